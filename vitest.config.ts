@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { buildDefines } from './scripts/build_environments';
 
 export default defineConfig({
   plugins: [react()],
+  define: buildDefines(),
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts'],
