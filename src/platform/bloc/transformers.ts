@@ -1,0 +1,60 @@
+import {
+  asyncScheduler,
+  concatMap,
+  exhaustMap,
+  ignoreElements,
+  merge,
+  mergeMap,
+  type Observable,
+  switchMap,
+  throttleTime,
+  timer,
+} from 'rxjs';
+
+/**
+ * One run of a handler for one event. The run completes when the handler has finished;
+ * unsubscribing from it cancels the run, after which the handler's emits are dropped.
+ */
+export type EventMapper<E> = (event: E) => Observable<void>;
+
+/** Decides which events of one class start a run, and how runs overlap. */
+export type EventTransformer<E> = (events: Observable<E>, mapper: EventMapper<E>) => Observable<unknown>;
+
+// Leading-edge only: the first event opens a window of `ms`, events inside it are dropped and
+// none is replayed when the window closes.
+const throttleConfig = { leading: true, trailing: false } as const;
+
+/** Every event starts a run at once; runs overlap. The default. */
+export function concurrent<E>(): EventTransformer<E> {
+  return (events, mapper) => events.pipe(mergeMap(mapper));
+}
+
+/** Events wait in order; a run starts when the previous one has finished. */
+export function sequential<E>(): EventTransformer<E> {
+  return (events, mapper) => events.pipe(concatMap(mapper));
+}
+
+/** Drops every event that comes within `ms` of the last accepted one; accepted runs overlap. */
+export function throttle<E>(ms: number): EventTransformer<E> {
+  return (events, mapper) => events.pipe(throttleTime(ms, asyncScheduler, throttleConfig), mergeMap(mapper));
+}
+
+/**
+ * Throttles like `throttle`; an accepted event then supersedes a run that has not finished:
+ * the old run is cancelled and its later emits are dropped. For loads where only the newest
+ * answer matters, never for money.
+ */
+export function throttleSwitch<E>(ms: number): EventTransformer<E> {
+  return (events, mapper) => events.pipe(throttleTime(ms, asyncScheduler, throttleConfig), switchMap(mapper));
+}
+
+/**
+ * Throttles like `throttle`, and ignores every event while a run is in flight, so a second
+ * order or payment never starts and the running one's result is never dropped. An event is
+ * accepted only once the last accepted run has finished and `ms` have passed since it began;
+ * events dropped meanwhile do not restart the window.
+ */
+export function throttleExhaust<E>(ms: number): EventTransformer<E> {
+  return (events, mapper) =>
+    events.pipe(exhaustMap((event) => merge(mapper(event), timer(ms).pipe(ignoreElements()))));
+}
