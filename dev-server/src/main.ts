@@ -1,0 +1,26 @@
+// Starts the development store server: `npx tsx dev-server/src/main.ts` (PORT, default 5180).
+import { createDevServer } from './server';
+
+const port = Number(process.env.PORT ?? 5180);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+const server = await createDevServer({ port, log: process.env.DEV_SERVER_QUIET !== '1' });
+console.log(`Development store server: open ${server.url}/`);
+console.log(
+  `  API ${server.url}/api/v2, control ${server.url}/__dev/, MQTT over WebSocket ${server.mqttUrl}`,
+);
+console.log(`  broker on 127.0.0.1:${server.brokerPort}; seed logins in dev-server/fixtures/seed.ts`);
+
+let closing = false;
+const stop = async (signal: string) => {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: stopping`);
+  await server.close().catch((error) => console.error(error));
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

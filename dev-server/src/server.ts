@@ -1,0 +1,129 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import mqtt, { type MqttClient } from 'mqtt';
+import { seed as defaultSeed } from '../fixtures/seed';
+import { apiRoutes, registerApi } from './api';
+import type { RequestCheck } from './api/api_types';
+import { DevClock } from './clock';
+import { registerControl } from './control';
+import { MosquittoBroker } from './mqtt/broker';
+import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
+import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
+import type { SeedData } from './seed_types';
+import { DevState } from './state';
+import { registerApp } from './static_app';
+
+export const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+
+export interface DevServerOptions {
+  /** HTTP port; 0 takes a free one. */
+  port?: number;
+  /** The server listens on loopback only. */
+  host?: '127.0.0.1';
+  /** The built application; defaults to dist/ at the repository root. */
+  distDir?: string;
+  /** TCP port of the broker; a free one by default. */
+  brokerPort?: number;
+  /** Log requests and the broker's output to the console. */
+  log?: boolean;
+  /** Checks run on every API request before its handler. */
+  requestChecks?: RequestCheck[];
+  seed?: SeedData;
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:<port>", no trailing "/". */
+  url: string;
+  port: number;
+  host: string;
+  /** Where the browser's MQTT client connects: "ws://127.0.0.1:<port>/mqtt". */
+  mqttUrl: string;
+  brokerPort: number;
+  /** Whether dist/ held a built application when the server started. */
+  appBuilt: boolean;
+  state: DevState;
+  clock: DevClock;
+  publish(topic: string, payload: string, qos?: 0 | 1 | 2): Promise<void>;
+  /** Lets a further broker login in (a terminal whose client id became known at run time). */
+  allowBrokerLogin(login: BrokerLogin): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const clock = new DevClock();
+  const state = new DevState(clock, options.seed ?? defaultSeed);
+
+  const broker = await MosquittoBroker.start({
+    logins: knownTerminalLogins(state.data),
+    port: options.brokerPort,
+    log: options.log,
+  });
+  let publisher: MqttClient | undefined;
+  let relay: MqttWebSocketRelay | undefined;
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+
+  const close = async () => {
+    relay?.close();
+    await publisher?.endAsync(true);
+    await app.close();
+    await broker.stop();
+  };
+
+  try {
+    publisher = await mqtt.connectAsync(broker.url, {
+      ...broker.serverLogin,
+      protocolVersion: 5,
+      clientId: `dev-store-server-${process.pid}`,
+      reconnectPeriod: 1_000,
+    });
+
+    // Bodies stay raw text: the server records them exactly as received, and handlers parse them.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    if (options.log) {
+      app.addHook('onResponse', async (request, reply) => {
+        console.log(`${request.method} ${request.url} -> ${reply.statusCode}`);
+      });
+    }
+
+    const connected = publisher;
+    registerControl(app, {
+      state,
+      brokerPort: broker.port,
+      publish: async (topic, payload, qos) => {
+        await connected.publishAsync(topic, payload, { qos });
+      },
+    });
+    registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? [] });
+    const { built } = await registerApp(app, distDir);
+    if (!built)
+      console.warn(`[dev-server] ${join(distDir, 'index.html')} is missing: build the application first.`);
+
+    await app.listen({ port: options.port ?? 0, host });
+    relay = new MqttWebSocketRelay(app.server, broker.port);
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      host,
+      mqttUrl: `ws://${host}:${port}${MQTT_WS_PATH}`,
+      brokerPort: broker.port,
+      appBuilt: built,
+      state,
+      clock,
+      publish: async (topic, payload, qos = 1) => {
+        await connected.publishAsync(topic, payload, { qos });
+      },
+      allowBrokerLogin: (login) => broker.allow(login),
+      close,
+    };
+  } catch (error) {
+    await close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,118 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findExecutable, isExecutableFile } from '../dev-server/src/executables';
+import { createDevServer, type DevServer, type DevServerOptions } from '../dev-server/src/server';
+
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const RESULTS_DIR = join(REPO_ROOT, 'test-results');
+export const VIEWPORT = { width: 1920, height: 1080 };
+
+/** Chromium from CHROMIUM_PATH or from PATH; we never download a browser of our own. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const found = fromEnv ? (isExecutableFile(fromEnv) ? fromEnv : undefined) : findExecutable('chromium');
+  if (!found) {
+    throw new Error(
+      fromEnv
+        ? `CHROMIUM_PATH=${fromEnv} is not an executable file.`
+        : 'chromium was not found on PATH. Run scripts/ensure_system_packages.sh or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console messages of type "error", with where they came from. */
+  consoleErrors: string[];
+  /** Uncaught exceptions of the page. */
+  pageErrors: string[];
+  /** Saves a full-window screenshot as test-results/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  server: DevServer;
+  browser: Browser;
+  /** Opens `path` of the application in a fresh browser context at 1920 × 1080. */
+  openPage(path?: string): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: { server?: DevServerOptions } = {}): Promise<Harness> {
+  const executablePath = findChromium();
+  const server = await createDevServer({ port: 0, ...options.server });
+  let browser: Browser | undefined;
+  try {
+    if (!server.appBuilt) {
+      throw new Error(
+        'The application is not built (dist/index.html is missing). Run "npx vite build" first.',
+      );
+    }
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const launched = browser;
+  const pages = new Set<AppPage>();
+
+  const openPage = async (path = '/'): Promise<AppPage> => {
+    const context = await launched.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    const pageErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const { url, lineNumber } = message.location();
+      consoleErrors.push(url ? `${message.text()} (${url}:${lineNumber})` : message.text());
+    });
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    const appPage: AppPage = {
+      page,
+      context,
+      consoleErrors,
+      pageErrors,
+      async screenshot(name) {
+        await mkdir(RESULTS_DIR, { recursive: true });
+        const file = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      async close() {
+        pages.delete(appPage);
+        await context.close();
+      },
+    };
+    pages.add(appPage);
+    await page.goto(`${server.url}${path}`);
+    return appPage;
+  };
+
+  return {
+    server,
+    browser: launched,
+    openPage,
+    async close() {
+      for (const page of [...pages]) await page.close().catch(() => undefined);
+      await launched.close();
+      await server.close();
+    },
+  };
+}
