@@ -1,0 +1,101 @@
+/**
+ * Exact JSON for server replies, MQTT payloads and request bodies.
+ *
+ * `parseServerJson(text)` reads JSON text with lossless-json so that no integer is ever rounded and a
+ * number written with a fraction or an exponent is never mistaken for an integer:
+ *
+ * - an integer literal (`12`, `-3`) within ±(2^53 − 1) becomes a `number`;
+ * - an integer literal beyond that becomes a `bigint` with every digit kept;
+ * - a number written with a fraction or an exponent whose value is integral (`12.0`, `1e3`) stays a
+ *   `LosslessNumber` holding its text, so `12.0` is told from `12`; `Number(value)` gives its value;
+ * - any other fraction (`2.5`) becomes a `number`;
+ * - a number that no double can hold (`1e400`) fails the parse with a `ServerJsonError`.
+ *
+ * Strings, booleans, null, arrays and objects are as `JSON.parse` gives them (a repeated key keeps its
+ * last value).
+ *
+ * `stringifyServerJson(value)` writes such a tree back: a `bigint` as its digits, a `LosslessNumber` as
+ * its own text (so `12.0` stays `12.0`), any object with a `toJson()` method (every server record) as what
+ * that method returns; `undefined` members are left out as `JSON.stringify` does. A number that is not
+ * finite cannot be written and throws, so a broken amount never leaves as `null`.
+ *
+ * `intOfText(text)` is the "integer parsed from text" of request bodies: the decimal integer a text holds,
+ * as a `number` or, beyond 2^53, a `bigint`; `null` when the text holds no decimal integer.
+ */
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export { isLosslessNumber, LosslessNumber };
+
+/** A value of a JSON tree as `parseServerJson` gives it and `stringifyServerJson` writes it. */
+export type ServerJson =
+  null | boolean | string | number | bigint | LosslessNumber | ServerJson[] | ServerJsonObject;
+
+export interface ServerJsonObject {
+  [key: string]: ServerJson;
+}
+
+/** Text that is not JSON, or a number that cannot be held. */
+export class ServerJsonError extends Error {
+  override readonly name = 'ServerJsonError';
+}
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function parseNumber(text: string): number | bigint | LosslessNumber {
+  if (INTEGER_LITERAL.test(text)) {
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : BigInt(text);
+  }
+  const value = Number(text);
+  if (!Number.isFinite(value)) {
+    throw new ServerJsonError(`number out of range: ${text}`);
+  }
+  return Number.isInteger(value) ? new LosslessNumber(text) : value;
+}
+
+function keepLastValue(info: { newValue: unknown }): unknown {
+  return info.newValue;
+}
+
+export function parseServerJson(text: string): ServerJson {
+  try {
+    return parse(text, null, { parseNumber, onDuplicateKey: keepLastValue }) as ServerJson;
+  } catch (error) {
+    if (error instanceof ServerJsonError) throw error;
+    throw new ServerJsonError(`invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function hasToJson(value: unknown): value is { toJson(): unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJson?: unknown }).toJson === 'function' &&
+    !isLosslessNumber(value)
+  );
+}
+
+function replace(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new ServerJsonError(`cannot write the number ${value} as JSON`);
+  }
+  return hasToJson(value) ? replace(_key, value.toJson()) : value;
+}
+
+export function stringifyServerJson(value: unknown): string {
+  const text = stringify(value, replace);
+  if (text === undefined) {
+    throw new ServerJsonError('value has no JSON form');
+  }
+  return text;
+}
+
+const DECIMAL_INTEGER_TEXT = /^[+-]?\d+$/;
+
+export function intOfText(text: string | null | undefined): number | bigint | null {
+  if (text == null) return null;
+  const trimmed = text.trim();
+  if (!DECIMAL_INTEGER_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : BigInt(trimmed);
+}

@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { parseServerJson, stringifyServerJson } from './server_json';
+import { defineRecord, f, k, ServerRecordError } from './server_record';
+
+class PriceModel extends defineRecord('PriceModel', {
+  price: f.int('price').required(),
+  label: f.text('label'),
+}) {}
+
+class SampleModel extends defineRecord('SampleModel', {
+  goodsId: f.text('goods_id').required(),
+  count: f.int('count').default(0),
+  rate: f.num('rate'),
+  onSale: f.bool('on_sale').default(false),
+  userId: f.int64('user_id'),
+  labels: f.list('labels', k.text).default([]),
+  prices: f.list(
+    'goods_list',
+    k.record(() => PriceModel),
+  ),
+  grid: f.list('grid', k.list(k.int)),
+  stock: f.map('stock', k.int),
+  extra: f.jsonObject('materials'),
+  anything: f.json('anything'),
+  children: f.list('children', k.self),
+  cateId: f.text('cateId'),
+}) {
+  declare children: SampleModel[] | null;
+  pickedNumber = 0;
+
+  get total(): number {
+    return (this.prices ?? []).reduce((sum, item) => sum + item.price, 0);
+  }
+}
+
+const full = {
+  goods_id: 'g1',
+  count: 2,
+  rate: 0.85,
+  on_sale: true,
+  user_id: 7,
+  labels: ['新品'],
+  goods_list: [{ price: 100, label: 'a' }, { price: 250 }],
+  grid: [[1, 2], []],
+  stock: { s1: 3 },
+  materials: { any: [1, 'x'] },
+  anything: 'text',
+  children: [{ goods_id: 'c1' }],
+  cateId: 'cat',
+};
+
+function readError(json: unknown, path?: string): ServerRecordError {
+  try {
+    SampleModel.fromJson(json, path);
+  } catch (error) {
+    if (error instanceof ServerRecordError) return error;
+    throw error;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('reading', () => {
+  it('reads every kind into the record class, nested and self records included', () => {
+    const model = SampleModel.fromJson(full);
+    expect(model).toBeInstanceOf(SampleModel);
+    expect(model.goodsId).toBe('g1');
+    expect(model.userId).toBe(7n);
+    expect(model.prices?.[1]).toBeInstanceOf(PriceModel);
+    expect(model.prices?.[1]?.label).toBeNull();
+    expect(model.total).toBe(350);
+    expect(model.grid).toEqual([[1, 2], []]);
+    expect(model.stock).toEqual({ s1: 3 });
+    expect(model.children?.[0]).toBeInstanceOf(SampleModel);
+    expect(model.children?.[0]?.pickedNumber).toBe(0);
+    expect(model.cateId).toBe('cat');
+  });
+
+  it('fills defaults and nulls for absent and null keys, and ignores unknown keys', () => {
+    const model = SampleModel.fromJson({ goods_id: 'g', count: null, labels: null, unknown: 1 });
+    expect(model.count).toBe(0);
+    expect(model.onSale).toBe(false);
+    expect(model.labels).toEqual([]);
+    expect(model.rate).toBeNull();
+    expect(model.prices).toBeNull();
+    expect(model.children).toBeNull();
+  });
+
+  it('gives every record its own copy of a list default', () => {
+    const a = SampleModel.fromJson({ goods_id: 'a' });
+    a.labels.push('changed');
+    expect(SampleModel.fromJson({ goods_id: 'b' }).labels).toEqual([]);
+    expect(new SampleModel({ goodsId: 'c' }).labels).toEqual([]);
+  });
+
+  it.each([
+    ['a required key absent', { count: 1 }, 'goods_id: expected string, got absent'],
+    ['a required key null', { goods_id: null }, 'goods_id: expected string, got null'],
+    ['a text for an int', { goods_id: 'g', count: '2' }, 'count: expected int, got string'],
+    ['a fraction for an int', { goods_id: 'g', count: 2.5 }, 'count: expected int, got number 2.5'],
+    ['an int for a bool', { goods_id: 'g', on_sale: 1 }, 'on_sale: expected bool, got int 1'],
+    ['a text for a number', { goods_id: 'g', rate: '0.8' }, 'rate: expected number, got string'],
+    ['a list for a text', { goods_id: 'g', cateId: [] }, 'cateId: expected string, got list'],
+    ['an object for a list', { goods_id: 'g', labels: {} }, 'labels: expected list, got object'],
+    ['a null list element', { goods_id: 'g', labels: ['a', null] }, 'labels[1]: expected string, got null'],
+    ['a wrong list element', { goods_id: 'g', labels: ['a', 3] }, 'labels[1]: expected string, got int 3'],
+    [
+      'a bad value in a nested record',
+      { goods_id: 'g', goods_list: [{ price: 1 }, { price: '1' }] },
+      'goods_list[1].price: expected int, got string',
+    ],
+    [
+      'a required key absent in a nested record',
+      { goods_id: 'g', goods_list: [{ price: 1 }, {}] },
+      'goods_list[1].price: expected int, got absent',
+    ],
+    [
+      'a non-object where a record is',
+      { goods_id: 'g', goods_list: ['x'] },
+      'goods_list[0]: expected object (PriceModel), got string',
+    ],
+    ['a bad nested list', { goods_id: 'g', grid: [[1], [true]] }, 'grid[1][0]: expected int, got bool'],
+    ['a bad map value', { goods_id: 'g', stock: { s1: 1, s2: 'x' } }, 'stock.s2: expected int, got string'],
+    ['a list for a JSON object', { goods_id: 'g', materials: [] }, 'materials: expected object, got list'],
+    [
+      'a bad self record',
+      { goods_id: 'g', children: [{ goods_id: 'c', children: [{}] }] },
+      'children[0].children[0].goods_id: expected string, got absent',
+    ],
+  ])('fails whole on %s, naming the path', (_name, json, message) => {
+    expect(readError(json).message).toBe(message);
+  });
+
+  it('prefixes the path given by the caller', () => {
+    const error = readError({ goods_id: 'g', goods_list: [{ price: 'x' }] }, 'data');
+    expect(error.message).toBe('data.goods_list[0].price: expected int, got string');
+    expect(error.path).toBe('data.goods_list[0].price');
+    expect(error.expected).toBe('int');
+    expect(error.got).toBe('string');
+  });
+
+  it.each([
+    [null, '(root): expected object (SampleModel), got null'],
+    [[], '(root): expected object (SampleModel), got list'],
+    ['{}', '(root): expected object (SampleModel), got string'],
+  ])('fails when the root %j is no object', (json, message) => {
+    expect(readError(json).message).toBe(message);
+  });
+});
+
+describe('exact numbers', () => {
+  const read = (text: string) => SampleModel.fromJson(parseServerJson(text));
+
+  it.each([
+    ['{"goods_id":"g","count":12}', 12],
+    ['{"goods_id":"g","count":-4}', -4],
+  ])('an integer reads as an int: %s', (text, count) => {
+    expect(read(text).count).toBe(count);
+  });
+
+  it.each([
+    ['12.0', 'count: expected int, got number 12.0'],
+    ['1e3', 'count: expected int, got number 1e3'],
+    ['9007199254740993', 'count: expected int within ±2^53, got int 9007199254740993'],
+  ])('an int field refuses %s', (number, message) => {
+    expect(() => read(`{"goods_id":"g","count":${number}}`)).toThrow(message);
+  });
+
+  it('an int field refuses a plain number that was already rounded', () => {
+    expect(() => SampleModel.fromJson({ goods_id: 'g', count: 2 ** 60 })).toThrow(/within ±2\^53/);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12.0', 12],
+    ['2.5', 2.5],
+    ['1e2', 100],
+  ])('a number field takes %s', (number, rate) => {
+    expect(read(`{"goods_id":"g","rate":${number}}`).rate).toBe(rate);
+  });
+
+  it('an int64 field keeps an integer beyond 2^53 and writes it back exactly', () => {
+    const text = '{"goods_id":"g","user_id":9223372036854775807}';
+    const model = read(text);
+    expect(model.userId).toBe(9223372036854775807n);
+    expect(stringifyServerJson(model)).toContain('"user_id":9223372036854775807,');
+  });
+
+  it('an int64 field refuses a fraction', () => {
+    expect(() => read('{"goods_id":"g","user_id":7.0}')).toThrow('user_id: expected int, got number 7.0');
+  });
+
+  it('raw JSON keeps exact numbers through a round trip', () => {
+    const text =
+      '{"goods_id":"g","materials":{"id":9007199254740993,"w":12.0},"anything":[-9007199254740993]}';
+    const written = stringifyServerJson(read(text));
+    expect(written).toContain('"materials":{"id":9007199254740993,"w":12.0}');
+    expect(written).toContain('"anything":[-9007199254740993]');
+  });
+});
+
+describe('writing', () => {
+  it('writes every key in description order with nulls and without client-only fields', () => {
+    const model = SampleModel.fromJson({ goods_id: 'g' });
+    model.pickedNumber = 3;
+    expect(Object.entries(model.toJson())).toEqual([
+      ['goods_id', 'g'],
+      ['count', 0],
+      ['rate', null],
+      ['on_sale', false],
+      ['user_id', null],
+      ['labels', []],
+      ['goods_list', null],
+      ['grid', null],
+      ['stock', null],
+      ['materials', null],
+      ['anything', null],
+      ['children', null],
+      ['cateId', null],
+    ]);
+  });
+
+  it('reads back what it wrote as an equal record, through text as well', () => {
+    const model = SampleModel.fromJson(full);
+    expect(SampleModel.fromJson(model.toJson())).toEqual(model);
+    expect(SampleModel.fromJson(parseServerJson(stringifyServerJson(model)))).toEqual(model);
+  });
+
+  it('writes records built in code like records read', () => {
+    const built = new SampleModel({ goodsId: 'g', prices: [new PriceModel({ price: 5 })] });
+    expect(built.toJson()).toEqual(
+      SampleModel.fromJson({ goods_id: 'g', goods_list: [{ price: 5 }] }).toJson(),
+    );
+  });
+});

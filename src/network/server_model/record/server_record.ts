@@ -1,0 +1,438 @@
+/**
+ * Declarative server records: one description per record gives its reader and its writer.
+ *
+ * Describing a record
+ * -------------------
+ * ```ts
+ * import { defineRecord, f, k } from '../record';
+ *
+ * export class ValueModel extends defineRecord('ValueModel', {
+ *   name: f.text('name'),                        // optional: absent or null reads as null
+ *   price: f.int('price').default(0),            // optional with a default
+ *   id: f.text('id').required(),                 // absent, null or another type fails the read
+ *   values: f.list('values', k.record(() => X)), // list of records (lazy, so order of classes is free)
+ *   labels: f.list('labels', k.text),            // list of texts
+ *   children: f.list('children', k.self),        // list of the record being described
+ *   extra: f.jsonObject('materials'),            // any JSON object, kept exactly as received
+ * }) {
+ *   pickedNumber = 0;                            // client-only: never read, never written
+ *   get total(): number { ... }                  // logic of the record
+ * }
+ * ```
+ * The property names of the description are the record's field names; the order of the description is
+ * the order in which `toJson` writes the keys. A record class may add client-only fields, getters and
+ * methods. It must keep the constructor signature `(init)`, since the reader builds it with `new`. A
+ * field read through `k.self` is typed as the base record; the subclass may narrow it with
+ * `declare children: CartObjectsModel[]`.
+ *
+ * Field builders (`f`): `int`, `int64`, `num`, `text`, `bool`, `json`, `jsonObject` (key), `record(key,
+ * () => Class)`, `list(key, kind)`, `map(key, kind)`, `of(key, kind)`; each takes `.required()` or
+ * `.default(value)`. Kinds (`k`, for list elements and map values): `k.int`, `k.int64`, `k.num`, `k.text`,
+ * `k.bool`, `k.json`, `k.jsonObject`, `k.record(() => Class)`, `k.list(kind)`, `k.map(kind)`, `k.self`.
+ *
+ * | kind       | TypeScript | accepts                                                                 |
+ * |------------|------------|-------------------------------------------------------------------------|
+ * | int        | number     | a JSON integer literal within ±(2^53 − 1); `12.0`, `1e3`, `2.5` fail   |
+ * | int64      | bigint     | any JSON integer literal, kept exact; written back digit for digit      |
+ * | num        | number     | any JSON number                                                         |
+ * | text       | string     | a JSON string                                                           |
+ * | bool       | boolean    | true or false                                                           |
+ * | json       | ServerJson | any non-null JSON value, kept as received (exact numbers included)      |
+ * | jsonObject | object     | a JSON object, kept as received                                         |
+ * | record     | the class  | a JSON object, read by that record's reader                             |
+ * | list       | T[]        | a JSON array whose every element is of the element kind (null fails)   |
+ * | map        | {[k]: T}   | a JSON object whose every value is of the value kind (null fails)       |
+ *
+ * Reading (`Record.fromJson(json, path?)`)
+ * ----------------------------------------
+ * - `json` must be an object; keys the description does not name are ignored.
+ * - An absent key and a null value are the same: a required field fails, an optional field takes its
+ *   default (a fresh copy of a list or object default) or null.
+ * - A present value of another type fails, also in optional fields and inside lists and maps.
+ * - The first failure ends the whole read with a `ServerRecordError` naming the path of the value that
+ *   failed, e.g. `data.goods_list[3].specs[0].price: expected int, got string`; no half-read record ever
+ *   reaches the caller. `path` (default empty) is the name of `json` itself, such as `data`.
+ * - Values may come from `parseServerJson` (exact numbers) or from plain `JSON.parse`.
+ *
+ * Writing (`record.toJson()`)
+ * ---------------------------
+ * Every key of the description in order, null for an empty field, nested records through their own
+ * `toJson`, lists and maps element by element. An `int64` is written as a `bigint` and raw JSON keeps its
+ * exact numbers, so the result is sent with `stringifyServerJson` (not `JSON.stringify`). Client-only
+ * fields are never written. Reading what `toJson` wrote gives an equal record.
+ *
+ * Building in code
+ * ----------------
+ * `new Record({ ...fields })`: required fields must be given; an omitted optional field takes its default
+ * or null, exactly as when read.
+ */
+import type { ServerJson, ServerJsonObject } from './server_json';
+import { isLosslessNumber } from './server_json';
+
+/** A server value that does not fit the record that reads it. */
+export class ServerRecordError extends Error {
+  override readonly name = 'ServerRecordError';
+
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${path || '(root)'}: expected ${expected}, got ${got}`);
+  }
+}
+
+/** The class whose reader is running; `k.self` reads with it. */
+interface ReaderContext {
+  self: RecordReader;
+}
+
+interface RecordReader {
+  fromJson(json: unknown, path?: string): unknown;
+}
+
+/** How one JSON value is read into a field value and written back. */
+export interface Kind<T> {
+  readonly expected: string;
+  read(value: unknown, path: string, context: ReaderContext): T;
+  write(value: T): ServerJson;
+}
+
+/** Stands for the record being described in `k.self`. */
+export interface SelfRecord {
+  readonly __selfRecord: never;
+}
+
+type Mode = 'optional' | 'default' | 'required';
+
+// ---------------------------------------------------------------------------------------------------
+// Paths and descriptions of values
+
+function childPath(path: string, key: string): string {
+  return path ? `${path}.${key}` : key;
+}
+
+function indexPath(path: string, index: number): string {
+  return `${path}[${index}]`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'bigint') return `int ${value}`;
+  if (typeof value === 'number') return Number.isInteger(value) ? `int ${value}` : `number ${value}`;
+  if (isLosslessNumber(value)) return `number ${value.toString()}`;
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+function fail(path: string, expected: string, value: unknown): never {
+  throw new ServerRecordError(path, expected, describeValue(value));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Kinds
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+/** The exact integer a JSON value holds, or undefined when it holds none. */
+function exactInteger(value: unknown): bigint | number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'bigint') return value;
+  if (isLosslessNumber(value)) {
+    const text = value.toString();
+    return INTEGER_LITERAL.test(text) ? BigInt(text) : undefined;
+  }
+  return undefined;
+}
+
+const intKind: Kind<number> = {
+  expected: 'int',
+  read(value, path) {
+    const integer = exactInteger(value);
+    if (integer === undefined) fail(path, 'int', value);
+    const result = Number(integer);
+    if (!Number.isSafeInteger(result) || (typeof integer === 'bigint' && BigInt(result) !== integer)) {
+      throw new ServerRecordError(path, 'int within ±2^53', `int ${integer}`);
+    }
+    return result;
+  },
+  write: (value) => value,
+};
+
+const int64Kind: Kind<bigint> = {
+  expected: 'int',
+  read(value, path) {
+    const integer = exactInteger(value);
+    if (integer === undefined) fail(path, 'int', value);
+    if (typeof integer === 'number' && !Number.isSafeInteger(integer)) {
+      // A plain number this large was already rounded before it got here.
+      throw new ServerRecordError(path, 'exact int', `int ${integer}`);
+    }
+    return BigInt(integer);
+  },
+  write: (value) => value,
+};
+
+const numKind: Kind<number> = {
+  expected: 'number',
+  read(value, path) {
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (typeof value === 'bigint') return Number(value);
+    if (isLosslessNumber(value)) {
+      const result = Number(value.toString());
+      if (Number.isFinite(result)) return result;
+    }
+    return fail(path, 'number', value);
+  },
+  write: (value) => value,
+};
+
+const textKind: Kind<string> = {
+  expected: 'string',
+  read: (value, path) => (typeof value === 'string' ? value : fail(path, 'string', value)),
+  write: (value) => value,
+};
+
+const boolKind: Kind<boolean> = {
+  expected: 'bool',
+  read: (value, path) => (typeof value === 'boolean' ? value : fail(path, 'bool', value)),
+  write: (value) => value,
+};
+
+const jsonKind: Kind<ServerJson> = {
+  expected: 'JSON value',
+  read: (value) => value as ServerJson,
+  write: (value) => value,
+};
+
+const jsonObjectKind: Kind<ServerJsonObject> = {
+  expected: 'object',
+  read: (value, path) => (isPlainObject(value) ? (value as ServerJsonObject) : fail(path, 'object', value)),
+  write: (value) => value,
+};
+
+interface WritableRecord {
+  toJson(): ServerJsonObject;
+}
+
+function writeRecord(value: unknown): ServerJson {
+  return (value as WritableRecord).toJson();
+}
+
+/** A class with a reader: an engine record or any class with a static `fromJson(json, path)`. */
+export type RecordClass = (abstract new (...args: never) => unknown) & RecordReader;
+
+function recordKind<C extends RecordClass>(recordClass: () => C): Kind<InstanceType<C>> {
+  return {
+    expected: 'object',
+    read: (value, path) => recordClass().fromJson(value, path) as InstanceType<C>,
+    write: writeRecord,
+  };
+}
+
+const selfKind: Kind<SelfRecord> = {
+  expected: 'object',
+  read: (value, path, context) => context.self.fromJson(value, path) as SelfRecord,
+  write: writeRecord,
+};
+
+function listKind<T>(element: Kind<T>): Kind<T[]> {
+  return {
+    expected: 'list',
+    read(value, path, context) {
+      if (!Array.isArray(value)) fail(path, 'list', value);
+      return value.map((item, index) => {
+        const itemPath = indexPath(path, index);
+        if (item === null || item === undefined) fail(itemPath, element.expected, item);
+        return element.read(item, itemPath, context);
+      });
+    },
+    write: (value) => value.map((item) => element.write(item)),
+  };
+}
+
+function mapKind<T>(valueKind: Kind<T>): Kind<{ [key: string]: T }> {
+  return {
+    expected: 'object',
+    read(value, path, context) {
+      if (!isPlainObject(value)) fail(path, 'object', value);
+      const result: { [key: string]: T } = {};
+      for (const [key, item] of Object.entries(value)) {
+        const itemPath = childPath(path, key);
+        if (item === null || item === undefined) fail(itemPath, valueKind.expected, item);
+        result[key] = valueKind.read(item, itemPath, context);
+      }
+      return result;
+    },
+    write(value) {
+      const result: ServerJsonObject = {};
+      for (const [key, item] of Object.entries(value)) result[key] = valueKind.write(item);
+      return result;
+    },
+  };
+}
+
+/** Kinds of list elements and map values. */
+export const k = {
+  int: intKind,
+  int64: int64Kind,
+  num: numKind,
+  text: textKind,
+  bool: boolKind,
+  json: jsonKind,
+  jsonObject: jsonObjectKind,
+  self: selfKind,
+  record: recordKind,
+  list: listKind,
+  map: mapKind,
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Fields
+
+/**
+ * One key of a record. `T` is the value type, `Out` the field's type (`T | null` unless required or
+ * defaulted), `Needed` whether `new Record(init)` must be given it.
+ */
+export class Field<T, Out, Needed extends boolean> {
+  declare readonly __out: Out;
+  declare readonly __needed: Needed;
+
+  constructor(
+    readonly key: string,
+    readonly kind: Kind<T>,
+    readonly mode: Mode,
+    readonly defaultValue?: T,
+  ) {}
+
+  /** Absent, null or of another type fails the read. */
+  required(): Field<T, T, true> {
+    return new Field<T, T, true>(this.key, this.kind, 'required');
+  }
+
+  /** Absent or null reads as `value` (lists and objects are copied for every record). */
+  default(value: T): Field<T, T, false> {
+    return new Field<T, T, false>(this.key, this.kind, 'default', value);
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the map holds fields of every value type
+type AnyField = Field<any, any, boolean>;
+export type FieldMap = Record<string, AnyField>;
+
+function optional<T>(key: string, kind: Kind<T>): Field<T, T | null, false> {
+  return new Field<T, T | null, false>(key, kind, 'optional');
+}
+
+/** Field builders: the key as the table spells it, then the kind. */
+export const f = {
+  int: (key: string) => optional(key, intKind),
+  int64: (key: string) => optional(key, int64Kind),
+  num: (key: string) => optional(key, numKind),
+  text: (key: string) => optional(key, textKind),
+  bool: (key: string) => optional(key, boolKind),
+  json: (key: string) => optional(key, jsonKind),
+  jsonObject: (key: string) => optional(key, jsonObjectKind),
+  record: <C extends RecordClass>(key: string, recordClass: () => C) =>
+    optional(key, recordKind(recordClass)),
+  list: <T>(key: string, element: Kind<T>) => optional(key, listKind(element)),
+  map: <T>(key: string, valueKind: Kind<T>) => optional(key, mapKind(valueKind)),
+  of: <T>(key: string, kind: Kind<T>) => optional(key, kind),
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Records
+
+type ResolveSelf<V, Self> = V extends SelfRecord ? Self : V extends (infer E)[] ? ResolveSelf<E, Self>[] : V;
+
+type FieldOut<F> = F extends Field<infer _T, infer Out, infer _N> ? Out : never;
+
+type NeededKeys<M extends FieldMap> = {
+  [K in keyof M]: M[K] extends Field<infer _T, infer _O, true> ? K : never;
+}[keyof M];
+
+/** The fields of a described record, with its writer. */
+export type RecordData<M extends FieldMap> = {
+  -readonly [K in keyof M]: ResolveSelf<FieldOut<M[K]>, RecordData<M>>;
+} & WritableRecord;
+
+/** What `new Record(init)` takes: required fields must be given, the others may be left out. */
+export type RecordInit<M extends FieldMap> = {
+  [K in NeededKeys<M>]: ResolveSelf<FieldOut<M[K]>, RecordData<M>>;
+} & {
+  [K in Exclude<keyof M, NeededKeys<M>>]?: ResolveSelf<FieldOut<M[K]>, RecordData<M>>;
+};
+
+/** The class `defineRecord` returns; extend it. */
+export interface DefinedRecord<M extends FieldMap> {
+  new (init: RecordInit<M>): RecordData<M>;
+  readonly recordName: string;
+  readonly recordFields: M;
+  /** Reads a record from a JSON object; `path` names that object in errors. */
+  fromJson<C extends abstract new (...args: never) => unknown>(
+    this: C,
+    json: unknown,
+    path?: string,
+  ): InstanceType<C>;
+}
+
+function copyDefault<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (isPlainObject(value)) return { ...value } as T;
+  return value;
+}
+
+/** Builds the reader and writer of one record from its description. */
+export function defineRecord<M extends FieldMap>(recordName: string, fields: M): DefinedRecord<M> {
+  const entries = Object.entries(fields);
+
+  class ServerRecord {
+    static readonly recordName = recordName;
+    static readonly recordFields = fields;
+
+    constructor(init: Record<string, unknown>) {
+      const target = this as unknown as Record<string, unknown>;
+      for (const [name, field] of entries) {
+        const given = init[name];
+        if (given !== undefined) target[name] = given;
+        else target[name] = field.mode === 'default' ? copyDefault(field.defaultValue) : null;
+      }
+    }
+
+    static fromJson(json: unknown, path = ''): unknown {
+      if (!isPlainObject(json)) fail(path, `object (${recordName})`, json);
+      const context: ReaderContext = { self: this };
+      const init: Record<string, unknown> = {};
+      for (const [name, field] of entries) {
+        const fieldPath = childPath(path, field.key);
+        const value = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
+        if (value === undefined || value === null) {
+          if (field.mode === 'required') fail(fieldPath, field.kind.expected, value);
+          continue;
+        }
+        init[name] = field.kind.read(value, fieldPath, context);
+      }
+      return new (this as unknown as new (init: Record<string, unknown>) => unknown)(init);
+    }
+
+    toJson(): ServerJsonObject {
+      const source = this as unknown as Record<string, unknown>;
+      const result: ServerJsonObject = {};
+      for (const [name, field] of entries) {
+        const value = source[name];
+        result[field.key] = value === null || value === undefined ? null : field.kind.write(value);
+      }
+      return result;
+    }
+  }
+
+  return ServerRecord as unknown as DefinedRecord<M>;
+}
