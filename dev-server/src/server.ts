@@ -5,6 +5,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { seed as defaultSeed } from '../fixtures/seed';
 import { apiRoutes, registerApi } from './api';
 import type { RequestCheck } from './api/api_types';
+import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control';
 import { MosquittoBroker } from './mqtt/broker';
@@ -97,7 +98,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         await connected.publishAsync(topic, payload, { qos });
       },
     });
-    registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? [] });
+    registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)
       console.warn(`[dev-server] ${join(distDir, 'index.html')} is missing: build the application first.`);

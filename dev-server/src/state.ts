@@ -1,4 +1,5 @@
 import { seed } from '../fixtures/seed';
+import { tokensOf } from './checks/token_table';
 import type { DevClock } from './clock';
 import type { SeedData } from './seed_types';
 
@@ -88,6 +89,7 @@ export class DevState {
     this.telemetry.length = 0;
     this.scripts.clear();
     this.clock.reset();
+    tokensOf(this).clear();
     this.nextSeq = 1;
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenRoutes } from '../checks/token_routes';
 import { type DevState, operationPath, type ScriptedReply } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type Envelope, type RequestCheck } from './api_types';
 import { configRoutes } from './config';
@@ -7,7 +8,7 @@ import { loginRoutes } from './login';
 export const API_BASE = '/api/v2';
 
 /** Every endpoint the server serves, one module per server domain. */
-export const apiRoutes: ApiRoute[] = [...loginRoutes, ...configRoutes];
+export const apiRoutes: ApiRoute[] = [...loginRoutes, ...configRoutes, ...tokenRoutes];
 
 /** An answer before it is written: an envelope, or none for an empty body. */
 interface Outcome {

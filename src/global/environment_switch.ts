@@ -1,0 +1,17 @@
+import { UserStore } from '../login/user_store';
+import { HttpProvider } from '../network/http_provider';
+import { environmentAt, setEnvironmentConfig } from './environment';
+import { setGlobalHttpConfig } from './global_http_config';
+import { HttpConfigLink } from './http_config_link';
+
+/**
+ * The environment chooser's choice (an index of `allCastNoProd`): the new environment holds for the
+ * rest of the process, the session is emptied, and every later request uses the new configuration.
+ * The chooser closes itself once this has completed.
+ */
+export async function switchEnvironment(index: number): Promise<void> {
+  setEnvironmentConfig(environmentAt(index));
+  UserStore().clear();
+  setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
+  HttpProvider().setup();
+}

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LosslessNumber } from '../../network/server_model/record';
+import { HttpClient } from './http_client_imp';
+import { HttpMethod } from './http_method';
+import { HttpPlugin } from './http_plugin';
+import { HttpRequestError } from './http_request_error';
+import { HttpAuthorizableTargetType, type HttpParameters, type HttpTargetType } from './http_target_type';
+import type { RequestOptions } from './request_options';
+import { envelope, type FakeAnswer, FakeTransport } from './testing/fake_adapter';
+
+class TestTarget extends HttpAuthorizableTargetType {
+  constructor(
+    readonly method: HttpMethod,
+    readonly path: string,
+    private readonly params: HttpParameters | null = null,
+    readonly baseUrl = 'https://store.test/api/v2',
+    private readonly extraHeaders: Record<string, unknown> | null = null,
+  ) {
+    super();
+  }
+
+  override get parameters() {
+    return this.params;
+  }
+
+  override get headers() {
+    return this.extraHeaders;
+  }
+}
+
+let transport: FakeTransport;
+let client: HttpClient;
+
+beforeEach(() => {
+  transport = new FakeTransport().install();
+  client = new HttpClient().setup();
+});
+
+afterEach(() => transport.uninstall());
+
+describe('the request on the wire', () => {
+  it.each([
+    [
+      'a base without "/" and a path with one',
+      'https://h.test/api/v2',
+      '/staff/account',
+      'https://h.test/api/v2/staff/account',
+    ],
+    [
+      'a base with "/" and a path with one',
+      'https://h.test/api/v2/',
+      '/staff/account',
+      'https://h.test/api/v2/staff/account',
+    ],
+    [
+      'a path without "/"',
+      'https://h.test/api/v2',
+      'staff/accounts/password',
+      'https://h.test/api/v2/staff/accounts/password',
+    ],
+    [
+      'a base with "/" and a path without',
+      'https://h.test/api/v2/',
+      'staff/x',
+      'https://h.test/api/v2/staff/x',
+    ],
+  ])('joins %s with exactly one "/"', async (_case, base, path, url) => {
+    await client.request(new TestTarget(HttpMethod.POST, path, null, base));
+    expect(transport.sent[0]!.url).toBe(url);
+  });
+
+  it.each([
+    ['GET with parameters', HttpMethod.GET, { a: 1 }, '?a=1', ''],
+    ['GET without parameters', HttpMethod.GET, null, '', ''],
+    ['POST with parameters', HttpMethod.POST, { a: 1 }, '', '{"a":1}'],
+    ['PUT with parameters', HttpMethod.PUT, { a: 1 }, '', '{"a":1}'],
+    ['DELETE with parameters', HttpMethod.DELETE, { ids: [1, 2] }, '', '{"ids":[1,2]}'],
+    ['POST without parameters', HttpMethod.POST, null, '', ''],
+    ['POST with an empty object', HttpMethod.POST, {}, '', '{}'],
+  ])('%s sends query %j and body %j', async (_case, method, params, query, body) => {
+    await client.request(new TestTarget(method, '/x', params));
+    const sent = transport.sent[0]!;
+    expect(sent.url).toBe(`https://store.test/api/v2/x${query}`);
+    expect(sent.body).toBe(body);
+    expect(sent.method).toBe(method.value);
+  });
+
+  it('encodes the query in insertion order as query components', async () => {
+    const record = { toJson: () => ({ id: 7 }) };
+    await client.request(
+      new TestTarget(HttpMethod.GET, '/q', {
+        name: '奶茶 大杯',
+        marks: "a!b'c(d)e*f~g-h.i_j",
+        reserved: 'x&y=z+w/?#',
+        none: null,
+        skipped: undefined,
+        ids: [1, 2],
+        range: { from: 1, to: 'b c' },
+        big: 123456789012345678901234567890n,
+        exact: new LosslessNumber('12.0'),
+        flag: false,
+        record,
+      }),
+    );
+    const query = transport.sent[0]!.url.split('?')[1];
+    expect(query).toBe(
+      [
+        'name=%E5%A5%B6%E8%8C%B6+%E5%A4%A7%E6%9D%AF',
+        'marks=a%21b%27c%28d%29e%2Af~g-h.i_j',
+        'reserved=x%26y%3Dz%2Bw%2F%3F%23',
+        'none',
+        'ids=1',
+        'ids=2',
+        'range[from]=1',
+        'range[to]=b+c',
+        'big=123456789012345678901234567890',
+        'exact=12.0',
+        'flag=false',
+        'record[id]=7',
+      ].join('&'),
+    );
+  });
+
+  it('writes the body as compact JSON with records through toJson, big integers exact and Chinese unescaped', async () => {
+    const record = { toJson: () => ({ goods_id: '9', count: 2 }) };
+    await client.request(
+      new TestTarget(HttpMethod.POST, '/b', {
+        note: '少冰',
+        line: record,
+        id: 90071992547409930n,
+        skip: undefined,
+      }),
+    );
+    expect(transport.sent[0]!.body).toBe(
+      '{"note":"少冰","line":{"goods_id":"9","count":2},"id":90071992547409930}',
+    );
+  });
+
+  it.each([
+    ['GET', HttpMethod.GET, 'application/x-www-form-urlencoded;charset=utf-8'],
+    ['POST', HttpMethod.POST, 'application/json; charset=utf-8'],
+  ])('a %s goes out with its own content type, whatever the target says', async (_m, method, contentType) => {
+    await client.request(
+      new TestTarget(method, '/c', null, undefined, { 'Content-Type': 'application/json', 'x-extra': 5 }),
+    );
+    const headers = transport.sent[0]!.headers;
+    expect(Object.entries(headers).filter(([key]) => key.toLowerCase() === 'content-type')).toEqual([
+      ['content-type', contentType],
+    ]);
+    expect(headers['x-extra']).toBe('5');
+  });
+
+  it('waits as long as the target says', async () => {
+    class SlowTarget extends TestTarget {
+      override get timeoutInterval() {
+        return 52000;
+      }
+    }
+    await client.request(new SlowTarget(HttpMethod.POST, '/pay'));
+    await client.request(new TestTarget(HttpMethod.POST, '/other'));
+    expect(transport.sent.map((r) => r.timeout)).toEqual([52000, 10000]);
+  });
+});
+
+describe('the reply', () => {
+  const send = (answer: FakeAnswer) => {
+    transport.respond = () => answer;
+    return client.request(new TestTarget(HttpMethod.GET, '/r'));
+  };
+
+  it.each([
+    ['code 0 with data', 200, envelope(0, { a: 1 }), { a: 1 }],
+    ['code 0 without data', 200, '{"code":0,"message":""}', {}],
+    ['code 0 with data null', 200, '{"code":0,"data":null}', {}],
+    ['an envelope without code', 201, '{"data":{"b":2}}', { b: 2 }],
+    ['status 299', 299, envelope(0, { c: 3 }), { c: 3 }],
+  ])('%s succeeds with its data', async (_case, status, body, data) => {
+    const reply = await send({ status, body });
+    expect(reply?.data).toEqual(data);
+    expect(reply?.response.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body of JSON null', 'null'],
+  ])('%s succeeds without data', async (_c, body) => {
+    const reply = await send({ status: 200, body });
+    expect(reply).toBeDefined();
+    expect(reply!.data).toBeUndefined();
+  });
+
+  it('keeps an integer beyond 2^53 exact', async () => {
+    const reply = await send({ status: 200, body: '{"code":0,"data":{"order_id":12345678901234567891}}' });
+    expect(reply!.data!.order_id).toBe(12345678901234567891n);
+  });
+
+  it.each([
+    ['status 300', 300, envelope(0, {}), 'badResponse'],
+    ['status 199', 199, envelope(0, {}), 'badResponse'],
+    ['status 500 with an HTML page', 500, '<html>oops</html>', 'badResponse'],
+    ['status 200 with a non-zero code', 200, envelope(50001, { x: 1 }, '库存不足'), 'general'],
+  ])('%s fails with the request error carrying the response', async (_case, status, body, type) => {
+    const error = await send({ status, body }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpRequestError);
+    const requestError = error as HttpRequestError;
+    expect(requestError.type).toBe(type);
+    expect(requestError.response?.statusCode).toBe(status);
+    if (type === 'general')
+      expect(requestError.response?.data).toMatchObject({ code: 50001, message: '库存不足' });
+  });
+
+  it.each([
+    ['a list body', '[1,2]'],
+    ['a bare text body', '"ok"'],
+    ['a body that is not JSON', 'ok'],
+    ['data as a list', '{"code":0,"data":[1]}'],
+    ['code as a text', '{"code":"0","data":{}}'],
+    ['code written as 0.0', '{"code":0.0,"data":{}}'],
+    ['message as a number', '{"code":0,"message":3}'],
+  ])('%s fails with a type error, not the request error', async (_case, body) => {
+    const error = await send({ status: 200, body }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(HttpRequestError);
+  });
+
+  it.each([
+    ['no connection', 'network', 'connectionError'],
+    ['a time-out', 'timeout', 'timeout'],
+  ] as const)('%s fails with the request error without a response', async (_case, fail, type) => {
+    const error = (await send({ fail }).catch((e: unknown) => e)) as HttpRequestError;
+    expect(error).toBeInstanceOf(HttpRequestError);
+    expect(error.type).toBe(type);
+    expect(error.response).toBeUndefined();
+  });
+
+  it('lets a reply without a status pass the status check', () => {
+    expect(client._checkStatusCode(undefined)).toBe(true);
+    expect([199, 200, 299, 300].map((s) => client._checkStatusCode(s))).toEqual([false, true, true, false]);
+  });
+});
+
+describe('plugins', () => {
+  class Recorder extends HttpPlugin {
+    constructor(
+      private readonly name: string,
+      private readonly log: string[],
+      private readonly stop = false,
+    ) {
+      super();
+    }
+
+    override async beforeCreateRequestOptions(options: RequestOptions, _target: HttpTargetType) {
+      this.log.push(`create:${this.name}`);
+      options.setHeader('x-order', `${options.header('x-order') ?? ''}${this.name}`);
+      return this.stop ? undefined : options;
+    }
+
+    override async beforeRequest(options: RequestOptions) {
+      this.log.push(`request:${this.name}`);
+      return options;
+    }
+  }
+
+  it('run both hooks in the order they were added, creation first', async () => {
+    const log: string[] = [];
+    client.addPlugin(new Recorder('a', log));
+    client.addPlugin(new Recorder('b', log));
+    await client.request(new TestTarget(HttpMethod.GET, '/p'));
+    expect(log).toEqual(['create:a', 'create:b', 'request:a', 'request:b']);
+    expect(transport.sent[0]!.headers['x-order']).toBe('ab');
+  });
+
+  it('stop the request when the creation chain answers none', async () => {
+    const log: string[] = [];
+    client.addPlugin(new Recorder('a', log, true));
+    client.addPlugin(new Recorder('b', log));
+    await expect(client.request(new TestTarget(HttpMethod.GET, '/p'))).resolves.toBeUndefined();
+    expect(log).toEqual(['create:a']);
+    expect(transport.sent).toEqual([]);
+  });
+});
