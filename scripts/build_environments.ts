@@ -80,7 +80,9 @@ function isSettings(value: unknown): value is EnvironmentSettings {
 }
 
 export function environmentsFile(): string {
-  return process.env.POS_ENVIRONMENTS_FILE ? resolve(process.env.POS_ENVIRONMENTS_FILE) : defaultEnvironmentsFile;
+  return process.env.POS_ENVIRONMENTS_FILE
+    ? resolve(process.env.POS_ENVIRONMENTS_FILE)
+    : defaultEnvironmentsFile;
 }
 
 /** Reads the build's environment settings, creating the development file on first use. */
@@ -119,5 +121,9 @@ export function buildDefines(): Record<string, string> {
     __POS_ENVIRONMENTS__: JSON.stringify(loadBuildEnvironments()),
     __POS_DEFAULT_ENV__: JSON.stringify(buildDefaultEnvironment()),
     __POS_APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    // Development pages ride along unless a build turns them off (and never in a production default).
+    __POS_DEV_PAGES__: JSON.stringify(
+      process.env.POS_DEV_PAGES !== '0' && buildDefaultEnvironment() !== 'prod',
+    ),
   };
 }

@@ -1,8 +1,42 @@
-/** The root screen. Start-up and the route table replace this frame as they land. */
-export function App() {
+import type { ReactNode } from 'react';
+import { MainPage } from './main_page';
+import { Stage } from './platform/screen_util/stage';
+import { homeNavigatorKey, Navigator, PageRoute, type Route, type RouteSettings } from './route/navigator';
+import { RouterManager } from './route/routes';
+import { SmartDLInit } from './smart_kx_dialog/smart_dl_init';
+
+/** Name of the first route, the one `MainPage` sits in. */
+export const MAIN_ROUTE = '/';
+
+function generateRoute(settings: RouteSettings): Route | null {
+  if (settings.name === MAIN_ROUTE) {
+    return new PageRoute({ settings, builder: () => <MainPage /> });
+  }
+  return RouterManager.router?.matchRoute(settings) ?? null;
+}
+
+function unknownRoute(): null {
+  RouterManager.router?.notFoundHandler?.(homeNavigatorKey.current);
+  return null;
+}
+
+/** The root screen: the one navigator with its key and observers, and the dialog layer above it. */
+export function App(): ReactNode {
   return (
-    <div data-testid="app-root" className="app-root">
-      <div className="app-root__splash">收银台</div>
-    </div>
+    <Stage>
+      <div data-testid="app-root" className="app-root">
+        {SmartDLInit.init()(
+          <Navigator
+            navigatorKey={homeNavigatorKey}
+            observers={[SmartDLInit.navObserver()]}
+            onGenerateRoute={App.generateRoute}
+            onUnknownRoute={unknownRoute}
+            initialRoute={MAIN_ROUTE}
+          />,
+        )}
+      </div>
+    </Stage>
   );
 }
+
+App.generateRoute = generateRoute;

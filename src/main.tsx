@@ -1,12 +1,59 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
+import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
+import { initGlobalConfig, installPlatformLayers, startMonitoring } from './global/start_up';
+import { silenceDebugPrint } from './logger/debug_print';
+import { Logger } from './logger/logger';
+import { initRouter } from './route/routes';
+import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Development pages are mounted only when the build carries them, each as the whole root. */
+async function devPage(): Promise<React.ReactNode | null> {
+  if (!__POS_DEV_PAGES__ || !location.pathname.startsWith('/dev-pages/')) return null;
+  const { devPageFor } = await import('./dev_pages/dev_pages');
+  return devPageFor(location.pathname);
+}
+
+function createAppRoot(container: HTMLElement): Root {
+  const report = (error: unknown, info: { componentStack?: string }) =>
+    reportErrorAndLog(
+      makeDetails(error, info.componentStack ?? (error instanceof Error ? error.stack : null)),
+    );
+  return createRoot(container, { onUncaughtError: report, onCaughtError: report });
+}
+
+async function boot(root: Root): Promise<void> {
+  try {
+    await initGlobalConfig();
+  } catch (error) {
+    Logger.logE(`start-up failed: ${String(error)}`, 'main', 'start_up');
+    root.render(<StartUpFailedPage onRetry={() => void boot(root)} />);
+    return;
+  }
+  startMonitoring();
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+export async function main(): Promise<void> {
+  silenceDebugPrint();
+  installPlatformLayers();
+  initRouter();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root element');
+  installGlobalErrorHooks();
+  const root = createAppRoot(container);
+  const page = await devPage();
+  if (page) {
+    root.render(page);
+    return;
+  }
+  await boot(root);
+}
+
+void main();

@@ -47,3 +47,44 @@ export class DeviceUtil {
     return systemVersion;
   }
 }
+
+/** What the Android terminal tells of itself; parts a browser does not report are empty. */
+export interface AndroidDeviceInfo {
+  brand: string;
+  device: string;
+  model: string;
+  serialNumber: string;
+  version: string;
+}
+
+/** What the iOS tablet tells of itself. */
+export interface IosDeviceInfo {
+  systemVersion: string;
+  model: string;
+  machine: string;
+}
+
+/** The model named in an Android user agent: "Linux; Android 11; T2s Build/RKQ1" gives "T2s". */
+function androidModel(): string {
+  const match = /Android\s+[0-9.]+;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(userAgent());
+  const model = match?.[1]?.trim() ?? '';
+  return model === 'K' ? '' : model;
+}
+
+export const DeviceInfo = {
+  async getAndroidInfo(): Promise<AndroidDeviceInfo | undefined> {
+    if (!DeviceUtil.isAndroid()) return undefined;
+    const model = androidModel();
+    return {
+      brand: '',
+      device: model,
+      model,
+      serialNumber: '',
+      version: await DeviceUtil.getSystemVersion(),
+    };
+  },
+  async getIOSInfo(): Promise<IosDeviceInfo | undefined> {
+    if (DeviceUtil.isAndroid()) return undefined;
+    return { systemVersion: iosVersion(), model: /iPad/.test(userAgent()) ? 'iPad' : '', machine: '' };
+  },
+};

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { ScreenKitPage } from './screen_kit_page';
+
+/** Development-only pages by path; the production build does not carry them. */
+export function devPageFor(pathname: string): ReactNode | null {
+  switch (pathname) {
+    case '/dev-pages/screen-kit':
+      return <ScreenKitPage />;
+    default:
+      return null;
+  }
+}

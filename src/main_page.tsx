@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { HomeTablePage } from './home/home_table_page';
+import { Login } from './login/login';
+import { UserStore } from './login/user_store';
+
+/**
+ * The first page: the home frame while the session holds an access token, the login otherwise.
+ * The choice is made at each draw; logouts replace the whole stack with the login themselves.
+ */
+export function MainPage(): ReactNode {
+  return UserStore().isLogin() ? <HomeTablePage /> : <Login />;
+}
