@@ -1,0 +1,267 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { du, sp } from '../../packages/boot_strapping/design_units';
+import { easeCurve, TAB_ANIMATION_MS, type TabController, useTabController } from '../segment/tab_controller';
+import {
+  lerpColor,
+  lerpTabLabelStyle,
+  swipeScrollOffset,
+  type TabLabelStyle,
+  tabCenteredScrollOffset,
+  tabStyleProgress,
+} from './tab_style';
+import './badge_tab_bar.css';
+
+/** Space in logical pixels. */
+export interface EdgeInsetsPx {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+/** Thickness of the underline under the selected label, in logical pixels. */
+export const BADGE_TAB_UNDERLINE_PX = 4;
+const TICK_MS = 16;
+
+/** The underline colour of one tab, kept for the tab's container; transparent at first. */
+export class CustomBadgeTabContainerState {
+  color = 'transparent';
+
+  /** Takes the colour the underline is drawn in when the container is next drawn. */
+  resetColor(color: string): void {
+    this.color = color;
+  }
+}
+
+export interface CustomBadgeTabContainerProps {
+  label: ReactNode;
+  badge: ReactNode;
+  state: CustomBadgeTabContainerState;
+}
+
+/** One tab's content: the label over its underline, then the badge, centred vertically. */
+export function CustomBadgeTabContainer({ label, badge, state }: CustomBadgeTabContainerProps): ReactNode {
+  return (
+    <span className="cw-badge-tab">
+      <span
+        className="cw-badge-tab__label"
+        data-testid="badge-tab-label"
+        style={{ borderBottom: `${BADGE_TAB_UNDERLINE_PX}px solid ${state.color}` }}
+      >
+        {label}
+      </span>
+      {badge}
+    </span>
+  );
+}
+
+export interface CustomBadgeTabberProps {
+  /** The tab labels, in tab order. */
+  tabs: readonly ReactNode[];
+  /** The badge after each tab's label; the caller alone decides what it shows and when. */
+  badges: readonly ReactNode[];
+  /** Its length is the number of tabs; it holds the selected tab. */
+  controller: TabController;
+  /** True: tabs take their natural width and the bar scrolls; false: they share its width. */
+  isScrollable: boolean;
+  /** Label colour of the selected tab, and the underline's colour. */
+  labelColor: string;
+  unselectedLabelColor: string;
+  labelStyle?: TabLabelStyle;
+  unselectedLabelStyle?: TabLabelStyle;
+  /** Space around each tab's content; absent: 16 left and right. */
+  labelPadding?: EdgeInsetsPx;
+  /** Space in logical pixels kept below every tab. */
+  indicatorWeight: number;
+  /** Called after a tap has started the move to that tab. */
+  onTap?: (index: number) => void;
+  /** Accepted for the tab bar's usual settings; the bar paints no indicator. */
+  indicatorColor?: string;
+  indicatorSize?: 'tab' | 'label';
+  indicatorPadding?: EdgeInsetsPx;
+}
+
+let nextTabKey = 0;
+
+/** Grows or shrinks `list` to `count` entries, keeping the ones it has. */
+function resize<T>(list: T[], count: number, make: () => T): void {
+  while (list.length < count) list.push(make());
+  list.length = count;
+}
+
+/**
+ * A horizontal tab bar whose tabs carry a badge after their label. The selected tab is marked by
+ * an underline under its label only, moved as soon as the controller's index changes; every tab
+ * is 120 design units tall.
+ */
+export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
+  const { tabs, badges, controller, isScrollable, labelColor, unselectedLabelColor, indicatorWeight, onTap } =
+    props;
+  if (controller.length !== tabs.length || badges.length !== tabs.length) {
+    throw new Error(
+      `CustomBadgeTabber: ${tabs.length} tabs need a controller of that length and as many badges ` +
+        `(controller ${controller.length}, badges ${badges.length})`,
+    );
+  }
+  useTabController(controller);
+
+  const tabKeys = useRef<string[]>([]);
+  const tabColors = useRef<CustomBadgeTabContainerState[]>([]);
+  resize(tabKeys.current, tabs.length, () => `badge-tab-${nextTabKey++}`);
+  resize(tabColors.current, tabs.length, () => new CustomBadgeTabContainerState());
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLElement | null)[]>([]);
+  const edges = useRef<number[]>([]);
+  const hadViewport = useRef(false);
+  const scrollRun = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const centredOffset = (index: number): number => {
+    const scroller = scrollRef.current;
+    if (!scroller) return 0;
+    const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
+    return tabCenteredScrollOffset(edges.current, index, scroller.clientWidth, 0, max);
+  };
+
+  const stopScroll = () => {
+    if (scrollRun.current !== null) clearTimeout(scrollRun.current);
+    scrollRun.current = null;
+  };
+
+  const animateScrollTo = (target: number) => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    stopScroll();
+    const from = scroller.scrollLeft;
+    const startedAt = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - startedAt) / TAB_ANIMATION_MS);
+      scroller.scrollLeft = from + (target - from) * easeCurve(t);
+      scrollRun.current = t < 1 ? setTimeout(step, TICK_MS) : null;
+    };
+    scrollRun.current = setTimeout(step, TICK_MS);
+  };
+
+  // Records where each tab lies, and centres the current tab until the bar has had a width.
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const lefts = tabRefs.current.slice(0, tabs.length).map((el) => el?.offsetLeft ?? 0);
+    edges.current = [...lefts, strip.scrollWidth];
+    const scroller = scrollRef.current;
+    if (isScrollable && scroller && !hadViewport.current) {
+      if (scroller.clientWidth > 0) hadViewport.current = true;
+      scroller.scrollLeft = centredOffset(controller.index);
+    }
+  });
+
+  const latestScrollable = useRef(isScrollable);
+  latestScrollable.current = isScrollable;
+  const recordedIndex = useRef(controller.index);
+  // The helpers read refs only; the subscription follows the controller.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the helpers read refs only
+  useEffect(() => {
+    recordedIndex.current = controller.index;
+    const onChange = () => {
+      if (controller.index === recordedIndex.current) return;
+      recordedIndex.current = controller.index;
+      if (latestScrollable.current) animateScrollTo(centredOffset(controller.index));
+    };
+    const onTick = () => {
+      if (controller.indexIsChanging || !latestScrollable.current) return;
+      const index = controller.index;
+      recordedIndex.current = index;
+      const scroller = scrollRef.current;
+      if (!scroller) return;
+      const last = edges.current.length - 2;
+      stopScroll();
+      scroller.scrollLeft = swipeScrollOffset(
+        centredOffset(index),
+        index > 0 ? centredOffset(index - 1) : null,
+        index < last ? centredOffset(index + 1) : null,
+        index,
+        controller.animationValue,
+      );
+    };
+    controller.addListener(onChange);
+    controller.addAnimationListener(onTick);
+    return () => {
+      controller.removeListener(onChange);
+      controller.removeAnimationListener(onTick);
+      stopScroll();
+    };
+  }, [controller]);
+
+  if (tabs.length === 0) {
+    return <div className="cw-badge-tabbar" style={{ height: `${48 + indicatorWeight}px` }} />;
+  }
+
+  const selectedStyle = props.labelStyle ?? {};
+  const unselectedStyle = props.unselectedLabelStyle ?? selectedStyle;
+  const padding = props.labelPadding ?? { left: 16, right: 16 };
+  const paddingCss = [padding.top, padding.right, padding.bottom, padding.left]
+    .map((v) => `${v ?? 0}px`)
+    .join(' ');
+
+  const tabElements = tabs.map((tab, i) => {
+    const styled = tabStyleProgress(controller, i);
+    const state = tabColors.current[i]!;
+    // The underline marks the selected tab alone, from the moment the index changes.
+    state.resetColor(i === controller.index ? labelColor : 'transparent');
+    let color = unselectedLabelColor;
+    let textStyle = unselectedStyle;
+    if (styled?.selected) {
+      color = lerpColor(labelColor, unselectedLabelColor, styled.progress);
+      textStyle = lerpTabLabelStyle(selectedStyle, unselectedStyle, styled.progress);
+    } else if (styled) {
+      color = lerpColor(unselectedLabelColor, labelColor, styled.progress);
+      textStyle = lerpTabLabelStyle(unselectedStyle, selectedStyle, styled.progress);
+    }
+    return (
+      <button
+        key={tabKeys.current[i]}
+        ref={(el) => {
+          tabRefs.current[i] = el;
+        }}
+        type="button"
+        role="tab"
+        aria-selected={i === controller.index}
+        aria-posinset={i + 1}
+        aria-setsize={tabs.length}
+        className="cw-badge-tabbar__tab cw-pressable"
+        style={{ flex: isScrollable ? 'none' : '1 1 0', paddingBottom: `${indicatorWeight}px` }}
+        onClick={() => {
+          controller.animateTo(i);
+          onTap?.(i);
+        }}
+      >
+        <span
+          className="cw-badge-tabbar__box"
+          style={{
+            height: du(120),
+            padding: paddingCss,
+            color,
+            fontSize: textStyle.fontSize === undefined ? undefined : sp(textStyle.fontSize),
+            fontWeight: textStyle.fontWeight,
+            fontFamily: textStyle.fontFamily,
+          }}
+        >
+          <CustomBadgeTabContainer label={tab} badge={badges[i]} state={state} />
+        </span>
+      </button>
+    );
+  });
+
+  return (
+    <div
+      ref={scrollRef}
+      className={isScrollable ? 'cw-badge-tabbar cw-badge-tabbar--scrollable' : 'cw-badge-tabbar'}
+      role="tablist"
+    >
+      <div ref={stripRef} className="cw-badge-tabbar__strip">
+        {tabElements}
+      </div>
+    </div>
+  );
+}
