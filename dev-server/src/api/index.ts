@@ -2,13 +2,40 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenRoutes } from '../checks/token_routes';
 import { type DevState, operationPath, type ScriptedReply } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type Envelope, type RequestCheck } from './api_types';
+import { cashierRoutes } from './cashier_routes';
+import { comboRoutes } from './combo_routes';
 import { configRoutes } from './config';
+import { configDomainRoutes } from './config_routes';
+import { dailyReportRoutes } from './daily_report_routes';
+import { deviceRoutes } from './device_routes';
+import { feiSuRoutes } from './feisu_routes';
+import { goodsRoutes } from './goods_routes';
+import { registerImageHost } from './images';
 import { loginRoutes } from './login';
+import { loginDomainRoutes } from './login_routes';
+import { memberRoutes } from './member_routes';
+import { orderRoutes } from './order_routes';
+import { settingsRoutes } from './settings_routes';
 
 export const API_BASE = '/api/v2';
 
 /** Every endpoint the server serves, one module per server domain. */
-export const apiRoutes: ApiRoute[] = [...loginRoutes, ...configRoutes, ...tokenRoutes];
+export const apiRoutes: ApiRoute[] = [
+  ...loginRoutes,
+  ...configRoutes,
+  ...tokenRoutes,
+  ...loginDomainRoutes,
+  ...configDomainRoutes,
+  ...memberRoutes,
+  ...settingsRoutes,
+  ...deviceRoutes,
+  ...dailyReportRoutes,
+  ...feiSuRoutes,
+  ...comboRoutes,
+  ...cashierRoutes,
+  ...orderRoutes,
+  ...goodsRoutes,
+];
 
 /** An answer before it is written: an envelope, or none for an empty body. */
 interface Outcome {
@@ -146,6 +173,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome.envelope));
   };
 
+  registerImageHost(app, state);
   app.all(API_BASE, handler);
   app.all(`${API_BASE}/*`, handler);
 }

@@ -77,14 +77,6 @@ export const checkHeaders: RequestCheck = (ctx) => {
   return undefined;
 };
 
-function decodedPath(path: string): string {
-  try {
-    return decodeURI(path);
-  } catch {
-    return path;
-  }
-}
-
 /** The text the client signs, rebuilt from the request exactly as it arrived. */
 export function signedText(
   secret: string,
@@ -92,7 +84,8 @@ export function signedText(
 ): string {
   const queryAt = ctx.url.indexOf('?');
   const query = queryAt < 0 ? '' : ctx.url.slice(queryAt + 1);
-  const path = `/api${decodedPath(ctx.path)}${query ? `?${query}` : ''}`;
+  // The path as it arrived, escapes and all: the client signs the escaped form it sends.
+  const path = `/api${ctx.path}${query ? `?${query}` : ''}`;
   const body = ctx.rawBody === '{}' ? '' : ctx.rawBody;
   return `${secret}${ctx.method.toUpperCase()}${path}${body}`;
 }

@@ -1,0 +1,585 @@
+import { sessionOfRequest } from '../checks/request_checks';
+import type { GoodsRecord, SeedData } from '../seed_types';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+
+// Cashier domain: menu, goods, the server cart (also the package cashier's, cart type 1), order
+// creation and payment. It prices plausibly: base price plus the picked spec values, materials and
+// SKU; no promotions, coupons or member prices.
+
+const NOT_FOUND = 40400;
+const BAD_REQUEST = 40000;
+
+/** Pay-way codes the counter pays with here. */
+const PAY_WALLET = 16;
+const PAY_CASH = 32;
+const PAY_CODE = 128;
+
+interface CartSpecValue {
+  id: string;
+  material_id: number;
+  type: number;
+}
+
+interface CartGoodsInfo {
+  goods_id: string;
+  spec: { id: string; value: CartSpecValue }[];
+  material: { material_id: number | null; count: number | null; show_name: string | null }[];
+  children: CartGoodsInfo[];
+  number: number;
+  goods_category: number;
+  sku_id: string;
+}
+
+interface CartLine {
+  id: string;
+  goodsInfo: CartGoodsInfo;
+  number: number;
+  unitPrice: number;
+  createdAt: number;
+}
+
+export interface SaleOrder {
+  order_id: string;
+  payment_id: string;
+  account_id: number;
+  store_id: string;
+  user_id: number | null;
+  /** 0 the counter's own cart, 1 the package cashier's. */
+  cart_type: number;
+  lines: { cart_id: string; goods_id: string; name: string; count: number; price: number }[];
+  amount: number;
+  delivery_option: number;
+  /** Pay-way code once paid, 0 before. */
+  payment_channel: number;
+  /** 10 waiting to be taken, 20 being prepared, 50 completed, -127 cancelled (order codes). */
+  status: number;
+  paid: boolean;
+  created_at: number;
+  updated_at: number;
+  is_ticket_printed: number;
+}
+
+interface SaleState {
+  carts: Map<string, CartLine[]>;
+  orders: Map<string, SaleOrder>;
+  nextId: number;
+}
+
+// Keyed by the state's data, which a reset replaces: every reset starts with empty carts and orders.
+const sales = new WeakMap<SeedData, SaleState>();
+
+export function saleStateOf(state: DevState): SaleState {
+  let sale = sales.get(state.data);
+  if (!sale) {
+    sale = { carts: new Map(), orders: new Map(), nextId: 1 };
+    sales.set(state.data, sale);
+  }
+  return sale;
+}
+
+function nextId(ctx: ApiContext, prefix: string): string {
+  const sale = saleStateOf(ctx.state);
+  return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
+}
+
+/** The body as an object; an empty body is an empty object. */
+export function bodyOf(ctx: ApiContext): Record<string, unknown> {
+  if (ctx.rawBody.trim() === '') return {};
+  const body = ctx.json<unknown>();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(BAD_REQUEST, '请求内容必须是对象', 400);
+  }
+  return body as Record<string, unknown>;
+}
+
+function queryText(ctx: ApiContext, key: string): string | undefined {
+  const value = ctx.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function asInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+function requireInt(value: unknown, key: string): number {
+  const int = asInt(value);
+  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return int;
+}
+
+function requireText(value: unknown, key: string): string {
+  if (typeof value !== 'string' || value === '') throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return value;
+}
+
+function sessionOf(ctx: ApiContext): { accountId: number; storeId: string } {
+  const session = sessionOfRequest(ctx);
+  return { accountId: session?.accountId ?? 0, storeId: session?.storeId ?? '' };
+}
+
+export function goodsById(ctx: ApiContext, goodsId: string): GoodsRecord {
+  const goods = ctx.state.data.goods.find((item) => item.goods_id === goodsId);
+  if (!goods) throw new ApiError(NOT_FOUND, '商品不存在');
+  return goods;
+}
+
+// ---- menu and goods ----
+
+/** A goods as a menu or search entry. */
+export function menuGoods(goods: GoodsRecord, categoryName = ''): Record<string, unknown> {
+  return {
+    id: goods.goods_id,
+    name: goods.name,
+    out_of_stock: goods.sold_out,
+    base_price: goods.base_price,
+    origin_price: goods.origin_price,
+    image_url: goods.image_url,
+    goods_sn: goods.goods_sn,
+    goods_stock: goods.goods_stock,
+    goods_type: goods.goods_type,
+    category_id: goods.category_id,
+    can_customization: goods.specs.length > 0 || goods.charges.length > 0 || goods.skus.length > 0,
+    tag: goods.labels[0] ?? '',
+    cateName: categoryName,
+  };
+}
+
+function menu(ctx: ApiContext): unknown {
+  // Service packages (goods type 3) are not among the seed goods: that menu is empty.
+  if (queryText(ctx, 'goods_type') === '3') return { menu: [] };
+  const { categories, goods } = ctx.state.data;
+  return {
+    menu: categories.map((category) => ({
+      name: category.name,
+      catalog_id: category.catalog_id,
+      commodities: category.goods_ids
+        .map((id) => goods.find((item) => item.goods_id === id))
+        .filter((item): item is GoodsRecord => item !== undefined)
+        .map((item) => menuGoods(item, category.name)),
+    })),
+  };
+}
+
+function searchGoods(ctx: ApiContext): unknown {
+  const text = bodyOf(ctx).name;
+  const name = typeof text === 'string' ? text : '';
+  const found = ctx.state.data.goods.filter((goods) => name !== '' && goods.name.includes(name));
+  return { goods: found.map((goods) => menuGoods(goods)) };
+}
+
+// ---- the cart ----
+
+function cartKey(ctx: ApiContext, cartType: number): string {
+  const { accountId, storeId } = sessionOf(ctx);
+  return `${accountId}:${storeId}:${cartType}`;
+}
+
+function cartLines(ctx: ApiContext, cartType: number): CartLine[] {
+  const carts = saleStateOf(ctx.state).carts;
+  const key = cartKey(ctx, cartType);
+  let lines = carts.get(key);
+  if (!lines) {
+    lines = [];
+    carts.set(key, lines);
+  }
+  return lines;
+}
+
+/** The cart type of a body: its own "cart_type", else that of its check arguments "args". */
+function cartTypeOfBody(body: Record<string, unknown>): number {
+  const own = asInt(body.cart_type);
+  if (own !== null) return own;
+  const args = body.args;
+  if (args && typeof args === 'object') return asInt((args as Record<string, unknown>).cart_type) ?? 0;
+  return 0;
+}
+
+/** The goods line as the request gave it, with the cart's defaults filled in. */
+function cartGoodsInfo(raw: unknown): CartGoodsInfo {
+  if (!raw || typeof raw !== 'object') throw new ApiError(BAD_REQUEST, '参数 goods_info 无效');
+  const info = raw as Record<string, unknown>;
+  const list = (value: unknown): Record<string, unknown>[] =>
+    Array.isArray(value)
+      ? (value.filter((item) => item && typeof item === 'object') as Record<string, unknown>[])
+      : [];
+  return {
+    goods_id: requireText(info.goods_id, 'goods_info.goods_id'),
+    spec: list(info.spec).map((spec) => {
+      const value = (spec.value ?? {}) as Record<string, unknown>;
+      return {
+        id: String(spec.id ?? ''),
+        value: {
+          id: String(value.id ?? ''),
+          material_id: asInt(value.material_id) ?? 0,
+          type: asInt(value.type) ?? 0,
+        },
+      };
+    }),
+    material: list(info.material).map((material) => ({
+      material_id: asInt(material.material_id),
+      count: asInt(material.count),
+      show_name: typeof material.show_name === 'string' ? material.show_name : null,
+    })),
+    children: list(info.children).map(cartGoodsInfo),
+    number: asInt(info.number) ?? 1,
+    goods_category: asInt(info.goods_category) ?? -1,
+    sku_id: typeof info.sku_id === 'string' ? info.sku_id : '',
+  };
+}
+
+/** Base price, or the SKU's, plus the picked spec values and materials. */
+function unitPrice(ctx: ApiContext, info: CartGoodsInfo): number {
+  const goods = goodsById(ctx, info.goods_id);
+  if (info.sku_id !== '') {
+    const sku = goods.skus.find((item) => item.id === info.sku_id);
+    if (!sku) throw new ApiError(NOT_FOUND, '规格不存在');
+    return sku.price;
+  }
+  let price = goods.base_price;
+  for (const spec of info.spec) {
+    const value = goods.specs
+      .find((item) => item.goods_spec_id === spec.id)
+      ?.values.find((item) => item.id === spec.value.id);
+    price += value?.price ?? 0;
+  }
+  for (const material of info.material) {
+    const found = goods.charges
+      .flatMap((charge) => charge.materials)
+      .find((item) => item.material_id === material.material_id);
+    price += (found?.price ?? 0) * (material.count ?? 1);
+  }
+  for (const child of info.children) price += unitPrice(ctx, child) * child.number;
+  return price;
+}
+
+function sameGoods(a: CartGoodsInfo, b: CartGoodsInfo): boolean {
+  const { number: _a, ...left } = a;
+  const { number: _b, ...right } = b;
+  return JSON.stringify(left) === JSON.stringify(right);
+}
+
+function addToCart(ctx: ApiContext, lines: CartLine[], info: CartGoodsInfo, count: number): void {
+  if (count <= 0) throw new ApiError(BAD_REQUEST, '数量必须大于0');
+  const goods = goodsById(ctx, info.goods_id);
+  if (goods.sold_out) throw new ApiError(BAD_REQUEST, `${goods.name}已售罄`);
+  const same = lines.find((line) => sameGoods(line.goodsInfo, info));
+  if (same) {
+    same.number += count;
+    same.goodsInfo.number = same.number;
+    return;
+  }
+  lines.push({
+    id: nextId(ctx, 'CT'),
+    goodsInfo: { ...info, number: count },
+    number: count,
+    unitPrice: unitPrice(ctx, info),
+    createdAt: ctx.clock.nowSeconds(),
+  });
+}
+
+function cartLineJson(ctx: ApiContext, line: CartLine): Record<string, unknown> {
+  const goods = goodsById(ctx, line.goodsInfo.goods_id);
+  const total = line.unitPrice * line.number;
+  return {
+    id: line.id,
+    name: goods.name,
+    description: '',
+    image: goods.image_url,
+    create_at: String(line.createdAt),
+    discount_message: '',
+    number: line.number,
+    stock: goods.goods_stock,
+    origin_price: line.unitPrice,
+    current_price: line.unitPrice,
+    total_price: total,
+    remain_total_price: total,
+    line_price: goods.line_price ?? line.unitPrice,
+    is_editable: true,
+    labels: [],
+    goods_info: line.goodsInfo,
+    children: [],
+    use_member_price: false,
+    member_price: line.unitPrice,
+    coupons: [],
+    origin_total_price: total,
+  };
+}
+
+export function cartJson(ctx: ApiContext, cartType: number): Record<string, unknown> {
+  const lines = cartLines(ctx, cartType);
+  const total = lines.reduce((sum, line) => sum + line.unitPrice * line.number, 0);
+  return {
+    cart_objects: lines.map((line) => cartLineJson(ctx, line)),
+    origin_price: total,
+    total_price: total,
+    failed_goods_info: [],
+    loss_goods_info: [],
+    dining_way: 1,
+    is_refresh_cart: false,
+  };
+}
+
+function changeCart(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const lines = cartLines(ctx, cartType);
+  const numberType = asInt(body.number_type) ?? 0;
+  if (typeof body.cart_id === 'string') {
+    const index = lines.findIndex((line) => line.id === body.cart_id);
+    if (index < 0) throw new ApiError(NOT_FOUND, '购物车商品不存在');
+    const line = lines[index]!;
+    const number =
+      numberType === 1
+        ? requireInt(body.set_number, 'set_number')
+        : line.number + requireInt(body.add_number, 'add_number');
+    if (number <= 0) lines.splice(index, 1);
+    else {
+      line.number = number;
+      line.goodsInfo.number = number;
+    }
+  } else {
+    if (numberType !== 0) throw new ApiError(BAD_REQUEST, '参数 number_type 无效');
+    addToCart(ctx, lines, cartGoodsInfo(body.goods_info), requireInt(body.add_number, 'add_number'));
+  }
+  return cartJson(ctx, cartType);
+}
+
+function editCartLine(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const line = cartLines(ctx, cartType).find((item) => item.id === ctx.params.cart_id);
+  if (!line) throw new ApiError(NOT_FOUND, '购物车商品不存在');
+  const number = requireInt(body.number, 'number');
+  if (number <= 0) throw new ApiError(BAD_REQUEST, '数量必须大于0');
+  line.goodsInfo = { ...cartGoodsInfo(body.goods_info), number };
+  line.number = number;
+  line.unitPrice = unitPrice(ctx, line.goodsInfo);
+  return cartJson(ctx, cartType);
+}
+
+function batchLines(ctx: ApiContext, lines: CartLine[], cartList: unknown): void {
+  if (!Array.isArray(cartList)) throw new ApiError(BAD_REQUEST, '参数 cart_list 无效');
+  for (const item of cartList as Record<string, unknown>[]) {
+    addToCart(ctx, lines, cartGoodsInfo(item?.goods_info), requireInt(item?.add_number, 'add_number'));
+  }
+}
+
+function deleteLines(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const lines = cartLines(ctx, cartType);
+  const obj = Array.isArray(body.obj) ? (body.obj as Record<string, unknown>[]) : [];
+  for (const item of obj) {
+    const index = lines.findIndex((line) => line.id === item?.id);
+    if (index < 0) continue;
+    const line = lines[index]!;
+    line.number -= requireInt(item.count, 'count');
+    if (line.number <= 0) lines.splice(index, 1);
+    else line.goodsInfo.number = line.number;
+  }
+  return cartJson(ctx, cartType);
+}
+
+// ---- orders and payments ----
+
+/** The cart that holds every line the order names; the order takes those lines out of it. */
+function takeOrderedLines(ctx: ApiContext, cartIds: string[]): { cartType: number; taken: CartLine[] } {
+  for (const cartType of [0, 1]) {
+    const lines = cartLines(ctx, cartType);
+    if (cartIds.length > 0 && cartIds.every((id) => lines.some((line) => line.id === id))) {
+      const taken = lines.filter((line) => cartIds.includes(line.id));
+      const kept = lines.filter((line) => !cartIds.includes(line.id));
+      lines.splice(0, lines.length, ...kept);
+      return { cartType, taken };
+    }
+  }
+  throw new ApiError(BAD_REQUEST, '购物车已变化，请重新结算');
+}
+
+function createOrder(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const goodsList = Array.isArray(body.goods_list) ? (body.goods_list as Record<string, unknown>[]) : [];
+  const cartIds = goodsList.map((item) => requireText(item?.cart_id, 'goods_list.cart_id'));
+  const expectPrice = requireInt(body.expect_price, 'expect_price');
+  const { cartType, taken } = takeOrderedLines(ctx, cartIds);
+  const amount = taken.reduce((sum, line) => sum + line.unitPrice * line.number, 0);
+  if (amount !== expectPrice) {
+    // Give the goods back: the counter re-checks and tries again.
+    cartLines(ctx, cartType).push(...taken);
+    throw new ApiError(BAD_REQUEST, '订单金额已变化，请重新结算');
+  }
+  const { accountId, storeId } = sessionOf(ctx);
+  const now = ctx.clock.nowSeconds();
+  const order: SaleOrder = {
+    order_id: nextId(ctx, 'O'),
+    payment_id: nextId(ctx, 'P'),
+    account_id: accountId,
+    store_id: storeId,
+    user_id: asInt(body.user_id),
+    cart_type: cartType,
+    lines: taken.map((line) => ({
+      cart_id: line.id,
+      goods_id: line.goodsInfo.goods_id,
+      name: goodsById(ctx, line.goodsInfo.goods_id).name,
+      count: line.number,
+      price: line.unitPrice,
+    })),
+    amount,
+    delivery_option: asInt(body.delivery_option) ?? 1,
+    payment_channel: 0,
+    status: 10,
+    paid: false,
+    created_at: now,
+    updated_at: now,
+    is_ticket_printed: 1,
+  };
+  saleStateOf(ctx.state).orders.set(order.order_id, order);
+  return {
+    order_id: order.order_id,
+    payment_id: order.payment_id,
+    amount: order.amount,
+    use_wallet_due_memprice: false,
+    small_change: { discount_amount: 0, type: asInt(body.small_change_type) ?? 0 },
+    enable_combo_payment: false,
+    combo_pay: [],
+    lose_goods: [],
+    failed_goods: [],
+  };
+}
+
+function orderOfPayment(ctx: ApiContext, paymentId: string): SaleOrder {
+  for (const order of saleStateOf(ctx.state).orders.values()) {
+    if (order.payment_id === paymentId) return order;
+  }
+  throw new ApiError(NOT_FOUND, '支付单不存在');
+}
+
+export function orderById(ctx: ApiContext, orderId: string): SaleOrder {
+  const order = saleStateOf(ctx.state).orders.get(orderId);
+  if (!order) throw new ApiError(NOT_FOUND, '订单不存在');
+  return order;
+}
+
+function pay(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const order = orderOfPayment(ctx, requireText(body.payment_id, 'payment_id'));
+  const channels = Array.isArray(body.payment_channels) ? body.payment_channels.map(asInt) : [];
+  const channel = channels[0];
+  if (channel !== PAY_CASH && channel !== PAY_WALLET && channel !== PAY_CODE) {
+    throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
+  }
+  if (channel === PAY_CODE) requireText(body.code, 'code');
+  if (order.status === -127) throw new ApiError(BAD_REQUEST, '订单已取消');
+  if (!order.paid) {
+    order.paid = true;
+    order.payment_channel = channel;
+    order.status = 20;
+    order.updated_at = ctx.clock.nowSeconds();
+  }
+  return { order_id: order.order_id, payment_flow_status: 2, message: '支付成功' };
+}
+
+function cancelAndPutBack(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const order = orderById(ctx, requireText(body.order_id, 'order_id'));
+  if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
+  const cartType = asInt(body.cart_type) ?? 0;
+  order.status = -127;
+  order.updated_at = ctx.clock.nowSeconds();
+  batchLines(ctx, cartLines(ctx, cartType), body.cart_list);
+  return { list_cart_response: cartJson(ctx, cartType) };
+}
+
+const WALLET_CARDS = [
+  {
+    card_id: 1,
+    title: '充100送10',
+    price: 10000,
+    amount: 11000,
+    principal_amount: 10000,
+    give_amount: 1000,
+    status: 1,
+  },
+  {
+    card_id: 2,
+    title: '充300送50',
+    price: 30000,
+    amount: 35000,
+    principal_amount: 30000,
+    give_amount: 5000,
+    status: 1,
+  },
+];
+
+export const cashierRoutes: ApiRoute[] = [
+  { method: 'GET', path: '/staff/menus', handle: menu },
+  {
+    method: 'GET',
+    path: '/staff/goods/:goods_id',
+    handle: (ctx) => ({ goods: goodsById(ctx, ctx.params.goods_id!) }),
+  },
+  { method: 'POST', path: '/staff/menu/goods/search', handle: searchGoods },
+  { method: 'POST', path: '/staff/carts', handle: changeCart },
+  { method: 'POST', path: '/staff/carts/list', handle: (ctx) => cartJson(ctx, cartTypeOfBody(bodyOf(ctx))) },
+  {
+    method: 'GET',
+    path: '/staff/carts/detail',
+    handle: (ctx) => cartJson(ctx, asInt(queryText(ctx, 'cart_type')) ?? 0),
+  },
+  {
+    method: 'DELETE',
+    path: '/staff/carts',
+    handle: (ctx) => {
+      const cartType = cartTypeOfBody(bodyOf(ctx));
+      cartLines(ctx, cartType).length = 0;
+      return cartJson(ctx, cartType);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/staff/carts/batch',
+    handle: (ctx) => {
+      const body = bodyOf(ctx);
+      const cartType = cartTypeOfBody(body);
+      batchLines(ctx, cartLines(ctx, cartType), body.cart_list);
+      return cartJson(ctx, cartType);
+    },
+  },
+  { method: 'DELETE', path: '/staff/carts/batch', handle: deleteLines },
+  { method: 'PUT', path: '/staff/carts/:cart_id', handle: editCartLine },
+  { method: 'POST', path: '/staff/orders', handle: createOrder },
+  { method: 'POST', path: '/payments', handle: pay },
+  {
+    method: 'GET',
+    path: '/orders/:order_id/loop',
+    handle: (ctx) => {
+      const order = orderById(ctx, ctx.params.order_id!);
+      return { result: order.paid ? 2 : order.status === -127 ? 1 : 3, timeout: 0 };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/qv/shouqianba/payment/:payment_id',
+    handle: (ctx) => {
+      const order = orderOfPayment(ctx, ctx.params.payment_id!);
+      return { payment_status: order.paid ? 2 : order.status === -127 ? 3 : 1 };
+    },
+  },
+  { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelAndPutBack },
+  {
+    method: 'GET',
+    path: '/wallet_cards/active',
+    handle: () => ({ cards: WALLET_CARDS, platform_channel_list: [PAY_CASH, PAY_CODE] }),
+  },
+  {
+    method: 'POST',
+    path: '/staff/log/upload',
+    handle: (ctx) => {
+      requireText(bodyOf(ctx).msg, 'msg');
+      return {};
+    },
+  },
+];

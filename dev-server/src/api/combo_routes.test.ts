@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { requestErrorMessage } from '../../../src/network/request_error_message';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { STORE, storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
+import { setComboCustomerReader } from '../../../src/network/server_api/combo/combo_customer';
+import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
+import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
+import {
+  ComboServerListModel,
+  ComboServerPackageInfoModel,
+} from '../../../src/network/server_model/combo_server_model/combo_server_model';
+import type { ServerJsonObject } from '../../../src/network/server_model/record';
+
+const server = storeServerSession();
+
+afterEach(() => setComboCustomerReader(() => null));
+
+async function dataOf(
+  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
+): Promise<ServerJsonObject> {
+  const data = (await reply)?.data;
+  if (!data) throw new Error('the reply carried no data');
+  return data;
+}
+
+const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
+
+describe('the package cashier against the store server', () => {
+  it('finds the customer by phone and reads the package menu for them', async () => {
+    const customer = MemberModel.fromJson(await dataOf(Combo.phoneSearchMember('13900000001')));
+    expect(customer.userInfo?.userId).toBe(70001);
+    setComboCustomerReader(() => customer);
+    expect(await dataOf(Combo.getMenuOrder())).toEqual({ menu: [] });
+    expect(server.last().url).toMatch(/\?source=2&user_id=70001&goods_type=3$/);
+  });
+
+  it('keeps its own cart, apart from the cashier’s', async () => {
+    const added = await dataOf(
+      Combo.addProductCart({
+        addNumber: 1,
+        amount: null,
+        couponList: [],
+        goodsList: [],
+        manualDiscountType: null,
+        goodsInfo: cartAddProductInfoJson({ goodsId: 'G1002', number: 1, goodsCategory: 3 }),
+        source: 1,
+        userId: '70001',
+      }),
+    );
+    expect(CartInfoModel.fromJson(added).cartObjects).toHaveLength(1);
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toEqual([]);
+    expect((await dataOf(Combo.queryCartDetails(false, 70001))).cart_objects).toHaveLength(1);
+
+    await dataOf(Combo.cleanCart());
+    expect((await dataOf(Combo.queryCartDetails(false, 70001))).cart_objects).toEqual([]);
+  });
+
+  it("lists, looks up and charges off a customer's package", async () => {
+    const list = ComboServerListModel.fromJson(await dataOf(Combo.getMyServerPackageList(1, 70001)));
+    expect(list.list.map((item) => [item.name, item.num])).toEqual([['轻体代餐十次卡', 10]]);
+
+    const scanned = ComboServerPackageInfoModel.fromJson(
+      await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000001', storeId: STORE.storeId })),
+    );
+    const goods = await dataOf(Combo.serverPackageGoodsList(String(scanned.packageId), '柠檬'));
+    expect((goods.goods_list as ServerJsonObject[]).map((item) => item.id)).toEqual(['G1001']);
+
+    const after = ComboServerPackageInfoModel.fromJson(
+      await dataOf(
+        Combo.chargeOffServerPackage({
+          packageCode: 'TC00000001',
+          goodsList: [],
+          useServicePackageNum: 2,
+          userPackageId: scanned.id,
+          userId: 70001,
+        }),
+      ),
+    );
+    expect(after.num).toBe(8);
+    expect(
+      await errorOf(
+        Combo.chargeOffServerPackage({
+          packageCode: 'TC00000001',
+          goodsList: [],
+          useServicePackageNum: 9,
+          userPackageId: scanned.id,
+          userId: 70001,
+        }),
+      ),
+    ).toBe('核销次数超出剩余次数');
+  });
+
+  it("extends and refunds a customer's package", async () => {
+    const info = ComboServerPackageInfoModel.fromJson(
+      await dataOf(Combo.getMyServerPackageInfo({ id: 1, userId: 70001 })),
+    );
+    const later = new Date((info.expireAt + 30 * 86_400) * 1000).toISOString();
+    await dataOf(Combo.extendServerPackage(later, info.id));
+    await dataOf(Combo.cancelServerPackage({ amount: 9900, info, userId: 70001, userPackageId: info.id }));
+    expect(await dataOf(Combo.getMyServerPackageInfo({ id: 1, userId: 70001 }))).toMatchObject({
+      status: 4,
+      delay_times: 1,
+      refund_price: 9900,
+    });
+  });
+});

@@ -1,0 +1,258 @@
+import type { MemberRecord, SeedData } from '../seed_types';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { bodyOf, menuGoods } from './cashier_routes';
+
+// Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
+// extension) and the search of a customer by phone number. The package cashier's cart and payment
+// go through the cashier's routes with cart type 1.
+//
+// These routes must come before the cashier's in the route list: "/staff/goods/my_server_package"
+// would otherwise be taken for a goods id.
+
+const NOT_FOUND = 40400;
+const BAD_REQUEST = 40000;
+
+/** Package status codes: 1 usable, 2 used up, 3 expired, 4 refunded. */
+const USABLE = 1;
+const USED_UP = 2;
+const REFUNDED = 4;
+
+const DAY = 86_400;
+
+interface HeldPackage {
+  id: number;
+  package_id: number;
+  code: string;
+  user_id: number;
+  store_id: string;
+  name: string;
+  price: number;
+  single_price: number;
+  package_num: number;
+  num: number;
+  status: number;
+  scope_goods: string[];
+  created_at: number;
+  expire_at: number;
+  delay_times: number;
+  refund_price: number;
+  refund_at: number;
+}
+
+// The packages a reset starts with: one ten-use package of the first seed member at the first store.
+function startingPackages(state: DevState): HeldPackage[] {
+  const member = state.data.members[0];
+  const store = state.data.stores[0];
+  if (!member || !store) return [];
+  const created = state.clock.nowSeconds();
+  return [
+    {
+      id: 1,
+      package_id: 9001,
+      code: 'TC00000001',
+      user_id: member.user_id,
+      store_id: store.store_id,
+      name: '轻体代餐十次卡',
+      price: 19800,
+      single_price: 1980,
+      package_num: 10,
+      num: 10,
+      status: USABLE,
+      scope_goods: ['G1001', 'G3001'],
+      created_at: created,
+      expire_at: created + 90 * DAY,
+      delay_times: 0,
+      refund_price: 0,
+      refund_at: 0,
+    },
+  ];
+}
+
+const held = new WeakMap<SeedData, HeldPackage[]>();
+
+function packagesOf(state: DevState): HeldPackage[] {
+  let packages = held.get(state.data);
+  if (!packages) {
+    packages = startingPackages(state);
+    held.set(state.data, packages);
+  }
+  return packages;
+}
+
+function queryText(ctx: ApiContext, key: string): string | undefined {
+  const value = ctx.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function queryInt(ctx: ApiContext, key: string): number | undefined {
+  const text = queryText(ctx, key);
+  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+function intOf(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return value;
+}
+
+function packageJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown> {
+  const names = item.scope_goods
+    .map((id) => ctx.state.data.goods.find((goods) => goods.goods_id === id)?.name)
+    .filter((name): name is string => name !== undefined);
+  return {
+    package_id: item.package_id,
+    id: item.id,
+    name: item.name,
+    price: item.price,
+    remain_price: item.single_price * item.num,
+    single_price: item.single_price,
+    image: '',
+    description: '',
+    days: 90,
+    num: item.num,
+    package_num: item.package_num,
+    used: item.package_num - item.num,
+    status: item.status,
+    scope_type: 2,
+    sales: 0,
+    scope_goods: item.scope_goods,
+    created_at: item.created_at,
+    delay_times: item.delay_times,
+    expire_at: item.expire_at,
+    goods_name: names,
+    refund_account_name: '',
+    refund_at: item.refund_at,
+    refund_price: item.refund_price,
+  };
+}
+
+/** A package as a list entry: the goods in scope as one text. */
+function listEntryJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown> {
+  const { goods_name: names, ...rest } = packageJson(ctx, item);
+  return { ...rest, goods_name: (names as string[]).join('、') };
+}
+
+function memberJson(member: MemberRecord): Record<string, unknown> {
+  return {
+    user_info: { nickname: member.name, mobile: member.mobile, user_id: member.user_id },
+    member_info: {
+      points: member.points,
+      level: member.level,
+      balance: member.wallet_balance,
+      member_id: member.id,
+    },
+  };
+}
+
+function findPackage(ctx: ApiContext): HeldPackage {
+  const code = queryText(ctx, 'code');
+  const storeId = queryText(ctx, 'store_id');
+  const id = queryInt(ctx, 'id');
+  const userId = queryInt(ctx, 'user_id');
+  const found = packagesOf(ctx.state).find((item) =>
+    code !== undefined
+      ? item.code === code && (storeId === undefined || item.store_id === storeId)
+      : id !== undefined && item.id === id && (userId === undefined || item.user_id === userId),
+  );
+  if (!found) throw new ApiError(NOT_FOUND, '未找到该套餐');
+  return found;
+}
+
+function chargeOff(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const uses = intOf(body.use_service_package_num, 'use_service_package_num');
+  const item = packagesOf(ctx.state).find(
+    (entry) => entry.code === body.package_code && entry.id === body.user_package_id,
+  );
+  if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
+  if (item.status !== USABLE) throw new ApiError(BAD_REQUEST, '该套餐不可核销');
+  if (uses <= 0 || uses > item.num) throw new ApiError(BAD_REQUEST, '核销次数超出剩余次数');
+  item.num -= uses;
+  if (item.num === 0) item.status = USED_UP;
+  return packageJson(ctx, item);
+}
+
+export const comboRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: '/staff/goods/my_server_package',
+    handle: (ctx) => {
+      const userId = queryInt(ctx, 'user_id');
+      const status = queryInt(ctx, 'status');
+      const page = queryInt(ctx, 'page') ?? 1;
+      const size = queryInt(ctx, 'size') ?? 20;
+      if (userId === undefined || page < 1 || size < 1) throw new ApiError(BAD_REQUEST, '参数无效');
+      const all = packagesOf(ctx.state).filter(
+        (item) => item.user_id === userId && (status === undefined || item.status === status),
+      );
+      return {
+        list: all.slice((page - 1) * size, page * size).map((item) => listEntryJson(ctx, item)),
+        current_page: page,
+        max_page: Math.max(1, Math.ceil(all.length / size)),
+        total: all.length,
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/staff/goods/my_server_package/info',
+    handle: (ctx) => packageJson(ctx, findPackage(ctx)),
+  },
+  { method: 'POST', path: '/staff/order/service_package', handle: chargeOff },
+  {
+    method: 'GET',
+    path: '/staff/server_package/:package_id/goods_list',
+    handle: (ctx) => {
+      const item = packagesOf(ctx.state).find((entry) => String(entry.package_id) === ctx.params.package_id);
+      if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
+      const name = queryText(ctx, 'name') ?? '';
+      const goods = ctx.state.data.goods.filter(
+        (entry) => item.scope_goods.includes(entry.goods_id) && (name === '' || entry.name.includes(name)),
+      );
+      return { goods_list: goods.map((entry) => menuGoods(entry)) };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/staff/users/mobile/search',
+    handle: (ctx) => {
+      const mobile = queryText(ctx, 'mobile') ?? '';
+      const member = ctx.state.data.members.find((entry) => mobile !== '' && entry.mobile === mobile);
+      if (!member) throw new ApiError(NOT_FOUND, '未找到该会员');
+      return memberJson(member);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/staff/order/service_package/cancel',
+    handle: (ctx) => {
+      const body = bodyOf(ctx);
+      const item = packagesOf(ctx.state).find((entry) => entry.id === body.user_package_id);
+      if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
+      if (item.status === REFUNDED) throw new ApiError(BAD_REQUEST, '该套餐已退款');
+      const amount = intOf(body.amount, 'amount');
+      if (amount < 0 || amount > item.price) throw new ApiError(BAD_REQUEST, '退款金额无效');
+      item.status = REFUNDED;
+      item.refund_price = amount;
+      item.refund_at = ctx.clock.nowSeconds();
+      return {};
+    },
+  },
+  {
+    method: 'POST',
+    path: '/staff/goods/my_server_package/extend',
+    handle: (ctx) => {
+      const body = bodyOf(ctx);
+      const item = packagesOf(ctx.state).find((entry) => entry.id === body.package_id);
+      if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
+      const date = typeof body.new_expire_date === 'string' ? Date.parse(body.new_expire_date) : Number.NaN;
+      if (Number.isNaN(date)) throw new ApiError(BAD_REQUEST, '参数 new_expire_date 无效');
+      const expireAt = Math.floor(date / 1000);
+      if (expireAt <= item.expire_at) throw new ApiError(BAD_REQUEST, '新的有效期须晚于原有效期');
+      item.expire_at = expireAt;
+      item.delay_times += 1;
+      return {};
+    },
+  },
+];

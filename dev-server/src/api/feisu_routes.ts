@@ -1,0 +1,16 @@
+import { ApiError, type ApiRoute } from './api_types';
+
+// Warning-notification domain: the server would pass the warning on to the Feishu messenger.
+
+export const feiSuRoutes: ApiRoute[] = [
+  {
+    method: 'POST',
+    path: '/staff/feishu_notify',
+    handle: (ctx) => {
+      const warning = ctx.json<{ type?: unknown } | null>();
+      // 1 is the only warning there is: a printer not connected during a print job.
+      if (warning?.type !== 1) throw new ApiError(400, 'type 缺失或无效', 400);
+      return {};
+    },
+  },
+];

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { signingKeyFromBuild } from '../../../../../dev-server/src/checks/request_checks';
+import {
+  type InProcessServer,
+  startInProcessServer,
+} from '../../../../../dev-server/src/checks/testing/in_process_server';
+import { tokensOf } from '../../../../../dev-server/src/checks/token_table';
+import type { RecordedRequest } from '../../../../../dev-server/src/state';
+import { currentEnv, EnvironmentExt } from '../../../../global/environment';
+import { setGlobalHttpConfig } from '../../../../global/global_http_config';
+import { UserStore } from '../../../../login/user_store';
+import { ProxyStore } from '../../../../store/proxy_store';
+import { HttpProvider } from '../../../http_provider';
+import { HttpRefreshToken } from '../../../http_refresh_token';
+import { HttpBaseConfig } from '../../../models/http_base_config';
+
+/** The seed's first store, its tenant and a member of its staff. */
+export const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
+
+/**
+ * Engines against the development store server in this process, with its header, signature and
+ * token checks: logged into the seed's first store before every test, on a fresh server state.
+ */
+export function storeServerSession() {
+  let server: InProcessServer;
+
+  beforeAll(async () => {
+    server = await startInProcessServer(signingKeyFromBuild(EnvironmentExt.name(currentEnv())));
+    await UserStore().setup();
+    await ProxyStore().setup();
+  });
+
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.state.reset();
+    UserStore().clear();
+    await ProxyStore().removeProxy();
+    const tokens = tokensOf(server.state).issue(STORE);
+    UserStore().setAccessToken(tokens.access_token);
+    UserStore().setStoreId(STORE.storeId);
+    UserStore().setTenantId(STORE.tenantId);
+    setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', tokens.access_token));
+    HttpProvider().setup();
+    vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+  });
+
+  return {
+    /** What the server received, in order. */
+    requests: (): RecordedRequest[] => server.state.requests,
+    last: (): RecordedRequest => {
+      const request = server.state.requests.at(-1);
+      if (!request) throw new Error('the server received nothing');
+      return request;
+    },
+  };
+}

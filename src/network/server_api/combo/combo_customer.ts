@@ -1,0 +1,17 @@
+import type { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
+import type { CounterCustomerReader } from '../cashier/cashier_customer';
+
+let comboReader: CounterCustomerReader = () => null;
+
+/**
+ * Installs the holder of the package cashier's customer (`ComboMemberUtil`). The package cashier's
+ * requests read it when they are built.
+ */
+export function setComboCustomerReader(reader: CounterCustomerReader): void {
+  comboReader = reader;
+}
+
+/** The customer logged in at the package cashier now. */
+export function comboCustomer(): MemberModel | null {
+  return comboReader() ?? null;
+}

@@ -1,0 +1,15 @@
+import type { DiskImageHit, StoredImageMeta } from './disk_cache_service';
+
+/** Messages from the page to the disk-cache worker. */
+export type DiskCacheRequest =
+  | { id: number; op: 'get'; cacheKey: string }
+  | { id: number; op: 'put'; cacheKey: string; bytes: ArrayBuffer; meta: StoredImageMeta };
+
+/** Messages from the disk-cache worker to the page. */
+export type DiskCacheMessage =
+  /** The index is open; requests may follow. */
+  | { type: 'ready' }
+  /** The disk layer cannot start here (no cross-origin isolation, no OPFS, SQLite failed). */
+  | { type: 'unavailable'; reason: string }
+  | { type: 'reply'; id: number; ok: true; hit: DiskImageHit | null }
+  | { type: 'reply'; id: number; ok: false; error: string };
