@@ -15,6 +15,13 @@ declare const __POS_ENVIRONMENTS__: Partial<
     }
   >
 >;
-declare const __POS_DEFAULT_ENV__: 'dev' | 'test' | 'prod' | 'beta' | 'ravo_qa' | 'ravo_uat' | 'ravo_test_migrate';
+declare const __POS_DEFAULT_ENV__:
+  | 'dev'
+  | 'test'
+  | 'prod'
+  | 'beta'
+  | 'ravo_qa'
+  | 'ravo_uat'
+  | 'ravo_test_migrate';
 declare const __POS_APP_VERSION__: string;
 declare const __POS_DEV_PAGES__: boolean;
