@@ -4,6 +4,7 @@ import { Logger } from '../logger/logger';
 import { UserStore } from '../login/user_store';
 import { installArmsAppLayer } from '../platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '../platform/box/local_state_log';
+import { SettingStore } from '../settings_module/store/setting_store';
 import { AppData } from '../store/app_data';
 import { ProxyStore } from '../store/proxy_store';
 import { presentationStatusKey, Storage } from '../store/storage';
@@ -57,6 +58,7 @@ function wait(ms: number): Promise<void> {
 export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<void> {
   await UserStore().setup();
   await AppData().setup();
+  await SettingStore().setup();
   // Opened in the background: nothing waits for it.
   void ProxyStore()
     .setup()

@@ -16,6 +16,7 @@ import { loginDomainRoutes } from './login_routes';
 import { memberRoutes } from './member_routes';
 import { orderRoutes } from './order_routes';
 import { settingsRoutes } from './settings_routes';
+import { settingsServicesRoutes } from './settings_services_routes';
 
 export const API_BASE = '/api/v2';
 
@@ -35,6 +36,7 @@ export const apiRoutes: ApiRoute[] = [
   ...cashierRoutes,
   ...orderRoutes,
   ...goodsRoutes,
+  ...settingsServicesRoutes,
 ];
 
 /** An answer before it is written: an envelope, or none for an empty body. */
