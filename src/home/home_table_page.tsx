@@ -1,6 +1,29 @@
 import type { ReactNode } from 'react';
-import { ModulePlaceholder } from '../route/module_placeholder';
+import { QVStatelessWidget } from '../common_widget/qv_bases';
+import { useStageScale } from '../platform/screen_util/stage';
+import { HomeMainPage } from './home_main_page';
 
+/**
+ * The screen's logical size as the home frame last drew it; unset until its first build. The
+ * goods customization dialogs size their title from `deviceMaxWidth`.
+ */
+export let deviceMaxWidth: number | null = null;
+export let deviceMaxHeight: number | null = null;
+
+function _buildPage(): ReactNode {
+  return (
+    <QVStatelessWidget>
+      <div className="home-table-page" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+        <HomeMainPage />
+      </div>
+    </QVStatelessWidget>
+  );
+}
+
+/** The page of a logged-in terminal: the home frame filling the screen. */
 export function HomeTablePage(): ReactNode {
-  return <ModulePlaceholder name="home" />;
+  const { screenWidth, screenHeight } = useStageScale();
+  deviceMaxWidth = screenWidth;
+  deviceMaxHeight = screenHeight;
+  return _buildPage();
 }

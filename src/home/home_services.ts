@@ -1,0 +1,45 @@
+/**
+ * The services the home frame and the member dialogs call that belong to other parts of the
+ * application: analytics, the customer display and the push connection. Each part installs its
+ * own entries when it starts (`installHomeServices`); until then a call does nothing, so the
+ * frame works on a terminal where a part is absent.
+ */
+export interface HomeServiceEntries {
+  /** `TrackBase.sendPageViewEvent`: sends a named analytics event without variables. */
+  sendPageViewEvent(eventName: string): void;
+  /** The JSON text of the customer display's cached carousel model, or none when none is cached. */
+  presentationSwiperJson(): string | null;
+  /** `PresentationManager.cleanRoute`: pops every route of the customer display. */
+  presentationCleanRoute(): Promise<void>;
+  /** `DisplayManager.pushRoute`: shows a route on the customer display with its data (or none). */
+  displayPushRoute(route: string, data: Record<string, string> | null): Promise<boolean>;
+  /** `DisplayManager.popRoute`: takes the customer display's current route away. */
+  displayPopRoute(): Promise<boolean>;
+  /** `MqttManager.disconnect`: closes the push connection. */
+  mqttDisconnect(): void;
+  /** `StartConfigManager.clean`: forgets the fetched integration configuration and the MQTT keys. */
+  startConfigClean(): void;
+}
+
+const absent: HomeServiceEntries = {
+  sendPageViewEvent: () => undefined,
+  presentationSwiperJson: () => null,
+  presentationCleanRoute: () => Promise.resolve(),
+  displayPushRoute: () => Promise.resolve(false),
+  displayPopRoute: () => Promise.resolve(false),
+  mqttDisconnect: () => undefined,
+  startConfigClean: () => undefined,
+};
+
+/** The entries in force; callers always go through this object, so installed entries apply at once. */
+export const HomeServices: HomeServiceEntries = { ...absent };
+
+/** Installs (some of) the entries; the others keep what they had. */
+export function installHomeServices(entries: Partial<HomeServiceEntries>): void {
+  Object.assign(HomeServices, entries);
+}
+
+/** Puts every entry back to doing nothing. */
+export function resetHomeServices(): void {
+  Object.assign(HomeServices, absent);
+}
