@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MainPage } from './main_page';
 import { Stage } from './platform/screen_util/stage';
+import { generatePresentationRoute } from './presentation_module/presentation_routes';
 import { homeNavigatorKey, Navigator, PageRoute, type Route, type RouteSettings } from './route/navigator';
 import { RouterManager } from './route/routes';
 import { SmartDLInit } from './smart_kx_dialog/smart_dl_init';
@@ -12,6 +13,8 @@ function generateRoute(settings: RouteSettings): Route | null {
   if (settings.name === MAIN_ROUTE) {
     return new PageRoute({ settings, builder: () => <MainPage /> });
   }
+  // Display routes build the customer display's screens, not pages of the route table.
+  if (settings.name.startsWith('presentation/')) return generatePresentationRoute(settings);
   return RouterManager.router?.matchRoute(settings) ?? null;
 }
 

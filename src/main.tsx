@@ -5,6 +5,7 @@ import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './globa
 import { initGlobalConfig, installPlatformLayers, startMonitoring } from './global/start_up';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
+import { PresentationRoot } from './presentation_module/presentation_root';
 import { initRouter } from './route/routes';
 import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
@@ -48,6 +49,11 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();
   const root = createAppRoot(container);
+  // The customer display is the same bundle opened a second time, in a window of its own.
+  if (location.pathname === '/presentation') {
+    root.render(<PresentationRoot />);
+    return;
+  }
   const page = await devPage();
   if (page) {
     root.render(page);

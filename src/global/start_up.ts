@@ -1,9 +1,15 @@
+import { installHomeServices } from '../home/home_services';
 import { initArms } from '../logger/arms_monitor_manager';
 import { setLogContextProvider } from '../logger/log_context';
 import { Logger } from '../logger/logger';
 import { UserStore } from '../login/user_store';
 import { installArmsAppLayer } from '../platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '../platform/box/local_state_log';
+import { installPresentationTerminalLayer } from '../platform/presentation/presentation_terminal_host';
+import { openCustomerDisplay } from '../platform/presentation/presentation_window';
+import { installDisplayDevHook } from '../presentation_manager/display_dev_hook';
+import { DisplayManager } from '../presentation_manager/display_manager';
+import { PresentationManager } from '../presentation_manager/presentation_manager';
 import { SettingStore } from '../settings_module/store/setting_store';
 import { AppData } from '../store/app_data';
 import { ProxyStore } from '../store/proxy_store';
@@ -28,6 +34,18 @@ let platformLayers: ReturnType<typeof installArmsAppLayer> | undefined;
 export function installPlatformLayers(): void {
   if (platformLayers) return;
   platformLayers = installArmsAppLayer({ collectorUrl: EnvironmentExt.telemetryUrl(currentEnv()) || null });
+  installPresentationTerminalLayer();
+  installDisplayDevHook();
+  installHomeServices({
+    presentationSwiperJson: () => PresentationManager().swiperJson(),
+    presentationCleanRoute: () => PresentationManager().cleanRoute(),
+    displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
+    displayPopRoute: () => DisplayManager.popRoute(),
+    startCustomerDisplay: () => {
+      void openCustomerDisplay();
+      void PresentationManager().getPresentationSwiperImages();
+    },
+  });
   setLocalStateLogHook((message, error) =>
     Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
   );

@@ -136,6 +136,7 @@ export class _HomeMainPageState {
     const store = UserStore();
     this.storeTitle = `${store.getStoreName()}/${store.getStoreNo()}`;
     this.accountName = store.getAccountName();
+    HomeServices.startCustomerDisplay();
   }
 
   /** The frame is on screen; `redraw` draws it again. */

@@ -19,6 +19,8 @@ export interface HomeServiceEntries {
   mqttDisconnect(): void;
   /** `StartConfigManager.clean`: forgets the fetched integration configuration and the MQTT keys. */
   startConfigClean(): void;
+  /** Opens the customer display's window where the terminal has one, and loads its carousel. */
+  startCustomerDisplay(): void;
 }
 
 const absent: HomeServiceEntries = {
@@ -29,6 +31,7 @@ const absent: HomeServiceEntries = {
   displayPopRoute: () => Promise.resolve(false),
   mqttDisconnect: () => undefined,
   startConfigClean: () => undefined,
+  startCustomerDisplay: () => undefined,
 };
 
 /** The entries in force; callers always go through this object, so installed entries apply at once. */

@@ -15,6 +15,7 @@ import { loginRoutes } from './login';
 import { loginDomainRoutes } from './login_routes';
 import { memberRoutes } from './member_routes';
 import { orderRoutes } from './order_routes';
+import { presentationRoutes } from './presentation_routes';
 import { settingsRoutes } from './settings_routes';
 import { settingsServicesRoutes } from './settings_services_routes';
 
@@ -28,6 +29,7 @@ export const apiRoutes: ApiRoute[] = [
   ...loginDomainRoutes,
   ...configDomainRoutes,
   ...memberRoutes,
+  ...presentationRoutes,
   ...settingsRoutes,
   ...deviceRoutes,
   ...dailyReportRoutes,

@@ -200,9 +200,4 @@ export const settingsRoutes: ApiRoute[] = [
     // Not activated: the aggregator is activated with a code only a real account holds.
     handle: () => ({ active_type: 0, terminals: [] }),
   },
-  {
-    method: 'GET',
-    path: '/staff/secondary_screen/setting',
-    handle: () => ({ image_urls: [], carousel_interval: 5 }),
-  },
 ];

@@ -89,7 +89,7 @@ describe('the store-settings operations at the store server', () => {
   it('reads the aggregator state and the carousel', async () => {
     await expect(SettingsHttpServerEngine.minipayInfo()).resolves.toMatchObject({ data: { active_type: 0 } });
     await expect(SettingsHttpServerEngine.getPresentationSwiper()).resolves.toMatchObject({
-      data: { carousel_interval: 5 },
+      data: { carousel_interval: 500 },
     });
   });
 });
