@@ -5,6 +5,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { seed as defaultSeed } from '../fixtures/seed';
 import { apiRoutes, registerApi } from './api';
 import type { RequestCheck } from './api/api_types';
+import { registerLoginDevRoutes } from './api/login';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control';
@@ -98,6 +99,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         await connected.publishAsync(topic, payload, { qos });
       },
     });
+    registerLoginDevRoutes(app, state);
     registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)

@@ -1,7 +1,8 @@
 import { openDB } from 'idb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreListModel } from '../network/server_model/login_model/store_list_model';
 import { Box } from '../platform/box/box';
-import { StoredLoginRecord, setSessionCleanup, UserStore } from './user_store';
+import { setSessionCleanup, UserStore } from './user_store';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -15,7 +16,7 @@ const loginReply = {
   ],
   store_id: 's1',
   ticket: null,
-  tenant_id: 12345678901234567890n,
+  tenant_id: 7,
   is_initial_password: false,
   password_expiration: false,
   need_cap: false,
@@ -35,7 +36,7 @@ const login = () => {
   store.setAccountId('42');
   store.setAccountCNNo('CN42');
   store.setMemberLoginType(1);
-  store.setUserMsg({ toJson: () => loginReply });
+  store.setUserMsg(StoreListModel.fromJson(loginReply));
   store.setAccessToken('acc-secret-token');
 };
 
@@ -113,17 +114,32 @@ describe('the login record', () => {
   it('is stored without the device access key and read back exactly, store list included', () => {
     login();
     const record = UserStore().getUserMsg()!;
-    expect(record).toBeInstanceOf(StoredLoginRecord);
-    const { device_access_key_id: _id, device_access_key_secret: _secret, ...kept } = loginReply;
-    expect(record.toJson()).toEqual(kept);
+    expect(record).toBeInstanceOf(StoreListModel);
+    expect(record.toJson()).toEqual({
+      ...loginReply,
+      device_access_key_id: null,
+      device_access_key_secret: null,
+    });
     expect(record.refreshToken).toBe('ref-secret-token');
     expect(record.accessExpires).toBe(1_714_600_000);
   });
 
   it('without "stores" reads back without a store list', () => {
     const { stores: _stores, ...withoutStores } = loginReply;
-    UserStore().setUserMsg({ toJson: () => withoutStores });
-    expect(UserStore().getUserMsg()!.toJson()).not.toHaveProperty('stores');
+    UserStore().setUserMsg(StoreListModel.fromJson(withoutStores));
+    expect(UserStore().getUserMsg()!.stores).toBeNull();
+    expect(UserStore().getUserMsg()!.accessToken).toBe('acc-secret-token');
+  });
+
+  it('that no longer reads as a login record counts as absent', async () => {
+    login();
+    // A record written by another build: a tenant id no integer of this build can hold.
+    await UserStore().userStorge!.put(
+      'userMsg',
+      JSON.stringify(loginReply).replace('"tenant_id":7', '"tenant_id":12345678901234567890'),
+    );
+    expect(UserStore().getUserMsg()).toBeUndefined();
+    expect(UserStore().isLogin()).toBe(true);
   });
 
   it('is due for a refresh from the first moment of the next local day', () => {
@@ -138,7 +154,7 @@ describe('the login record', () => {
   });
 
   it('never makes the session logged in with an empty access token', () => {
-    UserStore().setUserMsg({ toJson: () => ({ ...loginReply, access_token: '' }) });
+    UserStore().setUserMsg(StoreListModel.fromJson({ ...loginReply, access_token: '' }));
     UserStore().setAccessToken('');
     expect(UserStore().isLogin()).toBe(false);
   });

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
+import { StoreListModel } from '../network/server_model/login_model/store_list_model';
 import {
   isLosslessNumber,
   parseServerJson,
-  type ServerJson,
   type ServerJsonObject,
   stringifyServerJson,
 } from '../network/server_model/record';
@@ -81,70 +81,9 @@ function isJsonObject(value: unknown): value is ServerJsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-function textOrNull(value: ServerJson | undefined): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function integerOrNull(value: ServerJson | undefined): number | bigint | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return value;
-  return null;
-}
-
-/** A record that can be stored as the login record: the login reply's model, or a stored record. */
+/** What can be stored as the login record: the login reply's model, or any object writing its keys. */
 export interface LoginRecordSource {
   toJson(): object;
-}
-
-/** The tokens a refresh puts into the stored login record. */
-export interface LoginRecordTokens {
-  accessToken: string;
-  refreshToken: string;
-  accessExpires: number | bigint | null;
-  refreshExpires: number | bigint | null;
-}
-
-/**
- * The stored login record (the login reply under its JSON keys, store entries included). It gives
- * typed access to the token fields; the rest is kept exactly as it was stored.
- */
-export class StoredLoginRecord implements LoginRecordSource {
-  private readonly json: ServerJsonObject;
-
-  constructor(json: ServerJsonObject) {
-    this.json = { ...json };
-  }
-
-  get accessToken(): string | null {
-    return textOrNull(this.json.access_token);
-  }
-
-  get refreshToken(): string | null {
-    return textOrNull(this.json.refresh_token);
-  }
-
-  get accessExpires(): number | bigint | null {
-    return integerOrNull(this.json.access_expires);
-  }
-
-  get refreshExpires(): number | bigint | null {
-    return integerOrNull(this.json.refresh_expires);
-  }
-
-  /** A copy with the four token fields replaced. */
-  withTokens(tokens: LoginRecordTokens): StoredLoginRecord {
-    return new StoredLoginRecord({
-      ...this.json,
-      access_token: tokens.accessToken,
-      refresh_token: tokens.refreshToken,
-      access_expires: tokens.accessExpires,
-      refresh_expires: tokens.refreshExpires,
-    });
-  }
-
-  toJson(): ServerJsonObject {
-    return { ...this.json };
-  }
 }
 
 class UserStoreImpl {
@@ -297,12 +236,12 @@ class UserStoreImpl {
     this.put(Keys.memberLoginType, type);
   }
 
-  private readUserMsg(): StoredLoginRecord | undefined {
+  private readUserMsg(): StoreListModel | undefined {
     const stored = this.box().get(Keys.userMsg);
     if (typeof stored !== 'string' || stored === '') return undefined;
     try {
       const json = parseServerJson(stored);
-      if (isJsonObject(json)) return new StoredLoginRecord(json);
+      if (isJsonObject(json)) return StoreListModel.fromJson2(json, Keys.userMsg);
     } catch {
       // Reported below like any other undecodable content.
     }
@@ -310,22 +249,24 @@ class UserStoreImpl {
     return undefined;
   }
 
-  /** The stored login record, or none when nothing is stored. */
-  getUserMsg(): StoredLoginRecord | undefined {
+  /** The stored login record, store entries included; never the device credential. */
+  getUserMsg(): StoreListModel | undefined {
     return this.readUserMsg();
   }
 
   /**
-   * Stores the login record (without the device access key fields) and, first, the moment of the
-   * write as "tokenTime", from which the daily token refresh counts.
+   * Stores the login record (without the device access key fields, and without "stores" when the
+   * record has no list) and, first, the moment of the write as "tokenTime", from which the daily
+   * token refresh counts.
    */
   setUserMsg(record: LoginRecordSource): void {
     const exact = parseServerJson(stringifyServerJson(record));
     if (!isJsonObject(exact)) throw new TypeError('the login record is not a JSON object');
     for (const field of DEVICE_KEY_FIELDS) delete exact[field];
-    const stored = new StoredLoginRecord(exact);
-    registerSecret(stored.accessToken);
-    registerSecret(stored.refreshToken);
+    if (exact.stores === null) delete exact.stores;
+    for (const token of [exact.access_token, exact.refresh_token]) {
+      if (typeof token === 'string') registerSecret(token);
+    }
     this.put(Keys.tokenTime, dayjs().format(TOKEN_TIME_FORMAT));
     // Kept as exact JSON text, so that no integer of the record is ever rounded.
     this.put(Keys.userMsg, stringifyServerJson(exact));

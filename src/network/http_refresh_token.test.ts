@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalHttpConfig, setGlobalHttpConfig } from '../global/global_http_config';
-import { StoredLoginRecord, UserStore } from '../login/user_store';
+import { UserStore } from '../login/user_store';
 import { HttpMethod } from '../packages/http_client/http_method';
 import { HttpAuthorizableTargetType } from '../packages/http_client/http_target_type';
 import { envelope, FakeTransport, type SentRequest } from '../packages/http_client/testing/fake_adapter';
@@ -11,6 +11,7 @@ import {
   RefreshTokenCredentialParam,
   RefreshTokenServerEngine,
 } from './server_api/refresh_token/refresh_token_server';
+import { StoreListModel } from './server_model/login_model/store_list_model';
 
 const REFRESH_PATH = '/staff/stores/token/refresh';
 const YESTERDAY_LATE = new Date('2024-05-01T23:59:30+08:00');
@@ -41,7 +42,7 @@ let transport: FakeTransport;
 function loginAt(time: Date, record: Record<string, unknown> = stored): void {
   vi.setSystemTime(time);
   const store = UserStore();
-  store.setUserMsg(new StoredLoginRecord(record as never));
+  store.setUserMsg(StoreListModel.fromJson(record));
   store.setAccessToken('access-1');
   setGlobalHttpConfig(new HttpBaseConfig('https://store.test/api/v2', '13', '', 'access-1'));
   HttpProvider().setup();
@@ -96,13 +97,15 @@ describe('the daily refresh', () => {
     expect(refreshes()[0]!.headers.authorization).toBe('Bearer access-1');
     const store = UserStore();
     expect(store.getAccessToken()).toBe('access-2');
-    expect(store.getUserMsg()?.toJson()).toEqual({
-      ...stored,
-      access_token: 'access-2',
-      refresh_token: 'refresh-2',
-      access_expires: 1_714_700_000,
-      refresh_expires: 1_717_100_000,
-    });
+    expect(store.getUserMsg()?.toJson()).toEqual(
+      StoreListModel.fromJson({
+        ...stored,
+        access_token: 'access-2',
+        refresh_token: 'refresh-2',
+        access_expires: 1_714_700_000,
+        refresh_expires: 1_717_100_000,
+      }).toJson(),
+    );
     expect(store.needRefreshToken).toBe(false);
 
     await HttpProvider().requestProvider(new Target());

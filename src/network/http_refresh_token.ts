@@ -1,28 +1,15 @@
 import { globalHttpConfig, setGlobalHttpConfig } from '../global/global_http_config';
-import { type StoredLoginRecord, UserStore } from '../login/user_store';
+import { UserStore } from '../login/user_store';
 import {
   RefreshTokenCredentialParam,
   RefreshTokenServerEngine,
 } from './server_api/refresh_token/refresh_token_server';
-import { defineRecord, f } from './server_model/record';
-
-/** The data of the refresh reply; no key is required. */
-class RefreshTokenReply extends defineRecord('RefreshTokenReply', {
-  access_token: f.text('access_token'),
-  refresh_token: f.text('refresh_token'),
-  access_expires: f.int64('access_expires'),
-  refresh_expires: f.int64('refresh_expires'),
-}) {}
+import { StoreListModel } from './server_model/login_model/store_list_model';
+import { RefreshTokenModel } from './server_model/refresh_token_model/refresh_token_model';
 
 /** A token the reply left out (or sent empty) keeps the one stored. */
-function tokenOr(value: string | null, stored: string | null): string {
-  return value !== null && value !== '' ? value : (stored ?? '');
-}
-
-function expiryOr(value: bigint | null, stored: number | bigint | null): number | bigint | null {
-  if (value === null) return stored;
-  const small = Number(value);
-  return Number.isSafeInteger(small) ? small : value;
+function tokenOr(value: string | null, stored: string | null): string | null {
+  return value !== null && value !== '' ? value : stored;
 }
 
 /**
@@ -53,22 +40,23 @@ export class HttpRefreshToken {
     }
   }
 
-  static async _getToken(record: StoredLoginRecord): Promise<void> {
+  static async _getToken(record: StoreListModel): Promise<void> {
     const reply = await RefreshTokenServerEngine.refreshToken(
       new RefreshTokenCredentialParam(record.refreshToken ?? ''),
     );
     if (!reply?.data) return;
-    const tokens = RefreshTokenReply.fromJson(reply.data, 'data');
+    const tokens = RefreshTokenModel.fromJson(reply.data, 'data');
     const store = UserStore();
     store.setUserMsg(
-      record.withTokens({
-        accessToken: tokenOr(tokens.access_token, record.accessToken),
-        refreshToken: tokenOr(tokens.refresh_token, record.refreshToken),
-        accessExpires: expiryOr(tokens.access_expires, record.accessExpires),
-        refreshExpires: expiryOr(tokens.refresh_expires, record.refreshExpires),
+      new StoreListModel({
+        ...record,
+        accessToken: tokenOr(tokens.accessToken, record.accessToken),
+        refreshToken: tokenOr(tokens.refreshToken, record.refreshToken),
+        accessExpires: tokens.accessExpires ?? record.accessExpires,
+        refreshExpires: tokens.refreshExpires ?? record.refreshExpires,
       }),
     );
-    const accessToken = tokens.access_token;
+    const accessToken = tokens.accessToken;
     if (accessToken) {
       store.setAccessToken(accessToken);
       if (globalHttpConfig) setGlobalHttpConfig(globalHttpConfig.copyWith(accessToken));

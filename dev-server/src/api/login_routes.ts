@@ -1,28 +1,10 @@
 import { sessionOfRequest } from '../checks/request_checks';
 import { ApiError, type ApiRoute } from './api_types';
 
-// Login domain: the SMS code and the account behind a token. The logins themselves come with the
-// login screens.
-
-const MOBILE = /^1\d{10}$/;
+// Login domain: the account behind a token. The SMS code and the logins live with the login
+// handlers (login.ts).
 
 export const loginDomainRoutes: ApiRoute[] = [
-  {
-    method: 'POST',
-    path: '/staff/stores/sms/send_code/login',
-    handle: (ctx) => {
-      const body = ctx.json<{ mobile?: unknown; reset_pwd?: unknown }>();
-      if (typeof body?.mobile !== 'string' || !MOBILE.test(body.mobile)) {
-        throw new ApiError(400, '请输入正确的手机号', 400);
-      }
-      if (typeof body.reset_pwd !== 'boolean') throw new ApiError(400, 'reset_pwd 缺失或无效', 400);
-      if (!ctx.state.data.staff.some((staff) => staff.mobile === body.mobile)) {
-        throw new ApiError(40004, '该手机号未开通账号');
-      }
-      // No SMS leaves this server; the code is whatever the login screens are given to type.
-      return {};
-    },
-  },
   {
     method: 'GET',
     path: '/staff/account',

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequestError } from '../../../packages/http_client/http_request_error';
 import { DeviceInfo } from '../../../tool_kit/device_util';
 import { HttpRefreshToken } from '../../http_refresh_token';
 import { ConfigHttpServerEngine } from './config_server';
@@ -16,10 +15,10 @@ const GET_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
 describe('the configuration operations at the store server', () => {
   it('asks for the password key unsigned and without a token', async () => {
-    const error = await ConfigHttpServerEngine.getPasswordPublic().catch((e: unknown) => e);
+    const reply = await ConfigHttpServerEngine.getPasswordPublic();
 
-    // Through every check of the server; the key itself is served with the login screens.
-    expect((error as HttpRequestError).response?.statusCode).toBe(404);
+    // Through every check of the server, which answers with its public key.
+    expect(reply?.response.statusCode).toBe(200);
     const sent = dev.lastRequest();
     expect(sent.url).toBe('/api/v2/staff/configs?keys=publicKey');
     expect(sent.headers.authorization).toBeUndefined();

@@ -7,12 +7,14 @@ import { SEED_ACCOUNT, setUpDevStoreServer } from './testing/dev_store_server';
 
 const dev = setUpDevStoreServer();
 
-/** The store server's answer to an operation no endpoint serves yet: it passed every check first. */
-async function refusedOnlyForWantOfEndpoint(call: Promise<unknown>): Promise<void> {
+/**
+ * The store server's login handlers refuse the literal "cipher", which no key decrypts: that answer
+ * comes from the handler, so the request passed every check (headers, signature, token) first.
+ */
+async function refusedOnlyByTheHandler(call: Promise<unknown>): Promise<void> {
   const error = await call.catch((e: unknown) => e);
   expect(error).toBeInstanceOf(HttpRequestError);
-  expect((error as HttpRequestError).response?.statusCode).toBe(404);
-  expect(requestErrorMessage(error)).toMatch(/^接口不存在/);
+  expect(requestErrorMessage(error)).toBe('密码解密失败');
 }
 
 describe('the login operations at the store server', () => {
@@ -54,7 +56,7 @@ describe('the login operations at the store server', () => {
   });
 
   it('joins the reset path to the base with one "/" and signs it as the server reads it', async () => {
-    await refusedOnlyForWantOfEndpoint(LoginHttpServerEngine.resetPassword('13800000001', 'cipher', '1234'));
+    await refusedOnlyByTheHandler(LoginHttpServerEngine.resetPassword('13800000001', 'cipher', '1234'));
 
     const sent = dev.lastRequest();
     expect(sent.url).toBe('/api/v2/staff/accounts/password');
@@ -63,7 +65,7 @@ describe('the login operations at the store server', () => {
   });
 
   it('sends the login without a token, with a null tenant at the first step', async () => {
-    await refusedOnlyForWantOfEndpoint(LoginHttpServerEngine.goLoginV2('13800000001', 'cipher', ''));
+    await refusedOnlyByTheHandler(LoginHttpServerEngine.goLoginV2('13800000001', 'cipher', ''));
 
     const sent = dev.lastRequest();
     expect(sent.path).toBe('/staff/stores/login');
