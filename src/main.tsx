@@ -45,6 +45,7 @@ export async function main(): Promise<void> {
   silenceDebugPrint();
   installPlatformLayers();
   initRouter();
+  if (__POS_DEV_PAGES__) (await import('./dev_pages/app_dev_hook')).installAppDevHook();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();
