@@ -2,9 +2,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import mqtt, { type MqttClient } from 'mqtt';
-import { seed as defaultSeed } from '../fixtures/seed';
+import { withCashierMenu } from '../fixtures/cashier_menu';
+import { seed } from '../fixtures/seed';
+import { withSkuGoods } from '../fixtures/sku_goods';
 import { apiRoutes, registerApi } from './api';
 import type { RequestCheck } from './api/api_types';
+import { registerCashierCartDevControls } from './api/cashier_cart_routes';
+import { registerCashierDevControls } from './api/cashier_menu_routes';
 import { registerLoginDevRoutes } from './api/login';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
@@ -56,7 +60,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const clock = new DevClock();
-  const state = new DevState(clock, options.seed ?? defaultSeed);
+  const state = new DevState(clock, options.seed ?? withSkuGoods(withCashierMenu(seed)));
 
   const broker = await MosquittoBroker.start({
     logins: knownTerminalLogins(state.data),
@@ -100,6 +104,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       },
     });
     registerLoginDevRoutes(app, state);
+    registerCashierDevControls(app, state);
+    registerCashierCartDevControls(app, state);
     registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)

@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { DevCashierPage } from '../cashier_module/dev_cashier_page';
+import { DevCartPage } from '../cashier_module/widgtes/cart/dev_cart_page';
+import { DevCashierMemberPage } from '../cashier_module/widgtes/member/dev_cashier_member_page';
+import { DevScanPage } from '../cashier_module/widgtes/scan/dev_scan_page';
 import { NetworkImageDevPage } from '../common_widget/network_image/dev_image_page';
 import { ScreenKitPage } from './screen_kit_page';
 
@@ -9,6 +13,14 @@ export function devPageFor(pathname: string): ReactNode | null {
       return <ScreenKitPage />;
     case '/dev-pages/images':
       return <NetworkImageDevPage />;
+    case '/dev-pages/cashier':
+      return <DevCashierPage />;
+    case '/dev-pages/scan':
+      return <DevScanPage />;
+    case '/dev-pages/cashier-member':
+      return <DevCashierMemberPage />;
+    case '/dev-pages/cart':
+      return <DevCartPage />;
     default:
       return null;
   }

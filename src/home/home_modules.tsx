@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CashierModule } from '../cashier_module/main_ui/cashier_main_view';
 import { HomeTabTagEnum } from '../common_widget/segment/home_tab';
 import type { ValueListenable } from '../packages/boot_strapping/value_notifier';
 import { ModulePlaceholder } from '../route/module_placeholder';
@@ -29,12 +30,9 @@ const moduleNames: Readonly<Record<Exclude<HomeTabTagEnum, HomeTabTagEnum.cashie
   [HomeTabTagEnum.test]: 'test',
 };
 
-/**
- * The screen of the cashier tab. The cashier's own screen takes these props when it lands; until
- * then the tab keeps its place with an empty page.
- */
-export function CashierModuleSlot(_props: CashierModuleProps): ReactNode {
-  return <ModulePlaceholder name="cashier" />;
+/** The screen of the cashier tab. */
+export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
+  return <CashierModule {...props} />;
 }
 
 /** The screen of every other tab. */

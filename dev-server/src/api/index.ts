@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenRoutes } from '../checks/token_routes';
 import { type DevState, operationPath, type ScriptedReply } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type Envelope, type RequestCheck } from './api_types';
+import { cashierCartRoutes } from './cashier_cart_routes';
+import { cashierMemberRoutes } from './cashier_member_routes';
+import { cashierMenuRoutes } from './cashier_menu_routes';
 import { cashierRoutes } from './cashier_routes';
 import { comboRoutes } from './combo_routes';
 import { configRoutes } from './config';
@@ -18,6 +21,7 @@ import { orderRoutes } from './order_routes';
 import { presentationRoutes } from './presentation_routes';
 import { settingsRoutes } from './settings_routes';
 import { settingsServicesRoutes } from './settings_services_routes';
+import { skuGoodsRoutes } from './sku_goods_routes';
 
 export const API_BASE = '/api/v2';
 
@@ -35,6 +39,10 @@ export const apiRoutes: ApiRoute[] = [
   ...dailyReportRoutes,
   ...feiSuRoutes,
   ...comboRoutes,
+  ...skuGoodsRoutes,
+  ...cashierMemberRoutes,
+  ...cashierCartRoutes,
+  ...cashierMenuRoutes,
   ...cashierRoutes,
   ...orderRoutes,
   ...goodsRoutes,

@@ -1,0 +1,663 @@
+import type { FastifyInstance } from 'fastify';
+import { cashierMenuExtras } from '../../fixtures/cashier_menu';
+import { sessionOfRequest } from '../checks/request_checks';
+import type { GoodsRecord, SeedData } from '../seed_types';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { cashierMenuRoutes, GOODS_REFUSED_CODE } from './cashier_menu_routes';
+import { bodyOf, cartJson, cashierRoutes, saleStateOf } from './cashier_routes';
+
+// The priced server cart of the counter, per store and cart type (the package cashier's is type 1).
+// The lines are the ones the cashier routes keep (the menu adds into the same cart); this module
+// prices them as a store server would: member prices for a named customer, sale prices for everyone,
+// the customer's coupons on their lines or on the whole cart (full-cut), and the manual discount of
+// either type. Each cart remembers the coupons and the manual discount it was last priced with, so a
+// reload without arguments prices it alike. On demand (`markCashierCartGoods`,
+// `markCashierCouponInvalid`) goods fail or are lost at the pre-check, raising them is refused with
+// code 10531001, and coupons turn invalid.
+
+const BAD_REQUEST = 40000;
+const NOT_FOUND = 40400;
+/** Changes made from the cart's own lines. */
+const SOURCE_CART = 3;
+const SKU_GOODS = 1;
+const RATE = 1;
+const AMOUNT_OFF = 2;
+const FULL_CUT = 2;
+
+/** The coupons every named customer holds here: one for a goods, one full-cut for the cart. */
+export interface DevCartCoupon {
+  user_coupon_id: number;
+  name: string;
+  /** 1 for the goods named, 2 full-cut. */
+  deduction_rule: number;
+  /** Fen taken off. */
+  amount: number;
+  /** A goods coupon's goods. */
+  goods_id?: string;
+  /** A full-cut coupon's threshold, fen. */
+  min_price?: number;
+}
+
+export const DEV_CART_COUPONS: readonly DevCartCoupon[] = [
+  { user_coupon_id: 9001, name: '满30减5元', deduction_rule: FULL_CUT, amount: 500, min_price: 3000 },
+  { user_coupon_id: 9002, name: '美式咖啡立减2元', deduction_rule: 1, amount: 200, goods_id: 'G1002' },
+];
+
+export type CartGoodsMark = 'failed' | 'loss';
+
+interface ManualChoice {
+  type: number;
+  amount: number;
+  note: string | null;
+}
+
+/** What a cart was last priced with. */
+export interface CartChoices {
+  couponIds: number[];
+  manual: ManualChoice | null;
+  userId: number | null;
+}
+
+interface CartMarks {
+  goods: Map<string, CartGoodsMark>;
+  invalidCoupons: Set<number>;
+}
+
+// Keyed by the state's data, which a reset replaces: every reset starts afresh.
+const choicesByData = new WeakMap<SeedData, Map<string, CartChoices>>();
+const marksByData = new WeakMap<SeedData, CartMarks>();
+
+function marksOf(state: DevState): CartMarks {
+  let marks = marksByData.get(state.data);
+  if (!marks) {
+    marks = { goods: new Map(), invalidCoupons: new Set() };
+    marksByData.set(state.data, marks);
+  }
+  return marks;
+}
+
+/** From now on the pre-check reports the goods as failed or lost, and raising it is refused; null forgives it. */
+export function markCashierCartGoods(state: DevState, goodsId: string, mark: CartGoodsMark | null): void {
+  if (mark === null) marksOf(state).goods.delete(goodsId);
+  else marksOf(state).goods.set(goodsId, mark);
+}
+
+/** From now on the coupon counts as invalid when it is chosen. */
+export function markCashierCouponInvalid(state: DevState, userCouponId: number, invalid = true): void {
+  if (invalid) marksOf(state).invalidCoupons.add(userCouponId);
+  else marksOf(state).invalidCoupons.delete(userCouponId);
+}
+
+function asInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+function requireInt(value: unknown, key: string): number {
+  const int = asInt(value);
+  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return int;
+}
+
+function objectOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function queryText(ctx: ApiContext, key: string): string | undefined {
+  const value = ctx.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The cart type of a body: its own "cart_type", else that of its check arguments. */
+function cartTypeOfBody(body: Record<string, unknown>): number {
+  return asInt(body.cart_type) ?? asInt(objectOf(body.args)?.cart_type) ?? 0;
+}
+
+function cartKey(ctx: ApiContext, cartType: number): string {
+  const session = sessionOfRequest(ctx);
+  return `${session?.accountId ?? 0}:${session?.storeId ?? ''}:${cartType}`;
+}
+
+/** The lines of the cart the cashier routes keep. */
+function sharedLines(ctx: ApiContext, cartType: number) {
+  const carts = saleStateOf(ctx.state).carts;
+  const key = cartKey(ctx, cartType);
+  let lines = carts.get(key);
+  if (!lines) {
+    lines = [];
+    carts.set(key, lines);
+  }
+  return lines;
+}
+
+function choicesOf(ctx: ApiContext, cartType: number): CartChoices {
+  let table = choicesByData.get(ctx.state.data);
+  if (!table) {
+    table = new Map();
+    choicesByData.set(ctx.state.data, table);
+  }
+  const key = cartKey(ctx, cartType);
+  let choices = table.get(key);
+  if (!choices) {
+    choices = { couponIds: [], manual: null, userId: null };
+    table.set(key, choices);
+  }
+  return choices;
+}
+
+function manualOf(value: unknown, before: ManualChoice | null): ManualChoice | null {
+  const discount = objectOf(value);
+  const type = asInt(discount?.manual_discount_type);
+  const amount = asInt(discount?.amount);
+  if (type === null || amount === null) return null;
+  if (type !== RATE && type !== AMOUNT_OFF) throw new ApiError(BAD_REQUEST, '参数 manual_discount_type 无效');
+  if (amount < 0 || (type === RATE && amount > 100))
+    throw new ApiError(BAD_REQUEST, '参数 manual_discount.amount 无效');
+  const given = discount?.note;
+  // Requests that re-send the cart's discount leave its reason out: it stays as it was.
+  const note =
+    typeof given === 'string'
+      ? given
+      : before && before.type === type && before.amount === amount
+        ? before.note
+        : null;
+  return { type, amount, note };
+}
+
+/** A customer's user id; 0 (what some bodies send without a customer) names nobody. */
+function userIdOf(value: unknown): number | null {
+  const id = asInt(value);
+  return id !== null && id > 0 ? id : null;
+}
+
+function intList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(asInt).filter((id): id is number => id !== null);
+}
+
+/** The choices of a request's check arguments: what they carry replaces what was remembered. */
+function takeArgs(choices: CartChoices, args: unknown): void {
+  const given = objectOf(args);
+  if (!given) return;
+  if (Array.isArray(given.coupon_list)) choices.couponIds = intList(given.coupon_list);
+  if ('manual_discount' in given) choices.manual = manualOf(given.manual_discount, choices.manual);
+}
+
+function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
+  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId);
+}
+
+type LineJson = Record<string, unknown> & {
+  id: string;
+  number: number;
+  origin_price: number;
+  goods_info: { goods_id: string; sku_id?: string; goods_category?: number };
+};
+
+interface PricedCart {
+  json: Record<string, unknown>;
+  /** The coupons that were taken; the others are in `selected_invalid_coupons`. */
+  validCouponIds: number[];
+}
+
+function couponJson(coupon: DevCartCoupon, discount: number): Record<string, unknown> {
+  return {
+    id: coupon.user_coupon_id,
+    name: coupon.name,
+    discount,
+    coupon_type: 1,
+    deduction_rule: coupon.deduction_rule,
+  };
+}
+
+function offeredCoupon(coupon: DevCartCoupon, selected: boolean): Record<string, unknown> {
+  return {
+    name: coupon.name,
+    status: 1,
+    discount_description: `减${coupon.amount / 100}元`,
+    instructions:
+      coupon.deduction_rule === FULL_CUT ? `满${(coupon.min_price ?? 0) / 100}元可用` : '指定商品可用',
+    min_price: coupon.min_price ?? 0,
+    type: 2,
+    cost_type: 1,
+    amount: coupon.amount,
+    about_to_expire: false,
+    not_use_reason: '',
+    selected,
+    user_coupon_id: coupon.user_coupon_id,
+    scope_description: coupon.goods_id ? '指定商品' : '全部商品',
+  };
+}
+
+/** What the server writes under a line's name: the SKU, or the picked values and materials. */
+function lineDescription(goods: GoodsRecord | undefined, info: Record<string, unknown>): string {
+  if (!goods) return '';
+  const skuId = typeof info.sku_id === 'string' ? info.sku_id : '';
+  if (skuId !== '') return goods.skus.find((sku) => sku.id === skuId)?.name ?? '';
+  const values = (Array.isArray(info.spec) ? info.spec : []).flatMap((spec) => {
+    const picked = objectOf(spec);
+    const group = goods.specs.find((item) => item.goods_spec_id === picked?.id);
+    const value = group?.values.find((item) => item.id === objectOf(picked?.value)?.id);
+    return value ? [value.name] : [];
+  });
+  const materials = (Array.isArray(info.material) ? info.material : []).flatMap((item) => {
+    const material = objectOf(item);
+    const name = typeof material?.show_name === 'string' ? material.show_name : '';
+    const count = asInt(material?.count) ?? 1;
+    return name === '' ? [] : [count > 1 ? `${name}x${count}` : name];
+  });
+  return [values.join(','), materials.join(',')].filter((part) => part !== '').join(' ');
+}
+
+/** The cart as the server prices it for `choices`. */
+export function priceCart(
+  ctx: ApiContext,
+  base: Record<string, unknown>,
+  choices: CartChoices,
+  forceRefresh: boolean,
+): PricedCart {
+  const customer = choices.userId !== null;
+  const marks = marksOf(ctx.state);
+  let memberDiscount = 0;
+  const lines = (base.cart_objects as LineJson[]).map((line) => {
+    const goods = findGoods(ctx, line.goods_info.goods_id);
+    const extras = cashierMenuExtras[line.goods_info.goods_id] ?? {};
+    const full = line.origin_price;
+    const basePrice = goods?.base_price ?? full;
+    const memberUnit =
+      customer && extras.member_price !== undefined ? full - (basePrice - extras.member_price) : null;
+    const saleUnit = extras.sale_price !== undefined ? full - (basePrice - extras.sale_price) : null;
+    const unit = memberUnit ?? saleUnit ?? full;
+    if (memberUnit !== null) memberDiscount += (full - memberUnit) * line.number;
+    return {
+      ...line,
+      description: lineDescription(goods, line.goods_info as Record<string, unknown>),
+      current_price: unit,
+      member_price: memberUnit ?? full,
+      use_member_price: memberUnit !== null,
+      discount_message: memberUnit !== null || saleUnit !== null ? (extras.discount_message ?? '') : '',
+      total_price: full * line.number,
+      remain_total_price: unit * line.number,
+      origin_total_price: full * line.number,
+      coupons: [] as Record<string, unknown>[],
+    };
+  });
+
+  const valid: DevCartCoupon[] = [];
+  const invalid: number[] = [];
+  for (const id of new Set(choices.couponIds)) {
+    const coupon = DEV_CART_COUPONS.find((item) => item.user_coupon_id === id);
+    const fits =
+      coupon !== undefined &&
+      (coupon.deduction_rule === FULL_CUT
+        ? lines.reduce((sum, line) => sum + line.remain_total_price, 0) >= (coupon.min_price ?? 0)
+        : lines.some((line) => line.goods_info.goods_id === coupon.goods_id));
+    if (!customer || !coupon || !fits || marks.invalidCoupons.has(id)) invalid.push(id);
+    else valid.push(coupon);
+  }
+  let couponDiscount = 0;
+  for (const coupon of valid.filter((item) => item.deduction_rule !== FULL_CUT)) {
+    const line = lines.find((item) => item.goods_info.goods_id === coupon.goods_id)!;
+    const discount = Math.min(coupon.amount, line.remain_total_price);
+    line.remain_total_price -= discount;
+    line.coupons.push(couponJson(coupon, discount));
+    couponDiscount += discount;
+  }
+  let subtotal = lines.reduce((sum, line) => sum + line.remain_total_price, 0);
+  for (const coupon of valid.filter((item) => item.deduction_rule === FULL_CUT)) {
+    const discount = Math.min(coupon.amount, subtotal);
+    subtotal -= discount;
+    couponDiscount += discount;
+    // Listed on every line, first where the line has no coupon of its own, so the counter finds it.
+    for (const line of lines) line.coupons.push(couponJson(coupon, discount));
+  }
+
+  const manual = lines.length > 0 ? choices.manual : null;
+  let manualDiscount = 0;
+  if (manual?.type === RATE) manualDiscount = subtotal - Math.round((subtotal * manual.amount) / 100);
+  if (manual?.type === AMOUNT_OFF) manualDiscount = Math.min(manual.amount, subtotal);
+  const originPrice = lines.reduce((sum, line) => sum + line.origin_total_price, 0);
+
+  return {
+    validCouponIds: valid.map((coupon) => coupon.user_coupon_id),
+    json: {
+      ...base,
+      cart_objects: lines,
+      origin_price: originPrice,
+      total_price: subtotal - manualDiscount,
+      member_price: { discount_amount: memberDiscount },
+      coupon: {
+        available_coupons: customer
+          ? DEV_CART_COUPONS.map((item) => offeredCoupon(item, valid.includes(item)))
+          : [],
+        not_available_coupons: [],
+        discount_amount: couponDiscount,
+        can_select_coupon_numbers: customer ? DEV_CART_COUPONS.length : 0,
+        selected_coupon_numbers: valid.length,
+        selected_invalid_coupons: invalid,
+        is_have_coupon: customer && DEV_CART_COUPONS.length > 0,
+      },
+      selected_invalid_coupons: invalid,
+      manual_discount: manual
+        ? {
+            manual_discount_type: manual.type,
+            amount: manual.amount,
+            discount_amount: manualDiscount,
+            note: manual.note,
+          }
+        : null,
+      is_refresh_cart: forceRefresh,
+    },
+  };
+}
+
+/** Prices the cart and remembers what it was priced with (invalid coupons are not kept). */
+function pricedReply(
+  ctx: ApiContext,
+  cartType: number,
+  base: Record<string, unknown>,
+  forceRefresh = false,
+): Record<string, unknown> {
+  const choices = choicesOf(ctx, cartType);
+  const priced = priceCart(ctx, base, choices, forceRefresh);
+  choices.couponIds = priced.validCouponIds;
+  return priced.json;
+}
+
+function route(routes: readonly ApiRoute[], method: string, path: string): ApiRoute {
+  const found = routes.find((item) => item.method === method && item.path === path);
+  if (!found) throw new Error(`the cart needs ${method} ${path}`);
+  return found;
+}
+
+const menuAdd = route(cashierMenuRoutes, 'POST', '/staff/carts');
+const cleanLines = route(cashierRoutes, 'DELETE', '/staff/carts');
+const batchAdd = route(cashierRoutes, 'POST', '/staff/carts/batch');
+const deleteLines = route(cashierRoutes, 'DELETE', '/staff/carts/batch');
+const editLine = route(cashierRoutes, 'PUT', '/staff/carts/:cart_id');
+
+/** The identity of a goods line, whatever its number: goods, picked values and materials, SKU. */
+function goodsIdentity(info: unknown): string {
+  const goods = objectOf(info) ?? {};
+  const specs = (Array.isArray(goods.spec) ? goods.spec : [])
+    .map((spec) => String(objectOf(objectOf(spec)?.value)?.id ?? ''))
+    .sort();
+  const materials = (Array.isArray(goods.material) ? goods.material : [])
+    .map((material) => `${asInt(objectOf(material)?.material_id)}x${asInt(objectOf(material)?.count) ?? 1}`)
+    .sort();
+  const sku = typeof goods.sku_id === 'string' ? goods.sku_id : '';
+  return JSON.stringify([goods.goods_id, specs, materials, sku]);
+}
+
+function stockOf(goods: GoodsRecord | undefined, skuId: string): number {
+  if (!goods) return 0;
+  if (skuId !== '') return goods.skus.find((sku) => sku.id === skuId)?.stock ?? 0;
+  return goods.goods_stock;
+}
+
+/** A change of a line's number made from the cart. */
+function changeLine(ctx: ApiContext, cartType: number, body: Record<string, unknown>): void {
+  const lines = sharedLines(ctx, cartType);
+  const numberType = asInt(body.number_type) ?? 0;
+  const info = objectOf(body.goods_info);
+  const index =
+    typeof body.cart_id === 'string'
+      ? lines.findIndex((line) => line.id === body.cart_id)
+      : lines.findIndex((line) => goodsIdentity(line.goodsInfo) === goodsIdentity(info));
+  if (index < 0) throw new ApiError(NOT_FOUND, '购物车商品不存在');
+  const line = lines[index]!;
+  let number: number;
+  if (typeof body.cart_id !== 'string' && asInt(info?.goods_category) === SKU_GOODS) {
+    // A line sold by SKU is sent with the number it is to have.
+    number = requireInt(info?.number, 'goods_info.number');
+  } else if (numberType === 1) {
+    number = requireInt(body.set_number, 'set_number');
+  } else {
+    number = line.number + requireInt(body.add_number, 'add_number');
+  }
+  if (number > line.number) {
+    const goods = findGoods(ctx, line.goodsInfo.goods_id);
+    const name = goods?.name ?? line.goodsInfo.goods_id;
+    const mark = marksOf(ctx.state).goods.get(line.goodsInfo.goods_id);
+    if (mark) {
+      throw new ApiError(
+        GOODS_REFUSED_CODE,
+        `${name}${mark === 'failed' ? '已失效' : '已售罄'}，请刷新菜单后重新选择`,
+      );
+    }
+    if (number > stockOf(goods, line.goodsInfo.sku_id)) {
+      throw new ApiError(
+        GOODS_REFUSED_CODE,
+        `${name}库存不足，最多可购${stockOf(goods, line.goodsInfo.sku_id)}件`,
+      );
+    }
+  }
+  if (number <= 0) lines.splice(index, 1);
+  else {
+    line.number = number;
+    line.goodsInfo.number = number;
+  }
+}
+
+async function addOrChange(ctx: ApiContext): Promise<unknown> {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const choices = choicesOf(ctx, cartType);
+  choices.userId = userIdOf(body.user_id);
+  takeArgs(choices, body.args);
+  if (asInt(body.source) === SOURCE_CART) {
+    changeLine(ctx, cartType, body);
+    return pricedReply(ctx, cartType, cartJson(ctx, cartType));
+  }
+  // Adds from the menu and the goods dialogs: the menu's road, which reports refused goods.
+  const added = (await menuAdd.handle(ctx)) as Record<string, unknown>;
+  return pricedReply(ctx, cartType, added);
+}
+
+function listCart(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const choices = choicesOf(ctx, cartType);
+  choices.userId = userIdOf(body.user_id);
+  takeArgs(choices, body.args);
+  return pricedReply(ctx, cartType, cartJson(ctx, cartType), body.force_refresh === true);
+}
+
+function cartDetail(ctx: ApiContext): unknown {
+  const cartType = asInt(queryText(ctx, 'cart_type')) ?? 0;
+  choicesOf(ctx, cartType).userId = userIdOf(queryText(ctx, 'user_id'));
+  return pricedReply(ctx, cartType, cartJson(ctx, cartType), queryText(ctx, 'force_refresh') === 'true');
+}
+
+async function cleanCart(ctx: ApiContext): Promise<unknown> {
+  const cartType = cartTypeOfBody(bodyOf(ctx));
+  const emptied = (await cleanLines.handle(ctx)) as Record<string, unknown>;
+  const choices = choicesOf(ctx, cartType);
+  choices.couponIds = [];
+  choices.manual = null;
+  return pricedReply(ctx, cartType, emptied);
+}
+
+/** A road of the cashier routes, priced afterwards; `withUser` takes the body's customer. */
+function pricedAfter(delegate: ApiRoute, withUser: boolean) {
+  return async (ctx: ApiContext): Promise<unknown> => {
+    const body = bodyOf(ctx);
+    const cartType = cartTypeOfBody(body);
+    const choices = choicesOf(ctx, cartType);
+    if (withUser) choices.userId = userIdOf(body.user_id);
+    takeArgs(choices, body.args);
+    const cart = (await delegate.handle(ctx)) as Record<string, unknown>;
+    return pricedReply(ctx, cartType, cart);
+  };
+}
+
+interface CheckedLine {
+  cart_id: string;
+  goods_id: string;
+  count: number;
+}
+
+function checkedLines(value: unknown): CheckedLine[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
+  return value.map((item) => {
+    const line = objectOf(item) ?? {};
+    return {
+      cart_id: String(line.cart_id ?? ''),
+      goods_id: String(line.goods_id ?? ''),
+      count: asInt(line.count) ?? 0,
+    };
+  });
+}
+
+/** The pre-check before settlement: the cart priced for the order, with the goods that cannot be sold. */
+function orderCheck(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const userId = userIdOf(body.user_id);
+  const remembered = choicesOf(ctx, cartType);
+  const choices: CartChoices = {
+    couponIds: intList(body.coupon_list),
+    manual: manualOf(body.manual_discount, remembered.manual),
+    userId,
+  };
+  const checked = checkedLines(body.goods_list);
+  if (checked.length === 0) throw new ApiError(BAD_REQUEST, '购物车为空，请先选择商品');
+  const stored = sharedLines(ctx, cartType);
+  const marks = marksOf(ctx.state).goods;
+  const failed: Record<string, unknown>[] = [];
+  const loss: Record<string, unknown>[] = [];
+  for (const line of checked) {
+    const name = findGoods(ctx, line.goods_id)?.name ?? line.goods_id;
+    const refused = { name, count: line.count, cart_id: line.cart_id };
+    if (!stored.some((item) => item.id === line.cart_id)) failed.push({ ...refused, desc: '购物车已变化' });
+    else if (marks.get(line.goods_id) === 'failed') failed.push({ ...refused, desc: '商品已失效' });
+    else if (marks.get(line.goods_id) === 'loss') loss.push({ ...refused, desc: '商品已售罄' });
+  }
+  const priced = priceCart(ctx, cartJson(ctx, cartType), choices, false).json;
+  const lines = priced.cart_objects as (LineJson & Record<string, number | unknown>)[];
+  const refusedIds = new Set([...failed, ...loss].map((item) => item.cart_id));
+  const member = userId === null ? undefined : ctx.state.data.members.find((item) => item.user_id === userId);
+  const total = priced.total_price as number;
+  const origin = priced.origin_price as number;
+  return {
+    goods_info: lines.map((line) => {
+      const goods = findGoods(ctx, line.goods_info.goods_id);
+      return {
+        id: line.goods_info.goods_id,
+        name: line.name,
+        description: line.description ?? '',
+        img_url: line.image ?? '',
+        unit_price: line.current_price,
+        unit_original_price: line.origin_price,
+        total_price: line.remain_total_price,
+        total_original_price: line.origin_total_price,
+        quantity: line.number,
+        coupons: (line.coupons as Record<string, unknown>[]).map((coupon) => ({
+          id: coupon.id,
+          name: coupon.name,
+          discount: coupon.discount,
+        })),
+        children: [],
+        goods_sn: goods?.goods_sn ?? '',
+        cart_id: line.id,
+        unit_line_price: line.line_price ?? line.origin_price,
+        discount_message: line.discount_message ?? '',
+        use_member_price: line.use_member_price,
+        goods_category: line.goods_info.goods_category ?? 0,
+        sku_id: line.goods_info.sku_id ?? '',
+      };
+    }),
+    total_original_price: origin,
+    total_price: total,
+    discount_price: origin - total,
+    total_goods: lines.reduce((sum, line) => sum + line.number, 0),
+    goods: lines
+      .filter((line) => !refusedIds.has(line.id))
+      .map((line) => {
+        const info = line.goods_info as Record<string, unknown>;
+        return {
+          cart_id: line.id,
+          goods_id: info.goods_id,
+          spec: info.spec ?? [],
+          material: (Array.isArray(info.material) ? info.material : [])
+            .map((item) => objectOf(item) ?? {})
+            .filter((item) => asInt(item.material_id) !== null)
+            .map((item) => ({
+              material_id: item.material_id,
+              show_name: item.show_name,
+              count: item.count ?? 1,
+            })),
+          count: line.number,
+          price: line.current_price,
+          children: [],
+          goods_category: asInt(info.goods_category) ?? 0,
+          sku_id: typeof info.sku_id === 'string' ? info.sku_id : '',
+        };
+      }),
+    failed_info: failed,
+    loss_info: loss,
+    points: member ? { useable_points: member.points, remind: '', is_checked: false } : null,
+    coupon: priced.coupon,
+    wallet: member ? { remaining: member.wallet_balance, enabled: true } : null,
+    limited_discount: 0,
+    estimate_points: Math.floor(total / 100),
+    use_member_price: userId !== null && body.use_member_price === true,
+    exists_member_price: lines.some((line) => line.use_member_price === true),
+    use_wallet_due_mobile_login: member !== undefined && body.is_mobile_login !== true,
+    small_change: { discount_amount: 0, type: asInt(body.small_change_type) ?? 0 },
+    enable_combo_payment: false,
+    combo_pay: [],
+    enable_select_combo_payment: true,
+    remain_payment_amount: total,
+    member_price: priced.member_price,
+    manual_discount: priced.manual_discount,
+  };
+}
+
+/** Register before the menu's and the cashier's routes: the first match answers. */
+export const cashierCartRoutes: ApiRoute[] = [
+  { method: 'POST', path: '/staff/carts', handle: addOrChange },
+  { method: 'POST', path: '/staff/carts/list', handle: listCart },
+  { method: 'GET', path: '/staff/carts/detail', handle: cartDetail },
+  { method: 'DELETE', path: '/staff/carts', handle: cleanCart },
+  { method: 'POST', path: '/staff/carts/batch', handle: pricedAfter(batchAdd, true) },
+  { method: 'DELETE', path: '/staff/carts/batch', handle: pricedAfter(deleteLines, false) },
+  { method: 'PUT', path: '/staff/carts/:cart_id', handle: pricedAfter(editLine, true) },
+  { method: 'POST', path: '/staff/orders/check', handle: orderCheck },
+];
+
+/**
+ * The development control of the cart: `POST /__dev/cashier/cart` with {goods_id, mark} ("failed",
+ * "loss" or "none") or {coupon_id, invalid} (a boolean).
+ */
+export function registerCashierCartDevControls(app: FastifyInstance, state: DevState): void {
+  app.post('/__dev/cashier/cart', async (request, reply) => {
+    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+    let body: Record<string, unknown> | null;
+    try {
+      body = objectOf(JSON.parse(text || '{}'));
+    } catch {
+      body = null;
+    }
+    if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
+    if (typeof body.goods_id === 'string' && body.goods_id !== '') {
+      const mark = body.mark;
+      if (mark !== 'failed' && mark !== 'loss' && mark !== 'none') {
+        return reply.code(400).send({ error: 'mark must be failed, loss or none' });
+      }
+      markCashierCartGoods(state, body.goods_id, mark === 'none' ? null : mark);
+      return { ok: true };
+    }
+    const couponId = asInt(body.coupon_id);
+    if (couponId !== null && typeof body.invalid === 'boolean') {
+      markCashierCouponInvalid(state, couponId, body.invalid);
+      return { ok: true };
+    }
+    return reply.code(400).send({ error: 'give goods_id with mark, or coupon_id with invalid' });
+  });
+}

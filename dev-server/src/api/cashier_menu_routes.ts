@@ -1,0 +1,379 @@
+import type { FastifyInstance } from 'fastify';
+import { type CashierGoodsExtras, cashierMenuExtras, cashierMenuPackages } from '../../fixtures/cashier_menu';
+import { sessionOfRequest } from '../checks/request_checks';
+import { tokensOf } from '../checks/token_table';
+import type { GoodsRecord, SeedData } from '../seed_types';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { bodyOf, cashierRoutes } from './cashier_routes';
+
+// The cashier's menu and goods as the counter reads them: menu entries with their menu type and
+// prices (member prices for a named customer, sale prices for everyone), the goods detail, the
+// server's pricing of a chosen configuration (goods check), package details and the name search.
+// Adds to the cart go through the cashier routes' cart; goods the server refuses come back in the
+// reply's failed or lost goods. Refusals can be caused on demand (`refuseCashierGoods`).
+
+const BAD_REQUEST = 40000;
+const NOT_FOUND = 40400;
+/** The code the counter treats as "this goods can no longer be sold". */
+export const GOODS_REFUSED_CODE = 10531001;
+const PLAIN_GOODS = 2;
+
+/**
+ * How a goods is refused from now on: "offShelf" — its detail is refused and it leaves the menu;
+ * "soldOut" — an add is answered with it among the lost goods and the menu shows it sold out;
+ * "failed" — an add is answered with it among the failed goods.
+ */
+export type CashierRefusal = 'offShelf' | 'soldOut' | 'failed';
+
+// Keyed by the state's data, which a reset replaces: every reset starts without refusals.
+const refusals = new WeakMap<SeedData, Map<string, CashierRefusal>>();
+
+function refusalsOf(state: DevState): Map<string, CashierRefusal> {
+  let table = refusals.get(state.data);
+  if (!table) {
+    table = new Map();
+    refusals.set(state.data, table);
+  }
+  return table;
+}
+
+/** Makes the server refuse a goods from now on (until the next reset). */
+export function refuseCashierGoods(state: DevState, goodsId: string, refusal: CashierRefusal): void {
+  refusalsOf(state).set(goodsId, refusal);
+}
+
+export function clearCashierRefusals(state: DevState): void {
+  refusalsOf(state).clear();
+}
+
+function extrasOf(goodsId: string): CashierGoodsExtras {
+  return cashierMenuExtras[goodsId] ?? {};
+}
+
+function queryText(ctx: ApiContext, key: string): string | undefined {
+  const value = ctx.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function hasCustomer(userId: unknown): boolean {
+  return (typeof userId === 'number' && Number.isInteger(userId)) || /^\d+$/.test(String(userId ?? ''));
+}
+
+interface Priced {
+  goods_price: number;
+  origin_price: number;
+  price_discounts: { discount_type: number; message: string }[];
+}
+
+/**
+ * The price of a goods whose options add `extra` fen: a member price for a named customer, a
+ * sale price for everyone, or the plain price.
+ */
+function priced(goods: GoodsRecord, extra: number, customer: boolean): Priced {
+  const extras = extrasOf(goods.goods_id);
+  const full = goods.base_price + extra;
+  if (customer && extras.member_price !== undefined) {
+    return {
+      goods_price: full - (goods.base_price - extras.member_price),
+      origin_price: full,
+      price_discounts: [{ discount_type: 1, message: extras.discount_message ?? '会员价' }],
+    };
+  }
+  if (extras.sale_price !== undefined) {
+    return {
+      goods_price: full - (goods.base_price - extras.sale_price),
+      origin_price: full,
+      price_discounts: [{ discount_type: 2, message: extras.discount_message ?? '特价' }],
+    };
+  }
+  return { goods_price: full, origin_price: full, price_discounts: [] };
+}
+
+function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
+  return ctx.state.data.goods.find((item) => item.goods_id === goodsId);
+}
+
+function menuEntry(ctx: ApiContext, goods: GoodsRecord, categoryName: string, customer: boolean) {
+  const extras = extrasOf(goods.goods_id);
+  const refusal = refusalsOf(ctx.state).get(goods.goods_id);
+  return {
+    id: goods.goods_id,
+    name: goods.name,
+    type: extras.menu_type ?? PLAIN_GOODS,
+    out_of_stock: goods.sold_out || refusal === 'soldOut',
+    base_price: goods.base_price,
+    image_url: goods.image_url,
+    goods_sn: goods.goods_sn,
+    goods_stock: goods.goods_stock,
+    goods_type: goods.goods_type,
+    category_id: goods.category_id,
+    can_customization: goods.specs.length > 0 || goods.charges.length > 0 || goods.skus.length > 1,
+    tag: goods.labels[0] ?? '',
+    cateName: categoryName,
+    line_price: goods.line_price ?? null,
+    ...priced(goods, 0, customer),
+  };
+}
+
+const otherMenus = cashierRoutes.find((route) => route.method === 'GET' && route.path === '/staff/menus');
+
+function menu(ctx: ApiContext): unknown {
+  // Menus of other goods types (the package cashier's) are the cashier routes' own.
+  if (queryText(ctx, 'goods_type') !== undefined && otherMenus) return otherMenus.handle(ctx);
+  const customer = hasCustomer(queryText(ctx, 'user_id'));
+  const offShelf = (id: string) => refusalsOf(ctx.state).get(id) === 'offShelf';
+  return {
+    menu: ctx.state.data.categories.map((category) => ({
+      name: category.name,
+      catalog_id: category.catalog_id,
+      commodities: category.goods_ids.flatMap((id) => {
+        const goods = findGoods(ctx, id);
+        return goods && !offShelf(id) ? [menuEntry(ctx, goods, category.name, customer)] : [];
+      }),
+    })),
+  };
+}
+
+function searchGoods(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  const customer = hasCustomer(body.user_id);
+  const found = ctx.state.data.goods.filter(
+    (goods) =>
+      name !== '' && goods.name.includes(name) && refusalsOf(ctx.state).get(goods.goods_id) !== 'offShelf',
+  );
+  return { goods: found.map((goods) => menuEntry(ctx, goods, '', customer)) };
+}
+
+/** The goods as its detail and the goods check send it, with the options as `picks` leave them. */
+function goodsJson(goods: GoodsRecord, extra: number, customer: boolean): Record<string, unknown> {
+  const extras = extrasOf(goods.goods_id);
+  const price = priced(goods, extra, customer);
+  return {
+    ...structuredClone(goods),
+    detail: extras.detail ?? '',
+    goods_attrs: extras.goods_attrs ?? [],
+    ...price,
+    payment_total: price.goods_price,
+  };
+}
+
+function requireOnMenu(ctx: ApiContext, goodsId: string): GoodsRecord {
+  const goods = findGoods(ctx, goodsId);
+  if (!goods) throw new ApiError(NOT_FOUND, '商品不存在');
+  if (refusalsOf(ctx.state).get(goodsId) === 'offShelf') {
+    throw new ApiError(GOODS_REFUSED_CODE, `${goods.name}已下架，请刷新菜单后重新选择`);
+  }
+  return goods;
+}
+
+function goodsDetail(ctx: ApiContext): unknown {
+  const goods = requireOnMenu(ctx, ctx.params.goods_id!);
+  return { goods: goodsJson(goods, 0, hasCustomer(queryText(ctx, 'user_id'))) };
+}
+
+interface SpecPick {
+  goods_spec_id?: unknown;
+  selected_value_id?: unknown;
+}
+
+interface ChargePick {
+  name?: unknown;
+  selected_materials?: { material_id?: unknown; selected_number?: unknown }[];
+}
+
+function listOf<T>(value: unknown, key: string): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return value as T[];
+}
+
+/**
+ * Prices one configuration: the chosen value of each spec and the counts of the materials. A value
+ * or material that cannot be chosen, or a count above its largest, is refused.
+ */
+function goodsCheck(ctx: ApiContext): unknown {
+  const goods = requireOnMenu(ctx, ctx.params.goods_id!);
+  const body = bodyOf(ctx);
+  const session = sessionOfRequest(ctx);
+  if (body.goods_id !== goods.goods_id) throw new ApiError(BAD_REQUEST, '参数 goods_id 无效');
+  if (typeof body.store_id !== 'string' || body.store_id !== (session?.storeId ?? '')) {
+    throw new ApiError(BAD_REQUEST, '参数 store_id 无效');
+  }
+  const checked = structuredClone(goods);
+  let extra = 0;
+  const specPicks = listOf<SpecPick>(body.selected_specs, 'selected_specs');
+  if (body.selected_specs !== undefined) {
+    for (const spec of checked.specs) {
+      const pick = specPicks.find((item) => item?.goods_spec_id === spec.goods_spec_id);
+      for (const value of spec.values) value.selected = pick?.selected_value_id === value.id;
+    }
+  }
+  for (const pick of specPicks) {
+    const spec = checked.specs.find((item) => item.goods_spec_id === pick?.goods_spec_id);
+    const value = spec?.values.find((item) => item.id === pick?.selected_value_id);
+    if (!spec || !value) throw new ApiError(BAD_REQUEST, '所选规格不存在');
+    if (!value.enable) throw new ApiError(BAD_REQUEST, `${spec.name}“${value.name}”暂不可选`);
+    extra += value.price;
+  }
+  for (const charge of checked.charges) for (const material of charge.materials) material.default_number = 0;
+  for (const pick of listOf<ChargePick>(body.selected_charges, 'selected_charges')) {
+    const charge = checked.charges.find((item) => item.name === pick?.name);
+    if (!charge) throw new ApiError(BAD_REQUEST, '所选加料不存在');
+    for (const chosen of listOf<{ material_id?: unknown; selected_number?: unknown }>(
+      pick.selected_materials,
+      'selected_materials',
+    )) {
+      const material = charge.materials.find((item) => item.material_id === chosen?.material_id);
+      const count = chosen?.selected_number;
+      if (!material) throw new ApiError(BAD_REQUEST, '所选加料不存在');
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+        throw new ApiError(BAD_REQUEST, '参数 selected_number 无效');
+      }
+      if (!material.enable) throw new ApiError(BAD_REQUEST, `${material.show_name}暂不可选`);
+      if (count > material.top_number)
+        throw new ApiError(BAD_REQUEST, `${material.show_name}最多加${material.top_number}份`);
+      material.default_number = count;
+      extra += count * material.price;
+    }
+  }
+  return goodsJson(checked, extra, hasCustomer(body.user_id));
+}
+
+function packageDetail(ctx: ApiContext): unknown {
+  const record = cashierMenuPackages.find((item) => item.combine_goods_id === ctx.params.goods_id);
+  if (!record) throw new ApiError(NOT_FOUND, '套餐不存在');
+  requireOnMenu(ctx, record.combine_goods_id);
+  const customer = hasCustomer(queryText(ctx, 'user_id'));
+  return {
+    goods: {
+      combine_goods_id: record.combine_goods_id,
+      name: record.name,
+      base_price: record.base_price,
+      image_url: record.image_url,
+      combine_groups: record.combine_groups.map((group) => ({
+        name: group.name,
+        description: group.description,
+        select_number: group.select_number,
+        default_goods_id: group.goods_ids[0] ?? '',
+        goods_list: group.goods_ids.flatMap((id) => {
+          const goods = findGoods(ctx, id);
+          return goods ? [goodsJson(goods, 0, customer)] : [];
+        }),
+      })),
+    },
+  };
+}
+
+const cartAdd = cashierRoutes.find((route) => route.method === 'POST' && route.path === '/staff/carts');
+
+/** The refusal of a goods at an add: the control's, else the fixture's own. */
+function cartRefusalOf(ctx: ApiContext, goodsId: string): 'failed' | 'loss' | undefined {
+  const refusal = refusalsOf(ctx.state).get(goodsId);
+  if (refusal === 'failed') return 'failed';
+  if (refusal === 'soldOut') return 'loss';
+  return extrasOf(goodsId).cart_refusal;
+}
+
+/**
+ * Adds through the cashier's cart, then reports the lines of refused goods as failed or lost; they
+ * stay in the cart until the counter deletes them.
+ */
+async function addToCart(ctx: ApiContext): Promise<unknown> {
+  if (!cartAdd) throw new ApiError(500, '购物车不可用', 500);
+  const cart = (await cartAdd.handle(ctx)) as Record<string, unknown>;
+  const body = bodyOf(ctx);
+  const info = body.goods_info as { goods_id?: unknown } | undefined;
+  const goodsId = typeof info?.goods_id === 'string' ? info.goods_id : undefined;
+  const refusal = goodsId === undefined ? undefined : cartRefusalOf(ctx, goodsId);
+  if (!goodsId || !refusal) return cart;
+  const lines = (
+    cart.cart_objects as { id: string; name: string; number: number; goods_info: { goods_id: string } }[]
+  )
+    .filter((line) => line.goods_info.goods_id === goodsId)
+    .map((line) => ({
+      name: line.name,
+      desc: refusal === 'failed' ? '商品已失效' : '商品已售罄',
+      cart_id: line.id,
+      count: line.number,
+    }));
+  return { ...cart, [refusal === 'failed' ? 'failed_goods_info' : 'loss_goods_info']: lines };
+}
+
+export const cashierMenuRoutes: ApiRoute[] = [
+  { method: 'GET', path: '/staff/menus', handle: menu },
+  { method: 'GET', path: '/staff/goods/:goods_id', handle: goodsDetail },
+  { method: 'POST', path: '/staff/goods/:goods_id/check', handle: goodsCheck },
+  { method: 'GET', path: '/staff/combo_goods/:goods_id', handle: packageDetail },
+  { method: 'POST', path: '/staff/menu/goods/search', handle: searchGoods },
+  { method: 'POST', path: '/staff/carts', handle: addToCart },
+];
+
+/** The seed account the development session control logs in by default: the first store's cashier. */
+const SEED_SESSION = { accountId: 20001, storeId: 'S10001' };
+
+/**
+ * The development controls of the cashier: `POST /__dev/cashier/refuse` {goods_id, refusal} makes
+ * the server refuse a goods (`CashierRefusal`, or "none" to forgive it), and `POST /__dev/session`
+ * {account_id?, store_id?} logs a seed account into one of its stores and answers the session
+ * (tokens, store and account) that a development page stores.
+ */
+export function registerCashierDevControls(app: FastifyInstance, state: DevState): void {
+  const readBody = (raw: unknown): Record<string, unknown> => {
+    const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : '';
+    try {
+      const value = JSON.parse(text || '{}') as unknown;
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  };
+
+  app.post('/__dev/cashier/refuse', async (request, reply) => {
+    const { goods_id: goodsId, refusal } = readBody(request.body);
+    if (typeof goodsId !== 'string' || goodsId === '')
+      return reply.code(400).send({ error: 'goods_id must be a text' });
+    if (refusal === 'none') {
+      refusalsOf(state).delete(goodsId);
+      return { ok: true };
+    }
+    if (refusal !== 'offShelf' && refusal !== 'soldOut' && refusal !== 'failed') {
+      return reply.code(400).send({ error: 'refusal must be offShelf, soldOut, failed or none' });
+    }
+    refuseCashierGoods(state, goodsId, refusal);
+    return { ok: true };
+  });
+
+  app.post('/__dev/session', async (request, reply) => {
+    const body = readBody(request.body);
+    const accountId = typeof body.account_id === 'number' ? body.account_id : SEED_SESSION.accountId;
+    const storeId = typeof body.store_id === 'string' ? body.store_id : SEED_SESSION.storeId;
+    const session = devSession(state, accountId, storeId);
+    if (!session) return reply.code(400).send({ error: 'no such account in that store' });
+    return session;
+  });
+}
+
+/** The session of a seed account in one of its stores, with newly issued tokens; none when it may not serve the store. */
+export function devSession(state: DevState, accountId: number, storeId: string) {
+  const staff = state.data.staff.find((account) => account.account_id === accountId);
+  const access = staff?.stores.find((item) => item.store_id === storeId);
+  const store = state.data.stores.find((item) => item.store_id === storeId);
+  if (!staff || !access || !store) return undefined;
+  const tokens = tokensOf(state).issue({ accountId, storeId, tenantId: store.tenant_id });
+  return {
+    ...tokens,
+    store_id: store.store_id,
+    store_name: store.store_name,
+    store_no: store.store_no,
+    tenant_id: store.tenant_id,
+    identity: access.identity,
+    account_id: staff.account_id,
+    account_name: staff.name,
+    cn_no: staff.cn_no,
+    mobile: staff.mobile,
+  };
+}

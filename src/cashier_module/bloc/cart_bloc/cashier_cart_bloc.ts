@@ -1,0 +1,609 @@
+/**
+ * The cashier's holder of the server cart. The cart lives on the store server; this holder keeps
+ * the last copy the server returned, sends every change of quantity, coupon choice, manual discount
+ * and customer to the server and takes the whole cart it answers, pre-checks the cart before
+ * settlement, and puts the cart on hold as a pending order.
+ *
+ * Replies are taken in the order their requests were made: every request that brings a cart takes
+ * a ticket when it is sent, and a cart whose ticket is older than the one last taken is dropped, so
+ * a slow reply never puts an older cart back over a newer one.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import {
+  AddCartFailedEvent,
+  CashierMemberChangedRefreshGoodsListEvent,
+  OrderPaymentSuccessEvent,
+} from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { Logger } from '../../../logger/logger';
+import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
+import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  CartAddProductInfoJson,
+  JsonInt,
+} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { stringifyServerJson } from '../../../network/server_model/record';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { homeNavigatorKey } from '../../../route/navigator';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
+import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
+import { cashierCartContext } from '../cashier_cart_context';
+import { errorBodyOf } from '../request_failure';
+import type { SuspendModel } from '../suspend_bloc/suspend_model';
+import { SuspendStore } from '../suspend_bloc/suspend_store';
+import {
+  CashierCartAddSuspendEvent,
+  CashierCartBatchEvent,
+  CashierCartChangeEvent,
+  CashierCartCleanAllProductEvent,
+  type CashierCartEvent,
+  CashierCartInitialEvent,
+  CashierCartManualPreferentialEvent,
+  CashierCartOrderPaySuccessEvent,
+  CashierCartOrderPosCheckEvent,
+  CashierCartSelectCouponsEvent,
+  CashierCartSuspendChangeEvent,
+  CashierChangeCartEntityProductEvent,
+  CashierChangeCartEvent,
+  CashierChangeCartProductEvent,
+  CashierMemberChangeEvent,
+  CashierRefreshMemberInfoEvent,
+} from './cashier_cart_event';
+import { CashierCartLaunchers } from './cashier_cart_launchers';
+import {
+  CashierCartChangeState,
+  CashierCartInitialState,
+  CashierCartLoadingCartState,
+  type CashierCartState,
+  CashierCartSuspendChangeState,
+  CashierMemberChangeState,
+  CashierRefreshMemberInfoState,
+} from './cashier_cart_state';
+
+export * from './cashier_cart_event';
+export * from './cashier_cart_state';
+
+const MODULE = 'cashier_module';
+const TAG_ADD = 'cashier_add_product';
+const TAG_SETTLEMENT = 'cashier_settlement';
+const NETWORK_MESSAGE = '网络异常，请稍后再试';
+export const INVALID_COUPON_MESSAGE = '选择的优惠券已失效';
+/** Cart changes made from the cart's own lines. */
+const SOURCE_CART = 3;
+
+type Reply = Promise<HttpJResponse | undefined>;
+
+/** The customer logged in at the counter now, as the counter's customer store holds it. */
+function heldCustomer(): MemberModel | null {
+  return cashierCustomer();
+}
+
+function heldUserId(): JsonInt | null {
+  return customerUserId(heldCustomer());
+}
+
+function heldUserIdText(): string | null {
+  const userId = heldUserId();
+  return userId === null ? null : String(userId);
+}
+
+function cartJsonText(cart: CartInfoModel): string {
+  return stringifyServerJson(cart.toJson());
+}
+
+const sameId = (a: JsonInt, b: JsonInt) => String(a) === String(b);
+
+export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
+  #cart: CartInfoModel | null = null;
+  #suspendModel: SuspendModel | null = null;
+  /** 1 = discount rate, 2 = amount off. */
+  manualDiscountType: number | null = null;
+  /** Type 1: the rate in tenths (85 is 8.5折, 0 free of charge); type 2: the amount off in fen. */
+  manualDiscountAmount: number | null = null;
+  manualDiscountNote: string | null = null;
+  /** The user coupon ids chosen for the cart. */
+  couponIds: JsonInt[] | null = null;
+
+  /** The ticket of the newest cart request made, and of the one whose cart is held. */
+  #issuedTicket = 0;
+  #takenTicket = 0;
+
+  constructor() {
+    super(new CashierCartInitialState());
+    this.on(CashierCartInitialEvent, (event, emit) => this.#initial(event, emit));
+    this.on(CashierRefreshMemberInfoEvent, (_event, emit) => this.#refreshMemberInfo(emit));
+    this.on(CashierChangeCartEvent, (event, emit) => this.#changeCart(event, emit));
+    this.on(CashierChangeCartProductEvent, (event, emit) => this.#changeCartProduct(event, emit));
+    this.on(CashierChangeCartEntityProductEvent, (event, emit) => this.#changeEntityProduct(event, emit));
+    this.on(CashierCartCleanAllProductEvent, (_event, emit) => this.#cleanAll(emit));
+    this.on(CashierCartOrderPosCheckEvent, (event) => this.#orderPosCheck(event));
+    this.on(CashierCartBatchEvent, () => undefined);
+    this.on(CashierCartChangeEvent, (event, emit) => {
+      const ticket = event.requestTicket ?? this.takeCartRequestTicket();
+      if (ticket < this.#takenTicket) return;
+      this.#takenTicket = ticket;
+      this.#cart = event.cart;
+      emit(new CashierCartChangeState(event.cart));
+    });
+    this.on(CashierMemberChangeEvent, (event, emit) => {
+      CashierMemberUtil().memberModel = event.member;
+      if (!event.member) this.couponIds = [];
+      this.add(new CashierChangeCartEvent(true));
+      GlobalEvent().post(new CashierMemberChangedRefreshGoodsListEvent());
+      emit(new CashierMemberChangeState(event.member, event.noAutoDetail));
+    });
+    this.on(CashierCartOrderPaySuccessEvent, () => {
+      this.#clearChoices();
+      this.add(new CashierMemberChangeEvent(heldCustomer(), false));
+      GlobalEvent().post(new OrderPaymentSuccessEvent());
+    });
+    this.on(CashierCartManualPreferentialEvent, (event) => {
+      this.manualDiscountAmount = event.discountValue;
+      this.manualDiscountType = event.discountType;
+      this.manualDiscountNote = event.reason;
+      this.add(new CashierChangeCartEvent(true));
+    });
+    this.on(CashierCartSelectCouponsEvent, (event) => {
+      this.couponIds = [...event.couponIds];
+      this.add(new CashierChangeCartEvent(true));
+    });
+    this.on(CashierCartSuspendChangeEvent, (event, emit) => {
+      this.#suspendModel = event.suspendModel;
+      emit(new CashierCartSuspendChangeState(event.count));
+    });
+    this.on(CashierCartAddSuspendEvent, (event) => {
+      if (SuspendStore.isFull(this.#suspendModel)) {
+        // The panel never asks for a sixth; should it, the cart stays as it is rather than be lost.
+        Logger.logW(
+          'event: CashierCartAddSuspendEvent \n the pending list is full',
+          MODULE,
+          'cashier_suspend',
+        );
+        return;
+      }
+      this.#clearChoices();
+      this.addSuspend(event.cart);
+    });
+  }
+
+  /** The server cart as last received; none before the first. */
+  get cartInfoModel(): CartInfoModel | null {
+    return this.#cart;
+  }
+
+  /**
+   * Takes a cart from the server: held, the invalid-coupon notice shown when it names invalid
+   * coupons, and handed on as `CashierCartChangeEvent`. A cart set from outside counts as the
+   * newest.
+   */
+  set cartInfoModel(cart: CartInfoModel | null) {
+    this.#takeCart(cart, this.takeCartRequestTicket());
+  }
+
+  /**
+   * The ticket of a cart request about to be made. A sender outside this holder that hands its
+   * cart over with this ticket has it dropped when a later request's cart was taken meanwhile.
+   */
+  takeCartRequestTicket(): number {
+    this.#issuedTicket += 1;
+    return this.#issuedTicket;
+  }
+
+  get suspendModel(): SuspendModel | null {
+    return this.#suspendModel;
+  }
+
+  /** Publishes the pending list, newest first, to the screens. */
+  set suspendModel(model: SuspendModel | null) {
+    this.#suspendModel = model ? model.sorted() : null;
+    if (!this.isClosed) {
+      this.add(new CashierCartSuspendChangeEvent(this.#suspendModel, SuspendStore.count(this.#suspendModel)));
+    }
+  }
+
+  /**
+   * Puts the cart on hold with the customer logged in now, then empties the server cart (which logs
+   * the customer out) and stores the list. Answers false, and keeps the cart, when five orders are
+   * pending already.
+   */
+  addSuspend(cart: CartInfoModel): boolean {
+    const item = SuspendStore.newItem(cart, heldCustomer());
+    const next = SuspendStore.add(this.#suspendModel, item);
+    if (!next) return false;
+    this.suspendModel = next;
+    this.add(new CashierCartCleanAllProductEvent());
+    void this.saveSuspendModel();
+    return true;
+  }
+
+  /** Stores the held pending list under the store's key; a refused write is not shown. */
+  async saveSuspendModel(): Promise<void> {
+    if (!this.#suspendModel) return;
+    try {
+      await SuspendStore.save(this.#suspendModel);
+    } catch {
+      // Not shown: the list stays held and the next write stores it.
+    }
+  }
+
+  /** Reads the stored pending list; an unreadable text leaves the list as it was. */
+  async initializeSuspendList(): Promise<void> {
+    let stored: SuspendModel | null;
+    try {
+      stored = await SuspendStore.load();
+    } catch {
+      return;
+    }
+    if (stored) this.suspendModel = stored;
+  }
+
+  /**
+   * Shows the server's message of a failed request (the network notice when its reply carries
+   * none); a failure without any server reply shows nothing.
+   */
+  _onError(error: unknown): void {
+    if (!(error instanceof HttpRequestError) || !error.response) return;
+    const body = errorBodyOf(error);
+    const message = typeof body?.message === 'string' && body.message !== '' ? body.message : NETWORK_MESSAGE;
+    void LoadingHub.showErrorAlert(message);
+  }
+
+  /** Holds `cart` unless a later request's cart was taken already; true when it was taken. */
+  #takeCart(cart: CartInfoModel | null, ticket: number): boolean {
+    if (ticket < this.#takenTicket) return false;
+    this.#takenTicket = ticket;
+    this.#cart = cart;
+    if ((cart?.selectedInvalidCoupons?.length ?? 0) > 0 && homeNavigatorKey.current) {
+      CashierAlertUtil.showAlert(homeScreenContext(), INVALID_COUPON_MESSAGE);
+    }
+    if (!this.isClosed) this.add(new CashierCartChangeEvent(cart, ticket));
+    return true;
+  }
+
+  #clearChoices(): void {
+    this.manualDiscountAmount = null;
+    this.manualDiscountNote = null;
+    this.manualDiscountType = null;
+    this.couponIds = [];
+  }
+
+  /** The choices the holder sends with a reload follow the cart the server priced. */
+  #followCart(cart: CartInfoModel): void {
+    this.couponIds = cart.cartGoodsCouponModel().map((coupon) => coupon.id);
+    const discount = cart.manualDiscount;
+    this.manualDiscountType = discount?.manualDiscountType ?? null;
+    this.manualDiscountAmount = discount?.amount ?? null;
+    this.manualDiscountNote = discount?.note ?? null;
+  }
+
+  /** A whole-cart load (Initial, ChangeCart). */
+  async #loadCart(request: () => Reply, emit: Emitter<CashierCartState>): Promise<void> {
+    const ticket = this.takeCartRequestTicket();
+    try {
+      const reply = await request();
+      if (!reply?.data) {
+        emit(new CashierCartLoadingCartState(null));
+        return;
+      }
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      void LoadingHub.dismiss();
+      if (!this.#takeCart(cart, ticket)) return;
+      this.#followCart(cart);
+      emit(new CashierCartLoadingCartState(cart));
+    } catch (error) {
+      this._onError(error);
+      emit(new CashierCartLoadingCartState(null));
+    }
+  }
+
+  #initial(event: CashierCartInitialEvent, emit: Emitter<CashierCartState>): Promise<void> {
+    void this.initializeSuspendList();
+    if (heldUserId() !== null) this.add(new CashierRefreshMemberInfoEvent());
+    return this.#loadCart(
+      () => CashierHttpServerEngine.queryCartDetails(event.forceRefresh, heldUserId()),
+      emit,
+    );
+  }
+
+  async #refreshMemberInfo(emit: Emitter<CashierCartState>): Promise<void> {
+    const asked = heldCustomer();
+    const mobile = asked?.userInfo?.mobile;
+    if (!asked || !mobile) return;
+    let member: MemberModel;
+    try {
+      const reply = await MemberHttpServerEngine.phoneSearchMember(mobile);
+      if (!reply?.data) return;
+      member = MemberModel.fromJson(reply.data, 'data').copyWith(asked.isMobileLogin);
+    } catch {
+      return;
+    }
+    // A customer who logged out (or was replaced) meanwhile is not brought back by a late answer.
+    const now = heldCustomer();
+    if (!now || String(customerUserId(now)) !== String(customerUserId(asked))) return;
+    CashierMemberUtil().memberModel = member;
+    if (!this.isClosed) emit(new CashierRefreshMemberInfoState(member));
+  }
+
+  #changeCart(event: CashierChangeCartEvent, emit: Emitter<CashierCartState>): Promise<void> {
+    return this.#loadCart(
+      () =>
+        CashierHttpServerEngine.changeCartList({
+          amount: this.manualDiscountAmount,
+          couponList: this.couponIds ?? [],
+          forceRefresh: event.forceRefresh,
+          goodsList: this.#cart?.orderCheckProducts() ?? [],
+          manualDiscountType: this.manualDiscountType,
+          note: this.manualDiscountNote,
+          userId: heldUserId(),
+        }),
+      emit,
+    );
+  }
+
+  /** A line change; `className` names the event in the log. Answers whether the cart was taken. */
+  async #sendLineChange(
+    className: string,
+    goodsInfo: CartAddProductInfoJson | null,
+    change: { addNumber: number; cartId: string | null; setNumber: number | null; numberType: number },
+    emit: Emitter<CashierCartState>,
+  ): Promise<boolean> {
+    LoadingHub.show({ status: '加载中' });
+    const context = cashierCartContext(this.#cart);
+    const ticket = this.takeCartRequestTicket();
+    const gap = className === 'CashierChangeCartProductEvent' ? '  ' : ' ';
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: change.addNumber,
+        amount: context.amount,
+        couponList: context.couponList,
+        goodsList: context.goodsList,
+        manualDiscountType: context.manualDiscountType,
+        goodsInfo,
+        source: SOURCE_CART,
+        userId: heldUserIdText(),
+        cartId: change.cartId,
+        numberType: change.numberType,
+        setNumber: change.setNumber,
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) {
+        Logger.logI(`event: ${className}${gap}\n model====null`, MODULE, TAG_ADD);
+        emit(new CashierCartLoadingCartState(null));
+        return false;
+      }
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      if (!this.#takeCart(cart, ticket)) return true;
+      const joiner = className === 'CashierChangeCartProductEvent' ? ' model=' : ' model:';
+      Logger.logI(`event: ${className}${gap}\n${joiner}${cartJsonText(cart)}`, MODULE, TAG_ADD);
+      emit(new CashierCartLoadingCartState(cart));
+      return true;
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  async #changeCartProduct(
+    event: CashierChangeCartProductEvent,
+    emit: Emitter<CashierCartState>,
+  ): Promise<void> {
+    try {
+      const taken = await this.#sendLineChange(
+        'CashierChangeCartProductEvent',
+        event.goodsInfo?.addProductInfoModel() ?? null,
+        {
+          addNumber: event.addNumber,
+          cartId: event.cartId,
+          setNumber: event.setNumber,
+          numberType: event.numberType,
+        },
+        emit,
+      );
+      if (!taken) this.#restoreSteppers();
+    } catch (error) {
+      const body = errorBodyOf(error);
+      if (body) {
+        const message = typeof body.message === 'string' ? body.message : '';
+        Logger.logE(
+          `event: CashierChangeCartProductEvent  \n errorMessage:cartID=${event.cartId ?? 'null'}-${message}`,
+          MODULE,
+          TAG_ADD,
+        );
+        this.#showLineRefusal(event.context, message, () => {
+          GlobalEvent().post(new AddCartFailedEvent());
+          this.add(new CashierCartInitialEvent(true));
+        });
+      } else {
+        this._onError(error);
+        this.#restoreSteppers();
+      }
+      emit(new CashierCartLoadingCartState(null));
+    }
+  }
+
+  async #changeEntityProduct(
+    event: CashierChangeCartEntityProductEvent,
+    emit: Emitter<CashierCartState>,
+  ): Promise<void> {
+    const goodsInfo: CartAddProductInfoJson = {
+      goods_id: event.goodsInfo.goodsId,
+      spec: [],
+      material: [],
+      children: [],
+      number: event.goodsInfo.number,
+      goods_category: 1,
+      sku_id: event.skuId,
+    };
+    try {
+      const taken = await this.#sendLineChange(
+        'CashierChangeCartEntityProductEvent',
+        goodsInfo,
+        { addNumber: event.addNumber, cartId: null, setNumber: null, numberType: 0 },
+        emit,
+      );
+      if (!taken) this.#restoreSteppers();
+    } catch (error) {
+      const body = errorBodyOf(error);
+      if (body) {
+        const message = typeof body.message === 'string' ? body.message : '';
+        Logger.logE(`event: CashierChangeCartEntityProductEvent \n errorMessage:${message}`, MODULE, TAG_ADD);
+        // The steppers go back to the held numbers, which the refused change did not alter.
+        this.#showLineRefusal(event.context, message, () => this.#restoreSteppers());
+      } else {
+        this._onError(error);
+        this.#restoreSteppers();
+      }
+      emit(new CashierCartLoadingCartState(null));
+    }
+  }
+
+  #showLineRefusal(context: ScreenContext | null, message: string, confirm: () => void): void {
+    // A line that is no longer shown cannot carry the alert: the screen's page does.
+    const where = context?.mounted ? context : homeScreenContext();
+    CashierAlertUtil.showError(where, message, confirm, { isShowLeft: false });
+  }
+
+  /** A change the server did not take: every stepper shows the held cart's number again. */
+  #restoreSteppers(): void {
+    GlobalEvent().post(new AddCartFailedEvent());
+  }
+
+  async #cleanAll(emit: Emitter<CashierCartState>): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    const ticket = this.takeCartRequestTicket();
+    try {
+      const reply = await CashierHttpServerEngine.cleanCart();
+      if (reply?.data) {
+        void LoadingHub.dismiss();
+        this.#takeCart(null, ticket);
+        this.manualDiscountNote = null;
+        this.manualDiscountAmount = null;
+        this.manualDiscountType = null;
+        this.couponIds = null;
+        // Emptying the cart logs the customer out.
+        this.add(new CashierMemberChangeEvent(null, false));
+      }
+      emit(new CashierCartLoadingCartState(null));
+    } catch (error) {
+      this._onError(error);
+      emit(new CashierCartLoadingCartState(null));
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  async #orderPosCheck(event: CashierCartOrderPosCheckEvent): Promise<void> {
+    const cart = this.#cart;
+    if (!cart) return;
+    const context = cashierCartContext(cart);
+    LoadingHub.show({ status: '加载中' });
+    const customer = heldCustomer();
+    const userId = customerUserId(customer);
+    let preview: CheckResponseGoodsInfoModel;
+    try {
+      const reply = await CashierHttpServerEngine.orderPosCheck({
+        couponList: context.couponList,
+        goodsList: context.goodsList,
+        isMobileLogin: customer?.isMobileLogin ?? false,
+        useMemberPrice: userId !== null,
+        userId: userId === null ? null : String(userId),
+        amount: context.amount,
+        manualDiscountType: context.manualDiscountType,
+        paymentChannels: null,
+        smallChangeType: 0,
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) return;
+      preview = CheckResponseGoodsInfoModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      void LoadingHub.dismiss();
+      const body = errorBodyOf(error);
+      if (body) {
+        const message = typeof body.message === 'string' ? body.message : '';
+        Logger.logE(
+          `event: CashierCartOrderPosCheckEvent \n errorMessage: ${message}`,
+          MODULE,
+          TAG_SETTLEMENT,
+        );
+        CashierAlertUtil.showError(event.context, message, () => undefined, { isShowLeft: false });
+      } else {
+        this._onError(error);
+      }
+      return;
+    }
+
+    const invalid = preview.coupon?.selectedInvalidCoupons ?? [];
+    if (invalid.length > 0) {
+      const page = homeScreenContext();
+      if (!page) return;
+      if (this.couponIds)
+        this.couponIds = this.couponIds.filter((id) => !invalid.some((bad) => sameId(bad, id)));
+      Logger.logE(
+        `event: CashierCartOrderPosCheckEvent \n errorMessage: ${INVALID_COUPON_MESSAGE}`,
+        MODULE,
+        TAG_SETTLEMENT,
+      );
+      CashierAlertUtil.showAlert(page, INVALID_COUPON_MESSAGE, {
+        rightCallback: () => this.add(new CashierChangeCartEvent(false)),
+      });
+      return;
+    }
+
+    if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
+      Logger.logE('event: CashierCartOrderPosCheckEvent \n errorMessage: 商品失效', MODULE, TAG_SETTLEMENT);
+      CashierAlertUtil.showCartFailedProductError(
+        event.context,
+        [...preview.failedInfo, ...preview.lossInfo],
+        () => {
+          void this.#cartDeleteProduct(preview, event);
+        },
+      );
+      return;
+    }
+
+    const settled = CartInfoModel.fromJson({
+      ...cart.toJson(),
+      dining_way: event.diningWay,
+      is_refresh_cart: null,
+    });
+    Logger.logI(
+      `event: CashierCartOrderPosCheckEvent \n model:${cartJsonText(settled)}`,
+      MODULE,
+      TAG_SETTLEMENT,
+    );
+    CashierCartLaunchers.gotoSettlementPage({
+      cart: settled,
+      cashierBloc: event.cashierBloc,
+      context: homeScreenContext(),
+      couponIds: context.couponList,
+      preview,
+      checkGoods: settled.orderCheckProducts(),
+      manualDiscountAmount: context.amount,
+      manualDiscountType: context.manualDiscountType,
+      manualDiscountNote: this.manualDiscountNote,
+    });
+  }
+
+  /** Deletes the goods the pre-check refused, then has menu and cart reloaded, whatever the outcome. */
+  async #cartDeleteProduct(
+    preview: CheckResponseGoodsInfoModel,
+    event: CashierCartOrderPosCheckEvent,
+  ): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    try {
+      await CashierHttpServerEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
+    } catch (error) {
+      this._onError(error);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+    event.cashierBloc.add(new CashierRefreshEvent(true));
+  }
+}

@@ -1,0 +1,106 @@
+/**
+ * The screens the cart opens that other parts of the cashier own: the settlement page, the
+ * customer login and member detail, the pending orders, the coupon and manual-discount dialogs.
+ * Their owners install them (`installCashierCartLaunchers`); the cart calls them only through
+ * `CashierCartLaunchers`, so an installed entry applies at once. The settlement page is reached by
+ * its route name even before anyone installs it; the other entries do nothing until installed.
+ */
+import { Logger } from '../../../logger/logger';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  JsonInt,
+  OrderCheckProductJson,
+} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { type BasicArguments, RouterManager } from '../../../route/routes';
+import type { ScreenContext } from '../../util/screen_context';
+import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import type { CashierCartBloc } from './cashier_cart_bloc';
+
+export const SETTLEMENT_ROUTE = 'cashier/settlement/payway';
+
+/** What the settlement page opens with: the pre-checked cart and its preview. */
+export interface CashierSettlementRequest {
+  /** The held cart with the dining way chosen at "结账". */
+  cart: CartInfoModel;
+  cashierBloc: CashierBloc;
+  context: ScreenContext | null;
+  couponIds: readonly JsonInt[];
+  preview: CheckResponseGoodsInfoModel;
+  checkGoods: readonly OrderCheckProductJson[];
+  manualDiscountAmount: number | null;
+  manualDiscountType: number | null;
+  manualDiscountNote: string | null;
+}
+
+/** The arguments of the settlement route; the page reads them with `pageArguments()`. */
+export class CashierSettlementPageArguments implements BasicArguments {
+  constructor(readonly request: CashierSettlementRequest) {}
+
+  pageArguments(): CashierSettlementRequest {
+    return this.request;
+  }
+}
+
+/** The manual-discount dialog's answer: type 1 with the rate in tenths (0 free), type 2 with fen. */
+export type ManualPreferentialCompletion = (type: number, value: number, reason: string | null) => void;
+
+export interface CashierCartLauncherEntries {
+  gotoSettlementPage(request: CashierSettlementRequest): void;
+  /** The customer login dialog. */
+  memberLogin(cartBloc: CashierCartBloc, context: ScreenContext | null): void;
+  /** The member detail; `automatic` when the cart opens it by itself after a login. */
+  showMemberDetail(
+    cartBloc: CashierCartBloc,
+    context: ScreenContext | null,
+    member: MemberModel,
+    automatic: boolean,
+  ): void;
+  showPendingOrder(cashierBloc: CashierBloc, context: ScreenContext | null): void;
+  /** The coupon dialog; completes with the chosen coupons, or anything else when none were chosen. */
+  showUserCoupons(
+    cashierBloc: CashierBloc,
+    context: ScreenContext | null,
+    couponIds: readonly JsonInt[],
+    checkGoods: readonly OrderCheckProductJson[],
+    userId: string | null,
+  ): Promise<unknown>;
+  showManualPreferential(
+    originPrice: number,
+    cashierBloc: CashierBloc,
+    context: ScreenContext | null,
+    completion: ManualPreferentialCompletion,
+  ): void;
+}
+
+function notInstalled(name: string): void {
+  Logger.logW(`${name} is not available in this build`, 'cashier_module', 'cashier_cart');
+}
+
+const defaults: CashierCartLauncherEntries = {
+  gotoSettlementPage(request) {
+    void RouterManager.navigateTo(request.context?.navigator ?? null, SETTLEMENT_ROUTE, {
+      arguments: new CashierSettlementPageArguments(request),
+    });
+  },
+  memberLogin: () => notInstalled('memberLogin'),
+  showMemberDetail: () => notInstalled('showMemberDetail'),
+  showPendingOrder: () => notInstalled('showPendingOrder'),
+  showUserCoupons: () => {
+    notInstalled('showUserCoupons');
+    return Promise.resolve(undefined);
+  },
+  showManualPreferential: () => notInstalled('showManualPreferential'),
+};
+
+/** The entries in force. */
+export const CashierCartLaunchers: CashierCartLauncherEntries = { ...defaults };
+
+export function installCashierCartLaunchers(entries: Partial<CashierCartLauncherEntries>): void {
+  Object.assign(CashierCartLaunchers, entries);
+}
+
+export function resetCashierCartLaunchers(): void {
+  Object.assign(CashierCartLaunchers, defaults);
+}

@@ -1,0 +1,529 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { UserStore } from '../../../login/user_store';
+import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
+import { CartGoodsInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import {
+  GoodsDetailsModel,
+  GoodsModel,
+} from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { Storage } from '../../../store/storage';
+import {
+  cartJson,
+  cartLineJson,
+  cartOf,
+  drinkJson,
+  goodsJson,
+  menuJson,
+  refusedJson,
+  screenContext,
+} from '../../testing/cashier_fixtures';
+import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierUtil } from '../../util/cashier_util';
+import { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+import { CashierMenuBloc, markLinePicks } from './cashier_menu_bloc';
+import {
+  CashierMenuComboProductEvent,
+  CashierMenuComboProductImageEvent,
+  CashierMenuInitialEvent,
+  CashierMenuProductEvent,
+  CashierMenuProductFreeEvent,
+  CashierMenuProductImageEvent,
+} from './cashier_menu_event';
+import {
+  type CashierMenuState,
+  CashierSuspendChangeState,
+  OrderMainErrorState,
+  OrderMainInitialState,
+} from './cashier_menu_state';
+
+const wire = cashierWire();
+
+let bloc: CashierMenuBloc;
+let cartBloc: CashierCartBloc;
+let states: CashierMenuState[];
+let refreshes: number;
+const context = screenContext();
+
+const settle = () => vi.advanceTimersByTimeAsync(5);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
+  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
+  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
+  vi.spyOn(CashierUtil, 'showProductCustomization').mockImplementation(() => undefined);
+  vi.spyOn(CashierUtil, 'showProductDetailInfo').mockImplementation(() => undefined);
+  vi.spyOn(CashierUtil, 'showComboProduct').mockImplementation(() => undefined);
+  bloc = new CashierMenuBloc();
+  cartBloc = new CashierCartBloc();
+  states = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  refreshes = 0;
+  GlobalEvent().listen(
+    CashierCartFailedRefreshEvent,
+    () => {
+      refreshes += 1;
+    },
+    { eventKey: 'menu-bloc-test' },
+  );
+  localStorage.clear();
+});
+
+afterEach(async () => {
+  GlobalEvent().cancel(CashierCartFailedRefreshEvent, { eventKey: 'menu-bloc-test' });
+  setCashierCustomerReader(() => null);
+  await bloc.close();
+  await cartBloc.close();
+  vi.useRealTimers();
+});
+
+const loaded = () =>
+  states.filter((state): state is OrderMainInitialState => state instanceof OrderMainInitialState);
+const categoryTable = () =>
+  loaded()
+    .at(-1)
+    ?.menuModel.menu.map((category) => [category.name, category.commodities.map((goods) => goods.id)]);
+
+/** The confirm action of the n-th alert shown. */
+const alertConfirm = (n = 0) => vi.mocked(CashierAlertUtil.showError).mock.calls[n]![2];
+
+describe('loading the menu', () => {
+  it.each([
+    {
+      menu: menuJson([
+        ['A', ['1', '2']],
+        ['B', ['2', '3']],
+      ]),
+      expected: [
+        ['全部', ['1', '2', '3']],
+        ['A', ['1', '2']],
+        ['B', ['2', '3']],
+      ],
+    },
+    { menu: menuJson([['A', []]]), expected: [] },
+    {
+      menu: menuJson([
+        ['A', []],
+        ['B', ['1']],
+      ]),
+      expected: [
+        ['全部', ['1']],
+        ['B', ['1']],
+      ],
+    },
+    { menu: menuJson([]), expected: [] },
+  ])('puts "全部" first and drops empty categories: $expected', async ({ menu, expected }) => {
+    wire.answer({ 'GET /staff/menus': () => ok(menu) });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    expect(loaded()).toHaveLength(1);
+    expect(loaded()[0]!.isLoading).toBe(false);
+    expect(categoryTable()).toEqual(expected);
+    expect(bloc.items.map((category) => category.name)).toEqual(expected.map(([name]) => name));
+  });
+
+  it('shows the first-load error each time the first load fails, and no notice', async () => {
+    wire.answer({ 'GET /staff/menus': () => networkDown() });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    expect(states).toEqual([
+      new OrderMainErrorState('网络异常，数据加载失败'),
+      expect.any(OrderMainErrorState),
+    ]);
+    expect(states[1]).not.toBe(states[0]);
+    expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
+    expect(LoadingHub.show).not.toHaveBeenCalled();
+  });
+
+  it('keeps the shown menu when a reload fails and tells the network notice', async () => {
+    wire.answer({ 'GET /staff/menus': () => ok(menuJson([['A', ['1']]])) });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    wire.answer({ 'GET /staff/menus': () => refused(50000, '服务繁忙') });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    expect(LoadingHub.show).toHaveBeenCalledTimes(1);
+    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(states.filter((state) => state instanceof OrderMainErrorState)).toEqual([]);
+    expect(bloc.items.map((category) => category.name)).toEqual(['全部', 'A']);
+  });
+
+  it('emits a new state for a reload that brings the same menu, and nothing for a reply without data', async () => {
+    wire.answer({ 'GET /staff/menus': () => ok(menuJson([['A', ['1']]])) });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    wire.answer({ 'GET /staff/menus': () => ok() });
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    expect(loaded()).toHaveLength(2);
+    expect(loaded()[1]).not.toBe(loaded()[0]);
+  });
+
+  it.each([
+    ['a list of two pending orders', JSON.stringify({ suspend_item: [{}, {}] }), 1],
+    ['an unreadable list', '{not json', 0],
+    ['no list', null, 0],
+  ])('counts the stored pending orders: %s', async (_case, stored, changes) => {
+    if (stored !== null) await Storage.setString(UserStore().getCashierSuspendListKey(), stored);
+    bloc.add(new CashierMenuInitialEvent());
+    await settle();
+    expect(states.filter((state) => state instanceof CashierSuspendChangeState)).toHaveLength(changes);
+  });
+});
+
+describe('a goods tap', () => {
+  const cartRequests = () => wire.sentTo('POST /staff/carts');
+
+  it.each([
+    {
+      name: 'a single-spec goods made to order',
+      goods: goodsJson(),
+      line: { goods_id: 'G1', spec: [], material: [], children: [], number: 1, goods_category: 0 },
+    },
+    {
+      name: 'a goods made to order whose first charge has no materials',
+      goods: goodsJson({ charges: [{ name: '加料', materials: [] }] }),
+      line: { goods_id: 'G1', spec: [], material: [], number: 1, goods_category: 0 },
+    },
+    {
+      name: 'a goods with exactly one SKU',
+      goods: goodsJson({ goods_type: 1, is_single_spec: false, skus: [{ id: 'K1' }] }),
+      line: { goods_id: 'G1', spec: [], material: [], number: 1, goods_category: 1, sku_id: 'K1' },
+    },
+    {
+      name: 'a goods sold by SKU without SKUs',
+      goods: goodsJson({ goods_type: 1, skus: [] }),
+      line: { goods_id: 'G1', number: 1, goods_category: 1, sku_id: '' },
+    },
+    {
+      name: 'a goods with two SKUs',
+      goods: goodsJson({ goods_type: 1, skus: [{ id: 'K1' }, { id: 'K2' }] }),
+    },
+    { name: 'a goods with specs to choose', goods: drinkJson() },
+    { name: 'a goods of another goods type', goods: goodsJson({ goods_type: 2 }) },
+    { name: 'a detail without goods', goods: null },
+  ])('$name', async ({ goods, line }) => {
+    wire.answer({
+      'GET /staff/goods/G1': () => ok(goods === null ? {} : { goods }),
+      'POST /staff/carts': () => ok(cartJson([cartLineJson('C1', 'G1', 1)])),
+    });
+    let resets = 0;
+    const reset = GlobalEvent().listen(CashierUIResetEvent, () => {
+      resets += 1;
+    });
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await settle();
+    reset.unsubscribe();
+    expect(resets).toBe(1);
+    if (line) {
+      expect(cartRequests()).toHaveLength(1);
+      expect(cartRequests()[0]!.body).toMatchObject({
+        goods_info: line,
+        add_number: 1,
+        source: 1,
+        user_id: null,
+      });
+      expect(cartBloc.cartInfoModel?.cartObjects.map((item) => item.id)).toEqual(['C1']);
+      expect(CashierUtil.showProductCustomization).not.toHaveBeenCalled();
+    } else {
+      expect(cartRequests()).toEqual([]);
+      expect(CashierUtil.showProductCustomization).toHaveBeenCalledWith(
+        cartBloc,
+        context,
+        expect.any(GoodsDetailsModel),
+      );
+    }
+  });
+
+  it.each([
+    ['a single goods opens the goods detail', goodsJson(), 'detail'],
+    ['a goods with choices opens the customization', drinkJson(), 'customization'],
+  ])('the picture of %s', async (_case, goods, opens) => {
+    wire.answer({ 'GET /staff/goods/G1': () => ok({ goods }) });
+    bloc.add(new CashierMenuProductImageEvent('G1', context, cartBloc));
+    await settle();
+    expect(vi.mocked(CashierUtil.showProductDetailInfo).mock.calls.length).toBe(opens === 'detail' ? 1 : 0);
+    expect(vi.mocked(CashierUtil.showProductCustomization).mock.calls.length).toBe(
+      opens === 'detail' ? 0 : 1,
+    );
+    expect(wire.sentTo('POST /staff/carts')).toEqual([]);
+  });
+
+  it('asks for the package detail of a package tap and opens the package dialog', async () => {
+    wire.answer({
+      'GET /staff/combo_goods/P1': () => ok({ goods: { combine_goods_id: 'P1', name: '套餐' } }),
+    });
+    bloc.add(new CashierMenuComboProductEvent('P1', context, cartBloc));
+    await settle();
+    expect(wire.sentTo('GET /staff/goods/P1')).toEqual([]);
+    expect(CashierUtil.showComboProduct).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the customer logged in at the counter in the add', async () => {
+    setCashierCustomerReader(() => MemberModel.fromJson({ user_info: { user_id: 70001 } }));
+    wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: goodsJson() }) });
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await settle();
+    expect(cartRequests()[0]!.body).toMatchObject({ user_id: 70001 });
+  });
+});
+
+describe('taps in a row', () => {
+  const detailRequests = () => wire.sent().filter((request) => request.path.startsWith('/staff/goods/'));
+
+  it('drops a second tap of the same kind within a second', async () => {
+    wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: drinkJson() }) });
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await vi.advanceTimersByTimeAsync(400);
+    bloc.add(new CashierMenuProductEvent('G2', context, cartBloc));
+    await settle();
+    expect(detailRequests().map((request) => request.path)).toEqual(['/staff/goods/G1']);
+  });
+
+  it('takes a tap on another goods after a second while the first detail still loads', async () => {
+    wire.answer({
+      'GET /staff/goods/G1': () => new Promise(() => undefined),
+      'GET /staff/goods/G2': () => ok({ goods: drinkJson() }),
+    });
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(new CashierMenuProductEvent('G2', context, cartBloc));
+    await settle();
+    expect(detailRequests().map((request) => request.path)).toEqual(['/staff/goods/G1', '/staff/goods/G2']);
+    expect(CashierUtil.showProductCustomization).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same tap after a second', () => new CashierMenuProductEvent('G1', context, cartBloc), 1000],
+    ['a picture tap at once', () => new CashierMenuProductImageEvent('G1', context, cartBloc), 0],
+  ])('ignores %s on a goods whose detail is still loading', async (_case, second, after) => {
+    wire.answer({ 'GET /staff/goods/G1': () => new Promise(() => undefined) });
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await vi.advanceTimersByTimeAsync(after);
+    bloc.add(second());
+    await settle();
+    expect(detailRequests()).toHaveLength(1);
+  });
+});
+
+describe('adding to the cart', () => {
+  const heldCart = () =>
+    cartOf(
+      [
+        cartLineJson('C1', 'G9', 2, { coupons: [{ id: 7 }], current_price: 800 }),
+        cartLineJson('C2', 'G8', 1, { coupons: [{ id: 7 }, { id: 8 }] }),
+      ],
+      { manual_discount: { manual_discount_type: 2, amount: 300 } },
+    );
+
+  const tapSingle = async () => {
+    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    await settle();
+  };
+
+  it.each([
+    [
+      'the held cart',
+      heldCart,
+      {
+        coupon_list: [7],
+        goods_list: [
+          expect.objectContaining({ cart_id: 'C1', goods_id: 'G9', count: 2, price: 800 }),
+          expect.objectContaining({ cart_id: 'C2' }),
+        ],
+        manual_discount: { manual_discount_type: 2, amount: 300 },
+      },
+    ],
+    ['no cart', () => null, { coupon_list: [], manual_discount: {} }],
+  ])('sends the cart context of %s', async (_case, cart, args) => {
+    cartBloc.cartInfoModel = cart();
+    await settle();
+    wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: goodsJson() }) });
+    await tapSingle();
+    const body = wire.sentTo('POST /staff/carts')[0]!.body as { args: Record<string, unknown> };
+    expect(body.args).toMatchObject(args);
+    if (!cart()) expect(body.args).not.toHaveProperty('goods_list');
+  });
+
+  it.each([
+    [[refusedJson('', 'C1')], [refusedJson('Latte', 'C2', 2)], 'Latte'],
+    [[], [refusedJson('Latte', 'C2', 2)], 'Latte'],
+    [[refusedJson('美式', 'C1')], [refusedJson('Latte', 'C2', 2)], '美式'],
+  ])(
+    'names the refused goods, deletes their lines on confirmation and reloads',
+    async (failed, loss, name) => {
+      wire.answer({
+        'GET /staff/goods/G1': () => ok({ goods: goodsJson() }),
+        'POST /staff/carts': () =>
+          ok(cartJson([cartLineJson('C1', 'G1', 1)], { failed_goods_info: failed, loss_goods_info: loss })),
+        'DELETE /staff/carts/batch': () => ok(cartJson([])),
+      });
+      await tapSingle();
+      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
+        expect.anything(),
+        `${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单~`,
+        expect.any(Function),
+        { isShowLeft: false },
+      );
+      expect(cartBloc.cartInfoModel).toBeNull();
+      alertConfirm()();
+      await settle();
+      expect(wire.sentTo('DELETE /staff/carts/batch')[0]!.body).toEqual({
+        obj: [...failed, ...loss].map((item) => ({ id: item.cart_id, count: item.count })),
+      });
+      expect(refreshes).toBe(1);
+    },
+  );
+
+  it.each([
+    ['the server refuses with a message', () => refused(40000, '库存不足'), 'alert'],
+    ['the network fails', () => networkDown(), 'notice'],
+  ])('when %s the cart stays as it was', async (_case, answer, shown) => {
+    wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: goodsJson() }), 'POST /staff/carts': answer });
+    await tapSingle();
+    if (shown === 'alert') {
+      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(context, '库存不足', expect.any(Function), {
+        isShowLeft: false,
+      });
+    } else {
+      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    }
+    expect(cartBloc.cartInfoModel).toBeNull();
+  });
+});
+
+describe('a refused goods detail', () => {
+  const offShelf = () => refused(10531001, '商品已下架');
+  it.each([
+    {
+      event: CashierMenuProductEvent,
+      reply: 'code 10531001',
+      answer: offShelf,
+      isShowLeft: false,
+      reloads: 1,
+    },
+    {
+      event: CashierMenuProductImageEvent,
+      reply: 'code 10531001',
+      answer: offShelf,
+      isShowLeft: false,
+      reloads: 1,
+    },
+    {
+      event: CashierMenuComboProductEvent,
+      reply: 'code 10531001',
+      answer: offShelf,
+      isShowLeft: true,
+      reloads: 0,
+    },
+    {
+      event: CashierMenuComboProductImageEvent,
+      reply: 'code 10531001',
+      answer: offShelf,
+      isShowLeft: true,
+      reloads: 0,
+    },
+    { event: CashierMenuProductEvent, reply: 'another code', answer: () => refused(40000, '参数错误') },
+    { event: CashierMenuComboProductEvent, reply: 'a network failure', answer: () => networkDown() },
+  ])('$event.name answered with $reply', async ({ event, answer, isShowLeft, reloads }) => {
+    wire.answer({ 'GET /staff/goods/G1': answer, 'GET /staff/combo_goods/G1': answer });
+    bloc.add(new event('G1', context, cartBloc));
+    await settle();
+    if (isShowLeft === undefined) {
+      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      return;
+    }
+    expect(CashierAlertUtil.showError).toHaveBeenCalledWith(context, '商品已下架', expect.any(Function), {
+      isShowLeft,
+      isShowWarning: true,
+    });
+    alertConfirm()();
+    await settle();
+    expect(refreshes).toBe(reloads);
+  });
+
+  it('ends a refused reopening of a cart line in the network notice', async () => {
+    wire.answer({ 'GET /staff/goods/G2': () => refused(10531001, '商品已下架') });
+    bloc.add(freeEvent());
+    await settle();
+    expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+  });
+});
+
+function freeEvent(): CashierMenuProductFreeEvent {
+  const cartGood = CartGoodsInfoModel.fromJson({
+    goods_id: 'G2',
+    spec: [{ id: 'SP1', value: { id: 'V2', material_id: 9, type: 1 } }],
+    material: [{ material_id: 502, count: 2, show_name: '椰果' }],
+    children: [],
+    number: 3,
+    goods_category: 0,
+  });
+  return new CashierMenuProductFreeEvent({
+    goodsId: 'G2',
+    context,
+    cartBloc,
+    spec: cartGood.spec,
+    material: cartGood.material,
+    cartGood,
+    cartId: 'C7',
+    originPrice: 2100,
+    memberPrice: 1900,
+  });
+}
+
+describe('reopening a cart line', () => {
+  it("marks exactly the line's values and materials, with their counts", () => {
+    const goods = GoodsModel.fromJson(
+      drinkJson({
+        charges: [
+          {
+            name: '加料',
+            materials: [
+              { material_id: 501, show_name: '珍珠', price: 200, default_number: 1, top_number: 3 },
+              { material_id: 502, show_name: '椰果', price: 150, default_number: 0, top_number: 2 },
+              { material_id: 502, show_name: '椰果冻', price: 150, default_number: 0, top_number: 2 },
+            ],
+          },
+        ],
+      }),
+    );
+    const event = freeEvent();
+    markLinePicks(goods, event);
+    expect(goods.specs![0]!.values!.map((value) => value.selected)).toEqual([false, true, false]);
+    expect(goods.charges![0]!.materials.map((m) => [m.isPicked, m.pickedNumber, m.defaultNumber])).toEqual([
+      [false, 0, 0],
+      [true, 2, 2],
+      [false, 0, 0],
+    ]);
+  });
+
+  it('opens the customization for the line, and nothing for a goods that needs no choice', async () => {
+    wire.answer({ 'GET /staff/goods/G2': () => ok({ goods: drinkJson() }) });
+    bloc.add(freeEvent());
+    await settle();
+    expect(CashierUtil.showProductCustomization).toHaveBeenCalledWith(
+      cartBloc,
+      context,
+      expect.any(GoodsDetailsModel),
+      expect.objectContaining({ fromCart: true, cartId: 'C7', originPrice: 2100, memberPrice: 1900 }),
+    );
+    wire.answer({ 'GET /staff/goods/G2': () => ok({ goods: goodsJson({ goods_id: 'G2' }) }) });
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(freeEvent());
+    await settle();
+    expect(CashierUtil.showProductCustomization).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,504 @@
+/**
+ * The cashier's menu: it loads the store's menu, puts "全部" in front and drops empty categories,
+ * and decides what a goods tap does — goods that need no choice go straight into the server cart,
+ * the others open their dialog. Every cart the server returns goes to the cart holder whole.
+ */
+
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { Logger } from '../../../logger/logger';
+import { UserStore } from '../../../login/user_store';
+import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../../../network/request_error_message';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+import {
+  GoodsDetailsModel,
+  type GoodsModel,
+} from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import { GroupGoodsDetailModel } from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
+import {
+  CategaryModel,
+  OrderMenuModel,
+} from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { stringifyServerJson } from '../../../network/server_model/record';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { throttleSwitch } from '../../../platform/bloc/transformers';
+import { Storage } from '../../../store/storage';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierServices, track } from '../../util/cashier_services';
+import { CashierUtil } from '../../util/cashier_util';
+import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
+import { type CashierCartBloc, CashierCartChangeEvent } from '../cart_bloc/cashier_cart_bloc';
+import { cashierCartContext, counterCustomerUserIdText } from '../cashier_cart_context';
+import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '../request_failure';
+import {
+  CashierCartAddEntiryProductEvent,
+  CashierCartAddProductEvent,
+  CashierMenuComboProductEvent,
+  CashierMenuComboProductImageEvent,
+  CashierMenuEvent,
+  CashierMenuInitialEvent,
+  CashierMenuProductEvent,
+  CashierMenuProductFreeEvent,
+  CashierMenuProductImageEvent,
+  CashierSuspendChangeEvent,
+} from './cashier_menu_event';
+import {
+  type CashierMenuState,
+  CashierSuspendChangeState,
+  OrderMainErrorState,
+  OrderMainInitialState,
+} from './cashier_menu_state';
+
+const MODULE = 'cashier_module';
+const TAG_TAP = 'cashier_customized';
+const TAG_ADD = 'cashier_add_product';
+const MENU_ALL = '全部';
+/** The server's answer to a tap on goods that can no longer be sold. */
+export const GOODS_REFUSED_CODE = 10531001;
+/** Taps of one kind within this time of the last accepted one are dropped. */
+export const GOODS_TAP_THROTTLE_MS = 1000;
+
+type GoodsTapEvent =
+  | CashierMenuProductEvent
+  | CashierMenuProductImageEvent
+  | CashierMenuComboProductEvent
+  | CashierMenuComboProductImageEvent
+  | CashierMenuProductFreeEvent;
+
+/** Puts a category "全部" with every goods of the menu, each once, in front of the categories. */
+export function addAllMenu(menu: OrderMenuModel | null): void {
+  if (!menu || menu.menu.length === 0) return;
+  const seen = new Set<string>();
+  const all = [];
+  for (const category of menu.menu) {
+    for (const goods of category.commodities) {
+      if (seen.has(goods.id)) continue;
+      seen.add(goods.id);
+      all.push(goods);
+    }
+  }
+  menu.menu.unshift(new CategaryModel({ name: MENU_ALL, commodities: all }));
+}
+
+/** Drops every category without goods. */
+export function removeEmptyMenu(menu: OrderMenuModel | null): void {
+  if (!menu) return;
+  menu.menu = menu.menu.filter((category) => category.commodities.length > 0);
+}
+
+function jsonText(record: { toJson(): object }): string {
+  try {
+    return stringifyServerJson(record.toJson() as never);
+  } catch {
+    return '';
+  }
+}
+
+export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
+  /** The menu of the last successful load, with "全部" added and empty categories dropped. */
+  menuModel: OrderMenuModel | null = null;
+  /** Goods whose detail request is running; a second tap on one of them is ignored. */
+  readonly loadingGoodsIds: string[] = [];
+
+  constructor() {
+    super(OrderMainInitialState.loading());
+    this.on(CashierMenuInitialEvent, (_, emit) => this.#loadMenu(emit));
+    this.on(CashierMenuComboProductEvent, (event) => this.#comboTap(event, 'CashierMenuComboProductEvent'));
+    this.on(CashierMenuComboProductImageEvent, (event) =>
+      this.#comboTap(event, 'CashierMenuComboProductImageEvent'),
+    );
+    this.on(CashierMenuProductEvent, (event) => this.#goodsTap(event), throttleSwitch(GOODS_TAP_THROTTLE_MS));
+    this.on(
+      CashierMenuProductFreeEvent,
+      (event) => this.#reopenLine(event),
+      throttleSwitch(GOODS_TAP_THROTTLE_MS),
+    );
+    this.on(
+      CashierMenuProductImageEvent,
+      (event) => this.#pictureTap(event),
+      throttleSwitch(GOODS_TAP_THROTTLE_MS),
+    );
+    this.on(CashierCartAddProductEvent, (event) => this.#addProduct(event));
+    this.on(CashierCartAddEntiryProductEvent, (event) =>
+      this._addEntityGoodsCart(event.goodsDetails, event.context, event.cartBloc, event.skuId),
+    );
+    this.on(CashierSuspendChangeEvent, (_, emit) => emit(new CashierSuspendChangeState()));
+    // Every event reaches this one as well; it keeps an event of an unknown kind from being an error.
+    this.on(CashierMenuEvent, () => undefined);
+  }
+
+  /** The categories of the menu; a new empty list without one. */
+  get items(): CategaryModel[] {
+    return this.menuModel?.menu ?? [];
+  }
+
+  addAllMenu(): void {
+    addAllMenu(this.menuModel);
+  }
+
+  removeEmptyMenu(): void {
+    removeEmptyMenu(this.menuModel);
+  }
+
+  /** Counts the pending orders stored for this store; an unreadable list is ignored. */
+  async initializeSuspendList(): Promise<void> {
+    try {
+      const text = await Storage.getString(UserStore().getCashierSuspendListKey());
+      if (text === null || text === '') return;
+      const stored = JSON.parse(text) as { suspend_item?: unknown } | null;
+      const items = stored?.suspend_item;
+      if (!Array.isArray(items)) return;
+      this.add(new CashierSuspendChangeEvent(items.length));
+    } catch {
+      // A broken pending list must not stop the menu.
+    }
+  }
+
+  async #loadMenu(emit: Emitter<CashierMenuState>): Promise<void> {
+    void this.initializeSuspendList();
+    const loadedBefore = this.menuModel !== null;
+    if (loadedBefore) LoadingHub.show({ status: '加载中' });
+    try {
+      const reply = await CashierHttpServerEngine.getMenuOrder();
+      if (!reply?.data) return;
+      const menu = OrderMenuModel.fromJson(reply.data, 'data');
+      void LoadingHub.dismiss();
+      this.menuModel = menu;
+      this.addAllMenu();
+      this.removeEmptyMenu();
+      emit(new OrderMainInitialState(false, menu));
+    } catch {
+      if (loadedBefore) this._onError();
+      else this._onError(emit, new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
+    } finally {
+      if (loadedBefore) void LoadingHub.dismiss();
+    }
+  }
+
+  /**
+   * The first steps of every goods handler: the goods detail, once per goods at a time. Answers
+   * the detail, or none when the tap is ignored, the reply had no data or the request failed (the
+   * failure has then been handled by `onFailure`).
+   */
+  async #fetchDetail<T>(
+    goodsId: string,
+    request: (goodsId: string) => ReturnType<typeof CashierHttpServerEngine.queryGoodsDetails>,
+    read: (data: object) => T,
+    onFailure: (error: unknown) => void,
+  ): Promise<T | null> {
+    if (this.loadingGoodsIds.includes(goodsId)) return null;
+    this.loadingGoodsIds.push(goodsId);
+    LoadingHub.show({ status: '加载中' });
+    try {
+      const reply = await request(goodsId);
+      if (!reply?.data) return null;
+      const detail = read(reply.data);
+      void LoadingHub.dismiss();
+      return detail;
+    } catch (error) {
+      void LoadingHub.dismiss();
+      onFailure(error);
+      return null;
+    } finally {
+      const index = this.loadingGoodsIds.indexOf(goodsId);
+      if (index >= 0) this.loadingGoodsIds.splice(index, 1);
+      void LoadingHub.dismiss();
+    }
+  }
+
+  #goodsDetail(
+    event: GoodsTapEvent,
+    className: string,
+    confirmRefresh: boolean,
+  ): Promise<GoodsDetailsModel | null> {
+    return this.#fetchDetail(
+      event.goodsId,
+      (id) => CashierHttpServerEngine.queryGoodsDetails(id),
+      (data) => {
+        const detail = GoodsDetailsModel.fromJson(data, 'data');
+        GlobalEvent().post(new CashierUIResetEvent());
+        return detail;
+      },
+      (error) => {
+        if (confirmRefresh) this.#tapRefused(error, event, className, false);
+        else this._onError();
+      },
+    );
+  }
+
+  /**
+   * A refused goods or package tap: the server's refusal of goods that can no longer be sold is
+   * shown as an alert; any other failure as the network notice.
+   */
+  #tapRefused(error: unknown, event: GoodsTapEvent, className: string, isPackage: boolean): void {
+    const body = errorBodyOf(error);
+    if (!body) {
+      this._onError();
+      return;
+    }
+    const message = typeof body.message === 'string' ? body.message : '';
+    Logger.logE(
+      `event: ${className} \n goodsId: ${event.goodsId} \n errorMessage:${message}`,
+      MODULE,
+      TAG_TAP,
+    );
+    if (Number(String(body.code)) !== GOODS_REFUSED_CODE) {
+      this._onError();
+      return;
+    }
+    CashierAlertUtil.showError(
+      event.context,
+      message,
+      () => {
+        if (!isPackage) GlobalEvent().post(new CashierCartFailedRefreshEvent());
+      },
+      { isShowLeft: isPackage, isShowWarning: true },
+    );
+  }
+
+  async #goodsTap(event: CashierMenuProductEvent): Promise<void> {
+    const detail = await this.#goodsDetail(event, 'CashierMenuProductEvent', true);
+    if (!detail) return;
+    const goods = detail.goods;
+    if (goods?.isSingle && goods.goodsType === 0) {
+      this.add(new CashierCartAddProductEvent(detail, event.context, event.cartBloc));
+      return;
+    }
+    if (goods?.isSingle && goods.goodsType === 1) {
+      this.add(
+        new CashierCartAddEntiryProductEvent(
+          detail,
+          event.context,
+          event.cartBloc,
+          goods.skus?.[0]?.id ?? '',
+        ),
+      );
+      return;
+    }
+    Logger.logI(
+      `event: CashierMenuProductEvent \n goodsId: ${event.goodsId} \n model:${jsonText(detail)}`,
+      MODULE,
+      TAG_TAP,
+    );
+    CashierUtil.showProductCustomization(event.cartBloc, event.context, detail);
+  }
+
+  async #pictureTap(event: CashierMenuProductImageEvent): Promise<void> {
+    const detail = await this.#goodsDetail(event, 'CashierMenuProductImageEvent', true);
+    if (!detail) return;
+    Logger.logI(
+      `event: CashierMenuProductImageEvent \n goodsId: ${event.goodsId} \n model:${jsonText(detail)}`,
+      MODULE,
+      TAG_TAP,
+    );
+    if (detail.goods?.isSingle)
+      CashierUtil.showProductDetailInfo(event.cartBloc, event.context, detail, this);
+    else CashierUtil.showProductCustomization(event.cartBloc, event.context, detail);
+  }
+
+  async #comboTap(
+    event: CashierMenuComboProductEvent | CashierMenuComboProductImageEvent,
+    className: string,
+  ): Promise<void> {
+    const detail = await this.#fetchDetail(
+      event.goodsId,
+      (id) => CashierHttpServerEngine.queryComboGoodsDetails(id),
+      (data) => GroupGoodsDetailModel.fromJson(data, 'data'),
+      (error) => this.#tapRefused(error, event, className, true),
+    );
+    if (!detail) return;
+    Logger.logI(
+      `event: ${className} \n goodsId: ${event.goodsId} \n model:${jsonText(detail)}`,
+      MODULE,
+      TAG_TAP,
+    );
+    CashierUtil.showComboProduct(event.cartBloc, event.context, detail);
+  }
+
+  async #reopenLine(event: CashierMenuProductFreeEvent): Promise<void> {
+    const detail = await this.#goodsDetail(event, 'CashierMenuProductFreeEvent', false);
+    const goods = detail?.goods;
+    if (!detail || !goods || goods.isSingle) return;
+    markLinePicks(goods, event);
+    Logger.logI(
+      `event: CashierMenuProductFreeEvent \n goodsId: ${event.goodsId} \n model:${jsonText(detail)}`,
+      MODULE,
+      TAG_TAP,
+    );
+    CashierUtil.showProductCustomization(event.cartBloc, event.context, detail, {
+      fromCart: true,
+      cartId: event.cartId,
+      cartGood: event.cartGood,
+      originPrice: event.originPrice,
+      memberPrice: event.memberPrice,
+    });
+  }
+
+  async #addProduct(event: CashierCartAddProductEvent): Promise<void> {
+    const goods = event.goodsDetails.goods;
+    if (!goods) return;
+    track(() =>
+      CashierServices.sendPageViewEvent('ravo_pos_cashier_add_goods', { goods_name: goods.name ?? '' }),
+    );
+    LoadingHub.show({ status: '加载中' });
+    const cartContext = cashierCartContext(event.cartBloc.cartInfoModel);
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: 1,
+        amount: cartContext.amount,
+        couponList: cartContext.couponList,
+        goodsList: cartContext.goodsList,
+        manualDiscountType: cartContext.manualDiscountType,
+        goodsInfo: goods.transformAddCartModel(),
+        source: 1,
+        userId: counterCustomerUserIdText(),
+      });
+      if (!reply?.data) return;
+      void LoadingHub.dismiss();
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
+        Logger.logI(`event: CashierCartAddProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
+        event.cartBloc.add(new CashierCartChangeEvent(cart));
+        return;
+      }
+      const name = refusedGoodsName(cart);
+      Logger.logE(
+        `event: CashierCartAddProductEvent \n errorMessage:${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单`,
+        MODULE,
+        TAG_ADD,
+      );
+      CashierAlertUtil.showError(
+        homeScreenContext() ?? event.context,
+        refusedGoodsMessage(name),
+        () =>
+          this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
+            GlobalEvent().post(new CashierCartFailedRefreshEvent()),
+          ),
+        { isShowLeft: false },
+      );
+    } catch (error) {
+      this.#addFailed(error, 'CashierCartAddProductEvent', event.context);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  /** Puts a goods into the cart by one of its SKUs; the reply's refused goods are not looked at. */
+  async _addEntityGoodsCart(
+    goodsDetails: GoodsDetailsModel,
+    context: ScreenContext,
+    cartBloc: CashierCartBloc,
+    skuId: string,
+  ): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    const cartContext = cashierCartContext(cartBloc.cartInfoModel);
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: 1,
+        amount: cartContext.amount,
+        couponList: cartContext.couponList,
+        goodsList: cartContext.goodsList,
+        manualDiscountType: cartContext.manualDiscountType,
+        goodsInfo: {
+          goods_id: goodsDetails.goods?.goodsId ?? '',
+          spec: [],
+          material: [],
+          children: [],
+          number: 1,
+          goods_category: 1,
+          sku_id: skuId,
+        },
+        source: 1,
+        userId: counterCustomerUserIdText(),
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) return;
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      Logger.logI(`event: CashierCartAddEntiryProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
+      cartBloc.add(new CashierCartChangeEvent(cart));
+    } catch (error) {
+      void LoadingHub.dismiss();
+      this.#addFailed(error, 'CashierCartAddEntiryProductEvent', context);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  #addFailed(error: unknown, className: string, context: ScreenContext): void {
+    const body = errorBodyOf(error);
+    if (!body) {
+      this._onError();
+      return;
+    }
+    void LoadingHub.dismiss();
+    const message = typeof body.message === 'string' ? body.message : '';
+    Logger.logE(`event: ${className} \n errorMessage:${message}`, MODULE, TAG_ADD);
+    CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+  }
+
+  /** Deletes the given lines from the server cart; `done` hears whether the server answered. */
+  async _cartDeleteProduct(
+    values: readonly CartDeleteProductValueJson[],
+    done: (deleted: boolean) => void,
+  ): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    let deleted = false;
+    try {
+      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
+      if (reply?.data) {
+        void LoadingHub.dismiss();
+        deleted = true;
+      }
+    } catch {
+      this._onError();
+    } finally {
+      void LoadingHub.dismiss();
+    }
+    done(deleted);
+  }
+
+  /**
+   * The end of a failed request: with a state to emit, the first-load message goes into it;
+   * otherwise the network notice.
+   */
+  _onError(emit?: Emitter<CashierMenuState>, next?: OrderMainErrorState): void {
+    if (emit && next) {
+      emit(new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
+      return;
+    }
+    void LoadingHub.showErrorAlert(NETWORK_ERROR_MESSAGE);
+  }
+}
+
+/**
+ * Marks the spec values and materials a cart line holds as chosen on a fresh goods detail, and
+ * everything else as not chosen, so that the customization opens as the line was made.
+ */
+export function markLinePicks(
+  goods: GoodsModel,
+  line: Pick<CashierMenuProductFreeEvent, 'spec' | 'material'>,
+): void {
+  const specs = goods.specs ?? [];
+  for (const spec of specs) {
+    for (const value of spec.values ?? []) {
+      value.selected = line.spec.some((entry) => entry.value.id === value.id);
+    }
+  }
+  const charges = goods.charges ?? [];
+  for (const charge of charges) {
+    for (const material of charge.materials) {
+      const entry = line.material.find(
+        (item) => item.materialId === material.materialId && item.showName === material.showName,
+      );
+      const count = entry ? (entry.count ?? 0) : 0;
+      material.isPicked = entry !== undefined;
+      material.pickedNumber = count;
+      material.defaultNumber = count;
+    }
+  }
+  goods.specs = specs;
+  goods.charges = charges;
+}

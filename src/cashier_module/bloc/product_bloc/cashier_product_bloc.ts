@@ -1,0 +1,387 @@
+/**
+ * The holder of a goods dialog (customization and SKU): it has the server price a configuration,
+ * adds a new cart line, changes an existing one, and adds a goods by its SKU. The goods on screen is
+ * one object shared with the dialog and its choosers; the holder reads the choice from it.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { Logger } from '../../../logger/logger';
+import { UserStore } from '../../../login/user_store';
+import { requestErrorMessage } from '../../../network/request_error_message';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import {
+  CartGoodsInfoModel,
+  CartInfoModel,
+  CartSpecValueModel,
+  GoodsInfoMaterialModel,
+  GoodsInfoSpecModel,
+} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+import {
+  type GoodsDetailsModel,
+  GoodsModel,
+} from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import { intOfText, stringifyServerJson } from '../../../network/server_model/record';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { Equatable } from '../../../platform/bloc/equatable';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { closeRouteOf, type ScreenContext } from '../../util/screen_context';
+import { type CashierCartBloc, CashierCartChangeEvent } from '../cart_bloc/cashier_cart_bloc';
+import {
+  cashierCartContext,
+  counterCustomerMemberId,
+  counterCustomerUserId,
+  counterCustomerUserIdText,
+} from '../cashier_cart_context';
+import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '../request_failure';
+
+const MODULE = 'cashier_module';
+const TAG_ADD = 'cashier_add_product';
+
+export abstract class CashierProductEvent extends Equatable {}
+
+export class CashierProductInitialEvent extends CashierProductEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The choice changed: the server prices it. */
+export class CashierGoodsCheckCustomEvent extends CashierProductEvent {
+  constructor(
+    readonly goodsDetails: GoodsDetailsModel,
+    readonly context: ScreenContext,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.goodsDetails, this.context];
+  }
+}
+
+/** Replaces the goods of a cart line by the choice on screen. */
+export class CashierEditGoodsCartEvent extends CashierProductEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly cartGood: CartGoodsInfoModel,
+    readonly cartId: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.cartGood, this.cartId];
+  }
+}
+
+/** Adds the goods as chosen on screen as a new cart line. */
+export class CashierAddGoodsCartEvent extends CashierProductEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context];
+  }
+}
+
+/** Adds a goods sold by SKU. */
+export class CashierAddEntityGoodsCartEvent extends CashierProductEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly goodsId: string,
+    readonly number: number,
+    readonly skuId: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.goodsId, this.number, this.skuId];
+  }
+}
+
+export abstract class CashierProductState extends Equatable {}
+
+export class CashierProductInitialState extends CashierProductState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The goods after a check; a new state after every one, though the goods object stays the same. */
+export class CashierGoodsCheckCustomState extends CashierProductState {
+  constructor(readonly goods: GoodsModel | null) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.goods];
+  }
+
+  override get compareByIdentity(): boolean {
+    return true;
+  }
+}
+
+function jsonText(record: { toJson(): object }): string {
+  try {
+    return stringifyServerJson(record.toJson() as never);
+  } catch {
+    return '';
+  }
+}
+
+function integerOrNull(text: string): number | null {
+  const value = intOfText(text);
+  return value === null ? null : Number(value);
+}
+
+/**
+ * The goods info of a changed cart line: the cart line's goods, its number, category and SKU, with
+ * the spec values and materials chosen on screen.
+ */
+export function editedCartGoodsInfo(goods: GoodsModel, cartGood: CartGoodsInfoModel): CartGoodsInfoModel {
+  return new CartGoodsInfoModel({
+    goodsId: cartGood.goodsId,
+    spec: goods.selectGoodsSpec().map(
+      (spec) =>
+        new GoodsInfoSpecModel({
+          id: spec.goodsSpecId,
+          value: new CartSpecValueModel({
+            id: spec.selectedValueId,
+            materialId: integerOrNull(spec.materialId) ?? 0,
+            type: spec.type ?? 0,
+          }),
+        }),
+    ),
+    material: goods.selectMaterialList().map(
+      (material) =>
+        new GoodsInfoMaterialModel({
+          materialId: material.material_id === null ? null : Number(material.material_id),
+          count: material.count ?? null,
+          showName: material.show_name ?? null,
+        }),
+    ),
+    children: [],
+    number: cartGood.number,
+    goodsCategory: cartGood.goodsCategory,
+    skuId: cartGood.skuId,
+  });
+}
+
+export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProductState> {
+  /** Counts the checks started; only the reply of the newest one is taken. */
+  #checks = 0;
+
+  constructor(
+    readonly cartBloc: CashierCartBloc,
+    readonly goodsDetails: GoodsDetailsModel,
+  ) {
+    super(new CashierProductInitialState());
+    this.on(CashierProductInitialEvent, () => undefined);
+    this.on(CashierGoodsCheckCustomEvent, (event, emit) => this._checkDrinkGoods(event, emit));
+    this.on(CashierEditGoodsCartEvent, (event) => this.#editLine(event));
+    this.on(CashierAddGoodsCartEvent, (event) => this.#addGoods(event));
+    this.on(CashierAddEntityGoodsCartEvent, (event) => this._addEntityGoodsCart(event));
+  }
+
+  /**
+   * Prices the choice on screen. Checks may overlap and answer out of order: a reply is taken only
+   * while no newer check has been started, so the screen ends with the price of the latest choice.
+   */
+  async _checkDrinkGoods(
+    event: CashierGoodsCheckCustomEvent,
+    emit: Emitter<CashierProductState>,
+  ): Promise<void> {
+    const check = ++this.#checks;
+    LoadingHub.show({ status: '加载中' });
+    const goods = event.goodsDetails.goods;
+    try {
+      const reply = await CashierHttpServerEngine.goodsCheck({
+        goodsId: goods?.goodsId ?? '',
+        selectCharges: goods?.selectCharges() ?? [],
+        selectGoodsSpec: goods?.selectGoodsSpec() ?? [],
+        storeId: UserStore().getStoreId(),
+        userId: counterCustomerMemberId(),
+      });
+      if (!reply?.data) return;
+      void LoadingHub.dismiss();
+      const fresh = GoodsModel.fromJson(reply.data, 'data');
+      if (check !== this.#checks) return;
+      this.goodsDetails.mergeGoodsCustom(fresh);
+      emit(new CashierGoodsCheckCustomState(this.goodsDetails.goods));
+    } catch (error) {
+      void LoadingHub.dismiss();
+      const body = errorBodyOf(error);
+      if (body && typeof body.message === 'string') {
+        CashierAlertUtil.showError(event.context, body.message, () => undefined);
+      } else {
+        this._onError(error);
+      }
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  async #addGoods(event: CashierAddGoodsCartEvent): Promise<void> {
+    GlobalEvent().post(new CashierUIResetEvent());
+    LoadingHub.show({ status: '加载中' });
+    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
+    const goods = this.goodsDetails.goods;
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: 1,
+        amount: cartContext.amount,
+        couponList: cartContext.couponList,
+        goodsList: cartContext.goodsList,
+        manualDiscountType: cartContext.manualDiscountType,
+        goodsInfo: goods ? goods.transformAddCartModel() : null,
+        source: 1,
+        userId: counterCustomerUserIdText(),
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) return;
+      this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierCartAddProductEvent', event.context);
+    } catch (error) {
+      this.#cartCallFailed(error, 'event: CashierCartAddProductEvent \n errorMessage:', event.context);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  async #editLine(event: CashierEditGoodsCartEvent): Promise<void> {
+    GlobalEvent().post(new CashierUIResetEvent());
+    LoadingHub.show({ status: '加载中' });
+    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
+    const goods = this.goodsDetails.goods ?? new GoodsModel({});
+    try {
+      const reply = await CashierHttpServerEngine.editCartsGoods({
+        amount: cartContext.amount,
+        cartId: event.cartId,
+        couponList: cartContext.couponList,
+        goodsList: cartContext.goodsList,
+        manualDiscountType: cartContext.manualDiscountType,
+        goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
+        number: event.cartGood.number,
+        userId: counterCustomerUserId(),
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) return;
+      this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierEditGoodsCartEvent', event.context);
+    } catch (error) {
+      this.#cartCallFailed(
+        error,
+        `event: CashierEditGoodsCartEvent \n errorMessage:cartId=${event.cartId}-`,
+        event.context,
+      );
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  async _addEntityGoodsCart(event: CashierAddEntityGoodsCartEvent): Promise<void> {
+    GlobalEvent().post(new CashierUIResetEvent());
+    LoadingHub.show({ status: '加载中' });
+    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: 1,
+        amount: cartContext.amount,
+        couponList: cartContext.couponList,
+        goodsList: cartContext.goodsList,
+        manualDiscountType: cartContext.manualDiscountType,
+        goodsInfo: {
+          goods_id: event.goodsId,
+          spec: [],
+          material: [],
+          children: [],
+          number: 1,
+          goods_category: 1,
+          sku_id: event.skuId,
+        },
+        source: 1,
+        userId: counterCustomerUserIdText(),
+      });
+      void LoadingHub.dismiss();
+      if (!reply?.data) return;
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      Logger.logI(`event: CashierAddEntityGoodsCartEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
+      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      closeRouteOf(event.context);
+    } catch (error) {
+      this.#cartCallFailed(error, 'event: CashierAddEntityGoodsCartEvent \n errorMessage:', event.context);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+  }
+
+  /**
+   * The cart of an add or edit: taken and the dialog closed, unless the server refused some goods;
+   * then they are named, and on confirmation deleted before the cashier reloads. The dialog stays.
+   */
+  #takeCart(cart: CartInfoModel, className: string, context: ScreenContext): void {
+    if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
+      Logger.logI(`event: ${className} \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
+      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      closeRouteOf(context);
+      return;
+    }
+    const name = refusedGoodsName(cart);
+    Logger.logE(
+      `event: ${className} \n errorMessage:${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单`,
+      MODULE,
+      TAG_ADD,
+    );
+    CashierAlertUtil.showError(
+      context,
+      refusedGoodsMessage(name),
+      () =>
+        this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
+          GlobalEvent().post(new CashierCartFailedRefreshEvent()),
+        ),
+      { isShowLeft: false },
+    );
+  }
+
+  #cartCallFailed(error: unknown, logPrefix: string, context: ScreenContext): void {
+    void LoadingHub.dismiss();
+    const body = errorBodyOf(error);
+    if (!body || !('message' in body)) {
+      this._onError(error);
+      return;
+    }
+    const message = typeof body.message === 'string' ? body.message : '';
+    Logger.logE(`${logPrefix}${message}`, MODULE, TAG_ADD);
+    CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+  }
+
+  /** Deletes the given lines from the server cart; `whenDone` hears whether the server answered. */
+  async _cartDeleteProduct(
+    values: readonly CartDeleteProductValueJson[],
+    whenDone: (deleted: boolean) => void,
+  ): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    let deleted = false;
+    try {
+      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
+      if (reply?.data) {
+        void LoadingHub.dismiss();
+        deleted = true;
+      }
+    } catch (error) {
+      this._onError(error);
+    } finally {
+      void LoadingHub.dismiss();
+    }
+    whenDone(deleted);
+  }
+
+  /** A failed server call ends in the server's message or the network notice; anything else is silent. */
+  _onError(error: unknown): void {
+    if (error instanceof HttpRequestError) void LoadingHub.showErrorAlert(requestErrorMessage(error));
+  }
+}

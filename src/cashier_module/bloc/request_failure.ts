@@ -1,0 +1,21 @@
+import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { HttpRequestError } from '../../packages/http_client/http_request_error';
+
+/** The server's reply body of a failed request when it is a JSON object; none otherwise. */
+export function errorBodyOf(error: unknown): Record<string, unknown> | null {
+  if (!(error instanceof HttpRequestError)) return null;
+  const body = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  return body as Record<string, unknown>;
+}
+
+/** The goods a cart reply refused: the first failed one with a name, else the first lost one. */
+export function refusedGoodsName(cart: CartInfoModel): string {
+  const failed = cart.failedGoodsInfo[0]?.name ?? '';
+  if (failed !== '') return failed;
+  return cart.lossGoodsInfo[0]?.name ?? '';
+}
+
+export function refusedGoodsMessage(name: string): string {
+  return `${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单~`;
+}

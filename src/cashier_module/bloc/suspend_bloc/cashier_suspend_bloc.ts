@@ -1,0 +1,281 @@
+/**
+ * The holder of the pending-orders dialog: it reads the store's pending orders when the dialog
+ * opens, removes and clears them, and takes one back into the server cart. After every change it
+ * hands the list to the cart holder and the count to the menu holder, so the cart panel's "取单"
+ * and the cart holder's own copy follow.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { Logger } from '../../../logger/logger';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { Bloc } from '../../../platform/bloc/bloc';
+import { Equatable } from '../../../platform/bloc/equatable';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { homeScreenContext } from '../../util/screen_context';
+import { CashierCartSuspendChangeEvent, CashierMemberChangeEvent } from '../cart_bloc/cashier_cart_bloc';
+import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import { CashierSuspendChangeEvent } from '../menu_bloc/cashier_menu_event';
+import { errorBodyOf } from '../request_failure';
+import type { SuspendItemModel, SuspendModel } from './suspend_model';
+import { SuspendStore } from './suspend_store';
+
+const MODULE = 'cashier_module';
+const TAG = 'cashier_suspend';
+const NETWORK_ERROR = '网络异常，请稍后再试';
+
+export abstract class CashierSuspendEvent extends Equatable {}
+
+export class CashierSuspendInitialEvent extends CashierSuspendEvent {
+  constructor(readonly cashierBloc: CashierBloc) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.cashierBloc];
+  }
+}
+
+/** Carts are put on hold by the cart holder; this event has no behaviour here. */
+export class CashierAddSuspendEvent extends CashierSuspendEvent {
+  constructor(readonly cartInfo: CartInfoModel) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.cartInfo];
+  }
+}
+
+export class CashierRemoveSuspendEvent extends CashierSuspendEvent {
+  constructor(readonly item: SuspendItemModel) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.item];
+  }
+}
+
+export class CashierSuspendListChangeEvent extends CashierSuspendEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CashierContinueOrderEvent extends CashierSuspendEvent {
+  constructor(readonly item: SuspendItemModel) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.item];
+  }
+}
+
+export class CashierSuspendSelectedEvent extends CashierSuspendEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.index];
+  }
+}
+
+export class CashierSuspendClearAllEvent extends CashierSuspendEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Every emitted state reaches the dialog, also one equal to the state before it. */
+export abstract class CashierSuspendState extends Equatable {
+  override get compareByIdentity(): boolean {
+    return true;
+  }
+}
+
+export class CashierSuspendInitialState extends CashierSuspendState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CashierSuspendListChangeState extends CashierSuspendState {
+  constructor(readonly suspendModel: SuspendModel | null) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.suspendModel];
+  }
+}
+
+export class CashierSuspendSelectedIndexState extends CashierSuspendState {
+  constructor(readonly index: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.index];
+  }
+}
+
+/** A failed server step of the continue road, told to the cashier as the request came back. */
+function showFailure(error: unknown): void {
+  const body = errorBodyOf(error);
+  if (body) {
+    const message = typeof body.message === 'string' ? body.message : '';
+    CashierAlertUtil.showError(homeScreenContext(), message, () => undefined, { isShowLeft: false });
+    return;
+  }
+  if (error instanceof HttpRequestError) void LoadingHub.showErrorAlert(NETWORK_ERROR);
+}
+
+/** Runs one server step under the loading indicator; none when it failed or brought no data. */
+async function serverStep(
+  name: string,
+  call: () => Promise<{ data?: unknown } | undefined>,
+): Promise<unknown | null> {
+  LoadingHub.show({ status: '加载中' });
+  try {
+    const reply = await call();
+    void LoadingHub.dismiss();
+    return reply?.data ?? null;
+  } catch (error) {
+    void LoadingHub.dismiss();
+    Logger.logE(
+      `event: CashierContinueOrderEvent \n step: ${name} errorMessage: ${error instanceof Error ? error.message : 'error'}`,
+      MODULE,
+      TAG,
+    );
+    showFailure(error);
+    return null;
+  }
+}
+
+export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspendState> {
+  cashierBloc: CashierBloc | null = null;
+  #suspendModel: SuspendModel | null = null;
+
+  constructor() {
+    super(new CashierSuspendInitialState());
+    this.on(CashierSuspendInitialEvent, (event, emit) => {
+      this.cashierBloc = event.cashierBloc;
+      void this.initializeSuspendList();
+      emit(new CashierSuspendInitialState());
+    });
+    this.on(CashierAddSuspendEvent, () => undefined);
+    this.on(CashierRemoveSuspendEvent, (event) => this.removeSuspend(event.item));
+    this.on(CashierSuspendListChangeEvent, (_, emit) =>
+      emit(new CashierSuspendListChangeState(this.#suspendModel)),
+    );
+    this.on(CashierContinueOrderEvent, (event) => this.#continueOrder(event.item));
+    this.on(CashierSuspendSelectedEvent, (event, emit) =>
+      emit(new CashierSuspendSelectedIndexState(event.index)),
+    );
+    this.on(CashierSuspendClearAllEvent, () => this.clearSuspend());
+  }
+
+  get suspendModel(): SuspendModel | null {
+    return this.#suspendModel;
+  }
+
+  /** Publishes the list, newest first, to the dialog, the menu holder and the cart holder. */
+  set suspendModel(model: SuspendModel | null) {
+    this.#suspendModel = model ? model.sorted() : null;
+    this.add(new CashierSuspendListChangeEvent());
+    const cashierBloc = this.cashierBloc;
+    if (!cashierBloc || cashierBloc.isClosed) return;
+    const count = SuspendStore.count(this.#suspendModel);
+    cashierBloc.menuBloc.add(new CashierSuspendChangeEvent(count));
+    cashierBloc.cartBloc.add(new CashierCartSuspendChangeEvent(this.#suspendModel, count));
+  }
+
+  /** Reads the stored list; nothing stored, or a text that cannot be read, leaves the list as it is. */
+  async initializeSuspendList(): Promise<void> {
+    const stored = await SuspendStore.load();
+    if (stored) this.suspendModel = stored;
+  }
+
+  async saveSuspendModel(): Promise<boolean> {
+    const model = this.#suspendModel;
+    if (!model) return false;
+    return SuspendStore.save(model);
+  }
+
+  async removeSuspend(item: SuspendItemModel): Promise<void> {
+    const model = this.#suspendModel;
+    if (!model || model.count === 0 || !SuspendStore.contains(model, item)) return;
+    this.suspendModel = SuspendStore.remove(model, item);
+    await this.saveSuspendModel();
+  }
+
+  async clearSuspend(): Promise<void> {
+    if (!this.#suspendModel) return;
+    if (await SuspendStore.clear()) this.suspendModel = null;
+  }
+
+  /**
+   * Takes a pending order back into the server cart. The order leaves the list only once its goods
+   * are back in the server cart; a cart the counter held before goes into the list the moment the
+   * server cart is emptied, so neither is ever lost. With a held cart the count thus stays the same
+   * on success, and grows by one when the restore fails after the emptying.
+   */
+  async #continueOrder(item: SuspendItemModel): Promise<void> {
+    const cashierBloc = this.cashierBloc;
+    if (!cashierBloc) return;
+    const { cartBloc } = cashierBloc;
+    const held = cartBloc.cartInfoModel;
+    const heldEntry =
+      held && held.cartObjects.length > 0
+        ? SuspendStore.newItem(held, CashierMemberUtil().customerForRequests())
+        : null;
+
+    const cleaned = await serverStep('cleanCart', () => CashierHttpServerEngine.cleanCart());
+    if (cleaned === null) return;
+    if (!cashierBloc.isClosed) {
+      cartBloc.cartInfoModel = null;
+      cartBloc.add(new CashierMemberChangeEvent(null, false));
+    }
+    if (heldEntry) {
+      this.suspendModel = SuspendStore.keep(this.#suspendModel, heldEntry);
+      await this.saveSuspendModel();
+    }
+
+    const member = item.member ?? null;
+    const userId = member?.userInfo?.userId;
+    const userIdText = userId == null ? null : String(userId);
+    const added = await serverStep('cartBatchAdd', () =>
+      CashierHttpServerEngine.cartBatchAdd({
+        cartList: item.cartInfo.cartInfoConverCartBatchModel(userIdText ?? 'null'),
+        couponList: [],
+        goodsList: [],
+        userId: userIdText,
+      }),
+    );
+    if (added === null) return;
+    let cart: CartInfoModel;
+    try {
+      cart = CartInfoModel.fromJson(added, 'data');
+    } catch (error) {
+      Logger.logE(
+        `event: CashierContinueOrderEvent \n errorMessage: ${error instanceof Error ? error.name : 'error'}`,
+        MODULE,
+        TAG,
+      );
+      return;
+    }
+    CashierMemberUtil().memberModel = member;
+    cartBloc.add(new CashierMemberChangeEvent(member, false));
+    cartBloc.cartInfoModel = cart;
+
+    const model = this.#suspendModel;
+    if (model && SuspendStore.contains(model, item)) {
+      this.suspendModel = SuspendStore.remove(model, item);
+      await this.saveSuspendModel();
+    }
+  }
+}

@@ -1,0 +1,586 @@
+/**
+ * The cashier screen: the cart panel on the left, the menu with its category tabs and goods grids
+ * on the right, the quantity keypad that opens over the menu while a cart line's number is typed,
+ * and the handle that folds the home side bar away.
+ */
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { CustomBadgeTabber } from '../../common_widget/badge_tab_bar/custom_badge_tabber';
+import {
+  CLoadingWidgetStyleType,
+  CustomLoadingWidgetNewThat,
+} from '../../common_widget/custom_loading_widget';
+import { FocusNode } from '../../common_widget/number_keyboard/focus_node';
+import { NumberKeyboardView } from '../../common_widget/number_keyboard/number_keyboard_view';
+import { TextEditingController } from '../../common_widget/number_keyboard/text_editing_controller';
+import { QVLifecycleStatefulState } from '../../common_widget/qv_bases';
+import { TabController } from '../../common_widget/segment/tab_controller';
+import {
+  StepButtonDisableType,
+  StepButtonsController,
+  StepButtonsWidget,
+} from '../../common_widget/step_buttons/step_buttons_widget';
+import {
+  AddCartStepDisposeEvent,
+  CashierCartFailedRefreshEvent,
+  CashierMemberChangedRefreshGoodsListEvent,
+  CashierStepNumberInputShowEvent,
+  CashierTapProductItemDismissKeyboardEvent,
+  CashierUIResetEvent,
+  CloseCartKeyboard,
+  OrderPaymentSuccessEvent,
+} from '../../global_event/bus_events';
+import { GlobalEvent } from '../../global_event/global_event';
+import { useGlobalEvent } from '../../global_event/use_global_event';
+import { Logger } from '../../logger/logger';
+import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  CategaryModel,
+  SearchProductModel,
+} from '../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '../../packages/boot_strapping/design_units';
+import {
+  useValueListenable,
+  type ValueListenable,
+  ValueNotifier,
+} from '../../packages/boot_strapping/value_notifier';
+import { useBloc } from '../../platform/bloc/use_bloc';
+import {
+  CashierCartBloc,
+  CashierCartChangeState,
+  CashierCartInitialEvent,
+} from '../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc, CashierInitialEvent, CashierRefreshEvent } from '../bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '../bloc/menu_bloc/cashier_menu_event';
+import {
+  type CashierMenuState,
+  OrderMainErrorState,
+  OrderMainInitialState,
+} from '../bloc/menu_bloc/cashier_menu_state';
+import { CashierServices, track } from '../util/cashier_services';
+import { useScreenContext } from '../util/screen_context';
+import { CashierCartWidget } from '../widgtes/cart/cashier_cart_widget';
+import { CashierCartExpends } from '../widgtes/cashier_cart_expends';
+import { CashierAssets, CashierImage } from '../widgtes/cashier_images';
+import { CashierListEmpty } from '../widgtes/cashier_list_empty';
+import { CartCountBadge } from '../widgtes/cashier_product_item';
+import { CashierProductListWidget } from '../widgtes/cashier_product_list_widget';
+import { installCashierMemberLaunchers } from '../widgtes/member/cashier_member_launchers';
+import {
+  CashierFastSearchEvent,
+  CashierFastSearchState,
+  CashierSearchBloc,
+} from '../widgtes/search/cashier_search_bloc';
+import { CashierKeypad } from './cashier_keypad';
+import { ALL_CATEGORY_NAME, arrowDisableType, categoryBadgeCounts } from './cashier_menu_tabs';
+import { CashierBlocContext } from './cashier_providers';
+import { CashierSearchSide } from './cashier_search_side';
+import '../cashier_module.css';
+
+const MODULE = 'cashier_module';
+const TAG_MENU = 'menu_loading';
+/** Width of the cart panel and left edge of the menu side, in design units. */
+export const CART_PANEL_WIDTH = 628;
+const KEYPAD_WIDTH = 620;
+const GREEN = '#82C139';
+const INK = '#2D322B';
+/** A horizontal move of this many pixels over the goods turns the page. */
+const SWIPE_PX = 80;
+
+/** What the home screen hands the cashier at each build. */
+export interface CashierModuleProps {
+  /** Flips the home side bar between folded away and shown. */
+  onToggleSideBar: () => void;
+  /** Folds the home side bar away. */
+  onCollapseSideBar: () => void;
+  /** Marks the side bar as shown and shows it shortly after. */
+  onExpandSideBar: () => void;
+  /** The side bar is folded away now. */
+  isSideBarCollapsed: boolean;
+  /** Online orders wait to be taken. */
+  hasWaitingNetOrders: boolean;
+  /** True while the side bar is folded away (width 0), false while it is shown. */
+  homeBarStatus: ValueListenable<boolean>;
+}
+
+/** The four holders of the cashier screen, made and closed together. */
+class CashierHolders {
+  readonly menuBloc = new CashierMenuBloc();
+  readonly cartBloc = new CashierCartBloc();
+  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
+  readonly searchBloc = new CashierSearchBloc();
+  #started = false;
+
+  get isClosed(): boolean {
+    return this.menuBloc.isClosed;
+  }
+
+  /** The first events of the holders, once. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.cashierBloc.add(new CashierInitialEvent());
+    this.menuBloc.add(new CashierMenuInitialEvent());
+    this.cartBloc.add(new CashierCartInitialEvent(false));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([
+      this.cashierBloc.close(),
+      this.menuBloc.close(),
+      this.cartBloc.close(),
+      this.searchBloc.close(),
+    ]);
+  }
+}
+
+function loadStateText(state: CLoadingWidgetStyleType): string {
+  return `CLoadingWidgetStyleType.${state}`;
+}
+
+function categoriesOf(state: CashierMenuState, menuBloc: CashierMenuBloc): CategaryModel[] {
+  return state instanceof OrderMainInitialState ? state.menuModel.menu : menuBloc.items;
+}
+
+/**
+ * Ignores touches while the home side bar is shown: the first finger lifted only folds it away.
+ */
+function SideBarGate({ shown, onCollapse }: { shown: boolean; onCollapse: () => void }): ReactNode {
+  if (!shown) return null;
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-label="收起侧边栏"
+      className="cashier-gate"
+      data-testid="cashier-side-bar-gate"
+      onPointerUp={() => onCollapse()}
+    />
+  );
+}
+
+export function CashierModule(props: CashierModuleProps): ReactNode {
+  return <CashierHomeWidget {...props} />;
+}
+
+/** A white page the size of the content area, not resized for the on-screen keyboard. */
+export function CashierHomeWidget(props: CashierModuleProps): ReactNode {
+  return (
+    <div className="cashier-home" data-testid="cashier-home">
+      <CashierMainView {...props} />
+    </div>
+  );
+}
+
+export function CashierMainView(props: CashierModuleProps): ReactNode {
+  const holders = useBloc(() => new CashierHolders());
+  const { menuBloc, cartBloc, cashierBloc, searchBloc } = holders;
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [keypad] = useState(() => new CashierKeypad(redraw));
+  const [stepButtonsController] = useState(() => new StepButtonsController(StepButtonDisableType.left));
+  const [menuLoadState] = useState(
+    () => new ValueNotifier<CLoadingWidgetStyleType>(CLoadingWidgetStyleType.loading),
+  );
+  const [menuErrorMessage, setMenuErrorMessage] = useState('');
+  const [menuState, setMenuState] = useState<CashierMenuState>(menuBloc.state);
+  const [cart, setCart] = useState<CartInfoModel | null>(null);
+  const [editingController] = useState(() => new TextEditingController());
+  const [foucusNode] = useState(() => new FocusNode('cashier_search'));
+  const [searchResults, setSearchResults] = useState<SearchProductModel | null>(null);
+  const tabController = useRef<TabController | null>(null);
+  const started = useRef(false);
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const barFolded = useValueListenable(props.homeBarStatus);
+  const categories = categoriesOf(menuState, menuBloc);
+  const latestCategories = useRef(categories);
+  latestCategories.current = categories;
+
+  const categoryNameAt = (index: number): string => latestCategories.current[index]?.name ?? '';
+
+  const attachTabController = (length: number) => {
+    tabController.current?.dispose();
+    const controller = new TabController({ length });
+    const onTab = () => {
+      stepButtonsController.value = arrowDisableType(controller.index, controller.length);
+      if (controller.index === controller.animationValue) {
+        const name = categoryNameAt(controller.index);
+        track(() =>
+          CashierServices.sendPageViewEvent('ravo_pos_cashier_menu_categories', { category_name: name }),
+        );
+      }
+      redraw();
+    };
+    controller.addListener(onTab);
+    tabController.current = controller;
+    stepButtonsController.value = arrowDisableType(0, length);
+  };
+
+  // Holders start from here, once per set of holders, not from render.
+  useEffect(() => {
+    holders.start();
+  }, [holders]);
+
+  // The tab controller helpers read refs only: subscribed once per set of holders.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    const onMenuState = (state: CashierMenuState) => {
+      if (state instanceof OrderMainInitialState) {
+        if (!state.isLoading) {
+          const length = state.menuModel.menu.length;
+          menuLoadState.value =
+            length === 0 ? CLoadingWidgetStyleType.empty : CLoadingWidgetStyleType.loadSuccess;
+          if (length > 0 && tabController.current?.length !== length) attachTabController(length);
+        }
+        Logger.logI(`menuDataType.value: ${loadStateText(menuLoadState.value)}`, MODULE, TAG_MENU);
+      } else if (state instanceof OrderMainErrorState) {
+        menuLoadState.value = CLoadingWidgetStyleType.loadError;
+        setMenuErrorMessage(state.errorMessage);
+        Logger.logE(
+          `menuDataType.value: ${loadStateText(menuLoadState.value)} \n errorMessage: ${state.errorMessage}`,
+          MODULE,
+          TAG_MENU,
+        );
+      }
+      setMenuState(state);
+    };
+    onMenuState(menuBloc.state);
+    const menu = menuBloc.state$.subscribe(onMenuState);
+    const carts = cartBloc.state$.subscribe((state) => {
+      if (state instanceof CashierCartChangeState) setCart(state.cart);
+    });
+    const searches = searchBloc.state$.subscribe((state) => {
+      if (state instanceof CashierFastSearchState) setSearchResults(searchBloc.searchResult);
+      redraw();
+    });
+    return () => {
+      menu.unsubscribe();
+      carts.unsubscribe();
+      searches.unsubscribe();
+    };
+  }, [menuBloc, cartBloc, searchBloc]);
+
+  // Start and release. A release is carried out a moment later and only if no new start came in
+  // between, so that a trial unmount and remount of the same screen neither restores the side bar
+  // nor stops the keypad.
+  const lifetime = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the screen's life
+  useEffect(() => {
+    const generation = ++lifetime.current;
+    keypad.disposed = false;
+    if (generation === 1) {
+      installCashierMemberLaunchers();
+      track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
+      void CashierServices.showAnnouncement().catch(() => undefined);
+    }
+    return () => {
+      const leaving = ++lifetime.current;
+      queueMicrotask(() => {
+        if (lifetime.current !== leaving) return;
+        keypad.disposed = true;
+        tabController.current?.dispose();
+        tabController.current = null;
+        stepButtonsController.dispose();
+        menuLoadState.dispose();
+        foucusNode.dispose();
+        editingController.dispose();
+        latestProps.current.onExpandSideBar();
+      });
+    };
+  }, []);
+
+  useGlobalEvent(OrderPaymentSuccessEvent, () => undefined);
+  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
+  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed());
+  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event));
+  useGlobalEvent(CashierCartFailedRefreshEvent, () => {
+    menuBloc.add(new CashierMenuInitialEvent());
+    cartBloc.add(new CashierCartInitialEvent(false));
+  });
+  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap());
+  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
+    menuBloc.add(new CashierMenuInitialEvent()),
+  );
+
+  const onResume = () => {
+    // The first call comes with the screen's start, when the holders load everything already.
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    const controller = tabController.current;
+    const name =
+      latestCategories.current.length > 0 ? categoryNameAt(controller?.index ?? 0) : ALL_CATEGORY_NAME;
+    track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_view_event', { pos_menu_item_name: name }));
+    track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
+    cashierBloc.add(new CashierRefreshEvent(false));
+  };
+
+  const badgeCounts = useMemo(() => categoryBadgeCounts(categories, cart), [categories, cart]);
+  const controller = tabController.current;
+  const hasTabs = categories.length > 0 && controller !== null && controller.length === categories.length;
+  const selected = hasTabs ? Math.min(controller.index, categories.length - 1) : 0;
+  const gateShown = !barFolded;
+  const searchMode = searchBloc.isSearchState;
+  const collapse = () => latestProps.current.onCollapseSideBar();
+
+  const openSearch = () => {
+    track(() => CashierServices.sendClickEvent('ravo_pos_cashier_menu_click_search'));
+    searchBloc.isSearch = true;
+    redraw();
+  };
+
+  const cancelSearch = () => {
+    editingController.clear();
+    foucusNode.unfocus();
+    searchBloc.reset();
+    setSearchResults(searchBloc.searchResult);
+    redraw();
+  };
+
+  const retry = () => {
+    menuLoadState.value = CLoadingWidgetStyleType.loading;
+    menuBloc.add(new CashierMenuInitialEvent());
+  };
+
+  const body = hasTabs ? (
+    <MenuPages
+      categories={categories}
+      controller={controller}
+      selected={selected}
+      cartBloc={cartBloc}
+      cart={cart}
+    />
+  ) : (
+    <CustomLoadingWidgetNewThat
+      notifier={menuLoadState}
+      errorText={menuErrorMessage || undefined}
+      retry={retry}
+      emptyWidget={<CashierListEmpty text="暂无菜单和商品" />}
+      child={null}
+    />
+  );
+
+  return (
+    <QVLifecycleStatefulState
+      onResume={onResume}
+      qvChild={() => (
+        <CashierBlocContext.Provider value={cashierBloc}>
+          {/* A tap outside the search field closes its keyboard. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the field keeps its own keys */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+          <div
+            className="cashier-main"
+            data-testid="cashier-main"
+            onClick={(event) => {
+              const field = (event.target as Element).closest?.('[data-testid="cashier-search-field"]');
+              if (!field) foucusNode.unfocus();
+            }}
+          >
+            <div
+              className="cashier-menu-side"
+              data-testid="cashier-menu-side"
+              style={{ left: du(CART_PANEL_WIDTH), borderTopLeftRadius: du(16) }}
+            >
+              {searchMode ? (
+                <CashierSearchSide
+                  cashierBloc={cashierBloc}
+                  editingController={editingController}
+                  foucusNode={foucusNode}
+                  searchResults={searchResults}
+                  cart={cart}
+                  onSubmitted={(text) => searchBloc.add(new CashierFastSearchEvent(text, context))}
+                  onCancel={cancelSearch}
+                />
+              ) : (
+                <>
+                  {categories.length > 0 && (
+                    <div className="cashier-menu-header" style={{ height: du(120) }}>
+                      <button
+                        type="button"
+                        className="cashier-icon-button cw-pressable"
+                        data-testid="cashier-search-icon"
+                        aria-label="搜索商品"
+                        style={{ width: du(80), height: du(80), flex: 'none' }}
+                        onClick={openSearch}
+                      >
+                        <CashierImage name={CashierAssets.searchGray} width={40} height={40} />
+                      </button>
+                      <span
+                        style={{ width: 1, height: du(48), background: '#E5E6E3', flex: 'none' }}
+                        aria-hidden
+                      />
+                      {hasTabs && (
+                        <>
+                          <div className="cashier-menu-header__tabs">
+                            <CustomBadgeTabber
+                              tabs={categories.map((category) => category.name)}
+                              badges={badgeCounts.map((count, index) => (
+                                // biome-ignore lint/suspicious/noArrayIndexKey: badges follow their tabs
+                                <span key={index} style={{ marginLeft: du(8) }}>
+                                  <CartCountBadge count={count} />
+                                </span>
+                              ))}
+                              controller={controller}
+                              isScrollable
+                              labelColor={GREEN}
+                              unselectedLabelColor={INK}
+                              labelStyle={{ fontSize: 28, fontWeight: 600 }}
+                              unselectedLabelStyle={{ fontSize: 28, fontWeight: 400 }}
+                              indicatorColor={GREEN}
+                              indicatorWeight={0}
+                              labelPadding={{ left: 24, right: 24 }}
+                            />
+                          </div>
+                          <div className="cashier-menu-header__arrows" style={{ padding: `0 ${du(24)}` }}>
+                            <StepButtonsWidget
+                              controller={stepButtonsController}
+                              onLeft={() => controller.animateTo(0)}
+                              onRight={() => controller.animateTo(controller.length - 1)}
+                            />
+                          </div>
+                        </>
+                      )}
+                    </div>
+                  )}
+                  <div className="cashier-menu-body">{body}</div>
+                </>
+              )}
+              <SideBarGate shown={gateShown} onCollapse={collapse} />
+            </div>
+            <div
+              className="cashier-cart-panel"
+              data-testid="cashier-cart-panel"
+              style={{ width: du(CART_PANEL_WIDTH) }}
+            >
+              <CashierCartWidget
+                width={CART_PANEL_WIDTH}
+                cashierBloc={cashierBloc}
+                canStartInput={(index) => keypad.canStartInput(index)}
+              />
+              <SideBarGate shown={gateShown} onCollapse={collapse} />
+            </div>
+            <KeypadPanel keypad={keypad} />
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-label="关闭键盘"
+              className="cashier-dim"
+              data-testid="cashier-keypad-dim"
+              data-shown={keypad.keypadShown}
+              style={{ left: du(CART_PANEL_WIDTH + KEYPAD_WIDTH) }}
+              onClick={() => keypad.close()}
+            />
+            <button
+              type="button"
+              className="cashier-handle cw-pressable"
+              data-testid="cashier-side-bar-handle"
+              aria-label="收起或展开侧边栏"
+              style={{ width: du(96), height: du(140), borderBottomRightRadius: du(24) }}
+              onClick={() => {
+                GlobalEvent().post(new CashierUIResetEvent());
+                latestProps.current.onToggleSideBar();
+              }}
+            >
+              <CashierImage name={CashierAssets.cartNoUnfold} width={76} height={42} />
+              <span className="cashier-handle__dot" style={{ top: du(45), right: du(20) }}>
+                <CashierCartExpends
+                  isShrink={props.isSideBarCollapsed}
+                  hasWaitingOrders={props.hasWaitingNetOrders}
+                />
+              </span>
+            </button>
+          </div>
+        </CashierBlocContext.Provider>
+      )}
+    />
+  );
+}
+
+function KeypadPanel({ keypad }: { keypad: CashierKeypad }): ReactNode {
+  return (
+    <div
+      className="cashier-keypad"
+      data-testid="cashier-keypad"
+      data-shown={keypad.keypadShown}
+      style={{ left: du(CART_PANEL_WIDTH), width: keypad.keypadShown ? du(KEYPAD_WIDTH) : 0 }}
+    >
+      {keypad.keypadShown && (
+        <>
+          <div className="cashier-keypad__title" style={{ height: du(100), padding: `0 ${du(30)}` }}>
+            <button
+              type="button"
+              className="cashier-icon-button cw-pressable"
+              aria-label="关闭键盘"
+              onClick={() => keypad.close()}
+            >
+              <CashierImage name={CashierAssets.exit} width={40} height={40} />
+            </button>
+            <span
+              className="cashier-ellipsis"
+              style={{ marginLeft: du(20), fontSize: sp(28), fontWeight: 700 }}
+            >
+              数量-{keypad.keypadTitle}
+            </span>
+          </div>
+          <div className="cashier-keypad__keys" style={{ paddingBottom: du(30) }}>
+            <NumberKeyboardView
+              keyboardWidth={560}
+              showPointKey={false}
+              doneEnabled
+              onKey={(key) => keypad.digit(key)}
+              onDelete={() => keypad.delete()}
+              onDone={() => keypad.done()}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface MenuPagesProps {
+  categories: readonly CategaryModel[];
+  controller: TabController;
+  selected: number;
+  cartBloc: CashierCartBloc;
+  cart: CartInfoModel | null;
+}
+
+/** One page of goods per category; a sideways swipe turns to the next or the previous one. */
+function MenuPages({ categories, controller, selected, cartBloc, cart }: MenuPagesProps): ReactNode {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const category = categories[selected];
+  if (!category) return null;
+  return (
+    <div
+      className="cashier-pages"
+      data-testid="cashier-menu-page"
+      data-category={category.name}
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY };
+        swiped.current = false;
+      }}
+      onClickCapture={(event) => {
+        // The finger that turned the page does not also tap the goods it ended on.
+        if (swiped.current) event.stopPropagation();
+        swiped.current = false;
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const dx = event.clientX - from.x;
+        const dy = event.clientY - from.y;
+        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy)) return;
+        swiped.current = true;
+        const next = selected + (dx < 0 ? 1 : -1);
+        if (next >= 0 && next < categories.length) controller.animateTo(next);
+      }}
+    >
+      <CashierProductListWidget key={selected} category={category} cartBloc={cartBloc} cart={cart} />
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { StepButtonDisableType } from '../../common_widget/step_buttons/step_buttons_widget';
+import { OrderMenuModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { addAllMenu } from '../bloc/menu_bloc/cashier_menu_bloc';
+import { cartLineJson, cartOf, menuJson } from '../testing/cashier_fixtures';
+import { arrowDisableType, categoryBadgeCounts } from './cashier_menu_tabs';
+
+describe('category badges', () => {
+  it('sums the cart quantities of each category\'s goods, with none on "全部"', () => {
+    const menu = OrderMenuModel.fromJson(
+      menuJson([
+        ['茶饮', ['G1', 'G2', 'G1']],
+        ['咖啡', ['G3']],
+        ['轻食', ['G4']],
+      ]),
+    );
+    addAllMenu(menu);
+    const cart = cartOf([
+      cartLineJson('C1', 'G1', 2),
+      cartLineJson('C2', 'G1', 1),
+      cartLineJson('C3', 'G3', 4),
+    ]);
+    expect(categoryBadgeCounts(menu.menu, cart)).toEqual([0, 3, 4, 0]);
+    expect(categoryBadgeCounts(menu.menu, null)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('category arrows', () => {
+  it.each([
+    [0, 1, StepButtonDisableType.left],
+    [0, 3, StepButtonDisableType.left],
+    [1, 3, StepButtonDisableType.none],
+    [2, 3, StepButtonDisableType.right],
+  ])('at tab %i of %i the disabled arrow is %s', (index, length, disabled) => {
+    expect(arrowDisableType(index, length)).toBe(disabled);
+  });
+});

@@ -1,0 +1,248 @@
+/**
+ * The customization dialog of a made-to-order goods: its specs, materials and attributes, with a
+ * price the server recomputes after every change, and the buttons that add the goods to the cart
+ * (or change the cart line it was opened from).
+ */
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '../../common_widget/buttons';
+import { QVStatelessWidget } from '../../common_widget/qv_bases';
+import { QVMemberTagWidget } from '../../common_widget/small/small_widgets';
+import type { CartGoodsInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import {
+  GoodsDetailsModel,
+  type GoodsModel,
+} from '../../network/server_model/cashier_server_model/goods/goods_model';
+import { du, sp } from '../../packages/boot_strapping/design_units';
+import { useBlocState } from '../../platform/bloc/use_bloc';
+import { IntExtension } from '../../utils/int_extension';
+import {
+  CashierAddGoodsCartEvent,
+  CashierEditGoodsCartEvent,
+  CashierGoodsCheckCustomEvent,
+  CashierGoodsCheckCustomState,
+  type CashierProductBloc,
+} from '../bloc/product_bloc/cashier_product_bloc';
+import { CashierServices, track } from '../util/cashier_services';
+import { closeRouteOf, useScreenContext } from '../util/screen_context';
+import { CashierAttributesWidget } from '../widgtes/cashier_attributes_widget';
+import {
+  CashierCustomizationCategoriesWidget,
+  CashierCustomizationMaterialsWidget,
+} from '../widgtes/cashier_customization_widgets';
+import { CashierAssets, CashierImage } from '../widgtes/cashier_images';
+import '../cashier_module.css';
+import { DIGIT_FONT } from '../widgtes/cashier_fonts';
+
+const ORANGE = '#FF7A2F';
+const GREEN = '#82C139';
+
+/** The attributes as "name: value" joined by "；", then a line break and the detail when there is one. */
+export function goodsDescription(goods: GoodsModel | null): string {
+  if (!goods) return '';
+  const attributes = (goods.goodsAttrs ?? []).map((attr) => `${attr.name}: ${attr.value}`).join('；');
+  const detail = goods.detail ?? '';
+  if (detail === '') return attributes;
+  return `${attributes}\n${detail}`;
+}
+
+export function hasMemberDiscount(goods: GoodsModel | null): boolean {
+  return (goods?.priceDiscounts ?? []).some((discount) => discount.discountType === 1);
+}
+
+export interface BottomBarPrices {
+  memberMark: boolean;
+  shown: number;
+  /** Shown struck through beside the member mark. */
+  crossedOut: number;
+}
+
+/**
+ * The prices of the bottom bar. A cart edit shows the prices it holds (the line's until the first
+ * check, then the checked goods'); a new goods shows the goods' own.
+ */
+export function bottomBarPrices(
+  goods: GoodsModel | null,
+  edit: { originPrice: number; memberPrice: number } | null,
+): BottomBarPrices {
+  const memberMark = hasMemberDiscount(goods);
+  if (edit) {
+    return memberMark
+      ? { memberMark, shown: edit.memberPrice, crossedOut: edit.originPrice }
+      : { memberMark, shown: edit.originPrice, crossedOut: edit.originPrice };
+  }
+  return { memberMark, shown: goods?.goodsPrice ?? 0, crossedOut: goods?.originPrice ?? 0 };
+}
+
+export interface CashierProductCustomizationWidgetProps {
+  goodsDetails: GoodsDetailsModel;
+  bloc: CashierProductBloc;
+  fromCart: boolean;
+  cartGood: CartGoodsInfoModel | null;
+  cartId: string | null;
+  originPrice: number | null;
+  memberPrice: number | null;
+}
+
+export function CashierProductCustomizationWidget(props: CashierProductCustomizationWidgetProps): ReactNode {
+  const { bloc, fromCart } = props;
+  const context = useScreenContext();
+  const state = useBlocState(bloc);
+  const [goodsDetails, setGoodsDetails] = useState(props.goodsDetails);
+  const [editPrices, setEditPrices] = useState(() =>
+    fromCart ? { originPrice: props.originPrice ?? 0, memberPrice: props.memberPrice ?? 0 } : null,
+  );
+  // The choosers change the shared goods in place; this redraws them at once.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const checked = state instanceof CashierGoodsCheckCustomState ? state : null;
+  const goods = checked?.goods ?? goodsDetails.goods;
+
+  // refreshPrice: a cart edit shows the prices of every checked goods.
+  useEffect(() => {
+    if (!checked || !fromCart) return;
+    setEditPrices({
+      originPrice: checked.goods?.originPrice ?? 0,
+      memberPrice: checked.goods?.goodsPrice ?? 0,
+    });
+  }, [checked, fromCart]);
+
+  const changed = <T,>(list: T[] | null | undefined, index: number, entry: T) => {
+    if (!list || index < 0 || index >= list.length) return;
+    list[index] = entry;
+    const next = new GoodsDetailsModel({ goods });
+    setGoodsDetails(next);
+    redraw();
+    bloc.add(new CashierGoodsCheckCustomEvent(next, context));
+  };
+
+  const close = () => closeRouteOf(context);
+  const description = goodsDescription(goods);
+  const prices = bottomBarPrices(goods, editPrices);
+
+  return (
+    <div
+      className="cashier-customization"
+      data-testid="cashier-customization"
+      style={{ width: du(998), height: du(914), borderRadius: du(16) }}
+    >
+      <div className="cashier-customization__title" style={{ padding: `${du(36)} ${du(36)} ${du(16)}` }}>
+        <span
+          className="cashier-ellipsis"
+          data-testid="customization-name"
+          style={{ fontSize: sp(30), fontWeight: 600, maxWidth: du(640) }}
+        >
+          {goods?.name ?? ''}
+        </span>
+        <button
+          type="button"
+          className="cashier-icon-button cw-pressable"
+          aria-label="关闭"
+          onClick={() => {
+            track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_cancel'));
+            close();
+          }}
+        >
+          <CashierImage name={CashierAssets.exit} width={40} height={40} />
+        </button>
+      </div>
+      {description !== '' && (
+        <div style={{ padding: `0 ${du(36)}` }}>
+          <CashierAttributesWidget text={description} width={790} expandWidth={900} />
+        </div>
+      )}
+      <div
+        className="cashier-customization__options"
+        data-testid="customization-options"
+        style={{ padding: `${du(30)} ${du(36)} ${du(30)}` }}
+      >
+        {(goods?.specs ?? []).map((spec, index) => (
+          <CashierCustomizationCategoriesWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: the specs never move
+            key={`spec-${index}`}
+            spec={spec}
+            onChanged={(next) => changed(goods?.specs, index, next)}
+          />
+        ))}
+        {(goods?.charges ?? []).map((charge, index) => (
+          <CashierCustomizationMaterialsWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: the charges never move
+            key={`charge-${index}`}
+            charge={charge}
+            onChanged={(next) => changed(goods?.charges, index, next)}
+          />
+        ))}
+      </div>
+      <div className="cashier-customization__bottom" style={{ height: du(126), padding: `0 ${du(36)}` }}>
+        <div
+          className="cashier-customization__price"
+          data-testid="customization-price"
+          style={{ gap: du(10) }}
+        >
+          {prices.memberMark && <QVMemberTagWidget />}
+          <span style={{ color: ORANGE, fontFamily: DIGIT_FONT }}>
+            <span style={{ fontSize: sp(28) }}>￥</span>
+            <span data-testid="customization-shown-price" style={{ fontSize: sp(40) }}>
+              {IntExtension.toYuanPriceAsFixed(prices.shown)}
+            </span>
+          </span>
+          {prices.memberMark && (
+            <span
+              data-testid="customization-crossed-price"
+              style={{ fontSize: sp(24), color: '#A5A9A3', textDecoration: 'line-through' }}
+            >
+              {IntExtension.toYuanPrice(prices.crossedOut)}
+            </span>
+          )}
+        </div>
+        <div className="cashier-row" style={{ gap: du(36) }}>
+          <SizedBox width={260} height={80}>
+            <OutlinePrimaryButton
+              onTap={() => {
+                track(() => CashierServices.sendClickEvent('客制化_取消'));
+                close();
+              }}
+              title="取消"
+              fontSize={28}
+              radius={40}
+              textColor={GREEN}
+              borderColor={GREEN}
+            />
+          </SizedBox>
+          <SizedBox width={260} height={80}>
+            <LogoButton
+              radius={40}
+              sizeType={LogoButtonSizeType.M}
+              enabled
+              onTap={() => {
+                track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_add'));
+                if (fromCart && props.cartGood) {
+                  bloc.add(new CashierEditGoodsCartEvent(context, props.cartGood, props.cartId ?? ''));
+                } else {
+                  bloc.add(new CashierAddGoodsCartEvent(context));
+                }
+              }}
+            >
+              <span
+                className="cw-button__caption"
+                style={{ fontSize: sp(28), fontWeight: 600, color: '#FFFFFF' }}
+              >
+                {fromCart ? '确认' : '添加'}
+              </span>
+            </LogoButton>
+          </SizedBox>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The frame of the customization: a short decelerating inset animation around the content. */
+export function CashierProductCustomizationDialog({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <QVStatelessWidget>
+      <div className="cashier-dialog-inset" style={{ padding: `${du(24)} ${du(40)}` }}>
+        {children}
+      </div>
+    </QVStatelessWidget>
+  );
+}

@@ -1,0 +1,44 @@
+/**
+ * The services of other parts of the application that the cashier screens call: analytics and the
+ * store's announcement. Each part installs its entries when it starts (`installCashierServices`);
+ * until then a call does nothing, so the cashier works where a part is absent.
+ */
+export type TrackAttributes = Readonly<Record<string, string>>;
+
+export interface CashierServiceEntries {
+  /** `TrackBase.sendPageViewEvent`: page views and taps; never fails towards the caller. */
+  sendPageViewEvent(eventName: string, attributes?: TrackAttributes): void;
+  /** `EventTrackingManager.sendCstmEvent`: a custom event with its variables. */
+  sendCstmEvent(eventName: string, variables?: TrackAttributes): void;
+  /** `TrackOnTapGestureDetector`: the click event a tap sends before its action runs. */
+  sendClickEvent(eventName: string, attributes?: TrackAttributes): void;
+  /** `AnnouncementManager.showAnnouncement`: shows the store's new announcement, if there is one. */
+  showAnnouncement(): Promise<void>;
+}
+
+const absent: CashierServiceEntries = {
+  sendPageViewEvent: () => undefined,
+  sendCstmEvent: () => undefined,
+  sendClickEvent: () => undefined,
+  showAnnouncement: () => Promise.resolve(),
+};
+
+/** The entries in force; callers always go through this object, so installed entries apply at once. */
+export const CashierServices: CashierServiceEntries = { ...absent };
+
+export function installCashierServices(entries: Partial<CashierServiceEntries>): void {
+  Object.assign(CashierServices, entries);
+}
+
+export function resetCashierServices(): void {
+  Object.assign(CashierServices, absent);
+}
+
+/** Runs a tracking call so that a broken sink never breaks the screen that tracks. */
+export function track(send: () => void): void {
+  try {
+    send();
+  } catch {
+    // Analytics must never stop a sale.
+  }
+}

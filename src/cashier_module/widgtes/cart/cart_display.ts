@@ -1,0 +1,63 @@
+/**
+ * What the customer display shows while the cashier fills the cart: the cart with the customer, or
+ * the splash screen when the cart is empty. A paid order's screen stays until the payment screens
+ * take it away. Updates run one after the other, so a later one never finishes before an earlier.
+ */
+import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { stringifyServerJson } from '../../../network/server_model/record';
+import { DisplayManager } from '../../../presentation_manager/display_manager';
+import {
+  PresentationManager,
+  popDisplayRoutesUntil,
+} from '../../../presentation_manager/presentation_manager';
+import {
+  PresentationDataKeys,
+  PresentationRouteNames,
+} from '../../../presentation_manager/presentation_route_names';
+
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  queue = queue.then(task).catch(() => undefined);
+  return queue;
+}
+
+function withSwiper(data: Record<string, string>): Record<string, string> {
+  const swiper = PresentationManager().swiperJson();
+  if (swiper !== null) data[PresentationDataKeys.swiper] = swiper;
+  return data;
+}
+
+async function showsPaymentResult(): Promise<boolean> {
+  return (await DisplayManager.getCurrentRoute()) === PresentationRouteNames.playSuccess;
+}
+
+/** Puts the cart (and the customer, when one is logged in) on the display. */
+export function settingRoute(cart: CartInfoModel): Promise<void> {
+  return enqueue(async () => {
+    if (await showsPaymentResult()) return;
+    const data: Record<string, string> = { [PresentationDataKeys.cart]: stringifyServerJson(cart.toJson()) };
+    const member = cashierCustomer();
+    if (member) data[PresentationDataKeys.member] = stringifyServerJson(member.toJson());
+    withSwiper(data);
+    await popDisplayRoutesUntil([PresentationRouteNames.splash]);
+    await DisplayManager.pushRoute(PresentationRouteNames.cart, { data });
+  });
+}
+
+/** Puts the display back on its splash screen. */
+export function settingSplashRoute(): Promise<void> {
+  return enqueue(async () => {
+    if (await showsPaymentResult()) return;
+    const data = withSwiper({});
+    await PresentationManager().cleanRoute();
+    await DisplayManager.pushRoute(PresentationRouteNames.splash, { data });
+  });
+}
+
+/** The display after a cart or customer change: the cart when it has lines, else the splash. */
+export function updateCartDisplay(cart: CartInfoModel | null): Promise<void> {
+  if (!cart || cart.cartObjects.length === 0) return settingSplashRoute();
+  return settingRoute(cart);
+}

@@ -1,0 +1,349 @@
+/**
+ * One line of the cart panel: the goods, its choices and package parts, the price with the member
+ * tag and the struck-through price before discounts, the line's own coupons and the quantity
+ * stepper. A leftward swipe offers "删除"; a tap on the text or price opens the line for editing.
+ * Every change goes to the cart holder, which redraws the panel from the cart the server returns.
+ */
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
+import { QVMemberTagWidget } from '../../../common_widget/small/small_widgets';
+import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { useGlobalEvent } from '../../../global_event/use_global_event';
+import {
+  CartGoodsInfoModel,
+  type CartObjectsModel,
+} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '../../../packages/boot_strapping/design_units';
+import { IntExtension } from '../../../utils/int_extension';
+import {
+  type CashierCartEvent,
+  CashierChangeCartEntityProductEvent,
+  CashierChangeCartProductEvent,
+} from '../../bloc/cart_bloc/cashier_cart_event';
+import { useCashierBloc } from '../../main_ui/cashier_providers';
+import { CashierServices, track } from '../../util/cashier_services';
+import { type ScreenContext, useScreenContext } from '../../util/screen_context';
+import { CartAssets, CartImage } from './cart_images';
+import { type CashierEditeDoneController, CashierStepWidget, StepChangeState } from './cashier_step_widget';
+import { SwipeActionRow, swipeActionGroup } from './swipe_action_row';
+import './cashier_cart.css';
+
+/** The swipe group of the cart lines: one line open at a time. */
+export const CART_SLIDABLE_GROUP = 'cart_slidable';
+/** Full-cut coupons are shown for the whole cart, not under a line. */
+const FULL_CUT_DEDUCTION_RULE = 2;
+const PLAIN_GOODS = 0;
+const SKU_GOODS = 1;
+
+/** The keypad closes: no line edits. */
+export function hideKeypadEvent(): CashierStepNumberInputShowEvent {
+  return new CashierStepNumberInputShowEvent({
+    goodsName: '',
+    isShow: false,
+    textController: null,
+    doneController: null,
+    rowIndex: -1,
+    originText: '',
+  });
+}
+
+export interface CartLineLook {
+  /** The price shown, fen. */
+  price: number;
+  /** The price before discounts, struck through; none when not shown. */
+  struckPrice: number | null;
+  /** The "会员" tag is shown. */
+  memberPriced: boolean;
+}
+
+/** What a line shows as its price. */
+export function cartLineLook(line: CartObjectsModel, member: MemberModel | null): CartLineLook {
+  const discounted =
+    line.children.length > 0 ||
+    (line.totalPrice !== null && line.remainTotalPrice !== null && line.totalPrice !== line.remainTotalPrice);
+  const memberPriced = line.useMemberPrice && member !== null;
+  const fallback = line.currentPrice * line.number;
+  if (memberPriced || discounted) {
+    return {
+      price: line.remainTotalPrice ?? line.totalPrice ?? fallback,
+      struckPrice: line.originTotalPrice ?? 0,
+      memberPriced,
+    };
+  }
+  return { price: line.totalPrice ?? line.remainTotalPrice ?? fallback, struckPrice: null, memberPriced };
+}
+
+/** The goods info of a line with another number. */
+function goodsInfoWithNumber(line: CartObjectsModel, number: number): CartGoodsInfoModel {
+  const copy = CartGoodsInfoModel.fromJson(line.goodsInfo.toJson());
+  copy.number = number;
+  return copy;
+}
+
+/**
+ * The request a line's stepper change makes: `number` is the new number, `how` the way it changed.
+ * None when nothing is sent (a typed 0 on a package, SKU or other non-plain line).
+ */
+export function cartLineChange(
+  line: CartObjectsModel,
+  number: number,
+  how: StepChangeState,
+  context: ScreenContext | null,
+): CashierCartEvent | null {
+  const step = how === StepChangeState.add ? 1 : -1;
+  const setLineById = (setNumber: number) =>
+    new CashierChangeCartProductEvent({
+      goodsInfo: null,
+      addNumber: 0,
+      cartId: line.id,
+      context,
+      setNumber,
+      numberType: 1,
+    });
+  if (line.children.length > 0) {
+    if (how === StepChangeState.fix) return number === 0 ? null : setLineById(number);
+    return new CashierChangeCartProductEvent({
+      goodsInfo: null,
+      addNumber: step,
+      cartId: line.id,
+      context,
+      setNumber: 0,
+      numberType: 0,
+    });
+  }
+  const category = line.goodsInfo.goodsCategory;
+  const skuId = line.goodsInfo.skuId;
+  if (category === SKU_GOODS) {
+    if (how === StepChangeState.fix && number === 0) return null;
+    return new CashierChangeCartEntityProductEvent({
+      goodsInfo: goodsInfoWithNumber(line, number),
+      addNumber: number,
+      context,
+      skuId,
+    });
+  }
+  if (category !== PLAIN_GOODS) {
+    // A typed number on such a line sets it by its cart id, the one way every server reads alike.
+    if (how === StepChangeState.fix) return number === 0 ? null : setLineById(number);
+    return new CashierChangeCartEntityProductEvent({
+      goodsInfo: goodsInfoWithNumber(line, number),
+      addNumber: step,
+      context,
+      skuId,
+    });
+  }
+  if (how === StepChangeState.fix) {
+    return new CashierChangeCartProductEvent({
+      goodsInfo: goodsInfoWithNumber(line, number),
+      addNumber: 0,
+      cartId: null,
+      context,
+      setNumber: number,
+      numberType: 1,
+    });
+  }
+  return new CashierChangeCartProductEvent({
+    goodsInfo: goodsInfoWithNumber(line, number),
+    addNumber: step,
+    cartId: null,
+    context,
+    setNumber: 0,
+    numberType: 0,
+  });
+}
+
+export interface CashierCartProductItemProps {
+  line: CartObjectsModel;
+  /** The customer logged in at the counter. */
+  member: MemberModel | null;
+  /** The line's position in the cart's lines. */
+  index: number;
+  /** May keypad editing begin on this line (the cashier screen's keypad check). */
+  canStartInput: (index: number) => boolean;
+  /** Opens the line for editing. */
+  onTap: () => void;
+}
+
+function CouponRows({ line }: { line: CartObjectsModel }): ReactNode {
+  const coupons = line.coupons.filter((coupon) => coupon.deductionRule !== FULL_CUT_DEDUCTION_RULE);
+  if (coupons.length === 0) return null;
+  return (
+    <div className="cart-line__coupons" data-testid="cart-line-coupons" style={{ marginTop: du(12) }}>
+      {coupons.map((coupon, position) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a line may carry the same coupon twice
+          key={position}
+          className="cart-line__coupon"
+          style={{ padding: `${du(6)} ${du(12)}`, borderRadius: du(8), gap: du(8), marginBottom: du(4) }}
+        >
+          <CartImage name={CartAssets.discountCoupon} width={28} height={28} />
+          <span className="cart-ellipsis" style={{ fontSize: sp(22) }}>
+            {coupon.name ?? ''}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One cart line row, a swipe-action row of the group "cart_slidable". */
+export function CashierCartProductItem(props: CashierCartProductItemProps): ReactNode {
+  const { line, member, index } = props;
+  const cartBloc = useCashierBloc().cartBloc;
+  const context = useScreenContext();
+  const disposed = useRef(false);
+  const group = swipeActionGroup(CART_SLIDABLE_GROUP);
+
+  useEffect(() => {
+    disposed.current = false;
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+
+  useGlobalEvent(CashierUIResetEvent, () => {
+    if (!disposed.current && group.openKey === line.id) group.close();
+  });
+
+  const onChange = (number: number, how: StepChangeState): boolean => {
+    track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_menu_qty_adjustment'));
+    GlobalEvent().post(new CashierUIResetEvent());
+    const event = cartLineChange(line, number, how, context);
+    if (!event) return false;
+    cartBloc.add(event);
+    return true;
+  };
+
+  const onReachMin = () => {
+    GlobalEvent().post(new CashierUIResetEvent());
+    line.goodsInfo.number = 1;
+    cartBloc.add(
+      new CashierChangeCartProductEvent({
+        goodsInfo: null,
+        addNumber: -1,
+        cartId: line.id,
+        context,
+        setNumber: 0,
+        numberType: 0,
+      }),
+    );
+    track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_menu_qty_adjustment'));
+  };
+
+  const onDelete = () => {
+    GlobalEvent().post(hideKeypadEvent());
+    line.goodsInfo.number = 0;
+    cartBloc.add(
+      new CashierChangeCartProductEvent({
+        goodsInfo: null,
+        addNumber: 0,
+        cartId: line.id,
+        context,
+        setNumber: 0,
+        numberType: 1,
+      }),
+    );
+    track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_product_right_slide_delete'));
+  };
+
+  const onInputStart = (
+    controller: TextEditingController,
+    done: CashierEditeDoneController,
+    text: string,
+  ) => {
+    GlobalEvent().post(new CashierUIResetEvent());
+    GlobalEvent().post(
+      new CashierStepNumberInputShowEvent({
+        goodsName: line.name,
+        isShow: true,
+        textController: controller,
+        doneController: done,
+        rowIndex: index,
+        originText: text,
+      }),
+    );
+  };
+
+  const look = cartLineLook(line, member);
+  const hasChildren = line.children.length > 0;
+  return (
+    <SwipeActionRow group={group} rowKey={line.id} actionTitle="删除" onAction={onDelete} testId="cart-line">
+      <div
+        className="cart-line"
+        data-line-id={line.id}
+        style={{ padding: `${du(24)} ${du(24)} ${du(24)} ${du(36)}` }}
+      >
+        <div className="cart-line__main">
+          <button
+            type="button"
+            className="cart-line__text"
+            data-testid="cart-line-tap"
+            onClick={() => props.onTap()}
+          >
+            <span className="cart-line__left">
+              <span className="cart-line__name cart-clamp-3" style={{ fontSize: sp(26) }}>
+                {line.name}
+              </span>
+              {line.description !== '' && (
+                <span
+                  className="cart-line__description cart-clamp-3"
+                  style={{ fontSize: sp(22), marginTop: du(6) }}
+                >
+                  {line.description}
+                </span>
+              )}
+              {line.children.map((child, position) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: sub-lines are fixed for a cart
+                  key={position}
+                  className="cart-line__child cart-ellipsis"
+                  style={{ fontSize: sp(22), marginTop: du(4) }}
+                >
+                  {`${child.name}*${child.number}`}
+                </span>
+              ))}
+            </span>
+            <span className="cart-line__right" style={{ marginLeft: du(12) }}>
+              <span className="cart-line__price-row" style={{ gap: du(6) }}>
+                {look.memberPriced && <QVMemberTagWidget />}
+                <span className="cart-line__price" data-testid="cart-line-price" style={{ fontSize: sp(28) }}>
+                  {IntExtension.toYuanPrice(look.price)}
+                </span>
+              </span>
+              {look.struckPrice !== null && (
+                <span
+                  className="cart-line__struck"
+                  data-testid="cart-line-struck"
+                  style={{ fontSize: sp(20) }}
+                >
+                  {IntExtension.toYuanPrice(look.struckPrice)}
+                </span>
+              )}
+            </span>
+          </button>
+          <span className="cart-line__stepper" style={{ marginLeft: du(16) }}>
+            <CashierStepWidget
+              value={line.goodsInfo.number}
+              collapseValue={1}
+              minValue={1}
+              maxValue={Math.max(line.stock, line.goodsInfo.number)}
+              alwaysShowReduce
+              onChange={onChange}
+              onReachMin={onReachMin}
+              changeLocally={!hasChildren}
+              index={index}
+              large={false}
+              keypadInput
+              onInputStart={onInputStart}
+              onInputDone={() => GlobalEvent().post(hideKeypadEvent())}
+              canStartInput={props.canStartInput}
+            />
+          </span>
+        </div>
+        <CouponRows line={line} />
+      </div>
+    </SwipeActionRow>
+  );
+}

@@ -1,0 +1,298 @@
+/**
+ * A development page that shows the cart panel beside the goods grid of the menu, logged into a
+ * seed store of the development store server, with the quantity keypad the cashier screen opens
+ * over the menu. The session comes from the page's opener (a test puts it on
+ * `window.__POS_DEV_SESSION__` before the page loads) or from the development server's session
+ * control; an opener may also name the customer at the counter (`window.__POS_DEV_CUSTOMER__`, the
+ * customer's JSON).
+ */
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { NumberKeyboardView } from '../../../common_widget/number_keyboard/number_keyboard_view';
+import { setGlobalHttpConfig } from '../../../global/global_http_config';
+import { HttpConfigLink } from '../../../global/http_config_link';
+import { initGlobalConfig } from '../../../global/start_up';
+import {
+  AddCartStepDisposeEvent,
+  CashierCartFailedRefreshEvent,
+  CashierMemberChangedRefreshGoodsListEvent,
+  CashierStepNumberInputShowEvent,
+  CashierTapProductItemDismissKeyboardEvent,
+  CloseCartKeyboard,
+} from '../../../global_event/bus_events';
+import { useGlobalEvent } from '../../../global_event/use_global_event';
+import { UserStore } from '../../../login/user_store';
+import { HttpProvider } from '../../../network/http_provider';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { StoreListModel } from '../../../network/server_model/login_model/store_list_model';
+import { du, sp } from '../../../packages/boot_strapping/design_units';
+import { useBloc } from '../../../platform/bloc/use_bloc';
+import { Stage } from '../../../platform/screen_util/stage';
+import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
+import { RouterManager } from '../../../route/routes';
+import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
+import {
+  CashierCartBloc,
+  CashierCartChangeState,
+  CashierCartInitialEvent,
+} from '../../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '../../bloc/menu_bloc/cashier_menu_event';
+import { type CashierMenuState, OrderMainInitialState } from '../../bloc/menu_bloc/cashier_menu_state';
+import type { DevCashierSession } from '../../dev_cashier_page';
+import { CashierKeypad } from '../../main_ui/cashier_keypad';
+import { CashierBlocContext } from '../../main_ui/cashier_providers';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { CashierProductListWidget } from '../cashier_product_list_widget';
+import { CashierCartWidget } from './cashier_cart_widget';
+
+declare global {
+  interface Window {
+    __POS_DEV_CUSTOMER__?: Record<string, unknown>;
+  }
+}
+
+const PANEL_WIDTH = 628;
+const KEYPAD_WIDTH = 620;
+
+async function obtainSession(): Promise<DevCashierSession> {
+  const given = window.__POS_DEV_SESSION__;
+  if (given) {
+    delete window.__POS_DEV_SESSION__;
+    return given;
+  }
+  const response = await fetch('/__dev/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`the session control answered ${response.status}`);
+  return (await response.json()) as DevCashierSession;
+}
+
+/** Stores the session as a login would and points the request road at it. */
+async function signIn(session: DevCashierSession): Promise<void> {
+  await initGlobalConfig(0);
+  const store = UserStore();
+  store.setUserMsg(
+    new StoreListModel({
+      accessToken: session.access_token,
+      refreshToken: session.refresh_token,
+      accessExpires: session.access_expires,
+      refreshExpires: session.refresh_expires,
+      storeId: session.store_id,
+      tenantId: session.tenant_id,
+    }),
+  );
+  store.setAccessToken(session.access_token);
+  store.setStoreId(session.store_id);
+  store.setStoreName(session.store_name);
+  store.setTenantId(session.tenant_id);
+  store.setAccountName(session.account_name);
+  store.setAccountId(String(session.account_id));
+  setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
+  HttpProvider().setup();
+  const customer = window.__POS_DEV_CUSTOMER__;
+  if (customer) {
+    delete window.__POS_DEV_CUSTOMER__;
+    CashierMemberUtil().memberModel = MemberModel.fromJson(customer);
+  }
+}
+
+class DevHolders {
+  readonly menuBloc = new CashierMenuBloc();
+  readonly cartBloc = new CashierCartBloc();
+  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
+  #started = false;
+
+  get isClosed(): boolean {
+    return this.cartBloc.isClosed;
+  }
+
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.menuBloc.add(new CashierMenuInitialEvent());
+    this.cartBloc.add(new CashierCartInitialEvent(false));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.cashierBloc.close(), this.menuBloc.close(), this.cartBloc.close()]);
+  }
+}
+
+function DevCartScreen(): ReactNode {
+  const holders = useBloc(() => new DevHolders());
+  const { menuBloc, cartBloc, cashierBloc } = holders;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [keypad] = useState(() => new CashierKeypad(redraw));
+  const [menuState, setMenuState] = useState<CashierMenuState>(menuBloc.state);
+  const [cart, setCart] = useState<CartInfoModel | null>(null);
+  const [category, setCategory] = useState(0);
+
+  useEffect(() => holders.start(), [holders]);
+  useEffect(() => {
+    const menu = menuBloc.state$.subscribe(setMenuState);
+    const carts = cartBloc.state$.subscribe((state) => {
+      if (state instanceof CashierCartChangeState) setCart(state.cart);
+    });
+    return () => {
+      menu.unsubscribe();
+      carts.unsubscribe();
+    };
+  }, [menuBloc, cartBloc]);
+
+  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
+  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed());
+  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event));
+  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap());
+  useGlobalEvent(CashierCartFailedRefreshEvent, () => {
+    menuBloc.add(new CashierMenuInitialEvent());
+    cartBloc.add(new CashierCartInitialEvent(false));
+  });
+  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
+    menuBloc.add(new CashierMenuInitialEvent()),
+  );
+
+  const categories = menuState instanceof OrderMainInitialState ? menuState.menuModel.menu : menuBloc.items;
+  const shown = categories[Math.min(category, categories.length - 1)];
+
+  return (
+    <CashierBlocContext.Provider value={cashierBloc}>
+      <div
+        data-testid="dev-cart-screen"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'row',
+          background: '#F2F4F0',
+        }}
+      >
+        <div style={{ width: du(PANEL_WIDTH), height: '100%', flex: 'none' }}>
+          <CashierCartWidget
+            width={PANEL_WIDTH}
+            cashierBloc={cashierBloc}
+            canStartInput={(index) => keypad.canStartInput(index)}
+          />
+        </div>
+        <div
+          style={{
+            position: 'relative',
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div style={{ display: 'flex', gap: du(16), padding: du(24), flex: 'none' }}>
+            {categories.map((item, index) => (
+              <button
+                key={item.name}
+                type="button"
+                data-testid="dev-cart-category"
+                onClick={() => setCategory(index)}
+                style={{
+                  fontSize: sp(26),
+                  padding: `${du(10)} ${du(24)}`,
+                  borderRadius: du(28),
+                  border: 'none',
+                  background: index === category ? '#82C139' : '#FFFFFF',
+                  color: index === category ? '#FFFFFF' : '#2D322B',
+                }}
+              >
+                {item.name}
+              </button>
+            ))}
+          </div>
+          <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+            {shown && (
+              <CashierProductListWidget key={shown.name} category={shown} cartBloc={cartBloc} cart={cart} />
+            )}
+          </div>
+          {keypad.keypadShown && (
+            <div
+              data-testid="dev-cart-keypad"
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: 0,
+                width: du(KEYPAD_WIDTH),
+                background: '#FFFFFF',
+                boxShadow: 'inset 1px 0 0 #e3e5e1',
+                display: 'flex',
+                flexDirection: 'column',
+                zIndex: 5,
+              }}
+            >
+              <div style={{ height: du(100), padding: `0 ${du(30)}`, display: 'flex', alignItems: 'center' }}>
+                <span style={{ fontSize: sp(28), fontWeight: 700 }}>数量-{keypad.keypadTitle}</span>
+              </div>
+              <div
+                style={{
+                  flex: '1 1 0',
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  justifyContent: 'center',
+                  paddingBottom: du(30),
+                }}
+              >
+                <NumberKeyboardView
+                  keyboardWidth={560}
+                  showPointKey={false}
+                  doneEnabled
+                  onKey={(key) => keypad.digit(key)}
+                  onDelete={() => keypad.delete()}
+                  onDone={() => keypad.done()}
+                />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </CashierBlocContext.Provider>
+  );
+}
+
+function generateRoute(settings: RouteSettings): PageRoute | null {
+  if (settings.name === '/') return new PageRoute({ settings, builder: () => <DevCartScreen /> });
+  return RouterManager.router?.matchRoute(settings) ?? null;
+}
+
+export function DevCartPage(): ReactNode {
+  const [phase, setPhase] = useState<{ kind: 'starting' | 'ready' } | { kind: 'failed'; reason: string }>({
+    kind: 'starting',
+  });
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    obtainSession()
+      .then(signIn)
+      .then(
+        () => setPhase({ kind: 'ready' }),
+        (error: unknown) => setPhase({ kind: 'failed', reason: String(error) }),
+      );
+  }, []);
+
+  return (
+    <Stage>
+      <div className="app-root" data-testid="dev-cart-page" data-phase={phase.kind}>
+        {phase.kind === 'ready' &&
+          SmartDLInit.init()(
+            <Navigator
+              navigatorKey={homeNavigatorKey}
+              observers={[SmartDLInit.navObserver()]}
+              onGenerateRoute={generateRoute}
+              initialRoute="/"
+            />,
+          )}
+        {phase.kind === 'failed' && (
+          <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店：{phase.reason}</p>
+        )}
+      </div>
+    </Stage>
+  );
+}

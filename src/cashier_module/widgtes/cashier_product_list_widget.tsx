@@ -1,0 +1,147 @@
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { CashierTapProductItemDismissKeyboardEvent } from '../../global_event/bus_events';
+import { GlobalEvent } from '../../global_event/global_event';
+import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  CategaryModel,
+  MenuGoodsModel,
+} from '../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { du } from '../../packages/boot_strapping/design_units';
+import { useStageScale } from '../../platform/screen_util/stage';
+import type { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
+import {
+  CashierMenuComboProductEvent,
+  CashierMenuComboProductImageEvent,
+  CashierMenuProductEvent,
+  CashierMenuProductImageEvent,
+} from '../bloc/menu_bloc/cashier_menu_event';
+import { useCashierBloc } from '../main_ui/cashier_providers';
+import { useScreenContext } from '../util/screen_context';
+import { CashierProductItem } from './cashier_product_item';
+import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from './menu_goods_look';
+import '../cashier_module.css';
+
+export const GRID_COLUMNS = 4;
+/** Height of one row of tiles in design units. */
+export const GRID_ROW_HEIGHT = 200;
+/** Rows built beyond the visible ones on each side, so that a fling does not show empty rows. */
+const OVERSCAN_ROWS = 2;
+
+/** The rows to build for a viewport: the visible ones and a margin on each side. */
+export function gridRowWindow(
+  scrollTop: number,
+  viewportHeight: number,
+  rowPixels: number,
+  rowCount: number,
+): [first: number, last: number] {
+  if (rowCount <= 0 || rowPixels <= 0) return [0, -1];
+  const first = Math.max(0, Math.floor(scrollTop / rowPixels) - OVERSCAN_ROWS);
+  const last = Math.min(
+    rowCount - 1,
+    Math.ceil((scrollTop + viewportHeight) / rowPixels) + OVERSCAN_ROWS - 1,
+  );
+  return [first, last];
+}
+
+export interface CashierProductListWidgetProps {
+  category: CategaryModel;
+  cartBloc: CashierCartBloc;
+  cart: CartInfoModel | null;
+}
+
+/**
+ * The goods of one category as a grid of four columns. Only the rows in view (and a few around
+ * them) are built, so a category of many thousand goods scrolls as lightly as a small one.
+ */
+export function CashierProductListWidget({
+  category,
+  cartBloc,
+  cart,
+}: CashierProductListWidgetProps): ReactNode {
+  const cashierBloc = useCashierBloc();
+  const context = useScreenContext();
+  const { lengthScale } = useStageScale();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const counts = useMemo(() => cartQuantities(cart), [cart]);
+  const goods = category.commodities;
+  const rowCount = Math.ceil(goods.length / GRID_COLUMNS);
+  const rowPixels = GRID_ROW_HEIGHT * lengthScale;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const latest = useRef({ cashierBloc, cartBloc, context });
+  latest.current = { cashierBloc, cartBloc, context };
+  const tap = useCallback((item: MenuGoodsModel, picture: boolean) => {
+    GlobalEvent().post(new CashierTapProductItemDismissKeyboardEvent());
+    if (isSoldOut(item)) return;
+    const { cashierBloc: joint, cartBloc: gridCart, context: at } = latest.current;
+    if (item.type === PLAIN_GOODS_TYPE) {
+      const Event = picture ? CashierMenuProductImageEvent : CashierMenuProductEvent;
+      joint.menuBloc.add(new Event(item.id, at, joint.cartBloc));
+    } else {
+      const Event = picture ? CashierMenuComboProductImageEvent : CashierMenuComboProductEvent;
+      joint.menuBloc.add(new Event(item.id, at, gridCart));
+    }
+  }, []);
+  const onImageTap = useCallback((item: MenuGoodsModel) => tap(item, true), [tap]);
+  const onTap = useCallback((item: MenuGoodsModel) => tap(item, false), [tap]);
+
+  // Before the first measure, one screen's worth of rows.
+  const viewport = view.height > 0 ? view.height : 1080 * lengthScale;
+  const [first, last] = gridRowWindow(view.top, viewport, rowPixels, rowCount);
+  const rows: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    const cells = goods.slice(row * GRID_COLUMNS, row * GRID_COLUMNS + GRID_COLUMNS);
+    rows.push(
+      <div
+        key={row}
+        className="cashier-grid__row"
+        style={{ top: `${row * rowPixels}px`, height: `${rowPixels}px` }}
+      >
+        {cells.map((item, column) => (
+          <div
+            // Cells are positions in the row; a goods may appear in several categories.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cell is the position
+            key={column}
+            className="cashier-grid__cell"
+          >
+            <CashierProductItem
+              goods={item}
+              cartCount={counts.get(item.id) ?? 0}
+              onImageTap={onImageTap}
+              onTap={onTap}
+            />
+          </div>
+        ))}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className="cashier-grid"
+      data-testid="goods-grid"
+      data-rows={rowCount}
+      style={{ padding: `0 ${du(19)} 0 ${du(24)}` }}
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        setView({ top: element.scrollTop, height: element.clientHeight });
+      }}
+    >
+      <div className="cashier-grid__content" style={{ height: `${rowCount * rowPixels}px` }}>
+        {rows}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+/**
+ * The holder of the package goods dialog: it adds the package with the picked goods as its children
+ * to the server cart and hands the cart the server returns to the cart holder. Everything the dialog
+ * shows is drawn from the package detail, so the holder never emits a state of its own.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { CashierUIResetEvent } from '../../../global_event/bus_events';
+import { GlobalEvent } from '../../../global_event/global_event';
+import { NETWORK_ERROR_MESSAGE } from '../../../network/request_error_message';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  GroupGoodsDetailModel,
+  GroupGoodsModel,
+} from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { Bloc } from '../../../platform/bloc/bloc';
+import { Equatable } from '../../../platform/bloc/equatable';
+import { throttleExhaust } from '../../../platform/bloc/transformers';
+import { type CashierCartBloc, CashierCartChangeEvent } from '../../bloc/cart_bloc/cashier_cart_bloc';
+import { cashierCartContext, counterCustomerUserIdText } from '../../bloc/cashier_cart_context';
+import { errorBodyOf } from '../../bloc/request_failure';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { closeRouteOf, type ScreenContext } from '../../util/screen_context';
+import { comboPickLeftOut } from './query_default_sku';
+
+export const COMBO_ADD_LOADING = '加载中';
+
+/** Items picked in all groups of the package together. */
+export function comboPickedTotal(combo: GroupGoodsModel): number {
+  return (combo.combineGroups ?? []).reduce((sum, group) => sum + group.currentSelectNumber, 0);
+}
+
+/** Items still missing before the package can be added; 0 once every group is full. */
+export function comboMissingNumber(combo: GroupGoodsModel): number {
+  return Math.max(0, combo.totalNumber - comboPickedTotal(combo));
+}
+
+/** Whether some picked goods would not reach the package line (a SKU goods without a chosen SKU). */
+export function comboHasPickLeftOut(combo: GroupGoodsModel): boolean {
+  return (combo.combineGroups ?? []).some((group) => (group.goodsList ?? []).some(comboPickLeftOut));
+}
+
+/** The package can go into the cart: every group is full and every pick reaches the line. */
+export function comboCanAdd(combo: GroupGoodsModel): boolean {
+  return comboMissingNumber(combo) === 0 && !comboHasPickLeftOut(combo);
+}
+
+export abstract class CashierComboEvent extends Equatable {}
+
+export class CashierComboInitialEvent extends CashierComboEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Adds the package with its picks; the context is the dialog's, for alerts and for closing it. */
+export class CashierCashierAddComboToCartEvent extends CashierComboEvent {
+  constructor(
+    readonly model: GroupGoodsDetailModel,
+    readonly context: ScreenContext,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.model, this.context];
+  }
+}
+
+export abstract class CashierComboState extends Equatable {}
+
+export class CashierComboInitialState extends CashierComboState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState> {
+  constructor(readonly cartBloc: CashierCartBloc) {
+    super(new CashierComboInitialState());
+    this.on(CashierComboInitialEvent, () => undefined);
+    // A package line is added once: taps while its request runs are ignored, a retry after a
+    // failure is taken at once.
+    this.on(CashierCashierAddComboToCartEvent, (event) => this.#addComboToCart(event), throttleExhaust(0));
+    this.on(CashierComboEvent, () => undefined);
+  }
+
+  async #addComboToCart(event: CashierCashierAddComboToCartEvent): Promise<void> {
+    const combo = event.model.goods;
+    if (!combo || !comboCanAdd(combo)) return;
+    GlobalEvent().post(new CashierUIResetEvent());
+    LoadingHub.show({ status: COMBO_ADD_LOADING });
+    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
+    try {
+      const reply = await CashierHttpServerEngine.addProductCart({
+        addNumber: 1,
+        numberType: 0,
+        cartId: null,
+        source: 1,
+        userId: counterCustomerUserIdText(),
+        goodsInfo: combo.transformAddCartModel(),
+        goodsList: cartContext.goodsList,
+        couponList: cartContext.couponList,
+        manualDiscountType: cartContext.manualDiscountType,
+        amount: cartContext.amount,
+      });
+      // A reply without data (also the one of an ended session) leaves the dialog as it is.
+      await LoadingHub.dismiss();
+      if (!reply?.data) return;
+      const cart = CartInfoModel.fromJson(reply.data, 'data');
+      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      closeRouteOf(event.context);
+    } catch (error) {
+      await LoadingHub.dismiss();
+      const body = errorBodyOf(error);
+      if (body) {
+        const message = typeof body.message === 'string' ? body.message : '';
+        CashierAlertUtil.showError(event.context, message, () => undefined, { isShowLeft: false });
+      } else if (error instanceof HttpRequestError) {
+        await LoadingHub.showErrorAlert(NETWORK_ERROR_MESSAGE);
+      }
+    }
+  }
+}

@@ -1,0 +1,338 @@
+/**
+ * A development page for the customer login and the pending orders: the cashier's real holders
+ * (menu, cart and their joint holder) over a seed store of the development store server, the
+ * goods of the menu's first category, and a plain stand-in for the cart panel with the customer
+ * area, the cart lines, "挂单" and "取单". The session comes from the page's opener (a test puts it
+ * on `window.__POS_DEV_SESSION__` before the page loads) or from the server's session control.
+ */
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { BackgroundButton, SizedBox } from '../../../common_widget/buttons';
+import { setGlobalHttpConfig } from '../../../global/global_http_config';
+import { HttpConfigLink } from '../../../global/http_config_link';
+import { initGlobalConfig } from '../../../global/start_up';
+import { CashierMemberChangedRefreshGoodsListEvent } from '../../../global_event/bus_events';
+import { useGlobalEvent } from '../../../global_event/use_global_event';
+import { UserStore } from '../../../login/user_store';
+import { HttpProvider } from '../../../network/http_provider';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import type { CategaryModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { StoreListModel } from '../../../network/server_model/login_model/store_list_model';
+import { du, sp } from '../../../packages/boot_strapping/design_units';
+import { useBloc } from '../../../platform/bloc/use_bloc';
+import { Stage } from '../../../platform/screen_util/stage';
+import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
+import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
+import { IntExtension } from '../../../utils/int_extension';
+import { StringExtension } from '../../../utils/string_extension';
+import {
+  CashierCartAddSuspendEvent,
+  CashierCartBloc,
+  CashierCartChangeState,
+  CashierCartInitialEvent,
+  CashierCartSuspendChangeState,
+  CashierMemberChangeState,
+} from '../../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc, CashierInitialEvent } from '../../bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '../../bloc/menu_bloc/cashier_menu_event';
+import { OrderMainInitialState } from '../../bloc/menu_bloc/cashier_menu_state';
+import {
+  showPendingOrder,
+  showSuspendLimitAlert,
+} from '../../bloc/suspend_bloc/cashier_pending_order_dialog';
+import { SuspendStore } from '../../bloc/suspend_bloc/suspend_store';
+import { CashierBlocContext } from '../../main_ui/cashier_providers';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { useScreenContext } from '../../util/screen_context';
+import { CashierProductListWidget } from '../cashier_product_list_widget';
+import { installCashierMemberLaunchers } from './cashier_member_launchers';
+import { memberLogin } from './cashier_member_login_change';
+
+/** What the development server's session control answers. */
+interface DevSession {
+  access_token: string;
+  refresh_token: string;
+  access_expires: number;
+  refresh_expires: number;
+  store_id: string;
+  store_name: string;
+  store_no: string;
+  tenant_id: number;
+  identity: string;
+  account_id: number;
+  account_name: string;
+  cn_no: string;
+  mobile: string;
+}
+
+const PANEL_WIDTH = 640;
+
+async function obtainSession(): Promise<DevSession> {
+  const given = (window as { __POS_DEV_SESSION__?: DevSession }).__POS_DEV_SESSION__;
+  if (given) return given;
+  const response = await fetch('/__dev/session', { method: 'POST', body: '{}' });
+  if (!response.ok) throw new Error(`the session control answered ${response.status}`);
+  return (await response.json()) as DevSession;
+}
+
+async function signIn(session: DevSession): Promise<void> {
+  await initGlobalConfig(0);
+  const store = UserStore();
+  store.setUserMsg(
+    new StoreListModel({
+      accessToken: session.access_token,
+      refreshToken: session.refresh_token,
+      accessExpires: session.access_expires,
+      refreshExpires: session.refresh_expires,
+      storeId: session.store_id,
+      tenantId: session.tenant_id,
+    }),
+  );
+  store.setAccessToken(session.access_token);
+  store.setLoginPhone(session.mobile);
+  store.setStoreId(session.store_id);
+  store.setStoreName(session.store_name);
+  store.setTenantId(session.tenant_id);
+  store.setAccountName(session.account_name);
+  store.setAccountId(String(session.account_id));
+  setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
+  HttpProvider().setup();
+}
+
+class DevHolders {
+  readonly menuBloc = new CashierMenuBloc();
+  readonly cartBloc = new CashierCartBloc();
+  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
+  #closing: Promise<void> | null = null;
+
+  constructor() {
+    this.cashierBloc.add(new CashierInitialEvent());
+    this.menuBloc.add(new CashierMenuInitialEvent());
+    this.cartBloc.add(new CashierCartInitialEvent(false));
+  }
+
+  get isClosed(): boolean {
+    return this.#closing !== null;
+  }
+
+  close(): Promise<void> {
+    this.#closing ??= Promise.all([
+      this.cashierBloc.close(),
+      this.menuBloc.close(),
+      this.cartBloc.close(),
+    ]).then(() => undefined);
+    return this.#closing;
+  }
+}
+
+function Button({ testId, title, onTap }: { testId: string; title: string; onTap: () => void }): ReactNode {
+  return (
+    <div data-testid={testId}>
+      <SizedBox width={180} height={64}>
+        <BackgroundButton
+          onTap={onTap}
+          title={title}
+          fontSize={26}
+          radius={32}
+          backgroundColor="#2D322B"
+          textColor="#FFFFFF"
+        />
+      </SizedBox>
+    </div>
+  );
+}
+
+function CustomerArea({
+  cartBloc,
+  member,
+}: {
+  cartBloc: CashierCartBloc;
+  member: MemberModel | null;
+}): ReactNode {
+  const context = useScreenContext();
+  if (!member) {
+    return (
+      <button
+        type="button"
+        data-testid="dev-customer-login"
+        style={{
+          height: du(106),
+          fontSize: sp(30),
+          borderRadius: du(16),
+          border: 'none',
+          background: '#F5F6F4',
+        }}
+        onClick={() => memberLogin(cartBloc, context)}
+      >
+        顾客登录
+      </button>
+    );
+  }
+  const nickname = member.userInfo?.nickname ?? '';
+  return (
+    <div
+      data-testid="dev-customer"
+      data-user-id={member.userInfo?.userId ?? ''}
+      style={{
+        height: du(106),
+        fontSize: sp(28),
+        borderRadius: du(16),
+        background: '#F5F6F4',
+        padding: du(16),
+      }}
+    >
+      <div>{nickname === '' ? '匿名顾客' : nickname}</div>
+      <div style={{ color: '#8A9087' }}>
+        {StringExtension.phoneDesensitization(member.userInfo?.mobile ?? '')}　余额
+        {IntExtension.toYuanPrice(member.memberInfo?.balance ?? 0)}
+      </div>
+    </div>
+  );
+}
+
+function CartStandIn({ holders }: { holders: DevHolders }): ReactNode {
+  const { cartBloc, cashierBloc } = holders;
+  const context = useScreenContext();
+  const [cart, setCart] = useState<CartInfoModel | null>(cartBloc.cartInfoModel);
+  const [member, setMember] = useState<MemberModel | null>(() => CashierMemberUtil().customerForRequests());
+  const [suspendCount, setSuspendCount] = useState(0);
+  useEffect(() => {
+    // The holder may have read the stored list before this subscription: start from what it holds.
+    setSuspendCount(SuspendStore.count(cartBloc.suspendModel));
+    setCart(cartBloc.cartInfoModel);
+    const subscription = cartBloc.state$.subscribe((state) => {
+      if (state instanceof CashierCartChangeState) setCart(state.cart);
+      if (state instanceof CashierMemberChangeState) setMember(state.member);
+      if (state instanceof CashierCartSuspendChangeState) setSuspendCount(state.count);
+    });
+    return () => subscription.unsubscribe();
+  }, [cartBloc]);
+
+  const lines = cart?.cartObjects ?? [];
+  return (
+    <div
+      data-testid="dev-cart"
+      style={{
+        width: du(PANEL_WIDTH),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: du(16),
+        padding: du(24),
+      }}
+    >
+      <CustomerArea cartBloc={cartBloc} member={member} />
+      <ul data-testid="dev-cart-lines" style={{ flex: '1 1 auto', margin: 0, padding: 0, listStyle: 'none' }}>
+        {lines.map((line) => (
+          <li
+            key={line.id}
+            data-testid="dev-cart-line"
+            data-goods-id={line.goodsInfo.goodsId}
+            style={{
+              fontSize: sp(28),
+              display: 'flex',
+              justifyContent: 'space-between',
+              padding: `${du(8)} 0`,
+            }}
+          >
+            <span>{`${line.name} x${line.number}`}</span>
+            <span>{IntExtension.toYuanPrice(line.currentPrice * line.number)}</span>
+          </li>
+        ))}
+      </ul>
+      <div data-testid="dev-cart-total" style={{ fontSize: sp(32) }}>
+        {`合计 ${IntExtension.toYuanPrice(cart?.totalPrice ?? 0)}`}
+      </div>
+      <div style={{ display: 'flex', gap: du(16) }}>
+        <Button
+          testId="dev-suspend"
+          title="挂单"
+          onTap={() => {
+            if (SuspendStore.isFull(cartBloc.suspendModel)) showSuspendLimitAlert(cashierBloc, context);
+            else if (cart && lines.length > 0) cartBloc.add(new CashierCartAddSuspendEvent(cart));
+          }}
+        />
+        {suspendCount > 0 && (
+          <Button
+            testId="dev-take-order"
+            title={`取单 ${suspendCount}`}
+            onTap={() => showPendingOrder(cashierBloc, context)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DevCashier(): ReactNode {
+  const holders = useBloc(() => new DevHolders());
+  const [category, setCategory] = useState<CategaryModel | null>(null);
+  const [cart, setCart] = useState<CartInfoModel | null>(null);
+  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
+    holders.menuBloc.add(new CashierMenuInitialEvent()),
+  );
+  useEffect(() => {
+    const menu = holders.menuBloc.state$.subscribe((state) => {
+      if (state instanceof OrderMainInitialState) setCategory(state.menuModel.menu[0] ?? null);
+    });
+    const carts = holders.cartBloc.state$.subscribe((state) => {
+      if (state instanceof CashierCartChangeState) setCart(state.cart);
+    });
+    return () => {
+      menu.unsubscribe();
+      carts.unsubscribe();
+    };
+  }, [holders]);
+
+  return (
+    <CashierBlocContext.Provider value={holders.cashierBloc}>
+      <div
+        data-testid="dev-cashier-member"
+        style={{ position: 'absolute', inset: 0, display: 'flex', background: '#FFFFFF' }}
+      >
+        <CartStandIn holders={holders} />
+        <div style={{ position: 'relative', flex: '1 1 0', minWidth: 0 }} data-testid="dev-menu">
+          {category && (
+            <CashierProductListWidget category={category} cartBloc={holders.cartBloc} cart={cart} />
+          )}
+        </div>
+      </div>
+    </CashierBlocContext.Provider>
+  );
+}
+
+function generateRoute(settings: RouteSettings): PageRoute {
+  return new PageRoute({ settings, builder: () => <DevCashier /> });
+}
+
+export function DevCashierMemberPage(): ReactNode {
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    installCashierMemberLaunchers();
+    obtainSession()
+      .then(signIn)
+      .then(
+        () => setPhase('ready'),
+        () => setPhase('failed'),
+      );
+  }, []);
+  return (
+    <Stage>
+      <div className="app-root" data-testid="dev-cashier-member-page" data-phase={phase}>
+        {phase === 'ready' &&
+          SmartDLInit.init()(
+            <Navigator
+              navigatorKey={homeNavigatorKey}
+              observers={[SmartDLInit.navObserver()]}
+              onGenerateRoute={generateRoute}
+              initialRoute="/"
+            />,
+          )}
+        {phase === 'failed' && <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店</p>}
+      </div>
+    </Stage>
+  );
+}

@@ -1,0 +1,103 @@
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  MenuGoodsModel,
+  SearchProductModel,
+} from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '../../../packages/boot_strapping/design_units';
+import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+import {
+  CashierMenuComboProductEvent,
+  CashierMenuComboProductImageEvent,
+  CashierMenuProductEvent,
+  CashierMenuProductImageEvent,
+} from '../../bloc/menu_bloc/cashier_menu_event';
+import { useScreenContext } from '../../util/screen_context';
+import { CashierAssets } from '../cashier_images';
+import { CashierListEmpty } from '../cashier_list_empty';
+import { CashierProductItem } from '../cashier_product_item';
+import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from '../menu_goods_look';
+
+/** Height of one row of result tiles, in design units. */
+export const SEARCH_ROW_HEIGHT = 200;
+
+export interface CashierSearchWidgetProps {
+  isSearch: boolean;
+  cashierBloc: CashierBloc;
+  searchResult: SearchProductModel | null;
+  cartInfo: CartInfoModel | null;
+}
+
+/**
+ * The results of the fast search: the goods as tiles of the menu, four to a row, each with its
+ * quantity in the cart. A tap goes to the menu holder exactly as a tap on the menu's tile does,
+ * without the menu's bus notice; a sold-out goods takes no tap.
+ */
+export function CashierSearchWidget({
+  cashierBloc,
+  searchResult,
+  cartInfo,
+}: CashierSearchWidgetProps): ReactNode {
+  const context = useScreenContext();
+  const counts = useMemo(() => cartQuantities(cartInfo), [cartInfo]);
+  const latest = useRef(cashierBloc);
+  latest.current = cashierBloc;
+
+  const tap = useCallback(
+    (goods: MenuGoodsModel, picture: boolean) => {
+      if (isSoldOut(goods)) return;
+      const { menuBloc, cartBloc } = latest.current;
+      if (goods.type === PLAIN_GOODS_TYPE) {
+        const Event = picture ? CashierMenuProductImageEvent : CashierMenuProductEvent;
+        menuBloc.add(new Event(goods.id, context, cartBloc));
+      } else {
+        const Event = picture ? CashierMenuComboProductImageEvent : CashierMenuComboProductEvent;
+        menuBloc.add(new Event(goods.id, context, cartBloc));
+      }
+    },
+    [context],
+  );
+  const onTap = useCallback((goods: MenuGoodsModel) => tap(goods, false), [tap]);
+  const onImageTap = useCallback((goods: MenuGoodsModel) => tap(goods, true), [tap]);
+
+  const goods = searchResult?.goods ?? [];
+  return (
+    <div
+      data-testid="cashier-search-results"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
+    >
+      <span style={{ padding: `0 ${du(24)}`, fontSize: sp(24), color: '#8C8F8A' }}>搜索结果</span>
+      {goods.length === 0 ? (
+        <div style={{ flex: '1 1 auto', display: 'flex' }}>
+          <CashierListEmpty image={CashierAssets.emptyMenu} text="暂无搜索结果" />
+        </div>
+      ) : (
+        <div
+          data-testid="cashier-search-grid"
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+            gridAutoRows: du(SEARCH_ROW_HEIGHT),
+            alignContent: 'start',
+            padding: `0 ${du(19)} 0 ${du(24)}`,
+          }}
+        >
+          {goods.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the reply may list a goods twice; the cell is the position
+            <div key={index} style={{ position: 'relative', minWidth: 0 }}>
+              <CashierProductItem
+                goods={item}
+                cartCount={counts.get(item.id) ?? 0}
+                onImageTap={onImageTap}
+                onTap={onTap}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
