@@ -4,18 +4,19 @@ import { type AppPage, type Harness, startHarness } from './harness';
 
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
-/** Tab of the side bar → the module page it shows. */
-const TABS: [tab: string, module: string][] = [
-  ['combo', 'combo'],
-  ['orderNet', 'order_net'],
-  ['order', 'order'],
-  ['goods', 'goods'],
-  ['member', 'member'],
-  ['dailyReport', 'daily_report'],
-  ['report', 'report'],
-  ['settings', 'settings'],
-  ['cashier', 'cashier'],
+/** Tab of the side bar → what it shows: the cashier's screen, or the module page of a later module. */
+const TABS: [tab: string, shown: string][] = [
+  ['combo', 'module-combo'],
+  ['orderNet', 'module-order_net'],
+  ['order', 'module-order'],
+  ['goods', 'module-goods'],
+  ['member', 'module-member'],
+  ['dailyReport', 'module-daily_report'],
+  ['report', 'module-report'],
+  ['settings', 'module-settings'],
+  ['cashier', 'cashier-home'],
 ];
+const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"]';
 
 let harness: Harness;
 
@@ -73,13 +74,14 @@ describe('the application frame', () => {
   it('switches module with each side-bar entry and answers an unknown route with the 404 dialog', async () => {
     const app = await logIn();
     const { page } = app;
-    await page.getByTestId('module-cashier').waitFor();
+    await page.getByTestId('cashier-home').waitFor();
     await page.waitForTimeout(400); // the home frame's slide-in
     await app.screenshot('app_frame_home');
-    for (const [tab, module] of TABS) {
+    for (const [tab, shown] of TABS) {
       await tapTab(page, tab);
-      await page.getByTestId(`module-${module}`).waitFor();
-      expect(await page.locator('[data-testid^="module-"]').count()).toBe(1);
+      await page.getByTestId(shown).waitFor();
+      // Only the current tab's module exists.
+      await expect.poll(() => page.locator(MODULE_PAGES).count()).toBe(1);
     }
 
     await page.evaluate(() => void window.__posApp?.navigateTo('settings/not_a_page'));
