@@ -25,7 +25,7 @@ const threeCups = () =>
 
 const values = () => screen.getAllByTestId('customization-value');
 
-describe('the spec chooser', () => {
+describe('the goods spec chooser', () => {
   it.each([
     ['no values', null],
     ['an empty list', []],
@@ -46,7 +46,7 @@ describe('the spec chooser', () => {
     ]);
   });
 
-  it('moves the one choice to the pressed value and hands the spec back', () => {
+  it('moves the one choice to the pressed value and hands that spec back', () => {
     const spec = threeCups();
     const onChanged = vi.fn();
     render(<CashierCustomizationCategoriesWidget spec={spec} onChanged={onChanged} />);

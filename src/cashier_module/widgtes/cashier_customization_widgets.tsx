@@ -36,7 +36,7 @@ export function materialItemState(material: MaterialModel): SpecItemState {
   return material.isPicked ? SpecItemState.select : SpecItemState.nomal;
 }
 
-/** Chooses `index` as the one selected value of the spec. */
+/** Chooses `index` as the one selected value of that spec. */
 export function selectSpecValue(spec: GoodsSpecModel, index: number, state: SpecItemState): GoodsSpecModel {
   spec.resetValuesSelectState();
   const value = spec.values?.[index];

@@ -474,7 +474,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
 }
 
 /**
- * Marks the spec values and materials a cart line holds as chosen on a fresh goods detail, and
+ * Marks each spec value and material that a cart line holds as chosen on a fresh goods detail, and
  * everything else as not chosen, so that the customization opens as the line was made.
  */
 export function markLinePicks(

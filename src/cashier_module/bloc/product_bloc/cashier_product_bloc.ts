@@ -142,7 +142,7 @@ function integerOrNull(text: string): number | null {
 
 /**
  * The goods info of a changed cart line: the cart line's goods, its number, category and SKU, with
- * the spec values and materials chosen on screen.
+ * each spec value and materials chosen on screen.
  */
 export function editedCartGoodsInfo(goods: GoodsModel, cartGood: CartGoodsInfoModel): CartGoodsInfoModel {
   return new CartGoodsInfoModel({

@@ -1,5 +1,5 @@
 /**
- * The SKU dialog of a goods sold by SKU: one group of values per spec, the crossed-out line price
+ * The SKU dialog of a goods sold by SKU: one group of values per goods spec, the crossed-out line price
  * and the price of the chosen SKU, and "添加", which puts that SKU into the cart through the goods
  * dialog's holder. The choice lives in the `SkuProvider` given above the dialog.
  */

@@ -1,5 +1,5 @@
 /**
- * The choice of the SKU dialog: one group per spec of the goods, one radio per value. Every change of a
+ * The choice of the SKU dialog: one group per goods spec, one radio per value. Every change of a
  * group's choice re-reads the combination index, disables the values that can no longer lead to a
  * SKU in stock and, once every group has a value, finds the matching SKU; a SKU other than the
  * server's default has its price confirmed by the goods check.

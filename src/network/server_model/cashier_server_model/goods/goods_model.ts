@@ -46,12 +46,12 @@ export class GoodsSpecModel extends defineRecord('GoodsSpecModel', {
     k.record(() => ValueModel),
   ),
 }) {
-  /** Clears the selection of the spec. */
+  /** Clears the selection of this spec. */
   resetValuesSelectState(): void {
     for (const value of this.values ?? []) value.selected = false;
   }
 
-  /** The values that count: none when the spec has no id. */
+  /** The values that count: none when this spec has no id. */
   selectedValues(): ValueModel[] {
     if (!this.goodsSpecId || !this.values?.length) return [];
     return this.values.filter((value) => value.selected === true);
