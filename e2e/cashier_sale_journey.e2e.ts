@@ -50,6 +50,8 @@ async function logIn(): Promise<AppPage> {
   await page.getByTestId('login-button').getByRole('button').click();
   await page.getByText('同意并继续').click();
   await page.getByTestId('home-side-bar').waitFor();
+  // The login page leaves once the home frame has slid in; until then its controls are still there.
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '全部' }).waitFor();
   return app;
 }
