@@ -44,7 +44,8 @@ declare global {
 const SIDE_BAR_WIDTH = 124;
 const SIDE_BAR_TABS = ['收银', '套餐', '网单', '订单', '商品', '会员', '日结', '报表', '设置'];
 
-async function obtainSession(): Promise<DevCashierSession> {
+/** The session a development page works in: handed over by a test, or issued by the server. */
+export async function obtainSession(): Promise<DevCashierSession> {
   const given = window.__POS_DEV_SESSION__;
   if (given) {
     delete window.__POS_DEV_SESSION__;
@@ -60,7 +61,7 @@ async function obtainSession(): Promise<DevCashierSession> {
 }
 
 /** Stores the session as a login would and points the request road at it. */
-async function signIn(session: DevCashierSession): Promise<void> {
+export async function signIn(session: DevCashierSession): Promise<void> {
   await initGlobalConfig(0);
   const store = UserStore();
   store.setUserMsg(

@@ -8,9 +8,6 @@
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { NumberKeyboardView } from '../../../common_widget/number_keyboard/number_keyboard_view';
-import { setGlobalHttpConfig } from '../../../global/global_http_config';
-import { HttpConfigLink } from '../../../global/http_config_link';
-import { initGlobalConfig } from '../../../global/start_up';
 import {
   AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
@@ -20,11 +17,8 @@ import {
   CloseCartKeyboard,
 } from '../../../global_event/bus_events';
 import { useGlobalEvent } from '../../../global_event/use_global_event';
-import { UserStore } from '../../../login/user_store';
-import { HttpProvider } from '../../../network/http_provider';
 import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { StoreListModel } from '../../../network/server_model/login_model/store_list_model';
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { useBloc } from '../../../platform/bloc/use_bloc';
 import { Stage } from '../../../platform/screen_util/stage';
@@ -40,7 +34,7 @@ import { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
 import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '../../bloc/menu_bloc/cashier_menu_event';
 import { type CashierMenuState, OrderMainInitialState } from '../../bloc/menu_bloc/cashier_menu_state';
-import type { DevCashierSession } from '../../dev_cashier_page';
+import { type DevCashierSession, obtainSession, signIn as signInAs } from '../../dev_cashier_page';
 import { CashierKeypad } from '../../main_ui/cashier_keypad';
 import { CashierBlocContext } from '../../main_ui/cashier_providers';
 import { CashierMemberUtil } from '../../util/cashier_member_util';
@@ -56,43 +50,9 @@ declare global {
 const PANEL_WIDTH = 628;
 const KEYPAD_WIDTH = 620;
 
-async function obtainSession(): Promise<DevCashierSession> {
-  const given = window.__POS_DEV_SESSION__;
-  if (given) {
-    delete window.__POS_DEV_SESSION__;
-    return given;
-  }
-  const response = await fetch('/__dev/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  if (!response.ok) throw new Error(`the session control answered ${response.status}`);
-  return (await response.json()) as DevCashierSession;
-}
-
-/** Stores the session as a login would and points the request road at it. */
+/** Signs in as the cashier page does, then takes the customer a test handed over. */
 async function signIn(session: DevCashierSession): Promise<void> {
-  await initGlobalConfig(0);
-  const store = UserStore();
-  store.setUserMsg(
-    new StoreListModel({
-      accessToken: session.access_token,
-      refreshToken: session.refresh_token,
-      accessExpires: session.access_expires,
-      refreshExpires: session.refresh_expires,
-      storeId: session.store_id,
-      tenantId: session.tenant_id,
-    }),
-  );
-  store.setAccessToken(session.access_token);
-  store.setStoreId(session.store_id);
-  store.setStoreName(session.store_name);
-  store.setTenantId(session.tenant_id);
-  store.setAccountName(session.account_name);
-  store.setAccountId(String(session.account_id));
-  setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
-  HttpProvider().setup();
+  await signInAs(session);
   const customer = window.__POS_DEV_CUSTOMER__;
   if (customer) {
     delete window.__POS_DEV_CUSTOMER__;

@@ -7,17 +7,11 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackgroundButton, SizedBox } from '../../../common_widget/buttons';
-import { setGlobalHttpConfig } from '../../../global/global_http_config';
-import { HttpConfigLink } from '../../../global/http_config_link';
-import { initGlobalConfig } from '../../../global/start_up';
 import { CashierMemberChangedRefreshGoodsListEvent } from '../../../global_event/bus_events';
 import { useGlobalEvent } from '../../../global_event/use_global_event';
-import { UserStore } from '../../../login/user_store';
-import { HttpProvider } from '../../../network/http_provider';
 import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
 import type { CategaryModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { StoreListModel } from '../../../network/server_model/login_model/store_list_model';
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { useBloc } from '../../../platform/bloc/use_bloc';
 import { Stage } from '../../../platform/screen_util/stage';
@@ -42,6 +36,7 @@ import {
   showSuspendLimitAlert,
 } from '../../bloc/suspend_bloc/cashier_pending_order_dialog';
 import { SuspendStore } from '../../bloc/suspend_bloc/suspend_store';
+import { obtainSession, signIn } from '../../dev_cashier_page';
 import { CashierBlocContext } from '../../main_ui/cashier_providers';
 import { CashierMemberUtil } from '../../util/cashier_member_util';
 import { useScreenContext } from '../../util/screen_context';
@@ -49,56 +44,7 @@ import { CashierProductListWidget } from '../cashier_product_list_widget';
 import { installCashierMemberLaunchers } from './cashier_member_launchers';
 import { memberLogin } from './cashier_member_login_change';
 
-/** What the development server's session control answers. */
-interface DevSession {
-  access_token: string;
-  refresh_token: string;
-  access_expires: number;
-  refresh_expires: number;
-  store_id: string;
-  store_name: string;
-  store_no: string;
-  tenant_id: number;
-  identity: string;
-  account_id: number;
-  account_name: string;
-  cn_no: string;
-  mobile: string;
-}
-
 const PANEL_WIDTH = 640;
-
-async function obtainSession(): Promise<DevSession> {
-  const given = (window as { __POS_DEV_SESSION__?: DevSession }).__POS_DEV_SESSION__;
-  if (given) return given;
-  const response = await fetch('/__dev/session', { method: 'POST', body: '{}' });
-  if (!response.ok) throw new Error(`the session control answered ${response.status}`);
-  return (await response.json()) as DevSession;
-}
-
-async function signIn(session: DevSession): Promise<void> {
-  await initGlobalConfig(0);
-  const store = UserStore();
-  store.setUserMsg(
-    new StoreListModel({
-      accessToken: session.access_token,
-      refreshToken: session.refresh_token,
-      accessExpires: session.access_expires,
-      refreshExpires: session.refresh_expires,
-      storeId: session.store_id,
-      tenantId: session.tenant_id,
-    }),
-  );
-  store.setAccessToken(session.access_token);
-  store.setLoginPhone(session.mobile);
-  store.setStoreId(session.store_id);
-  store.setStoreName(session.store_name);
-  store.setTenantId(session.tenant_id);
-  store.setAccountName(session.account_name);
-  store.setAccountId(String(session.account_id));
-  setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
-  HttpProvider().setup();
-}
 
 class DevHolders {
   readonly menuBloc = new CashierMenuBloc();
