@@ -190,7 +190,7 @@ describe('signed requests', () => {
     [
       'the key id',
       (r: { headers: Record<string, string> }) =>
-        (r.headers.signature = r.headers.signature!.replace(/keyId=\w/, 'keyId=0')),
+        (r.headers.signature = r.headers.signature!.replace(/keyId=([^,]*)/, 'keyId=other$1')),
     ],
     ['the signature', (r: { headers: Record<string, string> }) => delete r.headers.signature],
   ])('refuses a GET whose %s was changed', async (_case, change) => {
