@@ -1,0 +1,199 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
+import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
+import { UserStore } from '../../../src/login/user_store';
+import { HttpProvider } from '../../../src/network/http_provider';
+import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
+import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { requestErrorMessage } from '../../../src/network/request_error_message';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
+import { RefreshTokenServerEngine } from '../../../src/network/server_api/refresh_token/refresh_token_server';
+import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { CouponDetailModel } from '../../../src/network/server_model/member_server_model/member_coupon_model';
+import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { BlockTextsModel } from '../../../src/network/server_model/refresh_token_model/block_texts_model';
+import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { ProxyStore } from '../../../src/store/proxy_store';
+import { withCashierMenu } from '../../fixtures/cashier_menu';
+import { seed } from '../../fixtures/seed';
+import { signingKeyFromBuild, storeServerChecks } from '../checks/request_checks';
+import { tokensOf } from '../checks/token_table';
+import { DevClock } from '../clock';
+import { DevState } from '../state';
+import { DEV_COUPON_USE_END, DEV_COUPON_USE_START, markCashierCouponInvalid } from './cashier_cart_routes';
+import { apiRoutes, registerApi } from './index';
+
+const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
+const CUSTOMER = 70001;
+
+let app: FastifyInstance;
+let state: DevState;
+
+beforeAll(async () => {
+  state = new DevState(new DevClock(), withCashierMenu(seed));
+  app = Fastify({ logger: false });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  registerApi(app, {
+    state,
+    routes: apiRoutes,
+    checks: storeServerChecks(signingKeyFromBuild(EnvironmentExt.name(currentEnv()))),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  await UserStore().setup();
+  await ProxyStore().setup();
+});
+
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  state.reset();
+  UserStore().clear();
+  await ProxyStore().removeProxy();
+  const tokens = tokensOf(state).issue(STORE);
+  UserStore().setAccessToken(tokens.access_token);
+  UserStore().setStoreId(STORE.storeId);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  setGlobalHttpConfig(new HttpBaseConfig(`http://127.0.0.1:${port}/api/v2`, '13', '', tokens.access_token));
+  HttpProvider().setup();
+  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+});
+
+async function dataOf(
+  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
+): Promise<ServerJsonObject> {
+  const data = (await reply)?.data;
+  if (!data) throw new Error('the reply carried no data');
+  return data;
+}
+
+async function refusalOf(reply: Promise<unknown>): Promise<string> {
+  try {
+    await reply;
+    return 'accepted';
+  } catch (error) {
+    const code =
+      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
+    return `${code} ${requestErrorMessage(error)}`;
+  }
+}
+
+describe('the text check', () => {
+  it('refuses exactly the submitted texts that hold a blocked word', async () => {
+    const texts = ['老顾客', '代开发票优惠', '赌博', '熟客赠送'];
+    const reply = BlockTextsModel.fromJson(await dataOf(RefreshTokenServerEngine.greenTexts(texts)));
+    expect(reply.blockTexts).toEqual(['代开发票优惠', '赌博']);
+  });
+
+  it('answers an empty list when nothing is blocked', async () => {
+    const reply = BlockTextsModel.fromJson(await dataOf(RefreshTokenServerEngine.greenTexts(['员工餐'])));
+    expect(reply.blockTexts).toEqual([]);
+  });
+});
+
+describe('the coupon detail', () => {
+  it('describes a goods coupon without a threshold', async () => {
+    const detail = CouponDetailModel.fromJson(await dataOf(MemberHttpServerEngine.getCoupons(9002)));
+    const coupon = detail.coupon!;
+    expect([coupon.name, coupon.status, coupon.type, coupon.amount, coupon.minPrice]).toEqual([
+      '美式咖啡立减2元',
+      1,
+      2,
+      200,
+      -1,
+    ]);
+    expect([coupon.useStartTime, coupon.useEndTime]).toEqual([DEV_COUPON_USE_START, DEV_COUPON_USE_END]);
+    expect([coupon.scope?.description, coupon.scope?.goodsNames]).toEqual(['指定商品', '美式咖啡']);
+    expect(coupon.instructions).toBe('每单限用一张；不与其他优惠同享');
+  });
+
+  it('gives a full-cut coupon its threshold', async () => {
+    const detail = CouponDetailModel.fromJson(await dataOf(MemberHttpServerEngine.getCoupons(9001)));
+    expect([detail.coupon?.minPrice, detail.coupon?.scope?.goodsNames]).toEqual([3000, '']);
+  });
+
+  it('refuses a coupon that is not there', async () => {
+    expect(await refusalOf(MemberHttpServerEngine.getCoupons(4242))).toBe('40400 优惠券不存在');
+  });
+});
+
+describe('the coupons of a cart', () => {
+  const add = (goodsId: string, number = 1) =>
+    dataOf(
+      Cashier.addProductCart({
+        addNumber: number,
+        amount: null,
+        couponList: [],
+        goodsList: [],
+        manualDiscountType: null,
+        goodsInfo: cartAddProductInfoJson({ goodsId, number }),
+        source: 1,
+        userId: String(CUSTOMER),
+      }),
+    ).then((data) => CartInfoModel.fromJson(data));
+
+  async function offered(cart: CartInfoModel, userId: number | null, couponList: number[] = []) {
+    const preview = CheckResponseGoodsInfoModel.fromJson(
+      await dataOf(
+        Cashier.orderPosCheck({
+          couponList,
+          goodsList: cart.orderCheckProducts(),
+          isMobileLogin: true,
+          useMemberPrice: null,
+          userId: userId === null ? null : String(userId),
+        }),
+      ),
+    );
+    const coupon = preview.coupon!;
+    return {
+      available: (coupon.availableCoupons ?? []).map((item) => [
+        item.userCouponId,
+        item.status,
+        item.selected,
+      ]),
+      unavailable: (coupon.notAvailableCoupons ?? []).map((item) => [
+        item.userCouponId,
+        item.status,
+        item.notUseReason,
+      ]),
+    };
+  }
+
+  it('splits the customer’s coupons by whether the cart can take them, marking the chosen one', async () => {
+    const cart = await add('G1002');
+    expect(await offered(cart, CUSTOMER, [9002])).toEqual({
+      available: [[9002, 1, true]],
+      unavailable: [
+        [9001, 0, '未满足使用门槛'],
+        [9003, 0, '本单无适用商品'],
+      ],
+    });
+  });
+
+  it('offers the full-cut coupon once the goods before coupons reach its threshold', async () => {
+    await add('G1002');
+    const cart = await add('G2001');
+    expect((await offered(cart, CUSTOMER)).available).toEqual([
+      [9001, 1, false],
+      [9002, 1, false],
+      [9003, 1, false],
+    ]);
+  });
+
+  it('lists a coupon turned invalid as unavailable', async () => {
+    const cart = await add('G1002');
+    markCashierCouponInvalid(state, 9002);
+    expect((await offered(cart, CUSTOMER)).unavailable).toContainEqual([9002, 0, '优惠券已失效']);
+  });
+
+  it('offers nothing without a customer', async () => {
+    const cart = await add('G1002');
+    expect(await offered(cart, null)).toEqual({ available: [], unavailable: [] });
+  });
+});

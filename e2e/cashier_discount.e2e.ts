@@ -1,0 +1,141 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+const STAFF = { phone: '13800000001', password: 'Counter#2024' };
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness({
+    server: { seed: withCashierMenu(seed), distDir: process.env.E2E_DIST_DIR },
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Logs in by password through the login page and waits for the cashier's menu. */
+async function logIn(): Promise<AppPage> {
+  const app = await harness.openPage('/');
+  const { page } = app;
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-phone-0').locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
+  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
+  await page.getByTestId('login-button').getByRole('button').click();
+  await page.getByText('同意并继续').click();
+  await page.getByTestId('home-side-bar').waitFor();
+  // The login page leaves once the home frame has slid in; until then its controls are still there.
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '全部' }).waitFor();
+  return app;
+}
+
+/** While the home side bar is out, the first touch on the cashier only folds it away. */
+async function foldSideBar(page: Page): Promise<void> {
+  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
+  const box = await page.getByTestId('cashier-menu-side').boundingBox();
+  if (!box) throw new Error('the menu side is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+}
+
+async function pressKeys(dialog: Locator, keys: string): Promise<void> {
+  for (const key of keys) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+}
+
+/** The body of the last request the server received at `path`. */
+function lastBody(path: string): Record<string, unknown> {
+  const requests = harness.server.state.requests.filter((request) => request.path === path);
+  const last = requests[requests.length - 1];
+  if (!last) throw new Error(`nothing was sent to ${path}`);
+  return JSON.parse(last.body) as Record<string, unknown>;
+}
+
+/** The choices the cart was last priced with, as the cart panel's request sent them. */
+function pricedWith(): { coupons: unknown; manual: unknown } {
+  const args = (lastBody('/staff/carts/list').args ?? {}) as Record<string, unknown>;
+  return { coupons: args.coupon_list, manual: args.manual_discount };
+}
+
+describe('discounts at the cashier', () => {
+  it('a manual discount and a coupon change the cart’s totals on the server', async () => {
+    const app = await logIn();
+    const { page } = app;
+    await foldSideBar(page);
+
+    await page.getByRole('tab', { name: /^全部/ }).click();
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+    const total = page.getByTestId('cart-total-price');
+    await expect.poll(() => total.textContent()).toBe('¥12');
+
+    // The customer by the last four digits of her phone.
+    await page.getByTestId('cart-customer-login').click();
+    const login = page.getByTestId('cashier-member-login');
+    await login.waitFor();
+    const cameraAlert = page.getByTestId('cashier-alert');
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+    await login.getByRole('tab', { name: '手机号' }).click();
+    await login.getByTestId('member-login-phone').waitFor();
+    await pressKeys(login, '0001');
+    await login.getByTestId('key-done').dispatchEvent('pointerdown');
+    await login.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
+
+    // 3 yuan off with a reason the text check lets through.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByText('手动优惠', { exact: true }).click();
+    const manual = page.getByTestId('manual-preferential');
+    await manual.waitFor();
+    await manual.getByTestId('manual-tab-1').click();
+    await manual.getByTestId('key-.').waitFor();
+    await pressKeys(manual, '3');
+    await manual.getByTestId('key-done').dispatchEvent('pointerdown');
+    const reason = page.getByTestId('manual-preferential-reason');
+    await reason.waitFor();
+    await reason.getByTestId('manual-reason-input').fill('老顾客');
+    await reason.getByText('确定').click();
+    await manual.waitFor({ state: 'detached' });
+    await expect.poll(() => total.textContent()).toBe('¥9');
+    expect(lastBody('/green/texts')).toEqual({ texts: ['老顾客'] });
+    expect(pricedWith().manual).toEqual({ manual_discount_type: 2, amount: 300, note: '老顾客' });
+    await app.screenshot('cashier_discount_manual');
+
+    // The coupon for the coffee, picked in the coupon choice.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByText('优惠券', { exact: true }).click();
+    const grid = page.getByTestId('coupons-grid');
+    await grid.waitFor();
+    const coffeeCoupon = grid.getByTestId('coupon-card').filter({ hasText: '美式咖啡立减2元' });
+    await expect.poll(() => coffeeCoupon.getAttribute('data-selected')).toBe('false');
+    expect(
+      await grid.getByTestId('coupon-card').filter({ hasText: '满30减5元' }).getAttribute('data-usable'),
+    ).toBe('false');
+    await coffeeCoupon.click();
+    await expect.poll(() => coffeeCoupon.getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await app.screenshot('cashier_discount_coupons');
+    await page.getByTestId('cashier-dialog-bottom').getByText('确定').click();
+    await grid.waitFor({ state: 'detached' });
+    await expect.poll(() => total.textContent()).toBe('¥7');
+    expect(pricedWith().coupons).toEqual([9002]);
+
+    // Opened again, the choice shows the cart's coupon picked.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByText('优惠券', { exact: true }).click();
+    await grid.waitFor();
+    await expect.poll(() => coffeeCoupon.getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('cashier-dialog-bottom').getByText('取消').click();
+    await grid.waitFor({ state: 'detached' });
+    expect(await total.textContent()).toBe('¥7');
+
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
