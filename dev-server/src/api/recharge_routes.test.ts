@@ -1,0 +1,245 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
+import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
+import { UserStore } from '../../../src/login/user_store';
+import { HttpProvider } from '../../../src/network/http_provider';
+import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
+import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { requestErrorMessage } from '../../../src/network/request_error_message';
+import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
+import {
+  MemberWalletModel,
+  WalletCardListModel,
+} from '../../../src/network/server_model/cashier_server_model/member/member_wallet_model';
+import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
+import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { ProxyStore } from '../../../src/store/proxy_store';
+import { seed } from '../../fixtures/seed';
+import { signingKeyFromBuild, storeServerChecks } from '../checks/request_checks';
+import { tokensOf } from '../checks/token_table';
+import { DevClock } from '../clock';
+import { DevState } from '../state';
+import { apiRoutes, registerApi } from './index';
+import { scriptCodePayment } from './payment_routes';
+
+const FIRST_STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
+/** The second store has created no recharge cards. */
+const SECOND_STORE = { storeId: 'S10002', tenantId: 10001, accountId: 20002 };
+const MEMBER = 70001;
+const START_BALANCE = 28800;
+
+let app: FastifyInstance;
+let state: DevState;
+let base: string;
+
+beforeAll(async () => {
+  state = new DevState(new DevClock(), seed);
+  app = Fastify({ logger: false });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  registerApi(app, {
+    state,
+    routes: apiRoutes,
+    checks: storeServerChecks(signingKeyFromBuild(EnvironmentExt.name(currentEnv()))),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await UserStore().setup();
+  await ProxyStore().setup();
+});
+
+afterAll(() => app.close());
+
+function logIn(store: typeof FIRST_STORE): void {
+  UserStore().clear();
+  const tokens = tokensOf(state).issue(store);
+  UserStore().setAccessToken(tokens.access_token);
+  UserStore().setStoreId(store.storeId);
+  setGlobalHttpConfig(new HttpBaseConfig(`${base}/api/v2`, '13', '', tokens.access_token));
+  HttpProvider().setup();
+}
+
+beforeEach(async () => {
+  state.reset();
+  await ProxyStore().removeProxy();
+  logIn(FIRST_STORE);
+  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+});
+
+async function dataOf(
+  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
+): Promise<ServerJsonObject> {
+  const data = (await reply)?.data;
+  if (!data) throw new Error('the reply carried no data');
+  return data;
+}
+
+/** The code and message of a refusal, or "accepted". */
+async function refusalOf(reply: Promise<unknown>): Promise<string> {
+  try {
+    await reply;
+    return 'accepted';
+  } catch (error) {
+    const code =
+      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
+    return `${code} ${requestErrorMessage(error)}`;
+  }
+}
+
+const chargeParam = (fields: Partial<ConstructorParameters<typeof WalletChargeParam>[0]> = {}) =>
+  new WalletChargeParam({
+    cardId: '1',
+    storeId: 'S10001',
+    expectedPrice: 10000,
+    expectedAmount: 11000,
+    paymentChannels: [32],
+    userId: String(MEMBER),
+    ...fields,
+  });
+
+async function charge(channel = 32): Promise<{ paymentId: string; chargeId: number; amount: number }> {
+  const data = await dataOf(Cashier.toWalletCharge(chargeParam({ paymentChannels: [channel] })));
+  return {
+    paymentId: data.payment_id as string,
+    chargeId: data.charge_id as number,
+    amount: data.amount as number,
+  };
+}
+
+const payRecharge = (
+  paymentId: string,
+  channel: number,
+  fields: { code?: string; paymentType?: number } = {},
+) =>
+  Cashier.startPayment({
+    code: fields.code ?? (channel === 128 ? '284612907733150928' : null),
+    paymentChannels: [channel],
+    paymentId,
+    userId: MEMBER,
+    paymentType: fields.paymentType ?? 1,
+  });
+
+async function walletBalance(): Promise<number> {
+  const data = await dataOf(Cashier.memberWallet(String(MEMBER)));
+  return MemberWalletModel.fromJson(data.wallet).balance;
+}
+
+async function storedAccount() {
+  const detail = MemberDetailInfo.fromJson(await dataOf(MemberHttpServerEngine.memberDetail(MEMBER)));
+  const account = detail.storedAccount!;
+  return [account.currentBalance, account.currentBalancePrincipal, account.currentBalanceGive];
+}
+
+describe('the recharge cards', () => {
+  it('are the store’s active cards, read by the client’s record', async () => {
+    const cards = WalletCardListModel.fromJson(await dataOf(Cashier.walletCardList()));
+    expect(cards.cards?.map((card) => [card.cardId, card.price, card.amount, card.giveAmount])).toEqual([
+      [1, 10000, 11000, 1000],
+      [2, 20000, 23000, 3000],
+      [3, 30000, 35000, 5000],
+      [4, 50000, 60000, 10000],
+      [5, 100000, 125000, 25000],
+      [6, 5000, 5000, null],
+    ]);
+  });
+
+  it('are none in a store that created none', async () => {
+    logIn(SECOND_STORE);
+    expect(WalletCardListModel.fromJson(await dataOf(Cashier.walletCardList())).cards).toEqual([]);
+  });
+});
+
+describe('a charge', () => {
+  it('answers the payment id, the charge id, the amount to collect and the related id', async () => {
+    const data = await dataOf(Cashier.toWalletCharge(chargeParam()));
+    expect(data).toEqual({
+      payment_id: expect.stringMatching(/^WP/),
+      charge_id: expect.any(Number),
+      amount: 10000,
+      related_id: expect.stringMatching(/^WR/),
+    });
+  });
+
+  it.each([
+    ['a card the store does not offer', { cardId: '99' }, '40400 储值卡不存在或已下架'],
+    ['a price that is not the card’s', { expectedPrice: 9000 }, '40000 储值卡信息已变化，请刷新后重试'],
+    ['an amount that is not the card’s', { expectedAmount: 10000 }, '40000 储值卡信息已变化，请刷新后重试'],
+    ['another store', { storeId: 'S10002' }, '40000 参数 store_id 无效'],
+    ['the wallet as pay way', { paymentChannels: [16] }, '40000 参数 payment_channels 无效'],
+    ['two pay ways', { paymentChannels: [32, 128] }, '40000 参数 payment_channels 无效'],
+    ['no member', { userId: '79999' }, '40404 会员不存在'],
+    ['a user id that is no number', { userId: 'abc' }, '40000 参数 user_id 无效'],
+    ['a card id that is no number', { cardId: 'x' }, '40000 参数 card_id 无效'],
+  ])('for %s is refused', async (_name, fields, refusal) => {
+    expect(await refusalOf(Cashier.toWalletCharge(chargeParam(fields)))).toBe(refusal);
+  });
+});
+
+describe('paying a charge', () => {
+  it('in cash books the card at once, its gift apart', async () => {
+    const { paymentId } = await charge(32);
+    await dataOf(payRecharge(paymentId, 32));
+    expect(await walletBalance()).toBe(START_BALANCE + 11000);
+    expect(await storedAccount()).toEqual([START_BALANCE + 11000, START_BALANCE + 10000, 1000]);
+    // A repeated request books nothing more.
+    await dataOf(payRecharge(paymentId, 32));
+    expect(await walletBalance()).toBe(START_BALANCE + 11000);
+  });
+
+  it.each([
+    ['another pay way than the charge’s', 128, {}, '40000 参数 payment_channels 无效'],
+    ['as a sale', 32, { paymentType: 0 }, '40000 参数 payment_type 无效'],
+  ])('%s is refused and books nothing', async (_name, channel, fields, refusal) => {
+    const { paymentId } = await charge(32);
+    expect(await refusalOf(payRecharge(paymentId, channel, fields))).toBe(refusal);
+    expect(await walletBalance()).toBe(START_BALANCE);
+  });
+
+  it('as a recharge of no charge is refused', async () => {
+    expect(await refusalOf(payRecharge('P00000001', 32))).toBe('40400 充值单不存在');
+  });
+
+  it('by code is booked only once the status says paid, after awaiting the customer', async () => {
+    scriptCodePayment(state, { start: 10800005, message: '用户支付中', query: [1, 1, 2] });
+    const { paymentId } = await charge(128);
+    expect(await refusalOf(payRecharge(paymentId, 128))).toBe('10800005 用户支付中');
+    const statuses: unknown[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status);
+      if (i < 2) expect(await walletBalance()).toBe(START_BALANCE);
+    }
+    expect(statuses).toEqual([1, 1, 2]);
+    expect(await walletBalance()).toBe(START_BALANCE + 11000);
+    expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(2);
+  });
+
+  it('by code without a script is paid at once', async () => {
+    const { paymentId } = await charge(128);
+    await dataOf(payRecharge(paymentId, 128));
+    expect(await walletBalance()).toBe(START_BALANCE + 11000);
+  });
+
+  it('is forgotten by a reset', async () => {
+    const { paymentId } = await charge(32);
+    await dataOf(payRecharge(paymentId, 32));
+    state.reset();
+    logIn(FIRST_STORE);
+    expect(await walletBalance()).toBe(START_BALANCE);
+    expect(await storedAccount()).toEqual([START_BALANCE, START_BALANCE, 0]);
+  });
+});
+
+describe('the wallet', () => {
+  it.each([
+    ['an unknown member', '79999', '40404 会员不存在'],
+    ['no number', 'null', '40000 参数 user_id 无效'],
+  ])('of %s is refused', async (_name, userId, refusal) => {
+    expect(await refusalOf(Cashier.memberWallet(userId))).toBe(refusal);
+  });
+});

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
+import { scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+const STAFF = { phone: '13800000001', password: 'Counter#2024' };
+/** The payment code the barcode gun reads from the customer's phone. */
+const PAY_CODE = '284612907733150928';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness({
+    server: { seed: withSkuGoods(withCashierMenu(seed)), distDir: process.env.E2E_DIST_DIR },
+  });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Logs in by password through the login page and waits for the cashier's menu. */
+async function logIn(): Promise<AppPage> {
+  const app = await harness.openPage('/');
+  const { page } = app;
+  // The camera may be used, so the recharge offers the payment code first.
+  await app.context.grantPermissions(['camera']);
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-phone-0').locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
+  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
+  await page.getByTestId('login-button').getByRole('button').click();
+  await page.getByText('同意并继续').click();
+  await page.getByTestId('home-side-bar').waitFor();
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '全部' }).waitFor();
+  return app;
+}
+
+/** While the home side bar is out, the first touch on the cashier only folds it away. */
+async function foldSideBar(page: Page): Promise<void> {
+  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
+  const box = await page.getByTestId('cashier-menu-side').boundingBox();
+  if (!box) throw new Error('the menu side is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+}
+
+/** A goods in the cart and 王芳 (balance ¥288) logged in by her phone's last four digits; then "结账". */
+async function settleForWangFang(page: Page): Promise<void> {
+  await foldSideBar(page);
+  await page.getByRole('tab', { name: /^全部/ }).click();
+  await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+  await page.getByTestId('cart-customer-login').click();
+  const dialog = page.getByTestId('cashier-member-login');
+  await dialog.waitFor();
+  await dialog.getByRole('tab', { name: '手机号' }).click();
+  await dialog.getByTestId('member-login-phone').waitFor();
+  for (const key of '0001') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+}
+
+const walletBalance = (page: Page) => page.getByTestId('settlement-wallet-balance').textContent();
+
+/** "去充值" on the wallet tile, the recharge page with the pay way given, the first card, "确定". */
+async function recharge(app: AppPage, payWay: '扫码收款' | '现金收款'): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  await page.getByTestId('settlement-wallet-recharge').click();
+  const rechargePage = page.getByTestId('member-recharge-page');
+  await rechargePage.waitFor();
+  await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await app.screenshot(payWay === '现金收款' ? 'member_recharge_page_cash' : 'member_recharge_page_code');
+  const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: payWay });
+  await tile.click();
+  await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+  await rechargePage.getByTestId('recharge-confirm').click();
+}
+
+describe('a stored-value recharge from the settlement', () => {
+  it('by cash and by payment code each update the wallet tile', async () => {
+    const app = await logIn();
+    const { page } = app;
+    await settleForWangFang(page);
+    await expect.poll(() => walletBalance(page)).toBe('余额: ¥288');
+
+    // Cash: the first card (¥100, ¥10 given) is paid at once.
+    await recharge(app, '现金收款');
+    await page.getByTestId('member-recharge-page').waitFor({ state: 'detached' });
+    await expect.poll(() => walletBalance(page)).toBe('余额: ¥398');
+    await app.screenshot('member_recharge_cash_done');
+
+    // Payment code: the customer confirms on the phone; the status says "not paid" once, then paid.
+    scriptCodePayment(harness.server.state, { start: 10800005, message: '用户支付中', query: [1, 2] });
+    await recharge(app, '扫码收款');
+    const panel = page.getByTestId('recharge-scan-pay');
+    await panel.waitFor();
+    expect(await panel.getByTestId('recharge-scan-pay-amount').textContent()).toBe('¥100');
+    // The camera is not wired to a device here: the barcode gun reads the code.
+    const cameraAlert = page.getByTestId('cashier-alert');
+    if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+    await page.keyboard.type(PAY_CODE);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('顾客正在支付中...');
+    // Awaiting the customer is not paid: the tile keeps its balance until the status says paid.
+    expect(await walletBalance(page)).toBe('余额: ¥398');
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('member-recharge-page').waitFor({ state: 'detached' });
+    await expect.poll(() => walletBalance(page)).toBe('余额: ¥508');
+
+    const statusQueries = harness.server.state.requests.filter((request) =>
+      request.path.startsWith('/qv/shouqianba/payment/'),
+    );
+    expect(statusQueries).toHaveLength(2);
+    // The payment code went to the store server and nowhere else.
+    expect(JSON.stringify(harness.server.state.telemetry)).not.toContain(PAY_CODE);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

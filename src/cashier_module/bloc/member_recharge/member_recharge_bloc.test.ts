@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { setDebugPrint } from '../../../logger/debug_print';
+import type { WalletChargeParam } from '../../../network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { badGateway, deferred, networkDown, refusal, reply } from '../cart_bloc/cart_test_kit';
+import {
+  LoadPaymentSlipStatus,
+  MemberRechargeBloc,
+  MemberRechargeCreatePaymentSlipEvent,
+  MemberRechargeInitialEvent,
+  MemberRechargeLoadCardsState,
+  MemberRechargeLoadSlipState,
+  type MemberRechargeState,
+} from './member_recharge_bloc';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const CARDS = {
+  cards: [
+    { card_id: 1, price: 10000, amount: 12000, principal_amount: 10000, give_amount: 2000 },
+    { card_id: 2, price: 30000, amount: 30000, principal_amount: 30000 },
+  ],
+  platform_channel_list: [32, 128],
+};
+
+const chargeEvent = (
+  fields: Partial<ConstructorParameters<typeof MemberRechargeCreatePaymentSlipEvent>[0]> = {},
+) =>
+  new MemberRechargeCreatePaymentSlipEvent({
+    cardId: '1',
+    storeId: 'S10001',
+    expectedAmount: 12000,
+    expectedPrice: 10000,
+    paymentChannels: [128],
+    userId: '70001',
+    ...fields,
+  });
+
+let cardList: ReturnType<typeof vi.fn>;
+let charge: ReturnType<typeof vi.fn>;
+let states: MemberRechargeState[];
+let bloc: MemberRechargeBloc | null;
+
+function open(): MemberRechargeBloc {
+  bloc = new MemberRechargeBloc();
+  bloc.state$.subscribe((state) => states.push(state));
+  return bloc;
+}
+
+const slips = () =>
+  states.filter(
+    (state): state is MemberRechargeLoadSlipState => state instanceof MemberRechargeLoadSlipState,
+  );
+
+beforeEach(() => {
+  setDebugPrint(() => undefined);
+  states = [];
+  bloc = null;
+  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
+  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
+  cardList = vi.spyOn(CashierHttpServerEngine, 'walletCardList').mockResolvedValue(reply(CARDS)) as never;
+  charge = vi.spyOn(CashierHttpServerEngine, 'toWalletCharge') as never;
+});
+
+afterEach(async () => {
+  await bloc?.close();
+  vi.restoreAllMocks();
+  setDebugPrint(null);
+});
+
+describe('the recharge cards', () => {
+  it('are fetched as soon as the holder exists, under the loading indicator', async () => {
+    open();
+    await flush();
+    expect(cardList).toHaveBeenCalledTimes(1);
+    const loaded = states.filter((state) => state instanceof MemberRechargeLoadCardsState);
+    expect(loaded).toHaveLength(1);
+    expect((loaded[0] as MemberRechargeLoadCardsState).cards.cards?.map((card) => card.giveAmount)).toEqual([
+      2000,
+      null,
+    ]);
+    expect(LoadingHub.show).toHaveBeenCalledTimes(1);
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+  });
+
+  it('are fetched again on a new initial event, each answer reaching the page', async () => {
+    open();
+    await flush();
+    bloc?.add(MemberRechargeInitialEvent.instance);
+    await flush();
+    expect(states.filter((state) => state instanceof MemberRechargeLoadCardsState)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal shows the server message', () => Promise.reject(refusal('储值活动已下架')), '储值活动已下架'],
+    ['a refusal without a message', () => Promise.reject(refusal('')), '网络异常，请稍后再试'],
+    ['no server', () => Promise.reject(networkDown()), '网络异常，请稍后再试'],
+    ['a gateway page', () => Promise.reject(badGateway()), '网络异常，请稍后再试'],
+    ['a reply that is no card list', () => Promise.resolve(reply({ cards: 'none' })), '网络异常，请稍后再试'],
+    ['a reply without data', () => Promise.resolve(reply()), null],
+  ])('%s: no cards state, the indicator closed', async (_name, answer, alert) => {
+    cardList.mockImplementation(answer);
+    open();
+    await flush();
+    expect(states).toEqual([]);
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    if (alert === null) expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
+    else expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith(alert);
+  });
+});
+
+describe('the charge', () => {
+  it('sends the six keys of the card and answers the created charge', async () => {
+    charge.mockResolvedValue(
+      reply({ payment_id: 'PAY1', charge_id: 9007199254740993n as never, amount: 10000, related_id: 'R1' }),
+    );
+    open().add(chargeEvent());
+    await flush();
+    const param = charge.mock.calls[0]?.[0] as WalletChargeParam;
+    expect(param.toJson()).toEqual({
+      card_id: 1,
+      store_id: 'S10001',
+      expected_price: 10000,
+      expected_amount: 12000,
+      payment_channels: [128],
+      user_id: 70001,
+    });
+    expect(slips().map((slip) => ({ ...slip }))).toEqual([
+      {
+        paymentId: 'PAY1',
+        // An id beyond 2^53 is carried digit for digit.
+        chargeId: '9007199254740993',
+        amount: 10000,
+        relatedId: 'R1',
+        status: LoadPaymentSlipStatus.success,
+        message: '',
+      },
+    ]);
+  });
+
+  it('reads a charge reply that leaves its keys out as empty texts and 0', async () => {
+    charge.mockResolvedValue(reply({ other: 1 }));
+    open().add(chargeEvent());
+    await flush();
+    expect(
+      slips().map((slip) => [slip.paymentId, slip.chargeId, slip.amount, slip.relatedId, slip.status]),
+    ).toEqual([['', '', 0, '', LoadPaymentSlipStatus.success]]);
+  });
+
+  it.each([
+    ['a refusal', refusal('该储值卡已停用', 10900001), '该储值卡已停用'],
+    ['no server', networkDown(), '网络异常，请稍后再试'],
+    ['a gateway page', badGateway(), '网络异常，请稍后再试'],
+  ])('%s ends in a failed charge with its message', async (_name, error, message) => {
+    charge.mockRejectedValue(error);
+    open().add(chargeEvent());
+    await flush();
+    expect(slips().map((slip) => [slip.status, slip.message, slip.paymentId, slip.amount])).toEqual([
+      [LoadPaymentSlipStatus.failed, message, '', 0],
+    ]);
+    expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+  });
+
+  it('ends silently on a reply without data', async () => {
+    charge.mockResolvedValue(reply());
+    open().add(chargeEvent());
+    await flush();
+    expect(slips()).toEqual([]);
+  });
+
+  it('creates one charge for taps while one is being created, and a new one after it', async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = deferred<ReturnType<typeof reply>>();
+      charge.mockReturnValueOnce(pending.promise).mockResolvedValue(reply({ payment_id: 'PAY2' }));
+      open();
+      bloc?.add(chargeEvent());
+      bloc?.add(chargeEvent());
+      await vi.advanceTimersByTimeAsync(3000);
+      bloc?.add(chargeEvent());
+      expect(charge).toHaveBeenCalledTimes(1);
+      pending.resolve(reply({ payment_id: 'PAY1' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1']);
+      await vi.advanceTimersByTimeAsync(1000);
+      bloc?.add(chargeEvent({ paymentChannels: [32] }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(charge).toHaveBeenCalledTimes(2);
+      expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1', 'PAY2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

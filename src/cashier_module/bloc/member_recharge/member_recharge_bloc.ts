@@ -1,0 +1,125 @@
+/**
+ * The holder of the stored-value recharge page: it fetches the store's recharge cards and creates
+ * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { Logger } from '../../../logger/logger';
+import { WalletChargeParam } from '../../../network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { WalletCardListModel } from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
+import { defineRecord, f } from '../../../network/server_model/record';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { throttleExhaust } from '../../../platform/bloc/transformers';
+import { errorBodyOf } from '../request_failure';
+import {
+  MemberRechargeCreatePaymentSlipEvent,
+  type MemberRechargeEvent,
+  MemberRechargeInitialEvent,
+} from './member_recharge_event';
+import {
+  LoadPaymentSlipStatus,
+  MemberRechargeInitialState,
+  MemberRechargeLoadCardsState,
+  MemberRechargeLoadSlipState,
+  type MemberRechargeState,
+} from './member_recharge_state';
+
+export * from './member_recharge_event';
+export * from './member_recharge_pay_type';
+export * from './member_recharge_state';
+
+const MODULE = 'cashier_module';
+const TAG = 'member_recharge';
+export const RECHARGE_NETWORK_MESSAGE = '网络异常，请稍后再试';
+/** A charge is money: a second "确定" while one is being created, or within this time, is ignored. */
+export const RECHARGE_CHARGE_THROTTLE_MS = 1000;
+
+/** The server's reply to a charge request. */
+export class WalletChargeReplyModel extends defineRecord('WalletChargeReplyModel', {
+  paymentId: f.text('payment_id').default(''),
+  /** Kept exact whatever its size: it is carried on as text. */
+  chargeId: f.int64('charge_id'),
+  /** Fen to collect. */
+  amount: f.int('amount').default(0),
+  relatedId: f.text('related_id').default(''),
+}) {}
+
+/** The server's "message" of a failed request, when it answered with one. */
+export function serverMessage(error: unknown): string | null {
+  const message = errorBodyOf(error)?.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRechargeState> {
+  constructor() {
+    super(new MemberRechargeInitialState());
+    this.on(MemberRechargeInitialEvent, (_event, emit) => this.#loadCards(emit));
+    this.on(
+      MemberRechargeCreatePaymentSlipEvent,
+      (event, emit) => this.#createSlip(event, emit),
+      throttleExhaust(RECHARGE_CHARGE_THROTTLE_MS),
+    );
+    this.add(MemberRechargeInitialEvent.instance);
+  }
+
+  async #loadCards(emit: Emitter<MemberRechargeState>): Promise<void> {
+    LoadingHub.show();
+    let cards: WalletCardListModel | null = null;
+    try {
+      const reply = await CashierHttpServerEngine.walletCardList();
+      if (reply?.data) cards = WalletCardListModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        void LoadingHub.showErrorAlert(serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE);
+      } else {
+        // A reply that is not a card list: the page keeps the cards it has.
+        Logger.logW(`the recharge cards cannot be read: ${String(error)}`, MODULE, TAG);
+        void LoadingHub.showErrorAlert(RECHARGE_NETWORK_MESSAGE);
+      }
+    } finally {
+      await LoadingHub.dismiss();
+    }
+    if (cards) emit(new MemberRechargeLoadCardsState(cards));
+  }
+
+  async #createSlip(
+    event: MemberRechargeCreatePaymentSlipEvent,
+    emit: Emitter<MemberRechargeState>,
+  ): Promise<void> {
+    LoadingHub.show();
+    let slip: WalletChargeReplyModel | null = null;
+    try {
+      const reply = await CashierHttpServerEngine.toWalletCharge(
+        new WalletChargeParam({
+          cardId: event.cardId,
+          storeId: event.storeId,
+          expectedPrice: event.expectedPrice,
+          expectedAmount: event.expectedAmount,
+          paymentChannels: event.paymentChannels,
+          userId: event.userId,
+        }),
+      );
+      if (reply?.data) slip = WalletChargeReplyModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      await LoadingHub.dismiss();
+      if (!(error instanceof HttpRequestError)) {
+        Logger.logW(`the charge reply cannot be read: ${String(error)}`, MODULE, TAG);
+      }
+      emit(MemberRechargeLoadSlipState.failed(serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE));
+      return;
+    }
+    await LoadingHub.dismiss();
+    if (!slip) return;
+    emit(
+      new MemberRechargeLoadSlipState({
+        paymentId: slip.paymentId,
+        chargeId: slip.chargeId === null ? '' : String(slip.chargeId),
+        amount: slip.amount,
+        relatedId: slip.relatedId,
+        status: LoadPaymentSlipStatus.success,
+        message: '',
+      }),
+    );
+  }
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { setDebugPrint } from '../../../logger/debug_print';
+import { Logger } from '../../../logger/logger';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { redactSecrets } from '../../../platform/arms_app/secret_registry';
+import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+import { customer, deferred, networkDown, refusal, reply } from '../cart_bloc/cart_test_kit';
+import { MemberRechargePayType } from '../member_recharge/member_recharge_pay_type';
+import {
+  MemberRechargePaymentBloc,
+  MemberRechargePaymentCancelEvent,
+  MemberRechargePaymentLoopStatusEvent,
+  MemberRechargePaymentLoopStatusState,
+  MemberRechargePaymentRefushScanState,
+  MemberRechargePaymentStartPaymentEvent,
+  MemberRechargePaymentStartPaymentState,
+  type MemberRechargePaymentState,
+  MemberRechargeQueryPaymentStatusEvent,
+  MemberRechargeQueryPaymentStatusState,
+  QueryPayStatus,
+} from './member_recharge_payment_bloc';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const CODE = '284612907733150928';
+const { cash, sanCode } = MemberRechargePayType;
+
+const start = (payType: MemberRechargePayType, code: string | null = payType === sanCode ? CODE : null) =>
+  new MemberRechargePaymentStartPaymentEvent('PAY1', payType, 10000, code, '70001');
+
+let startPayment: ReturnType<typeof vi.fn>;
+let queryPayStatus: ReturnType<typeof vi.fn>;
+let openCashBox: ReturnType<typeof vi.fn>;
+let logLines: string[];
+let states: MemberRechargePaymentState[];
+let bloc: MemberRechargePaymentBloc;
+
+/** Each state as its class name and fields, so a table can name it. */
+const described = () =>
+  states.map((state) => {
+    const fields = Object.values({ ...state });
+    return fields.length === 0 ? state.constructor.name : [state.constructor.name, ...fields];
+  });
+
+beforeEach(() => {
+  localStorage.clear();
+  resetCashierMemberUtilForTest();
+  logLines = [];
+  setDebugPrint((line) => logLines.push(line));
+  for (const level of ['logI', 'logW', 'logE'] as const) {
+    const original = Logger[level];
+    vi.spyOn(Logger, level).mockImplementation((message, module, tag) => {
+      logLines.push(message);
+      original(message, module, tag);
+    });
+  }
+  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
+  startPayment = vi.spyOn(CashierHttpServerEngine, 'startPayment') as never;
+  queryPayStatus = vi.spyOn(CashierHttpServerEngine, 'queryPayStatus') as never;
+  openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
+  bloc = new MemberRechargePaymentBloc();
+  states = [];
+  bloc.state$.subscribe((state) => states.push(state));
+});
+
+afterEach(async () => {
+  await bloc.close();
+  vi.restoreAllMocks();
+  setDebugPrint(null);
+});
+
+describe('starting a recharge payment', () => {
+  it.each([
+    [cash, null, [32]],
+    [sanCode, CODE, [128]],
+  ])(
+    '%s sends payment type 1, its one channel, the counter customer and no operator',
+    async (payType, code, channels) => {
+      CashierMemberUtil().memberModel = customer(70001);
+      startPayment.mockResolvedValue(reply({ order_id: 'R1' }));
+      bloc.add(start(payType));
+      await flush();
+      expect(startPayment).toHaveBeenCalledWith({
+        code,
+        paymentChannels: channels,
+        paymentId: 'PAY1',
+        userId: 70001,
+        paymentType: 1,
+      });
+    },
+  );
+
+  it('sends no user id without a customer at the counter', async () => {
+    startPayment.mockResolvedValue(reply({}));
+    bloc.add(start(cash));
+    await flush();
+    expect(startPayment.mock.calls[0]?.[0]).toMatchObject({ userId: null });
+  });
+
+  it.each([
+    ['paid in cash', cash, () => Promise.resolve(reply({})), ['MemberRechargePaymentStartPaymentState']],
+    ['paid by code', sanCode, () => Promise.resolve(reply({})), ['MemberRechargePaymentStartPaymentState']],
+    [
+      'cash awaiting the customer',
+      cash,
+      () => Promise.reject(refusal('等待用户确认', 10800005)),
+      [['MemberRechargePaymentAwaitingState', 'PAY1']],
+    ],
+    [
+      'code awaiting the customer',
+      sanCode,
+      () => Promise.reject(refusal('等待用户输入密码', 10800005)),
+      [['MemberRechargePaymentAwaitingState', 'PAY1']],
+    ],
+    [
+      'code without a result in time',
+      sanCode,
+      () => Promise.reject(refusal('支付结果未知', 10800070)),
+      [['MemberRechargePaymentOverTimeState', '支付结果未知', 'PAY1']],
+    ],
+    [
+      'code without a result in time, no message',
+      sanCode,
+      () => Promise.reject(refusal('', 10800070)),
+      [['MemberRechargePaymentOverTimeState', '', 'PAY1']],
+    ],
+    [
+      'cash without a result in time',
+      cash,
+      () => Promise.reject(refusal('支付结果未知', 10800070)),
+      [['MemberRechargePaymentStartPaymentFailedState', '支付结果未知']],
+    ],
+    [
+      'a refusal',
+      sanCode,
+      () => Promise.reject(refusal('付款码已失效', 10800001)),
+      [['MemberRechargePaymentStartPaymentFailedState', '付款码已失效']],
+    ],
+    [
+      'a refusal without a message',
+      cash,
+      () => Promise.reject(refusal('', 10800001)),
+      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
+    ],
+    [
+      'no server',
+      sanCode,
+      () => Promise.reject(networkDown()),
+      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
+    ],
+    ['a reply without data', cash, () => Promise.resolve(reply()), []],
+  ])('%s', async (_name, payType, answer, expected) => {
+    startPayment.mockImplementation(answer);
+    bloc.add(start(payType));
+    await flush();
+    expect(described()).toEqual(expected);
+    // The drawer is the recharge page's to open, once the recharge is paid.
+    expect(openCashBox).not.toHaveBeenCalled();
+    if (payType === cash) {
+      expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
+      expect(LoadingHub.dismiss).toHaveBeenCalled();
+    } else {
+      expect(LoadingHub.show).not.toHaveBeenCalled();
+    }
+  });
+
+  it('starts once while a payment request runs, and keeps the running one’s answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = deferred<ReturnType<typeof reply>>();
+      startPayment.mockReturnValue(pending.promise);
+      bloc.add(start(sanCode));
+      await vi.advanceTimersByTimeAsync(2500);
+      bloc.add(start(sanCode, '134500001111222233'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(startPayment).toHaveBeenCalledTimes(1);
+      pending.resolve(reply({}));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual([expect.any(MemberRechargePaymentStartPaymentState)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never writes the payment code to a log line', async () => {
+    startPayment.mockRejectedValue(refusal('付款码无效', 10800001));
+    bloc.add(start(sanCode));
+    await flush();
+    expect(logLines.length).toBeGreaterThan(0);
+    expect(logLines.filter((line) => line.includes(CODE))).toEqual([]);
+    expect(String(start(sanCode))).not.toContain(CODE);
+    // Had one slipped through, monitoring would mask it.
+    expect(redactSecrets(`code=${CODE}`)).toBe('code=***');
+  });
+});
+
+describe('polling a payment that awaits the customer', () => {
+  it.each([
+    ['not paid', () => Promise.resolve(reply({ payment_status: 1 })), QueryPayStatus.notPay, null],
+    ['paid', () => Promise.resolve(reply({ payment_status: 2 })), QueryPayStatus.success, null],
+    [
+      'closed',
+      () => Promise.resolve(reply({ payment_status: 3 })),
+      QueryPayStatus.cancel,
+      '支付单已超时关闭，请重新发起支付',
+    ],
+    ['an unknown status', () => Promise.resolve(reply({ payment_status: 7 })), QueryPayStatus.notPay, null],
+    ['a status as text', () => Promise.resolve(reply({ payment_status: '2' })), QueryPayStatus.notPay, null],
+    ['no status', () => Promise.resolve(reply({ result: 2 })), QueryPayStatus.notPay, null],
+    ['a reply without data', () => Promise.resolve(reply()), QueryPayStatus.notPay, null],
+    ['no server', () => Promise.reject(networkDown()), QueryPayStatus.notPay, null],
+    ['a refusal', () => Promise.reject(refusal('系统繁忙')), QueryPayStatus.notPay, null],
+  ])('%s answers %s', async (_name, answer, status, message) => {
+    queryPayStatus.mockImplementation(answer);
+    bloc.add(new MemberRechargePaymentLoopStatusEvent('PAY1'));
+    await flush();
+    expect(queryPayStatus).toHaveBeenCalledWith('PAY1');
+    expect(described()).toEqual([['MemberRechargePaymentLoopStatusState', 'PAY1', status, message]]);
+  });
+
+  it('answers every poll, also the same "not yet" twice in a row', async () => {
+    queryPayStatus.mockResolvedValue(reply({ payment_status: 1 }));
+    bloc.add(new MemberRechargePaymentLoopStatusEvent('PAY1'));
+    await flush();
+    bloc.add(new MemberRechargePaymentLoopStatusEvent('PAY1'));
+    await flush();
+    expect(states.filter((state) => state instanceof MemberRechargePaymentLoopStatusState)).toHaveLength(2);
+  });
+});
+
+describe('the status query after no result came in time', () => {
+  it.each([
+    ['not paid', () => Promise.resolve(reply({ payment_status: 1 })), [QueryPayStatus.notPay, null]],
+    ['paid', () => Promise.resolve(reply({ payment_status: 2 })), [QueryPayStatus.success, null]],
+    [
+      'closed',
+      () => Promise.resolve(reply({ payment_status: 3 })),
+      [QueryPayStatus.cancel, '支付单已超时关闭，请重新发起支付'],
+    ],
+    ['an unknown status', () => Promise.resolve(reply({ payment_status: 4 })), null],
+    ['a reply without data', () => Promise.resolve(reply()), null],
+    ['a refusal', () => Promise.reject(refusal('查询失败')), [QueryPayStatus.failed, '查询失败']],
+    ['no server', () => Promise.reject(networkDown()), [QueryPayStatus.failed, '网络异常，请稍后再试']],
+  ])('%s', async (_name, answer, expected) => {
+    queryPayStatus.mockImplementation(answer);
+    bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
+    await flush();
+    expect(described()).toEqual(
+      expected === null ? [] : [['MemberRechargeQueryPaymentStatusState', 'PAY1', ...expected]],
+    );
+  });
+
+  it('answers a second "not paid" as well', async () => {
+    queryPayStatus.mockResolvedValue(reply({ payment_status: 1 }));
+    bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
+    await flush();
+    bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
+    await flush();
+    expect(states.filter((state) => state instanceof MemberRechargeQueryPaymentStatusState)).toHaveLength(2);
+  });
+});
+
+it('closing the scan panel emits the refresh of the scan and calls no server', async () => {
+  bloc.add(new MemberRechargePaymentCancelEvent());
+  await flush();
+  expect(states).toEqual([expect.any(MemberRechargePaymentRefushScanState)]);
+  expect(startPayment).not.toHaveBeenCalled();
+  expect(queryPayStatus).not.toHaveBeenCalled();
+});

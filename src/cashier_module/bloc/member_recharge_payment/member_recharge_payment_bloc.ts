@@ -1,0 +1,195 @@
+/**
+ * The holder of a recharge payment: it takes the money of a created charge in cash or by the
+ * customer's payment code, follows a payment that awaits the customer's confirmation, and asks the
+ * payment aggregator about a payment whose result the server did not learn in time.
+ *
+ * A payment the server answers with 10800005 has been submitted and is not paid yet: it is polled
+ * (the page schedules one poll a second) until the aggregator says paid or closed. The cash drawer
+ * is opened by the recharge page once the recharge is paid, never here.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { Logger } from '../../../logger/logger';
+import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { defineRecord, f } from '../../../network/server_model/record';
+import { registerSecret } from '../../../platform/arms_app/secret_registry';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { throttleExhaust } from '../../../platform/bloc/transformers';
+import { RECHARGE_NETWORK_MESSAGE, serverMessage } from '../member_recharge/member_recharge_bloc';
+import { MemberRechargePayType } from '../member_recharge/member_recharge_pay_type';
+import { errorBodyOf } from '../request_failure';
+import {
+  MemberRechargePaymentCancelEvent,
+  type MemberRechargePaymentEvent,
+  MemberRechargePaymentInitialEvent,
+  MemberRechargePaymentLoopStatusEvent,
+  MemberRechargePaymentStartPaymentEvent,
+  MemberRechargeQueryPaymentStatusEvent,
+} from './member_recharge_payment_event';
+import {
+  MemberRechargePaymentAwaitingState,
+  MemberRechargePaymentInitialState,
+  MemberRechargePaymentLoopStatusState,
+  MemberRechargePaymentOverTimeState,
+  MemberRechargePaymentRefushScanState,
+  MemberRechargePaymentStartPaymentFailedState,
+  MemberRechargePaymentStartPaymentState,
+  type MemberRechargePaymentState,
+  MemberRechargeQueryPaymentStatusState,
+  QueryPayStatus,
+} from './member_recharge_payment_state';
+
+export * from './member_recharge_payment_event';
+export * from './member_recharge_payment_state';
+
+const MODULE = 'cashier_module';
+const TAG = 'member_recharge_pay';
+/** The payment of a stored-value recharge, as the payment request names it. */
+export const RECHARGE_PAYMENT_TYPE = 1;
+/** Submitted; awaits the customer's confirmation. */
+export const PAY_CODE_AWAITING = 10800005;
+/** The server found no result of the code payment in time. */
+export const PAY_CODE_OVER_TIME = 10800070;
+export const PAY_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
+/**
+ * Starting a payment is money: a start while one runs, or within this time of the last, is
+ * ignored, so no second payment is taken and the running one's answer is never dropped.
+ */
+export const RECHARGE_START_THROTTLE_MS = 2000;
+
+const PAY_CASH = 32;
+const PAY_CODE = 128;
+
+/** The payment aggregator's word on a payment. */
+export class RechargePayStatusModel extends defineRecord('RechargePayStatusModel', {
+  /** 1 not paid, 2 paid, 3 closed. */
+  paymentStatus: f.int('payment_status').required(),
+}) {}
+
+function channelOf(payType: MemberRechargePayType): number {
+  if (payType === MemberRechargePayType.sanCode) return PAY_CODE;
+  if (payType === MemberRechargePayType.cash) return PAY_CASH;
+  return 0;
+}
+
+/** The aggregator's status of the reply, or none when the reply carries no readable one. */
+function payStatusOf(data: unknown): number | null {
+  try {
+    return RechargePayStatusModel.fromJson(data, 'data').paymentStatus;
+  } catch {
+    return null;
+  }
+}
+
+export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, MemberRechargePaymentState> {
+  constructor() {
+    super(new MemberRechargePaymentInitialState());
+    this.on(MemberRechargePaymentInitialEvent, () => undefined);
+    this.on(
+      MemberRechargePaymentStartPaymentEvent,
+      (event, emit) => this.#startPayment(event, emit),
+      throttleExhaust(RECHARGE_START_THROTTLE_MS),
+    );
+    this.on(MemberRechargeQueryPaymentStatusEvent, (event, emit) => this.#queryStatus(event, emit));
+    this.on(MemberRechargePaymentLoopStatusEvent, (event, emit) => this.#loopStatus(event, emit));
+    this.on(MemberRechargePaymentCancelEvent, (_event, emit) =>
+      emit(new MemberRechargePaymentRefushScanState()),
+    );
+  }
+
+  async #startPayment(
+    event: MemberRechargePaymentStartPaymentEvent,
+    emit: Emitter<MemberRechargePaymentState>,
+  ): Promise<void> {
+    const isCash = event.payType === MemberRechargePayType.cash;
+    // Should a code ever slip into a telemetry line, it is masked there.
+    if (!isCash) registerSecret(event.code);
+    if (isCash) LoadingHub.show({ status: '加载中' });
+    let paid = false;
+    try {
+      const reply = await CashierHttpServerEngine.startPayment({
+        code: isCash ? null : event.code,
+        paymentChannels: [channelOf(event.payType)],
+        paymentId: event.paymentId,
+        userId: customerUserId(cashierCustomer()),
+        paymentType: RECHARGE_PAYMENT_TYPE,
+      });
+      paid = reply?.data != null;
+    } catch (error) {
+      if (isCash) await LoadingHub.dismiss();
+      emit(this.#startFailure(error, event));
+      return;
+    }
+    if (isCash) await LoadingHub.dismiss();
+    if (paid) emit(new MemberRechargePaymentStartPaymentState());
+  }
+
+  #startFailure(error: unknown, event: MemberRechargePaymentStartPaymentEvent): MemberRechargePaymentState {
+    const body = errorBodyOf(error);
+    const code = typeof body?.code === 'number' && Number.isInteger(body.code) ? body.code : null;
+    const message = serverMessage(error);
+    // The server's message and code only; the request (and its payment code) never goes to the log.
+    Logger.logE(
+      `=== recharge pay error === \n errorMessage:${message ?? ''} code=${code ?? ''}`,
+      MODULE,
+      TAG,
+    );
+    if (code === PAY_CODE_OVER_TIME && event.payType === MemberRechargePayType.sanCode) {
+      return new MemberRechargePaymentOverTimeState(message ?? '', event.paymentId);
+    }
+    if (code === PAY_CODE_AWAITING) return new MemberRechargePaymentAwaitingState(event.paymentId);
+    return new MemberRechargePaymentStartPaymentFailedState(message ?? RECHARGE_NETWORK_MESSAGE);
+  }
+
+  async #queryStatus(
+    event: MemberRechargeQueryPaymentStatusEvent,
+    emit: Emitter<MemberRechargePaymentState>,
+  ): Promise<void> {
+    let status: number | null;
+    try {
+      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      if (!reply?.data) return;
+      status = payStatusOf(reply.data);
+    } catch (error) {
+      emit(
+        new MemberRechargeQueryPaymentStatusState(
+          event.paymentId,
+          QueryPayStatus.failed,
+          serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE,
+        ),
+      );
+      return;
+    }
+    if (status === 1) emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay));
+    else if (status === 2) {
+      emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.success));
+    } else if (status === 3) {
+      emit(
+        new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.cancel, PAY_CLOSED_MESSAGE),
+      );
+    }
+  }
+
+  /**
+   * One poll. Only the aggregator's "paid" or "closed" ends the wait; "not paid", a failed call, a
+   * reply without data or one that cannot be read all count as "not yet", so the page polls again.
+   */
+  async #loopStatus(
+    event: MemberRechargePaymentLoopStatusEvent,
+    emit: Emitter<MemberRechargePaymentState>,
+  ): Promise<void> {
+    let status: number | null = null;
+    try {
+      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      status = reply?.data ? payStatusOf(reply.data) : null;
+    } catch {
+      status = null;
+    }
+    if (status === 2) emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
+    else if (status === 3) {
+      emit(
+        new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.cancel, PAY_CLOSED_MESSAGE),
+      );
+    } else emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.notPay));
+  }
+}

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
+import { setDebugPrint } from '../../../logger/debug_print';
+import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
+import { homeNavigatorKey } from '../../../route/navigator';
+import { ToastUtil } from '../../../tool_kit/toast_util';
+import { customer } from '../../bloc/cart_bloc/cart_test_kit';
+import { MemberRechargePayType } from '../../bloc/member_recharge/member_recharge_pay_type';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
+import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
+import { installCameraPermission, resetCameraPermission } from '../member/camera_permission';
+import { gotoRechagrePayPage } from './member_recharge_payment_page';
+import { type Answer, rechargeServer } from './recharge_test_kit';
+
+const server = rechargeServer();
+const PAY = 'POST /payments';
+const STATUS = 'GET /qv/shouqianba/payment/PAY1';
+const CODE = '284612907733150928';
+const { cash, sanCode } = MemberRechargePayType;
+
+let onDone: Mock<() => void>;
+let play: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn>;
+let openCashBox: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setDebugPrint(() => undefined);
+  localStorage.clear();
+  resetCashierMemberUtilForTest();
+  installCameraPermission({ isGranted: () => Promise.resolve(true) });
+  installCashierServices({ sendCstmEvent: vi.fn() });
+  play = vi.spyOn(CashierPlayAudioUtil.instance, 'play').mockImplementation(() => undefined) as never;
+  toast = vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation(() => undefined) as never;
+  openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
+  onDone = vi.fn<() => void>();
+  renderApp(null, { withNavigator: true });
+});
+
+afterEach(() => {
+  tearDownApp();
+  resetCameraPermission();
+  resetCashierServices();
+  vi.restoreAllMocks();
+  setDebugPrint(null);
+});
+
+async function open(
+  payType: MemberRechargePayType,
+  table: Record<string, Answer | Answer[]> = {},
+): Promise<void> {
+  server.serve(table);
+  act(() => gotoRechagrePayPage(10000, '501', payType, 'PAY1', 'R1', onDone));
+  await advance(50);
+}
+
+function gunTypes(keys: string): void {
+  for (const part of keys.match(/\{Enter\}|./gu) ?? []) {
+    const key = part === '{Enter}' ? 'Enter' : part;
+    const target = document.activeElement ?? document.body;
+    act(() => {
+      const typed = fireEvent.keyDown(target, { key });
+      if (typed && key !== 'Enter' && target instanceof HTMLInputElement) {
+        fireEvent.input(target, { target: { value: target.value + key } });
+      }
+      fireEvent.keyUp(target, { key });
+    });
+  }
+}
+
+const paymentOpen = () =>
+  homeNavigatorKey.current?.routes.some((r) => r.settings.name === 'member_recharge_payment');
+const polls = () => server.sentTo(STATUS).length;
+const tap = (element: HTMLElement) => act(() => fireEvent.click(element));
+
+describe('a cash recharge', () => {
+  it('draws no panel and is submitted 100 ms after opening, under the loading indicator', async () => {
+    const show = vi.spyOn(LoadingHub, 'show');
+    await open(cash, { [PAY]: { data: { order_id: 'R1' } } });
+    expect(screen.getByTestId('recharge-cash-area')).toBeTruthy();
+    expect(screen.queryByTestId('recharge-scan-pay')).toBeNull();
+    expect(server.sentTo(PAY)).toHaveLength(0);
+    await advance(60);
+    expect(server.bodies(PAY)).toEqual([{ payment_id: 'PAY1', payment_channels: [32], payment_type: 1 }]);
+    expect(show).toHaveBeenCalledWith({ status: '加载中' });
+    await advance(0);
+    expect(play).toHaveBeenCalledWith(CashierPlayAudioType.createOrder);
+    expect(toast).toHaveBeenCalledWith('充值完成');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(paymentOpen()).toBe(false);
+  });
+
+  it('names the counter customer in the request and the tracking', async () => {
+    CashierMemberUtil().memberModel = customer(70001);
+    await open(cash, { [PAY]: { data: {} } });
+    await advance(200);
+    expect(server.bodies(PAY)[0]).toMatchObject({ user_id: 70001 });
+    expect(CashierServices.sendCstmEvent).toHaveBeenCalledWith('ravo_pos_member_recharge_pay_success', {
+      member_id: '70001',
+      member_name: '王芳',
+      pay_amount: '10000',
+    });
+  });
+
+  it('awaiting the customer is not paid: it is polled and done only when paid, drawer left to the page', async () => {
+    await open(cash, {
+      [PAY]: { code: 10800005, message: '等待确认' },
+      [STATUS]: [{ data: { payment_status: 1 } }, 'network', { data: { payment_status: 2 } }],
+    });
+    await advance(100);
+    expect([polls(), onDone.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0]);
+    await advance(1000);
+    expect(polls()).toBe(1);
+    await advance(1000);
+    expect([polls(), onDone.mock.calls.length]).toEqual([2, 0]);
+    await advance(1000);
+    expect([polls(), onDone.mock.calls.length, toast.mock.calls.length]).toEqual([3, 1, 1]);
+    await advance(3000);
+    expect(polls()).toBe(3);
+    expect(openCashBox).not.toHaveBeenCalled();
+  });
+
+  it('without a result in time is a failure with the server’s message; "取消" closes it all', async () => {
+    await open(cash, { [PAY]: { code: 10800070, message: '支付结果未知' } });
+    await advance(500);
+    expect(screen.getByText('支付失败')).toBeTruthy();
+    expect(screen.getByText('支付结果未知')).toBeTruthy();
+    tap(screen.getByText('取消'));
+    await advance(300);
+    expect(paymentOpen()).toBe(false);
+    expect(screen.queryByText('支付失败')).toBeNull();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('a code recharge', () => {
+  it('shows the amount and pays with the code read, 300 ms after the read', async () => {
+    await open(sanCode, { [PAY]: { data: {} } });
+    const panel = screen.getByTestId('recharge-scan-pay');
+    expect(within(panel).getByTestId('recharge-scan-pay-amount').textContent).toBe('¥100');
+    gunTypes(`${CODE}{Enter}`);
+    await advance(200);
+    expect(server.sentTo(PAY)).toHaveLength(0);
+    await advance(100);
+    expect(server.bodies(PAY)).toEqual([
+      { payment_id: 'PAY1', payment_channels: [128], code: CODE, payment_type: 1 },
+    ]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes one code: a second read while it is paid starts nothing', async () => {
+    await open(sanCode, {
+      [PAY]: { code: 10800005, message: '' },
+      [STATUS]: { data: { payment_status: 1 } },
+    });
+    gunTypes(`${CODE}{Enter}`);
+    await advance(2500);
+    gunTypes('134500001111222233{Enter}');
+    await advance(2500);
+    expect(server.sentTo(PAY)).toHaveLength(1);
+    expect(screen.getByTestId('scan-code-status').textContent).toBe('顾客正在支付中...');
+  });
+
+  it.each([
+    ['paid after two "not yet"', [1, 1, 2], 3, '充值完成'],
+    ['closed', [1, 3], 2, '支付单已超时关闭，请重新发起支付'],
+  ])('awaiting the customer, %s', async (_name, statuses, count, outcome) => {
+    await open(sanCode, {
+      [PAY]: { code: 10800005, message: '等待用户输入密码' },
+      [STATUS]: statuses.map((status) => ({ data: { payment_status: status } })),
+    });
+    gunTypes(`${CODE}{Enter}`);
+    await advance(300);
+    expect(toast).not.toHaveBeenCalled();
+    await advance(1000 * count + 400);
+    expect(polls()).toBe(count);
+    if (outcome === '充值完成') {
+      expect(toast).toHaveBeenCalledWith('充值完成');
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(play).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getByText(outcome)).toBeTruthy();
+      expect(onDone).not.toHaveBeenCalled();
+    }
+    await advance(3000);
+    expect(polls()).toBe(count);
+  });
+
+  it('asks again after no result came in time; paid then finishes without the sound', async () => {
+    await open(sanCode, {
+      [PAY]: { code: 10800070, message: '' },
+      [STATUS]: [{ data: { payment_status: 1 } }, { data: { payment_status: 2 } }],
+    });
+    gunTypes(`${CODE}{Enter}`);
+    await advance(500);
+    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+    tap(screen.getByText('重试'));
+    await advance(300);
+    // Not paid yet: the alert again.
+    expect(screen.getByTestId('goods-alert-title')).toBeTruthy();
+    tap(screen.getByText('重试'));
+    await advance(300);
+    expect(polls()).toBe(2);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('the close icon before a code closes the panel without a server call', async () => {
+    await open(sanCode);
+    tap(screen.getByTestId('recharge-scan-pay-close'));
+    await advance(300);
+    expect(paymentOpen()).toBe(false);
+    expect(server.sentTo(PAY)).toEqual([]);
+  });
+
+  it.each([
+    ['the close icon', () => tap(screen.getByTestId('recharge-scan-pay-close'))],
+    ['the back key', () => pressBack()],
+  ])('%s while it is polled ends the polling', async (_name, leave) => {
+    await open(sanCode, {
+      [PAY]: { code: 10800005, message: '' },
+      [STATUS]: { data: { payment_status: 1 } },
+    });
+    gunTypes(`${CODE}{Enter}`);
+    await advance(1500);
+    expect(polls()).toBe(1);
+    await leave();
+    await advance(5000);
+    expect(paymentOpen()).toBe(false);
+    expect(polls()).toBe(1);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
