@@ -1,0 +1,366 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
+import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
+import { UserStore } from '../../../src/login/user_store';
+import { HttpProvider } from '../../../src/network/http_provider';
+import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
+import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { setCashierCustomerReader } from '../../../src/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import {
+  CancelBetchAddCartModel,
+  CartInfoModel,
+} from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
+import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { ProxyStore } from '../../../src/store/proxy_store';
+import { signingKeyFromBuild } from '../checks/request_checks';
+import { type InProcessServer, startInProcessServer } from '../checks/testing/in_process_server';
+import { tokensOf } from '../checks/token_table';
+import { type CodePaymentScript, registerPaymentDevControls, scriptCodePayment } from './payment_routes';
+
+const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
+/** Seed customers: a full wallet, and one of 5 yuan. */
+const RICH = 70001;
+const POOR = 70003;
+
+let server: InProcessServer;
+let control: FastifyInstance;
+
+beforeAll(async () => {
+  server = await startInProcessServer(signingKeyFromBuild(EnvironmentExt.name(currentEnv())));
+  control = Fastify({ logger: false });
+  control.removeAllContentTypeParsers();
+  control.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  registerPaymentDevControls(control, server.state);
+  await UserStore().setup();
+  await ProxyStore().setup();
+});
+
+afterAll(async () => {
+  await control.close();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.state.reset();
+  UserStore().clear();
+  await ProxyStore().removeProxy();
+  const tokens = tokensOf(server.state).issue(STORE);
+  UserStore().setAccessToken(tokens.access_token);
+  UserStore().setStoreId(STORE.storeId);
+  UserStore().setTenantId(STORE.tenantId);
+  setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', tokens.access_token));
+  HttpProvider().setup();
+  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+});
+
+afterEach(() => setCashierCustomerReader(() => null));
+
+async function dataOf(
+  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
+): Promise<ServerJsonObject> {
+  const data = (await reply)?.data;
+  if (!data) throw new Error('the reply carried no data');
+  return data;
+}
+
+/** The envelope of a refused call. */
+async function refusalOf(reply: Promise<unknown>): Promise<{ code: unknown; message: unknown }> {
+  try {
+    await reply;
+  } catch (error) {
+    if (!(error instanceof HttpRequestError)) throw error;
+    const body = error.response?.data as Record<string, unknown>;
+    return { code: body.code, message: body.message };
+  }
+  throw new Error('the call was accepted');
+}
+
+const walletOf = (userId: number) => server.state.data.members.find((member) => member.user_id === userId)!;
+
+/** A lemon tea (15 yuan) in the cart, settled and ordered for `channels`, by the customer if any. */
+async function order(channels: number[], userId: number | null = null) {
+  setCashierCustomerReader(() =>
+    userId === null ? null : MemberModel.fromJson({ user_info: { user_id: userId } }),
+  );
+  const added = await dataOf(
+    Cashier.addProductCart({
+      addNumber: 1,
+      amount: null,
+      couponList: [],
+      goodsList: [],
+      manualDiscountType: null,
+      goodsInfo: cartAddProductInfoJson({ goodsId: 'G1001', number: 1, spec: [], material: [] }),
+      source: 1,
+      userId: userId === null ? null : String(userId),
+    }),
+  );
+  const cart = CartInfoModel.fromJson(added);
+  const preview = await dataOf(
+    Cashier.orderPosCheck({
+      couponList: [],
+      goodsList: cart.orderCheckProducts(),
+      isMobileLogin: false,
+      useMemberPrice: userId !== null,
+      userId: userId === null ? null : String(userId),
+      paymentChannels: channels,
+    }),
+  );
+  const wallet = preview.wallet as { remaining?: number } | null;
+  const created = CreateOrderModel.fromJson(
+    await dataOf(
+      Cashier.createOrder({
+        amount: null,
+        comboPayWithWalletAmount: wallet?.remaining ?? 0,
+        couponList: [],
+        deliveryOption: 1,
+        expectPrice: preview.total_price as number,
+        goodsList: (preview.goods as unknown[]).map((line) => CheckResponseUsableGoodsModel.fromJson(line)),
+        manualDiscountType: null,
+        note: null,
+        paymentChannels: channels,
+        smallChangeType: 0,
+        userId: userId === null ? null : String(userId),
+      }),
+    ),
+  );
+  return { cart, created };
+}
+
+const payment = (created: CreateOrderModel, channels: number[], code: string | null = null) =>
+  Cashier.startPayment({
+    code,
+    paymentChannels: channels,
+    paymentId: created.paymentId,
+    userId: null,
+    operator: '张晓',
+  });
+
+const loopResult = async (created: CreateOrderModel) =>
+  (await dataOf(Cashier.loopPayStatus(created.orderId))).result;
+const queryResult = async (created: CreateOrderModel) =>
+  (await dataOf(Cashier.queryPayStatus(created.paymentId))).payment_status;
+
+describe('wallet and cash', () => {
+  it.each([
+    {
+      name: 'the wallet alone takes the whole amount',
+      channels: [16],
+      userId: RICH,
+      balanceAfter: 28800 - 1500,
+    },
+    { name: 'the wallet with cash takes what it holds', channels: [16, 32], userId: POOR, balanceAfter: 0 },
+    { name: 'cash leaves the wallet alone', channels: [32], userId: RICH, balanceAfter: 28800 },
+  ])('are paid at once: $name', async ({ channels, userId, balanceAfter }) => {
+    const { created } = await order(channels, userId);
+    const paid = await dataOf(payment(created, channels));
+    expect(paid).toMatchObject({ order_id: created.orderId, payment_flow_status: 2 });
+    expect(walletOf(userId).wallet_balance).toBe(balanceAfter);
+    expect(await loopResult(created)).toBe(2);
+    expect(await queryResult(created)).toBe(2);
+    // Asked again, the paid order is not charged twice.
+    await dataOf(payment(created, channels));
+    expect(walletOf(userId).wallet_balance).toBe(balanceAfter);
+  });
+
+  it('refuses a wallet that does not cover the amount alone, and takes nothing', async () => {
+    const { created } = await order([32], POOR);
+    expect(await refusalOf(payment(created, [16]))).toMatchObject({ message: '储值余额不足' });
+    expect(walletOf(POOR).wallet_balance).toBe(500);
+    expect(await loopResult(created)).toBe(3);
+  });
+
+  it.each([
+    [[], '参数 payment_channels 无效'],
+    [[64], '参数 payment_channels 无效'],
+    [[128], '参数 code 无效'],
+  ])('refuses the pay ways %j', async (channels, message) => {
+    const { created } = await order([32]);
+    expect(await refusalOf(payment(created, channels))).toMatchObject({ message });
+  });
+});
+
+type Step =
+  | ['pay', { code: number; message?: string } | 'paid']
+  | ['loop', number | undefined]
+  | ['query', number | undefined];
+
+describe('a payment by payment code', () => {
+  it.each<{ name: string; script: CodePaymentScript | null; steps: Step[] }>([
+    {
+      name: 'is paid at once without a script',
+      script: null,
+      steps: [
+        ['pay', 'paid'],
+        ['loop', 2],
+      ],
+    },
+    {
+      name: 'awaits the customer, then polls pending twice and paid',
+      script: { start: 10800005, loop: [3, 3, 2] },
+      steps: [
+        ['pay', { code: 10800005, message: '用户支付中，请稍候' }],
+        ['loop', 3],
+        ['loop', 3],
+        ['loop', 2],
+        ['loop', 2],
+        ['query', 2],
+      ],
+    },
+    {
+      name: 'polls failed, then (followed again) paid',
+      script: { start: 10800005, loop: [1, 2] },
+      steps: [
+        ['pay', { code: 10800005 }],
+        ['loop', 1],
+        ['loop', 2],
+      ],
+    },
+    {
+      name: 'answers a poll without "result", then goes on',
+      script: { start: 10800005, loop: [null, 2] },
+      steps: [
+        ['pay', { code: 10800005 }],
+        ['loop', undefined],
+        ['loop', 2],
+      ],
+    },
+    {
+      name: 'polls "not yet" once the script runs out',
+      script: { start: 10800005, loop: [] },
+      steps: [
+        ['pay', { code: 10800005 }],
+        ['loop', 3],
+        ['query', 1],
+      ],
+    },
+    {
+      name: 'finds no result in time, then is queried not paid and paid',
+      script: { start: 10800070, query: [1, 2] },
+      steps: [
+        ['pay', { code: 10800070, message: '' }],
+        ['query', 1],
+        ['query', 2],
+        ['loop', 2],
+      ],
+    },
+    {
+      name: 'finds no result in time, then is queried closed',
+      script: { start: 10800070, message: '支付超时', query: [3] },
+      steps: [
+        ['pay', { code: 10800070, message: '支付超时' }],
+        ['query', 3],
+        ['query', 1],
+      ],
+    },
+    {
+      name: 'is refused, and a new code is then paid',
+      script: { start: 10800099, message: '付款码已过期' },
+      steps: [
+        ['pay', { code: 10800099, message: '付款码已过期' }],
+        ['loop', 3],
+        ['pay', 'paid'],
+      ],
+    },
+  ])('$name', async ({ script, steps }) => {
+    if (script) scriptCodePayment(server.state, script);
+    const { created } = await order([128]);
+    for (const [step, expected] of steps) {
+      if (step === 'pay') {
+        const reply = payment(created, [128], '134567890123456789');
+        if (expected === 'paid') expect(await dataOf(reply)).toMatchObject({ payment_flow_status: 2 });
+        else expect(await refusalOf(reply)).toMatchObject(expected);
+      } else if (step === 'loop') {
+        expect(await loopResult(created)).toBe(expected);
+      } else {
+        expect(await queryResult(created)).toBe(expected);
+      }
+    }
+  });
+
+  it('takes the wallet part of a combined code payment once it is paid', async () => {
+    scriptCodePayment(server.state, { start: 10800005, loop: [3, 2] });
+    const { created } = await order([16, 128], POOR);
+    await refusalOf(payment(created, [16, 128], '134567890123456789'));
+    expect(await loopResult(created)).toBe(3);
+    expect(walletOf(POOR).wallet_balance).toBe(500);
+    expect(await loopResult(created)).toBe(2);
+    expect(walletOf(POOR).wallet_balance).toBe(0);
+  });
+
+  it('follows the scripts of the control route, in turn, and refuses a malformed one', async () => {
+    const post = (body: string) => control.inject({ method: 'POST', url: '/__dev/cashier/payment', body });
+    const refused = await Promise.all(
+      ['[]', '{"loop":[2]}', '{"start":10800005,"loop":[4]}', '{"start":0,"query":"2"}', 'x'].map(post),
+    );
+    expect(refused.map((reply) => reply.statusCode)).toEqual([400, 400, 400, 400, 400]);
+
+    expect((await post('{"start":10800070,"query":[2]}')).json()).toEqual({ ok: true, pending: 1 });
+    expect((await post('{"start":0}')).json()).toEqual({ ok: true, pending: 2 });
+    const first = (await order([128])).created;
+    expect(await refusalOf(payment(first, [128], 'c1'))).toMatchObject({ code: 10800070 });
+    expect(await queryResult(first)).toBe(2);
+    const second = (await order([128])).created;
+    expect(await dataOf(payment(second, [128], 'c2'))).toMatchObject({ payment_flow_status: 2 });
+  });
+
+  it('forgets the scripts with a reset', async () => {
+    scriptCodePayment(server.state, { start: 10800005 });
+    server.state.reset();
+    const tokens = tokensOf(server.state).issue(STORE);
+    UserStore().setAccessToken(tokens.access_token);
+    setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', tokens.access_token));
+    HttpProvider().setup();
+    const { created } = await order([128]);
+    expect(await dataOf(payment(created, [128], 'c1'))).toMatchObject({ payment_flow_status: 2 });
+  });
+});
+
+describe('the cancellation', () => {
+  it('cancels the unpaid order once and puts its goods back into the priced cart', async () => {
+    scriptCodePayment(server.state, { start: 10800005 });
+    const { cart, created } = await order([128]);
+    await refusalOf(payment(created, [128], 'c1'));
+    const cancel = () =>
+      Cashier.cancelOrderAndBatchAddCart({
+        cartList: cart.cartInfoConverCartBatchModel('null'),
+        orderId: created.orderId,
+        userId: 'null',
+      });
+    const back = CancelBetchAddCartModel.fromJson(await dataOf(cancel()));
+    expect(back.listCartResponse.cartObjects.map((line) => [line.goodsInfo.goodsId, line.number])).toEqual([
+      ['G1001', 1],
+    ]);
+    expect(back.listCartResponse.totalPrice).toBe(cart.totalPrice);
+    expect(await loopResult(created)).toBe(1);
+    expect(await queryResult(created)).toBe(3);
+    expect(await refusalOf(payment(created, [128], 'c2'))).toMatchObject({ message: '订单已取消' });
+    // A second cancellation puts nothing back again.
+    expect(await refusalOf(cancel())).toMatchObject({ message: '订单已取消' });
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(1);
+  });
+
+  it('refuses to cancel a paid order', async () => {
+    const { cart, created } = await order([32]);
+    await dataOf(payment(created, [32]));
+    const reply = Cashier.cancelOrderAndBatchAddCart({
+      cartList: cart.cartInfoConverCartBatchModel('null'),
+      orderId: created.orderId,
+      userId: null,
+    });
+    expect(await refusalOf(reply)).toMatchObject({ message: '订单已支付，不能取消' });
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toEqual([]);
+  });
+
+  it('takes the cancel log, which must carry a message', async () => {
+    await dataOf(Cashier.uploadCancelOrderLog('【客户端】用户 20001 取消了订单 O1'));
+    expect(await refusalOf(Cashier.uploadCancelOrderLog(''))).toMatchObject({ message: '参数 msg 无效' });
+  });
+});

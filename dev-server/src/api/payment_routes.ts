@@ -1,0 +1,351 @@
+import type { FastifyInstance } from 'fastify';
+import type { SeedData } from '../seed_types';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { cashierCartRoutes } from './cashier_cart_routes';
+import { bodyOf, orderById, type SaleOrder, saleStateOf } from './cashier_routes';
+
+// Payments of the counter ("/payments"), the pay-status loop ("/orders/:id/loop"), the payment
+// aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
+// that puts its goods back into the cart, and the client's cancel log.
+//
+// Wallet and cash are paid at once; the wallet's part comes off the customer's balance. A payment
+// by the customer's payment code is paid at once too, unless a code payment was scripted
+// (`scriptCodePayment`, or `POST /__dev/cashier/payment`): the next code payment then answers the
+// scripted start code (10800005 awaiting the customer, 10800070 no result in time, any other code a
+// refusal, 0 paid) and its polls and status queries answer the scripted results in turn. Once the
+// scripted answers run out a poll answers "not yet" (3) and a query "not paid" (1) until the
+// payment is paid or its order cancelled.
+//
+// The payments of other counters (a recharge's charge, the package cashier) join through
+// `addPaymentSubjectFinder`.
+
+const BAD_REQUEST = 40000;
+const NOT_FOUND = 40400;
+export const PAY_CODE_AWAITING = 10800005;
+export const PAY_CODE_OVERTIME = 10800070;
+
+const PAY_WALLET = 16;
+const PAY_CASH = 32;
+const PAY_CODE = 128;
+const COUNTER_WAYS = new Set([PAY_WALLET, PAY_CASH, PAY_CODE]);
+
+/** Loop results. */
+const LOOP_FAILED = 1;
+const LOOP_PAID = 2;
+const LOOP_WAITING = 3;
+/** Status query results. */
+const QUERY_NOT_PAID = 1;
+const QUERY_PAID = 2;
+const QUERY_CLOSED = 3;
+
+/** What a payment id (or, for the loop, an order id) pays for. */
+export interface PaymentSubject {
+  orderId: string;
+  paymentId: string;
+  /** Fen to pay. */
+  amount: number;
+  userId: number | null;
+  isPaid(): boolean;
+  /** Cancelled: it can no longer be paid. */
+  isClosed(): boolean;
+  /** Records the payment with its pay ways, at the server clock's epoch seconds. */
+  markPaid(channels: readonly number[], nowSeconds: number): void;
+}
+
+/** Finds the subject of a payment id or of an order id; none when it is not one of its own. */
+export type PaymentSubjectFinder = (
+  ctx: ApiContext,
+  key: { paymentId?: string; orderId?: string },
+) => PaymentSubject | undefined;
+
+function saleSubject(order: SaleOrder): PaymentSubject {
+  return {
+    orderId: order.order_id,
+    paymentId: order.payment_id,
+    amount: order.amount,
+    userId: order.user_id,
+    isPaid: () => order.paid,
+    isClosed: () => order.status === -127,
+    markPaid(channels, nowSeconds) {
+      order.paid = true;
+      order.payment_channel = channels[0] ?? 0;
+      order.status = 20;
+      order.updated_at = nowSeconds;
+    },
+  };
+}
+
+const saleFinder: PaymentSubjectFinder = (ctx, key) => {
+  const orders = saleStateOf(ctx.state).orders;
+  if (key.orderId !== undefined) {
+    const order = orders.get(key.orderId);
+    return order ? saleSubject(order) : undefined;
+  }
+  for (const order of orders.values()) {
+    if (order.payment_id === key.paymentId) return saleSubject(order);
+  }
+  return undefined;
+};
+
+const finders: PaymentSubjectFinder[] = [saleFinder];
+
+/** Lets another module's payments (charges, package orders) be paid and followed here. */
+export function addPaymentSubjectFinder(finder: PaymentSubjectFinder): void {
+  if (!finders.includes(finder)) finders.push(finder);
+}
+
+function subjectOf(
+  ctx: ApiContext,
+  key: { paymentId?: string; orderId?: string },
+): PaymentSubject | undefined {
+  for (const find of finders) {
+    const subject = find(ctx, key);
+    if (subject) return subject;
+  }
+  return undefined;
+}
+
+// ---- scripted code payments ----
+
+/** How one payment by the customer's payment code goes. */
+export interface CodePaymentScript {
+  /** The payment request's answer: 0 paid, 10800005 awaiting the customer, 10800070 no result in time, else refused. */
+  start: number;
+  /** The message of a start that is not 0. */
+  message?: string;
+  /** The polls' results in turn: 1 failed, 2 paid, 3 not yet; null answers a reply without "result". */
+  loop?: (number | null)[];
+  /** The status queries' results in turn: 1 not paid, 2 paid, 3 closed; null answers without "payment_status". */
+  query?: (number | null)[];
+}
+
+interface RunningScript {
+  loop: (number | null)[];
+  query: (number | null)[];
+  channels: number[];
+}
+
+interface PaymentScripts {
+  /** For the next code payments, in turn. */
+  pending: CodePaymentScript[];
+  /** By payment id, once its code payment was asked for. */
+  running: Map<string, RunningScript>;
+}
+
+// Keyed by the state's data, which a reset replaces: every reset forgets the scripts.
+const scriptsByData = new WeakMap<SeedData, PaymentScripts>();
+
+function scriptsOf(state: DevState): PaymentScripts {
+  let scripts = scriptsByData.get(state.data);
+  if (!scripts) {
+    scripts = { pending: [], running: new Map() };
+    scriptsByData.set(state.data, scripts);
+  }
+  return scripts;
+}
+
+/** Queues how the next payment by payment code goes; answers how many are waiting. */
+export function scriptCodePayment(state: DevState, script: CodePaymentScript): number {
+  const scripts = scriptsOf(state);
+  scripts.pending.push({ ...script, loop: [...(script.loop ?? [])], query: [...(script.query ?? [])] });
+  return scripts.pending.length;
+}
+
+// ---- reading bodies ----
+
+function asInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+function requireText(value: unknown, key: string): string {
+  if (typeof value !== 'string' || value === '') throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return value;
+}
+
+/** The pay ways of a payment: at least one, each a way of the counter, each once. */
+function channelsOf(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0)
+    throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
+  const channels: number[] = [];
+  for (const item of value) {
+    const code = asInt(item);
+    if (code === null || !COUNTER_WAYS.has(code))
+      throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
+    if (!channels.includes(code)) channels.push(code);
+  }
+  return channels;
+}
+
+// ---- the wallet ----
+
+/** The fen the wallet takes: all of it alone, else what the balance covers. */
+function walletPart(ctx: ApiContext, subject: PaymentSubject, channels: readonly number[]): number {
+  if (!channels.includes(PAY_WALLET)) return 0;
+  const member = ctx.state.data.members.find((item) => item.user_id === subject.userId);
+  if (!member) throw new ApiError(BAD_REQUEST, '未找到会员，不能使用储值支付');
+  if (channels.length === 1) {
+    if (member.wallet_balance < subject.amount) throw new ApiError(BAD_REQUEST, '储值余额不足');
+    return subject.amount;
+  }
+  return Math.min(member.wallet_balance, subject.amount);
+}
+
+function takeFromWallet(ctx: ApiContext, subject: PaymentSubject, fen: number): void {
+  if (fen <= 0) return;
+  const member = ctx.state.data.members.find((item) => item.user_id === subject.userId);
+  if (!member) return;
+  member.wallet_balance = Math.max(0, member.wallet_balance - fen);
+  member.current_balance = Math.max(0, member.current_balance - fen);
+}
+
+function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly number[]): void {
+  if (subject.isPaid()) return;
+  takeFromWallet(ctx, subject, walletPart(ctx, subject, channels));
+  subject.markPaid(channels, ctx.clock.nowSeconds());
+}
+
+// ---- the routes ----
+
+function pay(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const paymentId = requireText(body.payment_id, 'payment_id');
+  const subject = subjectOf(ctx, { paymentId });
+  if (!subject) throw new ApiError(NOT_FOUND, '支付单不存在');
+  const channels = channelsOf(body.payment_channels);
+  if (channels.includes(PAY_CODE)) requireText(body.code, 'code');
+  if (subject.isClosed()) throw new ApiError(BAD_REQUEST, '订单已取消');
+  const paid = { order_id: subject.orderId, payment_flow_status: 2, message: '支付成功' };
+  if (subject.isPaid()) return paid;
+  // The wallet must cover its part before anything is taken.
+  walletPart(ctx, subject, channels);
+
+  if (channels.includes(PAY_CODE)) {
+    const scripts = scriptsOf(ctx.state);
+    const script = scripts.pending.shift();
+    if (script) {
+      scripts.running.set(paymentId, { loop: script.loop ?? [], query: script.query ?? [], channels });
+      if (script.start === PAY_CODE_AWAITING) {
+        throw new ApiError(PAY_CODE_AWAITING, script.message ?? '用户支付中，请稍候');
+      }
+      if (script.start === PAY_CODE_OVERTIME) throw new ApiError(PAY_CODE_OVERTIME, script.message ?? '');
+      if (script.start !== 0) throw new ApiError(script.start, script.message ?? '支付失败');
+    }
+  }
+  settle(ctx, subject, channels);
+  return paid;
+}
+
+/** One poll of a payment: 1 failed, 2 paid, 3 not yet. */
+function loop(ctx: ApiContext): unknown {
+  const subject = subjectOf(ctx, { orderId: ctx.params.order_id! });
+  if (!subject) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (subject.isPaid()) return { result: LOOP_PAID, timeout: 0 };
+  if (subject.isClosed()) return { result: LOOP_FAILED, timeout: 0 };
+  const running = scriptsOf(ctx.state).running.get(subject.paymentId);
+  if (!running || running.loop.length === 0) return { result: LOOP_WAITING, timeout: 0 };
+  const result = running.loop.shift()!;
+  if (result === null) return { timeout: 0 };
+  if (result === LOOP_PAID) settle(ctx, subject, running.channels);
+  return { result, timeout: 0 };
+}
+
+/** The aggregator's status of a payment: 1 not paid, 2 paid, 3 closed. */
+function queryStatus(ctx: ApiContext): unknown {
+  const paymentId = ctx.params.payment_id!;
+  const subject = subjectOf(ctx, { paymentId });
+  if (!subject) throw new ApiError(NOT_FOUND, '支付单不存在');
+  if (subject.isPaid()) return { payment_status: QUERY_PAID };
+  if (subject.isClosed()) return { payment_status: QUERY_CLOSED };
+  const running = scriptsOf(ctx.state).running.get(paymentId);
+  if (!running || running.query.length === 0) return { payment_status: QUERY_NOT_PAID };
+  const status = running.query.shift()!;
+  if (status === null) return {};
+  if (status === QUERY_PAID) settle(ctx, subject, running.channels);
+  return { payment_status: status };
+}
+
+/** The cart's own batch road, which prices the cart it answers. */
+function putBackIntoCart(): ApiRoute {
+  const found = cashierCartRoutes.find(
+    (item) => item.method === 'POST' && item.path === '/staff/carts/batch',
+  );
+  if (!found) throw new Error('the cancellation needs POST /staff/carts/batch');
+  return found;
+}
+
+/** Cancels an unpaid order and adds the lines sent back into the cart, which it answers. */
+async function cancelAndPutBack(ctx: ApiContext): Promise<unknown> {
+  const body = bodyOf(ctx);
+  const order = orderById(ctx, requireText(body.order_id, 'order_id'));
+  if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
+  // A second cancellation would put the goods back twice.
+  if (order.status === -127) throw new ApiError(BAD_REQUEST, '订单已取消');
+  const cart = await putBackIntoCart().handle(ctx);
+  order.status = -127;
+  order.updated_at = ctx.clock.nowSeconds();
+  return { list_cart_response: cart };
+}
+
+export const paymentRoutes: ApiRoute[] = [
+  { method: 'POST', path: '/payments', handle: pay },
+  { method: 'GET', path: '/orders/:order_id/loop', handle: loop },
+  { method: 'GET', path: '/qv/shouqianba/payment/:payment_id', handle: queryStatus },
+  { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelAndPutBack },
+  {
+    method: 'POST',
+    path: '/staff/log/upload',
+    handle: (ctx) => {
+      requireText(bodyOf(ctx).msg, 'msg');
+      return {};
+    },
+  },
+];
+
+// ---- the development control ----
+
+function resultList(value: unknown, name: string, allowed: readonly number[]): (number | null)[] | string {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return `${name} must be a list`;
+  for (const item of value) {
+    if (item !== null && !(Number.isInteger(item) && allowed.includes(item as number))) {
+      return `${name} holds ${allowed.join(', ')} or null`;
+    }
+  }
+  return value as (number | null)[];
+}
+
+/** A control body as a script, or the reason it is not one. */
+export function readCodePaymentScript(body: unknown): CodePaymentScript | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the body must be a JSON object';
+  const { start, message, loop: loops, query } = body as Record<string, unknown>;
+  if (!Number.isInteger(start) || (start as number) < 0) return 'start must be 0 or a reply code';
+  if (message !== undefined && typeof message !== 'string') return 'message must be a text';
+  const loopList = resultList(loops, 'loop', [LOOP_FAILED, LOOP_PAID, LOOP_WAITING]);
+  if (typeof loopList === 'string') return loopList;
+  const queryList = resultList(query, 'query', [QUERY_NOT_PAID, QUERY_PAID, QUERY_CLOSED]);
+  if (typeof queryList === 'string') return queryList;
+  return { start: start as number, message, loop: loopList, query: queryList };
+}
+
+/**
+ * `POST /__dev/cashier/payment` with {"start", "message"?, "loop"?, "query"?} queues the course of
+ * the next payment by payment code (see `CodePaymentScript`).
+ */
+export function registerPaymentDevControls(app: FastifyInstance, state: DevState): void {
+  app.post('/__dev/cashier/payment', async (request, reply) => {
+    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+    let body: unknown;
+    try {
+      body = JSON.parse(text || '{}');
+    } catch {
+      return reply.code(400).send({ error: 'the body is not JSON' });
+    }
+    const script = readCodePaymentScript(body);
+    if (typeof script === 'string') return reply.code(400).send({ error: script });
+    return { ok: true, pending: scriptCodePayment(state, script) };
+  });
+}

@@ -1,0 +1,550 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { setDebugPrint } from '../../../logger/debug_print';
+import { Logger } from '../../../logger/logger';
+import { UserStore } from '../../../login/user_store';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
+import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
+import type { NavigatorState, Route } from '../../../route/navigator';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
+import { installCashierServices, resetCashierServices } from '../../util/cashier_services';
+import { CashierUtil } from '../../util/cashier_util';
+import type { ScreenContext } from '../../util/screen_context';
+import {
+  badGateway,
+  cartJson,
+  cartModel,
+  customer,
+  deferred,
+  lineJson,
+  networkDown,
+  refusal,
+  reply,
+} from '../cart_bloc/cart_test_kit';
+import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+import { CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_event';
+import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
+import {
+  CashierCancelPayEvent,
+  CashierLoopPayStatus,
+  CashierPayBloc,
+  CashierPayInitialEvent,
+  CashierPaymentLoopStatusState,
+  CashierPaymentOverTimeState,
+  CashierPaymentStartPaymentFailedState,
+  CashierPaymentStartPaymentState,
+  CashierPaymentStatusEvent,
+  type CashierPaySettlementHolder,
+  type CashierPayState,
+  CashierQueryPaymentStatusEvent,
+  CashierQueryPaymentStatusState,
+  CashierQueryPayStatus,
+  CashierScanSuccessEvent,
+  CashierStartPaymentEvent,
+} from './cashier_pay_bloc';
+
+const NETWORK = '网络异常，请稍后再试';
+const PAY_CODE = '134567890123456789';
+
+const order = CreateOrderModel.fromJson({
+  order_id: 'O1',
+  payment_id: 'P1',
+  amount: 2200,
+  use_wallet_due_memprice: false,
+  small_change: {},
+  enable_combo_payment: false,
+});
+
+/** What happened, in order, across the collaborators the holder drives. */
+let effects: string[];
+let bloc: CashierPayBloc;
+let states: CashierPayState[];
+let cartBloc: { add: ReturnType<typeof vi.fn> };
+let settlement: { isClosed: boolean; add: ReturnType<typeof vi.fn> };
+let navigator: { popUntil: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+let route: { isCurrent: boolean; navigator: unknown };
+let context: ScreenContext;
+let tracked: string[];
+
+function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
+  // biome-ignore lint/suspicious/noExplicitAny: every engine operation answers the same reply type
+  return vi.spyOn(CashierHttpServerEngine as any, name) as unknown as ReturnType<typeof vi.fn>;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+const logLines = () =>
+  [Logger.logI, Logger.logE, Logger.logW].flatMap((log) =>
+    vi.mocked(log).mock.calls.map((call) => String(call[0])),
+  );
+
+function start(channels: number[], isCash = false, change: number | null = null) {
+  return new CashierStartPaymentEvent(context, channels, isCash, change, order);
+}
+
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  resetCashierMemberUtilForTest();
+  setDebugPrint(() => undefined);
+  UserStore().setAccountName('张晓');
+  UserStore().setAccountId('20001');
+  effects = [];
+  tracked = [];
+  vi.spyOn(Logger, 'logI').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'logE').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
+  vi.spyOn(LoadingHub, 'showErrorAlert').mockImplementation(async (message) => {
+    effects.push(`error:${message}`);
+  });
+  vi.spyOn(CashierUtil, 'cleanRoute').mockImplementation(async () => {
+    await Promise.resolve();
+    effects.push('cleanRoute');
+  });
+  vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation((_cb, tip, amount) => {
+    effects.push(`success:${tip}|${amount}`);
+  });
+  vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockImplementation(async () => {
+    effects.push('drawer');
+  });
+  vi.spyOn(CashierPlayAudioUtil.instance, 'play').mockImplementation((type) => {
+    effects.push(`sound:${type === CashierPlayAudioType.createOrder ? 'createOrder' : type}`);
+  });
+  installCashierServices({ sendCstmEvent: (name) => tracked.push(name) });
+  navigator = {
+    popUntil: vi.fn(() => effects.push('popToFirst')),
+    pop: vi.fn(() => effects.push('pop')),
+  };
+  route = { isCurrent: true, navigator };
+  context = {
+    mounted: true,
+    navigator: navigator as unknown as NavigatorState,
+    route: route as unknown as Route,
+  };
+  cartBloc = {
+    add: vi.fn((event: unknown) => {
+      if (event instanceof CashierCartOrderPaySuccessEvent) effects.push('cartPaid');
+    }),
+  };
+  settlement = { isClosed: false, add: vi.fn() };
+  bloc = new CashierPayBloc();
+  states = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  bloc.add(
+    new CashierPayInitialEvent(
+      cartBloc as unknown as CashierCartBloc,
+      cartModel([lineJson('c1', 2)]),
+      settlement as unknown as CashierPaySettlementHolder,
+    ),
+  );
+});
+
+afterEach(async () => {
+  await bloc.close();
+  resetCashierServices();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a payment answered with data is a paid sale', () => {
+  it.each([
+    {
+      name: 'cash with change shows 请找零 and the change, and opens the drawer',
+      channels: [32],
+      isCash: true,
+      change: 350,
+      success: 'success:请找零|3.5',
+      drawer: true,
+    },
+    {
+      name: 'cash without change shows the title alone',
+      channels: [32],
+      isCash: true,
+      change: 0,
+      success: 'success:|',
+      drawer: true,
+    },
+    {
+      name: 'wallet and cash open the drawer',
+      channels: [16, 32],
+      isCash: true,
+      change: null,
+      success: 'success:|',
+      drawer: true,
+    },
+    {
+      name: 'the wallet alone does not open it',
+      channels: [16],
+      isCash: false,
+      change: 500,
+      success: 'success:|',
+      drawer: false,
+    },
+  ])('$name', async ({ channels, isCash, change, success, drawer }) => {
+    CashierMemberUtil().memberModel = customer(70001);
+    const pay = spy('startPayment').mockResolvedValue(reply({ order_id: 'O1' }));
+    bloc.add(start(channels, isCash, change));
+    await flush();
+
+    expect(pay).toHaveBeenCalledWith({
+      code: null,
+      paymentChannels: channels,
+      paymentId: 'P1',
+      userId: 70001,
+      operator: '张晓',
+      paymentType: 0,
+    });
+    expect(effects).toEqual([
+      'sound:createOrder',
+      'cleanRoute',
+      'popToFirst',
+      'cartPaid',
+      ...(drawer ? ['drawer'] : []),
+      success,
+    ]);
+    expect(CashierMemberUtil().memberModel).toBeNull();
+    expect(tracked).toEqual(['ravo_pos_cashier_order_to_pay_success']);
+    expect(states).toEqual([]);
+  });
+
+  it('pays a scanned code with no customer, and never writes the code to a log', async () => {
+    const pay = spy('startPayment').mockRejectedValue(refusal('付款码已失效', 10800099));
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    await flush();
+    expect(pay).toHaveBeenCalledWith(
+      expect.objectContaining({ code: PAY_CODE, userId: null, paymentType: 0 }),
+    );
+    expect(logLines()).toContain('=== pay error === \n errorMessage:付款码已失效 code=10800099');
+    expect(logLines().some((line) => line.includes(PAY_CODE))).toBe(false);
+  });
+});
+
+describe('a refused or failed start', () => {
+  const failed = (message: string, code: number) =>
+    new CashierPaymentStartPaymentFailedState([16], message, code, 'O1');
+
+  it.each([
+    [
+      'the wallet answered 10800005 fails, since 128 is not among its ways',
+      [16],
+      refusal('支付中', 10800005),
+      failed('支付中', 10800005),
+    ],
+    [
+      'a refusal without message carries the network text',
+      [16],
+      refusal('', 10700001),
+      failed(NETWORK, 10700001),
+    ],
+    ['no response at all', [16], networkDown(), failed(NETWORK, 0)],
+    ['a reply that is not an envelope', [16], badGateway(), failed(NETWORK, 0)],
+    ['a code payment awaiting the customer starts polling', [128], refusal('用户支付中', 10800005), 'start'],
+    ['a code payment without result in time', [128], refusal('', 10800070), 'overtime'],
+    ['any other code of a code payment', [128], refusal('付款码已过期', 10800099), 'failed128'],
+  ])('%s', async (_name, channels, error, expected) => {
+    spy('startPayment').mockRejectedValue(error);
+    bloc.add(start(channels));
+    await flush();
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(states).toHaveLength(1);
+    const state = states[0]!;
+    if (expected === 'start') {
+      expect(state).toBeInstanceOf(CashierPaymentStartPaymentState);
+      const started = state as CashierPaymentStartPaymentState;
+      expect(started.paymentChannels).toEqual([128]);
+      expect([started.payResultModel.orderId, started.payResultModel.message]).toEqual(['O1', '用户支付中']);
+    } else if (expected === 'overtime') {
+      expect(state).toEqual(new CashierPaymentOverTimeState(context, ''));
+    } else if (expected === 'failed128') {
+      expect(state).toEqual(new CashierPaymentStartPaymentFailedState([128], '付款码已过期', 10800099, 'O1'));
+    } else {
+      expect(state).toEqual(expected);
+    }
+    expect(effects).toEqual([]);
+  });
+});
+
+describe('a start answered without data', () => {
+  it('follows a code payment by polling, so the panel never waits for nothing', async () => {
+    spy('startPayment').mockResolvedValue(reply());
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    await flush();
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(CashierPaymentStartPaymentState);
+    expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
+  });
+
+  it('leaves a wallet or cash payment as it was', async () => {
+    spy('startPayment').mockResolvedValue(reply());
+    bloc.add(start([32], true, 100));
+    await flush();
+    expect(states).toEqual([]);
+    expect(effects).toEqual([]);
+  });
+});
+
+describe('a payment starts once per order', () => {
+  it('ignores starts and codes while a request runs, and still shows the running one', async () => {
+    vi.useFakeTimers();
+    const answer = deferred<ReturnType<typeof reply>>();
+    const pay = spy('startPayment').mockReturnValue(answer.promise);
+    bloc.add(start([32], true, 0));
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(3000);
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    expect(pay).toHaveBeenCalledTimes(1);
+
+    answer.resolve(reply({ order_id: 'O1' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(effects).toContain('success:|');
+
+    // Once it has finished and its 2 s are over, a new start is taken.
+    pay.mockResolvedValue(reply({ order_id: 'O1' }));
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a second start within 2 s of a finished one', async () => {
+    vi.useFakeTimers();
+    const pay = spy('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
+    bloc.add(start([16]));
+    await vi.advanceTimersByTimeAsync(500);
+    bloc.add(start([16]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pay).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    bloc.add(start([16]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one poll', () => {
+  it.each<[string, () => Promise<unknown>, CashierLoopPayStatus]>([
+    [
+      'result 1 is failed',
+      () => Promise.resolve(reply({ result: 1, timeout: 30 })),
+      CashierLoopPayStatus.failed,
+    ],
+    [
+      'result 2 is paid',
+      () => Promise.resolve(reply({ result: 2, timeout: 30 })),
+      CashierLoopPayStatus.success,
+    ],
+    [
+      'result 3 is not yet',
+      () => Promise.resolve(reply({ result: 3, timeout: 30 })),
+      CashierLoopPayStatus.nextLoop,
+    ],
+    [
+      'result 7 is not yet',
+      () => Promise.resolve(reply({ result: 7, timeout: 30 })),
+      CashierLoopPayStatus.nextLoop,
+    ],
+    [
+      'a reply lacking "timeout" is not yet',
+      () => Promise.resolve(reply({ result: 2 })),
+      CashierLoopPayStatus.nextLoop,
+    ],
+    [
+      'a text result is not yet',
+      () => Promise.resolve(reply({ result: '2', timeout: 0 })),
+      CashierLoopPayStatus.nextLoop,
+    ],
+    ['a reply without data is not yet', () => Promise.resolve(reply()), CashierLoopPayStatus.nextLoop],
+    ['a network failure is not yet', () => Promise.reject(networkDown()), CashierLoopPayStatus.nextLoop],
+    [
+      'a refusal is not yet',
+      () => Promise.reject(refusal('订单不存在', 40400)),
+      CashierLoopPayStatus.nextLoop,
+    ],
+  ])('%s', async (_name, answer, status) => {
+    const loop = spy('loopPayStatus').mockImplementation(answer);
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    expect(loop).toHaveBeenCalledWith('O1');
+    expect(states).toEqual([new CashierPaymentLoopStatusState('O1', [128], status)]);
+  });
+
+  it('tells every answer, also one equal to the last', async () => {
+    spy('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    expect(states).toHaveLength(2);
+  });
+});
+
+describe('the status query', () => {
+  it.each<[string, () => Promise<unknown>, CashierQueryPaymentStatusState]>([
+    [
+      'not paid',
+      () => Promise.resolve(reply({ payment_status: 1 })),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.notPay),
+    ],
+    [
+      'closed',
+      () => Promise.resolve(reply({ payment_status: 3 })),
+      new CashierQueryPaymentStatusState(
+        null,
+        CashierQueryPayStatus.cancel,
+        '支付单已超时关闭，请重新发起支付',
+      ),
+    ],
+    [
+      'an unknown status is not paid, so the query is offered again',
+      () => Promise.resolve(reply({ payment_status: 4 })),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.notPay),
+    ],
+    [
+      'a reply without a status is not paid',
+      () => Promise.resolve(reply({})),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.notPay),
+    ],
+    [
+      'a refusal carries its message',
+      () => Promise.reject(refusal('支付单不存在', 40400)),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.failed, '支付单不存在'),
+    ],
+    [
+      'no response carries the network text',
+      () => Promise.reject(networkDown()),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.failed, NETWORK),
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const query = spy('queryPayStatus').mockImplementation(answer);
+    bloc.add(new CashierQueryPaymentStatusEvent(null, 'P1'));
+    await flush();
+    expect(query).toHaveBeenCalledWith('P1');
+    expect(states).toEqual([expected]);
+  });
+
+  it('finishes a paid sale itself, without a sound or the drawer', async () => {
+    CashierMemberUtil().memberModel = customer(70001);
+    spy('queryPayStatus').mockResolvedValue(reply({ payment_status: 2 }));
+    bloc.add(new CashierQueryPaymentStatusEvent(context, 'P1'));
+    await flush();
+    expect(effects).toEqual(['cleanRoute', 'popToFirst', 'cartPaid', 'success:|']);
+    expect(CashierMemberUtil().memberModel).toBeNull();
+    expect(tracked).toEqual(['ravo_pos_cashier_order_to_pay_success']);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('the cancellation', () => {
+  const backCart = cartJson([lineJson('c9', 2)]);
+
+  function cancelSpies(answer: () => Promise<unknown>) {
+    const upload = spy('uploadCancelOrderLog').mockResolvedValue(reply());
+    const cancel = spy('cancelOrderAndBatchAddCart').mockImplementation(answer);
+    return { upload, cancel };
+  }
+
+  it('cancels the order, puts the cart back, refreshes the settlement and closes the panel', async () => {
+    CashierMemberUtil().memberModel = customer(70001);
+    await CashierMemberUtil().toSave();
+    const { upload, cancel } = cancelSpies(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    expect(upload).toHaveBeenCalledWith('【客户端】用户 20001 取消了订单 O1');
+    expect(cancel).toHaveBeenCalledWith({
+      cartList: cartModel([lineJson('c1', 2)]).cartInfoConverCartBatchModel('70001'),
+      orderId: 'O1',
+      userId: '70001',
+    });
+    expect(settlement.add).toHaveBeenCalledTimes(1);
+    const refresh = settlement.add.mock.calls[0]![0] as CancelPayRefreshSettlement;
+    expect(refresh).toBeInstanceOf(CancelPayRefreshSettlement);
+    expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
+    expect(refresh.context).toBe(context);
+    expect(effects).toEqual(['pop']);
+    expect(states).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'a refusal shows its message',
+      () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
+      ['error:订单已支付，不能取消'],
+    ],
+    ['no response shows the network warning', () => Promise.reject(networkDown()), [`error:${NETWORK}`]],
+    [
+      'a body that is not an envelope shows the network warning',
+      () => Promise.reject(badGateway()),
+      [`error:${NETWORK}`],
+    ],
+    ['an unreadable reply shows nothing', () => Promise.resolve(reply({ list_cart_response: 'x' })), []],
+  ])('%s, and still closes the panel when asked', async (_name, answer, shown) => {
+    cancelSpies(answer);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    expect(settlement.add).not.toHaveBeenCalled();
+    expect(effects).toEqual([...shown, 'pop']);
+  });
+
+  it.each([
+    ['not asked to close', true, false, false],
+    ['whose route is no longer on top', false, true, false],
+  ])('leaves a panel %s', async (_name, isCurrent, close) => {
+    route.isCurrent = isCurrent;
+    cancelSpies(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', close));
+    await flush();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('puts the goods back but tells a closed settlement nothing, and pops nothing once closed', async () => {
+    const answer = deferred<ReturnType<typeof reply>>();
+    const { cancel } = cancelSpies(() => answer.promise);
+    settlement.isClosed = true;
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    // The panel went away meanwhile: its holder closed with it.
+    await bloc.close();
+    answer.resolve(reply({ list_cart_response: backCart }));
+    await flush();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(settlement.add).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('runs once while the first runs and within its second', async () => {
+    vi.useFakeTimers();
+    const answer = deferred<ReturnType<typeof reply>>();
+    const { cancel } = cancelSpies(() => answer.promise);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await vi.advanceTimersByTimeAsync(500);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    answer.resolve(reply({ list_cart_response: backCart }));
+    await vi.advanceTimersByTimeAsync(200);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing at all without the cart or the settlement', async () => {
+    const bare = new CashierPayBloc();
+    bare.add(new CashierPayInitialEvent(null, null, null));
+    const { upload, cancel } = cancelSpies(() => Promise.resolve(reply()));
+    bare.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    expect(upload).not.toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    await bare.close();
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * Carries a created order through its payment: the wallet and cash payments of the settlement
+ * screen, which finish at once, and the payment by the customer's payment code of the scan-pay
+ * panel, which the panel follows by polling (one poll per event, the panel keeps the rhythm). It
+ * also asks the payment aggregator about a payment whose result did not come in time, and cancels
+ * an unpaid order, putting its goods back into the server cart.
+ *
+ * A payment starts once: while a payment request runs, another start or scanned code is ignored,
+ * and the running request's outcome is always shown. Payment codes are never written anywhere.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { Logger } from '../../../logger/logger';
+import { UserStore } from '../../../login/user_store';
+import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import {
+  CancelBetchAddCartModel,
+  type CartInfoModel,
+} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { PayResultModel } from '../../../network/server_model/cashier_server_model/pay/pay_result_model';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { throttleExhaust } from '../../../platform/bloc/transformers';
+import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
+import { IntExtension } from '../../../utils/int_extension';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
+import { CashierServices, track } from '../../util/cashier_services';
+import { CashierUtil } from '../../util/cashier_util';
+import type { ScreenContext } from '../../util/screen_context';
+import { type CashierCartBloc, CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_bloc';
+import { errorBodyOf } from '../request_failure';
+import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
+import {
+  CashierCancelPayEvent,
+  type CashierPayEvent,
+  CashierPayInitialEvent,
+  CashierPaymentRequestEvent,
+  CashierPaymentStatusEvent,
+  type CashierPaySettlementHolder,
+  CashierQueryPaymentStatusEvent,
+  CashierScanSuccessEvent,
+  CashierStartPaymentEvent,
+} from './cashier_pay_event';
+import {
+  CashierLoopPayStatus,
+  CashierPayInitialState,
+  CashierPaymentLoopStatusState,
+  CashierPaymentOverTimeState,
+  CashierPaymentStartPaymentFailedState,
+  CashierPaymentStartPaymentState,
+  type CashierPayState,
+  CashierQueryPaymentStatusState,
+  CashierQueryPayStatus,
+} from './cashier_pay_state';
+
+export * from './cashier_pay_event';
+export * from './cashier_pay_state';
+
+const MODULE = 'cashier_module';
+const TAG = 'submitPay';
+export const NETWORK_MESSAGE = '网络异常，请稍后再试';
+export const PAYMENT_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
+/** The code payment was submitted and awaits the customer's confirmation. */
+export const PAY_CODE_AWAITING = 10800005;
+/** The server found no result of the code payment in time. */
+export const PAY_CODE_OVERTIME = 10800070;
+const CASH = 32;
+const PAY_CODE = 128;
+
+const START_THROTTLE_MS = 2000;
+const CANCEL_THROTTLE_MS = 1000;
+
+/** The server's message of a refused call; an empty one counts as none. */
+function messageOf(body: Record<string, unknown> | null): string | null {
+  const message = body?.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** A whole number of the reply, or none. */
+function intOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
+  cartBloc: CashierCartBloc | null = null;
+  cartInfoModel: CartInfoModel | null = null;
+  settlementBloc: CashierPaySettlementHolder | null = null;
+
+  constructor() {
+    super(new CashierPayInitialState());
+    this.on(CashierPayInitialEvent, (event) => {
+      this.cartBloc = event.cartBloc;
+      this.cartInfoModel = event.cart;
+      this.settlementBloc = event.settlementBloc;
+    });
+    // Starts and scanned codes share one road: a second payment never starts beside the first.
+    this.on(
+      CashierPaymentRequestEvent,
+      (event, emit) => this.#startPayment(event, emit),
+      throttleExhaust(START_THROTTLE_MS),
+    );
+    this.on(CashierPaymentStatusEvent, (event, emit) => this.#loop(event, emit));
+    this.on(CashierQueryPaymentStatusEvent, (event, emit) => this.#query(event, emit));
+    // A cancellation runs once: a second one would put the goods back into the cart twice.
+    this.on(CashierCancelPayEvent, (event) => this.#cancel(event), throttleExhaust(CANCEL_THROTTLE_MS));
+  }
+
+  async #startPayment(event: CashierPaymentRequestEvent, emit: Emitter<CashierPayState>): Promise<void> {
+    const channels = [...(event.paymentChannels ?? [])];
+    const order = event.createOrderModel;
+    const code = event instanceof CashierScanSuccessEvent ? event.code : null;
+    const isCash = event instanceof CashierStartPaymentEvent ? event.isCash : false;
+    const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
+    const failed = (message: string | null, errorCode: number | null) =>
+      new CashierPaymentStartPaymentFailedState(
+        channels,
+        message ?? NETWORK_MESSAGE,
+        errorCode ?? 0,
+        order.orderId,
+      );
+
+    let data: unknown;
+    try {
+      const reply = await CashierHttpServerEngine.startPayment({
+        code,
+        paymentChannels: channels,
+        paymentId: order.paymentId,
+        userId: customerUserId(cashierCustomer()),
+        operator: UserStore().getAccountName(),
+        paymentType: 0,
+      });
+      data = reply?.data;
+    } catch (error) {
+      void LoadingHub.dismiss();
+      const body = errorBodyOf(error);
+      if (!body) {
+        emit(failed(NETWORK_MESSAGE, 0));
+        return;
+      }
+      const message = messageOf(body);
+      const errorCode = intOf(body.code);
+      Logger.logE(`=== pay error === \n errorMessage:${message} code=${errorCode}`, MODULE, TAG);
+      if (!channels.includes(PAY_CODE)) {
+        emit(failed(message, errorCode));
+      } else if (errorCode === PAY_CODE_AWAITING) {
+        emit(
+          new CashierPaymentStartPaymentState(
+            channels,
+            new PayResultModel({ orderId: order.orderId, message }),
+          ),
+        );
+      } else if (errorCode === PAY_CODE_OVERTIME) {
+        emit(new CashierPaymentOverTimeState(event.context, message ?? ''));
+      } else {
+        emit(failed(message, errorCode));
+      }
+      return;
+    }
+
+    if (data == null) {
+      // A code payment without an answer is followed by polling, so the panel never waits for
+      // nothing; a wallet or cash payment stays as it was and may be confirmed again.
+      if (channels.includes(PAY_CODE)) {
+        emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
+      }
+      return;
+    }
+
+    CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
+    const tip = isCash && change != null && change !== 0 ? '请找零' : '';
+    await this.#finishSale(event.context, true);
+    if (channels.includes(CASH)) {
+      void PrinterManagerCashBox.openCashBox();
+      Logger.logI('=== openCashBox ===}', MODULE, TAG);
+    }
+    track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
+    Logger.logI('=== pay success ===}', MODULE, TAG);
+    const amount = tip !== '' && change != null ? IntExtension.toYuanPriceAsFixed(Math.abs(change)) : '';
+    CashierUtil.showPaySuccess(() => undefined, tip, amount);
+  }
+
+  /**
+   * A paid sale leaves the settlement: the customer display back to its splash, every route over
+   * the cashier closed, the customer forgotten and the cart told.
+   */
+  async #finishSale(context: ScreenContext | null, logCart: boolean): Promise<void> {
+    await CashierUtil.cleanRoute();
+    context?.navigator?.popUntil((route) => route.isFirst);
+    void CashierMemberUtil().clean();
+    const cartBloc = this.cartBloc;
+    if (cartBloc) {
+      if (logCart)
+        Logger.logI('=== pay success === send CashierCartOrderPaySuccessEvent to Print}', MODULE, TAG);
+      cartBloc.add(new CashierCartOrderPaySuccessEvent());
+    }
+  }
+
+  /** One poll. Whatever is not a clear "paid" or "failed" is "not yet": the loop goes on. */
+  async #loop(event: CashierPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
+    let status = CashierLoopPayStatus.nextLoop;
+    try {
+      const reply = await CashierHttpServerEngine.loopPayStatus(event.orderId);
+      const data = reply?.data as Record<string, unknown> | undefined;
+      // A reply lacking either integer is not read: it counts as "not yet".
+      const result = intOf(data?.timeout) === null ? null : intOf(data?.result);
+      if (result === 1) status = CashierLoopPayStatus.failed;
+      else if (result === 2) status = CashierLoopPayStatus.success;
+    } catch {
+      // A network failure never ends the loop.
+    }
+    emit(new CashierPaymentLoopStatusState(event.orderId, [...event.paymentChannels], status));
+  }
+
+  /**
+   * One status query. Paid finishes the sale here (no sound, no drawer); closed and failed are
+   * shown; anything else, an unreadable answer too, is "not paid" and offers the query again.
+   */
+  async #query(event: CashierQueryPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
+    let paymentStatus: number | null;
+    try {
+      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      const data = reply?.data as Record<string, unknown> | undefined;
+      paymentStatus = intOf(data?.payment_status);
+    } catch (error) {
+      const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
+      emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.failed, message));
+      return;
+    }
+    if (paymentStatus === 2) {
+      await this.#finishSale(event.context, false);
+      track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
+      CashierUtil.showPaySuccess(() => undefined, '', '');
+      return;
+    }
+    if (paymentStatus === 3) {
+      emit(
+        new CashierQueryPaymentStatusState(
+          event.context,
+          CashierQueryPayStatus.cancel,
+          PAYMENT_CLOSED_MESSAGE,
+        ),
+      );
+      return;
+    }
+    emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.notPay));
+  }
+
+  async #cancel(event: CashierCancelPayEvent): Promise<void> {
+    const cart = this.cartInfoModel;
+    const settlementBloc = this.settlementBloc;
+    if (!cart || !settlementBloc) return;
+    void CashierHttpServerEngine.uploadCancelOrderLog(
+      `【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`,
+    ).catch(() => undefined);
+    try {
+      const memberId = await CashierMemberUtil().getMemberId();
+      const reply = await CashierHttpServerEngine.cancelOrderAndBatchAddCart({
+        cartList: cart.cartInfoConverCartBatchModel(memberId),
+        orderId: event.orderId,
+        userId: memberId,
+      });
+      if (reply?.data) {
+        const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
+        if (!settlementBloc.isClosed) {
+          settlementBloc.add(new CancelPayRefreshSettlement(model.listCartResponse, event.context));
+        }
+      }
+    } catch (error) {
+      if (error instanceof HttpRequestError) {
+        void LoadingHub.showErrorAlert(messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
+      }
+    }
+    if (event.close && !this.isClosed) {
+      const route = event.context?.route;
+      if (route?.isCurrent) route.navigator?.pop();
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
+import { Equatable } from '../../../platform/bloc/equatable';
+import type { ScreenContext } from '../../util/screen_context';
+import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+import type { CashierSettlementEvent } from '../settlement_bloc/cashier_settlement_event';
+
+/** What the payment needs of the settlement's holder: it is told of a cancelled payment. */
+export interface CashierPaySettlementHolder {
+  readonly isClosed: boolean;
+  add(event: CashierSettlementEvent): void;
+}
+
+export abstract class CashierPayEvent extends Equatable {}
+
+/** Hands the holder the sale it pays: the cart's holder, the cart and the settlement's holder. */
+export class CashierPayInitialEvent extends CashierPayEvent {
+  constructor(
+    readonly cartBloc: CashierCartBloc | null,
+    readonly cart: CartInfoModel | null,
+    readonly settlementBloc: CashierPaySettlementHolder | null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.cartBloc, this.cart, this.settlementBloc];
+  }
+}
+
+/** Both ways a payment of a created order starts; one of them runs at a time. */
+export abstract class CashierPaymentRequestEvent extends CashierPayEvent {
+  abstract readonly context: ScreenContext | null;
+  abstract readonly paymentChannels: readonly number[] | null;
+  abstract readonly createOrderModel: CreateOrderModel;
+}
+
+/** A wallet or cash payment; `changeAmount` is the change in fen handed back for cash. */
+export class CashierStartPaymentEvent extends CashierPaymentRequestEvent {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly paymentChannels: readonly number[] | null,
+    readonly isCash: boolean,
+    readonly changeAmount: number | null,
+    readonly createOrderModel: CreateOrderModel,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.paymentChannels, this.isCash, this.changeAmount, this.createOrderModel];
+  }
+}
+
+/** A payment by the customer's payment code; the code is handed on and never written anywhere. */
+export class CashierScanSuccessEvent extends CashierPaymentRequestEvent {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly code: string,
+    readonly paymentChannels: readonly number[] | null,
+    readonly createOrderModel: CreateOrderModel,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.code, this.paymentChannels, this.createOrderModel];
+  }
+
+  override toString(): string {
+    return 'CashierScanSuccessEvent';
+  }
+}
+
+/** One poll of an open code payment. */
+export class CashierPaymentStatusEvent extends CashierPayEvent {
+  constructor(
+    readonly orderId: string,
+    readonly paymentChannels: readonly number[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.orderId, this.paymentChannels];
+  }
+}
+
+/** Asks the payment aggregator about a code payment whose result did not come in time. */
+export class CashierQueryPaymentStatusEvent extends CashierPayEvent {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly paymentId: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.paymentId];
+  }
+}
+
+/** Cancels the unpaid order and puts its goods back into the cart; `close` closes the panel after. */
+export class CashierCancelPayEvent extends CashierPayEvent {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly orderId: string,
+    readonly close: boolean,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.orderId, this.close];
+  }
+}

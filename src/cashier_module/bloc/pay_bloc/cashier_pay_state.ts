@@ -1,0 +1,105 @@
+import type { PayResultModel } from '../../../network/server_model/cashier_server_model/pay/pay_result_model';
+import { Equatable } from '../../../platform/bloc/equatable';
+import type { ScreenContext } from '../../util/screen_context';
+
+/** The answer of one poll of an open code payment. */
+export enum CashierLoopPayStatus {
+  failed = 'CashierLoopPayStatus.failed',
+  success = 'CashierLoopPayStatus.success',
+  nextLoop = 'CashierLoopPayStatus.nextLoop',
+}
+
+/** The answer of a status query that did not find the payment paid. */
+export enum CashierQueryPayStatus {
+  notPay = 'CashierQueryPayStatus.notPay',
+  failed = 'CashierQueryPayStatus.failed',
+  cancel = 'CashierQueryPayStatus.cancel',
+}
+
+/**
+ * Every state is news to the panel, also one equal to the last (the next "not yet" of the loop,
+ * the next "not paid" of a query), so states compare by identity.
+ */
+export abstract class CashierPayState extends Equatable {
+  override get compareByIdentity(): boolean {
+    return true;
+  }
+}
+
+export class CashierPayInitialState extends CashierPayState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The code payment was submitted and awaits the customer: polling starts. */
+export class CashierPaymentStartPaymentState extends CashierPayState {
+  constructor(
+    readonly paymentChannels: readonly number[],
+    readonly payResultModel: PayResultModel,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.paymentChannels, this.payResultModel];
+  }
+}
+
+/** The server found no result of the code payment in time; `message` is "" when it gave none. */
+export class CashierPaymentOverTimeState extends CashierPayState {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly message: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.message];
+  }
+}
+
+/** The payment was refused or could not start. */
+export class CashierPaymentStartPaymentFailedState extends CashierPayState {
+  constructor(
+    readonly paymentChannels: readonly number[],
+    readonly message: string,
+    readonly code: number,
+    readonly orderId: string | null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.paymentChannels, this.message, this.code, this.orderId];
+  }
+}
+
+export class CashierPaymentLoopStatusState extends CashierPayState {
+  constructor(
+    readonly orderId: string,
+    readonly paymentChannels: readonly number[],
+    readonly status: CashierLoopPayStatus,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.orderId, this.paymentChannels, this.status];
+  }
+}
+
+export class CashierQueryPaymentStatusState extends CashierPayState {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly status: CashierQueryPayStatus,
+    readonly message: string | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.status, this.message];
+  }
+}
