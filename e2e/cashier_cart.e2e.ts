@@ -124,7 +124,7 @@ describe('the cashier cart', () => {
 
     await page.waitForTimeout(600);
     await page.getByTestId('cart-settle').click();
-    await page.getByTestId('module-cashier_settlement_payway').waitFor({ state: 'visible' });
+    await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
 
     const carts = harness.server.state.requests.filter((request) => request.path === '/staff/carts');
     expect(carts.map((request) => (JSON.parse(request.body) as { source: number }).source)).toEqual([

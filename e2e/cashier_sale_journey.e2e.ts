@@ -228,7 +228,7 @@ describe('a sale at the cashier screen', () => {
     // "结账" reaches the settlement.
     await page.waitForTimeout(600);
     await page.getByTestId('cart-settle').click();
-    await page.getByTestId('module-cashier_settlement_payway').waitFor({ state: 'visible' });
+    await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -10,6 +10,8 @@ import type { RequestCheck } from './api/api_types';
 import { registerCashierCartDevControls } from './api/cashier_cart_routes';
 import { registerCashierDevControls } from './api/cashier_menu_routes';
 import { registerLoginDevRoutes } from './api/login';
+import { registerPaymentDevControls } from './api/payment_routes';
+import { registerSettlementDevControls } from './api/settlement_routes';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control';
@@ -106,6 +108,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     registerLoginDevRoutes(app, state);
     registerCashierDevControls(app, state);
     registerCashierCartDevControls(app, state);
+    registerPaymentDevControls(app, state);
+    registerSettlementDevControls(app, state);
     registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)

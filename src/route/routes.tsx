@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cashierSettlementPayWayHandler } from '../cashier_module/pages/settlement/cashier_settlement_page';
 import { GlobalDialog } from '../common_widget/global_dialog';
 import { QVStatelessWidget } from '../common_widget/qv_bases';
 import { ModulePlaceholder } from './module_placeholder';
@@ -52,7 +53,7 @@ export const routesConfig: RouteConfigEntry[] = [
   entry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
   entry('settings/printer/manager', 'right', pending('settings_printer_manager')),
   entry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),
-  entry('cashier/settlement/payway', 'right', pending('cashier_settlement_payway')),
+  entry('cashier/settlement/payway', 'right', cashierSettlementPayWayHandler),
   entry('order/refund/request', 'right', pending('order_refund_request')),
   entry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
 ];

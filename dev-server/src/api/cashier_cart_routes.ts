@@ -42,6 +42,7 @@ export interface DevCartCoupon {
 export const DEV_CART_COUPONS: readonly DevCartCoupon[] = [
   { user_coupon_id: 9001, name: '满30减5元', deduction_rule: FULL_CUT, amount: 500, min_price: 3000 },
   { user_coupon_id: 9002, name: '美式咖啡立减2元', deduction_rule: 1, amount: 200, goods_id: 'G1002' },
+  { user_coupon_id: 9003, name: '蛋白奶昔立减3元', deduction_rule: 1, amount: 300, goods_id: 'G2001' },
 ];
 
 export type CartGoodsMark = 'failed' | 'loss';
@@ -81,6 +82,11 @@ function marksOf(state: DevState): CartMarks {
 export function markCashierCartGoods(state: DevState, goodsId: string, mark: CartGoodsMark | null): void {
   if (mark === null) marksOf(state).goods.delete(goodsId);
   else marksOf(state).goods.set(goodsId, mark);
+}
+
+/** How the goods is marked now: failed, lost, or none. */
+export function cartGoodsMarkOf(state: DevState, goodsId: string): CartGoodsMark | null {
+  return marksOf(state).goods.get(goodsId) ?? null;
 }
 
 /** From now on the coupon counts as invalid when it is chosen. */
@@ -214,23 +220,84 @@ function couponJson(coupon: DevCartCoupon, discount: number): Record<string, unk
   };
 }
 
-function offeredCoupon(coupon: DevCartCoupon, selected: boolean): Record<string, unknown> {
+/** Every coupon here is valid through these epoch seconds (2025-01-01 to 2030-12-31 in Shanghai). */
+export const DEV_COUPON_USE_START = Date.UTC(2024, 11, 31, 16, 0, 0) / 1000;
+export const DEV_COUPON_USE_END = Date.UTC(2030, 11, 31, 15, 59, 59) / 1000;
+
+/** What the coupon list of the cart and the coupon detail both say of a coupon. */
+export function devCouponFace(ctx: ApiContext, coupon: DevCartCoupon): Record<string, unknown> {
+  const goodsName = coupon.goods_id ? (findGoods(ctx, coupon.goods_id)?.name ?? coupon.goods_id) : '';
+  const threshold = coupon.deduction_rule === FULL_CUT ? `满${(coupon.min_price ?? 0) / 100}元可用` : '';
   return {
     name: coupon.name,
-    status: 1,
-    discount_description: `减${coupon.amount / 100}元`,
-    instructions:
-      coupon.deduction_rule === FULL_CUT ? `满${(coupon.min_price ?? 0) / 100}元可用` : '指定商品可用',
-    min_price: coupon.min_price ?? 0,
+    instructions: [threshold, '每单限用一张', '不与其他优惠同享'].filter((line) => line !== '').join('；'),
+    image_url: '',
+    // A goods coupon has no threshold (-1), which is not the same as a threshold of 0.
+    min_price: coupon.min_price ?? -1,
     type: 2,
-    cost_type: 1,
     amount: coupon.amount,
-    about_to_expire: false,
-    not_use_reason: '',
-    selected,
+    use_start_time: DEV_COUPON_USE_START,
+    use_end_time: DEV_COUPON_USE_END,
     user_coupon_id: coupon.user_coupon_id,
-    scope_description: coupon.goods_id ? '指定商品' : '全部商品',
+    scope: {
+      scope_type: coupon.goods_id ? 2 : 1,
+      scope_limit: 0,
+      scopes: [],
+      description: coupon.goods_id ? '指定商品' : '全部商品',
+      goods_name: goodsName === '' ? [] : [goodsName],
+      goods_names: goodsName,
+    },
   };
+}
+
+/** `reason` is why the cart cannot take the coupon; none for a coupon it can take. */
+function offeredCoupon(
+  ctx: ApiContext,
+  coupon: DevCartCoupon,
+  selected: boolean,
+  reason: string | null,
+): Record<string, unknown> {
+  const face = devCouponFace(ctx, coupon);
+  return {
+    ...face,
+    status: reason === null ? 1 : 0,
+    discount_description: `减${coupon.amount / 100}元`,
+    cost_type: 1,
+    about_to_expire: false,
+    not_use_reason: reason ?? '',
+    selected,
+    scope_description: (face.scope as { description: string }).description,
+  };
+}
+
+/** Why the lines (priced before coupons) cannot take the coupon; none when they can. */
+function couponRefusal(
+  ctx: ApiContext,
+  coupon: DevCartCoupon,
+  lines: readonly { goods_info: { goods_id: string }; current_price: number; number: number }[],
+): string | null {
+  if (marksOf(ctx.state).invalidCoupons.has(coupon.user_coupon_id)) return '优惠券已失效';
+  if (coupon.deduction_rule === FULL_CUT) {
+    const subtotal = lines.reduce((sum, line) => sum + line.current_price * line.number, 0);
+    return subtotal >= (coupon.min_price ?? 0) ? null : '未满足使用门槛';
+  }
+  return lines.some((line) => line.goods_info.goods_id === coupon.goods_id) ? null : '本单无适用商品';
+}
+
+/** The customer's coupons split by whether this cart can take them; none without a customer. */
+function offeredCoupons(
+  ctx: ApiContext,
+  lines: Parameters<typeof couponRefusal>[2] | null,
+  chosen: readonly DevCartCoupon[],
+): { available_coupons: unknown[]; not_available_coupons: unknown[] } {
+  const available: unknown[] = [];
+  const notAvailable: unknown[] = [];
+  for (const coupon of lines ? DEV_CART_COUPONS : []) {
+    const reason = couponRefusal(ctx, coupon, lines!);
+    if (reason === null) available.push(offeredCoupon(ctx, coupon, chosen.includes(coupon), null));
+    else notAvailable.push(offeredCoupon(ctx, coupon, false, reason));
+  }
+  return { available_coupons: available, not_available_coupons: notAvailable };
 }
 
 /** What the server writes under a line's name: the SKU, or the picked values and materials. */
@@ -331,10 +398,7 @@ export function priceCart(
       total_price: subtotal - manualDiscount,
       member_price: { discount_amount: memberDiscount },
       coupon: {
-        available_coupons: customer
-          ? DEV_CART_COUPONS.map((item) => offeredCoupon(item, valid.includes(item)))
-          : [],
-        not_available_coupons: [],
+        ...offeredCoupons(ctx, customer ? lines : null, valid),
         discount_amount: couponDiscount,
         can_select_coupon_numbers: customer ? DEV_CART_COUPONS.length : 0,
         selected_coupon_numbers: valid.length,
@@ -495,130 +559,6 @@ function pricedAfter(delegate: ApiRoute, withUser: boolean) {
   };
 }
 
-interface CheckedLine {
-  cart_id: string;
-  goods_id: string;
-  count: number;
-}
-
-function checkedLines(value: unknown): CheckedLine[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
-  return value.map((item) => {
-    const line = objectOf(item) ?? {};
-    return {
-      cart_id: String(line.cart_id ?? ''),
-      goods_id: String(line.goods_id ?? ''),
-      count: asInt(line.count) ?? 0,
-    };
-  });
-}
-
-/** The pre-check before settlement: the cart priced for the order, with the goods that cannot be sold. */
-function orderCheck(ctx: ApiContext): unknown {
-  const body = bodyOf(ctx);
-  const cartType = cartTypeOfBody(body);
-  const userId = userIdOf(body.user_id);
-  const remembered = choicesOf(ctx, cartType);
-  const choices: CartChoices = {
-    couponIds: intList(body.coupon_list),
-    manual: manualOf(body.manual_discount, remembered.manual),
-    userId,
-  };
-  const checked = checkedLines(body.goods_list);
-  if (checked.length === 0) throw new ApiError(BAD_REQUEST, '购物车为空，请先选择商品');
-  const stored = sharedLines(ctx, cartType);
-  const marks = marksOf(ctx.state).goods;
-  const failed: Record<string, unknown>[] = [];
-  const loss: Record<string, unknown>[] = [];
-  for (const line of checked) {
-    const name = findGoods(ctx, line.goods_id)?.name ?? line.goods_id;
-    const refused = { name, count: line.count, cart_id: line.cart_id };
-    if (!stored.some((item) => item.id === line.cart_id)) failed.push({ ...refused, desc: '购物车已变化' });
-    else if (marks.get(line.goods_id) === 'failed') failed.push({ ...refused, desc: '商品已失效' });
-    else if (marks.get(line.goods_id) === 'loss') loss.push({ ...refused, desc: '商品已售罄' });
-  }
-  const priced = priceCart(ctx, cartJson(ctx, cartType), choices, false).json;
-  const lines = priced.cart_objects as (LineJson & Record<string, number | unknown>)[];
-  const refusedIds = new Set([...failed, ...loss].map((item) => item.cart_id));
-  const member = userId === null ? undefined : ctx.state.data.members.find((item) => item.user_id === userId);
-  const total = priced.total_price as number;
-  const origin = priced.origin_price as number;
-  return {
-    goods_info: lines.map((line) => {
-      const goods = findGoods(ctx, line.goods_info.goods_id);
-      return {
-        id: line.goods_info.goods_id,
-        name: line.name,
-        description: line.description ?? '',
-        img_url: line.image ?? '',
-        unit_price: line.current_price,
-        unit_original_price: line.origin_price,
-        total_price: line.remain_total_price,
-        total_original_price: line.origin_total_price,
-        quantity: line.number,
-        coupons: (line.coupons as Record<string, unknown>[]).map((coupon) => ({
-          id: coupon.id,
-          name: coupon.name,
-          discount: coupon.discount,
-        })),
-        children: [],
-        goods_sn: goods?.goods_sn ?? '',
-        cart_id: line.id,
-        unit_line_price: line.line_price ?? line.origin_price,
-        discount_message: line.discount_message ?? '',
-        use_member_price: line.use_member_price,
-        goods_category: line.goods_info.goods_category ?? 0,
-        sku_id: line.goods_info.sku_id ?? '',
-      };
-    }),
-    total_original_price: origin,
-    total_price: total,
-    discount_price: origin - total,
-    total_goods: lines.reduce((sum, line) => sum + line.number, 0),
-    goods: lines
-      .filter((line) => !refusedIds.has(line.id))
-      .map((line) => {
-        const info = line.goods_info as Record<string, unknown>;
-        return {
-          cart_id: line.id,
-          goods_id: info.goods_id,
-          spec: info.spec ?? [],
-          material: (Array.isArray(info.material) ? info.material : [])
-            .map((item) => objectOf(item) ?? {})
-            .filter((item) => asInt(item.material_id) !== null)
-            .map((item) => ({
-              material_id: item.material_id,
-              show_name: item.show_name,
-              count: item.count ?? 1,
-            })),
-          count: line.number,
-          price: line.current_price,
-          children: [],
-          goods_category: asInt(info.goods_category) ?? 0,
-          sku_id: typeof info.sku_id === 'string' ? info.sku_id : '',
-        };
-      }),
-    failed_info: failed,
-    loss_info: loss,
-    points: member ? { useable_points: member.points, remind: '', is_checked: false } : null,
-    coupon: priced.coupon,
-    wallet: member ? { remaining: member.wallet_balance, enabled: true } : null,
-    limited_discount: 0,
-    estimate_points: Math.floor(total / 100),
-    use_member_price: userId !== null && body.use_member_price === true,
-    exists_member_price: lines.some((line) => line.use_member_price === true),
-    use_wallet_due_mobile_login: member !== undefined && body.is_mobile_login !== true,
-    small_change: { discount_amount: 0, type: asInt(body.small_change_type) ?? 0 },
-    enable_combo_payment: false,
-    combo_pay: [],
-    enable_select_combo_payment: true,
-    remain_payment_amount: total,
-    member_price: priced.member_price,
-    manual_discount: priced.manual_discount,
-  };
-}
-
 /** Register before the menu's and the cashier's routes: the first match answers. */
 export const cashierCartRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/carts', handle: addOrChange },
@@ -628,7 +568,6 @@ export const cashierCartRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/carts/batch', handle: pricedAfter(batchAdd, true) },
   { method: 'DELETE', path: '/staff/carts/batch', handle: pricedAfter(deleteLines, false) },
   { method: 'PUT', path: '/staff/carts/:cart_id', handle: pricedAfter(editLine, true) },
-  { method: 'POST', path: '/staff/orders/check', handle: orderCheck },
 ];
 
 /**

@@ -194,7 +194,7 @@ describe('the cashier against the store server', () => {
 
   it('lists the recharge cards', async () => {
     const cards = WalletCardListModel.fromJson(await dataOf(Cashier.walletCardList()));
-    expect(cards.cards?.map((card) => card.price)).toEqual([10000, 30000]);
+    expect(cards.cards?.map((card) => card.price)).toEqual([10000, 20000, 30000, 50000, 100000, 5000]);
   });
 
   it('keeps an escaped id in its segment: the server looks for that goods, after the signature passed', async () => {

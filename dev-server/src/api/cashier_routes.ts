@@ -11,7 +11,6 @@ const NOT_FOUND = 40400;
 const BAD_REQUEST = 40000;
 
 /** Pay-way codes the counter pays with here. */
-const PAY_WALLET = 16;
 const PAY_CASH = 32;
 const PAY_CODE = 128;
 
@@ -383,114 +382,15 @@ function deleteLines(ctx: ApiContext): unknown {
   return cartJson(ctx, cartType);
 }
 
-// ---- orders and payments ----
+// ---- orders ----
 
-/** The cart that holds every line the order names; the order takes those lines out of it. */
-function takeOrderedLines(ctx: ApiContext, cartIds: string[]): { cartType: number; taken: CartLine[] } {
-  for (const cartType of [0, 1]) {
-    const lines = cartLines(ctx, cartType);
-    if (cartIds.length > 0 && cartIds.every((id) => lines.some((line) => line.id === id))) {
-      const taken = lines.filter((line) => cartIds.includes(line.id));
-      const kept = lines.filter((line) => !cartIds.includes(line.id));
-      lines.splice(0, lines.length, ...kept);
-      return { cartType, taken };
-    }
-  }
-  throw new ApiError(BAD_REQUEST, '购物车已变化，请重新结算');
-}
-
-function createOrder(ctx: ApiContext): unknown {
-  const body = bodyOf(ctx);
-  const goodsList = Array.isArray(body.goods_list) ? (body.goods_list as Record<string, unknown>[]) : [];
-  const cartIds = goodsList.map((item) => requireText(item?.cart_id, 'goods_list.cart_id'));
-  const expectPrice = requireInt(body.expect_price, 'expect_price');
-  const { cartType, taken } = takeOrderedLines(ctx, cartIds);
-  const amount = taken.reduce((sum, line) => sum + line.unitPrice * line.number, 0);
-  if (amount !== expectPrice) {
-    // Give the goods back: the counter re-checks and tries again.
-    cartLines(ctx, cartType).push(...taken);
-    throw new ApiError(BAD_REQUEST, '订单金额已变化，请重新结算');
-  }
-  const { accountId, storeId } = sessionOf(ctx);
-  const now = ctx.clock.nowSeconds();
-  const order: SaleOrder = {
-    order_id: nextId(ctx, 'O'),
-    payment_id: nextId(ctx, 'P'),
-    account_id: accountId,
-    store_id: storeId,
-    user_id: asInt(body.user_id),
-    cart_type: cartType,
-    lines: taken.map((line) => ({
-      cart_id: line.id,
-      goods_id: line.goodsInfo.goods_id,
-      name: goodsById(ctx, line.goodsInfo.goods_id).name,
-      count: line.number,
-      price: line.unitPrice,
-    })),
-    amount,
-    delivery_option: asInt(body.delivery_option) ?? 1,
-    payment_channel: 0,
-    status: 10,
-    paid: false,
-    created_at: now,
-    updated_at: now,
-    is_ticket_printed: 1,
-  };
-  saleStateOf(ctx.state).orders.set(order.order_id, order);
-  return {
-    order_id: order.order_id,
-    payment_id: order.payment_id,
-    amount: order.amount,
-    use_wallet_due_memprice: false,
-    small_change: { discount_amount: 0, type: asInt(body.small_change_type) ?? 0 },
-    enable_combo_payment: false,
-    combo_pay: [],
-    lose_goods: [],
-    failed_goods: [],
-  };
-}
-
-function orderOfPayment(ctx: ApiContext, paymentId: string): SaleOrder {
-  for (const order of saleStateOf(ctx.state).orders.values()) {
-    if (order.payment_id === paymentId) return order;
-  }
-  throw new ApiError(NOT_FOUND, '支付单不存在');
-}
+// Orders are created by the settlement routes (settlement_routes.ts), which price them as the preview does;
+// payments, their status and the cancellation are the payment routes' (payment_routes.ts).
 
 export function orderById(ctx: ApiContext, orderId: string): SaleOrder {
   const order = saleStateOf(ctx.state).orders.get(orderId);
   if (!order) throw new ApiError(NOT_FOUND, '订单不存在');
   return order;
-}
-
-function pay(ctx: ApiContext): unknown {
-  const body = bodyOf(ctx);
-  const order = orderOfPayment(ctx, requireText(body.payment_id, 'payment_id'));
-  const channels = Array.isArray(body.payment_channels) ? body.payment_channels.map(asInt) : [];
-  const channel = channels[0];
-  if (channel !== PAY_CASH && channel !== PAY_WALLET && channel !== PAY_CODE) {
-    throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
-  }
-  if (channel === PAY_CODE) requireText(body.code, 'code');
-  if (order.status === -127) throw new ApiError(BAD_REQUEST, '订单已取消');
-  if (!order.paid) {
-    order.paid = true;
-    order.payment_channel = channel;
-    order.status = 20;
-    order.updated_at = ctx.clock.nowSeconds();
-  }
-  return { order_id: order.order_id, payment_flow_status: 2, message: '支付成功' };
-}
-
-function cancelAndPutBack(ctx: ApiContext): unknown {
-  const body = bodyOf(ctx);
-  const order = orderById(ctx, requireText(body.order_id, 'order_id'));
-  if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
-  const cartType = asInt(body.cart_type) ?? 0;
-  order.status = -127;
-  order.updated_at = ctx.clock.nowSeconds();
-  batchLines(ctx, cartLines(ctx, cartType), body.cart_list);
-  return { list_cart_response: cartJson(ctx, cartType) };
 }
 
 const WALLET_CARDS = [
@@ -550,36 +450,9 @@ export const cashierRoutes: ApiRoute[] = [
   },
   { method: 'DELETE', path: '/staff/carts/batch', handle: deleteLines },
   { method: 'PUT', path: '/staff/carts/:cart_id', handle: editCartLine },
-  { method: 'POST', path: '/staff/orders', handle: createOrder },
-  { method: 'POST', path: '/payments', handle: pay },
-  {
-    method: 'GET',
-    path: '/orders/:order_id/loop',
-    handle: (ctx) => {
-      const order = orderById(ctx, ctx.params.order_id!);
-      return { result: order.paid ? 2 : order.status === -127 ? 1 : 3, timeout: 0 };
-    },
-  },
-  {
-    method: 'GET',
-    path: '/qv/shouqianba/payment/:payment_id',
-    handle: (ctx) => {
-      const order = orderOfPayment(ctx, ctx.params.payment_id!);
-      return { payment_status: order.paid ? 2 : order.status === -127 ? 3 : 1 };
-    },
-  },
-  { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelAndPutBack },
   {
     method: 'GET',
     path: '/wallet_cards/active',
     handle: () => ({ cards: WALLET_CARDS, platform_channel_list: [PAY_CASH, PAY_CODE] }),
-  },
-  {
-    method: 'POST',
-    path: '/staff/log/upload',
-    handle: (ctx) => {
-      requireText(bodyOf(ctx).msg, 'msg');
-      return {};
-    },
   },
 ];

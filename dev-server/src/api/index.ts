@@ -9,6 +9,7 @@ import { cashierRoutes } from './cashier_routes';
 import { comboRoutes } from './combo_routes';
 import { configRoutes } from './config';
 import { configDomainRoutes } from './config_routes';
+import { couponRoutes } from './coupon_routes';
 import { dailyReportRoutes } from './daily_report_routes';
 import { deviceRoutes } from './device_routes';
 import { feiSuRoutes } from './feisu_routes';
@@ -18,9 +19,12 @@ import { loginRoutes } from './login';
 import { loginDomainRoutes } from './login_routes';
 import { memberRoutes } from './member_routes';
 import { orderRoutes } from './order_routes';
+import { paymentRoutes } from './payment_routes';
 import { presentationRoutes } from './presentation_routes';
+import { rechargeRoutes } from './recharge_routes';
 import { settingsRoutes } from './settings_routes';
 import { settingsServicesRoutes } from './settings_services_routes';
+import { settlementRoutes } from './settlement_routes';
 import { skuGoodsRoutes } from './sku_goods_routes';
 
 export const API_BASE = '/api/v2';
@@ -32,6 +36,8 @@ export const apiRoutes: ApiRoute[] = [
   ...tokenRoutes,
   ...loginDomainRoutes,
   ...configDomainRoutes,
+  // The recharge's cards, charges and wallet; it checks recharge payments before the payment routes.
+  ...rechargeRoutes,
   ...memberRoutes,
   ...presentationRoutes,
   ...settingsRoutes,
@@ -41,12 +47,16 @@ export const apiRoutes: ApiRoute[] = [
   ...comboRoutes,
   ...skuGoodsRoutes,
   ...cashierMemberRoutes,
+  // The settlement's preview and order creation, before the cart's and the cashier's.
+  ...settlementRoutes,
   ...cashierCartRoutes,
   ...cashierMenuRoutes,
+  ...paymentRoutes,
   ...cashierRoutes,
   ...orderRoutes,
   ...goodsRoutes,
   ...settingsServicesRoutes,
+  ...couponRoutes,
 ];
 
 /** An answer before it is written: an envelope, or none for an empty body. */

@@ -4,19 +4,46 @@
  * and goods detail view.
  */
 import { type ReactNode, useEffect } from 'react';
-import type { CartGoodsInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  CartGoodsInfoModel,
+  CartInfoModel,
+} from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  JsonInt,
+  OrderCheckProductJson,
+} from '../../network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CreateOrderModel } from '../../network/server_model/cashier_server_model/create_order_model';
 import type { GoodsDetailsModel } from '../../network/server_model/cashier_server_model/goods/goods_model';
 import type { GroupGoodsDetailModel } from '../../network/server_model/cashier_server_model/group_goods/group_goods_model';
+import type { MemberModel } from '../../network/server_model/cashier_server_model/member/member_model';
+import type { MemberDetailInfo } from '../../network/server_model/member_server_model/member_detail_info_model';
 import { homeNavigatorKey, ModalRoute } from '../../route/navigator';
 import type { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartLaunchers } from '../bloc/cart_bloc/cashier_cart_launchers';
+import type { CashierBloc } from '../bloc/cashier_bloc/cashier_bloc';
+import type { MemberRechargePayType } from '../bloc/member_recharge/member_recharge_pay_type';
 import type { CashierMenuBloc } from '../bloc/menu_bloc/cashier_menu_bloc';
+import type { CashierPaySettlementHolder } from '../bloc/pay_bloc/cashier_pay_event';
 import { CashierProductBloc, CashierProductInitialEvent } from '../bloc/product_bloc/cashier_product_bloc';
 import {
   CashierProductCustomizationDialog,
   CashierProductCustomizationWidget,
 } from '../pages/cashier_product_customization';
 import { showComboGoodsDialog } from '../widgtes/combo_goods/cashier_combo_product_dialog';
+import { type CouponsChoice, showUserCoupons } from '../widgtes/coupons/cashier_user_coupons_dialog';
 import { showProductDetailInfo as showGoodsDetailView } from '../widgtes/goods_detail/cashier_product_detail_widget';
+import { showManualPreferentialReason } from '../widgtes/manual_preferential/cashier_manual_preferential_reason';
+import { showManualPreferential } from '../widgtes/manual_preferential/cashier_manual_preferential_widget';
+import { showRechargePage as openRechargePage } from '../widgtes/member_recharge/member_recharge_page';
+import { gotoRechagrePayPage as openRechargePayment } from '../widgtes/member_recharge/member_recharge_payment_page';
+import {
+  cleanRoute as cleanPayRoute,
+  type ShowPayFailedOptions,
+  showPayFailed as showPayFailedDialog,
+  showPaySuccess as showPaySuccessDialog,
+} from '../widgtes/pay/cashier_pay_state_dialog';
+import { gotoPayPage as openScanPay } from '../widgtes/pay/cashier_settlement_scan_pay';
 import { showSkuDialog } from '../widgtes/sku/sku_dialog';
 import type { SkuProvider } from '../widgtes/sku/sku_provider';
 import type { ScreenContext } from './screen_context';
@@ -114,5 +141,126 @@ export class CashierUtil {
     menuBloc: CashierMenuBloc,
   ): void {
     showGoodsDetailView(cartBloc, context, detail, menuBloc);
+  }
+
+  /** Opens the settlement page of a pre-checked cart over the navigator of `context`. */
+  static gotoSettlementPage(
+    cartInfoModel: CartInfoModel,
+    cashierBloc: CashierBloc,
+    context: ScreenContext | null,
+    couponIds: readonly JsonInt[],
+    goodsInfoModel: CheckResponseGoodsInfoModel,
+    orderCheckProducts: readonly OrderCheckProductJson[],
+    manualDiscountAmount: number | null,
+    manualDiscountNote: string | null,
+    manualDiscountType: number | null,
+  ): void {
+    CashierCartLaunchers.gotoSettlementPage({
+      cartInfoModel,
+      cashierBloc,
+      context,
+      couponIds,
+      goodsInfoModel,
+      orderCheckProducts,
+      manualDiscountAmount,
+      manualDiscountNote,
+      manualDiscountType,
+    });
+  }
+
+  /** Opens the scan-pay panel that collects the created order by the customer's payment code. */
+  static gotoPayPage(
+    cartBloc: CashierCartBloc | null,
+    cart: CartInfoModel | null,
+    context: ScreenContext | null,
+    createOrderModel: CreateOrderModel,
+    settlementContext: ScreenContext | null,
+    paymentChannels: readonly number[],
+    amount: number,
+    settlementBloc: CashierPaySettlementHolder | null,
+  ): void {
+    openScanPay(
+      cartBloc,
+      cart,
+      context,
+      createOrderModel,
+      settlementContext,
+      paymentChannels,
+      amount,
+      settlementBloc,
+    );
+  }
+
+  /** "支付成功" with the tip and the change; its button clears the customer display, then calls back. */
+  static showPaySuccess(callback: () => void, tip: string, amount: string): void {
+    showPaySuccessDialog(callback, tip, amount);
+  }
+
+  /** "支付失败" with the message; "取消" closes it and calls `cancel`. */
+  static showPayFailed(
+    cancel: () => void,
+    message: string | null | undefined,
+    options?: ShowPayFailedOptions,
+  ): void {
+    showPayFailedDialog(cancel, message, options);
+  }
+
+  /** Puts the customer display back on its splash route. */
+  static cleanRoute(): Promise<void> {
+    return cleanPayRoute();
+  }
+
+  /**
+   * Opens the stored-value recharge page for the member of `detail`; `onDone` runs after a paid
+   * recharge, once the page has closed. The opener has checked that the store has recharge cards.
+   */
+  static showRechargePage(
+    context: ScreenContext | null,
+    detail: MemberDetailInfo | null,
+    onDone: () => void,
+    member: MemberModel | null = null,
+  ): void {
+    openRechargePage(context, detail, onDone, member);
+  }
+
+  /** Opens the payment of a created recharge charge; `onDone` runs once it is paid. */
+  static gotoRechagrePayPage(
+    amount: number,
+    chargeId: string,
+    payType: MemberRechargePayType,
+    paymentId: string,
+    relatedId: string,
+    onDone: () => void,
+  ): void {
+    openRechargePayment(amount, chargeId, payType, paymentId, relatedId, onDone);
+  }
+
+  /**
+   * Opens the coupon choice of the cart; completes with the pick (one coupon, or an empty list for
+   * none), or null when the cashier cancelled.
+   */
+  static showUserCoupons(
+    cashierBloc: CashierBloc | null,
+    context: ScreenContext | null,
+    couponIds: readonly JsonInt[],
+    goods: readonly OrderCheckProductJson[],
+    userId: string | null,
+  ): Promise<CouponsChoice | null> {
+    return showUserCoupons(cashierBloc, context, couponIds, goods, userId);
+  }
+
+  /** Opens the manual discount; `completion` gets (type, value, reason) when one is given. Returns at once. */
+  static showManualPreferential(
+    originPrice: number,
+    cashierBloc: CashierBloc | null,
+    context: ScreenContext | null,
+    completion: (type: number, value: number, reason: string | null) => void,
+  ): void {
+    showManualPreferential(originPrice, cashierBloc, context, completion);
+  }
+
+  /** Asks for the reason of a manual discount; null when the cashier cancelled. */
+  static showManualPreferentialReason(context: ScreenContext | null): Promise<string | null> {
+    return showManualPreferentialReason(context);
   }
 }

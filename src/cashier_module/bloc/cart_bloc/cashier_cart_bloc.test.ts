@@ -555,14 +555,16 @@ describe('the pre-check before settlement', () => {
       smallChangeType: 0,
     });
     const request = vi.mocked(CashierCartLaunchers.gotoSettlementPage).mock.calls[0]![0];
-    expect([request.cart.diningWay, request.cart.isRefreshCart, request.couponIds]).toEqual([2, null, [7]]);
+    expect([request.cartInfoModel.diningWay, request.cartInfoModel.isRefreshCart, request.couponIds]).toEqual(
+      [2, null, [7]],
+    );
     expect([request.manualDiscountType, request.manualDiscountAmount, request.manualDiscountNote]).toEqual([
       1,
       0,
       '试吃',
     ]);
     expect(request.cashierBloc).toBe(cashierBloc);
-    expect(request.checkGoods).toEqual([expect.objectContaining({ cart_id: 'C1' })]);
+    expect(request.orderCheckProducts).toEqual([expect.objectContaining({ cart_id: 'C1' })]);
     // The held cart itself is not changed.
     expect(bloc.cartInfoModel?.diningWay).toBe(1);
   });

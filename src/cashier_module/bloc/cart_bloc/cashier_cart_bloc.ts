@@ -579,12 +579,12 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       TAG_SETTLEMENT,
     );
     CashierCartLaunchers.gotoSettlementPage({
-      cart: settled,
+      cartInfoModel: settled,
       cashierBloc: event.cashierBloc,
       context: homeScreenContext(),
       couponIds: context.couponList,
-      preview,
-      checkGoods: settled.orderCheckProducts(),
+      goodsInfoModel: preview,
+      orderCheckProducts: settled.orderCheckProducts(),
       manualDiscountAmount: context.amount,
       manualDiscountType: context.manualDiscountType,
       manualDiscountNote: this.manualDiscountNote,

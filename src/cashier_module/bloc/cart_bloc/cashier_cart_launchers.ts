@@ -21,25 +21,28 @@ import type { CashierCartBloc } from './cashier_cart_bloc';
 export const SETTLEMENT_ROUTE = 'cashier/settlement/payway';
 
 /** What the settlement page opens with: the pre-checked cart and its preview. */
-export interface CashierSettlementRequest {
-  /** The held cart with the dining way chosen at "结账". */
-  cart: CartInfoModel;
+export interface CashierSettlementPageArguments {
+  /** The settlement preview returned by the cart's pre-check. */
+  goodsInfoModel: CheckResponseGoodsInfoModel;
+  /** The cart's lines as the order check takes them. */
+  orderCheckProducts: readonly OrderCheckProductJson[];
   cashierBloc: CashierBloc;
+  /** Where the page was opened from: the root navigator's page. */
   context: ScreenContext | null;
-  couponIds: readonly JsonInt[];
-  preview: CheckResponseGoodsInfoModel;
-  checkGoods: readonly OrderCheckProductJson[];
-  manualDiscountAmount: number | null;
+  /** The cart as it was settled, with the dining way chosen at "结账". */
+  cartInfoModel: CartInfoModel;
   manualDiscountType: number | null;
+  manualDiscountAmount: number | null;
   manualDiscountNote: string | null;
+  couponIds: readonly JsonInt[];
 }
 
-/** The arguments of the settlement route; the page reads them with `pageArguments()`. */
-export class CashierSettlementPageArguments implements BasicArguments {
-  constructor(readonly request: CashierSettlementRequest) {}
+/** The settlement route's arguments for the router; the page reads them with `pageArguments()`. */
+export class CashierSettlementPayWayArguments implements BasicArguments {
+  constructor(readonly arguments_: CashierSettlementPageArguments) {}
 
-  pageArguments(): CashierSettlementRequest {
-    return this.request;
+  pageArguments(): CashierSettlementPageArguments {
+    return this.arguments_;
   }
 }
 
@@ -47,7 +50,7 @@ export class CashierSettlementPageArguments implements BasicArguments {
 export type ManualPreferentialCompletion = (type: number, value: number, reason: string | null) => void;
 
 export interface CashierCartLauncherEntries {
-  gotoSettlementPage(request: CashierSettlementRequest): void;
+  gotoSettlementPage(args: CashierSettlementPageArguments): void;
   /** The customer login dialog. */
   memberLogin(cartBloc: CashierCartBloc, context: ScreenContext | null): void;
   /** The member detail; `automatic` when the cart opens it by itself after a login. */
@@ -79,9 +82,9 @@ function notInstalled(name: string): void {
 }
 
 const defaults: CashierCartLauncherEntries = {
-  gotoSettlementPage(request) {
-    void RouterManager.navigateTo(request.context?.navigator ?? null, SETTLEMENT_ROUTE, {
-      arguments: new CashierSettlementPageArguments(request),
+  gotoSettlementPage(args) {
+    void RouterManager.navigateTo(args.context?.navigator ?? null, SETTLEMENT_ROUTE, {
+      arguments: new CashierSettlementPayWayArguments(args),
     });
   },
   memberLogin: () => notInstalled('memberLogin'),

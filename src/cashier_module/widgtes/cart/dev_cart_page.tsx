@@ -39,6 +39,7 @@ import { CashierKeypad } from '../../main_ui/cashier_keypad';
 import { CashierBlocContext } from '../../main_ui/cashier_providers';
 import { CashierMemberUtil } from '../../util/cashier_member_util';
 import { CashierProductListWidget } from '../cashier_product_list_widget';
+import { installCashierDiscountLaunchers } from '../coupons/cashier_discount_launchers';
 import { CashierCartWidget } from './cashier_cart_widget';
 
 declare global {
@@ -229,6 +230,7 @@ export function DevCartPage(): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    installCashierDiscountLaunchers();
     obtainSession()
       .then(signIn)
       .then(

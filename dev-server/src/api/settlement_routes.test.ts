@@ -1,0 +1,417 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
+import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
+import { UserStore } from '../../../src/login/user_store';
+import { HttpProvider } from '../../../src/network/http_provider';
+import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
+import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { requestErrorMessage } from '../../../src/network/request_error_message';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import {
+  type CartAddProductInfoJson,
+  cartAddProductInfoJson,
+} from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { ProxyStore } from '../../../src/store/proxy_store';
+import { withCashierMenu } from '../../fixtures/cashier_menu';
+import { seed } from '../../fixtures/seed';
+import { signingKeyFromBuild, storeServerChecks } from '../checks/request_checks';
+import { tokensOf } from '../checks/token_table';
+import { DevClock } from '../clock';
+import { DevState } from '../state';
+import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
+import { saleStateOf } from './cashier_routes';
+import { apiRoutes, registerApi } from './index';
+import { composePayment, registerSettlementDevControls, wipe } from './settlement_routes';
+
+const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
+const CUSTOMER = 70001;
+
+let app: FastifyInstance;
+let state: DevState;
+let base: string;
+
+beforeAll(async () => {
+  state = new DevState(new DevClock(), withCashierMenu(seed));
+  app = Fastify({ logger: false });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  registerSettlementDevControls(app, state);
+  registerApi(app, {
+    state,
+    routes: apiRoutes,
+    checks: storeServerChecks(signingKeyFromBuild(EnvironmentExt.name(currentEnv()))),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await UserStore().setup();
+  await ProxyStore().setup();
+});
+
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  state.reset();
+  UserStore().clear();
+  await ProxyStore().removeProxy();
+  const tokens = tokensOf(state).issue(STORE);
+  UserStore().setAccessToken(tokens.access_token);
+  UserStore().setStoreId(STORE.storeId);
+  setGlobalHttpConfig(new HttpBaseConfig(`${base}/api/v2`, '13', '', tokens.access_token));
+  HttpProvider().setup();
+  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+});
+
+async function dataOf(
+  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
+): Promise<ServerJsonObject> {
+  const data = (await reply)?.data;
+  if (!data) throw new Error('the reply carried no data');
+  return data;
+}
+
+/** The code and message of a refusal, or "accepted". */
+async function refusalOf(reply: Promise<unknown>): Promise<string> {
+  try {
+    await reply;
+    return 'accepted';
+  } catch (error) {
+    const code =
+      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
+    return `${code} ${requestErrorMessage(error)}`;
+  }
+}
+
+const americano = () => cartAddProductInfoJson({ goodsId: 'G1002', number: 1 });
+
+async function add(goodsInfo: CartAddProductInfoJson = americano(), addNumber = 1): Promise<CartInfoModel> {
+  return CartInfoModel.fromJson(
+    await dataOf(
+      Cashier.addProductCart({
+        addNumber,
+        amount: null,
+        couponList: [],
+        goodsList: [],
+        manualDiscountType: null,
+        goodsInfo,
+        source: 1,
+        userId: null,
+      }),
+    ),
+  );
+}
+
+interface Choices {
+  userId?: number | null;
+  couponList?: number[];
+  manualDiscountType?: number | null;
+  amount?: number | null;
+  channels?: number[];
+  smallChange?: number;
+  isMobileLogin?: boolean;
+}
+
+async function check(cart: CartInfoModel, choices: Choices = {}): Promise<CheckResponseGoodsInfoModel> {
+  return CheckResponseGoodsInfoModel.fromJson(
+    await dataOf(
+      Cashier.orderPosCheck({
+        couponList: choices.couponList ?? [],
+        goodsList: cart.orderCheckProducts(),
+        isMobileLogin: choices.isMobileLogin ?? false,
+        useMemberPrice: choices.userId != null,
+        userId: choices.userId == null ? 'null' : String(choices.userId),
+        amount: choices.amount ?? null,
+        manualDiscountType: choices.manualDiscountType ?? null,
+        paymentChannels: choices.channels ?? null,
+        smallChangeType: choices.smallChange ?? 0,
+      }),
+    ),
+  );
+}
+
+function create(
+  preview: CheckResponseGoodsInfoModel,
+  choices: Choices = {},
+  fields: { expectPrice?: number; walletAmount?: number } = {},
+) {
+  return Cashier.createOrder({
+    amount: choices.amount ?? null,
+    comboPayWithWalletAmount: fields.walletAmount ?? preview.wallet?.remaining ?? 0,
+    couponList: choices.couponList ?? [],
+    deliveryOption: 1,
+    expectPrice: fields.expectPrice ?? preview.totalPrice,
+    goodsList: preview.goods,
+    manualDiscountType: choices.manualDiscountType ?? null,
+    note: null,
+    paymentChannels: choices.channels ?? [],
+    smallChangeType: choices.smallChange ?? 0,
+    userId: choices.userId == null ? 'null' : String(choices.userId),
+  });
+}
+
+const createdOf = async (reply: ReturnType<typeof create>) => CreateOrderModel.fromJson(await dataOf(reply));
+const parts = (model: { comboPay: { payChannel: number | null; amount: number | null }[] | null }) =>
+  (model.comboPay ?? []).map((part) => [part.payChannel, part.amount]);
+
+function setBalance(balance: number): void {
+  state.data.members.find((member) => member.user_id === CUSTOMER)!.wallet_balance = balance;
+}
+
+async function control(body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(`${base}/__dev/cashier/settlement`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('composing the pay ways', () => {
+  const cases: {
+    name: string;
+    asked: number[];
+    balance: number;
+    usable?: boolean;
+    parts: [number, number][];
+    combo: boolean;
+    remain: number;
+  }[] = [
+    { name: 'nothing chosen', asked: [], balance: 0, parts: [], combo: false, remain: 1000 },
+    { name: 'one way takes all', asked: [32], balance: 0, parts: [[32, 1000]], combo: false, remain: 0 },
+    {
+      name: 'the newest way without a combination',
+      asked: [32, 128],
+      balance: 0,
+      parts: [[128, 1000]],
+      combo: false,
+      remain: 0,
+    },
+    {
+      name: 'a covering wallet alone',
+      asked: [16],
+      balance: 5000,
+      parts: [[16, 1000]],
+      combo: false,
+      remain: 0,
+    },
+    {
+      name: 'a covering wallet replaced by a newer way',
+      asked: [16, 32],
+      balance: 5000,
+      parts: [[32, 1000]],
+      combo: false,
+      remain: 0,
+    },
+    {
+      name: 'a short wallet alone leaves the rest open',
+      asked: [16],
+      balance: 300,
+      parts: [[16, 300]],
+      combo: true,
+      remain: 700,
+    },
+    {
+      name: 'a short wallet with cash',
+      asked: [16, 32],
+      balance: 300,
+      parts: [
+        [16, 300],
+        [32, 700],
+      ],
+      combo: true,
+      remain: 0,
+    },
+    {
+      name: 'a short wallet with the newest other way',
+      asked: [32, 16, 128],
+      balance: 300,
+      parts: [
+        [16, 300],
+        [128, 700],
+      ],
+      combo: true,
+      remain: 0,
+    },
+    { name: 'an empty wallet is left out', asked: [16], balance: 0, parts: [], combo: false, remain: 1000 },
+    {
+      name: 'a wallet this login may not use is left out',
+      asked: [16, 32],
+      balance: 300,
+      usable: false,
+      parts: [[32, 1000]],
+      combo: false,
+      remain: 0,
+    },
+  ];
+
+  it.each(cases)('$name', ({ asked, balance, usable, parts: expected, combo, remain }) => {
+    const composed = composePayment(1000, asked, { usable: usable ?? true, balance });
+    expect(composed.comboPay.map((part) => [part.pay_channel, part.amount])).toEqual(expected);
+    expect([composed.enableComboPayment, composed.remainPaymentAmount]).toEqual([combo, remain]);
+  });
+
+  it.each([
+    { amount: 996, type: 0, total: 996 },
+    { amount: 996, type: 1, total: 990 },
+    { amount: 996, type: 2, total: 900 },
+    { amount: 5, type: 2, total: 0 },
+    { amount: 1000, type: 2, total: 1000 },
+  ])('wipes $amount with type $type to $total', ({ amount, type, total }) => {
+    expect(wipe(amount, type)).toEqual({ total, wiped: amount - total });
+  });
+});
+
+describe('the settlement preview', () => {
+  it('prices the chosen ways with the wallet and the wiping', async () => {
+    setBalance(500);
+    const cart = await add(americano(), 2);
+    // 2400 at 83 %: 1992, the jiao wiped: 1900; the wallet's 500 and the cash's 1400.
+    const preview = await check(cart, {
+      userId: CUSTOMER,
+      manualDiscountType: 1,
+      amount: 83,
+      channels: [16, 32],
+      smallChange: 2,
+    });
+    expect([preview.totalPrice, preview.smallChange?.discountAmount, preview.smallChange?.type]).toEqual([
+      1900, 92, 2,
+    ]);
+    expect(parts(preview)).toEqual([
+      [16, 500],
+      [32, 1400],
+    ]);
+    expect([
+      preview.enableComboPayment,
+      preview.enableSelectComboPayment,
+      preview.remainPaymentAmount,
+    ]).toEqual([true, true, 0]);
+    expect([preview.wallet?.remaining, preview.useWalletDueMobileLogin]).toEqual([500, true]);
+  });
+
+  it('leaves the wallet out for nobody', async () => {
+    const preview = await check(await add(), { channels: [16] });
+    expect([preview.wallet, preview.paymentPayWay(), preview.remainPaymentAmount]).toEqual([null, [], 1200]);
+  });
+
+  it('follows the development switches of combined choice and of logins by phone', async () => {
+    setBalance(500);
+    const cart = await add();
+    expect((await control({ select_combo_payment: false, wallet_needs_code_login: true })).status).toBe(200);
+    const byPhone = await check(cart, { userId: CUSTOMER, channels: [16], isMobileLogin: true });
+    expect([byPhone.useWalletDueMobileLogin, byPhone.wallet?.enabled, byPhone.paymentPayWay()]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    const byCode = await check(cart, { userId: CUSTOMER, channels: [16] });
+    expect([byCode.enableSelectComboPayment, byCode.paymentPayWay()]).toEqual([false, [16]]);
+    await control({ select_combo_payment: null });
+    expect((await check(cart, { userId: CUSTOMER })).enableSelectComboPayment).toBeNull();
+  });
+
+  it.each([
+    { body: '[1]', error: 'the body must be a JSON object' },
+    { body: '{"scan_pay":"no"}', error: 'scan_pay must be a boolean' },
+    { body: '{"select_combo_payment":1}', error: 'select_combo_payment must be a boolean or null' },
+  ])('refuses the control body $body', async ({ body, error }) => {
+    const response = await fetch(`${base}/__dev/cashier/settlement`, { method: 'POST', body });
+    expect([response.status, await response.json()]).toEqual([400, { error }]);
+  });
+
+  it('refuses pay ways the counter does not offer', async () => {
+    expect(await refusalOf(check(await add(), { channels: [4] }))).toBe('40000 不支持的支付方式 4');
+  });
+});
+
+describe('creating the order', () => {
+  it('creates the order at the discounted, wiped amount and takes its lines from the cart', async () => {
+    const cart = await add(americano(), 2);
+    const choices = { manualDiscountType: 2, amount: 150, channels: [32], smallChange: 1 };
+    const preview = await check(cart, choices);
+    expect(preview.totalPrice).toBe(2250);
+    const order = await createdOf(create(preview, choices));
+    expect([order.amount, order.smallChange.discountAmount, parts(order)]).toEqual([2250, 0, [[32, 2250]]]);
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toEqual([]);
+    const stored = saleStateOf(state).orders.get(order.orderId);
+    expect([stored?.amount, stored?.paid, stored?.lines.map((line) => line.count)]).toEqual([
+      2250,
+      false,
+      [2],
+    ]);
+  });
+
+  it('refuses an amount that is not the priced one, the undiscounted sum included', async () => {
+    const cart = await add(americano(), 2);
+    const choices = { manualDiscountType: 2, amount: 150, channels: [32] };
+    const preview = await check(cart, choices);
+    expect(await refusalOf(create(preview, choices, { expectPrice: 2400 }))).toBe(
+      '10700014 订单金额已变化，请重新结算',
+    );
+    // The goods stay in the cart.
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(1);
+  });
+
+  it('finishes an order of amount 0 at once', async () => {
+    const choices = { manualDiscountType: 1, amount: 0, channels: [32] };
+    const preview = await check(await add(), choices);
+    const order = await createdOf(create(preview, choices));
+    expect(order.amount).toBe(0);
+    expect(await dataOf(Cashier.loopPayStatus(order.orderId))).toMatchObject({ result: 2 });
+  });
+
+  it.each([
+    { name: 'lost', mark: 'loss' as const, lost: ['美式咖啡'], failed: [] },
+    { name: 'failed', mark: 'failed' as const, lost: [], failed: ['美式咖啡'] },
+  ])('answers goods $name since the preview and makes no order', async ({ mark, lost, failed }) => {
+    const cart = await add();
+    const preview = await check(cart, { channels: [32] });
+    markCashierCartGoods(state, 'G1002', mark);
+    const order = await createdOf(create(preview, { channels: [32] }));
+    expect([order.loseGoods?.map((item) => item.name), order.failedGoods?.map((item) => item.name)]).toEqual([
+      lost,
+      failed,
+    ]);
+    expect([order.orderId, saleStateOf(state).orders.size]).toEqual(['', 0]);
+    expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'the wallet balance changed',
+      choices: { userId: CUSTOMER, channels: [16] },
+      before: () => setBalance(90000),
+      refusal: '10700062 会员储值余额已变化，请重新结算',
+    },
+    {
+      name: 'a chosen coupon turned invalid',
+      choices: { userId: CUSTOMER, channels: [32], couponList: [9002] },
+      before: () => markCashierCouponInvalid(state, 9002),
+      refusal: '10700049 所选优惠券已失效，请重新结算',
+    },
+    {
+      name: 'the customer is unknown',
+      choices: { userId: CUSTOMER, channels: [32] },
+      before: () => {
+        state.data.members = state.data.members.filter((member) => member.user_id !== CUSTOMER);
+      },
+      refusal: '10700064 会员信息已变化，请重新结算',
+    },
+    {
+      name: 'code payment is switched off',
+      choices: { channels: [128] },
+      before: () => control({ scan_pay: false }),
+      refusal: '10800069 门店未开通扫码支付，请到“设置”去激活收钱吧',
+    },
+  ])('refuses the order when $name', async ({ choices, before, refusal }) => {
+    const preview = await check(await add(), choices);
+    await before();
+    expect(await refusalOf(create(preview, choices))).toBe(refusal);
+    expect(saleStateOf(state).orders.size).toBe(0);
+  });
+});

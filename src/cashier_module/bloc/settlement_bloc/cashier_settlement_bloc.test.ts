@@ -1,0 +1,707 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import { setDebugPrint } from '../../../logger/debug_print';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { RequestOptions } from '../../../packages/http_client/request_options';
+import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+import type { ScreenContext } from '../../util/screen_context';
+import {
+  badGateway,
+  cartModel,
+  customer,
+  deferred,
+  lineJson,
+  networkDown,
+  previewJson,
+  refusal,
+  reply,
+} from '../cart_bloc/cart_test_kit';
+import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
+import {
+  CancelPayRefreshSettlement,
+  CashierSettlementBloc,
+  CashierSettlementCreateOrderEvent,
+  CashierSettlementCreateOrderState,
+  CashierSettlementInitialEvent,
+  CashierSettlementRefreshEvent,
+  CashierSettlementRefreshState,
+  CashierSettlementSelectDiningWayEvent,
+  type CashierSettlementState,
+  MaLingType,
+  PayType,
+  RefreashPresentationMemberBalanceEvent,
+  RefreashPresentationMemberBalanceState,
+  SwitchMaLingEvent,
+  SwitchPayMethodEvent,
+} from './cashier_settlement_bloc';
+import {
+  comboJson,
+  orderJson,
+  refusedGoodsJson,
+  settlementPreview,
+  usableGoodsJson,
+} from './settlement_test_kit';
+
+type Json = Record<string, unknown>;
+type Mock = ReturnType<typeof vi.fn>;
+
+const navigator = { pop: vi.fn() } as unknown as NavigatorState & { pop: Mock };
+const context: ScreenContext = { mounted: true, navigator, route: null };
+const cashierBloc = { add: vi.fn() } as unknown as CashierBloc & { add: Mock };
+const lines = [{ cart_id: 'C1', goods_id: 'G1', count: 1, price: 1000 }] as never[];
+
+let bloc: CashierSettlementBloc;
+let states: CashierSettlementState[];
+
+const flush = async () => {
+  for (let i = 0; i < 8; i += 1) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
+  // biome-ignore lint/suspicious/noExplicitAny: every engine operation answers the same reply type
+  return vi.spyOn(CashierHttpServerEngine as any, name) as unknown as Mock;
+}
+
+const preview = settlementPreview;
+const combo = comboJson;
+
+/** A refused creation whose body holds only the given keys. */
+function refusedWith(body: Json): HttpRequestError {
+  const options = new RequestOptions(
+    'POST',
+    'https://store.test/api/v2/',
+    '/x',
+    '',
+    '{}',
+    1,
+    1,
+    1,
+    () => true,
+  );
+  return new HttpRequestError('general', 'refused', options, {
+    statusCode: 200,
+    statusMessage: '',
+    headers: {},
+    data: { data: null, ...body },
+    requestOptions: options,
+  });
+}
+
+function start(
+  initialPreview = preview(),
+  fields: Partial<ConstructorParameters<typeof CashierSettlementInitialEvent>[0]> = {},
+) {
+  bloc.add(
+    new CashierSettlementInitialEvent({
+      cashierBloc,
+      orderCheckProducts: lines,
+      goodsInfoModel: initialPreview,
+      couponIds: [7],
+      manualDiscountType: 2,
+      manualDiscountAmount: 300,
+      manualDiscountNote: '老顾客',
+      ...fields,
+    }),
+  );
+}
+
+const refreshStates = () =>
+  states.filter(
+    (state): state is CashierSettlementRefreshState => state instanceof CashierSettlementRefreshState,
+  );
+const createdOrders = () =>
+  states
+    .filter(
+      (state): state is CashierSettlementCreateOrderState =>
+        state instanceof CashierSettlementCreateOrderState,
+    )
+    .map((state) => state.createOrderModel.orderId);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  resetCashierMemberUtilForTest();
+  setDebugPrint(() => undefined);
+  navigator.pop.mockReset();
+  cashierBloc.add.mockReset();
+  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
+  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
+  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
+  vi.spyOn(CashierAlertUtil, 'showAlert').mockImplementation(() => undefined);
+  vi.spyOn(CashierAlertUtil, 'showCartFailedProductError').mockImplementation(() => undefined);
+  bloc = new CashierSettlementBloc();
+  states = [];
+  bloc.state$.subscribe((state) => states.push(state));
+});
+
+afterEach(async () => {
+  await bloc.close();
+  homeNavigatorKey.current = null;
+  setDebugPrint(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('takes the pre-check without asking the server or emitting', async () => {
+    CashierMemberUtil().memberModel = customer(70001);
+    const check = spy('orderPosCheck');
+    const first = preview({ total_price: 880 });
+    start(first);
+    bloc.add(new CashierSettlementSelectDiningWayEvent(2));
+    await flush();
+    expect(check).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
+    expect(bloc.goodsInfoModel).toBe(first);
+    expect(bloc.memberModel?.userInfo?.userId).toBe(70001);
+    expect([bloc.couponIds, bloc.manualDiscountType, bloc.manualDiscountAmount, bloc.diningWay]).toEqual([
+      [7],
+      2,
+      300,
+      2,
+    ]);
+    expect(bloc.maLingTypeArr).toEqual([MaLingType.wipePoints, MaLingType.wipeAngle]);
+  });
+
+  it('ignores events of classes it does not know', async () => {
+    const errors = vi.fn();
+    vi.stubGlobal('reportError', errors);
+    bloc.add({} as never);
+    await flush();
+    vi.unstubAllGlobals();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing pay ways', () => {
+  const cases = [
+    {
+      name: 'a new way without combined payment replaces',
+      combo: false,
+      held: [16],
+      type: PayType.cash,
+      select: true,
+      asked: [32],
+    },
+    {
+      name: 'a new way with combined payment is added',
+      combo: true,
+      held: [16],
+      type: PayType.cash,
+      select: true,
+      asked: [16, 32],
+    },
+    {
+      name: 'a chosen way moves last without combined payment',
+      combo: false,
+      held: [16, 32],
+      type: PayType.member,
+      select: true,
+      asked: [32, 16],
+    },
+    {
+      name: 'a chosen way moves last with combined payment',
+      combo: true,
+      held: [16, 32, 128],
+      type: PayType.member,
+      select: true,
+      asked: [32, 128, 16],
+    },
+    {
+      name: 'deselecting removes the way',
+      combo: true,
+      held: [16, 32],
+      type: PayType.member,
+      select: false,
+      asked: [32],
+    },
+    {
+      name: 'deselecting a way not chosen still re-prices',
+      combo: false,
+      held: [32],
+      type: PayType.sanCode,
+      select: false,
+      asked: [32],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ combo: enabled, held, type, select, asked }) => {
+    start(preview({ enable_combo_payment: enabled }));
+    bloc.paymentChannels = [...held];
+    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new SwitchPayMethodEvent(context, type, select));
+    await flush();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check.mock.calls[0]![0].paymentChannels).toEqual(asked);
+  });
+
+  it('asks about a wiping with its code and keeps it for later pricings', async () => {
+    start();
+    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new SwitchMaLingEvent(context, MaLingType.wipeAngle));
+    await flush();
+    bloc.add(new SwitchPayMethodEvent(context, PayType.cash, true));
+    await flush();
+    expect(check.mock.calls.map((call) => call[0].smallChangeType)).toEqual([2, 2]);
+  });
+});
+
+describe('re-pricing', () => {
+  it('asks with the held choices and the customer, then follows the server pay ways', async () => {
+    CashierMemberUtil().memberModel = customer(70001, { is_mobile_login: true });
+    start();
+    const priced = previewJson({ total_price: 700, combo_pay: combo([16, 500], [32, 200]) });
+    const check = spy('orderPosCheck').mockResolvedValue(reply(priced));
+    bloc.paymentChannels = [16, 32, 128];
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(check).toHaveBeenCalledWith({
+      couponList: [7],
+      goodsList: lines,
+      isMobileLogin: true,
+      useMemberPrice: true,
+      userId: '70001',
+      amount: 300,
+      manualDiscountType: 2,
+      paymentChannels: [16, 32, 128],
+      smallChangeType: 0,
+    });
+    expect(bloc.paymentChannels).toEqual([16, 32]);
+    expect(bloc.goodsInfoModel?.totalPrice).toBe(700);
+    const [state] = refreshStates();
+    expect([state?.goodsInfoModel?.totalPrice, state?.paymentChannels, state?.isCleanCoupons]).toEqual([
+      700,
+      [16, 32],
+      false,
+    ]);
+  });
+
+  it('asks as nobody without a customer', async () => {
+    start();
+    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(check).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: 'null', useMemberPrice: false, isMobileLogin: false }),
+    );
+    // The engine reads the text "null" as no number.
+    const body = check.mock.calls[0]![0];
+    expect(Number.isNaN(Number(body.userId))).toBe(true);
+  });
+
+  it('does nothing before the cart lines are known', async () => {
+    const check = spy('orderPosCheck');
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('emits every preview, also one equal to the last', async () => {
+    start();
+    spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(refreshStates()).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'the server message', error: () => refusal('库存不足'), shown: '库存不足' },
+    { name: 'the network notice for a gateway page', error: badGateway, shown: '网络异常，请稍后再试' },
+    { name: 'the network notice without an answer', error: networkDown, shown: '网络异常，请稍后再试' },
+  ])('shows $name when pricing fails and keeps the preview', async ({ error, shown }) => {
+    const first = preview();
+    start(first);
+    bloc.paymentChannels = [32];
+    spy('orderPosCheck').mockRejectedValue(error());
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith(shown);
+    expect([states, bloc.goodsInfoModel, bloc.paymentChannels]).toEqual([[], first, [32]]);
+  });
+
+  it('keeps everything and closes the loading box on a reply without data', async () => {
+    start();
+    spy('orderPosCheck').mockResolvedValue(reply());
+    bloc.add(new CashierSettlementRefreshEvent(context, false));
+    await flush();
+    expect(states).toEqual([]);
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+  });
+
+  describe('invalid coupons', () => {
+    const invalid = () =>
+      reply(
+        previewJson({
+          coupon: {
+            discount_amount: 0,
+            can_select_coupon_numbers: 0,
+            selected_coupon_numbers: 1,
+            selected_invalid_coupons: [7],
+          },
+        }),
+      );
+
+    it('asks on the root page; "确定" drops the coupons and prices again, cleaning the cart', async () => {
+      homeNavigatorKey.current = { currentRoute: { isActive: true } } as unknown as NavigatorState;
+      start();
+      const check = spy('orderPosCheck')
+        .mockResolvedValueOnce(invalid())
+        .mockResolvedValue(reply(previewJson()));
+      bloc.add(new CashierSettlementRefreshEvent(context, false));
+      await flush();
+      expect(refreshStates()).toEqual([]);
+      const [, title, options] = vi.mocked(CashierAlertUtil.showAlert).mock.calls[0]!;
+      expect(title).toBe('选择的优惠券已失效');
+      options?.rightCallback?.();
+      await flush();
+      expect(bloc.couponIds).toEqual([]);
+      expect(check.mock.calls[1]![0].couponList).toEqual([]);
+      expect(refreshStates().map((state) => state.isCleanCoupons)).toEqual([true]);
+    });
+
+    it('shows nothing and keeps the coupons without a root page', async () => {
+      const first = preview();
+      start(first);
+      spy('orderPosCheck').mockResolvedValue(invalid());
+      bloc.add(new CashierSettlementRefreshEvent(context, false));
+      await flush();
+      expect(CashierAlertUtil.showAlert).not.toHaveBeenCalled();
+      expect([states, bloc.couponIds]).toEqual([[], [7]]);
+    });
+  });
+
+  describe('goods that can no longer be sold', () => {
+    const failing = () =>
+      reply(
+        previewJson({
+          combo_pay: combo([32, 1000]),
+          failed_info: [refusedGoodsJson('芒果冰', 2, 'C1')],
+          loss_info: [refusedGoodsJson('椰子水', 1, 'C2')],
+        }),
+      );
+
+    it('shows them, failed first, and still takes the preview', async () => {
+      start();
+      spy('orderPosCheck').mockResolvedValue(failing());
+      bloc.add(new CashierSettlementRefreshEvent(context, false));
+      await flush();
+      const [where, goods] = vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]!;
+      expect(where).toBe(context);
+      expect(goods.map((item) => item.name)).toEqual(['芒果冰', '椰子水']);
+      expect(refreshStates()[0]?.paymentChannels).toEqual([32]);
+    });
+
+    it.each([
+      { name: 'removed', answer: () => Promise.resolve(reply({ ok: 1 })) },
+      { name: 'refused', answer: () => Promise.reject(refusal('删除失败')) },
+    ])(
+      '"刷新" reloads the cashier when the goods were $name and closes the settlement',
+      async ({ answer }) => {
+        start();
+        spy('orderPosCheck').mockResolvedValue(failing());
+        const remove = spy('cartDeleteProduct').mockImplementation(answer);
+        bloc.add(new CashierSettlementRefreshEvent(context, false));
+        await flush();
+        vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]![2]();
+        await flush();
+        expect(remove).toHaveBeenCalledWith([
+          { id: 'C1', count: 2 },
+          { id: 'C2', count: 1 },
+        ]);
+        expect(cashierBloc.add).toHaveBeenCalledWith(new CashierRefreshEvent(true));
+        expect(navigator.pop).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(200);
+        expect(navigator.pop).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('"刷新" does nothing without the cashier', async () => {
+      start(preview(), { cashierBloc: null });
+      spy('orderPosCheck').mockResolvedValue(failing());
+      const remove = spy('cartDeleteProduct');
+      bloc.add(new CashierSettlementRefreshEvent(context, false));
+      await flush();
+      vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]![2]();
+      await vi.advanceTimersByTimeAsync(300);
+      expect([remove.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([0, 0]);
+    });
+  });
+});
+
+describe('creating the order', () => {
+  it('sends the preview of the event with the held choices and emits the order', async () => {
+    CashierMemberUtil().memberModel = customer(70001);
+    start(preview({ wallet: { remaining: 4200, enabled: true } }));
+    bloc.add(new CashierSettlementSelectDiningWayEvent(2));
+    bloc.paymentChannels = [16, 32];
+    bloc.currentMaLingType = MaLingType.wipePoints;
+    const create = spy('createOrder').mockResolvedValue(reply(orderJson()));
+    const shown = preview({
+      total_price: 990,
+      goods: [usableGoodsJson('C1')],
+    });
+    bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+    await flush();
+    expect(create).toHaveBeenCalledWith({
+      amount: 300,
+      comboPayWithWalletAmount: 4200,
+      couponList: [7],
+      deliveryOption: 2,
+      expectPrice: 990,
+      goodsList: shown.goods,
+      manualDiscountType: 2,
+      note: '老顾客',
+      paymentChannels: [16, 32],
+      smallChangeType: 1,
+      userId: '70001',
+    });
+    expect(createdOrders()).toEqual(['O1']);
+  });
+
+  it('sends no wallet amount without a wallet block, and empty lists as they are', async () => {
+    start(preview(), { couponIds: [] });
+    const create = spy('createOrder').mockResolvedValue(reply());
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        comboPayWithWalletAmount: 0,
+        couponList: [],
+        paymentChannels: [],
+        userId: 'null',
+      }),
+    );
+    expect(states).toEqual([]);
+    expect(LoadingHub.dismiss).toHaveBeenCalled();
+  });
+
+  describe('an order is created once', () => {
+    it("ignores a creation while one runs and takes the running one's reply", async () => {
+      start();
+      const answer = deferred<ReturnType<typeof reply>>();
+      const create = spy('createOrder').mockReturnValue(answer.promise);
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      answer.resolve(reply(orderJson()));
+      await flush();
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(createdOrders()).toEqual(['O1']);
+    });
+
+    it('ignores a creation within 5 s of the accepted one and takes one after', async () => {
+      start();
+      const create = spy('createOrder').mockResolvedValue(reply(orderJson()));
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      await vi.advanceTimersByTimeAsync(4900);
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(create).toHaveBeenCalledTimes(1);
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      expect(create).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a code payment always leads on to an order', () => {
+    const withCode = () => previewJson({ combo_pay: combo([128, 1000]) });
+
+    it('creates from a code preview dropped within 5 s once the window ends, after a creation that failed', async () => {
+      start();
+      const check = spy('orderPosCheck').mockResolvedValue(reply(withCode()));
+      const create = spy('createOrder')
+        .mockRejectedValueOnce(refusedWith({ code: 10700014, message: '价格变动' }))
+        .mockResolvedValue(reply(orderJson()));
+      bloc.paymentChannels = [128];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview(withCode())));
+      await flush();
+      // The refusal re-prices at once; the page asks for a creation with the new preview.
+      expect(check).toHaveBeenCalledTimes(1);
+      const renewed = refreshStates()[0]!.goodsInfoModel!;
+      bloc.add(new CashierSettlementCreateOrderEvent(context, renewed));
+      await flush();
+      expect(create).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(createdOrders()).toEqual(['O1']);
+    });
+
+    it.each([
+      {
+        name: 'the first creation made the order',
+        first: () => Promise.resolve(reply(orderJson())),
+        change: () => undefined,
+      },
+      {
+        name: 'a newer preview came meanwhile',
+        first: () => Promise.reject(refusedWith({ code: 40000, message: '失败' })),
+        change: () => {
+          bloc.goodsInfoModel = preview(withCode());
+        },
+      },
+      {
+        name: 'the payment code was taken back',
+        first: () => Promise.reject(refusedWith({ code: 40000, message: '失败' })),
+        change: () => {
+          bloc.paymentChannels = [32];
+        },
+      },
+    ])('does not create the dropped one when $name', async ({ first, change }) => {
+      start();
+      const create = spy('createOrder')
+        .mockImplementationOnce(first)
+        .mockResolvedValue(reply(orderJson({ order_id: 'O2' })));
+      const shown = preview(withCode());
+      bloc.goodsInfoModel = shown;
+      bloc.paymentChannels = [128];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+      await flush();
+      bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+      change();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(create).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not repeat a dropped creation without the payment code', async () => {
+      start();
+      const create = spy('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
+      const shown = preview({ combo_pay: combo([32, 1000]) });
+      bloc.goodsInfoModel = shown;
+      bloc.paymentChannels = [32];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+      await flush();
+      bloc.paymentChannels = [32];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('refusals', () => {
+    const refuse = async (error: HttpRequestError | Error, channels = [16, 32]) => {
+      start();
+      bloc.paymentChannels = [...channels];
+      spy('createOrder').mockRejectedValue(error);
+      const check = spy('orderPosCheck').mockResolvedValue(
+        reply(previewJson({ combo_pay: combo([32, 1000]) })),
+      );
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      return check;
+    };
+    const alert = () => vi.mocked(CashierAlertUtil.showError).mock.calls[0];
+
+    it.each([10700014, 10700062])('%i re-prices at once without an alert', async (code) => {
+      const check = await refuse(refusedWith({ code, message: '价格已变化' }));
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+      expect(LoadingHub.dismiss).toHaveBeenCalled();
+    });
+
+    it.each([
+      { code: 10700049, message: '优惠已变化', shown: '优惠已变化' },
+      { code: 10700064, message: undefined, shown: '' },
+    ])('$code shows "$shown" and re-prices when it is confirmed', async ({ code, message, shown }) => {
+      const check = await refuse(refusedWith({ code, message }));
+      expect(check).not.toHaveBeenCalled();
+      const [where, text, confirm, options] = alert()!;
+      expect([where, text, options]).toEqual([context, shown, { isShowLeft: false }]);
+      confirm();
+      await flush();
+      expect(check).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { message: undefined, shown: '扫码支付未开通，请到“设置”去激活收钱吧' },
+      { message: '请先开通', shown: '请先开通' },
+    ])('10800069 warns "$shown" and drops every payment code when confirmed', async ({ message, shown }) => {
+      const check = await refuse(refusedWith({ code: 10800069, message }), [128, 16, 128]);
+      const [, text, confirm, options] = alert()!;
+      expect([text, options]).toEqual([
+        shown,
+        { isShowLeft: false, isShowWarning: true, rightTitle: '确认' },
+      ]);
+      expect(bloc.paymentChannels).toEqual([128, 16, 128]);
+      confirm();
+      await flush();
+      expect(check.mock.calls[0]![0].paymentChannels).toEqual([16]);
+    });
+
+    it.each([
+      {
+        name: 'another code',
+        body: { code: 40001, message: '门店已打烊' },
+        channels: [16, 32],
+        left: [16],
+        shown: '门店已打烊',
+      },
+      { name: 'no code', body: { message: '失败' }, channels: [32], left: [], shown: '失败' },
+      { name: 'an empty pay-way list', body: { code: 40001 }, channels: [], left: [], shown: '' },
+    ])(
+      '$name drops the newest pay way before the alert, which only closes',
+      async ({ body, channels, left, shown }) => {
+        const check = await refuse(refusedWith(body), channels);
+        expect(bloc.paymentChannels).toEqual(left);
+        const [, text, confirm] = alert()!;
+        expect(text).toBe(shown);
+        confirm();
+        await flush();
+        expect(check).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      { name: 'a gateway page', error: badGateway },
+      { name: 'no answer', error: networkDown },
+    ])('shows the network notice for $name and changes nothing', async ({ error }) => {
+      await refuse(error());
+      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect(bloc.paymentChannels).toEqual([16, 32]);
+      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('a cancelled code payment', () => {
+  const cart = () => cartModel([lineJson('C9', 2)]);
+
+  it('takes the returned cart, drops the first payment code and prices again', async () => {
+    start();
+    bloc.paymentChannels = [128, 16, 128];
+    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new CancelPayRefreshSettlement(cart(), context));
+    await flush();
+    expect(check.mock.calls[0]![0].paymentChannels).toEqual([16, 128]);
+    expect(check.mock.calls[0]![0].goodsList).toEqual([expect.objectContaining({ cart_id: 'C9' })]);
+  });
+});
+
+describe('cartDeleteProduct', () => {
+  it.each([
+    { name: 'data', answer: () => Promise.resolve(reply({ ok: 1 })), result: false, deleted: true },
+    { name: 'no data', answer: () => Promise.resolve(reply()), result: false, deleted: false },
+    { name: 'a refusal', answer: () => Promise.reject(refusal('删除失败')), result: true, deleted: false },
+  ])('answers the callback after a reply with $name', async ({ answer, result, deleted }) => {
+    spy('cartDeleteProduct').mockImplementation(answer);
+    const callback = vi.fn();
+    await bloc.cartDeleteProduct([{ id: 'C1', count: 1 }], callback);
+    expect(callback).toHaveBeenCalledWith(deleted);
+    expect(vi.mocked(LoadingHub.showErrorAlert).mock.calls.length > 0).toBe(result);
+  });
+});
+
+it('emits a balance refresh for every event', async () => {
+  bloc.add(RefreashPresentationMemberBalanceEvent.instance);
+  bloc.add(RefreashPresentationMemberBalanceEvent.instance);
+  await flush();
+  expect(states.filter((state) => state instanceof RefreashPresentationMemberBalanceState)).toHaveLength(2);
+});

@@ -1,0 +1,366 @@
+/**
+ * The settlement page's holder. It keeps the settlement's choices (dining way, small-change wiping,
+ * pay ways), has the server price the cart again whenever one changes, and creates the order.
+ *
+ * Order creation is money: an order is created once. While one creation runs, and for 5 s after
+ * it began, further creation events are ignored and the running one's reply is always taken. A
+ * code-payment creation that comes within that window after a creation that made no order is not
+ * lost: it runs when the window ends, provided its preview is still the newest one and the
+ * payment code is still chosen, so choosing the payment code always leads on to an order.
+ */
+import { LoadingHub } from '../../../common_widget/loading_hub';
+import type { OrderCheckProductModel } from '../../../network/server_api/cashier/cashier_api_param';
+import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import type {
+  CartDeleteProductValueJson,
+  JsonInt,
+} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
+import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
+import { homeNavigatorKey } from '../../../route/navigator';
+import { CashierAlertUtil } from '../../util/cashier_alert_util';
+import { CashierMemberUtil } from '../../util/cashier_member_util';
+import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
+import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
+import { errorBodyOf } from '../request_failure';
+import {
+  CancelPayRefreshSettlement,
+  CashierSettlementCreateOrderEvent,
+  type CashierSettlementEvent,
+  CashierSettlementInitialEvent,
+  CashierSettlementRefreshEvent,
+  CashierSettlementSelectDiningWayEvent,
+  RefreashPresentationMemberBalanceEvent,
+  SwitchMaLingEvent,
+  SwitchPayMethodEvent,
+} from './cashier_settlement_event';
+import {
+  CashierSettlementCreateOrderState,
+  CashierSettlementInitialState,
+  CashierSettlementRefreshState,
+  type CashierSettlementState,
+  RefreashPresentationMemberBalanceState,
+} from './cashier_settlement_state';
+import { MaLingType, PayType } from './cashier_settlement_types';
+
+export * from './cashier_settlement_event';
+export * from './cashier_settlement_state';
+export * from './cashier_settlement_types';
+
+const NETWORK_MESSAGE = '网络异常，请稍后再试';
+export const SETTLEMENT_INVALID_COUPON_MESSAGE = '选择的优惠券已失效';
+export const SCAN_PAY_NOT_ACTIVATED_MESSAGE = '扫码支付未开通，请到“设置”去激活收钱吧';
+/** Further creations within this time of an accepted one are ignored. */
+export const CREATE_ORDER_THROTTLE_MS = 5000;
+/** The pause between the unsellable-goods alert and closing the settlement. */
+const CLOSE_AFTER_REMOVAL_MS = 200;
+
+/** Creation codes that only ask for a new preview, at once. */
+const REPRICE_CODES = new Set([10700014, 10700062]);
+/** Creation codes that show the message and re-price once it is confirmed. */
+const CONFIRM_REPRICE_CODES = new Set([10700049, 10700064]);
+const SCAN_PAY_NOT_ACTIVATED = 10800069;
+
+const SCAN_CODE = PayType.sanCode.payChannel;
+
+function removeFirst(list: number[], code: number): void {
+  const index = list.indexOf(code);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/** The "message" of a failure's JSON body; the network notice when there is none. */
+function failureMessage(error: unknown): string {
+  const message = errorBodyOf(error)?.message;
+  return typeof message === 'string' ? message : NETWORK_MESSAGE;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierSettlementState> {
+  cashierBloc: CashierBloc | null = null;
+  /** The cart's lines as the order check takes them; while none, re-pricing does nothing. */
+  orderCheckProducts: readonly OrderCheckProductModel[] | null = null;
+  /** The customer at the counter when the settlement opened. */
+  memberModel: MemberModel | null = null;
+  couponIds: JsonInt[] = [];
+  /** 1 dine-in, 2 packed. */
+  diningWay = 1;
+  manualDiscountType: number | null = null;
+  manualDiscountAmount: number | null = null;
+  manualDiscountNote: string | null = null;
+  readonly maLingTypeArr: readonly MaLingType[] = [MaLingType.wipePoints, MaLingType.wipeAngle];
+  currentMaLingType: MaLingType = MaLingType.none;
+  /** The chosen pay-way codes in the order of choice, the newest last. */
+  paymentChannels: number[] = [];
+  #goodsInfoModel: CheckResponseGoodsInfoModel | null = null;
+
+  /** True while a creation runs or its window has not ended. */
+  #creationGateClosed = false;
+  /** A code-payment creation that came while the gate was closed. */
+  #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
+
+  constructor() {
+    super(new CashierSettlementInitialState());
+    this.on(CashierSettlementInitialEvent, (event) => this.#initial(event));
+    this.on(CashierSettlementSelectDiningWayEvent, (event) => {
+      this.diningWay = event.diningWay;
+    });
+    this.on(SwitchMaLingEvent, (event) => {
+      this.currentMaLingType = event.maLingType;
+      this.add(new CashierSettlementRefreshEvent(event.context, false));
+    });
+    this.on(SwitchPayMethodEvent, (event) => this.#switchPayMethod(event));
+    this.on(CashierSettlementRefreshEvent, (event, emit) => this.#refresh(event, emit));
+    this.on(CashierSettlementCreateOrderEvent, (event, emit) => this.#guardedCreateOrder(event, emit));
+    this.on(CancelPayRefreshSettlement, (event) => {
+      this.orderCheckProducts = event.cartInfoModel.orderCheckProducts();
+      if (this.isClosed) return;
+      removeFirst(this.paymentChannels, SCAN_CODE);
+      this.add(new CashierSettlementRefreshEvent(event.context, false));
+    });
+    this.on(RefreashPresentationMemberBalanceEvent, (_event, emit) => {
+      emit(new RefreashPresentationMemberBalanceState());
+    });
+  }
+
+  /** Events of classes this holder does not know are accepted and ignored. */
+  override add(event: CashierSettlementEvent): void {
+    if (
+      event instanceof CashierSettlementInitialEvent ||
+      event instanceof CashierSettlementSelectDiningWayEvent ||
+      event instanceof SwitchMaLingEvent ||
+      event instanceof SwitchPayMethodEvent ||
+      event instanceof CashierSettlementRefreshEvent ||
+      event instanceof CashierSettlementCreateOrderEvent ||
+      event instanceof CancelPayRefreshSettlement ||
+      event instanceof RefreashPresentationMemberBalanceEvent
+    ) {
+      super.add(event);
+    }
+  }
+
+  /** The latest settlement preview. */
+  get goodsInfoModel(): CheckResponseGoodsInfoModel | null {
+    return this.#goodsInfoModel;
+  }
+
+  /** Takes a preview; the settlement's customer is handed back to the counter's customer store. */
+  set goodsInfoModel(model: CheckResponseGoodsInfoModel | null) {
+    this.#goodsInfoModel = model;
+    CashierMemberUtil().memberModel = this.memberModel;
+  }
+
+  /**
+   * Removes goods from the server cart; `callback` learns whether the server answered with data
+   * (false also after a failure, whose message is shown).
+   */
+  async cartDeleteProduct(
+    values: readonly CartDeleteProductValueJson[],
+    callback: (deleted: boolean) => void,
+  ): Promise<void> {
+    LoadingHub.show({ status: '加载中' });
+    let deleted = false;
+    try {
+      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
+      await LoadingHub.dismiss();
+      deleted = reply?.data != null;
+    } catch (error) {
+      void LoadingHub.showErrorAlert(failureMessage(error));
+    }
+    callback(deleted);
+  }
+
+  #initial(event: CashierSettlementInitialEvent): void {
+    this.memberModel = cashierCustomer();
+    this.cashierBloc = event.cashierBloc;
+    this.orderCheckProducts = event.orderCheckProducts;
+    this.couponIds = [...event.couponIds];
+    this.manualDiscountType = event.manualDiscountType;
+    this.manualDiscountAmount = event.manualDiscountAmount;
+    this.manualDiscountNote = event.manualDiscountNote;
+    this.goodsInfoModel = event.goodsInfoModel;
+  }
+
+  #switchPayMethod(event: SwitchPayMethodEvent): void {
+    const code = event.payType.payChannel;
+    if (event.isSelect) {
+      if (this.paymentChannels.includes(code)) {
+        removeFirst(this.paymentChannels, code);
+      } else if (this.#goodsInfoModel?.enableComboPayment !== true) {
+        this.paymentChannels = [];
+      }
+      this.paymentChannels.push(code);
+    } else {
+      removeFirst(this.paymentChannels, code);
+    }
+    this.add(new CashierSettlementRefreshEvent(event.context, false));
+  }
+
+  async #refresh(event: CashierSettlementRefreshEvent, emit: Emitter<CashierSettlementState>): Promise<void> {
+    const goods = this.orderCheckProducts;
+    if (!goods) return;
+    const userId = await CashierMemberUtil().getMemberId();
+    const hasUser = userId !== 'null';
+    LoadingHub.show({ status: '加载中' });
+    let preview: CheckResponseGoodsInfoModel;
+    try {
+      const reply = await CashierHttpServerEngine.orderPosCheck({
+        couponList: this.couponIds,
+        goodsList: goods,
+        isMobileLogin: this.memberModel?.isMobileLogin ?? false,
+        useMemberPrice: hasUser,
+        userId,
+        amount: this.manualDiscountAmount,
+        manualDiscountType: this.manualDiscountType,
+        paymentChannels: this.paymentChannels,
+        smallChangeType: this.currentMaLingType.smallChangeType,
+      });
+      if (!reply?.data) {
+        await LoadingHub.dismiss();
+        return;
+      }
+      await LoadingHub.dismiss();
+      preview = CheckResponseGoodsInfoModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      void LoadingHub.showErrorAlert(failureMessage(error));
+      return;
+    }
+    this.goodsInfoModel = preview;
+
+    if ((preview.coupon?.selectedInvalidCoupons?.length ?? 0) > 0) {
+      const root = homeScreenContext();
+      if (root) {
+        CashierAlertUtil.showAlert(root, SETTLEMENT_INVALID_COUPON_MESSAGE, {
+          rightCallback: () => {
+            this.couponIds = [];
+            this.add(new CashierSettlementRefreshEvent(event.context, true));
+          },
+        });
+      }
+      return;
+    }
+
+    if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
+      CashierAlertUtil.showCartFailedProductError(
+        event.context,
+        [...preview.failedInfo, ...preview.lossInfo],
+        () => this.#removeUnsellableGoods(preview, event.context),
+      );
+    }
+
+    this.paymentChannels = preview.paymentPayWay();
+    emit(new CashierSettlementRefreshState(preview, [...this.paymentChannels], event.isCleanCoupons));
+  }
+
+  #removeUnsellableGoods(preview: CheckResponseGoodsInfoModel, context: ScreenContext | null): void {
+    const cashierBloc = this.cashierBloc;
+    if (!cashierBloc) return;
+    void this.cartDeleteProduct(preview.cartDeleteProductValueList(), () => {
+      cashierBloc.add(new CashierRefreshEvent(true));
+    });
+    void sleep(CLOSE_AFTER_REMOVAL_MS).then(() => (context?.navigator ?? homeNavigatorKey.current)?.pop());
+  }
+
+  async #guardedCreateOrder(
+    event: CashierSettlementCreateOrderEvent,
+    emit: Emitter<CashierSettlementState>,
+  ): Promise<void> {
+    if (this.#creationGateClosed) {
+      if (event.goodsInfoModel.paymentPayWay().includes(SCAN_CODE)) this.#deferredCodeCreation = event;
+      return;
+    }
+    this.#creationGateClosed = true;
+    this.#deferredCodeCreation = null;
+    const window = sleep(CREATE_ORDER_THROTTLE_MS);
+    let created = false;
+    try {
+      created = await this.#createOrder(event, emit);
+    } finally {
+      await window;
+      this.#creationGateClosed = false;
+      const deferred = this.#takeDeferredCodeCreation();
+      if (
+        deferred &&
+        !created &&
+        deferred.goodsInfoModel === this.#goodsInfoModel &&
+        this.paymentChannels.includes(SCAN_CODE)
+      ) {
+        this.add(deferred);
+      }
+    }
+  }
+
+  #takeDeferredCodeCreation(): CashierSettlementCreateOrderEvent | null {
+    const deferred = this.#deferredCodeCreation;
+    this.#deferredCodeCreation = null;
+    return deferred;
+  }
+
+  /** One creation; true when the server created the order. */
+  async #createOrder(
+    event: CashierSettlementCreateOrderEvent,
+    emit: Emitter<CashierSettlementState>,
+  ): Promise<boolean> {
+    const userId = await CashierMemberUtil().getMemberId();
+    LoadingHub.show({ status: '加载中' });
+    const preview = event.goodsInfoModel;
+    let order: CreateOrderModel;
+    try {
+      const reply = await CashierHttpServerEngine.createOrder({
+        amount: this.manualDiscountAmount,
+        comboPayWithWalletAmount: this.#goodsInfoModel?.wallet?.remaining ?? 0,
+        couponList: this.couponIds,
+        deliveryOption: this.diningWay,
+        expectPrice: preview.totalPrice,
+        goodsList: preview.goods,
+        manualDiscountType: this.manualDiscountType,
+        note: this.manualDiscountNote,
+        paymentChannels: [...this.paymentChannels],
+        smallChangeType: this.currentMaLingType.smallChangeType,
+        userId,
+      });
+      await LoadingHub.dismiss();
+      if (!reply?.data) return false;
+      order = CreateOrderModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      this.#createOrderFailed(error, event.context);
+      return false;
+    }
+    emit(new CashierSettlementCreateOrderState(order));
+    return true;
+  }
+
+  #createOrderFailed(error: unknown, context: ScreenContext | null): void {
+    const body = errorBodyOf(error);
+    if (!body) {
+      void LoadingHub.showErrorAlert(NETWORK_MESSAGE);
+      return;
+    }
+    void LoadingHub.dismiss();
+    const code = Number(body.code);
+    const message = typeof body.message === 'string' ? body.message : '';
+    const reprice = () => this.add(new CashierSettlementRefreshEvent(context, false));
+    if (REPRICE_CODES.has(code)) {
+      reprice();
+    } else if (CONFIRM_REPRICE_CODES.has(code)) {
+      CashierAlertUtil.showError(context, message, reprice, { isShowLeft: false });
+    } else if (code === SCAN_PAY_NOT_ACTIVATED) {
+      CashierAlertUtil.showError(
+        context,
+        message === '' ? SCAN_PAY_NOT_ACTIVATED_MESSAGE : message,
+        () => {
+          this.paymentChannels = this.paymentChannels.filter((channel) => channel !== SCAN_CODE);
+          reprice();
+        },
+        { isShowLeft: false, isShowWarning: true, rightTitle: '确认' },
+      );
+    } else {
+      this.paymentChannels.pop();
+      CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+    }
+  }
+}

@@ -1,0 +1,272 @@
+/**
+ * The settlement screen between the cart and the payment: the priced goods on the left, the
+ * details panel on the right, the settlement mirrored on the customer display. It owns one
+ * settlement holder and one payment holder for its whole life.
+ */
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { HomeAppBar } from '../../../home/home_app_bar';
+import { UserStore } from '../../../login/user_store';
+import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { stringifyServerJson } from '../../../network/server_model/record';
+import { du } from '../../../packages/boot_strapping/design_units';
+import { useBloc } from '../../../platform/bloc/use_bloc';
+import { DisplayManager } from '../../../presentation_manager/display_manager';
+import {
+  PresentationManager,
+  popDisplayRoutesUntil,
+} from '../../../presentation_manager/presentation_manager';
+import {
+  PresentationDataKeys,
+  PresentationRouteNames,
+} from '../../../presentation_manager/presentation_route_names';
+import {
+  homeNavigatorKey,
+  isPageRoute,
+  type Route,
+  type RouteSettings,
+  useRoute,
+} from '../../../route/navigator';
+import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierChangeCartEvent } from '../../bloc/cart_bloc/cashier_cart_event';
+import type { CashierSettlementPageArguments } from '../../bloc/cart_bloc/cashier_cart_launchers';
+import { CashierPayBloc } from '../../bloc/pay_bloc/cashier_pay_bloc';
+import { CashierCancelPayEvent, CashierPayInitialEvent } from '../../bloc/pay_bloc/cashier_pay_event';
+import { CashierPaymentStartPaymentFailedState } from '../../bloc/pay_bloc/cashier_pay_state';
+import {
+  CashierSettlementBloc,
+  CashierSettlementCreateOrderEvent,
+  CashierSettlementCreateOrderState,
+  CashierSettlementInitialEvent,
+  CashierSettlementRefreshState,
+  CashierSettlementSelectDiningWayEvent,
+  PayType,
+  RefreashPresentationMemberBalanceState,
+} from '../../bloc/settlement_bloc/cashier_settlement_bloc';
+import { CashierServices, track } from '../../util/cashier_services';
+import { CashierUtil } from '../../util/cashier_util';
+import { useScreenContext } from '../../util/screen_context';
+import { CashierSettlementDetailsWidget } from '../../widgtes/settlement/cashier_settlement_details_widget';
+import { CashierSettlementProductList } from '../../widgtes/settlement/cashier_settlement_product_list';
+import { CashierSettlementPayBlocContext } from '../../widgtes/settlement/settlement_pay_bloc_context';
+import '../../widgtes/settlement/settlement.css';
+
+const GOODS_COLUMN_WIDTH = 604;
+const SEPARATOR_WIDTH = 16;
+const SCAN = PayType.sanCode.payChannel;
+
+/** What the customer display shows of the settlement: the preview, the customer and the carousel. */
+export function settlementDisplayData(preview: CheckResponseGoodsInfoModel): Record<string, string> {
+  const data: Record<string, string> = {
+    [PresentationDataKeys.goodsInfo]: stringifyServerJson(preview.toJson()),
+  };
+  const member = cashierCustomer();
+  if (member) data[PresentationDataKeys.member] = stringifyServerJson(member.toJson());
+  const swiper = PresentationManager().swiperJson();
+  if (swiper !== null) data[PresentationDataKeys.swiper] = swiper;
+  return data;
+}
+
+// Display updates run one after the other, so a later settlement never lands before an earlier one.
+let displayQueue: Promise<void> = Promise.resolve();
+
+function enqueueDisplay(task: () => Promise<unknown>): Promise<void> {
+  displayQueue = displayQueue.then(task).then(
+    () => undefined,
+    () => undefined,
+  );
+  return displayQueue;
+}
+
+/** Sends the settlement to the display again, over the cart or the splash screen. */
+export function reloadSmallScreenData(preview: CheckResponseGoodsInfoModel): Promise<void> {
+  return enqueueDisplay(async () => {
+    const data = settlementDisplayData(preview);
+    await cleanSmallRoute();
+    await DisplayManager.pushRoute(PresentationRouteNames.settlement, { data });
+  });
+}
+
+/** Pops the display down to the cart or the splash screen. */
+export function cleanSmallRoute(): Promise<void> {
+  return popDisplayRoutesUntil([PresentationRouteNames.splash, PresentationRouteNames.cart]);
+}
+
+/** When the settlement goes: the display keeps the cart, the splash or the payment-success screen. */
+export function cleanRoute(): Promise<void> {
+  return enqueueDisplay(() =>
+    popDisplayRoutesUntil([
+      PresentationRouteNames.cart,
+      PresentationRouteNames.splash,
+      PresentationRouteNames.playSuccess,
+    ]),
+  );
+}
+
+/** Reports the page view whenever the route becomes the top page: when pushed and when a page above it goes. */
+function usePageView(route: Route | null, eventName: string): void {
+  const shown = useRef(false);
+  useEffect(() => {
+    const navigator = route?.navigator;
+    if (!route || !navigator) return;
+    const check = () => {
+      const top = [...navigator.routes].reverse().find((candidate) => isPageRoute(candidate));
+      const now = top === route;
+      if (now && !shown.current) track(() => CashierServices.sendPageViewEvent(eventName));
+      shown.current = now;
+    };
+    check();
+    return navigator.subscribe(check);
+  }, [route, eventName]);
+}
+
+export interface CashierSettlementWidgetProps {
+  goodsInfoModel: CheckResponseGoodsInfoModel;
+  settlementBloc: CashierSettlementBloc;
+  cartBloc: CashierCartBloc | null;
+  cartInfoModel: CartInfoModel;
+  payBloc: CashierPayBloc | null;
+}
+
+export function CashierSettlementWidget({
+  goodsInfoModel: initial,
+  settlementBloc,
+  cartBloc,
+  cartInfoModel,
+  payBloc,
+}: CashierSettlementWidgetProps): ReactNode {
+  const context = useScreenContext();
+  const [goodsInfoModel, setGoodsInfoModel] = useState(initial);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const opened = useRef(false);
+  const latestPreview = useRef(goodsInfoModel);
+  latestPreview.current = goodsInfoModel;
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void enqueueDisplay(() =>
+      DisplayManager.pushRoute(PresentationRouteNames.settlement, { data: settlementDisplayData(initial) }),
+    );
+    settlementBloc.add(new CashierSettlementSelectDiningWayEvent(cartInfoModel.diningWay ?? 1));
+    track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_pay_view_event'));
+  }, [initial, settlementBloc, cartInfoModel]);
+
+  usePageView(useRoute(), 'ravo_pos_cashier_settlement_page');
+
+  useEffect(() => {
+    const subscription = settlementBloc.state$.subscribe((state) => {
+      if (state instanceof CashierSettlementCreateOrderState) return;
+      if (state instanceof CashierSettlementRefreshState) {
+        const preview = state.goodsInfoModel;
+        // The order is made from the preview that came with the payment code, not the one shown before.
+        if (state.paymentChannels.includes(SCAN) && preview) {
+          settlementBloc.add(new CashierSettlementCreateOrderEvent(context, preview));
+        }
+        if (state.isCleanCoupons && cartBloc) {
+          cartBloc.couponIds = [];
+          cartBloc.add(new CashierChangeCartEvent(true));
+        }
+        if (preview) {
+          setGoodsInfoModel(preview);
+          void reloadSmallScreenData(preview);
+        }
+      }
+      if (state instanceof RefreashPresentationMemberBalanceState) {
+        void reloadSmallScreenData(latestPreview.current);
+      }
+      redraw();
+    });
+    return () => subscription.unsubscribe();
+  }, [settlementBloc, cartBloc, context]);
+
+  useEffect(() => {
+    if (!payBloc) return;
+    const subscription = payBloc.state$.subscribe((state) => {
+      if (!(state instanceof CashierPaymentStartPaymentFailedState)) {
+        redraw();
+        return;
+      }
+      CashierUtil.showPayFailed(() => {
+        (context.navigator ?? homeNavigatorKey.current)?.pop();
+        if (state.orderId) payBloc.add(new CashierCancelPayEvent(context, state.orderId, false));
+      }, state.message);
+    });
+    return () => subscription.unsubscribe();
+  }, [payBloc, context]);
+
+  // The display keeps only the cart, the splash or the success screen once the settlement has gone.
+  useEffect(() => () => void cleanRoute(), []);
+
+  const store = UserStore();
+  return (
+    <div className="settlement-page" data-testid="settlement-page">
+      <HomeAppBar
+        storeTitle={`${store.getStoreName()}/${store.getStoreNo()}`}
+        accountName={store.getAccountName()}
+      />
+      <div className="settlement-page__body" style={{ marginTop: du(24) }}>
+        <CashierSettlementProductList
+          width={GOODS_COLUMN_WIDTH}
+          goodsInfoModel={goodsInfoModel}
+          cartInfoModel={cartInfoModel}
+        />
+        <div className="settlement-page__separator" style={{ width: du(SEPARATOR_WIDTH) }} />
+        <CashierSettlementDetailsWidget
+          settlementBloc={settlementBloc}
+          cartInfoModel={cartInfoModel}
+          cartBloc={cartBloc}
+          goodsInfoModel={goodsInfoModel}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The settlement page of the pre-checked cart in `arguments_`. */
+export function CashierSettlementPage({
+  arguments_,
+}: {
+  arguments_: CashierSettlementPageArguments;
+}): ReactNode {
+  const cartBloc = arguments_.cashierBloc.cartBloc;
+  const settlementBloc = useBloc(() => {
+    const bloc = new CashierSettlementBloc();
+    bloc.add(
+      new CashierSettlementInitialEvent({
+        cashierBloc: arguments_.cashierBloc,
+        orderCheckProducts: arguments_.orderCheckProducts,
+        goodsInfoModel: arguments_.goodsInfoModel,
+        couponIds: arguments_.couponIds,
+        manualDiscountType: arguments_.manualDiscountType,
+        manualDiscountAmount: arguments_.manualDiscountAmount,
+        manualDiscountNote: arguments_.manualDiscountNote,
+      }),
+    );
+    return bloc;
+  });
+  const payBloc = useBloc(() => {
+    const bloc = new CashierPayBloc();
+    bloc.add(new CashierPayInitialEvent(cartBloc, arguments_.cartInfoModel, settlementBloc));
+    return bloc;
+  });
+  return (
+    <CashierSettlementPayBlocContext.Provider value={payBloc}>
+      <CashierSettlementWidget
+        goodsInfoModel={arguments_.goodsInfoModel}
+        settlementBloc={settlementBloc}
+        cartBloc={cartBloc}
+        cartInfoModel={arguments_.cartInfoModel}
+        payBloc={payBloc}
+      />
+    </CashierSettlementPayBlocContext.Provider>
+  );
+}
+
+/** The route handler of "cashier/settlement/payway"; the router frames it on the 1920 × 1080 design. */
+export function cashierSettlementPayWayHandler(settings: RouteSettings): ReactNode {
+  const args = settings.arguments as CashierSettlementPageArguments | undefined;
+  // The page exists only for a pre-checked cart; opened without one it shows nothing.
+  return args ? <CashierSettlementPage arguments_={args} /> : null;
+}
