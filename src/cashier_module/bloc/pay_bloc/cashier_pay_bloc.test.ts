@@ -24,7 +24,7 @@ import {
   reply,
 } from '../cart_bloc/cart_test_kit';
 import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_event';
+import { CashierCartChangeEvent, CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_event';
 import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
 import {
   CashierCancelPayEvent,
@@ -467,6 +467,9 @@ describe('the cancellation', () => {
     expect(refresh).toBeInstanceOf(CancelPayRefreshSettlement);
     expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
     expect(refresh.context).toBe(context);
+    const cartChange = cartBloc.add.mock.calls[0]![0] as CashierCartChangeEvent;
+    expect(cartChange).toBeInstanceOf(CashierCartChangeEvent);
+    expect(cartChange.cart?.cartObjects.map((line) => line.id)).toEqual(['c9']);
     expect(effects).toEqual(['pop']);
     expect(states).toEqual([]);
   });
@@ -489,6 +492,7 @@ describe('the cancellation', () => {
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(settlement.add).not.toHaveBeenCalled();
+    expect(cartBloc.add).not.toHaveBeenCalled();
     expect(effects).toEqual([...shown, 'pop']);
   });
 
@@ -515,6 +519,8 @@ describe('the cancellation', () => {
     await flush();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(settlement.add).not.toHaveBeenCalled();
+    // The cashier's cart still learns of the goods put back.
+    expect(cartBloc.add.mock.calls.map(([event]) => event instanceof CashierCartChangeEvent)).toEqual([true]);
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 

@@ -28,7 +28,11 @@ import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_p
 import { CashierServices, track } from '../../util/cashier_services';
 import { CashierUtil } from '../../util/cashier_util';
 import type { ScreenContext } from '../../util/screen_context';
-import { type CashierCartBloc, CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_bloc';
+import {
+  type CashierCartBloc,
+  CashierCartChangeEvent,
+  CashierCartOrderPaySuccessEvent,
+} from '../cart_bloc/cashier_cart_bloc';
 import { errorBodyOf } from '../request_failure';
 import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
 import {
@@ -262,6 +266,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       });
       if (reply?.data) {
         const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
+        // The goods came back as new lines of the server cart: the cashier's cart takes them, or
+        // its next pre-check would name lines the server no longer holds.
+        this.cartBloc?.add(new CashierCartChangeEvent(model.listCartResponse));
         if (!settlementBloc.isClosed) {
           settlementBloc.add(new CancelPayRefreshSettlement(model.listCartResponse, event.context));
         }
