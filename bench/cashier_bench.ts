@@ -6,10 +6,20 @@
  * - the cashier's first paint after the tap that ends the login,
  * - a category switch until its goods are painted,
  * - a tap on a goods tile until its cart line is painted,
- * - the submit key of the fast search until its results are painted.
+ * - the submit key of the fast search until its results are painted,
+ * - and, as the floor of every step, a key press that changes nothing until the frame after it
+ *   (how much of a step's time is only the wait for the frames that show it).
  *
- * Every step runs several times; the median is printed, then the gzip size of the built bundle.
- * The script builds nothing: it needs dist/ from "npm run build".
+ * Each step is also split into the time spent waiting on the server and the rest: the server wait
+ * is the part of the step during which at least one request to the API was under way (from the
+ * page's Resource Timing entries: from the request's start until the last byte of its reply), and
+ * client time = total − server wait. Client work done while a request was under way counts as
+ * waiting; the wait for the frames that show a result (the floor) counts as client time.
+ *
+ * Every step runs several times, each once the screen has come to rest (the tab bar's move and the
+ * grid's margin rows of the step before have ended); the medians are printed, then the gzip sizes
+ * of the built bundle: what index.html loads at start, and everything. The script builds nothing:
+ * it needs dist/ from "npm run build".
  *
  *   npx tsx bench/cashier_bench.ts
  */
@@ -24,27 +34,58 @@ import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harn
 const CATEGORIES = 200;
 const GOODS = 20_000;
 const LOGINS = 5;
-const REPEATS = 7;
+const REPEATS = 15;
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 const DIST = join(REPO_ROOT, 'dist');
 const STEP_TIMEOUT_MS = 20_000;
 const TAP_SPACING_MS = 1_100;
+/** Before each switch and search: the tab bar's 300 ms move and the grid's margin rows have ended. */
+const SETTLE_MS = 500;
 
-type Condition = 'tiles' | 'page' | 'cartLines' | 'searchTiles';
+type Condition = 'tiles' | 'page' | 'cartLines' | 'searchTiles' | 'nothing';
+
+/** One run of a step: the whole time and the part of it spent waiting on the server, in ms. */
+interface Timing {
+  total: number;
+  server: number;
+}
 
 declare global {
   interface Window {
     __benchArm?: (condition: Condition, arg: string | number) => void;
-    __benchPending?: Promise<number>;
+    __benchPending?: Promise<Timing>;
   }
 }
 
 /**
  * Installed in the page before it loads: `__benchArm` waits for the next pointer or key press,
  * then watches each frame for the condition and resolves `__benchPending` with the time from the
- * press to the frame after the one in which the condition first held.
+ * press to the frame after the one in which the condition first held, and the part of that time
+ * during which a request to the API was under way.
  */
 function installProbe(timeoutMs: number): void {
+  // The login alone makes more requests than the default buffer of 250 entries holds.
+  performance.setResourceTimingBufferSize(100_000);
+  /** Milliseconds of [from, to] covered by at least one API request. */
+  const serverWait = (from: number, to: number): number => {
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return [Math.max(from, timing.startTime), Math.min(to, timing.responseEnd)] as const;
+      })
+      .filter(([start, end]) => end > start)
+      .sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = from;
+    for (const [start, end] of spans) {
+      if (end <= reach) continue;
+      covered += end - Math.max(start, reach);
+      reach = end;
+    }
+    return covered;
+  };
   const holds: Record<Condition, (arg: string | number) => boolean> = {
     tiles: () => document.querySelector('[data-testid="goods-tile"]') !== null,
     page: (name) =>
@@ -56,11 +97,13 @@ function installProbe(timeoutMs: number): void {
       Number(count),
     searchTiles: () =>
       document.querySelector('[data-testid="cashier-search-grid"] [data-testid="goods-tile"]') !== null,
+    nothing: () => true,
   };
   let serial = 0;
   window.__benchArm = (condition, arg) => {
     const id = ++serial;
-    window.__benchPending = new Promise<number>((resolve, reject) => {
+    performance.clearResourceTimings();
+    window.__benchPending = new Promise<Timing>((resolve, reject) => {
       let start: number | null = null;
       const onInput = (event: Event) => {
         if (start === null) start = event.timeStamp;
@@ -79,7 +122,7 @@ function installProbe(timeoutMs: number): void {
             const end = performance.now();
             const from = start ?? end;
             performance.measure(`cashier-${condition}-${id}`, { start: from, end });
-            resolve(end - from);
+            resolve({ total: end - from, server: serverWait(from, end) });
           });
           return;
         }
@@ -95,14 +138,19 @@ function installProbe(timeoutMs: number): void {
   };
 }
 
-/** Arms the probe, runs the action that presses, and returns the measured time in ms. */
-async function timed(page: Page, condition: Condition, arg: string | number, act: () => Promise<void>) {
+/** Arms the probe, runs the action that presses, and returns the measured times. */
+async function timed(
+  page: Page,
+  condition: Condition,
+  arg: string | number,
+  act: () => Promise<void>,
+): Promise<Timing> {
   await page.evaluate(
     ([c, a]) => window.__benchArm?.(c as Condition, a as string | number),
     [condition, arg],
   );
   await act();
-  return page.evaluate(() => window.__benchPending as Promise<number>);
+  return page.evaluate(() => window.__benchPending as Promise<Timing>);
 }
 
 function median(values: number[]): number {
@@ -111,13 +159,21 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function report(name: string, values: number[]): void {
-  const shown = values.map((value) => value.toFixed(1)).join(', ');
-  console.log(`${name.padEnd(34)} median ${median(values).toFixed(1).padStart(8)} ms   [${shown}]`);
+function report(name: string, runs: Timing[]): void {
+  const list = (values: number[]) => values.map((value) => value.toFixed(1)).join(', ');
+  const totals = runs.map((run) => run.total);
+  const servers = runs.map((run) => run.server);
+  const clients = runs.map((run) => run.total - run.server);
+  const cell = (label: string, values: number[]) => `${label} ${median(values).toFixed(1).padStart(7)} ms`;
+  console.log(
+    `${name.padEnd(37)} median ${cell('total', totals)}  ${cell('server', servers)}  ${cell('client', clients)}`,
+  );
+  console.log(`${''.padEnd(37)} total [${list(totals)}]`);
+  console.log(`${''.padEnd(37)} client [${list(clients)}]`);
 }
 
 /** Logs in through the login page; returns the time from the agreement tap to the painted menu. */
-async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: number }> {
+async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timing }> {
   const app = await harness.openPage('/__dev/health');
   // tsx keeps function names through a helper the page does not have; the probe brings its own.
   await app.context.addInitScript({
@@ -151,26 +207,37 @@ async function loadingGone(page: Page): Promise<void> {
   await page.getByTestId('loading-box').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
 }
 
+/** The scripts and style sheets that dist/index.html loads before anything runs. */
+function startAssets(): Set<string> {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+)"/g)].map((match) => match[1]!));
+}
+
 function bundleSizes(): void {
   const assets = join(DIST, 'assets');
   const files = readdirSync(assets)
     .filter((name) => name.endsWith('.js') || name.endsWith('.css'))
     .sort();
-  let raw = 0;
-  let gzip = 0;
-  console.log('\nbundle (dist/assets, gzip level 9)');
+  const atStart = startAssets();
+  const sum = { raw: 0, gzip: 0, startRaw: 0, startGzip: 0 };
+  const kb = (bytes: number, width: number) => (bytes / 1024).toFixed(1).padStart(width);
+  console.log('\nbundle (dist/assets, gzip level 9; * = loaded by index.html at start, the rest on demand)');
   for (const name of files) {
     const bytes = readFileSync(join(assets, name));
     const packed = gzipSync(bytes, { level: 9 }).length;
-    raw += bytes.length;
-    gzip += packed;
+    const start = atStart.has(name);
+    sum.raw += bytes.length;
+    sum.gzip += packed;
+    if (start) {
+      sum.startRaw += bytes.length;
+      sum.startGzip += packed;
+    }
     console.log(
-      `  ${name.padEnd(40)} ${(bytes.length / 1024).toFixed(1).padStart(9)} kB  gzip ${(packed / 1024).toFixed(1).padStart(8)} kB`,
+      `${start ? '* ' : '  '}${name.padEnd(40)} ${kb(bytes.length, 9)} kB  gzip ${kb(packed, 8)} kB`,
     );
   }
-  console.log(
-    `  ${'total'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(9)} kB  gzip ${(gzip / 1024).toFixed(1).padStart(8)} kB`,
-  );
+  console.log(`  ${'loaded at start'.padEnd(40)} ${kb(sum.startRaw, 9)} kB  gzip ${kb(sum.startGzip, 8)} kB`);
+  console.log(`  ${'total'.padEnd(40)} ${kb(sum.raw, 9)} kB  gzip ${kb(sum.gzip, 8)} kB`);
 }
 
 async function main(): Promise<void> {
@@ -180,10 +247,11 @@ async function main(): Promise<void> {
   }
   const began = Date.now();
   const harness = await startHarness({ server: { seed: withLargeCashierMenu(seed, CATEGORIES, GOODS) } });
-  const firstPaints: number[] = [];
-  const switches: number[] = [];
-  const taps: number[] = [];
-  const searches: number[] = [];
+  const firstPaints: Timing[] = [];
+  const switches: Timing[] = [];
+  const taps: Timing[] = [];
+  const searches: Timing[] = [];
+  const floors: Timing[] = [];
   let current: AppPage | undefined;
   try {
     let app: AppPage | undefined;
@@ -200,9 +268,10 @@ async function main(): Promise<void> {
     await foldSideBar(page);
 
     for (let i = 0; i < REPEATS; i++) {
-      const name = `分类${1 + i * 29}`;
+      const name = `分类${1 + ((i * 29) % CATEGORIES)}`;
       const tab = page.getByRole('tab', { name, exact: true });
       await tab.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(SETTLE_MS);
       switches.push(await timed(page, 'page', name, () => tab.click()));
     }
 
@@ -227,10 +296,16 @@ async function main(): Promise<void> {
       await field.waitFor();
       await field.click();
       await page.keyboard.type(`门店商品${101 + i * 37}`);
+      await page.waitForTimeout(SETTLE_MS);
       searches.push(await timed(page, 'searchTiles', 0, () => page.keyboard.press('Enter')));
       await loadingGone(page);
       await page.getByTestId('cashier-search-cancel').click();
       await page.getByRole('tab', { name: '全部' }).waitFor();
+    }
+
+    for (let i = 0; i < REPEATS; i++) {
+      await page.waitForTimeout(SETTLE_MS / 5);
+      floors.push(await timed(page, 'nothing', 0, () => page.keyboard.press('Shift')));
     }
   } catch (error) {
     const failed = join(REPO_ROOT, 'test-results', 'cashier_bench_failure.png');
@@ -248,6 +323,7 @@ async function main(): Promise<void> {
   report('category switch until painted', switches);
   report('tile tap until cart line painted', taps);
   report('search submit until results painted', searches);
+  report('floor: a key press, nothing to draw', floors);
   bundleSizes();
   console.log(`\ndone in ${((Date.now() - began) / 1000).toFixed(1)} s`);
 }

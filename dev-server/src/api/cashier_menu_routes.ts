@@ -47,8 +47,10 @@ export function clearCashierRefusals(state: DevState): void {
   refusalsOf(state).clear();
 }
 
+const NO_EXTRAS: CashierGoodsExtras = Object.freeze({});
+
 function extrasOf(goodsId: string): CashierGoodsExtras {
-  return cashierMenuExtras[goodsId] ?? {};
+  return cashierMenuExtras[goodsId] ?? NO_EXTRAS;
 }
 
 function queryText(ctx: ApiContext, key: string): string | undefined {
@@ -122,16 +124,20 @@ function menu(ctx: ApiContext): unknown {
   // Menus of other goods types (the package cashier's) are the cashier routes' own.
   if (queryText(ctx, 'goods_type') !== undefined && otherMenus) return otherMenus.handle(ctx);
   const customer = hasCustomer(queryText(ctx, 'user_id'));
-  const offShelf = (id: string) => refusalsOf(ctx.state).get(id) === 'offShelf';
+  const refused = refusalsOf(ctx.state);
+  // A large store lists tens of thousands of goods: look them up by id, not one search each.
+  const byId = new Map<string, GoodsRecord>();
+  for (const goods of ctx.state.data.goods) if (!byId.has(goods.goods_id)) byId.set(goods.goods_id, goods);
   return {
-    menu: ctx.state.data.categories.map((category) => ({
-      name: category.name,
-      catalog_id: category.catalog_id,
-      commodities: category.goods_ids.flatMap((id) => {
-        const goods = findGoods(ctx, id);
-        return goods && !offShelf(id) ? [menuEntry(ctx, goods, category.name, customer)] : [];
-      }),
-    })),
+    menu: ctx.state.data.categories.map((category) => {
+      const commodities = [];
+      for (const id of category.goods_ids) {
+        const goods = byId.get(id);
+        if (goods && refused.get(id) !== 'offShelf')
+          commodities.push(menuEntry(ctx, goods, category.name, customer));
+      }
+      return { name: category.name, catalog_id: category.catalog_id, commodities };
+    }),
   };
 }
 

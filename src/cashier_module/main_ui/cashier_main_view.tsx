@@ -3,7 +3,17 @@
  * on the right, the quantity keypad that opens over the menu while a cart line's number is typed,
  * and the handle that folds the home side bar away.
  */
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { CustomBadgeTabber } from '../../common_widget/badge_tab_bar/custom_badge_tabber';
 import {
   CLoadingWidgetStyleType,
@@ -65,6 +75,7 @@ import { CashierAssets, CashierImage } from '../widgtes/cashier_images';
 import { CashierListEmpty } from '../widgtes/cashier_list_empty';
 import { CartCountBadge } from '../widgtes/cashier_product_item';
 import { CashierProductListWidget } from '../widgtes/cashier_product_list_widget';
+import { installCashierDiscountLaunchers } from '../widgtes/coupons/cashier_discount_launchers';
 import { installCashierMemberLaunchers } from '../widgtes/member/cashier_member_launchers';
 import {
   CashierFastSearchEvent,
@@ -72,7 +83,13 @@ import {
   CashierSearchBloc,
 } from '../widgtes/search/cashier_search_bloc';
 import { CashierKeypad } from './cashier_keypad';
-import { ALL_CATEGORY_NAME, arrowDisableType, categoryBadgeCounts } from './cashier_menu_tabs';
+import {
+  ALL_CATEGORY_NAME,
+  arrowDisableType,
+  type CategoryGoodsIndex,
+  categoryBadgeCounts,
+  categoryGoodsIndex,
+} from './cashier_menu_tabs';
 import { CashierBlocContext } from './cashier_providers';
 import { CashierSearchSide } from './cashier_search_side';
 import '../cashier_module.css';
@@ -210,7 +227,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
           CashierServices.sendPageViewEvent('ravo_pos_cashier_menu_categories', { category_name: name }),
         );
       }
-      redraw();
     };
     controller.addListener(onTab);
     tabController.current = controller;
@@ -271,6 +287,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     keypad.disposed = false;
     if (generation === 1) {
       installCashierMemberLaunchers();
+      installCashierDiscountLaunchers();
       track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
       void CashierServices.showAnnouncement().catch(() => undefined);
     }
@@ -317,19 +334,35 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     cashierBloc.add(new CashierRefreshEvent(false));
   };
 
-  const badgeCounts = useMemo(() => categoryBadgeCounts(categories, cart), [categories, cart]);
+  // Built with the first cart line, not with the first paint of a large menu.
+  const goodsIndex = useMemo(() => {
+    let index: CategoryGoodsIndex | null = null;
+    return () => {
+      index ??= categoryGoodsIndex(categories);
+      return index;
+    };
+  }, [categories]);
+  const badgeCounts = useSameNumbers(
+    useMemo(
+      () =>
+        (cart?.cartObjects.length ?? 0) === 0
+          ? categories.map(() => 0)
+          : categoryBadgeCounts(categories, cart, goodsIndex()),
+      [categories, cart, goodsIndex],
+    ),
+  );
   const controller = tabController.current;
   const hasTabs = categories.length > 0 && controller !== null && controller.length === categories.length;
-  const selected = hasTabs ? Math.min(controller.index, categories.length - 1) : 0;
   const gateShown = !barFolded;
   const searchMode = searchBloc.isSearchState;
   const collapse = () => latestProps.current.onCollapseSideBar();
+  const canStartInput = useCallback((index: number) => keypad.canStartInput(index), [keypad]);
 
-  const openSearch = () => {
+  const openSearch = useCallback(() => {
     track(() => CashierServices.sendClickEvent('ravo_pos_cashier_menu_click_search'));
     searchBloc.isSearch = true;
     redraw();
-  };
+  }, [searchBloc]);
 
   const cancelSearch = () => {
     editingController.clear();
@@ -345,13 +378,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
   };
 
   const body = hasTabs ? (
-    <MenuPages
-      categories={categories}
-      controller={controller}
-      selected={selected}
-      cartBloc={cartBloc}
-      cart={cart}
-    />
+    <MenuPages categories={categories} controller={controller} cartBloc={cartBloc} cart={cart} />
   ) : (
     <CustomLoadingWidgetNewThat
       notifier={menuLoadState}
@@ -396,53 +423,13 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
               ) : (
                 <>
                   {categories.length > 0 && (
-                    <div className="cashier-menu-header" style={{ height: du(120) }}>
-                      <button
-                        type="button"
-                        className="cashier-icon-button cw-pressable"
-                        data-testid="cashier-search-icon"
-                        aria-label="搜索商品"
-                        style={{ width: du(80), height: du(80), flex: 'none' }}
-                        onClick={openSearch}
-                      >
-                        <CashierImage name={CashierAssets.searchGray} width={40} height={40} />
-                      </button>
-                      <span
-                        style={{ width: 1, height: du(48), background: '#E5E6E3', flex: 'none' }}
-                        aria-hidden
-                      />
-                      {hasTabs && (
-                        <>
-                          <div className="cashier-menu-header__tabs">
-                            <CustomBadgeTabber
-                              tabs={categories.map((category) => category.name)}
-                              badges={badgeCounts.map((count, index) => (
-                                // biome-ignore lint/suspicious/noArrayIndexKey: badges follow their tabs
-                                <span key={index} style={{ marginLeft: du(8) }}>
-                                  <CartCountBadge count={count} />
-                                </span>
-                              ))}
-                              controller={controller}
-                              isScrollable
-                              labelColor={GREEN}
-                              unselectedLabelColor={INK}
-                              labelStyle={{ fontSize: 28, fontWeight: 600 }}
-                              unselectedLabelStyle={{ fontSize: 28, fontWeight: 400 }}
-                              indicatorColor={GREEN}
-                              indicatorWeight={0}
-                              labelPadding={{ left: 24, right: 24 }}
-                            />
-                          </div>
-                          <div className="cashier-menu-header__arrows" style={{ padding: `0 ${du(24)}` }}>
-                            <StepButtonsWidget
-                              controller={stepButtonsController}
-                              onLeft={() => controller.animateTo(0)}
-                              onRight={() => controller.animateTo(controller.length - 1)}
-                            />
-                          </div>
-                        </>
-                      )}
-                    </div>
+                    <MenuHeader
+                      categories={categories}
+                      badgeCounts={badgeCounts}
+                      controller={hasTabs ? controller : null}
+                      stepButtonsController={stepButtonsController}
+                      onSearch={openSearch}
+                    />
                   )}
                   <div className="cashier-menu-body">{body}</div>
                 </>
@@ -454,11 +441,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
               data-testid="cashier-cart-panel"
               style={{ width: du(CART_PANEL_WIDTH) }}
             >
-              <CashierCartWidget
-                width={CART_PANEL_WIDTH}
-                cashierBloc={cashierBloc}
-                canStartInput={(index) => keypad.canStartInput(index)}
-              />
+              <CartPanel width={CART_PANEL_WIDTH} cashierBloc={cashierBloc} canStartInput={canStartInput} />
               <SideBarGate shown={gateShown} onCollapse={collapse} />
             </div>
             <KeypadPanel keypad={keypad} />
@@ -540,18 +523,125 @@ function KeypadPanel({ keypad }: { keypad: CashierKeypad }): ReactNode {
   );
 }
 
+/** The cart panel redraws from its own holder; the screen's redraws leave it alone. */
+const CartPanel = memo(CashierCartWidget);
+
+/** The same array as the last call while the numbers are the same, so memoised parts keep still. */
+function useSameNumbers(numbers: readonly number[]): readonly number[] {
+  const last = useRef(numbers);
+  const same =
+    last.current.length === numbers.length && last.current.every((value, index) => value === numbers[index]);
+  if (!same) last.current = numbers;
+  return last.current;
+}
+
+/** The selected tab of `controller`; the caller redraws when it changes, not on animation ticks. */
+function useTabIndex(controller: TabController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.index);
+}
+
+interface MenuHeaderProps {
+  categories: readonly CategaryModel[];
+  badgeCounts: readonly number[];
+  /** None until the tab controller fits the categories. */
+  controller: TabController | null;
+  stepButtonsController: StepButtonsController;
+  onSearch: () => void;
+}
+
+/**
+ * The search icon, the category tabs with their badges and the arrows. It redraws only when the
+ * categories or the badges change; the tab bar follows its controller by itself.
+ */
+const MenuHeader = memo(function MenuHeader({
+  categories,
+  badgeCounts,
+  controller,
+  stepButtonsController,
+  onSearch,
+}: MenuHeaderProps): ReactNode {
+  const tabs = useMemo(() => categories.map((category) => category.name), [categories]);
+  const badges = useMemo(
+    () =>
+      badgeCounts.map((count, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: badges follow their tabs
+        <span key={index} style={{ marginLeft: du(8) }}>
+          <CartCountBadge count={count} />
+        </span>
+      )),
+    [badgeCounts],
+  );
+  return (
+    <div className="cashier-menu-header" style={{ height: du(120) }}>
+      <button
+        type="button"
+        className="cashier-icon-button cw-pressable"
+        data-testid="cashier-search-icon"
+        aria-label="搜索商品"
+        style={{ width: du(80), height: du(80), flex: 'none' }}
+        onClick={onSearch}
+      >
+        <CashierImage name={CashierAssets.searchGray} width={40} height={40} />
+      </button>
+      <span style={{ width: 1, height: du(48), background: '#E5E6E3', flex: 'none' }} aria-hidden />
+      {controller && tabs.length === badges.length && (
+        <>
+          <div className="cashier-menu-header__tabs">
+            <CustomBadgeTabber
+              tabs={tabs}
+              badges={badges}
+              controller={controller}
+              isScrollable
+              labelColor={GREEN}
+              unselectedLabelColor={INK}
+              labelStyle={TAB_LABEL_STYLE}
+              unselectedLabelStyle={TAB_UNSELECTED_LABEL_STYLE}
+              indicatorColor={GREEN}
+              indicatorWeight={0}
+              labelPadding={TAB_LABEL_PADDING}
+            />
+          </div>
+          <div className="cashier-menu-header__arrows" style={{ padding: `0 ${du(24)}` }}>
+            <StepButtonsWidget
+              controller={stepButtonsController}
+              onLeft={() => controller.animateTo(0)}
+              onRight={() => controller.animateTo(controller.length - 1)}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+const TAB_LABEL_STYLE = { fontSize: 28, fontWeight: 600 };
+const TAB_UNSELECTED_LABEL_STYLE = { fontSize: 28, fontWeight: 400 };
+const TAB_LABEL_PADDING = { left: 24, right: 24 };
+
 interface MenuPagesProps {
   categories: readonly CategaryModel[];
   controller: TabController;
-  selected: number;
   cartBloc: CashierCartBloc;
   cart: CartInfoModel | null;
 }
 
 /** One page of goods per category; a sideways swipe turns to the next or the previous one. */
-function MenuPages({ categories, controller, selected, cartBloc, cart }: MenuPagesProps): ReactNode {
+const MenuPages = memo(function MenuPages({
+  categories,
+  controller,
+  cartBloc,
+  cart,
+}: MenuPagesProps): ReactNode {
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
+  const selected = Math.min(useTabIndex(controller), categories.length - 1);
   const category = categories[selected];
   if (!category) return null;
   return (
@@ -583,4 +673,4 @@ function MenuPages({ categories, controller, selected, cartBloc, cart }: MenuPag
       <CashierProductListWidget key={selected} category={category} cartBloc={cartBloc} cart={cart} />
     </div>
   );
-}
+});

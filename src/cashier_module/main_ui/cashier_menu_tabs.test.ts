@@ -3,7 +3,7 @@ import { StepButtonDisableType } from '../../common_widget/step_buttons/step_but
 import { OrderMenuModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
 import { addAllMenu } from '../bloc/menu_bloc/cashier_menu_bloc';
 import { cartLineJson, cartOf, menuJson } from '../testing/cashier_fixtures';
-import { arrowDisableType, categoryBadgeCounts } from './cashier_menu_tabs';
+import { arrowDisableType, categoryBadgeCounts, categoryGoodsIndex } from './cashier_menu_tabs';
 
 describe('category badges', () => {
   it('sums the cart quantities of each category\'s goods, with none on "全部"', () => {
@@ -22,6 +22,22 @@ describe('category badges', () => {
     ]);
     expect(categoryBadgeCounts(menu.menu, cart)).toEqual([0, 3, 4, 0]);
     expect(categoryBadgeCounts(menu.menu, null)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('counts a goods on every category that lists it, with the index built once for the menu', () => {
+    const menu = OrderMenuModel.fromJson(
+      menuJson([
+        ['茶饮', ['G1', 'G2']],
+        ['咖啡', ['G3', 'G1']],
+      ]),
+    );
+    addAllMenu(menu);
+    const index = categoryGoodsIndex(menu.menu);
+    const counts = (lines: ReturnType<typeof cartLineJson>[]) =>
+      categoryBadgeCounts(menu.menu, cartOf(lines), index);
+    expect(counts([cartLineJson('C1', 'G1', 2)])).toEqual([0, 2, 2]);
+    expect(counts([cartLineJson('C1', 'G1', 2), cartLineJson('C2', 'G3', 1)])).toEqual([0, 2, 3]);
+    expect(counts([cartLineJson('C1', 'G9', 5)])).toEqual([0, 0, 0]);
   });
 });
 

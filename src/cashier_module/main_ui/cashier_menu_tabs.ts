@@ -6,22 +6,41 @@ import { cartQuantities } from '../widgtes/menu_goods_look';
 /** The category that holds every goods of the menu; it never carries a badge. */
 export const ALL_CATEGORY_NAME = '全部';
 
+/** For each goods id, the categories that list it (each once), by category index; "全部" left out. */
+export type CategoryGoodsIndex = ReadonlyMap<string, readonly number[]>;
+
+/**
+ * Where each goods of the menu stands among the categories. Built once per menu, it lets a cart
+ * change recount the badges by the cart's lines alone instead of by every goods of the menu.
+ */
+export function categoryGoodsIndex(categories: readonly CategaryModel[]): CategoryGoodsIndex {
+  const index = new Map<string, number[]>();
+  categories.forEach((category, at) => {
+    if (category.name === ALL_CATEGORY_NAME) return;
+    for (const goods of category.commodities) {
+      const places = index.get(goods.id);
+      if (!places) index.set(goods.id, [at]);
+      else if (places[places.length - 1] !== at) places.push(at);
+    }
+  });
+  return index;
+}
+
 /**
  * The badge of each category tab: the cart quantity of the goods of that category (a goods that
- * appears twice in a category counts once); 0 for "全部".
+ * appears twice in a category counts once); 0 for "全部". `index` is `categoryGoodsIndex` of the
+ * same categories.
  */
 export function categoryBadgeCounts(
   categories: readonly CategaryModel[],
   cart: CartInfoModel | null | undefined,
+  index: CategoryGoodsIndex = categoryGoodsIndex(categories),
 ): number[] {
-  const quantities = cartQuantities(cart);
-  return categories.map((category) => {
-    if (category.name === ALL_CATEGORY_NAME || quantities.size === 0) return 0;
-    const ids = new Set(category.commodities.map((goods) => goods.id));
-    let sum = 0;
-    for (const id of ids) sum += quantities.get(id) ?? 0;
-    return sum;
-  });
+  const counts = categories.map(() => 0);
+  for (const [id, quantity] of cartQuantities(cart)) {
+    for (const at of index.get(id) ?? []) counts[at] = (counts[at] ?? 0) + quantity;
+  }
+  return counts;
 }
 
 /** Which arrow of the category stepper is disabled at the selected tab; with one tab the left one. */

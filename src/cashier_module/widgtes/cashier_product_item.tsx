@@ -1,5 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { decorationImageStyle } from '../../common_widget/network_image/pos_image_source';
+import {
+  decorationImageStyle,
+  type PosImageSource,
+} from '../../common_widget/network_image/pos_image_source';
 import { PosNetworkImage } from '../../common_widget/network_image/pos_network_image';
 import type { MenuGoodsModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
 import { du, sp } from '../../packages/boot_strapping/design_units';
@@ -8,11 +11,7 @@ import { StringExtension } from '../../utils/string_extension';
 import { CashierAssets, CashierImage } from './cashier_images';
 import { crossedOutPrice, hasMemberPrice, isSoldOut, shownPrice } from './menu_goods_look';
 import '../cashier_module.css';
-import { DIGIT_FONT } from './cashier_fonts';
-
-const INK = '#2D322B';
-const GREY = '#A5A9A3';
-const PICTURE = 128;
+import './cashier_product_item.css';
 
 export interface CashierProductItemProps {
   goods: MenuGoodsModel;
@@ -21,12 +20,12 @@ export interface CashierProductItemProps {
   onTap: (goods: MenuGoodsModel) => void;
 }
 
-function EmptyPicture(): ReactNode {
-  return (
-    <span className="cashier-goods__picture-empty" style={{ width: du(PICTURE), height: du(PICTURE) }}>
-      <CashierImage name={CashierAssets.productEmpty} width={PICTURE} height={PICTURE} />
-    </span>
-  );
+const PICTURE = 128;
+/** The empty picture, one element drawn by its style sheet. */
+const EMPTY_PICTURE = <span className="cashier-goods__picture-empty" />;
+
+function drawPicture(source: PosImageSource): ReactNode {
+  return <span className="cashier-goods__image" style={decorationImageStyle(source, 'cover')} />;
 }
 
 /** The red quantity badge; from 100 up the digits get room on both sides. */
@@ -50,7 +49,10 @@ export function CartCountBadge({ count }: { count: number }): ReactNode {
   );
 }
 
-/** One goods of the menu: picture, name and price, member and sold-out marks, and the cart badge. */
+/**
+ * One goods of the menu: picture, name and price, member and sold-out marks, and the cart badge.
+ * The fixed looks come from the tile's style sheet: a page builds many tiles at once.
+ */
 export const CashierProductItem = memo(function CashierProductItem({
   goods,
   cartCount,
@@ -59,19 +61,19 @@ export const CashierProductItem = memo(function CashierProductItem({
 }: CashierProductItemProps): ReactNode {
   const soldOut = isSoldOut(goods);
   const member = hasMemberPrice(goods);
-  const textColor = soldOut ? GREY : INK;
   const url = StringExtension.fullImageUrl(goods.imageUrl);
   return (
-    <div className="cashier-goods" data-testid="goods-tile" data-goods-id={goods.id} data-sold-out={soldOut}>
-      <div
-        className="cashier-goods__card"
-        style={{ top: du(16), right: du(5), borderRadius: du(8), padding: `${du(16)} ${du(16)} ${du(16)}` }}
-      >
+    <div
+      className={soldOut ? 'cashier-goods cashier-goods--sold-out' : 'cashier-goods'}
+      data-testid="goods-tile"
+      data-goods-id={goods.id}
+      data-sold-out={soldOut}
+    >
+      <div className="cashier-goods__card">
         <button
           type="button"
           className="cashier-goods__picture"
           aria-label={`${goods.name}图片`}
-          style={{ width: du(PICTURE), height: du(PICTURE), borderRadius: du(8) }}
           onClick={() => onImageTap(goods)}
         >
           <PosNetworkImage
@@ -79,44 +81,18 @@ export const CashierProductItem = memo(function CashierProductItem({
             width={PICTURE}
             height={PICTURE}
             fit="cover"
-            placeholder={<EmptyPicture />}
-            imageBuilder={(source) => (
-              <span
-                style={{
-                  display: 'block',
-                  width: du(PICTURE),
-                  height: du(PICTURE),
-                  ...decorationImageStyle(source, 'cover'),
-                }}
-              />
-            )}
+            placeholder={EMPTY_PICTURE}
+            imageBuilder={drawPicture}
           />
-          {soldOut && (
-            <span className="cashier-goods__sold-out" style={{ height: du(32), fontSize: sp(20) }}>
-              售罄
-            </span>
-          )}
+          {soldOut && <span className="cashier-goods__sold-out">售罄</span>}
         </button>
-        <button
-          type="button"
-          className="cashier-goods__text"
-          style={{ marginLeft: du(16), height: du(PICTURE) }}
-          onClick={() => onTap(goods)}
-        >
-          <span className="cashier-goods__name" style={{ fontSize: sp(24), color: textColor }}>
-            {goods.name}
-          </span>
+        <button type="button" className="cashier-goods__text" onClick={() => onTap(goods)}>
+          <span className="cashier-goods__name">{goods.name}</span>
           <span className="cashier-goods__prices">
-            <span
-              data-testid="goods-price"
-              style={{ fontSize: sp(28), fontWeight: 700, fontFamily: DIGIT_FONT, color: textColor }}
-            >
+            <span className="cashier-goods__price" data-testid="goods-price">
               {IntExtension.toYuanPrice(shownPrice(goods))}
             </span>
-            <span
-              data-testid="goods-origin-price"
-              style={{ fontSize: sp(20), color: GREY, textDecoration: 'line-through', minHeight: sp(26) }}
-            >
+            <span className="cashier-goods__origin-price" data-testid="goods-origin-price">
               {member ? IntExtension.toYuanPrice(crossedOutPrice(goods)) : ''}
             </span>
           </span>
@@ -128,9 +104,11 @@ export const CashierProductItem = memo(function CashierProductItem({
         )}
         {soldOut && <span className="cashier-goods__veil" data-testid="goods-sold-out-veil" />}
       </div>
-      <span className="cashier-goods__badge">
-        <CartCountBadge count={cartCount} />
-      </span>
+      {cartCount > 0 && (
+        <span className="cashier-goods__badge">
+          <CartCountBadge count={cartCount} />
+        </span>
+      )}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashierTapProductItemDismissKeyboardEvent } from '../../global_event/bus_events';
 import { GlobalEvent } from '../../global_event/global_event';
@@ -18,7 +18,7 @@ import {
 import { CashierBlocContext } from '../main_ui/cashier_providers';
 import { cartLineJson, cartOf, menuGoodsJson } from '../testing/cashier_fixtures';
 import { CartCountBadge, CashierProductItem } from './cashier_product_item';
-import { CashierProductListWidget, gridRowWindow } from './cashier_product_list_widget';
+import { CashierProductListWidget, gridRowWindow, OVERSCAN_ROWS } from './cashier_product_list_widget';
 import { cartQuantities, isSoldOut, shownPrice } from './menu_goods_look';
 
 let cashierBloc: CashierBloc;
@@ -127,6 +127,13 @@ describe('the goods grid', () => {
     expect(tiles.length).toBeGreaterThanOrEqual(4 * 6);
     expect(tiles.length).toBeLessThanOrEqual(4 * 10);
     expect(tiles[0]!.dataset.goodsId).toBe('G0');
+  });
+
+  it('builds the rows in view first and the margin rows below them right after', async () => {
+    renderGrid(category(20_000));
+    const first = screen.getAllByTestId('goods-tile').length;
+    await waitFor(() => expect(screen.getAllByTestId('goods-tile')).toHaveLength(first + 4 * OVERSCAN_ROWS));
+    expect(screen.getAllByTestId('goods-tile')[0]!.dataset.goodsId).toBe('G0');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CashierTapProductItemDismissKeyboardEvent } from '../../global_event/bus_events';
 import { GlobalEvent } from '../../global_event/global_event';
 import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
@@ -25,22 +25,48 @@ export const GRID_COLUMNS = 4;
 /** Height of one row of tiles in design units. */
 export const GRID_ROW_HEIGHT = 200;
 /** Rows built beyond the visible ones on each side, so that a fling does not show empty rows. */
-const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 2;
 
-/** The rows to build for a viewport: the visible ones and a margin on each side. */
+/** The rows to build for a viewport: the visible ones and `overscan` rows on each side. */
 export function gridRowWindow(
   scrollTop: number,
   viewportHeight: number,
   rowPixels: number,
   rowCount: number,
+  overscan: number = OVERSCAN_ROWS,
 ): [first: number, last: number] {
   if (rowCount <= 0 || rowPixels <= 0) return [0, -1];
-  const first = Math.max(0, Math.floor(scrollTop / rowPixels) - OVERSCAN_ROWS);
-  const last = Math.min(
-    rowCount - 1,
-    Math.ceil((scrollTop + viewportHeight) / rowPixels) + OVERSCAN_ROWS - 1,
-  );
+  const first = Math.max(0, Math.floor(scrollTop / rowPixels) - overscan);
+  const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight) / rowPixels) + overscan - 1);
   return [first, last];
+}
+
+/** Runs `task` once the browser has painted and is idle; the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
+interface GridView {
+  top: number;
+  height: number;
+}
+
+/**
+ * The height each kind of grid (by test id) last measured: the next grid of that kind, as the page
+ * of the next category, builds the rows of that height at once instead of a guess it corrects.
+ */
+const lastHeights = new Map<string, number>();
+
+/** The scroller's view; the one already held while it is the same, so that nothing redraws. */
+function sameView(view: GridView, element: HTMLElement): GridView {
+  const top = element.scrollTop;
+  const height = element.clientHeight;
+  return view.top === top && view.height === height ? view : { top, height };
 }
 
 export interface CashierProductListWidgetProps {
@@ -60,24 +86,7 @@ export function CashierProductListWidget({
 }: CashierProductListWidgetProps): ReactNode {
   const cashierBloc = useCashierBloc();
   const context = useScreenContext();
-  const { lengthScale } = useStageScale();
-  const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
   const counts = useMemo(() => cartQuantities(cart), [cart]);
-  const goods = category.commodities;
-  const rowCount = Math.ceil(goods.length / GRID_COLUMNS);
-  const rowPixels = GRID_ROW_HEIGHT * lengthScale;
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const latest = useRef({ cashierBloc, cartBloc, context });
   latest.current = { cashierBloc, cartBloc, context };
@@ -96,9 +105,66 @@ export function CashierProductListWidget({
   const onImageTap = useCallback((item: MenuGoodsModel) => tap(item, true), [tap]);
   const onTap = useCallback((item: MenuGoodsModel) => tap(item, false), [tap]);
 
+  return (
+    <WindowedGoodsGrid
+      testId="goods-grid"
+      goods={category.commodities}
+      counts={counts}
+      onImageTap={onImageTap}
+      onTap={onTap}
+    />
+  );
+}
+
+export interface WindowedGoodsGridProps {
+  /** The grid's test id, on its scroller. */
+  testId: string;
+  goods: readonly MenuGoodsModel[];
+  /** The cart quantity of each goods id. */
+  counts: ReadonlyMap<string, number>;
+  onImageTap: (goods: MenuGoodsModel) => void;
+  onTap: (goods: MenuGoodsModel) => void;
+}
+
+/**
+ * Goods tiles four to a row in a scroller that fills its positioned parent. Only the rows in view
+ * and `OVERSCAN_ROWS` on each side are in the document; the rest of the height is empty space,
+ * so scrolling brings the other rows in.
+ */
+export function WindowedGoodsGrid({
+  testId,
+  goods,
+  counts,
+  onImageTap,
+  onTap,
+}: WindowedGoodsGridProps): ReactNode {
+  const { lengthScale } = useStageScale();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<GridView>(() => ({ top: 0, height: lastHeights.get(testId) ?? 0 }));
+  // A new grid shows the rows in view first; the margin rows follow once that has been painted.
+  const [overscan, setOverscan] = useState(0);
+  const rowCount = Math.ceil(goods.length / GRID_COLUMNS);
+  const rowPixels = GRID_ROW_HEIGHT * lengthScale;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientHeight > 0) lastHeights.set(testId, element.clientHeight);
+      setView((view) => sameView(view, element));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [testId]);
+
+  useEffect(() => whenIdle(() => setOverscan(OVERSCAN_ROWS)), []);
+
   // Before the first measure, one screen's worth of rows.
   const viewport = view.height > 0 ? view.height : 1080 * lengthScale;
-  const [first, last] = gridRowWindow(view.top, viewport, rowPixels, rowCount);
+  const [first, last] = gridRowWindow(view.top, viewport, rowPixels, rowCount, overscan);
   const rows: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     const cells = goods.slice(row * GRID_COLUMNS, row * GRID_COLUMNS + GRID_COLUMNS);
@@ -131,12 +197,12 @@ export function CashierProductListWidget({
     <div
       ref={scroller}
       className="cashier-grid"
-      data-testid="goods-grid"
+      data-testid={testId}
       data-rows={rowCount}
       style={{ padding: `0 ${du(19)} 0 ${du(24)}` }}
       onScroll={(event) => {
         const element = event.currentTarget;
-        setView({ top: element.scrollTop, height: element.clientHeight });
+        setView((view) => sameView(view, element));
       }}
     >
       <div className="cashier-grid__content" style={{ height: `${rowCount * rowPixels}px` }}>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { du, sp } from '../../packages/boot_strapping/design_units';
 import { easeCurve, TAB_ANIMATION_MS, type TabController, useTabController } from '../segment/tab_controller';
 import {
@@ -82,6 +82,70 @@ export interface CustomBadgeTabberProps {
 }
 
 let nextTabKey = 0;
+const PLAIN_LABEL_STYLE: TabLabelStyle = {};
+
+interface BadgeTabProps {
+  index: number;
+  count: number;
+  label: ReactNode;
+  badge: ReactNode;
+  state: CustomBadgeTabContainerState;
+  /** The underline colour `state` holds, so that a change of it redraws the tab. */
+  underline: string;
+  selected: boolean;
+  color: string;
+  textStyle: TabLabelStyle;
+  isScrollable: boolean;
+  indicatorWeight: number;
+  paddingCss: string;
+  register: (index: number, element: HTMLElement | null) => void;
+  onTap: (index: number) => void;
+}
+
+/** One tab; it redraws only when what it shows changes, not with every tick of its neighbours. */
+const BadgeTab = memo(function BadgeTab({
+  index,
+  count,
+  label,
+  badge,
+  state,
+  selected,
+  color,
+  textStyle,
+  isScrollable,
+  indicatorWeight,
+  paddingCss,
+  register,
+  onTap,
+}: BadgeTabProps): ReactNode {
+  return (
+    <button
+      ref={(el) => register(index, el)}
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className="cw-badge-tabbar__tab cw-pressable"
+      style={{ flex: isScrollable ? 'none' : '1 1 0', paddingBottom: `${indicatorWeight}px` }}
+      onClick={() => onTap(index)}
+    >
+      <span
+        className="cw-badge-tabbar__box"
+        style={{
+          height: du(120),
+          padding: paddingCss,
+          color,
+          fontSize: textStyle.fontSize === undefined ? undefined : sp(textStyle.fontSize),
+          fontWeight: textStyle.fontWeight,
+          fontFamily: textStyle.fontFamily,
+        }}
+      >
+        <CustomBadgeTabContainer label={label} badge={badge} state={state} />
+      </span>
+    </button>
+  );
+});
 
 /** Grows or shrinks `list` to `count` entries, keeping the ones it has. */
 function resize<T>(list: T[], count: number, make: () => T): void {
@@ -113,6 +177,17 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLElement | null)[]>([]);
+  const latestTap = useRef<(index: number) => void>(() => undefined);
+  latestTap.current = (index) => {
+    controller.animateTo(index);
+    onTap?.(index);
+  };
+  // Stable for the tabs, so that a tab redraws only when what it shows changes.
+  const tapTab = useCallback((index: number) => latestTap.current(index), []);
+  const registerTab = useCallback((index: number, element: HTMLElement | null) => {
+    tabRefs.current[index] = element;
+  }, []);
+
   const edges = useRef<number[]>([]);
   const hadViewport = useRef(false);
   const scrollRun = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -197,7 +272,7 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     return <div className="cw-badge-tabbar" style={{ height: `${48 + indicatorWeight}px` }} />;
   }
 
-  const selectedStyle = props.labelStyle ?? {};
+  const selectedStyle = props.labelStyle ?? PLAIN_LABEL_STYLE;
   const unselectedStyle = props.unselectedLabelStyle ?? selectedStyle;
   const padding = props.labelPadding ?? { left: 16, right: 16 };
   const paddingCss = [padding.top, padding.right, padding.bottom, padding.left]
@@ -219,37 +294,23 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
       textStyle = lerpTabLabelStyle(unselectedStyle, selectedStyle, styled.progress);
     }
     return (
-      <button
+      <BadgeTab
         key={tabKeys.current[i]}
-        ref={(el) => {
-          tabRefs.current[i] = el;
-        }}
-        type="button"
-        role="tab"
-        aria-selected={i === controller.index}
-        aria-posinset={i + 1}
-        aria-setsize={tabs.length}
-        className="cw-badge-tabbar__tab cw-pressable"
-        style={{ flex: isScrollable ? 'none' : '1 1 0', paddingBottom: `${indicatorWeight}px` }}
-        onClick={() => {
-          controller.animateTo(i);
-          onTap?.(i);
-        }}
-      >
-        <span
-          className="cw-badge-tabbar__box"
-          style={{
-            height: du(120),
-            padding: paddingCss,
-            color,
-            fontSize: textStyle.fontSize === undefined ? undefined : sp(textStyle.fontSize),
-            fontWeight: textStyle.fontWeight,
-            fontFamily: textStyle.fontFamily,
-          }}
-        >
-          <CustomBadgeTabContainer label={tab} badge={badges[i]} state={state} />
-        </span>
-      </button>
+        index={i}
+        count={tabs.length}
+        label={tab}
+        badge={badges[i]}
+        state={state}
+        underline={state.color}
+        selected={i === controller.index}
+        color={color}
+        textStyle={textStyle}
+        isScrollable={isScrollable}
+        indicatorWeight={indicatorWeight}
+        paddingCss={paddingCss}
+        register={registerTab}
+        onTap={tapTab}
+      />
     );
   });
 

@@ -209,5 +209,8 @@ function applyOptions(config: ConfigWithOptions, options: RequestOptions): Confi
   config.transformRequest = [(data: unknown) => data];
   config.transformResponse = [(data: unknown) => data];
   config.validateStatus = (status) => options.validateStatus(status);
+  // The store server knows a request by its token and signature, never by a cookie: no request
+  // waits for the browser's cookie store (an XSRF cookie read) before it leaves.
+  config.withXSRFToken = false;
   return config;
 }

@@ -10,13 +10,9 @@ import {
   RGBLuminanceSource,
   Exception as ZXingException,
 } from '@zxing/library';
+import type { LuminanceFrame } from './luminance_frame';
 
-/** One grey picture: one byte of luminance per pixel, row by row. */
-export interface LuminanceFrame {
-  readonly data: Uint8ClampedArray;
-  readonly width: number;
-  readonly height: number;
-}
+export { type LuminanceFrame, luminanceOfRgba } from './luminance_frame';
 
 export interface DecodedBarcode {
   readonly text: string;
@@ -46,15 +42,6 @@ const ONE_D_FORMATS: readonly BarcodeFormat[] = [
   BarcodeFormat.ITF,
   BarcodeFormat.CODABAR,
 ];
-
-/** Grey from RGBA pixels, weighted as the eye sees them (green counts twice). */
-export function luminanceOfRgba(rgba: Uint8ClampedArray, width: number, height: number): LuminanceFrame {
-  const data = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; i < data.length; i += 1, p += 4) {
-    data[i] = (rgba[p]! + 2 * rgba[p + 1]! + rgba[p + 2]!) >> 2;
-  }
-  return { data, width, height };
-}
 
 /**
  * Finds one barcode in a picture, with the decoder that ships inside the application: nothing is

@@ -1,4 +1,6 @@
-import { BarcodeDecoder, type DecodedBarcode, type LuminanceFrame, luminanceOfRgba } from './barcode_decoder';
+import type { DecodedBarcode } from './barcode_decoder';
+import { LazyBarcodeDecoder } from './lazy_barcode_decoder';
+import { type LuminanceFrame, luminanceOfRgba } from './luminance_frame';
 
 export type CameraFacing = 'back' | 'front';
 
@@ -116,7 +118,7 @@ export class CameraScannerController {
     this.torchEnabled = options.torchEnabled ?? false;
     this.mediaDevices = options.mediaDevices === undefined ? defaultMediaDevices() : options.mediaDevices;
     this.grabFrame = options.frameGrabber ?? canvasFrameGrabber();
-    this.decoder = options.decoder ?? new BarcodeDecoder();
+    this.decoder = options.decoder ?? new LazyBarcodeDecoder();
     this.scanIntervalMs = options.scanIntervalMs ?? DEFAULT_SCAN_INTERVAL_MS;
     if (options.autoStart ?? true) {
       // A failed first start shows no picture; the owner learns of it only by starting again.

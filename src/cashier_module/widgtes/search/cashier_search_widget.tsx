@@ -15,11 +15,11 @@ import {
 import { useScreenContext } from '../../util/screen_context';
 import { CashierAssets } from '../cashier_images';
 import { CashierListEmpty } from '../cashier_list_empty';
-import { CashierProductItem } from '../cashier_product_item';
+import { GRID_ROW_HEIGHT, WindowedGoodsGrid } from '../cashier_product_list_widget';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from '../menu_goods_look';
 
 /** Height of one row of result tiles, in design units. */
-export const SEARCH_ROW_HEIGHT = 200;
+export const SEARCH_ROW_HEIGHT = GRID_ROW_HEIGHT;
 
 export interface CashierSearchWidgetProps {
   isSearch: boolean;
@@ -30,7 +30,7 @@ export interface CashierSearchWidgetProps {
 
 /**
  * The results of the fast search: the goods as tiles of the menu, four to a row, each with its
- * quantity in the cart. A tap goes to the menu holder exactly as a tap on the menu's tile does,
+ * quantity in the cart; as in the menu, only the rows in view are built. A tap goes to the menu holder exactly as a tap on the menu's tile does,
  * without the menu's bus notice; a sold-out goods takes no tap.
  */
 export function CashierSearchWidget({
@@ -72,30 +72,14 @@ export function CashierSearchWidget({
           <CashierListEmpty image={CashierAssets.emptyMenu} text="暂无搜索结果" />
         </div>
       ) : (
-        <div
-          data-testid="cashier-search-grid"
-          style={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'grid',
-            gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-            gridAutoRows: du(SEARCH_ROW_HEIGHT),
-            alignContent: 'start',
-            padding: `0 ${du(19)} 0 ${du(24)}`,
-          }}
-        >
-          {goods.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the reply may list a goods twice; the cell is the position
-            <div key={index} style={{ position: 'relative', minWidth: 0 }}>
-              <CashierProductItem
-                goods={item}
-                cartCount={counts.get(item.id) ?? 0}
-                onImageTap={onImageTap}
-                onTap={onTap}
-              />
-            </div>
-          ))}
+        <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          <WindowedGoodsGrid
+            testId="cashier-search-grid"
+            goods={goods}
+            counts={counts}
+            onImageTap={onImageTap}
+            onTap={onTap}
+          />
         </div>
       )}
     </div>

@@ -44,6 +44,16 @@ describe('parseServerJson', () => {
     });
   });
 
+  it.each([
+    ['{"name":"门店商品1","price":1E2}', 'price', '1E2'],
+    ['{"url":"/a/b.png","price":12.0}', 'price', '12.0'],
+    ['{"ids":[1,2],"user_id":9007199254740993}', 'user_id', 9007199254740993n],
+  ])('keeps the number rules inside a larger reply: %s', (text, key, expected) => {
+    const value = (parseServerJson(text) as Record<string, unknown>)[key];
+    if (typeof expected === 'bigint') expect(value).toBe(expected);
+    else expect((value as LosslessNumber).toString()).toBe(expected);
+  });
+
   it('keeps the last value of a repeated key', () => {
     expect(parseServerJson('{"a":1,"a":2}')).toEqual({ a: 2 });
   });

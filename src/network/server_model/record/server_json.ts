@@ -57,7 +57,22 @@ function keepLastValue(info: { newValue: unknown }): unknown {
   return info.newValue;
 }
 
+/**
+ * Where no digit is followed by a fraction or exponent mark and no run of 16 digits stands, every
+ * number of the text is an integer of at most 15 digits, which the built-in parser reads exactly as
+ * the rules above do (in a small fraction of the time, which counts on a menu of megabytes). Such
+ * marks inside strings only send the text the exact way.
+ */
+const INEXACT_NUMBER_HINT = /[0-9](?:[.eE]|[0-9]{15})/;
+
 export function parseServerJson(text: string): ServerJson {
+  if (!INEXACT_NUMBER_HINT.test(text)) {
+    try {
+      return JSON.parse(text) as ServerJson;
+    } catch {
+      // Not JSON: the exact parser below names the fault.
+    }
+  }
   try {
     return parse(text, null, { parseNumber, onDuplicateKey: keepLastValue }) as ServerJson;
   } catch (error) {

@@ -147,6 +147,26 @@ describe('reading', () => {
   });
 });
 
+describe('subclass constructors', () => {
+  class NamedModel extends defineRecord('NamedModel', {
+    goodsId: f.text('goods_id').required(),
+    values: f.list('values', k.int).default([]),
+  }) {
+    readonly seen: unknown[];
+
+    constructor(init: { goodsId: string; values?: number[] }) {
+      super(init);
+      this.seen = [init.goodsId, init.values];
+    }
+  }
+
+  it('read their init by name, whether it was built in code or read', () => {
+    expect(NamedModel.fromJson({ goods_id: 'g', values: [1, 2] }).seen).toEqual(['g', [1, 2]]);
+    expect(NamedModel.fromJson({ goods_id: 'g' }).seen).toEqual(['g', undefined]);
+    expect(new NamedModel({ goodsId: 'c', values: [3] }).seen).toEqual(['c', [3]]);
+  });
+});
+
 describe('exact numbers', () => {
   const read = (text: string) => SampleModel.fromJson(parseServerJson(text));
 

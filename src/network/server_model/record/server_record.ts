@@ -391,8 +391,38 @@ function copyDefault<T>(value: T): T {
 }
 
 /** Builds the reader and writer of one record from its description. */
+/** Where a reader's `init` keeps the values it read, in description order (undefined: absent or null). */
+const READ_VALUES = Symbol('read values');
+
 export function defineRecord<M extends FieldMap>(recordName: string, fields: M): DefinedRecord<M> {
   const entries = Object.entries(fields);
+  // The description as parallel arrays, read by index in the loops that run for every record.
+  const names = entries.map(([name]) => name);
+  const keys = entries.map(([, field]) => field.key);
+  const kinds = entries.map(([, field]) => field.kind);
+  const modes = entries.map(([, field]) => field.mode);
+  const defaults = entries.map(([, field]) => field.defaultValue);
+  const count = entries.length;
+
+  /**
+   * What the reader hands the constructor: the values by position, which the constructor copies
+   * without looking each up by name, and by name too, for a subclass constructor that reads its
+   * `init` before handing it on.
+   */
+  class ReadInit {
+    readonly [READ_VALUES]: unknown[];
+
+    constructor(values: unknown[]) {
+      this[READ_VALUES] = values;
+    }
+  }
+  names.forEach((name, index) => {
+    Object.defineProperty(ReadInit.prototype, name, {
+      get(this: ReadInit) {
+        return this[READ_VALUES][index];
+      },
+    });
+  });
 
   class ServerRecord {
     static readonly recordName = recordName;
@@ -400,27 +430,29 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
 
     constructor(init: Record<string, unknown>) {
       const target = this as unknown as Record<string, unknown>;
-      for (const [name, field] of entries) {
-        const given = init[name];
+      const read = init instanceof ReadInit ? (init as ReadInit)[READ_VALUES] : null;
+      for (let i = 0; i < count; i++) {
+        const name = names[i]!;
+        const given = read ? read[i] : init[name];
         if (given !== undefined) target[name] = given;
-        else target[name] = field.mode === 'default' ? copyDefault(field.defaultValue) : null;
+        else target[name] = modes[i] === 'default' ? copyDefault(defaults[i]) : null;
       }
     }
 
     static fromJson(json: unknown, path = ''): unknown {
       if (!isPlainObject(json)) fail(path, `object (${recordName})`, json);
       const context: ReaderContext = { self: this };
-      const init: Record<string, unknown> = {};
-      for (const [name, field] of entries) {
-        const fieldPath = childPath(path, field.key);
-        const value = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
+      const values = new Array<unknown>(count);
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const value = Object.hasOwn(json, key) ? json[key] : undefined;
         if (value === undefined || value === null) {
-          if (field.mode === 'required') fail(fieldPath, field.kind.expected, value);
+          if (modes[i] === 'required') fail(childPath(path, key), kinds[i]!.expected, value);
           continue;
         }
-        init[name] = field.kind.read(value, fieldPath, context);
+        values[i] = kinds[i]!.read(value, childPath(path, key), context);
       }
-      return new (this as unknown as new (init: Record<string, unknown>) => unknown)(init);
+      return new (this as unknown as new (init: ReadInit) => unknown)(new ReadInit(values));
     }
 
     toJson(): ServerJsonObject {
