@@ -216,6 +216,20 @@ describe('the goods check', () => {
     expect([goods.goodsPrice, goods.originPrice]).toEqual([1900, 2200]);
   });
 
+  it('prices a goods sold by SKU by the SKU asked about, and refuses an unknown SKU', async () => {
+    const skuCheck = (skuId: string) =>
+      Cashier.goodsCheck({
+        goodsId: 'G4004',
+        storeId: 'S10001',
+        selectCharges: [],
+        selectGoodsSpec: [],
+        skuId,
+      });
+    const goods = GoodsModel.fromJson(await dataOf(skuCheck('K4042')), 'data');
+    expect(goods.paymentTotal).toBe(1600);
+    expect(await failureOf(skuCheck('K9999'))).toEqual({ code: 40400, message: '规格不存在' });
+  });
+
   it.each([
     ['a value that cannot be chosen', [['SP41', 'V413']], [], '杯型“超大杯”暂不可选'],
     ['more of a material than it allows', [], [['602', 2]], '奶盖最多加1份'],

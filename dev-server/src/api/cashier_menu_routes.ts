@@ -244,7 +244,12 @@ function goodsCheck(ctx: ApiContext): unknown {
       extra += count * material.price;
     }
   }
-  return goodsJson(checked, extra, hasCustomer(body.user_id));
+  const json = goodsJson(checked, extra, hasCustomer(body.user_id));
+  if (body.sku_id === undefined || body.sku_id === null) return json;
+  // A goods sold by SKU is priced by the SKU the dialog asks about, not by the goods' base price.
+  const sku = checked.skus.find((item) => item.id === body.sku_id);
+  if (!sku) throw new ApiError(NOT_FOUND, '规格不存在');
+  return { ...json, payment_total: sku.price };
 }
 
 function packageDetail(ctx: ApiContext): unknown {
