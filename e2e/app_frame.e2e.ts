@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logInByPassword } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
 /** Tab of the side bar → what it shows: the cashier's screen, or the module page of a later module. */
 const TABS: [tab: string, shown: string][] = [
@@ -42,19 +41,7 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown) {
 }
 
 /** Logs in by password through the login page and waits for the home frame. */
-async function logIn(): Promise<AppPage> {
-  const app = await harness.openPage('/');
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  return app;
-}
+const logIn = (): Promise<AppPage> => logInByPassword(harness);
 
 /** The monitoring error reports received so far whose text holds `marker`. */
 async function errorReports(marker: string): Promise<unknown[]> {

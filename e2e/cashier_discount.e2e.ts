@@ -1,10 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
+import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
 let harness: Harness;
 
@@ -18,36 +17,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Logs in by password through the login page and waits for the cashier's menu. */
-async function logIn(): Promise<AppPage> {
-  const app = await harness.openPage('/');
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  // The login page leaves once the home frame has slid in; until then its controls are still there.
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
-  return app;
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-}
-
 async function pressKeys(dialog: Locator, keys: string): Promise<void> {
   for (const key of keys) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
 }
+
+const logIn = (): Promise<AppPage> => logInToCashier(harness);
 
 /** The body of the last request the server received at `path`. */
 function lastBody(path: string): Record<string, unknown> {
@@ -75,17 +49,7 @@ describe('discounts at the cashier', () => {
     await expect.poll(() => total.textContent()).toBe('¥12');
 
     // The customer by the last four digits of her phone.
-    await page.getByTestId('cart-customer-login').click();
-    const login = page.getByTestId('cashier-member-login');
-    await login.waitFor();
-    const cameraAlert = page.getByTestId('cashier-alert');
-    await cameraAlert.waitFor();
-    await cameraAlert.getByText('取消').click();
-    await login.getByRole('tab', { name: '手机号' }).click();
-    await login.getByTestId('member-login-phone').waitFor();
-    await pressKeys(login, '0001');
-    await login.getByTestId('key-done').dispatchEvent('pointerdown');
-    await login.waitFor({ state: 'detached' });
+    await logInCustomerByPhoneTail(page, '0001');
     await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
 
     // 3 yuan off with a reason the text check lets through.

@@ -5,6 +5,7 @@ import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { saleStateOf } from '../dev-server/src/api/cashier_routes';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The manager serves two stores, so the login asks which one; the sale is made in the second. */
@@ -46,39 +47,17 @@ interface Journey {
 
 /** Logs in by password through the login page, chooses the store and waits for the cashier's menu. */
 async function logIn(): Promise<Journey> {
-  const app = await harness.openPage('/');
-  const { page } = app;
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-
-  await page.getByTestId('store-list').waitFor();
-  await page.getByTestId('smart-loading').waitFor({ state: 'detached' });
-  await page.getByTestId('store-list-row').filter({ hasText: STORE.row }).click();
-  await page.getByTestId('store-list-login').getByRole('button').click();
-
-  await page.getByTestId('home-side-bar').waitFor();
-  // The login page leaves once the home frame has slid in; until then its controls are still there.
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
+  const app = await logInToCashier(harness, STAFF, {
+    store: STORE.row,
+    prepare: ({ page }) => {
+      page.on('console', (message) => consoleLines.push(message.text()));
+    },
+  });
+  const { page } = app;
   expect(await page.getByTestId('home-store-title').first().textContent()).toContain('示范二店');
   await foldSideBar(page);
   return { app, page, consoleLines };
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
 }
 
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
@@ -130,17 +109,7 @@ async function fillCart(page: Page): Promise<void> {
 
 /** 王芳 by the last four digits of her phone; the terminal's first member login asks for the camera. */
 async function logInCustomer(page: Page): Promise<void> {
-  await page.getByTestId('cart-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  const cameraAlert = page.getByTestId('cashier-alert');
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of '0001') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  await dialog.waitFor({ state: 'detached' });
+  await logInCustomerByPhoneTail(page, '0001');
   await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
   await idle(page);
 }

@@ -5,9 +5,8 @@ import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { saleStateOf } from '../dev-server/src/api/cashier_routes';
 import type { MemberRecord, SeedData } from '../dev-server/src/seed_types';
+import { foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
 /** A second member whose phone ends like 王芳's (13900000001), so that the tail finds two. */
 const LI_NA: MemberRecord = {
@@ -38,38 +37,14 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Logs in by password through the login page and waits for the cashier's menu. */
-async function logIn(): Promise<AppPage> {
-  const app = await harness.openPage('/');
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  // The login page leaves once the home frame has slid in; until then its controls are still there.
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
-  return app;
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-}
-
 const tile = (page: Page, goodsId: string): Locator =>
   page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"]`);
 
 const lineOf = (page: Page, name: string): Locator =>
   page.getByTestId('cart-line').filter({ has: page.locator('.cart-line__name', { hasText: name }) });
+
+/** Logs in by password through the login page and waits for the cashier's menu. */
+const logIn = (): Promise<AppPage> => logInToCashier(harness);
 
 /** The lines as the cart panel shows them: name and the number on its stepper. */
 async function shownLines(page: Page): Promise<string[]> {

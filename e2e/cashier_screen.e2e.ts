@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
 let harness: Harness;
 let app: AppPage | undefined;
@@ -24,29 +23,8 @@ beforeEach(async () => {
 
 /** Logs in by password through the login page and waits for the cashier's menu. */
 async function logIn(): Promise<Page> {
-  app = await harness.openPage('/');
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  // The login page leaves once the home frame has slid in; until then its controls are still there.
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
-  return page;
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+  app = await logInToCashier(harness);
+  return app.page;
 }
 
 const tile = (page: Page, goodsId: string): Locator =>

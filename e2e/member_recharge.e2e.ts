@@ -4,9 +4,9 @@ import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { COUNTER_STAFF, foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 /** The payment code the barcode gun reads from the customer's phone. */
 const PAY_CODE = '284612907733150928';
 
@@ -22,33 +22,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Logs in by password through the login page and waits for the cashier's menu. */
-async function logIn(): Promise<AppPage> {
-  const app = await harness.openPage('/');
-  const { page } = app;
-  // The camera may be used, so the recharge offers the payment code first.
-  await app.context.grantPermissions(['camera']);
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
-  return app;
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-}
+// The camera may be used, so the recharge offers the payment code first.
+const logIn = (): Promise<AppPage> =>
+  logInToCashier(harness, COUNTER_STAFF, { prepare: (app) => app.context.grantPermissions(['camera']) });
 
 /** A goods in the cart and 王芳 (balance ¥288) logged in by her phone's last four digits; then "结账". */
 async function settleForWangFang(page: Page): Promise<void> {
@@ -56,14 +32,7 @@ async function settleForWangFang(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /^全部/ }).click();
   await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
   await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
-  await page.getByTestId('cart-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of '0001') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  await dialog.waitFor({ state: 'detached' });
+  await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
   await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
   await page.waitForTimeout(600);
   await page.getByTestId('cart-settle').click();

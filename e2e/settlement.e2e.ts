@@ -5,9 +5,8 @@ import { seed } from '../dev-server/fixtures/seed';
 import { markCashierCartGoods } from '../dev-server/src/api/cashier_cart_routes';
 import { type SaleOrder, saleStateOf } from '../dev-server/src/api/cashier_routes';
 import type { GoodsRecord, SeedData } from '../dev-server/src/seed_types';
+import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-
-const STAFF = { phone: '13800000001', password: 'Counter#2024' };
 
 const americano = seed.goods.find((goods) => goods.goods_id === 'G1002')!;
 
@@ -55,32 +54,10 @@ beforeEach(() => {
   harness.server.state.reset();
 });
 
-/** Logs in by password through the login page and waits for the cashier's menu. */
 async function logIn(): Promise<AppPage> {
-  const app = await harness.openPage('/');
-  const { page } = app;
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-phone-0').locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
-  await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
-  await page.getByText('同意并继续').click();
-  await page.getByTestId('home-side-bar').waitFor();
-  // The login page leaves once the home frame has slid in; until then its controls are still there.
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '全部' }).waitFor();
-  await foldSideBar(page);
+  const app = await logInToCashier(harness);
+  await foldSideBar(app.page);
   return app;
-}
-
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
 }
 
 /** Taps a goods tile in "全部"; goods taps within a second of the last one are dropped. */
@@ -90,22 +67,6 @@ async function addGoods(page: Page, goodsId: string): Promise<void> {
   await page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`).click();
   await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
   await page.waitForTimeout(1100);
-}
-
-async function logInCustomerByPhoneTail(page: Page, tail: string): Promise<void> {
-  await page.getByTestId('cart-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  // The first login of the terminal opens on the member code; its camera is not granted here.
-  const cameraAlert = page.getByTestId('cashier-alert');
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  await dialog.waitFor({ state: 'detached' });
-  await page.getByTestId('cart-customer-mobile').waitFor();
 }
 
 async function settle(page: Page): Promise<Locator> {

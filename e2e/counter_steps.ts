@@ -1,0 +1,97 @@
+/**
+ * Steps that many journeys take at the counter: the staff login through the login page, folding
+ * the home side bar away, and a customer's login by the last digits of the phone.
+ */
+import type { Page } from 'playwright-core';
+import type { AppPage, Harness } from './harness';
+
+export interface StaffAccount {
+  phone: string;
+  password: string;
+}
+
+/** The development server's staff member with one store. */
+export const COUNTER_STAFF: StaffAccount = { phone: '13800000001', password: 'Counter#2024' };
+
+export interface LogInOptions {
+  /** The text of the store row to choose, for an account with several stores. */
+  store?: string;
+  /** Runs on the new page before anything is typed (grant a permission, listen to the console). */
+  prepare?: (app: AppPage) => Promise<void> | void;
+}
+
+/**
+ * Opens the application, logs in by password through the login page and returns once the login
+ * page has left and the home frame is in.
+ */
+export async function logInByPassword(
+  harness: Harness,
+  staff: StaffAccount = COUNTER_STAFF,
+  options: LogInOptions = {},
+): Promise<AppPage> {
+  const app = await harness.openPage('/');
+  const { page } = app;
+  await options.prepare?.(app);
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-phone-0').locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of [...staff.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
+  await page.getByTestId('login-password').locator('input').fill(staff.password);
+  await page.getByTestId('login-button').getByRole('button').click();
+  await page.getByText('同意并继续').click();
+  if (options.store !== undefined) {
+    await page.getByTestId('store-list').waitFor();
+    await page.getByTestId('smart-loading').waitFor({ state: 'detached' });
+    await page.getByTestId('store-list-row').filter({ hasText: options.store }).click();
+    await page.getByTestId('store-list-login').getByRole('button').click();
+  }
+  await page.getByTestId('home-side-bar').waitFor();
+  // The login page leaves once the home frame has slid in; until then its controls are still there.
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  return app;
+}
+
+/** Logs in as `logInByPassword` does and waits for the cashier's menu. */
+export async function logInToCashier(
+  harness: Harness,
+  staff: StaffAccount = COUNTER_STAFF,
+  options: LogInOptions = {},
+): Promise<AppPage> {
+  const app = await logInByPassword(harness, staff, options);
+  await app.page.getByRole('tab', { name: '全部' }).waitFor();
+  return app;
+}
+
+/** While the home side bar is out, the first touch on the cashier only folds it away. */
+export async function foldSideBar(page: Page): Promise<void> {
+  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
+  const box = await page.getByTestId('cashier-menu-side').boundingBox();
+  if (!box) throw new Error('the menu side is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Logs a customer in at the cart by the last digits of the phone. The terminal's first member
+ * login opens on the member code and, unless the camera was granted, asks for it: that is refused.
+ */
+export async function logInCustomerByPhoneTail(
+  page: Page,
+  tail: string,
+  { cameraGranted = false }: { cameraGranted?: boolean } = {},
+): Promise<void> {
+  await page.getByTestId('cart-customer-login').click();
+  const dialog = page.getByTestId('cashier-member-login');
+  await dialog.waitFor();
+  if (!cameraGranted) {
+    const cameraAlert = page.getByTestId('cashier-alert');
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+  }
+  await dialog.getByRole('tab', { name: '手机号' }).click();
+  await dialog.getByTestId('member-login-phone').waitFor();
+  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('cart-customer-mobile').waitFor();
+}
