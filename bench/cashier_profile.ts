@@ -1,0 +1,151 @@
+/**
+ * Where the cashier's time goes on the large store: the same steps as cashier_bench.ts (first paint
+ * after login, a tile tap, a search submit), each under Chromium's CPU profiler, printed as the
+ * functions with the most self time (or, with TRACE=1, the timeline's events by name). Build unminified for readable names:
+ *
+ *   npx vite build --minify false && npx tsx bench/cashier_profile.ts
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { startHarness } from '../e2e/harness';
+
+const STAFF = { phone: '13800000001', password: 'Counter#2024' };
+const TOP = Number(process.env.PROFILE_TOP ?? 25);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printTop(name: string, profile: Profile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!node) return;
+    const frame = node.callFrame;
+    const file = frame.url.split('/').pop() ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + delta);
+    if (frame.functionName !== '(idle)' && frame.functionName !== '(program)') total += delta;
+  });
+  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** The rendering work of the step: the timeline's own events, summed by name (nested ones too). */
+async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await act();
+  await cdp.send('Tracing.end');
+  await complete;
+  const sums = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(`\n== ${name} (trace)`);
+  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}
+
+async function profiled(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
+  if (process.env.TRACE === '1') return traced(cdp, name, act);
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await act();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  printTop(name, profile);
+}
+
+async function settle(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+async function main(): Promise<void> {
+  const harness = await startHarness({ server: { seed: withLargeCashierMenu(seed, 200, 20_000) } });
+  try {
+    const app = await harness.openPage('/');
+    const { page } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-phone-0').locator('input').click();
+    const keypad = page.getByTestId('qv-number-keyboard').last();
+    for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
+    await page.getByTestId('login-password').locator('input').fill(STAFF.password);
+    await page.getByTestId('login-button').getByRole('button').click();
+    const agree = page.getByText('同意并继续');
+    await agree.waitFor();
+    await profiled(cdp, 'first paint after login', async () => {
+      await agree.click();
+      await page.locator('[data-testid="goods-tile"]').first().waitFor();
+      await settle(page, 100);
+    });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    if ((await page.getByTestId('cashier-side-bar-gate').count()) > 0) {
+      const box = await page.getByTestId('cashier-menu-side').boundingBox();
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+      await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+    }
+    await settle(page, 4000);
+    // The large store's own goods: "全部" starts with the fixture's goods that open dialogs.
+    const tab = page.getByRole('tab', { name: '分类30', exact: true });
+    await tab.scrollIntoViewIfNeeded();
+    await tab.click();
+    await settle(page, 500);
+    const tiles = page.locator(
+      '[data-testid="cashier-menu-page"] [data-testid="goods-tile"] .cashier-goods__text',
+    );
+    for (let i = 0; i < 3; i++) {
+      await settle(page, 1100);
+      await profiled(cdp, `tile tap ${i + 1}`, async () => {
+        await tiles.nth(i).click();
+        await page.locator('[data-testid="cashier-cart-panel"] [data-testid="cart-line"]').nth(i).waitFor();
+        await settle(page, 100);
+      });
+    }
+    const field = page.getByTestId('cashier-search-field').locator('input');
+    await page.getByTestId('cashier-search-icon').click();
+    await field.click();
+    await page.keyboard.type('门店商品101');
+    await settle(page, 500);
+    await profiled(cdp, 'search submit', async () => {
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid="cashier-search-grid"] [data-testid="goods-tile"]').first().waitFor();
+      await settle(page, 100);
+    });
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
