@@ -1,15 +1,9 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
-import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
-import { UserStore } from '../../../src/login/user_store';
-import { HttpProvider } from '../../../src/network/http_provider';
-import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
-import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import {
   MemberWalletModel,
@@ -18,13 +12,8 @@ import {
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import { ProxyStore } from '../../../src/store/proxy_store';
 import { seed } from '../../fixtures/seed';
-import { signingKeyFromBuild, storeServerChecks } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
-import { DevClock } from '../clock';
-import { DevState } from '../state';
-import { apiRoutes, registerApi } from './index';
+import type { DevState } from '../state';
 import { scriptCodePayment } from './payment_routes';
 
 const FIRST_STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
@@ -33,44 +22,14 @@ const SECOND_STORE = { storeId: 'S10002', tenantId: 10001, accountId: 20002 };
 const MEMBER = 70001;
 const START_BALANCE = 28800;
 
-let app: FastifyInstance;
+const session = storeServerSession({ seed });
 let state: DevState;
-let base: string;
 
-beforeAll(async () => {
-  state = new DevState(new DevClock(), seed);
-  app = Fastify({ logger: false });
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  registerApi(app, {
-    state,
-    routes: apiRoutes,
-    checks: storeServerChecks(signingKeyFromBuild(EnvironmentExt.name(currentEnv()))),
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  await UserStore().setup();
-  await ProxyStore().setup();
+beforeAll(() => {
+  state = session.state();
 });
 
-afterAll(() => app.close());
-
-function logIn(store: typeof FIRST_STORE): void {
-  UserStore().clear();
-  const tokens = tokensOf(state).issue(store);
-  UserStore().setAccessToken(tokens.access_token);
-  UserStore().setStoreId(store.storeId);
-  setGlobalHttpConfig(new HttpBaseConfig(`${base}/api/v2`, '13', '', tokens.access_token));
-  HttpProvider().setup();
-}
-
-beforeEach(async () => {
-  state.reset();
-  await ProxyStore().removeProxy();
-  logIn(FIRST_STORE);
-  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
-});
+const logIn = (store: typeof FIRST_STORE): void => session.signIn(store);
 
 async function dataOf(
   reply: Promise<{ data?: ServerJsonObject | null } | undefined>,

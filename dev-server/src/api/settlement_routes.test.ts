@@ -1,14 +1,8 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
-import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
-import { UserStore } from '../../../src/login/user_store';
-import { HttpProvider } from '../../../src/network/http_provider';
-import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
-import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   type CartAddProductInfoJson,
@@ -18,55 +12,22 @@ import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/c
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import { ProxyStore } from '../../../src/store/proxy_store';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
-import { signingKeyFromBuild, storeServerChecks } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
-import { DevClock } from '../clock';
-import { DevState } from '../state';
+import type { DevState } from '../state';
 import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
 import { saleStateOf } from './cashier_routes';
-import { apiRoutes, registerApi } from './index';
 import { composePayment, registerSettlementDevControls, wipe } from './settlement_routes';
 
-const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 const CUSTOMER = 70001;
 
-let app: FastifyInstance;
+const session = storeServerSession({ seed: withCashierMenu(seed), register: registerSettlementDevControls });
 let state: DevState;
 let base: string;
 
-beforeAll(async () => {
-  state = new DevState(new DevClock(), withCashierMenu(seed));
-  app = Fastify({ logger: false });
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  registerSettlementDevControls(app, state);
-  registerApi(app, {
-    state,
-    routes: apiRoutes,
-    checks: storeServerChecks(signingKeyFromBuild(EnvironmentExt.name(currentEnv()))),
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  await UserStore().setup();
-  await ProxyStore().setup();
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  state.reset();
-  UserStore().clear();
-  await ProxyStore().removeProxy();
-  const tokens = tokensOf(state).issue(STORE);
-  UserStore().setAccessToken(tokens.access_token);
-  UserStore().setStoreId(STORE.storeId);
-  setGlobalHttpConfig(new HttpBaseConfig(`${base}/api/v2`, '13', '', tokens.access_token));
-  HttpProvider().setup();
-  vi.spyOn(HttpRefreshToken, 'checkToken').mockResolvedValue();
+beforeAll(() => {
+  state = session.state();
+  base = session.url();
 });
 
 async function dataOf(

@@ -1,7 +1,8 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes, registerApi } from '../../api';
 import type { ApiRoute } from '../../api/api_types';
 import { DevClock } from '../../clock';
+import type { SeedData } from '../../seed_types';
 import { DevState } from '../../state';
 import { type SigningKey, storeServerChecks } from '../request_checks';
 import { tokenRoutes } from '../token_routes';
@@ -25,11 +26,22 @@ export const echoRoutes: ApiRoute[] = [
  * The API of the development store server with the store server's checks, without the broker and
  * the built application: what the checks' tests and the client's end-to-end units talk to.
  */
-export async function startInProcessServer(key: SigningKey): Promise<InProcessServer> {
-  const state = new DevState(new DevClock());
+export interface InProcessServerOptions {
+  /** The store's data; the default seed when absent. */
+  seed?: SeedData;
+  /** Registers more handlers, such as a development control, before the API. */
+  register?: (app: FastifyInstance, state: DevState) => void;
+}
+
+export async function startInProcessServer(
+  key: SigningKey,
+  options: InProcessServerOptions = {},
+): Promise<InProcessServer> {
+  const state = new DevState(new DevClock(), options.seed);
   const app = Fastify({ logger: false });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  options.register?.(app, state);
   registerApi(app, {
     state,
     routes: [...apiRoutes, ...tokenRoutes, ...echoRoutes],
