@@ -6,6 +6,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { cashierMenuRoutes, GOODS_REFUSED_CODE } from './cashier_menu_routes';
 import { bodyOf, cartJson, cashierRoutes, saleStateOf } from './cashier_routes';
+import { asInt, intList, objectOf, queryText, requireInt, userIdOf } from './request_values';
 
 // The priced server cart of the counter, per store and cart type (the package cashier's is type 1).
 // The lines are the ones the cashier routes keep (the menu adds into the same cart); this module
@@ -95,29 +96,6 @@ export function markCashierCouponInvalid(state: DevState, userCouponId: number, 
   else marksOf(state).invalidCoupons.delete(userCouponId);
 }
 
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-function requireInt(value: unknown, key: string): number {
-  const int = asInt(value);
-  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
-  return int;
-}
-
-function objectOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function queryText(ctx: ApiContext, key: string): string | undefined {
-  const value = ctx.query[key];
-  return Array.isArray(value) ? value[0] : value;
-}
-
 /** The cart type of a body: its own "cart_type", else that of its check arguments. */
 function cartTypeOfBody(body: Record<string, unknown>): number {
   return asInt(body.cart_type) ?? asInt(objectOf(body.args)?.cart_type) ?? 0;
@@ -172,17 +150,6 @@ function manualOf(value: unknown, before: ManualChoice | null): ManualChoice | n
         ? before.note
         : null;
   return { type, amount, note };
-}
-
-/** A customer's user id; 0 (what some bodies send without a customer) names nobody. */
-function userIdOf(value: unknown): number | null {
-  const id = asInt(value);
-  return id !== null && id > 0 ? id : null;
-}
-
-function intList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(asInt).filter((id): id is number => id !== null);
 }
 
 /** The choices of a request's check arguments: what they carry replaces what was remembered. */

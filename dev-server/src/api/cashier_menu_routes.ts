@@ -6,6 +6,7 @@ import type { GoodsRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { bodyOf, cashierRoutes } from './cashier_routes';
+import { queryText } from './request_values';
 
 // The cashier's menu and goods as the counter reads them: menu entries with their menu type and
 // prices (member prices for a named customer, sale prices for everyone), the goods detail, the
@@ -51,11 +52,6 @@ const NO_EXTRAS: CashierGoodsExtras = Object.freeze({});
 
 function extrasOf(goodsId: string): CashierGoodsExtras {
   return cashierMenuExtras[goodsId] ?? NO_EXTRAS;
-}
-
-function queryText(ctx: ApiContext, key: string): string | undefined {
-  const value = ctx.query[key];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function hasCustomer(userId: unknown): boolean {

@@ -2,6 +2,7 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { asInt, queryText, requireInt } from './request_values';
 
 // Cashier domain: menu, goods, the server cart (also the package cashier's, cart type 1), order
 // creation and payment. It prices plausibly: base price plus the picked spec values, materials and
@@ -90,23 +91,6 @@ export function bodyOf(ctx: ApiContext): Record<string, unknown> {
     throw new ApiError(BAD_REQUEST, '请求内容必须是对象', 400);
   }
   return body as Record<string, unknown>;
-}
-
-function queryText(ctx: ApiContext, key: string): string | undefined {
-  const value = ctx.query[key];
-  return Array.isArray(value) ? value[0] : value;
-}
-
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-function requireInt(value: unknown, key: string): number {
-  const int = asInt(value);
-  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
-  return int;
 }
 
 function requireText(value: unknown, key: string): string {

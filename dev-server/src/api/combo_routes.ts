@@ -2,6 +2,7 @@ import type { MemberRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { bodyOf, menuGoods } from './cashier_routes';
+import { queryText } from './request_values';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
@@ -78,11 +79,6 @@ function packagesOf(state: DevState): HeldPackage[] {
     held.set(state.data, packages);
   }
   return packages;
-}
-
-function queryText(ctx: ApiContext, key: string): string | undefined {
-  const value = ctx.query[key];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function queryInt(ctx: ApiContext, key: string): number | undefined {

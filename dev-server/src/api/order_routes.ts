@@ -1,6 +1,7 @@
 import { sessionOfRequest } from '../checks/request_checks';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { bodyOf, orderById, type SaleOrder, saleStateOf } from './cashier_routes';
+import { queryText } from './request_values';
 
 // Order domain: the orders made at the counters, their detail, the steps of an order, cancelling,
 // refunding and the printed mark. Online orders do not arise here, so their lists are empty.
@@ -66,11 +67,6 @@ function storeOrders(ctx: ApiContext): SaleOrder[] {
   return [...saleStateOf(ctx.state).orders.values()]
     .filter((order) => order.store_id === storeId)
     .sort((a, b) => b.created_at - a.created_at);
-}
-
-function queryText(ctx: ApiContext, key: string): string | undefined {
-  const value = ctx.query[key];
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function listOrders(ctx: ApiContext): unknown {

@@ -4,6 +4,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { cashierCartRoutes } from './cashier_cart_routes';
 import { bodyOf, orderById, type SaleOrder, saleStateOf } from './cashier_routes';
+import { asInt } from './request_values';
 
 // Payments of the counter ("/payments"), the pay-status loop ("/orders/:id/loop"), the payment
 // aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
@@ -153,12 +154,6 @@ export function scriptCodePayment(state: DevState, script: CodePaymentScript): n
 }
 
 // ---- reading bodies ----
-
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
 
 function requireText(value: unknown, key: string): string {
   if (typeof value !== 'string' || value === '') throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);

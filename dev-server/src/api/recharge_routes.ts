@@ -5,6 +5,7 @@ import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { bodyOf } from './cashier_routes';
 import { memberRoutes } from './member_routes';
 import { addPaymentSubjectFinder, type PaymentSubject, paymentRoutes } from './payment_routes';
+import { asInt } from './request_values';
 
 // Stored-value recharge: the store's active recharge cards, the charge of one card for a member, the
 // member's wallet, and the member detail's stored account split into principal and gift.
@@ -93,12 +94,6 @@ export function rechargeStateOf(state: DevState): RechargeState {
     rechargeStates.set(state.data, recharge);
   }
   return recharge;
-}
-
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
 }
 
 function requireInt(value: unknown, key: string): number {

@@ -5,6 +5,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
 import { bodyOf, cartJson, type SaleOrder, saleStateOf } from './cashier_routes';
+import { asInt, intList, objectOf, requireInt, userIdOf } from './request_values';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
 // wiping ("/staff/orders/check") and the creation of its order ("/staff/orders").
@@ -53,35 +54,6 @@ export function settlementRulesOf(state: DevState): SettlementRules {
     rulesByData.set(state.data, rules);
   }
   return rules;
-}
-
-function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-function requireInt(value: unknown, key: string): number {
-  const int = asInt(value);
-  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
-  return int;
-}
-
-function objectOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function intList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(asInt).filter((id): id is number => id !== null);
-}
-
-/** A customer's user id; 0 names nobody. */
-function userIdOf(value: unknown): number | null {
-  const id = asInt(value);
-  return id !== null && id > 0 ? id : null;
 }
 
 function cartTypeOfBody(body: Record<string, unknown>): number {

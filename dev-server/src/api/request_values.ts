@@ -1,0 +1,43 @@
+/** Reading the values of a request's query and JSON body, as every route of the server does. */
+import { type ApiContext, ApiError } from './api_types';
+
+const BAD_REQUEST = 40000;
+
+/** An integer, or decimal digits of one; anything else is null. */
+export function asInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** `asInt` of a parameter the request must carry; refuses the request naming the key otherwise. */
+export function requireInt(value: unknown, key: string): number {
+  const int = asInt(value);
+  if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
+  return int;
+}
+
+/** A JSON object, or null for anything else (lists included). */
+export function objectOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The first value of a query parameter. */
+export function queryText(ctx: ApiContext, key: string): string | undefined {
+  const value = ctx.query[key];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The integers of a list; other entries are skipped, and a value that is no list gives none. */
+export function intList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(asInt).filter((id): id is number => id !== null);
+}
+
+/** A customer's user id; 0 (what some bodies send without a customer) names nobody. */
+export function userIdOf(value: unknown): number | null {
+  const id = asInt(value);
+  return id !== null && id > 0 ? id : null;
+}
