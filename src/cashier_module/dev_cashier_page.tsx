@@ -5,6 +5,7 @@
  * development server's session control.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { devRootNavigator } from '../dev_pages/dev_root_navigator';
 import { setGlobalHttpConfig } from '../global/global_http_config';
 import { HttpConfigLink } from '../global/http_config_link';
 import { initGlobalConfig } from '../global/start_up';
@@ -14,8 +15,7 @@ import { StoreListModel } from '../network/server_model/login_model/store_list_m
 import { du, sp } from '../packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '../packages/boot_strapping/value_notifier';
 import { Stage } from '../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../route/navigator';
-import { SmartDLInit } from '../smart_kx_dialog/smart_dl_init';
+import { PageRoute, type RouteSettings } from '../route/navigator';
 import { CashierModule } from './main_ui/cashier_main_view';
 
 /** What the development server's session control answers. */
@@ -170,15 +170,7 @@ export function DevCashierPage(): ReactNode {
   return (
     <Stage>
       <div className="app-root" data-testid="dev-cashier-page" data-phase={phase.kind}>
-        {phase.kind === 'ready' &&
-          SmartDLInit.init()(
-            <Navigator
-              navigatorKey={homeNavigatorKey}
-              observers={[SmartDLInit.navObserver()]}
-              onGenerateRoute={generateRoute}
-              initialRoute="/"
-            />,
-          )}
+        {phase.kind === 'ready' && devRootNavigator(generateRoute, '/')}
         {phase.kind === 'failed' && (
           <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店：{phase.reason}</p>
         )}

@@ -27,10 +27,10 @@ import { QVStatelessWidget } from '../common_widget/qv_bases';
 import { du, sp } from '../packages/boot_strapping/design_units';
 import { ValueNotifierWithoutFilter } from '../packages/boot_strapping/value_notifier';
 import { Stage, useStageScale } from '../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../route/navigator';
-import { SmartDLInit } from '../smart_kx_dialog/smart_dl_init';
+import { homeNavigatorKey, PageRoute, type RouteSettings } from '../route/navigator';
 import { NEW_ORDER_TAG, ToastUtil } from '../tool_kit/toast_util';
 import './screen_kit_page.css';
+import { devRootNavigator } from './dev_root_navigator';
 
 /** How long the blocking loading box of the page stays before it closes itself. */
 const BLOCKING_LOADING_MS = 2000;
@@ -454,15 +454,5 @@ const generateRoute = (settings: RouteSettings) =>
  * is mounted as the whole application, never inside it.
  */
 export function ScreenKitPage(): ReactNode {
-  return (
-    <Stage>
-      {SmartDLInit.init()(
-        <Navigator
-          navigatorKey={homeNavigatorKey}
-          observers={[SmartDLInit.navObserver()]}
-          onGenerateRoute={generateRoute}
-        />,
-      )}
-    </Stage>
-  );
+  return <Stage>{devRootNavigator(generateRoute)}</Stage>;
 }

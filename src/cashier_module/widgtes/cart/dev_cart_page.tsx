@@ -8,6 +8,7 @@
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { NumberKeyboardView } from '../../../common_widget/number_keyboard/number_keyboard_view';
+import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
 import {
   AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
@@ -22,9 +23,8 @@ import { MemberModel } from '../../../network/server_model/cashier_server_model/
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { useBloc } from '../../../platform/bloc/use_bloc';
 import { Stage } from '../../../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
+import { PageRoute, type RouteSettings } from '../../../route/navigator';
 import { RouterManager } from '../../../route/routes';
-import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
 import {
   CashierCartBloc,
   CashierCartChangeState,
@@ -242,15 +242,7 @@ export function DevCartPage(): ReactNode {
   return (
     <Stage>
       <div className="app-root" data-testid="dev-cart-page" data-phase={phase.kind}>
-        {phase.kind === 'ready' &&
-          SmartDLInit.init()(
-            <Navigator
-              navigatorKey={homeNavigatorKey}
-              observers={[SmartDLInit.navObserver()]}
-              onGenerateRoute={generateRoute}
-              initialRoute="/"
-            />,
-          )}
+        {phase.kind === 'ready' && devRootNavigator(generateRoute, '/')}
         {phase.kind === 'failed' && (
           <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店：{phase.reason}</p>
         )}

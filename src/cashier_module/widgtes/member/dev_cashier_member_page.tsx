@@ -7,6 +7,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackgroundButton, SizedBox } from '../../../common_widget/buttons';
+import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
 import { CashierMemberChangedRefreshGoodsListEvent } from '../../../global_event/bus_events';
 import { useGlobalEvent } from '../../../global_event/use_global_event';
 import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
@@ -15,8 +16,7 @@ import type { CategaryModel } from '../../../network/server_model/cashier_server
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { useBloc } from '../../../platform/bloc/use_bloc';
 import { Stage } from '../../../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
-import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
+import { PageRoute, type RouteSettings } from '../../../route/navigator';
 import { IntExtension } from '../../../utils/int_extension';
 import { StringExtension } from '../../../utils/string_extension';
 import {
@@ -268,15 +268,7 @@ export function DevCashierMemberPage(): ReactNode {
   return (
     <Stage>
       <div className="app-root" data-testid="dev-cashier-member-page" data-phase={phase}>
-        {phase === 'ready' &&
-          SmartDLInit.init()(
-            <Navigator
-              navigatorKey={homeNavigatorKey}
-              observers={[SmartDLInit.navObserver()]}
-              onGenerateRoute={generateRoute}
-              initialRoute="/"
-            />,
-          )}
+        {phase === 'ready' && devRootNavigator(generateRoute, '/')}
         {phase === 'failed' && <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店</p>}
       </div>
     </Stage>

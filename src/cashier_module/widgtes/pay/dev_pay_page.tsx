@@ -6,12 +6,12 @@
 import type { ReactNode } from 'react';
 import { BackgroundButton } from '../../../common_widget/buttons';
 import { QVStatelessWidget } from '../../../common_widget/qv_bases';
+import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
 import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { Stage } from '../../../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
-import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
+import { PageRoute, type RouteSettings } from '../../../route/navigator';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
 import { homeScreenContext } from '../../util/screen_context';
 import { showPayFailed, showPaySuccess } from './cashier_pay_state_dialog';
@@ -119,15 +119,5 @@ const generateRoute = (settings: RouteSettings) => new PageRoute({ settings, bui
 
 /** Mounted as the whole application: its own stage, dialog layer and root navigator. */
 export function DevPayPage(): ReactNode {
-  return (
-    <Stage>
-      {SmartDLInit.init()(
-        <Navigator
-          navigatorKey={homeNavigatorKey}
-          observers={[SmartDLInit.navObserver()]}
-          onGenerateRoute={generateRoute}
-        />,
-      )}
-    </Stage>
-  );
+  return <Stage>{devRootNavigator(generateRoute)}</Stage>;
 }

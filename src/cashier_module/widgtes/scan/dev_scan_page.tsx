@@ -2,10 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { BackgroundButton } from '../../../common_widget/buttons';
 import { DialogContainer } from '../../../common_widget/dialog_container';
 import { QVStatelessWidget } from '../../../common_widget/qv_bases';
+import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
 import { du, sp } from '../../../packages/boot_strapping/design_units';
 import { Stage } from '../../../platform/screen_util/stage';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
-import { SmartDLInit } from '../../../smart_kx_dialog/smart_dl_init';
+import { homeNavigatorKey, PageRoute, type RouteSettings } from '../../../route/navigator';
 import { CashierBarCodeActionType, CashierBarCodeController } from './cashier_bar_code_controller';
 import { CashierBarCodeScannerWidget } from './cashier_bar_code_scanner_widget';
 import { ScanMonitorWidget } from './scan_monitor_widget';
@@ -132,15 +132,5 @@ const generateRoute = (settings: RouteSettings) => new PageRoute({ settings, bui
  * own stage, dialog layer and root navigator, so it is mounted as the whole application.
  */
 export function DevScanPage(): ReactNode {
-  return (
-    <Stage>
-      {SmartDLInit.init()(
-        <Navigator
-          navigatorKey={homeNavigatorKey}
-          observers={[SmartDLInit.navObserver()]}
-          onGenerateRoute={generateRoute}
-        />,
-      )}
-    </Stage>
-  );
+  return <Stage>{devRootNavigator(generateRoute)}</Stage>;
 }
