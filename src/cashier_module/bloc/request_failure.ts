@@ -1,4 +1,7 @@
+import { LoadingHub } from '../../common_widget/loading_hub';
+import { CashierHttpServerEngine } from '../../network/server_api/cashier/cashier_server';
 import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '../../network/server_model/cashier_server_model/cart/cart_request_json';
 import { HttpRequestError } from '../../packages/http_client/http_request_error';
 
 /** The server's reply body of a failed request when it is a JSON object; none otherwise. */
@@ -18,4 +21,28 @@ export function refusedGoodsName(cart: CartInfoModel): string {
 
 export function refusedGoodsMessage(name: string): string {
   return `${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单~`;
+}
+
+/**
+ * Deletes refused lines from the server cart under the loading box; true when the server answered
+ * with data. A failed call goes to `onError` and answers false.
+ */
+export async function deleteRefusedCartLines(
+  values: readonly CartDeleteProductValueJson[],
+  onError: (error: unknown) => void,
+): Promise<boolean> {
+  LoadingHub.show({ status: '加载中' });
+  let deleted = false;
+  try {
+    const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
+    if (reply?.data) {
+      void LoadingHub.dismiss();
+      deleted = true;
+    }
+  } catch (error) {
+    onError(error);
+  } finally {
+    void LoadingHub.dismiss();
+  }
+  return deleted;
 }

@@ -32,7 +32,12 @@ import { CashierUtil } from '../../util/cashier_util';
 import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
 import { type CashierCartBloc, CashierCartChangeEvent } from '../cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '../cashier_cart_context';
-import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '../request_failure';
+import {
+  deleteRefusedCartLines,
+  errorBodyOf,
+  refusedGoodsMessage,
+  refusedGoodsName,
+} from '../request_failure';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
@@ -444,20 +449,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     values: readonly CartDeleteProductValueJson[],
     done: (deleted: boolean) => void,
   ): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
-    let deleted = false;
-    try {
-      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
-      if (reply?.data) {
-        void LoadingHub.dismiss();
-        deleted = true;
-      }
-    } catch {
-      this._onError();
-    } finally {
-      void LoadingHub.dismiss();
-    }
-    done(deleted);
+    done(await deleteRefusedCartLines(values, () => this._onError()));
   }
 
   /**

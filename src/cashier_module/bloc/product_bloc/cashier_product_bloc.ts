@@ -35,7 +35,12 @@ import {
   counterCustomerUserId,
   counterCustomerUserIdText,
 } from '../cashier_cart_context';
-import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '../request_failure';
+import {
+  deleteRefusedCartLines,
+  errorBodyOf,
+  refusedGoodsMessage,
+  refusedGoodsName,
+} from '../request_failure';
 
 const MODULE = 'cashier_module';
 const TAG_ADD = 'cashier_add_product';
@@ -364,20 +369,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     values: readonly CartDeleteProductValueJson[],
     whenDone: (deleted: boolean) => void,
   ): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
-    let deleted = false;
-    try {
-      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
-      if (reply?.data) {
-        void LoadingHub.dismiss();
-        deleted = true;
-      }
-    } catch (error) {
-      this._onError(error);
-    } finally {
-      void LoadingHub.dismiss();
-    }
-    whenDone(deleted);
+    whenDone(await deleteRefusedCartLines(values, (error) => this._onError(error)));
   }
 
   /** A failed server call ends in the server's message or the network notice; anything else is silent. */
