@@ -160,7 +160,10 @@ describe('staff login', () => {
     expect(login!.headers['pos-device']).toBe(clientId);
 
     // The session reaches the disk behind the screens: the terminal restarts once it has landed.
-    await page.waitForFunction(sessionStored, SESSION_KEYS, { polling: 100 });
+    // (waitForFunction would take the page's pending promise itself as a truthy answer.)
+    await expect
+      .poll(() => page.evaluate(sessionStored, SESSION_KEYS), { interval: 100, timeout: 15_000 })
+      .toBe(true);
     await page.reload();
     await homeShown(app, 'reload');
     expect(await page.getByTestId('login-page').count()).toBe(0);
