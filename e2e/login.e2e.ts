@@ -172,6 +172,9 @@ describe('staff login', () => {
     await page.getByTestId('home-logout').click();
     await page.getByText('退出登录', { exact: true }).click();
     await page.getByTestId('login-page').waitFor();
+    // The home frame stays drawn under the login page while it slides in; only once it has gone
+    // does a home frame on screen mean the second login.
+    await expect.poll(() => page.locator(HOME).count()).toBe(0);
     expect(await page.getByTestId('login-phone-0').locator('input').inputValue()).toBe(ONE_STORE.phone);
     await page.getByTestId('login-password').locator('input').fill(ONE_STORE.password);
     await tapLogin(page, false);
