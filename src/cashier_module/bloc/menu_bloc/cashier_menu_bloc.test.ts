@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHub } from '../../../common_widget/loading_hub';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
 import { GlobalEvent } from '../../../global_event/global_event';
+import { Logger } from '../../../logger/logger';
 import { UserStore } from '../../../login/user_store';
 import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
 import { CartGoodsInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
@@ -142,6 +143,23 @@ describe('loading the menu', () => {
     expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
     expect(LoadingHub.show).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { reply: () => ok({ menu: [{ name: 'A', commodities: 'none' }] }), logged: 'data.menu[0].commodities' },
+    { reply: () => networkDown(), logged: null },
+  ])(
+    'logs an unreadable menu by its field path, and leaves request failures to the request road ($logged)',
+    async ({ reply, logged }) => {
+      const logE = vi.spyOn(Logger, 'logE');
+      wire.answer({ 'GET /staff/menus': reply });
+      bloc.add(new CashierMenuInitialEvent());
+      await settle();
+      expect(states).toEqual([new OrderMainErrorState('网络异常，数据加载失败')]);
+      const menuLines = logE.mock.calls.filter(([message]) => String(message).startsWith('menu read failed'));
+      if (logged === null) expect(menuLines).toEqual([]);
+      else expect(menuLines).toEqual([[expect.stringContaining(logged), 'cashier_module', 'menu_loading']]);
+    },
+  );
 
   it('keeps the shown menu when a reload fails and tells the network notice', async () => {
     wire.answer({ 'GET /staff/menus': () => ok(menuJson([['A', ['1']]])) });

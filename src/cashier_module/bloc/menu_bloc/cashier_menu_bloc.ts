@@ -22,7 +22,11 @@ import {
   CategaryModel,
   OrderMenuModel,
 } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { stringifyServerJson } from '../../../network/server_model/record';
+import {
+  ServerJsonError,
+  ServerRecordError,
+  stringifyServerJson,
+} from '../../../network/server_model/record';
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { throttleSwitch } from '../../../platform/bloc/transformers';
 import { Storage } from '../../../store/storage';
@@ -60,6 +64,7 @@ import {
 const MODULE = 'cashier_module';
 const TAG_TAP = 'cashier_customized';
 const TAG_ADD = 'cashier_add_product';
+const TAG_MENU = 'menu_loading';
 const MENU_ALL = '全部';
 /** The server's answer to a tap on goods that can no longer be sold. */
 export const GOODS_REFUSED_CODE = 10531001;
@@ -175,7 +180,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       this.addAllMenu();
       this.removeEmptyMenu();
       emit(new OrderMainInitialState(false, menu));
-    } catch {
+    } catch (error) {
+      // A menu the records cannot read is named by its field path; the request road logs its own failures.
+      if (error instanceof ServerRecordError || error instanceof ServerJsonError) {
+        Logger.logE(`menu read failed: ${error.message}`, MODULE, TAG_MENU);
+      }
       if (loadedBefore) this._onError();
       else this._onError(emit, new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
     } finally {
