@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../login/user_store';
 import { HttpProvider } from '../network/http_provider';
 import { HttpBaseConfig } from '../network/models/http_base_config';
@@ -13,6 +13,9 @@ import {
 import { switchEnvironment } from './environment_switch';
 import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';
 import { HttpConfigLink } from './http_config_link';
+import { updateTelemetryCollector } from './start_up';
+
+vi.mock('./start_up', () => ({ updateTelemetryCollector: vi.fn() }));
 
 type Settings = NonNullable<(typeof __POS_ENVIRONMENTS__)['beta']>;
 
@@ -134,8 +137,13 @@ describe('the request configuration', () => {
     UserStore().setStoreId('s1');
     const clientId = UserStore().getClientId();
 
+    vi.mocked(updateTelemetryCollector).mockClear();
+    vi.mocked(updateTelemetryCollector).mockImplementation(() => {
+      expect(currentEnv()).toBe(environment.beta);
+    });
     await switchEnvironment(3);
 
+    expect(updateTelemetryCollector).toHaveBeenCalledTimes(1);
     expect(currentEnv()).toBe(environment.beta);
     expect(globalHttpConfig?.accessToken).toBe('');
     expect(globalHttpConfig?.baseHost).toBe(`${window.location.origin}/api/v2`);
