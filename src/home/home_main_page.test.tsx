@@ -62,6 +62,7 @@ const services = {
   ),
   mqttDisconnect: vi.fn<() => void>(),
   startConfigClean: vi.fn<() => void>(),
+  startCustomerDisplay: vi.fn<() => void>(),
 };
 
 const routeNames = () => homeNavigatorKey.current?.routes.map((route) => route.settings.name) ?? [];
@@ -117,6 +118,14 @@ describe('the frame', () => {
     expect(screen.getByTestId('module-cashier')).toBeTruthy();
     expect(screen.getByTestId('home-store-title').textContent).toBe('示范一店/N1');
     expect(screen.getByTestId('home-account').textContent).toBe('店长：王店长');
+  });
+
+  it('starts the customer display once, however often the frame draws again', async () => {
+    expect(services.startCustomerDisplay).toHaveBeenCalledTimes(1);
+    await tap('fold');
+    await tap('fold');
+    await advance(0);
+    expect(services.startCustomerDisplay).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -126,6 +126,7 @@ export class _HomeMainPageState {
   #homeBarStatusReleased = false;
   /** Set by the logout steps: a logged-out frame stays logged out. */
   #loggedOutBySteps = false;
+  #displayStarted = false;
 
   constructor() {
     this.homeBarStatus = new ValueNotifier(this.isSideBarCollapsed);
@@ -136,13 +137,20 @@ export class _HomeMainPageState {
     const store = UserStore();
     this.storeTitle = `${store.getStoreName()}/${store.getStoreNo()}`;
     this.accountName = store.getAccountName();
-    HomeServices.startCustomerDisplay();
   }
 
   /** The frame is on screen; `redraw` draws it again. */
   didMount(redraw: () => void): void {
     this.#redraw = redraw;
     this.mounted = true;
+    if (!this.#displayStarted) {
+      this.#displayStarted = true;
+      // The display window boots on this page's thread: let the frame and the selected module
+      // send their first requests before it does, so it boots while they wait for the server.
+      setTimeout(() => {
+        if (this.mounted) HomeServices.startCustomerDisplay();
+      }, 0);
+    }
     this.isLoggedOut = this.#loggedOutBySteps;
     if (this.#homeBarStatusReleased) {
       // Mounted again after a teardown (a trial unmount in development): start a fresh side bar.
