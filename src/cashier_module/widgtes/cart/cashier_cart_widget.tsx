@@ -43,6 +43,7 @@ import {
   CashierMenuProductFreeEvent,
   CashierSuspendChangeEvent,
 } from '../../bloc/menu_bloc/cashier_menu_event';
+import { SUSPEND_LIMIT } from '../../bloc/suspend_bloc/suspend_store';
 import { CashierBlocContext } from '../../main_ui/cashier_providers';
 import { CashierAlertUtil } from '../../util/cashier_alert_util';
 import { CashierServices, track } from '../../util/cashier_services';
@@ -57,8 +58,6 @@ import './cashier_cart.css';
 const MODULE = 'cashier_module';
 /** "结账", "清空" and "挂单" share one window of this many ms. */
 export const CART_ACTION_THROTTLE_MS = 500;
-/** Five pending orders, not six. */
-export const PENDING_ORDER_LIMIT = 5;
 /** The member detail opens this long after a new customer logged in. */
 export const MEMBER_DETAIL_DELAY_MS = 500;
 /** A reloaded cart of more lines than this returns its list to the top. */
@@ -272,7 +271,7 @@ export function CashierCartWidget({ width, cashierBloc, canStartInput }: Cashier
 
   const pendingOrderAction = () => {
     track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_cart_click_pending'));
-    if (suspendCount >= PENDING_ORDER_LIMIT) {
+    if (suspendCount >= SUSPEND_LIMIT) {
       CashierAlertUtil.showError(
         context,
         '已达挂单上限，请先完成之前的订单',
