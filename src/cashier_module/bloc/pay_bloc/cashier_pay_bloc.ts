@@ -19,6 +19,7 @@ import {
 } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
 import { PayResultModel } from '../../../network/server_model/cashier_server_model/pay/pay_result_model';
 import { HttpRequestError } from '../../../packages/http_client/http_request_error';
+import { registerSecret } from '../../../platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
 import { throttleExhaust } from '../../../platform/bloc/transformers';
 import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
@@ -116,6 +117,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const code = event instanceof CashierScanSuccessEvent ? event.code : null;
     const isCash = event instanceof CashierStartPaymentEvent ? event.isCash : false;
     const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
+    // Should a code ever slip into a telemetry line, it is masked there.
+    if (code) registerSecret(code);
     const failed = (message: string | null, errorCode: number | null) =>
       new CashierPaymentStartPaymentFailedState(
         channels,
