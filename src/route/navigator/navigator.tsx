@@ -1,4 +1,5 @@
 import {
+  Component,
   type CSSProperties,
   createContext,
   type MouseEvent,
@@ -159,6 +160,22 @@ interface RouteLayerProps {
   inert: boolean;
 }
 
+/**
+ * A page whose drawing throws is left empty on its own: the root's error hook reports the error
+ * once and the navigator, the other pages and the dialogs go on.
+ */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 const RouteLayer = memo(function RouteLayer({ route, phase, hidden, inert }: RouteLayerProps) {
   const page = useMemo(() => route.buildPage(), [route]);
   const style: CSSProperties = {
@@ -168,7 +185,11 @@ const RouteLayer = memo(function RouteLayer({ route, phase, hidden, inert }: Rou
     pointerEvents: inert ? 'none' : undefined,
     animation: routeAnimation(route, phase),
   };
-  const content = <RouteContext.Provider value={route}>{page}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <PageErrorBoundary>{page}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
 
   if (!isModalRoute(route)) {
     return (
