@@ -189,14 +189,29 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
   }, []);
 
   const edges = useRef<number[]>([]);
+  /** Set at every draw; the edges are read again only when a scroll needs them. */
+  const edgesStale = useRef(true);
+  const tabCount = useRef(tabs.length);
   const hadViewport = useRef(false);
   const scrollRun = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Reading the tabs' places forces a layout: on a bar of two hundred tabs that costs a frame,
+  // so it happens when a scroll needs them, not at every draw (a badge change, a cart change).
+  const tabEdges = (): number[] => {
+    const strip = stripRef.current;
+    if (edgesStale.current && strip) {
+      const lefts = tabRefs.current.slice(0, tabCount.current).map((el) => el?.offsetLeft ?? 0);
+      edges.current = [...lefts, strip.scrollWidth];
+      edgesStale.current = false;
+    }
+    return edges.current;
+  };
 
   const centredOffset = (index: number): number => {
     const scroller = scrollRef.current;
     if (!scroller) return 0;
     const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
-    return tabCenteredScrollOffset(edges.current, index, scroller.clientWidth, 0, max);
+    return tabCenteredScrollOffset(tabEdges(), index, scroller.clientWidth, 0, max);
   };
 
   const stopScroll = () => {
@@ -218,12 +233,11 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     scrollRun.current = setTimeout(step, TICK_MS);
   };
 
-  // Records where each tab lies, and centres the current tab until the bar has had a width.
+  // Marks the tabs' places as changed, and centres the current tab until the bar has had a width.
   useLayoutEffect(() => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    const lefts = tabRefs.current.slice(0, tabs.length).map((el) => el?.offsetLeft ?? 0);
-    edges.current = [...lefts, strip.scrollWidth];
+    edgesStale.current = true;
+    tabCount.current = tabs.length;
+    if (!stripRef.current) return;
     const scroller = scrollRef.current;
     if (isScrollable && scroller && !hadViewport.current) {
       if (scroller.clientWidth > 0) hadViewport.current = true;
@@ -249,7 +263,7 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
       recordedIndex.current = index;
       const scroller = scrollRef.current;
       if (!scroller) return;
-      const last = edges.current.length - 2;
+      const last = tabEdges().length - 2;
       stopScroll();
       scroller.scrollLeft = swipeScrollOffset(
         centredOffset(index),
