@@ -174,6 +174,12 @@ export interface VersionReply {
   };
 }
 
+/** The store's current announcement for the terminals. */
+export interface AnnouncementRecord {
+  id: number;
+  content: string;
+}
+
 export interface SeedData {
   tenant: TenantRecord;
   stores: StoreRecord[];
@@ -186,4 +192,6 @@ export interface SeedData {
   known_terminals: KnownTerminal[];
   version: VersionReply;
   privacy_agreement: { id: number; path: string };
+  /** Absent or null: the store has nothing to announce. */
+  announcement?: AnnouncementRecord | null;
 }

@@ -9,6 +9,7 @@ import { apiRoutes, registerApi } from './api';
 import type { RequestCheck } from './api/api_types';
 import { registerCashierCartDevControls } from './api/cashier_cart_routes';
 import { registerCashierDevControls } from './api/cashier_menu_routes';
+import { registerConfigDevControls } from './api/config_routes';
 import { registerLoginDevRoutes } from './api/login';
 import { registerPaymentDevControls } from './api/payment_routes';
 import { registerSettlementDevControls } from './api/settlement_routes';
@@ -110,6 +111,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     registerCashierCartDevControls(app, state);
     registerPaymentDevControls(app, state);
     registerSettlementDevControls(app, state);
+    registerConfigDevControls(app, state);
     registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)

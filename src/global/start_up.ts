@@ -1,3 +1,4 @@
+import { installCashierServices } from '../cashier_module/util/cashier_services';
 import { installHomeServices } from '../home/home_services';
 import { initArms } from '../logger/arms_monitor_manager';
 import { setLogContextProvider } from '../logger/log_context';
@@ -10,6 +11,7 @@ import { openCustomerDisplay } from '../platform/presentation/presentation_windo
 import { installDisplayDevHook } from '../presentation_manager/display_dev_hook';
 import { DisplayManager } from '../presentation_manager/display_manager';
 import { PresentationManager } from '../presentation_manager/presentation_manager';
+import { AnnouncementManager } from '../settings_module/announcement/announcement_manager';
 import { SettingStore } from '../settings_module/store/setting_store';
 import { AppData } from '../store/app_data';
 import { ProxyStore } from '../store/proxy_store';
@@ -46,6 +48,7 @@ export function installPlatformLayers(): void {
       void PresentationManager().getPresentationSwiperImages();
     },
   });
+  installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
   setLocalStateLogHook((message, error) =>
     Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
   );

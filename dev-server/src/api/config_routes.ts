@@ -1,6 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevState } from '../state';
 import { ApiError, type ApiRoute } from './api_types';
+import { asInt, objectOf } from './request_values';
 
-// Configuration domain: the store announcement. The store has none to announce until one is set.
+// Configuration domain: the store announcement. The store has none to announce until one is set,
+// in the seed or through the development control.
 
 export const configDomainRoutes: ApiRoute[] = [
   {
@@ -8,7 +12,48 @@ export const configDomainRoutes: ApiRoute[] = [
     path: '/staff/announcement',
     handle: (ctx) => {
       if (ctx.query.platform_channel !== '1') throw new ApiError(400, 'platform_channel 缺失或无效', 400);
-      return {};
+      const announcement = ctx.state.data.announcement;
+      return announcement ? { announcement: { id: announcement.id, content: announcement.content } } : {};
     },
   },
 ];
+
+const SHAPE = 'the body is {"id": int, "content": text} to set the announcement, or {} to clear it';
+
+/**
+ * The development control of the announcement: `POST /__dev/announcement` with
+ * {"id": int, "content": text} sets the store's announcement; {} or {"announcement": null} clears it.
+ * It lives in the store data, so a reset brings back the seed's.
+ */
+export function registerConfigDevControls(app: FastifyInstance, state: DevState): void {
+  app.post('/__dev/announcement', async (request, reply) => {
+    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+    let body: Record<string, unknown> | null;
+    try {
+      body = objectOf(JSON.parse(text || '{}'));
+    } catch {
+      body = null;
+    }
+    if (!body) return reply.code(400).send({ error: `the body must be a JSON object: ${SHAPE}` });
+    const unknown = Object.keys(body).filter((key) => !['id', 'content', 'announcement'].includes(key));
+    if (unknown.length > 0) {
+      return reply.code(400).send({ error: `unknown key "${unknown[0]}": ${SHAPE}` });
+    }
+    const { id, content } = body;
+    if ('announcement' in body) {
+      if (body.announcement !== null || id !== undefined || content !== undefined) {
+        return reply.code(400).send({ error: `"announcement" may only be null, alone: ${SHAPE}` });
+      }
+    }
+    if (id === undefined && content === undefined) {
+      state.data.announcement = null;
+      return { ok: true, announcement: null };
+    }
+    const announcementId = typeof id === 'number' ? asInt(id) : null;
+    if (announcementId === null) return reply.code(400).send({ error: `id must be an integer: ${SHAPE}` });
+    if (typeof content !== 'string')
+      return reply.code(400).send({ error: `content must be a text: ${SHAPE}` });
+    state.data.announcement = { id: announcementId, content };
+    return { ok: true, announcement: state.data.announcement };
+  });
+}
