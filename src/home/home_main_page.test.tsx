@@ -92,6 +92,9 @@ function count(eventClass: new (...args: never[]) => object): { readonly n: numb
 }
 const opened: (() => void)[] = [];
 
+/** The session's writes reach the (fake) IndexedDB in real time, whatever the fake clock says. */
+const sessionOnDisk = () => act(() => UserStore().whenStored());
+
 beforeEach(async () => {
   for (const mock of Object.values(services)) mock.mockClear();
   installHomeServices(services);
@@ -335,6 +338,7 @@ describe('forced logouts', () => {
     expect(dialogs()).toEqual(['因超时未使用系统,已自动登出确定', '因账号异常,已自动登出确定']);
     const top = screen.getAllByTestId('member-alert-style5')[1]!;
     act(() => fireEvent.click(within(top).getByText('确定')));
+    await sessionOnDisk();
     await advance(300);
     expect(routeNames()).toEqual(['login']);
     expect(dialogs()).toEqual([]);
@@ -383,6 +387,7 @@ describe('the logout by the user', () => {
     expect(routeNames()).toEqual(['/']);
     expect(services.displayPushRoute).not.toHaveBeenCalled();
     await act(async () => popped());
+    await sessionOnDisk();
     await advance(300);
 
     const order = [
@@ -406,10 +411,23 @@ describe('the logout by the user', () => {
     expect(routeNames()).toEqual(['login']);
   });
 
+  it('shows the login page only once the cleared session is on disk', async () => {
+    let stored!: () => void;
+    vi.spyOn(UserStore(), 'whenStored').mockReturnValue(new Promise((resolve) => (stored = resolve)));
+    tap('登出');
+    tap('退出登录');
+    await advance(300);
+    expect(routeNames()).toEqual(['/']);
+    await act(async () => stored());
+    await advance(300);
+    expect(routeNames()).toEqual(['login']);
+  });
+
   it('still reaches the login page when the customer display fails to reset', async () => {
     services.presentationCleanRoute.mockImplementationOnce(() => Promise.reject(new Error('no display')));
     tap('登出');
     tap('退出登录');
+    await sessionOnDisk();
     await advance(300);
     expect(routeNames()).toEqual(['login']);
   });

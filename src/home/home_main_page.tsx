@@ -343,6 +343,7 @@ export class _HomeMainPageState {
     this.#loggedOutBySteps = true;
     this.isLoggedOut = true;
     HomeServices.startConfigClean();
+    const sessionCleared = UserStore().whenStored();
     // The session has ended: a customer display that does not answer must not keep the
     // cashier on the home screen.
     try {
@@ -353,6 +354,8 @@ export class _HomeMainPageState {
     HomeServices.displayPushRoute(PRESENTATION_SPLASH_ROUTE, null).catch((error: unknown) =>
       logFailure('customer display splash', error),
     );
+    // A terminal restarted once the login page shows must not come back logged in.
+    await sessionCleared;
     const navigator = this.navigator ?? homeNavigatorKey.current;
     navigator?.pushAndRemoveUntil(
       new PageRoute({ settings: { name: LOGIN_ROUTE_NAME }, builder: () => <Login /> }),

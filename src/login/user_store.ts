@@ -326,6 +326,11 @@ class UserStoreImpl {
     this.put(Keys.userMsg, null);
   }
 
+  /** Settles once the session's writes started so far are on disk (or have failed and been reported). */
+  whenStored(): Promise<void> {
+    return this.userStorge?.isOpen ? this.userStorge.whenWritten() : Promise.resolve();
+  }
+
   /** The logout: ends the session but keeps the phone, the client id, the account values and the member-login tab. */
   clearUsr(): void {
     this.clearAccessToken();

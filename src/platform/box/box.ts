@@ -221,6 +221,11 @@ export class Box {
     return this.enqueue(() => this.db.clear(ENTRY_STORE));
   }
 
+  /** Settles once every write started so far has landed or failed. */
+  whenWritten(): Promise<void> {
+    return this.writes;
+  }
+
   /** Waits for the pending writes, then closes the box; `openBox` reads it anew afterwards. */
   async close(): Promise<void> {
     if (this.closed) return;
