@@ -16,7 +16,9 @@ let page: Page;
 let pageErrors: string[];
 
 beforeAll(async () => {
-  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
+  harness = await startHarness({
+    server: { seed: withCashierMenu(seed), distDir: process.env.E2E_DIST_DIR },
+  });
 });
 
 afterAll(async () => {
@@ -88,6 +90,36 @@ async function foldSideBar(): Promise<void> {
   await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
 }
 
+/** What the customization dialog shows as chosen: the marked spec values, and each chosen material with its count. */
+async function markedChoices(dialog: Locator): Promise<{ values: string[]; materials: string[] }> {
+  const values = await dialog
+    .locator('[data-testid="customization-value"][aria-pressed="true"]')
+    .evaluateAll((buttons) => buttons.map((button) => (button.textContent ?? '').split(' ')[0] ?? ''));
+  const materials = await dialog
+    .locator('[data-testid="customization-material"][data-state="SpecItemState.select"]')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const name = row.querySelector('.cashier-material__text span')?.textContent ?? '';
+        const count = row.querySelector('[data-testid="cashier-step"]')?.getAttribute('data-value') ?? '';
+        return `${name}×${count}`;
+      }),
+    );
+  return { values, materials };
+}
+
+/** The cart panel's lines: name, description and price as shown. */
+async function panelLines(): Promise<string[]> {
+  return page
+    .getByTestId('cart-line')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        ['.cart-line__name', '.cart-line__description', '[data-testid="cart-line-price"]']
+          .map((selector) => row.querySelector(selector)?.textContent ?? '')
+          .join(' | '),
+      ),
+    );
+}
+
 describe('the cashier menu', () => {
   it('shows "全部" first, then the categories that have goods', async () => {
     await openCashier();
@@ -152,6 +184,77 @@ describe('the cashier menu', () => {
       { goodsId: 'G4001', number: 1, unitPrice: 2400, spec: ['V412', 'V421', 'V431'], material: [[601, 1]] },
     ]);
     await tile('G4001').getByTestId('cart-count-badge').waitFor();
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  });
+
+  it('reopens a cart line with its choices marked and "确认" changes that line at the server\'s price', async () => {
+    await openCashier();
+    await foldSideBar();
+    await tapGoods('G4001');
+    const dialog = page.getByTestId('cashier-customization');
+    await dialog.waitFor();
+    const price = dialog.getByTestId('customization-shown-price');
+    await dialog.getByRole('button', { name: /^大杯/ }).click();
+    await expect.poll(() => price.textContent()).toBe('22');
+    const oats = dialog.getByTestId('customization-material').filter({ hasText: '燕麦脆' });
+    await oats.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => price.textContent()).toBe('24');
+    await dialog.getByText('添加').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => panelLines()).toEqual(['椰香燕麦拿铁 | 大杯,标准糖,冰 燕麦脆 | ¥24']);
+    expect(serverCart()).toEqual([
+      { goodsId: 'G4001', number: 1, unitPrice: 2400, spec: ['V412', 'V421', 'V431'], material: [[601, 1]] },
+    ]);
+    const [line] = [...(saleStateOf(harness.server.state).carts.get('20001:S10001:0') ?? [])];
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+
+    // The line's text reopens the dialog with the line's choices marked and the line's price.
+    const details = requests('GET', '/staff/goods/G4001').length;
+    await page
+      .getByTestId('cart-line')
+      .filter({ hasText: '椰香燕麦拿铁' })
+      .getByTestId('cart-line-tap')
+      .click();
+    await dialog.waitFor();
+    expect(requests('GET', '/staff/goods/G4001')).toHaveLength(details + 1);
+    await expect
+      .poll(() => markedChoices(dialog))
+      .toEqual({
+        values: ['大杯', '标准糖', '冰'],
+        materials: ['燕麦脆×1'],
+      });
+    expect(await price.textContent()).toBe('24');
+    expect(await dialog.getByRole('button', { name: '确认' }).count()).toBe(1);
+    expect(await dialog.getByText('添加').count()).toBe(0);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.screenshot({ path: `${RESULTS_DIR}/cart_line_reopened.png` });
+
+    // A medium cup and a second portion of oats, priced by the server.
+    const checks = requests('POST', '/staff/goods/G4001/check').length;
+    await dialog.getByRole('button', { name: /^中杯/ }).click();
+    await expect.poll(() => requests('POST', '/staff/goods/G4001/check').length).toBe(checks + 1);
+    await expect.poll(() => price.textContent()).toBe('20');
+    await oats.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => requests('POST', '/staff/goods/G4001/check').length).toBe(checks + 2);
+    await expect.poll(() => price.textContent()).toBe('22');
+    await expect
+      .poll(() => markedChoices(dialog))
+      .toEqual({
+        values: ['中杯', '标准糖', '冰'],
+        materials: ['燕麦脆×2'],
+      });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+
+    const adds = requests('POST', '/staff/carts').length;
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => panelLines()).toEqual(['椰香燕麦拿铁 | 中杯,标准糖,冰 燕麦脆x2 | ¥22']);
+    expect(requests('PUT', `/staff/carts/${line!.id}`)).toHaveLength(1);
+    expect(requests('POST', '/staff/carts')).toHaveLength(adds);
+    expect(serverCart()).toEqual([
+      { goodsId: 'G4001', number: 1, unitPrice: 2200, spec: ['V411', 'V421', 'V431'], material: [[601, 2]] },
+    ]);
+    await expect.poll(() => tile('G4001').getByTestId('cart-count-badge').textContent()).toBe('1');
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
   });
 

@@ -28,6 +28,8 @@ import { CashierUtil } from '../../util/cashier_util';
 import { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
 import { CashierMenuBloc, markLinePicks } from './cashier_menu_bloc';
 import {
+  CashierCartAddEntiryProductEvent,
+  CashierCartAddProductEvent,
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
   CashierMenuInitialEvent,
@@ -544,4 +546,107 @@ describe('reopening a cart line', () => {
     await settle();
     expect(CashierUtil.showProductCustomization).toHaveBeenCalledTimes(1);
   });
+});
+
+/**
+ * Each show of the loading indicator is followed by a dismiss before the next show (one dismiss
+ * closes the box however often it was shown), so no request path leaves the box on screen.
+ */
+function expectEveryShowDismissed(): void {
+  const shows = vi.mocked(LoadingHub.show).mock.invocationCallOrder;
+  const dismissals = vi.mocked(LoadingHub.dismiss).mock.invocationCallOrder;
+  expect(shows.length).toBeGreaterThan(0);
+  const open = shows.filter((shown, index) => {
+    const next = shows[index + 1] ?? Number.POSITIVE_INFINITY;
+    return !dismissals.some((dismissed) => dismissed > shown && dismissed < next);
+  });
+  expect(open).toEqual([]);
+}
+
+describe('the loading indicator', () => {
+  type Answer = () => ReturnType<typeof ok>;
+  const replies: [string, Answer][] = [
+    // An envelope without data still reads as data {}; an empty body is the reply without data.
+    ['a reply without data', () => ({ status: 200, body: '' })],
+    ['a network failure', () => networkDown()],
+    ['a refusal', () => refused(10531001, '商品已下架')],
+  ];
+  const detailOf = (goods: Record<string, unknown>) => GoodsDetailsModel.fromJson({ goods });
+  const paths: { path: string; run: (answer: Answer) => Promise<void> }[] = [
+    {
+      path: 'a menu reload',
+      run: async (answer) => {
+        wire.answer({ 'GET /staff/menus': () => ok(menuJson([['A', ['1']]])) });
+        bloc.add(new CashierMenuInitialEvent());
+        await settle();
+        wire.answer({ 'GET /staff/menus': answer });
+        bloc.add(new CashierMenuInitialEvent());
+      },
+    },
+    ...(
+      [
+        ['a goods tap', CashierMenuProductEvent, 'GET /staff/goods/G1'],
+        ['a picture tap', CashierMenuProductImageEvent, 'GET /staff/goods/G1'],
+        ['a package tap', CashierMenuComboProductEvent, 'GET /staff/combo_goods/G1'],
+        ['a package picture tap', CashierMenuComboProductImageEvent, 'GET /staff/combo_goods/G1'],
+      ] as const
+    ).map(([path, event, key]) => ({
+      path,
+      run: async (answer: Answer) => {
+        wire.answer({ [key]: answer });
+        bloc.add(new event('G1', context, cartBloc));
+      },
+    })),
+    {
+      path: 'a cart line reopened',
+      run: async (answer) => {
+        wire.answer({ 'GET /staff/goods/G2': answer });
+        bloc.add(freeEvent());
+      },
+    },
+    {
+      path: 'a plain add',
+      run: async (answer) => {
+        wire.answer({ 'POST /staff/carts': answer });
+        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context, cartBloc));
+      },
+    },
+    {
+      path: 'a SKU add',
+      run: async (answer) => {
+        wire.answer({ 'POST /staff/carts': answer });
+        bloc.add(
+          new CashierCartAddEntiryProductEvent(
+            detailOf(goodsJson({ goods_type: 1 })),
+            context,
+            cartBloc,
+            'K1',
+          ),
+        );
+      },
+    },
+    {
+      path: 'a deletion of refused lines',
+      run: async (answer) => {
+        wire.answer({
+          'POST /staff/carts': () =>
+            ok(cartJson([cartLineJson('C1', 'G1', 1)], { failed_goods_info: [refusedJson('美式', 'C1')] })),
+          'DELETE /staff/carts/batch': answer,
+        });
+        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context, cartBloc));
+        await settle();
+        expectEveryShowDismissed();
+        alertConfirm()();
+      },
+    },
+  ];
+
+  it.each(paths.flatMap(({ path, run }) => replies.map(([reply, answer]) => ({ path, reply, run, answer }))))(
+    'is dismissed after $path answered with $reply',
+    async ({ run, answer }) => {
+      await run(answer);
+      await settle();
+      expectEveryShowDismissed();
+    },
+  );
 });

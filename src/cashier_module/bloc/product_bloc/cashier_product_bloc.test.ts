@@ -324,3 +324,81 @@ describe('adding and changing cart lines', () => {
     expect(cartBloc.cartInfoModel).toBeNull();
   });
 });
+
+/**
+ * Each show of the loading indicator is followed by a dismiss before the next show (one dismiss
+ * closes the box however often it was shown), so no request path leaves the box on screen.
+ */
+function expectEveryShowDismissed(): void {
+  const shows = vi.mocked(LoadingHub.show).mock.invocationCallOrder;
+  const dismissals = vi.mocked(LoadingHub.dismiss).mock.invocationCallOrder;
+  expect(shows.length).toBeGreaterThan(0);
+  const open = shows.filter((shown, index) => {
+    const next = shows[index + 1] ?? Number.POSITIVE_INFINITY;
+    return !dismissals.some((dismissed) => dismissed > shown && dismissed < next);
+  });
+  expect(open).toEqual([]);
+}
+
+describe('the loading indicator', () => {
+  type Answer = () => ReturnType<typeof ok>;
+  const replies: [string, Answer][] = [
+    // An envelope without data still reads as data {}; an empty body is the reply without data.
+    ['a reply without data', () => ({ status: 200, body: '' })],
+    ['a network failure', () => networkDown()],
+    ['a refusal', () => refused(40000, '库存不足')],
+  ];
+  const paths: { path: string; run: (answer: Answer) => Promise<void> }[] = [
+    {
+      path: 'a goods check',
+      run: async (answer) => {
+        wire.answer({ 'POST /staff/goods/G2/check': answer });
+        bloc.add(new CashierGoodsCheckCustomEvent(detail, dialogContext().context));
+      },
+    },
+    {
+      path: 'an add',
+      run: async (answer) => {
+        wire.answer({ 'POST /staff/carts': answer });
+        bloc.add(new CashierAddGoodsCartEvent(dialogContext().context));
+      },
+    },
+    {
+      path: 'an edit',
+      run: async (answer) => {
+        wire.answer({ 'PUT /staff/carts/C5': answer });
+        bloc.add(new CashierEditGoodsCartEvent(dialogContext().context, cartLine(), 'C5'));
+      },
+    },
+    {
+      path: 'a SKU add',
+      run: async (answer) => {
+        wire.answer({ 'POST /staff/carts': answer });
+        bloc.add(new CashierAddEntityGoodsCartEvent(dialogContext().context, 'G7', 1, 'K2'));
+      },
+    },
+    {
+      path: 'a deletion of refused lines',
+      run: async (answer) => {
+        wire.answer({
+          'POST /staff/carts': () =>
+            ok(cartJson([cartLineJson('C1', 'G2', 1)], { failed_goods_info: [refusedJson('美式', 'C1')] })),
+          'DELETE /staff/carts/batch': answer,
+        });
+        bloc.add(new CashierAddGoodsCartEvent(dialogContext().context));
+        await settle();
+        expectEveryShowDismissed();
+        vi.mocked(CashierAlertUtil.showError).mock.calls[0]![2]();
+      },
+    },
+  ];
+
+  it.each(paths.flatMap(({ path, run }) => replies.map(([reply, answer]) => ({ path, reply, run, answer }))))(
+    'is dismissed after $path answered with $reply',
+    async ({ run, answer }) => {
+      await run(answer);
+      await settle();
+      expectEveryShowDismissed();
+    },
+  );
+});
