@@ -6,7 +6,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { cashierMenuRoutes, GOODS_REFUSED_CODE } from './cashier_menu_routes';
 import { bodyOf, cartJson, cashierRoutes, saleStateOf } from './cashier_routes';
-import { asInt, intList, objectOf, queryText, requireInt, userIdOf } from './request_values';
+import { asInt, controlBodyOf, intList, objectOf, queryText, requireInt, userIdOf } from './request_values';
 
 // The priced server cart of the counter, per store and cart type (the package cashier's is type 1).
 // The lines are the ones the cashier routes keep (the menu adds into the same cart); this module
@@ -543,13 +543,7 @@ export const cashierCartRoutes: ApiRoute[] = [
  */
 export function registerCashierCartDevControls(app: FastifyInstance, state: DevState): void {
   app.post('/__dev/cashier/cart', async (request, reply) => {
-    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-    let body: Record<string, unknown> | null;
-    try {
-      body = objectOf(JSON.parse(text || '{}'));
-    } catch {
-      body = null;
-    }
+    const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
     if (typeof body.goods_id === 'string' && body.goods_id !== '') {
       const mark = body.mark;

@@ -6,7 +6,7 @@ import type { GoodsRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { bodyOf, cashierRoutes } from './cashier_routes';
-import { queryText } from './request_values';
+import { controlBodyOf, queryText } from './request_values';
 
 // The cashier's menu and goods as the counter reads them: menu entries with their menu type and
 // prices (member prices for a named customer, sale prices for everyone), the goods detail, the
@@ -327,17 +327,7 @@ const SEED_SESSION = { accountId: 20001, storeId: 'S10001' };
  * (tokens, store and account) that a development page stores.
  */
 export function registerCashierDevControls(app: FastifyInstance, state: DevState): void {
-  const readBody = (raw: unknown): Record<string, unknown> => {
-    const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : '';
-    try {
-      const value = JSON.parse(text || '{}') as unknown;
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : {};
-    } catch {
-      return {};
-    }
-  };
+  const readBody = (raw: unknown): Record<string, unknown> => controlBodyOf(raw) ?? {};
 
   app.post('/__dev/cashier/refuse', async (request, reply) => {
     const { goods_id: goodsId, refusal } = readBody(request.body);

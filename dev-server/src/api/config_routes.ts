@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
 import { ApiError, type ApiRoute } from './api_types';
-import { asInt, objectOf } from './request_values';
+import { asInt, controlBodyOf } from './request_values';
 
 // Configuration domain: the store announcement. The store has none to announce until one is set,
 // in the seed or through the development control.
@@ -27,13 +27,7 @@ const SHAPE = 'the body is {"id": int, "content": text} to set the announcement,
  */
 export function registerConfigDevControls(app: FastifyInstance, state: DevState): void {
   app.post('/__dev/announcement', async (request, reply) => {
-    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-    let body: Record<string, unknown> | null;
-    try {
-      body = objectOf(JSON.parse(text || '{}'));
-    } catch {
-      body = null;
-    }
+    const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: `the body must be a JSON object: ${SHAPE}` });
     const unknown = Object.keys(body).filter((key) => !['id', 'content', 'announcement'].includes(key));
     if (unknown.length > 0) {

@@ -24,6 +24,19 @@ export function objectOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/**
+ * The JSON object a development control was sent (an empty body counts as {}); null when the body
+ * is not a JSON object.
+ */
+export function controlBodyOf(body: unknown): Record<string, unknown> | null {
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : typeof body === 'string' ? body : '';
+  try {
+    return objectOf(JSON.parse(text || '{}'));
+  } catch {
+    return null;
+  }
+}
+
 /** The first value of a query parameter. */
 export function queryText(ctx: ApiContext, key: string): string | undefined {
   const value = ctx.query[key];

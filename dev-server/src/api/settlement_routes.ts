@@ -5,7 +5,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute } from './api_types';
 import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
 import { bodyOf, cartJson, type SaleOrder, saleStateOf } from './cashier_routes';
-import { asInt, intList, objectOf, requireInt, userIdOf } from './request_values';
+import { asInt, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
 // wiping ("/staff/orders/check") and the creation of its order ("/staff/orders").
@@ -414,13 +414,7 @@ export const settlementRoutes: ApiRoute[] = [
  */
 export function registerSettlementDevControls(app: FastifyInstance, state: DevState): void {
   app.post('/__dev/cashier/settlement', async (request, reply) => {
-    const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-    let body: Record<string, unknown> | null;
-    try {
-      body = objectOf(JSON.parse(text || '{}'));
-    } catch {
-      body = null;
-    }
+    const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
     const { scan_pay, select_combo_payment, wallet_needs_code_login } = body;
     if (scan_pay !== undefined && typeof scan_pay !== 'boolean') {
