@@ -23,6 +23,7 @@ import {
   screenContext,
 } from '../../testing/cashier_fixtures';
 import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
+import { expectEveryShowDismissed } from '../../testing/loading_checks';
 import { CashierAlertUtil } from '../../util/cashier_alert_util';
 import { CashierUtil } from '../../util/cashier_util';
 import { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
@@ -547,21 +548,6 @@ describe('reopening a cart line', () => {
     expect(CashierUtil.showProductCustomization).toHaveBeenCalledTimes(1);
   });
 });
-
-/**
- * Each show of the loading indicator is followed by a dismiss before the next show (one dismiss
- * closes the box however often it was shown), so no request path leaves the box on screen.
- */
-function expectEveryShowDismissed(): void {
-  const shows = vi.mocked(LoadingHub.show).mock.invocationCallOrder;
-  const dismissals = vi.mocked(LoadingHub.dismiss).mock.invocationCallOrder;
-  expect(shows.length).toBeGreaterThan(0);
-  const open = shows.filter((shown, index) => {
-    const next = shows[index + 1] ?? Number.POSITIVE_INFINITY;
-    return !dismissals.some((dismissed) => dismissed > shown && dismissed < next);
-  });
-  expect(open).toEqual([]);
-}
 
 describe('the loading indicator', () => {
   type Answer = () => ReturnType<typeof ok>;
