@@ -33,15 +33,24 @@ async function showsPaymentResult(): Promise<boolean> {
   return (await DisplayManager.getCurrentRoute()) === PresentationRouteNames.playSuccess;
 }
 
+/**
+ * Pops the display down to `stopRoutes`, never past a paid order's screen; true when the display may
+ * take the update. The payment screens push that screen without waiting for the cart's updates, so it
+ * can land while one is on its way: it is looked for again after the pops, just before the push.
+ */
+async function clearedFor(stopRoutes: readonly string[]): Promise<boolean> {
+  await popDisplayRoutesUntil([...stopRoutes, PresentationRouteNames.playSuccess]);
+  return !(await showsPaymentResult());
+}
+
 /** Puts the cart (and the customer, when one is logged in) on the display. */
 export function settingRoute(cart: CartInfoModel): Promise<void> {
   return enqueue(async () => {
-    if (await showsPaymentResult()) return;
     const data: Record<string, string> = { [PresentationDataKeys.cart]: stringifyServerJson(cart.toJson()) };
     const member = cashierCustomer();
     if (member) data[PresentationDataKeys.member] = stringifyServerJson(member.toJson());
     withSwiper(data);
-    await popDisplayRoutesUntil([PresentationRouteNames.splash]);
+    if (!(await clearedFor([PresentationRouteNames.splash]))) return;
     await DisplayManager.pushRoute(PresentationRouteNames.cart, { data });
   });
 }
@@ -49,9 +58,8 @@ export function settingRoute(cart: CartInfoModel): Promise<void> {
 /** Puts the display back on its splash screen. */
 export function settingSplashRoute(): Promise<void> {
   return enqueue(async () => {
-    if (await showsPaymentResult()) return;
     const data = withSwiper({});
-    await PresentationManager().cleanRoute();
+    if (!(await clearedFor([]))) return;
     await DisplayManager.pushRoute(PresentationRouteNames.splash, { data });
   });
 }
