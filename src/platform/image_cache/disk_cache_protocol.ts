@@ -1,5 +1,12 @@
 import type { DiskImageHit, StoredImageMeta } from './disk_cache_service';
 
+/**
+ * The name of the customer display window's worker. That window is a second page of the same origin
+ * beside the terminal's; SQLite's OPFS layer lets one page at a time hold the index, so the worker of
+ * the display keeps a cache of its own (the worker chooses its directory by this name).
+ */
+export const DISPLAY_CACHE_WORKER_NAME = 'image_cache_display';
+
 /** Messages from the page to the disk-cache worker. */
 export type DiskCacheRequest =
   | { id: number; op: 'get'; cacheKey: string }

@@ -1,4 +1,9 @@
-import type { DiskCacheMessage, DiskCacheRequest } from './disk_cache_protocol';
+import { PRESENTATION_PATH } from '../presentation/presentation_port';
+import {
+  DISPLAY_CACHE_WORKER_NAME,
+  type DiskCacheMessage,
+  type DiskCacheRequest,
+} from './disk_cache_protocol';
 import type { DiskImageHit, StoredImageMeta } from './disk_cache_service';
 
 /** The disk layer as the page sees it. */
@@ -75,7 +80,10 @@ export function openWorkerDiskCache(onLost: (error: Error) => void): Promise<Dis
     try {
       worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), {
         type: 'module',
-        name: 'image_cache',
+        name:
+          typeof location !== 'undefined' && location.pathname === PRESENTATION_PATH
+            ? DISPLAY_CACHE_WORKER_NAME
+            : 'image_cache',
       });
     } catch (error) {
       reject(new DiskCacheUnavailable(`the worker did not start: ${String(error)}`));

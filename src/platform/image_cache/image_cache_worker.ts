@@ -1,13 +1,21 @@
 // The disk layer of the network-image cache, in a dedicated worker: SQLite's OPFS layer waits
 // synchronously on its I/O helper, which a page's main thread may not do.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { DiskCacheMessage, DiskCacheRequest } from './disk_cache_protocol';
+import {
+  DISPLAY_CACHE_WORKER_NAME,
+  type DiskCacheMessage,
+  type DiskCacheRequest,
+} from './disk_cache_protocol';
 import { DiskCacheService } from './disk_cache_service';
 import { defaultDiskCachePolicy, ImageIndex } from './image_index';
 import { OpfsFileStore } from './opfs_file_store';
 
-/** The cache's own directory in the origin private file system. */
-const CACHE_DIRECTORY = 'pos_image_cache';
+/**
+ * The cache's own directory in the origin private file system; the customer display window's worker
+ * has one of its own, so the two windows never wait for each other's hold on the index.
+ */
+const CACHE_DIRECTORY =
+  self.name === DISPLAY_CACHE_WORKER_NAME ? 'pos_image_cache_display' : 'pos_image_cache';
 const INDEX_FILE = `/${CACHE_DIRECTORY}/index.sqlite3`;
 
 interface WorkerScope {
