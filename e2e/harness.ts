@@ -45,7 +45,12 @@ export interface Harness {
 
 export async function startHarness(options: { server?: DevServerOptions } = {}): Promise<Harness> {
   const executablePath = findChromium();
-  const server = await createDevServer({ port: 0, ...options.server });
+  // E2E_DIST_DIR points every journey at another build (a worktree's, a profiling build) at once.
+  const server = await createDevServer({
+    port: 0,
+    ...options.server,
+    distDir: options.server?.distDir ?? process.env.E2E_DIST_DIR,
+  });
   let browser: Browser | undefined;
   try {
     if (!server.appBuilt) {
