@@ -158,7 +158,8 @@ describe('the cashier menu', () => {
     expect(await page.getByRole('tab', { name: /^全部/ }).textContent()).toBe('全部');
   });
 
-  it('adds a drink with specs and materials at the price the server gives the choice', async () => {
+  /** Opens the latte's customization and picks 大杯 and one 燕麦脆, each priced by the server's check. */
+  async function chooseLargeLatteWithOats() {
     await openCashier();
     await foldSideBar();
     await tapGoods('G4001');
@@ -174,6 +175,11 @@ describe('the cashier menu', () => {
     await oats.getByRole('button', { name: '增加' }).click();
     await until(() => requests('POST', '/staff/goods/G4001/check').length === 2, 'the second check');
     await expect.poll(() => price.textContent()).toBe('24');
+    return { dialog, price, oats };
+  }
+
+  it('adds a drink with specs and materials at the price the server gives the choice', async () => {
+    const { dialog } = await chooseLargeLatteWithOats();
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
     await page.screenshot({ path: `${RESULTS_DIR}/cashier_customization_1920x1080.png` });
 
@@ -188,17 +194,7 @@ describe('the cashier menu', () => {
   });
 
   it('reopens a cart line with its choices marked and "确认" changes that line at the server\'s price', async () => {
-    await openCashier();
-    await foldSideBar();
-    await tapGoods('G4001');
-    const dialog = page.getByTestId('cashier-customization');
-    await dialog.waitFor();
-    const price = dialog.getByTestId('customization-shown-price');
-    await dialog.getByRole('button', { name: /^大杯/ }).click();
-    await expect.poll(() => price.textContent()).toBe('22');
-    const oats = dialog.getByTestId('customization-material').filter({ hasText: '燕麦脆' });
-    await oats.getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => price.textContent()).toBe('24');
+    const { dialog, price, oats } = await chooseLargeLatteWithOats();
     await dialog.getByText('添加').click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => panelLines()).toEqual(['椰香燕麦拿铁 | 大杯,标准糖,冰 燕麦脆 | ¥24']);
