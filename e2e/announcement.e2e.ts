@@ -6,7 +6,7 @@ import { type Harness, startHarness } from './harness';
 let harness: Harness;
 
 beforeAll(async () => {
-  harness = await startHarness({ server: { distDir: process.env.E2E_DIST_DIR } });
+  harness = await startHarness();
 });
 
 afterAll(async () => {

@@ -9,7 +9,7 @@ let harness: Harness;
 
 beforeAll(async () => {
   harness = await startHarness({
-    server: { seed: withCashierMenu(seed), distDir: process.env.E2E_DIST_DIR },
+    server: { seed: withCashierMenu(seed) },
   });
 });
 

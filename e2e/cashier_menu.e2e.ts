@@ -17,7 +17,7 @@ let pageErrors: string[];
 
 beforeAll(async () => {
   harness = await startHarness({
-    server: { seed: withCashierMenu(seed), distDir: process.env.E2E_DIST_DIR },
+    server: { seed: withCashierMenu(seed) },
   });
 });
 

@@ -26,7 +26,7 @@ let harness: Harness;
 
 beforeAll(async () => {
   harness = await startHarness({
-    server: { seed: withSkuGoods(withCashierMenu(seed)), distDir: process.env.E2E_DIST_DIR },
+    server: { seed: withSkuGoods(withCashierMenu(seed)) },
   });
 });
 

@@ -30,7 +30,7 @@ function storeWithTwinTails(): SeedData {
 let harness: Harness;
 
 beforeAll(async () => {
-  harness = await startHarness({ server: { seed: storeWithTwinTails(), distDir: process.env.E2E_DIST_DIR } });
+  harness = await startHarness({ server: { seed: storeWithTwinTails() } });
 });
 
 afterAll(async () => {

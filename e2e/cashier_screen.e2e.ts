@@ -8,7 +8,7 @@ let harness: Harness;
 let app: AppPage | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness({ server: { distDir: process.env.E2E_DIST_DIR } });
+  harness = await startHarness();
 });
 
 afterAll(async () => {

@@ -43,7 +43,7 @@ function settlementStore(): SeedData {
 let harness: Harness;
 
 beforeAll(async () => {
-  harness = await startHarness({ server: { seed: settlementStore(), distDir: process.env.E2E_DIST_DIR } });
+  harness = await startHarness({ server: { seed: settlementStore() } });
 });
 
 afterAll(async () => {
