@@ -11,7 +11,7 @@ import {
   preview,
   previewLine,
   routeData,
-} from '../src/presentation_module/ui/presentation_fixtures';
+} from '../src/presentation_module/testing/presentation_fixtures';
 import { type AppPage, type Harness, REPO_ROOT, RESULTS_DIR, startHarness } from './harness';
 
 /**

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifierWithoutFilter } from '../packages/boot_strapping/value_notifier';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import {
   CLoadingWidgetStyleType,
   CustomLoadingWidget,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { useValueListenable, type ValueListenable } from '../packages/boot_strapping/value_notifier';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useValueListenable, type ValueListenable } from '@/packages/boot_strapping/value_notifier';
 import { OutlinePrimaryButton, SizedBox } from './buttons';
 import { SpinKitFadingCircle } from './fading_circle';
 import { KitAssets, KitImage } from './kit_image';

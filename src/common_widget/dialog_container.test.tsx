@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeNavigatorKey } from '../route/navigator';
+import { homeNavigatorKey } from '@/route/navigator';
 import { DialogContainer } from './dialog_container';
 import { GlobalDialog } from './global_dialog';
 import { LoadingHub } from './loading_hub';
-import { advance, pressBack, renderApp, shownDialogs, tearDownApp } from './test_fixtures';
+import { advance, pressBack, renderApp, shownDialogs, tearDownApp } from './testing/test_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du } from '../packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute, type NavigatorState } from '../route/navigator';
+import { du } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey, ModalRoute, type NavigatorState } from '@/route/navigator';
 import './common_widget.css';
 
 /** The frame's dim behind the dialog. */

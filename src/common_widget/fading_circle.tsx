@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 import './common_widget.css';
 
 const DOTS = 12;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { PopupWindow } from '../smart_kx_dialog/popup_window';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { PopupWindow } from '@/smart_kx_dialog/popup_window';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton, SizedBox } from './buttons';
 import { KitAssets, KitImage } from './kit_image';
 import './common_widget.css';

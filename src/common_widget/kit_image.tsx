@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 
 /**
  * The screen kit's own images, named by their asset paths and drawn as vector shapes so they

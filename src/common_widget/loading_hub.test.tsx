@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { smartDialog } from '../smart_kx_dialog/smart_dialog_engine';
+import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
 import { GlobalDialog } from './global_dialog';
 import { LoadingHub, NETWORK_ERROR_TOAST } from './loading_hub';
-import { advance, pressBack, renderApp, shownDialogs, tearDownApp } from './test_fixtures';
+import { advance, pressBack, renderApp, shownDialogs, tearDownApp } from './testing/test_fixtures';
 
 const pageTaps = vi.fn();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeNavigatorKey } from '../route/navigator';
+import { homeNavigatorKey } from '@/route/navigator';
 import { DialogContainer } from './dialog_container';
 import { MessageAlert, NoramlTipAlert, showRAVOMessageDialog, showResultDialog } from './message_dialogs';
-import { advance, pressBack, renderApp, tearDownApp } from './test_fixtures';
+import { advance, pressBack, renderApp, tearDownApp } from './testing/test_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

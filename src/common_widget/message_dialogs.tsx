@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import {
   homeNavigatorKey,
   ModalRoute,
   type NavigatorState,
   type Route,
   useNavigator,
-} from '../route/navigator';
+} from '@/route/navigator';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton, SizedBox } from './buttons';
 import { KitAssets, KitImage } from './kit_image';
 import './common_widget.css';

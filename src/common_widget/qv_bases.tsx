@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { LifecycleState } from '../packages/boot_strapping/lifecycle_state';
+import type { LifecycleState } from '@/packages/boot_strapping/lifecycle_state';
 import {
   MaxScaleTextWidget,
   SALifecycleStatefulState,
   SAStatefulState,
   SAStatelessWidget,
-} from '../packages/boot_strapping/sa_bases';
+} from '@/packages/boot_strapping/sa_bases';
 
 /** The largest text scale any screen draws with: the system's font size never enlarges text. */
 export const QV_MAX_TEXT_SCALE = 1;

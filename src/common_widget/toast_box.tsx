@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du, sp } from '../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { KitImage } from './kit_image';
 import './common_widget.css';
 

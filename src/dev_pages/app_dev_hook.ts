@@ -1,5 +1,5 @@
-import { LoginHttpServerEngine } from '../network/server_api/login/login_server';
-import { RouterManager } from '../route/routes';
+import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
+import { RouterManager } from '@/route/routes';
 
 /**
  * What end-to-end journeys reach in a development build: open a route by name and send one

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { DevCashierPage } from '../cashier_module/dev_cashier_page';
-import { DevCartPage } from '../cashier_module/widgtes/cart/dev_cart_page';
-import { DevCashierMemberPage } from '../cashier_module/widgtes/member/dev_cashier_member_page';
-import { DevPayPage } from '../cashier_module/widgtes/pay/dev_pay_page';
-import { DevScanPage } from '../cashier_module/widgtes/scan/dev_scan_page';
-import { NetworkImageDevPage } from '../common_widget/network_image/dev_image_page';
+import { DevCartPage } from './cashier_module/dev_cart_page';
+import { DevCashierMemberPage } from './cashier_module/dev_cashier_member_page';
+import { DevCashierPage } from './cashier_module/dev_cashier_page';
+import { DevPayPage } from './cashier_module/dev_pay_page';
+import { DevScanPage } from './cashier_module/dev_scan_page';
+import { NetworkImageDevPage } from './common_widget/dev_image_page';
 import { ScreenKitPage } from './screen_kit_page';
 
 /** Development-only pages by path; the production build does not carry them. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { homeNavigatorKey, Navigator, type RouteFactory } from '../route/navigator';
-import { SmartDLInit } from '../smart_kx_dialog/smart_dl_init';
+import { homeNavigatorKey, Navigator, type RouteFactory } from '@/route/navigator';
+import { SmartDLInit } from '@/smart_kx_dialog/smart_dl_init';
 
 /**
  * The dialog layer and root navigator of a development page, which is mounted as the whole

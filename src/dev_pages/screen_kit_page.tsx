@@ -7,28 +7,28 @@ import {
   OutlineRedButton,
   PrimaryBackgroundButton,
   SizedBox,
-} from '../common_widget/buttons';
+} from '@/common_widget/buttons';
 import {
   type CLoadingWidgetStyleType,
   CustomLoadingWidget,
   CustomLoadingWidgetNewThat,
-} from '../common_widget/custom_loading_widget';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { GlobalDialog, GlobalDialogStyle } from '../common_widget/global_dialog';
-import { KitAssets, KitImage } from '../common_widget/kit_image';
-import { LoadingHub } from '../common_widget/loading_hub';
+} from '@/common_widget/custom_loading_widget';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { GlobalDialog, GlobalDialogStyle } from '@/common_widget/global_dialog';
+import { KitAssets, KitImage } from '@/common_widget/kit_image';
+import { LoadingHub } from '@/common_widget/loading_hub';
 import {
   MessageAlert,
   NoramlTipAlert,
   showRAVOMessageDialog,
   showResultDialog,
-} from '../common_widget/message_dialogs';
-import { QVStatelessWidget } from '../common_widget/qv_bases';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { ValueNotifierWithoutFilter } from '../packages/boot_strapping/value_notifier';
-import { Stage, useStageScale } from '../platform/screen_util/stage';
-import { homeNavigatorKey, PageRoute, type RouteSettings } from '../route/navigator';
-import { NEW_ORDER_TAG, ToastUtil } from '../tool_kit/toast_util';
+} from '@/common_widget/message_dialogs';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
+import { Stage, useStageScale } from '@/platform/screen_util/stage';
+import { homeNavigatorKey, PageRoute, type RouteSettings } from '@/route/navigator';
+import { NEW_ORDER_TAG, ToastUtil } from '@/tool_kit/toast_util';
 import './screen_kit_page.css';
 import { devRootNavigator } from './dev_root_navigator';
 

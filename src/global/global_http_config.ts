@@ -1,4 +1,4 @@
-import type { HttpBaseConfig } from '../network/models/http_base_config';
+import type { HttpBaseConfig } from '@/network/models/http_base_config';
 
 /**
  * The process-wide request configuration: none until start-up builds it; replaced at login, at a

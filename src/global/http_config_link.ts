@@ -1,6 +1,6 @@
-import { UserStore } from '../login/user_store';
-import { HttpBaseConfig } from '../network/models/http_base_config';
-import { DeviceUtil } from '../tool_kit/device_util';
+import { UserStore } from '@/login/user_store';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { currentEnv, EnvironmentExt } from './environment';
 
 export class HttpConfigLink {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platformRegistry } from '../platform/channel/method_channel';
+import { platformRegistry } from '@/platform/channel/method_channel';
 import {
   catcherLogger,
   type ErrorDetails,

@@ -1,5 +1,5 @@
-import { ArmsCustomError, ArmsCustomInfoModel } from '../logger/arms_models';
-import { ArmsMonitorManager } from '../logger/arms_monitor_manager';
+import { ArmsCustomError, ArmsCustomInfoModel } from '@/logger/arms_models';
+import { ArmsMonitorManager } from '@/logger/arms_monitor_manager';
 
 /** An uncaught error as it is reported: the exception and its stack trace, if any. */
 export interface ErrorDetails {

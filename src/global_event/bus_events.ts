@@ -1,4 +1,4 @@
-import { Equatable } from '../platform/bloc/equatable';
+import { Equatable } from '@/platform/bloc/equatable';
 
 // The records below are not built yet; each alias names what the field carries so that it can
 // be narrowed in one place once the record exists.

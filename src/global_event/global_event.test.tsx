@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { valueEquals } from '../platform/bloc/equatable';
+import { valueEquals } from '@/platform/bloc/equatable';
 import {
   CashierCartFailedRefreshEvent,
   CashierStepNumberInputShowEvent,

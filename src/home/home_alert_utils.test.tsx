@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../common_widget/test_fixtures';
-import { homeNavigatorKey } from '../route/navigator';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeNavigatorKey } from '@/route/navigator';
 import { HomeAlertUtils, INIT_CONFIG_FAILED_TEXT } from './home_alert_utils';
 
 const routeCount = () => homeNavigatorKey.current?.routes.length ?? 0;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '../common_widget/buttons';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '../route/navigator';
+import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '@/common_widget/buttons';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '@/route/navigator';
 import { HomeAssets, HomeImage } from './home_icons';
 import './home.css';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MqttConnectStateChangeEvent } from '../global_event/bus_events';
-import { GlobalEvent } from '../global_event/global_event';
-import { Box } from '../platform/box/box';
+import { MqttConnectStateChangeEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Box } from '@/platform/box/box';
 import { HomeAppBar } from './home_app_bar';
 import { SERVICE_HOTLINE } from './service_hotline';
 import { fakeTimersKeepingIndexedDb, openTestSession, type TestSession } from './test_session';

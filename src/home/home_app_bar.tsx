@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MqttConnectStateChangeEvent } from '../global_event/bus_events';
-import { useGlobalEvent } from '../global_event/use_global_event';
-import { UserStore } from '../login/user_store';
-import { du, sp } from '../packages/boot_strapping/design_units';
+import { MqttConnectStateChangeEvent } from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import { UserStore } from '@/login/user_store';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { HomeAssets, HomeImage } from './home_icons';
 import { SERVICE_HOTLINE } from './service_hotline';
 import './home.css';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { KitAssets } from '../common_widget/kit_image';
-import { KitAssetImage } from '../common_widget/small/kit_asset_image';
-import { du } from '../packages/boot_strapping/design_units';
+import { KitAssets } from '@/common_widget/kit_image';
+import { KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du } from '@/packages/boot_strapping/design_units';
 
 /** The home frame's own images, by asset path; the side bar's module icons come with the kit. */
 export const HomeAssets = {

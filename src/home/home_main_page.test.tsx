@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../common_widget/test_fixtures';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import {
   LeaveFromCashierEvent,
   LogOutBusEvent,
@@ -11,13 +11,13 @@ import {
   NetOrderWaitingTakeOrderEvent,
   PrinterSettingsAgainEvent,
   PrinterSettingsToHomeAgainEvent,
-} from '../global_event/bus_events';
-import { GlobalEvent } from '../global_event/global_event';
-import { UserStore } from '../login/user_store';
-import { MemberAlert } from '../member_module/widgets/member_alert';
-import { Box } from '../platform/box/box';
-import { homeNavigatorKey, PageRoute } from '../route/navigator';
-import { ToastUtil } from '../tool_kit/toast_util';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { UserStore } from '@/login/user_store';
+import { MemberAlert } from '@/member_module/widgets/member_alert';
+import { Box } from '@/platform/box/box';
+import { homeNavigatorKey, PageRoute } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { _HomeMainPageState } from './home_main_page';
 import type { CashierModuleProps } from './home_modules';
 import { installHomeServices, resetHomeServices } from './home_services';
@@ -48,7 +48,7 @@ vi.mock('./home_modules', async (importOriginal) => {
 });
 
 // The login page stands for itself here; only that the frame hands over to it matters.
-vi.mock('../login/login', async () => {
+vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');
   return { Login: () => createElement('div', { 'data-testid': 'module-login' }) };
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { LoadingHub } from '../common_widget/loading_hub';
-import { QVLifecycleStatefulState } from '../common_widget/qv_bases';
-import { HomeTab, HomeTabTagEnum, homeTabDesign } from '../common_widget/segment/home_tab';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
+import { HomeTab, HomeTabTagEnum, homeTabDesign } from '@/common_widget/segment/home_tab';
 import {
   LeaveFromCashierEvent,
   LogOutBusEvent,
@@ -11,16 +11,16 @@ import {
   NetOrderWaitingTakeOrderEvent,
   PrinterSettingsAgainEvent,
   PrinterSettingsToHomeAgainEvent,
-} from '../global_event/bus_events';
-import { GlobalEvent } from '../global_event/global_event';
-import { useGlobalEvent } from '../global_event/use_global_event';
-import { debugPrint } from '../logger/debug_print';
-import { Logger } from '../logger/logger';
-import { Login } from '../login/login';
-import { UserStore } from '../login/user_store';
-import { MemberAlert } from '../member_module/widgets/member_alert';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { useValueListenable, ValueNotifier } from '../packages/boot_strapping/value_notifier';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import { debugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { Login } from '@/login/login';
+import { UserStore } from '@/login/user_store';
+import { MemberAlert } from '@/member_module/widgets/member_alert';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import {
   homeNavigatorKey,
   type NavigatorState,
@@ -28,9 +28,9 @@ import {
   type Route,
   useNavigator,
   useRoute,
-} from '../route/navigator';
-import { NEW_ORDER_TAG } from '../smart_kx_dialog/super_smart_dialog';
-import { ToastUtil } from '../tool_kit/toast_util';
+} from '@/route/navigator';
+import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { HomeAppBar } from './home_app_bar';
 import { HomeAssets, HomeImage } from './home_icons';
 import { type CashierModuleProps, CashierModuleSlot, HomeModuleSlot } from './home_modules';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { CashierModule } from '../cashier_module/main_ui/cashier_main_view';
-import { HomeTabTagEnum } from '../common_widget/segment/home_tab';
-import type { ValueListenable } from '../packages/boot_strapping/value_notifier';
-import { ModulePlaceholder } from '../route/module_placeholder';
+import { CashierModule } from '@/cashier_module/main_ui/cashier_main_view';
+import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
+import type { ValueListenable } from '@/packages/boot_strapping/value_notifier';
+import { ModulePlaceholder } from '@/route/module_placeholder';
 
 /** What the home frame hands to the cashier tab's screen at each build. */
 export interface CashierModuleProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QVStatelessWidget } from '../common_widget/qv_bases';
-import { useStageScale } from '../platform/screen_util/stage';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { useStageScale } from '@/platform/screen_util/stage';
 import { HomeMainPage } from './home_main_page';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArmsConfigModel } from '../global/environment';
-import { platformRegistry } from '../platform/channel/method_channel';
+import { ArmsConfigModel } from '@/global/environment';
+import { platformRegistry } from '@/platform/channel/method_channel';
 import { ArmsCustomError, ArmsCustomInfoModel, ArmsServer } from './arms_models';
 import { ArmsMonitorManager, initArms } from './arms_monitor_manager';
 import { resetLogContextProvider, setLogContextProvider } from './log_context';

@@ -1,5 +1,5 @@
-import type { ArmsConfigModel } from '../global/environment';
-import { MethodChannel } from '../platform/channel/method_channel';
+import type { ArmsConfigModel } from '@/global/environment';
+import { MethodChannel } from '@/platform/channel/method_channel';
 import { type ArmsCustomError, type ArmsCustomInfoModel, type ArmsLogLevel, ArmsServer } from './arms_models';
 import { readLogContext } from './log_context';
 

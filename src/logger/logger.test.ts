@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platformRegistry } from '../platform/channel/method_channel';
+import { platformRegistry } from '@/platform/channel/method_channel';
 import { setDebugPrint, silenceDebugPrint } from './debug_print';
 import { resetLogContextProvider, setLogContextProvider } from './log_context';
 import { Logger } from './logger';

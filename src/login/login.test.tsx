@@ -1,26 +1,26 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { advance, renderApp, tearDownApp } from '../common_widget/test_fixtures';
-import { setGlobalHttpConfig } from '../global/global_http_config';
-import { Logger } from '../logger/logger';
-import { HttpProvider } from '../network/http_provider';
-import { HttpBaseConfig } from '../network/models/http_base_config';
-import { ConfigHttpServerEngine } from '../network/server_api/login/config_server';
-import { LoginHttpServerEngine } from '../network/server_api/login/login_server';
-import { appLifecycle } from '../packages/boot_strapping/app_lifecycle';
-import type { HttpResponse } from '../packages/http_client/http_request_error';
-import { HttpJResponse } from '../packages/http_client/http_response_j';
-import { platformRegistry } from '../platform/channel/method_channel';
-import { SMART_AUTH_CHANNEL } from '../platform/smart_auth/smart_auth_view';
-import { PrivacyManager } from '../privacy/privacy_manager';
-import { homeNavigatorKey } from '../route/navigator';
-import { AppData } from '../store/app_data';
+import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { Logger } from '@/logger/logger';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
+import { appLifecycle } from '@/packages/boot_strapping/app_lifecycle';
+import type { HttpResponse } from '@/packages/http_client/http_request_error';
+import { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { SMART_AUTH_CHANNEL } from '@/platform/smart_auth/smart_auth_view';
+import { PrivacyManager } from '@/privacy/privacy_manager';
+import { homeNavigatorKey } from '@/route/navigator';
+import { AppData } from '@/store/app_data';
 import { Login } from './login';
 import { PASSWORD_UPDATE_TEXT } from './login_alert_util';
 import { UserStore } from './user_store';
 
-vi.mock('../home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
+vi.mock('@/home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
 
 const { publicKey } = generateKeyPairSync('rsa', {
   modulusLength: 1024,

@@ -7,34 +7,34 @@ import {
   useRef,
   useState,
 } from 'react';
-import { LogoButton, LogoButtonSizeType } from '../common_widget/buttons';
-import { TimeCountDownType, TimeCountDownWidget } from '../common_widget/count_down/count_down_widget';
-import { TimeCountDownProvider } from '../common_widget/count_down/time_count_down_provider';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { FocusNode } from '../common_widget/number_keyboard/focus_node';
+import { LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
+import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
+import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import {
   TextEditingController,
   TextEditingValue,
   TextSelection,
-} from '../common_widget/number_keyboard/text_editing_controller';
-import { QVStatefulState } from '../common_widget/qv_bases';
-import { QVSegement } from '../common_widget/segment/qv_segement';
-import { TabController, useTabController } from '../common_widget/segment/tab_controller';
-import { allCastNoProd, currentEnv, environment } from '../global/environment';
-import { switchEnvironment } from '../global/environment_switch';
-import { globalHttpConfig, setGlobalHttpConfig } from '../global/global_http_config';
-import { globalValues } from '../global/global_values';
-import { SERVICE_HOTLINE } from '../home/service_hotline';
-import { Logger } from '../logger/logger';
-import { HttpProvider } from '../network/http_provider';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { useLifecycleState } from '../packages/boot_strapping/lifecycle_state';
-import { useBloc } from '../platform/bloc/use_bloc';
-import { PrivacyManager } from '../privacy/privacy_manager';
-import { homeNavigatorKey, ModalRoute, useWillPop } from '../route/navigator';
-import { AppData } from '../store/app_data';
-import { DeviceUtil } from '../tool_kit/device_util';
-import { RegularUtil } from '../utils/regular_util';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { QVSegement } from '@/common_widget/segment/qv_segement';
+import { TabController, useTabController } from '@/common_widget/segment/tab_controller';
+import { allCastNoProd, currentEnv, environment } from '@/global/environment';
+import { switchEnvironment } from '@/global/environment_switch';
+import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
+import { globalValues } from '@/global/global_values';
+import { SERVICE_HOTLINE } from '@/home/service_hotline';
+import { Logger } from '@/logger/logger';
+import { HttpProvider } from '@/network/http_provider';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { PrivacyManager } from '@/privacy/privacy_manager';
+import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
+import { AppData } from '@/store/app_data';
+import { DeviceUtil } from '@/tool_kit/device_util';
+import { RegularUtil } from '@/utils/regular_util';
 import { LoginAlertUtil } from './login_alert_util';
 import {
   GesUserState,

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { LogoButton, LogoButtonSizeType } from '../common_widget/buttons';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { KitAssets, KitImage } from '../common_widget/kit_image';
-import { NoramlTipAlert } from '../common_widget/message_dialogs';
-import { TicketExpiredEvent } from '../global_event/bus_events';
-import { GlobalEvent } from '../global_event/global_event';
-import { NETWORK_ERROR_MESSAGE } from '../network/request_error_message';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { homeNavigatorKey } from '../route/navigator';
+import { LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { KitAssets, KitImage } from '@/common_widget/kit_image';
+import { NoramlTipAlert } from '@/common_widget/message_dialogs';
+import { TicketExpiredEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey } from '@/route/navigator';
 import './login.css';
 
 export const PASSWORD_UPDATE_TITLE = '密码更新';

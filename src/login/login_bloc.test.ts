@@ -11,19 +11,19 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { LoadingHub } from '../common_widget/loading_hub';
-import { globalHttpConfig, setGlobalHttpConfig } from '../global/global_http_config';
-import { Logger } from '../logger/logger';
-import { HttpBaseConfig } from '../network/models/http_base_config';
-import { ConfigHttpServerEngine } from '../network/server_api/login/config_server';
-import { LoginHttpServerEngine } from '../network/server_api/login/login_server';
-import type { MqttKeyModel } from '../network/server_model/mqtt_server_model/mqtt_key_model';
-import type { HttpRequestErrorType, HttpResponse } from '../packages/http_client/http_request_error';
-import { HttpRequestError } from '../packages/http_client/http_request_error';
-import { HttpJResponse } from '../packages/http_client/http_response_j';
-import type { RequestOptions } from '../packages/http_client/request_options';
-import { redactSecrets } from '../platform/arms_app/secret_registry';
-import { ToastUtil } from '../tool_kit/toast_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
+import { Logger } from '@/logger/logger';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
+import type { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
+import type { HttpRequestErrorType, HttpResponse } from '@/packages/http_client/http_request_error';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { HttpJResponse } from '@/packages/http_client/http_response_j';
+import type { RequestOptions } from '@/packages/http_client/request_options';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { LoginAlertUtil } from './login_alert_util';
 import {
   GesUserState,

@@ -7,11 +7,11 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { FocusNode } from '../common_widget/number_keyboard/focus_node';
-import type { KeyboardContext } from '../common_widget/number_keyboard/keyboard_overlay';
-import { NumberTextField } from '../common_widget/number_keyboard/qv_number_keyboard';
-import type { TextEditingController } from '../common_widget/number_keyboard/text_editing_controller';
-import { du, sp } from '../packages/boot_strapping/design_units';
+import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import type { KeyboardContext } from '@/common_widget/number_keyboard/keyboard_overlay';
+import { NumberTextField } from '@/common_widget/number_keyboard/qv_number_keyboard';
+import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { LoginAssets, LoginImage } from './login_images';
 import './login.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { QVStatelessWidget } from '../common_widget/qv_bases';
-import { HomeTablePage } from '../home/home_table_page';
-import { homeNavigatorKey, PageRoute } from '../route/navigator';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { HomeTablePage } from '@/home/home_table_page';
+import { homeNavigatorKey, PageRoute } from '@/route/navigator';
 import { Login } from './login';
 import { PasswordResetPage } from './password_reset_page';
 

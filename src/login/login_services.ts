@@ -1,4 +1,4 @@
-import type { MqttKeyModel } from '../network/server_model/mqtt_server_model/mqtt_key_model';
+import type { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
 
 /**
  * What the login screens call that belongs to other parts of the application: analytics, the

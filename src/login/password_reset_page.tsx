@@ -7,24 +7,24 @@ import {
   useRef,
   useState,
 } from 'react';
-import { LogoButtonSizeType, PrimaryBackgroundButton } from '../common_widget/buttons';
-import { TimeCountDownType, TimeCountDownWidget } from '../common_widget/count_down/count_down_widget';
-import { TimeCountDownProvider } from '../common_widget/count_down/time_count_down_provider';
-import { GlobalDialog } from '../common_widget/global_dialog';
-import { FocusNode } from '../common_widget/number_keyboard/focus_node';
+import { LogoButtonSizeType, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
+import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
+import { GlobalDialog } from '@/common_widget/global_dialog';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import {
   TextEditingController,
   TextEditingValue,
   TextSelection,
-} from '../common_widget/number_keyboard/text_editing_controller';
-import { QVStatefulState } from '../common_widget/qv_bases';
-import { Logger } from '../logger/logger';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { useLifecycleState } from '../packages/boot_strapping/lifecycle_state';
-import { useBloc } from '../platform/bloc/use_bloc';
-import { useWillPop } from '../route/navigator';
-import { RouterManager } from '../route/routes';
-import { RegularUtil } from '../utils/regular_util';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { Logger } from '@/logger/logger';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { useWillPop } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
+import { RegularUtil } from '@/utils/regular_util';
 import {
   LOGIN_MODULE,
   LoginBloc,

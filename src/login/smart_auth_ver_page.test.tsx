@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalHttpConfig } from '../global/global_http_config';
-import { HttpBaseConfig } from '../network/models/http_base_config';
-import { PlatformException, platformRegistry } from '../platform/channel/method_channel';
-import { SMART_AUTH_CHANNEL } from '../platform/smart_auth/smart_auth_view';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { PlatformException, platformRegistry } from '@/platform/channel/method_channel';
+import { SMART_AUTH_CHANNEL } from '@/platform/smart_auth/smart_auth_view';
 import { SmartAuthVerPage } from './smart_auth_ver_page';
 
 let fetchMock: ReturnType<typeof vi.fn>;

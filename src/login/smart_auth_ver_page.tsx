@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { QVStatelessWidget } from '../common_widget/qv_bases';
-import { Logger } from '../logger/logger';
-import { du } from '../packages/boot_strapping/design_units';
-import { registerSecret } from '../platform/arms_app/secret_registry';
-import { MethodChannel, PlatformException } from '../platform/channel/method_channel';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { Logger } from '@/logger/logger';
+import { du } from '@/packages/boot_strapping/design_units';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
+import { MethodChannel, PlatformException } from '@/platform/channel/method_channel';
 import {
   SMART_AUTH_CHANNEL,
   SMART_AUTH_FAILED,
   SMART_AUTH_SUCCESS,
   SmartAuthView,
-} from '../platform/smart_auth/smart_auth_view';
-import { homeNavigatorKey } from '../route/navigator';
+} from '@/platform/smart_auth/smart_auth_view';
+import { homeNavigatorKey } from '@/route/navigator';
 import { LOGIN_MODULE } from './login_bloc';
 
 export const SMART_AUTH_WIDTH = 922;

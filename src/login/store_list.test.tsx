@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { advance, pressBack, renderApp, tearDownApp } from '../common_widget/test_fixtures';
-import { setGlobalHttpConfig } from '../global/global_http_config';
-import { Logger } from '../logger/logger';
-import { HttpProvider } from '../network/http_provider';
-import { HttpBaseConfig } from '../network/models/http_base_config';
-import { LoginHttpServerEngine } from '../network/server_api/login/login_server';
-import { StoreListModelStores } from '../network/server_model/login_model/store_list_model';
-import { HttpRequestError, type HttpResponse } from '../packages/http_client/http_request_error';
-import { HttpJResponse } from '../packages/http_client/http_response_j';
-import type { RequestOptions } from '../packages/http_client/request_options';
-import { PrivacyManager } from '../privacy/privacy_manager';
-import { homeNavigatorKey } from '../route/navigator';
-import { AppData } from '../store/app_data';
-import { ToastUtil } from '../tool_kit/toast_util';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { Logger } from '@/logger/logger';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
+import { StoreListModelStores } from '@/network/server_model/login_model/store_list_model';
+import { HttpRequestError, type HttpResponse } from '@/packages/http_client/http_request_error';
+import { HttpJResponse } from '@/packages/http_client/http_response_j';
+import type { RequestOptions } from '@/packages/http_client/request_options';
+import { PrivacyManager } from '@/privacy/privacy_manager';
+import { homeNavigatorKey } from '@/route/navigator';
+import { AppData } from '@/store/app_data';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { StoreList } from './store_list';
 import { UserStore } from './user_store';
 
-vi.mock('../home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
+vi.mock('@/home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
 
 const reply = (data: unknown) => new HttpJResponse(data as never, {} as HttpResponse);
 const refused = (code: number, message: string) =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { advance, pressBack, renderApp, tearDownApp } from '../common_widget/test_fixtures';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { installLoginServices, resetLoginServices } from './login_services';
 import { PRIVACY_TITLE_FIRST, PRIVACY_TITLE_UPDATED, UserServicesDialog } from './user_services_dialog';
 

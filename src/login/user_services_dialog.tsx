@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '../common_widget/buttons';
-import { DialogContainer } from '../common_widget/dialog_container';
-import { HttpsHtmlLoadWidget } from '../common_widget/html_load/https_html_load_widget';
-import { du, sp } from '../packages/boot_strapping/design_units';
-import { useWillPop } from '../route/navigator';
-import { RouterManager } from '../route/routes';
+import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { HttpsHtmlLoadWidget } from '@/common_widget/html_load/https_html_load_widget';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useWillPop } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
 import { LoginServices } from './login_services';
 import './login.css';
 

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreListModel } from '../network/server_model/login_model/store_list_model';
-import { Box } from '../platform/box/box';
+import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
+import { Box } from '@/platform/box/box';
 import { setSessionCleanup, UserStore } from './user_store';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
-import { StoreListModel } from '../network/server_model/login_model/store_list_model';
+import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import {
   isLosslessNumber,
   parseServerJson,
   type ServerJsonObject,
   stringifyServerJson,
-} from '../network/server_model/record';
-import { registerSecret } from '../platform/arms_app/secret_registry';
-import { Box } from '../platform/box/box';
-import { logLocalState } from '../platform/box/local_state_log';
+} from '@/network/server_model/record';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
+import { Box } from '@/platform/box/box';
+import { logLocalState } from '@/platform/box/local_state_log';
 
 /**
  * The session of the terminal: who is logged in, with which tokens, into which store, and the

@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
+import { setDebugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import { ArmsTelemetrySink } from '@/platform/arms_app/arms_sink';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { platformRegistry } from '@/platform/channel/method_channel';
 import {
   type InProcessServer,
   startInProcessServer,
 } from '../../dev-server/src/checks/testing/in_process_server';
 import { tokensOf } from '../../dev-server/src/checks/token_table';
-import { currentEnv, EnvironmentExt } from '../global/environment';
-import { globalHttpConfig, setGlobalHttpConfig } from '../global/global_http_config';
-import { setDebugPrint } from '../logger/debug_print';
-import { Logger } from '../logger/logger';
-import { UserStore } from '../login/user_store';
-import { HttpMethod } from '../packages/http_client/http_method';
-import { HttpAuthorizableTargetType, type HttpParameters } from '../packages/http_client/http_target_type';
-import { ArmsTelemetrySink } from '../platform/arms_app/arms_sink';
-import { setLocalStateLogHook } from '../platform/box/local_state_log';
-import { platformRegistry } from '../platform/channel/method_channel';
 import { HttpProvider } from './http_provider';
 import { HttpRefreshToken } from './http_refresh_token';
 import { HttpBaseConfig } from './models/http_base_config';

@@ -1,4 +1,4 @@
-import { HttpRequestError } from '../packages/http_client/http_request_error';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
 
 export const NETWORK_ERROR_MESSAGE = '网络异常，请稍后再试';
 export const FIRST_LOAD_ERROR_MESSAGE = '网络异常，数据加载失败';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvironmentExt } from '../global/environment';
-import { HttpClient } from '../packages/http_client/http_client_imp';
-import { HttpMethod } from '../packages/http_client/http_method';
-import { HttpAuthorizableTargetType, type HttpParameters } from '../packages/http_client/http_target_type';
-import { FakeTransport, type SentRequest } from '../packages/http_client/testing/fake_adapter';
+import { EnvironmentExt } from '@/global/environment';
+import { HttpClient } from '@/packages/http_client/http_client_imp';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import { FakeTransport, type SentRequest } from '@/packages/http_client/testing/fake_adapter';
 import { HttpSignaturePlugin } from './plugins/http_signature_plugin';
 
 const KEY_ID = '0123456789ABCDEF0123456789ABCDEF';

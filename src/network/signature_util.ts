@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { currentEnv, EnvironmentExt } from '../global/environment';
-import type { RequestOptions } from '../packages/http_client/request_options';
-import { registerSecret } from '../platform/arms_app/secret_registry';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import type { RequestOptions } from '@/packages/http_client/request_options';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
 
 function base64OfText(text: string): string {
   let binary = '';

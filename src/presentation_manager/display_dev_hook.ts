@@ -1,4 +1,4 @@
-import { openCustomerDisplay } from '../platform/presentation/presentation_window';
+import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
 import { DisplayManager } from './display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from './presentation_manager';
 import { PresentationRouteNames } from './presentation_route_names';

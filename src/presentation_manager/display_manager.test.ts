@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { globalValues } from '../global/global_values';
-import { type MethodHandler, platformRegistry } from '../platform/channel/method_channel';
-import { DeviceUtil } from '../tool_kit/device_util';
+import { globalValues } from '@/global/global_values';
+import { type MethodHandler, platformRegistry } from '@/platform/channel/method_channel';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { DisplayManager } from './display_manager';
 
 const CHANNEL = 'app_presentation';
@@ -132,7 +132,7 @@ describe('initRoute', () => {
   it('asks for the splash route once per process, also when the first call failed', async () => {
     vi.resetModules();
     const { DisplayManager: FreshDisplayManager } = await import('./display_manager');
-    const { platformRegistry: freshRegistry } = await import('../platform/channel/method_channel');
+    const { platformRegistry: freshRegistry } = await import('@/platform/channel/method_channel');
     const fresh = vi.fn().mockRejectedValueOnce(new Error('no display yet')).mockReturnValue(true);
     freshRegistry.registerMethodHandler(CHANNEL, fresh);
 
@@ -145,8 +145,8 @@ describe('initRoute', () => {
   it('is sent while the display is switched off, and answers what the host says', async () => {
     vi.resetModules();
     const { DisplayManager: FreshDisplayManager } = await import('./display_manager');
-    const { platformRegistry: freshRegistry } = await import('../platform/channel/method_channel');
-    const { globalValues: freshValues } = await import('../global/global_values');
+    const { platformRegistry: freshRegistry } = await import('@/platform/channel/method_channel');
+    const { globalValues: freshValues } = await import('@/global/global_values');
     freshValues.presentationClosed = true;
     const fresh = vi.fn().mockReturnValue(true);
     freshRegistry.registerMethodHandler(CHANNEL, fresh);

@@ -1,7 +1,7 @@
-import { globalValues } from '../global/global_values';
-import { Logger } from '../logger/logger';
-import { MethodChannel } from '../platform/channel/method_channel';
-import { DeviceUtil } from '../tool_kit/device_util';
+import { globalValues } from '@/global/global_values';
+import { Logger } from '@/logger/logger';
+import { MethodChannel } from '@/platform/channel/method_channel';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { PresentationRouteNames } from './presentation_route_names';
 
 /** The data of a display route as the display reads it back: text keys, JSON values. */

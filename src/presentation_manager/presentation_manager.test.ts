@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { LoadingHub } from '../common_widget/loading_hub';
-import { globalValues } from '../global/global_values';
-import { SettingsHttpServerEngine } from '../network/server_api/settings/settings_server';
-import { parseServerJson } from '../network/server_model/record';
-import { PresentationSwiperModel } from '../network/server_model/settings_server_model/presentation_swiper_model';
-import type { HttpJResponse } from '../packages/http_client/http_response_j';
-import { platformRegistry } from '../platform/channel/method_channel';
-import { FakePresentationBus } from '../platform/presentation/fake_presentation_bus';
-import { PresentationDisplayHost } from '../platform/presentation/presentation_display_host';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { globalValues } from '@/global/global_values';
+import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
+import { parseServerJson } from '@/network/server_model/record';
+import { PresentationSwiperModel } from '@/network/server_model/settings_server_model/presentation_swiper_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { PresentationDisplayHost } from '@/platform/presentation/presentation_display_host';
 import {
   PRESENTATION_PROBE_WINDOW_MS,
   PresentationTerminalHost,
-} from '../platform/presentation/presentation_terminal_host';
+} from '@/platform/presentation/presentation_terminal_host';
+import { FakePresentationBus } from '@/platform/presentation/testing/fake_presentation_bus';
 import {
   MAX_DISPLAY_POPS,
   PresentationManager,

@@ -1,14 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../logger/logger';
-import { platformRegistry } from '../platform/channel/method_channel';
-import { ImageCacheManager } from '../platform/image_cache/image_cache_manager';
-import { FakePresentationBus } from '../platform/presentation/fake_presentation_bus';
-import { PresentationDisplayHost } from '../platform/presentation/presentation_display_host';
-import { PresentationTerminalHost } from '../platform/presentation/presentation_terminal_host';
-import { isPresentationRouteName } from '../presentation_manager/presentation_route_names';
+import { Logger } from '@/logger/logger';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { ImageCacheManager } from '@/platform/image_cache/image_cache_manager';
+import { PresentationDisplayHost } from '@/platform/presentation/presentation_display_host';
+import { PresentationTerminalHost } from '@/platform/presentation/presentation_terminal_host';
+import { FakePresentationBus } from '@/platform/presentation/testing/fake_presentation_bus';
+import { isPresentationRouteName } from '@/presentation_manager/presentation_route_names';
 import { PresentationRoot } from './presentation_root';
-import { cart, routeData } from './ui/presentation_fixtures';
+import { cart, routeData } from './testing/presentation_fixtures';
 
 let terminal: PresentationTerminalHost;
 let display: PresentationDisplayHost;

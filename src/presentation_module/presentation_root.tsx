@@ -3,8 +3,8 @@ import {
   createPresentationDisplayHost,
   type DisplayStackEntry,
   type PresentationDisplayHost,
-} from '../platform/presentation/presentation_display_host';
-import { isPresentationRouteName } from '../presentation_manager/presentation_route_names';
+} from '@/platform/presentation/presentation_display_host';
+import { isPresentationRouteName } from '@/presentation_manager/presentation_route_names';
 import {
   createNavigatorKey,
   Navigator,
@@ -12,8 +12,8 @@ import {
   PageRoute,
   type Route,
   type RouteSettings,
-} from '../route/navigator';
-import { setImageBaseHostProvider } from '../utils/string_extension';
+} from '@/route/navigator';
+import { setImageBaseHostProvider } from '@/utils/string_extension';
 import { generatePresentationRoute } from './presentation_routes';
 import { PresentationSplashScreen } from './ui/presentation_splash_screen';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { PresentationData } from '../presentation_manager/display_manager';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import {
   type PresentationRouteName,
   PresentationRouteNames,
-} from '../presentation_manager/presentation_route_names';
-import type { RouteSettings } from '../route/navigator';
+} from '@/presentation_manager/presentation_route_names';
+import type { RouteSettings } from '@/route/navigator';
 import { PresentationPageRoute } from './app_presentation/presentation_page_route';
 import { PresentationCartScreen } from './ui/presentation_cart_screen';
 import { PresentationMemberQRCodeScreen } from './ui/presentation_member_qr_code_screen';

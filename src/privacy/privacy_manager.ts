@@ -1,7 +1,7 @@
-import { Logger } from '../logger/logger';
-import { ConfigHttpServerEngine } from '../network/server_api/login/config_server';
-import { Privacy } from '../network/server_model/config_models/privacy';
-import { AppData } from '../store/app_data';
+import { Logger } from '@/logger/logger';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { Privacy } from '@/network/server_model/config_models/privacy';
+import { AppData } from '@/store/app_data';
 
 /** What the login page does when the user taps login. */
 export type PrivacyConsent =

@@ -2,30 +2,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app';
-import { advance, shownDialogs, tearDownApp } from '../common_widget/test_fixtures';
-import { fakeTimersKeepingIndexedDb } from '../home/test_session';
-import { UserStore } from '../login/user_store';
-import { Box } from '../platform/box/box';
-import { PresentationPageRoute } from '../presentation_module/app_presentation/presentation_page_route';
-import { PresentationCartScreen } from '../presentation_module/ui/presentation_cart_screen';
-import { PresentationMemberQRCodeScreen } from '../presentation_module/ui/presentation_member_qr_code_screen';
-import { PresentationPlaySuccessDialog } from '../presentation_module/ui/presentation_play_success_dialog';
-import { PresentationSettlementScreen } from '../presentation_module/ui/presentation_settlement_screen';
-import { PresentationSplashScreen } from '../presentation_module/ui/presentation_splash_screen';
+import { App } from '@/app';
+import { advance, shownDialogs, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { fakeTimersKeepingIndexedDb } from '@/home/test_session';
+import { UserStore } from '@/login/user_store';
+import { Box } from '@/platform/box/box';
+import { PresentationPageRoute } from '@/presentation_module/app_presentation/presentation_page_route';
+import { PresentationCartScreen } from '@/presentation_module/ui/presentation_cart_screen';
+import { PresentationMemberQRCodeScreen } from '@/presentation_module/ui/presentation_member_qr_code_screen';
+import { PresentationPlaySuccessDialog } from '@/presentation_module/ui/presentation_play_success_dialog';
+import { PresentationSettlementScreen } from '@/presentation_module/ui/presentation_settlement_screen';
+import { PresentationSplashScreen } from '@/presentation_module/ui/presentation_splash_screen';
 import { homeNavigatorKey, isPageRoute, type NavigatorState, type RouteTransition } from './navigator';
 import { initRouter, RouterManager } from './routes';
 
 // The first page without a session is the login; here it only has to be there.
-vi.mock('../login/login', async () => {
+vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');
   return { Login: () => createElement('div', { 'data-testid': 'page-login' }) };
 });
 
 // The settlement page needs a checked cart; the route only has to hand its handler the arguments.
-vi.mock('../cashier_module/pages/settlement/cashier_settlement_page', async (importOriginal) => {
+vi.mock('@/cashier_module/pages/settlement/cashier_settlement_page', async (importOriginal) => {
   const original =
-    await importOriginal<typeof import('../cashier_module/pages/settlement/cashier_settlement_page')>();
+    await importOriginal<typeof import('@/cashier_module/pages/settlement/cashier_settlement_page')>();
   const { createElement } = await import('react');
   return {
     ...original,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cashierSettlementPayWayHandler } from '../cashier_module/pages/settlement/cashier_settlement_page';
-import { GlobalDialog } from '../common_widget/global_dialog';
-import { QVStatelessWidget } from '../common_widget/qv_bases';
+import { cashierSettlementPayWayHandler } from '@/cashier_module/pages/settlement/cashier_settlement_page';
+import { GlobalDialog } from '@/common_widget/global_dialog';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { ModulePlaceholder } from './module_placeholder';
 import {
   homeNavigatorKey,

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FocusNode } from '../common_widget/number_keyboard/focus_node';
-import { NumberTextField } from '../common_widget/number_keyboard/qv_number_keyboard';
-import { TextEditingController } from '../common_widget/number_keyboard/text_editing_controller';
-import { advance, renderApp, tearDownApp } from '../common_widget/test_fixtures';
-import { ConfigHttpServerEngine } from '../network/server_api/login/config_server';
-import { platformRegistry } from '../platform/channel/method_channel';
-import { homeNavigatorKey, PageRoute } from '../route/navigator';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { NumberTextField } from '@/common_widget/number_keyboard/qv_number_keyboard';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { homeNavigatorKey, PageRoute } from '@/route/navigator';
 import { SettingsManager } from './settings_manager';
 import { SettingsStoreTempleWidget } from './widgets/settings_store_temple_widget';
 

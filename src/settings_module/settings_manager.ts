@@ -1,10 +1,10 @@
-import { LoadingHub } from '../common_widget/loading_hub';
-import { Logger } from '../logger/logger';
-import { NETWORK_ERROR_MESSAGE } from '../network/request_error_message';
-import { ConfigHttpServerEngine } from '../network/server_api/login/config_server';
-import { StartConfigModel } from '../network/server_model/config_models/start_config_model';
-import { MethodChannel, MissingPluginException } from '../platform/channel/method_channel';
-import { DeviceUtil } from '../tool_kit/device_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { StartConfigModel } from '@/network/server_model/config_models/start_config_model';
+import { MethodChannel, MissingPluginException } from '@/platform/channel/method_channel';
+import { DeviceUtil } from '@/tool_kit/device_util';
 
 const MODULE = 'setting_module';
 const TAG = 'settings_manager';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { type BackKeyDispatcher, BackKeyPriority, backKeyDispatcher } from '../route/navigator';
+import { type BackKeyDispatcher, BackKeyPriority, backKeyDispatcher } from '@/route/navigator';
 import {
   OVERLAY_ANIMATION_MS,
   type OverlayDialog,

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackKeyDispatcher } from '../route/navigator';
+import { BackKeyDispatcher } from '@/route/navigator';
 import { SmartDialogEngine } from './smart_dialog_engine';
 import { SmartDialogOverlay } from './smart_dl_init';
 import { NEW_ORDER_TAG, SuperSmartDialog } from './super_smart_dialog';

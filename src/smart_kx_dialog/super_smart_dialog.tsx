@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 import { type SmartDialogEngine, smartDialog, TOAST_DISPLAY_MS } from './smart_dialog_engine';
 
 /** Tag of a slot held by an ordinary toast. */

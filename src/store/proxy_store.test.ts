@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Box } from '../platform/box/box';
-import { setLocalStateLogHook } from '../platform/box/local_state_log';
+import { Box } from '@/platform/box/box';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { ProxyStore } from './proxy_store';
 
 const log = vi.fn();

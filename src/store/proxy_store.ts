@@ -1,5 +1,5 @@
-import { Box } from '../platform/box/box';
-import { logLocalState } from '../platform/box/local_state_log';
+import { Box } from '@/platform/box/box';
+import { logLocalState } from '@/platform/box/local_state_log';
 
 const PROXY_BOX = 'proxy_store';
 const PROXY_URI_KEY = 'proxy_uri';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalStateLogHook } from '../platform/box/local_state_log';
-import { Preferences } from '../platform/preferences/preferences';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { Preferences } from '@/platform/preferences/preferences';
 import {
   announcementKey,
   cashierMemberKey,

@@ -1,5 +1,5 @@
-import { logLocalState } from '../platform/box/local_state_log';
-import { Preferences } from '../platform/preferences/preferences';
+import { logLocalState } from '@/platform/box/local_state_log';
+import { Preferences } from '@/platform/preferences/preferences';
 
 // The preference keys of the terminal.
 /** The customer logged in at the cashier, as a map; an empty map when there is none. */

@@ -1,9 +1,9 @@
 import { type CSSProperties, createElement, type ReactNode } from 'react';
-import { KitAssets } from '../common_widget/kit_image';
-import { ToastBox } from '../common_widget/toast_box';
-import { sp } from '../packages/boot_strapping/design_units';
-import { smartDialog } from '../smart_kx_dialog/smart_dialog_engine';
-import { NEW_ORDER_TAG, SuperSmartDialog } from '../smart_kx_dialog/super_smart_dialog';
+import { KitAssets } from '@/common_widget/kit_image';
+import { ToastBox } from '@/common_widget/toast_box';
+import { sp } from '@/packages/boot_strapping/design_units';
+import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
+import { NEW_ORDER_TAG, SuperSmartDialog } from '@/smart_kx_dialog/super_smart_dialog';
 
 export interface ToastOptions {
   /** Asset path of the icon before the message. */

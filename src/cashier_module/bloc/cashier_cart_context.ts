@@ -1,9 +1,9 @@
-import { cashierCustomer, customerUserId } from '../../network/server_api/cashier/cashier_customer';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   JsonInt,
   OrderCheckProductJson,
-} from '../../network/server_model/cashier_server_model/cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 
 /**
  * What every cart request of the cashier carries besides its goods: the cart's distinct line

@@ -1,8 +1,8 @@
-import { LoadingHub } from '../../common_widget/loading_hub';
-import { CashierHttpServerEngine } from '../../network/server_api/cashier/cashier_server';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CartDeleteProductValueJson } from '../../network/server_model/cashier_server_model/cart/cart_request_json';
-import { HttpRequestError } from '../../packages/http_client/http_request_error';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
 
 /** The server's reply body of a failed request when it is a JSON object; none otherwise. */
 export function errorBodyOf(error: unknown): Record<string, unknown> | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingController } from '../../common_widget/number_keyboard/text_editing_controller';
-import { CashierStepNumberInputShowEvent } from '../../global_event/bus_events';
-import { CashierEditeDoneController } from '../widgtes/cart/cashier_step_widget';
+import { CashierEditeDoneController } from '@/cashier_module/widgtes/cart/cashier_step_widget';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { CashierStepNumberInputShowEvent } from '@/global_event/bus_events';
 import { CashierKeypad } from './cashier_keypad';
 
 /** A cart line's stepper as the keypad sees it: its text, and the indexes its done controller heard. */

@@ -7,9 +7,9 @@
 import {
   TextEditingController,
   TextSelection,
-} from '../../common_widget/number_keyboard/text_editing_controller';
-import type { CashierStepNumberInputShowEvent } from '../../global_event/bus_events';
-import type { ValueNotifier } from '../../packages/boot_strapping/value_notifier';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import type { CashierStepNumberInputShowEvent } from '@/global_event/bus_events';
+import type { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 
 /** The largest quantity that can be typed. */
 export const KEYPAD_MAX_QUANTITY = 999;

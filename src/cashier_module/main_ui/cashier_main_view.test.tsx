@@ -1,20 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '../../common_widget/number_keyboard/text_editing_controller';
-import { renderApp, tearDownApp } from '../../common_widget/test_fixtures';
+import {
+  cartJson,
+  cartLineJson,
+  goodsJson,
+  menuGoodsJson,
+  menuJson,
+} from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, networkDown, ok, type WireRoutes } from '@/cashier_module/testing/cashier_wire';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import { CashierEditeDoneController } from '@/cashier_module/widgtes/cart/cashier_step_widget';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import {
   CashierCartFailedRefreshEvent,
   CashierStepNumberInputShowEvent,
   CashierUIResetEvent,
-} from '../../global_event/bus_events';
-import { GlobalEvent } from '../../global_event/global_event';
-import { appLifecycle } from '../../packages/boot_strapping/app_lifecycle';
-import { ValueNotifier } from '../../packages/boot_strapping/value_notifier';
-import { cartJson, cartLineJson, goodsJson, menuGoodsJson, menuJson } from '../testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, type WireRoutes } from '../testing/cashier_wire';
-import { CashierServices, installCashierServices, resetCashierServices } from '../util/cashier_services';
-import { CashierEditeDoneController } from '../widgtes/cart/cashier_step_widget';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { appLifecycle } from '@/packages/boot_strapping/app_lifecycle';
+import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { CashierModule, type CashierModuleProps } from './cashier_main_view';
 
 const wire = cashierWire();

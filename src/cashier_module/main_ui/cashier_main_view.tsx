@@ -14,21 +14,50 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { CustomBadgeTabber } from '../../common_widget/badge_tab_bar/custom_badge_tabber';
 import {
-  CLoadingWidgetStyleType,
-  CustomLoadingWidgetNewThat,
-} from '../../common_widget/custom_loading_widget';
-import { FocusNode } from '../../common_widget/number_keyboard/focus_node';
-import { NumberKeyboardView } from '../../common_widget/number_keyboard/number_keyboard_view';
-import { TextEditingController } from '../../common_widget/number_keyboard/text_editing_controller';
-import { QVLifecycleStatefulState } from '../../common_widget/qv_bases';
-import { TabController } from '../../common_widget/segment/tab_controller';
+  CashierCartBloc,
+  CashierCartChangeState,
+  CashierCartInitialEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import {
+  CashierBloc,
+  CashierInitialEvent,
+  CashierRefreshEvent,
+} from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import {
+  type CashierMenuState,
+  OrderMainErrorState,
+  OrderMainInitialState,
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
+import {
+  CashierFastSearchEvent,
+  CashierFastSearchState,
+  CashierSearchBloc,
+} from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
+import { CashierCartExpends } from '@/cashier_module/widgtes/cashier_cart_expends';
+import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
+import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
+import { CartCountBadge } from '@/cashier_module/widgtes/cashier_product_item';
+import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
+import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
+import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
+import { CustomBadgeTabber } from '@/common_widget/badge_tab_bar/custom_badge_tabber';
+import { CLoadingWidgetStyleType, CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
+import { TabController } from '@/common_widget/segment/tab_controller';
 import {
   StepButtonDisableType,
   StepButtonsController,
   StepButtonsWidget,
-} from '../../common_widget/step_buttons/step_buttons_widget';
+} from '@/common_widget/step_buttons/step_buttons_widget';
 import {
   AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
@@ -38,50 +67,22 @@ import {
   CashierUIResetEvent,
   CloseCartKeyboard,
   OrderPaymentSuccessEvent,
-} from '../../global_event/bus_events';
-import { GlobalEvent } from '../../global_event/global_event';
-import { useGlobalEvent } from '../../global_event/use_global_event';
-import { Logger } from '../../logger/logger';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import { Logger } from '@/logger/logger';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CategaryModel,
   SearchProductModel,
-} from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import {
   useValueListenable,
   type ValueListenable,
   ValueNotifier,
-} from '../../packages/boot_strapping/value_notifier';
-import { useBloc } from '../../platform/bloc/use_bloc';
-import {
-  CashierCartBloc,
-  CashierCartChangeState,
-  CashierCartInitialEvent,
-} from '../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc, CashierInitialEvent, CashierRefreshEvent } from '../bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '../bloc/menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '../bloc/menu_bloc/cashier_menu_event';
-import {
-  type CashierMenuState,
-  OrderMainErrorState,
-  OrderMainInitialState,
-} from '../bloc/menu_bloc/cashier_menu_state';
-import { CashierServices, track } from '../util/cashier_services';
-import { useScreenContext } from '../util/screen_context';
-import { CashierCartWidget } from '../widgtes/cart/cashier_cart_widget';
-import { CashierCartExpends } from '../widgtes/cashier_cart_expends';
-import { CashierAssets, CashierImage } from '../widgtes/cashier_images';
-import { CashierListEmpty } from '../widgtes/cashier_list_empty';
-import { CartCountBadge } from '../widgtes/cashier_product_item';
-import { CashierProductListWidget } from '../widgtes/cashier_product_list_widget';
-import { installCashierDiscountLaunchers } from '../widgtes/coupons/cashier_discount_launchers';
-import { installCashierMemberLaunchers } from '../widgtes/member/cashier_member_launchers';
-import {
-  CashierFastSearchEvent,
-  CashierFastSearchState,
-  CashierSearchBloc,
-} from '../widgtes/search/cashier_search_bloc';
+} from '@/packages/boot_strapping/value_notifier';
+import { useBloc } from '@/platform/bloc/use_bloc';
 import { CashierKeypad } from './cashier_keypad';
 import {
   ALL_CATEGORY_NAME,
@@ -92,7 +93,7 @@ import {
 } from './cashier_menu_tabs';
 import { CashierBlocContext } from './cashier_providers';
 import { CashierSearchSide } from './cashier_search_side';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 
 const MODULE = 'cashier_module';
 const TAG_MENU = 'menu_loading';

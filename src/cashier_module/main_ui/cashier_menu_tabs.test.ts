@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { StepButtonDisableType } from '../../common_widget/step_buttons/step_buttons_widget';
-import { OrderMenuModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { addAllMenu } from '../bloc/menu_bloc/cashier_menu_bloc';
-import { cartLineJson, cartOf, menuJson } from '../testing/cashier_fixtures';
+import { addAllMenu } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { cartLineJson, cartOf, menuJson } from '@/cashier_module/testing/cashier_fixtures';
+import { StepButtonDisableType } from '@/common_widget/step_buttons/step_buttons_widget';
+import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { arrowDisableType, categoryBadgeCounts, categoryGoodsIndex } from './cashier_menu_tabs';
 
 describe('category badges', () => {

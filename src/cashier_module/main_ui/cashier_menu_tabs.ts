@@ -1,7 +1,7 @@
-import { StepButtonDisableType } from '../../common_widget/step_buttons/step_buttons_widget';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CategaryModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { cartQuantities } from '../widgtes/menu_goods_look';
+import { cartQuantities } from '@/cashier_module/widgtes/menu_goods_look';
+import { StepButtonDisableType } from '@/common_widget/step_buttons/step_buttons_widget';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CategaryModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 
 /** The category that holds every goods of the menu; it never carries a badge. */
 export const ALL_CATEGORY_NAME = '全部';

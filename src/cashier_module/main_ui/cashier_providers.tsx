@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { CashierBloc } from '../bloc/cashier_bloc/cashier_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 
 /** The cashier's joining holder, offered by the cashier screen to everything below it. */
 export const CashierBlocContext = createContext<CashierBloc | null>(null);

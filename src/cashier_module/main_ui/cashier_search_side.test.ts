@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingValue, TextSelection } from '../../common_widget/number_keyboard/text_editing_controller';
+import { TextEditingValue, TextSelection } from '@/common_widget/number_keyboard/text_editing_controller';
 import { blankRunFormatter } from './cashier_search_side';
 
 const typed = (text: string, cursor: number) => new TextEditingValue(text, TextSelection.collapsed(cursor));

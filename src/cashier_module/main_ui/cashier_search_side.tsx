@@ -4,19 +4,19 @@
  * screen can close the keyboard and "取消" can empty the field.
  */
 import type { ReactNode } from 'react';
-import type { FocusNode } from '../../common_widget/number_keyboard/focus_node';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierSearchWidget } from '@/cashier_module/widgtes/search/cashier_search_widget';
+import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import {
   type TextEditingController,
   TextEditingValue,
   type TextInputFormatter,
   TextSelection,
-} from '../../common_widget/number_keyboard/text_editing_controller';
-import { SearchBar, SearchBarClearButtonMode } from '../../goods_module/widgets/search_bar';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { SearchProductModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import type { CashierBloc } from '../bloc/cashier_bloc/cashier_bloc';
-import { CashierSearchWidget } from '../widgtes/search/cashier_search_widget';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import { SearchBar, SearchBarClearButtonMode } from '@/goods_module/widgets/search_bar';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { SearchProductModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 
 /** Most characters the search field takes. */
 export const SEARCH_MAX_LENGTH = 30;

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../common_widget/test_fixtures';
-import { CartGoodsInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import {
-  GoodsDetailsModel,
-  GoodsModel,
-} from '../../network/server_model/cashier_server_model/goods/goods_model';
-import { homeNavigatorKey } from '../../route/navigator';
-import { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
-import { cartJson, cartLineJson, drinkJson, goodsJson } from '../testing/cashier_fixtures';
-import { cashierWire, ok } from '../testing/cashier_wire';
-import { CashierUtil } from '../util/cashier_util';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { cartJson, cartLineJson, drinkJson, goodsJson } from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { GoodsDetailsModel, GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { homeNavigatorKey } from '@/route/navigator';
 import { bottomBarPrices, goodsDescription } from './cashier_product_customization';
 
 const wire = cashierWire();

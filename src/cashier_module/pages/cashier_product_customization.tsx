@@ -4,34 +4,34 @@
  * (or change the cart line it was opened from).
  */
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '../../common_widget/buttons';
-import { QVStatelessWidget } from '../../common_widget/qv_bases';
-import { QVMemberTagWidget } from '../../common_widget/small/small_widgets';
-import type { CartGoodsInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import {
-  GoodsDetailsModel,
-  type GoodsModel,
-} from '../../network/server_model/cashier_server_model/goods/goods_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { useBlocState } from '../../platform/bloc/use_bloc';
-import { IntExtension } from '../../utils/int_extension';
 import {
   CashierAddGoodsCartEvent,
   CashierEditGoodsCartEvent,
   CashierGoodsCheckCustomEvent,
   CashierGoodsCheckCustomState,
   type CashierProductBloc,
-} from '../bloc/product_bloc/cashier_product_bloc';
-import { CashierServices, track } from '../util/cashier_services';
-import { closeRouteOf, useScreenContext } from '../util/screen_context';
-import { CashierAttributesWidget } from '../widgtes/cashier_attributes_widget';
+} from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierAttributesWidget } from '@/cashier_module/widgtes/cashier_attributes_widget';
 import {
   CashierCustomizationCategoriesWidget,
   CashierCustomizationMaterialsWidget,
-} from '../widgtes/cashier_customization_widgets';
-import { CashierAssets, CashierImage } from '../widgtes/cashier_images';
-import '../cashier_module.css';
-import { DIGIT_FONT } from '../widgtes/cashier_fonts';
+} from '@/cashier_module/widgtes/cashier_customization_widgets';
+import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
+import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import {
+  GoodsDetailsModel,
+  type GoodsModel,
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBlocState } from '@/platform/bloc/use_bloc';
+import { IntExtension } from '@/utils/int_extension';
+import '@/cashier_module/cashier_module.css';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 
 const ORANGE = '#FF7A2F';
 const GREEN = '#82C139';

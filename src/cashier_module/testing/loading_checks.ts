@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { LoadingHub } from '../../common_widget/loading_hub';
+import { LoadingHub } from '@/common_widget/loading_hub';
 
 /**
  * Each show of the loading indicator (spied on by the test) is followed by a dismiss before the

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, pressBack, renderApp, tearDownApp } from '../../common_widget/test_fixtures';
-import { CheckResponseFailedInfoModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_model';
-import { homeNavigatorKey, ModalRoute } from '../../route/navigator';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { CheckResponseFailedInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { CashierAlertUtil, CashierDialogType, CashierDialogWidget } from './cashier_alert_util';
 import { homeScreenContext, type ScreenContext } from './screen_context';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../../logger/debug_print';
-import { cashierCustomer } from '../../network/server_api/cashier/cashier_customer';
-import { MemberModel } from '../../network/server_model/cashier_server_model/member/member_model';
-import { setLocalStateLogHook } from '../../platform/box/local_state_log';
-import { cashierMemberKey } from '../../store/storage';
+import { setDebugPrint } from '@/logger/debug_print';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { cashierMemberKey } from '@/store/storage';
 import {
   CashierMemberUtil,
   installCashierMemberUtil,

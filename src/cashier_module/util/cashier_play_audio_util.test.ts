@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginServices } from '../../login/login_services';
-import { AudioPlatform, installAudioBackend } from '../../platform/audio_player/audio_player';
+import { LoginServices } from '@/login/login_services';
+import { AudioPlatform, installAudioBackend } from '@/platform/audio_player/audio_player';
 import {
   CASHIER_AUDIO_PLAYER_ID,
   CashierPlayAudioType,

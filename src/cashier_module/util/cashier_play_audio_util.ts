@@ -3,8 +3,8 @@
  * The head of the queue is the prompt that is sounding; each end of a sound drops it and starts the
  * next. A sound that fails ends like one that played out, so the queue always moves on.
  */
-import { installLoginServices } from '../../login/login_services';
-import { AudioPlatform, AudioPlayer } from '../../platform/audio_player/audio_player';
+import { installLoginServices } from '@/login/login_services';
+import { AudioPlatform, AudioPlayer } from '@/platform/audio_player/audio_player';
 
 export enum CashierPlayAudioType {
   createOrder = 'CashierPlayAudioType.createOrder',

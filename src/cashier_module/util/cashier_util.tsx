@@ -4,48 +4,54 @@
  * and goods detail view.
  */
 import { type ReactNode, useEffect } from 'react';
-import type {
-  CartGoodsInfoModel,
-  CartInfoModel,
-} from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type {
-  JsonInt,
-  OrderCheckProductJson,
-} from '../../network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { CreateOrderModel } from '../../network/server_model/cashier_server_model/create_order_model';
-import type { GoodsDetailsModel } from '../../network/server_model/cashier_server_model/goods/goods_model';
-import type { GroupGoodsDetailModel } from '../../network/server_model/cashier_server_model/group_goods/group_goods_model';
-import type { MemberModel } from '../../network/server_model/cashier_server_model/member/member_model';
-import type { MemberDetailInfo } from '../../network/server_model/member_server_model/member_detail_info_model';
-import { homeNavigatorKey, ModalRoute } from '../../route/navigator';
-import type { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartLaunchers } from '../bloc/cart_bloc/cashier_cart_launchers';
-import type { CashierBloc } from '../bloc/cashier_bloc/cashier_bloc';
-import type { MemberRechargePayType } from '../bloc/member_recharge/member_recharge_pay_type';
-import type { CashierMenuBloc } from '../bloc/menu_bloc/cashier_menu_bloc';
-import type { CashierPaySettlementHolder } from '../bloc/pay_bloc/cashier_pay_event';
-import { CashierProductBloc, CashierProductInitialEvent } from '../bloc/product_bloc/cashier_product_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
+import {
+  CashierProductBloc,
+  CashierProductInitialEvent,
+} from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import {
   CashierProductCustomizationDialog,
   CashierProductCustomizationWidget,
-} from '../pages/cashier_product_customization';
-import { showComboGoodsDialog } from '../widgtes/combo_goods/cashier_combo_product_dialog';
-import { type CouponsChoice, showUserCoupons } from '../widgtes/coupons/cashier_user_coupons_dialog';
-import { showProductDetailInfo as showGoodsDetailView } from '../widgtes/goods_detail/cashier_product_detail_widget';
-import { showManualPreferentialReason } from '../widgtes/manual_preferential/cashier_manual_preferential_reason';
-import { showManualPreferential } from '../widgtes/manual_preferential/cashier_manual_preferential_widget';
-import { showRechargePage as openRechargePage } from '../widgtes/member_recharge/member_recharge_page';
-import { gotoRechagrePayPage as openRechargePayment } from '../widgtes/member_recharge/member_recharge_payment_page';
+} from '@/cashier_module/pages/cashier_product_customization';
+import { showComboGoodsDialog } from '@/cashier_module/widgtes/combo_goods/cashier_combo_product_dialog';
+import {
+  type CouponsChoice,
+  showUserCoupons,
+} from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
+import { showProductDetailInfo as showGoodsDetailView } from '@/cashier_module/widgtes/goods_detail/cashier_product_detail_widget';
+import { showManualPreferentialReason } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_reason';
+import { showManualPreferential } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_widget';
+import { showRechargePage as openRechargePage } from '@/cashier_module/widgtes/member_recharge/member_recharge_page';
+import { gotoRechagrePayPage as openRechargePayment } from '@/cashier_module/widgtes/member_recharge/member_recharge_payment_page';
 import {
   cleanRoute as cleanPayRoute,
   type ShowPayFailedOptions,
   showPayFailed as showPayFailedDialog,
   showPaySuccess as showPaySuccessDialog,
-} from '../widgtes/pay/cashier_pay_state_dialog';
-import { gotoPayPage as openScanPay } from '../widgtes/pay/cashier_settlement_scan_pay';
-import { showSkuDialog } from '../widgtes/sku/sku_dialog';
-import type { SkuProvider } from '../widgtes/sku/sku_provider';
+} from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
+import { gotoPayPage as openScanPay } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
+import { showSkuDialog } from '@/cashier_module/widgtes/sku/sku_dialog';
+import type { SkuProvider } from '@/cashier_module/widgtes/sku/sku_provider';
+import type {
+  CartGoodsInfoModel,
+  CartInfoModel,
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  JsonInt,
+  OrderCheckProductJson,
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import type { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import type { ScreenContext } from './screen_context';
 
 const BARRIER = 'rgba(0, 0, 0, 0.6)';

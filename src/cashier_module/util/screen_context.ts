@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { homeNavigatorKey, type NavigatorState, type Route, useRoute } from '../../route/navigator';
+import { homeNavigatorKey, type NavigatorState, type Route, useRoute } from '@/route/navigator';
 
 /**
  * Where a screen element stands: the navigator that shows its dialogs, the route it lives in and

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { CashierAssets, CashierImage } from './cashier_images';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 
 /** The description's text size in design units. */
 const FONT = 22;

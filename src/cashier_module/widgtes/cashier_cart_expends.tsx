@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { NetOrderWaitingTakeOrderEvent } from '../../global_event/bus_events';
-import { GlobalEvent } from '../../global_event/global_event';
-import { du } from '../../packages/boot_strapping/design_units';
+import { NetOrderWaitingTakeOrderEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { du } from '@/packages/boot_strapping/design_units';
 
 const KEY = 'CashierCartExpends';
 

@@ -1,9 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  ChargeModel,
-  GoodsSpecModel,
-} from '../../network/server_model/cashier_server_model/goods/goods_model';
+import { ChargeModel, GoodsSpecModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { CashierAttributesWidget, TextMeasure } from './cashier_attributes_widget';
 import {
   CashierCustomizationCategoriesWidget,

@@ -4,17 +4,17 @@
  * model it is given and hands the changed model back at once; it keeps no state of its own.
  */
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../logger/debug_print';
+import { debugPrint } from '@/logger/debug_print';
 import type {
   ChargeModel,
   GoodsSpecModel,
   MaterialModel,
   ValueModel,
-} from '../../network/server_model/cashier_server_model/goods/goods_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../utils/int_extension';
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
 import { CashierStepWidget } from './cart/cashier_step_widget';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 import { DIGIT_FONT } from './cashier_fonts';
 
 /** The look of one option item. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { CashierAssets, CashierImage } from './cashier_images';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 
 const TEXT = '#8E9AAB';
 

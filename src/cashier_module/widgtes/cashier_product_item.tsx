@@ -1,16 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import {
-  decorationImageStyle,
-  type PosImageSource,
-} from '../../common_widget/network_image/pos_image_source';
-import { PosNetworkImage } from '../../common_widget/network_image/pos_network_image';
-import type { MenuGoodsModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../utils/int_extension';
-import { StringExtension } from '../../utils/string_extension';
+import { decorationImageStyle, type PosImageSource } from '@/common_widget/network_image/pos_image_source';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import type { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { CashierAssets, CashierImage } from './cashier_images';
 import { crossedOutPrice, hasMemberPrice, isSoldOut, shownPrice } from './menu_goods_look';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 import './cashier_product_item.css';
 
 export interface CashierProductItemProps {

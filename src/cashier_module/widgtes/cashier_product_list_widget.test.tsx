@@ -1,22 +1,22 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CashierTapProductItemDismissKeyboardEvent } from '../../global_event/bus_events';
-import { GlobalEvent } from '../../global_event/global_event';
-import {
-  CategaryModel,
-  MenuGoodsModel,
-} from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc } from '../bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
   CashierMenuProductEvent,
   CashierMenuProductImageEvent,
-} from '../bloc/menu_bloc/cashier_menu_event';
-import { CashierBlocContext } from '../main_ui/cashier_providers';
-import { cartLineJson, cartOf, menuGoodsJson } from '../testing/cashier_fixtures';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { cartLineJson, cartOf, menuGoodsJson } from '@/cashier_module/testing/cashier_fixtures';
+import { CashierTapProductItemDismissKeyboardEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import {
+  CategaryModel,
+  MenuGoodsModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { CartCountBadge, CashierProductItem } from './cashier_product_item';
 import { CashierProductListWidget, gridRowWindow, OVERSCAN_ROWS } from './cashier_product_list_widget';
 import { cartQuantities, isSoldOut, shownPrice } from './menu_goods_look';

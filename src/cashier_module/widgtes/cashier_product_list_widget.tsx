@@ -1,25 +1,25 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { CashierTapProductItemDismissKeyboardEvent } from '../../global_event/bus_events';
-import { GlobalEvent } from '../../global_event/global_event';
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type {
-  CategaryModel,
-  MenuGoodsModel,
-} from '../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du } from '../../packages/boot_strapping/design_units';
-import { useStageScale } from '../../platform/screen_util/stage';
-import type { CashierCartBloc } from '../bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
   CashierMenuProductEvent,
   CashierMenuProductImageEvent,
-} from '../bloc/menu_bloc/cashier_menu_event';
-import { useCashierBloc } from '../main_ui/cashier_providers';
-import { useScreenContext } from '../util/screen_context';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { useCashierBloc } from '@/cashier_module/main_ui/cashier_providers';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierTapProductItemDismissKeyboardEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  CategaryModel,
+  MenuGoodsModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du } from '@/packages/boot_strapping/design_units';
+import { useStageScale } from '@/platform/screen_util/stage';
 import { CashierProductItem } from './cashier_product_item';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from './menu_goods_look';
-import '../cashier_module.css';
+import '@/cashier_module/cashier_module.css';
 
 export const GRID_COLUMNS = 4;
 /** Height of one row of tiles in design units. */

@@ -1,6 +1,6 @@
 /** What a goods tile shows of a menu goods, and how many of it the cart holds. */
-import type { CartInfoModel } from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { MenuGoodsModel } from '../../network/server_model/cashier_server_model/menu/order_menu_model';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 
 /** A menu type of 2 is a plain goods; any other is a package goods. */
 export const PLAIN_GOODS_TYPE = 2;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabController } from '../segment/tab_controller';
+import { TabController } from '@/common_widget/segment/tab_controller';
 import { CustomBadgeTabber } from './custom_badge_tabber';
 import {
   lerpColor,

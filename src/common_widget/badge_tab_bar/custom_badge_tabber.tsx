@@ -1,6 +1,11 @@
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { easeCurve, TAB_ANIMATION_MS, type TabController, useTabController } from '../segment/tab_controller';
+import {
+  easeCurve,
+  TAB_ANIMATION_MS,
+  type TabController,
+  useTabController,
+} from '@/common_widget/segment/tab_controller';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import {
   lerpColor,
   lerpTabLabelStyle,

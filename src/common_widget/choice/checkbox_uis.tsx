@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { ControlAssets, KitAssetImage } from '../small/kit_asset_image';
+import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import './choice.css';
 
 /** Padding in design units, the same on every side or per side. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlAssets } from '../small/kit_asset_image';
+import { ControlAssets } from '@/common_widget/small/kit_asset_image';
 import { CheckBox, CheckBoxWithText } from './checkbox_uis';
 import { CircleCheckBoxCommon } from './circle_check_box_common';
 import { LONG_PRESS_MS, SettingsItem, SwitchBtnItem } from './list_items_ui';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { QVStatefulState } from '../qv_bases';
-import { KitAssetImage } from '../small/kit_asset_image';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import './choice.css';
 
 const SWITCH_ON = '#79C435';

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
-import { sp } from '../../packages/boot_strapping/design_units';
+import { sp } from '@/packages/boot_strapping/design_units';
 import type { TimeCountDownProvider } from './time_count_down_provider';
 
 /** The wording of a count-down text. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ValueNotifierWithoutFilter } from '../../packages/boot_strapping/value_notifier';
-import { QVStatefulState } from '../qv_bases';
-import { ControlAssets, KitAssetImage } from '../small/kit_asset_image';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import './drop_down.css';
 
 /** True while the menu is closed (the arrow points down), false while it is open. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { designHeight, designWidth, ScreenUtil } from '../../platform/screen_util/screen_util';
-import { homeNavigatorKey } from '../../route/navigator';
-import { ControlAssets } from '../small/kit_asset_image';
-import { pressBack, renderApp, tearDownApp } from '../test_fixtures';
+import { ControlAssets } from '@/common_widget/small/kit_asset_image';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { designHeight, designWidth, ScreenUtil } from '@/platform/screen_util/screen_util';
+import { homeNavigatorKey } from '@/route/navigator';
 import { DropdownButtonCustom, type DropdownItem } from './dropdown_button_custom';
 import { DropDownSelectedView } from './dropdown_selected_ui';
 

@@ -8,10 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { ScreenUtil } from '../../platform/screen_util/screen_util';
-import { useStageScale } from '../../platform/screen_util/stage';
-import { Route, useNavigator } from '../../route/navigator';
+import { du } from '@/packages/boot_strapping/design_units';
+import { ScreenUtil } from '@/platform/screen_util/screen_util';
+import { useStageScale } from '@/platform/screen_util/stage';
+import { Route, useNavigator } from '@/route/navigator';
 import {
   DROPDOWN_ENTRY_PADDING,
   DROPDOWN_MENU_ELEVATION,

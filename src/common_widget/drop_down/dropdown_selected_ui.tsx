@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { QVStatefulState } from '../qv_bases';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { ArrowUpDownController, ArrowUpDownView } from './arrow_up_down_ui';
 import {
   DropdownButtonCustom,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { KitAssets, KitImage } from '../kit_image';
-import { EmptyView } from '../small/small_widgets';
+import { KitAssets, KitImage } from '@/common_widget/kit_image';
+import { EmptyView } from '@/common_widget/small/small_widgets';
 
 /** Shown in place of a page whose address is not a secure web address. */
 export const HTTPS_HTML_LOAD_REFUSED_TEXT = '无法打开页面';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../logger/logger';
-import { ImageCacheManager } from '../../platform/image_cache/image_cache_manager';
-import type { PixelSize } from '../../platform/image_cache/image_codec';
+import { Logger } from '@/logger/logger';
+import { ImageCacheManager } from '@/platform/image_cache/image_cache_manager';
+import type { PixelSize } from '@/platform/image_cache/image_codec';
 import { PLACEHOLDER_FADE_OUT_MS, PosCachedNetworkImage } from './pos_cached_network_image';
 import type { PosImageSource } from './pos_image_source';
 import { PosNetworkImage } from './pos_network_image';

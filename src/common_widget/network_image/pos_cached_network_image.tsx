@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 import {
   type DownloadProgress,
   ImageCacheManager,
   type ImageLoadRequest,
   type LoadedImage,
-} from '../../platform/image_cache/image_cache_manager';
+} from '@/platform/image_cache/image_cache_manager';
 import {
   type BoxFit,
   type FilterQuality,

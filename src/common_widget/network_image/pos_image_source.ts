@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { PixelSize } from '../../platform/image_cache/image_codec';
+import type { PixelSize } from '@/platform/image_cache/image_codec';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scaleDown';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import type { PixelSize } from '../../platform/image_cache/image_codec';
+import { du } from '@/packages/boot_strapping/design_units';
+import type { PixelSize } from '@/platform/image_cache/image_codec';
 import { type ImageWidgetBuilder, PosCachedNetworkImage } from './pos_cached_network_image';
 import type { BoxFit, PosImageSource } from './pos_image_source';
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yuanToFen } from '../../utils/money';
+import { yuanToFen } from '@/utils/money';
 import { moneyList, NumberKeyboardMoneyView } from './number_keyboard_money_view';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { KitAssets, KitImage } from '../kit_image';
+import { KitAssets, KitImage } from '@/common_widget/kit_image';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { KeypadAssets, KeypadImage } from './keypad_images';
 import './number_keyboard.css';
 

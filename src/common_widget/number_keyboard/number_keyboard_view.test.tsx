@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitAssets } from '../kit_image';
+import { KitAssets } from '@/common_widget/kit_image';
 import { NumberKeyboardView, type NumberKeyboardViewProps } from './number_keyboard_view';
 
 afterEach(cleanup);

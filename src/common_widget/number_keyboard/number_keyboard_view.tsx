@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 import { KeyboardDelButton, KeyboardDoneButton, KeyboardNumberButton } from './number_keyboard_money_view';
 import './number_keyboard.css';
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { QVStatefulState } from '../qv_bases';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { du } from '@/packages/boot_strapping/design_units';
 import { clearAppendValue, cursorAtEnd, dropLastValue } from './cursor_edits';
 import { type InputDecoration, KitTextField } from './kit_text_field';
 import { NumberKeyboardView } from './number_keyboard_view';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Fragment, type ReactNode, StrictMode, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeNavigatorKey, ModalRoute } from '../../route/navigator';
-import { renderApp, tearDownApp } from '../test_fixtures';
+import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { FocusNode } from './focus_node';
 import {
   NumberTextActionType,

@@ -11,8 +11,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { du } from '../../packages/boot_strapping/design_units';
-import { QVStatefulState } from '../qv_bases';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { du } from '@/packages/boot_strapping/design_units';
 import {
   addCursorValue,
   appendValue,

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { useStageScale } from '../../platform/screen_util/stage';
+import { du } from '@/packages/boot_strapping/design_units';
+import { useStageScale } from '@/platform/screen_util/stage';
 import { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 import './picker.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingValue, TextSelection } from '../number_keyboard/text_editing_controller';
+import { TextEditingValue, TextSelection } from '@/common_widget/number_keyboard/text_editing_controller';
 import { RegexFormatter } from './regex_formatter';
 
 const value = (text: string) => new TextEditingValue(text, TextSelection.collapsed(text.length));

@@ -1,4 +1,7 @@
-import { TextEditingValue, type TextInputFormatter } from '../number_keyboard/text_editing_controller';
+import {
+  TextEditingValue,
+  type TextInputFormatter,
+} from '@/common_widget/number_keyboard/text_editing_controller';
 
 /**
  * Keeps an edit only when the new text matches `regExp` at its start; otherwise the field keeps

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 
 /** The search fields' images, named by their asset paths and drawn as vector shapes. */
 export const SearchAssets = {

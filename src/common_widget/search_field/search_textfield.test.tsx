@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Fragment, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FocusNode } from '../number_keyboard/focus_node';
-import { TextEditingController } from '../number_keyboard/text_editing_controller';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import {
   SearchTextField,
   SearchTextFieldNormal,

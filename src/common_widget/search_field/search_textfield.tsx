@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { ValueNotifierWithoutFilter } from '../../packages/boot_strapping/value_notifier';
-import type { FocusNode } from '../number_keyboard/focus_node';
-import { KitTextField } from '../number_keyboard/kit_text_field';
-import { NumberTextField, type NumberTextFieldState } from '../number_keyboard/qv_number_keyboard';
-import { TextEditingController } from '../number_keyboard/text_editing_controller';
-import { QVStatefulState } from '../qv_bases';
+import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
+import {
+  NumberTextField,
+  type NumberTextFieldState,
+} from '@/common_widget/number_keyboard/qv_number_keyboard';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import { SearchAssets, SearchImage } from './search_images';
 import './search_field.css';
 

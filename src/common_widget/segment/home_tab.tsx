@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { KitAssetImage } from '../small/kit_asset_image';
+import { KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import './segment.css';
 
 /** The modules of the home side bar, in the side bar's order; `test` is never offered. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import '../common_widget.css';
+import '@/common_widget/common_widget.css';
 import './segment.css';
 
 export interface QVSegementProps {

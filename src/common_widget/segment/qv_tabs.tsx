@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { type TabController, useTabController } from './tab_controller';
 import './segment.css';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { KitImage } from '../kit_image';
+import { KitImage } from '@/common_widget/kit_image';
+import { du } from '@/packages/boot_strapping/design_units';
 
 /**
  * The images of the kit's controls (arrows, check marks, radio marks, the home side bar's icons),

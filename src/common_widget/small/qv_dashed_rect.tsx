@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { ScreenUtil } from '../../platform/screen_util/screen_util';
-import { useStageScale } from '../../platform/screen_util/stage';
+import { du } from '@/packages/boot_strapping/design_units';
+import { ScreenUtil } from '@/platform/screen_util/screen_util';
+import { useStageScale } from '@/platform/screen_util/stage';
 
 interface Point {
   readonly x: number;

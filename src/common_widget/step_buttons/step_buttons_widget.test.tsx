@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ControlAssets } from '../small/kit_asset_image';
+import { ControlAssets } from '@/common_widget/small/kit_asset_image';
 import { StepButtonDisableType, StepButtonsController, StepButtonsWidget } from './step_buttons_widget';
 
 afterEach(cleanup);

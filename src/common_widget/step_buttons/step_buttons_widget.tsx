@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { du } from '../../packages/boot_strapping/design_units';
-import { ValueNotifierWithoutFilter } from '../../packages/boot_strapping/value_notifier';
-import { ControlAssets, KitAssetImage } from '../small/kit_asset_image';
+import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du } from '@/packages/boot_strapping/design_units';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import './step_buttons.css';
 
 /** Which arrow of the step buttons is disabled. */

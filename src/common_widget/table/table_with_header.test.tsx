@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../logger/logger';
+import { Logger } from '@/logger/logger';
 import { RefreshController } from './refresh_controller';
 import { ScrollController } from './scroll_controller';
 import { TableWithHeader, TableWithHeaderDataDelegate, type TableWithHeaderProps } from './table_with_header';

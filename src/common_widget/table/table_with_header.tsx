@@ -6,10 +6,10 @@ import {
   useSyncExternalStore,
   type WheelEvent,
 } from 'react';
-import { Logger } from '../../logger/logger';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { useStageScale } from '../../platform/screen_util/stage';
-import { SpinKitFadingCircle } from '../fading_circle';
+import { SpinKitFadingCircle } from '@/common_widget/fading_circle';
+import { Logger } from '@/logger/logger';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useStageScale } from '@/platform/screen_util/stage';
 import { RefreshController } from './refresh_controller';
 import type { ScrollController } from './scroll_controller';
 import { TableImage } from './table_images';

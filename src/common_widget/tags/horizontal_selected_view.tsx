@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { ControlAssets, KitAssetImage } from '../small/kit_asset_image';
+import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import './tags.css';
 
 export interface HorizontalSelectedViewProps {

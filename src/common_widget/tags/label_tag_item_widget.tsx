@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import './tags.css';
 
 export interface LabelTagItemWidgetProps {

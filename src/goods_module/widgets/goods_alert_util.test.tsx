@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../common_widget/test_fixtures';
-import { homeNavigatorKey } from '../../route/navigator';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeNavigatorKey } from '@/route/navigator';
 import {
   GoodsAlertUtil,
   GoodsAlertUtilNew,

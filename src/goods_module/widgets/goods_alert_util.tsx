@@ -1,11 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  LogoButtonSizeType,
-  OutlinePrimaryButton,
-  PrimaryBackgroundButton,
-} from '../../common_widget/buttons';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '../../route/navigator';
+import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '@/route/navigator';
 import { GoodsAssets, GoodsImage } from './goods_images';
 
 const BARRIER = 'rgba(0, 0, 0, 0.6)';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FocusNode } from '../../common_widget/number_keyboard/focus_node';
-import { TextEditingController } from '../../common_widget/number_keyboard/text_editing_controller';
-import { RegexFormatter } from '../../common_widget/search_field/regex_formatter';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { RegexFormatter } from '@/common_widget/search_field/regex_formatter';
 import { SearchBar, SearchBarClearButtonMode, type SearchBarProps } from './search_bar';
 
 /** A visual viewport the tests move, as the on-screen keyboard would. */

@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { currentPrimaryFocus, type FocusNode } from '../../common_widget/number_keyboard/focus_node';
-import { KitTextField } from '../../common_widget/number_keyboard/kit_text_field';
+import { currentPrimaryFocus, type FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import type {
   TextEditingController,
   TextInputFormatter,
-} from '../../common_widget/number_keyboard/text_editing_controller';
-import { SearchAssets, SearchImage } from '../../common_widget/search_field/search_images';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import { SearchAssets, SearchImage } from '@/common_widget/search_field/search_images';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 
 /** When the clear button of a `SearchBar` shows. */
 export const SearchBarClearButtonMode = {

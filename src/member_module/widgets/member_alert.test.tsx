@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../common_widget/test_fixtures';
-import { HomeServices, resetHomeServices } from '../../home/home_services';
-import { homeNavigatorKey, PageRoute } from '../../route/navigator';
-import { smartDialog } from '../../smart_kx_dialog/smart_dialog_engine';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { HomeServices, resetHomeServices } from '@/home/home_services';
+import { homeNavigatorKey, PageRoute } from '@/route/navigator';
+import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
 import { MemberAlert, MemberBigIpadDialogShow } from './member_alert';
 
 /** Routes of the root navigator: 1 is the page alone. */

@@ -4,21 +4,21 @@ import {
   OutlinePrimaryButton,
   PrimaryBackgroundButton,
   SizedBox,
-} from '../../common_widget/buttons';
-import { KitAssets, KitImage } from '../../common_widget/kit_image';
-import { LoadingHub } from '../../common_widget/loading_hub';
-import { ControlAssets, KitAssetImage } from '../../common_widget/small/kit_asset_image';
-import { HomeServices } from '../../home/home_services';
-import { Logger } from '../../logger/logger';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+} from '@/common_widget/buttons';
+import { KitAssets, KitImage } from '@/common_widget/kit_image';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import { HomeServices } from '@/home/home_services';
+import { Logger } from '@/logger/logger';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import {
   DEFAULT_BARRIER_COLOR,
   homeNavigatorKey,
   ModalRoute,
   type NavigatorState,
   type Route,
-} from '../../route/navigator';
-import { IntExtension } from '../../utils/int_extension';
+} from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
 import './member_alert.css';
 
 const INK = '#171817';

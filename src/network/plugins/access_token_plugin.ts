@@ -1,11 +1,11 @@
-import { globalHttpConfig } from '../../global/global_http_config';
+import { globalHttpConfig } from '@/global/global_http_config';
 import {
   AuthorizationType,
   isAccessTokenAuthorizable,
-} from '../../packages/http_client/http_access_token_authorizable';
-import { HttpPlugin } from '../../packages/http_client/http_plugin';
-import type { HttpTargetType } from '../../packages/http_client/http_target_type';
-import type { RequestOptions } from '../../packages/http_client/request_options';
+} from '@/packages/http_client/http_access_token_authorizable';
+import { HttpPlugin } from '@/packages/http_client/http_plugin';
+import type { HttpTargetType } from '@/packages/http_client/http_target_type';
+import type { RequestOptions } from '@/packages/http_client/request_options';
 
 function setAuthorization(options: RequestOptions, target: HttpTargetType, token: string): void {
   if (!isAccessTokenAuthorizable(target)) return;

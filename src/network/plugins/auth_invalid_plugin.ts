@@ -1,4 +1,4 @@
-import { HttpPlugin } from '../../packages/http_client/http_plugin';
+import { HttpPlugin } from '@/packages/http_client/http_plugin';
 
 /**
  * Holds the third place of the plugin order. An expired or locked login (HTTP 401 or 423) is

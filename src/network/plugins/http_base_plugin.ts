@@ -1,9 +1,9 @@
-import { HttpPlugin } from '../../packages/http_client/http_plugin';
-import type { HttpTargetType } from '../../packages/http_client/http_target_type';
-import type { RequestOptions } from '../../packages/http_client/request_options';
-import { AppData } from '../../store/app_data';
-import { DeviceUtil } from '../../tool_kit/device_util';
-import type { HttpBaseConfig } from '../models/http_base_config';
+import type { HttpBaseConfig } from '@/network/models/http_base_config';
+import { HttpPlugin } from '@/packages/http_client/http_plugin';
+import type { HttpTargetType } from '@/packages/http_client/http_target_type';
+import type { RequestOptions } from '@/packages/http_client/request_options';
+import { AppData } from '@/store/app_data';
+import { DeviceUtil } from '@/tool_kit/device_util';
 
 /** The common headers of every request. */
 export class HttpBasePlugin extends HttpPlugin {

@@ -1,6 +1,6 @@
-import { HttpPlugin } from '../../packages/http_client/http_plugin';
-import type { RequestOptions } from '../../packages/http_client/request_options';
-import { SignatureUtil } from '../signature_util';
+import { SignatureUtil } from '@/network/signature_util';
+import { HttpPlugin } from '@/packages/http_client/http_plugin';
+import type { RequestOptions } from '@/packages/http_client/request_options';
 
 /** The public-key lookup is the one request that goes unsigned. */
 const UNSIGNED_PATH = '/staff/configs';

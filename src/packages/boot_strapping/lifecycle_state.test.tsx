@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QVLifecycleStatefulState } from '../../common_widget/qv_bases';
+import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { AppLifecycle, type AppLifecycleState, appLifecycle } from './app_lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QVStatefulState, QVStatelessWidget } from '../../common_widget/qv_bases';
-import { ScreenUtil } from '../../platform/screen_util/screen_util';
+import { QVStatefulState, QVStatelessWidget } from '@/common_widget/qv_bases';
+import { ScreenUtil } from '@/platform/screen_util/screen_util';
 import { TextScaleContext, useTextScaleFactor } from './sa_bases';
 import { ValueNotifier, ValueNotifierWithoutFilter } from './value_notifier';
 

@@ -11,8 +11,8 @@ import {
   designWidth,
   readSystemTextScale,
   ScreenUtil,
-} from '../../platform/screen_util/screen_util';
-import { useStageScale } from '../../platform/screen_util/stage';
+} from '@/platform/screen_util/screen_util';
+import { useStageScale } from '@/platform/screen_util/stage';
 import { type LifecycleState, useLifecycleState } from './lifecycle_state';
 
 /**

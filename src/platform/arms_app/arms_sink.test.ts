@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrint } from '../../logger/debug_print';
-import { resetLogContextProvider, setLogContextProvider } from '../../logger/log_context';
-import { Logger } from '../../logger/logger';
-import { MethodChannel, MissingPluginException, PlatformException } from '../channel/method_channel';
+import { setDebugPrint } from '@/logger/debug_print';
+import { resetLogContextProvider, setLogContextProvider } from '@/logger/log_context';
+import { Logger } from '@/logger/logger';
+import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/channel/method_channel';
 import { type ArmsSinkOptions, installArmsAppLayer, type TelemetryRecord } from './arms_sink';
 
 const arms = new MethodChannel('arms_app');

@@ -1,4 +1,8 @@
-import { MissingPluginException, PlatformException, platformRegistry } from '../channel/method_channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  platformRegistry,
+} from '@/platform/channel/method_channel';
 import { redactDeep, registerSecret } from './secret_registry';
 
 /**

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArmsConfigModel } from '../../global/environment';
-import { ArmsCustomError, ArmsCustomInfoModel } from '../../logger/arms_models';
-import { ArmsMonitorManager } from '../../logger/arms_monitor_manager';
-import { setDebugPrint } from '../../logger/debug_print';
-import { resetLogContextProvider, setLogContextProvider } from '../../logger/log_context';
-import { Logger } from '../../logger/logger';
+import { ArmsConfigModel } from '@/global/environment';
+import { ArmsCustomError, ArmsCustomInfoModel } from '@/logger/arms_models';
+import { ArmsMonitorManager } from '@/logger/arms_monitor_manager';
+import { setDebugPrint } from '@/logger/debug_print';
+import { resetLogContextProvider, setLogContextProvider } from '@/logger/log_context';
+import { Logger } from '@/logger/logger';
 import { installArmsAppLayer } from './arms_sink';
 import { REDACTED, redactSecrets, registerSecret } from './secret_registry';
 

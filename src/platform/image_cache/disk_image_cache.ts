@@ -1,4 +1,4 @@
-import { PRESENTATION_PATH } from '../presentation/presentation_port';
+import { PRESENTATION_PATH } from '@/platform/presentation/presentation_port';
 import {
   DISPLAY_CACHE_WORKER_NAME,
   type DiskCacheMessage,

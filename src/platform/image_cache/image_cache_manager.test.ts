@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../logger/logger';
+import { Logger } from '@/logger/logger';
 import { imageCacheKey } from './cache_key';
 import type { DiskImageHit, StoredImageMeta } from './disk_cache_service';
 import type { DiskImageCache } from './disk_image_cache';

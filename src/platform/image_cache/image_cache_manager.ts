@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Logger } from '../../logger/logger';
+import { Logger } from '@/logger/logger';
 import { type DiskSizeLimit, imageCacheKey, isFetchableImageUrl } from './cache_key';
 import { type DiskImageCache, openWorkerDiskCache } from './disk_image_cache';
 import { browserImageCodec, type ImageCodec, type PixelSize, reducedSize } from './image_codec';

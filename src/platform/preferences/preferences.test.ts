@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalStateLogHook } from '../box/local_state_log';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { Preferences } from './preferences';
 
 const log = vi.fn();

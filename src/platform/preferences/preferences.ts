@@ -1,4 +1,4 @@
-import { logLocalState } from '../box/local_state_log';
+import { logLocalState } from '@/platform/box/local_state_log';
 
 /**
  * The small preferences store, over `localStorage`. Each preference is kept as the JSON of its

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { isPresentationRouteName } from '../../presentation_manager/presentation_route_names';
 import {
   MethodChannel,
   MissingPluginException,
   PlatformException,
   platformRegistry,
-} from '../channel/method_channel';
-import { FakePresentationBus } from './fake_presentation_bus';
+} from '@/platform/channel/method_channel';
+import { isPresentationRouteName } from '@/presentation_manager/presentation_route_names';
 import { PresentationDisplayHost } from './presentation_display_host';
 import { PRESENTATION_CHANNEL, type PresentationPort } from './presentation_port';
 import {
@@ -14,6 +13,7 @@ import {
   PRESENTATION_REPLY_TIMEOUT_MS,
   PresentationTerminalHost,
 } from './presentation_terminal_host';
+import { FakePresentationBus } from './testing/fake_presentation_bus';
 
 const SPLASH = 'presentation/splash';
 const CART = 'presentation/cart';
@@ -300,7 +300,7 @@ describe('installing the terminal side', () => {
     vi.resetModules();
     history.replaceState(null, '', path);
     const layer = await import('./presentation_terminal_host');
-    const { platformRegistry: registry } = await import('../channel/method_channel');
+    const { platformRegistry: registry } = await import('@/platform/channel/method_channel');
     const host = layer.installPresentationTerminalLayer({ port: bus.open() });
     expect(registry.hasMethodHandler(PRESENTATION_CHANNEL)).toBe(serves);
     expect(host !== null).toBe(serves);

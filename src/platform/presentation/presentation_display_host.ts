@@ -1,4 +1,4 @@
-import { MissingPluginException, platformRegistry } from '../channel/method_channel';
+import { MissingPluginException, platformRegistry } from '@/platform/channel/method_channel';
 import {
   newPresentationId,
   openBroadcastPort,

@@ -1,6 +1,10 @@
-import { globalHttpConfig } from '../../global/global_http_config';
-import { globalValues } from '../../global/global_values';
-import { MissingPluginException, PlatformException, platformRegistry } from '../channel/method_channel';
+import { globalHttpConfig } from '@/global/global_http_config';
+import { globalValues } from '@/global/global_values';
+import {
+  MissingPluginException,
+  PlatformException,
+  platformRegistry,
+} from '@/platform/channel/method_channel';
 import {
   newPresentationId,
   openBroadcastPort,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { globalValues } from '../../global/global_values';
-import { FakePresentationBus } from './fake_presentation_bus';
+import { globalValues } from '@/global/global_values';
 import { PRESENTATION_PROBE_WINDOW_MS, PresentationTerminalHost } from './presentation_terminal_host';
 import { openCustomerDisplay, PRESENTATION_WINDOW_NAME } from './presentation_window';
+import { FakePresentationBus } from './testing/fake_presentation_bus';
 
 const terminalScreen = { availLeft: 0, availTop: 0, availWidth: 1920, availHeight: 1080 };
 const customerScreen = { availLeft: 1920, availTop: 0, availWidth: 1366, availHeight: 768 };

@@ -1,5 +1,5 @@
-import { globalValues } from '../../global/global_values';
-import { DeviceUtil } from '../../tool_kit/device_util';
+import { globalValues } from '@/global/global_values';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { PRESENTATION_PATH } from './presentation_port';
 import {
   type DisplayPresence,

@@ -1,4 +1,4 @@
-import { globalHttpConfig } from '../../global/global_http_config';
+import { globalHttpConfig } from '@/global/global_http_config';
 
 /**
  * The human-verification service the verification view talks to: it poses a slider challenge and,

@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { platformRegistry } from '../channel/method_channel';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { platformRegistry } from '@/platform/channel/method_channel';
 import { fetchChallenge, type SmartAuthChallenge, verifyChallenge } from './smart_auth_service';
 import './smart_auth.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PageRoute, Route, type RouteSettings } from '../../route/navigator';
+import { PageRoute, Route, type RouteSettings } from '@/route/navigator';
 import { type PresentationPageBuilder, PresentationWidget } from './presentation_widget';
 
 /** Display pages move in and out in 100 ms. */

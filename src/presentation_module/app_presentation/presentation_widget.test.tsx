@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platformRegistry } from '../../platform/channel/method_channel';
-import { ModalRoute, PageRoute } from '../../route/navigator';
-import { generatePresentationRoute } from '../presentation_routes';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { generatePresentationRoute } from '@/presentation_module/presentation_routes';
+import { ModalRoute, PageRoute } from '@/route/navigator';
 import { PresentationPageRoute } from './presentation_page_route';
 import { PresentationWidget } from './presentation_widget';
 

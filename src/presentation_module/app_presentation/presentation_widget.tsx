@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MethodChannel, type MethodHandler } from '../../platform/channel/method_channel';
-import { DisplayManager, type PresentationData } from '../../presentation_manager/display_manager';
+import { MethodChannel, type MethodHandler } from '@/platform/channel/method_channel';
+import { DisplayManager, type PresentationData } from '@/presentation_manager/display_manager';
 
 /** Builds a display screen from its route's data (none before the first answer). */
 export type PresentationPageBuilder = (data: PresentationData | null) => ReactNode;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type {
   CartInfoModel,
   CartObjectsModel,
-} from '../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { PresentationData } from '../../presentation_manager/display_manager';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import { PresentationRecords } from './presentation_data';
 import {
   type AmountRow,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PresentationData } from '../../presentation_manager/display_manager';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import { PresentationAssets, PresentationImage } from './presentation_assets';
 import { PresentationRecords } from './presentation_data';
 

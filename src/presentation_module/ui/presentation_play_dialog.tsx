@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CheckResponseGoodsInfoModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { PresentationAssets, PresentationImage } from './presentation_assets';
 import { money } from './presentation_widgets';
 

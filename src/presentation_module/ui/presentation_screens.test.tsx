@@ -1,11 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../logger/logger';
-import { ImageCacheManager } from '../../platform/image_cache/image_cache_manager';
-import type { PresentationData } from '../../presentation_manager/display_manager';
-import { setImageBaseHostProvider } from '../../utils/string_extension';
-import { PresentationAssets } from './presentation_assets';
-import { PresentationCartScreen } from './presentation_cart_screen';
+import { Logger } from '@/logger/logger';
+import { ImageCacheManager } from '@/platform/image_cache/image_cache_manager';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import {
   cart,
   cartLine,
@@ -15,7 +12,10 @@ import {
   previewLine,
   routeData,
   swiper,
-} from './presentation_fixtures';
+} from '@/presentation_module/testing/presentation_fixtures';
+import { setImageBaseHostProvider } from '@/utils/string_extension';
+import { PresentationAssets } from './presentation_assets';
+import { PresentationCartScreen } from './presentation_cart_screen';
 import { PresentationMemberQRCodeScreen } from './presentation_member_qr_code_screen';
 import { PresentationPlaySuccessDialog } from './presentation_play_success_dialog';
 import { PresentationSettlementScreen } from './presentation_settlement_screen';

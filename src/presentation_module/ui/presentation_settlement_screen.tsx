@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { CheckResponseGoodsInfoModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { CheckResponseGoodsModel } from '../../network/server_model/cashier_server_model/check_product/check_response_goods_model';
-import type { PresentationData } from '../../presentation_manager/display_manager';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import { PresentationRecords } from './presentation_data';
 import { PresentationPlayDialog } from './presentation_play_dialog';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PresentationData } from '../../presentation_manager/display_manager';
+import type { PresentationData } from '@/presentation_manager/display_manager';
 import { PresentationRecords } from './presentation_data';
 import { SwiperPanel } from './presentation_widgets';
 

@@ -1,8 +1,8 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { PosCachedNetworkImage } from '../../common_widget/network_image/pos_cached_network_image';
-import { decorationImageStyle } from '../../common_widget/network_image/pos_image_source';
-import type { DownloadProgress } from '../../platform/image_cache/image_cache_manager';
-import { StringExtension } from '../../utils/string_extension';
+import { PosCachedNetworkImage } from '@/common_widget/network_image/pos_cached_network_image';
+import { decorationImageStyle } from '@/common_widget/network_image/pos_image_source';
+import type { DownloadProgress } from '@/platform/image_cache/image_cache_manager';
+import { StringExtension } from '@/utils/string_extension';
 
 /** Each slide stays this long before the carousel moves on by itself. */
 export const SWIPER_AUTOPLAY_MS = 3000;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { PosCachedNetworkImage } from '../../common_widget/network_image/pos_cached_network_image';
-import { decorationImageStyle } from '../../common_widget/network_image/pos_image_source';
-import { QVMemberTagWidget } from '../../common_widget/small/small_widgets';
-import type { MemberModel } from '../../network/server_model/cashier_server_model/member/member_model';
-import type { PresentationSwiperModel } from '../../network/server_model/settings_server_model/presentation_swiper_model';
-import { IntExtension } from '../../utils/int_extension';
-import { StringExtension } from '../../utils/string_extension';
+import { PosCachedNetworkImage } from '@/common_widget/network_image/pos_cached_network_image';
+import { decorationImageStyle } from '@/common_widget/network_image/pos_image_source';
+import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { PresentationSwiperModel } from '@/network/server_model/settings_server_model/presentation_swiper_model';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { PresentationAssets, PresentationImage } from './presentation_assets';
 import { PresentationSwiper, swiperChangeDuration } from './presentation_swiper';
 

@@ -2,7 +2,7 @@
  * The terminal's registered printers, in the order they were registered. Printer management
  * fills this list when it binds the printers; the cash drawer and the print jobs read it.
  */
-import { PrinterManufacturer } from '../../settings_module/store/printer_manufacturer';
+import { PrinterManufacturer } from '@/settings_module/store/printer_manufacturer';
 
 export { PrinterManufacturer };
 

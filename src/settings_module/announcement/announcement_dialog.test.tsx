@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, tearDownApp } from '../../common_widget/test_fixtures';
-import { AnnouncementModel } from '../../network/server_model/announcement_server_model/announcement_model';
-import type { HttpJResponse } from '../../packages/http_client/http_response_j';
-import { homeNavigatorKey } from '../../route/navigator';
-import { announcementKey, Storage } from '../../store/storage';
+import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { AnnouncementModel } from '@/network/server_model/announcement_server_model/announcement_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { homeNavigatorKey } from '@/route/navigator';
+import { announcementKey, Storage } from '@/store/storage';
 import { AnnouncementManager } from './announcement_manager';
 import { SettingsAnnouncementPage } from './settings_announcement_page';
 

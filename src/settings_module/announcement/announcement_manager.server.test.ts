@@ -1,18 +1,18 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { UserStore } from '@/login/user_store';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { announcementKey, Storage } from '@/store/storage';
 import { apiRoutes, registerApi } from '../../../dev-server/src/api';
 import type { ApiRoute } from '../../../dev-server/src/api/api_types';
 import { signingKeyFromBuild, storeServerChecks } from '../../../dev-server/src/checks/request_checks';
 import { tokensOf } from '../../../dev-server/src/checks/token_table';
 import { DevClock } from '../../../dev-server/src/clock';
 import { DevState } from '../../../dev-server/src/state';
-import { currentEnv, EnvironmentExt } from '../../global/environment';
-import { setGlobalHttpConfig } from '../../global/global_http_config';
-import { UserStore } from '../../login/user_store';
-import { HttpProvider } from '../../network/http_provider';
-import { HttpBaseConfig } from '../../network/models/http_base_config';
-import { announcementKey, Storage } from '../../store/storage';
 import { AnnouncementManager } from './announcement_manager';
 
 /** The announcement the store publishes in these tests; null leaves the answer to the server's own route. */

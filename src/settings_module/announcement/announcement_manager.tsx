@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { LogoButtonSizeType, PrimaryBackgroundButton } from '../../common_widget/buttons';
-import { Logger } from '../../logger/logger';
-import { requestErrorMessage } from '../../network/request_error_message';
-import { ConfigHttpServerEngine } from '../../network/server_api/login/config_server';
-import { AnnouncementModel } from '../../network/server_model/announcement_server_model/announcement_model';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import type { HttpJResponse } from '../../packages/http_client/http_response_j';
-import { homeNavigatorKey, ModalRoute, type Route } from '../../route/navigator';
-import { announcementKey, Storage } from '../../store/storage';
+import { LogoButtonSizeType, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import { Logger } from '@/logger/logger';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
+import { AnnouncementModel } from '@/network/server_model/announcement_server_model/announcement_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { homeNavigatorKey, ModalRoute, type Route } from '@/route/navigator';
+import { announcementKey, Storage } from '@/store/storage';
 
 const MODULE = 'setting_module';
 const TAG = 'announcement';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QVLifecycleStatefulState } from '../../common_widget/qv_bases';
-import { du, sp } from '../../packages/boot_strapping/design_units';
+import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { AnnouncementManager } from './announcement_manager';
 
 const NO_ANNOUNCEMENT_IMAGE = 'assets/images/empty/icon_empty_no_announcement.png';

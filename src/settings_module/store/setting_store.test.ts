@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Box } from '../../platform/box/box';
+import { Box } from '@/platform/box/box';
 import { PrinterManufacturer } from './printer_manufacturer';
 import { SettingStore } from './setting_store';
 

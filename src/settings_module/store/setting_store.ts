@@ -1,6 +1,6 @@
-import { Box } from '../../platform/box/box';
-import { logLocalState } from '../../platform/box/local_state_log';
-import { DeviceUtil } from '../../tool_kit/device_util';
+import { Box } from '@/platform/box/box';
+import { logLocalState } from '@/platform/box/local_state_log';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { PrinterManufacturer } from './printer_manufacturer';
 
 const SETTING_BOX = 'settingInfo';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { FocusNode } from '../../common_widget/number_keyboard/focus_node';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { useNavigator } from '../../route/navigator';
-import { RouterManager } from '../../route/routes';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useNavigator } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
 
 /** The arrow leaves the page this long after it has taken the focus away. */
 export const SETTINGS_PAGE_LEAVE_DELAY_MS = 250;

@@ -1,24 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import {
-  AddCartFailedEvent,
-  CashierMemberChangedRefreshGoodsListEvent,
-  OrderPaymentSuccessEvent,
-} from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
-import { CartGoodsInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import type { ScreenContext } from '../../util/screen_context';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
-import { SuspendStore } from '../suspend_bloc/suspend_store';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import {
   badGateway,
   cartJson,
@@ -30,7 +14,23 @@ import {
   previewJson,
   refusal,
   reply,
-} from './cart_test_kit';
+} from '@/cashier_module/testing/cart_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import {
+  AddCartFailedEvent,
+  CashierMemberChangedRefreshGoodsListEvent,
+  OrderPaymentSuccessEvent,
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,

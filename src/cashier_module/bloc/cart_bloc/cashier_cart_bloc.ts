@@ -8,37 +8,38 @@
  * a ticket when it is sent, and a cart whose ticket is older than the one last taken is dropped, so
  * a slow reply never puts an older cart back over a newer one.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
+
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import { cashierCartContext } from '@/cashier_module/bloc/cashier_cart_context';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
+import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   OrderPaymentSuccessEvent,
-} from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { Logger } from '../../../logger/logger';
-import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartAddProductInfoJson,
   JsonInt,
-} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { stringifyServerJson } from '../../../network/server_model/record';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
-import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
-import { cashierCartContext } from '../cashier_cart_context';
-import { errorBodyOf } from '../request_failure';
-import type { SuspendModel } from '../suspend_bloc/suspend_model';
-import { SuspendStore } from '../suspend_bloc/suspend_store';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { stringifyServerJson } from '@/network/server_model/record';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { homeNavigatorKey } from '@/route/navigator';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBatchEvent,

@@ -1,13 +1,13 @@
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type {
   CartGoodsInfoModel,
   CartInfoModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { JsonInt } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { ScreenContext } from '../../util/screen_context';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import type { SuspendModel } from '../suspend_bloc/suspend_model';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class CashierCartEvent extends Equatable {}
 

@@ -5,17 +5,18 @@
  * `CashierCartLaunchers`, so an installed entry applies at once. The settlement page is reached by
  * its route name even before anyone installs it; the other entries do nothing until installed.
  */
-import { Logger } from '../../../logger/logger';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { Logger } from '@/logger/logger';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   JsonInt,
   OrderCheckProductJson,
-} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { type BasicArguments, RouterManager } from '../../../route/routes';
-import type { ScreenContext } from '../../util/screen_context';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { type BasicArguments, RouterManager } from '@/route/routes';
 import type { CashierCartBloc } from './cashier_cart_bloc';
 
 export const SETTLEMENT_ROUTE = 'cashier/settlement/payway';

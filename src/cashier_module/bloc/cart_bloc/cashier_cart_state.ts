@@ -1,6 +1,6 @@
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { Equatable } from '../../../platform/bloc/equatable';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class CashierCartState extends Equatable {}
 

@@ -3,11 +3,12 @@
  * cart panel, the pending orders, the settlement) reaches both; a refresh reloads the menu and the
  * cart together.
  */
-import { Bloc } from '../../../platform/bloc/bloc';
-import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
-import { CashierCartInitialEvent } from '../cart_bloc/cashier_cart_event';
-import type { CashierMenuBloc } from '../menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '../menu_bloc/cashier_menu_event';
+
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartInitialEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { Bloc } from '@/platform/bloc/bloc';
 import {
   type CashierEvent,
   CashierInitialEvent,

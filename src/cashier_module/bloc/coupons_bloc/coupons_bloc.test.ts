@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
-import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { type CashierCartBloc, CashierChangeCartEvent } from '../cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import {
+  type CashierCartBloc,
+  CashierChangeCartEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import {
+  couponsPreviewJson,
+  memberCouponJson,
+  offeredCouponJson,
+} from '@/cashier_module/testing/coupons_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 import {
   CouponsBloc,
   CouponsDetailInitialEvent,
@@ -15,7 +23,6 @@ import {
   CouponsSuccessState,
   INVALID_COUPONS_TITLE,
 } from './coupons_bloc';
-import { couponsPreviewJson, memberCouponJson, offeredCouponJson } from './coupons_test_kit';
 
 const wire = cashierWire('S1');
 const CHECK = 'POST /staff/orders/check';

@@ -3,29 +3,30 @@
  * price the cart (the order check) and takes the customer's coupons from the reply; for the
  * detail it fetches one coupon. Failed calls end in the loading box's error alert and emit nothing.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { requestErrorMessage } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
+
+import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import type {
   JsonInt,
   OrderCheckProductJson,
-} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   type CheckResponseCouponModel,
   CheckResponseGoodsInfoModel,
-} from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+} from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import {
   CouponDetailModel,
   type MemberCouponModel,
-} from '../../../network/server_model/member_server_model/member_coupon_model';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { homeScreenContext } from '../../util/screen_context';
-import { CashierChangeCartEvent } from '../cart_bloc/cashier_cart_event';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+} from '@/network/server_model/member_server_model/member_coupon_model';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
+import { homeNavigatorKey } from '@/route/navigator';
 
 export const INVALID_COUPONS_TITLE = '选择的优惠券已失效';
 

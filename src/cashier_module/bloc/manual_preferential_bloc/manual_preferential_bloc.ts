@@ -2,8 +2,8 @@
  * The holder that the manual-discount dialog is built under. The dialog keeps all its working
  * state (tab, digits, amount) itself; the holder has one event and one state and is read by no one.
  */
-import { Bloc } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
+import { Bloc } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class ManualPreferentialEvent extends Equatable {}
 

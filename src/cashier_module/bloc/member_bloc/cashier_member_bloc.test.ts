@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import { MemberAlert } from '../../../member_module/widgets/member_alert';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import type { FakeAnswer } from '../../../packages/http_client/testing/fake_adapter';
-import { setLocalStateLogHook } from '../../../platform/box/local_state_log';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { SettingsManager } from '../../../settings_module/settings_manager';
-import { screenContext } from '../../testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { openNewMemberForm, showCreateSuccess } from '../../widgtes/member/member_pages';
-import { showMembersLogin } from '../../widgtes/member/members_change_widget';
 import {
   type CashierCartBloc,
   type CashierCartEvent,
   CashierMemberChangeEvent,
-} from '../cart_bloc/cashier_cart_bloc';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { screenContext } from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
+import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import { MemberAlert } from '@/member_module/widgets/member_alert';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { SettingsManager } from '@/settings_module/settings_manager';
 import {
   CashierMemberLoginEvent,
   CashierMemberLoginWithMobileEvent,
@@ -27,8 +27,8 @@ import {
   CashierMembertBloc,
 } from './cashier_member_bloc';
 
-vi.mock('../../widgtes/member/members_change_widget', () => ({ showMembersLogin: vi.fn() }));
-vi.mock('../../widgtes/member/member_pages', () => ({
+vi.mock('@/cashier_module/widgtes/member/members_change_widget', () => ({ showMembersLogin: vi.fn() }));
+vi.mock('@/cashier_module/widgtes/member/member_pages', () => ({
   openNewMemberForm: vi.fn(),
   showCreateSuccess: vi.fn(),
 }));

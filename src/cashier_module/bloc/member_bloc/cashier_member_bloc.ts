@@ -4,33 +4,37 @@
  * phone number that matches nobody. A login's result goes to the cart holder, which reprices the
  * cart and shows the customer, and to the callbacks of the screen that asked.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { MemberAlert, MemberBigIpadDialogShow } from '../../../member_module/widgets/member_alert';
-import { requestErrorMessage } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
+
+import {
+  type CashierCartBloc,
+  CashierMemberChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
+import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import {
   MemberModel,
   MembersListModel,
-} from '../../../network/server_model/cashier_server_model/member/member_model';
-import { type ServerJsonObject, stringifyServerJson } from '../../../network/server_model/record';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { PresentationRouteNames } from '../../../presentation_manager/presentation_route_names';
-import { SettingsManager } from '../../../settings_module/settings_manager';
-import { DeviceUtil } from '../../../tool_kit/device_util';
-import { RegularUtil } from '../../../utils/regular_util';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import type { ScreenContext } from '../../util/screen_context';
-import { openNewMemberForm, showCreateSuccess } from '../../widgtes/member/member_pages';
-import { showMembersLogin } from '../../widgtes/member/members_change_widget';
-import { type CashierCartBloc, CashierMemberChangeEvent } from '../cart_bloc/cashier_cart_bloc';
-import { errorBodyOf } from '../request_failure';
+} from '@/network/server_model/cashier_server_model/member/member_model';
+import { type ServerJsonObject, stringifyServerJson } from '@/network/server_model/record';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { PresentationRouteNames } from '@/presentation_manager/presentation_route_names';
+import { SettingsManager } from '@/settings_module/settings_manager';
+import { DeviceUtil } from '@/tool_kit/device_util';
+import { RegularUtil } from '@/utils/regular_util';
 
 const MODULE = 'cashier_module';
 const TAG = 'user_login';

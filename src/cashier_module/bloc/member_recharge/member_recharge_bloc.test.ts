@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import type { WalletChargeParam } from '../../../network/server_api/cashier/cashier_api_param';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { badGateway, deferred, networkDown, refusal, reply } from '../cart_bloc/cart_test_kit';
+import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,

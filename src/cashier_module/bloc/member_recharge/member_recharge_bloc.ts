@@ -2,16 +2,17 @@
  * The holder of the stored-value recharge page: it fetches the store's recharge cards and creates
  * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { Logger } from '../../../logger/logger';
-import { WalletChargeParam } from '../../../network/server_api/cashier/cashier_api_param';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { WalletCardListModel } from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
-import { defineRecord, f } from '../../../network/server_model/record';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { throttleExhaust } from '../../../platform/bloc/transformers';
-import { errorBodyOf } from '../request_failure';
+
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
+import { defineRecord, f } from '@/network/server_model/record';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { throttleExhaust } from '@/platform/bloc/transformers';
 import {
   MemberRechargeCreatePaymentSlipEvent,
   type MemberRechargeEvent,

@@ -1,4 +1,4 @@
-import type { WalletCardListModel } from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
+import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 
 /** The outcome of a charge request. */
 export enum LoadPaymentSlipStatus {

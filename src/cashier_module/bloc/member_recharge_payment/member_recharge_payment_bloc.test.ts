@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { Logger } from '../../../logger/logger';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { redactSecrets } from '../../../platform/arms_app/secret_registry';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { customer, deferred, networkDown, refusal, reply } from '../cart_bloc/cart_test_kit';
-import { MemberRechargePayType } from '../member_recharge/member_recharge_pay_type';
+import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { customer, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import {
   MemberRechargePaymentBloc,
   MemberRechargePaymentCancelEvent,

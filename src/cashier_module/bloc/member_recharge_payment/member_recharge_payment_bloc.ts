@@ -7,17 +7,21 @@
  * (the page schedules one poll a second) until the aggregator says paid or closed. The cash drawer
  * is opened by the recharge page once the recharge is paid, never here.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { Logger } from '../../../logger/logger';
-import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { defineRecord, f } from '../../../network/server_model/record';
-import { registerSecret } from '../../../platform/arms_app/secret_registry';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { throttleExhaust } from '../../../platform/bloc/transformers';
-import { RECHARGE_NETWORK_MESSAGE, serverMessage } from '../member_recharge/member_recharge_bloc';
-import { MemberRechargePayType } from '../member_recharge/member_recharge_pay_type';
-import { errorBodyOf } from '../request_failure';
+
+import {
+  RECHARGE_NETWORK_MESSAGE,
+  serverMessage,
+} from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
+import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { defineRecord, f } from '@/network/server_model/record';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { throttleExhaust } from '@/platform/bloc/transformers';
 import {
   MemberRechargePaymentCancelEvent,
   type MemberRechargePaymentEvent,

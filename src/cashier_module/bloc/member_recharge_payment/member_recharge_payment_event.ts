@@ -1,5 +1,5 @@
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { MemberRechargePayType } from '../member_recharge/member_recharge_pay_type';
+import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class MemberRechargePaymentEvent extends Equatable {}
 

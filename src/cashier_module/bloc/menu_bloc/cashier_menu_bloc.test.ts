@@ -1,17 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
-import { CartGoodsInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import {
-  GoodsDetailsModel,
-  GoodsModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { Storage } from '../../../store/storage';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   cartJson,
   cartLineJson,
@@ -21,12 +9,21 @@ import {
   menuJson,
   refusedJson,
   screenContext,
-} from '../../testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
-import { expectEveryShowDismissed } from '../../testing/loading_checks';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierUtil } from '../../util/cashier_util';
-import { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+} from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_checks';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { GoodsDetailsModel, GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { Storage } from '@/store/storage';
 import { CashierMenuBloc, markLinePicks } from './cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,

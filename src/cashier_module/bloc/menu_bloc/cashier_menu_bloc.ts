@@ -4,44 +4,43 @@
  * the others open their dialog. Every cart the server returns goes to the cart holder whole.
  */
 
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CartDeleteProductValueJson } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
 import {
-  GoodsDetailsModel,
-  type GoodsModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { GroupGoodsDetailModel } from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
-import {
-  CategaryModel,
-  OrderMenuModel,
-} from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import {
-  ServerJsonError,
-  ServerRecordError,
-  stringifyServerJson,
-} from '../../../network/server_model/record';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { throttleSwitch } from '../../../platform/bloc/transformers';
-import { Storage } from '../../../store/storage';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
-import { type CashierCartBloc, CashierCartChangeEvent } from '../cart_bloc/cashier_cart_bloc';
-import { cashierCartContext, counterCustomerUserIdText } from '../cashier_cart_context';
+  type CashierCartBloc,
+  CashierCartChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import {
   deleteRefusedCartLines,
   errorBodyOf,
   refusedGoodsMessage,
   refusedGoodsName,
-} from '../request_failure';
+} from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import {
+  GoodsDetailsModel,
+  type GoodsModel,
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
+import {
+  CategaryModel,
+  OrderMenuModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { ServerJsonError, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { throttleSwitch } from '@/platform/bloc/transformers';
+import { Storage } from '@/store/storage';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,

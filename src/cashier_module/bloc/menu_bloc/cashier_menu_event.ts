@@ -1,12 +1,12 @@
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type {
   CartGoodsInfoModel,
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { GoodsDetailsModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { ScreenContext } from '../../util/screen_context';
-import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class CashierMenuEvent extends Equatable {}
 

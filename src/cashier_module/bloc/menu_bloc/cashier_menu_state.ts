@@ -1,5 +1,5 @@
-import { OrderMenuModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { Equatable } from '../../../platform/bloc/equatable';
+import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class CashierMenuState extends Equatable {}
 

@@ -1,17 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import type { NavigatorState, Route } from '../../../route/navigator';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import type { ScreenContext } from '../../util/screen_context';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import {
+  CashierCartChangeEvent,
+  CashierCartOrderPaySuccessEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   badGateway,
   cartJson,
@@ -22,10 +15,20 @@ import {
   networkDown,
   refusal,
   reply,
-} from '../cart_bloc/cart_test_kit';
-import type { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
-import { CashierCartChangeEvent, CashierCartOrderPaySuccessEvent } from '../cart_bloc/cashier_cart_event';
-import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
+} from '@/cashier_module/testing/cart_test_kit';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import type { NavigatorState, Route } from '@/route/navigator';
 import {
   CashierCancelPayEvent,
   CashierLoopPayStatus,

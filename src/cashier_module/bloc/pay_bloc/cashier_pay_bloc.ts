@@ -8,34 +8,35 @@
  * A payment starts once: while a payment request runs, another start or scanned code is ignored,
  * and the running request's outcome is always shown. Payment codes are never written anywhere.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import {
-  CancelBetchAddCartModel,
-  type CartInfoModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { PayResultModel } from '../../../network/server_model/cashier_server_model/pay/pay_result_model';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { registerSecret } from '../../../platform/arms_app/secret_registry';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { throttleExhaust } from '../../../platform/bloc/transformers';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { IntExtension } from '../../../utils/int_extension';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import type { ScreenContext } from '../../util/screen_context';
+
 import {
   type CashierCartBloc,
   CashierCartChangeEvent,
   CashierCartOrderPaySuccessEvent,
-} from '../cart_bloc/cashier_cart_bloc';
-import { errorBodyOf } from '../request_failure';
-import { CancelPayRefreshSettlement } from '../settlement_bloc/cashier_settlement_event';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import {
+  CancelBetchAddCartModel,
+  type CartInfoModel,
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { throttleExhaust } from '@/platform/bloc/transformers';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { IntExtension } from '@/utils/int_extension';
 import {
   CashierCancelPayEvent,
   type CashierPayEvent,

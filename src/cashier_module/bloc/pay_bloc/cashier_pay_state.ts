@@ -1,6 +1,6 @@
-import type { PayResultModel } from '../../../network/server_model/cashier_server_model/pay/pay_result_model';
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { ScreenContext } from '../../util/screen_context';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 /** The answer of one poll of an open code payment. */
 export enum CashierLoopPayStatus {

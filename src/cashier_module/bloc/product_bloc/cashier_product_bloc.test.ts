@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierCartFailedRefreshEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
-import { CartGoodsInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { GoodsDetailsModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   cartJson,
   cartLineJson,
@@ -13,11 +7,23 @@ import {
   dialogContext,
   drinkJson,
   refusedJson,
-} from '../../testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused, type WireRequest } from '../../testing/cashier_wire';
-import { expectEveryShowDismissed } from '../../testing/loading_checks';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierCartBloc } from '../cart_bloc/cashier_cart_bloc';
+} from '@/cashier_module/testing/cashier_fixtures';
+import {
+  cashierWire,
+  networkDown,
+  ok,
+  refused,
+  type WireRequest,
+} from '@/cashier_module/testing/cashier_wire';
+import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_checks';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import {
   CashierAddEntityGoodsCartEvent,
   CashierAddGoodsCartEvent,

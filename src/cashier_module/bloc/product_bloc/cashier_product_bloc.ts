@@ -3,44 +3,48 @@
  * adds a new cart line, changes an existing one, and adds a goods by its SKU. The goods on screen is
  * one object shared with the dialog and its choosers; the holder reads the choice from it.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { requestErrorMessage } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+
+import {
+  type CashierCartBloc,
+  CashierCartChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import {
+  cashierCartContext,
+  counterCustomerMemberId,
+  counterCustomerUserId,
+  counterCustomerUserIdText,
+} from '@/cashier_module/bloc/cashier_cart_context';
+import {
+  deleteRefusedCartLines,
+  errorBodyOf,
+  refusedGoodsMessage,
+  refusedGoodsName,
+} from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   CartGoodsInfoModel,
   CartInfoModel,
   CartSpecValueModel,
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CartDeleteProductValueJson } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   type GoodsDetailsModel,
   GoodsModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { intOfText, stringifyServerJson } from '../../../network/server_model/record';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { closeRouteOf, type ScreenContext } from '../../util/screen_context';
-import { type CashierCartBloc, CashierCartChangeEvent } from '../cart_bloc/cashier_cart_bloc';
-import {
-  cashierCartContext,
-  counterCustomerMemberId,
-  counterCustomerUserId,
-  counterCustomerUserIdText,
-} from '../cashier_cart_context';
-import {
-  deleteRefusedCartLines,
-  errorBodyOf,
-  refusedGoodsMessage,
-  refusedGoodsName,
-} from '../request_failure';
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { intOfText, stringifyServerJson } from '@/network/server_model/record';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
 
 const MODULE = 'cashier_module';
 const TAG_ADD = 'cashier_add_product';

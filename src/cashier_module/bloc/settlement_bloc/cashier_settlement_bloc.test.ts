@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { RequestOptions } from '../../../packages/http_client/request_options';
-import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import type { ScreenContext } from '../../util/screen_context';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import {
   badGateway,
   cartModel,
@@ -18,9 +11,23 @@ import {
   previewJson,
   refusal,
   reply,
-} from '../cart_bloc/cart_test_kit';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
+} from '@/cashier_module/testing/cart_test_kit';
+import {
+  comboJson,
+  orderJson,
+  refusedGoodsJson,
+  settlementPreview,
+  usableGoodsJson,
+} from '@/cashier_module/testing/settlement_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { RequestOptions } from '@/packages/http_client/request_options';
+import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 import {
   CancelPayRefreshSettlement,
   CashierSettlementBloc,
@@ -38,13 +45,6 @@ import {
   SwitchMaLingEvent,
   SwitchPayMethodEvent,
 } from './cashier_settlement_bloc';
-import {
-  comboJson,
-  orderJson,
-  refusedGoodsJson,
-  settlementPreview,
-  usableGoodsJson,
-} from './settlement_test_kit';
 
 type Json = Record<string, unknown>;
 type Mock = ReturnType<typeof vi.fn>;

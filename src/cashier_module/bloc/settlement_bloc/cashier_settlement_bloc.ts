@@ -8,25 +8,26 @@
  * lost: it runs when the window ends, provided its preview is still the newest one and the
  * payment code is still chosen, so choosing the payment code always leads on to an order.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import type { OrderCheckProductModel } from '../../../network/server_api/cashier/cashier_api_param';
-import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import type {
   CartDeleteProductValueJson,
   JsonInt,
-} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { Bloc, type Emitter } from '../../../platform/bloc/bloc';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { homeScreenContext, type ScreenContext } from '../../util/screen_context';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import { CashierRefreshEvent } from '../cashier_bloc/cashier_event';
-import { errorBodyOf } from '../request_failure';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { homeNavigatorKey } from '@/route/navigator';
 import {
   CancelPayRefreshSettlement,
   CashierSettlementCreateOrderEvent,

@@ -1,10 +1,10 @@
-import type { OrderCheckProductModel } from '../../../network/server_api/cashier/cashier_api_param';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { JsonInt } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { ScreenContext } from '../../util/screen_context';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { Equatable } from '@/platform/bloc/equatable';
 import type { MaLingType, PayType } from './cashier_settlement_types';
 
 export abstract class CashierSettlementEvent extends Equatable {}

@@ -1,6 +1,6 @@
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { Equatable } from '../../../platform/bloc/equatable';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { Equatable } from '@/platform/bloc/equatable';
 
 /**
  * Every settlement state reaches the listeners, also one equal to the state before: a re-pricing

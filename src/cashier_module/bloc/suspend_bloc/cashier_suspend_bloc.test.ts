@@ -1,14 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import type { FakeAnswer } from '../../../packages/http_client/testing/fake_adapter';
-import { setLocalStateLogHook } from '../../../platform/box/local_state_log';
-import { cartJson, cartLineJson, cartOf } from '../../testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,
@@ -16,9 +6,19 @@ import {
   CashierCartInitialEvent,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
-} from '../cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import type { CashierSuspendChangeEvent } from '../menu_bloc/cashier_menu_event';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { cartJson, cartLineJson, cartOf } from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import {
   CashierContinueOrderEvent,
   CashierRemoveSuspendEvent,

@@ -4,20 +4,24 @@
  * hands the list to the cart holder and the count to the menu holder, so the cart panel's "取单"
  * and the cart holder's own copy follow.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { Logger } from '../../../logger/logger';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { homeScreenContext } from '../../util/screen_context';
-import { CashierCartSuspendChangeEvent, CashierMemberChangeEvent } from '../cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
-import { CashierSuspendChangeEvent } from '../menu_bloc/cashier_menu_event';
-import { errorBodyOf } from '../request_failure';
+
+import {
+  CashierCartSuspendChangeEvent,
+  CashierMemberChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { Logger } from '@/logger/logger';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
 import type { SuspendItemModel, SuspendModel } from './suspend_model';
 import { SuspendStore } from './suspend_store';
 

@@ -3,9 +3,9 @@
  * logged in at that moment and the moment itself, kept in the preferences per store.
  */
 import dayjs from 'dayjs';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { defineRecord, f, k } from '../../../network/server_model/record';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 export class SuspendItemModel extends defineRecord('SuspendItemModel', {
   /** The server cart as it was when put on hold. */

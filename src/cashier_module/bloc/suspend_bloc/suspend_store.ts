@@ -3,12 +3,12 @@
  * cart on hold) and the pending-orders holder (which removes, clears and continues) both go
  * through here, so the limit and the order of the list are the same for both.
  */
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { parseServerJson, stringifyServerJson } from '../../../network/server_model/record';
-import { Storage } from '../../../store/storage';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { Storage } from '@/store/storage';
 import { SuspendItemModel, SuspendModel } from './suspend_model';
 
 /** Five pending orders per store, not six. */

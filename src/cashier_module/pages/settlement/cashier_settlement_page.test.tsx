@@ -1,25 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { PresentationManager } from '../../../presentation_manager/presentation_manager';
-import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '../../../route/navigator';
-import {
-  cartModel,
-  customer,
-  lineJson,
-  previewJson,
-  refusal,
-  reply,
-} from '../../bloc/cart_bloc/cart_test_kit';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierChangeCartEvent } from '../../bloc/cart_bloc/cashier_cart_event';
-import type { CashierSettlementPageArguments } from '../../bloc/cart_bloc/cashier_cart_launchers';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import {
   CashierSettlementBloc,
   type CashierSettlementEvent,
@@ -27,12 +12,31 @@ import {
   PayType,
   RefreashPresentationMemberBalanceEvent,
   SwitchPayMethodEvent,
-} from '../../bloc/settlement_bloc/cashier_settlement_bloc';
-import { comboJson, orderJson, settlementPreview } from '../../bloc/settlement_bloc/settlement_test_kit';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
+} from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import {
+  cartModel,
+  customer,
+  lineJson,
+  previewJson,
+  refusal,
+  reply,
+} from '@/cashier_module/testing/cart_test_kit';
+import { comboJson, orderJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { PresentationManager } from '@/presentation_manager/presentation_manager';
+import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '@/route/navigator';
 import { CashierSettlementPage } from './cashier_settlement_page';
 
 type Json = Record<string, unknown>;

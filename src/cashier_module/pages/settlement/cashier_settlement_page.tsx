@@ -4,36 +4,15 @@
  * settlement holder and one payment holder for its whole life.
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { HomeAppBar } from '../../../home/home_app_bar';
-import { UserStore } from '../../../login/user_store';
-import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { stringifyServerJson } from '../../../network/server_model/record';
-import { du } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
+import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
-  PresentationManager,
-  popDisplayRoutesUntil,
-} from '../../../presentation_manager/presentation_manager';
-import {
-  PresentationDataKeys,
-  PresentationRouteNames,
-} from '../../../presentation_manager/presentation_route_names';
-import {
-  homeNavigatorKey,
-  isPageRoute,
-  type Route,
-  type RouteSettings,
-  useRoute,
-} from '../../../route/navigator';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierChangeCartEvent } from '../../bloc/cart_bloc/cashier_cart_event';
-import type { CashierSettlementPageArguments } from '../../bloc/cart_bloc/cashier_cart_launchers';
-import { CashierPayBloc } from '../../bloc/pay_bloc/cashier_pay_bloc';
-import { CashierCancelPayEvent, CashierPayInitialEvent } from '../../bloc/pay_bloc/cashier_pay_event';
-import { CashierPaymentStartPaymentFailedState } from '../../bloc/pay_bloc/cashier_pay_state';
+  CashierCancelPayEvent,
+  CashierPayInitialEvent,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
+import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
 import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
@@ -43,14 +22,29 @@ import {
   CashierSettlementSelectDiningWayEvent,
   PayType,
   RefreashPresentationMemberBalanceState,
-} from '../../bloc/settlement_bloc/cashier_settlement_bloc';
-import { CashierServices, track } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import { useScreenContext } from '../../util/screen_context';
-import { CashierSettlementDetailsWidget } from '../../widgtes/settlement/cashier_settlement_details_widget';
-import { CashierSettlementProductList } from '../../widgtes/settlement/cashier_settlement_product_list';
-import { CashierSettlementPayBlocContext } from '../../widgtes/settlement/settlement_pay_bloc_context';
-import '../../widgtes/settlement/settlement.css';
+} from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierSettlementDetailsWidget } from '@/cashier_module/widgtes/settlement/cashier_settlement_details_widget';
+import { CashierSettlementProductList } from '@/cashier_module/widgtes/settlement/cashier_settlement_product_list';
+import { CashierSettlementPayBlocContext } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
+import { HomeAppBar } from '@/home/home_app_bar';
+import { UserStore } from '@/login/user_store';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { stringifyServerJson } from '@/network/server_model/record';
+import { du } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
+import {
+  PresentationDataKeys,
+  PresentationRouteNames,
+} from '@/presentation_manager/presentation_route_names';
+import { homeNavigatorKey, isPageRoute, type Route, type RouteSettings, useRoute } from '@/route/navigator';
+import '@/cashier_module/widgtes/settlement/settlement.css';
 
 const GOODS_COLUMN_WIDTH = 604;
 const SEPARATOR_WIDTH = 16;

@@ -3,18 +3,15 @@
  * the splash screen when the cart is empty. A paid order's screen stays until the payment screens
  * take it away. Updates run one after the other, so a later one never finishes before an earlier.
  */
-import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { stringifyServerJson } from '../../../network/server_model/record';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import {
-  PresentationManager,
-  popDisplayRoutesUntil,
-} from '../../../presentation_manager/presentation_manager';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { stringifyServerJson } from '@/network/server_model/record';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
 import {
   PresentationDataKeys,
   PresentationRouteNames,
-} from '../../../presentation_manager/presentation_route_names';
+} from '@/presentation_manager/presentation_route_names';
 
 let queue: Promise<void> = Promise.resolve();
 

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
-import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { CartObjectsModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { cartModel, customer, lineJson } from '../../bloc/cart_bloc/cart_test_kit';
 import {
   type CashierCartEvent,
   CashierChangeCartEntityProductEvent,
   CashierChangeCartProductEvent,
-} from '../../bloc/cart_bloc/cashier_cart_event';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierBlocContext } from '../../main_ui/cashier_providers';
-import { CashierServices, resetCashierServices } from '../../util/cashier_services';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { cartModel, customer, lineJson } from '@/cashier_module/testing/cart_test_kit';
+import { CashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
+import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CashierCartProductItem, cartLineChange, cartLineLook } from './cashier_cart_product_item';
 import type { CashierEditeDoneController } from './cashier_step_widget';
 import { StepChangeState } from './cashier_step_widget';

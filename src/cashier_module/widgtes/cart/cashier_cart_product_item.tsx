@@ -5,26 +5,26 @@
  * Every change goes to the cart holder, which redraws the panel from the cart the server returns.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
-import { QVMemberTagWidget } from '../../../common_widget/small/small_widgets';
-import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { useGlobalEvent } from '../../../global_event/use_global_event';
-import {
-  CartGoodsInfoModel,
-  type CartObjectsModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../../utils/int_extension';
 import {
   type CashierCartEvent,
   CashierChangeCartEntityProductEvent,
   CashierChangeCartProductEvent,
-} from '../../bloc/cart_bloc/cashier_cart_event';
-import { useCashierBloc } from '../../main_ui/cashier_providers';
-import { CashierServices, track } from '../../util/cashier_services';
-import { type ScreenContext, useScreenContext } from '../../util/screen_context';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { useCashierBloc } from '@/cashier_module/main_ui/cashier_providers';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import {
+  CartGoodsInfoModel,
+  type CartObjectsModel,
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
 import { CartAssets, CartImage } from './cart_images';
 import { type CashierEditeDoneController, CashierStepWidget, StepChangeState } from './cashier_step_widget';
 import { SwipeActionRow, swipeActionGroup } from './swipe_action_row';

@@ -1,12 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CheckResponseAvailableCouponsModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { cartJson, cartModel, customer, lineJson, reply } from '../../bloc/cart_bloc/cart_test_kit';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,
@@ -18,13 +11,23 @@ import {
   CashierCartSelectCouponsEvent,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartLaunchers, resetCashierCartLaunchers } from '../../bloc/cart_bloc/cashier_cart_launchers';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierSuspendChangeEvent } from '../../bloc/menu_bloc/cashier_menu_event';
-import { SuspendStore } from '../../bloc/suspend_bloc/suspend_store';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import {
+  CashierCartLaunchers,
+  resetCashierCartLaunchers,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { cartJson, cartModel, customer, lineJson, reply } from '@/cashier_module/testing/cart_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { DisplayManager } from '@/presentation_manager/display_manager';
 import { CashierCartWidget } from './cashier_cart_widget';
 
 type Json = Record<string, unknown>;

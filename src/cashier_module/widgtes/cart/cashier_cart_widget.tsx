@@ -5,50 +5,47 @@
  * states, sends the cashier's actions to it, and keeps the customer display on the cart.
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { CheckBox } from '../../../common_widget/choice/checkbox_uis';
-import { PosNetworkImage } from '../../../common_widget/network_image/pos_network_image';
-import {
-  CashierTapProductItemDismissKeyboardEvent,
-  CashierUIResetEvent,
-} from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { Logger } from '../../../logger/logger';
-import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
-import type {
-  CartInfoModel,
-  CartObjectsModel,
-} from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { CheckResponseAvailableCouponsModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
 import {
   CashierCartAddSuspendEvent,
   CashierCartCleanAllProductEvent,
   CashierCartManualPreferentialEvent,
   CashierCartOrderPosCheckEvent,
   CashierCartSelectCouponsEvent,
-} from '../../bloc/cart_bloc/cashier_cart_event';
-import { CashierCartLaunchers } from '../../bloc/cart_bloc/cashier_cart_launchers';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { CashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import {
   CashierCartChangeState,
   type CashierCartState,
   CashierCartSuspendChangeState,
   CashierMemberChangeState,
   CashierRefreshMemberInfoState,
-} from '../../bloc/cart_bloc/cashier_cart_state';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_state';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import {
   CashierMenuProductFreeEvent,
   CashierSuspendChangeEvent,
-} from '../../bloc/menu_bloc/cashier_menu_event';
-import { SUSPEND_LIMIT } from '../../bloc/suspend_bloc/suspend_store';
-import { CashierBlocContext } from '../../main_ui/cashier_providers';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { useScreenContext } from '../../util/screen_context';
-import { CashierListEmpty } from '../cashier_list_empty';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { SUSPEND_LIMIT } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
+import { CheckBox } from '@/common_widget/choice/checkbox_uis';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { CashierTapProductItemDismissKeyboardEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import type {
+  CartInfoModel,
+  CartObjectsModel,
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { updateCartDisplay } from './cart_display';
 import { CartAssets, CartImage } from './cart_images';
 import { CART_SLIDABLE_GROUP, CashierCartProductItem, hideKeypadEvent } from './cashier_cart_product_item';

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
-import {
-  AddCartFailedEvent,
-  AddCartStepDisposeEvent,
-  CloseCartKeyboard,
-} from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
+import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { AddCartFailedEvent, AddCartStepDisposeEvent, CloseCartKeyboard } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
 import {
   type CashierEditeDoneController,
   CashierStepWidget,

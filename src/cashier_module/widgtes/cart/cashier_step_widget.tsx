@@ -4,22 +4,22 @@
  * screen ends an edit by setting the stepper's done controller to the stepper's index.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FocusNode } from '../../../common_widget/number_keyboard/focus_node';
-import { KitTextField } from '../../../common_widget/number_keyboard/kit_text_field';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import {
   TextEditingController,
   TextSelection,
-} from '../../../common_widget/number_keyboard/text_editing_controller';
+} from '@/common_widget/number_keyboard/text_editing_controller';
 import {
   AddCartFailedEvent,
   AddCartStepDisposeEvent,
   CashierTapProductItemDismissKeyboardEvent,
   CloseCartKeyboard,
-} from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { useGlobalEvent } from '../../../global_event/use_global_event';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { ValueNotifierWithoutFilter } from '../../../packages/boot_strapping/value_notifier';
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import { CartAssets, CartImage } from './cart_images';
 import './cashier_cart.css';
 

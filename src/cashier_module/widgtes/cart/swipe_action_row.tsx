@@ -4,7 +4,7 @@
  * group while one is open only closes it.
  */
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { sp } from '../../../packages/boot_strapping/design_units';
+import { sp } from '@/packages/boot_strapping/design_units';
 import './cashier_cart.css';
 
 /** Pixels a finger moves before a touch counts as a swipe rather than a tap or a scroll. */

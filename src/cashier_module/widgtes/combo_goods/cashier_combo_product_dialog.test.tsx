@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { engineTransport } from '../../../network/server_api/cashier/testing/engine_kit';
-import type { GroupGoodsDetailModel } from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
-import { envelope } from '../../../packages/http_client/testing/fake_adapter';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { comboDetail, lemonTea, salad, shake, twoGroups } from '@/cashier_module/testing/combo_fixtures';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
+import type { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
+import { envelope } from '@/packages/http_client/testing/fake_adapter';
+import { homeNavigatorKey } from '@/route/navigator';
 import { showComboGoodsDialog } from './cashier_combo_product_dialog';
-import { comboDetail, lemonTea, salad, shake, twoGroups } from './combo_fixtures';
 
 const wire = engineTransport();
 

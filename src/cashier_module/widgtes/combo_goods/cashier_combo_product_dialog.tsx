@@ -5,28 +5,28 @@
  * detail of this one opening.
  */
 import { type ReactNode, useReducer, useRef } from 'react';
-import { OutlinePrimaryButton, SizedBox } from '../../../common_widget/buttons';
-import { PosNetworkImage } from '../../../common_widget/network_image/pos_network_image';
-import type { GoodsModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import type {
-  CombineGroupModel,
-  GroupGoodsDetailModel,
-} from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { CashierStepWidget } from '../cart/cashier_step_widget';
-import { CashierAssets, CashierImage } from '../cashier_images';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierCashierAddComboToCartEvent,
   CashierComboBloc,
   comboCanAdd,
   comboMissingNumber,
-} from './cashier_combo_bloc';
+} from '@/cashier_module/bloc/combo_bloc/cashier_combo_bloc';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierStepWidget } from '@/cashier_module/widgtes/cart/cashier_step_widget';
+import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
+import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import type {
+  CombineGroupModel,
+  GroupGoodsDetailModel,
+} from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { comboGoodsSellState } from './query_default_sku';
 import './cashier_combo_product_dialog.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { comboGoodsSellState, comboPickLeftOut, queryDefaultSku } from './query_default_sku';
 
 type Json = Record<string, unknown>;

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { CheckResponseAvailableCouponsModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { homeNavigatorKey } from '../../../route/navigator';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { cashierWire, ok, refused } from '@/cashier_module/testing/cashier_wire';
 import {
   couponsPreviewJson,
   memberCouponJson,
   offeredCouponJson,
-} from '../../bloc/coupons_bloc/coupons_test_kit';
-import { cashierWire, ok, refused } from '../../testing/cashier_wire';
-import { installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { homeScreenContext } from '../../util/screen_context';
+} from '@/cashier_module/testing/coupons_test_kit';
+import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { homeNavigatorKey } from '@/route/navigator';
 import { type CouponsChoice, showUserCoupons } from './cashier_user_coupons_dialog';
 import { CouponsListScreen } from './coupons_list_screen';
 

@@ -4,29 +4,33 @@
  * the cart. A coupon the cart carries already opens picked.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import {
+  CouponsBloc,
+  CouponsInitialEvent,
+  CouponsSuccessState,
+} from '@/cashier_module/bloc/coupons_bloc/coupons_bloc';
+import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { useTrackWhenVisible } from '@/cashier_module/widgtes/manual_preferential/track_visible';
 import {
   LogoButtonSizeType,
   OutlinePrimaryButton,
   PrimaryBackgroundButton,
   SizedBox,
-} from '../../../common_widget/buttons';
+} from '@/common_widget/buttons';
 import type {
   JsonInt,
   OrderCheckProductJson,
-} from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type {
   CheckResponseAvailableCouponsModel,
   CheckResponseCouponModel,
-} from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { du } from '../../../packages/boot_strapping/design_units';
-import { useBloc, useBlocState } from '../../../platform/bloc/use_bloc';
-import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CouponsBloc, CouponsInitialEvent, CouponsSuccessState } from '../../bloc/coupons_bloc/coupons_bloc';
-import { CashierDialogType, CashierDialogWidget } from '../../util/cashier_alert_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { useTrackWhenVisible } from '../manual_preferential/track_visible';
+} from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { du } from '@/packages/boot_strapping/design_units';
+import { useBloc, useBlocState } from '@/platform/bloc/use_bloc';
+import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { showCouponsDetailDialog } from './coupons_detail_dialog';
 import { CouponsListScreen } from './coupons_list_screen';
 import './coupons.css';

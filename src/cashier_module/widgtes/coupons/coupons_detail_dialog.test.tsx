@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogContainer } from '../../../common_widget/dialog_container';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { memberCouponJson } from '../../bloc/coupons_bloc/coupons_test_kit';
-import { cashierWire, ok, refused } from '../../testing/cashier_wire';
-import { homeScreenContext } from '../../util/screen_context';
+import { cashierWire, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import { memberCouponJson } from '@/cashier_module/testing/coupons_test_kit';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { homeNavigatorKey } from '@/route/navigator';
 import { CouponsDetailDialog, showCouponsDetailDialog } from './coupons_detail_dialog';
 
 const wire = cashierWire('S1');

@@ -5,22 +5,22 @@
  */
 import type { ReactNode } from 'react';
 import {
+  CouponsBloc,
+  CouponsDetailInitialEvent,
+  CouponsDetailSuccessState,
+} from '@/cashier_module/bloc/coupons_bloc/coupons_bloc';
+import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
+import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import {
   LogoButtonSizeType,
   OutlinePrimaryButton,
   PrimaryBackgroundButton,
   SizedBox,
-} from '../../../common_widget/buttons';
-import type { MemberCouponModel } from '../../../network/server_model/member_server_model/member_coupon_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc, useBlocState } from '../../../platform/bloc/use_bloc';
-import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '../../../route/navigator';
-import {
-  CouponsBloc,
-  CouponsDetailInitialEvent,
-  CouponsDetailSuccessState,
-} from '../../bloc/coupons_bloc/coupons_bloc';
-import { CashierDialogType, CashierDialogWidget } from '../../util/cashier_alert_util';
-import { type ScreenContext, useScreenContext } from '../../util/screen_context';
+} from '@/common_widget/buttons';
+import type { MemberCouponModel } from '@/network/server_model/member_server_model/member_coupon_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc, useBlocState } from '@/platform/bloc/use_bloc';
+import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '@/route/navigator';
 import { CouponAssets } from './coupon_images';
 import { CouponFace, type CouponFaceData } from './coupons_list_screen';
 import './coupons.css';

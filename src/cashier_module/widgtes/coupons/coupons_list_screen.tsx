@@ -4,11 +4,11 @@
  * a card that can be picked; the coupon detail repeats it at the top.
  */
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { PosNetworkImage } from '../../../common_widget/network_image/pos_network_image';
-import type { CheckResponseAvailableCouponsModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import type { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { CouponAssets, CouponImage } from './coupon_images';
 import './coupons.css';
 

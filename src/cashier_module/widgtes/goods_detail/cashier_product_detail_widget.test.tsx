@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { GoodsDetailsModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
   type CashierMenuEvent,
-} from '../../bloc/menu_bloc/cashier_menu_event';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { homeNavigatorKey } from '@/route/navigator';
 import { showProductDetailInfo } from './cashier_product_detail_widget';
 
 type Json = Record<string, unknown>;

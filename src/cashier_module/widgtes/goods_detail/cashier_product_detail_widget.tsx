@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
-import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '../../../common_widget/buttons';
-import { QVMemberTagWidget } from '../../../common_widget/small/small_widgets';
-import type {
-  GoodsDetailsModel,
-  GoodsModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import type { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
-} from '../../bloc/menu_bloc/cashier_menu_event';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
+import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import type {
+  GoodsDetailsModel,
+  GoodsModel,
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
 
 const BARRIER = 'rgba(0, 0, 0, 0.6)';
 const GREEN = '#82C139';

@@ -3,7 +3,7 @@
  * N折. It only shows the digits the dialog passes; the caret blinks in the box the next digit goes to.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 
 const GREEN = '#82C139';
 const DARK = '#2D322B';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { manualPreferentialReasonListKey, Storage } from '../../../store/storage';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { cashierWire, networkDown, ok, refused } from '../../testing/cashier_wire';
-import { homeScreenContext } from '../../util/screen_context';
+import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { homeNavigatorKey } from '@/route/navigator';
+import { manualPreferentialReasonListKey, Storage } from '@/store/storage';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import {
   manualPreferentialReasonsAfter,
   SENSITIVE_TEXT_MESSAGE,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { cashierWire, ok } from '../../testing/cashier_wire';
-import { installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { homeScreenContext } from '../../util/screen_context';
+import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
+import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { homeNavigatorKey } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { showManualPreferential, TAB_SWITCH_MS } from './cashier_manual_preferential_widget';
 
 const wire = cashierWire('S1');

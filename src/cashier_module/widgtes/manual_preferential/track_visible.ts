@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useRoute } from '../../../route/navigator';
-import { track } from '../../util/cashier_services';
+import { track } from '@/cashier_module/util/cashier_services';
+import { useRoute } from '@/route/navigator';
 
 /**
  * Sends a page view whenever the calling screen's route becomes the top of its navigator: when it

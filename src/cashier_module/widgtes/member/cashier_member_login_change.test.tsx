@@ -1,21 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import {
-  MemberModel,
-  MembersListModel,
-} from '../../../network/server_model/cashier_server_model/member/member_model';
-import { setLocalStateLogHook } from '../../../platform/box/local_state_log';
 import {
   type CashierCartBloc,
   type CashierCartEvent,
   CashierMemberChangeEvent,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { cashierWire, ok } from '../../testing/cashier_wire';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import {
+  MemberModel,
+  MembersListModel,
+} from '@/network/server_model/cashier_server_model/member/member_model';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { installCameraPermission, resetCameraPermission } from './camera_permission';
 import { CashierMemberLoginChange, PHONE_FORMAT_ERROR } from './cashier_member_login_change';
 import { MembersChangeWidget, membersChangeHeight } from './members_change_widget';

@@ -4,32 +4,38 @@
  * enters goes to a `CashierMembertBloc`, whose result reaches the cart holder.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DialogContainer } from '../../../common_widget/dialog_container';
-import { PostionNumberTextField } from '../../../common_widget/number_keyboard/number_textfield_postion';
-import { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
-import { QVStatefulState } from '../../../common_widget/qv_bases';
-import { QVSegement } from '../../../common_widget/segment/qv_segement';
-import { debugPrint } from '../../../logger/debug_print';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { RegularUtil } from '../../../utils/regular_util';
-import { type CashierCartBloc, CashierMemberChangeEvent } from '../../bloc/cart_bloc/cashier_cart_bloc';
+import {
+  type CashierCartBloc,
+  CashierMemberChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierMemberInitialEvent,
   CashierMemberLoginEvent,
   CashierMemberLoginWithMobileEvent,
   CashierMemberRefreshScanState,
   CashierMembertBloc,
-} from '../../bloc/member_bloc/cashier_member_bloc';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { CashierBarCodeActionType, CashierBarCodeController } from '../scan/cashier_bar_code_controller';
-import { CashierBarCodeScannerWidget } from '../scan/cashier_bar_code_scanner_widget';
-import { ScanMonitorWidget } from '../scan/scan_monitor_widget';
+} from '@/cashier_module/bloc/member_bloc/cashier_member_bloc';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import {
+  CashierBarCodeActionType,
+  CashierBarCodeController,
+} from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
+import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { PostionNumberTextField } from '@/common_widget/number_keyboard/number_textfield_postion';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { QVStatefulState } from '@/common_widget/qv_bases';
+import { QVSegement } from '@/common_widget/segment/qv_segement';
+import { debugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { RegularUtil } from '@/utils/regular_util';
 import { CameraPermission } from './camera_permission';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
 import { openMemberDetail } from './member_pages';

@@ -5,13 +5,13 @@
  * starts (`installCashierMemberPages`); until then the counter logs that they are absent.
  */
 import type { ReactNode } from 'react';
-import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '../../../common_widget/buttons';
-import { QVStatelessWidget } from '../../../common_widget/qv_bases';
-import { Logger } from '../../../logger/logger';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '../../../route/navigator';
-import type { ScreenContext } from '../../util/screen_context';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '@/common_widget/buttons';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { Logger } from '@/logger/logger';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '@/route/navigator';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
 import './member_login.css';
 

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { DialogContainer } from '../../../common_widget/dialog_container';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { DialogContainer } from '@/common_widget/dialog_container';
 import type {
   MemberModel,
   MembersListModel,
-} from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import type { ScreenContext } from '../../util/screen_context';
+} from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
 
 const INK = '#171817';

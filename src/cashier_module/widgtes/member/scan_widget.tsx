@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { du } from '../../../packages/boot_strapping/design_units';
-import { ValueNotifier } from '../../../packages/boot_strapping/value_notifier';
+import { du } from '@/packages/boot_strapping/design_units';
+import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
 
 /**

@@ -1,8 +1,8 @@
 /** The grid of recharge cards: four to a row, the first eight until the cashier asks for more. */
 import type { ReactNode } from 'react';
-import type { WalletCardModel } from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../../utils/int_extension';
+import type { WalletCardModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
 
 export const RECHARGE_GRID_COLUMNS = 4;
 export const RECHARGE_GRID_ROW_HEIGHT = 136;

@@ -1,17 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { UserStore } from '../../../login/user_store';
-import type { MemberDetailInfo } from '../../../network/server_model/member_server_model/member_detail_info_model';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import { installCameraPermission, resetCameraPermission } from '../member/camera_permission';
-import { card, cards, memberDetail, rechargeServer } from './recharge_test_kit';
+import { card, cards, memberDetail, rechargeServer } from '@/cashier_module/testing/recharge_test_kit';
+import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import {
+  installCameraPermission,
+  resetCameraPermission,
+} from '@/cashier_module/widgtes/member/camera_permission';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/login/user_store';
+import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { homeNavigatorKey } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
 
 const server = rechargeServer();
 const CARDS = 'GET /wallet_cards/active';

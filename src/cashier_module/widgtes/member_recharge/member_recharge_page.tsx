@@ -4,18 +4,6 @@
  * page closes and tells its opener, which re-reads the wallet.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { OutlinePrimaryButton, SizedBox } from '../../../common_widget/buttons';
-import { DialogContainer } from '../../../common_widget/dialog_container';
-import { PosNetworkImage } from '../../../common_widget/network_image/pos_network_image';
-import { UserStore } from '../../../login/user_store';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import type { WalletCardListModel } from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
-import type { MemberDetailInfo } from '../../../network/server_model/member_server_model/member_detail_info_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
 import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,
@@ -25,11 +13,23 @@ import {
   MemberRechargeLoadSlipState,
   MemberRechargePayType,
   rechargePaymentChannels,
-} from '../../bloc/member_recharge/member_recharge_bloc';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { CameraPermission } from '../member/camera_permission';
+} from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
+import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { UserStore } from '@/login/user_store';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
+import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import {
   cardLength,
   MemberRechargeCardGrid,

@@ -1,19 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { customer } from '../../bloc/cart_bloc/cart_test_kit';
-import { MemberRechargePayType } from '../../bloc/member_recharge/member_recharge_pay_type';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { installCameraPermission, resetCameraPermission } from '../member/camera_permission';
+import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { customer } from '@/cashier_module/testing/cart_test_kit';
+import { type Answer, rechargeServer } from '@/cashier_module/testing/recharge_test_kit';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import {
+  installCameraPermission,
+  resetCameraPermission,
+} from '@/cashier_module/widgtes/member/camera_permission';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { homeNavigatorKey } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import { gotoRechagrePayPage } from './member_recharge_payment_page';
-import { type Answer, rechargeServer } from './recharge_test_kit';
 
 const server = rechargeServer();
 const PAY = 'POST /payments';

@@ -5,16 +5,7 @@
  * payment aggregator says paid or closed; "充值完成" is shown only for a paid recharge.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { GoodsAlertUtil } from '../../../goods_module/widgets/goods_alert_util';
-import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { IntExtension } from '../../../utils/int_extension';
-import { MemberRechargePayType } from '../../bloc/member_recharge/member_recharge_pay_type';
+import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import {
   MemberRechargePaymentAwaitingState,
   MemberRechargePaymentBloc,
@@ -30,19 +21,31 @@ import {
   MemberRechargeQueryPaymentStatusEvent,
   MemberRechargeQueryPaymentStatusState,
   QueryPayStatus,
-} from '../../bloc/member_recharge_payment/member_recharge_payment_bloc';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { closeRouteOf, useScreenContext } from '../../util/screen_context';
-import { DIGIT_FONT } from '../cashier_fonts';
-import { showPayFailed } from '../pay/cashier_pay_state_dialog';
+} from '@/cashier_module/bloc/member_recharge_payment/member_recharge_payment_bloc';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import { showPayFailed } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import {
   CashierScanCodeWidget,
   CashierScanStatus,
   CashierScanStatusModel,
-} from '../pay/cashier_scan_code_widget';
-import { PayAssets, PayImage } from '../pay/pay_images';
-import { CashierBarCodeActionType, CashierBarCodeController } from '../scan/cashier_bar_code_controller';
+} from '@/cashier_module/widgtes/pay/cashier_scan_code_widget';
+import { PayAssets, PayImage } from '@/cashier_module/widgtes/pay/pay_images';
+import {
+  CashierBarCodeActionType,
+  CashierBarCodeController,
+} from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
+import { IntExtension } from '@/utils/int_extension';
 import './member_recharge.css';
 
 export const RECHARGE_PAY_ROUTE = 'member_recharge_payment';

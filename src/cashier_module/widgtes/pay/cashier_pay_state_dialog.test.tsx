@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { du } from '../../../packages/boot_strapping/design_units';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { homeNavigatorKey } from '../../../route/navigator';
+import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { du } from '@/packages/boot_strapping/design_units';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { homeNavigatorKey } from '@/route/navigator';
 import { cleanRoute, showPayFailed, showPaySuccess } from './cashier_pay_state_dialog';
 
 const routeCount = () => homeNavigatorKey.current?.routes.length ?? 0;

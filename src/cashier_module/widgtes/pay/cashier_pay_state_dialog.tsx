@@ -6,17 +6,13 @@
  * dialog's "取消"), so a paid sale always finishes and an unpaid order is never left half-way.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  LogoButtonSizeType,
-  OutlinePrimaryButton,
-  PrimaryBackgroundButton,
-} from '../../../common_widget/buttons';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { popDisplayRoutesUntil } from '../../../presentation_manager/presentation_manager';
-import { PresentationRouteNames } from '../../../presentation_manager/presentation_route_names';
-import { homeNavigatorKey, ModalRoute, type Route, useRoute } from '../../../route/navigator';
-import { DIGIT_FONT } from '../cashier_fonts';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
+import { PresentationRouteNames } from '@/presentation_manager/presentation_route_names';
+import { homeNavigatorKey, ModalRoute, type Route, useRoute } from '@/route/navigator';
 import { PayAssets, PayImage } from './pay_images';
 import './pay.css';
 

@@ -4,18 +4,19 @@
  * owner's callback and are never written to a log.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
 import {
-  useValueListenable,
-  ValueNotifierWithoutFilter,
-} from '../../../packages/boot_strapping/value_notifier';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { useScreenContext } from '../../util/screen_context';
-import { CameraPermission } from '../member/camera_permission';
-import { ScanAnimationController, ScanLineAnimation, ScanWidget } from '../member/scan_widget';
-import type { CashierBarCodeController } from '../scan/cashier_bar_code_controller';
-import { CashierBarCodeScannerWidget } from '../scan/cashier_bar_code_scanner_widget';
-import { ScanMonitorWidget } from '../scan/scan_monitor_widget';
+  ScanAnimationController,
+  ScanLineAnimation,
+  ScanWidget,
+} from '@/cashier_module/widgtes/member/scan_widget';
+import type { CashierBarCodeController } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
+import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useValueListenable, ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import { PayAssets, PayImage } from './pay_images';
 import './pay.css';
 

@@ -1,15 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { Logger } from '../../../logger/logger';
-import { UserStore } from '../../../login/user_store';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { setCameraScannerFactory } from '../../../platform/camera_scanner/camera_scanner_controller';
-import { FakeCamera } from '../../../platform/camera_scanner/testing/fake_camera';
-import { DisplayManager } from '../../../presentation_manager/display_manager';
-import { homeNavigatorKey } from '../../../route/navigator';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
   cartJson,
   cartModel,
@@ -18,14 +11,24 @@ import {
   networkDown,
   refusal,
   reply,
-} from '../../bloc/cart_bloc/cart_test_kit';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '../../bloc/cart_bloc/cashier_cart_event';
-import type { CashierPaySettlementHolder } from '../../bloc/pay_bloc/cashier_pay_bloc';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import type { ScreenContext } from '../../util/screen_context';
-import { installCameraPermission, resetCameraPermission } from '../member/camera_permission';
+} from '@/cashier_module/testing/cart_test_kit';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import {
+  installCameraPermission,
+  resetCameraPermission,
+} from '@/cashier_module/widgtes/member/camera_permission';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { Logger } from '@/logger/logger';
+import { UserStore } from '@/login/user_store';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { setCameraScannerFactory } from '@/platform/camera_scanner/camera_scanner_controller';
+import { FakeCamera } from '@/platform/camera_scanner/testing/fake_camera';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { homeNavigatorKey } from '@/route/navigator';
 import { gotoPayPage, SCAN_PAY_ROUTE } from './cashier_settlement_scan_pay';
 
 const PAY_CODE = '134567890123456789';

@@ -5,16 +5,10 @@
  * cashier give up, which cancels the order and puts its goods back into the cart.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { GoodsAlertUtil } from '../../../goods_module/widgets/goods_alert_util';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
 import {
   type CashierCartBloc,
   CashierCartOrderPaySuccessEvent,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierCancelPayEvent,
   CashierLoopPayStatus,
@@ -31,12 +25,21 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
   CashierScanSuccessEvent,
-} from '../../bloc/pay_bloc/cashier_pay_bloc';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { DIGIT_FONT } from '../cashier_fonts';
-import { CashierBarCodeActionType, CashierBarCodeController } from '../scan/cashier_bar_code_controller';
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import {
+  CashierBarCodeActionType,
+  CashierBarCodeController,
+} from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
 import { showPayFailed, showPaySuccess } from './cashier_pay_state_dialog';
 import { CashierScanCodeWidget, CashierScanStatus, CashierScanStatusModel } from './cashier_scan_code_widget';
 import { PayAssets, PayImage } from './pay_images';

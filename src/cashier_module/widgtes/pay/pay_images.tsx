@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../../packages/boot_strapping/design_units';
-import { MemberLoginAssets, MemberLoginImage } from '../member/member_images';
+import { MemberLoginAssets, MemberLoginImage } from '@/cashier_module/widgtes/member/member_images';
+import { du } from '@/packages/boot_strapping/design_units';
 
 /**
  * The images of the payment screens, named by their asset paths and drawn as vector shapes, so

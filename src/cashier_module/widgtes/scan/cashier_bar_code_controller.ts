@@ -1,4 +1,4 @@
-import { ValueNotifierWithoutFilter } from '../../../packages/boot_strapping/value_notifier';
+import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 
 export enum CashierBarCodeActionType {
   none = 'CashierBarCodeActionType.none',

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCameraScannerFactory } from '../../../platform/camera_scanner/camera_scanner_controller';
-import { FakeCamera, permissionRefused } from '../../../platform/camera_scanner/testing/fake_camera';
+import { setCameraScannerFactory } from '@/platform/camera_scanner/camera_scanner_controller';
+import { FakeCamera, permissionRefused } from '@/platform/camera_scanner/testing/fake_camera';
 import { CashierBarCodeActionType, CashierBarCodeController } from './cashier_bar_code_controller';
 import { CashierBarCodeScannerWidget } from './cashier_bar_code_scanner_widget';
 

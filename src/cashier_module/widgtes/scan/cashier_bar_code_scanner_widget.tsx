@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { createCameraScannerController } from '../../../platform/camera_scanner/camera_scanner_controller';
+import { createCameraScannerController } from '@/platform/camera_scanner/camera_scanner_controller';
 import { CashierBarCodeActionType, type CashierBarCodeController } from './cashier_bar_code_controller';
 import { ScanCodeGate } from './scan_code_gate';
 

@@ -1,10 +1,10 @@
 import { type FormEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import type { FocusNode } from '../../../common_widget/number_keyboard/focus_node';
+import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import {
   type TextEditingController,
   TextEditingValue,
   TextSelection,
-} from '../../../common_widget/number_keyboard/text_editing_controller';
+} from '@/common_widget/number_keyboard/text_editing_controller';
 
 export interface ForbidKeypadTextFieldProps {
   controller: TextEditingController;

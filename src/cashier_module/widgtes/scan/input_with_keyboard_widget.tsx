@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import type { FocusNode } from '../../../common_widget/number_keyboard/focus_node';
-import { TextEditingController } from '../../../common_widget/number_keyboard/text_editing_controller';
+import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { ForbidKeypadTextField } from './forbid_keypad_text_field';
 
 export interface InputWithKeyboardWidgetProps {

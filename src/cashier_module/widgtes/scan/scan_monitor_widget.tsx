@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FocusNode } from '../../../common_widget/number_keyboard/focus_node';
+import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { InputWithKeyboardWidget } from './input_with_keyboard_widget';
 import { ScanCodeGate } from './scan_code_gate';
 

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CashierTapProductItemDismissKeyboardEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { SearchProductModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
+import { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
   type CashierMenuEvent,
   CashierMenuProductEvent,
   CashierMenuProductImageEvent,
-} from '../../bloc/menu_bloc/cashier_menu_event';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { CashierTapProductItemDismissKeyboardEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { SearchProductModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { CashierSearchWidget } from './cashier_search_widget';
 
 type Json = Record<string, unknown>;

@@ -1,22 +1,22 @@
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type {
-  MenuGoodsModel,
-  SearchProductModel,
-} from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
   CashierMenuProductEvent,
   CashierMenuProductImageEvent,
-} from '../../bloc/menu_bloc/cashier_menu_event';
-import { useScreenContext } from '../../util/screen_context';
-import { CashierAssets } from '../cashier_images';
-import { CashierListEmpty } from '../cashier_list_empty';
-import { GRID_ROW_HEIGHT, WindowedGoodsGrid } from '../cashier_product_list_widget';
-import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from '../menu_goods_look';
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierAssets } from '@/cashier_module/widgtes/cashier_images';
+import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
+import { GRID_ROW_HEIGHT, WindowedGoodsGrid } from '@/cashier_module/widgtes/cashier_product_list_widget';
+import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from '@/cashier_module/widgtes/menu_goods_look';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type {
+  MenuGoodsModel,
+  SearchProductModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 
 /** Height of one row of result tiles, in design units. */
 export const SEARCH_ROW_HEIGHT = GRID_ROW_HEIGHT;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comboJson, settlementPreview } from '../../bloc/settlement_bloc/settlement_test_kit';
+import { comboJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
 import {
   cashDueOf,
   checkNewInput,

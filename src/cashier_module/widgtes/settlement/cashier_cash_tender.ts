@@ -3,15 +3,16 @@
  * the cash due, the tendered amount and the change, all in fen. The tendered cash never leaves the
  * terminal; it decides whether the order may be created and what change is handed back.
  */
+
+import { PayType } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_types';
 import {
   TextEditingController,
   TextEditingValue,
   TextRange,
   TextSelection,
-} from '../../../common_widget/number_keyboard/text_editing_controller';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { IntExtension } from '../../../utils/int_extension';
-import { PayType } from '../../bloc/settlement_bloc/cashier_settlement_types';
+} from '@/common_widget/number_keyboard/text_editing_controller';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { IntExtension } from '@/utils/int_extension';
 
 const YUAN = '¥';
 /** At most this many characters after the "¥". */

@@ -2,23 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { type ReactNode, useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { GoodsAlertUtilNew } from '../../../goods_module/widgets/goods_alert_util';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { MemberAlert } from '../../../member_module/widgets/member_alert';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { cartModel, customer, lineJson, previewJson, reply } from '../../bloc/cart_bloc/cart_test_kit';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '../../bloc/cart_bloc/cashier_cart_event';
-import type { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierRefreshEvent } from '../../bloc/cashier_bloc/cashier_event';
-import type { CashierPayBloc } from '../../bloc/pay_bloc/cashier_pay_bloc';
-import { CashierStartPaymentEvent } from '../../bloc/pay_bloc/cashier_pay_event';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import type { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import { CashierStartPaymentEvent } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
@@ -27,18 +16,33 @@ import {
   PayType,
   RefreashPresentationMemberBalanceState,
   SwitchPayMethodEvent,
-} from '../../bloc/settlement_bloc/cashier_settlement_bloc';
+} from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import { cartModel, customer, lineJson, previewJson, reply } from '@/cashier_module/testing/cart_test_kit';
 import {
   comboJson,
   createdOrder,
   orderJson,
   refusedGoodsJson,
   settlementPreview,
-} from '../../bloc/settlement_bloc/settlement_test_kit';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil, resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
+} from '@/cashier_module/testing/settlement_test_kit';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
+import { setDebugPrint } from '@/logger/debug_print';
+import { MemberAlert } from '@/member_module/widgets/member_alert';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
+import { ToastUtil } from '@/tool_kit/toast_util';
 import {
   CashierSettlementDetailsWidget,
   isPay,

@@ -6,22 +6,10 @@
  * for the wallet and cash.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '../../../common_widget/buttons';
-import { KitTextField } from '../../../common_widget/number_keyboard/kit_text_field';
-import { NumberKeyboardMoneyView } from '../../../common_widget/number_keyboard/number_keyboard_money_view';
-import { Logger } from '../../../logger/logger';
-import { cashierCustomer } from '../../../network/server_api/cashier/cashier_customer';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { PrinterManagerCashBox } from '../../../printer_manager/printer_module/printer_manager_cashbox';
-import { ToastUtil } from '../../../tool_kit/toast_util';
-import { IntExtension } from '../../../utils/int_extension';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '../../bloc/cart_bloc/cashier_cart_event';
-import { CashierRefreshEvent } from '../../bloc/cashier_bloc/cashier_event';
-import { CashierStartPaymentEvent } from '../../bloc/pay_bloc/cashier_pay_event';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import { CashierStartPaymentEvent } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import {
   type CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
@@ -32,13 +20,25 @@ import {
   RefreashPresentationMemberBalanceEvent,
   SwitchMaLingEvent,
   SwitchPayMethodEvent,
-} from '../../bloc/settlement_bloc/cashier_settlement_bloc';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { CashierServices, track } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import { useScreenContext } from '../../util/screen_context';
-import { DIGIT_FONT } from '../cashier_fonts';
+} from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
+import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
+import { NumberKeyboardMoneyView } from '@/common_widget/number_keyboard/number_keyboard_money_view';
+import { Logger } from '@/logger/logger';
+import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { ToastUtil } from '@/tool_kit/toast_util';
+import { IntExtension } from '@/utils/int_extension';
 import { cashDueOf, SettlementCashTender } from './cashier_cash_tender';
 import {
   isLoggedIn,

@@ -1,9 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { homeNavigatorKey, type NavigatorState } from '../../../route/navigator';
-import { cartModel, lineJson } from '../../bloc/cart_bloc/cart_test_kit';
-import { previewLineJson, settlementPreview } from '../../bloc/settlement_bloc/settlement_test_kit';
-import { CashierServices, installCashierServices, resetCashierServices } from '../../util/cashier_services';
+import { cartModel, lineJson } from '@/cashier_module/testing/cart_test_kit';
+import { previewLineJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
+import {
+  CashierServices,
+  installCashierServices,
+  resetCashierServices,
+} from '@/cashier_module/util/cashier_services';
+import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 import { CashierSettlementProductList } from './cashier_settlement_product_list';
 
 type Json = Record<string, unknown>;

@@ -4,14 +4,14 @@
  * shows data.
  */
 import type { ReactNode } from 'react';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { CheckResponseGoodsModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import { CashierServices, track } from '../../util/cashier_services';
-import { type ScreenContext, useScreenContext } from '../../util/screen_context';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
 import { SettlementAssets, SettlementImage } from './settlement_images';
 import './settlement.css';
 

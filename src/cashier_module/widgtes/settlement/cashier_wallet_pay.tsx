@@ -4,27 +4,27 @@
  * which the new balance shows at once and the settlement stays open.
  */
 import type { ReactNode } from 'react';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { GoodsAlertUtilNew } from '../../../goods_module/widgets/goods_alert_util';
-import { Logger } from '../../../logger/logger';
-import { MemberAlert } from '../../../member_module/widgets/member_alert';
-import { cashierCustomer, customerUserId } from '../../../network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '../../../network/server_api/member/member_server';
-import type { JsonInt } from '../../../network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
+import { Logger } from '@/logger/logger';
+import { MemberAlert } from '@/member_module/widgets/member_alert';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import {
   MemberWalletModel,
   WalletCardListModel,
-} from '../../../network/server_model/cashier_server_model/member/member_wallet_model';
-import { MemberDetailInfo } from '../../../network/server_model/member_server_model/member_detail_info_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { IntExtension } from '../../../utils/int_extension';
-import { errorBodyOf } from '../../bloc/request_failure';
-import { CashierServices, track } from '../../util/cashier_services';
-import { CashierUtil } from '../../util/cashier_util';
-import type { ScreenContext } from '../../util/screen_context';
+} from '@/network/server_model/cashier_server_model/member/member_wallet_model';
+import { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { IntExtension } from '@/utils/int_extension';
 import { SettlementAssets, SettlementImage } from './settlement_images';
 
 const MODULE = 'cashier_module';

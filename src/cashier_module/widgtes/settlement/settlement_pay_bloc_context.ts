@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { CashierPayBloc } from '../../bloc/pay_bloc/cashier_pay_bloc';
+import type { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 
 /** The settlement page's payment holder, through which wallet and cash payments run. */
 export const CashierSettlementPayBlocContext = createContext<CashierPayBloc | null>(null);

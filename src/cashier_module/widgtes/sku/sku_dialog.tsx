@@ -4,29 +4,24 @@
  * dialog's holder. The choice lives in the `SkuProvider` given above the dialog.
  */
 import { createContext, type ReactNode, useContext } from 'react';
-import {
-  LogoButton,
-  LogoButtonSizeType,
-  OutlinePrimaryButton,
-  SizedBox,
-} from '../../../common_widget/buttons';
-import type {
-  GoodsDetailsModel,
-  GoodsModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useValueListenable } from '../../../packages/boot_strapping/value_notifier';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import type { CashierCartBloc } from '../../bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierAddEntityGoodsCartEvent,
   CashierProductBloc,
-} from '../../bloc/product_bloc/cashier_product_bloc';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { CashierAttributesWidget } from '../cashier_attributes_widget';
-import { CashierAssets, CashierImage } from '../cashier_images';
+} from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierAttributesWidget } from '@/cashier_module/widgtes/cashier_attributes_widget';
+import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
+import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
+import type {
+  GoodsDetailsModel,
+  GoodsModel,
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useValueListenable } from '@/packages/boot_strapping/value_notifier';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
 import { type GroupProvider, type RadioProvider, SkuProvider, tapSkuRadio } from './sku_provider';
 import './sku_dialog.css';
 

@@ -4,16 +4,16 @@
  * SKU in stock and, once every group has a value, finds the matching SKU; a SKU other than the
  * server's default has its price confirmed by the goods check.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { UserStore } from '../../../login/user_store';
-import { requestErrorMessage } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { UserStore } from '@/login/user_store';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   type GoodsDetailsModel,
   GoodsModel,
   type GoodsSkusModel,
-} from '../../../network/server_model/cashier_server_model/goods/goods_model';
-import { ValueNotifier } from '../../../packages/boot_strapping/value_notifier';
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { type SkuIndex, type SkuUiModel, SkuUtil, skuKeyOf, skuKeyPart } from './sku_util';
 
 /** The line price comes from a price discount of this type. */

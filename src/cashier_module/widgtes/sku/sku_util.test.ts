@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsSkusModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import { GoodsSkusModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import {
   combInArray,
   getCombFlags,

@@ -14,7 +14,7 @@
  * full build below (`skuCollection`) puts under that key, and keeps the answer; the dialog looks up
  * a few dozen keys per tap.
  */
-import type { GoodsSkusModel } from '../../../network/server_model/cashier_server_model/goods/goods_model';
+import type { GoodsSkusModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 
 /** One entry of the index. */
 export class SkuUiModel {

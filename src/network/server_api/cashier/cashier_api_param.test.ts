@@ -2,19 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CartGoodsInfoModel,
   CartInfoModel,
-} from '../../server_model/cashier_server_model/cart/cart_info_model';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   cartAddProductInfoJson,
   cartAddProductMaterialJson,
   cartAddProductSpecJson,
-} from '../../server_model/cashier_server_model/cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   SelectCharges,
   SelectedMaterials,
   SelectGoodsSpec,
-} from '../../server_model/cashier_server_model/goods/select_goods_models';
-import { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
-import { stringifyServerJson } from '../../server_model/record';
+} from '@/network/server_model/cashier_server_model/goods/select_goods_models';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { stringifyServerJson } from '@/network/server_model/record';
 import {
   CancelOrderAndBatchAddCartParam,
   CartAddProductPostParams,

@@ -14,7 +14,7 @@
  * bodies can never disagree about a key.
  */
 
-import type { CartGoodsInfoModel } from '../../server_model/cashier_server_model/cart/cart_info_model';
+import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartAddProductInfoJson,
   CartAddProductMaterialJson,
@@ -25,20 +25,20 @@ import type {
   JsonInt,
   OrderCheckProductJson,
   OrderCheckProductSpecJson,
-} from '../../server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseUsableGoodsModel } from '../../server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { CheckResponseUsableGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import type {
   SelectCharges,
   SelectGoodsSpec,
-} from '../../server_model/cashier_server_model/goods/select_goods_models';
-import { intOfText, type ServerJsonObject } from '../../server_model/record';
+} from '@/network/server_model/cashier_server_model/goods/select_goods_models';
+import { intOfText, type ServerJsonObject } from '@/network/server_model/record';
 import { cashierCustomer, customerUserId } from './cashier_customer';
 
 export type {
   SelectCharges,
   SelectedMaterials,
   SelectGoodsSpec,
-} from '../../server_model/cashier_server_model/goods/select_goods_models';
+} from '@/network/server_model/cashier_server_model/goods/select_goods_models';
 export type { JsonInt };
 
 /** One cart line as the server prices it (`CartInfoModel.orderCheckProducts`). */

@@ -1,5 +1,5 @@
-import type { JsonInt } from '../../server_model/cashier_server_model/cart/cart_request_json';
-import type { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 
 /** Answers the customer logged in at a counter at the moment it is asked; none when nobody is. */
 export type CounterCustomerReader = () => MemberModel | null | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpProvider } from '../../http_provider';
-import { CartGoodsInfoModel } from '../../server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
+import { HttpProvider } from '@/network/http_provider';
+import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { WalletChargeParam } from './cashier_api_param';
 import { setCashierCustomerReader } from './cashier_customer';
 import {

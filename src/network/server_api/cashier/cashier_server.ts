@@ -1,13 +1,10 @@
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
-import type { CartGoodsInfoModel } from '../../server_model/cashier_server_model/cart/cart_info_model';
-import type { CheckResponseUsableGoodsModel } from '../../server_model/cashier_server_model/check_product/check_response_usable_goods_model';
-import { intOfText } from '../../server_model/record';
+import { HttpProvider } from '@/network/http_provider';
+import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CheckResponseUsableGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+import { intOfText } from '@/network/server_model/record';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   CancelOrderAndBatchAddCartParam,
   type CartAddProductInfoModel,

@@ -2,9 +2,10 @@
  * The parameter objects that only the package cashier and the member package pages send; the cart,
  * check, order and payment bodies are the cashier's.
  */
-import type { JsonInt } from '../../server_model/cashier_server_model/cart/cart_request_json';
-import type { ComboServerPackageInfoModel } from '../../server_model/combo_server_model/combo_server_model';
-import type { ParamJson } from '../cashier/cashier_api_param';
+
+import type { ParamJson } from '@/network/server_api/cashier/cashier_api_param';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import type { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
 
 function putIfSet(json: ParamJson, key: string, value: unknown): void {
   if (value !== null && value !== undefined) json[key] = value;

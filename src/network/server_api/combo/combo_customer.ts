@@ -1,5 +1,5 @@
-import type { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
-import type { CounterCustomerReader } from '../cashier/cashier_customer';
+import type { CounterCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 
 let comboReader: CounterCustomerReader = () => null;
 

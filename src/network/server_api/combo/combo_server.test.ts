@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpProvider } from '../../http_provider';
+import { HttpProvider } from '@/network/http_provider';
+import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { ENGINE_BASE, engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import {
   CartSpecValueModel,
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
-} from '../../server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../server_model/cashier_server_model/member/member_model';
-import { ComboServerPackageInfoModel } from '../../server_model/combo_server_model/combo_server_model';
-import { setCashierCustomerReader } from '../cashier/cashier_customer';
-import { ENGINE_BASE, engineTransport } from '../cashier/testing/engine_kit';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { setComboCustomerReader } from './combo_customer';
 import { ComboHttpServer, ComboHttpServerType, ComboHttpServerEngine as Engine } from './combo_server';
 

@@ -1,13 +1,4 @@
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
-import type { CheckResponseUsableGoodsModel } from '../../server_model/cashier_server_model/check_product/check_response_usable_goods_model';
-import type { ComboServerPackageInfoModel } from '../../server_model/combo_server_model/combo_server_model';
-import { intOfText } from '../../server_model/record';
+import { HttpProvider } from '@/network/http_provider';
 import {
   CancelOrderAndBatchAddCartParam,
   type CartAddProductInfoModel,
@@ -29,10 +20,21 @@ import {
   type SelectGoodsSpec,
   UploadLogParams,
   WalletParams,
-} from '../cashier/cashier_api_param';
-import { customerIsMobileLogin, customerUserId } from '../cashier/cashier_customer';
-import { createOrderParam, noPath, PAYMENT_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../cashier/cashier_server';
-import { pathSegment } from '../cashier/server_path';
+} from '@/network/server_api/cashier/cashier_api_param';
+import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import {
+  createOrderParam,
+  noPath,
+  PAYMENT_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+} from '@/network/server_api/cashier/cashier_server';
+import { pathSegment } from '@/network/server_api/cashier/server_path';
+import type { CheckResponseUsableGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+import type { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
+import { intOfText } from '@/network/server_model/record';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   type ComboChargeOffGoods,
   ComboChargeServerPackageParams,

@@ -1,10 +1,7 @@
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 
 export enum DailyReportHttpServerType {
   dailyReport = 'DailyReportHttpServerType.dailyReport',

@@ -1,5 +1,5 @@
 /** The parameter objects of goods management; every key is always written. */
-import type { ParamJson } from '../cashier/cashier_api_param';
+import type { ParamJson } from '@/network/server_api/cashier/cashier_api_param';
 
 /**
  * One goods of a category as the category edits send it, in the category's order. The screens

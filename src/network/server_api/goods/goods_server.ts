@@ -1,12 +1,9 @@
-import { UserStore } from '../../../login/user_store';
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
-import { pathSegment } from '../cashier/server_path';
+import { UserStore } from '@/login/user_store';
+import { HttpProvider } from '@/network/http_provider';
+import { pathSegment } from '@/network/server_api/cashier/server_path';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   BatchChangeGoodsStatusParam,
   CategoryEditParams,

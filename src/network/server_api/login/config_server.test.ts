@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceInfo } from '../../../tool_kit/device_util';
-import { HttpRefreshToken } from '../../http_refresh_token';
+import { HttpRefreshToken } from '@/network/http_refresh_token';
+import { DeviceInfo } from '@/tool_kit/device_util';
 import { ConfigHttpServerEngine } from './config_server';
 import { setUpDevStoreServer } from './testing/dev_store_server';
 

@@ -1,12 +1,9 @@
-import { AuthorizationType } from '../../../packages/http_client/http_access_token_authorizable';
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { DeviceInfo, DeviceUtil } from '../../../tool_kit/device_util';
-import { HttpProvider } from '../../http_provider';
+import { HttpProvider } from '@/network/http_provider';
+import { AuthorizationType } from '@/packages/http_client/http_access_token_authorizable';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import { DeviceInfo, DeviceUtil } from '@/tool_kit/device_util';
 import { ConfigParams, IntegrationParam } from './login_api_params';
 
 export enum ConfigHttpType {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { requestErrorMessage } from '../../request_error_message';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { LoginHttpServerEngine } from './login_server';
 import { SEED_ACCOUNT, setUpDevStoreServer } from './testing/dev_store_server';
 

@@ -1,11 +1,8 @@
-import { AuthorizationType } from '../../../packages/http_client/http_access_token_authorizable';
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
+import { HttpProvider } from '@/network/http_provider';
+import { AuthorizationType } from '@/packages/http_client/http_access_token_authorizable';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import { GoLoginParams, ResetPasswordParams, SmsParams, VersionUpdateaParams } from './login_api_params';
 
 export enum LoginHttpServerType {

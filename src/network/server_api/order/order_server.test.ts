@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engineTransport } from '../cashier/testing/engine_kit';
+import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import {
   CancelOrderParam,
   GoodsRefundInfoParam,

@@ -1,13 +1,10 @@
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
-import type { JsonInt } from '../../server_model/cashier_server_model/cart/cart_request_json';
-import { noPath } from '../cashier/cashier_server';
-import { pathSegment } from '../cashier/server_path';
+import { HttpProvider } from '@/network/http_provider';
+import { noPath } from '@/network/server_api/cashier/cashier_server';
+import { pathSegment } from '@/network/server_api/cashier/server_path';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   CancelOrderParam,
   OrderApplyRefundWholeParam,

@@ -1,4 +1,4 @@
-import type { SettingsScheduleModel } from '../../server_model/settings_server_model/settings_open_hours_model';
+import type { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
 
 /** The store's operating status for the mini-program: 3 opens the store, 2 closes it. */
 export class SettingsOperatingStatusParams {

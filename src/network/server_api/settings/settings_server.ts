@@ -1,15 +1,12 @@
-import { HttpMethod } from '../../../packages/http_client/http_method';
-import type { HttpJResponse } from '../../../packages/http_client/http_response_j';
-import {
-  HttpAuthorizableTargetType,
-  type HttpParameters,
-} from '../../../packages/http_client/http_target_type';
-import { HttpProvider } from '../../http_provider';
-import type { SettingsScheduleModel } from '../../server_model/settings_server_model/settings_open_hours_model';
+import { HttpProvider } from '@/network/http_provider';
+import type { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
 import {
   OrderTakingBody,
   OrderTakingContractInfo,
-} from '../../server_model/settings_server_model/settings_order_taking_model';
+} from '@/network/server_model/settings_server_model/settings_order_taking_model';
+import { HttpMethod } from '@/packages/http_client/http_method';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   SettingsDiyTicketParams,
   SettingsMinipayActivateParams,

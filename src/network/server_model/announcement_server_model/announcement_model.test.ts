@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '../record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
 import { AnnouncementModel } from './announcement_model';
 
 describe('AnnouncementModel', () => {

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 import { PayWayModel, payWayCodes, SmallChangeModel } from './check_product/check_response_goods_info_model';
 import { CheckResponseFailedInfoModel } from './check_product/check_response_goods_model';
 

@@ -1,6 +1,9 @@
 /** The redemption ("核销") of a member's package: the goods lines sent and the server's result. */
-import { GoodsInfoMaterialModel, GoodsInfoSpecModel } from '../cashier_server_model/cart/cart_info_model';
-import { defineRecord, f, k } from '../record';
+import {
+  GoodsInfoMaterialModel,
+  GoodsInfoSpecModel,
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** One goods line the package cashier redeems; built on the terminal and only sent. */
 export class ComboChargeOffGoodsModel extends defineRecord('ComboChargeOffGoodsModel', {

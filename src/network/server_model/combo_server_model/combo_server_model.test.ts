@@ -3,8 +3,13 @@ import {
   CartSpecValueModel,
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
-} from '../cashier_server_model/cart/cart_info_model';
-import { parseServerJson, type RecordClass, ServerRecordError, stringifyServerJson } from '../record';
+} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import {
+  parseServerJson,
+  type RecordClass,
+  ServerRecordError,
+  stringifyServerJson,
+} from '@/network/server_model/record';
 import {
   ComboChargeOffFailedGoods,
   ComboChargeOffGoodsModel,

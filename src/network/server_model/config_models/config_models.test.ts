@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from '../../../platform/arms_app/secret_registry';
-import { parseServerJson, type RecordClass, ServerRecordError, stringifyServerJson } from '../record';
+import {
+  parseServerJson,
+  type RecordClass,
+  ServerRecordError,
+  stringifyServerJson,
+} from '@/network/server_model/record';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { Privacy } from './privacy';
 import { StartConfigModel } from './start_config_model';
 import { VersionUpdateModel } from './version_update_model';

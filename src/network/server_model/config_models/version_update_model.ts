@@ -1,4 +1,4 @@
-import { defineRecord, f } from '../record';
+import { defineRecord, f } from '@/network/server_model/record';
 
 /** The version offered by the version check. */
 export class VersionUpdateModelVersion extends defineRecord('VersionUpdateModelVersion', {

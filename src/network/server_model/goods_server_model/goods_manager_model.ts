@@ -13,8 +13,8 @@ import {
   PriceDiscountModel,
   ShareTemplateModel,
   VideoModel,
-} from '../cashier_server_model/goods/goods_model';
-import { defineRecord, f, k } from '../record';
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** One goods of the goods manager, also the goods a package may be redeemed for. */
 export class GoodsMModel extends defineRecord('GoodsMModel', {

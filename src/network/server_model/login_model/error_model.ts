@@ -1,4 +1,4 @@
-import { defineRecord, f } from '../record';
+import { defineRecord, f } from '@/network/server_model/record';
 
 /** The body of a failed server reply. */
 export class ErrorModel extends defineRecord('ErrorModel', {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from '../../../platform/arms_app/secret_registry';
-import { parseServerJson, type RecordClass, ServerRecordError, stringifyServerJson } from '../record';
-import { RefreshTokenModel } from '../refresh_token_model/refresh_token_model';
+import {
+  parseServerJson,
+  type RecordClass,
+  ServerRecordError,
+  stringifyServerJson,
+} from '@/network/server_model/record';
+import { RefreshTokenModel } from '@/network/server_model/refresh_token_model/refresh_token_model';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import {
   AccountModel,
   AccountModelAccount,

@@ -7,8 +7,9 @@
  * The stored user record never carries the device credential: its reader `fromJson2` does not read
  * it, so a record read back, changed by a token refresh and stored again holds null there.
  */
-import { registerSecret } from '../../../platform/arms_app/secret_registry';
-import { defineRecord, f, isLosslessNumber, k, type RecordInit } from '../record';
+
+import { defineRecord, f, isLosslessNumber, k, type RecordInit } from '@/network/server_model/record';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
 
 /** One store the account may serve. */
 export class StoreListModelStores extends defineRecord('StoreListModelStores', {

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** The goods a coupon applies to. */
 export class MemberCouponScopeModel extends defineRecord('MemberCouponScopeModel', {

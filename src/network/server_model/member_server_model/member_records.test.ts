@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, type RecordClass, ServerRecordError, stringifyServerJson } from '../record';
+import {
+  parseServerJson,
+  type RecordClass,
+  ServerRecordError,
+  stringifyServerJson,
+} from '@/network/server_model/record';
 import { CouponDetailModel, MemberCouponModel, MemberCouponsList } from './member_coupon_model';
 import { MemberPointsData } from './member_points_model';
 import { MemberStoredList } from './member_stored_model';

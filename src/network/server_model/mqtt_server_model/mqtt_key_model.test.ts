@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from '../../../platform/arms_app/secret_registry';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { MqttKeyModel } from './mqtt_key_model';
 
 describe('MqttKeyModel', () => {

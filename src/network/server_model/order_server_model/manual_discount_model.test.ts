@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '../record';
+import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
 import { ManualDiscountModel } from './manual_discount_model';
-import { type Json, readFailure } from './test_fixtures';
+import { type Json, readFailure } from './testing/order_fixtures';
 
 const discount = (json: Json) => ManualDiscountModel.fromJson(json);
 

@@ -3,8 +3,9 @@
  * settlement preview and the order detail, and it travels to the customer display inside the cart as
  * JSON written by `toJson`, so no field has a default: what was null is written and read back as null.
  */
-import { IntExtension } from '../../../utils/int_extension';
-import { defineRecord, f } from '../record';
+
+import { defineRecord, f } from '@/network/server_model/record';
+import { IntExtension } from '@/utils/int_extension';
 
 /** A discount rate (`amount` in tenths of 折). */
 const MANUAL_DISCOUNT_RATE = 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '../record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
 import {
   OperationLog,
   OrderAddressModel,
@@ -7,7 +7,7 @@ import {
   OrderDetailModel,
   SmallChangeModel,
 } from './order_detail_model';
-import { type Json, logText, orderDetailJson, readFailure } from './test_fixtures';
+import { type Json, logText, orderDetailJson, readFailure } from './testing/order_fixtures';
 
 const actionsOf = (logs: string[] | null | undefined) =>
   OrderDetailModel.fromJson({ operation_logs: logs }).operationLogs?.map((entry) => entry.action) ?? null;

@@ -2,7 +2,14 @@
  * The full content of an order, read only as the "order_detail" of an order. Amounts in fen, VP values
  * in millionths of a VP.
  */
-import { defineRecord, f, k, parseServerJson, ServerJsonError, ServerRecordError } from '../record';
+import {
+  defineRecord,
+  f,
+  k,
+  parseServerJson,
+  ServerJsonError,
+  ServerRecordError,
+} from '@/network/server_model/record';
 import { ManualDiscountModel } from './manual_discount_model';
 import { ComboPayModel, OrderGoodModel } from './order_good_model';
 import { OrderRefundDetailModel } from './order_refund_model';

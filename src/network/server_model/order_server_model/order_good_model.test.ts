@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '../record';
+import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
 import { ComboPayModel, OrderGoodModel, OrderMaterialModel, OrderSpecModel } from './order_good_model';
-import { goodsLineJson, type Json, readFailure } from './test_fixtures';
+import { goodsLineJson, type Json, readFailure } from './testing/order_fixtures';
 
 describe('OrderGoodModel', () => {
   it('reads an empty object with empty texts, zeros, false flags and null lists and package keys', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '../record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
 import { OrderDetailModel } from './order_detail_model';
 import { OrderListModel, OrderModel } from './order_list_model';
 import { TcOrderDetailModel } from './tc_order_detail_model';
@@ -10,7 +10,7 @@ import {
   readFailure,
   refundDetailJson,
   refundGoodsJson,
-} from './test_fixtures';
+} from './testing/order_fixtures';
 
 const readText = (text: string) => OrderModel.fromJson(parseServerJson(text), 'data');
 

@@ -5,7 +5,7 @@ import {
   parseServerJson,
   ServerRecordError,
   stringifyServerJson,
-} from '../record';
+} from '@/network/server_model/record';
 import { ComboPayModel } from './order_good_model';
 import {
   AvailableRefundGoodsList,
@@ -14,7 +14,7 @@ import {
   OrderRefundGoodsModel,
   OrderRefundReasonModel,
 } from './order_refund_model';
-import { type Json, readFailure, refundDetailJson, refundGoodsJson } from './test_fixtures';
+import { type Json, readFailure, refundDetailJson, refundGoodsJson } from './testing/order_fixtures';
 
 const availableJson = (extra: Json = {}): Json => ({
   item_id: 3001,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '../record';
+import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
 import { CommitTime, TcOrderDetailModel } from './tc_order_detail_model';
-import { type Json, readFailure, tcOrderDetailJson } from './test_fixtures';
+import { type Json, readFailure, tcOrderDetailJson } from './testing/order_fixtures';
 
 describe('TcOrderDetailModel', () => {
   it('reads an empty object with every field null and writes all 18 keys as null', () => {

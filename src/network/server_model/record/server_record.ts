@@ -4,7 +4,7 @@
  * Describing a record
  * -------------------
  * ```ts
- * import { defineRecord, f, k } from '../record';
+ * import { defineRecord, f, k } from './.';
  *
  * export class ValueModel extends defineRecord('ValueModel', {
  *   name: f.text('name'),                        // optional: absent or null reads as null

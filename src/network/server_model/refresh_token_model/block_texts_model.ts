@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** The reply of the text check: those of the submitted texts that the server rejects. */
 export class BlockTextsModel extends defineRecord('BlockTextsModel', {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from '../../../platform/arms_app/secret_registry';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '../record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { BlockTextsModel } from './block_texts_model';
 import { RefreshTokenModel } from './refresh_token_model';
 

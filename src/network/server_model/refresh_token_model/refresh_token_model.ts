@@ -1,5 +1,5 @@
-import { registerSecret } from '../../../platform/arms_app/secret_registry';
-import { defineRecord, f, type RecordInit } from '../record';
+import { defineRecord, f, type RecordInit } from '@/network/server_model/record';
+import { registerSecret } from '@/platform/arms_app/secret_registry';
 
 const refreshTokenFields = {
   accessToken: f.text('access_token'),

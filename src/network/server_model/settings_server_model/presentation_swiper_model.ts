@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /**
  * The image carousel of the customer display. It travels to the display as JSON text under "swiper"

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** One sales channel; every field always holds a value. */
 export class SettingsChannelModel extends defineRecord('SettingsChannelModel', {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseServerJson, type RecordClass, ServerRecordError, stringifyServerJson } from '../record';
+import {
+  parseServerJson,
+  type RecordClass,
+  ServerRecordError,
+  stringifyServerJson,
+} from '@/network/server_model/record';
 import { PresentationSwiperModel } from './presentation_swiper_model';
 import { SettingsBizChannelModel, SettingsChannelModel } from './settings_biz_channel_model';
 import {

@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
-import type { LuminanceFrame } from '../barcode_decoder';
-import { CameraScannerController, type CameraScannerOptions } from '../camera_scanner_controller';
+import type { LuminanceFrame } from '@/platform/camera_scanner/barcode_decoder';
+import {
+  CameraScannerController,
+  type CameraScannerOptions,
+} from '@/platform/camera_scanner/camera_scanner_controller';
 
 /** One track of a fake camera stream. */
 export interface FakeTrack {

@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setGlobalHttpConfig } from '../../../../global/global_http_config';
-import { UserStore } from '../../../../login/user_store';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { UserStore } from '@/login/user_store';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpRefreshToken } from '@/network/http_refresh_token';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
 import {
   envelope,
   type FakeResponder,
   FakeTransport,
   type SentRequest,
-} from '../../../../packages/http_client/testing/fake_adapter';
-import { ProxyStore } from '../../../../store/proxy_store';
-import { HttpProvider } from '../../../http_provider';
-import { HttpRefreshToken } from '../../../http_refresh_token';
-import { HttpBaseConfig } from '../../../models/http_base_config';
+} from '@/packages/http_client/testing/fake_adapter';
+import { ProxyStore } from '@/store/proxy_store';
 
 export const ENGINE_BASE = 'https://store.test/api/v2';
 

@@ -1,4 +1,11 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { UserStore } from '@/login/user_store';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpRefreshToken } from '@/network/http_refresh_token';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { ProxyStore } from '@/store/proxy_store';
 import { signingKeyFromBuild } from '../../../../../dev-server/src/checks/request_checks';
 import {
   type InProcessServer,
@@ -7,13 +14,6 @@ import {
 } from '../../../../../dev-server/src/checks/testing/in_process_server';
 import { type TokenSession, tokensOf } from '../../../../../dev-server/src/checks/token_table';
 import type { DevState, RecordedRequest } from '../../../../../dev-server/src/state';
-import { currentEnv, EnvironmentExt } from '../../../../global/environment';
-import { setGlobalHttpConfig } from '../../../../global/global_http_config';
-import { UserStore } from '../../../../login/user_store';
-import { ProxyStore } from '../../../../store/proxy_store';
-import { HttpProvider } from '../../../http_provider';
-import { HttpRefreshToken } from '../../../http_refresh_token';
-import { HttpBaseConfig } from '../../../models/http_base_config';
 
 /** The seed's first store, its tenant and a member of its staff. */
 export const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };

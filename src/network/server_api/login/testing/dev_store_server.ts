@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { setGlobalHttpConfig } from '@/global/global_http_config';
+import { UserStore } from '@/login/user_store';
+import { HttpProvider } from '@/network/http_provider';
+import { HttpBaseConfig } from '@/network/models/http_base_config';
 import { signingKeyFromBuild } from '../../../../../dev-server/src/checks/request_checks';
 import {
   type InProcessServer,
@@ -6,11 +11,6 @@ import {
 } from '../../../../../dev-server/src/checks/testing/in_process_server';
 import { tokensOf } from '../../../../../dev-server/src/checks/token_table';
 import type { RecordedRequest } from '../../../../../dev-server/src/state';
-import { currentEnv, EnvironmentExt } from '../../../../global/environment';
-import { setGlobalHttpConfig } from '../../../../global/global_http_config';
-import { UserStore } from '../../../../login/user_store';
-import { HttpProvider } from '../../../http_provider';
-import { HttpBaseConfig } from '../../../models/http_base_config';
 
 /** The seed's cashier of the first store. */
 export const SEED_ACCOUNT = { accountId: 20001, storeId: 'S10001', tenantId: 10001 };

@@ -5,13 +5,14 @@
  *
  * The conversions build request parts from the cart as it is at the call; results keep the line order.
  */
-import { ManualDiscountModel } from '../../order_server_model/manual_discount_model';
-import { defineRecord, f, intOfText, k, type ServerJsonObject } from '../../record';
+
 import {
   CheckResponseCouponModel,
   MemberPriceModel,
   refusedGoodsDeleteList,
-} from '../check_product/check_response_goods_info_model';
+} from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { ManualDiscountModel } from '@/network/server_model/order_server_model/manual_discount_model';
+import { defineRecord, f, intOfText, k, type ServerJsonObject } from '@/network/server_model/record';
 import {
   type CartAddProductInfoJson,
   type CartAddProductMaterialJson,

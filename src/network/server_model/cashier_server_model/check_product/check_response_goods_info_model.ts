@@ -3,10 +3,11 @@
  * writer's JSON is what the customer display receives. Fields stay assignable: the package settlement
  * replaces `wallet`, `failedInfo` and `lossInfo` of the preview it holds.
  */
-import { MemberCouponScopeModel } from '../../member_server_model/member_coupon_scope_model';
-import { ManualDiscountModel } from '../../order_server_model/manual_discount_model';
-import { defineRecord, f, k } from '../../record';
-import type { CartDeleteProductValueJson } from '../cart/cart_request_json';
+
+import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { MemberCouponScopeModel } from '@/network/server_model/member_server_model/member_coupon_scope_model';
+import { ManualDiscountModel } from '@/network/server_model/order_server_model/manual_discount_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 import { CheckResponsePointsModel, CheckResponsePromotionModel } from './check_response_coupons_model';
 import { CheckResponseFailedInfoModel, CheckResponseGoodsModel } from './check_response_goods_model';
 import { CheckResponseUsableGoodsModel } from './check_response_usable_goods_model';

@@ -7,8 +7,7 @@
  * Derived values are getters (`currentPrice`, `isSingle`, …); operations that build lists or request
  * parts are methods and read the picks each time they are called.
  */
-import { ComboServerModel } from '../../combo_server_model/combo_server_model';
-import { defineRecord, f, k } from '../../record';
+
 import {
   type CartAddProductInfoJson,
   type CartAddProductMaterialJson,
@@ -16,7 +15,9 @@ import {
   cartAddProductInfoJson,
   cartAddProductMaterialJson,
   cartAddProductSpecJson,
-} from '../cart/cart_request_json';
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { ComboServerModel } from '@/network/server_model/combo_server_model/combo_server_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 import { SelectCharges, SelectedMaterials, SelectGoodsSpec } from './select_goods_models';
 
 /** One value of a spec. */

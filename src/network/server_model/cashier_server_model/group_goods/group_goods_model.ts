@@ -3,9 +3,13 @@
  * with one child line per picked goods. Each candidate's `pickedNumber` is the pick of the combination;
  * the candidates keep their own spec, material and SKU picks.
  */
-import { defineRecord, f, k } from '../../record';
-import { type CartAddProductInfoJson, cartAddProductInfoJson } from '../cart/cart_request_json';
-import { GoodsModel } from '../goods/goods_model';
+
+import {
+  type CartAddProductInfoJson,
+  cartAddProductInfoJson,
+} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 export class CombineGroupModel extends defineRecord('CombineGroupModel', {
   name: f.text('name'),

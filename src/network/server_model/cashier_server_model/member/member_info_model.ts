@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '../../record';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** One coupon of a member. */
 export class CouponModel extends defineRecord('CouponModel', {

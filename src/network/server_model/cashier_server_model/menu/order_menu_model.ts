@@ -1,6 +1,10 @@
 /** The cashier's menu and fast-search replies: categories of light goods entries. */
-import { defineRecord, f, k } from '../../record';
-import { GoodsSpecModel, PriceDiscountModel } from '../goods/goods_model';
+
+import {
+  GoodsSpecModel,
+  PriceDiscountModel,
+} from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { defineRecord, f, k } from '@/network/server_model/record';
 
 /** One goods entry of a menu or a search result; the full goods is fetched when it is tapped. */
 export class MenuGoodsModel extends defineRecord('MenuGoodsModel', {

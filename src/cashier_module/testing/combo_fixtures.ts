@@ -1,5 +1,5 @@
 /** Package details of the package dialog's tests. */
-import { GroupGoodsDetailModel } from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
+import { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
 
 type Json = Record<string, unknown>;
 

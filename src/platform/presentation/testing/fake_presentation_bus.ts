@@ -1,4 +1,4 @@
-import type { PresentationPort } from './presentation_port';
+import type { PresentationPort } from '@/platform/presentation/presentation_port';
 
 /**
  * For tests: the broadcast channel between windows in one process. As with `BroadcastChannel`,

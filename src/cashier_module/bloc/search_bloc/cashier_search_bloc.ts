@@ -1,12 +1,12 @@
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { debugPrint } from '../../../logger/debug_print';
-import { requestErrorMessage } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { SearchProductModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import type { ScreenContext } from '../../util/screen_context';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { debugPrint } from '@/logger/debug_print';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { SearchProductModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
 
 export abstract class CashierSearchEvent extends Equatable {}
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { advance, pressBack, renderApp, tearDownApp } from '../../../common_widget/test_fixtures';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { setLocalStateLogHook } from '../../../platform/box/local_state_log';
-import { homeNavigatorKey } from '../../../route/navigator';
-import { cartJson, cartLineJson, cartOf } from '../../testing/cashier_fixtures';
-import { cashierWire, ok } from '../../testing/cashier_wire';
-import { resetCashierMemberUtilForTest } from '../../util/cashier_member_util';
-import { homeScreenContext } from '../../util/screen_context';
-import type { CashierCartEvent } from '../cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import type { CashierCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
+import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { cartJson, cartLineJson, cartOf } from '@/cashier_module/testing/cashier_fixtures';
+import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
+import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { setDebugPrint } from '@/logger/debug_print';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { homeNavigatorKey } from '@/route/navigator';
 import { showPendingOrder, showSuspendLimitAlert } from './cashier_pending_order_dialog';
-import type { SuspendModel } from './suspend_model';
-import { SuspendStore } from './suspend_store';
 
 const wire = cashierWire('S1');
 

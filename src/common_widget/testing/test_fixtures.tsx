@@ -7,9 +7,9 @@ import {
   Navigator,
   PageRoute,
   type RouteSettings,
-} from '../route/navigator';
-import { smartDialog } from '../smart_kx_dialog/smart_dialog_engine';
-import { SmartDialogOverlay, SmartDLInit } from '../smart_kx_dialog/smart_dl_init';
+} from '@/route/navigator';
+import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
+import { SmartDialogOverlay, SmartDLInit } from '@/smart_kx_dialog/smart_dl_init';
 
 /**
  * Shared set-up of the kit's component tests: the application's overlay and, when asked, the

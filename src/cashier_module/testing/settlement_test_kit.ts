@@ -1,7 +1,8 @@
 /** Small settlement previews, lines and orders for the settlement's tests. */
-import { CheckResponseGoodsInfoModel } from '../../../network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { previewJson } from '../cart_bloc/cart_test_kit';
+
+import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { previewJson } from './cart_test_kit';
 
 type Json = Record<string, unknown>;
 

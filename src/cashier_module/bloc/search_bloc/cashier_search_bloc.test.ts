@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { setDebugPrint } from '../../../logger/debug_print';
-import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
-import { engineTransport } from '../../../network/server_api/cashier/testing/engine_kit';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { envelope } from '../../../packages/http_client/testing/fake_adapter';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { setDebugPrint } from '@/logger/debug_print';
+import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { envelope } from '@/packages/http_client/testing/fake_adapter';
 import {
   CashierFastSearchEvent,
   CashierFastSearchState,

@@ -4,18 +4,18 @@
  * store server the page is configured with; without one they fail and the panel shows it.
  */
 import type { ReactNode } from 'react';
-import { BackgroundButton } from '../../../common_widget/buttons';
-import { QVStatelessWidget } from '../../../common_widget/qv_bases';
-import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { CreateOrderModel } from '../../../network/server_model/cashier_server_model/create_order_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { Stage } from '../../../platform/screen_util/stage';
-import { PageRoute, type RouteSettings } from '../../../route/navigator';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '../../util/cashier_play_audio_util';
-import { homeScreenContext } from '../../util/screen_context';
-import { showPayFailed, showPaySuccess } from './cashier_pay_state_dialog';
-import { gotoPayPage } from './cashier_settlement_scan_pay';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { homeScreenContext } from '@/cashier_module/util/screen_context';
+import { showPayFailed, showPaySuccess } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
+import { gotoPayPage } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
+import { BackgroundButton } from '@/common_widget/buttons';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { Stage } from '@/platform/screen_util/stage';
+import { PageRoute, type RouteSettings } from '@/route/navigator';
 
 const DEV_ORDER = CreateOrderModel.fromJson({
   order_id: 'O-dev',

@@ -3,23 +3,7 @@
  * of the one selected, and the buttons that clear them, delete one or continue one.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  LogoButtonSizeType,
-  OutlinePrimaryButton,
-  PrimaryBackgroundButton,
-  SizedBox,
-} from '../../../common_widget/buttons';
-import type { CartObjectsModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
-import { CashierAlertUtil, CashierDialogType, CashierDialogWidget } from '../../util/cashier_alert_util';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '../../util/screen_context';
-import { DIGIT_FONT } from '../../widgtes/cashier_fonts';
-import { MemberLoginAssets, MemberLoginImage } from '../../widgtes/member/member_images';
-import type { CashierBloc } from '../cashier_bloc/cashier_bloc';
+import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import {
   CashierContinueOrderEvent,
   CashierRemoveSuspendEvent,
@@ -29,9 +13,29 @@ import {
   CashierSuspendListChangeState,
   CashierSuspendSelectedEvent,
   CashierSuspendSelectedIndexState,
-} from './cashier_suspend_bloc';
-import type { SuspendItemModel, SuspendModel } from './suspend_model';
-import { SUSPEND_LIMIT_MESSAGE } from './suspend_store';
+} from '@/cashier_module/bloc/suspend_bloc/cashier_suspend_bloc';
+import type { SuspendItemModel, SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
+import { SUSPEND_LIMIT_MESSAGE } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import {
+  CashierAlertUtil,
+  CashierDialogType,
+  CashierDialogWidget,
+} from '@/cashier_module/util/cashier_alert_util';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import { MemberLoginAssets, MemberLoginImage } from '@/cashier_module/widgtes/member/member_images';
+import {
+  LogoButtonSizeType,
+  OutlinePrimaryButton,
+  PrimaryBackgroundButton,
+  SizedBox,
+} from '@/common_widget/buttons';
+import type { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import './pending_order.css';
 
 const INK = '#171817';

@@ -1,14 +1,17 @@
 import { type ReactNode, useState } from 'react';
-import { BackgroundButton } from '../../../common_widget/buttons';
-import { DialogContainer } from '../../../common_widget/dialog_container';
-import { QVStatelessWidget } from '../../../common_widget/qv_bases';
-import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { Stage } from '../../../platform/screen_util/stage';
-import { homeNavigatorKey, PageRoute, type RouteSettings } from '../../../route/navigator';
-import { CashierBarCodeActionType, CashierBarCodeController } from './cashier_bar_code_controller';
-import { CashierBarCodeScannerWidget } from './cashier_bar_code_scanner_widget';
-import { ScanMonitorWidget } from './scan_monitor_widget';
+import {
+  CashierBarCodeActionType,
+  CashierBarCodeController,
+} from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
+import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
+import { BackgroundButton } from '@/common_widget/buttons';
+import { DialogContainer } from '@/common_widget/dialog_container';
+import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { Stage } from '@/platform/screen_util/stage';
+import { homeNavigatorKey, PageRoute, type RouteSettings } from '@/route/navigator';
 
 interface Read {
   /** Order of arrival; the list only grows. */

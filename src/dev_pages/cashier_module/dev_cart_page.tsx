@@ -7,8 +7,26 @@
  * customer's JSON).
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { NumberKeyboardView } from '../../../common_widget/number_keyboard/number_keyboard_view';
-import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
+import {
+  CashierCartBloc,
+  CashierCartChangeState,
+  CashierCartInitialEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import {
+  type CashierMenuState,
+  OrderMainInitialState,
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
+import { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
+import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
+import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
+import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
+import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import {
   AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
@@ -16,31 +34,16 @@ import {
   CashierStepNumberInputShowEvent,
   CashierTapProductItemDismissKeyboardEvent,
   CloseCartKeyboard,
-} from '../../../global_event/bus_events';
-import { useGlobalEvent } from '../../../global_event/use_global_event';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { Stage } from '../../../platform/screen_util/stage';
-import { PageRoute, type RouteSettings } from '../../../route/navigator';
-import { RouterManager } from '../../../route/routes';
-import {
-  CashierCartBloc,
-  CashierCartChangeState,
-  CashierCartInitialEvent,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '../../bloc/menu_bloc/cashier_menu_event';
-import { type CashierMenuState, OrderMainInitialState } from '../../bloc/menu_bloc/cashier_menu_state';
-import { type DevCashierSession, obtainSession, signIn as signInAs } from '../../dev_cashier_page';
-import { CashierKeypad } from '../../main_ui/cashier_keypad';
-import { CashierBlocContext } from '../../main_ui/cashier_providers';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { CashierProductListWidget } from '../cashier_product_list_widget';
-import { installCashierDiscountLaunchers } from '../coupons/cashier_discount_launchers';
-import { CashierCartWidget } from './cashier_cart_widget';
+} from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { Stage } from '@/platform/screen_util/stage';
+import { PageRoute, type RouteSettings } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
+import { type DevCashierSession, obtainSession, signIn as signInAs } from './dev_cashier_page';
 
 declare global {
   interface Window {

@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { setCashierCustomerReader } from '../../../network/server_api/cashier/cashier_customer';
-import { engineTransport } from '../../../network/server_api/cashier/testing/engine_kit';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import { envelope, type FakeAnswer } from '../../../packages/http_client/testing/fake_adapter';
 import {
   CashierCartBloc,
   CashierCartChangeEvent,
   CashierCartChangeState,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import type { ScreenContext } from '../../util/screen_context';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { comboDetail, pick, shake, twoGroups } from '@/cashier_module/testing/combo_fixtures';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { envelope, type FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 import {
   CashierCashierAddComboToCartEvent,
   CashierComboBloc,
   CashierComboInitialEvent,
 } from './cashier_combo_bloc';
-import { comboDetail, pick, shake, twoGroups } from './combo_fixtures';
 
 type Json = Record<string, unknown>;
 

@@ -3,26 +3,30 @@
  * to the server cart and hands the cart the server returns to the cart holder. Everything the dialog
  * shows is drawn from the package detail, so the holder never emits a state of its own.
  */
-import { LoadingHub } from '../../../common_widget/loading_hub';
-import { CashierUIResetEvent } from '../../../global_event/bus_events';
-import { GlobalEvent } from '../../../global_event/global_event';
-import { NETWORK_ERROR_MESSAGE } from '../../../network/request_error_message';
-import { CashierHttpServerEngine } from '../../../network/server_api/cashier/cashier_server';
-import { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
+
+import {
+  type CashierCartBloc,
+  CashierCartChangeEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { comboPickLeftOut } from '@/cashier_module/widgtes/combo_goods/query_default_sku';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierUIResetEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   GroupGoodsDetailModel,
   GroupGoodsModel,
-} from '../../../network/server_model/cashier_server_model/group_goods/group_goods_model';
-import { HttpRequestError } from '../../../packages/http_client/http_request_error';
-import { Bloc } from '../../../platform/bloc/bloc';
-import { Equatable } from '../../../platform/bloc/equatable';
-import { throttleExhaust } from '../../../platform/bloc/transformers';
-import { type CashierCartBloc, CashierCartChangeEvent } from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { cashierCartContext, counterCustomerUserIdText } from '../../bloc/cashier_cart_context';
-import { errorBodyOf } from '../../bloc/request_failure';
-import { CashierAlertUtil } from '../../util/cashier_alert_util';
-import { closeRouteOf, type ScreenContext } from '../../util/screen_context';
-import { comboPickLeftOut } from './query_default_sku';
+} from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { Bloc } from '@/platform/bloc/bloc';
+import { Equatable } from '@/platform/bloc/equatable';
+import { throttleExhaust } from '@/platform/bloc/transformers';
 
 export const COMBO_ADD_LOADING = '加载中';
 

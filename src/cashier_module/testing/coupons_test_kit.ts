@@ -1,5 +1,5 @@
 /** Small coupon replies for the tests of the coupon choice and the coupon detail. */
-import { previewJson } from '../cart_bloc/cart_test_kit';
+import { previewJson } from './cart_test_kit';
 
 type Json = Record<string, unknown>;
 

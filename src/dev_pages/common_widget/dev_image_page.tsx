@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { currentEnv, EnvironmentExt } from '../../global/environment';
-import { du, sp } from '../../packages/boot_strapping/design_units';
-import { ImageCacheManager, type ImageCacheStatus } from '../../platform/image_cache/image_cache_manager';
-import { StringExtension } from '../../utils/string_extension';
-import { KitImage } from '../kit_image';
-import { PosCachedNetworkImage } from './pos_cached_network_image';
-import { decorationImageStyle } from './pos_image_source';
-import { PosNetworkImage } from './pos_network_image';
+import { KitImage } from '@/common_widget/kit_image';
+import { PosCachedNetworkImage } from '@/common_widget/network_image/pos_cached_network_image';
+import { decorationImageStyle } from '@/common_widget/network_image/pos_image_source';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { ImageCacheManager, type ImageCacheStatus } from '@/platform/image_cache/image_cache_manager';
+import { StringExtension } from '@/utils/string_extension';
 
 /**
  * A development page of network pictures from the development store server's image host: goods

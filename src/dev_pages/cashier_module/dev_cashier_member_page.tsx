@@ -6,19 +6,6 @@
  * on `window.__POS_DEV_SESSION__` before the page loads) or from the server's session control.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BackgroundButton, SizedBox } from '../../../common_widget/buttons';
-import { devRootNavigator } from '../../../dev_pages/dev_root_navigator';
-import { CashierMemberChangedRefreshGoodsListEvent } from '../../../global_event/bus_events';
-import { useGlobalEvent } from '../../../global_event/use_global_event';
-import type { CartInfoModel } from '../../../network/server_model/cashier_server_model/cart/cart_info_model';
-import type { MemberModel } from '../../../network/server_model/cashier_server_model/member/member_model';
-import type { CategaryModel } from '../../../network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '../../../packages/boot_strapping/design_units';
-import { useBloc } from '../../../platform/bloc/use_bloc';
-import { Stage } from '../../../platform/screen_util/stage';
-import { PageRoute, type RouteSettings } from '../../../route/navigator';
-import { IntExtension } from '../../../utils/int_extension';
-import { StringExtension } from '../../../utils/string_extension';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,
@@ -26,23 +13,36 @@ import {
   CashierCartInitialEvent,
   CashierCartSuspendChangeState,
   CashierMemberChangeState,
-} from '../../bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc, CashierInitialEvent } from '../../bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '../../bloc/menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '../../bloc/menu_bloc/cashier_menu_event';
-import { OrderMainInitialState } from '../../bloc/menu_bloc/cashier_menu_state';
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { OrderMainInitialState } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
+import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
+import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
+import { memberLogin } from '@/cashier_module/widgtes/member/cashier_member_login_change';
 import {
   showPendingOrder,
   showSuspendLimitAlert,
-} from '../../bloc/suspend_bloc/cashier_pending_order_dialog';
-import { SuspendStore } from '../../bloc/suspend_bloc/suspend_store';
-import { obtainSession, signIn } from '../../dev_cashier_page';
-import { CashierBlocContext } from '../../main_ui/cashier_providers';
-import { CashierMemberUtil } from '../../util/cashier_member_util';
-import { useScreenContext } from '../../util/screen_context';
-import { CashierProductListWidget } from '../cashier_product_list_widget';
-import { installCashierMemberLaunchers } from './cashier_member_launchers';
-import { memberLogin } from './cashier_member_login_change';
+} from '@/cashier_module/widgtes/pending_order/cashier_pending_order_dialog';
+import { BackgroundButton, SizedBox } from '@/common_widget/buttons';
+import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { CashierMemberChangedRefreshGoodsListEvent } from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { CategaryModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBloc } from '@/platform/bloc/use_bloc';
+import { Stage } from '@/platform/screen_util/stage';
+import { PageRoute, type RouteSettings } from '@/route/navigator';
+import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
+import { obtainSession, signIn } from './dev_cashier_page';
 
 const PANEL_WIDTH = 640;
 

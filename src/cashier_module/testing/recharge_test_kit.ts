@@ -1,7 +1,7 @@
 /** A small store server for the recharge screens' tests, answering on the request road's wire. */
-import { engineTransport, type SentOperation } from '../../../network/server_api/cashier/testing/engine_kit';
-import { MemberDetailInfo } from '../../../network/server_model/member_server_model/member_detail_info_model';
-import { envelope, type FakeAnswer } from '../../../packages/http_client/testing/fake_adapter';
+import { engineTransport, type SentOperation } from '@/network/server_api/cashier/testing/engine_kit';
+import { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
+import { envelope, type FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 
 type Json = Record<string, unknown>;
 
