@@ -1,0 +1,75 @@
+/**
+ * Fakes of the cashier holders' effects. Every engine call a test did not plan rejects with
+ * "unplanned request: <name>", so a holder that sends more than the test expects fails loudly;
+ * the loading box, the alerts and the navigator only record what they were asked.
+ */
+import { vi } from 'vitest';
+import type {
+  CashierAlerts,
+  CashierEffects,
+  CashierEngine,
+  CashierLoading,
+  ComboEngine,
+  MemberEngine,
+} from '@/cashier_module/bloc/cashier_effects';
+import { GlobalEventImpl } from '@/global_event/global_event';
+import type { NavigatorState } from '@/route/navigator';
+
+type Mocked<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? ReturnType<typeof vi.fn<(...args: A) => R>>
+    : T[K];
+};
+
+/** An engine whose planned methods answer as given and whose other methods reject. */
+export function fakeEngine<E extends object>(planned: Partial<E> = {}): Mocked<E> {
+  const made = new Map<PropertyKey, unknown>();
+  return new Proxy({} as Mocked<E>, {
+    get(_target, name) {
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      if (!made.has(name)) {
+        const answer = (planned as Record<string, unknown>)[name];
+        made.set(
+          name,
+          typeof answer === 'function'
+            ? vi.fn(answer as (...args: unknown[]) => unknown)
+            : vi.fn(() => Promise.reject(new Error(`unplanned request: ${name}`))),
+        );
+      }
+      return made.get(name);
+    },
+  });
+}
+
+export interface FakeCashierEffects extends CashierEffects {
+  readonly cashierEngine: Mocked<CashierEngine>;
+  readonly comboEngine: Mocked<ComboEngine>;
+  readonly memberEngine: Mocked<MemberEngine>;
+  readonly loading: Mocked<CashierLoading>;
+  readonly alerts: Mocked<CashierAlerts>;
+  /** A bus of the test's own: posts reach only the holder under test and the test. */
+  readonly bus: GlobalEventImpl;
+}
+
+export function fakeCashierEffects(
+  planned: {
+    cashierEngine?: Partial<CashierEngine>;
+    comboEngine?: Partial<ComboEngine>;
+    memberEngine?: Partial<MemberEngine>;
+    navigator?: NavigatorState | null;
+  } = {},
+): FakeCashierEffects {
+  return {
+    cashierEngine: fakeEngine<CashierEngine>(planned.cashierEngine),
+    comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
+    memberEngine: fakeEngine<MemberEngine>(planned.memberEngine),
+    loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(() => Promise.resolve()),
+      showErrorAlert: vi.fn(() => Promise.resolve()),
+    },
+    alerts: { showError: vi.fn(), showAlert: vi.fn(), showCartFailedProductError: vi.fn() },
+    bus: new GlobalEventImpl(),
+    rootNavigator: () => planned.navigator ?? null,
+  };
+}
