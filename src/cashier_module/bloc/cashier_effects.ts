@@ -1,15 +1,19 @@
 /**
  * What the cashier's holders reach outside themselves: the server engines, the loading box, the
- * cashier's alerts, the event bus and the root navigator. A holder takes them in its constructor;
- * what it is not handed is the running application's, so `new CashierCartBloc()` works as ever
- * and a test hands in fakes instead of reaching into the singletons.
+ * cashier's alerts, the event bus, the root navigator, the voice prompts and the cash drawer. A
+ * holder takes them in its constructor; what it is not handed is the running application's, so
+ * `new CashierCartBloc()` works as ever and a test hands in fakes instead of reaching into the
+ * singletons.
  */
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 
 /** The static engines, as objects of their methods. */
@@ -23,6 +27,8 @@ export type CashierAlerts = Pick<
   'showError' | 'showAlert' | 'showCartFailedProductError'
 >;
 export type CashierBus = Pick<GlobalEventImpl, 'post' | 'listen' | 'cancel'>;
+export type CashierAudio = Pick<CashierPlayAudioUtil, 'play'>;
+export type CashierCashBox = Pick<typeof PrinterManagerCashBox, 'openCashBox'>;
 
 export interface CashierEffects {
   readonly cashierEngine: CashierEngine;
@@ -33,6 +39,10 @@ export interface CashierEffects {
   readonly bus: CashierBus;
   /** The root navigator, read when needed: it is absent before the first frame and in tests. */
   readonly rootNavigator: () => NavigatorState | null;
+  /** The counter's voice prompts. */
+  readonly audio: CashierAudio;
+  /** The cash drawer on the receipt printer. */
+  readonly cashBox: CashierCashBox;
 }
 
 /** The running application's effects, with `overrides` in place of some. */
@@ -45,6 +55,16 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     alerts: CashierAlertUtil,
     bus: GlobalEvent(),
     rootNavigator: () => homeNavigatorKey.current,
+    // The player is made at the first prompt, not when a holder is.
+    audio: { play: (type) => CashierPlayAudioUtil.instance.play(type) },
+    cashBox: PrinterManagerCashBox,
     ...overrides,
   };
+}
+
+/** The context of whatever page the root navigator shows now; none before it is mounted. */
+export function rootScreenContext(effects: Pick<CashierEffects, 'rootNavigator'>): ScreenContext | null {
+  const navigator = effects.rootNavigator();
+  if (!navigator) return null;
+  return { mounted: true, navigator, route: navigator.currentRoute };
 }

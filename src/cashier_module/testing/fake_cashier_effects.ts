@@ -1,11 +1,14 @@
 /**
  * Fakes of the cashier holders' effects. Every engine call a test did not plan rejects with
  * "unplanned request: <name>", so a holder that sends more than the test expects fails loudly;
- * the loading box, the alerts and the navigator only record what they were asked.
+ * the loading box, the alerts, the navigator, the voice prompts and the drawer only record what
+ * they were asked.
  */
 import { vi } from 'vitest';
 import type {
   CashierAlerts,
+  CashierAudio,
+  CashierCashBox,
   CashierEffects,
   CashierEngine,
   CashierLoading,
@@ -49,6 +52,8 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly alerts: Mocked<CashierAlerts>;
   /** A bus of the test's own: posts reach only the holder under test and the test. */
   readonly bus: GlobalEventImpl;
+  readonly audio: Mocked<CashierAudio>;
+  readonly cashBox: Mocked<CashierCashBox>;
 }
 
 export function fakeCashierEffects(
@@ -71,5 +76,7 @@ export function fakeCashierEffects(
     alerts: { showError: vi.fn(), showAlert: vi.fn(), showCartFailedProductError: vi.fn() },
     bus: new GlobalEventImpl(),
     rootNavigator: () => planned.navigator ?? null,
+    audio: { play: vi.fn() },
+    cashBox: { openCashBox: vi.fn(() => Promise.resolve()) },
   };
 }
