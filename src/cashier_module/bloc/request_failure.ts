@@ -1,5 +1,4 @@
-import { LoadingHub } from '@/common_widget/loading_hub';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
@@ -25,24 +24,26 @@ export function refusedGoodsMessage(name: string): string {
 
 /**
  * Deletes refused lines from the server cart under the loading box; true when the server answered
- * with data. A failed call goes to `onError` and answers false.
+ * with data. A failed call goes to `onError` and answers false. The engine and the loading box
+ * are the caller's holder's.
  */
 export async function deleteRefusedCartLines(
   values: readonly CartDeleteProductValueJson[],
   onError: (error: unknown) => void,
+  effects: Pick<CashierEffects, 'cashierEngine' | 'loading'> = cashierEffects(),
 ): Promise<boolean> {
-  LoadingHub.show({ status: '加载中' });
+  effects.loading.show({ status: '加载中' });
   let deleted = false;
   try {
-    const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
+    const reply = await effects.cashierEngine.cartDeleteProduct(values);
     if (reply?.data) {
-      void LoadingHub.dismiss();
+      void effects.loading.dismiss();
       deleted = true;
     }
   } catch (error) {
     onError(error);
   } finally {
-    void LoadingHub.dismiss();
+    void effects.loading.dismiss();
   }
   return deleted;
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierCartChangeEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   badGateway,
@@ -16,19 +17,18 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
-import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import type { NavigatorState, Route } from '@/route/navigator';
+import { flush } from '@/testing/flush';
 import {
   CashierCancelPayEvent,
   CashierLoopPayStatus,
@@ -62,6 +62,7 @@ const order = CreateOrderModel.fromJson({
 
 /** What happened, in order, across the collaborators the holder drives. */
 let effects: string[];
+let fakes: FakeCashierEffects;
 let bloc: CashierPayBloc;
 let states: CashierPayState[];
 let cartBloc: { add: ReturnType<typeof vi.fn> };
@@ -71,14 +72,10 @@ let route: { isCurrent: boolean; navigator: unknown };
 let context: ScreenContext;
 let tracked: string[];
 
-function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
-  // biome-ignore lint/suspicious/noExplicitAny: every engine operation answers the same reply type
-  return vi.spyOn(CashierHttpServerEngine as any, name) as unknown as ReturnType<typeof vi.fn>;
+/** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
+function engine(name: keyof CashierEngine): Mock {
+  return fakes.cashierEngine[name] as unknown as Mock;
 }
-
-const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 const logLines = () =>
   [Logger.logI, Logger.logE, Logger.logW].flatMap((log) =>
@@ -104,8 +101,8 @@ beforeEach(() => {
   vi.spyOn(Logger, 'logI').mockImplementation(() => undefined);
   vi.spyOn(Logger, 'logE').mockImplementation(() => undefined);
   vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockImplementation(async (message) => {
+  fakes = fakeCashierEffects();
+  fakes.loading.showErrorAlert.mockImplementation(async (message) => {
     effects.push(`error:${message}`);
   });
   vi.spyOn(CashierUtil, 'cleanRoute').mockImplementation(async () => {
@@ -115,10 +112,10 @@ beforeEach(() => {
   vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation((_cb, tip, amount) => {
     effects.push(`success:${tip}|${amount}`);
   });
-  vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockImplementation(async () => {
+  fakes.cashBox.openCashBox.mockImplementation(async () => {
     effects.push('drawer');
   });
-  vi.spyOn(CashierPlayAudioUtil.instance, 'play').mockImplementation((type) => {
+  fakes.audio.play.mockImplementation((type) => {
     effects.push(`sound:${type === CashierPlayAudioType.createOrder ? 'createOrder' : type}`);
   });
   installCashierServices({ sendCstmEvent: (name) => tracked.push(name) });
@@ -138,7 +135,7 @@ beforeEach(() => {
     }),
   };
   settlement = { isClosed: false, add: vi.fn() };
-  bloc = new CashierPayBloc();
+  bloc = new CashierPayBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   bloc.add(
@@ -193,7 +190,7 @@ describe('a payment answered with data is a paid sale', () => {
     },
   ])('$name', async ({ channels, isCash, change, success, drawer }) => {
     CashierMemberUtil().memberModel = customer(70001);
-    const pay = spy('startPayment').mockResolvedValue(reply({ order_id: 'O1' }));
+    const pay = engine('startPayment').mockResolvedValue(reply({ order_id: 'O1' }));
     bloc.add(start(channels, isCash, change));
     await flush();
 
@@ -219,7 +216,7 @@ describe('a payment answered with data is a paid sale', () => {
   });
 
   it('pays a scanned code with no customer, and never writes the code to a log', async () => {
-    const pay = spy('startPayment').mockRejectedValue(refusal('付款码已失效', 10800099));
+    const pay = engine('startPayment').mockRejectedValue(refusal('付款码已失效', 10800099));
     bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
     await flush();
     expect(pay).toHaveBeenCalledWith(
@@ -253,10 +250,10 @@ describe('a refused or failed start', () => {
     ['a code payment without result in time', [128], refusal('', 10800070), 'overtime'],
     ['any other code of a code payment', [128], refusal('付款码已过期', 10800099), 'failed128'],
   ])('%s', async (_name, channels, error, expected) => {
-    spy('startPayment').mockRejectedValue(error);
+    engine('startPayment').mockRejectedValue(error);
     bloc.add(start(channels));
     await flush();
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
     expect(states).toHaveLength(1);
     const state = states[0]!;
     if (expected === 'start') {
@@ -277,7 +274,7 @@ describe('a refused or failed start', () => {
 
 describe('a start answered without data', () => {
   it('follows a code payment by polling, so the panel never waits for nothing', async () => {
-    spy('startPayment').mockResolvedValue(reply());
+    engine('startPayment').mockResolvedValue(reply());
     bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
     await flush();
     expect(states).toHaveLength(1);
@@ -286,7 +283,7 @@ describe('a start answered without data', () => {
   });
 
   it('leaves a wallet or cash payment as it was', async () => {
-    spy('startPayment').mockResolvedValue(reply());
+    engine('startPayment').mockResolvedValue(reply());
     bloc.add(start([32], true, 100));
     await flush();
     expect(states).toEqual([]);
@@ -298,7 +295,7 @@ describe('a payment starts once per order', () => {
   it('ignores starts and codes while a request runs, and still shows the running one', async () => {
     vi.useFakeTimers();
     const answer = deferred<ReturnType<typeof reply>>();
-    const pay = spy('startPayment').mockReturnValue(answer.promise);
+    const pay = engine('startPayment').mockReturnValue(answer.promise);
     bloc.add(start([32], true, 0));
     bloc.add(start([32], true, 0));
     await vi.advanceTimersByTimeAsync(3000);
@@ -318,7 +315,7 @@ describe('a payment starts once per order', () => {
 
   it('drops a second start within 2 s of a finished one', async () => {
     vi.useFakeTimers();
-    const pay = spy('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
+    const pay = engine('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
     bloc.add(start([16]));
     await vi.advanceTimersByTimeAsync(500);
     bloc.add(start([16]));
@@ -371,7 +368,7 @@ describe('one poll', () => {
       CashierLoopPayStatus.nextLoop,
     ],
   ])('%s', async (_name, answer, status) => {
-    const loop = spy('loopPayStatus').mockImplementation(answer);
+    const loop = engine('loopPayStatus').mockImplementation(answer);
     bloc.add(new CashierPaymentStatusEvent('O1', [128]));
     await flush();
     expect(loop).toHaveBeenCalledWith('O1');
@@ -379,7 +376,7 @@ describe('one poll', () => {
   });
 
   it('tells every answer, also one equal to the last', async () => {
-    spy('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    engine('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 0 }));
     bloc.add(new CashierPaymentStatusEvent('O1', [128]));
     await flush();
     bloc.add(new CashierPaymentStatusEvent('O1', [128]));
@@ -425,7 +422,7 @@ describe('the status query', () => {
       new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.failed, NETWORK),
     ],
   ])('%s', async (_name, answer, expected) => {
-    const query = spy('queryPayStatus').mockImplementation(answer);
+    const query = engine('queryPayStatus').mockImplementation(answer);
     bloc.add(new CashierQueryPaymentStatusEvent(null, 'P1'));
     await flush();
     expect(query).toHaveBeenCalledWith('P1');
@@ -434,7 +431,7 @@ describe('the status query', () => {
 
   it('finishes a paid sale itself, without a sound or the drawer', async () => {
     CashierMemberUtil().memberModel = customer(70001);
-    spy('queryPayStatus').mockResolvedValue(reply({ payment_status: 2 }));
+    engine('queryPayStatus').mockResolvedValue(reply({ payment_status: 2 }));
     bloc.add(new CashierQueryPaymentStatusEvent(context, 'P1'));
     await flush();
     expect(effects).toEqual(['cleanRoute', 'popToFirst', 'cartPaid', 'success:|']);
@@ -447,16 +444,16 @@ describe('the status query', () => {
 describe('the cancellation', () => {
   const backCart = cartJson([lineJson('c9', 2)]);
 
-  function cancelSpies(answer: () => Promise<unknown>) {
-    const upload = spy('uploadCancelOrderLog').mockResolvedValue(reply());
-    const cancel = spy('cancelOrderAndBatchAddCart').mockImplementation(answer);
+  function planCancel(answer: () => Promise<unknown>) {
+    const upload = engine('uploadCancelOrderLog').mockResolvedValue(reply());
+    const cancel = engine('cancelOrderAndBatchAddCart').mockImplementation(answer);
     return { upload, cancel };
   }
 
   it('cancels the order, puts the cart back, refreshes the settlement and closes the panel', async () => {
     CashierMemberUtil().memberModel = customer(70001);
     await CashierMemberUtil().toSave();
-    const { upload, cancel } = cancelSpies(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    const { upload, cancel } = planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(upload).toHaveBeenCalledWith('【客户端】用户 20001 取消了订单 O1');
@@ -491,7 +488,7 @@ describe('the cancellation', () => {
     ],
     ['an unreadable reply shows nothing', () => Promise.resolve(reply({ list_cart_response: 'x' })), []],
   ])('%s, and still closes the panel when asked', async (_name, answer, shown) => {
-    cancelSpies(answer);
+    planCancel(answer);
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(settlement.add).not.toHaveBeenCalled();
@@ -504,7 +501,7 @@ describe('the cancellation', () => {
     ['whose route is no longer on top', false, true, false],
   ])('leaves a panel %s', async (_name, isCurrent, close) => {
     route.isCurrent = isCurrent;
-    cancelSpies(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));
     bloc.add(new CashierCancelPayEvent(context, 'O1', close));
     await flush();
     expect(navigator.pop).not.toHaveBeenCalled();
@@ -512,7 +509,7 @@ describe('the cancellation', () => {
 
   it('puts the goods back but tells a closed settlement nothing, and pops nothing once closed', async () => {
     const answer = deferred<ReturnType<typeof reply>>();
-    const { cancel } = cancelSpies(() => answer.promise);
+    const { cancel } = planCancel(() => answer.promise);
     settlement.isClosed = true;
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
@@ -530,7 +527,7 @@ describe('the cancellation', () => {
   it('runs once while the first runs and within its second', async () => {
     vi.useFakeTimers();
     const answer = deferred<ReturnType<typeof reply>>();
-    const { cancel } = cancelSpies(() => answer.promise);
+    const { cancel } = planCancel(() => answer.promise);
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await vi.advanceTimersByTimeAsync(500);
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
@@ -546,9 +543,9 @@ describe('the cancellation', () => {
   });
 
   it('does nothing at all without the cart or the settlement', async () => {
-    const bare = new CashierPayBloc();
+    const bare = new CashierPayBloc(fakes);
     bare.add(new CashierPayInitialEvent(null, null, null));
-    const { upload, cancel } = cancelSpies(() => Promise.resolve(reply()));
+    const { upload, cancel } = planCancel(() => Promise.resolve(reply()));
     bare.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(upload).not.toHaveBeenCalled();

@@ -14,18 +14,17 @@ import {
   CashierCartChangeEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   CancelBetchAddCartModel,
   type CartInfoModel,
@@ -35,7 +34,6 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
-import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { IntExtension } from '@/utils/int_extension';
 import {
   CashierCancelPayEvent,
@@ -92,9 +90,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   cartBloc: CashierCartBloc | null = null;
   cartInfoModel: CartInfoModel | null = null;
   settlementBloc: CashierPaySettlementHolder | null = null;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierPayInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierPayInitialEvent, (event) => {
       this.cartBloc = event.cartBloc;
       this.cartInfoModel = event.cart;
@@ -130,7 +130,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
 
     let data: unknown;
     try {
-      const reply = await CashierHttpServerEngine.startPayment({
+      const reply = await this.#effects.cashierEngine.startPayment({
         code,
         paymentChannels: channels,
         paymentId: order.paymentId,
@@ -140,7 +140,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       });
       data = reply?.data;
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (!body) {
         emit(failed(NETWORK_MESSAGE, 0));
@@ -175,11 +175,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
 
-    CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
+    this.#effects.audio.play(CashierPlayAudioType.createOrder);
     const tip = isCash && change != null && change !== 0 ? '请找零' : '';
     await this.#finishSale(event.context, true);
     if (channels.includes(CASH)) {
-      void PrinterManagerCashBox.openCashBox();
+      void this.#effects.cashBox.openCashBox();
       Logger.logI('=== openCashBox ===}', MODULE, TAG);
     }
     track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
@@ -208,7 +208,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   async #loop(event: CashierPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
     let status = CashierLoopPayStatus.nextLoop;
     try {
-      const reply = await CashierHttpServerEngine.loopPayStatus(event.orderId);
+      const reply = await this.#effects.cashierEngine.loopPayStatus(event.orderId);
       const data = reply?.data as Record<string, unknown> | undefined;
       // A reply lacking either integer is not read: it counts as "not yet".
       const result = intOf(data?.timeout) === null ? null : intOf(data?.result);
@@ -227,7 +227,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   async #query(event: CashierQueryPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
     let paymentStatus: number | null;
     try {
-      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
       const data = reply?.data as Record<string, unknown> | undefined;
       paymentStatus = intOf(data?.payment_status);
     } catch (error) {
@@ -258,12 +258,12 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
     if (!cart || !settlementBloc) return;
-    void CashierHttpServerEngine.uploadCancelOrderLog(
-      `【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`,
-    ).catch(() => undefined);
+    void this.#effects.cashierEngine
+      .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`)
+      .catch(() => undefined);
     try {
       const memberId = await CashierMemberUtil().getMemberId();
-      const reply = await CashierHttpServerEngine.cancelOrderAndBatchAddCart({
+      const reply = await this.#effects.cashierEngine.cancelOrderAndBatchAddCart({
         cartList: cart.cartInfoConverCartBatchModel(memberId),
         orderId: event.orderId,
         userId: memberId,
@@ -279,7 +279,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
     } catch (error) {
       if (error instanceof HttpRequestError) {
-        void LoadingHub.showErrorAlert(messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
+        void this.#effects.loading.showErrorAlert(messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
       }
     }
     if (event.close && !this.isClosed) {
