@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   badGateway,
   cartModel,
@@ -12,6 +13,7 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import {
   comboJson,
   orderJson,
@@ -19,15 +21,13 @@ import {
   settlementPreview,
   usableGoodsJson,
 } from '@/cashier_module/testing/settlement_test_kit';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { RequestOptions } from '@/packages/http_client/request_options';
-import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
+import type { NavigatorState } from '@/route/navigator';
+import { flush } from '@/testing/flush';
 import {
   CancelPayRefreshSettlement,
   CashierSettlementBloc,
@@ -56,15 +56,13 @@ const lines = [{ cart_id: 'C1', goods_id: 'G1', count: 1, price: 1000 }] as neve
 
 let bloc: CashierSettlementBloc;
 let states: CashierSettlementState[];
+let fakes: FakeCashierEffects;
+/** The page the root navigator shows; none until a test mounts one. */
+let root: NavigatorState | null;
 
-const flush = async () => {
-  for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-};
-
-function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
-  // biome-ignore lint/suspicious/noExplicitAny: every engine operation answers the same reply type
-  return vi.spyOn(CashierHttpServerEngine as any, name) as unknown as Mock;
+/** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
+function engine(name: keyof CashierEngine): Mock {
+  return fakes.cashierEngine[name] as unknown as Mock;
 }
 
 const preview = settlementPreview;
@@ -129,20 +127,15 @@ beforeEach(() => {
   setDebugPrint(() => undefined);
   navigator.pop.mockReset();
   cashierBloc.add.mockReset();
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
-  vi.spyOn(CashierAlertUtil, 'showAlert').mockImplementation(() => undefined);
-  vi.spyOn(CashierAlertUtil, 'showCartFailedProductError').mockImplementation(() => undefined);
-  bloc = new CashierSettlementBloc();
+  root = null;
+  fakes = { ...fakeCashierEffects(), rootNavigator: () => root };
+  bloc = new CashierSettlementBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
 
 afterEach(async () => {
   await bloc.close();
-  homeNavigatorKey.current = null;
   setDebugPrint(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -151,7 +144,7 @@ afterEach(async () => {
 describe('opening', () => {
   it('takes the pre-check without asking the server or emitting', async () => {
     CashierMemberUtil().memberModel = customer(70001);
-    const check = spy('orderPosCheck');
+    const check = engine('orderPosCheck');
     const first = preview({ total_price: 880 });
     start(first);
     bloc.add(new CashierSettlementSelectDiningWayEvent(2));
@@ -234,7 +227,7 @@ describe('choosing pay ways', () => {
   it.each(cases)('$name', async ({ combo: enabled, held, type, select, asked }) => {
     start(preview({ enable_combo_payment: enabled }));
     bloc.paymentChannels = [...held];
-    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const check = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new SwitchPayMethodEvent(context, type, select));
     await flush();
     expect(check).toHaveBeenCalledTimes(1);
@@ -243,7 +236,7 @@ describe('choosing pay ways', () => {
 
   it('asks about a wiping with its code and keeps it for later pricings', async () => {
     start();
-    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const check = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new SwitchMaLingEvent(context, MaLingType.wipeAngle));
     await flush();
     bloc.add(new SwitchPayMethodEvent(context, PayType.cash, true));
@@ -257,7 +250,7 @@ describe('re-pricing', () => {
     CashierMemberUtil().memberModel = customer(70001, { is_mobile_login: true });
     start();
     const priced = previewJson({ total_price: 700, combo_pay: combo([16, 500], [32, 200]) });
-    const check = spy('orderPosCheck').mockResolvedValue(reply(priced));
+    const check = engine('orderPosCheck').mockResolvedValue(reply(priced));
     bloc.paymentChannels = [16, 32, 128];
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
@@ -284,7 +277,7 @@ describe('re-pricing', () => {
 
   it('asks as nobody without a customer', async () => {
     start();
-    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const check = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
     expect(check).toHaveBeenCalledWith(
@@ -296,7 +289,7 @@ describe('re-pricing', () => {
   });
 
   it('does nothing before the cart lines are known', async () => {
-    const check = spy('orderPosCheck');
+    const check = engine('orderPosCheck');
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
     expect(check).not.toHaveBeenCalled();
@@ -304,7 +297,7 @@ describe('re-pricing', () => {
 
   it('emits every preview, also one equal to the last', async () => {
     start();
-    spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
@@ -319,20 +312,20 @@ describe('re-pricing', () => {
     const first = preview();
     start(first);
     bloc.paymentChannels = [32];
-    spy('orderPosCheck').mockRejectedValue(error());
+    engine('orderPosCheck').mockRejectedValue(error());
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
-    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith(shown);
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith(shown);
     expect([states, bloc.goodsInfoModel, bloc.paymentChannels]).toEqual([[], first, [32]]);
   });
 
   it('keeps everything and closes the loading box on a reply without data', async () => {
     start();
-    spy('orderPosCheck').mockResolvedValue(reply());
+    engine('orderPosCheck').mockResolvedValue(reply());
     bloc.add(new CashierSettlementRefreshEvent(context, false));
     await flush();
     expect(states).toEqual([]);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   describe('invalid coupons', () => {
@@ -349,15 +342,15 @@ describe('re-pricing', () => {
       );
 
     it('asks on the root page; "确定" drops the coupons and prices again, cleaning the cart', async () => {
-      homeNavigatorKey.current = { currentRoute: { isActive: true } } as unknown as NavigatorState;
+      root = { currentRoute: { isActive: true } } as unknown as NavigatorState;
       start();
-      const check = spy('orderPosCheck')
+      const check = engine('orderPosCheck')
         .mockResolvedValueOnce(invalid())
         .mockResolvedValue(reply(previewJson()));
       bloc.add(new CashierSettlementRefreshEvent(context, false));
       await flush();
       expect(refreshStates()).toEqual([]);
-      const [, title, options] = vi.mocked(CashierAlertUtil.showAlert).mock.calls[0]!;
+      const [, title, options] = fakes.alerts.showAlert.mock.calls[0]!;
       expect(title).toBe('选择的优惠券已失效');
       options?.rightCallback?.();
       await flush();
@@ -369,10 +362,10 @@ describe('re-pricing', () => {
     it('shows nothing and keeps the coupons without a root page', async () => {
       const first = preview();
       start(first);
-      spy('orderPosCheck').mockResolvedValue(invalid());
+      engine('orderPosCheck').mockResolvedValue(invalid());
       bloc.add(new CashierSettlementRefreshEvent(context, false));
       await flush();
-      expect(CashierAlertUtil.showAlert).not.toHaveBeenCalled();
+      expect(fakes.alerts.showAlert).not.toHaveBeenCalled();
       expect([states, bloc.couponIds]).toEqual([[], [7]]);
     });
   });
@@ -389,10 +382,10 @@ describe('re-pricing', () => {
 
     it('shows them, failed first, and still takes the preview', async () => {
       start();
-      spy('orderPosCheck').mockResolvedValue(failing());
+      engine('orderPosCheck').mockResolvedValue(failing());
       bloc.add(new CashierSettlementRefreshEvent(context, false));
       await flush();
-      const [where, goods] = vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]!;
+      const [where, goods] = fakes.alerts.showCartFailedProductError.mock.calls[0]!;
       expect(where).toBe(context);
       expect(goods.map((item) => item.name)).toEqual(['芒果冰', '椰子水']);
       expect(refreshStates()[0]?.paymentChannels).toEqual([32]);
@@ -405,11 +398,11 @@ describe('re-pricing', () => {
       '"刷新" reloads the cashier when the goods were $name and closes the settlement',
       async ({ answer }) => {
         start();
-        spy('orderPosCheck').mockResolvedValue(failing());
-        const remove = spy('cartDeleteProduct').mockImplementation(answer);
+        engine('orderPosCheck').mockResolvedValue(failing());
+        const remove = engine('cartDeleteProduct').mockImplementation(answer);
         bloc.add(new CashierSettlementRefreshEvent(context, false));
         await flush();
-        vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]![2]();
+        fakes.alerts.showCartFailedProductError.mock.calls[0]![2]();
         await flush();
         expect(remove).toHaveBeenCalledWith([
           { id: 'C1', count: 2 },
@@ -424,11 +417,11 @@ describe('re-pricing', () => {
 
     it('"刷新" does nothing without the cashier', async () => {
       start(preview(), { cashierBloc: null });
-      spy('orderPosCheck').mockResolvedValue(failing());
-      const remove = spy('cartDeleteProduct');
+      engine('orderPosCheck').mockResolvedValue(failing());
+      const remove = engine('cartDeleteProduct');
       bloc.add(new CashierSettlementRefreshEvent(context, false));
       await flush();
-      vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]![2]();
+      fakes.alerts.showCartFailedProductError.mock.calls[0]![2]();
       await vi.advanceTimersByTimeAsync(300);
       expect([remove.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([0, 0]);
     });
@@ -442,7 +435,7 @@ describe('creating the order', () => {
     bloc.add(new CashierSettlementSelectDiningWayEvent(2));
     bloc.paymentChannels = [16, 32];
     bloc.currentMaLingType = MaLingType.wipePoints;
-    const create = spy('createOrder').mockResolvedValue(reply(orderJson()));
+    const create = engine('createOrder').mockResolvedValue(reply(orderJson()));
     const shown = preview({
       total_price: 990,
       goods: [usableGoodsJson('C1')],
@@ -467,7 +460,7 @@ describe('creating the order', () => {
 
   it('sends no wallet amount without a wallet block, and empty lists as they are', async () => {
     start(preview(), { couponIds: [] });
-    const create = spy('createOrder').mockResolvedValue(reply());
+    const create = engine('createOrder').mockResolvedValue(reply());
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
     expect(create).toHaveBeenCalledWith(
@@ -479,14 +472,14 @@ describe('creating the order', () => {
       }),
     );
     expect(states).toEqual([]);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   describe('an order is created once', () => {
     it("ignores a creation while one runs and takes the running one's reply", async () => {
       start();
       const answer = deferred<ReturnType<typeof reply>>();
-      const create = spy('createOrder').mockReturnValue(answer.promise);
+      const create = engine('createOrder').mockReturnValue(answer.promise);
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await flush();
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
@@ -499,7 +492,7 @@ describe('creating the order', () => {
 
     it('ignores a creation within 5 s of the accepted one and takes one after', async () => {
       start();
-      const create = spy('createOrder').mockResolvedValue(reply(orderJson()));
+      const create = engine('createOrder').mockResolvedValue(reply(orderJson()));
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await flush();
       await vi.advanceTimersByTimeAsync(4900);
@@ -517,8 +510,8 @@ describe('creating the order', () => {
 
     it('creates from a code preview dropped within 5 s once the window ends, after a creation that failed', async () => {
       start();
-      const check = spy('orderPosCheck').mockResolvedValue(reply(withCode()));
-      const create = spy('createOrder')
+      const check = engine('orderPosCheck').mockResolvedValue(reply(withCode()));
+      const create = engine('createOrder')
         .mockRejectedValueOnce(refusedWith({ code: 10700014, message: '价格变动' }))
         .mockResolvedValue(reply(orderJson()));
       bloc.paymentChannels = [128];
@@ -557,7 +550,7 @@ describe('creating the order', () => {
       },
     ])('does not create the dropped one when $name', async ({ first, change }) => {
       start();
-      const create = spy('createOrder')
+      const create = engine('createOrder')
         .mockImplementationOnce(first)
         .mockResolvedValue(reply(orderJson({ order_id: 'O2' })));
       const shown = preview(withCode());
@@ -573,7 +566,7 @@ describe('creating the order', () => {
 
     it('does not repeat a dropped creation without the payment code', async () => {
       start();
-      const create = spy('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
+      const create = engine('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
       const shown = preview({ combo_pay: combo([32, 1000]) });
       bloc.goodsInfoModel = shown;
       bloc.paymentChannels = [32];
@@ -590,21 +583,21 @@ describe('creating the order', () => {
     const refuse = async (error: HttpRequestError | Error, channels = [16, 32]) => {
       start();
       bloc.paymentChannels = [...channels];
-      spy('createOrder').mockRejectedValue(error);
-      const check = spy('orderPosCheck').mockResolvedValue(
+      engine('createOrder').mockRejectedValue(error);
+      const check = engine('orderPosCheck').mockResolvedValue(
         reply(previewJson({ combo_pay: combo([32, 1000]) })),
       );
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await flush();
       return check;
     };
-    const alert = () => vi.mocked(CashierAlertUtil.showError).mock.calls[0];
+    const alert = () => fakes.alerts.showError.mock.calls[0];
 
     it.each([10700014, 10700062])('%i re-prices at once without an alert', async (code) => {
       const check = await refuse(refusedWith({ code, message: '价格已变化' }));
       expect(check).toHaveBeenCalledTimes(1);
-      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
-      expect(LoadingHub.dismiss).toHaveBeenCalled();
+      expect(fakes.alerts.showError).not.toHaveBeenCalled();
+      expect(fakes.loading.dismiss).toHaveBeenCalled();
     });
 
     it.each([
@@ -664,9 +657,9 @@ describe('creating the order', () => {
       { name: 'no answer', error: networkDown },
     ])('shows the network notice for $name and changes nothing', async ({ error }) => {
       await refuse(error());
-      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
       expect(bloc.paymentChannels).toEqual([16, 32]);
-      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+      expect(fakes.alerts.showError).not.toHaveBeenCalled();
     });
   });
 });
@@ -677,7 +670,7 @@ describe('a cancelled code payment', () => {
   it('takes the returned cart, drops the first payment code and prices again', async () => {
     start();
     bloc.paymentChannels = [128, 16, 128];
-    const check = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const check = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new CancelPayRefreshSettlement(cart(), context));
     await flush();
     expect(check.mock.calls[0]![0].paymentChannels).toEqual([16, 128]);
@@ -691,11 +684,11 @@ describe('cartDeleteProduct', () => {
     { name: 'no data', answer: () => Promise.resolve(reply()), result: false, deleted: false },
     { name: 'a refusal', answer: () => Promise.reject(refusal('删除失败')), result: true, deleted: false },
   ])('answers the callback after a reply with $name', async ({ answer, result, deleted }) => {
-    spy('cartDeleteProduct').mockImplementation(answer);
+    engine('cartDeleteProduct').mockImplementation(answer);
     const callback = vi.fn();
     await bloc.cartDeleteProduct([{ id: 'C1', count: 1 }], callback);
     expect(callback).toHaveBeenCalledWith(deleted);
-    expect(vi.mocked(LoadingHub.showErrorAlert).mock.calls.length > 0).toBe(result);
+    expect(fakes.loading.showErrorAlert.mock.calls.length > 0).toBe(result);
   });
 });
 

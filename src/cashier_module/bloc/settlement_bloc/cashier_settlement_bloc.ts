@@ -11,14 +11,16 @@
 
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import {
+  type CashierEffects,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import type {
   CartDeleteProductValueJson,
   JsonInt,
@@ -27,7 +29,6 @@ import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_serv
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
-import { homeNavigatorKey } from '@/route/navigator';
 import {
   CancelPayRefreshSettlement,
   CashierSettlementCreateOrderEvent,
@@ -103,9 +104,11 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   #creationGateClosed = false;
   /** A code-payment creation that came while the gate was closed. */
   #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierSettlementInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierSettlementInitialEvent, (event) => this.#initial(event));
     this.on(CashierSettlementSelectDiningWayEvent, (event) => {
       this.diningWay = event.diningWay;
@@ -163,14 +166,14 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     values: readonly CartDeleteProductValueJson[],
     callback: (deleted: boolean) => void,
   ): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     let deleted = false;
     try {
-      const reply = await CashierHttpServerEngine.cartDeleteProduct(values);
-      await LoadingHub.dismiss();
+      const reply = await this.#effects.cashierEngine.cartDeleteProduct(values);
+      await this.#effects.loading.dismiss();
       deleted = reply?.data != null;
     } catch (error) {
-      void LoadingHub.showErrorAlert(failureMessage(error));
+      void this.#effects.loading.showErrorAlert(failureMessage(error));
     }
     callback(deleted);
   }
@@ -206,10 +209,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     if (!goods) return;
     const userId = await CashierMemberUtil().getMemberId();
     const hasUser = userId !== 'null';
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     let preview: CheckResponseGoodsInfoModel;
     try {
-      const reply = await CashierHttpServerEngine.orderPosCheck({
+      const reply = await this.#effects.cashierEngine.orderPosCheck({
         couponList: this.couponIds,
         goodsList: goods,
         isMobileLogin: this.memberModel?.isMobileLogin ?? false,
@@ -221,21 +224,21 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         smallChangeType: this.currentMaLingType.smallChangeType,
       });
       if (!reply?.data) {
-        await LoadingHub.dismiss();
+        await this.#effects.loading.dismiss();
         return;
       }
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
       preview = CheckResponseGoodsInfoModel.fromJson(reply.data, 'data');
     } catch (error) {
-      void LoadingHub.showErrorAlert(failureMessage(error));
+      void this.#effects.loading.showErrorAlert(failureMessage(error));
       return;
     }
     this.goodsInfoModel = preview;
 
     if ((preview.coupon?.selectedInvalidCoupons?.length ?? 0) > 0) {
-      const root = homeScreenContext();
+      const root = rootScreenContext(this.#effects);
       if (root) {
-        CashierAlertUtil.showAlert(root, SETTLEMENT_INVALID_COUPON_MESSAGE, {
+        this.#effects.alerts.showAlert(root, SETTLEMENT_INVALID_COUPON_MESSAGE, {
           rightCallback: () => {
             this.couponIds = [];
             this.add(new CashierSettlementRefreshEvent(event.context, true));
@@ -246,7 +249,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     }
 
     if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
-      CashierAlertUtil.showCartFailedProductError(
+      this.#effects.alerts.showCartFailedProductError(
         event.context,
         [...preview.failedInfo, ...preview.lossInfo],
         () => this.#removeUnsellableGoods(preview, event.context),
@@ -263,7 +266,9 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     void this.cartDeleteProduct(preview.cartDeleteProductValueList(), () => {
       cashierBloc.add(new CashierRefreshEvent(true));
     });
-    void sleep(CLOSE_AFTER_REMOVAL_MS).then(() => (context?.navigator ?? homeNavigatorKey.current)?.pop());
+    void sleep(CLOSE_AFTER_REMOVAL_MS).then(() =>
+      (context?.navigator ?? this.#effects.rootNavigator())?.pop(),
+    );
   }
 
   async #guardedCreateOrder(
@@ -307,11 +312,11 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     emit: Emitter<CashierSettlementState>,
   ): Promise<boolean> {
     const userId = await CashierMemberUtil().getMemberId();
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const preview = event.goodsInfoModel;
     let order: CreateOrderModel;
     try {
-      const reply = await CashierHttpServerEngine.createOrder({
+      const reply = await this.#effects.cashierEngine.createOrder({
         amount: this.manualDiscountAmount,
         comboPayWithWalletAmount: this.#goodsInfoModel?.wallet?.remaining ?? 0,
         couponList: this.couponIds,
@@ -324,7 +329,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         smallChangeType: this.currentMaLingType.smallChangeType,
         userId,
       });
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
       if (!reply?.data) return false;
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
@@ -338,19 +343,19 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   #createOrderFailed(error: unknown, context: ScreenContext | null): void {
     const body = errorBodyOf(error);
     if (!body) {
-      void LoadingHub.showErrorAlert(NETWORK_MESSAGE);
+      void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
       return;
     }
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     const code = Number(body.code);
     const message = typeof body.message === 'string' ? body.message : '';
     const reprice = () => this.add(new CashierSettlementRefreshEvent(context, false));
     if (REPRICE_CODES.has(code)) {
       reprice();
     } else if (CONFIRM_REPRICE_CODES.has(code)) {
-      CashierAlertUtil.showError(context, message, reprice, { isShowLeft: false });
+      this.#effects.alerts.showError(context, message, reprice, { isShowLeft: false });
     } else if (code === SCAN_PAY_NOT_ACTIVATED) {
-      CashierAlertUtil.showError(
+      this.#effects.alerts.showError(
         context,
         message === '' ? SCAN_PAY_NOT_ACTIVATED_MESSAGE : message,
         () => {
@@ -361,7 +366,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       );
     } else {
       this.paymentChannels.pop();
-      CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+      this.#effects.alerts.showError(context, message, () => undefined, { isShowLeft: false });
     }
   }
 }
