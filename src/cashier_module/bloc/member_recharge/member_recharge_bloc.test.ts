@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { flush } from '@/testing/flush';
 import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,
@@ -13,10 +13,6 @@ import {
   MemberRechargeLoadSlipState,
   type MemberRechargeState,
 } from './member_recharge_bloc';
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const CARDS = {
   cards: [
@@ -39,13 +35,14 @@ const chargeEvent = (
     ...fields,
   });
 
+let fakes: FakeCashierEffects;
 let cardList: ReturnType<typeof vi.fn>;
 let charge: ReturnType<typeof vi.fn>;
 let states: MemberRechargeState[];
 let bloc: MemberRechargeBloc | null;
 
 function open(): MemberRechargeBloc {
-  bloc = new MemberRechargeBloc();
+  bloc = new MemberRechargeBloc(fakes);
   bloc.state$.subscribe((state) => states.push(state));
   return bloc;
 }
@@ -59,11 +56,9 @@ beforeEach(() => {
   setDebugPrint(() => undefined);
   states = [];
   bloc = null;
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  cardList = vi.spyOn(CashierHttpServerEngine, 'walletCardList').mockResolvedValue(reply(CARDS)) as never;
-  charge = vi.spyOn(CashierHttpServerEngine, 'toWalletCharge') as never;
+  fakes = fakeCashierEffects({ cashierEngine: { walletCardList: () => Promise.resolve(reply(CARDS)) } });
+  cardList = fakes.cashierEngine.walletCardList as never;
+  charge = fakes.cashierEngine.toWalletCharge as never;
 });
 
 afterEach(async () => {
@@ -83,8 +78,8 @@ describe('the recharge cards', () => {
       2000,
       null,
     ]);
-    expect(LoadingHub.show).toHaveBeenCalledTimes(1);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.show).toHaveBeenCalledTimes(1);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   it('are fetched again on a new initial event, each answer reaching the page', async () => {
@@ -107,9 +102,9 @@ describe('the recharge cards', () => {
     open();
     await flush();
     expect(states).toEqual([]);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
-    if (alert === null) expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
-    else expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith(alert);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
+    if (alert === null) expect(fakes.loading.showErrorAlert).not.toHaveBeenCalled();
+    else expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith(alert);
   });
 });
 
@@ -162,8 +157,8 @@ describe('the charge', () => {
     expect(slips().map((slip) => [slip.status, slip.message, slip.paymentId, slip.amount])).toEqual([
       [LoadPaymentSlipStatus.failed, message, '', 0],
     ]);
-    expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.showErrorAlert).not.toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   it('ends silently on a reply without data', async () => {

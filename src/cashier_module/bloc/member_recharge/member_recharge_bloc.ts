@@ -3,11 +3,10 @@
  * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
  */
 
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import { defineRecord, f } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
@@ -53,8 +52,11 @@ export function serverMessage(error: unknown): string | null {
 }
 
 export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRechargeState> {
-  constructor() {
+  readonly #effects: CashierEffects;
+
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new MemberRechargeInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(MemberRechargeInitialEvent, (_event, emit) => this.#loadCards(emit));
     this.on(
       MemberRechargeCreatePaymentSlipEvent,
@@ -65,21 +67,21 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
   }
 
   async #loadCards(emit: Emitter<MemberRechargeState>): Promise<void> {
-    LoadingHub.show();
+    this.#effects.loading.show();
     let cards: WalletCardListModel | null = null;
     try {
-      const reply = await CashierHttpServerEngine.walletCardList();
+      const reply = await this.#effects.cashierEngine.walletCardList();
       if (reply?.data) cards = WalletCardListModel.fromJson(reply.data, 'data');
     } catch (error) {
       if (error instanceof HttpRequestError) {
-        void LoadingHub.showErrorAlert(serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE);
+        void this.#effects.loading.showErrorAlert(serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE);
       } else {
         // A reply that is not a card list: the page keeps the cards it has.
         Logger.logW(`the recharge cards cannot be read: ${String(error)}`, MODULE, TAG);
-        void LoadingHub.showErrorAlert(RECHARGE_NETWORK_MESSAGE);
+        void this.#effects.loading.showErrorAlert(RECHARGE_NETWORK_MESSAGE);
       }
     } finally {
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
     }
     if (cards) emit(new MemberRechargeLoadCardsState(cards));
   }
@@ -88,10 +90,10 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
     event: MemberRechargeCreatePaymentSlipEvent,
     emit: Emitter<MemberRechargeState>,
   ): Promise<void> {
-    LoadingHub.show();
+    this.#effects.loading.show();
     let slip: WalletChargeReplyModel | null = null;
     try {
-      const reply = await CashierHttpServerEngine.toWalletCharge(
+      const reply = await this.#effects.cashierEngine.toWalletCharge(
         new WalletChargeParam({
           cardId: event.cardId,
           storeId: event.storeId,
@@ -103,14 +105,14 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       );
       if (reply?.data) slip = WalletChargeReplyModel.fromJson(reply.data, 'data');
     } catch (error) {
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
       if (!(error instanceof HttpRequestError)) {
         Logger.logW(`the charge reply cannot be read: ${String(error)}`, MODULE, TAG);
       }
       emit(MemberRechargeLoadSlipState.failed(serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE));
       return;
     }
-    await LoadingHub.dismiss();
+    await this.#effects.loading.dismiss();
     if (!slip) return;
     emit(
       new MemberRechargeLoadSlipState({

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { customer, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
-import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { flush } from '@/testing/flush';
 import {
   MemberRechargePaymentBloc,
   MemberRechargePaymentCancelEvent,
@@ -22,16 +21,13 @@ import {
   QueryPayStatus,
 } from './member_recharge_payment_bloc';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 const CODE = '284612907733150928';
 const { cash, sanCode } = MemberRechargePayType;
 
 const start = (payType: MemberRechargePayType, code: string | null = payType === sanCode ? CODE : null) =>
   new MemberRechargePaymentStartPaymentEvent('PAY1', payType, 10000, code, '70001');
 
+let fakes: FakeCashierEffects;
 let startPayment: ReturnType<typeof vi.fn>;
 let queryPayStatus: ReturnType<typeof vi.fn>;
 let openCashBox: ReturnType<typeof vi.fn>;
@@ -58,12 +54,11 @@ beforeEach(() => {
       original(message, module, tag);
     });
   }
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  startPayment = vi.spyOn(CashierHttpServerEngine, 'startPayment') as never;
-  queryPayStatus = vi.spyOn(CashierHttpServerEngine, 'queryPayStatus') as never;
-  openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
-  bloc = new MemberRechargePaymentBloc();
+  fakes = fakeCashierEffects();
+  startPayment = fakes.cashierEngine.startPayment as never;
+  queryPayStatus = fakes.cashierEngine.queryPayStatus as never;
+  openCashBox = fakes.cashBox.openCashBox as never;
+  bloc = new MemberRechargePaymentBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
@@ -162,10 +157,10 @@ describe('starting a recharge payment', () => {
     // The drawer is the recharge page's to open, once the recharge is paid.
     expect(openCashBox).not.toHaveBeenCalled();
     if (payType === cash) {
-      expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
-      expect(LoadingHub.dismiss).toHaveBeenCalled();
+      expect(fakes.loading.show).toHaveBeenCalledWith({ status: '加载中' });
+      expect(fakes.loading.dismiss).toHaveBeenCalled();
     } else {
-      expect(LoadingHub.show).not.toHaveBeenCalled();
+      expect(fakes.loading.show).not.toHaveBeenCalled();
     }
   });
 

@@ -8,16 +8,15 @@
  * is opened by the recharge page once the recharge is paid, never here.
  */
 
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   RECHARGE_NETWORK_MESSAGE,
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { defineRecord, f } from '@/network/server_model/record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -86,8 +85,11 @@ function payStatusOf(data: unknown): number | null {
 }
 
 export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, MemberRechargePaymentState> {
-  constructor() {
+  readonly #effects: CashierEffects;
+
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new MemberRechargePaymentInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(MemberRechargePaymentInitialEvent, () => undefined);
     this.on(
       MemberRechargePaymentStartPaymentEvent,
@@ -108,10 +110,10 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     const isCash = event.payType === MemberRechargePayType.cash;
     // Should a code ever slip into a telemetry line, it is masked there.
     if (!isCash) registerSecret(event.code);
-    if (isCash) LoadingHub.show({ status: '加载中' });
+    if (isCash) this.#effects.loading.show({ status: '加载中' });
     let paid = false;
     try {
-      const reply = await CashierHttpServerEngine.startPayment({
+      const reply = await this.#effects.cashierEngine.startPayment({
         code: isCash ? null : event.code,
         paymentChannels: [channelOf(event.payType)],
         paymentId: event.paymentId,
@@ -120,11 +122,11 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       });
       paid = reply?.data != null;
     } catch (error) {
-      if (isCash) await LoadingHub.dismiss();
+      if (isCash) await this.#effects.loading.dismiss();
       emit(this.#startFailure(error, event));
       return;
     }
-    if (isCash) await LoadingHub.dismiss();
+    if (isCash) await this.#effects.loading.dismiss();
     if (paid) emit(new MemberRechargePaymentStartPaymentState());
   }
 
@@ -151,7 +153,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   ): Promise<void> {
     let status: number | null;
     try {
-      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
       if (!reply?.data) return;
       status = payStatusOf(reply.data);
     } catch (error) {
@@ -184,7 +186,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   ): Promise<void> {
     let status: number | null = null;
     try {
-      const reply = await CashierHttpServerEngine.queryPayStatus(event.paymentId);
+      const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
       status = reply?.data ? payStatusOf(reply.data) : null;
     } catch {
       status = null;
