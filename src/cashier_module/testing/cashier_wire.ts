@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpRefreshToken } from '@/network/http_refresh_token';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   envelope,
   type FakeAnswer,
@@ -41,6 +43,16 @@ export const refused = (code: number, message: string): FakeAnswer => ({
   body: envelope(code, null, message),
 });
 export const networkDown = (): FakeAnswer => ({ fail: 'network' });
+
+/**
+ * Fake effects for a holder whose requests go over the test's wire: the cashier engine is the real
+ * one (each operation recorded), everything else is as `fakeCashierEffects` makes it.
+ */
+export function wiredCashierEffects(
+  planned: Omit<NonNullable<Parameters<typeof fakeCashierEffects>[0]>, 'cashierEngine'> = {},
+): FakeCashierEffects {
+  return fakeCashierEffects({ ...planned, cashierEngine: CashierHttpServerEngine });
+}
 
 /** Answers by "METHOD /path" (path without query); anything else is an empty success. */
 export type WireRoutes = Record<string, (request: WireRequest) => FakeAnswer>;

@@ -1,14 +1,15 @@
 import { expect, vi } from 'vitest';
+import type { CashierLoading } from '@/cashier_module/bloc/cashier_effects';
 import { LoadingHub } from '@/common_widget/loading_hub';
 
 /**
- * Each show of the loading indicator (spied on by the test) is followed by a dismiss before the
- * next show (one dismiss closes the box however often it was shown), so no request path leaves the
- * box on screen.
+ * Each show of the loading indicator (the fake loading box the holder was handed, or `LoadingHub`
+ * spied on by the test) is followed by a dismiss before the next show (one dismiss closes the box
+ * however often it was shown), so no request path leaves the box on screen.
  */
-export function expectEveryShowDismissed(): void {
-  const shows = vi.mocked(LoadingHub.show).mock.invocationCallOrder;
-  const dismissals = vi.mocked(LoadingHub.dismiss).mock.invocationCallOrder;
+export function expectEveryShowDismissed(loading: CashierLoading = LoadingHub): void {
+  const shows = vi.mocked(loading.show).mock.invocationCallOrder;
+  const dismissals = vi.mocked(loading.dismiss).mock.invocationCallOrder;
   expect(shows.length).toBeGreaterThan(0);
   const open = shows.filter((shown, index) => {
     const next = shows[index + 1] ?? Number.POSITIVE_INFINITY;

@@ -1,7 +1,8 @@
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import {
   badGateway,
@@ -15,22 +16,19 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { setDebugPrint } from '@/logger/debug_print';
 import { UserStore } from '@/login/user_store';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
+import type { NavigatorState } from '@/route/navigator';
+import { flush } from '@/testing/flush';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,
@@ -56,24 +54,23 @@ import { CashierCartLaunchers, resetCashierCartLaunchers } from './cashier_cart_
 
 const context: ScreenContext = { mounted: true, navigator: null, route: null };
 
+let effects: FakeCashierEffects;
+/** What the holder's root navigator shows: nothing until a test puts a page on it. */
+let rootPage: NavigatorState | null;
 let bloc: CashierCartBloc;
 let states: CashierCartState[];
 let busSubscriptions: Subscription[];
 let failedPosts: number;
 let bus: object[];
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
-  // biome-ignore lint/suspicious/noExplicitAny: every engine operation answers the same reply type
-  return vi.spyOn(CashierHttpServerEngine as any, name) as unknown as ReturnType<typeof vi.fn>;
+/** The fake engine's operation, whose answer the test plans; every operation answers a reply. */
+function engine(name: keyof CashierEngine): Mock {
+  return effects.cashierEngine[name] as unknown as Mock;
 }
 
 /** Puts a page on the root navigator, which is what the holder's notices stand on. */
 function withRootPage(): void {
-  homeNavigatorKey.current = { currentRoute: { isActive: true } } as unknown as NavigatorState;
+  rootPage = { currentRoute: { isActive: true } } as unknown as NavigatorState;
 }
 
 const loadingCarts = () =>
@@ -95,29 +92,25 @@ beforeEach(() => {
   localStorage.clear();
   resetCashierMemberUtilForTest();
   setDebugPrint(() => undefined);
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
-  vi.spyOn(CashierAlertUtil, 'showAlert').mockImplementation(() => undefined);
-  vi.spyOn(CashierAlertUtil, 'showCartFailedProductError').mockImplementation(() => undefined);
-  bloc = new CashierCartBloc();
+  rootPage = null;
+  effects = { ...fakeCashierEffects(), rootNavigator: () => rootPage };
+  bloc = new CashierCartBloc(effects);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   failedPosts = 0;
   bus = [];
   busSubscriptions = [
-    GlobalEvent().listen(
+    effects.bus.listen(
       AddCartFailedEvent,
       () => {
         failedPosts += 1;
       },
       { eventKey: 'cart-bloc-test-failed' },
     ),
-    GlobalEvent().listen(CashierMemberChangedRefreshGoodsListEvent, (event) => bus.push(event), {
+    effects.bus.listen(CashierMemberChangedRefreshGoodsListEvent, (event) => bus.push(event), {
       eventKey: 'cart-bloc-test-goods',
     }),
-    GlobalEvent().listen(OrderPaymentSuccessEvent, (event) => bus.push(event), {
+    effects.bus.listen(OrderPaymentSuccessEvent, (event) => bus.push(event), {
       eventKey: 'cart-bloc-test-paid',
     }),
   ];
@@ -126,7 +119,6 @@ beforeEach(() => {
 afterEach(async () => {
   for (const subscription of busSubscriptions) subscription.unsubscribe();
   await bloc.close();
-  homeNavigatorKey.current = null;
   resetCashierCartLaunchers();
   setDebugPrint(null);
   vi.restoreAllMocks();
@@ -148,7 +140,7 @@ describe('loading the cart', () => {
 
   describe.each(loads)('$name', ({ operation, event }) => {
     it('takes the cart, and the coupons and manual discount it was priced with', async () => {
-      spy(operation).mockResolvedValue(
+      engine(operation).mockResolvedValue(
         reply(
           cartJson([lineJson('C1', 1, { coupons: [{ id: 7, name: '减2元' }] }), lineJson('C2', 1)], {
             manual_discount: { manual_discount_type: 1, amount: 85, discount_amount: 300, note: '老顾客' },
@@ -175,24 +167,22 @@ describe('loading the cart', () => {
       ['no server at all', () => Promise.reject(networkDown()), null],
     ])('after %s keeps the cart it held', async (_case, answer, shown) => {
       bloc.cartInfoModel = cartModel([lineJson('C0', 1)]);
-      spy(operation).mockImplementation(answer);
+      engine(operation).mockImplementation(answer);
       bloc.add(event());
       await flush();
       expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['C0']);
       expect(loadingCarts()).toEqual([null]);
-      if (shown === null) expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
-      else expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith(shown);
+      if (shown === null) expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
+      else expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(shown);
     });
   });
 
   it('asks for the cart with the force flag and the customer, and reads the customer again', async () => {
     CashierMemberUtil().memberModel = customer(70001, { is_mobile_login: true });
-    const details = spy('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    const search = vi
-      .spyOn(MemberHttpServerEngine, 'phoneSearchMember')
-      .mockResolvedValue(
-        reply(customer(70001, { member_info: { member_id: 50001, balance: 100 } }).toJson()),
-      );
+    const details = engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    const search = effects.memberEngine.phoneSearchMember.mockResolvedValue(
+      reply(customer(70001, { member_info: { member_id: 50001, balance: 100 } }).toJson()),
+    );
     bloc.add(new CashierCartInitialEvent(true));
     await flush();
     expect(details).toHaveBeenCalledWith(true, 70001);
@@ -205,10 +195,10 @@ describe('loading the cart', () => {
 
   it('does not bring back a customer who logged out while their data were read', async () => {
     CashierMemberUtil().memberModel = customer();
-    spy('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    engine('changeCartList').mockResolvedValue(reply(cartJson([])));
     const answer = deferred<ReturnType<typeof reply>>();
-    vi.spyOn(MemberHttpServerEngine, 'phoneSearchMember').mockReturnValue(answer.promise);
+    effects.memberEngine.phoneSearchMember.mockReturnValue(answer.promise);
     bloc.add(new CashierCartInitialEvent(false));
     await flush();
     bloc.add(new CashierMemberChangeEvent(null, false));
@@ -221,7 +211,7 @@ describe('loading the cart', () => {
   it('sends the holder’s own choices when it has the cart priced again', async () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 2)]);
     CashierMemberUtil().memberModel = customer();
-    const list = spy('changeCartList').mockResolvedValue(reply(cartJson([lineJson('C1', 2)])));
+    const list = engine('changeCartList').mockResolvedValue(reply(cartJson([lineJson('C1', 2)])));
     bloc.add(new CashierCartManualPreferentialEvent(2, 500, '熟客'));
     await flush();
     expect(list).toHaveBeenLastCalledWith({
@@ -247,14 +237,14 @@ describe('loading the cart', () => {
 
   it('shows the invalid-coupon notice for a cart that names invalid coupons, over a root page only', async () => {
     const invalid = cartJson([lineJson('C1', 1)], { selected_invalid_coupons: [3] });
-    spy('queryCartDetails').mockResolvedValue(reply(invalid));
+    engine('queryCartDetails').mockResolvedValue(reply(invalid));
     bloc.add(new CashierCartInitialEvent(false));
     await flush();
-    expect(CashierAlertUtil.showAlert).not.toHaveBeenCalled();
+    expect(effects.alerts.showAlert).not.toHaveBeenCalled();
     withRootPage();
     bloc.add(new CashierCartInitialEvent(false));
     await flush();
-    expect(CashierAlertUtil.showAlert).toHaveBeenCalledWith(expect.anything(), '选择的优惠券已失效');
+    expect(effects.alerts.showAlert).toHaveBeenCalledWith(expect.anything(), '选择的优惠券已失效');
   });
 });
 
@@ -262,7 +252,7 @@ describe('cart replies in request order', () => {
   it('drops the reply of an older request that comes after a newer one', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
-    spy('changeCartList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    engine('changeCartList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     bloc.add(new CashierChangeCartEvent(false));
     bloc.add(new CashierChangeCartEvent(false));
     second.resolve(reply(cartJson([lineJson('NEW', 2)])));
@@ -276,7 +266,7 @@ describe('cart replies in request order', () => {
   it('takes an older reply that comes first, then the newer one', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
-    spy('changeCartList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    engine('changeCartList').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     bloc.add(new CashierChangeCartEvent(false));
     bloc.add(new CashierChangeCartEvent(false));
     first.resolve(reply(cartJson([lineJson('OLD', 1)])));
@@ -289,7 +279,7 @@ describe('cart replies in request order', () => {
   it('keeps a cart handed over by the menu over a line change that was sent before it', async () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
     const change = deferred<ReturnType<typeof reply>>();
-    spy('addProductCart').mockReturnValue(change.promise);
+    engine('addProductCart').mockReturnValue(change.promise);
     bloc.add(
       new CashierChangeCartProductEvent({
         goodsInfo: null,
@@ -308,7 +298,7 @@ describe('cart replies in request order', () => {
 
   it('drops a handed-over cart whose ticket is older than the cart held', async () => {
     const ticket = bloc.takeCartRequestTicket();
-    spy('changeCartList').mockResolvedValue(reply(cartJson([lineJson('LIST', 1)])));
+    engine('changeCartList').mockResolvedValue(reply(cartJson([lineJson('LIST', 1)])));
     bloc.add(new CashierChangeCartEvent(false));
     await flush();
     bloc.add(new CashierCartChangeEvent(cartModel([lineJson('LATE', 1)]), ticket));
@@ -388,7 +378,7 @@ describe('line changes', () => {
     bloc.cartInfoModel = held();
     bloc.couponIds = [99];
     CashierMemberUtil().memberModel = customer();
-    const add = spy('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 3)])));
+    const add = engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 3)])));
     bloc.add(event());
     await flush();
     expect(add).toHaveBeenCalledWith({
@@ -403,8 +393,8 @@ describe('line changes', () => {
     expect(loadingCarts()).toEqual([['C1']]);
     // The line road does not move the holder's own choices.
     expect(bloc.couponIds).toEqual([99]);
-    expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(effects.loading.show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(effects.loading.dismiss).toHaveBeenCalled();
   });
 
   describe.each([
@@ -413,16 +403,16 @@ describe('line changes', () => {
   ])('%s refused', (_name, event, reloads) => {
     it('shows the server’s message; its button puts the steppers back', async () => {
       bloc.cartInfoModel = held();
-      spy('addProductCart').mockRejectedValue(refusal('库存不足', 10531001));
-      const details = spy('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+      engine('addProductCart').mockRejectedValue(refusal('库存不足', 10531001));
+      const details = engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
       bloc.add(event());
       await flush();
-      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(context, '库存不足', expect.any(Function), {
+      expect(effects.alerts.showError).toHaveBeenCalledWith(context, '库存不足', expect.any(Function), {
         isShowLeft: false,
       });
       expect(loadingCarts()).toEqual([null]);
       expect(failedPosts).toBe(0);
-      vi.mocked(CashierAlertUtil.showError).mock.calls[0]![2]();
+      vi.mocked(effects.alerts.showError).mock.calls[0]![2]();
       await flush();
       expect(failedPosts).toBe(1);
       expect(details.mock.calls).toEqual(reloads ? [[true, null]] : []);
@@ -434,10 +424,10 @@ describe('line changes', () => {
       ['the reply carried no data', () => Promise.resolve(reply())],
     ])('puts the steppers back at once when %s', async (_case, answer) => {
       bloc.cartInfoModel = held();
-      spy('addProductCart').mockImplementation(answer);
+      engine('addProductCart').mockImplementation(answer);
       bloc.add(event());
       await flush();
-      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+      expect(effects.alerts.showError).not.toHaveBeenCalled();
       expect(failedPosts).toBe(1);
       expect(loadingCarts()).toEqual([null]);
       expect(bloc.cartInfoModel?.cartObjects).toHaveLength(2);
@@ -451,7 +441,7 @@ describe('the customer at the counter', () => {
     ['a logout drops them', null, []],
   ])('%s and reloads the cart with force refresh', async (_case, member, coupons) => {
     bloc.couponIds = [5];
-    const list = spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    const list = engine('changeCartList').mockResolvedValue(reply(cartJson([])));
     bloc.add(new CashierMemberChangeEvent(member, true));
     await flush();
     expect(CashierMemberUtil().memberModel).toBe(member);
@@ -468,7 +458,7 @@ describe('the customer at the counter', () => {
     bloc.manualDiscountNote = '会员日';
     const held = customer();
     CashierMemberUtil().memberModel = held;
-    const list = spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    const list = engine('changeCartList').mockResolvedValue(reply(cartJson([])));
     bloc.add(new CashierCartOrderPaySuccessEvent());
     await flush();
     expect(list).toHaveBeenCalledWith(
@@ -491,8 +481,8 @@ describe('emptying the cart', () => {
     bloc.couponIds = [5];
     bloc.manualDiscountType = 2;
     CashierMemberUtil().memberModel = customer();
-    spy('cleanCart').mockResolvedValue(reply(cartJson([])));
-    spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    engine('cleanCart').mockResolvedValue(reply(cartJson([])));
+    engine('changeCartList').mockResolvedValue(reply(cartJson([])));
     bloc.add(new CashierCartCleanAllProductEvent());
     await flush();
     expect(CashierMemberUtil().memberModel).toBeNull();
@@ -506,10 +496,10 @@ describe('emptying the cart', () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
     const held = customer();
     CashierMemberUtil().memberModel = held;
-    spy('cleanCart').mockRejectedValue(refusal('门店已打烊'));
+    engine('cleanCart').mockRejectedValue(refusal('门店已打烊'));
     bloc.add(new CashierCartCleanAllProductEvent());
     await flush();
-    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('门店已打烊');
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('门店已打烊');
     expect(bloc.cartInfoModel?.cartObjects).toHaveLength(1);
     expect(CashierMemberUtil().memberModel).toBe(held);
   });
@@ -525,7 +515,7 @@ describe('the pre-check before settlement', () => {
   });
 
   it('does nothing without a cart', async () => {
-    const posCheck = spy('orderPosCheck');
+    const posCheck = engine('orderPosCheck');
     bloc.add(check());
     await flush();
     expect(posCheck).not.toHaveBeenCalled();
@@ -540,7 +530,7 @@ describe('the pre-check before settlement', () => {
       manual_discount: { manual_discount_type: 1, amount: 0, note: '试吃' },
     });
     bloc.manualDiscountNote = '试吃';
-    const posCheck = spy('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const posCheck = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(check());
     await flush();
     expect(posCheck).toHaveBeenCalledWith({
@@ -571,14 +561,14 @@ describe('the pre-check before settlement', () => {
 
   it('checks without a customer as nobody', async () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
-    const posCheck = spy('orderPosCheck').mockResolvedValue(reply());
+    const posCheck = engine('orderPosCheck').mockResolvedValue(reply());
     bloc.add(check());
     await flush();
     expect(posCheck).toHaveBeenCalledWith(
       expect.objectContaining({ isMobileLogin: false, useMemberPrice: false, userId: null, couponList: [] }),
     );
     expect(CashierCartLaunchers.gotoSettlementPage).not.toHaveBeenCalled();
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(effects.loading.dismiss).toHaveBeenCalled();
   });
 
   it.each([
@@ -586,20 +576,15 @@ describe('the pre-check before settlement', () => {
     ['no server', networkDown(), 'nothing'],
   ])('after %s opens no settlement', async (_case, error, shown) => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
-    spy('orderPosCheck').mockRejectedValue(error);
+    engine('orderPosCheck').mockRejectedValue(error);
     bloc.add(check());
     await flush();
     if (shown === 'alert') {
-      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
-        context,
-        '商品价格已变化',
-        expect.any(Function),
-        {
-          isShowLeft: false,
-        },
-      );
+      expect(effects.alerts.showError).toHaveBeenCalledWith(context, '商品价格已变化', expect.any(Function), {
+        isShowLeft: false,
+      });
     } else {
-      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
+      expect(effects.alerts.showError).not.toHaveBeenCalled();
     }
     expect(CashierCartLaunchers.gotoSettlementPage).not.toHaveBeenCalled();
   });
@@ -611,7 +596,7 @@ describe('the pre-check before settlement', () => {
     if (rootPage) withRootPage();
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
     bloc.couponIds = [3, 4, 5];
-    spy('orderPosCheck').mockResolvedValue(
+    engine('orderPosCheck').mockResolvedValue(
       reply(
         previewJson({
           coupon: {
@@ -624,18 +609,18 @@ describe('the pre-check before settlement', () => {
         }),
       ),
     );
-    const list = spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    const list = engine('changeCartList').mockResolvedValue(reply(cartJson([])));
     bloc.add(check());
     await flush();
-    expect(CashierAlertUtil.showCartFailedProductError).not.toHaveBeenCalled();
+    expect(effects.alerts.showCartFailedProductError).not.toHaveBeenCalled();
     expect(CashierCartLaunchers.gotoSettlementPage).not.toHaveBeenCalled();
     if (!rootPage) {
-      expect(CashierAlertUtil.showAlert).not.toHaveBeenCalled();
+      expect(effects.alerts.showAlert).not.toHaveBeenCalled();
       expect(bloc.couponIds).toEqual([3, 4, 5]);
       return;
     }
     expect(bloc.couponIds).toEqual([3, 5]);
-    const [, title, options] = vi.mocked(CashierAlertUtil.showAlert).mock.calls[0]!;
+    const [, title, options] = vi.mocked(effects.alerts.showAlert).mock.calls[0]!;
     expect(title).toBe('选择的优惠券已失效');
     options?.rightCallback?.();
     await flush();
@@ -649,7 +634,7 @@ describe('the pre-check before settlement', () => {
     'names failed then lost goods; on "刷新" deletes them and reloads, also when %s',
     async (_case, answer) => {
       bloc.cartInfoModel = cartModel([lineJson('C1', 1), lineJson('C2', 2)]);
-      spy('orderPosCheck').mockResolvedValue(
+      engine('orderPosCheck').mockResolvedValue(
         reply(
           previewJson({
             failed_info: [{ name: '拿铁', desc: '已下架', count: 1, cart_id: 'C1' }],
@@ -657,10 +642,10 @@ describe('the pre-check before settlement', () => {
           }),
         ),
       );
-      const remove = spy('cartDeleteProduct').mockImplementation(answer);
+      const remove = engine('cartDeleteProduct').mockImplementation(answer);
       bloc.add(check());
       await flush();
-      const [where, goods, confirm] = vi.mocked(CashierAlertUtil.showCartFailedProductError).mock.calls[0]!;
+      const [where, goods, confirm] = vi.mocked(effects.alerts.showCartFailedProductError).mock.calls[0]!;
       expect(where).toBe(context);
       expect(goods.map((item) => `${item.name}*${item.count}`)).toEqual(['拿铁*1', '燕麦碗*2']);
       expect(cashierBloc.add).not.toHaveBeenCalled();
@@ -693,8 +678,8 @@ describe('pending orders', () => {
   }
 
   beforeEach(() => {
-    spy('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    spy('changeCartList').mockResolvedValue(reply(cartJson([])));
+    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    engine('changeCartList').mockResolvedValue(reply(cartJson([])));
   });
 
   it('reads the stored list at the start, newest first', async () => {
@@ -715,7 +700,7 @@ describe('pending orders', () => {
     CashierMemberUtil().memberModel = held;
     bloc.couponIds = [5];
     bloc.manualDiscountType = 2;
-    const clean = spy('cleanCart').mockResolvedValue(reply(cartJson([])));
+    const clean = engine('cleanCart').mockResolvedValue(reply(cartJson([])));
     bloc.add(new CashierCartAddSuspendEvent(cartModel([lineJson('NOW', 2)])));
     await flush();
     expect(clean).toHaveBeenCalledTimes(1);
@@ -729,7 +714,7 @@ describe('pending orders', () => {
 
   it('never holds a sixth order and keeps the cart', async () => {
     await hold(5);
-    const clean = spy('cleanCart').mockResolvedValue(reply(cartJson([])));
+    const clean = engine('cleanCart').mockResolvedValue(reply(cartJson([])));
     bloc.manualDiscountType = 2;
     bloc.add(new CashierCartAddSuspendEvent(cartModel([lineJson('NOW', 2)])));
     await flush();

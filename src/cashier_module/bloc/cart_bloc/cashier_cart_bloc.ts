@@ -11,23 +11,23 @@
 
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import { cashierCartContext } from '@/cashier_module/bloc/cashier_cart_context';
+import {
+  type CashierEffects,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartAddProductInfoJson,
@@ -39,7 +39,6 @@ import { stringifyServerJson } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
-import { homeNavigatorKey } from '@/route/navigator';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBatchEvent,
@@ -116,9 +115,11 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   /** The ticket of the newest cart request made, and of the one whose cart is held. */
   #issuedTicket = 0;
   #takenTicket = 0;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierCartInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierCartInitialEvent, (event, emit) => this.#initial(event, emit));
     this.on(CashierRefreshMemberInfoEvent, (_event, emit) => this.#refreshMemberInfo(emit));
     this.on(CashierChangeCartEvent, (event, emit) => this.#changeCart(event, emit));
@@ -138,13 +139,13 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       CashierMemberUtil().memberModel = event.member;
       if (!event.member) this.couponIds = [];
       this.add(new CashierChangeCartEvent(true));
-      GlobalEvent().post(new CashierMemberChangedRefreshGoodsListEvent());
+      this.#effects.bus.post(new CashierMemberChangedRefreshGoodsListEvent());
       emit(new CashierMemberChangeState(event.member, event.noAutoDetail));
     });
     this.on(CashierCartOrderPaySuccessEvent, () => {
       this.#clearChoices();
       this.add(new CashierMemberChangeEvent(heldCustomer(), false));
-      GlobalEvent().post(new OrderPaymentSuccessEvent());
+      this.#effects.bus.post(new OrderPaymentSuccessEvent());
     });
     this.on(CashierCartManualPreferentialEvent, (event) => {
       this.manualDiscountAmount = event.discountValue;
@@ -254,7 +255,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     if (!(error instanceof HttpRequestError) || !error.response) return;
     const body = errorBodyOf(error);
     const message = typeof body?.message === 'string' && body.message !== '' ? body.message : NETWORK_MESSAGE;
-    void LoadingHub.showErrorAlert(message);
+    void this.#effects.loading.showErrorAlert(message);
   }
 
   /** Holds `cart` unless a later request's cart was taken already; true when it was taken. */
@@ -262,8 +263,8 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     if (ticket < this.#takenTicket) return false;
     this.#takenTicket = ticket;
     this.#cart = cart;
-    if ((cart?.selectedInvalidCoupons?.length ?? 0) > 0 && homeNavigatorKey.current) {
-      CashierAlertUtil.showAlert(homeScreenContext(), INVALID_COUPON_MESSAGE);
+    if ((cart?.selectedInvalidCoupons?.length ?? 0) > 0 && this.#effects.rootNavigator()) {
+      this.#effects.alerts.showAlert(rootScreenContext(this.#effects), INVALID_COUPON_MESSAGE);
     }
     if (!this.isClosed) this.add(new CashierCartChangeEvent(cart, ticket));
     return true;
@@ -295,7 +296,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         return;
       }
       const cart = CartInfoModel.fromJson(reply.data, 'data');
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!this.#takeCart(cart, ticket)) return;
       this.#followCart(cart);
       emit(new CashierCartLoadingCartState(cart));
@@ -309,7 +310,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     void this.initializeSuspendList();
     if (heldUserId() !== null) this.add(new CashierRefreshMemberInfoEvent());
     return this.#loadCart(
-      () => CashierHttpServerEngine.queryCartDetails(event.forceRefresh, heldUserId()),
+      () => this.#effects.cashierEngine.queryCartDetails(event.forceRefresh, heldUserId()),
       emit,
     );
   }
@@ -320,7 +321,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     if (!asked || !mobile) return;
     let member: MemberModel;
     try {
-      const reply = await MemberHttpServerEngine.phoneSearchMember(mobile);
+      const reply = await this.#effects.memberEngine.phoneSearchMember(mobile);
       if (!reply?.data) return;
       member = MemberModel.fromJson(reply.data, 'data').copyWith(asked.isMobileLogin);
     } catch {
@@ -336,7 +337,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   #changeCart(event: CashierChangeCartEvent, emit: Emitter<CashierCartState>): Promise<void> {
     return this.#loadCart(
       () =>
-        CashierHttpServerEngine.changeCartList({
+        this.#effects.cashierEngine.changeCartList({
           amount: this.manualDiscountAmount,
           couponList: this.couponIds ?? [],
           forceRefresh: event.forceRefresh,
@@ -356,12 +357,12 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     change: { addNumber: number; cartId: string | null; setNumber: number | null; numberType: number },
     emit: Emitter<CashierCartState>,
   ): Promise<boolean> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const context = cashierCartContext(this.#cart);
     const ticket = this.takeCartRequestTicket();
     const gap = className === 'CashierChangeCartProductEvent' ? '  ' : ' ';
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: change.addNumber,
         amount: context.amount,
         couponList: context.couponList,
@@ -374,7 +375,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         numberType: change.numberType,
         setNumber: change.setNumber,
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) {
         Logger.logI(`event: ${className}${gap}\n model====null`, MODULE, TAG_ADD);
         emit(new CashierCartLoadingCartState(null));
@@ -387,7 +388,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       emit(new CashierCartLoadingCartState(cart));
       return true;
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -418,7 +419,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
           TAG_ADD,
         );
         this.#showLineRefusal(event.context, message, () => {
-          GlobalEvent().post(new AddCartFailedEvent());
+          this.#effects.bus.post(new AddCartFailedEvent());
           this.add(new CashierCartInitialEvent(true));
         });
       } else {
@@ -467,22 +468,22 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
   #showLineRefusal(context: ScreenContext | null, message: string, confirm: () => void): void {
     // A line that is no longer shown cannot carry the alert: the screen's page does.
-    const where = context?.mounted ? context : homeScreenContext();
-    CashierAlertUtil.showError(where, message, confirm, { isShowLeft: false });
+    const where = context?.mounted ? context : rootScreenContext(this.#effects);
+    this.#effects.alerts.showError(where, message, confirm, { isShowLeft: false });
   }
 
   /** A change the server did not take: every stepper shows the held cart's number again. */
   #restoreSteppers(): void {
-    GlobalEvent().post(new AddCartFailedEvent());
+    this.#effects.bus.post(new AddCartFailedEvent());
   }
 
   async #cleanAll(emit: Emitter<CashierCartState>): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const ticket = this.takeCartRequestTicket();
     try {
-      const reply = await CashierHttpServerEngine.cleanCart();
+      const reply = await this.#effects.cashierEngine.cleanCart();
       if (reply?.data) {
-        void LoadingHub.dismiss();
+        void this.#effects.loading.dismiss();
         this.#takeCart(null, ticket);
         this.manualDiscountNote = null;
         this.manualDiscountAmount = null;
@@ -496,7 +497,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       this._onError(error);
       emit(new CashierCartLoadingCartState(null));
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -504,12 +505,12 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     const cart = this.#cart;
     if (!cart) return;
     const context = cashierCartContext(cart);
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const customer = heldCustomer();
     const userId = customerUserId(customer);
     let preview: CheckResponseGoodsInfoModel;
     try {
-      const reply = await CashierHttpServerEngine.orderPosCheck({
+      const reply = await this.#effects.cashierEngine.orderPosCheck({
         couponList: context.couponList,
         goodsList: context.goodsList,
         isMobileLogin: customer?.isMobileLogin ?? false,
@@ -520,11 +521,11 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         paymentChannels: null,
         smallChangeType: 0,
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       preview = CheckResponseGoodsInfoModel.fromJson(reply.data, 'data');
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (body) {
         const message = typeof body.message === 'string' ? body.message : '';
@@ -533,7 +534,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
           MODULE,
           TAG_SETTLEMENT,
         );
-        CashierAlertUtil.showError(event.context, message, () => undefined, { isShowLeft: false });
+        this.#effects.alerts.showError(event.context, message, () => undefined, { isShowLeft: false });
       } else {
         this._onError(error);
       }
@@ -542,7 +543,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
     const invalid = preview.coupon?.selectedInvalidCoupons ?? [];
     if (invalid.length > 0) {
-      const page = homeScreenContext();
+      const page = rootScreenContext(this.#effects);
       if (!page) return;
       if (this.couponIds)
         this.couponIds = this.couponIds.filter((id) => !invalid.some((bad) => sameId(bad, id)));
@@ -551,7 +552,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         MODULE,
         TAG_SETTLEMENT,
       );
-      CashierAlertUtil.showAlert(page, INVALID_COUPON_MESSAGE, {
+      this.#effects.alerts.showAlert(page, INVALID_COUPON_MESSAGE, {
         rightCallback: () => this.add(new CashierChangeCartEvent(false)),
       });
       return;
@@ -559,7 +560,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
     if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
       Logger.logE('event: CashierCartOrderPosCheckEvent \n errorMessage: 商品失效', MODULE, TAG_SETTLEMENT);
-      CashierAlertUtil.showCartFailedProductError(
+      this.#effects.alerts.showCartFailedProductError(
         event.context,
         [...preview.failedInfo, ...preview.lossInfo],
         () => {
@@ -582,7 +583,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     CashierCartLaunchers.gotoSettlementPage({
       cartInfoModel: settled,
       cashierBloc: event.cashierBloc,
-      context: homeScreenContext(),
+      context: rootScreenContext(this.#effects),
       couponIds: context.couponList,
       goodsInfoModel: preview,
       orderCheckProducts: settled.orderCheckProducts(),
@@ -597,13 +598,13 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     preview: CheckResponseGoodsInfoModel,
     event: CashierCartOrderPosCheckEvent,
   ): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     try {
-      await CashierHttpServerEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
+      await this.#effects.cashierEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
     } catch (error) {
       this._onError(error);
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
     event.cashierBloc.add(new CashierRefreshEvent(true));
   }

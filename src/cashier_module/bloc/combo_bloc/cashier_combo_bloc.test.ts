@@ -4,12 +4,11 @@ import {
   CashierCartChangeEvent,
   CashierCartChangeState,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { wiredCashierEffects } from '@/cashier_module/testing/cashier_wire';
 import { comboDetail, pick, shake, twoGroups } from '@/cashier_module/testing/combo_fixtures';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -60,6 +59,7 @@ const HELD_CART: Json = {
   manual_discount: { manual_discount_type: 2, amount: 300 },
 };
 
+let effects: FakeCashierEffects;
 let cartBloc: CashierCartBloc;
 let bloc: CashierComboBloc;
 let context: ScreenContext & { closed: number };
@@ -88,15 +88,14 @@ function screenContext(): ScreenContext & { closed: number } {
 const bodies = () => wire.sent().map((request) => JSON.parse(request.body) as Json);
 
 beforeEach(() => {
-  cartBloc = new CashierCartBloc();
-  bloc = new CashierComboBloc(cartBloc);
+  effects = wiredCashierEffects();
+  cartBloc = new CashierCartBloc(effects);
+  bloc = new CashierComboBloc(cartBloc, effects);
   context = screenContext();
   changes = [];
   cartBloc.state$.subscribe((state) => {
     if (state instanceof CashierCartChangeState) changes.push(state);
   });
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
   wire.answer(() => ({ status: 200, body: envelope(0, EMPTY_CART) }));
 });
 
@@ -110,7 +109,7 @@ afterEach(async () => {
 /** Adds the package and waits until the holder has dealt with it. */
 async function addCombo(detail = filledTwoGroups()): Promise<void> {
   bloc.add(new CashierCashierAddComboToCartEvent(detail, context));
-  await vi.waitFor(() => expect(LoadingHub.dismiss).toHaveBeenCalled());
+  await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -125,12 +124,12 @@ function filledTwoGroups() {
 describe('CashierComboBloc add', () => {
   it('sends one package line with a child per picked goods, hands the cart over and closes', async () => {
     const reset = vi.fn();
-    const subscription = GlobalEvent().listen(CashierUIResetEvent, reset, { eventKey: 'combo_bloc_test' });
+    const subscription = effects.bus.listen(CashierUIResetEvent, reset, { eventKey: 'combo_bloc_test' });
     await addCombo();
     subscription.unsubscribe();
 
     expect(reset).toHaveBeenCalled();
-    expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(effects.loading.show).toHaveBeenCalledWith({ status: '加载中' });
     expect(wire.last().path).toBe('/staff/carts');
     const body = bodies()[0]!;
     expect(body).toMatchObject({ user_id: null, add_number: 1, number_type: 0, source: 1 });
@@ -250,7 +249,7 @@ describe('CashierComboBloc add', () => {
     bloc.add(new CashierComboInitialEvent());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(wire.sent()).toEqual([]);
-    expect(LoadingHub.show).not.toHaveBeenCalled();
+    expect(effects.loading.show).not.toHaveBeenCalled();
   });
 });
 
@@ -284,8 +283,8 @@ describe('CashierComboBloc failures', () => {
     ],
     ['a reply without data shows nothing more', { status: 200, body: '' }, { alert: null, errorAlert: null }],
   ])('%s and keeps the dialog and its counts', async (_, answer, expected) => {
-    const alert = vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
-    const errorAlert = vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
+    const alert = effects.alerts.showError;
+    const errorAlert = effects.loading.showErrorAlert;
     wire.answer(() => answer);
     const detail = filledTwoGroups();
     await addCombo(detail);
@@ -298,14 +297,13 @@ describe('CashierComboBloc failures', () => {
     }
     if (expected.errorAlert === null) expect(errorAlert).not.toHaveBeenCalled();
     else expect(errorAlert).toHaveBeenCalledWith(expected.errorAlert);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(effects.loading.dismiss).toHaveBeenCalled();
     expect(context.closed).toBe(0);
     expect(changes).toEqual([]);
     expect(detail.goods!.combineGroups![1]!.currentSelectNumber).toBe(2);
   });
 
   it('takes a retry after a failure', async () => {
-    vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
     wire.answer(() => ({ fail: 'network' }));
     const detail = filledTwoGroups();
     await addCombo(detail);

@@ -9,15 +9,12 @@ import {
   CashierCartChangeEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
 import { comboPickLeftOut } from '@/cashier_module/widgtes/combo_goods/query_default_sku';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   GroupGoodsDetailModel,
@@ -81,8 +78,14 @@ export class CashierComboInitialState extends CashierComboState {
 }
 
 export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState> {
-  constructor(readonly cartBloc: CashierCartBloc) {
+  readonly #effects: CashierEffects;
+
+  constructor(
+    readonly cartBloc: CashierCartBloc,
+    effects: Partial<CashierEffects> = {},
+  ) {
     super(new CashierComboInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierComboInitialEvent, () => undefined);
     // A package line is added once: taps while its request runs are ignored, a retry after a
     // failure is taken at once.
@@ -93,11 +96,11 @@ export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState>
   async #addComboToCart(event: CashierCashierAddComboToCartEvent): Promise<void> {
     const combo = event.model.goods;
     if (!combo || !comboCanAdd(combo)) return;
-    GlobalEvent().post(new CashierUIResetEvent());
-    LoadingHub.show({ status: COMBO_ADD_LOADING });
+    this.#effects.bus.post(new CashierUIResetEvent());
+    this.#effects.loading.show({ status: COMBO_ADD_LOADING });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: 1,
         numberType: 0,
         cartId: null,
@@ -110,19 +113,19 @@ export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState>
         amount: cartContext.amount,
       });
       // A reply without data (also the one of an ended session) leaves the dialog as it is.
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       this.cartBloc.add(new CashierCartChangeEvent(cart));
       closeRouteOf(event.context);
     } catch (error) {
-      await LoadingHub.dismiss();
+      await this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (body) {
         const message = typeof body.message === 'string' ? body.message : '';
-        CashierAlertUtil.showError(event.context, message, () => undefined, { isShowLeft: false });
+        this.#effects.alerts.showError(event.context, message, () => undefined, { isShowLeft: false });
       } else if (error instanceof HttpRequestError) {
-        await LoadingHub.showErrorAlert(NETWORK_ERROR_MESSAGE);
+        await this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
       }
     }
   }

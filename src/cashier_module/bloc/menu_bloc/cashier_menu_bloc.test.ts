@@ -10,13 +10,17 @@ import {
   refusedJson,
   screenContext,
 } from '@/cashier_module/testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
+import {
+  cashierWire,
+  networkDown,
+  ok,
+  refused,
+  wiredCashierEffects,
+} from '@/cashier_module/testing/cashier_wire';
+import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_checks';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
@@ -44,6 +48,7 @@ import {
 
 const wire = cashierWire();
 
+let effects: FakeCashierEffects;
 let bloc: CashierMenuBloc;
 let cartBloc: CashierCartBloc;
 let states: CashierMenuState[];
@@ -54,19 +59,16 @@ const settle = () => vi.advanceTimersByTimeAsync(5);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(CashierUtil, 'showProductCustomization').mockImplementation(() => undefined);
   vi.spyOn(CashierUtil, 'showProductDetailInfo').mockImplementation(() => undefined);
   vi.spyOn(CashierUtil, 'showComboProduct').mockImplementation(() => undefined);
-  bloc = new CashierMenuBloc();
-  cartBloc = new CashierCartBloc();
+  effects = wiredCashierEffects();
+  bloc = new CashierMenuBloc(effects);
+  cartBloc = new CashierCartBloc(effects);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   refreshes = 0;
-  GlobalEvent().listen(
+  effects.bus.listen(
     CashierCartFailedRefreshEvent,
     () => {
       refreshes += 1;
@@ -77,7 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  GlobalEvent().cancel(CashierCartFailedRefreshEvent, { eventKey: 'menu-bloc-test' });
+  effects.bus.cancel(CashierCartFailedRefreshEvent, { eventKey: 'menu-bloc-test' });
   setCashierCustomerReader(() => null);
   await bloc.close();
   await cartBloc.close();
@@ -92,7 +94,7 @@ const categoryTable = () =>
     ?.menuModel.menu.map((category) => [category.name, category.commodities.map((goods) => goods.id)]);
 
 /** The confirm action of the n-th alert shown. */
-const alertConfirm = (n = 0) => vi.mocked(CashierAlertUtil.showError).mock.calls[n]![2];
+const alertConfirm = (n = 0) => vi.mocked(effects.alerts.showError).mock.calls[n]![2];
 
 describe('loading the menu', () => {
   it.each([
@@ -140,8 +142,8 @@ describe('loading the menu', () => {
       expect.any(OrderMainErrorState),
     ]);
     expect(states[1]).not.toBe(states[0]);
-    expect(LoadingHub.showErrorAlert).not.toHaveBeenCalled();
-    expect(LoadingHub.show).not.toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
+    expect(effects.loading.show).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -168,8 +170,8 @@ describe('loading the menu', () => {
     wire.answer({ 'GET /staff/menus': () => refused(50000, '服务繁忙') });
     bloc.add(new CashierMenuInitialEvent());
     await settle();
-    expect(LoadingHub.show).toHaveBeenCalledTimes(1);
-    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(effects.loading.show).toHaveBeenCalledTimes(1);
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     expect(states.filter((state) => state instanceof OrderMainErrorState)).toEqual([]);
     expect(bloc.items.map((category) => category.name)).toEqual(['全部', 'A']);
   });
@@ -236,7 +238,7 @@ describe('a goods tap', () => {
       'POST /staff/carts': () => ok(cartJson([cartLineJson('C1', 'G1', 1)])),
     });
     let resets = 0;
-    const reset = GlobalEvent().listen(CashierUIResetEvent, () => {
+    const reset = effects.bus.listen(CashierUIResetEvent, () => {
       resets += 1;
     });
     bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
@@ -387,7 +389,7 @@ describe('adding to the cart', () => {
         'DELETE /staff/carts/batch': () => ok(cartJson([])),
       });
       await tapSingle();
-      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
+      expect(effects.alerts.showError).toHaveBeenCalledWith(
         expect.anything(),
         `${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单~`,
         expect.any(Function),
@@ -410,11 +412,11 @@ describe('adding to the cart', () => {
     wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: goodsJson() }), 'POST /staff/carts': answer });
     await tapSingle();
     if (shown === 'alert') {
-      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(context, '库存不足', expect.any(Function), {
+      expect(effects.alerts.showError).toHaveBeenCalledWith(context, '库存不足', expect.any(Function), {
         isShowLeft: false,
       });
     } else {
-      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     }
     expect(cartBloc.cartInfoModel).toBeNull();
   });
@@ -458,11 +460,11 @@ describe('a refused goods detail', () => {
     bloc.add(new event('G1', context, cartBloc));
     await settle();
     if (isShowLeft === undefined) {
-      expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
-      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect(effects.alerts.showError).not.toHaveBeenCalled();
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
       return;
     }
-    expect(CashierAlertUtil.showError).toHaveBeenCalledWith(context, '商品已下架', expect.any(Function), {
+    expect(effects.alerts.showError).toHaveBeenCalledWith(context, '商品已下架', expect.any(Function), {
       isShowLeft,
       isShowWarning: true,
     });
@@ -475,8 +477,8 @@ describe('a refused goods detail', () => {
     wire.answer({ 'GET /staff/goods/G2': () => refused(10531001, '商品已下架') });
     bloc.add(freeEvent());
     await settle();
-    expect(CashierAlertUtil.showError).not.toHaveBeenCalled();
-    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(effects.alerts.showError).not.toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
   });
 });
 
@@ -618,7 +620,7 @@ describe('the loading indicator', () => {
         });
         bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context, cartBloc));
         await settle();
-        expectEveryShowDismissed();
+        expectEveryShowDismissed(effects.loading);
         alertConfirm()();
       },
     },
@@ -629,7 +631,7 @@ describe('the loading indicator', () => {
     async ({ run, answer }) => {
       await run(answer);
       await settle();
-      expectEveryShowDismissed();
+      expectEveryShowDismissed(effects.loading);
     },
   );
 });

@@ -10,22 +10,24 @@ import {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import {
+  type CashierEffects,
+  type CashierEngine,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
+import {
   deleteRefusedCartLines,
   errorBodyOf,
   refusedGoodsMessage,
   refusedGoodsName,
 } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
@@ -111,9 +113,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
   menuModel: OrderMenuModel | null = null;
   /** Goods whose detail request is running; a second tap on one of them is ignored. */
   readonly loadingGoodsIds: string[] = [];
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(OrderMainInitialState.loading());
+    this.#effects = cashierEffects(effects);
     this.on(CashierMenuInitialEvent, (_, emit) => this.#loadMenu(emit));
     this.on(CashierMenuComboProductEvent, (event) => this.#comboTap(event, 'CashierMenuComboProductEvent'));
     this.on(CashierMenuComboProductImageEvent, (event) =>
@@ -169,12 +173,12 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
   async #loadMenu(emit: Emitter<CashierMenuState>): Promise<void> {
     void this.initializeSuspendList();
     const loadedBefore = this.menuModel !== null;
-    if (loadedBefore) LoadingHub.show({ status: '加载中' });
+    if (loadedBefore) this.#effects.loading.show({ status: '加载中' });
     try {
-      const reply = await CashierHttpServerEngine.getMenuOrder();
+      const reply = await this.#effects.cashierEngine.getMenuOrder();
       if (!reply?.data) return;
       const menu = OrderMenuModel.fromJson(reply.data, 'data');
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       this.menuModel = menu;
       this.addAllMenu();
       this.removeEmptyMenu();
@@ -187,7 +191,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       if (loadedBefore) this._onError();
       else this._onError(emit, new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
     } finally {
-      if (loadedBefore) void LoadingHub.dismiss();
+      if (loadedBefore) void this.#effects.loading.dismiss();
     }
   }
 
@@ -198,27 +202,27 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
    */
   async #fetchDetail<T>(
     goodsId: string,
-    request: (goodsId: string) => ReturnType<typeof CashierHttpServerEngine.queryGoodsDetails>,
+    request: (goodsId: string) => ReturnType<CashierEngine['queryGoodsDetails']>,
     read: (data: object) => T,
     onFailure: (error: unknown) => void,
   ): Promise<T | null> {
     if (this.loadingGoodsIds.includes(goodsId)) return null;
     this.loadingGoodsIds.push(goodsId);
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     try {
       const reply = await request(goodsId);
       if (!reply?.data) return null;
       const detail = read(reply.data);
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       return detail;
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       onFailure(error);
       return null;
     } finally {
       const index = this.loadingGoodsIds.indexOf(goodsId);
       if (index >= 0) this.loadingGoodsIds.splice(index, 1);
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -229,10 +233,10 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
   ): Promise<GoodsDetailsModel | null> {
     return this.#fetchDetail(
       event.goodsId,
-      (id) => CashierHttpServerEngine.queryGoodsDetails(id),
+      (id) => this.#effects.cashierEngine.queryGoodsDetails(id),
       (data) => {
         const detail = GoodsDetailsModel.fromJson(data, 'data');
-        GlobalEvent().post(new CashierUIResetEvent());
+        this.#effects.bus.post(new CashierUIResetEvent());
         return detail;
       },
       (error) => {
@@ -262,11 +266,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       this._onError();
       return;
     }
-    CashierAlertUtil.showError(
+    this.#effects.alerts.showError(
       event.context,
       message,
       () => {
-        if (!isPackage) GlobalEvent().post(new CashierCartFailedRefreshEvent());
+        if (!isPackage) this.#effects.bus.post(new CashierCartFailedRefreshEvent());
       },
       { isShowLeft: isPackage, isShowWarning: true },
     );
@@ -318,7 +322,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
   ): Promise<void> {
     const detail = await this.#fetchDetail(
       event.goodsId,
-      (id) => CashierHttpServerEngine.queryComboGoodsDetails(id),
+      (id) => this.#effects.cashierEngine.queryComboGoodsDetails(id),
       (data) => GroupGoodsDetailModel.fromJson(data, 'data'),
       (error) => this.#tapRefused(error, event, className, true),
     );
@@ -356,10 +360,10 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     track(() =>
       CashierServices.sendPageViewEvent('ravo_pos_cashier_add_goods', { goods_name: goods.name ?? '' }),
     );
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(event.cartBloc.cartInfoModel);
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: 1,
         amount: cartContext.amount,
         couponList: cartContext.couponList,
@@ -370,7 +374,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
         userId: counterCustomerUserIdText(),
       });
       if (!reply?.data) return;
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
         Logger.logI(`event: CashierCartAddProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
@@ -383,19 +387,19 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
         MODULE,
         TAG_ADD,
       );
-      CashierAlertUtil.showError(
-        homeScreenContext() ?? event.context,
+      this.#effects.alerts.showError(
+        rootScreenContext(this.#effects) ?? event.context,
         refusedGoodsMessage(name),
         () =>
           this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
-            GlobalEvent().post(new CashierCartFailedRefreshEvent()),
+            this.#effects.bus.post(new CashierCartFailedRefreshEvent()),
           ),
         { isShowLeft: false },
       );
     } catch (error) {
       this.#addFailed(error, 'CashierCartAddProductEvent', event.context);
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -406,10 +410,10 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     cartBloc: CashierCartBloc,
     skuId: string,
   ): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(cartBloc.cartInfoModel);
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: 1,
         amount: cartContext.amount,
         couponList: cartContext.couponList,
@@ -427,16 +431,16 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
         source: 1,
         userId: counterCustomerUserIdText(),
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       Logger.logI(`event: CashierCartAddEntiryProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
       cartBloc.add(new CashierCartChangeEvent(cart));
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       this.#addFailed(error, 'CashierCartAddEntiryProductEvent', context);
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -446,10 +450,10 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       this._onError();
       return;
     }
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     const message = typeof body.message === 'string' ? body.message : '';
     Logger.logE(`event: ${className} \n errorMessage:${message}`, MODULE, TAG_ADD);
-    CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+    this.#effects.alerts.showError(context, message, () => undefined, { isShowLeft: false });
   }
 
   /** Deletes the given lines from the server cart; `done` hears whether the server answered. */
@@ -457,7 +461,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     values: readonly CartDeleteProductValueJson[],
     done: (deleted: boolean) => void,
   ): Promise<void> {
-    done(await deleteRefusedCartLines(values, () => this._onError()));
+    done(await deleteRefusedCartLines(values, () => this._onError(), this.#effects));
   }
 
   /**
@@ -469,7 +473,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       emit(new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
       return;
     }
-    void LoadingHub.showErrorAlert(NETWORK_ERROR_MESSAGE);
+    void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
   }
 }
 

@@ -14,12 +14,11 @@ import {
   ok,
   refused,
   type WireRequest,
+  wiredCashierEffects,
 } from '@/cashier_module/testing/cashier_wire';
+import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_checks';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
@@ -35,6 +34,7 @@ import {
 
 const wire = cashierWire('S10001');
 
+let effects: FakeCashierEffects;
 let cartBloc: CashierCartBloc;
 let detail: GoodsDetailsModel;
 let bloc: CashierProductBloc;
@@ -43,15 +43,12 @@ const settle = () => vi.advanceTimersByTimeAsync(5);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
-  cartBloc = new CashierCartBloc();
+  effects = wiredCashierEffects();
+  cartBloc = new CashierCartBloc(effects);
   detail = GoodsDetailsModel.fromJson({ goods: drinkJson() });
-  bloc = new CashierProductBloc(cartBloc, detail);
+  bloc = new CashierProductBloc(cartBloc, detail, effects);
   refreshes = 0;
-  GlobalEvent().listen(
+  effects.bus.listen(
     CashierCartFailedRefreshEvent,
     () => {
       refreshes += 1;
@@ -61,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  GlobalEvent().cancel(CashierCartFailedRefreshEvent, { eventKey: 'product-bloc-test' });
+  effects.bus.cancel(CashierCartFailedRefreshEvent, { eventKey: 'product-bloc-test' });
   setCashierCustomerReader(() => null);
   await bloc.close();
   await cartBloc.close();
@@ -163,13 +160,9 @@ describe('the goods check', () => {
     bloc.add(new CashierGoodsCheckCustomEvent(detail, context));
     await settle();
     if (shown === 'alert') {
-      expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
-        context,
-        '超大杯暂不可选',
-        expect.any(Function),
-      );
+      expect(effects.alerts.showError).toHaveBeenCalledWith(context, '超大杯暂不可选', expect.any(Function));
     } else {
-      expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     }
     expect(goods().specs![0]!.values![1]!.selected).toBe(true);
     expect(goods().goodsPrice).toBe(1200);
@@ -285,7 +278,7 @@ describe('adding and changing cart lines', () => {
     const dialog = dialogContext();
     bloc.add(new CashierAddGoodsCartEvent(dialog.context));
     await settle();
-    expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
+    expect(effects.alerts.showError).toHaveBeenCalledWith(
       dialog.context,
       'Latte因商品失效或售罄,当前无法加购,请点击确认刷新菜单~',
       expect.any(Function),
@@ -293,7 +286,7 @@ describe('adding and changing cart lines', () => {
     );
     expect(dialog.pops()).toBe(0);
     expect(cartBloc.cartInfoModel).toBeNull();
-    vi.mocked(CashierAlertUtil.showError).mock.calls[0]![2]();
+    vi.mocked(effects.alerts.showError).mock.calls[0]![2]();
     await settle();
     expect(wire.sentTo('DELETE /staff/carts/batch')[0]!.body).toEqual({
       obj: [
@@ -319,14 +312,9 @@ describe('adding and changing cart lines', () => {
     const dialog = dialogContext();
     bloc.add(event(dialog.context));
     await settle();
-    expect(CashierAlertUtil.showError).toHaveBeenCalledWith(
-      dialog.context,
-      '库存不足',
-      expect.any(Function),
-      {
-        isShowLeft: false,
-      },
-    );
+    expect(effects.alerts.showError).toHaveBeenCalledWith(dialog.context, '库存不足', expect.any(Function), {
+      isShowLeft: false,
+    });
     expect(dialog.pops()).toBe(0);
     expect(cartBloc.cartInfoModel).toBeNull();
   });
@@ -379,8 +367,8 @@ describe('the loading indicator', () => {
         });
         bloc.add(new CashierAddGoodsCartEvent(dialogContext().context));
         await settle();
-        expectEveryShowDismissed();
-        vi.mocked(CashierAlertUtil.showError).mock.calls[0]![2]();
+        expectEveryShowDismissed(effects.loading);
+        vi.mocked(effects.alerts.showError).mock.calls[0]![2]();
       },
     },
   ];
@@ -390,7 +378,7 @@ describe('the loading indicator', () => {
     async ({ run, answer }) => {
       await run(answer);
       await settle();
-      expectEveryShowDismissed();
+      expectEveryShowDismissed(effects.loading);
     },
   );
 });

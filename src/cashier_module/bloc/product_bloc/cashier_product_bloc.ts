@@ -14,21 +14,18 @@ import {
   counterCustomerUserId,
   counterCustomerUserIdText,
 } from '@/cashier_module/bloc/cashier_cart_context';
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   deleteRefusedCartLines,
   errorBodyOf,
   refusedGoodsMessage,
   refusedGoodsName,
 } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
-import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { requestErrorMessage } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
   CartGoodsInfoModel,
   CartInfoModel,
@@ -185,12 +182,15 @@ export function editedCartGoodsInfo(goods: GoodsModel, cartGood: CartGoodsInfoMo
 export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProductState> {
   /** Counts the checks started; only the reply of the newest one is taken. */
   #checks = 0;
+  readonly #effects: CashierEffects;
 
   constructor(
     readonly cartBloc: CashierCartBloc,
     readonly goodsDetails: GoodsDetailsModel,
+    effects: Partial<CashierEffects> = {},
   ) {
     super(new CashierProductInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierProductInitialEvent, () => undefined);
     this.on(CashierGoodsCheckCustomEvent, (event, emit) => this._checkDrinkGoods(event, emit));
     this.on(CashierEditGoodsCartEvent, (event) => this.#editLine(event));
@@ -207,10 +207,10 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     emit: Emitter<CashierProductState>,
   ): Promise<void> {
     const check = ++this.#checks;
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     const goods = event.goodsDetails.goods;
     try {
-      const reply = await CashierHttpServerEngine.goodsCheck({
+      const reply = await this.#effects.cashierEngine.goodsCheck({
         goodsId: goods?.goodsId ?? '',
         selectCharges: goods?.selectCharges() ?? [],
         selectGoodsSpec: goods?.selectGoodsSpec() ?? [],
@@ -218,31 +218,31 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
         userId: counterCustomerMemberId(),
       });
       if (!reply?.data) return;
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const fresh = GoodsModel.fromJson(reply.data, 'data');
       if (check !== this.#checks) return;
       this.goodsDetails.mergeGoodsCustom(fresh);
       emit(new CashierGoodsCheckCustomState(this.goodsDetails.goods));
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (body && typeof body.message === 'string') {
-        CashierAlertUtil.showError(event.context, body.message, () => undefined);
+        this.#effects.alerts.showError(event.context, body.message, () => undefined);
       } else {
         this._onError(error);
       }
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
   async #addGoods(event: CashierAddGoodsCartEvent): Promise<void> {
-    GlobalEvent().post(new CashierUIResetEvent());
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.bus.post(new CashierUIResetEvent());
+    this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods;
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: 1,
         amount: cartContext.amount,
         couponList: cartContext.couponList,
@@ -252,23 +252,23 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
         source: 1,
         userId: counterCustomerUserIdText(),
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierCartAddProductEvent', event.context);
     } catch (error) {
       this.#cartCallFailed(error, 'event: CashierCartAddProductEvent \n errorMessage:', event.context);
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
   async #editLine(event: CashierEditGoodsCartEvent): Promise<void> {
-    GlobalEvent().post(new CashierUIResetEvent());
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.bus.post(new CashierUIResetEvent());
+    this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods ?? new GoodsModel({});
     try {
-      const reply = await CashierHttpServerEngine.editCartsGoods({
+      const reply = await this.#effects.cashierEngine.editCartsGoods({
         amount: cartContext.amount,
         cartId: event.cartId,
         couponList: cartContext.couponList,
@@ -278,7 +278,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
         number: event.cartGood.number,
         userId: counterCustomerUserId(),
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierEditGoodsCartEvent', event.context);
     } catch (error) {
@@ -288,16 +288,16 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
         event.context,
       );
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
   async _addEntityGoodsCart(event: CashierAddEntityGoodsCartEvent): Promise<void> {
-    GlobalEvent().post(new CashierUIResetEvent());
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.bus.post(new CashierUIResetEvent());
+    this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     try {
-      const reply = await CashierHttpServerEngine.addProductCart({
+      const reply = await this.#effects.cashierEngine.addProductCart({
         addNumber: 1,
         amount: cartContext.amount,
         couponList: cartContext.couponList,
@@ -315,7 +315,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
         source: 1,
         userId: counterCustomerUserIdText(),
       });
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       Logger.logI(`event: CashierAddEntityGoodsCartEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
@@ -324,7 +324,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     } catch (error) {
       this.#cartCallFailed(error, 'event: CashierAddEntityGoodsCartEvent \n errorMessage:', event.context);
     } finally {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     }
   }
 
@@ -345,19 +345,19 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
       MODULE,
       TAG_ADD,
     );
-    CashierAlertUtil.showError(
+    this.#effects.alerts.showError(
       context,
       refusedGoodsMessage(name),
       () =>
         this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
-          GlobalEvent().post(new CashierCartFailedRefreshEvent()),
+          this.#effects.bus.post(new CashierCartFailedRefreshEvent()),
         ),
       { isShowLeft: false },
     );
   }
 
   #cartCallFailed(error: unknown, logPrefix: string, context: ScreenContext): void {
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     const body = errorBodyOf(error);
     if (!body || !('message' in body)) {
       this._onError(error);
@@ -365,7 +365,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     }
     const message = typeof body.message === 'string' ? body.message : '';
     Logger.logE(`${logPrefix}${message}`, MODULE, TAG_ADD);
-    CashierAlertUtil.showError(context, message, () => undefined, { isShowLeft: false });
+    this.#effects.alerts.showError(context, message, () => undefined, { isShowLeft: false });
   }
 
   /** Deletes the given lines from the server cart; `whenDone` hears whether the server answered. */
@@ -373,11 +373,12 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     values: readonly CartDeleteProductValueJson[],
     whenDone: (deleted: boolean) => void,
   ): Promise<void> {
-    whenDone(await deleteRefusedCartLines(values, (error) => this._onError(error)));
+    whenDone(await deleteRefusedCartLines(values, (error) => this._onError(error), this.#effects));
   }
 
   /** A failed server call ends in the server's message or the network notice; anything else is silent. */
   _onError(error: unknown): void {
-    if (error instanceof HttpRequestError) void LoadingHub.showErrorAlert(requestErrorMessage(error));
+    if (error instanceof HttpRequestError)
+      void this.#effects.loading.showErrorAlert(requestErrorMessage(error));
   }
 }

@@ -10,10 +10,15 @@ import {
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import { cartJson, cartLineJson, cartOf } from '@/cashier_module/testing/cashier_fixtures';
-import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import {
+  cashierWire,
+  networkDown,
+  ok,
+  refused,
+  wiredCashierEffects,
+} from '@/cashier_module/testing/cashier_wire';
+import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -63,6 +68,7 @@ class FakeCartHolder {
   }
 }
 
+let effects: FakeCashierEffects;
 let cart: FakeCartHolder;
 let menuCounts: number[];
 let bloc: CashierSuspendBloc;
@@ -99,13 +105,10 @@ beforeEach(() => {
   resetCashierMemberUtilForTest();
   setLocalStateLogHook(() => undefined);
   setDebugPrint(() => undefined);
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
+  effects = wiredCashierEffects();
   cart = new FakeCartHolder();
   menuCounts = [];
-  bloc = new CashierSuspendBloc();
+  bloc = new CashierSuspendBloc(effects);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
@@ -249,7 +252,7 @@ describe('continuing a pending order', () => {
     await settle();
 
     expect(await storedMoments()).toEqual([1_000, 5, 4, 3, 2, 1]);
-    expect(vi.mocked(CashierAlertUtil.showError).mock.calls[0]?.[1]).toBe('柠檬绿茶已售罄');
+    expect(vi.mocked(effects.alerts.showError).mock.calls[0]?.[1]).toBe('柠檬绿茶已售罄');
     // The server cart is empty now, and the counter's customer was logged out with it.
     expect(cart.cartInfoModel).toBeNull();
     expect(cart.memberChanges()).toEqual([null]);
@@ -271,7 +274,7 @@ describe('continuing a pending order', () => {
     expect(await storedMoments()).toEqual([2, 1]);
     expect(cart.cartInfoModel).toBe(held);
     expect(cart.memberChanges()).toEqual([]);
-    expect(vi.mocked(LoadingHub.showErrorAlert).mock.calls.length > 0).toBe(toast);
+    expect(vi.mocked(effects.loading.showErrorAlert).mock.calls.length > 0).toBe(toast);
   });
 });
 
@@ -279,7 +282,7 @@ describe('holding the sale with the cart holder of the cashier', () => {
   let holder: CashierCartBloc;
 
   beforeEach(() => {
-    holder = new CashierCartBloc();
+    holder = new CashierCartBloc(effects);
   });
 
   afterEach(() => holder.close());

@@ -10,14 +10,15 @@ import {
   CashierMemberChangeEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import {
+  type CashierEffects,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
 import { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { Bloc } from '@/platform/bloc/bloc';
@@ -127,45 +128,14 @@ export class CashierSuspendSelectedIndexState extends CashierSuspendState {
   }
 }
 
-/** A failed server step of the continue road, told to the cashier as the request came back. */
-function showFailure(error: unknown): void {
-  const body = errorBodyOf(error);
-  if (body) {
-    const message = typeof body.message === 'string' ? body.message : '';
-    CashierAlertUtil.showError(homeScreenContext(), message, () => undefined, { isShowLeft: false });
-    return;
-  }
-  if (error instanceof HttpRequestError) void LoadingHub.showErrorAlert(NETWORK_ERROR);
-}
-
-/** Runs one server step under the loading indicator; none when it failed or brought no data. */
-async function serverStep(
-  name: string,
-  call: () => Promise<{ data?: unknown } | undefined>,
-): Promise<unknown | null> {
-  LoadingHub.show({ status: '加载中' });
-  try {
-    const reply = await call();
-    void LoadingHub.dismiss();
-    return reply?.data ?? null;
-  } catch (error) {
-    void LoadingHub.dismiss();
-    Logger.logE(
-      `event: CashierContinueOrderEvent \n step: ${name} errorMessage: ${error instanceof Error ? error.message : 'error'}`,
-      MODULE,
-      TAG,
-    );
-    showFailure(error);
-    return null;
-  }
-}
-
 export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspendState> {
   cashierBloc: CashierBloc | null = null;
   #suspendModel: SuspendModel | null = null;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierSuspendInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierSuspendInitialEvent, (event, emit) => {
       this.cashierBloc = event.cashierBloc;
       void this.initializeSuspendList();
@@ -238,7 +208,7 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
         ? SuspendStore.newItem(held, CashierMemberUtil().customerForRequests())
         : null;
 
-    const cleaned = await serverStep('cleanCart', () => CashierHttpServerEngine.cleanCart());
+    const cleaned = await this.#serverStep('cleanCart', () => this.#effects.cashierEngine.cleanCart());
     if (cleaned === null) return;
     if (!cashierBloc.isClosed) {
       cartBloc.cartInfoModel = null;
@@ -252,8 +222,8 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
     const member = item.member ?? null;
     const userId = member?.userInfo?.userId;
     const userIdText = userId == null ? null : String(userId);
-    const added = await serverStep('cartBatchAdd', () =>
-      CashierHttpServerEngine.cartBatchAdd({
+    const added = await this.#serverStep('cartBatchAdd', () =>
+      this.#effects.cashierEngine.cartBatchAdd({
         cartList: item.cartInfo.cartInfoConverCartBatchModel(userIdText ?? 'null'),
         couponList: [],
         goodsList: [],
@@ -281,5 +251,40 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
       this.suspendModel = SuspendStore.remove(model, item);
       await this.saveSuspendModel();
     }
+  }
+
+  /** Runs one server step under the loading indicator; none when it failed or brought no data. */
+  async #serverStep(
+    name: string,
+    call: () => Promise<{ data?: unknown } | undefined>,
+  ): Promise<unknown | null> {
+    this.#effects.loading.show({ status: '加载中' });
+    try {
+      const reply = await call();
+      void this.#effects.loading.dismiss();
+      return reply?.data ?? null;
+    } catch (error) {
+      void this.#effects.loading.dismiss();
+      Logger.logE(
+        `event: CashierContinueOrderEvent \n step: ${name} errorMessage: ${error instanceof Error ? error.message : 'error'}`,
+        MODULE,
+        TAG,
+      );
+      this.#showFailure(error);
+      return null;
+    }
+  }
+
+  /** A failed server step of the continue road, told to the cashier as the request came back. */
+  #showFailure(error: unknown): void {
+    const body = errorBodyOf(error);
+    if (body) {
+      const message = typeof body.message === 'string' ? body.message : '';
+      this.#effects.alerts.showError(rootScreenContext(this.#effects), message, () => undefined, {
+        isShowLeft: false,
+      });
+      return;
+    }
+    if (error instanceof HttpRequestError) void this.#effects.loading.showErrorAlert(NETWORK_ERROR);
   }
 }
