@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type CashierCartBloc,
   CashierChangeCartEvent,
@@ -10,10 +10,12 @@ import {
   memberCouponJson,
   offeredCouponJson,
 } from '@/cashier_module/testing/coupons_test_kit';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { setDebugPrint } from '@/logger/debug_print';
-import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import type { NavigatorState } from '@/route/navigator';
+import { flush } from '@/testing/flush';
 import {
   CouponsBloc,
   CouponsDetailInitialEvent,
@@ -33,10 +35,22 @@ let states: CouponsState[];
 let cartEvents: unknown[];
 let cartBloc: CashierCartBloc;
 let cashierBloc: CashierBloc;
+/** The page the root navigator shows; none until a test mounts one. */
+let root: NavigatorState | null;
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/**
+ * The real engines, answered on the test wire so that the requests are checked as the server
+ * sees them; fakes of the loading box, the alerts and the root navigator.
+ */
+function wiredEffects() {
+  return {
+    ...fakeCashierEffects(),
+    cashierEngine: CashierHttpServerEngine,
+    memberEngine: MemberHttpServerEngine,
+    rootNavigator: () => root,
+  };
+}
+let fakes: ReturnType<typeof wiredEffects>;
 
 function initialEvent(couponIds: number[], userId: string | null = '70001'): CouponsInitialEvent {
   return new CouponsInitialEvent({
@@ -52,25 +66,21 @@ function initialEvent(couponIds: number[], userId: string | null = '70001'): Cou
 
 beforeEach(() => {
   setDebugPrint(() => undefined);
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showAlert').mockImplementation(() => undefined);
+  root = null;
+  fakes = wiredEffects();
   cartEvents = [];
   cartBloc = {
     couponIds: [7, 8],
     add: (event: unknown) => cartEvents.push(event),
   } as unknown as CashierCartBloc;
   cashierBloc = { cartBloc } as unknown as CashierBloc;
-  bloc = new CouponsBloc();
+  bloc = new CouponsBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
 
 afterEach(async () => {
   await bloc.close();
-  homeNavigatorKey.current = null;
-  vi.restoreAllMocks();
 });
 
 describe('the order check for the coupons', () => {
@@ -94,8 +104,8 @@ describe('the order check for the coupons', () => {
     expect(success.map((state) => state.couponModel?.availableCoupons?.map((c) => c.userCouponId))).toEqual([
       [7],
     ]);
-    expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
     expect(bloc.cashierBloc).toBe(cashierBloc);
   });
 
@@ -109,7 +119,7 @@ describe('the order check for the coupons', () => {
   });
 
   it('tells of coupons found invalid; confirming empties the cart’s coupons and rebuilds the cart', async () => {
-    homeNavigatorKey.current = { currentRoute: { isActive: true } } as unknown as NavigatorState;
+    root = { currentRoute: { isActive: true } } as unknown as NavigatorState;
     wire.answer({
       [CHECK]: () => ok(couponsPreviewJson([offeredCouponJson(7)], [], { selected_invalid_coupons: [8] })),
     });
@@ -117,7 +127,7 @@ describe('the order check for the coupons', () => {
     await flush();
 
     expect(states.some((state) => state instanceof CouponsSuccessState)).toBe(true);
-    const [, title, options] = vi.mocked(CashierAlertUtil.showAlert).mock.calls[0]!;
+    const [, title, options] = fakes.alerts.showAlert.mock.calls[0]!;
     expect(title).toBe(INVALID_COUPONS_TITLE);
     expect(cartEvents).toEqual([]);
     options?.rightCallback?.();
@@ -129,7 +139,7 @@ describe('the order check for the coupons', () => {
     wire.answer({ [CHECK]: () => ok(couponsPreviewJson([], [], { selected_invalid_coupons: [8] })) });
     bloc.add(initialEvent([8]));
     await flush();
-    expect(CashierAlertUtil.showAlert).not.toHaveBeenCalled();
+    expect(fakes.alerts.showAlert).not.toHaveBeenCalled();
     expect(states.some((state) => state instanceof CouponsSuccessState)).toBe(true);
   });
 });
@@ -159,8 +169,8 @@ describe('failed calls', () => {
     bloc.add(initialEvent([7]));
     await flush();
     expect(states).toEqual([]);
-    expect(vi.mocked(LoadingHub.showErrorAlert).mock.calls.map((call) => call[0])).toEqual(alert);
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.showErrorAlert.mock.calls.map((call) => call[0])).toEqual(alert);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   it('detail: a refusal shows the server’s message and emits nothing', async () => {
@@ -168,7 +178,7 @@ describe('failed calls', () => {
     bloc.add(new CouponsDetailInitialEvent(9));
     await flush();
     expect(states).toEqual([]);
-    expect(LoadingHub.showErrorAlert).toHaveBeenCalledWith('优惠券不存在');
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('优惠券不存在');
   });
 });
 
@@ -182,6 +192,6 @@ describe('the coupon detail', () => {
     const [state] = states;
     expect(state).toBeInstanceOf(CouponsDetailSuccessState);
     expect((state as CouponsDetailSuccessState).coupon?.name).toBe('满20减5');
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 });

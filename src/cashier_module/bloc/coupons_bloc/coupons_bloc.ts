@@ -6,12 +6,12 @@
 
 import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import {
+  type CashierEffects,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
 import { requestErrorMessage } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import type {
   JsonInt,
   OrderCheckProductJson,
@@ -26,7 +26,6 @@ import {
 } from '@/network/server_model/member_server_model/member_coupon_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
-import { homeNavigatorKey } from '@/route/navigator';
 
 export const INVALID_COUPONS_TITLE = '选择的优惠券已失效';
 
@@ -122,18 +121,20 @@ export class CouponsDetailSuccessState extends CouponsState {
 export class CouponsBloc extends Bloc<CouponsEvent, CouponsState> {
   /** The cashier holder of the last order check, whose cart drops coupons the server found invalid. */
   cashierBloc: CashierBloc | null = null;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CouponsInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CouponsInitialEvent, (event, emit) => this.#orderCheck(event, emit));
     this.on(CouponsDetailInitialEvent, (event, emit) => this.#detail(event, emit));
   }
 
   async #orderCheck(event: CouponsInitialEvent, emit: Emitter<CouponsState>): Promise<void> {
     this.cashierBloc = event.cashierBloc;
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     try {
-      const reply = await CashierHttpServerEngine.orderPosCheck({
+      const reply = await this.#effects.cashierEngine.orderPosCheck({
         couponList: event.couponIds,
         goodsList: event.goods,
         isMobileLogin: true,
@@ -144,8 +145,10 @@ export class CouponsBloc extends Bloc<CouponsEvent, CouponsState> {
       });
       const preview = reply?.data ? CheckResponseGoodsInfoModel.fromJson(reply.data, 'data') : null;
       const coupon = preview?.coupon ?? null;
-      if ((coupon?.selectedInvalidCoupons?.length ?? 0) > 0 && homeNavigatorKey.current) {
-        CashierAlertUtil.showAlert(homeScreenContext(), INVALID_COUPONS_TITLE, {
+      const root =
+        (coupon?.selectedInvalidCoupons?.length ?? 0) > 0 ? rootScreenContext(this.#effects) : null;
+      if (root) {
+        this.#effects.alerts.showAlert(root, INVALID_COUPONS_TITLE, {
           rightCallback: () => {
             const cartBloc = this.cashierBloc?.cartBloc;
             if (!cartBloc) return;
@@ -155,26 +158,26 @@ export class CouponsBloc extends Bloc<CouponsEvent, CouponsState> {
         });
       }
       if (preview) emit(new CouponsSuccessState(coupon));
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     } catch (error) {
       this.#failed(error);
     }
   }
 
   async #detail(event: CouponsDetailInitialEvent, emit: Emitter<CouponsState>): Promise<void> {
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     try {
-      const reply = await MemberHttpServerEngine.getCoupons(event.userCouponId);
+      const reply = await this.#effects.memberEngine.getCoupons(event.userCouponId);
       if (reply?.data)
         emit(new CouponsDetailSuccessState(CouponDetailModel.fromJson(reply.data, 'data').coupon));
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
     } catch (error) {
       this.#failed(error);
     }
   }
 
   #failed(error: unknown): void {
-    void LoadingHub.dismiss();
-    void LoadingHub.showErrorAlert(requestErrorMessage(error));
+    void this.#effects.loading.dismiss();
+    void this.#effects.loading.showErrorAlert(requestErrorMessage(error));
   }
 }
