@@ -1,44 +1,35 @@
-import { HttpProvider } from '@/network/http_provider';
+import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CheckResponseUsableGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import { intOfText } from '@/network/server_model/record';
-import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import {
-  CancelOrderAndBatchAddCartParam,
-  type CartAddProductInfoModel,
-  CartAddProductPostParams,
   CartBatchAddPutParams,
   type CartBatchLine,
-  CartDeleteProductPostParams,
   type CartDeleteProductValuePostParams,
-  CreateOrderPostParam,
   EditCartGoodsParam,
-  GoodsCheckPostParams,
   GoodsGroupDetailParams,
   GoodsProductDetailParams,
   type JsonInt,
   ManualDiscountParams,
-  MemberInfoGetParams,
-  MemberInfoMobileParams,
   MenuProductSearchGetParams,
-  OrderCheckPostParams,
   type OrderCheckProductModel,
-  OrderPayPostParams,
-  QueryCartListPostParams,
   type SelectCharges,
   type SelectGoodsSpec,
-  UploadLogParams,
   type WalletChargeParam,
-  WalletParams,
 } from './cashier_api_param';
-import { cashierCustomer, customerIsMobileLogin, customerUserId } from './cashier_customer';
-import { pathSegment } from './server_path';
-
-/** The payment waits for the customer's wallet or payment code: up to 52 s. */
-export const PAYMENT_TIMEOUT_MS = 52000;
-export const REQUEST_TIMEOUT_MS = 10000;
+import { cashierCustomer } from './cashier_customer';
+import {
+  type AddProductCartArgs,
+  type CancelOrderAndBatchAddCartArgs,
+  CounterOperations,
+  type CreateOrderArgs,
+  counterGoodsDetailQuery,
+  counterMenuQuery,
+  counterMethods,
+  counterPaths,
+  PAYMENT_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+} from './counter_operations';
 
 /** Each member's text is "CashierHttpServerType." and its name. */
 export enum CashierHttpServerType {
@@ -71,115 +62,22 @@ export enum CashierHttpServerType {
   uploadLog = 'CashierHttpServerType.uploadLog',
 }
 
-/** What a parameter object writes; none for an operation without parameters. */
-function jsonOf(params: unknown): HttpParameters | undefined {
-  if (params && typeof (params as { toJson?: unknown }).toJson === 'function') {
-    return (params as { toJson(): HttpParameters }).toJson();
-  }
-  return undefined;
-}
-
-/** An operation that was mapped but has no endpoint; building its request fails before sending. */
-export function noPath(type: string): never {
-  throw new Error(`${type} 没有对应的接口`);
-}
-
 const T = CashierHttpServerType;
 
-const METHODS: Record<CashierHttpServerType, HttpMethod> = {
-  [T.orderMenu]: HttpMethod.GET,
-  [T.goodsGroupDetail]: HttpMethod.GET,
-  [T.goodsDetail]: HttpMethod.GET,
-  [T.cartAddProduct]: HttpMethod.POST,
-  [T.cartList]: HttpMethod.POST,
-  [T.cartsDetail]: HttpMethod.GET,
-  [T.cleanCart]: HttpMethod.DELETE,
-  [T.goodsCheck]: HttpMethod.POST,
-  [T.orderPosCheck]: HttpMethod.POST,
-  [T.productSearch]: HttpMethod.POST,
-  [T.cartBatchAdd]: HttpMethod.POST,
-  [T.getUserCouponList]: HttpMethod.GET,
-  [T.memberInfo]: HttpMethod.GET,
-  [T.memberInfoMobile]: HttpMethod.POST,
-  [T.createOrder]: HttpMethod.POST,
-  [T.orderPay]: HttpMethod.POST,
-  [T.cartDeleteProduct]: HttpMethod.DELETE,
-  [T.cancelOrder]: HttpMethod.POST,
-  [T.memberWalletInfo]: HttpMethod.GET,
-  [T.walletCardActiveList]: HttpMethod.GET,
-  [T.walletCharge]: HttpMethod.POST,
-  [T.loopPayStatus]: HttpMethod.GET,
-  [T.activeWallet]: HttpMethod.POST,
-  [T.editCarts]: HttpMethod.PUT,
-  [T.cancelOrderAndBatchAddCart]: HttpMethod.POST,
-  [T.queryPayStatus]: HttpMethod.GET,
-  [T.uploadLog]: HttpMethod.POST,
-};
-
-/** The path of each operation, from its parameter object. */
-const PATHS: Record<CashierHttpServerType, (params: unknown) => string> = {
-  [T.orderMenu]: () => '/staff/menus',
-  [T.goodsGroupDetail]: (p) => `/staff/combo_goods/${pathSegment((p as GoodsGroupDetailParams).goodsId)}`,
-  [T.goodsDetail]: (p) => `/staff/goods/${pathSegment((p as GoodsProductDetailParams).goodsId)}`,
-  [T.cartAddProduct]: () => '/staff/carts',
-  [T.cleanCart]: () => '/staff/carts',
-  [T.cartList]: () => '/staff/carts/list',
-  [T.cartsDetail]: () => '/staff/carts/detail',
-  [T.goodsCheck]: (p) => `/staff/goods/${pathSegment((p as GoodsCheckPostParams).goodsId)}/check`,
-  [T.orderPosCheck]: () => '/staff/orders/check',
-  [T.productSearch]: () => '/staff/menu/goods/search',
-  [T.cartBatchAdd]: () => '/staff/carts/batch',
-  [T.cartDeleteProduct]: () => '/staff/carts/batch',
-  [T.getUserCouponList]: () => '/user/coupons',
-  [T.memberInfo]: () => '/staff/users/QRCode',
-  [T.memberInfoMobile]: () => '/staff/member/search',
-  [T.createOrder]: () => '/staff/orders',
-  [T.orderPay]: () => '/payments',
-  [T.cancelOrder]: () => noPath(T.cancelOrder),
-  [T.memberWalletInfo]: () => '/staff/wallets',
-  [T.activeWallet]: () => '/staff/wallets',
-  [T.walletCardActiveList]: () => '/wallet_cards/active',
-  [T.walletCharge]: () => '/staff/wallet_charges',
-  [T.loopPayStatus]: (p) => `/orders/${pathSegment(p as string)}/loop`,
-  [T.editCarts]: (p) => `/staff/carts/${pathSegment((p as EditCartGoodsParam).cartId)}`,
-  [T.cancelOrderAndBatchAddCart]: () => '/staff/order/cancel/carts/batch',
-  [T.queryPayStatus]: (p) => `/qv/shouqianba/payment/${pathSegment(p as string)}`,
-  [T.uploadLog]: () => '/staff/log/upload',
-};
+const TABLE = { methods: counterMethods(T), paths: counterPaths(T) };
 
 /** The cashier domain: menu, goods, the server cart, order check, order, payment and wallet. */
-export class CashierHttpServer<P = unknown> extends HttpAuthorizableTargetType {
-  constructor(
-    readonly type: CashierHttpServerType,
-    readonly params: P,
-    readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  get path(): string {
-    return PATHS[this.type](this.params);
-  }
-
-  get method(): HttpMethod {
-    return METHODS[this.type];
+export class CashierHttpServer<P = unknown> extends OperationTarget<CashierHttpServerType, P> {
+  protected get table() {
+    return TABLE;
   }
 
   override get parameters(): HttpParameters | undefined {
     switch (this.type) {
-      case T.orderMenu: {
-        const query: HttpParameters = { source: 2 };
-        const userId = customerUserId(cashierCustomer());
-        if (userId !== null) query.user_id = userId;
-        return query;
-      }
-      case T.goodsDetail: {
-        const query: HttpParameters = {};
-        const userId = customerUserId(cashierCustomer());
-        if (userId !== null) query.user_id = userId;
-        query.from = 0;
-        return query;
-      }
+      case T.orderMenu:
+        return counterMenuQuery(cashierCustomer());
+      case T.goodsDetail:
+        return counterGoodsDetailQuery(cashierCustomer(), 0);
       case T.activeWallet:
         return { user_id: intOfText(this.params as string) };
       case T.goodsGroupDetail:
@@ -198,38 +96,18 @@ export class CashierHttpServer<P = unknown> extends HttpAuthorizableTargetType {
   override get timeoutInterval(): number {
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
-
-  override toString(): string {
-    return this.type;
-  }
 }
 
-type Reply = Promise<HttpJResponse | undefined>;
-
-/** Async, so that a provider without configuration fails the call rather than throwing. */
-async function send<P>(type: CashierHttpServerType, params: P): Reply {
-  const provider = HttpProvider();
-  return provider.requestProvider(new CashierHttpServer(type, params, provider.baseHost));
+function send<P>(type: CashierHttpServerType, params: P): Reply {
+  return sendTarget((baseUrl) => new CashierHttpServer(type, params, baseUrl));
 }
 
-/**
- * The check arguments that let the server re-price the cart within a cart change: no user id, the
- * lines and coupons given, the cashier's customer's phone-login flag, no small change and no pay
- * channels.
- */
-function cartCheckArgs(
-  goodsList: readonly OrderCheckProductModel[],
-  couponList: readonly JsonInt[],
-  manualDiscount: ManualDiscountParams,
-): OrderCheckPostParams {
-  return new OrderCheckPostParams({
-    goodsList,
-    couponList,
-    isMobileLogin: customerIsMobileLogin(cashierCustomer()),
-    smallChangeType: 0,
-    manualDiscount,
-  });
-}
+/** The cashier's cart names no cart type; its customer is the cashier's. */
+const counter = new CounterOperations({
+  cartType: null,
+  customer: cashierCustomer,
+  send: (operation, params) => send(T[operation], params),
+});
 
 /** The cashier's operations. Each answers the reply as it came; the callers read its data. */
 export class CashierHttpServerEngine {
@@ -246,36 +124,8 @@ export class CashierHttpServerEngine {
     return send(T.goodsDetail, new GoodsProductDetailParams(goodsId, 0));
   }
 
-  static addProductCart(args: {
-    addNumber: number;
-    amount: number | null;
-    couponList: readonly JsonInt[];
-    goodsList: readonly OrderCheckProductModel[];
-    manualDiscountType: number | null;
-    goodsInfo: CartAddProductInfoModel | null;
-    source: number;
-    userId: string | null;
-    cartId?: string | null;
-    numberType?: number;
-    setNumber?: number | null;
-  }): Reply {
-    return send(
-      T.cartAddProduct,
-      new CartAddProductPostParams({
-        cartId: args.cartId,
-        goodsInfo: args.goodsInfo,
-        userId: args.userId,
-        addNumber: args.addNumber,
-        setNumber: args.setNumber,
-        numberType: args.numberType ?? 0,
-        args: cartCheckArgs(
-          args.goodsList,
-          args.couponList,
-          new ManualDiscountParams({ manualDiscountType: args.manualDiscountType, amount: args.amount }),
-        ),
-        source: args.source,
-      }),
-    );
+  static addProductCart(args: AddProductCartArgs): Reply {
+    return counter.addProductCart(args);
   }
 
   static changeCartList(args: {
@@ -287,31 +137,16 @@ export class CashierHttpServerEngine {
     note: string | null;
     userId: JsonInt | null;
   }): Reply {
-    return send(
-      T.cartList,
-      new QueryCartListPostParams({
-        userId: args.userId,
-        forceRefresh: args.forceRefresh,
-        args: cartCheckArgs(
-          args.goodsList,
-          args.couponList,
-          new ManualDiscountParams({
-            manualDiscountType: args.manualDiscountType,
-            amount: args.amount,
-            note: args.note,
-          }),
-        ),
-      }),
-    );
+    return counter.changeCartList(args);
   }
 
   /** The cart as it stands, without re-pricing arguments. */
   static queryCartDetails(forceRefresh: boolean, userId: JsonInt | null): Reply {
-    return send(T.cartsDetail, new QueryCartListPostParams({ userId, forceRefresh }));
+    return counter.queryCartDetails(forceRefresh, userId);
   }
 
   static cleanCart(): Reply {
-    return send(T.cleanCart, undefined);
+    return counter.cleanCart();
   }
 
   static goodsCheck(args: {
@@ -322,17 +157,7 @@ export class CashierHttpServerEngine {
     skuId?: string | null;
     userId?: string | null;
   }): Reply {
-    return send(
-      T.goodsCheck,
-      new GoodsCheckPostParams({
-        goodsId: args.goodsId,
-        storeId: args.storeId,
-        skuId: args.skuId,
-        userId: args.userId,
-        selectedSpecs: args.selectGoodsSpec,
-        selectedCharges: args.selectCharges,
-      }),
-    );
+    return counter.goodsCheck(args);
   }
 
   /** The settlement preview; an empty coupon list sends no coupon list at all. */
@@ -347,22 +172,7 @@ export class CashierHttpServerEngine {
     paymentChannels?: readonly number[] | null;
     smallChangeType?: number;
   }): Reply {
-    return send(
-      T.orderPosCheck,
-      new OrderCheckPostParams({
-        userId: args.userId,
-        useMemberPrice: args.useMemberPrice,
-        goodsList: args.goodsList,
-        couponList: args.couponList.length > 0 ? args.couponList : null,
-        isMobileLogin: args.isMobileLogin,
-        smallChangeType: args.smallChangeType ?? 0,
-        paymentChannels: args.paymentChannels,
-        manualDiscount: new ManualDiscountParams({
-          manualDiscountType: args.manualDiscountType,
-          amount: args.amount,
-        }),
-      }),
-    );
+    return counter.orderPosCheck(args);
   }
 
   static menuSearchProduct(name: string): Reply {
@@ -381,35 +191,23 @@ export class CashierHttpServerEngine {
       new CartBatchAddPutParams({
         userId: args.userId,
         cartList: args.cartList,
-        args: cartCheckArgs(args.goodsList, args.couponList, new ManualDiscountParams()),
+        args: counter.cartCheckArgs(args.goodsList, args.couponList, new ManualDiscountParams()),
       }),
     );
   }
 
   /** The customer of a scanned member code. */
   static memberLogin(code: string): Reply {
-    return send(T.memberInfo, new MemberInfoGetParams(code));
+    return counter.memberLogin(code);
   }
 
   static memberLoginWithMobile(tail: string): Reply {
-    return send(T.memberInfoMobile, new MemberInfoMobileParams(tail));
+    return counter.memberLoginWithMobile(tail);
   }
 
   /** `smallChangeType` is already the server's code: 0 none, 1 fen wiped, 2 jiao wiped. */
-  static createOrder(args: {
-    amount: number | null;
-    comboPayWithWalletAmount: number | null;
-    couponList: readonly JsonInt[];
-    deliveryOption: number;
-    expectPrice: number;
-    goodsList: readonly CheckResponseUsableGoodsModel[];
-    manualDiscountType: number | null;
-    note: string | null;
-    paymentChannels: readonly number[];
-    smallChangeType: number;
-    userId: string | null;
-  }): Reply {
-    return send(T.createOrder, createOrderParam(args));
+  static createOrder(args: CreateOrderArgs): Reply {
+    return counter.createOrder(args);
   }
 
   /** `paymentType` 0 pays an order (with the staff's account name as operator), 1 a recharge. */
@@ -421,25 +219,15 @@ export class CashierHttpServerEngine {
     operator?: string | null;
     paymentType?: number;
   }): Reply {
-    return send(
-      T.orderPay,
-      new OrderPayPostParams({
-        paymentId: args.paymentId,
-        paymentChannels: args.paymentChannels,
-        code: args.code,
-        operator: args.operator,
-        userId: args.userId,
-        paymentType: args.paymentType ?? 0,
-      }),
-    );
+    return counter.startPayment(args);
   }
 
   static cartDeleteProduct(list: readonly CartDeleteProductValuePostParams[] | null): Reply {
-    return send(T.cartDeleteProduct, new CartDeleteProductPostParams(list));
+    return counter.cartDeleteProduct(list);
   }
 
   static memberWallet(userId: string | null): Reply {
-    return send(T.memberWalletInfo, new WalletParams(userId));
+    return counter.memberWallet(userId);
   }
 
   static walletCardList(): Reply {
@@ -452,7 +240,7 @@ export class CashierHttpServerEngine {
 
   /** "result": 1 failed, 2 paid, 3 (or anything else) still open. */
   static loopPayStatus(orderId: string): Reply {
-    return send(T.loopPayStatus, orderId);
+    return counter.loopPayStatus(orderId);
   }
 
   static editCartsGoods(args: {
@@ -472,7 +260,7 @@ export class CashierHttpServerEngine {
         goodsInfo: args.goodsInfo,
         userId: args.userId,
         number: args.number,
-        args: cartCheckArgs(
+        args: counter.cartCheckArgs(
           args.goodsList,
           args.couponList,
           new ManualDiscountParams({ manualDiscountType: args.manualDiscountType, amount: args.amount }),
@@ -481,58 +269,16 @@ export class CashierHttpServerEngine {
     );
   }
 
-  static cancelOrderAndBatchAddCart(args: {
-    cartList: readonly CartBatchLine[];
-    orderId: string;
-    userId: string | null;
-  }): Reply {
-    return send(
-      T.cancelOrderAndBatchAddCart,
-      new CancelOrderAndBatchAddCartParam({
-        userId: args.userId,
-        orderId: args.orderId,
-        cartList: args.cartList,
-      }),
-    );
+  static cancelOrderAndBatchAddCart(args: CancelOrderAndBatchAddCartArgs): Reply {
+    return counter.cancelOrderAndBatchAddCart(args);
   }
 
   /** "payment_status": 1 not paid, 2 paid, 3 closed after its time ran out. */
   static queryPayStatus(paymentId: string): Reply {
-    return send(T.queryPayStatus, paymentId);
+    return counter.queryPayStatus(paymentId);
   }
 
   static uploadCancelOrderLog(msg: string): Reply {
-    return send(T.uploadLog, new UploadLogParams(msg));
+    return counter.uploadCancelOrderLog(msg);
   }
-}
-
-/** The order body of both counters: no points used, none expected. */
-export function createOrderParam(args: {
-  amount: number | null;
-  comboPayWithWalletAmount: number | null;
-  couponList: readonly JsonInt[];
-  deliveryOption: number;
-  expectPrice: number;
-  goodsList: readonly CheckResponseUsableGoodsModel[];
-  manualDiscountType: number | null;
-  note: string | null;
-  paymentChannels: readonly number[];
-  smallChangeType: number;
-  userId: string | null;
-}): CreateOrderPostParam {
-  return new CreateOrderPostParam({
-    deliveryOption: args.deliveryOption,
-    userId: args.userId,
-    goodsList: args.goodsList,
-    couponList: args.couponList,
-    expectPrice: args.expectPrice,
-    smallChangeType: args.smallChangeType,
-    paymentChannels: args.paymentChannels,
-    comboPayWithWalletAmount: args.comboPayWithWalletAmount,
-    manualDiscount: new ManualDiscountParams({
-      manualDiscountType: args.manualDiscountType,
-      amount: args.amount,
-      note: args.note,
-    }),
-  });
 }

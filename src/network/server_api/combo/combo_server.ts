@@ -1,40 +1,29 @@
-import { HttpProvider } from '@/network/http_provider';
 import {
-  CancelOrderAndBatchAddCartParam,
-  type CartAddProductInfoModel,
-  CartAddProductPostParams,
-  type CartBatchLine,
-  CartDeleteProductPostParams,
   type CartDeleteProductValuePostParams,
-  GoodsCheckPostParams,
   GoodsProductDetailParams,
   type JsonInt,
-  ManualDiscountParams,
-  MemberInfoGetParams,
-  MemberInfoMobileParams,
-  OrderCheckPostParams,
   type OrderCheckProductModel,
-  OrderPayPostParams,
-  QueryCartListPostParams,
   type SelectCharges,
   type SelectGoodsSpec,
-  UploadLogParams,
-  WalletParams,
 } from '@/network/server_api/cashier/cashier_api_param';
-import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import {
-  createOrderParam,
-  noPath,
+  type AddProductCartArgs,
+  type CancelOrderAndBatchAddCartArgs,
+  CounterOperations,
+  type CreateOrderArgs,
+  counterGoodsDetailQuery,
+  counterMenuQuery,
+  counterMethods,
+  counterPaths,
   PAYMENT_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
-} from '@/network/server_api/cashier/cashier_server';
+} from '@/network/server_api/cashier/counter_operations';
 import { pathSegment } from '@/network/server_api/cashier/server_path';
-import type { CheckResponseUsableGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { intOfText } from '@/network/server_model/record';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   type ComboChargeOffGoods,
   ComboChargeServerPackageParams,
@@ -91,123 +80,43 @@ export enum ComboHttpServerType {
 
 const T = ComboHttpServerType;
 
-const METHODS: Record<ComboHttpServerType, HttpMethod> = {
-  [T.orderMenu]: HttpMethod.GET,
-  [T.goodsGroupDetail]: HttpMethod.GET,
-  [T.goodsDetail]: HttpMethod.GET,
-  [T.cartAddProduct]: HttpMethod.POST,
-  [T.cartList]: HttpMethod.POST,
-  [T.cartsDetail]: HttpMethod.GET,
-  [T.cleanCart]: HttpMethod.DELETE,
-  [T.goodsCheck]: HttpMethod.POST,
-  [T.orderPosCheck]: HttpMethod.POST,
-  [T.productSearch]: HttpMethod.POST,
-  [T.cartBatchAdd]: HttpMethod.POST,
-  [T.getUserCouponList]: HttpMethod.GET,
-  [T.memberInfo]: HttpMethod.GET,
-  [T.memberInfoMobile]: HttpMethod.POST,
-  [T.createOrder]: HttpMethod.POST,
-  [T.orderPay]: HttpMethod.POST,
-  [T.cartDeleteProduct]: HttpMethod.DELETE,
-  [T.cancelOrder]: HttpMethod.POST,
-  [T.memberWalletInfo]: HttpMethod.GET,
-  [T.walletCardActiveList]: HttpMethod.GET,
-  [T.walletCharge]: HttpMethod.POST,
-  [T.loopPayStatus]: HttpMethod.GET,
-  [T.activeWallet]: HttpMethod.POST,
-  [T.editCarts]: HttpMethod.PUT,
-  [T.cancelOrderAndBatchAddCart]: HttpMethod.POST,
-  [T.queryPayStatus]: HttpMethod.GET,
-  [T.uploadLog]: HttpMethod.POST,
-  [T.severPackageInfo]: HttpMethod.GET,
-  [T.severPackageList]: HttpMethod.GET,
-  [T.chargeOffServerPackage]: HttpMethod.POST,
-  [T.severPackageGoodsList]: HttpMethod.GET,
-  [T.phoneSearchMember]: HttpMethod.GET,
-  [T.cancelServicePackage]: HttpMethod.POST,
-  [T.extendServicePackage]: HttpMethod.POST,
-};
-
-function jsonOf(params: unknown): HttpParameters | undefined {
-  if (params && typeof (params as { toJson?: unknown }).toJson === 'function') {
-    return (params as { toJson(): HttpParameters | undefined }).toJson();
-  }
-  return undefined;
-}
-
-/** The path of each operation, from its parameter object. */
-const PATHS: Record<ComboHttpServerType, (params: unknown) => string> = {
-  [T.orderMenu]: () => '/staff/menus',
-  [T.goodsDetail]: (p) => `/staff/goods/${pathSegment((p as GoodsProductDetailParams).goodsId)}`,
-  [T.cartAddProduct]: () => '/staff/carts',
-  [T.cleanCart]: () => '/staff/carts',
-  [T.cartList]: () => '/staff/carts/list',
-  [T.cartsDetail]: () => '/staff/carts/detail',
-  [T.goodsCheck]: (p) => `/staff/goods/${pathSegment((p as GoodsCheckPostParams).goodsId)}/check`,
-  [T.orderPosCheck]: () => '/staff/orders/check',
-  [T.productSearch]: () => '/staff/menu/goods/search',
-  [T.cartBatchAdd]: () => '/staff/carts/batch',
-  [T.cartDeleteProduct]: () => '/staff/carts/batch',
-  [T.getUserCouponList]: () => '/user/coupons',
-  [T.memberInfo]: () => '/staff/users/QRCode',
-  [T.memberInfoMobile]: () => '/staff/member/search',
-  [T.createOrder]: () => '/staff/orders',
-  [T.orderPay]: () => '/payments',
-  [T.memberWalletInfo]: () => '/staff/wallets',
-  [T.activeWallet]: () => '/staff/wallets',
-  [T.walletCardActiveList]: () => '/wallet_cards/active',
-  [T.walletCharge]: () => '/staff/wallet_charges',
-  [T.loopPayStatus]: (p) => `/orders/${pathSegment(p as string)}/loop`,
-  [T.cancelOrderAndBatchAddCart]: () => '/staff/order/cancel/carts/batch',
-  [T.queryPayStatus]: (p) => `/qv/shouqianba/payment/${pathSegment(p as string)}`,
-  [T.uploadLog]: () => '/staff/log/upload',
-  [T.severPackageInfo]: () => '/staff/goods/my_server_package/info',
-  [T.severPackageList]: () => '/staff/goods/my_server_package',
-  [T.chargeOffServerPackage]: () => '/staff/order/service_package',
-  [T.severPackageGoodsList]: (p) =>
-    `/staff/server_package/${pathSegment((p as ComboServerPackageGoodsListParams).packageId)}/goods_list`,
-  [T.phoneSearchMember]: () => '/staff/users/mobile/search',
-  [T.cancelServicePackage]: () => '/staff/order/service_package/cancel',
-  [T.extendServicePackage]: () => '/staff/goods/my_server_package/extend',
-  [T.goodsGroupDetail]: () => noPath(T.goodsGroupDetail),
-  [T.cancelOrder]: () => noPath(T.cancelOrder),
-  [T.editCarts]: () => noPath(T.editCarts),
+/** The counter operations (but for those the package cashier does not serve) and the packages. */
+const TABLE = {
+  methods: {
+    ...counterMethods(T),
+    [T.severPackageInfo]: HttpMethod.GET,
+    [T.severPackageList]: HttpMethod.GET,
+    [T.chargeOffServerPackage]: HttpMethod.POST,
+    [T.severPackageGoodsList]: HttpMethod.GET,
+    [T.phoneSearchMember]: HttpMethod.GET,
+    [T.cancelServicePackage]: HttpMethod.POST,
+    [T.extendServicePackage]: HttpMethod.POST,
+  },
+  paths: {
+    ...counterPaths(T, ['goodsGroupDetail', 'editCarts']),
+    [T.severPackageInfo]: () => '/staff/goods/my_server_package/info',
+    [T.severPackageList]: () => '/staff/goods/my_server_package',
+    [T.chargeOffServerPackage]: () => '/staff/order/service_package',
+    [T.severPackageGoodsList]: (p: unknown) =>
+      `/staff/server_package/${pathSegment((p as ComboServerPackageGoodsListParams).packageId)}/goods_list`,
+    [T.phoneSearchMember]: () => '/staff/users/mobile/search',
+    [T.cancelServicePackage]: () => '/staff/order/service_package/cancel',
+    [T.extendServicePackage]: () => '/staff/goods/my_server_package/extend',
+  },
 };
 
 /** The package cashier's domain: the cashier's cart and payment roads, and the customer's packages. */
-export class ComboHttpServer<P = unknown> extends HttpAuthorizableTargetType {
-  constructor(
-    readonly type: ComboHttpServerType,
-    readonly params: P,
-    readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  get path(): string {
-    return PATHS[this.type](this.params);
-  }
-
-  get method(): HttpMethod {
-    return METHODS[this.type];
+export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServerType, P> {
+  protected get table() {
+    return TABLE;
   }
 
   override get parameters(): HttpParameters | undefined {
     switch (this.type) {
-      case T.orderMenu: {
-        const query: HttpParameters = { source: 2 };
-        const userId = customerUserId(comboCustomer());
-        if (userId !== null) query.user_id = userId;
-        query.goods_type = PACKAGE_GOODS_TYPE;
-        return query;
-      }
-      case T.goodsDetail: {
-        const query: HttpParameters = {};
-        const userId = customerUserId(comboCustomer());
-        if (userId !== null) query.user_id = userId;
-        query.from = (this.params as GoodsProductDetailParams).from;
-        return query;
-      }
+      case T.orderMenu:
+        return { ...counterMenuQuery(comboCustomer()), goods_type: PACKAGE_GOODS_TYPE };
+      case T.goodsDetail:
+        return counterGoodsDetailQuery(comboCustomer(), (this.params as GoodsProductDetailParams).from);
       case T.cleanCart:
         return { cart_type: COMBO_CART_TYPE };
       case T.activeWallet:
@@ -233,35 +142,18 @@ export class ComboHttpServer<P = unknown> extends HttpAuthorizableTargetType {
   override get timeoutInterval(): number {
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
-
-  override toString(): string {
-    return this.type;
-  }
 }
 
-type Reply = Promise<HttpJResponse | undefined>;
-
-/** Async, so that a provider without configuration fails the call rather than throwing. */
-async function send<P>(type: ComboHttpServerType, params: P): Reply {
-  const provider = HttpProvider();
-  return provider.requestProvider(new ComboHttpServer(type, params, provider.baseHost));
+function send<P>(type: ComboHttpServerType, params: P): Reply {
+  return sendTarget((baseUrl) => new ComboHttpServer(type, params, baseUrl));
 }
 
-/** The re-pricing arguments of a package-cart change: the package customer's phone-login flag, cart 1. */
-function comboCartCheckArgs(
-  goodsList: readonly OrderCheckProductModel[],
-  couponList: readonly JsonInt[] | null,
-  manualDiscount: ManualDiscountParams,
-): OrderCheckPostParams {
-  return new OrderCheckPostParams({
-    goodsList,
-    couponList,
-    isMobileLogin: customerIsMobileLogin(comboCustomer()),
-    smallChangeType: 0,
-    manualDiscount,
-    cartType: COMBO_CART_TYPE,
-  });
-}
+/** The package cart is cart 1; its customer is the package customer, not the cashier's. */
+const counter = new CounterOperations({
+  cartType: COMBO_CART_TYPE,
+  customer: comboCustomer,
+  send: (operation, params) => send(T[operation], params),
+});
 
 /** The package cashier's operations and the customer's packages. Each answers the reply as it came. */
 export class ComboHttpServerEngine {
@@ -275,36 +167,8 @@ export class ComboHttpServerEngine {
     return send(T.goodsDetail, new GoodsProductDetailParams(goodsId, from));
   }
 
-  static addProductCart(args: {
-    addNumber: number;
-    amount: number | null;
-    couponList: readonly JsonInt[];
-    goodsList: readonly OrderCheckProductModel[];
-    manualDiscountType: number | null;
-    goodsInfo: CartAddProductInfoModel | null;
-    source: number;
-    userId: string | null;
-    cartId?: string | null;
-    numberType?: number;
-    setNumber?: number | null;
-  }): Reply {
-    return send(
-      T.cartAddProduct,
-      new CartAddProductPostParams({
-        cartId: args.cartId,
-        goodsInfo: args.goodsInfo,
-        userId: args.userId,
-        addNumber: args.addNumber,
-        setNumber: args.setNumber,
-        numberType: args.numberType ?? 0,
-        args: comboCartCheckArgs(
-          args.goodsList,
-          args.couponList,
-          new ManualDiscountParams({ manualDiscountType: args.manualDiscountType, amount: args.amount }),
-        ),
-        source: args.source,
-      }),
-    );
+  static addProductCart(args: AddProductCartArgs): Reply {
+    return counter.addProductCart(args);
   }
 
   /** Always a forced refresh; the check arguments carry no coupon list, the outer body no cart type. */
@@ -315,33 +179,23 @@ export class ComboHttpServerEngine {
     note: string | null;
     userId: JsonInt | null;
   }): Reply {
-    return send(
-      T.cartList,
-      new QueryCartListPostParams({
-        userId: args.userId,
-        forceRefresh: true,
-        args: comboCartCheckArgs(
-          args.goodsList,
-          null,
-          new ManualDiscountParams({
-            manualDiscountType: args.manualDiscountType,
-            amount: args.amount,
-            note: args.note,
-          }),
-        ),
-      }),
-    );
+    return counter.changeCartList({
+      amount: args.amount,
+      couponList: null,
+      forceRefresh: true,
+      goodsList: args.goodsList,
+      manualDiscountType: args.manualDiscountType,
+      note: args.note,
+      userId: args.userId,
+    });
   }
 
   static queryCartDetails(forceRefresh: boolean, userId: JsonInt | null): Reply {
-    return send(
-      T.cartsDetail,
-      new QueryCartListPostParams({ userId, forceRefresh, cartType: COMBO_CART_TYPE }),
-    );
+    return counter.queryCartDetails(forceRefresh, userId);
   }
 
   static cleanCart(): Reply {
-    return send(T.cleanCart, undefined);
+    return counter.cleanCart();
   }
 
   /** The cashier's goods check, without a SKU. */
@@ -352,16 +206,7 @@ export class ComboHttpServerEngine {
     storeId: string;
     userId: string | null;
   }): Reply {
-    return send(
-      T.goodsCheck,
-      new GoodsCheckPostParams({
-        goodsId: args.goodsId,
-        storeId: args.storeId,
-        userId: args.userId,
-        selectedSpecs: args.selectGoodsSpec,
-        selectedCharges: args.selectCharges,
-      }),
-    );
+    return counter.goodsCheck({ ...args, skuId: null });
   }
 
   /** The settlement preview of the package cart; an empty coupon list sends no coupon list. */
@@ -376,48 +221,19 @@ export class ComboHttpServerEngine {
     paymentChannels?: readonly number[] | null;
     smallChangeType?: number;
   }): Reply {
-    const couponList = args.couponList && args.couponList.length > 0 ? args.couponList : null;
-    return send(
-      T.orderPosCheck,
-      new OrderCheckPostParams({
-        userId: args.userId,
-        useMemberPrice: args.useMemberPrice,
-        goodsList: args.goodsList,
-        couponList,
-        isMobileLogin: args.isMobileLogin,
-        smallChangeType: args.smallChangeType ?? 0,
-        paymentChannels: args.paymentChannels,
-        manualDiscount: new ManualDiscountParams({
-          manualDiscountType: args.manualDiscountType,
-          amount: args.amount,
-        }),
-        cartType: COMBO_CART_TYPE,
-      }),
-    );
+    return counter.orderPosCheck(args);
   }
 
   static memberLogin(code: string): Reply {
-    return send(T.memberInfo, new MemberInfoGetParams(code));
+    return counter.memberLogin(code);
   }
 
   static memberLoginWithMobile(tail: string): Reply {
-    return send(T.memberInfoMobile, new MemberInfoMobileParams(tail));
+    return counter.memberLoginWithMobile(tail);
   }
 
-  static createOrder(args: {
-    amount: number | null;
-    comboPayWithWalletAmount: number | null;
-    couponList: readonly JsonInt[];
-    deliveryOption: number;
-    expectPrice: number;
-    goodsList: readonly CheckResponseUsableGoodsModel[];
-    manualDiscountType: number | null;
-    note: string | null;
-    paymentChannels: readonly number[];
-    smallChangeType: number;
-    userId: string | null;
-  }): Reply {
-    return send(T.createOrder, createOrderParam(args));
+  static createOrder(args: CreateOrderArgs): Reply {
+    return counter.createOrder(args);
   }
 
   /** Always the payment of an order. */
@@ -428,53 +244,31 @@ export class ComboHttpServerEngine {
     paymentId: string;
     userId: JsonInt | null;
   }): Reply {
-    return send(
-      T.orderPay,
-      new OrderPayPostParams({
-        paymentId: args.paymentId,
-        paymentChannels: args.paymentChannels,
-        code: args.code,
-        operator: args.operator,
-        userId: args.userId,
-        paymentType: 0,
-      }),
-    );
+    return counter.startPayment({ ...args, paymentType: 0 });
   }
 
   static cartDeleteProduct(list: readonly CartDeleteProductValuePostParams[] | null): Reply {
-    return send(T.cartDeleteProduct, new CartDeleteProductPostParams(list));
+    return counter.cartDeleteProduct(list);
   }
 
   static memberWallet(userId: string | null): Reply {
-    return send(T.memberWalletInfo, new WalletParams(userId));
+    return counter.memberWallet(userId);
   }
 
   static loopPayStatus(orderId: string): Reply {
-    return send(T.loopPayStatus, orderId);
+    return counter.loopPayStatus(orderId);
   }
 
-  static cancelOrderAndBatchAddCart(args: {
-    cartList: readonly CartBatchLine[];
-    orderId: string;
-    userId: string | null;
-  }): Reply {
-    return send(
-      T.cancelOrderAndBatchAddCart,
-      new CancelOrderAndBatchAddCartParam({
-        userId: args.userId,
-        orderId: args.orderId,
-        cartList: args.cartList,
-        cartType: COMBO_CART_TYPE,
-      }),
-    );
+  static cancelOrderAndBatchAddCart(args: CancelOrderAndBatchAddCartArgs): Reply {
+    return counter.cancelOrderAndBatchAddCart(args);
   }
 
   static queryPayStatus(paymentId: string): Reply {
-    return send(T.queryPayStatus, paymentId);
+    return counter.queryPayStatus(paymentId);
   }
 
   static uploadCancelOrderLog(msg: string): Reply {
-    return send(T.uploadLog, new UploadLogParams(msg));
+    return counter.uploadCancelOrderLog(msg);
   }
 
   /** By code and store id (charge-off scan), or by user id and package id (member package pages). */

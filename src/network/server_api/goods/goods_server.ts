@@ -1,9 +1,8 @@
 import { UserStore } from '@/login/user_store';
-import { HttpProvider } from '@/network/http_provider';
 import { pathSegment } from '@/network/server_api/cashier/server_path';
+import { OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   BatchChangeGoodsStatusParam,
   CategoryEditParams,
@@ -73,22 +72,12 @@ const PATHS: Record<GoodsHttpServerType, (params: unknown) => string> = {
   [T.filter]: () => '/staff/menu/goods/filter',
 };
 
+const TABLE = { methods: METHODS, paths: PATHS };
+
 /** Goods management: the menu template, its categories, the goods and their stock status. */
-export class GoodsHttpServer<P = unknown> extends HttpAuthorizableTargetType {
-  constructor(
-    readonly type: GoodsHttpServerType,
-    readonly params: P,
-    readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  get path(): string {
-    return PATHS[this.type](this.params);
-  }
-
-  get method(): HttpMethod {
-    return METHODS[this.type];
+export class GoodsHttpServer<P = unknown> extends OperationTarget<GoodsHttpServerType, P> {
+  protected get table() {
+    return TABLE;
   }
 
   override get parameters(): HttpParameters | undefined {
@@ -116,18 +105,10 @@ export class GoodsHttpServer<P = unknown> extends HttpAuthorizableTargetType {
         return undefined;
     }
   }
-
-  override toString(): string {
-    return this.type;
-  }
 }
 
-type Reply = Promise<HttpJResponse | undefined>;
-
-/** Async, so that a provider without configuration fails the call rather than throwing. */
-async function send<P>(type: GoodsHttpServerType, params: P): Reply {
-  const provider = HttpProvider();
-  return provider.requestProvider(new GoodsHttpServer(type, params, provider.baseHost));
+function send<P>(type: GoodsHttpServerType, params: P): Reply {
+  return sendTarget((baseUrl) => new GoodsHttpServer(type, params, baseUrl));
 }
 
 /** Goods management's operations. Each answers the reply as it came; the callers read its data. */

@@ -1,10 +1,8 @@
-import { HttpProvider } from '@/network/http_provider';
-import { noPath } from '@/network/server_api/cashier/cashier_server';
 import { pathSegment } from '@/network/server_api/cashier/server_path';
+import { noPath, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   CancelOrderParam,
   OrderApplyRefundWholeParam,
@@ -97,22 +95,12 @@ const PATHS: Record<OrderHttpServerType, (params: unknown) => string> = {
   [T.userOrderList]: (p) => `/staff/${pathSegment((p as OrderListFromUserParams).userId)}/orders`,
 };
 
+const TABLE = { methods: METHODS, paths: PATHS };
+
 /** The order domain: lists, detail, the steps of an online order, refunds and the printed mark. */
-export class OrderHttpServer<P = unknown> extends HttpAuthorizableTargetType {
-  constructor(
-    readonly type: OrderHttpServerType,
-    readonly params: P,
-    readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  get path(): string {
-    return PATHS[this.type](this.params);
-  }
-
-  get method(): HttpMethod {
-    return METHODS[this.type];
+export class OrderHttpServer<P = unknown> extends OperationTarget<OrderHttpServerType, P> {
+  protected get table() {
+    return TABLE;
   }
 
   override get parameters(): HttpParameters | undefined {
@@ -131,18 +119,10 @@ export class OrderHttpServer<P = unknown> extends HttpAuthorizableTargetType {
         return undefined;
     }
   }
-
-  override toString(): string {
-    return this.type;
-  }
 }
 
-type Reply = Promise<HttpJResponse | undefined>;
-
-/** Async, so that a provider without configuration fails the call rather than throwing. */
-async function send<P>(type: OrderHttpServerType, params: P): Reply {
-  const provider = HttpProvider();
-  return provider.requestProvider(new OrderHttpServer(type, params, provider.baseHost));
+function send<P>(type: OrderHttpServerType, params: P): Reply {
+  return sendTarget((baseUrl) => new OrderHttpServer(type, params, baseUrl));
 }
 
 /** The order operations. Each answers the reply as it came; the callers read its data. */
