@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { setDebugPrint } from '@/logger/debug_print';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { envelope } from '@/packages/http_client/testing/fake_adapter';
@@ -30,22 +31,29 @@ const REPLY = { goods: [goodsOf('G1', '蛋白奶昔'), goodsOf('G2', '奶昔杯'
 let bloc: CashierSearchBloc;
 let states: CashierSearchState[];
 let loadingShown: boolean;
-let errorAlert: ReturnType<typeof vi.spyOn>;
+
+/** The real engine, answered on the test wire so that the request is checked as the server sees it. */
+function wiredEffects() {
+  return { ...fakeCashierEffects(), cashierEngine: CashierHttpServerEngine };
+}
+let fakes: ReturnType<typeof wiredEffects>;
+let errorAlert: (typeof fakes)['loading']['showErrorAlert'];
 
 beforeEach(() => {
   setDebugPrint(() => undefined);
   setCashierCustomerReader(() => null);
-  bloc = new CashierSearchBloc();
+  fakes = wiredEffects();
+  bloc = new CashierSearchBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   loadingShown = false;
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => {
+  fakes.loading.show.mockImplementation(() => {
     loadingShown = true;
   });
-  vi.spyOn(LoadingHub, 'dismiss').mockImplementation(async () => {
+  fakes.loading.dismiss.mockImplementation(async () => {
     loadingShown = false;
   });
-  errorAlert = vi.spyOn(LoadingHub, 'showErrorAlert').mockImplementation(async () => {
+  errorAlert = fakes.loading.showErrorAlert.mockImplementation(async () => {
     loadingShown = false;
   });
   wire.answer(() => ({ status: 200, body: envelope(0, REPLY) }));
@@ -89,7 +97,7 @@ describe('CashierSearchBloc', () => {
     expect(sent.method).toBe('POST');
     expect(sent.path).toBe('/staff/menu/goods/search');
     expect(JSON.parse(sent.body)).toEqual({ name: '奶昔' });
-    expect(LoadingHub.show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(fakes.loading.show).toHaveBeenCalledWith({ status: '加载中' });
     expect(names(states.at(-1))).toEqual(['蛋白奶昔', '奶昔杯']);
     expect(bloc.searchResult?.goods).toHaveLength(2);
     expect(bloc.searchKey).toBe('奶昔');

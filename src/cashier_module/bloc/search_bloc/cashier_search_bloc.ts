@@ -1,8 +1,7 @@
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { debugPrint } from '@/logger/debug_print';
 import { requestErrorMessage } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { SearchProductModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { Bloc } from '@/platform/bloc/bloc';
@@ -70,9 +69,11 @@ export class CashierSearchBloc extends Bloc<CashierSearchEvent, CashierSearchSta
   private searchGeneration = 0;
   /** Searches waiting for their reply; the loading box closes when the last one ends. */
   private running = 0;
+  readonly #effects: CashierEffects;
 
-  constructor() {
+  constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierSearchInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierSearchInitialEvent, () => undefined);
     this.on(CashierFastSearchEvent, (event, emit) => this.fastSearch(event, emit));
     this.on(CashierSearchEvent, () => undefined);
@@ -107,9 +108,9 @@ export class CashierSearchBloc extends Bloc<CashierSearchEvent, CashierSearchSta
     const generation = ++this.searchGeneration;
     const isLatest = () => generation === this.searchGeneration;
     this.running += 1;
-    LoadingHub.show({ status: '加载中' });
+    this.#effects.loading.show({ status: '加载中' });
     try {
-      const reply = await CashierHttpServerEngine.menuSearchProduct(event.searchKey);
+      const reply = await this.#effects.cashierEngine.menuSearchProduct(event.searchKey);
       if (!reply?.data || !isLatest()) return;
       const result = SearchProductModel.fromJson(reply.data, 'data');
       this.searchResult = result;
@@ -118,12 +119,13 @@ export class CashierSearchBloc extends Bloc<CashierSearchEvent, CashierSearchSta
       if (isLatest()) this._onError(error);
     } finally {
       this.running -= 1;
-      if (this.running === 0) await LoadingHub.dismiss();
+      if (this.running === 0) await this.#effects.loading.dismiss();
     }
   }
 
   /** A failure of the request shows the server's message (or the network toast); others nothing. */
   private _onError(error: unknown): void {
-    if (error instanceof HttpRequestError) void LoadingHub.showErrorAlert(requestErrorMessage(error));
+    if (error instanceof HttpRequestError)
+      void this.#effects.loading.showErrorAlert(requestErrorMessage(error));
   }
 }
