@@ -89,7 +89,7 @@ class HttpProviderImpl {
       const reply = await client.request<T>(target);
       if (isAccessTokenAuthorizable(target) && target.checkToken) {
         // Not awaited: a failed refresh surfaces as an uncaught error, never in this reply.
-        void HttpRefreshToken.checkToken();
+        void HttpRefreshToken.checkToken(this);
       }
       return reply;
     } catch (error) {

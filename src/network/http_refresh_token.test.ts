@@ -88,7 +88,7 @@ describe('the daily refresh', () => {
 
     await Promise.all([1, 2, 3, 4, 5].map(() => HttpProvider().requestProvider(new Target())));
     await vi.waitFor(() => expect(refreshes()).toHaveLength(1));
-    const checks = [1, 2].map(() => HttpRefreshToken.checkToken());
+    const checks = [1, 2].map(() => HttpRefreshToken.checkToken(HttpProvider()));
     release();
     await Promise.all(checks);
 
@@ -121,7 +121,7 @@ describe('the daily refresh', () => {
       body: envelope(0, { access_expires: 1_714_800_000, refresh_token: '' }),
     });
 
-    await HttpRefreshToken.checkToken();
+    await HttpRefreshToken.checkToken(HttpProvider());
 
     const record = UserStore().getUserMsg()!;
     expect(record.accessToken).toBe('access-1');
@@ -142,7 +142,7 @@ describe('the daily refresh', () => {
     vi.setSystemTime(new Date('2024-05-02T09:00:00+08:00'));
     setGlobalHttpConfig(new HttpBaseConfig('https://store.test/api/v2', '13', '', ''));
     HttpProvider().setup();
-    await HttpRefreshToken.checkToken();
+    await HttpRefreshToken.checkToken(HttpProvider());
     expect(transport.sent).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe('the daily refresh', () => {
     loginAt(YESTERDAY_LATE);
     vi.setSystemTime(TODAY_EARLY);
     transport.respond = () => reply;
-    const done = HttpRefreshToken.checkToken();
+    const done = HttpRefreshToken.checkToken(HttpProvider());
     if (rejects) await expect(done).rejects.toThrow();
     else await done;
     expect(UserStore().getUserMsg()?.refreshToken).toBe('refresh-1');

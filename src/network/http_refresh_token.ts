@@ -2,8 +2,9 @@ import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_conf
 import { UserStore } from '@/login/user_store';
 import {
   RefreshTokenCredentialParam,
-  RefreshTokenServerEngine,
-} from './server_api/refresh_token/refresh_token_server';
+  requestTokenRefresh,
+  type TokenDomainRequester,
+} from './server_api/refresh_token/refresh_token_target';
 import { StoreListModel } from './server_model/login_model/store_list_model';
 import { RefreshTokenModel } from './server_model/refresh_token_model/refresh_token_model';
 
@@ -15,12 +16,13 @@ function tokenOr(value: string | null, stored: string | null): string | null {
 /**
  * The once-a-day renewal of the access token. One refresh runs at a time: a check that finds a
  * refresh due while one is running waits for that one instead of starting another, which would
- * spend the same refresh token twice.
+ * spend the same refresh token twice. The provider that starts the check hands itself in, and the
+ * refresh is sent through it.
  */
 export class HttpRefreshToken {
   private static running: Promise<void> | undefined;
 
-  static async checkToken(): Promise<void> {
+  static async checkToken(provider: TokenDomainRequester): Promise<void> {
     const store = UserStore();
     if (!store.needRefreshToken) return;
     const running = HttpRefreshToken.running;
@@ -31,7 +33,7 @@ export class HttpRefreshToken {
     }
     const record = store.getUserMsg();
     if (!record?.refreshToken) return;
-    const refresh = HttpRefreshToken._getToken(record);
+    const refresh = HttpRefreshToken._getToken(provider, record);
     HttpRefreshToken.running = refresh;
     try {
       await refresh;
@@ -40,8 +42,9 @@ export class HttpRefreshToken {
     }
   }
 
-  static async _getToken(record: StoreListModel): Promise<void> {
-    const reply = await RefreshTokenServerEngine.refreshToken(
+  static async _getToken(provider: TokenDomainRequester, record: StoreListModel): Promise<void> {
+    const reply = await requestTokenRefresh(
+      provider,
       new RefreshTokenCredentialParam(record.refreshToken ?? ''),
     );
     if (!reply?.data) return;

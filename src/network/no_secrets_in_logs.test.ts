@@ -92,7 +92,7 @@ describe('secrets', () => {
     // A working day: signed reads and writes, the daily refresh, then the failures screens log.
     await HttpProvider().requestProvider(new Target(HttpMethod.GET, '/echo/query', { page: 1 }));
     await vi.waitFor(() => expect(UserStore().getAccessToken()).not.toBe(first.access_token));
-    await HttpRefreshToken.checkToken();
+    await HttpRefreshToken.checkToken(HttpProvider());
     await HttpProvider().requestProvider(new Target(HttpMethod.POST, '/echo/body', { note: '少冰' }));
     server.state.scripts.add('POST', '/echo/body', [
       { code: 50001, message: '库存不足' },

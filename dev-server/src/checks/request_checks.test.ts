@@ -285,7 +285,7 @@ describe('the bearer token', () => {
 
     await call();
     await vi.waitFor(() => expect(UserStore().getAccessToken()).not.toBe(tokens.access_token));
-    await HttpRefreshToken.checkToken();
+    await HttpRefreshToken.checkToken(HttpProvider());
 
     const refreshed = UserStore().getUserMsg()!;
     expect(refreshed.refreshToken).not.toBe(tokens.refresh_token);
