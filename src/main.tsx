@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
+import { wireApplication } from './app_wiring';
 import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
-import { initGlobalConfig, installPlatformLayers, startMonitoring } from './global/start_up';
+import { initGlobalConfig, startMonitoring } from './global/start_up';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { PresentationRoot } from './presentation_module/presentation_root';
-import { initRouter } from './route/routes';
 import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
 
@@ -43,8 +43,7 @@ async function boot(root: Root): Promise<void> {
 
 export async function main(): Promise<void> {
   silenceDebugPrint();
-  installPlatformLayers();
-  initRouter();
+  wireApplication();
   if (__POS_DEV_PAGES__) (await import('./dev_pages/app_dev_hook')).installAppDevHook();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');

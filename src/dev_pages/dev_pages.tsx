@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { wireApplication } from '@/app_wiring';
 import { DevCartPage } from './cashier_module/dev_cart_page';
 import { DevCashierMemberPage } from './cashier_module/dev_cashier_member_page';
 import { DevCashierPage } from './cashier_module/dev_cashier_page';
@@ -7,8 +8,12 @@ import { DevScanPage } from './cashier_module/dev_scan_page';
 import { NetworkImageDevPage } from './common_widget/dev_image_page';
 import { ScreenKitPage } from './screen_kit_page';
 
-/** Development-only pages by path; the production build does not carry them. */
+/**
+ * Development-only pages by path; the production build does not carry them. Each page runs in
+ * the application as wired for the terminal.
+ */
 export function devPageFor(pathname: string): ReactNode | null {
+  wireApplication();
   switch (pathname) {
     case '/dev-pages/screen-kit':
       return <ScreenKitPage />;

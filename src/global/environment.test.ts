@@ -15,7 +15,7 @@ import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';
 import { HttpConfigLink } from './http_config_link';
 import { updateTelemetryCollector } from './start_up';
 
-vi.mock('./start_up', () => ({ updateTelemetryCollector: vi.fn() }));
+vi.mock('./start_up', () => ({ updateTelemetryCollector: vi.fn(), setTelemetrySink: vi.fn() }));
 
 type Settings = NonNullable<(typeof __POS_ENVIRONMENTS__)['beta']>;
 

@@ -1,24 +1,11 @@
-import { installCashierServices } from '@/cashier_module/util/cashier_services';
-import { installHomeServices } from '@/home/home_services';
 import { initArms } from '@/logger/arms_monitor_manager';
-import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
-import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
-import { setLocalStateLogHook } from '@/platform/box/local_state_log';
-import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
-import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
-import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
-import { DisplayManager } from '@/presentation_manager/display_manager';
-import { PresentationManager } from '@/presentation_manager/presentation_manager';
-import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { AppData } from '@/store/app_data';
 import { ProxyStore } from '@/store/proxy_store';
 import { presentationStatusKey, Storage } from '@/store/storage';
 import { DeviceInfo, DeviceUtil } from '@/tool_kit/device_util';
-import { QueueUtil } from '@/tool_kit/queue_util';
-import { setImageBaseHostProvider } from '@/utils/string_extension';
 import { currentEnv, EnvironmentExt } from './environment';
 import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';
 import { globalValues } from './global_values';
@@ -27,45 +14,16 @@ import { HttpConfigLink } from './http_config_link';
 /** The start-up pause before the HTTP configuration is built. */
 export const START_UP_PAUSE_MS = 1000;
 
-let platformLayers: ReturnType<typeof installArmsAppLayer> | undefined;
+let telemetrySink: { setCollectorUrl(url: string | null): void } | undefined;
 
-/**
- * Serves the platform channels of the web build and points the shared helpers at the logger.
- * Runs once, before anything logs.
- */
-export function installPlatformLayers(): void {
-  if (platformLayers) return;
-  platformLayers = installArmsAppLayer({ collectorUrl: EnvironmentExt.telemetryUrl(currentEnv()) || null });
-  installPresentationTerminalLayer();
-  installDisplayDevHook();
-  installHomeServices({
-    presentationSwiperJson: () => PresentationManager().swiperJson(),
-    presentationCleanRoute: () => PresentationManager().cleanRoute(),
-    displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
-    displayPopRoute: () => DisplayManager.popRoute(),
-    startCustomerDisplay: () => {
-      void openCustomerDisplay();
-      void PresentationManager().getPresentationSwiperImages();
-    },
-  });
-  installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
-  setLocalStateLogHook((message, error) =>
-    Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
-  );
-  QueueUtil.logTaskFailure = (message) => Logger.logW(message, 'tool_kit', 'queue');
-  setImageBaseHostProvider(() => globalHttpConfig?.imageBaseHost);
-  setLogContextProvider({
-    deviceId: () => AppData().getDeviceId(),
-    deviceModel: () => globalValues.currentPlatformModel ?? '',
-    appVersion: () => globalValues.currentAppVersion,
-    storeName: () => UserStore().getStoreName(),
-    loginPhone: () => UserStore().getLoginPhone(),
-  });
+/** The wiring hands over the monitoring layer's sink once it has installed the layer. */
+export function setTelemetrySink(sink: { setCollectorUrl(url: string | null): void } | undefined): void {
+  telemetrySink = sink;
 }
 
 /** Where the monitoring layer sends its batches; changes with the environment. */
 export function updateTelemetryCollector(): void {
-  platformLayers?.sink.setCollectorUrl(EnvironmentExt.telemetryUrl(currentEnv()) || null);
+  telemetrySink?.setCollectorUrl(EnvironmentExt.telemetryUrl(currentEnv()) || null);
 }
 
 function wait(ms: number): Promise<void> {

@@ -16,19 +16,12 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { Login } from '@/login/login';
 import { UserStore } from '@/login/user_store';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
-import {
-  homeNavigatorKey,
-  type NavigatorState,
-  PageRoute,
-  type Route,
-  useNavigator,
-  useRoute,
-} from '@/route/navigator';
+import { homeNavigatorKey, type NavigatorState, type Route, useNavigator, useRoute } from '@/route/navigator';
+import { LOGIN_ROUTE } from '@/route/route_names';
 import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
 import { ToastUtil } from '@/tool_kit/toast_util';
 import { HomeAppBar } from './home_app_bar';
@@ -73,7 +66,7 @@ export const LOGOUT_TIMEOUT_MESSAGE = '因超时未使用系统,已自动登出'
 export const LOGOUT_ACCOUNT_MESSAGE = '因账号异常,已自动登出';
 export const LOGOUT_CLICK_EVENT = 'ravo_pos_logout_click';
 export const PRESENTATION_SPLASH_ROUTE = 'presentation/splash';
-export const LOGIN_ROUTE_NAME = 'login';
+export const LOGIN_ROUTE_NAME = LOGIN_ROUTE;
 export const NET_ORDER_WAITING_EVENT_KEY = 'HomeMainPage';
 
 /** The side bar comes back this long after the cashier's screen has left the page. */
@@ -357,10 +350,7 @@ export class _HomeMainPageState {
     // A terminal restarted once the login page shows must not come back logged in.
     await sessionCleared;
     const navigator = this.navigator ?? homeNavigatorKey.current;
-    navigator?.pushAndRemoveUntil(
-      new PageRoute({ settings: { name: LOGIN_ROUTE_NAME }, builder: () => <Login /> }),
-      () => false,
-    );
+    navigator?.pushNamedAndRemoveUntil(LOGIN_ROUTE_NAME, () => false);
   }
 
   // ------------------------------------------------------------------------------ build

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app';
+import { appRoutes } from '@/app_routes';
 import { advance, shownDialogs, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { fakeTimersKeepingIndexedDb } from '@/home/test_session';
 import { UserStore } from '@/login/user_store';
@@ -48,7 +49,6 @@ beforeEach(async () => {
   await Box.closeAll();
   globalThis.indexedDB = new IDBFactory();
   await UserStore().setup();
-  initRouter();
   fakeTimersKeepingIndexedDb();
   render(<App />);
   await advance(0);
@@ -91,7 +91,7 @@ describe('the root screen', () => {
 
   it('keeps the first router when the route table is built a second time', () => {
     const first = RouterManager.router;
-    initRouter();
+    initRouter(appRoutes);
     expect(RouterManager.router).toBe(first);
   });
 });

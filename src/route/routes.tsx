@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { cashierSettlementPayWayHandler } from '@/cashier_module/pages/settlement/cashier_settlement_page';
 import { GlobalDialog } from '@/common_widget/global_dialog';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
-import { ModulePlaceholder } from './module_placeholder';
 import {
   homeNavigatorKey,
   type NavigatorState,
@@ -29,7 +27,8 @@ export interface RouteConfigEntry {
 
 const DURATION = 250;
 
-function entry(
+/** A named page of the route table; every page but a bare one sits in the stateless page frame. */
+export function routeEntry(
   name: string,
   transition: RouteTransition,
   handler: RouteHandler,
@@ -37,26 +36,6 @@ function entry(
 ): RouteConfigEntry {
   return { name, handler, transition, transitionDuration: DURATION, bare };
 }
-
-function pending(name: string): RouteHandler {
-  return () => <ModulePlaceholder name={name} />;
-}
-
-/** The named pages of the application, in table order. */
-export const routesConfig: RouteConfigEntry[] = [
-  entry('/settings/main', 'default', pending('settings_main'), true),
-  entry('/settings/store/open', 'right', pending('settings_store_open')),
-  entry('settings/store/order_taking', 'right', pending('settings_store_order_taking')),
-  entry('settings/store/pick_up', 'right', pending('settings_store_pick_up')),
-  entry('settings/store/take_out', 'right', pending('settings_store_take_out')),
-  entry('settings/voice/broadcast', 'right', pending('settings_voice_broadcast')),
-  entry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
-  entry('settings/printer/manager', 'right', pending('settings_printer_manager')),
-  entry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),
-  entry('cashier/settlement/payway', 'right', cashierSettlementPayWayHandler),
-  entry('order/refund/request', 'right', pending('order_refund_request')),
-  entry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
-];
 
 /** One leading "/" carries no meaning: it is dropped when a name is registered and when it is matched. */
 function routeKey(name: string): string {
@@ -99,9 +78,9 @@ export function showRouteNotFound(): void {
 }
 
 export class Routes {
-  static configureRoutes(router: AppRouter): void {
+  static configureRoutes(router: AppRouter, table: readonly RouteConfigEntry[]): void {
     router.notFoundHandler = showRouteNotFound;
-    for (const config of routesConfig) router.define(config);
+    for (const config of table) router.define(config);
   }
 }
 
@@ -135,12 +114,15 @@ export class RouterManager {
   }
 }
 
-/** Builds the router and the route table once; later calls leave them in place. */
-export function initRouter(): void {
+/**
+ * Builds the router from the application's route table once; later calls leave it in place. The
+ * table is handed in by the application, so no module's holder reaches a page through this file.
+ */
+export function initRouter(table: readonly RouteConfigEntry[]): void {
   if (RouterManager.router) return;
   const router = new AppRouter();
   const routes = new Routes();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, table);
   RouterManager.router = router;
   RouterManager.routes = routes;
 }

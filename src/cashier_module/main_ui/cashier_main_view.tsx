@@ -44,8 +44,6 @@ import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_im
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { CartCountBadge } from '@/cashier_module/widgtes/cashier_product_item';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
-import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
-import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
 import { CustomBadgeTabber } from '@/common_widget/badge_tab_bar/custom_badge_tabber';
 import { CLoadingWidgetStyleType, CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
@@ -287,8 +285,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     const generation = ++lifetime.current;
     keypad.disposed = false;
     if (generation === 1) {
-      installCashierMemberLaunchers();
-      installCashierDiscountLaunchers();
       track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
       void CashierServices.showAnnouncement().catch(() => undefined);
     }

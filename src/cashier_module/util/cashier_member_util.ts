@@ -117,5 +117,3 @@ export function installCashierMemberUtil(): void {
 export function resetCashierMemberUtilForTest(): void {
   instance = undefined;
 }
-
-installCashierMemberUtil();

@@ -3,7 +3,6 @@
  * The head of the queue is the prompt that is sounding; each end of a sound drops it and starts the
  * next. A sound that fails ends like one that played out, so the queue always moves on.
  */
-import { installLoginServices } from '@/login/login_services';
 import { AudioPlatform, AudioPlayer } from '@/platform/audio_player/audio_player';
 
 export enum CashierPlayAudioType {
@@ -104,6 +103,3 @@ export class CashierPlayAudioUtil {
     if (next !== undefined) this.#start(next);
   }
 }
-
-// The login page empties the queue through its services.
-installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });

@@ -8,6 +8,7 @@ import {
   PageRoute,
   type RouteSettings,
 } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
 import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
 import { SmartDialogOverlay, SmartDLInit } from '@/smart_kx_dialog/smart_dl_init';
 
@@ -16,7 +17,9 @@ import { SmartDialogOverlay, SmartDLInit } from '@/smart_kx_dialog/smart_dl_init
  * root navigator with one page, both as the root screen installs them.
  */
 export function renderApp(page: ReactNode = null, options: { withNavigator?: boolean } = {}) {
+  // Named pages are the application's own, as in the running application; any other name is `page`.
   const generate = (settings: RouteSettings) =>
+    (settings.name === '/' ? null : RouterManager.router?.matchRoute(settings)) ??
     new PageRoute({ settings, transitionDuration: 0, builder: () => page });
   return render(
     <SmartDialogOverlay>

@@ -24,7 +24,6 @@ import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
-import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
 import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import {
@@ -233,7 +232,6 @@ export function DevCartPage(): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    installCashierDiscountLaunchers();
     obtainSession()
       .then(signIn)
       .then(

@@ -23,7 +23,6 @@ import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
-import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
 import { memberLogin } from '@/cashier_module/widgtes/member/cashier_member_login_change';
 import {
   showPendingOrder,
@@ -257,7 +256,6 @@ export function DevCashierMemberPage(): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    installCashierMemberLaunchers();
     obtainSession()
       .then(signIn)
       .then(

@@ -1,42 +1,20 @@
 /**
- * The launchers of the cashier's goods dialogs: the customization of a made-to-order goods (also
- * for a cart line being changed), the SKU dialog of goods sold by SKU, and the package goods dialog
- * and goods detail view.
+ * The cashier's face for its goods dialogs and its payment and recharge pages. Holders call these
+ * statics; the openers themselves are screens (`cashier_dialogs.tsx`) that the application's
+ * wiring installs at start, so no holder imports a screen. Until they are installed a call is
+ * logged and does nothing (a coupon choice completes with none).
  */
-import { type ReactNode, useEffect } from 'react';
+
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import {
-  CashierProductBloc,
-  CashierProductInitialEvent,
-} from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
-import {
-  CashierProductCustomizationDialog,
-  CashierProductCustomizationWidget,
-} from '@/cashier_module/pages/cashier_product_customization';
-import { showComboGoodsDialog } from '@/cashier_module/widgtes/combo_goods/cashier_combo_product_dialog';
-import {
-  type CouponsChoice,
-  showUserCoupons,
-} from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
-import { showProductDetailInfo as showGoodsDetailView } from '@/cashier_module/widgtes/goods_detail/cashier_product_detail_widget';
-import { showManualPreferentialReason } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_reason';
-import { showManualPreferential } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_widget';
-import { showRechargePage as openRechargePage } from '@/cashier_module/widgtes/member_recharge/member_recharge_page';
-import { gotoRechagrePayPage as openRechargePayment } from '@/cashier_module/widgtes/member_recharge/member_recharge_payment_page';
-import {
-  cleanRoute as cleanPayRoute,
-  type ShowPayFailedOptions,
-  showPayFailed as showPayFailedDialog,
-  showPaySuccess as showPaySuccessDialog,
-} from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
-import { gotoPayPage as openScanPay } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
-import { showSkuDialog } from '@/cashier_module/widgtes/sku/sku_dialog';
+import type { CouponsChoice } from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
+import type { ShowPayFailedOptions } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import type { SkuProvider } from '@/cashier_module/widgtes/sku/sku_provider';
+import { Logger } from '@/logger/logger';
 import type {
   CartGoodsInfoModel,
   CartInfoModel,
@@ -51,10 +29,10 @@ import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_mo
 import type { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
-import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
+import { createServicePort } from '@/platform/service_port';
 import type { ScreenContext } from './screen_context';
 
-const BARRIER = 'rgba(0, 0, 0, 0.6)';
+export type { CouponsChoice, ShowPayFailedOptions };
 
 export interface ProductCustomizationOptions {
   cartGood?: CartGoodsInfoModel | null;
@@ -74,11 +52,103 @@ export function goodsDialogKind(goodsType: number | null | undefined): GoodsDial
   return 'none';
 }
 
-/** Closes the dialog's holder when the dialog goes, however it goes. */
-function BlocScope({ bloc, children }: { bloc: CashierProductBloc; children: ReactNode }): ReactNode {
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return children;
+/** The screens behind `CashierUtil`, as the wiring installs them. */
+export interface CashierDialogEntries {
+  /** Opens the customization of a made-to-order goods; `options` as for `CashierUtil`. */
+  showProductCustomization(
+    cartBloc: CashierCartBloc,
+    context: ScreenContext | null,
+    goodsDetails: GoodsDetailsModel,
+    options: ProductCustomizationOptions,
+  ): void;
+  /** Opens the SKU dialog of a goods sold by SKU; returns the dialog's choice. */
+  showSkuDialog(
+    cartBloc: CashierCartBloc,
+    context: ScreenContext | null,
+    goodsDetails: GoodsDetailsModel,
+  ): SkuProvider | null;
+  showComboProduct(
+    cartBloc: CashierCartBloc,
+    context: ScreenContext | null,
+    detail: GroupGoodsDetailModel,
+  ): void;
+  showProductDetailInfo(
+    cartBloc: CashierCartBloc,
+    context: ScreenContext | null,
+    detail: GoodsDetailsModel,
+    menuBloc: CashierMenuBloc,
+  ): void;
+  gotoPayPage(
+    cartBloc: CashierCartBloc | null,
+    cart: CartInfoModel | null,
+    context: ScreenContext | null,
+    createOrderModel: CreateOrderModel,
+    settlementContext: ScreenContext | null,
+    paymentChannels: readonly number[],
+    amount: number,
+    settlementBloc: CashierPaySettlementHolder | null,
+  ): void;
+  showPaySuccess(callback: () => void, tip: string, amount: string): void;
+  showPayFailed(cancel: () => void, message: string | null | undefined, options?: ShowPayFailedOptions): void;
+  cleanRoute(): Promise<void>;
+  showRechargePage(
+    context: ScreenContext | null,
+    detail: MemberDetailInfo | null,
+    onDone: () => void,
+    member: MemberModel | null,
+  ): void;
+  gotoRechagrePayPage(
+    amount: number,
+    chargeId: string,
+    payType: MemberRechargePayType,
+    paymentId: string,
+    relatedId: string,
+    onDone: () => void,
+  ): void;
+  showUserCoupons(
+    cashierBloc: CashierBloc | null,
+    context: ScreenContext | null,
+    couponIds: readonly JsonInt[],
+    goods: readonly OrderCheckProductJson[],
+    userId: string | null,
+  ): Promise<CouponsChoice | null>;
+  showManualPreferential(
+    originPrice: number,
+    cashierBloc: CashierBloc | null,
+    context: ScreenContext | null,
+    completion: (type: number, value: number, reason: string | null) => void,
+  ): void;
+  showManualPreferentialReason(context: ScreenContext | null): Promise<string | null>;
 }
+
+function notInstalled(name: string): void {
+  Logger.logW(`${name} is not available in this build`, 'cashier_module', 'cashier_util');
+}
+
+const dialogs = createServicePort<CashierDialogEntries>({
+  showProductCustomization: () => notInstalled('showProductCustomization'),
+  showSkuDialog: () => {
+    notInstalled('showSkuDialog');
+    return null;
+  },
+  showComboProduct: () => notInstalled('showComboProduct'),
+  showProductDetailInfo: () => notInstalled('showProductDetailInfo'),
+  gotoPayPage: () => notInstalled('gotoPayPage'),
+  showPaySuccess: () => notInstalled('showPaySuccess'),
+  showPayFailed: () => notInstalled('showPayFailed'),
+  cleanRoute: () => Promise.resolve(),
+  showRechargePage: () => notInstalled('showRechargePage'),
+  gotoRechagrePayPage: () => notInstalled('gotoRechagrePayPage'),
+  showUserCoupons: () => {
+    notInstalled('showUserCoupons');
+    return Promise.resolve(null);
+  },
+  showManualPreferential: () => notInstalled('showManualPreferential'),
+  showManualPreferentialReason: () => Promise.resolve(null),
+});
+
+export const installCashierDialogs = dialogs.install;
+export const resetCashierDialogs = dialogs.reset;
 
 export class CashierUtil {
   /** The SKU choice of the SKU dialog opened last. */
@@ -99,35 +169,10 @@ export class CashierUtil {
     if (kind === 'none') return;
     if (kind === 'sku') {
       // From a cart line too, the SKU dialog adds a new line.
-      CashierUtil.skuProvider = showSkuDialog(cartBloc, context, goodsDetails);
+      CashierUtil.skuProvider = dialogs.entries.showSkuDialog(cartBloc, context, goodsDetails);
       return;
     }
-    const navigator = context?.navigator ?? homeNavigatorKey.current;
-    if (!navigator) return;
-    const bloc = new CashierProductBloc(cartBloc, goodsDetails);
-    bloc.add(new CashierProductInitialEvent());
-    const route = new ModalRoute({
-      settings: { name: 'cashier_product_customization' },
-      barrierColor: BARRIER,
-      barrierDismissible: false,
-      builder: () => (
-        <BlocScope bloc={bloc}>
-          <CashierProductCustomizationDialog>
-            <CashierProductCustomizationWidget
-              goodsDetails={goodsDetails}
-              bloc={bloc}
-              fromCart={options.fromCart ?? false}
-              cartGood={options.cartGood ?? null}
-              cartId={options.cartId ?? null}
-              originPrice={options.originPrice ?? null}
-              memberPrice={options.memberPrice ?? null}
-            />
-          </CashierProductCustomizationDialog>
-        </BlocScope>
-      ),
-    });
-    route.addScopedWillPopCallback(() => false);
-    void navigator.push(route).then(() => bloc.close());
+    dialogs.entries.showProductCustomization(cartBloc, context, goodsDetails, options);
   }
 
   /** Opens the package goods dialog of a package detail. */
@@ -136,7 +181,7 @@ export class CashierUtil {
     context: ScreenContext | null,
     detail: GroupGoodsDetailModel,
   ): void {
-    showComboGoodsDialog(cartBloc, context, detail);
+    dialogs.entries.showComboProduct(cartBloc, context, detail);
   }
 
   /** Opens the goods detail view of a goods that needs no choice, from which it can be added. */
@@ -146,7 +191,7 @@ export class CashierUtil {
     detail: GoodsDetailsModel,
     menuBloc: CashierMenuBloc,
   ): void {
-    showGoodsDetailView(cartBloc, context, detail, menuBloc);
+    dialogs.entries.showProductDetailInfo(cartBloc, context, detail, menuBloc);
   }
 
   /** Opens the settlement page of a pre-checked cart over the navigator of `context`. */
@@ -185,7 +230,7 @@ export class CashierUtil {
     amount: number,
     settlementBloc: CashierPaySettlementHolder | null,
   ): void {
-    openScanPay(
+    dialogs.entries.gotoPayPage(
       cartBloc,
       cart,
       context,
@@ -199,7 +244,7 @@ export class CashierUtil {
 
   /** "支付成功" with the tip and the change; its button clears the customer display, then calls back. */
   static showPaySuccess(callback: () => void, tip: string, amount: string): void {
-    showPaySuccessDialog(callback, tip, amount);
+    dialogs.entries.showPaySuccess(callback, tip, amount);
   }
 
   /** "支付失败" with the message; "取消" closes it and calls `cancel`. */
@@ -208,12 +253,12 @@ export class CashierUtil {
     message: string | null | undefined,
     options?: ShowPayFailedOptions,
   ): void {
-    showPayFailedDialog(cancel, message, options);
+    dialogs.entries.showPayFailed(cancel, message, options);
   }
 
   /** Puts the customer display back on its splash route. */
   static cleanRoute(): Promise<void> {
-    return cleanPayRoute();
+    return dialogs.entries.cleanRoute();
   }
 
   /**
@@ -226,7 +271,7 @@ export class CashierUtil {
     onDone: () => void,
     member: MemberModel | null = null,
   ): void {
-    openRechargePage(context, detail, onDone, member);
+    dialogs.entries.showRechargePage(context, detail, onDone, member);
   }
 
   /** Opens the payment of a created recharge charge; `onDone` runs once it is paid. */
@@ -238,7 +283,7 @@ export class CashierUtil {
     relatedId: string,
     onDone: () => void,
   ): void {
-    openRechargePayment(amount, chargeId, payType, paymentId, relatedId, onDone);
+    dialogs.entries.gotoRechagrePayPage(amount, chargeId, payType, paymentId, relatedId, onDone);
   }
 
   /**
@@ -252,7 +297,7 @@ export class CashierUtil {
     goods: readonly OrderCheckProductJson[],
     userId: string | null,
   ): Promise<CouponsChoice | null> {
-    return showUserCoupons(cashierBloc, context, couponIds, goods, userId);
+    return dialogs.entries.showUserCoupons(cashierBloc, context, couponIds, goods, userId);
   }
 
   /** Opens the manual discount; `completion` gets (type, value, reason) when one is given. Returns at once. */
@@ -262,11 +307,11 @@ export class CashierUtil {
     context: ScreenContext | null,
     completion: (type: number, value: number, reason: string | null) => void,
   ): void {
-    showManualPreferential(originPrice, cashierBloc, context, completion);
+    dialogs.entries.showManualPreferential(originPrice, cashierBloc, context, completion);
   }
 
   /** Asks for the reason of a manual discount; null when the cashier cancelled. */
   static showManualPreferentialReason(context: ScreenContext | null): Promise<string | null> {
-    return showManualPreferentialReason(context);
+    return dialogs.entries.showManualPreferentialReason(context);
   }
 }

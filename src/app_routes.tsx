@@ -1,0 +1,46 @@
+/**
+ * The application's route table: every named page, in table order. It lives at the application
+ * level so that no module imports another module's pages; a module opens a page by its name.
+ */
+import type { ReactNode } from 'react';
+import { cashierSettlementPayWayHandler } from '@/cashier_module/pages/settlement/cashier_settlement_page';
+import { HomeTablePage } from '@/home/home_table_page';
+import { Login } from '@/login/login';
+import { PasswordResetPage } from '@/login/password_reset_page';
+import { ModulePlaceholder } from '@/route/module_placeholder';
+import type { RouteSettings } from '@/route/navigator';
+import {
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  PASSWORD_RESET_ROUTE,
+  type PasswordResetArguments,
+} from '@/route/route_names';
+import { type RouteConfigEntry, type RouteHandler, routeEntry } from '@/route/routes';
+
+function pending(name: string): RouteHandler {
+  return () => <ModulePlaceholder name={name} />;
+}
+
+function passwordReset(settings: RouteSettings): ReactNode {
+  const args = settings.arguments as PasswordResetArguments | undefined;
+  if (!args) return null;
+  return <PasswordResetPage forced={args.forced} phone={args.phone} token={args.token} />;
+}
+
+export const appRoutes: readonly RouteConfigEntry[] = [
+  routeEntry(HOME_ROUTE, 'default', () => <HomeTablePage />, true),
+  routeEntry(LOGIN_ROUTE, 'default', () => <Login />, true),
+  routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
+  routeEntry('/settings/main', 'default', pending('settings_main'), true),
+  routeEntry('/settings/store/open', 'right', pending('settings_store_open')),
+  routeEntry('settings/store/order_taking', 'right', pending('settings_store_order_taking')),
+  routeEntry('settings/store/pick_up', 'right', pending('settings_store_pick_up')),
+  routeEntry('settings/store/take_out', 'right', pending('settings_store_take_out')),
+  routeEntry('settings/voice/broadcast', 'right', pending('settings_voice_broadcast')),
+  routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
+  routeEntry('settings/printer/manager', 'right', pending('settings_printer_manager')),
+  routeEntry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),
+  routeEntry('cashier/settlement/payway', 'right', cashierSettlementPayWayHandler),
+  routeEntry('order/refund/request', 'right', pending('order_refund_request')),
+  routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
+];

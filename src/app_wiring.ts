@@ -1,0 +1,106 @@
+/**
+ * The one place where the application is wired: every service, port, launcher and the route
+ * table are installed here, in this order, before the first screen draws. No module installs
+ * anything when it is imported or mounted; `main.tsx`, the development pages and the test
+ * set-up call `wireApplication`.
+ */
+import { appRoutes } from '@/app_routes';
+import { cashierDialogs } from '@/cashier_module/util/cashier_dialogs';
+import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { installCashierServices } from '@/cashier_module/util/cashier_services';
+import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
+import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
+import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { globalHttpConfig } from '@/global/global_http_config';
+import { globalValues } from '@/global/global_values';
+import { setTelemetrySink } from '@/global/start_up';
+import { installHomeServices } from '@/home/home_services';
+import { setLogContextProvider } from '@/logger/log_context';
+import { Logger } from '@/logger/logger';
+import { installLoginServices } from '@/login/login_services';
+import { UserStore } from '@/login/user_store';
+import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
+import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
+import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
+import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { PresentationManager } from '@/presentation_manager/presentation_manager';
+import { initRouter } from '@/route/routes';
+import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
+import { AppData } from '@/store/app_data';
+import { QueueUtil } from '@/tool_kit/queue_util';
+import { setImageBaseHostProvider } from '@/utils/string_extension';
+
+let wired = false;
+
+/**
+ * Serves the platform channels of the web build and points the shared helpers at the logger.
+ * Runs before anything logs.
+ */
+function wirePlatformLayers(): void {
+  const arms = installArmsAppLayer({ collectorUrl: EnvironmentExt.telemetryUrl(currentEnv()) || null });
+  setTelemetrySink(arms.sink);
+  installPresentationTerminalLayer();
+  installDisplayDevHook();
+  setLocalStateLogHook((message, error) =>
+    Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
+  );
+  QueueUtil.logTaskFailure = (message) => Logger.logW(message, 'tool_kit', 'queue');
+  setImageBaseHostProvider(() => globalHttpConfig?.imageBaseHost);
+  setLogContextProvider({
+    deviceId: () => AppData().getDeviceId(),
+    deviceModel: () => globalValues.currentPlatformModel ?? '',
+    appVersion: () => globalValues.currentAppVersion,
+    storeName: () => UserStore().getStoreName(),
+    loginPhone: () => UserStore().getLoginPhone(),
+  });
+}
+
+/** The ports through which one module calls services another module owns. */
+function wireServices(): void {
+  installHomeServices({
+    presentationSwiperJson: () => PresentationManager().swiperJson(),
+    presentationCleanRoute: () => PresentationManager().cleanRoute(),
+    displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
+    displayPopRoute: () => DisplayManager.popRoute(),
+    startCustomerDisplay: () => {
+      void openCustomerDisplay();
+      void PresentationManager().getPresentationSwiperImages();
+    },
+  });
+  installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
+  // The login page empties the counter's queue of voice prompts.
+  installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });
+  // The cashier's requests carry the customer, and the staff logout forgets it.
+  installCashierMemberUtil();
+}
+
+/** The screens that holders open through their launcher faces, and the route table. */
+function wireScreens(): void {
+  installCashierDialogs(cashierDialogs);
+  installCashierMemberLaunchers();
+  installCashierDiscountLaunchers();
+  initRouter(appRoutes);
+}
+
+/** Wires the whole application once; later calls change nothing. */
+export function wireApplication(): void {
+  if (wired) return;
+  wired = true;
+  wirePlatformLayers();
+  wireServices();
+  wireScreens();
+}
+
+/**
+ * For the test set-up, before every test: installs the application's ports and screens again, so
+ * the fakes one test installs never reach the next. The platform layers stay out: a test serves
+ * the channels it needs itself, and no real display or collector is reached from a test.
+ */
+export function rewireApplicationForTest(): void {
+  wireServices();
+  wireScreens();
+}
