@@ -3,6 +3,21 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi }
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
+import {
+  CashierCashierAddComboToCartEvent,
+  CashierComboBloc,
+} from '@/cashier_module/bloc/combo_bloc/cashier_combo_bloc';
+import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import {
+  CashierCartAddEntiryProductEvent,
+  CashierCartAddProductEvent,
+} from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import {
+  CashierAddEntityGoodsCartEvent,
+  CashierAddGoodsCartEvent,
+  CashierEditGoodsCartEvent,
+  CashierProductBloc,
+} from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import {
   badGateway,
@@ -16,6 +31,8 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
+import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
@@ -27,6 +44,7 @@ import {
 import { setDebugPrint } from '@/logger/debug_print';
 import { UserStore } from '@/login/user_store';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { NavigatorState } from '@/route/navigator';
 import { flush } from '@/testing/flush';
 import {
@@ -294,6 +312,110 @@ describe('cart replies in request order', () => {
     change.resolve(reply(cartJson([lineJson('C1', 2)])));
     await flush();
     expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['C1', 'C2']);
+  });
+
+  describe('a cart sent from another holder', () => {
+    const goods = () => GoodsDetailsModel.fromJson({ goods: goodsJson() });
+    const filledCombo = () => {
+      const detail = twoGroups();
+      pick(detail, 0, 0, 1);
+      pick(detail, 1, 0, 1);
+      pick(detail, 1, 1, 1);
+      return detail;
+    };
+    const senders: { name: string; operation: keyof CashierEngine; send: () => { close(): unknown } }[] = [
+      {
+        name: 'a goods added from the menu',
+        operation: 'addProductCart',
+        send: () => {
+          const menu = new CashierMenuBloc(effects);
+          menu.add(new CashierCartAddProductEvent(goods(), context, bloc));
+          return menu;
+        },
+      },
+      {
+        name: 'a SKU goods added from the menu',
+        operation: 'addProductCart',
+        send: () => {
+          const menu = new CashierMenuBloc(effects);
+          menu.add(new CashierCartAddEntiryProductEvent(goods(), context, bloc, 'K1'));
+          return menu;
+        },
+      },
+      {
+        name: 'a goods added from its customization',
+        operation: 'addProductCart',
+        send: () => {
+          const product = new CashierProductBloc(bloc, goods(), effects);
+          product.add(new CashierAddGoodsCartEvent(context));
+          return product;
+        },
+      },
+      {
+        name: 'a cart line changed in its customization',
+        operation: 'editCartsGoods',
+        send: () => {
+          const product = new CashierProductBloc(bloc, goods(), effects);
+          product.add(
+            new CashierEditGoodsCartEvent(context, bloc.cartInfoModel!.cartObjects[0]!.goodsInfo, 'C1'),
+          );
+          return product;
+        },
+      },
+      {
+        name: 'a goods added by its SKU dialog',
+        operation: 'addProductCart',
+        send: () => {
+          const product = new CashierProductBloc(bloc, goods(), effects);
+          product.add(new CashierAddEntityGoodsCartEvent(context, 'G7', 1, 'K2'));
+          return product;
+        },
+      },
+      {
+        name: 'a package added from its dialog',
+        operation: 'addProductCart',
+        send: () => {
+          const combo = new CashierComboBloc(bloc, effects);
+          combo.add(new CashierCashierAddComboToCartEvent(filledCombo(), context));
+          return combo;
+        },
+      },
+    ];
+    let sender: { close(): unknown } | null = null;
+
+    afterEach(async () => {
+      await sender?.close();
+      sender = null;
+    });
+
+    // Taps pass through the loading box, so a line can change while the other holder's request runs.
+    it.each(senders)(
+      'never puts back the cart of $name that answers after a later line change',
+      async ({ operation, send }) => {
+        bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
+        const late = deferred<ReturnType<typeof reply>>();
+        engine(operation).mockReturnValueOnce(late.promise);
+        engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 2), lineJson('NEW', 1)])));
+        sender = send();
+        await flush();
+        bloc.add(
+          new CashierChangeCartProductEvent({
+            goodsInfo: null,
+            addNumber: 1,
+            cartId: 'C1',
+            context,
+            setNumber: 0,
+            numberType: 0,
+          }),
+        );
+        await flush();
+        expect(changeCarts().at(-1)).toEqual(['C1', 'NEW']);
+        late.resolve(reply(cartJson([lineJson('C1', 1), lineJson('OLD', 1)])));
+        await flush();
+        expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['C1', 'NEW']);
+        expect(changeCarts().at(-1)).toEqual(['C1', 'NEW']);
+      },
+    );
   });
 
   it('drops a handed-over cart whose ticket is older than the cart held', async () => {

@@ -4,9 +4,10 @@
  * and customer to the server and takes the whole cart it answers, pre-checks the cart before
  * settlement, and puts the cart on hold as a pending order.
  *
- * Replies are taken in the order their requests were made: every request that brings a cart takes
- * a ticket when it is sent, and a cart whose ticket is older than the one last taken is dropped, so
- * a slow reply never puts an older cart back over a newer one.
+ * Replies are taken in the order their requests were made: every request that brings a cart, this
+ * holder's own and those of the menu, the goods and package dialogs and the pending orders, goes
+ * through `sendCartChange`, which takes a ticket when it is sent; a cart whose ticket is older than
+ * the one last taken is dropped, so a slow reply never puts an older cart back over a newer one.
  */
 
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
@@ -80,6 +81,17 @@ export const INVALID_COUPON_MESSAGE = '选择的优惠券已失效';
 const SOURCE_CART = 3;
 
 type Reply = Promise<HttpJResponse | undefined>;
+
+/** A cart request sent through `CashierCartBloc.sendCartChange`, once its reply is in. */
+export interface SentCartChange {
+  readonly reply: HttpJResponse | undefined;
+  /**
+   * Hands the reply's cart to the cart holder, which shows it unless the cart of a request sent
+   * later was taken already; answers whether it was shown. `invalidCouponNotice` also tells the
+   * cashier, over a root page, when the cart names coupons that are no longer valid.
+   */
+  show(cart: CartInfoModel | null, options?: { invalidCouponNotice?: boolean }): boolean;
+}
 
 /** The customer logged in at the counter now, as the counter's customer store holds it. */
 function heldCustomer(): MemberModel | null {
@@ -187,12 +199,26 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
    * newest.
    */
   set cartInfoModel(cart: CartInfoModel | null) {
-    this.#takeCart(cart, this.takeCartRequestTicket());
+    this.#takeCart(cart, this.takeCartRequestTicket(), true);
   }
 
   /**
-   * The ticket of a cart request about to be made. A sender outside this holder that hands its
-   * cart over with this ticket has it dropped when a later request's cart was taken meanwhile.
+   * Sends a request that brings back the whole cart, made with the sender's own engine. Its ticket
+   * is taken as it is sent, so whatever order the replies come back in, the cart shown in the end
+   * is that of the newest request. A failed request rejects as it did.
+   */
+  async sendCartChange(request: () => Reply): Promise<SentCartChange> {
+    const ticket = this.takeCartRequestTicket();
+    const reply = await request();
+    return {
+      reply,
+      show: (cart, options = {}) => this.#takeCart(cart, ticket, options.invalidCouponNotice ?? false),
+    };
+  }
+
+  /**
+   * The ticket of a cart request about to be made; `sendCartChange` takes one for every request.
+   * A cart handed over with this ticket is dropped when a later request's cart was taken meanwhile.
    */
   takeCartRequestTicket(): number {
     this.#issuedTicket += 1;
@@ -258,12 +284,15 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     void this.#effects.loading.showErrorAlert(message);
   }
 
-  /** Holds `cart` unless a later request's cart was taken already; true when it was taken. */
-  #takeCart(cart: CartInfoModel | null, ticket: number): boolean {
+  /**
+   * Holds `cart` unless a later request's cart was taken already; true when it was taken. With
+   * `couponNotice` a cart naming invalid coupons brings the notice up.
+   */
+  #takeCart(cart: CartInfoModel | null, ticket: number, couponNotice: boolean): boolean {
     if (ticket < this.#takenTicket) return false;
     this.#takenTicket = ticket;
     this.#cart = cart;
-    if ((cart?.selectedInvalidCoupons?.length ?? 0) > 0 && this.#effects.rootNavigator()) {
+    if (couponNotice && (cart?.selectedInvalidCoupons?.length ?? 0) > 0 && this.#effects.rootNavigator()) {
       this.#effects.alerts.showAlert(rootScreenContext(this.#effects), INVALID_COUPON_MESSAGE);
     }
     if (!this.isClosed) this.add(new CashierCartChangeEvent(cart, ticket));
@@ -288,16 +317,16 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
   /** A whole-cart load (Initial, ChangeCart). */
   async #loadCart(request: () => Reply, emit: Emitter<CashierCartState>): Promise<void> {
-    const ticket = this.takeCartRequestTicket();
     try {
-      const reply = await request();
+      const sent = await this.sendCartChange(request);
+      const reply = sent.reply;
       if (!reply?.data) {
         emit(new CashierCartLoadingCartState(null));
         return;
       }
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       void this.#effects.loading.dismiss();
-      if (!this.#takeCart(cart, ticket)) return;
+      if (!sent.show(cart, { invalidCouponNotice: true })) return;
       this.#followCart(cart);
       emit(new CashierCartLoadingCartState(cart));
     } catch (error) {
@@ -359,22 +388,24 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   ): Promise<boolean> {
     this.#effects.loading.show({ status: '加载中' });
     const context = cashierCartContext(this.#cart);
-    const ticket = this.takeCartRequestTicket();
     const gap = className === 'CashierChangeCartProductEvent' ? '  ' : ' ';
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: change.addNumber,
-        amount: context.amount,
-        couponList: context.couponList,
-        goodsList: context.goodsList,
-        manualDiscountType: context.manualDiscountType,
-        goodsInfo,
-        source: SOURCE_CART,
-        userId: heldUserIdText(),
-        cartId: change.cartId,
-        numberType: change.numberType,
-        setNumber: change.setNumber,
-      });
+      const sent = await this.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: change.addNumber,
+          amount: context.amount,
+          couponList: context.couponList,
+          goodsList: context.goodsList,
+          manualDiscountType: context.manualDiscountType,
+          goodsInfo,
+          source: SOURCE_CART,
+          userId: heldUserIdText(),
+          cartId: change.cartId,
+          numberType: change.numberType,
+          setNumber: change.setNumber,
+        }),
+      );
+      const reply = sent.reply;
       void this.#effects.loading.dismiss();
       if (!reply?.data) {
         Logger.logI(`event: ${className}${gap}\n model====null`, MODULE, TAG_ADD);
@@ -382,7 +413,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         return false;
       }
       const cart = CartInfoModel.fromJson(reply.data, 'data');
-      if (!this.#takeCart(cart, ticket)) return true;
+      if (!sent.show(cart, { invalidCouponNotice: true })) return true;
       const joiner = className === 'CashierChangeCartProductEvent' ? ' model=' : ' model:';
       Logger.logI(`event: ${className}${gap}\n${joiner}${cartJsonText(cart)}`, MODULE, TAG_ADD);
       emit(new CashierCartLoadingCartState(cart));
@@ -479,12 +510,11 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
   async #cleanAll(emit: Emitter<CashierCartState>): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
-    const ticket = this.takeCartRequestTicket();
     try {
-      const reply = await this.#effects.cashierEngine.cleanCart();
-      if (reply?.data) {
+      const sent = await this.sendCartChange(() => this.#effects.cashierEngine.cleanCart());
+      if (sent.reply?.data) {
         void this.#effects.loading.dismiss();
-        this.#takeCart(null, ticket);
+        sent.show(null);
         this.manualDiscountNote = null;
         this.manualDiscountAmount = null;
         this.manualDiscountType = null;

@@ -4,10 +4,7 @@
  * shows is drawn from the package detail, so the holder never emits a state of its own.
  */
 
-import {
-  type CashierCartBloc,
-  CashierCartChangeEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
@@ -100,23 +97,26 @@ export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState>
     this.#effects.loading.show({ status: COMBO_ADD_LOADING });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: 1,
-        numberType: 0,
-        cartId: null,
-        source: 1,
-        userId: counterCustomerUserIdText(),
-        goodsInfo: combo.transformAddCartModel(),
-        goodsList: cartContext.goodsList,
-        couponList: cartContext.couponList,
-        manualDiscountType: cartContext.manualDiscountType,
-        amount: cartContext.amount,
-      });
+      const sent = await this.cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: 1,
+          numberType: 0,
+          cartId: null,
+          source: 1,
+          userId: counterCustomerUserIdText(),
+          goodsInfo: combo.transformAddCartModel(),
+          goodsList: cartContext.goodsList,
+          couponList: cartContext.couponList,
+          manualDiscountType: cartContext.manualDiscountType,
+          amount: cartContext.amount,
+        }),
+      );
+      const reply = sent.reply;
       // A reply without data (also the one of an ended session) leaves the dialog as it is.
       await this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
-      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      sent.show(cart);
       closeRouteOf(event.context);
     } catch (error) {
       await this.#effects.loading.dismiss();

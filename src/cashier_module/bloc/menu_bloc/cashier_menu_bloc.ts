@@ -4,10 +4,7 @@
  * the others open their dialog. Every cart the server returns goes to the cart holder whole.
  */
 
-import {
-  type CashierCartBloc,
-  CashierCartChangeEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import {
   type CashierEffects,
@@ -363,22 +360,25 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(event.cartBloc.cartInfoModel);
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: 1,
-        amount: cartContext.amount,
-        couponList: cartContext.couponList,
-        goodsList: cartContext.goodsList,
-        manualDiscountType: cartContext.manualDiscountType,
-        goodsInfo: goods.transformAddCartModel(),
-        source: 1,
-        userId: counterCustomerUserIdText(),
-      });
+      const sent = await event.cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: 1,
+          amount: cartContext.amount,
+          couponList: cartContext.couponList,
+          goodsList: cartContext.goodsList,
+          manualDiscountType: cartContext.manualDiscountType,
+          goodsInfo: goods.transformAddCartModel(),
+          source: 1,
+          userId: counterCustomerUserIdText(),
+        }),
+      );
+      const reply = sent.reply;
       if (!reply?.data) return;
       void this.#effects.loading.dismiss();
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
         Logger.logI(`event: CashierCartAddProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-        event.cartBloc.add(new CashierCartChangeEvent(cart));
+        sent.show(cart);
         return;
       }
       const name = refusedGoodsName(cart);
@@ -413,29 +413,32 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(cartBloc.cartInfoModel);
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: 1,
-        amount: cartContext.amount,
-        couponList: cartContext.couponList,
-        goodsList: cartContext.goodsList,
-        manualDiscountType: cartContext.manualDiscountType,
-        goodsInfo: {
-          goods_id: goodsDetails.goods?.goodsId ?? '',
-          spec: [],
-          material: [],
-          children: [],
-          number: 1,
-          goods_category: 1,
-          sku_id: skuId,
-        },
-        source: 1,
-        userId: counterCustomerUserIdText(),
-      });
+      const sent = await cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: 1,
+          amount: cartContext.amount,
+          couponList: cartContext.couponList,
+          goodsList: cartContext.goodsList,
+          manualDiscountType: cartContext.manualDiscountType,
+          goodsInfo: {
+            goods_id: goodsDetails.goods?.goodsId ?? '',
+            spec: [],
+            material: [],
+            children: [],
+            number: 1,
+            goods_category: 1,
+            sku_id: skuId,
+          },
+          source: 1,
+          userId: counterCustomerUserIdText(),
+        }),
+      );
+      const reply = sent.reply;
       void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       Logger.logI(`event: CashierCartAddEntiryProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      cartBloc.add(new CashierCartChangeEvent(cart));
+      sent.show(cart);
     } catch (error) {
       void this.#effects.loading.dismiss();
       this.#addFailed(error, 'CashierCartAddEntiryProductEvent', context);

@@ -4,10 +4,7 @@
  * one object shared with the dialog and its choosers; the holder reads the choice from it.
  */
 
-import {
-  type CashierCartBloc,
-  CashierCartChangeEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc, SentCartChange } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   cashierCartContext,
   counterCustomerMemberId,
@@ -242,19 +239,27 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods;
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: 1,
-        amount: cartContext.amount,
-        couponList: cartContext.couponList,
-        goodsList: cartContext.goodsList,
-        manualDiscountType: cartContext.manualDiscountType,
-        goodsInfo: goods ? goods.transformAddCartModel() : null,
-        source: 1,
-        userId: counterCustomerUserIdText(),
-      });
+      const sent = await this.cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: 1,
+          amount: cartContext.amount,
+          couponList: cartContext.couponList,
+          goodsList: cartContext.goodsList,
+          manualDiscountType: cartContext.manualDiscountType,
+          goodsInfo: goods ? goods.transformAddCartModel() : null,
+          source: 1,
+          userId: counterCustomerUserIdText(),
+        }),
+      );
+      const reply = sent.reply;
       void this.#effects.loading.dismiss();
       if (!reply?.data) return;
-      this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierCartAddProductEvent', event.context);
+      this.#takeCart(
+        sent,
+        CartInfoModel.fromJson(reply.data, 'data'),
+        'CashierCartAddProductEvent',
+        event.context,
+      );
     } catch (error) {
       this.#cartCallFailed(error, 'event: CashierCartAddProductEvent \n errorMessage:', event.context);
     } finally {
@@ -268,19 +273,27 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods ?? new GoodsModel({});
     try {
-      const reply = await this.#effects.cashierEngine.editCartsGoods({
-        amount: cartContext.amount,
-        cartId: event.cartId,
-        couponList: cartContext.couponList,
-        goodsList: cartContext.goodsList,
-        manualDiscountType: cartContext.manualDiscountType,
-        goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
-        number: event.cartGood.number,
-        userId: counterCustomerUserId(),
-      });
+      const sent = await this.cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.editCartsGoods({
+          amount: cartContext.amount,
+          cartId: event.cartId,
+          couponList: cartContext.couponList,
+          goodsList: cartContext.goodsList,
+          manualDiscountType: cartContext.manualDiscountType,
+          goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
+          number: event.cartGood.number,
+          userId: counterCustomerUserId(),
+        }),
+      );
+      const reply = sent.reply;
       void this.#effects.loading.dismiss();
       if (!reply?.data) return;
-      this.#takeCart(CartInfoModel.fromJson(reply.data, 'data'), 'CashierEditGoodsCartEvent', event.context);
+      this.#takeCart(
+        sent,
+        CartInfoModel.fromJson(reply.data, 'data'),
+        'CashierEditGoodsCartEvent',
+        event.context,
+      );
     } catch (error) {
       this.#cartCallFailed(
         error,
@@ -297,29 +310,32 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     this.#effects.loading.show({ status: '加载中' });
     const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     try {
-      const reply = await this.#effects.cashierEngine.addProductCart({
-        addNumber: 1,
-        amount: cartContext.amount,
-        couponList: cartContext.couponList,
-        goodsList: cartContext.goodsList,
-        manualDiscountType: cartContext.manualDiscountType,
-        goodsInfo: {
-          goods_id: event.goodsId,
-          spec: [],
-          material: [],
-          children: [],
-          number: 1,
-          goods_category: 1,
-          sku_id: event.skuId,
-        },
-        source: 1,
-        userId: counterCustomerUserIdText(),
-      });
+      const sent = await this.cartBloc.sendCartChange(() =>
+        this.#effects.cashierEngine.addProductCart({
+          addNumber: 1,
+          amount: cartContext.amount,
+          couponList: cartContext.couponList,
+          goodsList: cartContext.goodsList,
+          manualDiscountType: cartContext.manualDiscountType,
+          goodsInfo: {
+            goods_id: event.goodsId,
+            spec: [],
+            material: [],
+            children: [],
+            number: 1,
+            goods_category: 1,
+            sku_id: event.skuId,
+          },
+          source: 1,
+          userId: counterCustomerUserIdText(),
+        }),
+      );
+      const reply = sent.reply;
       void this.#effects.loading.dismiss();
       if (!reply?.data) return;
       const cart = CartInfoModel.fromJson(reply.data, 'data');
       Logger.logI(`event: CashierAddEntityGoodsCartEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      sent.show(cart);
       closeRouteOf(event.context);
     } catch (error) {
       this.#cartCallFailed(error, 'event: CashierAddEntityGoodsCartEvent \n errorMessage:', event.context);
@@ -332,10 +348,10 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
    * The cart of an add or edit: taken and the dialog closed, unless the server refused some goods;
    * then they are named, and on confirmation deleted before the cashier reloads. The dialog stays.
    */
-  #takeCart(cart: CartInfoModel, className: string, context: ScreenContext): void {
+  #takeCart(sent: SentCartChange, cart: CartInfoModel, className: string, context: ScreenContext): void {
     if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
       Logger.logI(`event: ${className} \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      this.cartBloc.add(new CashierCartChangeEvent(cart));
+      sent.show(cart);
       closeRouteOf(context);
       return;
     }
