@@ -6,19 +6,21 @@ import {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { screenContext } from '@/cashier_module/testing/cashier_fixtures';
 import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
+import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
 import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import { UserStore } from '@/login/user_store';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { SettingsManager } from '@/settings_module/settings_manager';
+import { flush } from '@/testing/flush';
 import {
   CashierMemberLoginEvent,
   CashierMemberLoginWithMobileEvent,
@@ -60,14 +62,25 @@ class FakeCartHolder {
   }
 }
 
+/**
+ * The real engines, answered on the test wire so that the requests are checked as the server sees
+ * them; fakes of the loading box and the alerts.
+ */
+function wiredEffects() {
+  return {
+    ...fakeCashierEffects(),
+    cashierEngine: CashierHttpServerEngine,
+    memberEngine: MemberHttpServerEngine,
+  };
+}
+
+let fakes: ReturnType<typeof wiredEffects>;
 let cart: FakeCartHolder;
 let bloc: CashierMembertBloc;
 let states: CashierMemberState[];
 let printed: string[];
 let calls: string[];
 const context = screenContext();
-
-const settle = () => vi.advanceTimersByTimeAsync(10);
 
 function scan(code: string): void {
   bloc.add(new CashierMemberLoginEvent(code, context, () => calls.push('onSuccess')));
@@ -102,10 +115,7 @@ beforeEach(() => {
   printed = [];
   setDebugPrint((line) => printed.push(line));
   calls = [];
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
-  vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
-  vi.spyOn(CashierAlertUtil, 'showError').mockImplementation(() => undefined);
+  fakes = wiredEffects();
   vi.spyOn(MemberAlert, 'showWarnStyle3').mockImplementation(() => undefined);
   vi.spyOn(SettingsManager, 'getMinScreenStatus').mockResolvedValue(false);
   vi.spyOn(DisplayManager, 'pushRoute').mockResolvedValue(true);
@@ -115,7 +125,7 @@ beforeEach(() => {
   vi.mocked(showCreateSuccess).mockReset();
   UserStore().setMemberLoginType(1);
   cart = new FakeCartHolder();
-  bloc = new CashierMembertBloc(cart as unknown as CashierCartBloc);
+  bloc = new CashierMembertBloc(cart as unknown as CashierCartBloc, fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
@@ -134,7 +144,7 @@ describe('login by member code', () => {
     UserStore().setMemberLoginType(1);
     wire.answer({ 'GET /staff/users/QRCode': () => ok(WANG) });
     scan('M0000001');
-    await settle();
+    await flush();
 
     expect(wire.sentTo('GET /staff/users/QRCode')[0]?.query.get('code')).toBe('M0000001');
     expect(cart.changes()).toEqual([{ userId: 70001, mobileLogin: false, noAutoDetail: false }]);
@@ -148,11 +158,11 @@ describe('login by member code', () => {
   it('shows the server refusal, whose button lets the camera read the same code again', async () => {
     wire.answer({ 'GET /staff/users/QRCode': () => refused(40404, '会员码已过期') });
     scan('M0000001');
-    await settle();
-    const [, message, confirm, options] = vi.mocked(CashierAlertUtil.showError).mock.calls[0]!;
+    await flush();
+    const [, message, confirm, options] = fakes.alerts.showError.mock.calls[0]!;
     expect([message, options?.isShowLeft]).toEqual(['会员码已过期', false]);
     confirm();
-    await settle();
+    await flush();
     expect(states.at(-1)).toBeInstanceOf(CashierMemberRefreshScanState);
     expect(cart.changes()).toEqual([]);
     expect(calls).toEqual([]);
@@ -164,10 +174,10 @@ describe('login by member code', () => {
   ])('changes nothing after %s', async (_, answer, toast) => {
     wire.answer({ 'GET /staff/users/QRCode': answer });
     scan('M0000001');
-    await settle();
+    await flush();
     expect(cart.changes()).toEqual([]);
     expect(await stored()).toBeNull();
-    expect(vi.mocked(LoadingHub.showErrorAlert).mock.calls.length > 0).toBe(toast);
+    expect(fakes.loading.showErrorAlert.mock.calls.length > 0).toBe(toast);
   });
 });
 
@@ -179,7 +189,7 @@ describe('login by phone number', () => {
     UserStore().setMemberLoginType(0);
     searchAnswers([WANG]);
     phone(typed);
-    await settle();
+    await flush();
     expect(wire.sentTo('POST /staff/member/search')[0]?.body).toEqual({ tail: typed });
     expect(cart.changes()).toEqual([{ userId: 70001, mobileLogin: true, noAutoDetail: false }]);
     expect((await stored())?.isMobileLogin).toBe(true);
@@ -191,7 +201,7 @@ describe('login by phone number', () => {
   it('offers several members to choose from, and logs in the one chosen', async () => {
     searchAnswers([WANG, LI]);
     phone('0001');
-    await settle();
+    await flush();
     const [onSelect, onCancel, shownContext, list] = vi.mocked(showMembersLogin).mock.calls[0]!;
     expect(list.members.map((member) => member.userInfo?.userId)).toEqual([70001, 70009]);
     expect(shownContext).toBe(context);
@@ -206,7 +216,7 @@ describe('login by phone number', () => {
   it('leaves the customer unchanged when the chooser is closed', async () => {
     searchAnswers([WANG, LI]);
     phone('0001');
-    await settle();
+    await flush();
     vi.mocked(showMembersLogin).mock.calls[0]![1]();
     expect(calls).toEqual(['onResponse', 'onClose']);
     expect(cart.changes()).toEqual([]);
@@ -216,9 +226,23 @@ describe('login by phone number', () => {
   it('shows a refusal of the search and keeps the dialog as it is', async () => {
     wire.answer({ 'POST /staff/member/search': () => refused(40000, '查询过于频繁') });
     phone('0001');
-    await settle();
-    expect(vi.mocked(CashierAlertUtil.showError).mock.calls[0]?.[1]).toBe('查询过于频繁');
+    await flush();
+    expect(fakes.alerts.showError.mock.calls[0]?.[1]).toBe('查询过于频繁');
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, () => FakeAnswer, string[]]>([
+    ['a network failure shows the network toast', networkDown, ['网络异常，请稍后再试']],
+    ['a reply without data shows nothing', emptyReply, []],
+  ])('after a search, %s and keeps the dialog as it is', async (_, answer, toasts) => {
+    wire.answer({ 'POST /staff/member/search': answer });
+    phone('0001');
+    await flush();
+    expect(fakes.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(toasts);
+    expect(fakes.alerts.showError).not.toHaveBeenCalled();
+    expect(cart.changes()).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 });
 
@@ -231,7 +255,7 @@ describe('a phone number that matches nobody', () => {
   it('without a customer display asks the customer to register in the mini-program', async () => {
     searchAnswers([]);
     phone('13700000001');
-    await settle();
+    await flush();
     expect(alert()).toMatchObject({ title: '该手机号未匹配', message: '请引导顾客扫描小程序注册会员' });
     expect(DisplayManager.pushRoute).not.toHaveBeenCalled();
     expect(calls).toEqual(['onResponse']);
@@ -241,14 +265,14 @@ describe('a phone number that matches nobody', () => {
     vi.mocked(SettingsManager.getMinScreenStatus).mockResolvedValue(true);
     searchAnswers([], [LI]);
     phone('13700000001');
-    await settle();
+    await flush();
     expect(DisplayManager.pushRoute).toHaveBeenCalledWith('presentation/member/qr_code', {
       data: { imageData: 'iVBORw0KGgo=' },
     });
     expect(alert().message).toBe('请顾客扫描小程序码或者副屏二维码');
 
     alert().right();
-    await settle();
+    await flush();
     expect(DisplayManager.popRoute).toHaveBeenCalled();
     expect(wire.sentTo('POST /staff/member/search')).toHaveLength(2);
     expect(cart.changes()).toEqual([{ userId: 70009, mobileLogin: true, noAutoDetail: false }]);
@@ -258,16 +282,16 @@ describe('a phone number that matches nobody', () => {
     searchAnswers([], [LI]);
     vi.mocked(openNewMemberForm).mockResolvedValue({ create_member: true, phone: '13700000001' });
     phone('13700000001');
-    await settle();
+    await flush();
     alert().left();
-    await settle();
+    await flush();
     expect(DisplayManager.popRoute).toHaveBeenCalled();
     const [successContext, autoLogin] = vi.mocked(showCreateSuccess).mock.calls[0]!;
     expect(successContext).toBe(context);
 
     calls = [];
     autoLogin();
-    await settle();
+    await flush();
     expect(wire.sentTo('POST /staff/member/search').at(-1)?.body).toEqual({ tail: '13700000001' });
     expect(cart.changes()).toEqual([{ userId: 70009, mobileLogin: true, noAutoDetail: true }]);
     // The search closes every dialog as soon as it answers, and again after the login.
@@ -278,9 +302,9 @@ describe('a phone number that matches nobody', () => {
     searchAnswers([]);
     vi.mocked(openNewMemberForm).mockResolvedValue(undefined);
     phone('13700000001');
-    await settle();
+    await flush();
     alert().left();
-    await settle();
+    await flush();
     expect(showCreateSuccess).not.toHaveBeenCalled();
     expect(calls).toEqual(['onResponse', 'onClose']);
   });

@@ -9,19 +9,16 @@ import {
   type CashierCartBloc,
   CashierMemberChangeEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
 import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { requestErrorMessage } from '@/network/request_error_message';
-import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
-import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import {
   MemberModel,
   MembersListModel,
@@ -116,19 +113,17 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof body.message === 'string' ? body.message : '';
 }
 
-/** A request failure without a reply body becomes the network toast; others are not shown. */
-function onError(error: unknown): void {
-  if (error instanceof HttpRequestError && errorBodyOf(error) === null) {
-    void LoadingHub.showErrorAlert(NETWORK_ERROR);
-  }
-}
-
 export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberState> {
   /** The member this holder logged in last. */
   memberModel: MemberModel | null = null;
+  readonly #effects: CashierEffects;
 
-  constructor(readonly cartBloc: CashierCartBloc) {
+  constructor(
+    readonly cartBloc: CashierCartBloc,
+    effects: Partial<CashierEffects> = {},
+  ) {
     super(new CashierMemberInitialState());
+    this.#effects = cashierEffects(effects);
     this.on(CashierMemberInitialEvent, () => undefined);
     this.on(CashierMemberLoginEvent, (event) => this.#memberLogin(event));
     this.on(CashierMemberLoginWithMobileEvent, (event) => this.#memberLoginWithMobile(event));
@@ -137,23 +132,30 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     this.on(CashierMemberEvent, () => undefined);
   }
 
+  /** A request failure without a reply body becomes the network toast; others are not shown. */
+  #onError(error: unknown): void {
+    if (error instanceof HttpRequestError && errorBodyOf(error) === null) {
+      void this.#effects.loading.showErrorAlert(NETWORK_ERROR);
+    }
+  }
+
   async #memberLogin(event: CashierMemberLoginEvent): Promise<void> {
-    LoadingHub.show({ status: LOADING });
+    this.#effects.loading.show({ status: LOADING });
     let member: MemberModel;
     try {
-      const reply = await CashierHttpServerEngine.memberLogin(event.code);
+      const reply = await this.#effects.cashierEngine.memberLogin(event.code);
       if (!reply?.data) {
-        void LoadingHub.dismiss();
+        void this.#effects.loading.dismiss();
         return;
       }
       member = MemberModel.fromJson(reply.data, 'data').copyWith(false);
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (body) {
         const message = messageOf(body);
         Logger.logE(`====user_login_error===  \n login mode: scan errorMessage: ${message}`, MODULE, TAG);
-        CashierAlertUtil.showError(
+        this.#effects.alerts.showError(
           event.context,
           message,
           () => this.add(new CashierMemberRefreshScanEvent()),
@@ -167,7 +169,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
           MODULE,
           TAG,
         );
-        void LoadingHub.showErrorAlert(NETWORK_ERROR);
+        void this.#effects.loading.showErrorAlert(NETWORK_ERROR);
       }
       return;
     }
@@ -176,29 +178,29 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     CashierMemberUtil().memberModel = member;
     Logger.logI(`====user_login_success=== \n login mode: scan model:${memberForLog(member)}`, MODULE, TAG);
     UserStore().setMemberLoginType(0);
-    await LoadingHub.dismiss();
+    await this.#effects.loading.dismiss();
     event.onSuccess();
   }
 
   async #memberLoginWithMobile(event: CashierMemberLoginWithMobileEvent): Promise<void> {
-    LoadingHub.show({ status: LOADING });
+    this.#effects.loading.show({ status: LOADING });
     let members: MemberModel[];
     try {
-      const reply = await CashierHttpServerEngine.memberLoginWithMobile(event.phone);
+      const reply = await this.#effects.cashierEngine.memberLoginWithMobile(event.phone);
       if (!reply?.data) {
-        void LoadingHub.dismiss();
+        void this.#effects.loading.dismiss();
         return;
       }
       members = MembersListModel.fromJson(reply.data, 'data').members;
     } catch (error) {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       const body = errorBodyOf(error);
       if (body) {
         const message = messageOf(body);
         Logger.logE(`====user_login_error ==== \n login_mode:phone errorMessage:${message}`, MODULE, TAG);
-        CashierAlertUtil.showError(event.context, message, () => undefined, { isShowLeft: false });
+        this.#effects.alerts.showError(event.context, message, () => undefined, { isShowLeft: false });
       } else {
-        onError(error);
+        this.#onError(error);
       }
       return;
     }
@@ -208,7 +210,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     } else if (members.length === 0) {
       await this.#goToProxyRegistration(event);
     } else {
-      void LoadingHub.dismiss();
+      void this.#effects.loading.dismiss();
       showMembersLogin(
         (member) => this.#parseMember(member, event),
         event.onClose,
@@ -248,14 +250,14 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     if (!DeviceUtil.isAndroid()) {
       let image: unknown;
       try {
-        image = (await MemberHttpServerEngine.getQrCode())?.data?.image;
+        image = (await this.#effects.memberEngine.getQrCode())?.data?.image;
       } catch (error) {
-        await LoadingHub.showErrorAlert(requestErrorMessage(error));
+        await this.#effects.loading.showErrorAlert(requestErrorMessage(error));
         event.onClose();
         return;
       }
       if (typeof image !== 'string') {
-        void LoadingHub.dismiss();
+        void this.#effects.loading.dismiss();
         event.onClose();
         return;
       }
@@ -271,16 +273,16 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     let message = '请引导顾客扫描小程序注册会员';
     if (await SettingsManager.getMinScreenStatus()) {
       try {
-        const image = (await MemberHttpServerEngine.getQrCode())?.data?.image;
+        const image = (await this.#effects.memberEngine.getQrCode())?.data?.image;
         if (typeof image === 'string') {
           void DisplayManager.pushRoute(PresentationRouteNames.memberQrCode, { data: { imageData: image } });
         }
       } catch (error) {
-        onError(error);
+        this.#onError(error);
       }
       message = '请顾客扫描小程序码或者副屏二维码';
     }
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     MemberAlert.showWarnStyle3(
       navigator,
       () => {
