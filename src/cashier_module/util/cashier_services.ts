@@ -1,8 +1,11 @@
 /**
  * The services of other parts of the application that the cashier screens call: analytics and the
- * store's announcement. Each part installs its entries when it starts (`installCashierServices`);
- * until then a call does nothing, so the cashier works where a part is absent.
+ * store's announcement. The application's wiring installs each part's entries at start
+ * (`installCashierServices`); until then a call does nothing, so the cashier works where a part is
+ * absent.
  */
+import { createServicePort } from '@/platform/service_port';
+
 export type TrackAttributes = Readonly<Record<string, string>>;
 
 export interface CashierServiceEntries {
@@ -16,23 +19,17 @@ export interface CashierServiceEntries {
   showAnnouncement(): Promise<void>;
 }
 
-const absent: CashierServiceEntries = {
+const port = createServicePort<CashierServiceEntries>({
   sendPageViewEvent: () => undefined,
   sendCstmEvent: () => undefined,
   sendClickEvent: () => undefined,
   showAnnouncement: () => Promise.resolve(),
-};
+});
 
 /** The entries in force; callers always go through this object, so installed entries apply at once. */
-export const CashierServices: CashierServiceEntries = { ...absent };
-
-export function installCashierServices(entries: Partial<CashierServiceEntries>): void {
-  Object.assign(CashierServices, entries);
-}
-
-export function resetCashierServices(): void {
-  Object.assign(CashierServices, absent);
-}
+export const CashierServices: CashierServiceEntries = port.entries;
+export const installCashierServices = port.install;
+export const resetCashierServices = port.reset;
 
 /** Runs a tracking call so that a broken sink never breaks the screen that tracks. */
 export function track(send: () => void): void {

@@ -1,11 +1,11 @@
 /**
  * The screens the cart opens that other parts of the cashier own: the settlement page, the
  * customer login and member detail, the pending orders, the coupon and manual-discount dialogs.
- * Their owners install them (`installCashierCartLaunchers`); the cart calls them only through
- * `CashierCartLaunchers`, so an installed entry applies at once. The settlement page is reached by
- * its route name even before anyone installs it; the other entries do nothing until installed.
+ * The application's wiring installs them (`installCashierCartLaunchers`); the cart calls them
+ * only through `CashierCartLaunchers`, so an installed entry applies at once. The settlement page
+ * is reached by its route name even before anyone installs it; the other entries do nothing until
+ * installed.
  */
-
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
@@ -16,6 +16,7 @@ import type {
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { createServicePort } from '@/platform/service_port';
 import { type BasicArguments, RouterManager } from '@/route/routes';
 import type { CashierCartBloc } from './cashier_cart_bloc';
 
@@ -98,13 +99,9 @@ const defaults: CashierCartLauncherEntries = {
   showManualPreferential: () => notInstalled('showManualPreferential'),
 };
 
+const port = createServicePort(defaults);
+
 /** The entries in force. */
-export const CashierCartLaunchers: CashierCartLauncherEntries = { ...defaults };
-
-export function installCashierCartLaunchers(entries: Partial<CashierCartLauncherEntries>): void {
-  Object.assign(CashierCartLaunchers, entries);
-}
-
-export function resetCashierCartLaunchers(): void {
-  Object.assign(CashierCartLaunchers, defaults);
-}
+export const CashierCartLaunchers: CashierCartLauncherEntries = port.entries;
+export const installCashierCartLaunchers = port.install;
+export const resetCashierCartLaunchers = port.reset;

@@ -1,3 +1,5 @@
+import { createServicePort } from '@/platform/service_port';
+
 /**
  * The camera permission as the member-code scan asks it: only asked, never requested, so that
  * opening the tab never raises the browser's own prompt. The terminal's kiosk grants the camera
@@ -28,12 +30,8 @@ const browser: CameraPermissionEntries = {
   openAppSettings: () => undefined,
 };
 
-export const CameraPermission: CameraPermissionEntries = { ...browser };
+const port = createServicePort(browser);
 
-export function installCameraPermission(entries: Partial<CameraPermissionEntries>): void {
-  Object.assign(CameraPermission, entries);
-}
-
-export function resetCameraPermission(): void {
-  Object.assign(CameraPermission, browser);
-}
+export const CameraPermission: CameraPermissionEntries = port.entries;
+export const installCameraPermission = port.install;
+export const resetCameraPermission = port.reset;

@@ -1,8 +1,8 @@
 /**
  * The member screens the counter opens over the cashier: the member detail page of the customer
  * logged in, the new-member form of a registration on the spot, and the notice of a member just
- * created. The detail page and the form belong to the member module, which installs them when it
- * starts (`installCashierMemberPages`); until then the counter logs that they are absent.
+ * created. The detail page and the form belong to the member module; the application's wiring
+ * installs them (`installCashierMemberPages`); until then the counter logs that they are absent.
  */
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
@@ -11,6 +11,7 @@ import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { Logger } from '@/logger/logger';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { createServicePort } from '@/platform/service_port';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '@/route/navigator';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
 import './member_login.css';
@@ -52,15 +53,11 @@ export interface CashierMemberPages {
   newMemberForm: ((props: CashierNewMemberFormProps) => ReactNode) | null;
 }
 
-const pages: CashierMemberPages = { memberDetailPage: null, newMemberForm: null };
+const port = createServicePort<CashierMemberPages>({ memberDetailPage: null, newMemberForm: null });
+const pages = port.entries;
 
-export function installCashierMemberPages(entries: Partial<CashierMemberPages>): void {
-  Object.assign(pages, entries);
-}
-
-export function resetCashierMemberPages(): void {
-  Object.assign(pages, { memberDetailPage: null, newMemberForm: null });
-}
+export const installCashierMemberPages = port.install;
+export const resetCashierMemberPages = port.reset;
 
 function warnAbsent(page: string): void {
   Logger.logW(`the ${page} is not available in this build`, 'cashier_module', 'user_login');
