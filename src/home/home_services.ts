@@ -1,3 +1,5 @@
+import { createServicePort } from '@/platform/service_port';
+
 /**
  * The services the home frame and the member dialogs call that belong to other parts of the
  * application: analytics, the customer display and the push connection. Each part installs its
@@ -23,7 +25,7 @@ export interface HomeServiceEntries {
   startCustomerDisplay(): void;
 }
 
-const absent: HomeServiceEntries = {
+const port = createServicePort<HomeServiceEntries>({
   sendPageViewEvent: () => undefined,
   presentationSwiperJson: () => null,
   presentationCleanRoute: () => Promise.resolve(),
@@ -32,17 +34,11 @@ const absent: HomeServiceEntries = {
   mqttDisconnect: () => undefined,
   startConfigClean: () => undefined,
   startCustomerDisplay: () => undefined,
-};
+});
 
 /** The entries in force; callers always go through this object, so installed entries apply at once. */
-export const HomeServices: HomeServiceEntries = { ...absent };
-
+export const HomeServices: HomeServiceEntries = port.entries;
 /** Installs (some of) the entries; the others keep what they had. */
-export function installHomeServices(entries: Partial<HomeServiceEntries>): void {
-  Object.assign(HomeServices, entries);
-}
-
+export const installHomeServices = port.install;
 /** Puts every entry back to doing nothing. */
-export function resetHomeServices(): void {
-  Object.assign(HomeServices, absent);
-}
+export const resetHomeServices = port.reset;

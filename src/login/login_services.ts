@@ -1,4 +1,5 @@
 import type { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
+import { createServicePort } from '@/platform/service_port';
 
 /**
  * What the login screens call that belongs to other parts of the application: analytics, the
@@ -21,24 +22,18 @@ export interface LoginServiceEntries {
   clearCounterAudio(): void;
 }
 
-const absent: LoginServiceEntries = {
+const port = createServicePort<LoginServiceEntries>({
   trackEvent: () => undefined,
   setGlobalTrackParams: () => undefined,
   requestPermissions: () => undefined,
   setMqttKeyModel: () => undefined,
   markCarouselReload: () => undefined,
   clearCounterAudio: () => undefined,
-};
+});
 
 /** The entries in force; callers always go through this object, so installed entries apply at once. */
-export const LoginServices: LoginServiceEntries = { ...absent };
-
+export const LoginServices: LoginServiceEntries = port.entries;
 /** Installs (some of) the entries; the others keep what they had. */
-export function installLoginServices(entries: Partial<LoginServiceEntries>): void {
-  Object.assign(LoginServices, entries);
-}
-
+export const installLoginServices = port.install;
 /** Puts every entry back to doing nothing. */
-export function resetLoginServices(): void {
-  Object.assign(LoginServices, absent);
-}
+export const resetLoginServices = port.reset;
