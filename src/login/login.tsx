@@ -8,15 +8,9 @@ import {
   useState,
 } from 'react';
 import { LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
-import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
-import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
-import {
-  TextEditingController,
-  TextEditingValue,
-  TextSelection,
-} from '@/common_widget/number_keyboard/text_editing_controller';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { QVStatefulState } from '@/common_widget/qv_bases';
 import { QVSegement } from '@/common_widget/segment/qv_segement';
 import { TabController, useTabController } from '@/common_widget/segment/tab_controller';
@@ -51,15 +45,16 @@ import {
 } from './login_bloc';
 import {
   ClearIcon,
-  CODE_HINT,
-  CODE_LENGTH,
   LoginNumberField,
   LoginPasswordField,
   PHONE_HINT,
   PHONE_LENGTH,
   PhoneErrorText,
+  SmsCodeField,
+  setTextAtEnd,
   useControllerText,
   useOwned,
+  useSmsCountDown,
 } from './login_fields';
 import { LoginAssets, LoginBackground, LoginImage } from './login_images';
 import { openHome, openPasswordReset } from './login_navigation';
@@ -91,18 +86,10 @@ const IOS_PERMISSIONS = ['location', 'bluetooth', 'notification', 'camera'] as c
 const logI = (message: string, tag = TAG) => Logger.logI(message, LOGIN_MODULE, tag);
 const logE = (message: string, tag = TAG) => Logger.logE(message, LOGIN_MODULE, tag);
 
-/** Puts `text` into the field with the cursor at its end. */
-export function setTextAtEnd(controller: TextEditingController, text: string): void {
-  controller.value = new TextEditingValue(text, TextSelection.collapsed(text.length));
-}
-
 /** The staff login: phone with password or SMS code, then the store and the home screen. */
 export function Login(): ReactNode {
   const bloc = useBloc(() => new LoginBloc());
-  const countDown = useOwned(
-    () => new TimeCountDownProvider(),
-    (provider) => provider.timeDownDispose(),
-  );
+  const countDown = useSmsCountDown();
   const tabs = useOwned(
     () => new TabController({ length: 2, initialIndex: 0 }),
     (controller) => controller.dispose(),
@@ -351,17 +338,16 @@ export function Login(): ReactNode {
     return () => subscription.unsubscribe();
   }, [bloc, countDown, loginProcess, showPrivacyDialog, unfocusAll]);
 
-  // Stops the count-down's ticks with the page; the provider itself is released by `useOwned`.
-  useEffect(() => () => countDown.reset(), [countDown]);
-
   const typeText = LOGIN_TYPE_TEXTS[tabIndex]!;
 
-  const onSendCode = () => {
+  const checkCodePhone = () => {
     checkWholePhone(1);
     const text = fields.phoneControllers[1].text;
-    if (countDown.isCounting || text === '' || !RegularUtil.check11Phone(text)) return;
+    return text !== '' && RegularUtil.check11Phone(text);
+  };
+
+  const onSendCode = () => {
     logI(`===== 登录-发送验证码 ===== \n mobile=${phone}`);
-    countDown.startCountdown();
     bloc.add(new SendSmsEvent(phone, SMS_CHANNEL, false));
     LoginServices.trackEvent('ravo_pos_login_send_sms_click');
   };
@@ -467,34 +453,16 @@ export function Login(): ReactNode {
     <div className="login-tab-page" data-testid="login-tab-code">
       {phoneField(1)}
       <div className="login-form__row">
-        <LoginNumberField
+        <SmsCodeField
           testId="login-code"
+          sendTestId="login-send-sms"
           controller={fields.codeController}
           focusNode={fields.codeFocus}
           keyboardContext={pageRef}
-          hintText={CODE_HINT}
-          error={false}
-          suffix={
-            <button
-              type="button"
-              className="login-sms-button"
-              data-testid="login-send-sms"
-              style={{ width: du(180), height: du(80) }}
-              onClick={onSendCode}
-            >
-              <TimeCountDownWidget provider={countDown} type={TimeCountDownType.sms} />
-            </button>
-          }
-          onInsert={(digit) => {
-            const controller = fields.codeController;
-            if (controller.text.length === CODE_LENGTH) return;
-            setTextAtEnd(controller, controller.text + digit);
-          }}
-          onDone={() => {
-            fields.codeFocus.unfocus();
-            const text = fields.codeController.text;
-            setCodeError(text === '' || text.length > CODE_LENGTH);
-          }}
+          countDown={countDown}
+          checkPhone={checkCodePhone}
+          onSend={onSendCode}
+          onChecked={setCodeError}
         />
       </div>
     </div>

@@ -7,10 +7,16 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
+import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
 import type { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import type { KeyboardContext } from '@/common_widget/number_keyboard/keyboard_overlay';
 import { NumberTextField } from '@/common_widget/number_keyboard/qv_number_keyboard';
-import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import {
+  type TextEditingController,
+  TextEditingValue,
+  TextSelection,
+} from '@/common_widget/number_keyboard/text_editing_controller';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { LoginAssets, LoginImage } from './login_images';
 import './login.css';
@@ -26,6 +32,11 @@ export const CODE_LENGTH = 6;
 const ERROR_RED = '#FF603A';
 const GREEN = '#82C139';
 const BORDER = '#DCDFD8';
+
+/** Puts `text` into the field with the cursor at its end. */
+export function setTextAtEnd(controller: TextEditingController, text: string): void {
+  controller.value = new TextEditingValue(text, TextSelection.collapsed(text.length));
+}
 
 /** The text of a controller; the calling component renders again when it changes. */
 export function useControllerText(controller: TextEditingController): string {
@@ -140,6 +151,94 @@ export function LoginNumberField({
         }}
       />
     </div>
+  );
+}
+
+/**
+ * Whether the SMS code takes one more digit. A complete code is exactly `CODE_LENGTH` digits and
+ * nothing makes it longer, so a code that somehow holds more takes no digit either.
+ */
+export function codeTakesDigit(code: string): boolean {
+  return code.length < CODE_LENGTH;
+}
+
+/** The count-down of a send-code button, owned by the screen; its ticks stop with the screen. */
+export function useSmsCountDown(): TimeCountDownProvider {
+  const countDown = useOwned(
+    () => new TimeCountDownProvider(),
+    (provider) => provider.timeDownDispose(),
+  );
+  useEffect(() => () => countDown.reset(), [countDown]);
+  return countDown;
+}
+
+export interface SmsCodeFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  keyboardContext: KeyboardContext;
+  countDown: TimeCountDownProvider;
+  /**
+   * Checks the phone at every tap of the send button, also while the count-down runs (the phone
+   * field shows its error); true when a code may be sent to it.
+   */
+  checkPhone: () => boolean;
+  /** Sends the code; the count-down has just started. */
+  onSend: () => void;
+  /** The keypad closed on the code: whether what was typed is no code (empty or too long). */
+  onChecked: (wrong: boolean) => void;
+  testId: string;
+  sendTestId: string;
+}
+
+/**
+ * The SMS code field with its send button, which counts down before it offers another code. One
+ * code is sent per count-down, and only to a phone that passes the check.
+ */
+export function SmsCodeField({
+  controller,
+  focusNode,
+  keyboardContext,
+  countDown,
+  checkPhone,
+  onSend,
+  onChecked,
+  testId,
+  sendTestId,
+}: SmsCodeFieldProps): ReactNode {
+  const onSendTap = () => {
+    const phoneReady = checkPhone();
+    if (countDown.isCounting || !phoneReady) return;
+    countDown.startCountdown();
+    onSend();
+  };
+  return (
+    <LoginNumberField
+      testId={testId}
+      controller={controller}
+      focusNode={focusNode}
+      keyboardContext={keyboardContext}
+      hintText={CODE_HINT}
+      error={false}
+      suffix={
+        <button
+          type="button"
+          className="login-sms-button"
+          data-testid={sendTestId}
+          style={{ width: du(180), height: du(80) }}
+          onClick={onSendTap}
+        >
+          <TimeCountDownWidget provider={countDown} type={TimeCountDownType.sms} />
+        </button>
+      }
+      onInsert={(digit) => {
+        if (codeTakesDigit(controller.text)) setTextAtEnd(controller, controller.text + digit);
+      }}
+      onDone={() => {
+        focusNode.unfocus();
+        const text = controller.text;
+        onChecked(text === '' || text.length > CODE_LENGTH);
+      }}
+    />
   );
 }
 

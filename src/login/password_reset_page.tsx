@@ -8,15 +8,9 @@ import {
   useState,
 } from 'react';
 import { LogoButtonSizeType, PrimaryBackgroundButton } from '@/common_widget/buttons';
-import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
-import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
 import { GlobalDialog } from '@/common_widget/global_dialog';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
-import {
-  TextEditingController,
-  TextEditingValue,
-  TextSelection,
-} from '@/common_widget/number_keyboard/text_editing_controller';
+import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { QVStatefulState } from '@/common_widget/qv_bases';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -37,16 +31,17 @@ import {
 } from './login_bloc';
 import {
   ClearIcon,
-  CODE_HINT,
-  CODE_LENGTH,
   LoginNumberField,
   LoginPasswordField,
   PASSWORD_MAX_LENGTH,
   PHONE_HINT,
   PHONE_LENGTH,
   PhoneErrorText,
+  SmsCodeField,
+  setTextAtEnd,
   useControllerText,
   useOwned,
+  useSmsCountDown,
 } from './login_fields';
 import { LoginAssets, LoginBackground, LoginImage } from './login_images';
 import { LoginServices } from './login_services';
@@ -68,10 +63,6 @@ export function filterNewPassword(text: string): string {
   return text.replace(RegularUtil.regexpEmoji, '').replace(RegularUtil.regexBlank, '');
 }
 
-function setTextAtEnd(controller: TextEditingController, text: string): void {
-  controller.value = new TextEditingValue(text, TextSelection.collapsed(text.length));
-}
-
 export interface PasswordResetPageProps {
   /** True when a login found the initial or an expired password: the phone cannot be changed. */
   forced: boolean;
@@ -87,10 +78,7 @@ export function PasswordResetPage({
   token: givenToken,
 }: PasswordResetPageProps): ReactNode {
   const bloc = useBloc(() => new LoginBloc());
-  const countDown = useOwned(
-    () => new TimeCountDownProvider(),
-    (provider) => provider.timeDownDispose(),
-  );
+  const countDown = useSmsCountDown();
   const fields = useOwned(
     () => {
       const phoneController = new TextEditingController();
@@ -166,8 +154,6 @@ export function PasswordResetPage({
     return () => subscription.unsubscribe();
   }, [bloc, countDown, verify]);
 
-  useEffect(() => () => countDown.reset(), [countDown]);
-
   // Once the system keyboard has closed, the length alone decides the password's flag.
   useEffect(() => {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
@@ -187,9 +173,6 @@ export function PasswordResetPage({
   }, []);
 
   const onSendCode = () => {
-    const wrong = checkWholePhone();
-    if (countDown.isCounting || wrong) return;
-    countDown.startCountdown();
     LoginServices.trackEvent('ravo_pos_forget_psw_send_sms_click');
     logI(`===== LoginResetPassword SendSms ===== \n mobile=${phone}`);
     bloc.add(new SendSmsEvent(phone, SMS_CHANNEL, true));
@@ -268,34 +251,16 @@ export function PasswordResetPage({
                 {phoneError && <PhoneErrorText phone={phone} />}
               </div>
               <div className="login-form__row">
-                <LoginNumberField
+                <SmsCodeField
                   testId="reset-code"
+                  sendTestId="reset-send-sms"
                   controller={fields.codeController}
                   focusNode={fields.codeFocus}
                   keyboardContext={pageRef}
-                  hintText={CODE_HINT}
-                  error={false}
-                  suffix={
-                    <button
-                      type="button"
-                      className="login-sms-button"
-                      data-testid="reset-send-sms"
-                      style={{ width: du(180), height: du(80) }}
-                      onClick={onSendCode}
-                    >
-                      <TimeCountDownWidget provider={countDown} type={TimeCountDownType.sms} />
-                    </button>
-                  }
-                  onInsert={(digit) => {
-                    const controller = fields.codeController;
-                    if (controller.text.length >= CODE_LENGTH) return;
-                    setTextAtEnd(controller, controller.text + digit);
-                  }}
-                  onDone={() => {
-                    fields.codeFocus.unfocus();
-                    const text = fields.codeController.text;
-                    setCodeError(text === '' || text.length > CODE_LENGTH);
-                  }}
+                  countDown={countDown}
+                  checkPhone={() => !checkWholePhone()}
+                  onSend={onSendCode}
+                  onChecked={setCodeError}
                 />
               </div>
               <div className="login-form__row">
