@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { UserStore } from '@/store/user_store';
 import {
   allCastNoProd,
   currentEnv,

@@ -1,5 +1,5 @@
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
+import { UserStore } from '@/store/user_store';
 import { environmentAt, setEnvironmentConfig } from './environment';
 import { setGlobalHttpConfig } from './global_http_config';
 import { HttpConfigLink } from './http_config_link';

@@ -1,5 +1,5 @@
-import { UserStore } from '@/login/user_store';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { UserStore } from '@/store/user_store';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import { currentEnv, EnvironmentExt } from './environment';
 

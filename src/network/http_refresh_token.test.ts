@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import { HttpAuthorizableTargetType } from '@/packages/http_client/http_target_type';
 import { envelope, FakeTransport, type SentRequest } from '@/packages/http_client/testing/fake_adapter';
+import { UserStore } from '@/store/user_store';
 import { HttpProvider } from './http_provider';
 import { HttpRefreshToken } from './http_refresh_token';
 import { HttpBaseConfig } from './models/http_base_config';

@@ -1,5 +1,5 @@
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
+import { UserStore } from '@/store/user_store';
 import {
   RefreshTokenCredentialParam,
   requestTokenRefresh,

@@ -4,12 +4,12 @@ import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import { ArmsTelemetrySink } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { platformRegistry } from '@/platform/channel/method_channel';
+import { UserStore } from '@/store/user_store';
 import {
   type InProcessServer,
   startInProcessServer,

@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserStore } from '@/login/user_store';
 import { Box } from '@/platform/box/box';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { AppData } from './app_data';
+import { UserStore } from './user_store';
 
 const log = vi.fn();
 

@@ -1,6 +1,6 @@
-import { UserStore } from '@/login/user_store';
 import { Box } from '@/platform/box/box';
 import { logLocalState } from '@/platform/box/local_state_log';
+import { UserStore } from './user_store';
 
 const APP_DATA_BOX = 'QV_APP_DATA_INNER';
 const PRIVACY_KEY = 'QV_Privacy';

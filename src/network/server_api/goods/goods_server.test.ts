@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserStore } from '@/login/user_store';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
+import { UserStore } from '@/store/user_store';
 import { GooodsHttpServerEngine as Engine } from './goods_server';
 
 const wire = engineTransport();

@@ -1,8 +1,8 @@
-import { UserStore } from '@/login/user_store';
 import { pathSegment } from '@/network/server_api/cashier/server_path';
 import { OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import { UserStore } from '@/store/user_store';
 import {
   BatchChangeGoodsStatusParam,
   CategoryEditParams,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { UserStore } from '@/login/user_store';
 import { stringifyServerJson } from '@/network/server_model/record';
+import { UserStore } from '@/store/user_store';
 import { GoLoginParams, ResetPasswordParams } from './login_api_params';
 
 let clientId: string;

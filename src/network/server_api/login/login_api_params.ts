@@ -1,4 +1,4 @@
-import { UserStore } from '@/login/user_store';
+import { UserStore } from '@/store/user_store';
 
 /** The SMS code for a login or for a password reset. */
 export class SmsParams {

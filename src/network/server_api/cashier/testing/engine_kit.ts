@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpRefreshToken } from '@/network/http_refresh_token';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
@@ -11,6 +10,7 @@ import {
   type SentRequest,
 } from '@/packages/http_client/testing/fake_adapter';
 import { ProxyStore } from '@/store/proxy_store';
+import { UserStore } from '@/store/user_store';
 
 export const ENGINE_BASE = 'https://store.test/api/v2';
 

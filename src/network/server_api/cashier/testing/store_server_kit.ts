@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpRefreshToken } from '@/network/http_refresh_token';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
 import { ProxyStore } from '@/store/proxy_store';
+import { UserStore } from '@/store/user_store';
 import { signingKeyFromBuild } from '../../../../../dev-server/src/checks/request_checks';
 import {
   type InProcessServer,

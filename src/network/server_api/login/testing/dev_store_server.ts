@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
+import { UserStore } from '@/store/user_store';
 import { signingKeyFromBuild } from '../../../../../dev-server/src/checks/request_checks';
 import {
   type InProcessServer,
