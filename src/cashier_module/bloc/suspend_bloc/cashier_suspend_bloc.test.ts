@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBloc,
+  CashierCartChangeState,
   type CashierCartEvent,
   CashierCartInitialEvent,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
+  type SentCartChange,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
@@ -22,6 +24,7 @@ import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_modu
 import { setDebugPrint } from '@/logger/debug_print';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import {
@@ -47,7 +50,10 @@ const wangFang = MemberModel.fromJson({
 });
 const chenWei = MemberModel.fromJson({ user_info: { user_id: 70002, mobile: '13900000002' } });
 
-/** The cart holder as the pending orders reach it: its held cart and the events it is given. */
+/**
+ * The cart holder as the pending orders reach it: its held cart, the events it is given, and the
+ * cart changes sent through it, whose carts it holds once they are shown.
+ */
 class FakeCartHolder {
   readonly events: CashierCartEvent[] = [];
   cartInfoModel: CartInfoModel | null = null;
@@ -55,6 +61,17 @@ class FakeCartHolder {
 
   add(event: CashierCartEvent): void {
     this.events.push(event);
+  }
+
+  async sendCartChange(request: () => Promise<HttpJResponse | undefined>): Promise<SentCartChange> {
+    const reply = await request();
+    return {
+      reply,
+      show: (cart) => {
+        this.cartInfoModel = cart;
+        return true;
+      },
+    };
   }
 
   memberChanges(): (number | null)[] {
@@ -89,9 +106,10 @@ const heldMoments = () => bloc.suspendModel?.suspendItem.map((item) => item.crat
 /** Lets every pending request and write finish. */
 const settle = () => vi.advanceTimersByTimeAsync(10);
 
-async function openDialog(): Promise<void> {
+/** Opens the dialog of a cashier whose cart holder is `cartHolder` (the fake one unless named). */
+async function openDialog(cartHolder: FakeCartHolder | CashierCartBloc = cart): Promise<void> {
   const cashierBloc = {
-    cartBloc: cart,
+    cartBloc: cartHolder,
     menuBloc: { add: (event: CashierSuspendChangeEvent) => menuCounts.push(event.count) },
     isClosed: false,
   } as unknown as CashierBloc;
@@ -278,7 +296,7 @@ describe('continuing a pending order', () => {
   });
 });
 
-describe('holding the sale with the cart holder of the cashier', () => {
+describe('with the cart holder of the cashier', () => {
   let holder: CashierCartBloc;
 
   beforeEach(() => {
@@ -302,5 +320,32 @@ describe('holding the sale with the cart holder of the cashier', () => {
     await settle();
     expect(wire.sentTo('DELETE /staff/carts')).toHaveLength(1);
     expect((await SuspendStore.load())?.count).toBe(5);
+  });
+
+  it('shows the cart of the reload for the restored customer, not the batch add it follows', async () => {
+    const priced = (total: number) =>
+      ok(cartJson([cartLineJson('CT9', 'G2', 2)], { origin_price: 2000, total_price: total }));
+    wire.answer({
+      'DELETE /staff/carts': () => ok(cartJson([])),
+      'POST /staff/carts/batch': () => priced(2000),
+      // The customer's prices come with the reload; without a customer the server cart is empty.
+      'POST /staff/carts/list': (request) =>
+        (request.body as { user_id?: number }).user_id === 70001 ? priced(1800) : ok(cartJson([])),
+    });
+    const shown: (number | null)[] = [];
+    holder.state$.subscribe((state) => {
+      if (state instanceof CashierCartChangeState) shown.push(state.cart?.totalPrice ?? null);
+    });
+    await store(entry(1, wangFang));
+    await openDialog(holder);
+    bloc.add(new CashierContinueOrderEvent(entry(1, wangFang)));
+    await settle();
+
+    expect(wire.sentTo('POST /staff/carts/list').at(-1)?.body).toMatchObject({
+      user_id: 70001,
+      force_refresh: true,
+    });
+    expect(holder.cartInfoModel?.totalPrice).toBe(1800);
+    expect(shown.at(-1)).toBe(1800);
   });
 });

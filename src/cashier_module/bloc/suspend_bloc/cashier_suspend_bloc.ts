@@ -6,8 +6,10 @@
  */
 
 import {
+  type CashierCartBloc,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
+  type SentCartChange,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import {
@@ -20,7 +22,9 @@ import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { Logger } from '@/logger/logger';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { ServerJsonObject } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { Bloc } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
 import type { SuspendItemModel, SuspendModel } from './suspend_model';
@@ -208,10 +212,12 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
         ? SuspendStore.newItem(held, CashierMemberUtil().customerForRequests())
         : null;
 
-    const cleaned = await this.#serverStep('cleanCart', () => this.#effects.cashierEngine.cleanCart());
+    const cleaned = await this.#cartStep('cleanCart', cartBloc, () =>
+      this.#effects.cashierEngine.cleanCart(),
+    );
     if (cleaned === null) return;
     if (!cashierBloc.isClosed) {
-      cartBloc.cartInfoModel = null;
+      cleaned.show(null);
       cartBloc.add(new CashierMemberChangeEvent(null, false));
     }
     if (heldEntry) {
@@ -222,7 +228,7 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
     const member = item.member ?? null;
     const userId = member?.userInfo?.userId;
     const userIdText = userId == null ? null : String(userId);
-    const added = await this.#serverStep('cartBatchAdd', () =>
+    const added = await this.#cartStep('cartBatchAdd', cartBloc, () =>
       this.#effects.cashierEngine.cartBatchAdd({
         cartList: item.cartInfo.cartInfoConverCartBatchModel(userIdText ?? 'null'),
         couponList: [],
@@ -233,7 +239,7 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
     if (added === null) return;
     let cart: CartInfoModel;
     try {
-      cart = CartInfoModel.fromJson(added, 'data');
+      cart = CartInfoModel.fromJson(added.data, 'data');
     } catch (error) {
       Logger.logE(
         `event: CashierContinueOrderEvent \n errorMessage: ${error instanceof Error ? error.name : 'error'}`,
@@ -243,8 +249,10 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
       return;
     }
     CashierMemberUtil().memberModel = member;
+    // The customer's change reloads the cart with their prices. That reload leaves after the batch
+    // add, so the batch add's cart is shown now and the reload's replaces it when it answers.
     cartBloc.add(new CashierMemberChangeEvent(member, false));
-    cartBloc.cartInfoModel = cart;
+    added.show(cart, { invalidCouponNotice: true });
 
     const model = this.#suspendModel;
     if (model && SuspendStore.contains(model, item)) {
@@ -253,16 +261,22 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
     }
   }
 
-  /** Runs one server step under the loading indicator; none when it failed or brought no data. */
-  async #serverStep(
+  /**
+   * Sends one cart change of the continue road through the cart holder, under the loading
+   * indicator: the reply's data and the way to show its cart, or none when the request failed or
+   * brought no data.
+   */
+  async #cartStep(
     name: string,
-    call: () => Promise<{ data?: unknown } | undefined>,
-  ): Promise<unknown | null> {
+    cartBloc: CashierCartBloc,
+    request: () => Promise<HttpJResponse | undefined>,
+  ): Promise<{ data: ServerJsonObject; show: SentCartChange['show'] } | null> {
     this.#effects.loading.show({ status: '加载中' });
     try {
-      const reply = await call();
+      const sent = await cartBloc.sendCartChange(request);
       void this.#effects.loading.dismiss();
-      return reply?.data ?? null;
+      const data = sent.reply?.data;
+      return data ? { data, show: sent.show } : null;
     } catch (error) {
       void this.#effects.loading.dismiss();
       Logger.logE(

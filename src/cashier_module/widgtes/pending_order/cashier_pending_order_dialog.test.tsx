@@ -28,6 +28,7 @@ const cashierBloc = {
   cartBloc: {
     cartInfoModel: null,
     add: (event: CashierCartEvent) => cartEvents.push(event),
+    sendCartChange: async (request: () => Promise<unknown>) => ({ reply: await request(), show: () => true }),
     isClosed: false,
   },
   menuBloc: { add: () => undefined },
