@@ -1,17 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { LogOutBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
-import { UserStore } from '@/login/user_store';
 import { AuthorizationType } from '@/packages/http_client/http_access_token_authorizable';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { HttpAuthorizableTargetType, type HttpParameters } from '@/packages/http_client/http_target_type';
 import { envelope, type FakeResponder, FakeTransport } from '@/packages/http_client/testing/fake_adapter';
-import { homeNavigatorKey, type NavigatorState } from '@/route/navigator/navigator_state';
 import { ProxyStore } from '@/store/proxy_store';
-import { HttpProvider } from './http_provider';
+import { UserStore } from '@/store/user_store';
+import { HttpProvider, installHttpProviderScreen } from './http_provider';
 import { HttpRefreshToken } from './http_refresh_token';
 import { HttpBaseConfig } from './models/http_base_config';
 
@@ -47,6 +45,9 @@ const BASE = 'https://store.test/api/v2';
 const OS_VERSION = '13';
 
 let transport: FakeTransport;
+/** The screen as the provider sees it: whether home is mounted, and the loading box it closes. */
+let homeMounted: boolean;
+let dismissLoading: ReturnType<typeof vi.fn<() => void>>;
 
 function login(token: string): void {
   UserStore().setAccessToken(token);
@@ -67,13 +68,15 @@ beforeEach(async () => {
   UserStore().clear();
   await ProxyStore().removeProxy();
   transport = new FakeTransport().install();
+  homeMounted = false;
+  dismissLoading = vi.fn<() => void>();
+  installHttpProviderScreen({ dismissLoading, homeNavigatorMounted: () => homeMounted });
   login('');
 });
 
 afterEach(() => {
   transport.uninstall();
   vi.useRealTimers();
-  homeNavigatorKey.current = null;
 });
 
 describe('setup', () => {
@@ -170,7 +173,6 @@ describe('an expired or locked login', () => {
     ['423 without a message', 423, '{"code":423}', ''],
   ])('%s answers none and posts one logout 500 ms later', async (_case, status, body, message) => {
     vi.useFakeTimers();
-    const dismiss = vi.spyOn(LoadingHub, 'dismiss');
     const events: string[] = [];
     const subscription = GlobalEvent().listen(LogOutBusEvent, (event) => events.push(event.message));
     answer(() => ({ status, body }));
@@ -178,7 +180,7 @@ describe('an expired or locked login', () => {
     await expect(
       HttpProvider().requestProvider(new Target(HttpMethod.GET, '/staff/x')),
     ).resolves.toBeUndefined();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismissLoading).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(499);
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -202,32 +204,23 @@ describe('an expired or locked login', () => {
 });
 
 describe('other failures', () => {
-  it('passes an envelope error on and, with code 50000 on the home screen, takes the keyboard away', async () => {
+  it.each([
+    ['code 50000 on the home screen takes the keyboard away', 50000, true, false],
+    ['code 50000 before home is mounted keeps the focus', 50000, false, true],
+    ['another business code keeps the focus', 50001, true, true],
+  ])('passes an envelope error on; %s', async (_case, code, mounted, keepsFocus) => {
     const input = document.createElement('input');
     document.body.append(input);
     input.focus();
-    homeNavigatorKey.current = {} as NavigatorState;
-    answer(() => ({ status: 200, body: envelope(50000, null, '请重新扫码') }));
+    homeMounted = mounted;
+    answer(() => ({ status: 200, body: envelope(code, null, '请重新扫码') }));
 
     const error = await HttpProvider()
       .requestProvider(new Target(HttpMethod.POST, '/cashier/pay'))
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpRequestError);
-    expect((error as HttpRequestError).response?.data).toMatchObject({ code: 50000, message: '请重新扫码' });
-    expect(document.activeElement).not.toBe(input);
-    input.remove();
-  });
-
-  it('keeps the focus for another business code', async () => {
-    const input = document.createElement('input');
-    document.body.append(input);
-    input.focus();
-    homeNavigatorKey.current = {} as NavigatorState;
-    answer(() => ({ status: 200, body: envelope(50001, null, '库存不足') }));
-    await expect(HttpProvider().requestProvider(new Target(HttpMethod.POST, '/x'))).rejects.toBeInstanceOf(
-      HttpRequestError,
-    );
-    expect(document.activeElement).toBe(input);
+    expect((error as HttpRequestError).response?.data).toMatchObject({ code, message: '请重新扫码' });
+    expect(document.activeElement === input).toBe(keepsFocus);
     input.remove();
   });
 

@@ -1,4 +1,3 @@
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { LogOutBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
@@ -7,7 +6,7 @@ import { HttpClient } from '@/packages/http_client/http_client_imp';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { HttpTargetType } from '@/packages/http_client/http_target_type';
-import { homeNavigatorKey } from '@/route/navigator/navigator_state';
+import { createServicePort } from '@/platform/service_port';
 import { ProxyStore } from '@/store/proxy_store';
 import { HttpRefreshToken } from './http_refresh_token';
 import type { HttpBaseConfig } from './models/http_base_config';
@@ -22,6 +21,24 @@ const LOGOUT_DELAY_MS = 500;
 /** The business code after which no text field keeps the keyboard. */
 const DROP_FOCUS_CODE = 50000;
 
+/** What the provider asks of the screens; the screen kit lies above the network, so it is handed in. */
+export interface HttpProviderScreen {
+  /** Closes the loading box, if one is up. */
+  dismissLoading(): Promise<void> | void;
+  /** Whether the home navigator is mounted: only then is the keyboard taken away. */
+  homeNavigatorMounted(): boolean;
+}
+
+const screen = createServicePort<HttpProviderScreen>({
+  dismissLoading: () => undefined,
+  homeNavigatorMounted: () => false,
+});
+
+/** Installs the screen entries of the provider (from the application's wiring). */
+export function installHttpProviderScreen(entries: Partial<HttpProviderScreen>): void {
+  screen.install(entries);
+}
+
 function requireConfig(): HttpBaseConfig {
   const config = globalHttpConfig;
   if (!config) throw new Error(MISSING_CONFIG_MESSAGE);
@@ -34,7 +51,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** No text field keeps the focus, so the on-screen keyboard closes. */
 function dropKeyboardFocus(): void {
-  if (!homeNavigatorKey.current || typeof document === 'undefined') return;
+  if (!screen.entries.homeNavigatorMounted() || typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
@@ -100,7 +117,7 @@ class HttpProviderImpl {
       if (status === 401 || status === 423) {
         const message = status === 401 ? '401' : lockedMessage(body);
         try {
-          await LoadingHub.dismiss();
+          await screen.entries.dismissLoading();
         } catch {
           // Closing the loading box never stands in the way of the logout.
         }
