@@ -205,7 +205,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   /**
    * Sends a request that brings back the whole cart, made with the sender's own engine. Its ticket
    * is taken as it is sent, so whatever order the replies come back in, the cart shown in the end
-   * is that of the newest request. A failed request rejects as it did.
+   * is that of the newest request. A request that fails rejects here as well.
    */
   async sendCartChange(request: () => Reply): Promise<SentCartChange> {
     const ticket = this.takeCartRequestTicket();

@@ -133,9 +133,9 @@ export class CashierCartBatchEvent extends CashierCartEvent {
 }
 
 /**
- * The whole server cart after a change made elsewhere (menu, goods dialogs). A sender that took a
- * ticket (`CashierCartBloc.takeCartRequestTicket`) before its request passes it, so that its cart
- * never replaces one of a later request; without a ticket the cart counts as the newest.
+ * The whole server cart, handed to the holder. A cart of a request sent through
+ * `CashierCartBloc.sendCartChange` carries that request's ticket, so that it never replaces the cart
+ * of a later request; without a ticket the cart counts as the newest.
  */
 export class CashierCartChangeEvent extends CashierCartEvent {
   constructor(
