@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/network/server_model/record';
+import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
 import { HttpMethod } from './http_method';
 import { HttpMiddleware } from './http_middleware';
 import type { HttpPlugin } from './http_plugin';

@@ -1,4 +1,4 @@
-import { isLosslessNumber, stringifyServerJson } from '@/network/server_model/record';
+import { isLosslessNumber, stringifyServerJson } from '@/packages/server_record';
 
 /** Headers whose values are secrets: they never appear when options are printed. */
 const SECRET_HEADERS = new Set(['authorization', 'signature']);

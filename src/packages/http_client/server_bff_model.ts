@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The reply envelope of the store server. */
 export class SeverBffModel extends defineRecord('SeverBffModel', {

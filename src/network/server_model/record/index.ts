@@ -1,19 +1,3 @@
-export type { ServerJson, ServerJsonObject } from './server_json';
-export {
-  intOfText,
-  isLosslessNumber,
-  LosslessNumber,
-  parseServerJson,
-  ServerJsonError,
-  stringifyServerJson,
-} from './server_json';
-export type {
-  DefinedRecord,
-  FieldMap,
-  Kind,
-  RecordClass,
-  RecordData,
-  RecordInit,
-  SelfRecord,
-} from './server_record';
-export { defineRecord, Field, f, k, ServerRecordError } from './server_record';
+// The exact JSON and the record descriptions are a package of their own, below the HTTP client
+// that parses replies with them; the server models keep reaching them by this name.
+export * from '@/packages/server_record';

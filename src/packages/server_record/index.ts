@@ -1,0 +1,19 @@
+export type { ServerJson, ServerJsonObject } from './server_json';
+export {
+  intOfText,
+  isLosslessNumber,
+  LosslessNumber,
+  parseServerJson,
+  ServerJsonError,
+  stringifyServerJson,
+} from './server_json';
+export type {
+  DefinedRecord,
+  FieldMap,
+  Kind,
+  RecordClass,
+  RecordData,
+  RecordInit,
+  SelfRecord,
+} from './server_record';
+export { defineRecord, Field, f, k, ServerRecordError } from './server_record';
