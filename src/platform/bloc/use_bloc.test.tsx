@@ -1,8 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Activity, Fragment, type ReactNode, StrictMode } from 'react';
+import { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
-import { useBloc, useBlocState } from './use_bloc';
+import {
+  type BlocListenerOptions,
+  type StateSource,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from './use_bloc';
 
 abstract class ListEvent {}
 class ListLoad extends ListEvent {}
@@ -93,5 +100,147 @@ describe('useBloc and useBlocState', () => {
     expect(created[1].isClosed).toBe(false);
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button').textContent).toBe('second+');
+  });
+});
+
+class SetTo {
+  constructor(readonly value: number) {}
+}
+
+class CountBloc extends Bloc<SetTo, number> {
+  constructor() {
+    super(0);
+    this.on(SetTo, (event, emit) => emit(event.value));
+  }
+
+  set(value: number): void {
+    act(() => this.add(new SetTo(value)));
+  }
+}
+
+/** A holder's states seen through a door that counts who is inside. */
+function counted(bloc: CountBloc): StateSource<number> & { readonly open: number; readonly opened: number } {
+  let open = 0;
+  let opened = 0;
+  return {
+    get state() {
+      return bloc.state;
+    },
+    state$: new Observable<number>((subscriber) => {
+      open += 1;
+      opened += 1;
+      const inner = bloc.state$.subscribe(subscriber);
+      return () => {
+        open -= 1;
+        inner.unsubscribe();
+      };
+    }),
+    get open() {
+      return open;
+    },
+    get opened() {
+      return opened;
+    },
+  };
+}
+
+function Listening({
+  bloc,
+  listener,
+  options,
+}: {
+  bloc: StateSource<number>;
+  listener: (state: number) => void;
+  options?: BlocListenerOptions<number>;
+}): ReactNode {
+  useBlocListener(bloc, listener, options);
+  return null;
+}
+
+describe('useBlocListener', () => {
+  afterEach(() => cleanup());
+
+  describe.each<[string, (props: { children: ReactNode }) => ReactNode]>([
+    ['plain', Fragment],
+    ['StrictMode', StrictMode],
+  ])('%s', (_, Wrapper) => {
+    it('hears each state emitted after it subscribed, once, and nothing after the unmount', () => {
+      const bloc = new CountBloc();
+      bloc.set(1);
+      const source = counted(bloc);
+      const heard: number[] = [];
+      const { unmount } = render(
+        <Wrapper>
+          <Listening bloc={source} listener={(state) => heard.push(state)} />
+        </Wrapper>,
+      );
+      expect(heard).toEqual([]);
+      expect(source.open).toBe(1);
+
+      bloc.set(2);
+      bloc.set(3);
+      expect(heard).toEqual([2, 3]);
+
+      unmount();
+      expect(source.open).toBe(0);
+      bloc.set(4);
+      expect(heard).toEqual([2, 3]);
+    });
+  });
+
+  it('calls the listener of the latest render without subscribing again', () => {
+    const bloc = new CountBloc();
+    const source = counted(bloc);
+    const first: number[] = [];
+    const second: number[] = [];
+    const { rerender } = render(<Listening bloc={source} listener={(state) => first.push(state)} />);
+    bloc.set(1);
+    rerender(<Listening bloc={source} listener={(state) => second.push(state)} />);
+    bloc.set(2);
+
+    expect(first).toEqual([1]);
+    expect(second).toEqual([2]);
+    expect(source.opened).toBe(1);
+  });
+
+  it('leaves the old holder and hears the new one when the holder changes', () => {
+    const before = new CountBloc();
+    const after = new CountBloc();
+    const beforeSource = counted(before);
+    const heard: number[] = [];
+    const listener = (state: number) => heard.push(state);
+    const { rerender } = render(<Listening bloc={beforeSource} listener={listener} />);
+    rerender(<Listening bloc={after} listener={listener} />);
+
+    expect(beforeSource.open).toBe(0);
+    before.set(1);
+    after.set(2);
+    expect(heard).toEqual([2]);
+  });
+
+  it('asks `when` with the state before each one, heard or not', () => {
+    const bloc = new CountBloc();
+    const asked: [number, number][] = [];
+    const heard: number[] = [];
+    render(
+      <Listening
+        bloc={bloc}
+        listener={(state) => heard.push(state)}
+        options={{
+          when: (previous, current) => {
+            asked.push([previous, current]);
+            return current > previous;
+          },
+        }}
+      />,
+    );
+    for (const value of [4, 2, 3]) bloc.set(value);
+
+    expect(asked).toEqual([
+      [0, 4],
+      [4, 2],
+      [2, 3],
+    ]);
+    expect(heard).toEqual([4, 3]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 /** What a view reads from a holder. */
@@ -24,6 +24,44 @@ export function useBlocState<S>(bloc: StateSource<S>): S {
   );
   const snapshot = () => bloc.state;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export interface BlocListenerOptions<S> {
+  /**
+   * Decides whether `listener` hears `current`; `previous` is the state before it (the holder's
+   * state at subscription for the first one), whether or not that one was heard.
+   */
+  when?: (previous: S, current: S) => boolean;
+}
+
+/**
+ * Reacts to the holder's states while the component is mounted: dialogs, navigation, sounds,
+ * toasts, anything that happens once per state rather than being drawn. The listener hears each
+ * state emitted after the subscription, never the state the holder had then (draw that with
+ * `useBlocState`). The listener and `when` of the latest render are called, so they may read the
+ * render's values without subscribing anew; a different holder is subscribed anew and the old
+ * one left.
+ */
+export function useBlocListener<S>(
+  bloc: StateSource<S>,
+  listener: (state: S) => void,
+  options: BlocListenerOptions<S> = {},
+): void {
+  const latest = useRef({ listener, when: options.when });
+  useLayoutEffect(() => {
+    latest.current = { listener, when: options.when };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    const subscription = bloc.state$.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      const { listener: hear, when } = latest.current;
+      if (when && !when(before, current)) return;
+      hear(current);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
 }
 
 interface Slot<B> {
