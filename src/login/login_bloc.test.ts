@@ -1,30 +1,16 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type Mock,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import { LoadingHub } from '@/common_widget/loading_hub';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
 import { Logger } from '@/logger/logger';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
-import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
-import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
 import type { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
 import type { HttpRequestErrorType, HttpResponse } from '@/packages/http_client/http_request_error';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { RequestOptions } from '@/packages/http_client/request_options';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
-import { ToastUtil } from '@/tool_kit/toast_util';
-import { LoginAlertUtil } from './login_alert_util';
+import { flush } from '@/testing/flush';
 import {
   GesUserState,
   GeUserMsgEvent,
@@ -40,6 +26,7 @@ import {
   SendSmsEvent,
   SendSmsState,
 } from './login_bloc';
+import type { ConfigEngine, LoginEffects, LoginEngine } from './login_effects';
 import { installLoginServices, resetLoginServices } from './login_services';
 import { encryptPassword } from './password_cipher';
 import { UserStore } from './user_store';
@@ -86,17 +73,46 @@ const tokenReply = {
   device_access_key_secret: 'key-secret',
 };
 
+/** A request the test did not plan fails loudly. */
+const unplanned = (name: string) => () => Promise.reject(new Error(`unplanned request: ${name}`));
+
+/**
+ * Fakes of the holder's effects: the engines answer as each test plans (the key and the login
+ * succeed unless told otherwise), the loading box, the alerts and the toasts only record.
+ */
+function fakeLoginEffects() {
+  return {
+    configEngine: {
+      getPasswordPublic: vi.fn<ConfigEngine['getPasswordPublic']>(() => Promise.resolve(keyReply())),
+    },
+    loginEngine: {
+      sendSms: vi.fn<LoginEngine['sendSms']>(unplanned('sendSms')),
+      goLoginV2: vi.fn<LoginEngine['goLoginV2']>(() => Promise.resolve(reply(tokenReply))),
+      getUserMsg: vi.fn<LoginEngine['getUserMsg']>(unplanned('getUserMsg')),
+      resetPassword: vi.fn<LoginEngine['resetPassword']>(unplanned('resetPassword')),
+    },
+    loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(() => Promise.resolve()),
+      showErrorAlert: vi.fn((_message: string) => Promise.resolve()),
+    },
+    alerts: { showTicketExpired: vi.fn<(message: string | null) => void>() },
+    toasts: {
+      showWarningToast: vi.fn<(message: string) => void>(),
+      showSuccessToast: vi.fn<(message: string) => void>(),
+    },
+  } satisfies LoginEffects;
+}
+
+let fakes: ReturnType<typeof fakeLoginEffects>;
 let bloc: LoginBloc;
 let states: LoginState[];
-let keyFetch: MockInstance<typeof ConfigHttpServerEngine.getPasswordPublic>;
-let login: MockInstance<typeof LoginHttpServerEngine.goLoginV2>;
-let errorAlert: MockInstance<typeof LoadingHub.showErrorAlert>;
-let warning: MockInstance<typeof ToastUtil.showWarningToast>;
+let keyFetch: ReturnType<typeof fakeLoginEffects>['configEngine']['getPasswordPublic'];
+let login: ReturnType<typeof fakeLoginEffects>['loginEngine']['goLoginV2'];
+let errorAlert: ReturnType<typeof fakeLoginEffects>['loading']['showErrorAlert'];
+let warning: ReturnType<typeof fakeLoginEffects>['toasts']['showWarningToast'];
 let setMqttKeyModel: Mock<(key: MqttKeyModel) => void>;
 let markCarouselReload: Mock<() => void>;
-
-/** Lets every pending promise of the holder settle. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeAll(async () => {
   await UserStore().setup();
@@ -106,19 +122,17 @@ beforeEach(() => {
   vi.useFakeTimers();
   UserStore().clear();
   setGlobalHttpConfig(new HttpBaseConfig('https://store.test/api/v2', '13', '', ''));
-  vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue(undefined);
-  errorAlert = vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue(undefined);
-  warning = vi.spyOn(ToastUtil, 'showWarningToast').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation(() => undefined);
   vi.spyOn(Logger, 'logE').mockImplementation(() => undefined);
   vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
-  keyFetch = vi.spyOn(ConfigHttpServerEngine, 'getPasswordPublic').mockResolvedValue(keyReply());
-  login = vi.spyOn(LoginHttpServerEngine, 'goLoginV2').mockResolvedValue(reply(tokenReply));
+  fakes = fakeLoginEffects();
+  keyFetch = fakes.configEngine.getPasswordPublic;
+  login = fakes.loginEngine.goLoginV2;
+  errorAlert = fakes.loading.showErrorAlert;
+  warning = fakes.toasts.showWarningToast;
   setMqttKeyModel = vi.fn();
   markCarouselReload = vi.fn();
   installLoginServices({ setMqttKeyModel, markCarouselReload });
-  bloc = new LoginBloc();
+  bloc = new LoginBloc(fakes);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });
@@ -167,10 +181,10 @@ describe('a missing password key', () => {
     ['a failed request', () => keyFetch.mockRejectedValue(requestError('connectionError'))],
   ])('after %s ends login and reset with its own error and sends nothing', async (_case, arrange) => {
     arrange();
-    const reset = vi.spyOn(LoginHttpServerEngine, 'resetPassword');
+    const reset = fakes.loginEngine.resetPassword;
     bloc.add(new GoLoginEvent('13800000001', 'Counter#2024', ''));
     bloc.add(new LoginResetPasswordEvent('13800000001', '123456', 'Fresh#2025'));
-    await settle();
+    await flush();
 
     expect(login).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
@@ -181,7 +195,7 @@ describe('a missing password key', () => {
   it('does not stop a code login, which has no password', async () => {
     keyFetch.mockResolvedValue(undefined);
     bloc.add(new GoLoginEvent('13800000001', '', '123456'));
-    await settle();
+    await flush();
     expect(login).toHaveBeenCalledWith('13800000001', '', '123456', { capToken: undefined });
     expect(keyFetch).not.toHaveBeenCalled();
   });
@@ -189,7 +203,7 @@ describe('a missing password key', () => {
   it('ends the login as a network failure when the key does not parse', async () => {
     keyFetch.mockResolvedValue(keyReply('-----BEGIN PUBLIC KEY-----\nbroken\n-----END PUBLIC KEY-----'));
     bloc.add(new GoLoginEvent('13800000001', 'Counter#2024', ''));
-    await settle();
+    await flush();
     expect(login).not.toHaveBeenCalled();
     expect(errorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     expect(vi.mocked(Logger.logE).mock.calls[0]![0]).toMatch(
@@ -201,7 +215,7 @@ describe('a missing password key', () => {
 describe('the first login', () => {
   it('sends the cipher text and the verification token, and hands over the reply and the push key', async () => {
     bloc.add(new GoLoginEvent('13800000002', 'Manager#2024', '', 'cap-token-1'));
-    await settle();
+    await flush();
 
     const [mobile, cipherText, code, options] = login.mock.calls[0]!;
     expect([mobile, decrypt(cipherText as string), code, options]).toEqual([
@@ -254,14 +268,14 @@ describe('the first login', () => {
     ],
   ])('after %s emits nothing and reports as it should', async (_case, arrange, warnings, alerts) => {
     arrange();
-    const ticketAlert = vi.spyOn(LoginAlertUtil, 'showTicketExpired');
+    const ticketAlert = fakes.alerts.showTicketExpired;
     bloc.add(new GoLoginEvent('13800000001', 'Counter#2024', ''));
-    await settle();
+    await flush();
     expect(states).toEqual([]);
     expect(warning.mock.calls).toEqual(warnings);
     expect(errorAlert.mock.calls).toEqual(alerts);
     expect(ticketAlert).not.toHaveBeenCalled();
-    expect(LoadingHub.dismiss).toHaveBeenCalled();
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
   it('starts one login for taps 300 ms apart and none while one is running', async () => {
@@ -272,14 +286,14 @@ describe('the first login', () => {
     bloc.add(new GoLoginEvent('13800000001', '', '2'));
     await vi.advanceTimersByTimeAsync(1200);
     bloc.add(new GoLoginEvent('13800000001', '', '3'));
-    await settle();
+    await flush();
     expect(login).toHaveBeenCalledTimes(1);
 
     answer(reply(tokenReply));
-    await settle();
+    await flush();
     expect(states).toHaveLength(1);
     bloc.add(new GoLoginEvent('13800000001', '', '4'));
-    await settle();
+    await flush();
     expect(login.mock.calls.map((call) => call[2])).toEqual(['1', '4']);
   });
 
@@ -287,12 +301,12 @@ describe('the first login', () => {
     let answer!: (value: HttpJResponse) => void;
     login.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     bloc.add(new GoLoginEvent('13800000001', '', '1'));
-    await settle();
+    await flush();
     bloc.add(new GoLoginEvent('13800000001', '', '1', 'cap-early'));
     answer(reply({ need_cap: true }));
     await vi.advanceTimersByTimeAsync(100);
     bloc.add(new GoLoginEvent('13800000001', '', '1', 'cap-ok'));
-    await settle();
+    await flush();
     expect(login.mock.calls.map((call) => call[3])).toEqual([
       { capToken: undefined },
       { capToken: 'cap-ok' },
@@ -306,20 +320,18 @@ describe('the SMS code', () => {
     ['a reply with data', () => reply({}), false],
     ['a reply without data', () => undefined, true],
   ])('after %s ends in SendSmsState', async (_case, answer, failed) => {
-    vi.spyOn(LoginHttpServerEngine, 'sendSms').mockResolvedValue(answer());
+    fakes.loginEngine.sendSms.mockResolvedValue(answer());
     bloc.add(new SendSmsEvent('13800000001', '4', false));
-    await settle();
+    await flush();
     expect(states).toEqual([new SendSmsState('13800000001', '4', failed)]);
   });
 
   it('delivers two failures in a row, each reported', async () => {
-    const send = vi
-      .spyOn(LoginHttpServerEngine, 'sendSms')
-      .mockRejectedValue(refused(10330003, '短信发送失败'));
+    const send = fakes.loginEngine.sendSms.mockRejectedValue(refused(10330003, '短信发送失败'));
     bloc.add(new SendSmsEvent('13800000001', '4', true));
-    await settle();
+    await flush();
     bloc.add(new SendSmsEvent('13800000001', '4', true));
-    await settle();
+    await flush();
     expect(send).toHaveBeenCalledWith('13800000001', true);
     expect(states.map((s) => (s as SendSmsState).failed)).toEqual([true, true]);
     expect(warning).toHaveBeenCalledTimes(2);
@@ -333,14 +345,14 @@ describe('the second login', () => {
   beforeEach(() => {
     UserStore().setStoreId('S10002');
     UserStore().setTenantId(10001);
-    vi.spyOn(LoginHttpServerEngine, 'getUserMsg').mockResolvedValue(
+    fakes.loginEngine.getUserMsg.mockResolvedValue(
       reply({ account: { name: '李明', account_id: 20002, cn_no: 'CN20002' }, stores: [] }),
     );
   });
 
   it('stores the session, points the requests at the new token and fetches the account', async () => {
     bloc.add(second());
-    await settle();
+    await flush();
 
     expect(login.mock.calls[0]![3]).toEqual({ tenantId: 10001, storeId: 'S10002', ticket: 'ticket-1' });
     const store = UserStore();
@@ -362,9 +374,9 @@ describe('the second login', () => {
     ['a reply without data', () => login.mockResolvedValue(undefined), 0, 0],
   ])('after %s forgets only the tenant', async (_case, arrange, warnings, ticketAlerts) => {
     arrange();
-    const ticketAlert = vi.spyOn(LoginAlertUtil, 'showTicketExpired').mockImplementation(() => undefined);
+    const ticketAlert = fakes.alerts.showTicketExpired;
     bloc.add(second());
-    await settle();
+    await flush();
     expect([UserStore().getStoreId(), UserStore().getTenantId(), UserStore().isLogin()]).toEqual([
       'S10002',
       0,
@@ -377,15 +389,15 @@ describe('the second login', () => {
 
   it('fetches the account on its own as well', async () => {
     bloc.add(new GeUserMsgEvent());
-    await settle();
+    await flush();
     expect(states[0]).toBeInstanceOf(GesUserState);
   });
 });
 
 describe('the password reset', () => {
-  let reset: MockInstance<typeof LoginHttpServerEngine.resetPassword>;
+  let reset: ReturnType<typeof fakeLoginEffects>['loginEngine']['resetPassword'];
   beforeEach(() => {
-    reset = vi.spyOn(LoginHttpServerEngine, 'resetPassword');
+    reset = fakes.loginEngine.resetPassword;
   });
 
   it.each([
@@ -395,7 +407,7 @@ describe('the password reset', () => {
   ])('answers %s as it should', async (_case, data, stateClass, toasts) => {
     reset.mockResolvedValue(reply(data));
     bloc.add(new LoginResetPasswordEvent('13800000001', '123456', 'Fresh#2025', 'cap-2'));
-    await settle();
+    await flush();
     const [mobile, cipherText, code, capToken] = reset.mock.calls[0]!;
     expect([mobile, decrypt(cipherText as string), code, capToken]).toEqual([
       '13800000001',
@@ -405,12 +417,12 @@ describe('the password reset', () => {
     ]);
     expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(stateClass);
-    expect(ToastUtil.showSuccessToast).toHaveBeenCalledTimes(toasts);
+    expect(fakes.toasts.showSuccessToast).toHaveBeenCalledTimes(toasts);
   });
 
   it('sends no reset without a new password', async () => {
     bloc.add(new LoginResetPasswordEvent('13800000001', '123456', ''));
-    await settle();
+    await flush();
     expect(reset).not.toHaveBeenCalled();
     expect(warning).toHaveBeenCalledWith('请输入新密码');
   });

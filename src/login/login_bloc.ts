@@ -1,11 +1,8 @@
 import { asyncScheduler, Observable, Subscription } from 'rxjs';
-import { LoadingHub } from '@/common_widget/loading_hub';
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
 import { Logger } from '@/logger/logger';
 import { HttpProvider } from '@/network/http_provider';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
-import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
 import { AccountModel } from '@/network/server_model/login_model/account_model';
 import { ErrorModel } from '@/network/server_model/login_model/error_model';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
@@ -15,8 +12,7 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type EventTransformer, throttleExhaust } from '@/platform/bloc/transformers';
-import { ToastUtil } from '@/tool_kit/toast_util';
-import { LoginAlertUtil } from './login_alert_util';
+import { type LoginEffects, loginEffects } from './login_effects';
 import { LoginServices } from './login_services';
 import { encryptPassword } from './password_cipher';
 import { UserStore } from './user_store';
@@ -213,8 +209,11 @@ function mqttKeyOf(model: StoreListModel): MqttKeyModel {
  * Every password is encrypted under the server's key before it leaves the terminal.
  */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  constructor() {
+  readonly #effects: LoginEffects;
+
+  constructor(effects: Partial<LoginEffects> = {}) {
     super(new EnterpriseCodeState());
+    this.#effects = loginEffects(effects);
     this.on(StoreListEvent, () => undefined);
     this.on(SendSmsEvent, (event, emit) => this._sendSms(event, emit));
     // Exhaust, not switch: a second login never starts while one runs, and no reply is dropped.
@@ -228,7 +227,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** The server's public key for passwords, fetched anew; none when the request brings none. */
   async getPasswordPublicKey(): Promise<string | undefined> {
     try {
-      const reply = await ConfigHttpServerEngine.getPasswordPublic();
+      const reply = await this.#effects.configEngine.getPasswordPublic();
       const data = reply?.data as Record<string, unknown> | undefined;
       const inner = isJsonObject(data) ? data.data : undefined;
       const key = isJsonObject(inner) ? inner.publicKey : undefined;
@@ -256,7 +255,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _sendSms(event: SendSmsEvent, emit: Emitter<LoginState>): Promise<void> {
     let data: unknown;
     try {
-      data = (await LoginHttpServerEngine.sendSms(event.mobile, event.resetPwd))?.data;
+      data = (await this.#effects.loginEngine.sendSms(event.mobile, event.resetPwd))?.data;
     } catch (error) {
       this._onError(error);
     }
@@ -267,7 +266,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const { mobile, password, code, capToken } = event;
     registerSecret(code);
     registerSecret(capToken);
-    LoadingHub.show();
+    this.#effects.loading.show();
     let cipherText: string | undefined;
     try {
       cipherText = await this.encryptionPassword(password);
@@ -282,12 +281,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
     let data: unknown;
     try {
-      data = (await LoginHttpServerEngine.goLoginV2(mobile, cipherText ?? '', code, { capToken }))?.data;
+      data = (await this.#effects.loginEngine.goLoginV2(mobile, cipherText ?? '', code, { capToken }))?.data;
     } catch (error) {
       this._onError(error);
       return;
     }
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     if (data === undefined || data === null) return;
     let model: StoreListModel;
     try {
@@ -301,15 +300,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _getUserMsg(emit: Emitter<LoginState>): Promise<void> {
-    LoadingHub.show();
+    this.#effects.loading.show();
     let data: unknown;
     try {
-      data = (await LoginHttpServerEngine.getUserMsg())?.data;
+      data = (await this.#effects.loginEngine.getUserMsg())?.data;
     } catch (error) {
       this._onError(error);
       return;
     }
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     if (data === undefined || data === null) return;
     LoginServices.markCarouselReload();
     let model: AccountModel;
@@ -335,7 +334,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     let data: unknown;
     try {
       data = (
-        await LoginHttpServerEngine.goLoginV2(mobile, cipherText ?? '', '', { tenantId, storeId, ticket })
+        await this.#effects.loginEngine.goLoginV2(mobile, cipherText ?? '', '', { tenantId, storeId, ticket })
       )?.data;
     } catch (error) {
       UserStore().clearTenantId();
@@ -371,7 +370,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     registerSecret(capToken);
     // A reset never goes out without the new password.
     if (password === '') {
-      ToastUtil.showWarningToast(EMPTY_NEW_PASSWORD_MESSAGE);
+      this.#effects.toasts.showWarningToast(EMPTY_NEW_PASSWORD_MESSAGE);
       return;
     }
     let cipherText: string | undefined;
@@ -388,7 +387,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
     let data: unknown;
     try {
-      data = (await LoginHttpServerEngine.resetPassword(mobile, cipherText ?? '', code, capToken))?.data;
+      data = (await this.#effects.loginEngine.resetPassword(mobile, cipherText ?? '', code, capToken))?.data;
     } catch (error) {
       this._onError(error);
       return;
@@ -399,7 +398,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return;
     }
     emit(resetPasswordSuccessState);
-    ToastUtil.showSuccessToast(RESET_SUCCESS_TOAST);
+    this.#effects.toasts.showSuccessToast(RESET_SUCCESS_TOAST);
   }
 
   /**
@@ -408,9 +407,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
    * any other refusal as a warning with the server's message.
    */
   _onError(error: unknown, turnLoginPage = false): void {
-    void LoadingHub.dismiss();
+    void this.#effects.loading.dismiss();
     if (error instanceof PasswordPublicKeyMissingError) {
-      void LoadingHub.showErrorAlert(error.message);
+      void this.#effects.loading.showErrorAlert(error.message);
       return;
     }
     const body = error instanceof HttpRequestError ? error.response?.data : undefined;
@@ -423,13 +422,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
     }
     if (!model) {
-      void LoadingHub.showErrorAlert(NETWORK_ERROR_MESSAGE);
+      void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
       return;
     }
     if (model.code === TICKET_EXPIRED_CODE && turnLoginPage) {
-      LoginAlertUtil.showTicketExpired(model.message);
+      this.#effects.alerts.showTicketExpired(model.message);
       return;
     }
-    ToastUtil.showWarningToast(model.message ?? '');
+    this.#effects.toasts.showWarningToast(model.message ?? '');
   }
 }
