@@ -23,7 +23,7 @@ import { Logger } from '@/logger/logger';
 import { HttpProvider } from '@/network/http_provider';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrivacyManager } from '@/privacy/privacy_manager';
 import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
 import { AppData } from '@/store/app_data';
@@ -296,47 +296,44 @@ export function Login(): ReactNode {
   );
 
   // The holder's states.
-  useEffect(() => {
-    const subscription = bloc.state$.subscribe((state) => {
-      if (state instanceof GoLoginState) {
-        const { model } = state;
-        if (model.needCap === true) {
-          unfocusAll();
-          showSmartAuthVer({
-            mode: '登录',
-            phone: latest.current.phone,
-            onSuccess: (token) => {
-              const { phone: mobile, password: typed, code: typedCode } = latest.current;
-              bloc.add(new GoLoginEvent(mobile, typed, typedCode, token));
-            },
-          });
-        } else if (model.isInitialPassword === true || model.passwordExpiration === true) {
-          unfocusAll();
-          LoginAlertUtil.showWarn1(() => openPasswordReset(true, latest.current.phone));
-        } else {
-          loginProcess(state);
-        }
-      } else if (state instanceof SendSmsState) {
-        logI(`===== 发送验证码 =====  \n status=success mobile:${state.mobile}`);
-        if (state.failed) {
-          countDown.reset();
-          logE(`===== 发送验证码 ===== \n status=error channel:${state.channel}  mobile:${state.mobile}`);
-        }
-      } else if (state instanceof GesUserState) {
-        setLeaving(true);
-        const account = state.model.account;
-        const store = UserStore();
-        store.setAccountName(account?.name ?? '');
-        store.setAccountId(account?.accountId == null ? '' : String(account.accountId));
-        store.setAccountCNNo(account?.cnNo ?? '');
-        LoginServices.clearCounterAudio();
-        openHome();
-      } else if (state instanceof LoginShowPrivacyState) {
-        showPrivacyDialog();
+  useBlocListener(bloc, (state) => {
+    if (state instanceof GoLoginState) {
+      const { model } = state;
+      if (model.needCap === true) {
+        unfocusAll();
+        showSmartAuthVer({
+          mode: '登录',
+          phone: latest.current.phone,
+          onSuccess: (token) => {
+            const { phone: mobile, password: typed, code: typedCode } = latest.current;
+            bloc.add(new GoLoginEvent(mobile, typed, typedCode, token));
+          },
+        });
+      } else if (model.isInitialPassword === true || model.passwordExpiration === true) {
+        unfocusAll();
+        LoginAlertUtil.showWarn1(() => openPasswordReset(true, latest.current.phone));
+      } else {
+        loginProcess(state);
       }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, countDown, loginProcess, showPrivacyDialog, unfocusAll]);
+    } else if (state instanceof SendSmsState) {
+      logI(`===== 发送验证码 =====  \n status=success mobile:${state.mobile}`);
+      if (state.failed) {
+        countDown.reset();
+        logE(`===== 发送验证码 ===== \n status=error channel:${state.channel}  mobile:${state.mobile}`);
+      }
+    } else if (state instanceof GesUserState) {
+      setLeaving(true);
+      const account = state.model.account;
+      const store = UserStore();
+      store.setAccountName(account?.name ?? '');
+      store.setAccountId(account?.accountId == null ? '' : String(account.accountId));
+      store.setAccountCNNo(account?.cnNo ?? '');
+      LoginServices.clearCounterAudio();
+      openHome();
+    } else if (state instanceof LoginShowPrivacyState) {
+      showPrivacyDialog();
+    }
+  });
 
   const typeText = LOGIN_TYPE_TEXTS[tabIndex]!;
 

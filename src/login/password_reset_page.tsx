@@ -15,7 +15,7 @@ import { QVStatefulState } from '@/common_widget/qv_bases';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useWillPop } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
 import { RegularUtil } from '@/utils/regular_util';
@@ -138,21 +138,18 @@ export function PasswordResetPage({
     });
   }, [bloc]);
 
-  useEffect(() => {
-    const subscription = bloc.state$.subscribe((state) => {
-      if (state instanceof SendSmsState) {
-        logI(`===== LoginResetPassword SendSms ===== \n mobile=${state.mobile} failed=${state.failed}`);
-        if (state.failed) countDown.reset();
-      } else if (state instanceof ResetPasswordSuccessState) {
-        logI(`===== LoginResetPassword Success ===== \n mobile=${latest.current.phone}`);
-        RouterManager.pop(null);
-      } else if (state instanceof ResetPasswordFailedState) {
-        logI(`===== LoginResetPassword NeedCap ===== \n mobile=${latest.current.phone}`);
-        verify();
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, countDown, verify]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof SendSmsState) {
+      logI(`===== LoginResetPassword SendSms ===== \n mobile=${state.mobile} failed=${state.failed}`);
+      if (state.failed) countDown.reset();
+    } else if (state instanceof ResetPasswordSuccessState) {
+      logI(`===== LoginResetPassword Success ===== \n mobile=${latest.current.phone}`);
+      RouterManager.pop(null);
+    } else if (state instanceof ResetPasswordFailedState) {
+      logI(`===== LoginResetPassword NeedCap ===== \n mobile=${latest.current.phone}`);
+      verify();
+    }
+  });
 
   // Once the system keyboard has closed, the length alone decides the password's flag.
   useEffect(() => {

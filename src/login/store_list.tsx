@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { LogoButtonSizeType, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import { QVStatefulState } from '@/common_widget/qv_bases';
 import { TicketExpiredEvent } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import type { StoreListModelStores } from '@/network/server_model/login_model/store_list_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useWillPop } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
 import { GesUserState, GoLoginAgianEvent, LoginBloc } from './login_bloc';
@@ -58,21 +58,16 @@ export function StoreList({ mobile, password, ticket, stores }: StoreListProps):
     openLoginAlone();
   });
 
-  useEffect(() => {
-    const subscription = bloc.state$.subscribe((state) => {
-      if (!(state instanceof GesUserState)) return;
-      const account = state.model.account;
-      const session = UserStore();
-      session.setAccountName(account?.name ?? '');
-      session.setAccountId(account?.accountId == null ? '' : String(account.accountId));
-      session.setAccountCNNo(account?.cnNo ?? '');
-      setLeaving(true);
-      openHome();
-    });
-    return () => {
-      subscription.unsubscribe();
-    };
-  }, [bloc]);
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof GesUserState)) return;
+    const account = state.model.account;
+    const session = UserStore();
+    session.setAccountName(account?.name ?? '');
+    session.setAccountId(account?.accountId == null ? '' : String(account.accountId));
+    session.setAccountCNNo(account?.cnNo ?? '');
+    setLeaving(true);
+    openHome();
+  });
 
   const onRowTap = (store: StoreListModelStores) => {
     for (const entry of stores) entry.check = false;
