@@ -294,7 +294,7 @@ describe('cart replies in request order', () => {
     expect(changeCarts()).toEqual([['OLD'], ['NEW']]);
   });
 
-  it('keeps a cart handed over by the menu over a line change that was sent before it', async () => {
+  it('keeps a cart handed over without a ticket over a line change that was sent before it', async () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
     const change = deferred<ReturnType<typeof reply>>();
     engine('addProductCart').mockReturnValue(change.promise);
