@@ -14,28 +14,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  CashierCartBloc,
-  CashierCartChangeState,
-  CashierCartInitialEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import {
-  CashierBloc,
-  CashierInitialEvent,
-  CashierRefreshEvent,
-} from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import {
   type CashierMenuState,
   OrderMainErrorState,
   OrderMainInitialState,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
-import {
-  CashierFastSearchEvent,
-  CashierFastSearchState,
-  CashierSearchBloc,
-} from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
+import { CashierFastSearchEvent } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
@@ -56,32 +44,19 @@ import {
   StepButtonsController,
   StepButtonsWidget,
 } from '@/common_widget/step_buttons/step_buttons_widget';
-import {
-  AddCartStepDisposeEvent,
-  CashierCartFailedRefreshEvent,
-  CashierMemberChangedRefreshGoodsListEvent,
-  CashierStepNumberInputShowEvent,
-  CashierTapProductItemDismissKeyboardEvent,
-  CashierUIResetEvent,
-  CloseCartKeyboard,
-  OrderPaymentSuccessEvent,
-} from '@/global_event/bus_events';
+import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
-import { useGlobalEvent } from '@/global_event/use_global_event';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type {
-  CategaryModel,
-  SearchProductModel,
-} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import type { CategaryModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import {
   useValueListenable,
   type ValueListenable,
   ValueNotifier,
 } from '@/packages/boot_strapping/value_notifier';
-import { useBloc } from '@/platform/bloc/use_bloc';
-import { CashierKeypad } from './cashier_keypad';
+import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
+import type { CashierKeypad } from './cashier_keypad';
 import {
   ALL_CATEGORY_NAME,
   arrowDisableType,
@@ -91,6 +66,7 @@ import {
 } from './cashier_menu_tabs';
 import { CashierBlocContext } from './cashier_providers';
 import { CashierSearchSide } from './cashier_search_side';
+import { useCashierScreen } from './use_cashier_screen';
 import '@/cashier_module/cashier_module.css';
 
 const MODULE = 'cashier_module';
@@ -117,37 +93,6 @@ export interface CashierModuleProps {
   hasWaitingNetOrders: boolean;
   /** True while the side bar is folded away (width 0), false while it is shown. */
   homeBarStatus: ValueListenable<boolean>;
-}
-
-/** The four holders of the cashier screen, made and closed together. */
-class CashierHolders {
-  readonly menuBloc = new CashierMenuBloc();
-  readonly cartBloc = new CashierCartBloc();
-  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
-  readonly searchBloc = new CashierSearchBloc();
-  #started = false;
-
-  get isClosed(): boolean {
-    return this.menuBloc.isClosed;
-  }
-
-  /** The first events of the holders, once. */
-  start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.cashierBloc.add(new CashierInitialEvent());
-    this.menuBloc.add(new CashierMenuInitialEvent());
-    this.cartBloc.add(new CashierCartInitialEvent(false));
-  }
-
-  async close(): Promise<void> {
-    await Promise.all([
-      this.cashierBloc.close(),
-      this.menuBloc.close(),
-      this.cartBloc.close(),
-      this.searchBloc.close(),
-    ]);
-  }
 }
 
 function loadStateText(state: CLoadingWidgetStyleType): string {
@@ -189,30 +134,24 @@ export function CashierHomeWidget(props: CashierModuleProps): ReactNode {
 }
 
 export function CashierMainView(props: CashierModuleProps): ReactNode {
-  const holders = useBloc(() => new CashierHolders());
-  const { menuBloc, cartBloc, cashierBloc, searchBloc } = holders;
+  const { menuBloc, cartBloc, cashierBloc, searchBloc, keypad } = useCashierScreen();
   const context = useScreenContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [keypad] = useState(() => new CashierKeypad(redraw));
   const [stepButtonsController] = useState(() => new StepButtonsController(StepButtonDisableType.left));
   const [menuLoadState] = useState(
     () => new ValueNotifier<CLoadingWidgetStyleType>(CLoadingWidgetStyleType.loading),
   );
+  // The error face keeps the text of the failure that brought it up.
   const [menuErrorMessage, setMenuErrorMessage] = useState('');
-  const [menuState, setMenuState] = useState<CashierMenuState>(menuBloc.state);
-  const [cart, setCart] = useState<CartInfoModel | null>(null);
   const [editingController] = useState(() => new TextEditingController());
   const [foucusNode] = useState(() => new FocusNode('cashier_search'));
-  const [searchResults, setSearchResults] = useState<SearchProductModel | null>(null);
   const tabController = useRef<TabController | null>(null);
   const started = useRef(false);
   const latestProps = useRef(props);
   latestProps.current = props;
   const barFolded = useValueListenable(props.homeBarStatus);
-  const categories = categoriesOf(menuState, menuBloc);
-  const latestCategories = useRef(categories);
-  latestCategories.current = categories;
 
+  const latestCategories = useRef<readonly CategaryModel[]>([]);
   const categoryNameAt = (index: number): string => latestCategories.current[index]?.name ?? '';
 
   const attachTabController = (length: number) => {
@@ -232,58 +171,43 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     stepButtonsController.value = arrowDisableType(0, length);
   };
 
-  // Holders start from here, once per set of holders, not from render.
-  useEffect(() => {
-    holders.start();
-  }, [holders]);
-
-  // The tab controller helpers read refs only: subscribed once per set of holders.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  useEffect(() => {
-    const onMenuState = (state: CashierMenuState) => {
-      if (state instanceof OrderMainInitialState) {
-        if (!state.isLoading) {
-          const length = state.menuModel.menu.length;
-          menuLoadState.value =
-            length === 0 ? CLoadingWidgetStyleType.empty : CLoadingWidgetStyleType.loadSuccess;
-          if (length > 0 && tabController.current?.length !== length) attachTabController(length);
-        }
-        Logger.logI(`menuDataType.value: ${loadStateText(menuLoadState.value)}`, MODULE, TAG_MENU);
-      } else if (state instanceof OrderMainErrorState) {
-        menuLoadState.value = CLoadingWidgetStyleType.loadError;
-        setMenuErrorMessage(state.errorMessage);
-        Logger.logE(
-          `menuDataType.value: ${loadStateText(menuLoadState.value)} \n errorMessage: ${state.errorMessage}`,
-          MODULE,
-          TAG_MENU,
-        );
+  /** The loading face and the tab controller follow the menu's loads. */
+  const onMenuState = (state: CashierMenuState) => {
+    if (state instanceof OrderMainInitialState) {
+      if (!state.isLoading) {
+        const length = state.menuModel.menu.length;
+        menuLoadState.value =
+          length === 0 ? CLoadingWidgetStyleType.empty : CLoadingWidgetStyleType.loadSuccess;
+        if (length > 0 && tabController.current?.length !== length) attachTabController(length);
       }
-      setMenuState(state);
-    };
-    onMenuState(menuBloc.state);
-    const menu = menuBloc.state$.subscribe(onMenuState);
-    const carts = cartBloc.state$.subscribe((state) => {
-      if (state instanceof CashierCartChangeState) setCart(state.cart);
-    });
-    const searches = searchBloc.state$.subscribe((state) => {
-      if (state instanceof CashierFastSearchState) setSearchResults(searchBloc.searchResult);
-      redraw();
-    });
-    return () => {
-      menu.unsubscribe();
-      carts.unsubscribe();
-      searches.unsubscribe();
-    };
-  }, [menuBloc, cartBloc, searchBloc]);
+      Logger.logI(`menuDataType.value: ${loadStateText(menuLoadState.value)}`, MODULE, TAG_MENU);
+    } else if (state instanceof OrderMainErrorState) {
+      menuLoadState.value = CLoadingWidgetStyleType.loadError;
+      setMenuErrorMessage(state.errorMessage);
+      Logger.logE(
+        `menuDataType.value: ${loadStateText(menuLoadState.value)} \n errorMessage: ${state.errorMessage}`,
+        MODULE,
+        TAG_MENU,
+      );
+    }
+  };
+  // The listener hears the states to come; the screen takes the one its holder has at the start.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per menu holder, not per render
+  useEffect(() => onMenuState(menuBloc.state), [menuBloc]);
+  useBlocListener(menuBloc, onMenuState);
+  const menuState = useBlocState(menuBloc);
+  useBlocState(cartBloc);
+  useBlocState(searchBloc);
+  const categories = categoriesOf(menuState, menuBloc);
+  latestCategories.current = categories;
+  const cart = cartBloc.cartInfoModel;
 
   // Start and release. A release is carried out a moment later and only if no new start came in
-  // between, so that a trial unmount and remount of the same screen neither restores the side bar
-  // nor stops the keypad.
+  // between, so that a trial unmount and remount of the same screen does not restore the side bar.
   const lifetime = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the screen's life
   useEffect(() => {
     const generation = ++lifetime.current;
-    keypad.disposed = false;
     if (generation === 1) {
       track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
       void CashierServices.showAnnouncement().catch(() => undefined);
@@ -292,7 +216,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
       const leaving = ++lifetime.current;
       queueMicrotask(() => {
         if (lifetime.current !== leaving) return;
-        keypad.disposed = true;
         tabController.current?.dispose();
         tabController.current = null;
         stepButtonsController.dispose();
@@ -303,19 +226,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
       });
     };
   }, []);
-
-  useGlobalEvent(OrderPaymentSuccessEvent, () => undefined);
-  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
-  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed());
-  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event));
-  useGlobalEvent(CashierCartFailedRefreshEvent, () => {
-    menuBloc.add(new CashierMenuInitialEvent());
-    cartBloc.add(new CashierCartInitialEvent(false));
-  });
-  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap());
-  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
-    menuBloc.add(new CashierMenuInitialEvent()),
-  );
 
   const onResume = () => {
     // The first call comes with the screen's start, when the holders load everything already.
@@ -365,7 +275,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     editingController.clear();
     foucusNode.unfocus();
     searchBloc.reset();
-    setSearchResults(searchBloc.searchResult);
     redraw();
   };
 
@@ -412,7 +321,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
                   cashierBloc={cashierBloc}
                   editingController={editingController}
                   foucusNode={foucusNode}
-                  searchResults={searchResults}
+                  searchResults={searchBloc.searchResult}
                   cart={cart}
                   onSubmitted={(text) => searchBloc.add(new CashierFastSearchEvent(text, context))}
                   onCancel={cancelSearch}
