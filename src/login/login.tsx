@@ -129,7 +129,8 @@ export function Login(): ReactNode {
   const passwordInput = useRef<HTMLInputElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
 
-  // What the bloc's state reactions read: the values of the latest render.
+  // What callbacks that run later read (the verification, the privacy consent, the tab switches):
+  // the values of the latest render.
   const latest = useRef({ phone, password, code, tabIndex });
   useLayoutEffect(() => {
     latest.current = { phone, password, code, tabIndex };
