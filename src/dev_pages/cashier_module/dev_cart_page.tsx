@@ -6,39 +6,18 @@
  * control; an opener may also name the customer at the counter (`window.__POS_DEV_CUSTOMER__`, the
  * customer's JSON).
  */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  CashierCartBloc,
-  CashierCartChangeState,
-  CashierCartInitialEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import {
-  type CashierMenuState,
-  OrderMainInitialState,
-} from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
-import { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { OrderMainInitialState } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { useCashierScreen } from '@/cashier_module/main_ui/use_cashier_screen';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
 import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
-import {
-  AddCartStepDisposeEvent,
-  CashierCartFailedRefreshEvent,
-  CashierMemberChangedRefreshGoodsListEvent,
-  CashierStepNumberInputShowEvent,
-  CashierTapProductItemDismissKeyboardEvent,
-  CloseCartKeyboard,
-} from '@/global_event/bus_events';
-import { useGlobalEvent } from '@/global_event/use_global_event';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBlocState } from '@/platform/bloc/use_bloc';
 import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
@@ -63,60 +42,12 @@ async function signIn(session: DevCashierSession): Promise<void> {
   }
 }
 
-class DevHolders {
-  readonly menuBloc = new CashierMenuBloc();
-  readonly cartBloc = new CashierCartBloc();
-  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
-  #started = false;
-
-  get isClosed(): boolean {
-    return this.cartBloc.isClosed;
-  }
-
-  start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.menuBloc.add(new CashierMenuInitialEvent());
-    this.cartBloc.add(new CashierCartInitialEvent(false));
-  }
-
-  async close(): Promise<void> {
-    await Promise.all([this.cashierBloc.close(), this.menuBloc.close(), this.cartBloc.close()]);
-  }
-}
-
 function DevCartScreen(): ReactNode {
-  const holders = useBloc(() => new DevHolders());
-  const { menuBloc, cartBloc, cashierBloc } = holders;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [keypad] = useState(() => new CashierKeypad(redraw));
-  const [menuState, setMenuState] = useState<CashierMenuState>(menuBloc.state);
-  const [cart, setCart] = useState<CartInfoModel | null>(null);
+  const { menuBloc, cartBloc, cashierBloc, keypad } = useCashierScreen();
+  const menuState = useBlocState(menuBloc);
+  useBlocState(cartBloc);
+  const cart = cartBloc.cartInfoModel;
   const [category, setCategory] = useState(0);
-
-  useEffect(() => holders.start(), [holders]);
-  useEffect(() => {
-    const menu = menuBloc.state$.subscribe(setMenuState);
-    const carts = cartBloc.state$.subscribe((state) => {
-      if (state instanceof CashierCartChangeState) setCart(state.cart);
-    });
-    return () => {
-      menu.unsubscribe();
-      carts.unsubscribe();
-    };
-  }, [menuBloc, cartBloc]);
-
-  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
-  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed());
-  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event));
-  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap());
-  useGlobalEvent(CashierCartFailedRefreshEvent, () => {
-    menuBloc.add(new CashierMenuInitialEvent());
-    cartBloc.add(new CashierCartInitialEvent(false));
-  });
-  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
-    menuBloc.add(new CashierMenuInitialEvent()),
-  );
 
   const categories = menuState instanceof OrderMainInitialState ? menuState.menuModel.menu : menuBloc.items;
   const shown = categories[Math.min(category, categories.length - 1)];

@@ -8,18 +8,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   CashierCartAddSuspendEvent,
-  CashierCartBloc,
-  CashierCartChangeState,
-  CashierCartInitialEvent,
-  CashierCartSuspendChangeState,
+  type CashierCartBloc,
   CashierMemberChangeState,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
-import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { OrderMainInitialState } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
+import { type CashierScreen, useCashierScreen } from '@/cashier_module/main_ui/use_cashier_screen';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
@@ -30,13 +24,9 @@ import {
 } from '@/cashier_module/widgtes/pending_order/cashier_pending_order_dialog';
 import { BackgroundButton, SizedBox } from '@/common_widget/buttons';
 import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
-import { CashierMemberChangedRefreshGoodsListEvent } from '@/global_event/bus_events';
-import { useGlobalEvent } from '@/global_event/use_global_event';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import type { CategaryModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
@@ -44,32 +34,6 @@ import { StringExtension } from '@/utils/string_extension';
 import { obtainSession, signIn } from './dev_cashier_page';
 
 const PANEL_WIDTH = 640;
-
-class DevHolders {
-  readonly menuBloc = new CashierMenuBloc();
-  readonly cartBloc = new CashierCartBloc();
-  readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
-  #closing: Promise<void> | null = null;
-
-  constructor() {
-    this.cashierBloc.add(new CashierInitialEvent());
-    this.menuBloc.add(new CashierMenuInitialEvent());
-    this.cartBloc.add(new CashierCartInitialEvent(false));
-  }
-
-  get isClosed(): boolean {
-    return this.#closing !== null;
-  }
-
-  close(): Promise<void> {
-    this.#closing ??= Promise.all([
-      this.cashierBloc.close(),
-      this.menuBloc.close(),
-      this.cartBloc.close(),
-    ]).then(() => undefined);
-    return this.#closing;
-  }
-}
 
 function Button({ testId, title, onTap }: { testId: string; title: string; onTap: () => void }): ReactNode {
   return (
@@ -136,23 +100,17 @@ function CustomerArea({
   );
 }
 
-function CartStandIn({ holders }: { holders: DevHolders }): ReactNode {
+function CartStandIn({ holders }: { holders: CashierScreen }): ReactNode {
   const { cartBloc, cashierBloc } = holders;
   const context = useScreenContext();
-  const [cart, setCart] = useState<CartInfoModel | null>(cartBloc.cartInfoModel);
+  useBlocState(cartBloc);
+  const cart = cartBloc.cartInfoModel;
+  const suspendCount = SuspendStore.count(cartBloc.suspendModel);
+  // The customer as the last change named it; until one comes, the one held for the requests.
   const [member, setMember] = useState<MemberModel | null>(() => CashierMemberUtil().customerForRequests());
-  const [suspendCount, setSuspendCount] = useState(0);
-  useEffect(() => {
-    // The holder may have read the stored list before this subscription: start from what it holds.
-    setSuspendCount(SuspendStore.count(cartBloc.suspendModel));
-    setCart(cartBloc.cartInfoModel);
-    const subscription = cartBloc.state$.subscribe((state) => {
-      if (state instanceof CashierCartChangeState) setCart(state.cart);
-      if (state instanceof CashierMemberChangeState) setMember(state.member);
-      if (state instanceof CashierCartSuspendChangeState) setSuspendCount(state.count);
-    });
-    return () => subscription.unsubscribe();
-  }, [cartBloc]);
+  useBlocListener(cartBloc, (state) => {
+    if (state instanceof CashierMemberChangeState) setMember(state.member);
+  });
 
   const lines = cart?.cartObjects ?? [];
   return (
@@ -210,24 +168,11 @@ function CartStandIn({ holders }: { holders: DevHolders }): ReactNode {
 }
 
 function DevCashier(): ReactNode {
-  const holders = useBloc(() => new DevHolders());
-  const [category, setCategory] = useState<CategaryModel | null>(null);
-  const [cart, setCart] = useState<CartInfoModel | null>(null);
-  useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
-    holders.menuBloc.add(new CashierMenuInitialEvent()),
-  );
-  useEffect(() => {
-    const menu = holders.menuBloc.state$.subscribe((state) => {
-      if (state instanceof OrderMainInitialState) setCategory(state.menuModel.menu[0] ?? null);
-    });
-    const carts = holders.cartBloc.state$.subscribe((state) => {
-      if (state instanceof CashierCartChangeState) setCart(state.cart);
-    });
-    return () => {
-      menu.unsubscribe();
-      carts.unsubscribe();
-    };
-  }, [holders]);
+  const holders = useCashierScreen();
+  useBlocState(holders.menuBloc);
+  useBlocState(holders.cartBloc);
+  const category = holders.menuBloc.items[0] ?? null;
+  const cart = holders.cartBloc.cartInfoModel;
 
   return (
     <CashierBlocContext.Provider value={holders.cashierBloc}>
