@@ -4,7 +4,7 @@
  * packing choice, and the settlement bar with the pending orders. It draws from the cart holder's
  * states, sends the cashier's actions to it, and keeps the customer display on the cart.
  */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   CashierCartAddSuspendEvent,
   CashierCartCleanAllProductEvent,
@@ -25,7 +25,7 @@ import {
   CashierMenuProductFreeEvent,
   CashierSuspendChangeEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { SUSPEND_LIMIT } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
+import { SUSPEND_LIMIT, SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
@@ -44,6 +44,7 @@ import type {
 import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
 import { updateCartDisplay } from './cart_display';
@@ -181,61 +182,61 @@ function CustomerArea({
 export function CashierCartWidget({ width, cashierBloc, canStartInput }: CashierCartWidgetProps): ReactNode {
   const { cartBloc, menuBloc } = cashierBloc;
   const context = useScreenContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [cart, setCart] = useState<CartInfoModel | null>(() => cartBloc.cartInfoModel);
+  // The customer as the cart holder last named them; none until it names one.
   const [member, setMember] = useState<MemberModel | null>(null);
-  const [suspendCount, setSuspendCount] = useState(0);
   const [isPacked, setPacked] = useState(false);
   const [isExpanded, setExpanded] = useState(false);
   const cartsCtr = useRef<HTMLDivElement | null>(null);
   const shownMember = useRef<MemberModel | null>(null);
   const mounted = useRef(false);
+  const memberDetailTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const thr = useSharedThrottle(CART_ACTION_THROTTLE_MS);
   const group = swipeActionGroup(CART_SLIDABLE_GROUP);
 
+  // The member detail still to open belongs to its cart holder: a new holder drops it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
     mounted.current = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onState = (state: CashierCartState) => {
-      if (state instanceof CashierCartSuspendChangeState) {
-        setSuspendCount(state.count);
-        menuBloc.add(new CashierSuspendChangeEvent(state.count));
-        return;
-      }
-      if (state instanceof CashierCartChangeState) {
-        setCart(state.cart);
-        if (state.cart?.isRefreshCart && state.cart.cartObjects.length > SCROLL_TOP_LINES) {
-          cartsCtr.current?.scrollTo?.({ top: 0 });
-        }
-        void updateCartDisplay(state.cart);
-      } else if (state instanceof CashierMemberChangeState) {
-        void updateCartDisplay(cartBloc.cartInfoModel);
-        const next = state.member;
-        const before = shownMember.current?.memberInfo?.memberId ?? null;
-        const after = next?.memberInfo?.memberId ?? null;
-        if (String(before) !== String(after)) {
-          const timer = setTimeout(() => {
-            timers.delete(timer);
-            if (!mounted.current || !next || state.noAutoDetail) return;
-            CashierCartLaunchers.showMemberDetail(cartBloc, context, next, true);
-          }, MEMBER_DETAIL_DELAY_MS);
-          timers.add(timer);
-        }
-        shownMember.current = next;
-        setMember(next);
-      } else if (state instanceof CashierRefreshMemberInfoState) {
-        shownMember.current = state.member;
-        setMember(state.member);
-      }
-      redraw();
-    };
-    const subscription = cartBloc.state$.subscribe(onState);
+    const timers = memberDetailTimers.current;
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
       for (const timer of timers) clearTimeout(timer);
+      timers.clear();
     };
-  }, [cartBloc, menuBloc, context]);
+  }, [cartBloc]);
+
+  useBlocListener(cartBloc, (state: CashierCartState) => {
+    if (state instanceof CashierCartSuspendChangeState) {
+      menuBloc.add(new CashierSuspendChangeEvent(state.count));
+    } else if (state instanceof CashierCartChangeState) {
+      if (state.cart?.isRefreshCart && state.cart.cartObjects.length > SCROLL_TOP_LINES) {
+        cartsCtr.current?.scrollTo?.({ top: 0 });
+      }
+      void updateCartDisplay(state.cart);
+    } else if (state instanceof CashierMemberChangeState) {
+      void updateCartDisplay(cartBloc.cartInfoModel);
+      const next = state.member;
+      const before = shownMember.current?.memberInfo?.memberId ?? null;
+      const after = next?.memberInfo?.memberId ?? null;
+      if (String(before) !== String(after)) {
+        const timers = memberDetailTimers.current;
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!mounted.current || !next || state.noAutoDetail) return;
+          CashierCartLaunchers.showMemberDetail(cartBloc, context, next, true);
+        }, MEMBER_DETAIL_DELAY_MS);
+        timers.add(timer);
+      }
+      shownMember.current = next;
+      setMember(next);
+    } else if (state instanceof CashierRefreshMemberInfoState) {
+      shownMember.current = state.member;
+      setMember(state.member);
+    }
+  });
+  useBlocState(cartBloc);
+  const cart = cartBloc.cartInfoModel;
+  const suspendCount = SuspendStore.count(cartBloc.suspendModel);
 
   const lines: readonly CartObjectsModel[] = cart?.cartObjects ?? [];
   const hasLines = lines.length > 0;
