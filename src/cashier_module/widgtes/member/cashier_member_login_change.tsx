@@ -34,7 +34,7 @@ import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { RegularUtil } from '@/utils/regular_util';
 import { CameraPermission } from './camera_permission';
 import { MemberLoginAssets, MemberLoginImage } from './member_images';
@@ -181,7 +181,6 @@ export function CashierMemberLoginScanWidget({ cartBloc }: { cartBloc: CashierCa
   const [animationController] = useState(() => new ScanAnimationController(SCAN_CYCLE_MS));
   const [animation] = useState(() => new ScanLineAnimation(animationController));
   const [cameraGranted, setCameraGranted] = useState(false);
-  const [, redraw] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -204,13 +203,11 @@ export function CashierMemberLoginScanWidget({ cartBloc }: { cartBloc: CashierCa
     };
   }, [animationController, context]);
 
-  useEffect(() => {
-    const subscription = membertBloc.state$.subscribe((state) => {
-      if (state instanceof CashierMemberRefreshScanState) commands.value = CashierBarCodeActionType.start;
-      else redraw((n) => n + 1);
-    });
-    return () => subscription.unsubscribe();
-  }, [membertBloc, commands]);
+  // A finished login attempt lets the camera read the next code.
+  useBlocListener(membertBloc, (state) => {
+    if (state instanceof CashierMemberRefreshScanState) commands.value = CashierBarCodeActionType.start;
+  });
+  useBlocState(membertBloc);
 
   // Stopped, not disposed: a remount of the same page (StrictMode) goes on with the same objects.
   useEffect(() => () => animationController.stop(), [animationController]);
