@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { devSession } from '../dev-server/src/api/cashier_menu_routes';
-import { saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { saleStateOf } from '../dev-server/src/api/sale';
 import type { MemberRecord, SeedData } from '../dev-server/src/seed_types';
 import { type Harness, RESULTS_DIR, startHarness, VIEWPORT } from './harness';
 

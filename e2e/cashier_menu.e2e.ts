@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { withCashierMenu, withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { devSession, refuseCashierGoods } from '../dev-server/src/api/cashier_menu_routes';
-import { saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { saleStateOf } from '../dev-server/src/api/sale';
 import type { RecordedRequest } from '../dev-server/src/state';
 import { type Harness, RESULTS_DIR, startHarness, VIEWPORT } from './harness';
 

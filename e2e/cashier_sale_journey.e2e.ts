@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
-import { saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { saleStateOf } from '../dev-server/src/api/sale';
 import type { MemberRecord, SeedData } from '../dev-server/src/seed_types';
 import { foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { saleStateOf } from '../dev-server/src/api/sale';
 import { foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { markCashierCartGoods } from '../dev-server/src/api/cashier_cart_routes';
-import { type SaleOrder, saleStateOf } from '../dev-server/src/api/cashier_routes';
+import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import type { GoodsRecord, SeedData } from '../dev-server/src/seed_types';
 import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';

@@ -5,17 +5,12 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { withCashierMenu } from '../fixtures/cashier_menu';
 import { seed } from '../fixtures/seed';
 import { withSkuGoods } from '../fixtures/sku_goods';
-import { apiRoutes, registerApi } from './api';
+import { registerDomains } from './api';
 import type { RequestCheck } from './api/api_types';
-import { registerCashierCartDevControls } from './api/cashier_cart_routes';
-import { registerCashierDevControls } from './api/cashier_menu_routes';
-import { registerConfigDevControls } from './api/config_routes';
-import { registerLoginDevRoutes } from './api/login';
-import { registerPaymentDevControls } from './api/payment_routes';
-import { registerSettlementDevControls } from './api/settlement_routes';
+import { passwordKeysOf } from './api/login_routes';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
-import { registerControl } from './control';
+import { registerControl } from './control_api';
 import { MosquittoBroker } from './mqtt/broker';
 import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
 import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
@@ -64,6 +59,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const clock = new DevClock();
   const state = new DevState(clock, options.seed ?? withSkuGoods(withCashierMenu(seed)));
+  // The password key pair takes a moment to make: made now, the first login does not wait for it.
+  passwordKeysOf(state);
 
   const broker = await MosquittoBroker.start({
     logins: knownTerminalLogins(state.data),
@@ -106,13 +103,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         await connected.publishAsync(topic, payload, { qos });
       },
     });
-    registerLoginDevRoutes(app, state);
-    registerCashierDevControls(app, state);
-    registerCashierCartDevControls(app, state);
-    registerPaymentDevControls(app, state);
-    registerSettlementDevControls(app, state);
-    registerConfigDevControls(app, state);
-    registerApi(app, { state, routes: apiRoutes, checks: options.requestChecks ?? storeServerChecks() });
+    registerDomains(app, { state, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir);
     if (!built)
       console.warn(`[dev-server] ${join(distDir, 'index.html')} is missing: build the application first.`);

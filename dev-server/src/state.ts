@@ -1,6 +1,18 @@
 import { seed } from '../fixtures/seed';
-import { tokensOf } from './checks/token_table';
+import type { CartSlice } from './api/cashier_cart_routes';
+import type { CashierMemberSlice } from './api/cashier_member_routes';
+import type { CashierMenuSlice } from './api/cashier_menu_routes';
+import type { ComboSlice } from './api/combo_routes';
+import type { DeviceSlice } from './api/device_routes';
+import type { LoginSlice } from './api/login_routes';
+import type { PaymentSlice } from './api/payment_routes';
+import type { RechargeSlice } from './api/recharge_routes';
+import type { SaleSlice } from './api/sale';
+import type { SettingsSlice } from './api/settings_routes';
+import type { SettlementSlice } from './api/settlement_routes';
+import type { TokenTable } from './checks/token_table';
 import type { DevClock } from './clock';
+import { domains } from './domains';
 import type { SeedData } from './seed_types';
 
 /** One API request as it reached the server, before any check or handler saw it. */
@@ -62,9 +74,56 @@ export class ReplyScripts {
   }
 }
 
-/** Everything the server holds in memory: the business data and what the control API records. */
+/**
+ * What the domains keep between requests besides the business data, one slice per domain. The
+ * domain that owns a slice makes it (its descriptor's `slice` in the domain table); a reset makes
+ * every slice afresh.
+ */
+export interface DomainSlices {
+  /** The tokens the logins and refreshes issued, and the accounts locked. */
+  tokens: TokenTable;
+  /** SMS codes, store-login tickets, verification challenges and tokens, login scenarios; the password key pair. */
+  login: LoginSlice;
+  /** The carts' lines and the orders made of them, shared by the cart, settlement, payment and order domains. */
+  sale: SaleSlice;
+  /** What each cart was last priced with, and the goods and coupons a control marked. */
+  cart: CartSlice;
+  /** The goods a control made the menu refuse. */
+  cashierMenu: CashierMenuSlice;
+  /** The registration codes sent to new customers' phones. */
+  cashierMember: CashierMemberSlice;
+  /** The store's settlement rules a control changed. */
+  settlement: SettlementSlice;
+  /** The scripted courses of code payments. */
+  payment: PaymentSlice;
+  /** Recharge charges and the gift part of each balance. */
+  recharge: RechargeSlice;
+  /** The customers' service packages. */
+  combo: ComboSlice;
+  /** Opening hours, channels, order taking and the mini-program status. */
+  settings: SettingsSlice;
+  /** The times of the device records the server acknowledged. */
+  device: DeviceSlice;
+}
+
+/** Every domain's slice made afresh; `before` holds the slices a reset replaces. */
+function freshSlices(clock: DevClock, before?: DomainSlices): DomainSlices {
+  const slices: Partial<Record<keyof DomainSlices, unknown>> = {};
+  for (const { slice } of domains) {
+    if (!slice) continue;
+    slices[slice.key] = slice.fresh(clock, before?.[slice.key] as never);
+  }
+  return slices as DomainSlices;
+}
+
+/**
+ * Everything the server holds in memory: the business data, the domains' slices and what the
+ * control API records. A test may replace `data` outright; the slices stay as they are until the
+ * next reset.
+ */
 export class DevState {
   data: SeedData;
+  slices: DomainSlices;
   readonly requests: RecordedRequest[] = [];
   readonly telemetry: unknown[] = [];
   readonly scripts = new ReplyScripts();
@@ -75,6 +134,7 @@ export class DevState {
     private readonly seedData: SeedData = seed,
   ) {
     this.data = structuredClone(seedData);
+    this.slices = freshSlices(clock);
   }
 
   recordRequest(request: Omit<RecordedRequest, 'seq' | 'time'>): RecordedRequest {
@@ -89,7 +149,7 @@ export class DevState {
     this.telemetry.length = 0;
     this.scripts.clear();
     this.clock.reset();
-    tokensOf(this).clear();
+    this.slices = freshSlices(this.clock, this.slices);
     this.nextSeq = 1;
   }
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { CONTROL_BASE } from './control';
+import { CONTROL_BASE } from './control_api';
 
 /** Paths that name a file ("/assets/x.js") get a real 404; every other page path loads the app. */
 const looksLikeFile = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from '@/logger/debug_print';
 import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
-import { setUpDevStoreServer } from '@/network/server_api/login/testing/dev_store_server';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { INTEGRATION_PAGES } from '../../dev-server/src/api/settings_services_routes';
 import { SettingsManager } from './settings_manager';
 

@@ -1,5 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevClock } from '../clock';
-import type { DevState, RecordedRequest } from '../state';
+import type { DevState, DomainSlices, RecordedRequest } from '../state';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -55,3 +56,48 @@ export interface ApiRoute {
  * This is where the header, token and signature checks of the store server plug in.
  */
 export type RequestCheck = (ctx: ApiContext) => ApiError | undefined | Promise<ApiError | undefined>;
+
+/**
+ * A route of the development control, served below "/__dev" outside the API envelope: tests and
+ * demonstrations drive the server's domains through them. It answers as a Fastify handler does.
+ */
+export interface DevControl {
+  method: 'GET' | 'POST';
+  /** Below "/__dev": "/cashier/refuse" is served at "/__dev/cashier/refuse". */
+  path: string;
+  handle(request: FastifyRequest, reply: FastifyReply, state: DevState): unknown | Promise<unknown>;
+}
+
+/** A route beside the API and the control: a service of its own that the application calls. */
+export interface ServiceRoute {
+  method: 'GET' | 'POST';
+  /** The whole path: "/smart-auth/challenge". */
+  url: string;
+  handle(request: FastifyRequest, reply: FastifyReply, state: DevState): unknown | Promise<unknown>;
+}
+
+/** How one domain's slice of `DevState.slices` is made. */
+export type StateSlice = {
+  [K in keyof DomainSlices]: {
+    key: K;
+    /**
+     * A fresh slice: how the domain starts, and starts again at every reset. `before` is the slice
+     * the reset replaces (none when the server starts), for what lasts the server's whole life.
+     */
+    fresh(clock: DevClock, before: DomainSlices[K] | undefined): DomainSlices[K];
+  };
+}[keyof DomainSlices];
+
+/**
+ * One domain of the store server, as the domain table (domains.ts) lists it: its endpoints, its
+ * development controls, the services it runs beside the API, and the slice of the server's state
+ * it keeps between requests.
+ */
+export interface Domain {
+  /** Names the domain where two domains claim the same route. */
+  name: string;
+  routes: readonly ApiRoute[];
+  controls?: readonly DevControl[];
+  services?: readonly ServiceRoute[];
+  slice?: StateSlice;
+}

@@ -2,7 +2,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   type CartAddProductInfoJson,
@@ -13,6 +12,7 @@ import {
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
@@ -20,11 +20,11 @@ import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_r
 
 const CUSTOMER = 70001;
 
-const session = storeServerSession({ seed: withCashierMenu(seed) });
+const session = setUpDevStoreServer({ seed: withCashierMenu(seed) });
 let state: DevState;
 
 beforeAll(() => {
-  state = session.state();
+  state = session.server.state;
 });
 
 async function dataOf(

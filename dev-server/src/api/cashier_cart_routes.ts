@@ -1,15 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { cashierMenuExtras } from '../../fixtures/cashier_menu';
 import { sessionOfRequest } from '../checks/request_checks';
-import type { GoodsRecord, SeedData } from '../seed_types';
+import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { cashierMenuRoutes, GOODS_REFUSED_CODE } from './cashier_menu_routes';
-import { bodyOf, cartJson, cashierRoutes, saleStateOf } from './cashier_routes';
-import { asInt, controlBodyOf, intList, objectOf, queryText, requireInt, userIdOf } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { addFromMenu, GOODS_REFUSED_CODE } from './cashier_menu_routes';
+import {
+  asInt,
+  bodyOf,
+  controlBodyOf,
+  intList,
+  objectOf,
+  queryText,
+  requireInt,
+  userIdOf,
+} from './request_values';
+import { addBatch, cartJson, cartLines, deleteLines, editCartLine, emptyCart } from './sale';
 
 // The priced server cart of the counter, per store and cart type (the package cashier's is type 1).
-// The lines are the ones the cashier routes keep (the menu adds into the same cart); this module
+// The lines are the ones the sale keeps (sale.ts; the menu adds into the same cart); this module
 // prices them as a store server would: member prices for a named customer, sale prices for everyone,
 // the customer's coupons on their lines or on the whole cart (full-cut), and the manual discount of
 // either type. Each cart remembers the coupons and the manual discount it was last priced with, so a
@@ -66,17 +74,14 @@ interface CartMarks {
   invalidCoupons: Set<number>;
 }
 
-// Keyed by the state's data, which a reset replaces: every reset starts afresh.
-const choicesByData = new WeakMap<SeedData, Map<string, CartChoices>>();
-const marksByData = new WeakMap<SeedData, CartMarks>();
+export interface CartSlice {
+  /** What each cart was last priced with, by "account:store:cart type". */
+  choices: Map<string, CartChoices>;
+  marks: CartMarks;
+}
 
 function marksOf(state: DevState): CartMarks {
-  let marks = marksByData.get(state.data);
-  if (!marks) {
-    marks = { goods: new Map(), invalidCoupons: new Set() };
-    marksByData.set(state.data, marks);
-  }
-  return marks;
+  return state.slices.cart.marks;
 }
 
 /** From now on the pre-check reports the goods as failed or lost, and raising it is refused; null forgives it. */
@@ -106,24 +111,8 @@ function cartKey(ctx: ApiContext, cartType: number): string {
   return `${session?.accountId ?? 0}:${session?.storeId ?? ''}:${cartType}`;
 }
 
-/** The lines of the cart the cashier routes keep. */
-function sharedLines(ctx: ApiContext, cartType: number) {
-  const carts = saleStateOf(ctx.state).carts;
-  const key = cartKey(ctx, cartType);
-  let lines = carts.get(key);
-  if (!lines) {
-    lines = [];
-    carts.set(key, lines);
-  }
-  return lines;
-}
-
 function choicesOf(ctx: ApiContext, cartType: number): CartChoices {
-  let table = choicesByData.get(ctx.state.data);
-  if (!table) {
-    table = new Map();
-    choicesByData.set(ctx.state.data, table);
-  }
+  const table = ctx.state.slices.cart.choices;
   const key = cartKey(ctx, cartType);
   let choices = table.get(key);
   if (!choices) {
@@ -399,18 +388,6 @@ function pricedReply(
   return priced.json;
 }
 
-function route(routes: readonly ApiRoute[], method: string, path: string): ApiRoute {
-  const found = routes.find((item) => item.method === method && item.path === path);
-  if (!found) throw new Error(`the cart needs ${method} ${path}`);
-  return found;
-}
-
-const menuAdd = route(cashierMenuRoutes, 'POST', '/staff/carts');
-const cleanLines = route(cashierRoutes, 'DELETE', '/staff/carts');
-const batchAdd = route(cashierRoutes, 'POST', '/staff/carts/batch');
-const deleteLines = route(cashierRoutes, 'DELETE', '/staff/carts/batch');
-const editLine = route(cashierRoutes, 'PUT', '/staff/carts/:cart_id');
-
 /** The identity of a goods line, whatever its number: goods, picked values and materials, SKU. */
 function goodsIdentity(info: unknown): string {
   const goods = objectOf(info) ?? {};
@@ -432,7 +409,7 @@ function stockOf(goods: GoodsRecord | undefined, skuId: string): number {
 
 /** A change of a line's number made from the cart. */
 function changeLine(ctx: ApiContext, cartType: number, body: Record<string, unknown>): void {
-  const lines = sharedLines(ctx, cartType);
+  const lines = cartLines(ctx, cartType);
   const numberType = asInt(body.number_type) ?? 0;
   const info = objectOf(body.goods_info);
   const index =
@@ -485,7 +462,7 @@ async function addOrChange(ctx: ApiContext): Promise<unknown> {
     return pricedReply(ctx, cartType, cartJson(ctx, cartType));
   }
   // Adds from the menu and the goods dialogs: the menu's road, which reports refused goods.
-  const added = (await menuAdd.handle(ctx)) as Record<string, unknown>;
+  const added = addFromMenu(ctx);
   return pricedReply(ctx, cartType, added);
 }
 
@@ -506,43 +483,46 @@ function cartDetail(ctx: ApiContext): unknown {
 
 async function cleanCart(ctx: ApiContext): Promise<unknown> {
   const cartType = cartTypeOfBody(bodyOf(ctx));
-  const emptied = (await cleanLines.handle(ctx)) as Record<string, unknown>;
+  const emptied = emptyCart(ctx);
   const choices = choicesOf(ctx, cartType);
   choices.couponIds = [];
   choices.manual = null;
   return pricedReply(ctx, cartType, emptied);
 }
 
-/** A road of the cashier routes, priced afterwards; `withUser` takes the body's customer. */
-function pricedAfter(delegate: ApiRoute, withUser: boolean) {
+/** A change of the sale's cart, priced afterwards; `withUser` takes the body's customer. */
+function pricedAfter(change: (ctx: ApiContext) => Record<string, unknown>, withUser: boolean) {
   return async (ctx: ApiContext): Promise<unknown> => {
     const body = bodyOf(ctx);
     const cartType = cartTypeOfBody(body);
     const choices = choicesOf(ctx, cartType);
     if (withUser) choices.userId = userIdOf(body.user_id);
     takeArgs(choices, body.args);
-    const cart = (await delegate.handle(ctx)) as Record<string, unknown>;
-    return pricedReply(ctx, cartType, cart);
+    return pricedReply(ctx, cartType, change(ctx));
   };
 }
 
-/** Register before the menu's and the cashier's routes: the first match answers. */
-export const cashierCartRoutes: ApiRoute[] = [
+/** Puts lines back into the cart (a cancelled order's) through the cart's batch add; answers the priced cart. */
+export const putBackIntoCart = pricedAfter(addBatch, true);
+
+const cashierCartRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/carts', handle: addOrChange },
   { method: 'POST', path: '/staff/carts/list', handle: listCart },
   { method: 'GET', path: '/staff/carts/detail', handle: cartDetail },
   { method: 'DELETE', path: '/staff/carts', handle: cleanCart },
-  { method: 'POST', path: '/staff/carts/batch', handle: pricedAfter(batchAdd, true) },
+  { method: 'POST', path: '/staff/carts/batch', handle: putBackIntoCart },
   { method: 'DELETE', path: '/staff/carts/batch', handle: pricedAfter(deleteLines, false) },
-  { method: 'PUT', path: '/staff/carts/:cart_id', handle: pricedAfter(editLine, true) },
+  { method: 'PUT', path: '/staff/carts/:cart_id', handle: pricedAfter(editCartLine, true) },
 ];
 
 /**
  * The development control of the cart: `POST /__dev/cashier/cart` with {goods_id, mark} ("failed",
  * "loss" or "none") or {coupon_id, invalid} (a boolean).
  */
-export function registerCashierCartDevControls(app: FastifyInstance, state: DevState): void {
-  app.post('/__dev/cashier/cart', async (request, reply) => {
+const cartControl: DevControl = {
+  method: 'POST',
+  path: '/cashier/cart',
+  handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
     if (typeof body.goods_id === 'string' && body.goods_id !== '') {
@@ -559,5 +539,15 @@ export function registerCashierCartDevControls(app: FastifyInstance, state: DevS
       return { ok: true };
     }
     return reply.code(400).send({ error: 'give goods_id with mark, or coupon_id with invalid' });
-  });
-}
+  },
+};
+
+export const cashierCartDomain: Domain = {
+  name: 'cashier cart',
+  routes: cashierCartRoutes,
+  controls: [cartControl],
+  slice: {
+    key: 'cart',
+    fresh: () => ({ choices: new Map(), marks: { goods: new Map(), invalidCoupons: new Set() } }),
+  },
+};

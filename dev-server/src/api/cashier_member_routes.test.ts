@@ -15,9 +15,13 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { type InProcessServer, startInProcessServer } from '../checks/testing/in_process_server';
 import { tokensOf } from '../checks/token_table';
-import { registrationCodesOf } from './cashier_member_routes';
+import type { DevState } from '../state';
+import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
+
+/** The registration codes the server sent to the phone, oldest first: no SMS leaves it. */
+const registrationCodesOf = (state: DevState, mobile: string): string[] =>
+  (state.slices.cashierMember.registerCodes.get(mobile) ?? []).map((record) => record.code);
 
 let server: InProcessServer;
 

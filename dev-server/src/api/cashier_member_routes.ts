@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MemberRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { IMAGE_FIXTURES_DIR } from './images';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { IMAGE_FIXTURES_DIR } from './image_host';
 
 // The customer's login at the counter: a member found by the member code the customer shows (in
 // this server the member's card number), or by the phone number typed in full or by its last four
@@ -28,21 +28,13 @@ interface RegisterCode {
   used: boolean;
 }
 
-// Kept under the business data, which every reset replaces: codes go with a reset.
-const registerCodes = new WeakMap<SeedData, Map<string, RegisterCode[]>>();
-
-function codesOf(state: DevState): Map<string, RegisterCode[]> {
-  let codes = registerCodes.get(state.data);
-  if (!codes) {
-    codes = new Map();
-    registerCodes.set(state.data, codes);
-  }
-  return codes;
+export interface CashierMemberSlice {
+  /** The registration codes sent to each phone, oldest first: no SMS leaves this server. */
+  registerCodes: Map<string, RegisterCode[]>;
 }
 
-/** The registration codes sent to the phone, oldest first: no SMS leaves this server. */
-export function registrationCodesOf(state: DevState, mobile: string): string[] {
-  return (codesOf(state).get(mobile) ?? []).map((record) => record.code);
+function codesOf(state: DevState): Map<string, RegisterCode[]> {
+  return state.slices.cashierMember.registerCodes;
 }
 
 let registrationQr: string | undefined;
@@ -177,7 +169,7 @@ function createMember(ctx: ApiContext): unknown {
   return { member_id: member.id, user_id: member.user_id };
 }
 
-export const cashierMemberRoutes: ApiRoute[] = [
+const cashierMemberRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/users/QRCode',
@@ -205,3 +197,9 @@ export const cashierMemberRoutes: ApiRoute[] = [
   { method: 'GET', path: '/staff/user/register/code', handle: sendRegisterCode },
   { method: 'POST', path: '/staff/members/create', handle: createMember },
 ];
+
+export const cashierMemberDomain: Domain = {
+  name: 'cashier member',
+  routes: cashierMemberRoutes,
+  slice: { key: 'cashierMember', fresh: () => ({ registerCodes: new Map() }) },
+};

@@ -29,8 +29,8 @@ import { ProxyStore } from '../../../src/store/proxy_store';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { type InProcessServer, startInProcessServer } from '../checks/testing/in_process_server';
 import { tokensOf } from '../checks/token_table';
+import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { devSession, GOODS_REFUSED_CODE, refuseCashierGoods } from './cashier_menu_routes';
 
 let server: InProcessServer;

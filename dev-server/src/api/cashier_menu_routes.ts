@@ -1,18 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { type CashierGoodsExtras, cashierMenuExtras, cashierMenuPackages } from '../../fixtures/cashier_menu';
 import { sessionOfRequest } from '../checks/request_checks';
 import { tokensOf } from '../checks/token_table';
-import type { GoodsRecord, SeedData } from '../seed_types';
+import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf, cashierRoutes } from './cashier_routes';
-import { controlBodyOf, queryText } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { bodyOf, controlBodyOf, queryText } from './request_values';
+import { changeCart } from './sale';
 
 // The cashier's menu and goods as the counter reads them: menu entries with their menu type and
 // prices (member prices for a named customer, sale prices for everyone), the goods detail, the
 // server's pricing of a chosen configuration (goods check), package details and the name search.
-// Adds to the cart go through the cashier routes' cart; goods the server refuses come back in the
-// reply's failed or lost goods. Refusals can be caused on demand (`refuseCashierGoods`).
+// Adds from the menu (`addFromMenu`, which the cart's add calls) go into the sale's cart; goods the
+// server refuses come back in the reply's failed or lost goods. Refusals can be caused on demand
+// (`refuseCashierGoods`).
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -27,25 +28,18 @@ const PLAIN_GOODS = 2;
  */
 export type CashierRefusal = 'offShelf' | 'soldOut' | 'failed';
 
-// Keyed by the state's data, which a reset replaces: every reset starts without refusals.
-const refusals = new WeakMap<SeedData, Map<string, CashierRefusal>>();
+export interface CashierMenuSlice {
+  /** The goods refused, by goods id. */
+  refusals: Map<string, CashierRefusal>;
+}
 
 function refusalsOf(state: DevState): Map<string, CashierRefusal> {
-  let table = refusals.get(state.data);
-  if (!table) {
-    table = new Map();
-    refusals.set(state.data, table);
-  }
-  return table;
+  return state.slices.cashierMenu.refusals;
 }
 
 /** Makes the server refuse a goods from now on (until the next reset). */
 export function refuseCashierGoods(state: DevState, goodsId: string, refusal: CashierRefusal): void {
   refusalsOf(state).set(goodsId, refusal);
-}
-
-export function clearCashierRefusals(state: DevState): void {
-  refusalsOf(state).clear();
 }
 
 const NO_EXTRAS: CashierGoodsExtras = Object.freeze({});
@@ -114,11 +108,44 @@ function menuEntry(ctx: ApiContext, goods: GoodsRecord, categoryName: string, cu
   };
 }
 
-const otherMenus = cashierRoutes.find((route) => route.method === 'GET' && route.path === '/staff/menus');
+/** A goods as an entry of the menus of other goods types, and of a package's goods. */
+export function menuGoods(goods: GoodsRecord, categoryName = ''): Record<string, unknown> {
+  return {
+    id: goods.goods_id,
+    name: goods.name,
+    out_of_stock: goods.sold_out,
+    base_price: goods.base_price,
+    origin_price: goods.origin_price,
+    image_url: goods.image_url,
+    goods_sn: goods.goods_sn,
+    goods_stock: goods.goods_stock,
+    goods_type: goods.goods_type,
+    category_id: goods.category_id,
+    can_customization: goods.specs.length > 0 || goods.charges.length > 0 || goods.skus.length > 0,
+    tag: goods.labels[0] ?? '',
+    cateName: categoryName,
+  };
+}
+
+/** The menu of another goods type (the package cashier's): the plain entries, without prices of the counter's. */
+function otherGoodsTypeMenu(ctx: ApiContext): unknown {
+  // Service packages (goods type 3) are not among the seed goods: that menu is empty.
+  if (queryText(ctx, 'goods_type') === '3') return { menu: [] };
+  const { categories, goods } = ctx.state.data;
+  return {
+    menu: categories.map((category) => ({
+      name: category.name,
+      catalog_id: category.catalog_id,
+      commodities: category.goods_ids
+        .map((id) => goods.find((item) => item.goods_id === id))
+        .filter((item): item is GoodsRecord => item !== undefined)
+        .map((item) => menuGoods(item, category.name)),
+    })),
+  };
+}
 
 function menu(ctx: ApiContext): unknown {
-  // Menus of other goods types (the package cashier's) are the cashier routes' own.
-  if (queryText(ctx, 'goods_type') !== undefined && otherMenus) return otherMenus.handle(ctx);
+  if (queryText(ctx, 'goods_type') !== undefined) return otherGoodsTypeMenu(ctx);
   const customer = hasCustomer(queryText(ctx, 'user_id'));
   const refused = refusalsOf(ctx.state);
   // A large store lists tens of thousands of goods: look them up by id, not one search each.
@@ -273,8 +300,6 @@ function packageDetail(ctx: ApiContext): unknown {
   };
 }
 
-const cartAdd = cashierRoutes.find((route) => route.method === 'POST' && route.path === '/staff/carts');
-
 /** The refusal of a goods at an add: the control's, else the fixture's own. */
 function cartRefusalOf(ctx: ApiContext, goodsId: string): 'failed' | 'loss' | undefined {
   const refusal = refusalsOf(ctx.state).get(goodsId);
@@ -284,12 +309,11 @@ function cartRefusalOf(ctx: ApiContext, goodsId: string): 'failed' | 'loss' | un
 }
 
 /**
- * Adds through the cashier's cart, then reports the lines of refused goods as failed or lost; they
- * stay in the cart until the counter deletes them.
+ * Adds into the sale's cart, then reports the lines of refused goods as failed or lost; they stay
+ * in the cart until the counter deletes them.
  */
-async function addToCart(ctx: ApiContext): Promise<unknown> {
-  if (!cartAdd) throw new ApiError(500, '购物车不可用', 500);
-  const cart = (await cartAdd.handle(ctx)) as Record<string, unknown>;
+export function addFromMenu(ctx: ApiContext): Record<string, unknown> {
+  const cart = changeCart(ctx);
   const body = bodyOf(ctx);
   const info = body.goods_info as { goods_id?: unknown } | undefined;
   const goodsId = typeof info?.goods_id === 'string' ? info.goods_id : undefined;
@@ -308,17 +332,19 @@ async function addToCart(ctx: ApiContext): Promise<unknown> {
   return { ...cart, [refusal === 'failed' ? 'failed_goods_info' : 'loss_goods_info']: lines };
 }
 
-export const cashierMenuRoutes: ApiRoute[] = [
+const cashierMenuRoutes: ApiRoute[] = [
   { method: 'GET', path: '/staff/menus', handle: menu },
   { method: 'GET', path: '/staff/goods/:goods_id', handle: goodsDetail },
   { method: 'POST', path: '/staff/goods/:goods_id/check', handle: goodsCheck },
   { method: 'GET', path: '/staff/combo_goods/:goods_id', handle: packageDetail },
   { method: 'POST', path: '/staff/menu/goods/search', handle: searchGoods },
-  { method: 'POST', path: '/staff/carts', handle: addToCart },
 ];
 
 /** The seed account the development session control logs in by default: the first store's cashier. */
 const SEED_SESSION = { accountId: 20001, storeId: 'S10001' };
+
+const readControlBody = (request: FastifyRequest): Record<string, unknown> =>
+  controlBodyOf(request.body) ?? {};
 
 /**
  * The development controls of the cashier: `POST /__dev/cashier/refuse` {goods_id, refusal} makes
@@ -326,33 +352,38 @@ const SEED_SESSION = { accountId: 20001, storeId: 'S10001' };
  * {account_id?, store_id?} logs a seed account into one of its stores and answers the session
  * (tokens, store and account) that a development page stores.
  */
-export function registerCashierDevControls(app: FastifyInstance, state: DevState): void {
-  const readBody = (raw: unknown): Record<string, unknown> => controlBodyOf(raw) ?? {};
-
-  app.post('/__dev/cashier/refuse', async (request, reply) => {
-    const { goods_id: goodsId, refusal } = readBody(request.body);
-    if (typeof goodsId !== 'string' || goodsId === '')
-      return reply.code(400).send({ error: 'goods_id must be a text' });
-    if (refusal === 'none') {
-      refusalsOf(state).delete(goodsId);
+const cashierControls: DevControl[] = [
+  {
+    method: 'POST',
+    path: '/cashier/refuse',
+    handle: async (request, reply, state) => {
+      const { goods_id: goodsId, refusal } = readControlBody(request);
+      if (typeof goodsId !== 'string' || goodsId === '')
+        return reply.code(400).send({ error: 'goods_id must be a text' });
+      if (refusal === 'none') {
+        refusalsOf(state).delete(goodsId);
+        return { ok: true };
+      }
+      if (refusal !== 'offShelf' && refusal !== 'soldOut' && refusal !== 'failed') {
+        return reply.code(400).send({ error: 'refusal must be offShelf, soldOut, failed or none' });
+      }
+      refuseCashierGoods(state, goodsId, refusal);
       return { ok: true };
-    }
-    if (refusal !== 'offShelf' && refusal !== 'soldOut' && refusal !== 'failed') {
-      return reply.code(400).send({ error: 'refusal must be offShelf, soldOut, failed or none' });
-    }
-    refuseCashierGoods(state, goodsId, refusal);
-    return { ok: true };
-  });
-
-  app.post('/__dev/session', async (request, reply) => {
-    const body = readBody(request.body);
-    const accountId = typeof body.account_id === 'number' ? body.account_id : SEED_SESSION.accountId;
-    const storeId = typeof body.store_id === 'string' ? body.store_id : SEED_SESSION.storeId;
-    const session = devSession(state, accountId, storeId);
-    if (!session) return reply.code(400).send({ error: 'no such account in that store' });
-    return session;
-  });
-}
+    },
+  },
+  {
+    method: 'POST',
+    path: '/session',
+    handle: async (request, reply, state) => {
+      const body = readControlBody(request);
+      const accountId = typeof body.account_id === 'number' ? body.account_id : SEED_SESSION.accountId;
+      const storeId = typeof body.store_id === 'string' ? body.store_id : SEED_SESSION.storeId;
+      const session = devSession(state, accountId, storeId);
+      if (!session) return reply.code(400).send({ error: 'no such account in that store' });
+      return session;
+    },
+  },
+];
 
 /** The session of a seed account in one of its stores, with newly issued tokens; none when it may not serve the store. */
 export function devSession(state: DevState, accountId: number, storeId: string) {
@@ -374,3 +405,10 @@ export function devSession(state: DevState, accountId: number, storeId: string) 
     mobile: staff.mobile,
   };
 }
+
+export const cashierMenuDomain: Domain = {
+  name: 'cashier menu',
+  routes: cashierMenuRoutes,
+  controls: cashierControls,
+  slice: { key: 'cashierMenu', fresh: () => ({ refusals: new Map() }) },
+};

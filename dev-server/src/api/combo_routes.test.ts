@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { STORE, storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { setComboCustomerReader } from '../../../src/network/server_api/combo/combo_customer';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -13,8 +12,9 @@ import {
   ComboServerPackageInfoModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
-const server = storeServerSession();
+const server = setUpDevStoreServer();
 
 afterEach(() => setComboCustomerReader(() => null));
 
@@ -34,7 +34,7 @@ describe('the package cashier against the store server', () => {
     expect(customer.userInfo?.userId).toBe(70001);
     setComboCustomerReader(() => customer);
     expect(await dataOf(Combo.getMenuOrder())).toEqual({ menu: [] });
-    expect(server.last().url).toMatch(/\?source=2&user_id=70001&goods_type=3$/);
+    expect(server.lastRequest().url).toMatch(/\?source=2&user_id=70001&goods_type=3$/);
   });
 
   it('keeps its own cart, apart from the cashier’s', async () => {
@@ -63,7 +63,7 @@ describe('the package cashier against the store server', () => {
     expect(list.list.map((item) => [item.name, item.num])).toEqual([['轻体代餐十次卡', 10]]);
 
     const scanned = ComboServerPackageInfoModel.fromJson(
-      await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000001', storeId: STORE.storeId })),
+      await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000001', storeId: SEED_ACCOUNT.storeId })),
     );
     const goods = await dataOf(Combo.serverPackageGoodsList(String(scanned.packageId), '柠檬'));
     expect((goods.goods_list as ServerJsonObject[]).map((item) => item.id)).toEqual(['G1001']);

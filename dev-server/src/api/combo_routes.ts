@@ -1,15 +1,13 @@
-import type { MemberRecord, SeedData } from '../seed_types';
+import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf, menuGoods } from './cashier_routes';
-import { queryText } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { menuGoods } from './cashier_menu_routes';
+import { bodyOf, queryText } from './request_values';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
-// go through the cashier's routes with cart type 1.
-//
-// These routes must come before the cashier's in the route list: "/staff/goods/my_server_package"
-// would otherwise be taken for a goods id.
+// go through the cart's and the payment's routes with cart type 1. "/staff/goods/my_server_package"
+// is a path of its own, matched before the goods detail's "/staff/goods/:goods_id".
 
 const NOT_FOUND = 40400;
 const BAD_REQUEST = 40000;
@@ -70,15 +68,15 @@ function startingPackages(state: DevState): HeldPackage[] {
   ];
 }
 
-const held = new WeakMap<SeedData, HeldPackage[]>();
+export interface ComboSlice {
+  /** Made on first use after a reset, from the seed's members and the clock of that moment. */
+  packages: HeldPackage[] | undefined;
+}
 
 function packagesOf(state: DevState): HeldPackage[] {
-  let packages = held.get(state.data);
-  if (!packages) {
-    packages = startingPackages(state);
-    held.set(state.data, packages);
-  }
-  return packages;
+  const slice = state.slices.combo;
+  slice.packages ??= startingPackages(state);
+  return slice.packages;
 }
 
 function queryInt(ctx: ApiContext, key: string): number | undefined {
@@ -169,7 +167,7 @@ function chargeOff(ctx: ApiContext): unknown {
   return packageJson(ctx, item);
 }
 
-export const comboRoutes: ApiRoute[] = [
+const comboRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/goods/my_server_package',
@@ -252,3 +250,9 @@ export const comboRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const comboDomain: Domain = {
+  name: 'combo',
+  routes: comboRoutes,
+  slice: { key: 'combo', fresh: () => ({ packages: undefined }) },
+};

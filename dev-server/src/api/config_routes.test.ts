@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { ConfigHttpServerEngine } from '../../../src/network/server_api/login/config_server';
 import { AnnouncementModel } from '../../../src/network/server_model/announcement_server_model/announcement_model';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { DevClock } from '../clock';
 import { DevState } from '../state';
-import { registerConfigDevControls } from './config_routes';
 
-const session = storeServerSession({ register: registerConfigDevControls });
+const session = setUpDevStoreServer();
 let base: string;
 
 beforeAll(() => {
-  base = session.url();
+  base = session.server.url;
 });
 
 const NOTICE = { id: 12, content: '本周六店休，周日照常营业' };
@@ -79,7 +78,7 @@ describe('the store announcement', () => {
 
   it('comes back to the seed on a reset', async () => {
     await control(JSON.stringify(NOTICE));
-    session.state().reset();
+    session.server.state.reset();
     // A reset forgets the tokens too.
     session.signIn();
     expect(await announcementReply()).toEqual({});

@@ -1,22 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { DevState } from '../state';
-import { ApiError, type ApiRoute } from './api_types';
+import { ApiError, type DevControl, type Domain } from './api_types';
 import { asInt, controlBodyOf } from './request_values';
 
-// Configuration domain: the store announcement. The store has none to announce until one is set,
-// in the seed or through the development control.
-
-export const configDomainRoutes: ApiRoute[] = [
-  {
-    method: 'GET',
-    path: '/staff/announcement',
-    handle: (ctx) => {
-      if (ctx.query.platform_channel !== '1') throw new ApiError(400, 'platform_channel 缺失或无效', 400);
-      const announcement = ctx.state.data.announcement;
-      return announcement ? { announcement: { id: announcement.id, content: announcement.content } } : {};
-    },
-  },
-];
+// Configuration domain: the newest privacy agreement, which the login page asks at start, and the
+// store announcement. The store has none to announce until one is set, in the seed or through the
+// development control.
 
 const SHAPE = 'the body is {"id": int, "content": text} to set the announcement, or {} to clear it';
 
@@ -25,8 +12,10 @@ const SHAPE = 'the body is {"id": int, "content": text} to set the announcement,
  * {"id": int, "content": text} sets the store's announcement; {} or {"announcement": null} clears it.
  * It lives in the store data, so a reset brings back the seed's.
  */
-export function registerConfigDevControls(app: FastifyInstance, state: DevState): void {
-  app.post('/__dev/announcement', async (request, reply) => {
+const announcementControl: DevControl = {
+  method: 'POST',
+  path: '/announcement',
+  handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: `the body must be a JSON object: ${SHAPE}` });
     const unknown = Object.keys(body).filter((key) => !['id', 'content', 'announcement'].includes(key));
@@ -49,5 +38,26 @@ export function registerConfigDevControls(app: FastifyInstance, state: DevState)
       return reply.code(400).send({ error: `content must be a text: ${SHAPE}` });
     state.data.announcement = { id: announcementId, content };
     return { ok: true, announcement: state.data.announcement };
-  });
-}
+  },
+};
+
+export const configDomain: Domain = {
+  name: 'config',
+  routes: [
+    {
+      method: 'GET',
+      path: '/staff/agreements/newest',
+      handle: ({ state }) => ({ privacy_agreement: state.data.privacy_agreement }),
+    },
+    {
+      method: 'GET',
+      path: '/staff/announcement',
+      handle: (ctx) => {
+        if (ctx.query.platform_channel !== '1') throw new ApiError(400, 'platform_channel 缺失或无效', 400);
+        const announcement = ctx.state.data.announcement;
+        return announcement ? { announcement: { id: announcement.id, content: announcement.content } } : {};
+      },
+    },
+  ],
+  controls: [announcementControl],
+};

@@ -2,7 +2,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import { RefreshTokenServerEngine } from '../../../src/network/server_api/refresh_token/refresh_token_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -12,6 +11,7 @@ import { CouponDetailModel } from '../../../src/network/server_model/member_serv
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { BlockTextsModel } from '../../../src/network/server_model/refresh_token_model/block_texts_model';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
@@ -19,11 +19,11 @@ import { DEV_COUPON_USE_END, DEV_COUPON_USE_START, markCashierCouponInvalid } fr
 
 const CUSTOMER = 70001;
 
-const session = storeServerSession({ seed: withCashierMenu(seed) });
+const session = setUpDevStoreServer({ seed: withCashierMenu(seed) });
 let state: DevState;
 
 beforeAll(() => {
-  state = session.state();
+  state = session.server.state;
 });
 
 async function dataOf(

@@ -1,4 +1,4 @@
-import { ApiError, type ApiRoute } from './api_types';
+import { ApiError, type ApiRoute, type Domain } from './api_types';
 import { DEV_CART_COUPONS, DEV_COUPON_USE_START, devCouponFace } from './cashier_cart_routes';
 
 // The text check that screens run on what staff type in (a manual discount's reason), and the
@@ -18,7 +18,7 @@ function submittedTexts(body: unknown): string[] {
   return texts;
 }
 
-export const couponRoutes: ApiRoute[] = [
+const couponRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: '/green/texts',
@@ -53,3 +53,5 @@ export const couponRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const couponDomain: Domain = { name: 'coupon', routes: couponRoutes };

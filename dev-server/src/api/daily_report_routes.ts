@@ -1,4 +1,4 @@
-import { ApiError, type ApiRoute } from './api_types';
+import { ApiError, type ApiRoute, type Domain } from './api_types';
 
 // Daily-report domain. Until the server records sales, every day's takings are zero.
 
@@ -10,7 +10,7 @@ function zeros(keys: string[]): Record<string, number> {
 
 const PAY_WAYS = ['total', 'cash', 'wallet', 'alipay', 'wechatpay', 'unionpay'];
 
-export const dailyReportRoutes: ApiRoute[] = [
+const dailyReportRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/data_analysis/daily/report',
@@ -53,3 +53,5 @@ export const dailyReportRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const dailyReportDomain: Domain = { name: 'daily report', routes: dailyReportRoutes };

@@ -1,18 +1,15 @@
-import type { SeedData } from '../seed_types';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
 
 // Device-log domain: the server keeps the times of the records it holds and acknowledges them.
 
 type Json = Record<string, unknown>;
 
-interface Acknowledgement {
+/** The times of the records the server holds; a reset forgets every upload. */
+export interface DeviceSlice {
   login_device_check_at?: number;
   peripheral_device_check_at?: number;
   self_check: { check_type: number; check_complete_at: number }[];
 }
-
-// Keyed by the state's data, so that a reset of the server forgets every upload.
-const acknowledgements = new WeakMap<SeedData, Acknowledgement>();
 
 function body(ctx: ApiContext): Json {
   const value = ctx.json<unknown>();
@@ -29,7 +26,7 @@ function time(value: unknown, name: string): number | undefined {
   return value as number;
 }
 
-export const deviceRoutes: ApiRoute[] = [
+const deviceRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: '/staff/devices',
@@ -51,7 +48,7 @@ export const deviceRoutes: ApiRoute[] = [
         };
       });
 
-      const held = acknowledgements.get(ctx.state.data) ?? { self_check: [] };
+      const held = ctx.state.slices.device;
       if (upload.login_device !== undefined && loginDeviceAt !== undefined)
         held.login_device_check_at = loginDeviceAt;
       if (upload.peripheral_device !== undefined && peripheralAt !== undefined) {
@@ -60,8 +57,13 @@ export const deviceRoutes: ApiRoute[] = [
       for (const check of checks) {
         held.self_check = [...held.self_check.filter((c) => c.check_type !== check.check_type), check];
       }
-      acknowledgements.set(ctx.state.data, held);
       return { ...held, self_check: held.self_check.map((c) => ({ ...c })) };
     },
   },
 ];
+
+export const deviceDomain: Domain = {
+  name: 'device',
+  routes: deviceRoutes,
+  slice: { key: 'device', fresh: () => ({ self_check: [] }) },
+};

@@ -1,8 +1,8 @@
-import { ApiError, type ApiRoute } from './api_types';
+import { ApiError, type ApiRoute, type Domain } from './api_types';
 
 // Warning-notification domain: the server would pass the warning on to the Feishu messenger.
 
-export const feiSuRoutes: ApiRoute[] = [
+const feiSuRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: '/staff/feishu_notify',
@@ -14,3 +14,5 @@ export const feiSuRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const feiSuDomain: Domain = { name: 'feisu', routes: feiSuRoutes };

@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import type { CategoryGoodsChild } from '../../../src/network/server_api/goods/goods_api_param';
 import { GooodsHttpServerEngine as Goods } from '../../../src/network/server_api/goods/goods_server';
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
-storeServerSession();
+setUpDevStoreServer();
 
 async function dataOf(
   reply: Promise<{ data?: ServerJsonObject | null } | undefined>,

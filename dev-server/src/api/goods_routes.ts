@@ -1,7 +1,7 @@
 import { sessionOfRequest } from '../checks/request_checks';
 import type { CategoryRecord, GoodsRecord } from '../seed_types';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf } from './cashier_routes';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { bodyOf } from './request_values';
 
 // Goods management: the store's menu template and its categories, the goods search, goods editing
 // and the stock switch. Changes go into the state's data, so the cashier's menu shows them.
@@ -169,7 +169,7 @@ function stockStatus(value: unknown): boolean {
   throw new ApiError(BAD_REQUEST, '参数 status 无效');
 }
 
-export const goodsRoutes: ApiRoute[] = [
+const goodsRoutes: ApiRoute[] = [
   { method: 'GET', path: '/staff/menu/ravo/template', handle: template },
   { method: 'POST', path: '/staff/menu/ravo/catalog', handle: addCategory },
   {
@@ -215,3 +215,5 @@ export const goodsRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const goodsDomain: Domain = { name: 'goods', routes: goodsRoutes };

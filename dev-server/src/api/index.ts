@@ -1,63 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tokenRoutes } from '../checks/token_routes';
+import { CONTROL_BASE } from '../control_api';
+import { domains, routesOf } from '../domains';
 import { type DevState, operationPath, type ScriptedReply } from '../state';
-import { type ApiContext, ApiError, type ApiRoute, type Envelope, type RequestCheck } from './api_types';
-import { cashierCartRoutes } from './cashier_cart_routes';
-import { cashierMemberRoutes } from './cashier_member_routes';
-import { cashierMenuRoutes } from './cashier_menu_routes';
-import { cashierRoutes } from './cashier_routes';
-import { comboRoutes } from './combo_routes';
-import { configRoutes } from './config';
-import { configDomainRoutes } from './config_routes';
-import { couponRoutes } from './coupon_routes';
-import { dailyReportRoutes } from './daily_report_routes';
-import { deviceRoutes } from './device_routes';
-import { feiSuRoutes } from './feisu_routes';
-import { goodsRoutes } from './goods_routes';
-import { registerImageHost } from './images';
-import { loginRoutes } from './login';
-import { loginDomainRoutes } from './login_routes';
-import { memberRoutes } from './member_routes';
-import { orderRoutes } from './order_routes';
-import { paymentRoutes } from './payment_routes';
-import { presentationRoutes } from './presentation_routes';
-import { rechargeRoutes } from './recharge_routes';
-import { settingsRoutes } from './settings_routes';
-import { settingsServicesRoutes } from './settings_services_routes';
-import { settlementRoutes } from './settlement_routes';
-import { skuGoodsRoutes } from './sku_goods_routes';
+import {
+  type ApiContext,
+  ApiError,
+  type ApiRoute,
+  type Domain,
+  type Envelope,
+  type RequestCheck,
+} from './api_types';
+import { registerImageHost } from './image_host';
+import { parseQuery } from './request_values';
 
 export const API_BASE = '/api/v2';
 
-/** Every endpoint the server serves, one module per server domain. */
-export const apiRoutes: ApiRoute[] = [
-  ...loginRoutes,
-  ...configRoutes,
-  ...tokenRoutes,
-  ...loginDomainRoutes,
-  ...configDomainRoutes,
-  // The recharge's cards, charges and wallet; it checks recharge payments before the payment routes.
-  ...rechargeRoutes,
-  ...memberRoutes,
-  ...presentationRoutes,
-  ...settingsRoutes,
-  ...deviceRoutes,
-  ...dailyReportRoutes,
-  ...feiSuRoutes,
-  ...comboRoutes,
-  ...skuGoodsRoutes,
-  ...cashierMemberRoutes,
-  // The settlement's preview and order creation, before the cart's and the cashier's.
-  ...settlementRoutes,
-  ...cashierCartRoutes,
-  ...cashierMenuRoutes,
-  ...paymentRoutes,
-  ...cashierRoutes,
-  ...orderRoutes,
-  ...goodsRoutes,
-  ...settingsServicesRoutes,
-  ...couponRoutes,
-];
+/** Every endpoint of the domain table, for a server that puts endpoints of its own before them. */
+export const apiRoutes: readonly ApiRoute[] = routesOf(domains);
 
 /** An answer before it is written: an envelope, or none for an empty body. */
 interface Outcome {
@@ -67,27 +26,37 @@ interface Outcome {
 
 export interface ApiOptions {
   state: DevState;
-  routes?: ApiRoute[];
+  /** The endpoints; where two share a method and path, the earlier one answers. */
+  routes?: readonly ApiRoute[];
   checks?: RequestCheck[];
 }
 
-export function parseQuery(search: string): Record<string, string | string[]> {
-  const query: Record<string, string | string[]> = {};
-  for (const [key, value] of new URLSearchParams(search)) {
-    const earlier = query[key];
-    if (earlier === undefined) query[key] = value;
-    else query[key] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
-  }
-  return query;
+/** The endpoints of a route list as they are looked up: paths without parameters exactly, then the patterns in order. */
+interface RouteLookup {
+  exact: Map<string, ApiRoute>;
+  patterns: ApiRoute[];
 }
 
+function routeLookup(routes: readonly ApiRoute[]): RouteLookup {
+  const exact = new Map<string, ApiRoute>();
+  const patterns: ApiRoute[] = [];
+  for (const route of routes) {
+    if (route.path.split('/').some((part) => part.startsWith(':'))) patterns.push(route);
+    else if (!exact.has(`${route.method} ${route.path}`)) exact.set(`${route.method} ${route.path}`, route);
+  }
+  return { exact, patterns };
+}
+
+/** A path without parameters matches only itself and beats any pattern; a pattern fits by its segments. */
 function matchRoute(
-  routes: ApiRoute[],
+  lookup: RouteLookup,
   method: string,
   path: string,
 ): { route: ApiRoute; params: Record<string, string> } | undefined {
+  const exact = lookup.exact.get(`${method} ${path}`);
+  if (exact) return { route: exact, params: {} };
   const segments = path.split('/');
-  for (const route of routes) {
+  for (const route of lookup.patterns) {
     if (route.method !== method) continue;
     const pattern = route.path.split('/');
     if (pattern.length !== segments.length) continue;
@@ -139,9 +108,10 @@ async function answer(ctx: ApiContext, checks: RequestCheck[]): Promise<Outcome>
   }
 }
 
+/** Serves the endpoints under "/api/v2" in the reply envelope, with the checks, and the image host beside them. */
 export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   const { state } = options;
-  const routes = options.routes ?? apiRoutes;
+  const routes = routeLookup(options.routes ?? apiRoutes);
   const checks = options.checks ?? [];
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -198,4 +168,50 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   registerImageHost(app, state);
   app.all(API_BASE, handler);
   app.all(`${API_BASE}/*`, handler);
+}
+
+export interface DomainsOptions {
+  state: DevState;
+  /** The domain table; the server's own when absent. */
+  domains?: readonly Domain[];
+  /** Checks run on every API request before its handler. */
+  checks?: RequestCheck[];
+}
+
+/** Registers the development controls of the domains under "/__dev", and their services. */
+export function registerDomainControls(
+  app: FastifyInstance,
+  state: DevState,
+  table: readonly Domain[],
+): void {
+  for (const domain of table) {
+    for (const control of domain.controls ?? []) {
+      app.route({
+        method: control.method,
+        url: `${CONTROL_BASE}${control.path}`,
+        handler: async (request: FastifyRequest, reply: FastifyReply) =>
+          control.handle(request, reply, state),
+      });
+    }
+    for (const service of domain.services ?? []) {
+      app.route({
+        method: service.method,
+        url: service.url,
+        handler: async (request: FastifyRequest, reply: FastifyReply) =>
+          service.handle(request, reply, state),
+      });
+    }
+  }
+}
+
+/**
+ * Registers a domain table, once it was checked: every domain's development controls and services
+ * (`registerDomainControls`), and its endpoints under "/api/v2" (`registerApi`).
+ */
+export function registerDomains(app: FastifyInstance, options: DomainsOptions): void {
+  const { state } = options;
+  const table = options.domains ?? domains;
+  const routes = routesOf(table);
+  registerDomainControls(app, state, table);
+  registerApi(app, { state, routes, checks: options.checks });
 }

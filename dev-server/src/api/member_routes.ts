@@ -1,7 +1,9 @@
 import type { MemberRecord, SeedData } from '../seed_types';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { withRechargeGifts } from './recharge_routes';
 
 // Member domain: the directory, tags, a member's detail and profile, and the refund of a balance.
+// The detail's stored account splits the balance into principal and the gift of recharges.
 
 type Json = Record<string, unknown>;
 
@@ -53,7 +55,7 @@ function row(data: SeedData, member: MemberRecord): Json {
   return { ...fields, tags: tags.map((t) => tagOf(data, t.id, t.name)) };
 }
 
-export const memberRoutes: ApiRoute[] = [
+const memberRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: '/staff/members/batch/search',
@@ -95,7 +97,7 @@ export const memberRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const { data } = ctx.state;
       const member = memberBy(data, 'user_id', pathId(ctx, 'userId'));
-      return {
+      return withRechargeGifts(ctx, {
         combos: [],
         base_info: {
           id: member.id,
@@ -125,7 +127,7 @@ export const memberRoutes: ApiRoute[] = [
         },
         integration: { current: member.points, blocking: 0, accumulative: member.points },
         my_package_num: 0,
-      };
+      });
     },
   },
   {
@@ -178,3 +180,5 @@ export const memberRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const memberDomain: Domain = { name: 'member', routes: memberRoutes };

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import {
   CancelOrderParam,
   GoodsRefundInfoParam,
@@ -16,8 +15,9 @@ import { cartAddProductInfoJson } from '../../../src/network/server_model/cashie
 import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
-const server = storeServerSession();
+const server = setUpDevStoreServer();
 
 async function dataOf(
   reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
@@ -103,7 +103,7 @@ describe('the order operations against the store server', () => {
     const { orderId } = await counterOrder(true);
     expect(await dataOf(Orders.orderPrepareComplete(orderId))).toMatchObject({ detail: { status: 30 } });
     expect(await errorOf(Orders.orderReceive(orderId))).toBe('订单状态已变化，请刷新');
-    expect(server.last().body).toBe('{"offline_channel":1}');
+    expect(server.lastRequest().body).toBe('{"offline_channel":1}');
   });
 
   it('cancel an unpaid order with a reason', async () => {
@@ -128,7 +128,7 @@ describe('the order operations against the store server', () => {
       goodsRefundInfo: [new GoodsRefundInfoParam(line.item_id as string, 2, 2400)],
     });
     await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(orderId, refund)));
-    expect(JSON.parse(server.last().body).reason).toBe('店内退款');
+    expect(JSON.parse(server.lastRequest().body).reason).toBe('店内退款');
     expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ status: -63 });
   });
 });

@@ -1,7 +1,7 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf, orderById, type SaleOrder, saleStateOf } from './cashier_routes';
-import { queryText } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { bodyOf, queryText } from './request_values';
+import { orderById, type SaleOrder, saleStateOf } from './sale';
 
 // Order domain: the orders made at the counters, their detail, the steps of an order, cancelling,
 // refunding and the printed mark. Online orders do not arise here, so their lists are empty.
@@ -125,7 +125,7 @@ function applyRefund(ctx: ApiContext): unknown {
   return {};
 }
 
-export const orderRoutes: ApiRoute[] = [
+const orderRoutes: ApiRoute[] = [
   { method: 'GET', path: '/staff/orders', handle: listOrders },
   {
     method: 'GET',
@@ -171,3 +171,5 @@ export const orderRoutes: ApiRoute[] = [
   },
   { method: 'PUT', path: '/staff/refunds/orders/:order_id/apply', handle: applyRefund },
 ];
+
+export const orderDomain: Domain = { name: 'order', routes: orderRoutes };

@@ -21,9 +21,10 @@ import type { ServerJsonObject } from '../../../src/network/server_model/record'
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { type InProcessServer, startInProcessServer } from '../checks/testing/in_process_server';
 import { tokensOf } from '../checks/token_table';
-import { type CodePaymentScript, registerPaymentDevControls, scriptCodePayment } from './payment_routes';
+import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
+import { registerDomainControls } from '.';
+import { type CodePaymentScript, paymentDomain, scriptCodePayment } from './payment_routes';
 
 const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 /** Seed customers: a full wallet, and one of 5 yuan. */
@@ -38,7 +39,7 @@ beforeAll(async () => {
   control = Fastify({ logger: false });
   control.removeAllContentTypeParsers();
   control.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  registerPaymentDevControls(control, server.state);
+  registerDomainControls(control, server.state, [paymentDomain]);
   await UserStore().setup();
   await ProxyStore().setup();
 });

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { SeedData } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { cashierCartRoutes } from './cashier_cart_routes';
-import { bodyOf, orderById, type SaleOrder, saleStateOf } from './cashier_routes';
-import { asInt } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { putBackIntoCart } from './cashier_cart_routes';
+import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
+import { asInt, bodyOf } from './request_values';
+import { orderById, type SaleOrder, saleStateOf } from './sale';
 
 // Payments of the counter ("/payments"), the pay-status loop ("/orders/:id/loop"), the payment
 // aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
@@ -18,8 +17,9 @@ import { asInt } from './request_values';
 // scripted answers run out a poll answers "not yet" (3) and a query "not paid" (1) until the
 // payment is paid or its order cancelled.
 //
-// The payments of other counters (a recharge's charge, the package cashier) join through
-// `addPaymentSubjectFinder`.
+// What a payment pays for is found by `subjectFinders`: the counter's orders (the package cashier's
+// too) and the recharges' charges. A recharge's own rules are checked (`checkRechargePayment`)
+// before anything else of a payment.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -89,18 +89,14 @@ const saleFinder: PaymentSubjectFinder = (ctx, key) => {
   return undefined;
 };
 
-const finders: PaymentSubjectFinder[] = [saleFinder];
-
-/** Lets another module's payments (charges, package orders) be paid and followed here. */
-export function addPaymentSubjectFinder(finder: PaymentSubjectFinder): void {
-  if (!finders.includes(finder)) finders.push(finder);
-}
+/** Everything a payment can pay for, asked in turn. */
+const subjectFinders: readonly PaymentSubjectFinder[] = [saleFinder, rechargeSubjectOf];
 
 function subjectOf(
   ctx: ApiContext,
   key: { paymentId?: string; orderId?: string },
 ): PaymentSubject | undefined {
-  for (const find of finders) {
+  for (const find of subjectFinders) {
     const subject = find(ctx, key);
     if (subject) return subject;
   }
@@ -127,23 +123,16 @@ interface RunningScript {
   channels: number[];
 }
 
-interface PaymentScripts {
+/** The scripted code payments; a reset forgets them. */
+export interface PaymentSlice {
   /** For the next code payments, in turn. */
   pending: CodePaymentScript[];
   /** By payment id, once its code payment was asked for. */
   running: Map<string, RunningScript>;
 }
 
-// Keyed by the state's data, which a reset replaces: every reset forgets the scripts.
-const scriptsByData = new WeakMap<SeedData, PaymentScripts>();
-
-function scriptsOf(state: DevState): PaymentScripts {
-  let scripts = scriptsByData.get(state.data);
-  if (!scripts) {
-    scripts = { pending: [], running: new Map() };
-    scriptsByData.set(state.data, scripts);
-  }
-  return scripts;
+function scriptsOf(state: DevState): PaymentSlice {
+  return state.slices.payment;
 }
 
 /** Queues how the next payment by payment code goes; answers how many are waiting. */
@@ -205,6 +194,7 @@ function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly num
 // ---- the routes ----
 
 function pay(ctx: ApiContext): unknown {
+  checkRechargePayment(ctx);
   const body = bodyOf(ctx);
   const paymentId = requireText(body.payment_id, 'payment_id');
   const subject = subjectOf(ctx, { paymentId });
@@ -262,15 +252,6 @@ function queryStatus(ctx: ApiContext): unknown {
   return { payment_status: status };
 }
 
-/** The cart's own batch road, which prices the cart it answers. */
-function putBackIntoCart(): ApiRoute {
-  const found = cashierCartRoutes.find(
-    (item) => item.method === 'POST' && item.path === '/staff/carts/batch',
-  );
-  if (!found) throw new Error('the cancellation needs POST /staff/carts/batch');
-  return found;
-}
-
 /** Cancels an unpaid order and adds the lines sent back into the cart, which it answers. */
 async function cancelAndPutBack(ctx: ApiContext): Promise<unknown> {
   const body = bodyOf(ctx);
@@ -278,13 +259,13 @@ async function cancelAndPutBack(ctx: ApiContext): Promise<unknown> {
   if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
   // A second cancellation would put the goods back twice.
   if (order.status === -127) throw new ApiError(BAD_REQUEST, '订单已取消');
-  const cart = await putBackIntoCart().handle(ctx);
+  const cart = await putBackIntoCart(ctx);
   order.status = -127;
   order.updated_at = ctx.clock.nowSeconds();
   return { list_cart_response: cart };
 }
 
-export const paymentRoutes: ApiRoute[] = [
+const paymentRoutes: ApiRoute[] = [
   { method: 'POST', path: '/payments', handle: pay },
   { method: 'GET', path: '/orders/:order_id/loop', handle: loop },
   { method: 'GET', path: '/qv/shouqianba/payment/:payment_id', handle: queryStatus },
@@ -313,7 +294,7 @@ function resultList(value: unknown, name: string, allowed: readonly number[]): (
 }
 
 /** A control body as a script, or the reason it is not one. */
-export function readCodePaymentScript(body: unknown): CodePaymentScript | string {
+function readCodePaymentScript(body: unknown): CodePaymentScript | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'the body must be a JSON object';
   const { start, message, loop: loops, query } = body as Record<string, unknown>;
@@ -330,8 +311,10 @@ export function readCodePaymentScript(body: unknown): CodePaymentScript | string
  * `POST /__dev/cashier/payment` with {"start", "message"?, "loop"?, "query"?} queues the course of
  * the next payment by payment code (see `CodePaymentScript`).
  */
-export function registerPaymentDevControls(app: FastifyInstance, state: DevState): void {
-  app.post('/__dev/cashier/payment', async (request, reply) => {
+const paymentControl: DevControl = {
+  method: 'POST',
+  path: '/cashier/payment',
+  handle: async (request, reply, state) => {
     const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
     let body: unknown;
     try {
@@ -342,5 +325,12 @@ export function registerPaymentDevControls(app: FastifyInstance, state: DevState
     const script = readCodePaymentScript(body);
     if (typeof script === 'string') return reply.code(400).send({ error: script });
     return { ok: true, pending: scriptCodePayment(state, script) };
-  });
-}
+  },
+};
+
+export const paymentDomain: Domain = {
+  name: 'payment',
+  routes: paymentRoutes,
+  controls: [paymentControl],
+  slice: { key: 'payment', fresh: () => ({ pending: [], running: new Map() }) },
+};

@@ -1,4 +1,4 @@
-import type { ApiRoute } from './api_types';
+import type { ApiRoute, Domain } from './api_types';
 
 // The customer display's carousel: the store's pictures from the image host's fixtures
 // (dev-server/fixtures/images/presentation/), as paths that the terminal completes with its
@@ -13,7 +13,7 @@ export const PRESENTATION_SLIDES: readonly string[] = [
 /** The length of a slide change, in ms, as the display takes it. */
 export const PRESENTATION_CAROUSEL_INTERVAL = 500;
 
-export const presentationRoutes: ApiRoute[] = [
+const presentationRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/secondary_screen/setting',
@@ -23,3 +23,5 @@ export const presentationRoutes: ApiRoute[] = [
     }),
   },
 ];
+
+export const presentationDomain: Domain = { name: 'presentation', routes: presentationRoutes };

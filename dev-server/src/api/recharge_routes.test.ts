@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import {
   MemberWalletModel,
@@ -12,6 +11,7 @@ import {
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
 import { scriptCodePayment } from './payment_routes';
@@ -22,11 +22,11 @@ const SECOND_STORE = { storeId: 'S10002', tenantId: 10001, accountId: 20002 };
 const MEMBER = 70001;
 const START_BALANCE = 28800;
 
-const session = storeServerSession({ seed });
+const session = setUpDevStoreServer({ seed });
 let state: DevState;
 
 beforeAll(() => {
-  state = session.state();
+  state = session.server.state;
 });
 
 const logIn = (store: typeof FIRST_STORE): void => session.signIn(store);

@@ -1,21 +1,18 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import type { MemberRecord, SeedData } from '../seed_types';
+import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf } from './cashier_routes';
-import { memberRoutes } from './member_routes';
-import { addPaymentSubjectFinder, type PaymentSubject, paymentRoutes } from './payment_routes';
-import { asInt } from './request_values';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import type { PaymentSubject, PaymentSubjectFinder } from './payment_routes';
+import { asInt, bodyOf } from './request_values';
 
 // Stored-value recharge: the store's active recharge cards, the charge of one card for a member, the
-// member's wallet, and the member detail's stored account split into principal and gift.
+// member's wallet, and the split of a member's stored balance into principal and gift (which the
+// member detail shows, `withRechargeGifts`).
 //
-// A charge is paid through "/payments" with payment_type 1 and the one pay way it was created with:
-// cash completes at once, a payment code too unless the next code payment was scripted
-// ("/__dev/cashier/payment", payment_routes.ts), e.g. 10800005 and then status results 1, 1, 2. A
-// paid charge puts the card's amount into the wallet, its gift counted apart.
-//
-// Register before the member, payment and cashier routes: the first match answers.
+// A charge is paid through "/payments" (payment_routes.ts) with payment_type 1 and the one pay way
+// it was created with (`checkRechargePayment`): cash completes at once, a payment code too unless
+// the next code payment was scripted ("/__dev/cashier/payment"), e.g. 10800005 and then status
+// results 1, 1, 2. A paid charge puts the card's amount into the wallet, its gift counted apart.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -76,7 +73,7 @@ export interface RechargeCharge {
   created_at: number;
 }
 
-interface RechargeState {
+export interface RechargeSlice {
   /** By payment id. */
   charges: Map<string, RechargeCharge>;
   /** The gift part of each member's balance, by user id. */
@@ -84,16 +81,8 @@ interface RechargeState {
   nextId: number;
 }
 
-// Keyed by the state's data, which a reset replaces: every reset forgets charges and gifts.
-const rechargeStates = new WeakMap<SeedData, RechargeState>();
-
-export function rechargeStateOf(state: DevState): RechargeState {
-  let recharge = rechargeStates.get(state.data);
-  if (!recharge) {
-    recharge = { charges: new Map(), gifts: new Map(), nextId: 1 };
-    rechargeStates.set(state.data, recharge);
-  }
-  return recharge;
+function rechargeStateOf(state: DevState): RechargeSlice {
+  return state.slices.recharge;
 }
 
 function requireInt(value: unknown, key: string): number {
@@ -194,8 +183,8 @@ function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject 
   };
 }
 
-// The payment routes pay and follow a charge by its payment id (or its related id for the loop).
-addPaymentSubjectFinder((ctx, key) => {
+/** The charge a payment id (or, for the loop, a related id) names, as the payment routes pay and follow it. */
+export const rechargeSubjectOf: PaymentSubjectFinder = (ctx, key) => {
   const charges = rechargeStateOf(ctx.state).charges;
   if (key.paymentId !== undefined) {
     const charge = charges.get(key.paymentId);
@@ -205,19 +194,14 @@ addPaymentSubjectFinder((ctx, key) => {
     if (charge.related_id === key.orderId) return chargeSubject(ctx.state, charge);
   }
   return undefined;
-});
-
-function routeOf(routes: readonly ApiRoute[], method: string, path: string): ApiRoute {
-  const found = routes.find((item) => item.method === method && item.path === path);
-  if (!found) throw new Error(`the recharge needs ${method} ${path}`);
-  return found;
-}
+};
 
 /**
- * A charge is paid only as a recharge (payment type 1) with the pay way it was created with, and a
- * recharge pays only a charge; the payment itself is the payment routes'.
+ * Refuses a payment that breaks the recharge's rules: a charge is paid only as a recharge (payment
+ * type 1) with the pay way it was created with, and a recharge pays only a charge. The payment
+ * itself is the payment routes'.
  */
-function pay(ctx: ApiContext): unknown {
+export function checkRechargePayment(ctx: ApiContext): void {
   const body = bodyOf(ctx);
   const isRecharge = asInt(body.payment_type) === RECHARGE_PAYMENT_TYPE;
   const charge =
@@ -230,7 +214,6 @@ function pay(ctx: ApiContext): unknown {
       throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
     }
   }
-  return routeOf(paymentRoutes, 'POST', '/payments').handle(ctx);
 }
 
 function wallet(ctx: ApiContext): unknown {
@@ -241,12 +224,8 @@ function wallet(ctx: ApiContext): unknown {
   return { wallet: { wallet_id: member.id, balance: member.wallet_balance, activated: true } };
 }
 
-/** The member detail with its stored balance split into the gift part and the rest. */
-async function memberDetail(ctx: ApiContext): Promise<unknown> {
-  const detail = (await routeOf(memberRoutes, 'GET', '/staff/members/detail/:userId').handle(ctx)) as Record<
-    string,
-    unknown
-  >;
+/** A member detail with the stored balance split into the gift part the recharges booked and the rest. */
+export function withRechargeGifts(ctx: ApiContext, detail: Record<string, unknown>): Record<string, unknown> {
   const account = detail.stored_account as Record<string, unknown> | undefined;
   const userId = asInt(ctx.params.userId);
   if (!account || userId === null) return detail;
@@ -268,14 +247,18 @@ async function memberDetail(ctx: ApiContext): Promise<unknown> {
   };
 }
 
-export const rechargeRoutes: ApiRoute[] = [
+const rechargeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/wallet_cards/active',
     handle: (ctx) => ({ cards: activeCards(ctx), platform_channel_list: [PAY_CASH, PAY_CODE] }),
   },
   { method: 'POST', path: '/staff/wallet_charges', handle: createCharge },
-  { method: 'POST', path: '/payments', handle: pay },
   { method: 'GET', path: '/staff/wallets', handle: wallet },
-  { method: 'GET', path: '/staff/members/detail/:userId', handle: memberDetail },
 ];
+
+export const rechargeDomain: Domain = {
+  name: 'recharge',
+  routes: rechargeRoutes,
+  slice: { key: 'recharge', fresh: () => ({ charges: new Map(), gifts: new Map(), nextId: 1 }) },
+};

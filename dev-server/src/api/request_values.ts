@@ -37,6 +37,27 @@ export function controlBodyOf(body: unknown): Record<string, unknown> | null {
   }
 }
 
+/** The body as an object; an empty body is an empty object. */
+export function bodyOf(ctx: ApiContext): Record<string, unknown> {
+  if (ctx.rawBody.trim() === '') return {};
+  const body = ctx.json<unknown>();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(BAD_REQUEST, '请求内容必须是对象', 400);
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A query string as a record: a key given more than once has the list of its values. */
+export function parseQuery(search: string): Record<string, string | string[]> {
+  const query: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(search)) {
+    const earlier = query[key];
+    if (earlier === undefined) query[key] = value;
+    else query[key] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+  }
+  return query;
+}
+
 /** The first value of a query parameter. */
 export function queryText(ctx: ApiContext, key: string): string | undefined {
   const value = ctx.query[key];

@@ -1,6 +1,5 @@
-import type { SeedData } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
 
 // Store-settings domain: the mini-program status, opening hours, business channels, the
 // order-taking mode, the payment aggregator's state and the customer display's carousel.
@@ -20,7 +19,7 @@ interface WeeklyPeriod {
   end_time: number;
 }
 
-interface StoreSettings {
+export interface SettingsSlice {
   /** 3 open for the mini-program, 2 closed. */
   operatingStatus: number;
   periods: WeeklyPeriod[];
@@ -32,7 +31,7 @@ interface StoreSettings {
   };
 }
 
-function initialSettings(): StoreSettings {
+function initialSettings(): SettingsSlice {
   return {
     operatingStatus: 3,
     periods: [{ weekday: [1, 2, 3, 4, 5, 6, 7], start_time: 8 * 3600, end_time: 20 * 3600 }],
@@ -48,16 +47,8 @@ function initialSettings(): StoreSettings {
   };
 }
 
-// Keyed by the state's data, so that a reset of the server starts them afresh.
-const settingsByData = new WeakMap<SeedData, StoreSettings>();
-
-function settingsOf(state: DevState): StoreSettings {
-  let settings = settingsByData.get(state.data);
-  if (!settings) {
-    settings = initialSettings();
-    settingsByData.set(state.data, settings);
-  }
-  return settings;
+function settingsOf(state: DevState): SettingsSlice {
+  return state.slices.settings;
 }
 
 function body(ctx: ApiContext): Json {
@@ -99,7 +90,7 @@ function readPeriods(schedule: unknown): WeeklyPeriod[] {
   });
 }
 
-export const settingsRoutes: ApiRoute[] = [
+const settingsRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/stores/operating_status',
@@ -201,3 +192,9 @@ export const settingsRoutes: ApiRoute[] = [
     handle: () => ({ active_type: 0, terminals: [] }),
   },
 ];
+
+export const settingsDomain: Domain = {
+  name: 'settings',
+  routes: settingsRoutes,
+  slice: { key: 'settings', fresh: initialSettings },
+};

@@ -1,5 +1,5 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import { ApiError, type ApiRoute } from './api_types';
+import { ApiError, type ApiRoute, type Domain } from './api_types';
 
 // The terminal's integration configuration: the device credential of the push connection and
 // the addresses of the help, download and second-screen pages.
@@ -16,7 +16,7 @@ export const INTEGRATION_PAGES = {
 
 const textParam = (value: string | string[] | undefined): value is string => typeof value === 'string';
 
-export const settingsServicesRoutes: ApiRoute[] = [
+const settingsServicesRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/integration',
@@ -35,3 +35,5 @@ export const settingsServicesRoutes: ApiRoute[] = [
     },
   },
 ];
+
+export const settingsServicesDomain: Domain = { name: 'settings services', routes: settingsServicesRoutes };

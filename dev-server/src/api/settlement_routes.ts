@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { sessionOfRequest } from '../checks/request_checks';
-import type { GoodsRecord, MemberRecord, SeedData } from '../seed_types';
+import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
-import { bodyOf, cartJson, type SaleOrder, saleStateOf } from './cashier_routes';
-import { asInt, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
+import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
+import { cartJson, cartLines, nextId, type SaleOrder, saleStateOf } from './sale';
+import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
 // wiping ("/staff/orders/check") and the creation of its order ("/staff/orders").
@@ -28,15 +28,14 @@ export const COUPON_INVALID = 10700049;
 export const CUSTOMER_UNKNOWN = 10700064;
 export const SCAN_PAY_OFF = 10800069;
 
-const PAY_WALLET = 16;
 const PAY_CASH = 32;
 const PAY_CODE = 128;
 const COUNTER_WAYS = new Set([PAY_WALLET, PAY_CASH, PAY_CODE]);
 const RATE = 1;
 const AMOUNT_OFF = 2;
 
-/** Store settings of the settlement that the development control changes. */
-export interface SettlementRules {
+/** Store settings of the settlement that the development control changes; a reset restores them. */
+export interface SettlementSlice {
   /** False: the payment aggregator is off and orders with the payment code are refused. */
   scanPay: boolean;
   /** "enable_select_combo_payment" of combined payments; null leaves the key out. */
@@ -45,15 +44,8 @@ export interface SettlementRules {
   walletNeedsCodeLogin: boolean;
 }
 
-const rulesByData = new WeakMap<SeedData, SettlementRules>();
-
-export function settlementRulesOf(state: DevState): SettlementRules {
-  let rules = rulesByData.get(state.data);
-  if (!rules) {
-    rules = { scanPay: true, selectComboPayment: true, walletNeedsCodeLogin: false };
-    rulesByData.set(state.data, rules);
-  }
-  return rules;
+function settlementRulesOf(state: DevState): SettlementSlice {
+  return state.slices.settlement;
 }
 
 function cartTypeOfBody(body: Record<string, unknown>): number {
@@ -92,72 +84,10 @@ function askedWays(value: unknown): number[] {
   return ways;
 }
 
-/** What the amount is after the wiping: type 1 drops the fen, type 2 the fen and the jiao. */
-export function wipe(amount: number, type: number): { total: number; wiped: number } {
-  const unit = type === 1 ? 10 : type === 2 ? 100 : 1;
-  const wiped = amount > 0 ? amount % unit : 0;
-  return { total: amount - wiped, wiped };
-}
-
-export interface Wallet {
-  /** Whether the customer may pay from the wallet with this login. */
-  usable: boolean;
-  balance: number;
-}
-
-export interface Composition {
-  comboPay: { pay_channel: number; amount: number }[];
-  enableComboPayment: boolean;
-  remainPaymentAmount: number;
-}
-
-/**
- * Which of the asked ways take part and what each takes. Without a combination the newest way that
- * can pay the whole amount takes it; the wallet pays alone only when its balance covers the amount.
- */
-export function composePayment(total: number, asked: readonly number[], wallet: Wallet): Composition {
-  const walletPays = wallet.usable && wallet.balance > 0;
-  const enableComboPayment = walletPays && wallet.balance < total;
-  let chosen: number[];
-  if (enableComboPayment) {
-    const other = asked.filter((code) => code !== PAY_WALLET).at(-1);
-    chosen = asked.filter((code) => (code === PAY_WALLET ? true : code === other));
-  } else {
-    const newest = asked
-      .filter((code) => code !== PAY_WALLET || (walletPays && wallet.balance >= total))
-      .at(-1);
-    chosen = newest === undefined ? [] : [newest];
-  }
-  const walletPart = chosen.includes(PAY_WALLET) ? Math.min(wallet.balance, total) : 0;
-  const comboPay = chosen.map((code) => ({
-    pay_channel: code,
-    amount: code === PAY_WALLET ? walletPart : total - walletPart,
-  }));
-  const covered = comboPay.reduce((sum, part) => sum + part.amount, 0);
-  return { comboPay, enableComboPayment, remainPaymentAmount: Math.max(total - covered, 0) };
-}
-
 function walletOf(ctx: ApiContext, member: MemberRecord | undefined, mobileLogin: boolean): Wallet {
   if (!member) return { usable: false, balance: 0 };
   const usable = !(mobileLogin && settlementRulesOf(ctx.state).walletNeedsCodeLogin);
   return { usable, balance: member.wallet_balance };
-}
-
-function sessionKey(ctx: ApiContext, cartType: number): string {
-  const session = sessionOfRequest(ctx);
-  return `${session?.accountId ?? 0}:${session?.storeId ?? ''}:${cartType}`;
-}
-
-/** The lines of the server cart, as the cart routes keep them. */
-function cartLinesOf(ctx: ApiContext, cartType: number) {
-  const carts = saleStateOf(ctx.state).carts;
-  const key = sessionKey(ctx, cartType);
-  let lines = carts.get(key);
-  if (!lines) {
-    lines = [];
-    carts.set(key, lines);
-  }
-  return lines;
 }
 
 interface Refused {
@@ -173,7 +103,7 @@ function refusedGoods(
   cartType: number,
   ordered: { cart_id: string; goods_id: string; count: number }[],
 ): { failed: Refused[]; loss: Refused[] } {
-  const stored = cartLinesOf(ctx, cartType);
+  const stored = cartLines(ctx, cartType);
   const failed: Refused[] = [];
   const loss: Refused[] = [];
   for (const line of ordered) {
@@ -322,11 +252,6 @@ function orderCheck(ctx: ApiContext): unknown {
   };
 }
 
-function nextId(ctx: ApiContext, prefix: string): string {
-  const sale = saleStateOf(ctx.state);
-  return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
-}
-
 /** Creates the order of the ordered lines when the body still matches the settlement. */
 function createOrder(ctx: ApiContext): unknown {
   const body = bodyOf(ctx);
@@ -336,9 +261,7 @@ function createOrder(ctx: ApiContext): unknown {
   const asked = askedWays(body.payment_channels);
   const ids = ordered.map((line) => line.cart_id);
   // Both counters order through here: the lines say which cart (the package cashier's is type 1).
-  const held = [0, 1].find((type) =>
-    ids.every((id) => cartLinesOf(ctx, type).some((line) => line.id === id)),
-  );
+  const held = [0, 1].find((type) => ids.every((id) => cartLines(ctx, type).some((line) => line.id === id)));
   const settlement = pricedSettlement(ctx, body, held ?? cartTypeOfBody(body), ids);
   const { cartType, userId, member, wallet, priced, total, wiped, smallChangeType } = settlement;
   const payment = composePayment(total, asked, wallet);
@@ -368,7 +291,7 @@ function createOrder(ctx: ApiContext): unknown {
   }
   if (expectPrice !== total) throw new ApiError(PRICE_CHANGED, '订单金额已变化，请重新结算');
 
-  const lines = cartLinesOf(ctx, cartType);
+  const lines = cartLines(ctx, cartType);
   const taken = lines.filter((line) => ids.includes(line.id));
   lines.splice(0, lines.length, ...lines.filter((line) => !ids.includes(line.id)));
   const priceOf = new Map((priced.cart_objects as PricedLine[]).map((line) => [line.id, line.current_price]));
@@ -403,7 +326,7 @@ function createOrder(ctx: ApiContext): unknown {
   return reply(order.order_id, order.payment_id);
 }
 
-export const settlementRoutes: ApiRoute[] = [
+const settlementRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/orders/check', handle: orderCheck },
   { method: 'POST', path: '/staff/orders', handle: createOrder },
 ];
@@ -412,8 +335,10 @@ export const settlementRoutes: ApiRoute[] = [
  * The development control of the settlement: `POST /__dev/cashier/settlement` with any of
  * {"scan_pay": bool, "select_combo_payment": bool or null, "wallet_needs_code_login": bool}.
  */
-export function registerSettlementDevControls(app: FastifyInstance, state: DevState): void {
-  app.post('/__dev/cashier/settlement', async (request, reply) => {
+const settlementControl: DevControl = {
+  method: 'POST',
+  path: '/cashier/settlement',
+  handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
     const { scan_pay, select_combo_payment, wallet_needs_code_login } = body;
@@ -435,5 +360,15 @@ export function registerSettlementDevControls(app: FastifyInstance, state: DevSt
     if (select_combo_payment !== undefined) rules.selectComboPayment = select_combo_payment;
     if (wallet_needs_code_login !== undefined) rules.walletNeedsCodeLogin = wallet_needs_code_login;
     return { ok: true, rules };
-  });
-}
+  },
+};
+
+export const settlementDomain: Domain = {
+  name: 'settlement',
+  routes: settlementRoutes,
+  controls: [settlementControl],
+  slice: {
+    key: 'settlement',
+    fresh: () => ({ scanPay: true, selectComboPayment: true, walletNeedsCodeLogin: false }),
+  },
+};

@@ -5,7 +5,6 @@ import { LoadingHub } from '../../../src/common_widget/loading_hub';
 import { UserStore } from '../../../src/login/user_store';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   GoodsDetailsModel,
@@ -13,10 +12,11 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { GroupGoodsDetailModel } from '../../../src/network/server_model/cashier_server_model/group_goods/group_goods_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { installSkuGoods, withSkuGoods } from '../../fixtures/sku_goods';
 
-storeServerSession();
+setUpDevStoreServer();
 
 async function dataOf(
   reply: Promise<{ data?: ServerJsonObject | null } | undefined>,

@@ -1,12 +1,12 @@
 import { COMBO_GOODS, type ComboGoodsRecord, installSkuGoods, SKU_GOODS } from '../../fixtures/sku_goods';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { bodyOf, goodsById } from './cashier_routes';
+import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { bodyOf } from './request_values';
+import { goodsById } from './sale';
 
 // The goods of the SKU and package goods dialogs: the detail and the price check of each goods sold
 // by SKU (the SKU's own price), and the detail of each package goods. Each call puts these goods
 // into the server's data first, so that the cart finds them once a dialog was opened. The paths name
-// these goods' ids, and the routes must come before the cashier's menu routes, whose paths take any
-// goods id.
+// these goods' ids, so they are matched before the menu's patterns, whose paths take any goods id.
 
 const NOT_FOUND = 40400;
 
@@ -30,7 +30,7 @@ function comboDetail(ctx: ApiContext, combo: ComboGoodsRecord): unknown {
   return { goods: structuredClone(combo) };
 }
 
-export const skuGoodsRoutes: ApiRoute[] = [
+const skuGoodsRoutes: ApiRoute[] = [
   ...SKU_GOODS.flatMap((goods): ApiRoute[] => [
     {
       method: 'GET',
@@ -51,3 +51,5 @@ export const skuGoodsRoutes: ApiRoute[] = [
     }),
   ),
 ];
+
+export const skuGoodsDomain: Domain = { name: 'sku goods', routes: skuGoodsRoutes };

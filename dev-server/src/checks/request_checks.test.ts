@@ -24,8 +24,8 @@ import {
 } from '../../../src/packages/http_client/http_target_type';
 import type { RequestOptions } from '../../../src/packages/http_client/request_options';
 import type { RecordedRequest } from '../state';
+import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { SIGNATURE_ERROR_MESSAGE, signingKeyFromBuild } from './request_checks';
-import { type InProcessServer, startInProcessServer } from './testing/in_process_server';
 import { tokensOf } from './token_table';
 
 class Target extends HttpAuthorizableTargetType {

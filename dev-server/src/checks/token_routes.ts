@@ -1,18 +1,25 @@
-import { ApiError, type ApiRoute } from '../api/api_types';
+import { ApiError, type Domain } from '../api/api_types';
 import { SESSION_EXPIRED_MESSAGE } from './request_checks';
-import { tokensOf } from './token_table';
+import { TokenTable, tokensOf } from './token_table';
 
-/** The token domain: a refresh token is exchanged for a new pair (and is spent by it). */
-export const tokenRoutes: ApiRoute[] = [
-  {
-    method: 'POST',
-    path: '/staff/stores/token/refresh',
-    handle: (ctx) => {
-      const body = ctx.json<{ refresh_token?: unknown }>();
-      const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
-      const tokens = refreshToken ? tokensOf(ctx.state).refresh(refreshToken) : undefined;
-      if (!tokens) throw new ApiError(401, SESSION_EXPIRED_MESSAGE, 401);
-      return tokens;
+/**
+ * The token domain: a refresh token is exchanged for a new pair (and is spent by it). Its slice is
+ * the table of the tokens every login issued, which the request checks read.
+ */
+export const tokenDomain: Domain = {
+  name: 'token',
+  routes: [
+    {
+      method: 'POST',
+      path: '/staff/stores/token/refresh',
+      handle: (ctx) => {
+        const body = ctx.json<{ refresh_token?: unknown }>();
+        const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
+        const tokens = refreshToken ? tokensOf(ctx.state).refresh(refreshToken) : undefined;
+        if (!tokens) throw new ApiError(401, SESSION_EXPIRED_MESSAGE, 401);
+        return tokens;
+      },
     },
-  },
-];
+  ],
+  slice: { key: 'tokens', fresh: (clock) => new TokenTable(clock) },
+};

@@ -112,14 +112,7 @@ export class TokenTable {
   }
 }
 
-const tables = new WeakMap<DevState, TokenTable>();
-
-/** The token table of a server state, made on first use with the state's clock. */
+/** The token table of a server state. */
 export function tokensOf(state: DevState): TokenTable {
-  let table = tables.get(state);
-  if (!table) {
-    table = new TokenTable(state.clock);
-    tables.set(state, table);
-  }
-  return table;
+  return state.slices.tokens;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setUpDevStoreServer } from '@/network/server_api/login/testing/dev_store_server';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { LoginDeviceModel, TestingResutlModel } from './device_api_params';
 import { DeviceHttpServerEngine } from './device_server';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setUpDevStoreServer } from '@/network/server_api/login/testing/dev_store_server';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { FeiSuHttpServerEngine } from './feisu_server';
 
 const dev = setUpDevStoreServer();

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpRefreshToken } from '@/network/http_refresh_token';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { DeviceInfo } from '@/tool_kit/device_util';
 import { ConfigHttpServerEngine } from './config_server';
-import { setUpDevStoreServer } from './testing/dev_store_server';
 
 const dev = setUpDevStoreServer();
 

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { SEED_ACCOUNT, setUpDevStoreServer } from '@/testing/store_server_kit';
 import { LoginHttpServerEngine } from './login_server';
-import { SEED_ACCOUNT, setUpDevStoreServer } from './testing/dev_store_server';
 
 const dev = setUpDevStoreServer();
 

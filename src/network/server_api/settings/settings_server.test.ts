@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setUpDevStoreServer } from '@/network/server_api/login/testing/dev_store_server';
 import { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { SettingsHttpServerEngine } from './settings_server';
 
 const dev = setUpDevStoreServer();

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DevClock } from '../clock';
-import { registerControl } from '../control';
+import { registerControl } from '../control_api';
 import { DevState } from '../state';
 import { registerApp } from '../static_app';
-import { loadHostedImages, registerImageHost } from './images';
+import { loadHostedImages, registerImageHost } from './image_host';
 
 const LEMON = '/dev-static/images/goods/lemon_tea.png';
 
@@ -89,7 +89,7 @@ describe('the image host', () => {
   it.each([
     '/dev-static/images/goods/missing.png',
     '/dev-static/images/../fixtures/seed.ts',
-    '/dev-static/images/%2e%2e%2f%2e%2e%2fsrc%2fapi%2fimages.ts',
+    '/dev-static/images/%2e%2e%2f%2e%2e%2fsrc%2fapi%2fimage_host.ts',
     '/dev-static/images/goods',
     '/dev-static/goods/lemon_tea.png',
   ])('answers 404 for %s', async (url) => {

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tokensOf } from '../checks/token_table';
 import { DevClock } from '../clock';
 import { DevState } from '../state';
-import { registerApi } from '.';
-import { loginRoutes, registerLoginDevRoutes, TICKET_EXPIRED_CODE } from './login';
+import { registerDomains } from '.';
+import { loginDomain, TICKET_EXPIRED_CODE } from './login_routes';
 
 const ONE_STORE = '13800000001';
 const TWO_STORES = '13800000002';
@@ -76,8 +76,7 @@ beforeAll(async () => {
   app = Fastify({ logger: false });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  registerLoginDevRoutes(app, state);
-  registerApi(app, { state, routes: loginRoutes, checks: [] });
+  registerDomains(app, { state, domains: [loginDomain], checks: [] });
   await app.ready();
   const key = await api('GET', '/staff/configs?keys=publicKey');
   const pem = (key.data as { data: { publicKey: string } }).data.publicKey;

@@ -1,11 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { apiRoutes, registerApi } from '../../api';
-import type { ApiRoute } from '../../api/api_types';
-import { DevClock } from '../../clock';
-import type { SeedData } from '../../seed_types';
-import { DevState } from '../../state';
-import { type SigningKey, storeServerChecks } from '../request_checks';
-import { tokenRoutes } from '../token_routes';
+import Fastify from 'fastify';
+import { registerDomains } from '../api';
+import type { ApiRoute, Domain } from '../api/api_types';
+import { type SigningKey, storeServerChecks } from '../checks/request_checks';
+import { DevClock } from '../clock';
+import { domains } from '../domains';
+import type { SeedData } from '../seed_types';
+import { DevState } from '../state';
 
 export interface InProcessServer {
   /** "http://127.0.0.1:<port>" */
@@ -22,17 +22,18 @@ export const echoRoutes: ApiRoute[] = [
   { method: 'DELETE', path: '/echo/body', handle: (ctx) => ({ body: ctx.json() }) },
 ];
 
-/**
- * The API of the development store server with the store server's checks, without the broker and
- * the built application: what the checks' tests and the client's end-to-end units talk to.
- */
+const echoDomain: Domain = { name: 'echo', routes: echoRoutes };
+
 export interface InProcessServerOptions {
   /** The store's data; the default seed when absent. */
   seed?: SeedData;
-  /** Registers more handlers, such as a development control, before the API. */
-  register?: (app: FastifyInstance, state: DevState) => void;
 }
 
+/**
+ * The development store server's domains (their endpoints with the store server's checks, their
+ * controls and services) without the broker and the built application: what the checks' tests and
+ * the client's end-to-end units talk to. It answers the echo routes besides.
+ */
 export async function startInProcessServer(
   key: SigningKey,
   options: InProcessServerOptions = {},
@@ -41,12 +42,7 @@ export async function startInProcessServer(
   const app = Fastify({ logger: false });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  options.register?.(app, state);
-  registerApi(app, {
-    state,
-    routes: [...apiRoutes, ...tokenRoutes, ...echoRoutes],
-    checks: storeServerChecks(key),
-  });
+  registerDomains(app, { state, domains: [...domains, echoDomain], checks: storeServerChecks(key) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

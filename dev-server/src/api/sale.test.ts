@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { setCashierCustomerReader } from '../../../src/network/server_api/cashier/cashier_customer';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
-import { storeServerSession } from '../../../src/network/server_api/cashier/testing/store_server_kit';
 import {
   CancelBetchAddCartModel,
   CartInfoModel,
@@ -21,8 +20,9 @@ import { WalletCardListModel } from '../../../src/network/server_model/cashier_s
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
 import { PayResultModel } from '../../../src/network/server_model/cashier_server_model/pay/pay_result_model';
 import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
-const server = storeServerSession();
+const server = setUpDevStoreServer();
 
 afterEach(() => setCashierCustomerReader(() => null));
 
@@ -92,7 +92,7 @@ describe('the cashier against the store server', () => {
     setCashierCustomerReader(() => MemberModel.fromJson({ user_info: { user_id: 70001 } }));
     const menu = OrderMenuModel.fromJson(await dataOf(Cashier.getMenuOrder()));
     expect(menu.menu.map((category) => category.name)).toEqual(['茶饮', '奶昔', '轻食']);
-    expect(server.last().url).toMatch(/\/staff\/menus\?source=2&user_id=70001$/);
+    expect(server.lastRequest().url).toMatch(/\/staff\/menus\?source=2&user_id=70001$/);
 
     const detail = GoodsDetailsModel.fromJson(await dataOf(Cashier.queryGoodsDetails('G1001')));
     expect(detail.goods?.name).toBe('柠檬绿茶');
@@ -199,7 +199,7 @@ describe('the cashier against the store server', () => {
 
   it('keeps an escaped id in its segment: the server looks for that goods, after the signature passed', async () => {
     expect(await errorOf(Cashier.queryGoodsDetails('G1001/../G1002'))).toBe('商品不存在');
-    expect(server.last().path).toBe('/staff/goods/G1001%2F..%2FG1002');
+    expect(server.lastRequest().path).toBe('/staff/goods/G1001%2F..%2FG1002');
   });
 
   it('is refused a payment that names no known payment', async () => {

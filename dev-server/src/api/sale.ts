@@ -1,19 +1,17 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import type { GoodsRecord, SeedData } from '../seed_types';
+import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute } from './api_types';
-import { asInt, queryText, requireInt } from './request_values';
+import { type ApiContext, ApiError, type Domain } from './api_types';
+import { asInt, bodyOf, requireInt } from './request_values';
 
-// Cashier domain: menu, goods, the server cart (also the package cashier's, cart type 1), order
-// creation and payment. It prices plausibly: base price plus the picked spec values, materials and
-// SKU; no promotions, coupons or member prices.
+// The counter's sale: the server carts (the counter's own, cart type 0, and the package cashier's,
+// type 1) and the orders made of their lines, numbered from one counter. It prices plausibly: base
+// price plus the picked spec values, materials and SKU. The cart domain (cashier_cart_routes.ts)
+// serves the carts and prices them further, the menu (cashier_menu_routes.ts) adds into them, the
+// settlement creates the orders, the payment pays them and the order domain moves them on.
 
 const NOT_FOUND = 40400;
 const BAD_REQUEST = 40000;
-
-/** Pay-way codes the counter pays with here. */
-const PAY_CASH = 32;
-const PAY_CODE = 128;
 
 interface CartSpecValue {
   id: string;
@@ -60,37 +58,22 @@ export interface SaleOrder {
   is_ticket_printed: number;
 }
 
-interface SaleState {
+export interface SaleSlice {
+  /** The lines of each cart, by "account:store:cart type". */
   carts: Map<string, CartLine[]>;
   orders: Map<string, SaleOrder>;
+  /** Cart lines and orders take their ids from this one counter. */
   nextId: number;
 }
 
-// Keyed by the state's data, which a reset replaces: every reset starts with empty carts and orders.
-const sales = new WeakMap<SeedData, SaleState>();
-
-export function saleStateOf(state: DevState): SaleState {
-  let sale = sales.get(state.data);
-  if (!sale) {
-    sale = { carts: new Map(), orders: new Map(), nextId: 1 };
-    sales.set(state.data, sale);
-  }
-  return sale;
+export function saleStateOf(state: DevState): SaleSlice {
+  return state.slices.sale;
 }
 
-function nextId(ctx: ApiContext, prefix: string): string {
+/** The next id of the sale: `prefix` and eight digits. */
+export function nextId(ctx: ApiContext, prefix: string): string {
   const sale = saleStateOf(ctx.state);
   return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
-}
-
-/** The body as an object; an empty body is an empty object. */
-export function bodyOf(ctx: ApiContext): Record<string, unknown> {
-  if (ctx.rawBody.trim() === '') return {};
-  const body = ctx.json<unknown>();
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new ApiError(BAD_REQUEST, '请求内容必须是对象', 400);
-  }
-  return body as Record<string, unknown>;
 }
 
 function requireText(value: unknown, key: string): string {
@@ -109,50 +92,6 @@ export function goodsById(ctx: ApiContext, goodsId: string): GoodsRecord {
   return goods;
 }
 
-// ---- menu and goods ----
-
-/** A goods as a menu or search entry. */
-export function menuGoods(goods: GoodsRecord, categoryName = ''): Record<string, unknown> {
-  return {
-    id: goods.goods_id,
-    name: goods.name,
-    out_of_stock: goods.sold_out,
-    base_price: goods.base_price,
-    origin_price: goods.origin_price,
-    image_url: goods.image_url,
-    goods_sn: goods.goods_sn,
-    goods_stock: goods.goods_stock,
-    goods_type: goods.goods_type,
-    category_id: goods.category_id,
-    can_customization: goods.specs.length > 0 || goods.charges.length > 0 || goods.skus.length > 0,
-    tag: goods.labels[0] ?? '',
-    cateName: categoryName,
-  };
-}
-
-function menu(ctx: ApiContext): unknown {
-  // Service packages (goods type 3) are not among the seed goods: that menu is empty.
-  if (queryText(ctx, 'goods_type') === '3') return { menu: [] };
-  const { categories, goods } = ctx.state.data;
-  return {
-    menu: categories.map((category) => ({
-      name: category.name,
-      catalog_id: category.catalog_id,
-      commodities: category.goods_ids
-        .map((id) => goods.find((item) => item.goods_id === id))
-        .filter((item): item is GoodsRecord => item !== undefined)
-        .map((item) => menuGoods(item, category.name)),
-    })),
-  };
-}
-
-function searchGoods(ctx: ApiContext): unknown {
-  const text = bodyOf(ctx).name;
-  const name = typeof text === 'string' ? text : '';
-  const found = ctx.state.data.goods.filter((goods) => name !== '' && goods.name.includes(name));
-  return { goods: found.map((goods) => menuGoods(goods)) };
-}
-
 // ---- the cart ----
 
 function cartKey(ctx: ApiContext, cartType: number): string {
@@ -160,7 +99,8 @@ function cartKey(ctx: ApiContext, cartType: number): string {
   return `${accountId}:${storeId}:${cartType}`;
 }
 
-function cartLines(ctx: ApiContext, cartType: number): CartLine[] {
+/** The lines of the requesting staff's cart of that type. */
+export function cartLines(ctx: ApiContext, cartType: number): CartLine[] {
   const carts = saleStateOf(ctx.state).carts;
   const key = cartKey(ctx, cartType);
   let lines = carts.get(key);
@@ -305,7 +245,8 @@ export function cartJson(ctx: ApiContext, cartType: number): Record<string, unkn
   };
 }
 
-function changeCart(ctx: ApiContext): unknown {
+/** Adds a goods line to the cart, or changes the number of the line "cart_id" names; answers the cart. */
+export function changeCart(ctx: ApiContext): Record<string, unknown> {
   const body = bodyOf(ctx);
   const cartType = cartTypeOfBody(body);
   const lines = cartLines(ctx, cartType);
@@ -330,7 +271,8 @@ function changeCart(ctx: ApiContext): unknown {
   return cartJson(ctx, cartType);
 }
 
-function editCartLine(ctx: ApiContext): unknown {
+/** Replaces the goods and number of the line the path names; answers the cart. */
+export function editCartLine(ctx: ApiContext): Record<string, unknown> {
   const body = bodyOf(ctx);
   const cartType = cartTypeOfBody(body);
   const line = cartLines(ctx, cartType).find((item) => item.id === ctx.params.cart_id);
@@ -350,7 +292,8 @@ function batchLines(ctx: ApiContext, lines: CartLine[], cartList: unknown): void
   }
 }
 
-function deleteLines(ctx: ApiContext): unknown {
+/** Takes the counts of "obj" off their lines; answers the cart. */
+export function deleteLines(ctx: ApiContext): Record<string, unknown> {
   const body = bodyOf(ctx);
   const cartType = cartTypeOfBody(body);
   const lines = cartLines(ctx, cartType);
@@ -377,66 +320,24 @@ export function orderById(ctx: ApiContext, orderId: string): SaleOrder {
   return order;
 }
 
-const WALLET_CARDS = [
-  {
-    card_id: 1,
-    title: '充100送10',
-    price: 10000,
-    amount: 11000,
-    principal_amount: 10000,
-    give_amount: 1000,
-    status: 1,
-  },
-  {
-    card_id: 2,
-    title: '充300送50',
-    price: 30000,
-    amount: 35000,
-    principal_amount: 30000,
-    give_amount: 5000,
-    status: 1,
-  },
-];
+/** Empties the cart of the body's cart type; answers the cart. */
+export function emptyCart(ctx: ApiContext): Record<string, unknown> {
+  const cartType = cartTypeOfBody(bodyOf(ctx));
+  cartLines(ctx, cartType).length = 0;
+  return cartJson(ctx, cartType);
+}
 
-export const cashierRoutes: ApiRoute[] = [
-  { method: 'GET', path: '/staff/menus', handle: menu },
-  {
-    method: 'GET',
-    path: '/staff/goods/:goods_id',
-    handle: (ctx) => ({ goods: goodsById(ctx, ctx.params.goods_id!) }),
-  },
-  { method: 'POST', path: '/staff/menu/goods/search', handle: searchGoods },
-  { method: 'POST', path: '/staff/carts', handle: changeCart },
-  { method: 'POST', path: '/staff/carts/list', handle: (ctx) => cartJson(ctx, cartTypeOfBody(bodyOf(ctx))) },
-  {
-    method: 'GET',
-    path: '/staff/carts/detail',
-    handle: (ctx) => cartJson(ctx, asInt(queryText(ctx, 'cart_type')) ?? 0),
-  },
-  {
-    method: 'DELETE',
-    path: '/staff/carts',
-    handle: (ctx) => {
-      const cartType = cartTypeOfBody(bodyOf(ctx));
-      cartLines(ctx, cartType).length = 0;
-      return cartJson(ctx, cartType);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/staff/carts/batch',
-    handle: (ctx) => {
-      const body = bodyOf(ctx);
-      const cartType = cartTypeOfBody(body);
-      batchLines(ctx, cartLines(ctx, cartType), body.cart_list);
-      return cartJson(ctx, cartType);
-    },
-  },
-  { method: 'DELETE', path: '/staff/carts/batch', handle: deleteLines },
-  { method: 'PUT', path: '/staff/carts/:cart_id', handle: editCartLine },
-  {
-    method: 'GET',
-    path: '/wallet_cards/active',
-    handle: () => ({ cards: WALLET_CARDS, platform_channel_list: [PAY_CASH, PAY_CODE] }),
-  },
-];
+/** Adds the lines of "cart_list"; answers the cart. */
+export function addBatch(ctx: ApiContext): Record<string, unknown> {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  batchLines(ctx, cartLines(ctx, cartType), body.cart_list);
+  return cartJson(ctx, cartType);
+}
+
+/** The sale serves no endpoint of its own; it holds the carts and orders the other domains share. */
+export const saleDomain: Domain = {
+  name: 'sale',
+  routes: [],
+  slice: { key: 'sale', fresh: () => ({ carts: new Map(), orders: new Map(), nextId: 1 }) },
+};

@@ -4,7 +4,7 @@ import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevState } from '../state';
-import { parseQuery } from './index';
+import { parseQuery } from './request_values';
 
 /**
  * The image host of the development environment: the pictures of dev-server/fixtures/images/
