@@ -1,5 +1,3 @@
-import { globalHttpConfig } from '@/global/global_http_config';
-import { globalValues } from '@/global/global_values';
 import {
   MissingPluginException,
   PlatformException,
@@ -14,6 +12,7 @@ import {
   readDisplayMessage,
   type TerminalMessage,
 } from './presentation_port';
+import { presentationSettings } from './presentation_settings';
 
 /**
  * The terminal's side of the customer display host. It serves the method channel
@@ -82,8 +81,8 @@ export class PresentationTerminalHost {
   constructor(options: PresentationTerminalHostOptions) {
     this.#port = options.port;
     this.#replyTimeoutMs = options.replyTimeoutMs ?? PRESENTATION_REPLY_TIMEOUT_MS;
-    this.#imageHost = options.imageHost ?? (() => globalHttpConfig?.imageBaseHost ?? '');
-    this.#isSwitchedOff = options.isSwitchedOff ?? (() => globalValues.presentationClosed);
+    this.#imageHost = options.imageHost ?? (() => presentationSettings.entries.imageHost());
+    this.#isSwitchedOff = options.isSwitchedOff ?? (() => presentationSettings.entries.isSwitchedOff());
     this.#presenceKnown = new Promise<void>((resolve) => {
       this.#settlePresence = resolve;
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { globalValues } from '@/global/global_values';
+import { installPresentationSettings } from './presentation_settings';
 import { PRESENTATION_PROBE_WINDOW_MS, PresentationTerminalHost } from './presentation_terminal_host';
 import { openCustomerDisplay, PRESENTATION_WINDOW_NAME } from './presentation_window';
 import { FakePresentationBus } from './testing/fake_presentation_bus';
@@ -12,9 +12,14 @@ let host: PresentationTerminalHost;
 let tapTarget: EventTarget;
 let opened: { moveTo: ReturnType<typeof vi.fn>; resizeTo: ReturnType<typeof vi.fn> };
 let open: Mock<(url: string, target: string, features: string) => Window | null>;
+let switchedOff: boolean;
+let terminal: boolean;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  switchedOff = false;
+  terminal = true;
+  installPresentationSettings({ isSwitchedOff: () => switchedOff, isTerminal: () => terminal });
   bus = new FakePresentationBus();
   host = new PresentationTerminalHost({ port: bus.open(), imageHost: () => '' });
   tapTarget = new EventTarget();
@@ -26,7 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   host.dispose();
-  globalValues.presentationClosed = false;
   vi.useRealTimers();
 });
 
@@ -47,8 +51,11 @@ async function noDisplayAnswers<T>(promise: Promise<T>): Promise<T> {
 }
 
 describe('opening the customer display window', () => {
-  it('opens nothing while the display is switched off', async () => {
-    globalValues.presentationClosed = true;
+  it.each([
+    ['while the display is switched off', () => (switchedOff = true)],
+    ['on a build that is not the terminal', () => (terminal = false)],
+  ])('opens nothing %s', async (_case, arrange) => {
+    arrange();
     expect(await openDisplay()).toBe('off');
     expect(open).not.toHaveBeenCalled();
   });

@@ -1,6 +1,5 @@
-import { globalValues } from '@/global/global_values';
-import { DeviceUtil } from '@/tool_kit/device_util';
 import { PRESENTATION_PATH } from './presentation_port';
+import { presentationSettings } from './presentation_settings';
 import {
   type DisplayPresence,
   type PresentationTerminalHost,
@@ -93,7 +92,8 @@ export async function openCustomerDisplay(
   options: OpenCustomerDisplayOptions = {},
 ): Promise<OpenCustomerDisplayResult> {
   const host = options.host === undefined ? presentationTerminalHost() : options.host;
-  if (!host || globalValues.presentationClosed || !DeviceUtil.isAndroid()) return 'off';
+  const settings = presentationSettings.entries;
+  if (!host || settings.isSwitchedOff() || !settings.isTerminal()) return 'off';
   if ((await presenceSettled(host)) === 'present') return 'present';
 
   const open = options.open ?? ((url, target, features) => window.open(url, target, features));
