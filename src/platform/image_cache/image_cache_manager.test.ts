@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/logger/logger';
 import { imageCacheKey } from './cache_key';
 import type { DiskImageHit, StoredImageMeta } from './disk_cache_service';
 import type { DiskImageCache } from './disk_image_cache';
-import { type DownloadProgress, ImageCacheManager, ImageLoadError } from './image_cache_manager';
+import {
+  type DownloadProgress,
+  ImageCacheManager,
+  ImageLoadError,
+  installImageCacheLogHook,
+} from './image_cache_manager';
 import type { ImageCodec } from './image_codec';
 
 const URL_A = 'http://img.test/goods/a.png';
@@ -45,16 +49,18 @@ const bytesOf = async (blob: Blob | undefined) => new Uint8Array(await blob!.arr
 
 let now: number;
 let disk: FakeDisk;
-let logW: ReturnType<typeof vi.spyOn>;
+let logW: ReturnType<typeof vi.fn<(message: string) => void>>;
 
 beforeEach(() => {
   now = 1_700_000_000_000;
   disk = new FakeDisk(() => now);
-  logW = vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
+  logW = vi.fn<(message: string) => void>();
+  installImageCacheLogHook(logW);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  installImageCacheLogHook(null);
 });
 
 function manager(options: ConstructorParameters<typeof ImageCacheManager>[0] = {}) {
@@ -268,7 +274,7 @@ describe('ImageCacheManager', () => {
       expect(fetch).toHaveBeenCalledTimes(2);
       expect(cache.status).toMatchObject({ disk: 'unavailable', diskReason: 'no web workers' });
       expect(logW).toHaveBeenCalledTimes(1);
-      expect(logW).toHaveBeenCalledWith(expect.stringContaining('no web workers'), 'image_cache', 'disk');
+      expect(logW).toHaveBeenCalledWith(expect.stringContaining('no web workers'));
     });
 
     it('still loads pictures when the disk fails to read', async () => {

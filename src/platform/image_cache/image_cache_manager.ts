@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Logger } from '@/logger/logger';
 import { type DiskSizeLimit, imageCacheKey, isFetchableImageUrl } from './cache_key';
 import { type DiskImageCache, openWorkerDiskCache } from './disk_image_cache';
 import { browserImageCodec, type ImageCodec, type PixelSize, reducedSize } from './image_codec';
@@ -64,6 +63,21 @@ export interface ImageCacheManagerOptions {
   maxAgeMs?: number;
   downloadTimeoutMs?: number;
   now?: () => number;
+}
+
+/** Where the loader reports that its disk layer is gone. */
+export type ImageCacheLogHook = (message: string) => void;
+
+const consoleHook: ImageCacheLogHook = (message) => console.warn(message);
+
+let logHook: ImageCacheLogHook = consoleHook;
+
+/**
+ * Installs the receiver of the loader's reports (from the application's wiring: the logger lies
+ * above this layer); `null` returns to the console.
+ */
+export function installImageCacheLogHook(next: ImageCacheLogHook | null): void {
+  logHook = next ?? consoleHook;
 }
 
 /** A download that has not ended after this long fails; the picture is tried again when next shown. */
@@ -373,7 +387,7 @@ export class ImageCacheManager {
     this.updateStatus({ disk: 'unavailable', diskReason: reason });
     if (this.unavailableLogged) return;
     this.unavailableLogged = true;
-    Logger.logW(`disk cache unavailable, pictures are kept in memory only: ${reason}`, 'image_cache', 'disk');
+    logHook(`disk cache unavailable, pictures are kept in memory only: ${reason}`);
   }
 
   private updateStatus(change: Partial<ImageCacheStatus>): void {

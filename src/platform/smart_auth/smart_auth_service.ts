@@ -1,5 +1,3 @@
-import { globalHttpConfig } from '@/global/global_http_config';
-
 /**
  * The human-verification service the verification view talks to: it poses a slider challenge and,
  * once the slider stops on its target, issues a one-time token that the store server accepts as
@@ -14,8 +12,18 @@ export interface SmartAuthChallenge {
 
 export type SmartAuthAnswer = { passed: true; token: string } | { passed: false };
 
+let apiBase: () => string | undefined = () => undefined;
+
+/**
+ * Installs where the API base is read (from the application's wiring: the request configuration
+ * lies above this layer). Until then the service is looked for at the page's own host.
+ */
+export function installSmartAuthApiBase(read: () => string | undefined): void {
+  apiBase = read;
+}
+
 /** The service's address for the API base `baseHost` (the API base with "/api/v2" replaced). */
-export function smartAuthServiceUrl(baseHost: string | undefined = globalHttpConfig?.baseHost): string {
+export function smartAuthServiceUrl(baseHost: string | undefined = apiBase()): string {
   const base = (baseHost ?? '').replace(/\/+$/, '').replace(/\/api\/v2$/, '');
   return `${base}/smart-auth`;
 }
