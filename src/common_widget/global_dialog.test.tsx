@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { smartDialog } from '@/smart_kx_dialog/smart_dialog_engine';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { GlobalDialog, GlobalDialogStyle } from './global_dialog';
 import { advance, pressBack, renderApp, shownDialogs, tearDownApp } from './testing/test_fixtures';
+import { ToastUtil } from './toast_util';
 
 beforeEach(() => {
   vi.useFakeTimers();

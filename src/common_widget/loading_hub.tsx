@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { PopupWindow } from '@/smart_kx_dialog/popup_window';
 import { SmartLoading } from '@/smart_kx_dialog/smart_loading';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { LogoButton, LogoButtonSizeType } from './buttons';
 import { SpinKitFadingCircle } from './fading_circle';
 import { KitAssets, KitImage } from './kit_image';
+import { ToastUtil } from './toast_util';
 import './common_widget.css';
 
 /** The messages of a request that failed on the network; they become a toast, not an alert. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitAssets } from '@/common_widget/kit_image';
-import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { KitAssets } from './kit_image';
+import { advance, renderApp, tearDownApp } from './testing/test_fixtures';
 import { NEW_ORDER_TAG, NEW_ORDER_TOAST_TEXT, REDEMPTION_LIMIT_TOAST_TEXT, ToastUtil } from './toast_util';
 
 beforeEach(() => {
