@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useNavigator } from '@/route/navigator';
-import { RouterManager } from '@/route/routes';
 
 /** The arrow leaves the page this long after it has taken the focus away. */
 export const SETTINGS_PAGE_LEAVE_DELAY_MS = 250;
@@ -57,7 +56,7 @@ export function SettingsStoreTempleWidget({ title, children }: SettingsStoreTemp
     new FocusNode('settings_page_leave').requestFocus();
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
-    leaving.current = setTimeout(() => RouterManager.pop(navigator), SETTINGS_PAGE_LEAVE_DELAY_MS);
+    leaving.current = setTimeout(() => navigator.pop(), SETTINGS_PAGE_LEAVE_DELAY_MS);
   };
 
   return (
