@@ -32,7 +32,7 @@ import {
 } from '@/common_widget/buttons';
 import type { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
@@ -130,29 +130,35 @@ export function CashierPendingOrderWidget({ bloc }: { bloc: CashierSuspendBloc }
   const [selectedIndex, setSelectedIndex] = useState(0);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The stored list may have been read before the listener below subscribed: start from it.
   useEffect(() => {
-    // The stored list may have been read before this subscription: take what the holder has.
     if (bloc.suspendModel && bloc.suspendModel.count > 0) setSuspendModel(bloc.suspendModel);
-    const subscription = bloc.state$.subscribe((state) => {
-      if (state instanceof CashierSuspendListChangeState) {
-        if (!state.suspendModel || state.suspendModel.count === 0) {
-          if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-          closeTimer.current = setTimeout(() => {
-            closeTimer.current = null;
-            if (isShownOnTop(context)) closeRouteOf(context);
-          }, EMPTY_CLOSE_MS);
-          return;
-        }
-        setSuspendModel(state.suspendModel);
-      } else if (state instanceof CashierSuspendSelectedIndexState) {
-        setSelectedIndex(state.index);
+  }, [bloc]);
+
+  // An emptied list stays on screen while the dialog closes.
+  useBlocListener(bloc, (state) => {
+    if (state instanceof CashierSuspendListChangeState) {
+      if (!state.suspendModel || state.suspendModel.count === 0) {
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (isShownOnTop(context)) closeRouteOf(context);
+        }, EMPTY_CLOSE_MS);
+        return;
       }
-    });
-    return () => {
-      subscription.unsubscribe();
+      setSuspendModel(state.suspendModel);
+    } else if (state instanceof CashierSuspendSelectedIndexState) {
+      setSelectedIndex(state.index);
+    }
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a closing that belongs to the old holder ends with it
+  useEffect(
+    () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, [bloc, context]);
+    },
+    [bloc],
+  );
 
   const items = suspendModel?.suspendItem ?? [];
   const selected: SuspendItemModel | undefined = items[selectedIndex];
