@@ -3,7 +3,7 @@
  * details panel on the right, the settlement mirrored on the customer display. It owns one
  * settlement holder and one payment holder for its whole life.
  */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
@@ -16,7 +16,6 @@ import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay
 import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
-  CashierSettlementCreateOrderState,
   CashierSettlementInitialEvent,
   CashierSettlementRefreshState,
   CashierSettlementSelectDiningWayEvent,
@@ -28,7 +27,10 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierSettlementDetailsWidget } from '@/cashier_module/widgtes/settlement/cashier_settlement_details_widget';
 import { CashierSettlementProductList } from '@/cashier_module/widgtes/settlement/cashier_settlement_product_list';
-import { CashierSettlementPayBlocContext } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
+import {
+  CashierSettlementPayBlocContext,
+  paymentStates,
+} from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { UserStore } from '@/login/user_store';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
@@ -36,7 +38,7 @@ import type { CartInfoModel } from '@/network/server_model/cashier_server_model/
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { stringifyServerJson } from '@/network/server_model/record';
 import { du } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
 import {
@@ -132,7 +134,6 @@ export function CashierSettlementWidget({
 }: CashierSettlementWidgetProps): ReactNode {
   const context = useScreenContext();
   const [goodsInfoModel, setGoodsInfoModel] = useState(initial);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const opened = useRef(false);
   const latestPreview = useRef(goodsInfoModel);
   latestPreview.current = goodsInfoModel;
@@ -149,46 +150,36 @@ export function CashierSettlementWidget({
 
   usePageView(useRoute(), 'ravo_pos_cashier_settlement_page');
 
-  useEffect(() => {
-    const subscription = settlementBloc.state$.subscribe((state) => {
-      if (state instanceof CashierSettlementCreateOrderState) return;
-      if (state instanceof CashierSettlementRefreshState) {
-        const preview = state.goodsInfoModel;
-        // The order is made from the preview that came with the payment code, not the one shown before.
-        if (state.paymentChannels.includes(SCAN) && preview) {
-          settlementBloc.add(new CashierSettlementCreateOrderEvent(context, preview));
-        }
-        if (state.isCleanCoupons && cartBloc) {
-          cartBloc.couponIds = [];
-          cartBloc.add(new CashierChangeCartEvent(true));
-        }
-        if (preview) {
-          setGoodsInfoModel(preview);
-          void reloadSmallScreenData(preview);
-        }
+  useBlocListener(settlementBloc, (state) => {
+    if (state instanceof CashierSettlementRefreshState) {
+      const preview = state.goodsInfoModel;
+      // The order is made from the preview that came with the payment code, not the one shown before.
+      if (state.paymentChannels.includes(SCAN) && preview) {
+        settlementBloc.add(new CashierSettlementCreateOrderEvent(context, preview));
       }
-      if (state instanceof RefreashPresentationMemberBalanceState) {
-        void reloadSmallScreenData(latestPreview.current);
+      if (state.isCleanCoupons && cartBloc) {
+        cartBloc.couponIds = [];
+        cartBloc.add(new CashierChangeCartEvent(true));
       }
-      redraw();
-    });
-    return () => subscription.unsubscribe();
-  }, [settlementBloc, cartBloc, context]);
+      if (preview) {
+        setGoodsInfoModel(preview);
+        void reloadSmallScreenData(preview);
+      }
+    } else if (state instanceof RefreashPresentationMemberBalanceState) {
+      void reloadSmallScreenData(latestPreview.current);
+    }
+  });
+  useBlocState(settlementBloc);
 
-  useEffect(() => {
-    if (!payBloc) return;
-    const subscription = payBloc.state$.subscribe((state) => {
-      if (!(state instanceof CashierPaymentStartPaymentFailedState)) {
-        redraw();
-        return;
-      }
-      CashierUtil.showPayFailed(() => {
-        (context.navigator ?? homeNavigatorKey.current)?.pop();
-        if (state.orderId) payBloc.add(new CashierCancelPayEvent(context, state.orderId, false));
-      }, state.message);
-    });
-    return () => subscription.unsubscribe();
-  }, [payBloc, context]);
+  const payments = paymentStates(payBloc);
+  useBlocListener(payments, (state) => {
+    if (!(state instanceof CashierPaymentStartPaymentFailedState) || !payBloc) return;
+    CashierUtil.showPayFailed(() => {
+      (context.navigator ?? homeNavigatorKey.current)?.pop();
+      if (state.orderId) payBloc.add(new CashierCancelPayEvent(context, state.orderId, false));
+    }, state.message);
+  });
+  useBlocState(payments);
 
   // The display keeps only the cart, the splash or the success screen once the settlement has gone.
   useEffect(() => () => void cleanRoute(), []);

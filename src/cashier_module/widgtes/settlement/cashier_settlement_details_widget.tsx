@@ -36,6 +36,7 @@ import type { CartInfoModel } from '@/network/server_model/cashier_server_model/
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { ToastUtil } from '@/tool_kit/toast_util';
 import { IntExtension } from '@/utils/int_extension';
@@ -48,7 +49,7 @@ import {
   walletRemaining,
 } from './cashier_wallet_pay';
 import { SettlementAssets, SettlementImage } from './settlement_images';
-import { useSettlementPayBloc } from './settlement_pay_bloc_context';
+import { paymentStates, useSettlementPayBloc } from './settlement_pay_bloc_context';
 import './settlement.css';
 
 const MODULE = 'cashier_module';
@@ -194,9 +195,10 @@ export function CashierSettlementDetailsWidget({
   tenderRef.current ??= new SettlementCashTender(cartInfoModel.totalPrice, redraw);
   const tender = tenderRef.current;
   const maLingTypeArr = settlementBloc.maLingTypeArr;
-  const [currentMaLingType, setCurrentMaLingType] = useState(settlementBloc.currentMaLingType);
+  const currentMaLingType = settlementBloc.currentMaLingType;
   const [menuOpen, setMenuOpen] = useState(false);
   const [goodsInfoModel, setGoodsInfoModel] = useState(handed);
+  // The ways of the preview shown, not the holder's working list, which changes before each pricing.
   const [paymentChannels, setPaymentChannels] = useState<readonly number[]>(
     () => settlementBloc.paymentChannels,
   );
@@ -261,27 +263,17 @@ export function CashierSettlementDetailsWidget({
     const ways = preview.paymentPayWay();
     payBloc.add(new CashierStartPaymentEvent(context, ways, ways.includes(CASH), tender.changeAmount, order));
   };
-  const onCreatedOrderRef = useRef(onCreatedOrder);
-  onCreatedOrderRef.current = onCreatedOrder;
 
-  useEffect(() => {
-    const settlement = settlementBloc.state$.subscribe((state) => {
-      if (state instanceof CashierSettlementCreateOrderState) {
-        onCreatedOrderRef.current(state.createOrderModel);
-        return;
-      }
-      if (state instanceof CashierSettlementRefreshState) {
-        latest.current = { ...latest.current, paymentChannels: state.paymentChannels };
-        setPaymentChannels(state.paymentChannels);
-      }
-      redraw();
-    });
-    const payment = payBloc?.state$.subscribe(() => redraw());
-    return () => {
-      settlement.unsubscribe();
-      payment?.unsubscribe();
-    };
-  }, [settlementBloc, payBloc]);
+  useBlocListener(settlementBloc, (state) => {
+    if (state instanceof CashierSettlementCreateOrderState) {
+      onCreatedOrder(state.createOrderModel);
+    } else if (state instanceof CashierSettlementRefreshState) {
+      latest.current = { ...latest.current, paymentChannels: state.paymentChannels };
+      setPaymentChannels(state.paymentChannels);
+    }
+  });
+  useBlocState(settlementBloc);
+  useBlocState(paymentStates(payBloc));
 
   const switchPayType = (type: PayType) => {
     const preview = latest.current.goodsInfoModel;
@@ -376,16 +368,17 @@ export function CashierSettlementDetailsWidget({
   const chooseMaLing = (type: MaLingType | null) => {
     setMenuOpen(false);
     if (type === null || type === currentMaLingType) return;
-    setCurrentMaLingType(type);
     track(() =>
       CashierServices.sendPageViewEvent('ravo_pos_cashier_checkout_zero', { zero_corner: type.text }),
     );
     settlementBloc.add(new SwitchMaLingEvent(context, type));
+    // The holder takes the wiping at once and prices later: show the choice now.
+    redraw();
   };
 
   const revokeMaLing = () => {
-    setCurrentMaLingType(MaLingType.none);
     settlementBloc.add(new SwitchMaLingEvent(context, MaLingType.none));
+    redraw();
   };
 
   const revokeWay = (type: PayType) => settlementBloc.add(new SwitchPayMethodEvent(context, type, false));
