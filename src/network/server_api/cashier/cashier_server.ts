@@ -13,8 +13,6 @@ import {
   ManualDiscountParams,
   MenuProductSearchGetParams,
   type OrderCheckProductModel,
-  type SelectCharges,
-  type SelectGoodsSpec,
   type WalletChargeParam,
 } from './cashier_api_param';
 import { cashierCustomer } from './cashier_customer';
@@ -27,8 +25,10 @@ import {
   counterMenuQuery,
   counterMethods,
   counterPaths,
+  type GoodsCheckArgs,
   PAYMENT_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
+  type StartPaymentArgs,
 } from './counter_operations';
 
 /** Each member's text is "CashierHttpServerType." and its name. */
@@ -149,14 +149,7 @@ export class CashierHttpServerEngine {
     return counter.cleanCart();
   }
 
-  static goodsCheck(args: {
-    goodsId: string;
-    selectCharges: readonly SelectCharges[];
-    selectGoodsSpec: readonly SelectGoodsSpec[];
-    storeId: string;
-    skuId?: string | null;
-    userId?: string | null;
-  }): Reply {
+  static goodsCheck(args: GoodsCheckArgs): Reply {
     return counter.goodsCheck(args);
   }
 
@@ -211,14 +204,7 @@ export class CashierHttpServerEngine {
   }
 
   /** `paymentType` 0 pays an order (with the staff's account name as operator), 1 a recharge. */
-  static startPayment(args: {
-    code: string | null;
-    paymentChannels: readonly number[];
-    paymentId: string;
-    userId: JsonInt | null;
-    operator?: string | null;
-    paymentType?: number;
-  }): Reply {
+  static startPayment(args: StartPaymentArgs): Reply {
     return counter.startPayment(args);
   }
 

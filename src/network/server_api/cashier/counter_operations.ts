@@ -186,6 +186,24 @@ export interface CreateOrderArgs {
   userId: string | null;
 }
 
+export interface GoodsCheckArgs {
+  goodsId: string;
+  selectCharges: readonly SelectCharges[];
+  selectGoodsSpec: readonly SelectGoodsSpec[];
+  storeId: string;
+  skuId?: string | null;
+  userId?: string | null;
+}
+
+export interface StartPaymentArgs {
+  code: string | null;
+  paymentChannels: readonly number[];
+  paymentId: string;
+  userId: JsonInt | null;
+  operator?: string | null;
+  paymentType?: number;
+}
+
 export interface CancelOrderAndBatchAddCartArgs {
   cartList: readonly CartBatchLine[];
   orderId: string;
@@ -276,14 +294,7 @@ export class CounterOperations {
     return this.road.send('cleanCart', undefined);
   }
 
-  goodsCheck(args: {
-    goodsId: string;
-    selectCharges: readonly SelectCharges[];
-    selectGoodsSpec: readonly SelectGoodsSpec[];
-    storeId: string;
-    skuId?: string | null;
-    userId?: string | null;
-  }): Reply {
+  goodsCheck(args: GoodsCheckArgs): Reply {
     return this.road.send(
       'goodsCheck',
       new GoodsCheckPostParams({
@@ -359,14 +370,7 @@ export class CounterOperations {
   }
 
   /** `paymentType` 0 pays an order, 1 a recharge. */
-  startPayment(args: {
-    code: string | null;
-    paymentChannels: readonly number[];
-    paymentId: string;
-    userId: JsonInt | null;
-    operator?: string | null;
-    paymentType?: number;
-  }): Reply {
+  startPayment(args: StartPaymentArgs): Reply {
     return this.road.send(
       'orderPay',
       new OrderPayPostParams({
