@@ -38,6 +38,7 @@ import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { showPayFailed, showPaySuccess } from './cashier_pay_state_dialog';
@@ -116,105 +117,101 @@ export function CashierSettlementScanPay({
     latest.current = { payBloc, cartBloc, settlementContext, createOrderModel, paymentChannels, context };
   });
 
-  useEffect(() => {
-    const orderId = () => latest.current.createOrderModel.orderId;
-    const cancel = () =>
-      latest.current.payBloc.add(new CashierCancelPayEvent(latest.current.context, orderId(), true));
+  const orderId = () => latest.current.createOrderModel.orderId;
+  const cancel = () =>
+    latest.current.payBloc.add(new CashierCancelPayEvent(latest.current.context, orderId(), true));
 
-    /** One poll, 1 s from now, while the panel is shown and the payment open; one at a time. */
-    const schedulePoll = (channels: readonly number[], id: string) => {
-      if (pollTimer.current !== null) clearTimeout(pollTimer.current);
-      pollTimer.current = setTimeout(() => {
-        pollTimer.current = null;
-        if (!shown.current || !paying.current) return;
-        latest.current.payBloc.add(new CashierPaymentStatusEvent(id, [...channels]));
-      }, POLL_INTERVAL_MS);
-    };
+  /** One poll, 1 s from now, while the panel is shown and the payment open; one at a time. */
+  const schedulePoll = (channels: readonly number[], id: string) => {
+    if (pollTimer.current !== null) clearTimeout(pollTimer.current);
+    pollTimer.current = setTimeout(() => {
+      pollTimer.current = null;
+      if (!shown.current || !paying.current) return;
+      latest.current.payBloc.add(new CashierPaymentStatusEvent(id, [...channels]));
+    }, POLL_INTERVAL_MS);
+  };
 
-    const payFailed = (message: string | null, loop: boolean, channels: readonly number[]) => {
-      showPayFailed(
-        () => {
-          scanned.current = false;
-          cancel();
-        },
-        message,
-        {
-          resetTitle: '重新支付',
-          resetPay: () => {
-            if (loop) {
-              paying.current = true;
-              scanned.current = true;
-              schedulePoll(channels, orderId());
-              return;
-            }
-            scanned.current = false;
-            paying.current = false;
-            if (shown.current) redraw();
-          },
-        },
-      );
-    };
-
-    const overTime = (where: ScreenContext | null) => {
-      GoodsAlertUtil.showError(latest.current.context.navigator, OVERTIME_TITLE, {
-        leftTitle: '取消',
-        leftCallback: cancel,
-        rightTitle: '重试',
-        rightCallback: () =>
-          latest.current.payBloc.add(
-            new CashierQueryPaymentStatusEvent(where, latest.current.createOrderModel.paymentId),
-          ),
-      });
-    };
-
-    const paid = () => {
-      paying.current = false;
-      CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
-      closeRouteOf(latest.current.context);
-      const { cartBloc: cart, settlementContext: settlement } = latest.current;
-      showPaySuccess(
-        () => {
-          settlement?.navigator?.popUntil((route) => route.isFirst);
-          void CashierMemberUtil().clean();
-          cart?.add(new CashierCartOrderPaySuccessEvent());
-        },
-        '',
-        '',
-      );
-    };
-
-    const onState = (state: CashierPayState) => {
-      if (state instanceof CashierPaymentStartPaymentState) {
-        paying.current = true;
-        schedulePoll(state.paymentChannels, state.payResultModel.orderId ?? '');
-      } else if (state instanceof CashierPaymentLoopStatusState) {
-        switch (state.status) {
-          case CashierLoopPayStatus.nextLoop:
-            paying.current = true;
-            schedulePoll(state.paymentChannels, state.orderId);
-            return;
-          case CashierLoopPayStatus.success:
-            paid();
-            return;
-          case CashierLoopPayStatus.failed:
-            paying.current = false;
-            payFailed(null, true, state.paymentChannels);
-            return;
-        }
-      } else if (state instanceof CashierPaymentStartPaymentFailedState) {
-        paying.current = false;
+  const payFailed = (message: string | null, loop: boolean, channels: readonly number[]) => {
+    showPayFailed(
+      () => {
         scanned.current = false;
-        payFailed(state.message, false, state.paymentChannels);
-      } else if (state instanceof CashierPaymentOverTimeState) {
-        overTime(state.context);
-      } else if (state instanceof CashierQueryPaymentStatusState) {
-        if (state.status === CashierQueryPayStatus.notPay) overTime(state.context);
-        else payFailed(state.message, false, []);
+        cancel();
+      },
+      message,
+      {
+        resetTitle: '重新支付',
+        resetPay: () => {
+          if (loop) {
+            paying.current = true;
+            scanned.current = true;
+            schedulePoll(channels, orderId());
+            return;
+          }
+          scanned.current = false;
+          paying.current = false;
+          if (shown.current) redraw();
+        },
+      },
+    );
+  };
+
+  const overTime = (where: ScreenContext | null) => {
+    GoodsAlertUtil.showError(latest.current.context.navigator, OVERTIME_TITLE, {
+      leftTitle: '取消',
+      leftCallback: cancel,
+      rightTitle: '重试',
+      rightCallback: () =>
+        latest.current.payBloc.add(
+          new CashierQueryPaymentStatusEvent(where, latest.current.createOrderModel.paymentId),
+        ),
+    });
+  };
+
+  const paid = () => {
+    paying.current = false;
+    CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
+    closeRouteOf(latest.current.context);
+    const { cartBloc: cart, settlementContext: settlement } = latest.current;
+    showPaySuccess(
+      () => {
+        settlement?.navigator?.popUntil((route) => route.isFirst);
+        void CashierMemberUtil().clean();
+        cart?.add(new CashierCartOrderPaySuccessEvent());
+      },
+      '',
+      '',
+    );
+  };
+
+  useBlocListener(payBloc, (state: CashierPayState) => {
+    if (state instanceof CashierPaymentStartPaymentState) {
+      paying.current = true;
+      schedulePoll(state.paymentChannels, state.payResultModel.orderId ?? '');
+    } else if (state instanceof CashierPaymentLoopStatusState) {
+      switch (state.status) {
+        case CashierLoopPayStatus.nextLoop:
+          paying.current = true;
+          schedulePoll(state.paymentChannels, state.orderId);
+          return;
+        case CashierLoopPayStatus.success:
+          paid();
+          return;
+        case CashierLoopPayStatus.failed:
+          paying.current = false;
+          payFailed(null, true, state.paymentChannels);
+          return;
       }
-    };
-    const subscription = payBloc.state$.subscribe(onState);
-    return () => subscription.unsubscribe();
-  }, [payBloc]);
+    } else if (state instanceof CashierPaymentStartPaymentFailedState) {
+      paying.current = false;
+      scanned.current = false;
+      payFailed(state.message, false, state.paymentChannels);
+    } else if (state instanceof CashierPaymentOverTimeState) {
+      overTime(state.context);
+    } else if (state instanceof CashierQueryPaymentStatusState) {
+      if (state.status === CashierQueryPayStatus.notPay) overTime(state.context);
+      else payFailed(state.message, false, []);
+    }
+  });
 
   const onCode = (code: string) => {
     // One payment per order: while one is under way a further code is not paid.
