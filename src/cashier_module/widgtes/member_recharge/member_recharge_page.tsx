@@ -26,7 +26,7 @@ import type { MemberModel } from '@/network/server_model/cashier_server_model/me
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
@@ -217,38 +217,36 @@ export function MemberRechargePage({
     };
   }, [member]);
 
-  useEffect(() => {
-    const subscription = bloc.state$.subscribe((state) => {
-      if (state instanceof MemberRechargeLoadCardsState) setCards(state.cards);
-      else if (state instanceof MemberRechargeLoadSlipState) onSlip(state);
-    });
-    return () => subscription.unsubscribe();
+  // The cards of the last load stay while a charge is being made.
+  useBlocListener(bloc, (state) => {
+    if (state instanceof MemberRechargeLoadCardsState) setCards(state.cards);
+    else if (state instanceof MemberRechargeLoadSlipState) onSlip(state);
+  });
 
-    function onSlip(state: MemberRechargeLoadSlipState): void {
-      const { context: screen, payType: way } = latest.current;
-      if (state.status === LoadPaymentSlipStatus.success) {
-        gotoRechagrePayPage(state.amount, state.chargeId, way, state.paymentId, state.relatedId, () =>
-          onPaid(screen, way),
-        );
-        return;
-      }
-      CashierAlertUtil.showError(
-        screen,
-        state.message,
-        () => {
-          if (screen.mounted && !bloc.isClosed) bloc.add(MemberRechargeInitialEvent.instance);
-        },
-        { isShowLeft: false, isShowWarning: true, rightTitle: '确定' },
+  const onSlip = (state: MemberRechargeLoadSlipState) => {
+    const { context: screen, payType: way } = latest.current;
+    if (state.status === LoadPaymentSlipStatus.success) {
+      gotoRechagrePayPage(state.amount, state.chargeId, way, state.paymentId, state.relatedId, () =>
+        onPaid(screen, way),
       );
+      return;
     }
+    CashierAlertUtil.showError(
+      screen,
+      state.message,
+      () => {
+        if (screen.mounted && !bloc.isClosed) bloc.add(MemberRechargeInitialEvent.instance);
+      },
+      { isShowLeft: false, isShowWarning: true, rightTitle: '确定' },
+    );
+  };
 
-    function onPaid(screen: ScreenContext, way: MemberRechargePayType): void {
-      track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
-      if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
-      closeRouteOf(screen);
-      latest.current.onDone();
-    }
-  }, [bloc]);
+  const onPaid = (screen: ScreenContext, way: MemberRechargePayType) => {
+    track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
+    if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
+    closeRouteOf(screen);
+    latest.current.onDone();
+  };
 
   const scanTapped = () => {
     void CameraPermission.isGranted().then((granted) => {

@@ -42,7 +42,7 @@ import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useBloc } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { ToastUtil } from '@/tool_kit/toast_util';
 import { IntExtension } from '@/utils/int_extension';
@@ -170,84 +170,80 @@ export function MemberRechargePaymentWidget({
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
-    const stopWaiting = () => {
-      if (!waitingShown.current) return;
-      waitingShown.current = false;
-      void LoadingHub.dismiss();
-    };
+  const stopWaiting = () => {
+    if (!waitingShown.current) return;
+    waitingShown.current = false;
+    void LoadingHub.dismiss();
+  };
 
-    const close = () => {
-      stopWaiting();
-      closeRouteOf(latest.current.context);
-    };
+  const close = () => {
+    stopWaiting();
+    closeRouteOf(latest.current.context);
+  };
 
-    const success = (withSound: boolean) => {
-      if (finished.current) return;
-      finished.current = true;
-      stopWaiting();
-      if (withSound) CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
-      const now = latest.current;
-      track(() =>
-        CashierServices.sendCstmEvent('ravo_pos_member_recharge_pay_success', {
-          member_id: userIdText(now.member),
-          member_name: now.member?.userInfo?.nickname ?? '',
-          pay_amount: String(now.amount),
-        }),
-      );
-      ToastUtil.showSuccessToast(RECHARGE_DONE_TOAST);
-      closeRouteOf(now.context);
-      now.onDone();
-    };
+  const success = (withSound: boolean) => {
+    if (finished.current) return;
+    finished.current = true;
+    stopWaiting();
+    if (withSound) CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
+    const now = latest.current;
+    track(() =>
+      CashierServices.sendCstmEvent('ravo_pos_member_recharge_pay_success', {
+        member_id: userIdText(now.member),
+        member_name: now.member?.userInfo?.nickname ?? '',
+        pay_amount: String(now.amount),
+      }),
+    );
+    ToastUtil.showSuccessToast(RECHARGE_DONE_TOAST);
+    closeRouteOf(now.context);
+    now.onDone();
+  };
 
-    const failure = (message: string | null) => {
-      finished.current = true;
-      stopWaiting();
-      timers.later(FAILURE_DIALOG_DELAY_MS, () => showPayFailed(close, message));
-    };
+  const failure = (message: string | null) => {
+    finished.current = true;
+    stopWaiting();
+    timers.later(FAILURE_DIALOG_DELAY_MS, () => showPayFailed(close, message));
+  };
 
-    const overTime = (id: string) => {
-      GoodsAlertUtil.showError(latest.current.context.navigator, RECHARGE_OVERTIME_TITLE, {
-        leftTitle: '取消',
-        leftCallback: close,
-        rightTitle: '重试',
-        rightCallback: () => {
-          if (!bloc.isClosed) bloc.add(new MemberRechargeQueryPaymentStatusEvent(id));
-        },
-      });
-    };
+  const overTime = (id: string) => {
+    GoodsAlertUtil.showError(latest.current.context.navigator, RECHARGE_OVERTIME_TITLE, {
+      leftTitle: '取消',
+      leftCallback: close,
+      rightTitle: '重试',
+      rightCallback: () => {
+        if (!bloc.isClosed) bloc.add(new MemberRechargeQueryPaymentStatusEvent(id));
+      },
+    });
+  };
 
-    /** One poll a second from now, while the payment is shown and not settled. */
-    const schedulePoll = (id: string) => {
-      if (finished.current) return;
-      if (latest.current.payType !== MemberRechargePayType.sanCode && !waitingShown.current) {
-        // Cash has no panel of its own: the cashier sees the payment is still open.
-        waitingShown.current = true;
-        LoadingHub.show({ status: '加载中' });
-      }
-      timers.later(RECHARGE_POLL_INTERVAL_MS, () => {
-        if (!finished.current && !bloc.isClosed) bloc.add(new MemberRechargePaymentLoopStatusEvent(id));
-      });
-    };
+  /** One poll a second from now, while the payment is shown and not settled. */
+  const schedulePoll = (id: string) => {
+    if (finished.current) return;
+    if (latest.current.payType !== MemberRechargePayType.sanCode && !waitingShown.current) {
+      // Cash has no panel of its own: the cashier sees the payment is still open.
+      waitingShown.current = true;
+      LoadingHub.show({ status: '加载中' });
+    }
+    timers.later(RECHARGE_POLL_INTERVAL_MS, () => {
+      if (!finished.current && !bloc.isClosed) bloc.add(new MemberRechargePaymentLoopStatusEvent(id));
+    });
+  };
 
-    const onState = (state: MemberRechargePaymentState) => {
-      if (state instanceof MemberRechargePaymentStartPaymentState) success(true);
-      else if (state instanceof MemberRechargePaymentStartPaymentFailedState) failure(state.message);
-      else if (state instanceof MemberRechargePaymentOverTimeState) overTime(state.paymentId);
-      else if (state instanceof MemberRechargePaymentAwaitingState) schedulePoll(state.paymentId);
-      else if (state instanceof MemberRechargePaymentLoopStatusState) {
-        if (state.status === QueryPayStatus.success) success(true);
-        else if (state.status === QueryPayStatus.notPay) schedulePoll(state.paymentId);
-        else failure(state.message);
-      } else if (state instanceof MemberRechargeQueryPaymentStatusState) {
-        if (state.status === QueryPayStatus.success) success(false);
-        else if (state.status === QueryPayStatus.notPay) overTime(state.paymentId);
-        else failure(state.message);
-      }
-    };
-    const subscription = bloc.state$.subscribe(onState);
-    return () => subscription.unsubscribe();
-  }, [bloc, timers]);
+  useBlocListener(bloc, (state: MemberRechargePaymentState) => {
+    if (state instanceof MemberRechargePaymentStartPaymentState) success(true);
+    else if (state instanceof MemberRechargePaymentStartPaymentFailedState) failure(state.message);
+    else if (state instanceof MemberRechargePaymentOverTimeState) overTime(state.paymentId);
+    else if (state instanceof MemberRechargePaymentAwaitingState) schedulePoll(state.paymentId);
+    else if (state instanceof MemberRechargePaymentLoopStatusState) {
+      if (state.status === QueryPayStatus.success) success(true);
+      else if (state.status === QueryPayStatus.notPay) schedulePoll(state.paymentId);
+      else failure(state.message);
+    } else if (state instanceof MemberRechargeQueryPaymentStatusState) {
+      if (state.status === QueryPayStatus.success) success(false);
+      else if (state.status === QueryPayStatus.notPay) overTime(state.paymentId);
+      else failure(state.message);
+    }
+  });
 
   const onCode = (code: string) => {
     if (paying.current) return;
