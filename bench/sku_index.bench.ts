@@ -6,8 +6,8 @@
  *   npx vitest bench --run bench/sku_index.bench.ts
  */
 import { bench, describe } from 'vitest';
+import { SkuUtil } from '../src/cashier_module/util/sku_util';
 import { SkuProvider } from '../src/cashier_module/widgtes/sku/sku_provider';
-import { SkuUtil } from '../src/cashier_module/widgtes/sku/sku_util';
 import {
   GoodsDetailsModel,
   type GoodsSkusModel,

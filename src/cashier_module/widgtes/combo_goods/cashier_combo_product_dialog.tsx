@@ -12,6 +12,7 @@ import {
   comboCanAdd,
   comboMissingNumber,
 } from '@/cashier_module/bloc/combo_bloc/cashier_combo_bloc';
+import { comboGoodsSellState } from '@/cashier_module/util/query_default_sku';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierStepWidget } from '@/cashier_module/widgtes/cart/cashier_step_widget';
 import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
@@ -27,7 +28,6 @@ import { useBloc } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
-import { comboGoodsSellState } from './query_default_sku';
 import './cashier_combo_product_dialog.css';
 
 const GREEN = '#82C139';

@@ -4,6 +4,14 @@
  * SKU in stock and, once every group has a value, finds the matching SKU; a SKU other than the
  * server's default has its price confirmed by the goods check.
  */
+
+import {
+  type SkuIndex,
+  type SkuUiModel,
+  SkuUtil,
+  skuKeyOf,
+  skuKeyPart,
+} from '@/cashier_module/util/sku_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { UserStore } from '@/login/user_store';
 import { requestErrorMessage } from '@/network/request_error_message';
@@ -14,7 +22,6 @@ import {
   type GoodsSkusModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
-import { type SkuIndex, type SkuUiModel, SkuUtil, skuKeyOf, skuKeyPart } from './sku_util';
 
 /** The line price comes from a price discount of this type. */
 const LINE_PRICE_DISCOUNT_TYPE = 2;

@@ -3,11 +3,11 @@
  * it cannot, and whether a pick of it would reach the package line at all.
  */
 
-import { skuKeyOf, skuKeyPart } from '@/cashier_module/widgtes/sku/sku_util';
 import type {
   GoodsModel,
   GoodsSkusModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { skuKeyOf, skuKeyPart } from './sku_util';
 
 /** A goods on sale. */
 const ON_SALE_STATUS = 2;
