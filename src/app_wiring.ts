@@ -5,6 +5,7 @@
  * set-up call `wireApplication`.
  */
 import { appRoutes } from '@/app_routes';
+import { installCashierMemberScreens } from '@/cashier_module/bloc/member_bloc/cashier_member_screens';
 import { cashierDialogs } from '@/cashier_module/util/cashier_dialogs';
 import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -12,6 +13,8 @@ import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
 import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
 import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
+import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
+import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
@@ -21,6 +24,7 @@ import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
 import { UserStore } from '@/login/user_store';
+import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
@@ -82,6 +86,15 @@ function wireServices(): void {
 function wireScreens(): void {
   installCashierDialogs(cashierDialogs);
   installCashierMemberLaunchers();
+  installCashierMemberScreens({
+    showMembersLogin,
+    showQrCode: (navigator, image, retry, options) =>
+      MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
+    showUnmatchedPhone: (navigator, left, message, right, title) =>
+      MemberAlert.showWarnStyle3(navigator, left, message, right, title),
+    openNewMemberForm,
+    showCreateSuccess,
+  });
   installCashierDiscountLaunchers();
   initRouter(appRoutes);
 }

@@ -8,11 +8,8 @@ import { screenContext } from '@/cashier_module/testing/cashier_fixtures';
 import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
-import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
 import { setDebugPrint } from '@/logger/debug_print';
 import { UserStore } from '@/login/user_store';
-import { MemberAlert } from '@/member_module/widgets/member_alert';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -28,12 +25,13 @@ import {
   type CashierMemberState,
   CashierMembertBloc,
 } from './cashier_member_bloc';
+import { type CashierMemberScreenEntries, installCashierMemberScreens } from './cashier_member_screens';
 
-vi.mock('@/cashier_module/widgtes/member/members_change_widget', () => ({ showMembersLogin: vi.fn() }));
-vi.mock('@/cashier_module/widgtes/member/member_pages', () => ({
-  openNewMemberForm: vi.fn(),
-  showCreateSuccess: vi.fn(),
-}));
+// The screens the login opens, as fakes that record how they were opened.
+const showMembersLogin = vi.fn<CashierMemberScreenEntries['showMembersLogin']>();
+const showUnmatchedPhone = vi.fn<CashierMemberScreenEntries['showUnmatchedPhone']>();
+const openNewMemberForm = vi.fn<CashierMemberScreenEntries['openNewMemberForm']>();
+const showCreateSuccess = vi.fn<CashierMemberScreenEntries['showCreateSuccess']>();
 
 const wire = cashierWire('S1');
 /** A reply with an empty body: no envelope, no data. */
@@ -116,13 +114,13 @@ beforeEach(() => {
   setDebugPrint((line) => printed.push(line));
   calls = [];
   fakes = wiredEffects();
-  vi.spyOn(MemberAlert, 'showWarnStyle3').mockImplementation(() => undefined);
   vi.spyOn(SettingsManager, 'getMinScreenStatus').mockResolvedValue(false);
   vi.spyOn(DisplayManager, 'pushRoute').mockResolvedValue(true);
   vi.spyOn(DisplayManager, 'popRoute').mockResolvedValue(true);
-  vi.mocked(showMembersLogin).mockReset();
-  vi.mocked(openNewMemberForm).mockReset();
-  vi.mocked(showCreateSuccess).mockReset();
+  for (const screen of [showMembersLogin, showUnmatchedPhone, openNewMemberForm, showCreateSuccess]) {
+    screen.mockReset();
+  }
+  installCashierMemberScreens({ showMembersLogin, showUnmatchedPhone, openNewMemberForm, showCreateSuccess });
   UserStore().setMemberLoginType(1);
   cart = new FakeCartHolder();
   bloc = new CashierMembertBloc(cart as unknown as CashierCartBloc, fakes);
@@ -248,7 +246,7 @@ describe('login by phone number', () => {
 
 describe('a phone number that matches nobody', () => {
   const alert = () => {
-    const [, left, message, right, title] = vi.mocked(MemberAlert.showWarnStyle3).mock.calls[0]!;
+    const [, left, message, right, title] = showUnmatchedPhone.mock.calls[0]!;
     return { left, message, right, title };
   };
 

@@ -13,11 +13,8 @@ import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashi
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
-import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
-import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { requestErrorMessage } from '@/network/request_error_message';
 import {
   MemberModel,
@@ -32,6 +29,7 @@ import { PresentationRouteNames } from '@/presentation_manager/presentation_rout
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import { RegularUtil } from '@/utils/regular_util';
+import { CashierMemberScreens } from './cashier_member_screens';
 
 const MODULE = 'cashier_module';
 const TAG = 'user_login';
@@ -211,7 +209,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
       await this.#goToProxyRegistration(event);
     } else {
       void this.#effects.loading.dismiss();
-      showMembersLogin(
+      CashierMemberScreens.showMembersLogin(
         (member) => this.#parseMember(member, event),
         event.onClose,
         event.context,
@@ -261,7 +259,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
         event.onClose();
         return;
       }
-      MemberBigIpadDialogShow.showQrCode(navigator, image, () => this.#retry(event), {
+      CashierMemberScreens.showQrCode(navigator, image, () => this.#retry(event), {
         leftTitle: '会员代注册',
         rightTitle: '扫码注册完成',
         isMember: false,
@@ -283,7 +281,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
       message = '请顾客扫描小程序码或者副屏二维码';
     }
     void this.#effects.loading.dismiss();
-    MemberAlert.showWarnStyle3(
+    CashierMemberScreens.showUnmatchedPhone(
       navigator,
       () => {
         void this.#toProxy(event);
@@ -301,12 +299,12 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
   async #toProxy(event: CashierMemberLoginWithMobileEvent): Promise<void> {
     const context = event.context;
     if (!context) return;
-    const result = await openNewMemberForm(context);
+    const result = await CashierMemberScreens.openNewMemberForm(context);
     const created =
       typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : null;
     if (created?.create_member === true) {
       const phone = typeof created.phone === 'string' ? created.phone : String(created.phone ?? '');
-      showCreateSuccess(context, () =>
+      CashierMemberScreens.showCreateSuccess(context, () =>
         this.add(new CashierMemberLoginWithMobileEvent(phone, context, event.onClose, event.onClose, true)),
       );
       return;
