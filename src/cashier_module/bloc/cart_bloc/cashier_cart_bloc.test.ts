@@ -12,6 +12,12 @@ import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import {
+  CashierCancelPayEvent,
+  CashierPayInitialEvent,
+  type CashierPaySettlementHolder,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import {
   CashierAddEntityGoodsCartEvent,
   CashierAddGoodsCartEvent,
@@ -416,6 +422,34 @@ describe('cart replies in request order', () => {
         expect(changeCarts().at(-1)).toEqual(['C1', 'NEW']);
       },
     );
+  });
+
+  it('never puts back the goods of a cancelled payment that answer after a later line change', async () => {
+    bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
+    const late = deferred<ReturnType<typeof reply>>();
+    engine('uploadCancelOrderLog').mockResolvedValue(reply());
+    engine('cancelOrderAndBatchAddCart').mockReturnValueOnce(late.promise);
+    engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 2), lineJson('NEW', 1)])));
+    const pay = new CashierPayBloc(effects);
+    const settlement = { isClosed: true, add: vi.fn() } as unknown as CashierPaySettlementHolder;
+    pay.add(new CashierPayInitialEvent(bloc, cartModel([lineJson('C1', 1)]), settlement));
+    pay.add(new CashierCancelPayEvent(context, 'O1', false));
+    await flush();
+    bloc.add(
+      new CashierChangeCartProductEvent({
+        goodsInfo: null,
+        addNumber: 1,
+        cartId: 'C1',
+        context,
+        setNumber: 0,
+        numberType: 0,
+      }),
+    );
+    await flush();
+    late.resolve(reply({ list_cart_response: cartJson([lineJson('C1', 1), lineJson('OLD', 1)]) }));
+    await flush();
+    expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['C1', 'NEW']);
+    await pay.close();
   });
 
   it('drops a handed-over cart whose ticket is older than the cart held', async () => {

@@ -1,9 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import {
-  CashierCartChangeEvent,
-  CashierCartOrderPaySuccessEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
@@ -26,6 +23,7 @@ import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { NavigatorState, Route } from '@/route/navigator';
 import { flush } from '@/testing/flush';
@@ -65,7 +63,12 @@ let effects: string[];
 let fakes: FakeCashierEffects;
 let bloc: CashierPayBloc;
 let states: CashierPayState[];
-let cartBloc: { add: ReturnType<typeof vi.fn> };
+let cartBloc: {
+  add: ReturnType<typeof vi.fn>;
+  sendCartChange: (request: () => Promise<unknown>) => Promise<unknown>;
+  /** The carts the holder was asked to show, through the one cart-change road. */
+  shown: (CartInfoModel | null)[];
+};
 let settlement: { isClosed: boolean; add: ReturnType<typeof vi.fn> };
 let navigator: { popUntil: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 let route: { isCurrent: boolean; navigator: unknown };
@@ -129,10 +132,19 @@ beforeEach(() => {
     navigator: navigator as unknown as NavigatorState,
     route: route as unknown as Route,
   };
+  const shown: (CartInfoModel | null)[] = [];
   cartBloc = {
     add: vi.fn((event: unknown) => {
       if (event instanceof CashierCartOrderPaySuccessEvent) effects.push('cartPaid');
     }),
+    sendCartChange: async (request) => ({
+      reply: await request(),
+      show: (cart: CartInfoModel | null) => {
+        shown.push(cart);
+        return true;
+      },
+    }),
+    shown,
   };
   settlement = { isClosed: false, add: vi.fn() };
   bloc = new CashierPayBloc(fakes);
@@ -467,9 +479,8 @@ describe('the cancellation', () => {
     expect(refresh).toBeInstanceOf(CancelPayRefreshSettlement);
     expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
     expect(refresh.context).toBe(context);
-    const cartChange = cartBloc.add.mock.calls[0]![0] as CashierCartChangeEvent;
-    expect(cartChange).toBeInstanceOf(CashierCartChangeEvent);
-    expect(cartChange.cart?.cartObjects.map((line) => line.id)).toEqual(['c9']);
+    expect(cartBloc.shown.map((cart) => cart?.cartObjects.map((line) => line.id))).toEqual([['c9']]);
+    expect(cartBloc.add).not.toHaveBeenCalled();
     expect(effects).toEqual(['pop']);
     expect(states).toEqual([]);
   });
@@ -492,6 +503,7 @@ describe('the cancellation', () => {
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(settlement.add).not.toHaveBeenCalled();
+    expect(cartBloc.shown).toEqual([]);
     expect(cartBloc.add).not.toHaveBeenCalled();
     expect(effects).toEqual([...shown, 'pop']);
   });
@@ -520,7 +532,7 @@ describe('the cancellation', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(settlement.add).not.toHaveBeenCalled();
     // The cashier's cart still learns of the goods put back.
-    expect(cartBloc.add.mock.calls.map(([event]) => event instanceof CashierCartChangeEvent)).toEqual([true]);
+    expect(cartBloc.shown).toHaveLength(1);
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,6 @@
 
 import {
   type CashierCartBloc,
-  CashierCartChangeEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -263,16 +262,23 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       .catch(() => undefined);
     try {
       const memberId = await CashierMemberUtil().getMemberId();
-      const reply = await this.#effects.cashierEngine.cancelOrderAndBatchAddCart({
-        cartList: cart.cartInfoConverCartBatchModel(memberId),
-        orderId: event.orderId,
-        userId: memberId,
-      });
+      const send = () =>
+        this.#effects.cashierEngine.cancelOrderAndBatchAddCart({
+          cartList: cart.cartInfoConverCartBatchModel(memberId),
+          orderId: event.orderId,
+          userId: memberId,
+        });
+      // Sent through the cart holder's one road, so that its reply never covers the cart of a
+      // request sent after it.
+      const sent = this.cartBloc
+        ? await this.cartBloc.sendCartChange(send)
+        : { reply: await send(), show: () => false };
+      const reply = sent.reply;
       if (reply?.data) {
         const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
         // The goods came back as new lines of the server cart: the cashier's cart takes them, or
         // its next pre-check would name lines the server no longer holds.
-        this.cartBloc?.add(new CashierCartChangeEvent(model.listCartResponse));
+        sent.show(model.listCartResponse);
         if (!settlementBloc.isClosed) {
           settlementBloc.add(new CancelPayRefreshSettlement(model.listCartResponse, event.context));
         }
