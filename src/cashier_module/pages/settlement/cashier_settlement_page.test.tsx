@@ -54,7 +54,11 @@ function spy<K extends keyof typeof CashierHttpServerEngine>(name: K) {
 const flush = () => act(() => vi.advanceTimersByTimeAsync(1));
 
 function pageArguments(cart: Json = {}): CashierSettlementPageArguments {
-  cartBloc = { add: vi.fn(), couponIds: [7] } as unknown as typeof cartBloc;
+  cartBloc = {
+    add: vi.fn(),
+    couponIds: [7],
+    sendCartChange: async (request: () => Promise<unknown>) => ({ reply: await request(), show: () => true }),
+  } as unknown as typeof cartBloc;
   const settled = cartModel([lineJson('C1', 1)], { total_price: 1250, ...cart });
   return {
     goodsInfoModel: settlementPreview({ total_price: 1250 }),

@@ -24,6 +24,7 @@ import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { UserStore } from '@/login/user_store';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { setCameraScannerFactory } from '@/platform/camera_scanner/camera_scanner_controller';
 import { FakeCamera } from '@/platform/camera_scanner/testing/fake_camera';
@@ -43,7 +44,12 @@ const order = CreateOrderModel.fromJson({
 });
 
 let camera: FakeCamera;
-let cartBloc: { add: ReturnType<typeof vi.fn> };
+let cartBloc: {
+  add: ReturnType<typeof vi.fn>;
+  sendCartChange: (request: () => Promise<unknown>) => Promise<unknown>;
+  /** The carts the payment holder handed back through the cart's one change road. */
+  shown: unknown[];
+};
 let settlement: { isClosed: boolean; add: ReturnType<typeof vi.fn> };
 let sounds: number;
 
@@ -116,7 +122,18 @@ beforeEach(() => {
     sounds += 1;
   });
   spy('uploadCancelOrderLog').mockResolvedValue(reply());
-  cartBloc = { add: vi.fn() };
+  const shown: unknown[] = [];
+  cartBloc = {
+    add: vi.fn(),
+    sendCartChange: async (request) => ({
+      reply: await request(),
+      show: (cart: unknown) => {
+        shown.push(cart);
+        return true;
+      },
+    }),
+    shown,
+  };
   settlement = { isClosed: false, add: vi.fn() };
   renderApp(null, { withNavigator: true });
 });
@@ -254,6 +271,9 @@ describe('the scan-pay panel', () => {
     tap('取消');
     await advance(200);
     expect(cancel).toHaveBeenCalledWith(expect.objectContaining({ orderId: 'O1' }));
+    expect(cartBloc.shown.map((cart) => (cart as CartInfoModel).cartObjects.map((line) => line.id))).toEqual([
+      ['c1'],
+    ]);
     expect(settlement.add).toHaveBeenCalledTimes(1);
     expect(panelOpen()).toBe(false);
   });
