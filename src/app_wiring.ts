@@ -15,6 +15,7 @@ import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupon
 import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
 import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
 import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
+import { LoadingHub } from '@/common_widget/loading_hub';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
@@ -25,16 +26,22 @@ import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
 import { UserStore } from '@/login/user_store';
 import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
+import { installHttpProviderScreen } from '@/network/http_provider';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_manager';
+import { installPresentationSettings } from '@/platform/presentation/presentation_settings';
 import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
 import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
+import { installSmartAuthApiBase } from '@/platform/smart_auth/smart_auth_service';
 import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
+import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
 import { AppData } from '@/store/app_data';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { QueueUtil } from '@/tool_kit/queue_util';
 import { setImageBaseHostProvider } from '@/utils/string_extension';
 
@@ -65,6 +72,18 @@ function wirePlatformLayers(): void {
 
 /** The ports through which one module calls services another module owns. */
 function wireServices(): void {
+  // The request road closes the loading box and drops the keyboard, which are screens.
+  installHttpProviderScreen({
+    dismissLoading: () => LoadingHub.dismiss(),
+    homeNavigatorMounted: () => Boolean(homeNavigatorKey.current),
+  });
+  installPresentationSettings({
+    imageHost: () => globalHttpConfig?.imageBaseHost ?? '',
+    isSwitchedOff: () => globalValues.presentationClosed,
+    isTerminal: () => DeviceUtil.isAndroid(),
+  });
+  installImageCacheLogHook((message) => Logger.logW(message, 'image_cache', 'disk'));
+  installSmartAuthApiBase(() => globalHttpConfig?.baseHost);
   installHomeServices({
     presentationSwiperJson: () => PresentationManager().swiperJson(),
     presentationCleanRoute: () => PresentationManager().cleanRoute(),
