@@ -19,7 +19,7 @@ import { LoadingHub } from '@/common_widget/loading_hub';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
-import { setTelemetrySink } from '@/global/start_up';
+import { setTelemetrySink } from '@/global/telemetry_collector';
 import { installHomeServices } from '@/home/home_services';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';

@@ -13,9 +13,9 @@ import {
 import { switchEnvironment } from './environment_switch';
 import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';
 import { HttpConfigLink } from './http_config_link';
-import { updateTelemetryCollector } from './start_up';
+import { updateTelemetryCollector } from './telemetry_collector';
 
-vi.mock('./start_up', () => ({ updateTelemetryCollector: vi.fn(), setTelemetrySink: vi.fn() }));
+vi.mock('./telemetry_collector', () => ({ updateTelemetryCollector: vi.fn(), setTelemetrySink: vi.fn() }));
 
 type Settings = NonNullable<(typeof __POS_ENVIRONMENTS__)['beta']>;
 

@@ -3,7 +3,7 @@ import { UserStore } from '@/store/user_store';
 import { environmentAt, setEnvironmentConfig } from './environment';
 import { setGlobalHttpConfig } from './global_http_config';
 import { HttpConfigLink } from './http_config_link';
-import { updateTelemetryCollector } from './start_up';
+import { updateTelemetryCollector } from './telemetry_collector';
 
 /**
  * The environment chooser's choice (an index of `allCastNoProd`): the new environment holds for the

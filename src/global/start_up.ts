@@ -14,18 +14,6 @@ import { HttpConfigLink } from './http_config_link';
 /** The start-up pause before the HTTP configuration is built. */
 export const START_UP_PAUSE_MS = 1000;
 
-let telemetrySink: { setCollectorUrl(url: string | null): void } | undefined;
-
-/** The wiring hands over the monitoring layer's sink once it has installed the layer. */
-export function setTelemetrySink(sink: { setCollectorUrl(url: string | null): void } | undefined): void {
-  telemetrySink = sink;
-}
-
-/** Where the monitoring layer sends its batches; changes with the environment. */
-export function updateTelemetryCollector(): void {
-  telemetrySink?.setCollectorUrl(EnvironmentExt.telemetryUrl(currentEnv()) || null);
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
