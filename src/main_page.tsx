@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
+import { UserStore } from '@/store/user_store';
 import { HomeTablePage } from './home/home_table_page';
 import { Login } from './login/login';
-import { UserStore } from './login/user_store';
 import { DisplayManager } from './presentation_manager/display_manager';
 
 /**

@@ -24,11 +24,11 @@ import {
   showResultDialog,
 } from '@/common_widget/message_dialogs';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { NEW_ORDER_TAG, ToastUtil } from '@/common_widget/toast_util';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import { Stage, useStageScale } from '@/platform/screen_util/stage';
 import { homeNavigatorKey, PageRoute, type RouteSettings } from '@/route/navigator';
-import { NEW_ORDER_TAG, ToastUtil } from '@/tool_kit/toast_util';
 import './screen_kit_page.css';
 import { devRootNavigator } from './dev_root_navigator';
 

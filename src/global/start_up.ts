@@ -1,10 +1,10 @@
 import { initArms } from '@/logger/arms_monitor_manager';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { AppData } from '@/store/app_data';
 import { ProxyStore } from '@/store/proxy_store';
 import { presentationStatusKey, Storage } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import { DeviceInfo, DeviceUtil } from '@/tool_kit/device_util';
 import { currentEnv, EnvironmentExt } from './environment';
 import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';

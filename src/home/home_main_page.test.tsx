@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import {
   LeaveFromCashierEvent,
   LogOutBusEvent,
@@ -13,11 +14,10 @@ import {
   PrinterSettingsToHomeAgainEvent,
 } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
-import { UserStore } from '@/login/user_store';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
 import { Box } from '@/platform/box/box';
 import { homeNavigatorKey, PageRoute } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
+import { UserStore } from '@/store/user_store';
 import { _HomeMainPageState } from './home_main_page';
 import type { CashierModuleProps } from './home_modules';
 import { installHomeServices, resetHomeServices } from './home_services';

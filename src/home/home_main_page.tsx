@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { HomeTab, HomeTabTagEnum, homeTabDesign } from '@/common_widget/segment/home_tab';
+import { ToastUtil } from '@/common_widget/toast_util';
 import {
   LeaveFromCashierEvent,
   LogOutBusEvent,
@@ -16,14 +17,13 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { homeNavigatorKey, type NavigatorState, type Route, useNavigator, useRoute } from '@/route/navigator';
 import { LOGIN_ROUTE } from '@/route/route_names';
 import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
-import { ToastUtil } from '@/tool_kit/toast_util';
+import { UserStore } from '@/store/user_store';
 import { HomeAppBar } from './home_app_bar';
 import { HomeAssets, HomeImage } from './home_icons';
 import { type CashierModuleProps, CashierModuleSlot, HomeModuleSlot } from './home_modules';

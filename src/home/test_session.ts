@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
-import { UserStore } from '@/login/user_store';
 import { Box } from '@/platform/box/box';
+import { UserStore } from '@/store/user_store';
 
 export interface TestSession {
   storeName?: string;

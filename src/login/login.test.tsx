@@ -16,9 +16,9 @@ import { SMART_AUTH_CHANNEL } from '@/platform/smart_auth/smart_auth_view';
 import { PrivacyManager } from '@/privacy/privacy_manager';
 import { homeNavigatorKey } from '@/route/navigator';
 import { AppData } from '@/store/app_data';
+import { UserStore } from '@/store/user_store';
 import { Login } from './login';
 import { PASSWORD_UPDATE_TEXT } from './login_alert_util';
-import { UserStore } from './user_store';
 
 vi.mock('@/home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
 

@@ -27,6 +27,7 @@ import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrivacyManager } from '@/privacy/privacy_manager';
 import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
 import { AppData } from '@/store/app_data';
+import { UserStore } from '@/store/user_store';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import { RegularUtil } from '@/utils/regular_util';
 import { LoginAlertUtil } from './login_alert_util';
@@ -62,7 +63,6 @@ import { LoginServices } from './login_services';
 import { showSmartAuthVer } from './smart_auth_ver_page';
 import { StoreList } from './store_list';
 import { UserServicesDialog } from './user_services_dialog';
-import { UserStore } from './user_store';
 import './login.css';
 
 export const LOGIN_TITLE = '欢迎来到星铺通';

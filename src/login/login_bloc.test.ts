@@ -10,6 +10,7 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { RequestOptions } from '@/packages/http_client/request_options';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   GesUserState,
@@ -29,7 +30,6 @@ import {
 import type { ConfigEngine, LoginEffects, LoginEngine } from './login_effects';
 import { installLoginServices, resetLoginServices } from './login_services';
 import { encryptPassword } from './password_cipher';
-import { UserStore } from './user_store';
 
 const pair = generateKeyPairSync('rsa', {
   modulusLength: 1024,

@@ -7,15 +7,15 @@ import { AccountModel } from '@/network/server_model/login_model/account_model';
 import { ErrorModel } from '@/network/server_model/login_model/error_model';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
-import { isLosslessNumber } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { isLosslessNumber } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { type EventTransformer, throttleExhaust } from '@/platform/bloc/transformers';
+import { UserStore } from '@/store/user_store';
 import { type LoginEffects, loginEffects } from './login_effects';
 import { LoginServices } from './login_services';
 import { encryptPassword } from './password_cipher';
-import { UserStore } from './user_store';
 
 export const LOGIN_MODULE = 'login_module';
 /** The SMS channel of the staff login; the screens name it, the request does not carry it. */

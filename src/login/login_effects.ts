@@ -5,9 +5,9 @@
  * fakes instead of reaching into the singletons.
  */
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
 import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { LoginAlertUtil } from './login_alert_util';
 
 /** The engines' operations the holder sends. */

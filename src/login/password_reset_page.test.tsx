@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { advance, renderApp, shownDialogs, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { Logger } from '@/logger/logger';
 import { HttpProvider } from '@/network/http_provider';
@@ -13,10 +14,9 @@ import { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { SMART_AUTH_CHANNEL } from '@/platform/smart_auth/smart_auth_view';
 import { homeNavigatorKey } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
+import { UserStore } from '@/store/user_store';
 import { openPasswordReset } from './login_navigation';
 import { PASSWORD_RULE_TEXT } from './password_reset_page';
-import { UserStore } from './user_store';
 
 const { publicKey } = generateKeyPairSync('rsa', {
   modulusLength: 1024,

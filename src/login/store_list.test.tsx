@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { Logger } from '@/logger/logger';
 import { HttpProvider } from '@/network/http_provider';
@@ -14,9 +15,8 @@ import type { RequestOptions } from '@/packages/http_client/request_options';
 import { PrivacyManager } from '@/privacy/privacy_manager';
 import { homeNavigatorKey } from '@/route/navigator';
 import { AppData } from '@/store/app_data';
-import { ToastUtil } from '@/tool_kit/toast_util';
+import { UserStore } from '@/store/user_store';
 import { StoreList } from './store_list';
-import { UserStore } from './user_store';
 
 vi.mock('@/home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
 

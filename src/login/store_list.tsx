@@ -8,11 +8,11 @@ import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useWillPop } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
+import { UserStore } from '@/store/user_store';
 import { GesUserState, GoLoginAgianEvent, LoginBloc } from './login_bloc';
 import { LoginAssets, LoginImage } from './login_images';
 import { openHome, openLoginAlone } from './login_navigation';
 import { LoginServices } from './login_services';
-import { UserStore } from './user_store';
 import './login.css';
 
 export const STORE_LIST_TITLE = '选择门店';

@@ -6,6 +6,7 @@ import { HttpClient } from '@/packages/http_client/http_client_imp';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { HttpTargetType } from '@/packages/http_client/http_target_type';
+import type { ServerJsonObject } from '@/packages/server_record';
 import { createServicePort } from '@/platform/service_port';
 import { ProxyStore } from '@/store/proxy_store';
 import { HttpRefreshToken } from './http_refresh_token';
@@ -14,7 +15,6 @@ import { AccessTokenPlugin, POSAccessTokenPlugin } from './plugins/access_token_
 import { AuthInvalidPlugin } from './plugins/auth_invalid_plugin';
 import { HttpBasePlugin } from './plugins/http_base_plugin';
 import { HttpSignaturePlugin } from './plugins/http_signature_plugin';
-import type { ServerJsonObject } from './server_model/record';
 
 const MISSING_CONFIG_MESSAGE = '网络基础数据不能为null';
 const LOGOUT_DELAY_MS = 500;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { globalValues } from '@/global/global_values';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
-import { parseServerJson } from '@/network/server_model/record';
 import { PresentationSwiperModel } from '@/network/server_model/settings_server_model/presentation_swiper_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { parseServerJson } from '@/packages/server_record';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { PresentationDisplayHost } from '@/platform/presentation/presentation_display_host';
 import {

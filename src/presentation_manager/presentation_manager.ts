@@ -1,8 +1,8 @@
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { Logger } from '@/logger/logger';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
-import { stringifyServerJson } from '@/network/server_model/record';
 import { PresentationSwiperModel } from '@/network/server_model/settings_server_model/presentation_swiper_model';
+import { stringifyServerJson } from '@/packages/server_record';
 import { DisplayManager } from './display_manager';
 import { PresentationDataKeys, PresentationRouteNames } from './presentation_route_names';
 

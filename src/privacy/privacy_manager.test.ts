@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
-import type { ServerJsonObject } from '@/network/server_model/record';
 import { HttpJResponse } from '@/packages/http_client/http_response_j';
+import type { ServerJsonObject } from '@/packages/server_record';
 import { Box } from '@/platform/box/box';
 import { AppData } from '@/store/app_data';
 import { PrivacyManager } from './privacy_manager';

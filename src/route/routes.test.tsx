@@ -6,7 +6,6 @@ import { App } from '@/app';
 import { appRoutes } from '@/app_routes';
 import { advance, shownDialogs, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { fakeTimersKeepingIndexedDb } from '@/home/test_session';
-import { UserStore } from '@/login/user_store';
 import { Box } from '@/platform/box/box';
 import { PresentationPageRoute } from '@/presentation_module/app_presentation/presentation_page_route';
 import { PresentationCartScreen } from '@/presentation_module/ui/presentation_cart_screen';
@@ -14,6 +13,7 @@ import { PresentationMemberQRCodeScreen } from '@/presentation_module/ui/present
 import { PresentationPlaySuccessDialog } from '@/presentation_module/ui/presentation_play_success_dialog';
 import { PresentationSettlementScreen } from '@/presentation_module/ui/presentation_settlement_screen';
 import { PresentationSplashScreen } from '@/presentation_module/ui/presentation_splash_screen';
+import { UserStore } from '@/store/user_store';
 import { homeNavigatorKey, isPageRoute, type NavigatorState, type RouteTransition } from './navigator';
 import { initRouter, RouterManager } from './routes';
 

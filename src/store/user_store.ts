@@ -5,7 +5,7 @@ import {
   parseServerJson,
   type ServerJsonObject,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Box } from '@/platform/box/box';
 import { logLocalState } from '@/platform/box/local_state_log';

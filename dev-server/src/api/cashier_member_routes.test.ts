@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
 import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
-import { UserStore } from '../../../src/login/user_store';
 import { HttpProvider } from '../../../src/network/http_provider';
 import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
 import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
@@ -14,6 +13,7 @@ import {
   MembersListModel,
 } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import { ProxyStore } from '../../../src/store/proxy_store';
+import { UserStore } from '../../../src/store/user_store';
 import { signingKeyFromBuild } from '../checks/request_checks';
 import { tokensOf } from '../checks/token_table';
 import type { DevState } from '../state';

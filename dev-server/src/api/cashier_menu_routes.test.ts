@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
 import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
-import { UserStore } from '../../../src/login/user_store';
 import { HttpProvider } from '../../../src/network/http_provider';
 import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
 import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
@@ -24,8 +23,9 @@ import {
   OrderMenuModel,
   SearchProductModel,
 } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { ProxyStore } from '../../../src/store/proxy_store';
+import { UserStore } from '../../../src/store/user_store';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import { signingKeyFromBuild } from '../checks/request_checks';

@@ -11,7 +11,7 @@ import {
   ComboServerListModel,
   ComboServerPackageInfoModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
 const server = setUpDevStoreServer();

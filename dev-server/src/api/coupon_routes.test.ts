@@ -8,9 +8,9 @@ import { CartInfoModel } from '../../../src/network/server_model/cashier_server_
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CouponDetailModel } from '../../../src/network/server_model/member_server_model/member_coupon_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { BlockTextsModel } from '../../../src/network/server_model/refresh_token_model/block_texts_model';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';

@@ -5,7 +5,7 @@ import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_
 import type { CategoryGoodsChild } from '../../../src/network/server_api/goods/goods_api_param';
 import { GooodsHttpServerEngine as Goods } from '../../../src/network/server_api/goods/goods_server';
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
 setUpDevStoreServer();

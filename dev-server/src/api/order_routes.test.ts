@@ -14,7 +14,7 @@ import { CartInfoModel } from '../../../src/network/server_model/cashier_server_
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
 const server = setUpDevStoreServer();

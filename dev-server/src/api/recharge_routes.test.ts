@@ -9,8 +9,8 @@ import {
   WalletCardListModel,
 } from '../../../src/network/server_model/cashier_server_model/member/member_wallet_model';
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';

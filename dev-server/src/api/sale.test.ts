@@ -19,7 +19,7 @@ import { MemberModel } from '../../../src/network/server_model/cashier_server_mo
 import { WalletCardListModel } from '../../../src/network/server_model/cashier_server_model/member/member_wallet_model';
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
 import { PayResultModel } from '../../../src/network/server_model/cashier_server_model/pay/pay_result_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
 const server = setUpDevStoreServer();

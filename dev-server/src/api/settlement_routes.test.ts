@@ -9,8 +9,8 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';

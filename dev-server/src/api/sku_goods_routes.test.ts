@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SkuProvider } from '../../../src/cashier_module/widgtes/sku/sku_provider';
 import { LoadingHub } from '../../../src/common_widget/loading_hub';
-import { UserStore } from '../../../src/login/user_store';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -11,7 +10,8 @@ import {
   GoodsModel,
 } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { GroupGoodsDetailModel } from '../../../src/network/server_model/cashier_server_model/group_goods/group_goods_model';
-import type { ServerJsonObject } from '../../../src/network/server_model/record';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
+import { UserStore } from '../../../src/store/user_store';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { installSkuGoods, withSkuGoods } from '../../fixtures/sku_goods';

@@ -4,7 +4,6 @@ import { currentEnv, EnvironmentExt } from '../../../src/global/environment';
 import { setGlobalHttpConfig } from '../../../src/global/global_http_config';
 import { LogOutBusEvent } from '../../../src/global_event/bus_events';
 import { GlobalEvent } from '../../../src/global_event/global_event';
-import { UserStore } from '../../../src/login/user_store';
 import { HttpProvider } from '../../../src/network/http_provider';
 import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
 import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
@@ -23,6 +22,7 @@ import {
   type HttpParameters,
 } from '../../../src/packages/http_client/http_target_type';
 import type { RequestOptions } from '../../../src/packages/http_client/request_options';
+import { UserStore } from '../../../src/store/user_store';
 import type { RecordedRequest } from '../state';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { SIGNATURE_ERROR_MESSAGE, signingKeyFromBuild } from './request_checks';

@@ -1,10 +1,10 @@
 /** Small server carts and replies for the cart's tests. */
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import type { ServerJsonObject } from '@/network/server_model/record';
 import { HttpRequestError, type HttpResponse } from '@/packages/http_client/http_request_error';
 import { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { RequestOptions } from '@/packages/http_client/request_options';
+import type { ServerJsonObject } from '@/packages/server_record';
 
 type Json = Record<string, unknown>;
 

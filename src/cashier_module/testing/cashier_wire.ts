@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { HttpRefreshToken } from '@/network/http_refresh_token';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
@@ -13,6 +12,7 @@ import {
   type SentRequest,
 } from '@/packages/http_client/testing/fake_adapter';
 import { ProxyStore } from '@/store/proxy_store';
+import { UserStore } from '@/store/user_store';
 
 const BASE = 'https://store.test/api/v2';
 

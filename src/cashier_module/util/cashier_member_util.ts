@@ -4,11 +4,11 @@
  */
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { setSessionCleanup } from '@/login/user_store';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Preferences } from '@/platform/preferences/preferences';
 import { cashierMemberKey, Storage } from '@/store/storage';
+import { setSessionCleanup } from '@/store/user_store';
 
 /** The stored map read as a customer: none for an empty map, or for one that is no customer. */
 function memberOfMap(map: Record<string, unknown> | null): MemberModel | null {

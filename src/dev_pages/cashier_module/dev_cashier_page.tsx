@@ -10,13 +10,13 @@ import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { HttpConfigLink } from '@/global/http_config_link';
 import { initGlobalConfig } from '@/global/start_up';
-import { UserStore } from '@/login/user_store';
 import { HttpProvider } from '@/network/http_provider';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 
 /** What the development server's session control answers. */
 export interface DevCashierSession {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LosslessNumber } from '@/network/server_model/record';
+import { LosslessNumber } from '@/packages/server_record';
 import { HttpClient } from './http_client_imp';
 import { HttpMethod } from './http_method';
 import { HttpPlugin } from './http_plugin';

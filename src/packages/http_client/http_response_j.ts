@@ -1,4 +1,4 @@
-import type { ServerJsonObject } from '@/network/server_model/record';
+import type { ServerJsonObject } from '@/packages/server_record';
 import type { HttpResponse } from './http_request_error';
 
 /** A successful reply: the envelope's data object (none for an empty reply) and the raw response. */

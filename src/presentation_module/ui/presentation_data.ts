@@ -2,8 +2,8 @@ import { Logger } from '@/logger/logger';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { parseServerJson } from '@/network/server_model/record';
 import { PresentationSwiperModel } from '@/network/server_model/settings_server_model/presentation_swiper_model';
+import { parseServerJson } from '@/packages/server_record';
 import type { PresentationData } from '@/presentation_manager/display_manager';
 import { PresentationDataKeys } from '@/presentation_manager/presentation_route_names';
 

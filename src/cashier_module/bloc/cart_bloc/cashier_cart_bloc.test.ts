@@ -48,10 +48,10 @@ import {
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { NavigatorState } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   CashierCartAddSuspendEvent,

@@ -36,9 +36,9 @@ import type {
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { stringifyServerJson } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   CashierCartAddSuspendEvent,

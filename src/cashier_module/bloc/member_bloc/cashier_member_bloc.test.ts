@@ -9,7 +9,6 @@ import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -17,6 +16,7 @@ import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { SettingsManager } from '@/settings_module/settings_manager';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   CashierMemberLoginEvent,

@@ -14,19 +14,19 @@ import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { requestErrorMessage } from '@/network/request_error_message';
 import {
   MemberModel,
   MembersListModel,
 } from '@/network/server_model/cashier_server_model/member/member_model';
-import { type ServerJsonObject, stringifyServerJson } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { type ServerJsonObject, stringifyServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationRouteNames } from '@/presentation_manager/presentation_route_names';
 import { SettingsManager } from '@/settings_module/settings_manager';
+import { UserStore } from '@/store/user_store';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import { RegularUtil } from '@/utils/regular_util';
 import { CashierMemberScreens } from './cashier_member_screens';

@@ -8,8 +8,8 @@ import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
-import { defineRecord, f } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { defineRecord, f } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
 import {

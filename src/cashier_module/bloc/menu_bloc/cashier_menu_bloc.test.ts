@@ -22,12 +22,12 @@ import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_check
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel, GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Storage } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import { CashierMenuBloc, markLinePicks } from './cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,

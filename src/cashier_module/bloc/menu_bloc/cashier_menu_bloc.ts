@@ -23,7 +23,6 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
@@ -36,10 +35,11 @@ import {
   CategaryModel,
   OrderMenuModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
-import { ServerJsonError, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { ServerJsonError, ServerRecordError, stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
 import { Storage } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,

@@ -22,10 +22,10 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { NavigatorState, Route } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   CashierCancelPayEvent,

@@ -22,7 +22,6 @@ import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import {
   CancelBetchAddCartModel,
@@ -33,6 +32,7 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
+import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
 import {
   CashierCancelPayEvent,

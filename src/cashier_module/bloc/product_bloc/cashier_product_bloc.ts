@@ -21,7 +21,6 @@ import {
 import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { requestErrorMessage } from '@/network/request_error_message';
 import {
   CartGoodsInfoModel,
@@ -35,10 +34,11 @@ import {
   type GoodsDetailsModel,
   GoodsModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
-import { intOfText, stringifyServerJson } from '@/network/server_model/record';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { intOfText, stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
+import { UserStore } from '@/store/user_store';
 
 const MODULE = 'cashier_module';
 const TAG_ADD = 'cashier_add_product';

@@ -5,7 +5,7 @@
 import dayjs from 'dayjs';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 export class SuspendItemModel extends defineRecord('SuspendItemModel', {
   /** The server cart as it was when put on hold. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cartLineJson, cartOf } from '@/cashier_module/testing/cashier_fixtures';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { Preferences } from '@/platform/preferences/preferences';
 import { Storage } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import type { SuspendModel } from './suspend_model';
 import { SUSPEND_LIMIT, SuspendStore } from './suspend_store';
 

@@ -4,11 +4,11 @@
  * through here, so the limit and the order of the list are the same for both.
  */
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { Storage } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import { SuspendItemModel, SuspendModel } from './suspend_model';
 
 /** Five pending orders per store, not six. */

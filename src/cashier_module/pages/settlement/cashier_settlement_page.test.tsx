@@ -32,11 +32,11 @@ import {
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { CashierSettlementPage } from './cashier_settlement_page';
 
 type Json = Record<string, unknown>;

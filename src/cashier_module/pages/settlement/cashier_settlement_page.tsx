@@ -32,12 +32,11 @@ import {
   paymentStates,
 } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
 import { HomeAppBar } from '@/home/home_app_bar';
-import { UserStore } from '@/login/user_store';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
-import { stringifyServerJson } from '@/network/server_model/record';
 import { du } from '@/packages/boot_strapping/design_units';
+import { stringifyServerJson } from '@/packages/server_record';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
@@ -46,6 +45,7 @@ import {
   PresentationRouteNames,
 } from '@/presentation_manager/presentation_route_names';
 import { homeNavigatorKey, isPageRoute, type Route, type RouteSettings, useRoute } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import '@/cashier_module/widgtes/settlement/settlement.css';
 
 const GOODS_COLUMN_WIDTH = 604;

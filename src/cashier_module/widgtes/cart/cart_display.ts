@@ -5,7 +5,7 @@
  */
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { stringifyServerJson } from '@/network/server_model/record';
+import { stringifyServerJson } from '@/packages/server_record';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
 import {

@@ -24,10 +24,10 @@ import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { DisplayManager } from '@/presentation_manager/display_manager';
+import { UserStore } from '@/store/user_store';
 import { CashierCartWidget } from './cashier_cart_widget';
 
 type Json = Record<string, unknown>;

@@ -4,10 +4,10 @@ import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/
 import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import { homeNavigatorKey } from '@/route/navigator';
 import { manualPreferentialReasonListKey, Storage } from '@/store/storage';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import {
   manualPreferentialReasonsAfter,
   SENSITIVE_TEXT_MESSAGE,

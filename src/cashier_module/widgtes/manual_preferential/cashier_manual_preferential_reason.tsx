@@ -15,12 +15,12 @@ import { LoadingHub } from '@/common_widget/loading_hub';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { RefreshTokenServerEngine } from '@/network/server_api/refresh_token/refresh_token_server';
 import { BlockTextsModel } from '@/network/server_model/refresh_token_model/block_texts_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { manualPreferentialReasonListKey, Storage } from '@/store/storage';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { moveCursorLast } from './text_cursor';
 import './manual_preferential.css';
 

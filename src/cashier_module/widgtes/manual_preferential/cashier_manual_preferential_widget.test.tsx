@@ -4,9 +4,9 @@ import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
 import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import { homeNavigatorKey } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { showManualPreferential, TAB_SWITCH_MS } from './cashier_manual_preferential_widget';
 
 const wire = cashierWire('S1');

@@ -10,12 +10,12 @@ import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import {
   MemberModel,
   MembersListModel,
 } from '@/network/server_model/cashier_server_model/member/member_model';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
+import { UserStore } from '@/store/user_store';
 import { installCameraPermission, resetCameraPermission } from './camera_permission';
 import { CashierMemberLoginChange, PHONE_FORMAT_ERROR } from './cashier_member_login_change';
 import { MembersChangeWidget, membersChangeHeight } from './members_change_widget';

@@ -13,12 +13,12 @@ import {
   resetCameraPermission,
 } from '@/cashier_module/widgtes/member/camera_permission';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/login/user_store';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
+import { UserStore } from '@/store/user_store';
 
 const server = rechargeServer();
 const CARDS = 'GET /wallet_cards/active';

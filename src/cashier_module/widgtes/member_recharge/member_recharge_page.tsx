@@ -21,13 +21,13 @@ import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permiss
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
-import { UserStore } from '@/login/user_store';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
 import {

@@ -16,10 +16,10 @@ import {
 } from '@/cashier_module/widgtes/member/camera_permission';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { gotoRechagrePayPage } from './member_recharge_payment_page';
 
 const server = rechargeServer();

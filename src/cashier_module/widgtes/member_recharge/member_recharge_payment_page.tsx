@@ -38,13 +38,13 @@ import {
   CashierBarCodeController,
 } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { IntExtension } from '@/utils/int_extension';
 import './member_recharge.css';
 

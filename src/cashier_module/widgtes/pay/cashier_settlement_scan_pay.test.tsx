@@ -22,7 +22,6 @@ import {
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { UserStore } from '@/login/user_store';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
@@ -30,6 +29,7 @@ import { setCameraScannerFactory } from '@/platform/camera_scanner/camera_scanne
 import { FakeCamera } from '@/platform/camera_scanner/testing/fake_camera';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { homeNavigatorKey } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { gotoPayPage, SCAN_PAY_ROUTE } from './cashier_settlement_scan_pay';
 
 const PAY_CODE = '134567890123456789';

@@ -34,6 +34,7 @@ import {
 } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
@@ -42,7 +43,6 @@ import { MemberHttpServerEngine } from '@/network/server_api/member/member_serve
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import {
   CashierSettlementDetailsWidget,
   isPay,

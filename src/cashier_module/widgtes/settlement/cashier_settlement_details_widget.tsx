@@ -30,6 +30,7 @@ import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { NumberKeyboardMoneyView } from '@/common_widget/number_keyboard/number_keyboard_money_view';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -38,7 +39,6 @@ import type { CreateOrderModel } from '@/network/server_model/cashier_server_mod
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
-import { ToastUtil } from '@/tool_kit/toast_util';
 import { IntExtension } from '@/utils/int_extension';
 import { cashDueOf, SettlementCashTender } from './cashier_cash_tender';
 import {

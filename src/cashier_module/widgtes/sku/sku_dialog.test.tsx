@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CashierCartBloc, CashierCartChangeState } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
-import { UserStore } from '@/login/user_store';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { envelope } from '@/packages/http_client/testing/fake_adapter';
 import { homeNavigatorKey } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { showSkuDialog } from './sku_dialog';
 
 type Json = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHub } from '@/common_widget/loading_hub';
-import { UserStore } from '@/login/user_store';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { envelope, type FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
+import { UserStore } from '@/store/user_store';
 import { SkuProvider, tapSkuRadio } from './sku_provider';
 
 type Json = Record<string, unknown>;

@@ -13,7 +13,6 @@ import {
   skuKeyPart,
 } from '@/cashier_module/util/sku_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
-import { UserStore } from '@/login/user_store';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import {
@@ -22,6 +21,7 @@ import {
   type GoodsSkusModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
+import { UserStore } from '@/store/user_store';
 
 /** The line price comes from a price discount of this type. */
 const LINE_PRICE_DISCOUNT_TYPE = 2;

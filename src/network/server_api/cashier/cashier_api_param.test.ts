@@ -14,7 +14,7 @@ import {
   SelectGoodsSpec,
 } from '@/network/server_model/cashier_server_model/goods/select_goods_models';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { stringifyServerJson } from '@/network/server_model/record';
+import { stringifyServerJson } from '@/packages/server_record';
 import {
   CancelOrderAndBatchAddCartParam,
   CartAddProductPostParams,

@@ -31,7 +31,7 @@ import type {
   SelectCharges,
   SelectGoodsSpec,
 } from '@/network/server_model/cashier_server_model/goods/select_goods_models';
-import { intOfText, type ServerJsonObject } from '@/network/server_model/record';
+import { intOfText, type ServerJsonObject } from '@/packages/server_record';
 import { cashierCustomer, customerUserId } from './cashier_customer';
 
 export type {

@@ -1,7 +1,7 @@
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { intOfText } from '@/network/server_model/record';
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import { intOfText } from '@/packages/server_record';
 import {
   CartBatchAddPutParams,
   type CartBatchLine,

@@ -21,9 +21,9 @@ import {
 import { pathSegment } from '@/network/server_api/cashier/server_path';
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
-import { intOfText } from '@/network/server_model/record';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import { intOfText } from '@/packages/server_record';
 import {
   type ComboChargeOffGoods,
   ComboChargeServerPackageParams,

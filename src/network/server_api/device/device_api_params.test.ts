@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { ServerRecordError, stringifyServerJson } from '@/packages/server_record';
 import {
   LoginDeviceModel,
   PeripheralDeviceModel,

@@ -3,7 +3,7 @@
  * reading; writers put every key, absent ones as null. The acknowledgement is read from the upload's
  * reply and from the box "device_log_info" by the same reader: the box keeps plain JSON maps.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** The terminal itself. */
 export class LoginDeviceModel extends defineRecord('LoginDeviceModel', {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { stringifyServerJson } from '@/network/server_model/record';
+import { stringifyServerJson } from '@/packages/server_record';
 import { UserStore } from '@/store/user_store';
 import { GoLoginParams, ResetPasswordParams } from './login_api_params';
 

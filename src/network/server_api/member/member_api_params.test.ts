@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyServerJson } from '@/network/server_model/record';
+import { stringifyServerJson } from '@/packages/server_record';
 import {
   MemberCouponParams,
   MemberCreateParams,

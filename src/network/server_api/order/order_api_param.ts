@@ -2,7 +2,7 @@
 
 import type { ParamJson } from '@/network/server_api/cashier/cashier_api_param';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
-import { intOfText } from '@/network/server_model/record';
+import { intOfText } from '@/packages/server_record';
 
 /** Refunds without a typed reason are recorded as refunded in the shop. */
 export const DEFAULT_REFUND_REASON = '店内退款';

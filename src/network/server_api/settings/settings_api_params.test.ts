@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyServerJson } from '@/network/server_model/record';
 import { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
+import { stringifyServerJson } from '@/packages/server_record';
 import { SettingsStoreOpenTimeParams } from './settings_api_params';
 
 const period = (weekdays: number[], start: number, end: number) => ({

@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The store announcement; shown again only when its id differs from the one last closed. */
 export class Announcement extends defineRecord('Announcement', {

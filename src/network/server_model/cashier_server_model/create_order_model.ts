@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { PayWayModel, payWayCodes, SmallChangeModel } from './check_product/check_response_goods_info_model';
 import { CheckResponseFailedInfoModel } from './check_product/check_response_goods_model';
 

@@ -3,7 +3,7 @@ import {
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
 } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One goods line the package cashier redeems; built on the terminal and only sent. */
 export class ComboChargeOffGoodsModel extends defineRecord('ComboChargeOffGoodsModel', {

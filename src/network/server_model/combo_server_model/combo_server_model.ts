@@ -3,7 +3,7 @@
  * member's package list of one status, and one bought package with its customer. Money in fen,
  * integer times in epoch seconds.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** A service package, as sold or as held by a member. */
 export class ComboServerModel extends defineRecord('ComboServerModel', {

@@ -1,5 +1,5 @@
 import { GoodsMModel } from '@/network/server_model/goods_server_model/goods_manager_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** The goods a package may be redeemed for, by state. */
 export class CommboGoodsListManager extends defineRecord('CommboGoodsListManager', {

@@ -4,7 +4,7 @@ import {
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { Privacy } from './privacy';
 import { StartConfigModel } from './start_config_model';

@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /**
  * The newest privacy agreement, built from the "privacy_agreement" object of a reply. Both values are

@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The version offered by the version check. */
 export class VersionUpdateModelVersion extends defineRecord('VersionUpdateModelVersion', {

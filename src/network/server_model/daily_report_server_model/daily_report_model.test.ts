@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { CollectionModel, DailyReportModel, SummaryModel } from './daily_report_model';
 
 type Json = { [key: string]: unknown };

@@ -2,7 +2,7 @@
  * The daily report of one store day, computed by the server; the records only carry it. No key has a
  * default: whatever the server left out stays null (the page and the ticket show it as 0).
  */
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The business overview; amounts in fen, the rest counts. */
 export class SummaryModel extends defineRecord('SummaryModel', {

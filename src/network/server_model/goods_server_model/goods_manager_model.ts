@@ -14,7 +14,7 @@ import {
   ShareTemplateModel,
   VideoModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One goods of the goods manager, also the goods a package may be redeemed for. */
 export class GoodsMModel extends defineRecord('GoodsMModel', {

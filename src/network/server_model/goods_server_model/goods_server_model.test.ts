@@ -4,7 +4,7 @@ import {
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { GMLoseGoods, GoodsManagerList, GoodsManagerLoseGoods, GoodsMModel } from './goods_manager_model';
 import { CatalogChildrenModel, MenuModel, MenusModel } from './menus_model';
 

@@ -2,7 +2,7 @@
  * The store's menu template: a tree of catalogue nodes, nested to any depth, holding goods nodes. The
  * store's categories are the children of the first top node.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** A goods placed in the menu template. */
 export class GoodsChildrenModel extends defineRecord('GoodsChildrenModel', {

@@ -1,5 +1,5 @@
 /** The staff account fetched after the login. */
-import { defineRecord, f, type Kind, k, type ServerJson } from '@/network/server_model/record';
+import { defineRecord, f, type Kind, k, type ServerJson } from '@/packages/server_record';
 
 /** A JSON array kept as received, elements unconverted. */
 const jsonArray: Kind<ServerJson[]> = {

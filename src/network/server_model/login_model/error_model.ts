@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The body of a failed server reply. */
 export class ErrorModel extends defineRecord('ErrorModel', {

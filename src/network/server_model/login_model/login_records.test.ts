@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { RefreshTokenModel } from '@/network/server_model/refresh_token_model/refresh_token_model';
 import {
   parseServerJson,
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
-import { RefreshTokenModel } from '@/network/server_model/refresh_token_model/refresh_token_model';
+} from '@/packages/server_record';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import {
   AccountModel,

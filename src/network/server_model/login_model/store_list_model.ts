@@ -8,7 +8,7 @@
  * it, so a record read back, changed by a token refresh and stored again holds null there.
  */
 
-import { defineRecord, f, isLosslessNumber, k, type RecordInit } from '@/network/server_model/record';
+import { defineRecord, f, isLosslessNumber, k, type RecordInit } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 
 /** One store the account may serve. */

@@ -1,5 +1,5 @@
 /** A member's coupons: one coupon with its scope, the single-coupon reply and the list of one status. */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { MemberCouponScopeModel } from './member_coupon_scope_model';
 
 /** One coupon a member holds. */

@@ -2,7 +2,7 @@
  * The member detail reply: profile, consumption and recharge history, stored-value account, coupon
  * counts, points and the member's packages in short. Money in fen, integer times in epoch seconds.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One member tag; also the element of the store's tag list and of the member list rows. */
 export class MemberTagModel extends defineRecord('MemberTagModel', {

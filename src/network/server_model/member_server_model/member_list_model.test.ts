@@ -4,7 +4,7 @@ import {
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import {
   MemberListModel,
   MemberListSMModel,

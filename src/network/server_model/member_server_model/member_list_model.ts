@@ -1,5 +1,5 @@
 /** The member directory page, the store's tag list and a member's favourite goods. */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { MemberTagModel } from './member_detail_info_model';
 
 /** One member row of the directory. */

@@ -1,5 +1,5 @@
 /** One page of a member's points log. */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** Page information; the server writes these keys in camel case. */
 export class MemberPointsOperationPage extends defineRecord('MemberPointsOperationPage', {

@@ -4,7 +4,7 @@ import {
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { CouponDetailModel, MemberCouponModel, MemberCouponsList } from './member_coupon_model';
 import { MemberPointsData } from './member_points_model';
 import { MemberStoredList } from './member_stored_model';

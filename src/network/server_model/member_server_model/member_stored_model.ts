@@ -1,5 +1,5 @@
 /** One page of a member's stored-value log. Amounts and balances in fen. */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One stored-value movement. */
 export class MemberStoredAuditModel extends defineRecord('MemberStoredAuditModel', {

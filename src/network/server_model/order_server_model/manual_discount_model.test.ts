@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { ManualDiscountModel } from './manual_discount_model';
 import { type Json, readFailure } from './testing/order_fixtures';
 

@@ -4,7 +4,7 @@
  * JSON written by `toJson`, so no field has a default: what was null is written and read back as null.
  */
 
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 import { IntExtension } from '@/utils/int_extension';
 
 /** A discount rate (`amount` in tenths of 折). */

@@ -9,7 +9,7 @@ import {
   parseServerJson,
   ServerJsonError,
   ServerRecordError,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { ManualDiscountModel } from './manual_discount_model';
 import { ComboPayModel, OrderGoodModel } from './order_good_model';
 import { OrderRefundDetailModel } from './order_refund_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { ComboPayModel, OrderGoodModel, OrderMaterialModel, OrderSpecModel } from './order_good_model';
 import { goodsLineJson, type Json, readFailure } from './testing/order_fixtures';
 

@@ -2,7 +2,7 @@
  * The goods lines and payment lines of an order, read inside its detail and its refund. A goods line of
  * a combination goods carries its sub-lines as full goods lines, to any depth.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One chosen spec value of a goods line. */
 export class OrderSpecModel extends defineRecord('OrderSpecModel', {

@@ -3,7 +3,7 @@
  * the order-detail request, or the order of an MQTT push. A pushed order is written back to JSON for
  * the log and read again elsewhere, so what `toJson` writes reads back as an equal order.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { OrderDetailModel } from './order_detail_model';
 import { TcOrderDetailModel } from './tc_order_detail_model';
 

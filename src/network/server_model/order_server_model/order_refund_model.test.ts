@@ -5,7 +5,7 @@ import {
   parseServerJson,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { ComboPayModel } from './order_good_model';
 import {
   AvailableRefundGoodsList,

@@ -2,7 +2,7 @@
  * Refunds: the refund of an order (inside its detail), the goods an order can still refund, and the
  * store's refund reasons and settings. Amounts in fen, VP in millionths.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { ComboPayModel } from './order_good_model';
 
 /** One refunded goods line; a combination goods carries its refunded sub-lines. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { CommitTime, TcOrderDetailModel } from './tc_order_detail_model';
 import { type Json, readFailure, tcOrderDetailJson } from './testing/order_fixtures';
 

@@ -3,7 +3,7 @@
  * refund). Nothing here has a default: an absent value stays null, so the screens can tell a 0 that
  * the server sent from a value it left out.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** A time stamp as seconds and nanoseconds. */
 export class CommitTime extends defineRecord('CommitTime', {

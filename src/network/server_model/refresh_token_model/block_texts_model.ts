@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** The reply of the text check: those of the submitted texts that the server rejects. */
 export class BlockTextsModel extends defineRecord('BlockTextsModel', {

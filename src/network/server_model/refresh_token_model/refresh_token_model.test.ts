@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/packages/server_record';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { BlockTextsModel } from './block_texts_model';
 import { RefreshTokenModel } from './refresh_token_model';

@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordInit } from '@/network/server_model/record';
+import { defineRecord, f, type RecordInit } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 
 const refreshTokenFields = {

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /**
  * The image carousel of the customer display. It travels to the display as JSON text under "swiper"

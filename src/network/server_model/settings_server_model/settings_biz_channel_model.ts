@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One sales channel; every field always holds a value. */
 export class SettingsChannelModel extends defineRecord('SettingsChannelModel', {

@@ -2,7 +2,7 @@
  * The store's opening hours: weekly periods and single dates. The opening-hours editor also builds the
  * schedule it sends, from its weekday rows.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** A period's hours in seconds after midnight. */
 export class OpeningHourModel extends defineRecord('OpeningHourModel', {

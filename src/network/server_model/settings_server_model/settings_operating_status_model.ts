@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The store's operating status for the mini program. */
 export class SettingsOperatingStatusModel extends defineRecord('SettingsOperatingStatusModel', {

@@ -1,5 +1,5 @@
 /** The order-taking mode: as read from the server, and the body that changes it. */
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 export class SettingsOrderTakingModelContractInfo extends defineRecord(
   'SettingsOrderTakingModelContractInfo',

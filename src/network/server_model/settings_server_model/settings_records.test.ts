@@ -4,7 +4,7 @@ import {
   type RecordClass,
   ServerRecordError,
   stringifyServerJson,
-} from '@/network/server_model/record';
+} from '@/packages/server_record';
 import { PresentationSwiperModel } from './presentation_swiper_model';
 import { SettingsBizChannelModel, SettingsChannelModel } from './settings_biz_channel_model';
 import {

@@ -1,6 +1,6 @@
 /** The activation of the payment aggregator SQB (收钱吧): its result and its status. */
 import dayjs from 'dayjs';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One terminal of the aggregator account. */
 export class SqbActiveInfoTerminals extends defineRecord('SqbActiveInfoTerminals', {

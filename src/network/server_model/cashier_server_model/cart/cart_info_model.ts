@@ -12,7 +12,7 @@ import {
   refusedGoodsDeleteList,
 } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { ManualDiscountModel } from '@/network/server_model/order_server_model/manual_discount_model';
-import { defineRecord, f, intOfText, k, type ServerJsonObject } from '@/network/server_model/record';
+import { defineRecord, f, intOfText, k, type ServerJsonObject } from '@/packages/server_record';
 import {
   type CartAddProductInfoJson,
   type CartAddProductMaterialJson,

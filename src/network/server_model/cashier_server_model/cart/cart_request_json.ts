@@ -6,7 +6,7 @@
  * Integers that the cashier holds as text ("int of text": material ids, user ids) are written as the
  * integer the text holds, or null when it holds none.
  */
-import { intOfText, type ServerJsonObject } from '@/network/server_model/record';
+import { intOfText, type ServerJsonObject } from '@/packages/server_record';
 
 /** An integer written into a body: a number, or a bigint beyond 2^53. */
 export type JsonInt = number | bigint;

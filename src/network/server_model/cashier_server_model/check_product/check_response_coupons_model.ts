@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The points block of a settlement preview. */
 export class CheckResponsePointsModel extends defineRecord('CheckResponsePointsModel', {

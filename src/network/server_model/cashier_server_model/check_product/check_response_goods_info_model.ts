@@ -7,7 +7,7 @@
 import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { MemberCouponScopeModel } from '@/network/server_model/member_server_model/member_coupon_scope_model';
 import { ManualDiscountModel } from '@/network/server_model/order_server_model/manual_discount_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { CheckResponsePointsModel, CheckResponsePromotionModel } from './check_response_coupons_model';
 import { CheckResponseFailedInfoModel, CheckResponseGoodsModel } from './check_response_goods_model';
 import { CheckResponseUsableGoodsModel } from './check_response_usable_goods_model';

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { CheckResponseCouponsModel } from './check_response_coupons_model';
 
 /** One priced line of a settlement preview; a combination goods carries its parts in `children`. */

@@ -1,5 +1,5 @@
 /** The goods of a settlement preview that can be ordered, in the form the create-order body sends back. */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 export class CheckResponseUsableValueModel extends defineRecord('CheckResponseUsableValueModel', {
   id: f.text('id').required(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, ServerRecordError, stringifyServerJson } from '@/packages/server_record';
 import { GoodsArrts, GoodsDetailsModel, GoodsModel, GoodsSkusModel, GoodsSpecModel } from './goods_model';
 
 type Json = Record<string, unknown>;

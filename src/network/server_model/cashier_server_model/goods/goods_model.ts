@@ -17,7 +17,7 @@ import {
   cartAddProductSpecJson,
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { ComboServerModel } from '@/network/server_model/combo_server_model/combo_server_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { SelectCharges, SelectedMaterials, SelectGoodsSpec } from './select_goods_models';
 
 /** One value of a spec. */

@@ -2,7 +2,7 @@
  * The cashier's picks of a goods as the goods check sends them ("selected_specs" and
  * "selected_charges"). Built from the goods record, written only.
  */
-import { intOfText, type ServerJsonObject } from '@/network/server_model/record';
+import { intOfText, type ServerJsonObject } from '@/packages/server_record';
 
 /** One selected value of one spec. */
 export class SelectGoodsSpec {

@@ -9,7 +9,7 @@ import {
   cartAddProductInfoJson,
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 export class CombineGroupModel extends defineRecord('CombineGroupModel', {
   name: f.text('name'),

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One coupon of a member. */
 export class CouponModel extends defineRecord('CouponModel', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { MemberModel, MembersListModel } from './member_model';
 import { MemberUserModel } from './member_user_model';
 import { MemberWalletModel, WalletCardListModel } from './member_wallet_model';

@@ -2,7 +2,7 @@
  * The customer logged in at a counter. The cashier and the package cashier each keep theirs as this
  * record's JSON in the preferences; the customer display receives the same JSON.
  */
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 import { MemberInfoModel } from './member_info_model';
 import { MemberUserModel } from './member_user_model';
 

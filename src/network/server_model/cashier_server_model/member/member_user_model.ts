@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The user profile of a customer at the counter. */
 export class MemberUserModel extends defineRecord('MemberUserModel', {

@@ -1,4 +1,4 @@
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** The customer's stored-value wallet. */
 export class MemberWalletModel extends defineRecord('MemberWalletModel', {

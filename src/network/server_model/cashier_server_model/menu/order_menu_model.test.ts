@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/network/server_model/record';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
 import { MenuGoodsModel, OrderMenuModel, SearchProductModel } from './order_menu_model';
 
 type Json = Record<string, unknown>;

@@ -4,7 +4,7 @@ import {
   GoodsSpecModel,
   PriceDiscountModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
-import { defineRecord, f, k } from '@/network/server_model/record';
+import { defineRecord, f, k } from '@/packages/server_record';
 
 /** One goods entry of a menu or a search result; the full goods is fetched when it is tapped. */
 export class MenuGoodsModel extends defineRecord('MenuGoodsModel', {

@@ -1,4 +1,4 @@
-import { defineRecord, f } from '@/network/server_model/record';
+import { defineRecord, f } from '@/packages/server_record';
 
 /** The payment aggregator's data of a payment. */
 export class ShouqianbaPaymentInfo extends defineRecord('ShouqianbaPaymentInfo', {
