@@ -6,7 +6,7 @@
  * control; an opener may also name the customer at the counter (`window.__POS_DEV_CUSTOMER__`, the
  * customer's JSON).
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { OrderMainInitialState } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { useCashierScreen } from '@/cashier_module/main_ui/use_cashier_screen';
@@ -14,11 +14,10 @@ import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
 import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
-import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBlocState } from '@/platform/bloc/use_bloc';
-import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
 import { type DevCashierSession, obtainSession, signIn as signInAs } from './dev_cashier_page';
@@ -156,29 +155,11 @@ function generateRoute(settings: RouteSettings): PageRoute | null {
 }
 
 export function DevCartPage(): ReactNode {
-  const [phase, setPhase] = useState<{ kind: 'starting' | 'ready' } | { kind: 'failed'; reason: string }>({
-    kind: 'starting',
-  });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    obtainSession()
-      .then(signIn)
-      .then(
-        () => setPhase({ kind: 'ready' }),
-        (error: unknown) => setPhase({ kind: 'failed', reason: String(error) }),
-      );
-  }, []);
-
   return (
-    <Stage>
-      <div className="app-root" data-testid="dev-cart-page" data-phase={phase.kind}>
-        {phase.kind === 'ready' && devRootNavigator(generateRoute, '/')}
-        {phase.kind === 'failed' && (
-          <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店：{phase.reason}</p>
-        )}
-      </div>
-    </Stage>
+    <DevSignedInRoot
+      testId="dev-cart-page"
+      signIn={() => obtainSession().then(signIn)}
+      generateRoute={generateRoute}
+    />
   );
 }

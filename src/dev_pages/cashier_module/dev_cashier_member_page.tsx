@@ -5,7 +5,7 @@
  * area, the cart lines, "挂单" and "取单". The session comes from the page's opener (a test puts it
  * on `window.__POS_DEV_SESSION__` before the page loads) or from the server's session control.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   CashierCartAddSuspendEvent,
   type CashierCartBloc,
@@ -23,11 +23,10 @@ import {
   showSuspendLimitAlert,
 } from '@/cashier_module/widgtes/pending_order/cashier_pending_order_dialog';
 import { BackgroundButton, SizedBox } from '@/common_widget/buttons';
-import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
-import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
@@ -196,24 +195,11 @@ function generateRoute(settings: RouteSettings): PageRoute {
 }
 
 export function DevCashierMemberPage(): ReactNode {
-  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    obtainSession()
-      .then(signIn)
-      .then(
-        () => setPhase('ready'),
-        () => setPhase('failed'),
-      );
-  }, []);
   return (
-    <Stage>
-      <div className="app-root" data-testid="dev-cashier-member-page" data-phase={phase}>
-        {phase === 'ready' && devRootNavigator(generateRoute, '/')}
-        {phase === 'failed' && <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店</p>}
-      </div>
-    </Stage>
+    <DevSignedInRoot
+      testId="dev-cashier-member-page"
+      signIn={() => obtainSession().then(signIn)}
+      generateRoute={generateRoute}
+    />
   );
 }

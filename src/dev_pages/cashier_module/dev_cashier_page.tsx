@@ -4,9 +4,9 @@
  * page's opener (a test puts it on `window.__POS_DEV_SESSION__` before the page loads) or from the
  * development server's session control.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CashierModule } from '@/cashier_module/main_ui/cashier_main_view';
-import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import { setGlobalHttpConfig } from '@/global/global_http_config';
 import { HttpConfigLink } from '@/global/http_config_link';
 import { initGlobalConfig } from '@/global/start_up';
@@ -14,7 +14,6 @@ import { HttpProvider } from '@/network/http_provider';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
-import { Stage } from '@/platform/screen_util/stage';
 import { PageRoute, type RouteSettings } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
 
@@ -152,29 +151,11 @@ function generateRoute(settings: RouteSettings): PageRoute {
 }
 
 export function DevCashierPage(): ReactNode {
-  const [phase, setPhase] = useState<{ kind: 'starting' | 'ready' } | { kind: 'failed'; reason: string }>({
-    kind: 'starting',
-  });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    obtainSession()
-      .then(signIn)
-      .then(
-        () => setPhase({ kind: 'ready' }),
-        (error: unknown) => setPhase({ kind: 'failed', reason: String(error) }),
-      );
-  }, []);
-
   return (
-    <Stage>
-      <div className="app-root" data-testid="dev-cashier-page" data-phase={phase.kind}>
-        {phase.kind === 'ready' && devRootNavigator(generateRoute, '/')}
-        {phase.kind === 'failed' && (
-          <p style={{ fontSize: sp(28), color: '#FF603A' }}>无法登录开发门店：{phase.reason}</p>
-        )}
-      </div>
-    </Stage>
+    <DevSignedInRoot
+      testId="dev-cashier-page"
+      signIn={() => obtainSession().then(signIn)}
+      generateRoute={generateRoute}
+    />
   );
 }

@@ -273,6 +273,17 @@ describe('loading the cart', () => {
 });
 
 describe('cart replies in request order', () => {
+  /** "+" on the cart line C1, as the cart panel sends it. */
+  const raiseLineC1 = () =>
+    new CashierChangeCartProductEvent({
+      goodsInfo: null,
+      addNumber: 1,
+      cartId: 'C1',
+      context,
+      setNumber: 0,
+      numberType: 0,
+    });
+
   it('drops the reply of an older request that comes after a newer one', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
@@ -304,16 +315,7 @@ describe('cart replies in request order', () => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
     const change = deferred<ReturnType<typeof reply>>();
     engine('addProductCart').mockReturnValue(change.promise);
-    bloc.add(
-      new CashierChangeCartProductEvent({
-        goodsInfo: null,
-        addNumber: 1,
-        cartId: 'C1',
-        context,
-        setNumber: 0,
-        numberType: 0,
-      }),
-    );
+    bloc.add(raiseLineC1());
     bloc.add(new CashierCartChangeEvent(cartModel([lineJson('C1', 2), lineJson('C2', 1)])));
     change.resolve(reply(cartJson([lineJson('C1', 2)])));
     await flush();
@@ -404,16 +406,7 @@ describe('cart replies in request order', () => {
         engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 2), lineJson('NEW', 1)])));
         sender = send();
         await flush();
-        bloc.add(
-          new CashierChangeCartProductEvent({
-            goodsInfo: null,
-            addNumber: 1,
-            cartId: 'C1',
-            context,
-            setNumber: 0,
-            numberType: 0,
-          }),
-        );
+        bloc.add(raiseLineC1());
         await flush();
         expect(changeCarts().at(-1)).toEqual(['C1', 'NEW']);
         late.resolve(reply(cartJson([lineJson('C1', 1), lineJson('OLD', 1)])));
@@ -435,16 +428,7 @@ describe('cart replies in request order', () => {
     pay.add(new CashierPayInitialEvent(bloc, cartModel([lineJson('C1', 1)]), settlement));
     pay.add(new CashierCancelPayEvent(context, 'O1', false));
     await flush();
-    bloc.add(
-      new CashierChangeCartProductEvent({
-        goodsInfo: null,
-        addNumber: 1,
-        cartId: 'C1',
-        context,
-        setNumber: 0,
-        numberType: 0,
-      }),
-    );
+    bloc.add(raiseLineC1());
     await flush();
     late.resolve(reply({ list_cart_response: cartJson([lineJson('C1', 1), lineJson('OLD', 1)]) }));
     await flush();
