@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { sp } from '@/packages/boot_strapping/design_units';
+import { BackgroundButton } from '@/common_widget/buttons';
+import { du, sp } from '@/packages/boot_strapping/design_units';
 import { Stage } from '@/platform/screen_util/stage';
 import { homeNavigatorKey, Navigator, type RouteFactory } from '@/route/navigator';
 import { SmartDLInit } from '@/smart_kx_dialog/smart_dl_init';
@@ -55,5 +56,31 @@ export function DevSignedInRoot({
         )}
       </div>
     </Stage>
+  );
+}
+
+/** The dark button of the development pages' control rows. */
+export function DevButton({
+  testId,
+  title,
+  width,
+  onTap,
+}: {
+  testId: string;
+  title: string;
+  width: number;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <div data-testid={testId} style={{ width: du(width), height: du(64) }}>
+      <BackgroundButton
+        onTap={onTap}
+        title={title}
+        fontSize={24}
+        radius={32}
+        backgroundColor="#2D322B"
+        textColor="#FFFFFF"
+      />
+    </div>
   );
 }

@@ -8,9 +8,8 @@ import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/uti
 import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { showPayFailed, showPaySuccess } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import { gotoPayPage } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
-import { BackgroundButton } from '@/common_widget/buttons';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
-import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { DevButton, devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -36,19 +35,8 @@ const DEV_CART = CartInfoModel.fromJson({
 });
 const DEV_SETTLEMENT = { isClosed: false, add: () => undefined };
 
-function Button({ testId, title, onTap }: { testId: string; title: string; onTap: () => void }) {
-  return (
-    <div data-testid={testId} style={{ width: du(260), height: du(64) }}>
-      <BackgroundButton
-        onTap={onTap}
-        title={title}
-        fontSize={24}
-        radius={32}
-        backgroundColor="#2D322B"
-        textColor="#FFFFFF"
-      />
-    </div>
-  );
+function Button(props: { testId: string; title: string; onTap: () => void }) {
+  return <DevButton width={260} {...props} />;
 }
 
 function PayHome(): ReactNode {

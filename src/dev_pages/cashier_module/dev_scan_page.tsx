@@ -5,10 +5,9 @@ import {
 } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
 import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
 import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
-import { BackgroundButton } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
-import { devRootNavigator } from '@/dev_pages/dev_root_navigator';
+import { DevButton, devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { Stage } from '@/platform/screen_util/stage';
 import { homeNavigatorKey, PageRoute, type RouteSettings } from '@/route/navigator';
@@ -21,19 +20,8 @@ interface Read {
   ok: boolean;
 }
 
-function Button({ testId, title, onTap }: { testId: string; title: string; onTap: () => void }) {
-  return (
-    <div data-testid={testId} style={{ width: du(220), height: du(64) }}>
-      <BackgroundButton
-        onTap={onTap}
-        title={title}
-        fontSize={24}
-        radius={32}
-        backgroundColor="#2D322B"
-        textColor="#FFFFFF"
-      />
-    </div>
-  );
+function Button(props: { testId: string; title: string; onTap: () => void }) {
+  return <DevButton width={220} {...props} />;
 }
 
 function CoverDialog() {
