@@ -117,10 +117,53 @@ describe('scripted replies', () => {
     [{ method: 'GET', path: '/x', replies: [{ code: '1' }] }, 'replies[0].code'],
     [{ method: 'GET', path: '/x', replies: [{}, { httpStatus: 99 }] }, 'replies[1].httpStatus'],
     [{ method: 'GET', path: '/x', replies: [{ delayMs: -1 }] }, 'replies[0].delayMs'],
+    [{ method: 'GET', path: '/x', replies: [{ drop: 1 }] }, 'replies[0].drop'],
+    [{ method: 'GET', path: '/x', replies: [{ hold: 'yes' }] }, 'replies[0].hold'],
   ])('refuse a malformed script %j', async (body, field) => {
     const { status, json } = await post('/__dev/script', body);
     expect(status).toBe(400);
     expect(json.error).toContain(field);
+  });
+});
+
+describe('held replies', () => {
+  it('wait for their release, one endpoint or all, and a reset lets them go', async () => {
+    await post('/__dev/script', {
+      method: 'GET',
+      path: VERSION_PATH,
+      replies: [{ hold: true, code: 7 }, { hold: true }],
+    });
+    const first = call(VERSION_PATH);
+    const second = call(VERSION_PATH);
+    await vi.waitFor(async () => expect((await call('/__dev/script/held')).json.held).toBe(2));
+    expect((await post('/__dev/script/release', { method: 'GET', path: '/other' })).json.released).toBe(0);
+    expect((await post('/__dev/script/release', { method: 'GET' })).status).toBe(400);
+    expect(
+      (await post('/__dev/script/release', { method: 'get', path: '/staff/versions/last' })).json.released,
+    ).toBe(2);
+    expect((await first).json.code).toBe(7);
+    expect((await second).json.code).toBe(0);
+
+    await post('/__dev/script', { method: 'GET', path: VERSION_PATH, replies: [{ hold: true }] });
+    const third = call(VERSION_PATH);
+    await vi.waitFor(async () => expect((await call('/__dev/script/held')).json.held).toBe(1));
+    await post('/__dev/reset', {});
+    expect((await third).status).toBe(200);
+  });
+
+  it('dropped after the handler ran leave the client without an answer', async () => {
+    await post('/__dev/script', { method: 'GET', path: VERSION_PATH, replies: [{ drop: true }] });
+    await expect(call(VERSION_PATH)).rejects.toThrow();
+    expect((await call('/__dev/requests')).json.requests).toHaveLength(1);
+    expect((await call(VERSION_PATH)).json.code).toBe(0);
+  });
+
+  it('leave the counts at nought on a fresh store', async () => {
+    expect((await call('/__dev/counts')).json).toMatchObject({
+      orders: { total: 0 },
+      payments: { total: 0 },
+      wallet: { charges: 0, credits: 0 },
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { countsOf } from './counts';
 import { type DevState, operationPath, type ScriptedReply } from './state';
 
 export const CONTROL_BASE = '/__dev';
@@ -30,7 +31,7 @@ const isInteger = (value: unknown): value is number => Number.isInteger(value);
 function readScriptedReply(value: unknown, index: number): ScriptedReply {
   if (typeof value !== 'object' || value === null)
     throw new BadControlRequest(`replies[${index}] is not an object`);
-  const { code, message, noData, httpStatus, delayMs } = value as Record<string, unknown>;
+  const { code, message, noData, httpStatus, delayMs, drop, hold } = value as Record<string, unknown>;
   const fail = (what: string) => new BadControlRequest(`replies[${index}].${what}`);
   if (code !== undefined && !isInteger(code)) throw fail('code must be an integer');
   if (message !== undefined && typeof message !== 'string') throw fail('message must be a text');
@@ -41,7 +42,9 @@ function readScriptedReply(value: unknown, index: number): ScriptedReply {
   if (delayMs !== undefined && !(isInteger(delayMs) && delayMs >= 0)) {
     throw fail('delayMs must be a non-negative integer');
   }
-  return { code, message, noData, httpStatus, delayMs } as ScriptedReply;
+  if (drop !== undefined && typeof drop !== 'boolean') throw fail('drop must be a boolean');
+  if (hold !== undefined && typeof hold !== 'boolean') throw fail('hold must be a boolean');
+  return { code, message, noData, httpStatus, delayMs, drop, hold } as ScriptedReply;
 }
 
 /** The control API that tests and demonstrations drive the server with. */
@@ -82,6 +85,22 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
     state.scripts.add(method, path, replies.map(readScriptedReply));
     return { ok: true };
   });
+
+  // Held requests of one endpoint go on (all of them without method and path).
+  route('POST', '/script/release', (request) => {
+    const { method, path } = readJson(request);
+    if ((method === undefined) !== (path === undefined)) {
+      throw new BadControlRequest('give method and path, or neither');
+    }
+    if (method !== undefined && typeof method !== 'string')
+      throw new BadControlRequest('method must be a text');
+    if (path !== undefined && typeof path !== 'string') throw new BadControlRequest('path must be a text');
+    return { ok: true, released: state.scripts.release(method, path) };
+  });
+
+  route('GET', '/script/held', () => ({ held: state.scripts.heldCount() }));
+
+  route('GET', '/counts', () => countsOf(state));
 
   route('GET', '/requests', (request) => {
     const { path, method } = request.query as { path?: string; method?: string };

@@ -39,6 +39,10 @@ export interface ScriptedReply {
   noData?: boolean;
   httpStatus?: number;
   delayMs?: number;
+  /** Do what the reply says (the handler's work included), then close the connection unanswered. */
+  drop?: boolean;
+  /** Keep the request waiting until `POST /__dev/script/release`; then it goes on as scripted. */
+  hold?: boolean;
 }
 
 /** Operation paths are kept below the API base; "/api/v2/x", "x" and "/x" all name "/x". */
@@ -49,6 +53,7 @@ export function operationPath(path: string): string {
 
 export class ReplyScripts {
   private readonly queues = new Map<string, ScriptedReply[]>();
+  private readonly held: { key: string; release: () => void }[] = [];
 
   private static key(method: string, path: string): string {
     return `${method.toUpperCase()} ${operationPath(path)}`;
@@ -69,8 +74,32 @@ export class ReplyScripts {
     return next;
   }
 
+  /** Waits until the held request of the endpoint is released. */
+  hold(method: string, path: string): Promise<void> {
+    const key = ReplyScripts.key(method, path);
+    return new Promise((release) => this.held.push({ key, release }));
+  }
+
+  /** The number of requests held now, of one endpoint or of all. */
+  heldCount(method?: string, path?: string): number {
+    if (method === undefined || path === undefined) return this.held.length;
+    const key = ReplyScripts.key(method, path);
+    return this.held.filter((item) => item.key === key).length;
+  }
+
+  /** Lets the held requests go on, those of one endpoint or all; answers how many went. */
+  release(method?: string, path?: string): number {
+    const key = method !== undefined && path !== undefined ? ReplyScripts.key(method, path) : null;
+    const going = this.held.filter((item) => key === null || item.key === key);
+    for (const item of going) this.held.splice(this.held.indexOf(item), 1);
+    for (const item of going) item.release();
+    return going.length;
+  }
+
+  /** Forgets the scripts; a held request goes on, so that no test leaves one hanging. */
   clear(): void {
     this.queues.clear();
+    this.release();
   }
 }
 

@@ -127,6 +127,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
 
     const recorded = state.recordRequest({ method, url, path, query, headers, body: rawBody });
     const script = state.scripts.take(method, path);
+    if (script?.hold) await state.scripts.hold(method, path);
     if (script?.delayMs) await state.clock.sleep(script.delayMs);
 
     const matched = matchRoute(routes, method, path);
@@ -160,6 +161,12 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       }
     }
 
+    if (script?.drop) {
+      // The work is done; the client never hears of it.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     reply.code(outcome.httpStatus);
     if (!outcome.envelope) return reply.send();
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome.envelope));

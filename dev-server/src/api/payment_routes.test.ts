@@ -22,6 +22,7 @@ import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
 import { signingKeyFromBuild } from '../checks/request_checks';
 import { tokensOf } from '../checks/token_table';
+import { countsOf } from '../counts';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { registerDomainControls } from '.';
 import { type CodePaymentScript, paymentDomain, scriptCodePayment } from './payment_routes';
@@ -363,5 +364,67 @@ describe('the cancellation', () => {
   it('takes the cancel log, which must carry a message', async () => {
     await dataOf(Cashier.uploadCancelOrderLog('【客户端】用户 20001 取消了订单 O1'));
     expect(await refusalOf(Cashier.uploadCancelOrderLog(''))).toMatchObject({ message: '参数 msg 无效' });
+  });
+});
+
+describe('scripted faults of the payment and the counts', () => {
+  /** The request failed without an answer the client could read. */
+  async function unanswered(reply: Promise<unknown>): Promise<HttpRequestError['type']> {
+    try {
+      await reply;
+    } catch (error) {
+      if (!(error instanceof HttpRequestError)) throw error;
+      expect(error.response?.data ?? null).toBeNull();
+      return error.type;
+    }
+    throw new Error('the call was answered');
+  }
+
+  it('applies a dropped payment: the client hears nothing, the order is paid once', async () => {
+    const { created } = await order([32]);
+    server.state.scripts.add('POST', '/payments', [{ drop: true }]);
+    expect(await unanswered(payment(created, [32]))).toBe('connectionError');
+    expect(await loopResult(created)).toBe(2);
+    await dataOf(payment(created, [32]));
+    expect(countsOf(server.state)).toMatchObject({
+      orders: { unpaid: 0, paid: 1, cancelled: 0, total: 1 },
+      payments: { paid: 1, alreadyPaid: 1, total: 2 },
+    });
+  });
+
+  it('holds a payment until it is released, and answers it then', async () => {
+    const { created } = await order([32]);
+    server.state.scripts.add('POST', '/payments', [{ hold: true }]);
+    let answered = false;
+    const paying = dataOf(payment(created, [32])).then((data) => {
+      answered = true;
+      return data;
+    });
+    await vi.waitFor(() => expect(server.state.scripts.heldCount('POST', '/payments')).toBe(1));
+    expect(await loopResult(created)).toBe(3);
+    expect(answered).toBe(false);
+    expect(server.state.scripts.release('POST', '/api/v2/payments')).toBe(1);
+    expect(await paying).toMatchObject({ payment_flow_status: 2 });
+    expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, paid: 1 });
+  });
+
+  it('counts refusals, awaiting code payments and cancelled orders by their outcome', async () => {
+    const poor = await order([16], POOR);
+    await refusalOf(payment(poor.created, [16]));
+    scriptCodePayment(server.state, { start: 10800005 });
+    const code = await order([128]);
+    await refusalOf(payment(code.created, [128], 'c1'));
+    await dataOf(
+      Cashier.cancelOrderAndBatchAddCart({
+        cartList: code.cart.cartInfoConverCartBatchModel('null'),
+        orderId: code.created.orderId,
+        userId: 'null',
+      }),
+    );
+    expect(countsOf(server.state)).toMatchObject({
+      orders: { unpaid: 1, paid: 0, cancelled: 1, total: 2 },
+      payments: { paid: 0, refused: 1, awaiting: 1, total: 2 },
+      wallet: { charges: 0, credits: 0, creditedFen: 0 },
+    });
   });
 });

@@ -123,12 +123,17 @@ interface RunningScript {
   channels: number[];
 }
 
-/** The scripted code payments; a reset forgets them. */
+/** How a payment request ended: paid now, already paid before, or the refusal's kind. */
+export type PaymentOutcome = 'paid' | 'alreadyPaid' | 'awaiting' | 'overtime' | 'refused';
+
+/** The scripted code payments and what the payment requests came to; a reset forgets them. */
 export interface PaymentSlice {
   /** For the next code payments, in turn. */
   pending: CodePaymentScript[];
   /** By payment id, once its code payment was asked for. */
   running: Map<string, RunningScript>;
+  /** Every payment request, in order of arrival, with its outcome. */
+  outcomes: { paymentId: string; outcome: PaymentOutcome }[];
 }
 
 function scriptsOf(state: DevState): PaymentSlice {
@@ -192,6 +197,26 @@ function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly num
 }
 
 // ---- the routes ----
+
+/** Pays, and notes what the request came to. */
+function payAndRecord(ctx: ApiContext): unknown {
+  const paymentId = bodyOf(ctx).payment_id;
+  const note = (outcome: PaymentOutcome) =>
+    scriptsOf(ctx.state).outcomes.push({
+      paymentId: typeof paymentId === 'string' ? paymentId : '',
+      outcome,
+    });
+  const paidBefore = typeof paymentId === 'string' && subjectOf(ctx, { paymentId })?.isPaid() === true;
+  try {
+    const answer = pay(ctx);
+    note(paidBefore ? 'alreadyPaid' : 'paid');
+    return answer;
+  } catch (error) {
+    const code = error instanceof ApiError ? error.code : null;
+    note(code === PAY_CODE_AWAITING ? 'awaiting' : code === PAY_CODE_OVERTIME ? 'overtime' : 'refused');
+    throw error;
+  }
+}
 
 function pay(ctx: ApiContext): unknown {
   checkRechargePayment(ctx);
@@ -266,7 +291,7 @@ async function cancelAndPutBack(ctx: ApiContext): Promise<unknown> {
 }
 
 const paymentRoutes: ApiRoute[] = [
-  { method: 'POST', path: '/payments', handle: pay },
+  { method: 'POST', path: '/payments', handle: payAndRecord },
   { method: 'GET', path: '/orders/:order_id/loop', handle: loop },
   { method: 'GET', path: '/qv/shouqianba/payment/:payment_id', handle: queryStatus },
   { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelAndPutBack },
@@ -332,5 +357,5 @@ export const paymentDomain: Domain = {
   name: 'payment',
   routes: paymentRoutes,
   controls: [paymentControl],
-  slice: { key: 'payment', fresh: () => ({ pending: [], running: new Map() }) },
+  slice: { key: 'payment', fresh: () => ({ pending: [], running: new Map(), outcomes: [] }) },
 };

@@ -78,6 +78,8 @@ export interface RechargeSlice {
   charges: Map<string, RechargeCharge>;
   /** The gift part of each member's balance, by user id. */
   gifts: Map<number, number>;
+  /** Every credit booked to a wallet, in order: the charge's payment id and the fen. */
+  credits: { paymentId: string; amount: number }[];
   nextId: number;
 }
 
@@ -158,6 +160,7 @@ function createCharge(ctx: ApiContext): unknown {
 function credit(state: DevState, charge: RechargeCharge, nowSeconds: number): void {
   const member = state.data.members.find((item) => item.user_id === charge.user_id);
   if (!member) return;
+  rechargeStateOf(state).credits.push({ paymentId: charge.payment_id, amount: charge.amount });
   member.wallet_balance += charge.amount;
   member.current_balance += charge.amount;
   member.total_recharge_amount += charge.principal;
@@ -260,5 +263,5 @@ const rechargeRoutes: ApiRoute[] = [
 export const rechargeDomain: Domain = {
   name: 'recharge',
   routes: rechargeRoutes,
-  slice: { key: 'recharge', fresh: () => ({ charges: new Map(), gifts: new Map(), nextId: 1 }) },
+  slice: { key: 'recharge', fresh: () => ({ charges: new Map(), gifts: new Map(), credits: [], nextId: 1 }) },
 };
