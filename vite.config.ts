@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { buildDefines } from './scripts/build_environments';
+import { buildDefines } from './scripts/build_environments.ts';
 
 export default defineConfig({
   plugins: [react()],
