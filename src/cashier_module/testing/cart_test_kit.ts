@@ -32,6 +32,11 @@ export function badGateway(): HttpRequestError {
   return new HttpRequestError('badResponse', 'Bad Gateway', OPTIONS, response(502, '<html>'));
 }
 
+/** The request waited longer than its time-out: whether the server acted is not known. */
+export function timedOut(): HttpRequestError {
+  return new HttpRequestError('timeout', 'timeout of 52000ms exceeded', OPTIONS);
+}
+
 /** No server answered. */
 export function networkDown(): HttpRequestError {
   return new HttpRequestError('connectionError', 'connection refused', OPTIONS);

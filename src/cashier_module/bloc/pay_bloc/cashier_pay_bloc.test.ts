@@ -13,6 +13,7 @@ import {
   networkDown,
   refusal,
   reply,
+  timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
@@ -256,8 +257,6 @@ describe('a refused or failed start', () => {
       refusal('', 10700001),
       failed(NETWORK, 10700001),
     ],
-    ['no response at all', [16], networkDown(), failed(NETWORK, 0)],
-    ['a reply that is not an envelope', [16], badGateway(), failed(NETWORK, 0)],
     ['a code payment awaiting the customer starts polling', [128], refusal('用户支付中', 10800005), 'start'],
     ['a code payment without result in time', [128], refusal('', 10800070), 'overtime'],
     ['any other code of a code payment', [128], refusal('付款码已过期', 10800099), 'failed128'],
@@ -274,13 +273,127 @@ describe('a refused or failed start', () => {
       expect(started.paymentChannels).toEqual([128]);
       expect([started.payResultModel.orderId, started.payResultModel.message]).toEqual(['O1', '用户支付中']);
     } else if (expected === 'overtime') {
-      expect(state).toEqual(new CashierPaymentOverTimeState(context, ''));
+      expect(state).toEqual(new CashierPaymentOverTimeState(context, '', 'O1', 'P1'));
     } else if (expected === 'failed128') {
       expect(state).toEqual(new CashierPaymentStartPaymentFailedState([128], '付款码已过期', 10800099, 'O1'));
     } else {
       expect(state).toEqual(expected);
     }
     expect(effects).toEqual([]);
+  });
+});
+
+describe('a start whose reply was lost asks the order before saying anything', () => {
+  const loopAnswer = (result: number) => reply({ result, timeout: 0 });
+  it.each<{
+    name: string;
+    channels: number[];
+    lost: () => unknown;
+    polls: (() => Promise<unknown>)[];
+    expected: 'paid' | 'failed' | 'follow' | 'overtime';
+  }>([
+    {
+      name: 'a cash payment that timed out but was taken is a paid sale, drawer and change included',
+      channels: [32],
+      lost: timedOut,
+      polls: [() => Promise.resolve(loopAnswer(2))],
+      expected: 'paid',
+    },
+    {
+      name: 'a wallet payment whose connection dropped and that the server has not taken fails',
+      channels: [16],
+      lost: networkDown,
+      polls: [() => Promise.resolve(loopAnswer(3))],
+      expected: 'failed',
+    },
+    {
+      name: 'an unreadable reply of a code payment not yet paid is followed by the loop',
+      channels: [128],
+      lost: badGateway,
+      polls: [() => Promise.resolve(loopAnswer(3))],
+      expected: 'follow',
+    },
+    {
+      name: 'a code payment the order reports failed fails',
+      channels: [128],
+      lost: timedOut,
+      polls: [() => Promise.resolve(loopAnswer(1))],
+      expected: 'failed',
+    },
+    {
+      name: 'a reply that no reader could take counts as lost too',
+      channels: [32],
+      lost: () => new TypeError('bad record'),
+      polls: [() => Promise.resolve(loopAnswer(2))],
+      expected: 'paid',
+    },
+    {
+      name: 'unanswered questions are asked again until one is answered',
+      channels: [32],
+      lost: timedOut,
+      polls: [
+        () => Promise.reject(networkDown()),
+        () => Promise.resolve(reply()),
+        () => Promise.resolve(loopAnswer(2)),
+      ],
+      expected: 'paid',
+    },
+    {
+      name: 'no answer within the payment time-out is the over-time alert',
+      channels: [32],
+      lost: timedOut,
+      polls: [],
+      expected: 'overtime',
+    },
+  ])('$name', async ({ channels, lost, polls, expected }) => {
+    vi.useFakeTimers();
+    const pay = engine('startPayment').mockRejectedValue(lost());
+    const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
+    for (const poll of polls) loop.mockImplementationOnce(poll);
+    bloc.add(start(channels, channels.includes(32), 350));
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(loop).toHaveBeenCalledWith('O1');
+    if (expected === 'paid') {
+      expect(states).toEqual([]);
+      expect(effects).toEqual([
+        'sound:createOrder',
+        'cleanRoute',
+        'popToFirst',
+        'cartPaid',
+        'drawer',
+        'success:请找零|3.5',
+      ]);
+      expect(loop).toHaveBeenCalledTimes(polls.length);
+    } else if (expected === 'failed') {
+      expect(states).toEqual([new CashierPaymentStartPaymentFailedState(channels, NETWORK, 0, 'O1')]);
+    } else if (expected === 'follow') {
+      expect(states).toHaveLength(1);
+      expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
+    } else {
+      expect(states).toEqual([new CashierPaymentOverTimeState(context, '', 'O1', 'P1')]);
+      // Asked once a second for the 52 s a payment may take, and then no more.
+      expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
+      expect(loop.mock.calls.length).toBeLessThanOrEqual(53);
+      const asked = loop.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(loop).toHaveBeenCalledTimes(asked);
+    }
+    if (expected !== 'paid') expect(effects).toEqual([]);
+  });
+
+  it('stops asking once its screen has gone', async () => {
+    vi.useFakeTimers();
+    engine('startPayment').mockRejectedValue(timedOut());
+    const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(3_500);
+    await bloc.close();
+    const asked = loop.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loop.mock.calls.length).toBeLessThanOrEqual(asked + 1);
+    expect(states).toEqual([]);
   });
 });
 

@@ -23,6 +23,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import {
   CancelBetchAddCartModel,
   type CartInfoModel,
@@ -56,6 +57,7 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
 } from './cashier_pay_state';
+import { isUnknownOutcome, pause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
 
 export * from './cashier_pay_event';
 export * from './cashier_pay_state';
@@ -115,8 +117,6 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const channels = [...(event.paymentChannels ?? [])];
     const order = event.createOrderModel;
     const code = event instanceof CashierScanSuccessEvent ? event.code : null;
-    const isCash = event instanceof CashierStartPaymentEvent ? event.isCash : false;
-    const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
     // Should a code ever slip into a telemetry line, it is masked there.
     if (code) registerSecret(code);
     const failed = (message: string | null, errorCode: number | null) =>
@@ -140,11 +140,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       data = reply?.data;
     } catch (error) {
       void this.#effects.loading.dismiss();
-      const body = errorBodyOf(error);
-      if (!body) {
-        emit(failed(NETWORK_MESSAGE, 0));
+      if (isUnknownOutcome(error)) {
+        await this.#askAfterLostReply(event, emit, channels, failed);
         return;
       }
+      const body = errorBodyOf(error) ?? {};
       const message = messageOf(body);
       const errorCode = intOf(body.code);
       Logger.logE(`=== pay error === \n errorMessage:${message} code=${errorCode}`, MODULE, TAG);
@@ -158,7 +158,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           ),
         );
       } else if (errorCode === PAY_CODE_OVERTIME) {
-        emit(new CashierPaymentOverTimeState(event.context, message ?? ''));
+        emit(new CashierPaymentOverTimeState(event.context, message ?? '', order.orderId, order.paymentId));
       } else {
         emit(failed(message, errorCode));
       }
@@ -174,6 +174,61 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
 
+    await this.#paid(event);
+  }
+
+  /**
+   * The start's reply never came, so the payment may have been taken: the order's status is asked
+   * once a second for as long as a payment may take. Paid is a paid sale; failed, or a wallet or
+   * cash payment the server has not taken, is the failure it would have been; a code payment the
+   * customer may still be confirming is followed by the panel's loop. Without any answer in that
+   * time the cashier gets the over-time alert, whose "重试" asks the payment's status again.
+   */
+  async #askAfterLostReply(
+    event: CashierPaymentRequestEvent,
+    emit: Emitter<CashierPayState>,
+    channels: number[],
+    failed: (message: string | null, code: number | null) => CashierPaymentStartPaymentFailedState,
+  ): Promise<void> {
+    const order = event.createOrderModel;
+    const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
+    Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
+    while (!this.isClosed) {
+      let result: number | null = null;
+      try {
+        const reply = await this.#effects.cashierEngine.loopPayStatus(order.orderId);
+        const data = reply?.data as Record<string, unknown> | undefined;
+        result = intOf(data?.timeout) === null ? null : intOf(data?.result);
+      } catch {
+        // No answer yet: asked again below.
+      }
+      if (result === 2) {
+        await this.#paid(event);
+        return;
+      }
+      if (result === 1) {
+        emit(failed(NETWORK_MESSAGE, 0));
+        return;
+      }
+      if (result !== null) {
+        if (channels.includes(PAY_CODE)) {
+          emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
+        } else {
+          emit(failed(NETWORK_MESSAGE, 0));
+        }
+        return;
+      }
+      if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
+      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    }
+    emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
+  }
+
+  /** A paid start: the sound, the sale finished, the drawer for cash and the success dialog. */
+  async #paid(event: CashierPaymentRequestEvent): Promise<void> {
+    const channels = [...(event.paymentChannels ?? [])];
+    const isCash = event instanceof CashierStartPaymentEvent ? event.isCash : false;
+    const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
     this.#effects.audio.play(CashierPlayAudioType.createOrder);
     const tip = isCash && change != null && change !== 0 ? '请找零' : '';
     await this.#finishSale(event.context, true);

@@ -46,17 +46,23 @@ export class CashierPaymentStartPaymentState extends CashierPayState {
   }
 }
 
-/** The server found no result of the code payment in time; `message` is "" when it gave none. */
+/**
+ * No result of the payment came in time; `message` is "" when the server gave none. It names the
+ * order and its payment, so that a screen that did not start it (the settlement, for a wallet or
+ * cash payment whose reply was lost) can ask about it or cancel it.
+ */
 export class CashierPaymentOverTimeState extends CashierPayState {
   constructor(
     readonly context: ScreenContext | null,
     readonly message: string,
+    readonly orderId: string | null = null,
+    readonly paymentId: string | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.context, this.message];
+    return [this.context, this.message, this.orderId, this.paymentId];
   }
 }
 

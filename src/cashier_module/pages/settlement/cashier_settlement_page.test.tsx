@@ -17,9 +17,11 @@ import {
   cartModel,
   customer,
   lineJson,
+  networkDown,
   previewJson,
   refusal,
   reply,
+  timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
 import { comboJson, orderJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
@@ -243,6 +245,53 @@ describe('reactions of the page', () => {
     await flush();
     expect(homeNavigatorKey.current!.routes).toHaveLength(1);
     expect(cancel.mock.calls[0]![0]).toMatchObject({ orderId: 'O7' });
+  });
+
+  it('asks about a cash payment whose reply was lost, and finishes it once the server says paid', async () => {
+    spy('orderPosCheck').mockResolvedValue(reply(previewJson({ combo_pay: comboJson([32, 1250]) })));
+    spy('createOrder').mockResolvedValue(reply(orderJson({ order_id: 'O7', payment_id: 'P7' })));
+    const pay = spy('startPayment').mockRejectedValue(timedOut());
+    const loop = spy('loopPayStatus').mockRejectedValue(networkDown());
+    const query = spy('queryPayStatus').mockResolvedValueOnce(reply({ payment_status: 1 }));
+    const failed = vi.spyOn(CashierUtil, 'showPayFailed').mockImplementation(() => undefined);
+    const succeeded = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
+    vi.spyOn(CashierUtil, 'cleanRoute').mockResolvedValue(undefined);
+    await open();
+    await addToHolder(new SwitchPayMethodEvent(null, PayType.cash, true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    act(() => {
+      screen
+        .getByTestId('number-keyboard-money-view')
+        .querySelector<HTMLElement>('[data-testid="key-done"]')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(loop).toHaveBeenCalledWith('O7');
+    expect(failed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+
+    // Not paid yet: the alert again; then paid: the sale ends as a paid one does.
+    const settle = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+    act(() => screen.getByText('重试').click());
+    await settle();
+    expect(query).toHaveBeenLastCalledWith('P7');
+    expect(screen.getAllByTestId('goods-alert-title').map((title) => title.textContent)).toEqual([
+      '未查询到扫码支付结果，请重试',
+    ]);
+    query.mockResolvedValueOnce(reply({ payment_status: 2 }));
+    act(() => screen.getByText('重试').click());
+    await settle();
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(failed).not.toHaveBeenCalled();
+    expect(pay).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the display on the cart, the splash or the payment success when it closes', async () => {

@@ -11,8 +11,14 @@ import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc'
 import {
   CashierCancelPayEvent,
   CashierPayInitialEvent,
+  CashierQueryPaymentStatusEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
+import {
+  CashierPaymentOverTimeState,
+  CashierPaymentStartPaymentFailedState,
+  CashierQueryPaymentStatusState,
+  CashierQueryPayStatus,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
 import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
@@ -25,12 +31,14 @@ import {
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { OVERTIME_TITLE } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { CashierSettlementDetailsWidget } from '@/cashier_module/widgtes/settlement/cashier_settlement_details_widget';
 import { CashierSettlementProductList } from '@/cashier_module/widgtes/settlement/cashier_settlement_product_list';
 import {
   CashierSettlementPayBlocContext,
   paymentStates,
 } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
+import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -172,8 +180,43 @@ export function CashierSettlementWidget({
   useBlocState(settlementBloc);
 
   const payments = paymentStates(payBloc);
+  // The order a wallet or cash payment whose outcome is not known yet runs for.
+  const unknownPayment = useRef<{ orderId: string | null; paymentId: string } | null>(null);
+  const showUnknownPayment = () => {
+    const unknown = unknownPayment.current;
+    if (!unknown || !payBloc) return;
+    GoodsAlertUtil.showError(context.navigator ?? homeNavigatorKey.current, OVERTIME_TITLE, {
+      leftTitle: '取消',
+      leftCallback: () => {
+        unknownPayment.current = null;
+        if (unknown.orderId) payBloc.add(new CashierCancelPayEvent(context, unknown.orderId, false));
+      },
+      rightTitle: '重试',
+      rightCallback: () => payBloc.add(new CashierQueryPaymentStatusEvent(context, unknown.paymentId)),
+    });
+  };
   useBlocListener(payments, (state) => {
-    if (!(state instanceof CashierPaymentStartPaymentFailedState) || !payBloc) return;
+    if (!payBloc) return;
+    if (state instanceof CashierPaymentOverTimeState && state.paymentId) {
+      unknownPayment.current = { orderId: state.orderId, paymentId: state.paymentId };
+      showUnknownPayment();
+      return;
+    }
+    if (state instanceof CashierQueryPaymentStatusState && unknownPayment.current) {
+      // Until the server says the payment is closed it may still be taken: ask again or cancel.
+      if (state.status !== CashierQueryPayStatus.cancel) {
+        showUnknownPayment();
+        return;
+      }
+      const { orderId } = unknownPayment.current;
+      unknownPayment.current = null;
+      CashierUtil.showPayFailed(() => {
+        (context.navigator ?? homeNavigatorKey.current)?.pop();
+        if (orderId) payBloc.add(new CashierCancelPayEvent(context, orderId, false));
+      }, state.message);
+      return;
+    }
+    if (!(state instanceof CashierPaymentStartPaymentFailedState)) return;
     CashierUtil.showPayFailed(() => {
       (context.navigator ?? homeNavigatorKey.current)?.pop();
       if (state.orderId) payBloc.add(new CashierCancelPayEvent(context, state.orderId, false));

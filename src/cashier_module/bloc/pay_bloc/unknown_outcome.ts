@@ -1,0 +1,19 @@
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+
+/** How often a payment whose reply was lost is asked about. */
+export const UNKNOWN_OUTCOME_POLL_MS = 1000;
+
+/**
+ * A failed money call whose outcome nobody told us: no reply came (time-out, dropped connection),
+ * or what came cannot be read as the server's answer. The server may well have taken the money,
+ * so such a failure is never shown as a refusal before the server was asked.
+ */
+export function isUnknownOutcome(error: unknown): boolean {
+  const body = errorBodyOf(error);
+  return !body || !Number.isInteger(body.code);
+}
+
+/** Waits `ms`, the holder's own pace between two questions. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
