@@ -1,4 +1,7 @@
 // Starts the development store server: `npx tsx dev-server/src/main.ts` (PORT, default 5180).
+// The broker's own log goes to .tmp/dev-server/mosquitto.log below the working folder, or to the
+// console with DEV_SERVER_VERBOSE=1; DEV_SERVER_QUIET=1 leaves out the request log.
+import { join, relative } from 'node:path';
 import { createDevServer } from './server';
 
 const port = Number(process.env.PORT ?? 5180);
@@ -7,12 +10,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await createDevServer({ port, log: process.env.DEV_SERVER_QUIET !== '1' });
+const verbose = process.env.DEV_SERVER_VERBOSE === '1';
+const brokerLogFile = join(process.cwd(), '.tmp', 'dev-server', 'mosquitto.log');
+const server = await createDevServer({
+  port,
+  log: process.env.DEV_SERVER_QUIET !== '1',
+  brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
+});
 console.log(`Development store server: open ${server.url}/`);
 console.log(
-  `  API ${server.url}/api/v2, control ${server.url}/__dev/, MQTT over WebSocket ${server.mqttUrl}`,
+  `  API ${server.url}/api/v2, controls listed at ${server.url}/__dev/, MQTT over WebSocket ${server.mqttUrl}`,
 );
-console.log(`  broker on 127.0.0.1:${server.brokerPort}; seed logins in dev-server/fixtures/seed.ts`);
+console.log(
+  `  broker on 127.0.0.1:${server.brokerPort}` +
+    (verbose ? '' : `, its log in ${relative(process.cwd(), brokerLogFile)}`) +
+    '; seed logins under "Trying it" in README.md',
+);
 
 let closing = false;
 const stop = async (signal: string) => {

@@ -11,7 +11,7 @@ import { passwordKeysOf } from './api/login_routes';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control_api';
-import { MosquittoBroker } from './mqtt/broker';
+import { type BrokerLog, MosquittoBroker } from './mqtt/broker';
 import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
 import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
 import type { SeedData } from './seed_types';
@@ -29,8 +29,10 @@ export interface DevServerOptions {
   distDir?: string;
   /** TCP port of the broker; a free one by default. */
   brokerPort?: number;
-  /** Log requests and the broker's output to the console. */
+  /** Log requests to the console. */
   log?: boolean;
+  /** Where the broker's own log goes; without one only its errors are kept, for a failed start. */
+  brokerLog?: BrokerLog;
   /** Checks run on every API request before its handler. */
   requestChecks?: RequestCheck[];
   seed?: SeedData;
@@ -65,7 +67,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const broker = await MosquittoBroker.start({
     logins: knownTerminalLogins(state.data),
     port: options.brokerPort,
-    log: options.log,
+    log: options.brokerLog,
   });
   let publisher: MqttClient | undefined;
   let relay: MqttWebSocketRelay | undefined;

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { connect as connectTcp, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import mqtt from 'mqtt';
 import { findExecutable } from '../executables';
 import { type BrokerLogin, passwordFileLine } from './credentials';
@@ -46,15 +47,6 @@ function canConnect(port: number): Promise<boolean> {
   });
 }
 
-export interface BrokerOptions {
-  /** Logins the broker accepts from the start. */
-  logins: BrokerLogin[];
-  /** TCP port to listen on; a free one when not given. */
-  port?: number;
-  /** Copy the broker's log to this process's stderr. */
-  log?: boolean;
-}
-
 async function writePasswordFile(dir: string, logins: BrokerLogin[]): Promise<void> {
   const file = join(dir, 'passwd');
   const lines = logins.map((login) => passwordFileLine(login));
@@ -80,6 +72,16 @@ async function writeConfig(dir: string, port: number, log: boolean): Promise<str
   return file;
 }
 
+async function openLogFile(path: string): Promise<WriteStream> {
+  await mkdir(dirname(path), { recursive: true });
+  const stream = createWriteStream(path, { flags: 'a' });
+  await new Promise<void>((resolve, reject) => {
+    stream.once('open', () => resolve());
+    stream.once('error', reject);
+  });
+  return stream;
+}
+
 function spawnBroker(executable: string, configFile: string): ChildProcess {
   const args = ['-c', configFile];
   const setpriv = findExecutable('setpriv', ['/usr/bin/setpriv']);
@@ -89,13 +91,18 @@ function spawnBroker(executable: string, configFile: string): ChildProcess {
     : spawn(executable, args, { stdio });
 }
 
+/**
+ * Where the broker's full log goes: this process's stderr, or appended to a file. Without one, only
+ * its errors and warnings are kept, for the message of a broker that does not start.
+ */
+export type BrokerLog = { to: 'stderr' } | { to: 'file'; path: string };
+
 export interface BrokerOptions {
   /** Logins the broker accepts from the start. */
   logins: BrokerLogin[];
   /** TCP port to listen on; a free one when not given. */
   port?: number;
-  /** Copy the broker's log to this process's stderr. */
-  log?: boolean;
+  log?: BrokerLog;
 }
 
 /**
@@ -115,11 +122,13 @@ export class MosquittoBroker {
     private readonly logins: BrokerLogin[],
     private readonly child: ChildProcess,
     private readonly dir: string,
-    log: boolean,
+    logFile: WriteStream | undefined,
+    logToStderr: boolean,
   ) {
     const collect = (chunk: Buffer) => {
       this.output = (this.output + chunk.toString('utf8')).slice(-4000);
-      if (log) process.stderr.write(`[mosquitto] ${chunk.toString('utf8')}`);
+      if (logToStderr) process.stderr.write(`[mosquitto] ${chunk.toString('utf8')}`);
+      logFile?.write(chunk);
     };
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
@@ -132,7 +141,7 @@ export class MosquittoBroker {
 
   static async start(options: BrokerOptions): Promise<MosquittoBroker> {
     const executable = findMosquitto();
-    const log = !!options.log;
+    const { log } = options;
     const dir = await mkdtemp(join(tmpdir(), 'dev-store-broker-'));
     const serverLogin = { username: 'dev-server-publisher', password: randomBytes(18).toString('base64') };
     const logins = [serverLogin, ...options.logins];
@@ -142,8 +151,19 @@ export class MosquittoBroker {
     const attempts = options.port ? 1 : 3;
     for (let attempt = 0; attempt < attempts; attempt++) {
       const port = options.port || (await freePort());
-      const child = spawnBroker(executable, await writeConfig(dir, port, log));
-      const broker = new MosquittoBroker(port, serverLogin, logins, child, dir, log);
+      const logFile = log?.to === 'file' ? await openLogFile(log.path) : undefined;
+      const child = spawnBroker(executable, await writeConfig(dir, port, log !== undefined));
+      // The child's output has ended by its 'close', so nothing is written after the end.
+      if (logFile) child.once('close', () => logFile.end());
+      const broker = new MosquittoBroker(
+        port,
+        serverLogin,
+        logins,
+        child,
+        dir,
+        logFile,
+        log?.to === 'stderr',
+      );
       try {
         await broker.waitUntilListening();
         return broker;
