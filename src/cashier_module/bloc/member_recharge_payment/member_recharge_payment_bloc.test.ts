@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { customer, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import {
+  badGateway,
+  customer,
+  deferred,
+  networkDown,
+  refusal,
+  reply,
+  timedOut,
+} from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { setDebugPrint } from '@/logger/debug_print';
@@ -101,10 +109,10 @@ describe('starting a recharge payment', () => {
     ['paid in cash', cash, () => Promise.resolve(reply({})), ['MemberRechargePaymentStartPaymentState']],
     ['paid by code', sanCode, () => Promise.resolve(reply({})), ['MemberRechargePaymentStartPaymentState']],
     [
-      'cash awaiting the customer',
+      'cash handed over, answered "under way", is paid',
       cash,
       () => Promise.reject(refusal('等待用户确认', 10800005)),
-      [['MemberRechargePaymentAwaitingState', 'PAY1']],
+      ['MemberRechargePaymentStartPaymentState'],
     ],
     [
       'code awaiting the customer',
@@ -140,12 +148,6 @@ describe('starting a recharge payment', () => {
       'a refusal without a message',
       cash,
       () => Promise.reject(refusal('', 10800001)),
-      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
-    ],
-    [
-      'no server',
-      sanCode,
-      () => Promise.reject(networkDown()),
       [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
     ],
     ['a reply without data', cash, () => Promise.resolve(reply()), []],
@@ -191,6 +193,76 @@ describe('starting a recharge payment', () => {
     expect(String(start(sanCode))).not.toContain(CODE);
     // Had one slipped through, monitoring would mask it.
     expect(redactSecrets(`code=${CODE}`)).toBe('code=***');
+  });
+});
+
+describe('a start whose reply was lost asks the payment before saying anything', () => {
+  const status = (paymentStatus: number) => () => Promise.resolve(reply({ payment_status: paymentStatus }));
+  it.each<[string, MemberRechargePayType, () => unknown, (() => Promise<unknown>)[], unknown[]]>([
+    [
+      'cash that timed out but was taken is paid',
+      cash,
+      timedOut,
+      [status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
+    [
+      'a code whose connection dropped and that was paid is paid',
+      sanCode,
+      networkDown,
+      [() => Promise.reject(networkDown()), () => Promise.resolve(reply()), status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
+    [
+      'cash the aggregator has not taken fails',
+      cash,
+      networkDown,
+      [status(1)],
+      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
+    ],
+    [
+      'a code not paid yet is followed like one awaiting the customer',
+      sanCode,
+      badGateway,
+      [status(1)],
+      [['MemberRechargePaymentAwaitingState', 'PAY1']],
+    ],
+    [
+      'a closed payment fails with its text',
+      sanCode,
+      timedOut,
+      [status(3)],
+      [['MemberRechargePaymentStartPaymentFailedState', '支付单已超时关闭，请重新发起支付']],
+    ],
+    [
+      'no answer in the payment time-out is over time',
+      cash,
+      timedOut,
+      [],
+      [['MemberRechargePaymentOverTimeState', '', 'PAY1']],
+    ],
+  ])('%s', async (_name, payType, lost, answers, expected) => {
+    vi.useFakeTimers();
+    try {
+      startPayment.mockRejectedValue(lost());
+      queryPayStatus.mockRejectedValue(networkDown());
+      for (const answer of answers) queryPayStatus.mockImplementationOnce(answer);
+      bloc.add(start(payType));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(described()).toEqual(expected);
+      expect(startPayment).toHaveBeenCalledTimes(1);
+      expect(queryPayStatus).toHaveBeenCalledWith('PAY1');
+      if (answers.length === 0) {
+        const asked = queryPayStatus.mock.calls.length;
+        expect(asked).toBeGreaterThanOrEqual(50);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(queryPayStatus).toHaveBeenCalledTimes(asked);
+      }
+      if (payType === cash) expect(fakes.loading.dismiss).toHaveBeenCalled();
+      expect(openCashBox).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,9 +3,12 @@
  * customer's payment code, follows a payment that awaits the customer's confirmation, and asks the
  * payment aggregator about a payment whose result the server did not learn in time.
  *
- * A payment the server answers with 10800005 has been submitted and is not paid yet: it is polled
- * (the page schedules one poll a second) until the aggregator says paid or closed. The cash drawer
- * is opened by the recharge page once the recharge is paid, never here.
+ * Cash answered 10800005 has been handed over at the counter: it counts as paid. A code payment
+ * answered 10800005 is not paid yet: it is polled (the page schedules one poll a second, for as long
+ * as a payment may take) until the aggregator says paid or closed. A start whose reply never came
+ * may have been taken: the aggregator is asked before anything is shown, and no second charge is
+ * started for it. The cash drawer is opened by the recharge page once the recharge is paid, so it
+ * opens once.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -14,9 +17,15 @@ import {
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import {
+  isUnknownOutcome,
+  pause,
+  UNKNOWN_OUTCOME_POLL_MS,
+} from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { defineRecord, f } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -122,6 +131,11 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       });
       paid = reply?.data != null;
     } catch (error) {
+      if (isUnknownOutcome(error)) {
+        await this.#askAfterLostReply(event, emit);
+        if (isCash) await this.#effects.loading.dismiss();
+        return;
+      }
       if (isCash) await this.#effects.loading.dismiss();
       emit(this.#startFailure(error, event));
       return;
@@ -143,8 +157,54 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (code === PAY_CODE_OVER_TIME && event.payType === MemberRechargePayType.sanCode) {
       return new MemberRechargePaymentOverTimeState(message ?? '', event.paymentId);
     }
-    if (code === PAY_CODE_AWAITING) return new MemberRechargePaymentAwaitingState(event.paymentId);
+    if (code === PAY_CODE_AWAITING) {
+      return event.payType === MemberRechargePayType.cash
+        ? new MemberRechargePaymentStartPaymentState()
+        : new MemberRechargePaymentAwaitingState(event.paymentId);
+    }
     return new MemberRechargePaymentStartPaymentFailedState(message ?? RECHARGE_NETWORK_MESSAGE);
+  }
+
+  /**
+   * The start's reply never came: the aggregator is asked once a second for as long as a payment
+   * may take. Paid is paid; closed fails; not paid fails for cash and, for a code the customer may
+   * still be confirming, is followed like a payment awaiting the customer. No answer in that time
+   * is the over-time alert, whose "重试" asks again.
+   */
+  async #askAfterLostReply(
+    event: MemberRechargePaymentStartPaymentEvent,
+    emit: Emitter<MemberRechargePaymentState>,
+  ): Promise<void> {
+    const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
+    Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
+    while (!this.isClosed) {
+      let status: number | null = null;
+      try {
+        const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
+        status = reply?.data ? payStatusOf(reply.data) : null;
+      } catch {
+        // No answer yet: asked again below.
+      }
+      if (status === 2) {
+        emit(new MemberRechargePaymentStartPaymentState());
+        return;
+      }
+      if (status === 3) {
+        emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
+        return;
+      }
+      if (status === 1) {
+        emit(
+          event.payType === MemberRechargePayType.cash
+            ? new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE)
+            : new MemberRechargePaymentAwaitingState(event.paymentId),
+        );
+        return;
+      }
+      if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
+      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    }
+    emit(new MemberRechargePaymentOverTimeState('', event.paymentId));
   }
 
   async #queryStatus(

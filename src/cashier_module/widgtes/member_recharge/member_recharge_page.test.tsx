@@ -280,19 +280,17 @@ describe('a paid recharge', () => {
     expect(CashierServices.sendPageViewEvent).toHaveBeenCalledWith('ravo_pos_member_recharge_success');
   });
 
-  it('in cash awaiting the customer opens the drawer once, when it is paid', async () => {
+  it('in cash answered "under way" is paid at once and opens the drawer once', async () => {
     server.serve({
       [CARDS]: { data: cards(2) },
       [CHARGE]: charged,
       [PAY]: { code: 10800005, message: '等待确认' },
-      'GET /qv/shouqianba/payment/PAY1': [{ data: { payment_status: 1 } }, { data: { payment_status: 2 } }],
     });
     await open();
     tap(screen.getByTestId('recharge-confirm'));
     await advance(500);
-    expect(onDone).not.toHaveBeenCalled();
-    await advance(2000);
-    expect(server.sentTo('GET /qv/shouqianba/payment/PAY1')).toHaveLength(2);
+    await advance(3000);
+    expect(server.sentTo('GET /qv/shouqianba/payment/PAY1')).toHaveLength(0);
     expect([onDone.mock.calls.length, openCashBox.mock.calls.length]).toEqual([1, 1]);
   });
 

@@ -112,22 +112,28 @@ describe('a cash recharge', () => {
     });
   });
 
-  it('awaiting the customer is not paid: it is polled and done only when paid, drawer left to the page', async () => {
+  it('handed over and answered "under way" is paid at once, the drawer left to the recharge page', async () => {
+    const dismiss = vi.spyOn(LoadingHub, 'dismiss');
+    await open(cash, { [PAY]: { code: 10800005, message: '等待确认' } });
+    await advance(100);
+    expect([onDone.mock.calls.length, toast.mock.calls.length]).toEqual([1, 1]);
+    expect(paymentOpen()).toBe(false);
+    expect(dismiss).toHaveBeenCalled();
+    await advance(5000);
+    expect(polls()).toBe(0);
+    expect(openCashBox).not.toHaveBeenCalled();
+  });
+
+  it('whose connection dropped asks the payment first, and a paid one is done without a second start', async () => {
     await open(cash, {
-      [PAY]: { code: 10800005, message: '等待确认' },
-      [STATUS]: [{ data: { payment_status: 1 } }, 'network', { data: { payment_status: 2 } }],
+      [PAY]: 'network',
+      [STATUS]: ['network', { data: { payment_status: 2 } }],
     });
     await advance(100);
-    expect([polls(), onDone.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0, 0]);
-    await advance(1000);
-    expect(polls()).toBe(1);
-    await advance(1000);
-    expect([polls(), onDone.mock.calls.length]).toEqual([2, 0]);
-    await advance(1000);
-    expect([polls(), onDone.mock.calls.length, toast.mock.calls.length]).toEqual([3, 1, 1]);
-    await advance(3000);
-    expect(polls()).toBe(3);
-    expect(openCashBox).not.toHaveBeenCalled();
+    expect(screen.queryByText('支付失败')).toBeNull();
+    await advance(1500);
+    expect([polls(), onDone.mock.calls.length, server.sentTo(PAY).length]).toEqual([2, 1, 1]);
+    expect(screen.queryByText('支付失败')).toBeNull();
   });
 
   it('without a result in time is a failure with the server’s message; "取消" closes it all', async () => {
@@ -195,6 +201,23 @@ describe('a code recharge', () => {
     }
     await advance(3000);
     expect(polls()).toBe(count);
+  });
+
+  it('awaiting the customer is polled for as long as a payment may take, then the over-time alert', async () => {
+    await open(sanCode, {
+      [PAY]: { code: 10800005, message: '等待用户输入密码' },
+      [STATUS]: { data: { payment_status: 1 } },
+    });
+    gunTypes(`${CODE}{Enter}`);
+    await advance(300);
+    await advance(60_000);
+    const asked = polls();
+    expect(asked).toBeGreaterThanOrEqual(50);
+    expect(asked).toBeLessThanOrEqual(52);
+    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+    await advance(5000);
+    expect(polls()).toBe(asked);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('asks again after no result came in time; paid then finishes without the sound', async () => {

@@ -41,6 +41,7 @@ import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
@@ -124,6 +125,8 @@ export function MemberRechargePaymentWidget({
   const finished = useRef(false);
   const lastCashSubmit = useRef<number | null>(null);
   const waitingShown = useRef(false);
+  /** When the payment began to await the customer; polls end a payment time-out later. */
+  const awaitingSince = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     timers.shown = true;
@@ -216,9 +219,19 @@ export function MemberRechargePaymentWidget({
     });
   };
 
-  /** One poll a second from now, while the payment is shown and not settled. */
+  /**
+   * One poll a second from now, while the payment is shown and not settled, for as long as a
+   * payment may take; after that the cashier gets the over-time alert and its query.
+   */
   const schedulePoll = (id: string) => {
     if (finished.current) return;
+    awaitingSince.current ??= Date.now();
+    if (Date.now() - awaitingSince.current + RECHARGE_POLL_INTERVAL_MS > PAYMENT_TIMEOUT_MS) {
+      awaitingSince.current = null;
+      stopWaiting();
+      overTime(id);
+      return;
+    }
     if (latest.current.payType !== MemberRechargePayType.sanCode && !waitingShown.current) {
       // Cash has no panel of its own: the cashier sees the payment is still open.
       waitingShown.current = true;
