@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '@/platform/box/box';
-import { PrinterManufacturer } from './printer_manufacturer';
+import { PrinterManufacturer } from '@/printer_manager/app_printer/printer_enums';
 import { SettingStore } from './setting_store';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { Box } from '@/platform/box/box';
 import { logLocalState } from '@/platform/box/local_state_log';
+import { PrinterManufacturer } from '@/printer_manager/app_printer/printer_enums';
 import { DeviceUtil } from '@/tool_kit/device_util';
-import { PrinterManufacturer } from './printer_manufacturer';
 
 const SETTING_BOX = 'settingInfo';
 
