@@ -7,6 +7,7 @@
  */
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
@@ -43,6 +44,8 @@ export interface CashierEffects {
   readonly audio: CashierAudio;
   /** The cash drawer on the receipt printer. */
   readonly cashBox: CashierCashBox;
+  /** The started payment kept on the device until it ends. */
+  readonly keptPayments: KeptPaymentStore;
 }
 
 /** The running application's effects, with `overrides` in place of some. */
@@ -58,6 +61,7 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     // The player is made at the first prompt, not when a holder is.
     audio: { play: (type) => CashierPlayAudioUtil.instance.play(type) },
     cashBox: PrinterManagerCashBox,
+    keptPayments: deviceKeptPaymentStore(),
     ...overrides,
   };
 }

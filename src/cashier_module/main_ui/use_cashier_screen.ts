@@ -7,6 +7,7 @@ import { CashierCartBloc, CashierCartInitialEvent } from '@/cashier_module/bloc/
 import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
 import {
   AddCartStepDisposeEvent,
@@ -27,6 +28,8 @@ class CashierHolders {
   readonly cartBloc = new CashierCartBloc();
   readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
   readonly searchBloc = new CashierSearchBloc();
+  /** Learns the end of a payment started before a reload or a logout. */
+  readonly keptPaymentBloc = new KeptPaymentBloc(this.cartBloc);
   #started = false;
 
   get isClosed(): boolean {
@@ -40,6 +43,7 @@ class CashierHolders {
     this.cashierBloc.add(new CashierInitialEvent());
     this.menuBloc.add(new CashierMenuInitialEvent());
     this.cartBloc.add(new CashierCartInitialEvent(false));
+    this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
   }
 
   async close(): Promise<void> {
@@ -48,6 +52,7 @@ class CashierHolders {
       this.menuBloc.close(),
       this.cartBloc.close(),
       this.searchBloc.close(),
+      this.keptPaymentBloc.close(),
     ]);
   }
 }

@@ -15,6 +15,7 @@ import type {
   ComboEngine,
   MemberEngine,
 } from '@/cashier_module/bloc/cashier_effects';
+import { type KeptPayment, memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { NavigatorState } from '@/route/navigator';
 
@@ -54,6 +55,8 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly bus: GlobalEventImpl;
   readonly audio: Mocked<CashierAudio>;
   readonly cashBox: Mocked<CashierCashBox>;
+  /** The kept payment lives in memory; `current` shows it. */
+  readonly keptPayments: CashierEffects['keptPayments'] & { current: KeptPayment | null };
 }
 
 export function fakeCashierEffects(
@@ -78,5 +81,6 @@ export function fakeCashierEffects(
     rootNavigator: () => planned.navigator ?? null,
     audio: { play: vi.fn() },
     cashBox: { openCashBox: vi.fn(() => Promise.resolve()) },
+    keptPayments: memoryKeptPaymentStore(),
   };
 }

@@ -679,3 +679,44 @@ describe('the cancellation', () => {
     await bare.close();
   });
 });
+
+describe('the started payment is kept on the device until it ends', () => {
+  it.each([
+    ['paid', () => Promise.resolve(reply({ order_id: 'O1' })), null],
+    ['refused: the order is still open', () => Promise.reject(refusal('余额不足', 10800001)), 'O1'],
+    ['awaiting the customer', () => Promise.reject(refusal('用户支付中', 10800005)), 'O1'],
+  ])('%s', async (_name, answer, keptOrder) => {
+    UserStore().setStoreId('S10001');
+    const pay = engine('startPayment').mockImplementation(async () => {
+      // Kept as the request leaves.
+      expect(fakes.keptPayments.current).toMatchObject({
+        storeId: 'S10001',
+        orderId: 'O1',
+        paymentId: 'P1',
+        paymentChannels: [128],
+        amount: 2200,
+      });
+      return answer();
+    });
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(fakes.keptPayments.current?.orderId ?? null).toBe(keptOrder);
+  });
+
+  it('is forgotten once the order is cancelled and its goods are back', async () => {
+    fakes.keptPayments.current = {
+      storeId: 'S10001',
+      orderId: 'O1',
+      paymentId: 'P1',
+      paymentChannels: [128],
+      amount: 2200,
+      cartJson: '',
+    };
+    engine('uploadCancelOrderLog').mockResolvedValue(reply({}));
+    engine('cancelOrderAndBatchAddCart').mockResolvedValue(reply({ list_cart_response: cartJson([]) }));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', false));
+    await flush();
+    expect(fakes.keptPayments.current).toBeNull();
+  });
+});

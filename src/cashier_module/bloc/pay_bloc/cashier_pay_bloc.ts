@@ -28,8 +28,10 @@ import {
   CancelBetchAddCartModel,
   type CartInfoModel,
 } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import { stringifyServerJson } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -127,6 +129,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         order.orderId,
       );
 
+    // Not awaited: the box takes it in memory at once and writes it behind; the payment does not
+    // wait for the disk.
+    void this.#keep(order, channels);
     let data: unknown;
     try {
       const reply = await this.#effects.cashierEngine.startPayment({
@@ -231,7 +236,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
     this.#effects.audio.play(CashierPlayAudioType.createOrder);
     const tip = isCash && change != null && change !== 0 ? '请找零' : '';
-    await this.#finishSale(event.context, true);
+    await this.#finishSale(event.context, true, event.createOrderModel.orderId);
     if (channels.includes(CASH)) {
       void this.#effects.cashBox.openCashBox();
       Logger.logI('=== openCashBox ===}', MODULE, TAG);
@@ -242,11 +247,34 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     CashierUtil.showPaySuccess(() => undefined, tip, amount);
   }
 
+  /** Keeps the payment on the device before it starts, so that a reload can still learn its end. */
+  async #keep(order: CreateOrderModel, channels: number[]): Promise<void> {
+    try {
+      await this.#effects.keptPayments.keep({
+        storeId: UserStore().getStoreId(),
+        orderId: order.orderId,
+        paymentId: order.paymentId,
+        paymentChannels: channels,
+        amount: order.amount,
+        cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
+      });
+    } catch (error) {
+      Logger.logE(`=== keep payment failed === ${String(error)}`, MODULE, TAG);
+    }
+  }
+
+  #forget(id: string): void {
+    this.#effects.keptPayments.forget(id).catch((error: unknown) => {
+      Logger.logE(`=== forget payment failed === ${String(error)}`, MODULE, TAG);
+    });
+  }
+
   /**
    * A paid sale leaves the settlement: the customer display back to its splash, every route over
    * the cashier closed, the customer forgotten and the cart told.
    */
-  async #finishSale(context: ScreenContext | null, logCart: boolean): Promise<void> {
+  async #finishSale(context: ScreenContext | null, logCart: boolean, id: string): Promise<void> {
+    this.#forget(id);
     await CashierUtil.cleanRoute();
     context?.navigator?.popUntil((route) => route.isFirst);
     void CashierMemberUtil().clean();
@@ -290,7 +318,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
     if (paymentStatus === 2) {
-      await this.#finishSale(event.context, false);
+      await this.#finishSale(event.context, false, event.paymentId);
       track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
       CashierUtil.showPaySuccess(() => undefined, '', '');
       return;
@@ -331,6 +359,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       const reply = sent.reply;
       if (reply?.data) {
         const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
+        this.#forget(event.orderId);
         // The goods came back as new lines of the server cart: the cashier's cart takes them, or
         // its next pre-check would name lines the server no longer holds.
         sent.show(model.listCartResponse);

@@ -1,0 +1,146 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type CashierCartBloc,
+  CashierCartOrderPaySuccessEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import {
+  cartJson,
+  cartModel,
+  lineJson,
+  networkDown,
+  refusal,
+  reply,
+} from '@/cashier_module/testing/cart_test_kit';
+import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { setDebugPrint } from '@/logger/debug_print';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { stringifyServerJson } from '@/packages/server_record';
+import { UserStore } from '@/store/user_store';
+import { flush } from '@/testing/flush';
+import { KeptPaymentBloc, KeptPaymentResumeEvent } from './kept_payment_bloc';
+
+const kept = (fields: Partial<KeptPayment> = {}): KeptPayment => ({
+  storeId: 'S10001',
+  orderId: 'O1',
+  paymentId: 'P1',
+  paymentChannels: [128],
+  amount: 2200,
+  cartJson: stringifyServerJson(cartModel([lineJson('c1', 2)]).toJson()),
+  ...fields,
+});
+
+let fakes: FakeCashierEffects;
+let bloc: KeptPaymentBloc;
+let cartEvents: unknown[];
+let shown: (CartInfoModel | null)[];
+let failed: ReturnType<typeof vi.fn>;
+let succeeded: ReturnType<typeof vi.fn>;
+
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
+beforeEach(() => {
+  setDebugPrint(() => undefined);
+  resetCashierMemberUtilForTest();
+  UserStore().setStoreId('S10001');
+  fakes = fakeCashierEffects({
+    cashierEngine: { uploadCancelOrderLog: () => Promise.resolve(reply({})) },
+  });
+  cartEvents = [];
+  shown = [];
+  const cartBloc = {
+    add: (event: unknown) => cartEvents.push(event),
+    sendCartChange: async (request: () => Promise<unknown>) => ({
+      reply: await request(),
+      show: (cart: CartInfoModel | null) => {
+        shown.push(cart);
+        return true;
+      },
+    }),
+  };
+  failed = vi.spyOn(CashierUtil, 'showPayFailed').mockImplementation(() => undefined) as never;
+  succeeded = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined) as never;
+  bloc = new KeptPaymentBloc(cartBloc as unknown as CashierCartBloc, fakes);
+});
+
+afterEach(async () => {
+  await bloc.close();
+  vi.restoreAllMocks();
+  setDebugPrint(null);
+});
+
+const loop = () => fakes.cashierEngine.loopPayStatus;
+
+describe('the cashier screen opening with a kept payment', () => {
+  it.each([
+    ['none kept', null],
+    ['one of another store', kept({ storeId: 'S20002' })],
+  ])('asks nothing with %s', async (_name, payment) => {
+    fakes.keptPayments.current = payment;
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    expect(loop()).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current).toEqual(payment);
+  });
+
+  it('ends a sale the server took as a paid sale, and forgets it', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    expect(loop()).toHaveBeenCalledWith('O1');
+    expect(cartEvents).toEqual([new CashierCartOrderPaySuccessEvent()]);
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(fakes.keptPayments.current).toBeNull();
+  });
+
+  it.each([
+    ['not paid', () => Promise.resolve(reply({ result: 3, timeout: 0 })), null, '重新支付'],
+    ['no answer', () => Promise.reject(networkDown()), '未查询到扫码支付结果，请重试', '重试'],
+  ])(
+    'offers the failure choices when %s; "取消" puts the goods back',
+    async (_name, answer, message, retry) => {
+      fakes.keptPayments.current = kept();
+      loop().mockImplementation(answer);
+      const cancel = fakes.cashierEngine.cancelOrderAndBatchAddCart.mockResolvedValue(
+        reply({ list_cart_response: cartJson([lineJson('c9', 2)]) }),
+      );
+      bloc.add(new KeptPaymentResumeEvent());
+      await flush();
+      expect(cartEvents).toEqual([]);
+      const [onCancel, shownMessage, options] = failed.mock.calls[0]!;
+      expect([shownMessage, options?.resetTitle]).toEqual([message, retry]);
+      expect(fakes.keptPayments.current).not.toBeNull();
+
+      // "重新支付" / "重试" asks again.
+      options!.resetPay!();
+      await flush();
+      expect(loop()).toHaveBeenCalledTimes(2);
+
+      onCancel();
+      await flush();
+      expect(cancel.mock.calls[0]![0]).toMatchObject({ orderId: 'O1' });
+      expect(cancel.mock.calls[0]![0].cartList).toHaveLength(1);
+      expect(shown.map((cart) => cart?.cartObjects.map((line) => line.id))).toEqual([['c9']]);
+      expect(fakes.keptPayments.current).toBeNull();
+    },
+  );
+
+  it('keeps it after a refused cancellation, and asks again', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    fakes.cashierEngine.cancelOrderAndBatchAddCart.mockRejectedValue(refusal('订单已支付，不能取消'));
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    failed.mock.calls[0]![0]();
+    await flush();
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('订单已支付，不能取消');
+    expect(fakes.keptPayments.current?.orderId).toBe('O1');
+    expect(loop()).toHaveBeenCalledTimes(2);
+    expect(shown).toEqual([]);
+  });
+});
