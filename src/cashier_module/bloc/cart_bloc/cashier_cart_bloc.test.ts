@@ -36,6 +36,7 @@ import {
   previewJson,
   refusal,
   reply,
+  timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
 import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
@@ -711,21 +712,27 @@ describe('the pre-check before settlement', () => {
     expect(effects.loading.dismiss).toHaveBeenCalled();
   });
 
-  it.each([
-    ['a refusal', refusal('商品价格已变化'), 'alert'],
-    ['no server', networkDown(), 'nothing'],
-  ])('after %s opens no settlement', async (_case, error, shown) => {
+  it.each<[string, () => Promise<unknown>, 'alert' | 'network']>([
+    ['a refusal', () => Promise.reject(refusal('商品价格已变化')), 'alert'],
+    ['no server', () => Promise.reject(networkDown()), 'network'],
+    ['a time-out', () => Promise.reject(timedOut()), 'network'],
+    ['a reply that is not an envelope', () => Promise.reject(badGateway()), 'network'],
+    ['a preview that cannot be read', () => Promise.resolve(reply({ total_price: '十二' })), 'network'],
+  ])('after %s opens no settlement, and says why', async (_case, answer, shown) => {
     bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
-    engine('orderPosCheck').mockRejectedValue(error);
+    engine('orderPosCheck').mockImplementation(answer);
     bloc.add(check());
     await flush();
     if (shown === 'alert') {
       expect(effects.alerts.showError).toHaveBeenCalledWith(context, '商品价格已变化', expect.any(Function), {
         isShowLeft: false,
       });
+      expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
     } else {
       expect(effects.alerts.showError).not.toHaveBeenCalled();
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     }
+    expect(effects.loading.dismiss).toHaveBeenCalled();
     expect(CashierCartLaunchers.gotoSettlementPage).not.toHaveBeenCalled();
   });
 

@@ -566,7 +566,13 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         );
         this.#effects.alerts.showError(event.context, message, () => undefined, { isShowLeft: false });
       } else {
-        this._onError(error);
+        // No answer, or none that can be read: the settlement stays shut, and the cashier is told.
+        Logger.logE(
+          `event: CashierCartOrderPosCheckEvent \n error: ${String(error)}`,
+          MODULE,
+          TAG_SETTLEMENT,
+        );
+        void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
       }
       return;
     }
