@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ControlDoc } from './api/api_types';
 import { countsOf } from './counts';
 import { type DevState, operationPath, type ScriptedReply } from './state';
 
@@ -47,17 +48,71 @@ function readScriptedReply(value: unknown, index: number): ScriptedReply {
   return { code, message, noData, httpStatus, delayMs, drop, hold } as ScriptedReply;
 }
 
-/** The control API that tests and demonstrations drive the server with. */
+const DOC_KEY = 'controlDoc';
+
+/** The route config that carries a control's description to the index at "/__dev/". */
+export function controlConfig(doc: ControlDoc): { [DOC_KEY]: ControlDoc } {
+  return { [DOC_KEY]: doc };
+}
+
+interface ListedControl {
+  method: string;
+  url: string;
+  doc: ControlDoc | undefined;
+}
+
+/** A request that the control accepts, as a command to paste. */
+function exampleCommand(method: string, address: string, example: string): string {
+  if (method === 'GET') return `curl '${address}${example}'`;
+  return example === '' ? `curl -X POST ${address}` : `curl -X POST ${address} -d '${example}'`;
+}
+
+/** The plain-text index of the controls, with examples addressed to `origin`. */
+function controlIndexText(controls: readonly ListedControl[], origin: string): string {
+  const lines = [
+    `Development controls of the store server at ${origin}${CONTROL_BASE}/: bodies and answers are JSON.`,
+    '',
+  ];
+  for (const { method, url, doc } of controls) {
+    lines.push(`${method} ${url}`);
+    if (doc) {
+      lines.push(`  ${doc.summary}`);
+      lines.push(`  ${method === 'GET' ? 'query' : 'body'}: ${doc.takes || 'none'}`);
+      lines.push(`  example: ${exampleCommand(method, `${origin}${url}`, doc.example)}`);
+    } else {
+      lines.push('  (not described)');
+    }
+    lines.push('');
+  }
+  return lines.join('\n');
+}
+
+/**
+ * The control API that tests and demonstrations drive the server with. Its index at "/__dev/"
+ * lists every control registered below "/__dev" after it, whoever registers it, so it cannot miss
+ * one; register it before the domains' controls.
+ */
 export function registerControl(app: FastifyInstance, options: ControlOptions): void {
   const { state } = options;
+  const listed: ListedControl[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(`${CONTROL_BASE}/`)) return;
+    const doc = (route.config as Partial<Record<typeof DOC_KEY, ControlDoc>> | undefined)?.[DOC_KEY];
+    for (const method of [route.method].flat()) {
+      // Fastify adds a HEAD route beside every GET one on its own.
+      if (method !== 'HEAD') listed.push({ method, url: route.url, doc });
+    }
+  });
   const route = (
     method: 'GET' | 'POST',
     path: string,
+    doc: ControlDoc,
     handle: (request: FastifyRequest) => unknown | Promise<unknown>,
   ) =>
     app.route({
       method,
       url: `${CONTROL_BASE}${path}`,
+      config: controlConfig(doc),
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
           return reply.send(await handle(request));
@@ -68,14 +123,38 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
       },
     });
 
-  route('GET', '/health', () => ({ ok: true, brokerPort: options.brokerPort }));
+  route('GET', '/', { summary: 'This index.', takes: '', example: '' }, (request) =>
+    controlIndexText(listed, `${request.protocol}://${request.host}`),
+  );
 
-  route('POST', '/reset', () => {
+  route(
+    'GET',
+    '/health',
+    { summary: "Whether the server is up, and the broker's TCP port.", takes: '', example: '' },
+    () => ({ ok: true, brokerPort: options.brokerPort }),
+  );
+
+  const resetDoc = {
+    summary:
+      'Brings the store back to the seed: data, every domain, scripts, recorded requests, telemetry and clock.',
+    takes: '',
+    example: '',
+  };
+  route('POST', '/reset', resetDoc, () => {
     state.reset();
     return { ok: true };
   });
 
-  route('POST', '/script', (request) => {
+  const scriptDoc = {
+    summary: "Queues the next replies of one API endpoint, answered in turn before its handler's again.",
+    takes:
+      '{"method": "GET" | "POST" | "PUT" | "DELETE", "path": the path below /api/v2 (or with it), ' +
+      '"replies": [{"code"?: int, "message"?: text, "noData"?: bool (an empty body), "httpStatus"?: 200…599, ' +
+      '"delayMs"?: int, "drop"?: bool (do the work, then close the connection unanswered), ' +
+      '"hold"?: bool (wait for /__dev/script/release)}]}',
+    example: '{"method":"GET","path":"/staff/versions/last","replies":[{"code":50001,"message":"服务繁忙"}]}',
+  };
+  route('POST', '/script', scriptDoc, (request) => {
     const { method, path, replies } = readJson(request);
     if (typeof method !== 'string' || !/^(GET|POST|PUT|DELETE)$/i.test(method)) {
       throw new BadControlRequest('method must be GET, POST, PUT or DELETE');
@@ -87,7 +166,12 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
   });
 
   // Held requests of one endpoint go on (all of them without method and path).
-  route('POST', '/script/release', (request) => {
+  const releaseDoc = {
+    summary: 'Lets the held requests of one endpoint go on, or all of them.',
+    takes: '{"method": text, "path": text}, or {} for all',
+    example: '{}',
+  };
+  route('POST', '/script/release', releaseDoc, (request) => {
     const { method, path } = readJson(request);
     if ((method === undefined) !== (path === undefined)) {
       throw new BadControlRequest('give method and path, or neither');
@@ -98,11 +182,23 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
     return { ok: true, released: state.scripts.release(method, path) };
   });
 
-  route('GET', '/script/held', () => ({ held: state.scripts.heldCount() }));
+  const heldDoc = { summary: 'How many requests are held.', takes: '', example: '' };
+  route('GET', '/script/held', heldDoc, () => ({ held: state.scripts.heldCount() }));
 
-  route('GET', '/counts', () => countsOf(state));
+  const countsDoc = {
+    summary:
+      "The counter's orders, the payment requests by outcome, and the wallet's charges and credits, counted.",
+    takes: '',
+    example: '',
+  };
+  route('GET', '/counts', countsDoc, () => countsOf(state));
 
-  route('GET', '/requests', (request) => {
+  const requestsDoc = {
+    summary: 'The API requests received since the last reset, as received.',
+    takes: '?path=<path below /api/v2>&method=<method>, both optional',
+    example: '?path=/staff/stores/login&method=POST',
+  };
+  route('GET', '/requests', requestsDoc, (request) => {
     const { path, method } = request.query as { path?: string; method?: string };
     const requests = state.requests.filter(
       (r) => (!path || r.path === operationPath(path)) && (!method || r.method === method.toUpperCase()),
@@ -110,16 +206,31 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
     return { requests };
   });
 
-  route('POST', '/telemetry', (request) => {
+  const telemetryInDoc = {
+    summary: "Where the application's monitoring and analytics send their records.",
+    takes: '{"records": [any JSON]}',
+    example: '{"records":[{"event":"demo"}]}',
+  };
+  route('POST', '/telemetry', telemetryInDoc, (request) => {
     const { records } = readJson(request);
     if (!Array.isArray(records)) throw new BadControlRequest('records must be a list');
     state.telemetry.push(...records);
     return { ok: true, received: records.length };
   });
 
-  route('GET', '/telemetry', () => ({ records: state.telemetry }));
+  const telemetryDoc = {
+    summary: 'The telemetry records received since the last reset.',
+    takes: '',
+    example: '',
+  };
+  route('GET', '/telemetry', telemetryDoc, () => ({ records: state.telemetry }));
 
-  route('POST', '/mqtt/publish', async (request) => {
+  const publishDoc = {
+    summary: 'Publishes a message on the broker: a text payload as it is, any other as its JSON text.',
+    takes: '{"topic": text, "payload": text or JSON, "qos"?: 0 | 1 | 2 (1)}',
+    example: '{"topic":"10001/S10001/0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f","payload":"hello"}',
+  };
+  route('POST', '/mqtt/publish', publishDoc, async (request) => {
     const { topic, payload, qos = 1 } = readJson(request);
     if (typeof topic !== 'string' || topic === '') throw new BadControlRequest('topic must be a text');
     if (payload === undefined) throw new BadControlRequest('payload is missing');
@@ -130,8 +241,22 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
   });
 
   const clockView = () => ({ now: state.clock.now(), offsetMs: state.clock.getOffsetMs() });
-  route('GET', '/clock', clockView);
-  route('POST', '/clock', (request) => {
+  route(
+    'GET',
+    '/clock',
+    {
+      summary: "The server's clock: now in epoch milliseconds, and its offset from the real time.",
+      takes: '',
+      example: '',
+    },
+    clockView,
+  );
+  const clockDoc = {
+    summary: "Sets the server's clock to a time, or to an offset from the real time.",
+    takes: '{"now": epoch milliseconds} or {"offsetMs": int}',
+    example: '{"offsetMs":3600000}',
+  };
+  route('POST', '/clock', clockDoc, (request) => {
     const { now, offsetMs } = readJson(request);
     if (now !== undefined) {
       if (!isInteger(now)) throw new BadControlRequest('now must be epoch milliseconds');

@@ -18,10 +18,11 @@ describe('the domain table', () => {
     expect(() => checkDomainTable(domains)).not.toThrow();
   });
 
+  const doc = { summary: 'Marks a goods.', takes: '', example: '' };
   const goods: Domain = {
     name: 'goods',
     routes: [answering('GET', '/staff/goods/:goods_id', 'goods')],
-    controls: [{ method: 'POST', path: '/goods', handle: () => ({}) }],
+    controls: [{ method: 'POST', path: '/goods', doc, handle: () => ({}) }],
     slice: { key: 'sale', fresh: () => ({ carts: new Map(), orders: new Map(), nextId: 1 }) },
   };
   it.each<{ name: string; other: Domain; claim: string }>([
@@ -32,7 +33,11 @@ describe('the domain table', () => {
     },
     {
       name: 'the same control',
-      other: { name: 'menu', routes: [], controls: [{ method: 'POST', path: '/goods', handle: () => ({}) }] },
+      other: {
+        name: 'menu',
+        routes: [],
+        controls: [{ method: 'POST', path: '/goods', doc, handle: () => ({}) }],
+      },
       claim: 'the control POST /goods is claimed by the goods domain and by the menu domain',
     },
     {

@@ -57,6 +57,16 @@ export interface ApiRoute {
  */
 export type RequestCheck = (ctx: ApiContext) => ApiError | undefined | Promise<ApiError | undefined>;
 
+/** How the index at "/__dev/" shows a control to someone driving the server by hand. */
+export interface ControlDoc {
+  /** What it does, in a line. */
+  summary: string;
+  /** The JSON body a POST reads, or the query a GET reads ("?phone=<mobile>"); "" for none. */
+  takes: string;
+  /** One request that it accepts: the body of a POST, the query of a GET ("?phone=13800000001"), or "". */
+  example: string;
+}
+
 /**
  * A route of the development control, served below "/__dev" outside the API envelope: tests and
  * demonstrations drive the server's domains through them. It answers as a Fastify handler does.
@@ -65,6 +75,7 @@ export interface DevControl {
   method: 'GET' | 'POST';
   /** Below "/__dev": "/cashier/refuse" is served at "/__dev/cashier/refuse". */
   path: string;
+  doc: ControlDoc;
   handle(request: FastifyRequest, reply: FastifyReply, state: DevState): unknown | Promise<unknown>;
 }
 

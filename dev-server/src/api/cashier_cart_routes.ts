@@ -522,6 +522,12 @@ const cashierCartRoutes: ApiRoute[] = [
 const cartControl: DevControl = {
   method: 'POST',
   path: '/cashier/cart',
+  doc: {
+    summary:
+      "Marks a goods so that the cart's pre-check reports it failed or lost (and refuses raising it), or a coupon as invalid when chosen.",
+    takes: '{"goods_id": text, "mark": "failed" | "loss" | "none"} or {"coupon_id": int, "invalid": bool}',
+    example: '{"goods_id":"G1001","mark":"failed"}',
+  },
   handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });

@@ -356,6 +356,11 @@ const cashierControls: DevControl[] = [
   {
     method: 'POST',
     path: '/cashier/refuse',
+    doc: {
+      summary: 'Makes the server refuse a goods of the menu until the next reset, or forgives it.',
+      takes: '{"goods_id": text, "refusal": "offShelf" | "soldOut" | "failed" | "none"}',
+      example: '{"goods_id":"G1001","refusal":"soldOut"}',
+    },
     handle: async (request, reply, state) => {
       const { goods_id: goodsId, refusal } = readControlBody(request);
       if (typeof goodsId !== 'string' || goodsId === '')
@@ -374,6 +379,12 @@ const cashierControls: DevControl[] = [
   {
     method: 'POST',
     path: '/session',
+    doc: {
+      summary:
+        'Logs a seed account into one of its stores and answers the session (tokens, store, account) a development page stores.',
+      takes: '{"account_id"?: int (20001), "store_id"?: text ("S10001")}',
+      example: '{"account_id":20002,"store_id":"S10002"}',
+    },
     handle: async (request, reply, state) => {
       const body = readControlBody(request);
       const accountId = typeof body.account_id === 'number' ? body.account_id : SEED_SESSION.accountId;

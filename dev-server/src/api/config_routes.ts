@@ -15,6 +15,11 @@ const SHAPE = 'the body is {"id": int, "content": text} to set the announcement,
 const announcementControl: DevControl = {
   method: 'POST',
   path: '/announcement',
+  doc: {
+    summary: "Sets the store's announcement, or clears it; a reset brings back the seed's.",
+    takes: '{"id": int, "content": text}, or {} to clear it',
+    example: '{"id":1,"content":"今日上新：芒果奶昔"}',
+  },
   handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: `the body must be a JSON object: ${SHAPE}` });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTROL_BASE } from '../control_api';
+import { CONTROL_BASE, controlConfig } from '../control_api';
 import { domains, routesOf } from '../domains';
 import { type DevState, operationPath, type ScriptedReply } from '../state';
 import {
@@ -196,6 +196,7 @@ export function registerDomainControls(
       app.route({
         method: control.method,
         url: `${CONTROL_BASE}${control.path}`,
+        config: controlConfig(control.doc),
         handler: async (request: FastifyRequest, reply: FastifyReply) =>
           control.handle(request, reply, state),
       });

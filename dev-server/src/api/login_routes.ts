@@ -478,6 +478,11 @@ const loginControls: DevControl[] = [
   {
     method: 'GET',
     path: SMS_CONTROL_PATH,
+    doc: {
+      summary: 'The login and reset SMS codes sent to a phone, oldest first, and whether each was used.',
+      takes: '?phone=<mobile number>',
+      example: '?phone=13800000001',
+    },
     handle: noStore((request, state) => {
       const phone = phoneOf(request);
       const codes = (loginStateOf(state).sms.get(phone) ?? []).map((record) => ({
@@ -492,6 +497,11 @@ const loginControls: DevControl[] = [
   {
     method: 'GET',
     path: LOGIN_SCENARIO_PATH,
+    doc: {
+      summary: 'What the next logins of a phone run into.',
+      takes: '?phone=<mobile number>',
+      example: '?phone=13800000001',
+    },
     handle: noStore((request, state) => {
       const phone = phoneOf(request);
       return { phone, scenario: scenarioOf(state, phone) };
@@ -500,6 +510,14 @@ const loginControls: DevControl[] = [
   {
     method: 'POST',
     path: LOGIN_SCENARIO_PATH,
+    doc: {
+      summary: 'Changes what the next logins of a phone run into; a reset forgets it.',
+      takes:
+        '{"phone": mobile number, "needCap"?: bool (ask for the human verification), ' +
+        '"passwordState"?: "initial" | "expired" | "ok", "ticketOnly"?: bool (choose the store even with one), ' +
+        '"ticketExpired"?: bool, "smsFails"?: bool}',
+      example: '{"phone":"13800000001","passwordState":"expired"}',
+    },
     handle: noStore((request, state) => {
       const body = readBody(request);
       const phone = body.phone;

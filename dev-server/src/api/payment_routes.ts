@@ -339,6 +339,15 @@ function readCodePaymentScript(body: unknown): CodePaymentScript | string {
 const paymentControl: DevControl = {
   method: 'POST',
   path: '/cashier/payment',
+  doc: {
+    summary:
+      'Scripts the next payment by payment code (unscripted, one is paid at once): its answer, then its polls and status queries in turn.',
+    takes:
+      '{"start": 0 paid | 10800005 awaiting the customer | 10800070 no result in time | another code refused, ' +
+      '"message"?: text, "loop"?: [1 failed | 2 paid | 3 not yet | null], "query"?: [1 not paid | 2 paid | 3 closed | null]}; ' +
+      'past the lists a poll answers 3 and a query 1 until the order is paid or cancelled',
+    example: '{"start":10800005,"message":"用户支付中","loop":[3,3,2]}',
+  },
   handle: async (request, reply, state) => {
     const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
     let body: unknown;

@@ -338,6 +338,13 @@ const settlementRoutes: ApiRoute[] = [
 const settlementControl: DevControl = {
   method: 'POST',
   path: '/cashier/settlement',
+  doc: {
+    summary: "Changes the store's settlement settings; a reset restores them.",
+    takes:
+      '{"scan_pay"?: bool (false refuses orders paid by payment code), "select_combo_payment"?: bool or null, ' +
+      '"wallet_needs_code_login"?: bool (true: no wallet payment for a customer logged in by phone)}',
+    example: '{"scan_pay":false}',
+  },
   handle: async (request, reply, state) => {
     const body = controlBodyOf(request.body);
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
