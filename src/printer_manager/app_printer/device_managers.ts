@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { asapScheduler, BehaviorSubject, type Observable, observeOn, Subject } from 'rxjs';
 import { debugPrint } from '@/logger/debug_print';
 import { MethodChannel } from '@/platform/channel/method_channel';
 import { BLUETOOTH_PRINTER_CHANNEL, USB_PRINTER_CHANNEL } from './printer_channels';
@@ -116,9 +116,18 @@ class UsbManagerImpl extends ChannelDeviceManager {
 class DeviceManagerImpl {
   readonly deviceState = new BehaviorSubject<PrinterDevice | null>(null);
 
+  /**
+   * Every value of either manager, their initial empty ones included, is republished just after
+   * the code that reported it has run, so a listener that subscribes right after creation still
+   * receives them.
+   */
   constructor() {
-    BluetoothManager().deviceState.subscribe((device) => this.deviceState.next(device));
-    UsbManager().deviceState.subscribe((device) => this.deviceState.next(device));
+    BluetoothManager()
+      .deviceState.pipe(observeOn(asapScheduler))
+      .subscribe((device) => this.deviceState.next(device));
+    UsbManager()
+      .deviceState.pipe(observeOn(asapScheduler))
+      .subscribe((device) => this.deviceState.next(device));
   }
 }
 
