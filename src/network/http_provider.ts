@@ -105,7 +105,7 @@ class HttpProviderImpl {
     try {
       const reply = await client.request<T>(target);
       if (isAccessTokenAuthorizable(target) && target.checkToken) {
-        // Not awaited: a failed refresh surfaces as an uncaught error, never in this reply.
+        // Not awaited: this reply does not wait for the renewal, whose failure is handled there.
         void HttpRefreshToken.checkToken(this);
       }
       return reply;

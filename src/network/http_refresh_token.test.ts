@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
+import { Logger } from '@/logger/logger';
 import { HttpMethod } from '@/packages/http_client/http_method';
 import { HttpAuthorizableTargetType } from '@/packages/http_client/http_target_type';
 import { envelope, FakeTransport, type SentRequest } from '@/packages/http_client/testing/fake_adapter';
@@ -147,18 +148,24 @@ describe('the daily refresh', () => {
   });
 
   it.each([
-    ['fails', { status: 500, body: envelope(500, null, '服务器内部错误') }, true],
-    ['answers without data', { status: 200, body: '' }, false],
-  ])('stores nothing when the refresh %s, so the next request tries again', async (_case, reply, rejects) => {
-    loginAt(YESTERDAY_LATE);
-    vi.setSystemTime(TODAY_EARLY);
-    transport.respond = () => reply;
-    const done = HttpRefreshToken.checkToken(HttpProvider());
-    if (rejects) await expect(done).rejects.toThrow();
-    else await done;
-    expect(UserStore().getUserMsg()?.refreshToken).toBe('refresh-1');
-    expect(UserStore().needRefreshToken).toBe(true);
-  });
+    ['fails', () => ({ status: 500, body: envelope(500, null, '服务器内部错误') }), 'badResponse 500'],
+    ['finds no server', () => ({ fail: 'network' as const }), 'connectionError'],
+    ['answers without data', () => ({ status: 200, body: '' }), null],
+  ])(
+    'stores nothing when the refresh %s, throws at nobody, and the next request tries again',
+    async (_case, reply, logged) => {
+      const warn = vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
+      loginAt(YESTERDAY_LATE);
+      vi.setSystemTime(TODAY_EARLY);
+      transport.respond = reply;
+      await expect(HttpRefreshToken.checkToken(HttpProvider())).resolves.toBeUndefined();
+      expect(warn.mock.calls.map((call) => call[0])).toEqual(
+        logged === null ? [] : [`=== refresh token failed === ${logged}`],
+      );
+      expect(UserStore().getUserMsg()?.refreshToken).toBe('refresh-1');
+      expect(UserStore().needRefreshToken).toBe(true);
+    },
+  );
 });
 
 describe('the token domain', () => {

@@ -1,4 +1,6 @@
 import { globalHttpConfig, setGlobalHttpConfig } from '@/global/global_http_config';
+import { Logger } from '@/logger/logger';
+import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { UserStore } from '@/store/user_store';
 import {
   RefreshTokenCredentialParam,
@@ -7,6 +9,12 @@ import {
 } from './server_api/refresh_token/refresh_token_target';
 import { StoreListModel } from './server_model/login_model/store_list_model';
 import { RefreshTokenModel } from './server_model/refresh_token_model/refresh_token_model';
+
+/** What went wrong, without anything the request or reply carried (tokens stay out of logs). */
+function refreshFailure(error: unknown): string {
+  if (error instanceof HttpRequestError) return `${error.type} ${error.response?.statusCode ?? ''}`.trim();
+  return error instanceof Error ? error.name : 'unknown';
+}
 
 /** A token the reply left out (or sent empty) keeps the one stored. */
 function tokenOr(value: string | null, stored: string | null): string | null {
@@ -37,6 +45,10 @@ export class HttpRefreshToken {
     HttpRefreshToken.running = refresh;
     try {
       await refresh;
+    } catch (error) {
+      // The renewal runs beside the request that found it due, which has its answer already: a
+      // failed one is noted and tried again by the next request, never thrown at anyone.
+      Logger.logW(`=== refresh token failed === ${refreshFailure(error)}`, 'network', 'refreshToken');
     } finally {
       if (HttpRefreshToken.running === refresh) HttpRefreshToken.running = undefined;
     }
