@@ -17,9 +17,15 @@
  * waiting; the wait for the frames that show a result (the floor) counts as client time.
  *
  * Every step runs several times, each once the screen has come to rest (the tab bar's move and the
- * grid's margin rows of the step before have ended); the medians are printed, then the gzip sizes
- * of the built bundle: what index.html loads at start, and everything. The script builds nothing:
- * it needs dist/ from "npm run build".
+ * grid's margin rows of the step before have ended); the medians are printed. The first paint also
+ * names the scripts fetched while it ran (the cashier's chunk should already be in by then).
+ *
+ * Before the logins, the cold start: in fresh browser contexts (nothing cached, nothing stored),
+ * from the navigation's start until the login page is painted and the main thread takes its next
+ * task (a tap would be handled), with the start-up's own pause shown apart.
+ *
+ * Last, the gzip sizes of the built bundle: what index.html loads at start, each chunk fetched on
+ * demand, and everything. The script builds nothing: it needs dist/ from "npm run build".
  *
  *   npx tsx bench/cashier_bench.ts
  */
@@ -34,9 +40,13 @@ import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harn
 const CATEGORIES = 200;
 const GOODS = 20_000;
 const LOGINS = 5;
+const COLD_STARTS = 7;
+/** The start-up's own pause before the HTTP configuration is built (src/global/start_up.ts). */
+const START_UP_PAUSE_MS = 1000;
 const REPEATS = 15;
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
-const DIST = join(REPO_ROOT, 'dist');
+// E2E_DIST_DIR measures another build, as it points the journeys at one.
+const DIST = process.env.E2E_DIST_DIR ?? join(REPO_ROOT, 'dist');
 const STEP_TIMEOUT_MS = 20_000;
 const TAP_SPACING_MS = 1_100;
 /** Before each switch and search: the tab bar's 300 ms move and the grid's margin rows have ended. */
@@ -48,12 +58,25 @@ type Condition = 'tiles' | 'page' | 'cartLines' | 'searchTiles' | 'nothing';
 interface Timing {
   total: number;
   server: number;
+  /** Scripts fetched while the step ran (their file names). */
+  scripts?: string[];
+}
+
+/** One cold start, in ms from the navigation's start. */
+interface ColdStart {
+  domContentLoaded: number;
+  firstContentfulPaint: number;
+  /** The frame after the one in which the login button was first in the document. */
+  loginPainted: number;
+  /** The first task the main thread ran after that frame. */
+  interactive: number;
 }
 
 declare global {
   interface Window {
     __benchArm?: (condition: Condition, arg: string | number) => void;
     __benchPending?: Promise<Timing>;
+    __coldStart?: Promise<ColdStart>;
   }
 }
 
@@ -122,7 +145,11 @@ function installProbe(timeoutMs: number): void {
             const end = performance.now();
             const from = start ?? end;
             performance.measure(`cashier-${condition}-${id}`, { start: from, end });
-            resolve({ total: end - from, server: serverWait(from, end) });
+            const scripts = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime >= from && /\.js(\?|$)/.test(new URL(entry.name).pathname))
+              .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '');
+            resolve({ total: end - from, server: serverWait(from, end), scripts });
           });
           return;
         }
@@ -136,6 +163,83 @@ function installProbe(timeoutMs: number): void {
       requestAnimationFrame(frame);
     });
   };
+}
+
+/** Installed in the page before it loads: resolves `__coldStart` once the login page can take a tap. */
+function installColdStartProbe(): void {
+  window.__coldStart = new Promise<ColdStart>((resolve) => {
+    const look = () => {
+      if (!document.querySelector('[data-testid="login-button"]')) {
+        requestAnimationFrame(look);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const loginPainted = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const interactive = performance.now();
+          const navigation = performance.getEntriesByType('navigation')[0] as
+            | PerformanceNavigationTiming
+            | undefined;
+          // The paint entry is queued a little after the frame that made it.
+          const done = (firstContentfulPaint: number) =>
+            resolve({
+              domContentLoaded: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+              firstContentfulPaint,
+              loginPainted,
+              interactive,
+            });
+          const timer = setTimeout(() => done(Number.NaN), 2000);
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (!paint) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            done(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+async function coldStart(harness: Harness): Promise<ColdStart> {
+  const app = await harness.openPage('/__dev/health');
+  try {
+    await app.context.addInitScript({
+      content: `var __name = (target) => target; (${installColdStartProbe.toString()})();`,
+    });
+    await app.page.goto(`${harness.server.url}/`);
+    return await app.page.evaluate(() => window.__coldStart as Promise<ColdStart>);
+  } finally {
+    await app.close();
+  }
+}
+
+function reportColdStarts(runs: ColdStart[]): void {
+  const cell = (label: string, values: number[]) => `${label} ${median(values).toFixed(1).padStart(7)} ms`;
+  const interactive = runs.map((run) => run.interactive);
+  console.log(
+    `${'cold start to an interactive login'.padEnd(37)} median ${cell('total', interactive)}  ${cell(
+      'beyond the pause',
+      interactive.map((value) => value - START_UP_PAUSE_MS),
+    )}`,
+  );
+  console.log(
+    `${''.padEnd(37)} ${cell(
+      'DOMContentLoaded',
+      runs.map((run) => run.domContentLoaded),
+    )}  ${cell(
+      'first contentful paint',
+      runs.map((run) => run.firstContentfulPaint),
+    )}  ${cell(
+      'login painted',
+      runs.map((run) => run.loginPainted),
+    )}`,
+  );
+  console.log(`${''.padEnd(37)} total [${interactive.map((value) => value.toFixed(1)).join(', ')}]`);
 }
 
 /** Arms the probe, runs the action that presses, and returns the measured times. */
@@ -220,6 +324,8 @@ function bundleSizes(): void {
     .sort();
   const atStart = startAssets();
   const sum = { raw: 0, gzip: 0, startRaw: 0, startGzip: 0 };
+  // Workers and the barcode decoder are fetched on demand too, but are no module's screens.
+  const largest = { name: '', gzip: 0 };
   const kb = (bytes: number, width: number) => (bytes / 1024).toFixed(1).padStart(width);
   console.log('\nbundle (dist/assets, gzip level 9; * = loaded by index.html at start, the rest on demand)');
   for (const name of files) {
@@ -231,12 +337,16 @@ function bundleSizes(): void {
     if (start) {
       sum.startRaw += bytes.length;
       sum.startGzip += packed;
+    } else if (name.endsWith('.js') && !/worker|sqlite3|barcode_decoder|dev_pages|app_dev_hook/.test(name)) {
+      if (packed > largest.gzip) Object.assign(largest, { name, gzip: packed });
     }
     console.log(
       `${start ? '* ' : '  '}${name.padEnd(40)} ${kb(bytes.length, 9)} kB  gzip ${kb(packed, 8)} kB`,
     );
   }
   console.log(`  ${'loaded at start'.padEnd(40)} ${kb(sum.startRaw, 9)} kB  gzip ${kb(sum.startGzip, 8)} kB`);
+  const onDemand = largest.name ? `${largest.name} (gzip ${kb(largest.gzip, 0)} kB)` : 'none';
+  console.log(`  ${'largest script fetched on demand'.padEnd(40)} ${onDemand}`);
   console.log(`  ${'total'.padEnd(40)} ${kb(sum.raw, 9)} kB  gzip ${kb(sum.gzip, 8)} kB`);
 }
 
@@ -247,6 +357,7 @@ async function main(): Promise<void> {
   }
   const began = Date.now();
   const harness = await startHarness({ server: { seed: withLargeCashierMenu(seed, CATEGORIES, GOODS) } });
+  const coldStarts: ColdStart[] = [];
   const firstPaints: Timing[] = [];
   const switches: Timing[] = [];
   const taps: Timing[] = [];
@@ -254,6 +365,7 @@ async function main(): Promise<void> {
   const floors: Timing[] = [];
   let current: AppPage | undefined;
   try {
+    for (let i = 0; i < COLD_STARTS; i++) coldStarts.push(await coldStart(harness));
     let app: AppPage | undefined;
     for (let i = 0; i < LOGINS; i++) {
       await app?.close();
@@ -319,7 +431,10 @@ async function main(): Promise<void> {
   console.log(
     `cashier on ${GOODS.toLocaleString('en')} goods in ${CATEGORIES} categories (headless Chromium, 1920 × 1080)`,
   );
+  reportColdStarts(coldStarts);
   report('first paint after login', firstPaints);
+  const fetched = [...new Set(firstPaints.flatMap((run) => run.scripts ?? []))];
+  console.log(`${''.padEnd(37)} scripts fetched meanwhile: ${fetched.length ? fetched.join(', ') : 'none'}`);
   report('category switch until painted', switches);
   report('tile tap until cart line painted', taps);
   report('search submit until results painted', searches);
