@@ -1,5 +1,6 @@
 import { initArms } from '@/logger/arms_monitor_manager';
 import { Logger } from '@/logger/logger';
+import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { AppData } from '@/store/app_data';
 import { ProxyStore } from '@/store/proxy_store';
@@ -26,6 +27,7 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
   await UserStore().setup();
   await AppData().setup();
   await SettingStore().setup();
+  PrinterStore();
   // Opened in the background: nothing waits for it.
   void ProxyStore()
     .setup()
