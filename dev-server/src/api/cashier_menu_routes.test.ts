@@ -33,6 +33,12 @@ import { tokensOf } from '../checks/token_table';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { devSession, GOODS_REFUSED_CODE, refuseCashierGoods } from './cashier_menu_routes';
 
+/** The menu's engine answers the menu read into its records (off the main thread where it can). */
+function menuRecord(data: unknown): OrderMenuModel {
+  expect(data).toBeInstanceOf(OrderMenuModel);
+  return data as OrderMenuModel;
+}
+
 let server: InProcessServer;
 
 beforeAll(async () => {
@@ -79,7 +85,7 @@ const asCustomer = () =>
   setCashierCustomerReader(() => MemberModel.fromJson({ user_info: { user_id: 70001 } }));
 
 async function menuEntries(): Promise<Map<string, MenuGoodsModel>> {
-  const menu = OrderMenuModel.fromJson(await dataOf(Cashier.getMenuOrder()), 'data');
+  const menu = menuRecord(await dataOf(Cashier.getMenuOrder()));
   return new Map(menu.menu.flatMap((category) => category.commodities).map((goods) => [goods.id, goods]));
 }
 
@@ -98,7 +104,7 @@ function add(goodsId: string, fields: Partial<Parameters<typeof cartAddProductIn
 
 describe('the menu', () => {
   it("reads as the cashier's menu: plain and package goods, prices and stock as the tiles need them", async () => {
-    const menu = OrderMenuModel.fromJson(await dataOf(Cashier.getMenuOrder()), 'data');
+    const menu = menuRecord(await dataOf(Cashier.getMenuOrder()));
     expect(menu.menu.map((category) => category.name)).toEqual([
       '茶饮',
       '奶昔',

@@ -8,6 +8,12 @@ import { OrderMenuModel } from '../../../src/network/server_model/cashier_server
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
+/** The menu's engine answers the menu read into its records (off the main thread where it can). */
+function menuRecord(data: unknown): OrderMenuModel {
+  expect(data).toBeInstanceOf(OrderMenuModel);
+  return data as OrderMenuModel;
+}
+
 setUpDevStoreServer();
 
 async function dataOf(
@@ -34,7 +40,7 @@ async function template(): Promise<{ menu: ServerJsonObject; categories: Node[] 
   return { menu, categories: top.catalog_children };
 }
 
-const cashierMenu = async () => OrderMenuModel.fromJson(await dataOf(Cashier.getMenuOrder()));
+const cashierMenu = async () => menuRecord(await dataOf(Cashier.getMenuOrder()));
 
 describe('goods management against the store server', () => {
   it('adds, fills, sorts and deletes a category, and the cashier’s menu follows', async () => {

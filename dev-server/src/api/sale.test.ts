@@ -22,6 +22,12 @@ import { PayResultModel } from '../../../src/network/server_model/cashier_server
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
+/** The menu's engine answers the menu read into its records (off the main thread where it can). */
+function menuRecord(data: unknown): OrderMenuModel {
+  expect(data).toBeInstanceOf(OrderMenuModel);
+  return data as OrderMenuModel;
+}
+
 const server = setUpDevStoreServer();
 
 afterEach(() => setCashierCustomerReader(() => null));
@@ -90,7 +96,7 @@ async function createOrder(cart: CartInfoModel): Promise<CreateOrderModel> {
 describe('the cashier against the store server', () => {
   it('reads the menu and a goods detail into their records, for a customer too', async () => {
     setCashierCustomerReader(() => MemberModel.fromJson({ user_info: { user_id: 70001 } }));
-    const menu = OrderMenuModel.fromJson(await dataOf(Cashier.getMenuOrder()));
+    const menu = menuRecord(await dataOf(Cashier.getMenuOrder()));
     expect(menu.menu.map((category) => category.name)).toEqual(['茶饮', '奶昔', '轻食']);
     expect(server.lastRequest().url).toMatch(/\/staff\/menus\?source=2&user_id=70001$/);
 

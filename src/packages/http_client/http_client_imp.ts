@@ -141,6 +141,10 @@ export class HttpClient {
       throw toRequestError(error, options);
     }
     const finalOptions = (raw.config as ConfigWithOptions)[OPTIONS_KEY] ?? options;
+    const decoder = target.replyDecoder;
+    if (decoder && typeof raw.data === 'string' && raw.data.trim() !== '') {
+      raw = { ...raw, data: (await decoder(raw.data)) as string };
+    }
     const response = toResponse(raw, finalOptions);
     const body = response.data;
     if (body === undefined || body === null) return new HttpJResponse<T>(undefined, response);

@@ -27,6 +27,14 @@ export abstract class HttpTargetType {
   get timeoutInterval(): number {
     return 10000;
   }
+
+  /**
+   * Reads the reply's text into its JSON; none: the request layer parses it on the spot. A target
+   * whose replies are large may read them elsewhere (a worker), answering what the parse would.
+   */
+  get replyDecoder(): ((text: string) => Promise<unknown>) | undefined {
+    return undefined;
+  }
 }
 
 export abstract class HttpDataTargetType extends HttpTargetType {}

@@ -174,7 +174,9 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     try {
       const reply = await this.#effects.cashierEngine.getMenuOrder();
       if (!reply?.data) return;
-      const menu = OrderMenuModel.fromJson(reply.data, 'data');
+      // The menu's engine reads a large menu into its records off the main thread.
+      const menu =
+        reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
       void this.#effects.loading.dismiss();
       this.menuModel = menu;
       this.addAllMenu();

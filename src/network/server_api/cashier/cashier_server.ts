@@ -1,5 +1,6 @@
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { decodeMenuReply } from '@/network/server_model/cashier_server_model/menu/menu_reply_decode';
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import { intOfText } from '@/packages/server_record';
 import {
@@ -95,6 +96,11 @@ export class CashierHttpServer<P = unknown> extends OperationTarget<CashierHttpS
 
   override get timeoutInterval(): number {
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+  }
+
+  /** The menu of a large store is read off the main thread; its `data` arrives as the menu records. */
+  override get replyDecoder(): ((text: string) => Promise<unknown>) | undefined {
+    return this.type === T.orderMenu ? decodeMenuReply : undefined;
   }
 }
 
