@@ -1,13 +1,13 @@
 /**
  * The application's route table: every named page, in table order. It lives at the application
  * level so that no module imports another module's pages; a module opens a page by its name.
+ * The home frame and the login are drawn at start; every other page is its own chunk of the
+ * build, fetched when its route is first pushed.
  */
 import type { ReactNode } from 'react';
-import { cashierSettlementPayWayHandler } from '@/cashier_module/pages/settlement/cashier_settlement_page';
 import { HomeTablePage } from '@/home/home_table_page';
 import { Login } from '@/login/login';
-import { PasswordResetPage } from '@/login/password_reset_page';
-import { ModulePlaceholder } from '@/route/module_placeholder';
+import { lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import {
   HOME_ROUTE,
@@ -18,14 +18,27 @@ import {
 import { type RouteConfigEntry, type RouteHandler, routeEntry } from '@/route/routes';
 
 function pending(name: string): RouteHandler {
-  return () => <ModulePlaceholder name={name} />;
+  return lazyRoute(name, () =>
+    import('@/route/module_placeholder').then((module) => () => <module.ModulePlaceholder name={name} />),
+  );
 }
 
-function passwordReset(settings: RouteSettings): ReactNode {
-  const args = settings.arguments as PasswordResetArguments | undefined;
-  if (!args) return null;
-  return <PasswordResetPage forced={args.forced} phone={args.phone} token={args.token} />;
-}
+const passwordReset = lazyRoute(PASSWORD_RESET_ROUTE, () =>
+  import('@/login/password_reset_page').then(
+    ({ PasswordResetPage }) =>
+      (settings: RouteSettings): ReactNode => {
+        const args = settings.arguments as PasswordResetArguments | undefined;
+        if (!args) return null;
+        return <PasswordResetPage forced={args.forced} phone={args.phone} token={args.token} />;
+      },
+  ),
+);
+
+const settlement = lazyRoute('cashier/settlement/payway', () =>
+  import('@/cashier_module/pages/settlement/cashier_settlement_page').then(
+    (module) => module.cashierSettlementPayWayHandler,
+  ),
+);
 
 export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry(HOME_ROUTE, 'default', () => <HomeTablePage />, true),
@@ -40,7 +53,7 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
   routeEntry('settings/printer/manager', 'right', pending('settings_printer_manager')),
   routeEntry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),
-  routeEntry('cashier/settlement/payway', 'right', cashierSettlementPayWayHandler),
+  routeEntry('cashier/settlement/payway', 'right', settlement),
   routeEntry('order/refund/request', 'right', pending('order_refund_request')),
   routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
 ];

@@ -5,26 +5,19 @@
  * set-up call `wireApplication`.
  */
 import { appRoutes } from '@/app_routes';
-import { installCashierMemberScreens } from '@/cashier_module/bloc/member_bloc/cashier_member_screens';
-import { cashierDialogs } from '@/cashier_module/util/cashier_dialogs';
 import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
-import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
-import { installCashierDiscountLaunchers } from '@/cashier_module/widgtes/coupons/cashier_discount_launchers';
-import { installCashierMemberLaunchers } from '@/cashier_module/widgtes/member/cashier_member_launchers';
-import { openNewMemberForm, showCreateSuccess } from '@/cashier_module/widgtes/member/member_pages';
-import { showMembersLogin } from '@/cashier_module/widgtes/member/members_change_widget';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
 import { setTelemetrySink } from '@/global/telemetry_collector';
+import { installCashierScreensLoader } from '@/home/home_modules';
 import { installHomeServices } from '@/home/home_services';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
-import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
@@ -101,20 +94,47 @@ function wireServices(): void {
   installCashierMemberUtil();
 }
 
+/**
+ * The screens that the cashier's holders open through their launcher faces. They are part of the
+ * cashier's chunk of the build, so they are fetched and installed with it, before its screen draws.
+ */
+async function wireCashierScreens(): Promise<void> {
+  const [
+    util,
+    dialogs,
+    memberScreens,
+    memberLaunchers,
+    discountLaunchers,
+    memberPages,
+    membersChange,
+    alerts,
+  ] = await Promise.all([
+    import('@/cashier_module/util/cashier_util'),
+    import('@/cashier_module/util/cashier_dialogs'),
+    import('@/cashier_module/bloc/member_bloc/cashier_member_screens'),
+    import('@/cashier_module/widgtes/member/cashier_member_launchers'),
+    import('@/cashier_module/widgtes/coupons/cashier_discount_launchers'),
+    import('@/cashier_module/widgtes/member/member_pages'),
+    import('@/cashier_module/widgtes/member/members_change_widget'),
+    import('@/member_module/widgets/member_alert'),
+  ]);
+  util.installCashierDialogs(dialogs.cashierDialogs);
+  memberLaunchers.installCashierMemberLaunchers();
+  memberScreens.installCashierMemberScreens({
+    showMembersLogin: membersChange.showMembersLogin,
+    showQrCode: (navigator, image, retry, options) =>
+      alerts.MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
+    showUnmatchedPhone: (navigator, left, message, right, title) =>
+      alerts.MemberAlert.showWarnStyle3(navigator, left, message, right, title),
+    openNewMemberForm: memberPages.openNewMemberForm,
+    showCreateSuccess: memberPages.showCreateSuccess,
+  });
+  discountLaunchers.installCashierDiscountLaunchers();
+}
+
 /** The screens that holders open through their launcher faces, and the route table. */
 function wireScreens(): void {
-  installCashierDialogs(cashierDialogs);
-  installCashierMemberLaunchers();
-  installCashierMemberScreens({
-    showMembersLogin,
-    showQrCode: (navigator, image, retry, options) =>
-      MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
-    showUnmatchedPhone: (navigator, left, message, right, title) =>
-      MemberAlert.showWarnStyle3(navigator, left, message, right, title),
-    openNewMemberForm,
-    showCreateSuccess,
-  });
-  installCashierDiscountLaunchers();
+  installCashierScreensLoader(wireCashierScreens);
   initRouter(appRoutes);
 }
 
@@ -132,7 +152,8 @@ export function wireApplication(): void {
  * the fakes one test installs never reach the next. The platform layers stay out: a test serves
  * the channels it needs itself, and no real display or collector is reached from a test.
  */
-export function rewireApplicationForTest(): void {
+export async function rewireApplicationForTest(): Promise<void> {
   wireServices();
   wireScreens();
+  await wireCashierScreens();
 }

@@ -4,16 +4,19 @@ import { App } from './app';
 import { wireApplication } from './app_wiring';
 import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
 import { initGlobalConfig, startMonitoring } from './global/start_up';
+import { cashierPart } from './home/home_modules';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
-import { PresentationRoot } from './presentation_module/presentation_root';
+import { loadPasswordCipher } from './login/password_cipher';
+import { prefetchAtIdle } from './route/lazy_part';
 import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
 
 /** Development pages are mounted only when the build carries them, each as the whole root. */
 async function devPage(): Promise<React.ReactNode | null> {
   if (!__POS_DEV_PAGES__ || !location.pathname.startsWith('/dev-pages/')) return null;
-  const { devPageFor } = await import('./dev_pages/dev_pages');
+  // The pages draw the cashier's pieces, whose screens come with the cashier's chunk.
+  const [{ devPageFor }] = await Promise.all([import('./dev_pages/dev_pages'), cashierPart.load()]);
   return devPageFor(location.pathname);
 }
 
@@ -26,6 +29,16 @@ function createAppRoot(container: HTMLElement): Root {
 }
 
 async function boot(root: Root): Promise<void> {
+  // Made ready at idle while the start-up pause and the login run, so that neither the password
+  // login nor the first cashier paint waits for a download or for the menu's worker to start.
+  prefetchAtIdle(cashierPart);
+  prefetchAtIdle({ load: loadPasswordCipher });
+  prefetchAtIdle({
+    load: async () =>
+      (
+        await import('./network/server_model/cashier_server_model/menu/menu_reply_decode')
+      ).warmMenuReplyDecoder(),
+  });
   try {
     await initGlobalConfig();
   } catch (error) {
@@ -51,6 +64,7 @@ export async function main(): Promise<void> {
   const root = createAppRoot(container);
   // The customer display is the same bundle opened a second time, in a window of its own.
   if (location.pathname === '/presentation') {
+    const { PresentationRoot } = await import('./presentation_module/presentation_root');
     root.render(<PresentationRoot />);
     return;
   }

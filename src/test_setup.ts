@@ -8,5 +8,5 @@ import { beforeEach } from 'vitest';
 beforeEach(async () => {
   if (typeof window === 'undefined') return;
   const { rewireApplicationForTest } = await import('@/app_wiring');
-  rewireApplicationForTest();
+  await rewireApplicationForTest();
 });

@@ -1,8 +1,12 @@
+/**
+ * The screens of the side bar's modules. Each module is its own chunk of the build, fetched when
+ * its tab is first chosen; the cashier's is also fetched at idle during start-up (`cashierPart`),
+ * so the first cashier paint after the login waits for no download.
+ */
 import type { ReactNode } from 'react';
-import { CashierModule } from '@/cashier_module/main_ui/cashier_main_view';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
 import type { ValueListenable } from '@/packages/boot_strapping/value_notifier';
-import { ModulePlaceholder } from '@/route/module_placeholder';
+import { type LazyPart, LazyView, lazyPart } from '@/route/lazy_part';
 
 /** What the home frame hands to the cashier tab's screen at each build. */
 export interface CashierModuleProps {
@@ -30,12 +34,44 @@ const moduleNames: Readonly<Record<Exclude<HomeTabTagEnum, HomeTabTagEnum.cashie
   [HomeTabTagEnum.test]: 'test',
 };
 
+let loadCashierScreens: () => Promise<void> = () => Promise.resolve();
+
+/** What the wiring runs, once the cashier's chunk is asked for, to install the screens its holders open. */
+export function installCashierScreensLoader(load: () => Promise<void>): void {
+  loadCashierScreens = load;
+}
+
+export const cashierPart: LazyPart<CashierModuleProps> = lazyPart('cashier', async () => {
+  const [module] = await Promise.all([
+    import('@/cashier_module/main_ui/cashier_main_view'),
+    loadCashierScreens(),
+  ]);
+  return module.CashierModule;
+});
+
+type OtherTab = Exclude<HomeTabTagEnum, HomeTabTagEnum.cashier>;
+
+/**
+ * The modules whose screens are not part of this build yet draw the empty module page; each keeps
+ * its own entry so that a module's screen, when it lands, is loaded by its tab alone.
+ */
+const otherParts = Object.fromEntries(
+  (Object.keys(moduleNames) as OtherTab[]).map((tab) => [
+    tab,
+    lazyPart<object>(moduleNames[tab], () =>
+      import('@/route/module_placeholder').then((module) => () => (
+        <module.ModulePlaceholder name={moduleNames[tab]} />
+      )),
+    ),
+  ]),
+) as Record<OtherTab, LazyPart<object>>;
+
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
-  return <CashierModule {...props} />;
+  return <LazyView part={cashierPart} props={props} />;
 }
 
 /** The screen of every other tab. */
-export function HomeModuleSlot({ tab }: { tab: Exclude<HomeTabTagEnum, HomeTabTagEnum.cashier> }): ReactNode {
-  return <ModulePlaceholder name={moduleNames[tab]} />;
+export function HomeModuleSlot({ tab }: { tab: OtherTab }): ReactNode {
+  return <LazyView part={otherParts[tab]} props={{}} />;
 }

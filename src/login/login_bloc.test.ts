@@ -167,8 +167,8 @@ describe('encryptionPassword', () => {
     expect(redactSecrets(`pwd=Counter#2024 c=${cipherText}`)).toBe('pwd=*** c=***');
   });
 
-  it('refuses a key text that is no PEM key', () => {
-    expect(() => encryptPassword('MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8A', 'x')).toThrow(
+  it('refuses a key text that is no PEM key', async () => {
+    await expect(encryptPassword('MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8A', 'x')).rejects.toThrow(
       'not a PEM RSA public key',
     );
   });

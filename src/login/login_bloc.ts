@@ -247,7 +247,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     registerSecret(password);
     const key = await this.getPasswordPublicKey();
     if (key === undefined) throw new PasswordPublicKeyMissingError();
-    const cipherText = encryptPassword(key, password);
+    const cipherText = await encryptPassword(key, password);
     registerSecret(cipherText);
     return cipherText;
   }

@@ -1,4 +1,23 @@
-import forge from 'node-forge';
+import type forgeModule from 'node-forge';
+
+type Forge = typeof forgeModule;
+
+let forgeLoad: Promise<Forge> | undefined;
+
+/**
+ * The RSA code is a large part of the build that only the password login needs, so it is its own
+ * chunk: fetched at idle during start-up (or at the first password login), then kept.
+ */
+export function loadPasswordCipher(): Promise<Forge> {
+  forgeLoad ??= import('node-forge').then(
+    (module) => module.default,
+    (error: unknown) => {
+      forgeLoad = undefined;
+      throw error;
+    },
+  );
+  return forgeLoad;
+}
 
 /**
  * The login password as it leaves the terminal: its UTF-8 bytes encrypted under the server's RSA
@@ -6,10 +25,11 @@ import forge from 'node-forge';
  * SubjectPublicKeyInfo ("PUBLIC KEY") or a bare RSA key ("RSA PUBLIC KEY"). A key that does not
  * parse throws; neither the password nor the key nor the result is ever put into an error.
  */
-export function encryptPassword(publicKeyPem: string, password: string): string {
-  let key: forge.pki.rsa.PublicKey;
+export async function encryptPassword(publicKeyPem: string, password: string): Promise<string> {
+  const forge = await loadPasswordCipher();
+  let key: forgeModule.pki.rsa.PublicKey;
   try {
-    key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+    key = forge.pki.publicKeyFromPem(publicKeyPem) as forgeModule.pki.rsa.PublicKey;
   } catch {
     throw new Error('the password key is not a PEM RSA public key');
   }

@@ -16,6 +16,7 @@ import { SMART_AUTH_CHANNEL } from '@/platform/smart_auth/smart_auth_view';
 import { homeNavigatorKey } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
 import { openPasswordReset } from './login_navigation';
+import { loadPasswordCipher } from './password_cipher';
 import { PASSWORD_RULE_TEXT } from './password_reset_page';
 
 const { publicKey } = generateKeyPairSync('rsa', {
@@ -63,6 +64,8 @@ async function fillForm(password = 'Fresh#2025'): Promise<void> {
 
 beforeAll(async () => {
   await UserStore().setup();
+  // The RSA code is its own chunk; fetched here, the fake clock never waits on its download.
+  await loadPasswordCipher();
 });
 
 beforeEach(() => {

@@ -112,7 +112,8 @@ describe.each(Object.entries(roads))('the named pages through %s', (_road, open)
     expect(routeNames()).toEqual(['/', name]);
     const route = navigator().currentRoute;
     expect(isPageRoute(route) && [route.transition, route.transitionDuration]).toEqual([transition, 250]);
-    const shown = screen.getByTestId(page);
+    // A page's code is its own chunk: the first opening waits for it.
+    const shown = await vi.waitFor(() => screen.getByTestId(page));
     expect(shown.parentElement?.hasAttribute('data-text-scale')).toBe(framed);
     expect(shownDialogs()).toEqual([]);
 
@@ -132,7 +133,8 @@ describe('RouterManager.navigateTo', () => {
     await advance(250);
 
     expect(navigator().currentRoute.settings.arguments).toBe(pageArguments);
-    expect(JSON.parse(screen.getByTestId('page-settlement').dataset.arguments ?? '')).toEqual(pageArguments);
+    const page = await vi.waitFor(() => screen.getByTestId('page-settlement'));
+    expect(JSON.parse(page.dataset.arguments ?? '')).toEqual(pageArguments);
 
     act(() => RouterManager.pop(null, 'paid'));
     await advance(250);
@@ -143,7 +145,7 @@ describe('RouterManager.navigateTo', () => {
     void RouterManager.navigateTo(null, 'cashier/settlement/payway');
     await advance(250);
     expect(navigator().currentRoute.settings.arguments).toBeUndefined();
-    expect(screen.getByTestId('page-settlement').dataset.arguments).toBe('null');
+    expect((await vi.waitFor(() => screen.getByTestId('page-settlement'))).dataset.arguments).toBe('null');
   });
 });
 
