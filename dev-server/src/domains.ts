@@ -1,4 +1,5 @@
 import type { ApiRoute, Domain } from './api/api_types';
+import { appChunkDomain } from './api/app_chunk_routes';
 import { cashierCartDomain } from './api/cashier_cart_routes';
 import { cashierMemberDomain } from './api/cashier_member_routes';
 import { cashierMenuDomain } from './api/cashier_menu_routes';
@@ -56,6 +57,7 @@ export const domains: readonly Domain[] = [
   goodsDomain,
   settingsServicesDomain,
   couponDomain,
+  appChunkDomain,
 ];
 
 /** A route's method and path with its parameters unnamed: "/staff/goods/:goods_id" and "/staff/goods/:id" are one. */

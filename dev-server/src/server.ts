@@ -106,7 +106,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       },
     });
     registerDomains(app, { state, checks: options.requestChecks ?? storeServerChecks() });
-    const { built } = await registerApp(app, distDir);
+    const { built } = await registerApp(app, distDir, state);
     if (!built)
       console.warn(`[dev-server] ${join(distDir, 'index.html')} is missing: build the application first.`);
 

@@ -1,4 +1,5 @@
 import { seed } from '../fixtures/seed';
+import type { AppChunkSlice } from './api/app_chunk_routes';
 import type { CartSlice } from './api/cashier_cart_routes';
 import type { CashierMemberSlice } from './api/cashier_member_routes';
 import type { CashierMenuSlice } from './api/cashier_menu_routes';
@@ -133,6 +134,8 @@ export interface DomainSlices {
   settings: SettingsSlice;
   /** The times of the device records the server acknowledged. */
   device: DeviceSlice;
+  /** The downloads of the built application's files a control made the server refuse. */
+  appChunk: AppChunkSlice;
 }
 
 /** Every domain's slice made afresh; `before` holds the slices a reset replaces. */
