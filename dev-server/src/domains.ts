@@ -15,6 +15,7 @@ import { memberDomain } from './api/member_routes';
 import { orderDomain } from './api/order_routes';
 import { paymentDomain } from './api/payment_routes';
 import { presentationDomain } from './api/presentation_routes';
+import { printersDomain } from './api/printer_routes';
 import { rechargeDomain } from './api/recharge_routes';
 import { saleDomain } from './api/sale';
 import { settingsDomain } from './api/settings_routes';
@@ -58,6 +59,7 @@ export const domains: readonly Domain[] = [
   settingsServicesDomain,
   couponDomain,
   appChunkDomain,
+  printersDomain,
 ];
 
 /** A route's method and path with its parameters unnamed: "/staff/goods/:goods_id" and "/staff/goods/:id" are one. */

@@ -7,6 +7,7 @@ import type { ComboSlice } from './api/combo_routes';
 import type { DeviceSlice } from './api/device_routes';
 import type { LoginSlice } from './api/login_routes';
 import type { PaymentSlice } from './api/payment_routes';
+import type { PrintersSlice } from './api/printer_routes';
 import type { RechargeSlice } from './api/recharge_routes';
 import type { SaleSlice } from './api/sale';
 import type { SettingsSlice } from './api/settings_routes';
@@ -134,6 +135,8 @@ export interface DomainSlices {
   settings: SettingsSlice;
   /** The times of the device records the server acknowledged. */
   device: DeviceSlice;
+  /** The simulated printers' paper, calls and fault knobs. */
+  printers: PrintersSlice;
   /** The downloads of the built application's files a control made the server refuse. */
   appChunk: AppChunkSlice;
 }
