@@ -25,10 +25,12 @@ import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_man
 import { installPresentationSettings } from '@/platform/presentation/presentation_settings';
 import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
 import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
+import { installPrinterLayer, printerLayerSettings } from '@/platform/printer/printer_layer';
 import { installSmartAuthApiBase } from '@/platform/smart_auth/smart_auth_service';
 import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
+import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
@@ -49,6 +51,16 @@ function wirePlatformLayers(): void {
   setTelemetrySink(arms.sink);
   installPresentationTerminalLayer();
   installDisplayDevHook();
+  // Simulated printers in development and test builds, the browser's device roads otherwise.
+  installPrinterLayer(
+    printerLayerSettings({
+      development: __POS_DEV_PAGES__,
+      devServerOrigin: globalThis.location?.origin,
+      innerRoad: import.meta.env.VITE_INNER_PRINTER,
+      hasWebUsb: typeof navigator !== 'undefined' && 'usb' in navigator,
+    }),
+  );
+  installPrinterDevHook();
   setLocalStateLogHook((message, error) =>
     Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
   );

@@ -24,7 +24,11 @@ export type PrinterRoadName = 'simulator' | 'webusb' | 'webserial' | 'webbluetoo
 
 export interface PrinterLayerOptions {
   /** How each kind of printer is reached; the simulator unless told otherwise. */
-  roads?: { bluetooth?: PrinterRoadName; usb?: PrinterRoadName; inner?: PrinterRoadName };
+  roads?: {
+    bluetooth?: PrinterRoadName | TransportRoad;
+    usb?: PrinterRoadName | TransportRoad;
+    inner?: PrinterRoadName | TransportRoad;
+  };
   /** Where simulated printers report their calls and paper; none keeps them in the page. */
   simulatorLink?: SimulatorLink | null;
   /** What a simulated scan finds, by channel. */
@@ -56,7 +60,8 @@ const DEFAULT_SIMULATED: Required<NonNullable<PrinterLayerOptions['simulatedDevi
   usb: [{ name: '模拟USB小票机', deviceID: 'SIM-USB-0001' }],
 };
 
-function roadOf(name: PrinterRoadName): TransportRoad | null {
+function roadOf(name: PrinterRoadName | TransportRoad): TransportRoad | null {
+  if (typeof name !== 'string') return name;
   switch (name) {
     case 'webusb':
       return webUsbRoad();

@@ -1,9 +1,8 @@
 import { platformRegistry } from '@/platform/channel/method_channel';
 import type { ByteTransport, TransportRoad } from './byte_transports';
-import { encodeEscPos } from './escpos_encoder';
 import { PrinterDeviceBase } from './printer_device_base';
 import type { ReceiptBlock } from './receipt_composer';
-import { encodeTspl, type LabelDocument } from './tspl_encoder';
+import type { LabelDocument } from './tspl_encoder';
 
 /**
  * A physical printer behind one of the browser's roads: receipts go out as ESC/POS, labels as
@@ -64,11 +63,14 @@ export class TransportPrinter extends PrinterDeviceBase {
     }
   }
 
+  // The encoders carry the GB18030 tables; they are fetched with the first document, not at start-up.
   protected async writeReceipt(blocks: ReceiptBlock[]): Promise<void> {
+    const { encodeEscPos } = await import('./escpos_encoder');
     await this.transport!.write(encodeEscPos(blocks, this.lineCells));
   }
 
   protected async writeLabel(label: LabelDocument): Promise<boolean> {
+    const { encodeTspl } = await import('./tspl_encoder');
     await this.transport!.write(encodeTspl(label));
     return true;
   }
