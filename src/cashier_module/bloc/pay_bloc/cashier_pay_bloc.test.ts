@@ -438,18 +438,25 @@ describe('a payment starts once per order', () => {
     expect(pay).toHaveBeenCalledTimes(2);
   });
 
-  it('drops a second start within 2 s of a finished one', async () => {
+  it.each([
+    ['one awaiting the customer', () => Promise.reject(refusal('用户支付中', 10800005)), 1],
+    [
+      'a refused one: "重新支付" takes the new code at once',
+      () => Promise.reject(refusal('付款码已过期', 10800099)),
+      2,
+    ],
+  ])('within 2 s of %s, a second code starts %i payment(s)', async (_name, answer, count) => {
     vi.useFakeTimers();
-    const pay = engine('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
-    bloc.add(start([16]));
+    const pay = engine('startPayment').mockImplementation(answer);
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
     await vi.advanceTimersByTimeAsync(500);
-    bloc.add(start([16]));
+    bloc.add(new CashierScanSuccessEvent(context, '287654321098765432', [128], order));
     await vi.advanceTimersByTimeAsync(0);
-    expect(pay).toHaveBeenCalledTimes(1);
+    expect(pay).toHaveBeenCalledTimes(count);
     await vi.advanceTimersByTimeAsync(2000);
-    bloc.add(start([16]));
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
     await vi.advanceTimersByTimeAsync(0);
-    expect(pay).toHaveBeenCalledTimes(2);
+    expect(pay).toHaveBeenCalledTimes(count + 1);
   });
 });
 

@@ -103,16 +103,31 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       this.cartInfoModel = event.cart;
       this.settlementBloc = event.settlementBloc;
     });
-    // Starts and scanned codes share one road: a second payment never starts beside the first.
-    this.on(
-      CashierPaymentRequestEvent,
-      (event, emit) => this.#startPayment(event, emit),
-      throttleExhaust(START_THROTTLE_MS),
-    );
+    // Starts and scanned codes share one road: a second payment never starts beside the first,
+    // nor within 2 s of one that went through. Once a start was refused, the next one is taken
+    // at once: the cashier was offered "重新支付" for a new code.
+    this.on(CashierPaymentRequestEvent, (event, emit) => this.#startOnce(event, emit), throttleExhaust(0));
     this.on(CashierPaymentStatusEvent, (event, emit) => this.#loop(event, emit));
     this.on(CashierQueryPaymentStatusEvent, (event, emit) => this.#query(event, emit));
     // A cancellation runs once: a second one would put the goods back into the cart twice.
     this.on(CashierCancelPayEvent, (event) => this.#cancel(event), throttleExhaust(CANCEL_THROTTLE_MS));
+  }
+
+  /** A start, and the 2 s after it unless it was refused, in which further starts are ignored. */
+  async #startOnce(event: CashierPaymentRequestEvent, emit: Emitter<CashierPayState>): Promise<void> {
+    const began = Date.now();
+    let refused = false;
+    const watched = Object.defineProperty(
+      (state: CashierPayState) => {
+        if (state instanceof CashierPaymentStartPaymentFailedState) refused = true;
+        emit(state);
+      },
+      'isDone',
+      { get: () => emit.isDone },
+    ) as Emitter<CashierPayState>;
+    await this.#startPayment(event, watched);
+    const rest = START_THROTTLE_MS - (Date.now() - began);
+    if (!refused && rest > 0) await pause(rest);
   }
 
   async #startPayment(event: CashierPaymentRequestEvent, emit: Emitter<CashierPayState>): Promise<void> {

@@ -58,6 +58,8 @@ export interface CashierScanCodeWidgetProps {
   controller: CashierBarCodeController;
   /** What the status line says. */
   statusModel: CashierScanStatusModel;
+  /** Each new value takes the next code at once, also a repeat of the last one. */
+  readyAgain?: number;
 }
 
 function StatusLine({ statusModel }: { statusModel: CashierScanStatusModel }): ReactNode {
@@ -82,6 +84,7 @@ export function CashierScanCodeWidget({
   onCameraPermission,
   controller,
   statusModel,
+  readyAgain,
 }: CashierScanCodeWidgetProps): ReactNode {
   const context = useScreenContext();
   const [animationController] = useState(() => new ScanAnimationController(SCAN_CYCLE_MS));
@@ -141,6 +144,7 @@ export function CashierScanCodeWidget({
       <div className="scan-code__layer">
         <ScanMonitorWidget
           onScan={passOn}
+          readyAgain={readyAgain}
           childBuilder={() =>
             cameraAllowed ? (
               <div className="scan-code__layer" data-testid="scan-code-camera">

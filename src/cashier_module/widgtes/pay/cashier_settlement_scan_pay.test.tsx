@@ -228,21 +228,27 @@ describe('the scan-pay panel', () => {
     expect(pay).toHaveBeenCalledTimes(1);
   });
 
-  it('after a refused start offers "重新支付", which scans again for the same order', async () => {
-    const pay = spy('startPayment').mockRejectedValueOnce(refusal('付款码已过期', 10800099));
-    await open();
-    await scan();
-    expect(screen.getByText('付款码已过期')).toBeTruthy();
-    tap('重新支付');
-    await advance(200);
-    expect(status()).toBe('扫码中...');
-    expect(camera.liveTracks).toBe(1);
-    pay.mockResolvedValue(reply({ order_id: 'O1' }));
-    await advance(2000);
-    await scan('287654321098765432');
-    expect(pay).toHaveBeenCalledTimes(2);
-    expect(pay.mock.calls[1]![0]).toMatchObject({ code: '287654321098765432', paymentId: 'P1' });
-  });
+  it.each([
+    ['another code', '287654321098765432'],
+    ['the same code again', PAY_CODE],
+  ])(
+    'after a refused start offers "重新支付", which takes %s at once for the same order',
+    async (_name, code) => {
+      const pay = spy('startPayment').mockRejectedValueOnce(refusal('付款码已过期', 10800099));
+      await open();
+      await scan();
+      expect(screen.getByText('付款码已过期')).toBeTruthy();
+      tap('重新支付');
+      await advance(200);
+      expect(status()).toBe('扫码中...');
+      expect(camera.liveTracks).toBe(1);
+      pay.mockResolvedValue(reply({ order_id: 'O1' }));
+      // Within 2 s of the first code.
+      await scan(code);
+      expect(pay).toHaveBeenCalledTimes(2);
+      expect(pay.mock.calls[1]![0]).toMatchObject({ code, paymentId: 'P1' });
+    },
+  );
 
   it('after a poll that failed, "重新支付" polls the same order again 1 s later without a new code', async () => {
     const pay = spy('startPayment').mockRejectedValue(refusal('用户支付中', 10800005));

@@ -80,6 +80,7 @@ export function CashierSettlementScanPay({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new CashierBarCodeController(CashierBarCodeActionType.none));
   const [statusModel] = useState(() => new CashierScanStatusModel());
+  const [readyAgain, setReadyAgain] = useState(0);
   /** A payment is under way and the loop may poll. */
   const paying = useRef(false);
   /** A code was read since the panel opened or since the last restart. */
@@ -149,7 +150,8 @@ export function CashierSettlementScanPay({
           }
           scanned.current = false;
           paying.current = false;
-          if (shown.current) redraw();
+          // Ready for a new code for the same order, also the one the customer showed before.
+          if (shown.current) setReadyAgain((n) => n + 1);
         },
       },
     );
@@ -272,6 +274,7 @@ export function CashierSettlementScanPay({
           onCameraPermission={() => undefined}
           controller={controller}
           statusModel={statusModel}
+          readyAgain={readyAgain}
         />
       </div>
     </div>

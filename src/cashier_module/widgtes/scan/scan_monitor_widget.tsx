@@ -8,6 +8,11 @@ export interface ScanMonitorWidgetProps {
   childBuilder: () => ReactNode;
   /** Receives one code from the barcode gun. */
   onScan: (code: string) => void;
+  /**
+   * Each new value lets the next code through at once, also the one passed last: the screen is
+   * ready for a code again (a payment to take anew after a refused one).
+   */
+  readyAgain?: number;
 }
 
 /**
@@ -17,7 +22,11 @@ export interface ScanMonitorWidgetProps {
  *
  * Codes are member and payment codes: they are handed on and never written anywhere.
  */
-export function ScanMonitorWidget({ childBuilder, onScan }: ScanMonitorWidgetProps): ReactNode {
+export function ScanMonitorWidget({
+  childBuilder,
+  onScan,
+  readyAgain = 0,
+}: ScanMonitorWidgetProps): ReactNode {
   const [scanNode] = useState(() => new FocusNode('scan_monitor'));
   const [gate] = useState(() => new ScanCodeGate());
   const mounted = useRef(false);
@@ -32,6 +41,11 @@ export function ScanMonitorWidget({ childBuilder, onScan }: ScanMonitorWidgetPro
     };
   }, []);
   useEffect(() => () => gate.dispose(), [gate]);
+  useEffect(() => {
+    if (readyAgain === 0) return;
+    gate.forgetLastCode();
+    gate.dispose();
+  }, [gate, readyAgain]);
 
   const onSubmit = (text: string) => {
     gate.offer(
