@@ -1,5 +1,5 @@
 import { debugPrint } from '@/logger/debug_print';
-import { graphemes, measureText } from '@/platform/printer/text_measure';
+import { fontMultiplier, graphemeCells, graphemes, measureText } from '@/platform/printer/text_measure';
 import type { PrinterTextStyle } from './printer_device';
 import { PrintTextAlignment } from './printer_enums';
 
@@ -43,20 +43,25 @@ export function fixedColumnsArgument(texts: string[], kind: FixedColumnsKind): R
  */
 export function wrapText(text: string, width: number, fontSize: number): string {
   if (measureText(text, fontSize) <= width) return text;
+  const unit = 12 * fontMultiplier(fontSize);
   const lines: string[] = [];
   let line = '';
+  let used = 0;
   let remaining = width;
   for (const cluster of graphemes(text)) {
+    const clusterWidth = graphemeCells(cluster) * unit;
     // A character wider than the whole cell would otherwise leave empty lines around it.
-    if (remaining < measureText(cluster, fontSize) && line !== '') {
+    if (remaining < clusterWidth && line !== '') {
       lines.push(line);
       line = '';
+      used = 0;
     }
     line += cluster;
-    const used = measureText(line, fontSize);
+    used += clusterWidth;
     if (used > width) {
       lines.push(line);
       line = '';
+      used = 0;
       remaining = width;
     } else {
       remaining = width - used;
