@@ -30,6 +30,7 @@ import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   CashierCancelPayEvent,
+  CashierCancelPayFailedState,
   CashierLoopPayStatus,
   CashierPayBloc,
   CashierPayInitialEvent,
@@ -605,27 +606,31 @@ describe('the cancellation', () => {
     expect(states).toEqual([]);
   });
 
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    [
-      'a refusal shows its message',
-      () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
-      ['error:订单已支付，不能取消'],
-    ],
-    ['no response shows the network warning', () => Promise.reject(networkDown()), [`error:${NETWORK}`]],
-    [
-      'a body that is not an envelope shows the network warning',
-      () => Promise.reject(badGateway()),
-      [`error:${NETWORK}`],
-    ],
-    ['an unreadable reply shows nothing', () => Promise.resolve(reply({ list_cart_response: 'x' })), []],
-  ])('%s, and still closes the panel when asked', async (_name, answer, shown) => {
-    planCancel(answer);
-    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a refusal', () => Promise.reject(refusal('订单已支付，不能取消', 40000)), '订单已支付，不能取消'],
+    ['no response', () => Promise.reject(networkDown()), NETWORK],
+    ['a body that is not an envelope', () => Promise.reject(badGateway()), NETWORK],
+    ['an unreadable reply', () => Promise.resolve(reply({ list_cart_response: 'x' })), NETWORK],
+  ])(
+    'after %s keeps the panel with the failure, since the order is still open',
+    async (_name, answer, message) => {
+      planCancel(answer);
+      bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+      await flush();
+      expect(states).toEqual([new CashierCancelPayFailedState(message)]);
+      expect(settlement.add).not.toHaveBeenCalled();
+      expect(cartBloc.shown).toEqual([]);
+      expect(cartBloc.add).not.toHaveBeenCalled();
+      expect(effects).toEqual([]);
+    },
+  );
+
+  it('after a failure on the settlement screen shows it in the error display', async () => {
+    planCancel(() => Promise.reject(refusal('订单已支付，不能取消', 40000)));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', false));
     await flush();
-    expect(settlement.add).not.toHaveBeenCalled();
-    expect(cartBloc.shown).toEqual([]);
-    expect(cartBloc.add).not.toHaveBeenCalled();
-    expect(effects).toEqual([...shown, 'pop']);
+    expect(effects).toEqual(['error:订单已支付，不能取消']);
+    expect(states).toEqual([]);
   });
 
   it.each([

@@ -49,6 +49,7 @@ import {
   CashierStartPaymentEvent,
 } from './cashier_pay_event';
 import {
+  CashierCancelPayFailedState,
   CashierLoopPayStatus,
   CashierPayInitialState,
   CashierPaymentLoopStatusState,
@@ -110,7 +111,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     this.on(CashierPaymentStatusEvent, (event, emit) => this.#loop(event, emit));
     this.on(CashierQueryPaymentStatusEvent, (event, emit) => this.#query(event, emit));
     // A cancellation runs once: a second one would put the goods back into the cart twice.
-    this.on(CashierCancelPayEvent, (event) => this.#cancel(event), throttleExhaust(CANCEL_THROTTLE_MS));
+    this.on(
+      CashierCancelPayEvent,
+      (event, emit) => this.#cancel(event, emit),
+      throttleExhaust(CANCEL_THROTTLE_MS),
+    );
   }
 
   /** A start, and the 2 s after it unless it was refused, in which further starts are ignored. */
@@ -351,7 +356,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.notPay));
   }
 
-  async #cancel(event: CashierCancelPayEvent): Promise<void> {
+  async #cancel(event: CashierCancelPayEvent, emit: Emitter<CashierPayState>): Promise<void> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
     if (!cart || !settlementBloc) return;
@@ -383,9 +388,14 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         }
       }
     } catch (error) {
-      if (error instanceof HttpRequestError) {
-        void this.#effects.loading.showErrorAlert(messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
+      const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
+      if (event.close) {
+        // The panel stays: its order is still open, and closing it would leave a payment pending
+        // behind a cart that may be sold again.
+        emit(new CashierCancelPayFailedState(message));
+        return;
       }
+      if (error instanceof HttpRequestError) void this.#effects.loading.showErrorAlert(message);
     }
     if (event.close && !this.isClosed) {
       const route = event.context?.route;

@@ -109,3 +109,17 @@ export class CashierQueryPaymentStatusState extends CashierPayState {
     return [this.context, this.status, this.message];
   }
 }
+
+/**
+ * The cancellation of the panel's order failed: the order is still open and may yet be paid, so
+ * the panel stays with the failure's message, and the cashier cancels again or waits.
+ */
+export class CashierCancelPayFailedState extends CashierPayState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

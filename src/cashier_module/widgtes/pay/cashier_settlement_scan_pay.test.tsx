@@ -284,6 +284,24 @@ describe('the scan-pay panel', () => {
     expect(panelOpen()).toBe(false);
   });
 
+  it('keeps the panel when "取消" fails, with the failure; cancelling again then closes it', async () => {
+    spy('startPayment').mockRejectedValue(refusal('余额不足', 10800099));
+    const cancel = spy('cancelOrderAndBatchAddCart').mockRejectedValueOnce(refusal('系统繁忙', 50000));
+    await open();
+    await scan();
+    tap('取消');
+    await advance(1200);
+    expect(panelOpen()).toBe(true);
+    expect(screen.getByText('系统繁忙')).toBeTruthy();
+    expect(settlement.add).not.toHaveBeenCalled();
+    cancel.mockResolvedValue(reply({ list_cart_response: cartJson([lineJson('c1', 1)]) }));
+    tap('取消');
+    await advance(200);
+    expect(cancel).toHaveBeenCalledTimes(2);
+    expect(panelOpen()).toBe(false);
+    expect(settlement.add).toHaveBeenCalledTimes(1);
+  });
+
   it('without a result in time offers the query; not paid asks again, closed shows the failure', async () => {
     spy('startPayment').mockRejectedValue(refusal('', 10800070));
     const query = spy('queryPayStatus')

@@ -11,6 +11,7 @@ import {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierCancelPayEvent,
+  CashierCancelPayFailedState,
   CashierLoopPayStatus,
   CashierPayBloc,
   CashierPayInitialEvent,
@@ -212,6 +213,12 @@ export function CashierSettlementScanPay({
     } else if (state instanceof CashierQueryPaymentStatusState) {
       if (state.status === CashierQueryPayStatus.notPay) overTime(state.context);
       else payFailed(state.message, false, []);
+    } else if (state instanceof CashierCancelPayFailedState) {
+      // The order is still open: the cashier may cancel again, or take a code again.
+      leaving.current = false;
+      paying.current = false;
+      scanned.current = false;
+      payFailed(state.message, false, latest.current.paymentChannels);
     }
   });
 
