@@ -94,14 +94,24 @@ export function LazyView<P extends object>({ part, props }: { part: LazyPart<P>;
   );
 }
 
+/** The fetches asked for at idle run one after another, each at an idle moment of its own. */
+let idleQueue: Promise<unknown> = Promise.resolve();
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Fetches `part` when the browser is idle, so that the screen it holds draws without a download
- * when it is first opened. A failure here is silent: the screen's own load tries again.
+ * when it is first opened. Such fetches go one at a time, so that on a slow line they leave
+ * connections to the requests of the screen in front. A failure here is silent: the screen's own
+ * load tries again.
  */
 export function prefetchAtIdle(part: { load(): Promise<unknown> }): void {
-  const run = () => void part.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  idleQueue = idleQueue.then(whenIdle).then(() => part.load().catch(() => undefined));
 }
 
 /** A route handler whose page is its own chunk: `load` answers the real handler. */
