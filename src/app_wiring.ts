@@ -19,6 +19,7 @@ import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
 import { installHttpProviderScreen } from '@/network/http_provider';
+import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_manager';
@@ -95,7 +96,8 @@ function wireServices(): void {
     displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
     displayPopRoute: () => DisplayManager.popRoute(),
     startCustomerDisplay: () => {
-      void openCustomerDisplay();
+      // The home frame opens on the cashier: its first menu is painted before the display boots.
+      void openCustomerDisplay({ notBefore: nextMenuReplyRead() });
       void PresentationManager().getPresentationSwiperImages();
     },
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { installPresentationSettings } from './presentation_settings';
 import { PRESENTATION_PROBE_WINDOW_MS, PresentationTerminalHost } from './presentation_terminal_host';
-import { openCustomerDisplay, PRESENTATION_WINDOW_NAME } from './presentation_window';
+import { NOT_BEFORE_LIMIT_MS, openCustomerDisplay, PRESENTATION_WINDOW_NAME } from './presentation_window';
 import { FakePresentationBus } from './testing/fake_presentation_bus';
 
 const terminalScreen = { availLeft: 0, availTop: 0, availWidth: 1920, availHeight: 1080 };
@@ -100,5 +100,42 @@ describe('opening the customer display window', () => {
     await vi.advanceTimersByTimeAsync(0);
     tap();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening the window after the first screen', () => {
+  it('waits for what it is told to come first and the frame that paints it', async () => {
+    let arrive!: () => void;
+    const first = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const result = openCustomerDisplay({
+      host,
+      open,
+      tapTarget,
+      screenDetails: async () => null,
+      notBefore: first,
+    });
+    await vi.advanceTimersByTimeAsync(PRESENTATION_PROBE_WINDOW_MS + 500);
+    expect(open).not.toHaveBeenCalled();
+    arrive();
+    // Two frames: the one that draws it and the one after.
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await noDisplayAnswers(result)).toBe('opened');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens after NOT_BEFORE_LIMIT_MS when it never comes', async () => {
+    const result = openCustomerDisplay({
+      host,
+      open,
+      tapTarget,
+      screenDetails: async () => null,
+      notBefore: new Promise<void>(() => undefined),
+    });
+    await vi.advanceTimersByTimeAsync(NOT_BEFORE_LIMIT_MS - 10);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await noDisplayAnswers(result)).toBe('opened');
   });
 });

@@ -44,6 +44,29 @@ export interface OpenCustomerDisplayOptions {
   tapTarget?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   /** The Window Management API's screen details, or null where it is not allowed. */
   screenDetails?: () => Promise<ScreenDetailsLike | null>;
+  /**
+   * The window opens only once this has settled and the frame after it is painted (or after
+   * `NOT_BEFORE_LIMIT_MS` at the latest): the display boots on this page's thread, and the first
+   * screen of the counter comes first.
+   */
+  notBefore?: Promise<unknown>;
+}
+
+/** The longest the window waits for `notBefore`. */
+export const NOT_BEFORE_LIMIT_MS = 3000;
+
+function afterSettledAndPainted(notBefore: Promise<unknown>): Promise<void> {
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, NOT_BEFORE_LIMIT_MS));
+  const painted = notBefore.then(
+    () =>
+      new Promise<void>((resolve) => {
+        // The frame that draws what `notBefore` brought, then the one after it.
+        if (typeof requestAnimationFrame !== 'function') resolve();
+        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    () => undefined,
+  );
+  return Promise.race([painted, limit]);
 }
 
 function presenceSettled(host: PresentationTerminalHost): Promise<DisplayPresence> {
@@ -94,6 +117,7 @@ export async function openCustomerDisplay(
   const host = options.host === undefined ? presentationTerminalHost() : options.host;
   const settings = presentationSettings.entries;
   if (!host || settings.isSwitchedOff() || !settings.isTerminal()) return 'off';
+  if (options.notBefore) await afterSettledAndPainted(options.notBefore);
   if ((await presenceSettled(host)) === 'present') return 'present';
 
   const open = options.open ?? ((url, target, features) => window.open(url, target, features));

@@ -6,6 +6,7 @@
  * text itself, exactly as the worker would.
  */
 import { adoptMenu, readMenuReply } from './menu_reply_read';
+import { menuReplyRead } from './menu_reply_signal';
 import type { MenuWorkerAnswer, MenuWorkerRequest } from './menu_reply_worker';
 
 interface Waiting {
@@ -66,9 +67,13 @@ function inWorker(text: string): Promise<MenuWorkerAnswer> | null {
 
 /** The reply for the request layer: the envelope, its `data` an `OrderMenuModel` when it could be read. */
 export async function decodeMenuReply(text: string): Promise<unknown> {
-  const answer = await inWorker(text);
-  if (!answer?.ok) return readMenuReply(text).reply;
-  const { reply, menuRead } = answer;
-  if (menuRead) (reply as { data: object }).data = adoptMenu((reply as { data: object }).data);
-  return reply;
+  try {
+    const answer = await inWorker(text);
+    if (!answer?.ok) return readMenuReply(text).reply;
+    const { reply, menuRead } = answer;
+    if (menuRead) (reply as { data: object }).data = adoptMenu((reply as { data: object }).data);
+    return reply;
+  } finally {
+    menuReplyRead();
+  }
 }
