@@ -79,3 +79,18 @@ describe('the printers control', () => {
     expect(await control('/faults', body)).toEqual({ status: 400, json: { error } });
   });
 });
+
+describe('drop-outs', () => {
+  it('reach a connected simulated printer without waiting for its next call', async () => {
+    const reports: unknown[] = [];
+    channel.setMethodCallHandler((method, args) => reports.push([method, args]));
+    expect(await channel.invokeMethod('connect', ['U3'])).toBe(true);
+    await control('/faults', { address: 'U3', dropOut: true });
+    await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000, interval: 100 });
+    expect(reports[0]).toEqual([
+      'deviceState',
+      '{"name":"","deviceID":"U3","deviceState":0,"connectType":3}',
+    ]);
+    channel.setMethodCallHandler(null);
+  });
+});

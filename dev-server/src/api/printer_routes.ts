@@ -100,7 +100,7 @@ const printerControls: DevControl[] = [
         'Sets the fault knobs of one simulated printer (the whole set, absent ones off); they apply from its next call.',
       takes:
         '{"address": text, "notConnected"?, "cutFails"?, "sendTscFails"?, "nullReplies"?, "noAnswer"?: boolean, ' +
-        '"errorAtCall"?: n (the n-th call from now fails), "dropOut"?: true (reported as "deviceState" at its next call)}',
+        '"errorAtCall"?: n (the n-th call from now fails), "dropOut"?: true (it drops out and says so as "deviceState")}',
       example: '{"address":"inner","cutFails":true}',
     },
     handle: async (request, reply, state) => {
@@ -154,6 +154,25 @@ const printerControls: DevControl[] = [
       const dropOut = printer.dropOut;
       printer.dropOut = false;
       return { faults: { ...printer.faults }, fail, dropOut };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/printers/dropouts',
+    doc: {
+      summary:
+        'Where the simulated printers ask, while connected, which of them were told to drop out; answers and forgets them.',
+      takes: '{}',
+      example: '{}',
+    },
+    handle: async (_request, _reply, state) => {
+      const addresses: string[] = [];
+      for (const printer of state.slices.printers.printers.values()) {
+        if (!printer.dropOut) continue;
+        printer.dropOut = false;
+        addresses.push(printer.address);
+      }
+      return { addresses };
     },
   },
   {

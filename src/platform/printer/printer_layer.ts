@@ -51,6 +51,8 @@ const DEFAULT_TIMEOUTS: Record<string, number> = {
   cut: 15_000,
 };
 const DEFAULT_TIMEOUT = 8_000;
+/** How often connected simulated printers ask the store server for drop-outs. */
+const DROP_OUT_POLL_MS = 1_000;
 
 const DEFAULT_SIMULATED: Required<NonNullable<PrinterLayerOptions['simulatedDevices']>> = {
   bluetooth: [
@@ -83,6 +85,7 @@ export class PrinterLayer {
   private readonly timeouts: Record<string, number>;
   private readonly link: SimulatorLink | null;
   private readonly simulated: Required<NonNullable<PrinterLayerOptions['simulatedDevices']>>;
+  private dropOutTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: PrinterLayerOptions = {}) {
     this.roads = {
@@ -103,6 +106,7 @@ export class PrinterLayer {
   }
 
   uninstall(): void {
+    this.stopWatching();
     for (const channel of Object.values(PRINTER_CHANNELS))
       platformRegistry.registerMethodHandler(channel, null);
   }
@@ -165,7 +169,38 @@ export class PrinterLayer {
     address: string | null,
   ): Promise<unknown> {
     if (address === null) return await this.discover(channel, method, args);
-    return await this.deviceFor(channel, address).handle(method, args);
+    const reply = await this.deviceFor(channel, address).handle(method, args);
+    this.watchDropOuts();
+    return reply;
+  }
+
+  /**
+   * While a simulated printer is connected, asks the store server now and then which printers it
+   * was told to drop out, so a drop-out is reported when it is set and not at the next call.
+   */
+  private watchDropOuts(): void {
+    const take = this.link?.takeDropOuts?.bind(this.link);
+    if (!take || this.dropOutTimer !== null) return;
+    const anyConnected = () =>
+      [...this.devices.values()].some((d) => d instanceof SimulatedPrinter && d.connected);
+    if (!anyConnected()) return;
+    this.dropOutTimer = setInterval(() => {
+      if (!anyConnected()) {
+        this.stopWatching();
+        return;
+      }
+      void take().then((addresses) => {
+        for (const address of addresses) {
+          const device = this.simulatedPrinter(address);
+          if (device?.connected) device.dropOut();
+        }
+      });
+    }, DROP_OUT_POLL_MS);
+  }
+
+  private stopWatching(): void {
+    if (this.dropOutTimer !== null) clearInterval(this.dropOutTimer);
+    this.dropOutTimer = null;
   }
 
   private kindOf(channel: string, address: string): Kind {

@@ -30,6 +30,8 @@ export interface SimulatorLink {
   } | null>;
   /** New paper of a printer, in order. */
   paper(report: { channel: string; address: string; entries: PaperEntry[] }): void;
+  /** The addresses of printers told to drop out since the last time asked; asked while one is connected. */
+  takeDropOuts?(): Promise<string[]>;
 }
 
 /** The link over HTTP to the store server's printer controls at `base` ("…/__dev/printers"). */
@@ -51,6 +53,14 @@ export function httpSimulatorLink(
         return reply.ok ? ((await reply.json()) as Awaited<ReturnType<SimulatorLink['call']>>) : null;
       } catch {
         return null;
+      }
+    },
+    async takeDropOuts() {
+      try {
+        const reply = await post('/dropouts', {});
+        return reply.ok ? ((await reply.json()) as { addresses: string[] }).addresses : [];
+      } catch {
+        return [];
       }
     },
     paper(report) {
@@ -95,11 +105,13 @@ export class SimulatedPrinter extends PrinterDeviceBase {
   /** The printer drops out and says so on its channel, as a printer whose power went would. */
   dropOut(): void {
     this.isOpen = false;
+    // Nothing arrives on the built-in printer's channel: its state is only ever asked.
+    if (this.channel === 'inner_printer') return;
     const record = {
       name: this.config.name,
       deviceID: this.address,
       deviceState: 0,
-      connectType: this.channel === 'usb_printer' ? 3 : this.address === 'inner' ? 0 : 1,
+      connectType: this.channel === 'usb_printer' ? 3 : 1,
     };
     void platformRegistry
       .invokeOnApp(this.channel, 'deviceState', JSON.stringify(record))
