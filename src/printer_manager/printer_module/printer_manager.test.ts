@@ -88,6 +88,19 @@ describe('registering printers', () => {
     expect(await Promise.all(labels.map((l) => l.isConnect()))).toEqual([false, true, true]);
   });
 
+  it.each([
+    ['receipt', PrinterTemplate.pos, ['L', 'R']],
+    ['label', PrinterTemplate.tsc, ['R', 'L']],
+  ])('lets a %s printer registered again take its own place, still connected', async (_name, role, order) => {
+    await PrinterManager().connectDevice(bluetooth('R'));
+    await PrinterManager().connectDevice(bluetooth('L', PrinterTemplate.tsc));
+    const again = bluetooth(role === PrinterTemplate.pos ? 'R' : 'L', role);
+    expect(await PrinterManager().connectDevice(again)).toBe(true);
+    expect(addresses()).toEqual(order);
+    expect(PrinterManager().printerList).toContain(again);
+    expect(await again.isConnect()).toBe(true);
+  });
+
   it('registers nothing when the connect fails', async () => {
     const printer = bluetooth('R');
     layer.simulatedPrinter('R')!.faults = { notConnected: true };

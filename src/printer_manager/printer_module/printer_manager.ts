@@ -100,6 +100,11 @@ export class PrinterManagerImpl {
    */
   async addPrinter(printer: ManagedPrinter): Promise<void> {
     const role = roleOf(printer);
+    // A device registered again (reconnected, or saved with new settings) takes its own entry's
+    // place; disconnecting that entry would disconnect the very device just connected.
+    const address = addressOf(printer);
+    const again = address === undefined ? -1 : this.printers.findIndex((p) => addressOf(p) === address);
+    if (again >= 0) this.printers.splice(again, 1);
     if (role === PrinterTemplate.pos) {
       const receipts = this.printers.filter((p) => roleOf(p) === PrinterTemplate.pos);
       if (receipts.length === 0) {
