@@ -74,6 +74,9 @@ const TAG_MENU = 'menu_loading';
 /** Width of the cart panel and left edge of the menu side, in design units. */
 export const CART_PANEL_WIDTH = 628;
 const KEYPAD_WIDTH = 620;
+/** The side-bar handle over the cart panel's top-left corner, in design units. */
+const HANDLE_WIDTH = 96;
+const HANDLE_HEIGHT = 140;
 const GREEN = '#82C139';
 const INK = '#2D322B';
 /** A horizontal move of this many pixels over the goods turns the page. */
@@ -347,7 +350,12 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
               data-testid="cashier-cart-panel"
               style={{ width: du(CART_PANEL_WIDTH) }}
             >
-              <CartPanel width={CART_PANEL_WIDTH} cashierBloc={cashierBloc} canStartInput={canStartInput} />
+              <CartPanel
+                width={CART_PANEL_WIDTH}
+                customerStart={HANDLE_WIDTH + 16}
+                cashierBloc={cashierBloc}
+                canStartInput={canStartInput}
+              />
               <SideBarGate shown={gateShown} onCollapse={collapse} />
             </div>
             <KeypadPanel keypad={keypad} />
@@ -366,7 +374,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
               className="cashier-handle cw-pressable"
               data-testid="cashier-side-bar-handle"
               aria-label="收起或展开侧边栏"
-              style={{ width: du(96), height: du(140), borderBottomRightRadius: du(24) }}
+              style={{ width: du(HANDLE_WIDTH), height: du(HANDLE_HEIGHT), borderBottomRightRadius: du(24) }}
               onClick={() => {
                 GlobalEvent().post(new CashierUIResetEvent());
                 latestProps.current.onToggleSideBar();

@@ -66,6 +66,11 @@ const GOLD_LEVEL = 2;
 export interface CashierCartWidgetProps {
   /** Width of the panel in design units. */
   width: number;
+  /**
+   * Where the customer row starts from the panel's left edge, in design units: the cashier leaves
+   * its side-bar handle room there. 24 by default.
+   */
+  customerStart?: number;
   cashierBloc: CashierBloc;
   /** The cashier screen's keypad check, handed to every cart line. */
   canStartInput: (index: number) => boolean;
@@ -179,7 +184,12 @@ function CustomerArea({
   );
 }
 
-export function CashierCartWidget({ width, cashierBloc, canStartInput }: CashierCartWidgetProps): ReactNode {
+export function CashierCartWidget({
+  width,
+  customerStart = 24,
+  cashierBloc,
+  canStartInput,
+}: CashierCartWidgetProps): ReactNode {
   const { cartBloc, menuBloc } = cashierBloc;
   const context = useScreenContext();
   // The customer as the cart holder last named them; none until it names one.
@@ -343,7 +353,7 @@ export function CashierCartWidget({ width, cashierBloc, canStartInput }: Cashier
     <CashierBlocContext.Provider value={cashierBloc}>
       <div className="cart-panel" data-testid="cashier-cart-widget" style={{ width: du(width) }}>
         <div className="cart-panel__content">
-          <div style={{ padding: `${du(24)} ${du(24)} ${du(16)}` }}>
+          <div style={{ padding: `${du(24)} ${du(24)} ${du(16)} ${du(customerStart)}` }}>
             <CustomerArea
               onLogin={() => {
                 track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_click_customer_login'));
