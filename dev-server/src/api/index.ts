@@ -162,9 +162,13 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     }
 
     if (script?.drop) {
-      // The work is done; the client never hears of it.
+      // The work is done; the client never hears of it. The answer is begun and then cut off,
+      // as a line that fails mid-reply does; a connection closed before any byte would be sent
+      // again by the browser on its own.
       reply.hijack();
-      request.raw.socket.destroy();
+      const socket = request.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4096\r\n\r\n{"co');
+      socket.end(() => socket.destroy());
       return;
     }
     reply.code(outcome.httpStatus);

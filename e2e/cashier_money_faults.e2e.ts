@@ -1,0 +1,208 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { saleStateOf } from '../dev-server/src/api/sale';
+import { countsOf, type DevCounts } from '../dev-server/src/counts';
+import type { ScriptedReply } from '../dev-server/src/state';
+import { foldSideBar, logInToCashier } from './counter_steps';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+// The sale road driven with the faults a shop's network brings: replies lost after the server
+// acted, replies refused, a reload in the middle of a payment. After each step the server's counts
+// show that no order or payment was made twice and no goods were left in an unpaid order.
+
+const PAY_CODE = '284690417725360183';
+const REFUSED = 10800099;
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const state = () => harness.server.state;
+const counts = (): DevCounts => countsOf(state());
+const script = (method: string, path: string, replies: ScriptedReply[]) =>
+  state().scripts.add(method, path, replies);
+const requestsTo = (path: string) => state().requests.filter((request) => request.path === path);
+const serverCartGoods = () =>
+  [...saleStateOf(state()).carts.values()].flatMap((lines) =>
+    lines.map((line) => `${line.goodsInfo.goods_id}x${line.number}`),
+  );
+
+async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+}
+
+async function addGoods(page: Page, goodsId: string): Promise<void> {
+  const before = await page.getByTestId('cart-line').count();
+  await page.getByRole('tab', { name: /^全部/ }).click();
+  await page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`).click();
+  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
+  await page.waitForTimeout(1100);
+}
+
+async function tapSettle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+}
+
+async function settle(page: Page): Promise<void> {
+  await tapSettle(page);
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+async function payCash(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.getByTestId('settlement-tile-cash').click();
+  await page.getByTestId('settlement-row-cash').waitFor();
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+}
+
+/** "扫码收款": the order is made and the panel waits for a code from the gun. */
+async function openScanPay(page: Page): Promise<Locator> {
+  await page.waitForTimeout(600);
+  await page.getByTestId('settlement-tile-scan').click();
+  const panel = page.getByTestId('cashier-scan-pay');
+  await panel.waitFor({ state: 'visible' });
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+  await cameraAlert.waitFor();
+  await cameraAlert.getByText('取消').click();
+  await cameraAlert.waitFor({ state: 'detached' });
+  await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+  return panel;
+}
+
+async function gunScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+const payFailed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
+
+async function confirmPaySuccess(page: Page): Promise<void> {
+  const dialog = page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
+  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+  await dialog.getByText('好的，我知道了').click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(0);
+}
+
+/** No goods sit only in an order nobody pays: every order is paid or cancelled. */
+function expectNothingStranded(): void {
+  expect(counts().orders.unpaid).toBe(0);
+}
+
+async function logIn(): Promise<AppPage> {
+  const app = await logInToCashier(harness);
+  await foldSideBar(app.page);
+  return app;
+}
+
+describe('the sale road under faults', () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands the goods', async () => {
+    state().reset();
+    const app = await logIn();
+    const { page } = app;
+
+    // 1. A cash payment the server took, whose connection dropped before the answer.
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ drop: true }]);
+    await payCash(page);
+    await confirmPaySuccess(page);
+    expect(await payFailed(page).count()).toBe(0);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    // The counter heard nothing and asked the order, which answered paid.
+    expect(requestsTo(`/orders/${[...saleStateOf(state()).orders.keys()][0]}/loop`).length).toBeGreaterThan(
+      0,
+    );
+    expectNothingStranded();
+
+    // 8. A pre-check whose connection dropped tells the cashier, and the next one settles.
+    await addGoods(page, 'G1002');
+    script('POST', '/staff/orders/check', [{ drop: true }]);
+    await tapSettle(page);
+    // The loading box's network warning, in its own words.
+    await expect.poll(() => page.getByText('网络异常，请检查网络或稍后再试').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('settlement-page').count()).toBe(0);
+    await idle(page);
+    await page.waitForTimeout(2500);
+
+    // 4. A refused code start, then "重新支付" takes a new code for the same order.
+    await settle(page);
+    scriptCodePayment(state(), { start: REFUSED, message: '付款码已过期' });
+    const panel = await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await payFailed(page).waitFor();
+    await page.waitForTimeout(300);
+    await payFailed(page).getByText('重新支付').click();
+    await payFailed(page).waitFor({ state: 'detached' });
+    await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    // The customer shows the same code again, within 2 s of the first reading.
+    await gunScan(page, PAY_CODE);
+    await expect.poll(() => requestsTo('/payments').length).toBe(3);
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({
+      orders: { paid: 2, total: 2 },
+      payments: { paid: 2, refused: 1, total: 3 },
+    });
+    expectNothingStranded();
+
+    // 5. A cancel that fails keeps the panel; the second one cancels and puts the goods back.
+    await addGoods(page, 'G1002');
+    await settle(page);
+    scriptCodePayment(state(), { start: REFUSED, message: '付款码已过期' });
+    const panel2 = await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await payFailed(page).waitFor();
+    await page.waitForTimeout(300);
+    script('POST', '/staff/order/cancel/carts/batch', [{ httpStatus: 500 }]);
+    await payFailed(page).getByText('取消').click();
+    await expect.poll(() => requestsTo('/staff/order/cancel/carts/batch').length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await panel2.count()).toBe(1);
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    await payFailed(page).getByText('取消').click();
+    await panel2.waitFor({ state: 'detached' });
+    expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expect.poll(serverCartGoods).toEqual(['G1002x1']);
+    expectNothingStranded();
+
+    // 2. A reload while the customer confirms the code payment: the counter asks and cancels.
+    await idle(page);
+    await page.getByTestId('settlement-back').click();
+    await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await settle(page);
+    scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候' });
+    const panel3 = await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await expect.poll(() => panel3.getByTestId('scan-code-status').textContent()).toBe('顾客正在支付中...');
+    await expect.poll(() => counts().payments.awaiting).toBe(1);
+    expect(counts().orders).toMatchObject({ unpaid: 1 });
+    await page.reload();
+    await page.getByRole('tab', { name: '全部' }).waitFor();
+    await payFailed(page).waitFor({ timeout: 15_000 });
+    await app.screenshot('cashier_money_faults_resumed');
+    await payFailed(page).getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 2 });
+    await expect.poll(serverCartGoods).toEqual(['G1002x1']);
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    expectNothingStranded();
+
+    expect(counts().payments.paid).toBe(2);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
