@@ -490,15 +490,23 @@ describe('creating the order', () => {
       expect(createdOrders()).toEqual(['O1']);
     });
 
-    it('ignores a creation within 5 s of the accepted one and takes one after', async () => {
+    it('keeps the gate shut while the created order is being paid, and opens it once it was cancelled', async () => {
       start();
       const create = engine('createOrder').mockResolvedValue(reply(orderJson()));
+      engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await flush();
       await vi.advanceTimersByTimeAsync(4900);
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await vi.advanceTimersByTimeAsync(100);
       expect(create).toHaveBeenCalledTimes(1);
+      // Long after the 5 s, the order's payment still runs.
+      await vi.advanceTimersByTimeAsync(30_000);
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      expect(create).toHaveBeenCalledTimes(1);
+      bloc.add(new CancelPayRefreshSettlement(cartModel([lineJson('c1', 1)]), context));
+      await flush();
       bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
       await flush();
       expect(create).toHaveBeenCalledTimes(2);

@@ -102,6 +102,11 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
 
   /** True while a creation runs or its window has not ended. */
   #creationGateClosed = false;
+  /**
+   * True from the creation of an order until it was cancelled: while its payment runs no second
+   * order is made (a paid order closes the settlement).
+   */
+  #orderOpen = false;
   /** A code-payment creation that came while the gate was closed. */
   #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
   readonly #effects: CashierEffects;
@@ -121,6 +126,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.on(CashierSettlementRefreshEvent, (event, emit) => this.#refresh(event, emit));
     this.on(CashierSettlementCreateOrderEvent, (event, emit) => this.#guardedCreateOrder(event, emit));
     this.on(CancelPayRefreshSettlement, (event) => {
+      this.#orderOpen = false;
       this.orderCheckProducts = event.cartInfoModel.orderCheckProducts();
       if (this.isClosed) return;
       removeFirst(this.paymentChannels, SCAN_CODE);
@@ -275,6 +281,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     event: CashierSettlementCreateOrderEvent,
     emit: Emitter<CashierSettlementState>,
   ): Promise<void> {
+    if (this.#orderOpen) return;
     if (this.#creationGateClosed) {
       if (event.goodsInfoModel.paymentPayWay().includes(SCAN_CODE)) this.#deferredCodeCreation = event;
       return;
@@ -336,6 +343,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       this.#createOrderFailed(error, event.context);
       return false;
     }
+    this.#orderOpen = true;
     emit(new CashierSettlementCreateOrderState(order));
     return true;
   }
