@@ -2,12 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { wireApplication } from './app_wiring';
+import { CounterElsewherePage } from './counter_elsewhere_page';
 import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
 import { initGlobalConfig, startMonitoring } from './global/start_up';
 import { cashierPart } from './home/home_modules';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadPasswordCipher } from './login/password_cipher';
+import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
 import { prefetchAtIdle } from './route/lazy_part';
 import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
@@ -73,6 +75,7 @@ export async function main(): Promise<void> {
     root.render(page);
     return;
   }
+  await takeCounterWindow(() => root.render(<CounterElsewherePage />));
   await boot(root);
 }
 
