@@ -138,3 +138,67 @@ describe('webUsbRoad', () => {
     expect(transferOut).toHaveBeenCalledWith(2, Uint8Array.from([0x1b, 0x40]));
   });
 });
+
+describe('webBluetoothRoad through the layer', () => {
+  it('reports the chooser pick as a one-element scan, then writes to its GATT characteristic in chunks', async () => {
+    const writes: number[] = [];
+    const characteristic = {
+      properties: { write: false, writeWithoutResponse: true },
+      writeValueWithoutResponse: vi.fn(async (data: Uint8Array) => {
+        writes.push(data.length);
+      }),
+    };
+    const device = Object.assign(new EventTarget(), {
+      id: 'bt-1',
+      name: 'XP-58',
+      gatt: {
+        connected: false,
+        connect: vi.fn(async () => device.gatt),
+        disconnect: vi.fn(),
+        getPrimaryServices: async () => [{ getCharacteristics: async () => [characteristic] }],
+      },
+    });
+    const requestDevice = vi.fn(async (_options: { optionalServices: string[] }) => device);
+    vi.stubGlobal('navigator', { bluetooth: { requestDevice } });
+    layer = installPrinterLayer({ roads: { bluetooth: 'webbluetooth' } });
+    const reports: unknown[] = [];
+    bt.setMethodCallHandler((method, args) => reports.push([method, args]));
+    await bt.invokeMethod('startScan', { manufacturer: 2, stopTimer: 30, serviceUUids: ['18F0'] });
+    await vi.waitFor(() => expect(reports).toHaveLength(2));
+    expect(reports).toEqual([
+      ['scanResult', '[{"name":"XP-58","deviceID":"bt-1","deviceState":0,"connectType":1}]'],
+      ['scanFinish', null],
+    ]);
+    expect(requestDevice.mock.calls[0]![0].optionalServices).toContain(
+      '000018f0-0000-1000-8000-00805f9b34fb',
+    );
+    expect(await bt.invokeMethod('connect', ['bt-1'])).toBe(true);
+    await bt.invokeMethod('printText', [
+      'bt-1',
+      { text: 'x'.repeat(300), textStyle: { fontSize: 12, fontBold: false } },
+    ]);
+    await bt.invokeMethod('printLine', ['bt-1', 1]);
+    expect(writes).toEqual([180, 3 + 3 + 3 + 300 + 1 - 180]);
+    device.dispatchEvent(new Event('gattserverdisconnected'));
+    await vi.waitFor(() => expect(reports).toHaveLength(3));
+    expect(await bt.invokeMethod('isConnect', ['bt-1'])).toBe(false);
+  });
+
+  it('reports an empty scan when the chooser is dismissed', async () => {
+    vi.stubGlobal('navigator', {
+      bluetooth: {
+        requestDevice: async () => Promise.reject(new DOMException('cancelled', 'NotFoundError')),
+      },
+    });
+    layer = installPrinterLayer({ roads: { bluetooth: 'webbluetooth' } });
+    const reports: unknown[] = [];
+    bt.setMethodCallHandler((method, args) => reports.push([method, args]));
+    await bt.invokeMethod('startScan', { manufacturer: 1, stopTimer: 30, serviceUUids: [] });
+    await vi.waitFor(() =>
+      expect(reports).toEqual([
+        ['scanResult', '[]'],
+        ['scanFinish', null],
+      ]),
+    );
+  });
+});
