@@ -6,7 +6,7 @@ import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/paym
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { foldSideBar, logInToCashier } from './counter_steps';
+import { COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
@@ -101,6 +101,20 @@ async function confirmPaySuccess(page: Page): Promise<void> {
 /** No goods sit only in an order nobody pays: every order is paid or cancelled. */
 function expectNothingStranded(): void {
   expect(counts().orders.unpaid).toBe(0);
+}
+
+/** The login page's password login on the page already open, back to the cashier. */
+async function logInAgain(page: Page): Promise<void> {
+  await page.getByTestId('login-phone-0').locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of [...COUNTER_STAFF.phone.split(''), 'done'])
+    await keypad.getByTestId(`key-${key}`).click();
+  await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
+  await page.getByTestId('login-button').getByRole('button').click();
+  const agree = page.getByText('同意并继续');
+  await agree.or(page.getByTestId('home-side-bar')).first().waitFor();
+  if (await agree.count()) await agree.click();
+  await page.getByRole('tab', { name: '全部' }).waitFor();
 }
 
 async function logIn(): Promise<AppPage> {
@@ -199,6 +213,28 @@ describe('the sale road under faults', () => {
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 2 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    expectNothingStranded();
+
+    // 7. A forced logout while the customer confirms: the kept payment is asked after the next login.
+    await foldSideBar(page);
+    await settle(page);
+    scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候' });
+    const panel4 = await openScanPay(page);
+    const [open] = [...saleStateOf(state()).orders.values()].filter(
+      (order) => !order.paid && order.status !== -127,
+    );
+    script('GET', `/orders/${open!.order_id}/loop`, [{ httpStatus: 401 }]);
+    await gunScan(page, PAY_CODE);
+    await expect.poll(() => counts().payments.awaiting).toBe(2);
+    await page.getByText('因超时未使用系统,已自动登出').waitFor({ timeout: 15_000 });
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await panel4.waitFor({ state: 'detached' });
+    await logInAgain(page);
+    await payFailed(page).waitFor({ timeout: 15_000 });
+    await payFailed(page).getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 3 });
+    await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     expectNothingStranded();
 
     expect(counts().payments.paid).toBe(2);
