@@ -129,7 +129,8 @@ function installProbe(timeoutMs: number): void {
     window.__benchPending = new Promise<Timing>((resolve, reject) => {
       let start: number | null = null;
       const onInput = (event: Event) => {
-        if (start === null) start = event.timeStamp;
+        // The last press before the result counts: the login's own tap when a dialog follows it.
+        start = event.timeStamp;
       };
       document.addEventListener('pointerdown', onInput, true);
       document.addEventListener('keydown', onInput, true);
@@ -276,7 +277,10 @@ function report(name: string, runs: Timing[]): void {
   console.log(`${''.padEnd(37)} client [${list(clients)}]`);
 }
 
-/** Logs in through the login page; returns the time from the agreement tap to the painted menu. */
+/** Per login: whether the agreement dialog came (the first paint then counts from its tap). */
+const agreementAsked: boolean[] = [];
+
+/** Logs in through the login page; returns the time from the last tap of the login to the painted menu. */
 async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timing }> {
   const app = await harness.openPage('/__dev/health');
   // tsx keeps function names through a helper the page does not have; the probe brings its own.
@@ -284,16 +288,28 @@ async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timi
     content: `var __name = (target) => target; (${installProbe.toString()})(${STEP_TIMEOUT_MS});`,
   });
   const { page } = app;
+  // The login page asks for the newest agreement as it opens; a tap before it is in skips the
+  // agreement dialog this login waits for.
+  const agreement = page.waitForResponse((response) => response.url().includes('/agreements/newest'));
   await page.goto(`${harness.server.url}/`);
   await page.getByTestId('login-page').waitFor();
+  await agreement;
   await page.getByTestId('login-phone-0').locator('input').click();
   const keypad = page.getByTestId('qv-number-keyboard').last();
   for (const key of [...STAFF.phone.split(''), 'done']) await keypad.getByTestId(`key-${key}`).click();
   await page.getByTestId('login-password').locator('input').fill(STAFF.password);
-  await page.getByTestId('login-button').getByRole('button').click();
+  // The login ends at the agreement's "同意并继续" when the terminal is asked for it, else at the
+  // login tap itself; the first paint counts from whichever tap came last.
   const agree = page.getByText('同意并继续');
-  await agree.waitFor();
-  const firstPaint = await timed(page, 'tiles', 0, () => agree.click());
+  const firstPaint = await timed(page, 'tiles', 0, async () => {
+    await page.getByTestId('login-button').getByRole('button').click();
+    const asked = await agree
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (asked) await agree.click();
+    agreementAsked.push(asked);
+  });
   await page.getByRole('tab', { name: '全部' }).waitFor();
   return { app, firstPaint };
 }
@@ -435,6 +451,7 @@ async function main(): Promise<void> {
   report('first paint after login', firstPaints);
   const fetched = [...new Set(firstPaints.flatMap((run) => run.scripts ?? []))];
   console.log(`${''.padEnd(37)} scripts fetched meanwhile: ${fetched.length ? fetched.join(', ') : 'none'}`);
+  console.log(`${''.padEnd(37)} agreement dialog asked: [${agreementAsked.join(', ')}]`);
   report('category switch until painted', switches);
   report('tile tap until cart line painted', taps);
   report('search submit until results painted', searches);
