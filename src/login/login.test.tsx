@@ -264,6 +264,8 @@ describe('the roads after a first login', () => {
       fireEvent.click(within(screen.getByTestId('login-password-alert')).getByRole('button'));
       await advance(300);
       expect(screen.queryByTestId('login-password-alert')).toBeNull();
+      // The reset page is its own chunk: its first opening waits for it.
+      await vi.waitFor(() => screen.getByTestId('reset-phone'));
       expect(inputOf('reset-phone')).toHaveProperty('disabled', true);
       expect(inputOf('reset-phone')).toHaveProperty('value', '13800000001');
       expect(homeNavigatorKey.current!.routes).toHaveLength(2);
