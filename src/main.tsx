@@ -31,16 +31,10 @@ function createAppRoot(container: HTMLElement): Root {
 }
 
 async function boot(root: Root): Promise<void> {
-  // Made ready at idle while the start-up pause and the login run, so that neither the password
-  // login nor the first cashier paint waits for a download or for the menu's worker to start.
+  // Fetched at idle while the start-up pause and the login run, so that neither the password
+  // login nor the first cashier paint waits for a download.
   prefetchAtIdle(cashierPart);
   prefetchAtIdle({ load: loadPasswordCipher });
-  prefetchAtIdle({
-    load: async () =>
-      (
-        await import('./network/server_model/cashier_server_model/menu/menu_reply_decode')
-      ).warmMenuReplyDecoder(),
-  });
   try {
     await initGlobalConfig();
   } catch (error) {

@@ -33,7 +33,7 @@ import { tokensOf } from '../checks/token_table';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { devSession, GOODS_REFUSED_CODE, refuseCashierGoods } from './cashier_menu_routes';
 
-/** The menu's engine answers the menu read into its records (off the main thread where it can). */
+/** The menu's engine answers the menu read into its records. */
 function menuRecord(data: unknown): OrderMenuModel {
   expect(data).toBeInstanceOf(OrderMenuModel);
   return data as OrderMenuModel;

@@ -22,7 +22,7 @@ import { PayResultModel } from '../../../src/network/server_model/cashier_server
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
-/** The menu's engine answers the menu read into its records (off the main thread where it can). */
+/** The menu's engine answers the menu read into its records. */
 function menuRecord(data: unknown): OrderMenuModel {
   expect(data).toBeInstanceOf(OrderMenuModel);
   return data as OrderMenuModel;

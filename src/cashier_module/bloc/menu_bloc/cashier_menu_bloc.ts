@@ -174,7 +174,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     try {
       const reply = await this.#effects.cashierEngine.getMenuOrder();
       if (!reply?.data) return;
-      // The menu's engine reads a large menu into its records off the main thread.
+      // The menu's engine reads the reply into its records as it parses it.
       const menu =
         reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
       void this.#effects.loading.dismiss();

@@ -98,7 +98,7 @@ export class CashierHttpServer<P = unknown> extends OperationTarget<CashierHttpS
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
 
-  /** The menu of a large store is read off the main thread; its `data` arrives as the menu records. */
+  /** The menu is read into its records as its text is parsed; its `data` arrives as the records. */
   override get replyDecoder(): ((text: string) => Promise<unknown>) | undefined {
     return this.type === T.orderMenu ? decodeMenuReply : undefined;
   }

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
-import { GoodsSpecModel, PriceDiscountModel, ValueModel } from '../goods/goods_model';
-import { adoptMenu, readMenuReply } from './menu_reply_read';
-import type { MenuWorkerAnswer, MenuWorkerRequest } from './menu_reply_worker';
-import { CategaryModel, MenuGoodsModel, OrderMenuModel } from './order_menu_model';
+import { decodeMenuReply } from './menu_reply_decode';
+import { readMenuReply } from './menu_reply_read';
+import { nextMenuReplyRead } from './menu_reply_signal';
+import { OrderMenuModel } from './order_menu_model';
 
 /** A menu that reaches every record of the menu: specs with values, discounts, picture lists. */
 const MENU_TEXT = JSON.stringify({
@@ -43,24 +43,14 @@ const MENU_TEXT = JSON.stringify({
 const menuData = () => (parseServerJson(MENU_TEXT) as { data: object }).data;
 
 describe('the menu reply read from its text', () => {
-  it('crosses as plain data and gets every record class back without a second read', () => {
+  it('reads every record of the menu, as the records read the parsed reply', () => {
     const read = readMenuReply(MENU_TEXT);
     expect(read.menuRead).toBe(true);
-    // What a worker's message hands over: the same fields, no classes.
-    const crossed = structuredClone((read.reply as { data: object }).data);
-    expect(crossed).not.toBeInstanceOf(OrderMenuModel);
-
-    const menu = adoptMenu(crossed);
-    const goods = menu.menu[0]!.commodities[0]!;
-    expect([
-      menu instanceof OrderMenuModel,
-      menu.menu[0] instanceof CategaryModel,
-      goods instanceof MenuGoodsModel,
-      goods.goodsSpecs![0] instanceof GoodsSpecModel,
-      goods.goodsSpecs![0]!.values![0] instanceof ValueModel,
-      goods.priceDiscounts![0] instanceof PriceDiscountModel,
-    ]).toEqual([true, true, true, true, true, true]);
-    expect(goods.goodsSpecs![0]!.selectedValues().map((value) => value.id)).toEqual(['v1']);
+    const menu = (read.reply as { data: OrderMenuModel }).data;
+    expect(menu).toBeInstanceOf(OrderMenuModel);
+    expect(menu.menu[0]!.commodities[0]!.goodsSpecs![0]!.selectedValues().map((value) => value.id)).toEqual([
+      'v1',
+    ]);
     expect(stringifyServerJson(menu)).toBe(stringifyServerJson(OrderMenuModel.fromJson(menuData(), 'data')));
   });
 
@@ -90,44 +80,18 @@ describe('the menu reply read from its text', () => {
   });
 });
 
-/** A worker that reads as the menu's worker does, or one that breaks at its first message. */
-function fakeWorker(mode: 'reads' | 'breaks'): typeof Worker {
-  return class {
-    onmessage: ((event: MessageEvent<MenuWorkerAnswer>) => void) | null = null;
-    onerror: (() => void) | null = null;
-    onmessageerror: (() => void) | null = null;
-    postMessage({ id, text }: MenuWorkerRequest): void {
-      setTimeout(() => {
-        if (mode === 'breaks') {
-          this.onerror?.();
-          return;
-        }
-        const answer = structuredClone({ id, ok: true as const, ...readMenuReply(text) });
-        this.onmessage?.({ data: answer } as MessageEvent<MenuWorkerAnswer>);
-      }, 0);
-    }
-    terminate(): void {}
-  } as unknown as typeof Worker;
-}
-
 describe('decodeMenuReply', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.resetModules();
-  });
-
-  it.each([
-    ['without a worker (the main thread reads)', undefined],
-    ['with a worker', fakeWorker('reads')],
-    ['with a worker that breaks (the main thread reads)', fakeWorker('breaks')],
-  ])('answers the envelope with the menu records %s', async (_name, worker) => {
-    vi.stubGlobal('Worker', worker);
-    const { decodeMenuReply } = await import('./menu_reply_decode');
-    const { OrderMenuModel: Menu } = await import('./order_menu_model');
+  it('answers the envelope with the menu records and tells who waits for the menu', async () => {
+    const waited = nextMenuReplyRead();
     const reply = (await decodeMenuReply(MENU_TEXT)) as { code: number; data: OrderMenuModel };
     expect(reply.code).toBe(0);
-    expect(reply.data).toBeInstanceOf(Menu);
     expect(reply.data.menu.map((category) => category.name)).toEqual(['奶昔', '空']);
-    expect(reply.data.menu[0]!.commodities[0]!.goodsSpecs![0]!.selectedValues()).toHaveLength(1);
+    await expect(waited).resolves.toBeUndefined();
+  });
+
+  it('tells who waits also when the reply is no menu', async () => {
+    const waited = nextMenuReplyRead();
+    expect(await decodeMenuReply('<html>')).toBe('<html>');
+    await expect(waited).resolves.toBeUndefined();
   });
 });

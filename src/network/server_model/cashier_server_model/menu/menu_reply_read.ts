@@ -1,16 +1,11 @@
-/**
- * The menu reply read from its text: exact JSON, then the envelope's `data` through the menu
- * records. It runs in the menu's worker and, where no worker can start, on the main thread; both
- * give the same answer.
- */
+/** The menu reply read from its text: exact JSON, then the envelope's `data` through the menu records. */
 import {
   isLosslessNumber,
   parseServerJson,
   ServerJsonError,
   ServerRecordError,
 } from '@/packages/server_record';
-import { GoodsSpecModel, PriceDiscountModel, ValueModel } from '../goods/goods_model';
-import { CategaryModel, MenuGoodsModel, OrderMenuModel } from './order_menu_model';
+import { OrderMenuModel } from './order_menu_model';
 
 /** What a read answers: the reply as the request layer takes it, and whether its data is the menu. */
 export interface MenuReplyRead {
@@ -43,32 +38,4 @@ export function readMenuReply(text: string): MenuReplyRead {
     throw error;
   }
   return { reply, menuRead: true };
-}
-
-function adoptAll<T extends object>(list: unknown, prototype: T, each?: (item: T) => void): void {
-  if (!Array.isArray(list)) return;
-  for (const item of list) {
-    Object.setPrototypeOf(item, prototype);
-    each?.(item as T);
-  }
-}
-
-/**
- * Gives the menu that crossed from the worker (records as plain data, every field already read and
- * checked there) its record classes back, without reading it a second time. The menu records hold
- * no client-only fields, so the prototype is all a copy lacks.
- */
-export function adoptMenu(data: object): OrderMenuModel {
-  if (data instanceof OrderMenuModel) return data;
-  Object.setPrototypeOf(data, OrderMenuModel.prototype);
-  const menu = data as OrderMenuModel;
-  adoptAll(menu.menu, CategaryModel.prototype, (category) =>
-    adoptAll(category.commodities, MenuGoodsModel.prototype, (goods) => {
-      adoptAll(goods.goodsSpecs, GoodsSpecModel.prototype, (spec) =>
-        adoptAll(spec.values, ValueModel.prototype),
-      );
-      adoptAll(goods.priceDiscounts, PriceDiscountModel.prototype);
-    }),
-  );
-  return menu;
 }
