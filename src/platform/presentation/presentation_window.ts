@@ -60,9 +60,13 @@ function afterSettledAndPainted(notBefore: Promise<unknown>): Promise<void> {
   const painted = notBefore.then(
     () =>
       new Promise<void>((resolve) => {
-        // The frame that draws what `notBefore` brought, then the one after it.
-        if (typeof requestAnimationFrame !== 'function') resolve();
-        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        // The screen draws what `notBefore` brought in tasks and frames of its own: the first idle
+        // moment after it comes once that is painted.
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else if (typeof requestAnimationFrame === 'function')
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        else resolve();
       }),
     () => undefined,
   );
