@@ -142,12 +142,19 @@ describe('the split build', () => {
     'shows the network alert for a chunk that does not arrive, and its screen on "重试": $failed',
     async ({ chunk, times, tab, failed, shown }) => {
       await control('/chunks/refuse', { match: builtFile(chunk), times });
-      const app = await logInByPassword(harness);
+      // The alert is a toast that leaves by itself: it is looked for from the start, so a slow
+      // journey does not miss it.
+      let alerted: Promise<void> | undefined;
+      const app = await logInByPassword(harness, undefined, {
+        prepare: ({ page }) => {
+          alerted = page.getByText('网络异常，请检查网络或稍后再试').waitFor({ timeout: 50_000 });
+        },
+      });
       const { page } = app;
       if (tab) await page.getByTestId(`home-tab-${tab}`).click();
       const failedFace = page.locator(`[data-testid="${failed}"][data-face="failed"]`);
       await failedFace.waitFor();
-      await page.getByText('网络异常，请检查网络或稍后再试').waitFor();
+      await alerted;
       expect(await failedFace.getByText('网络异常，数据加载失败').count()).toBe(1);
       await app.screenshot(`split_build_refused_${failed}`);
 
