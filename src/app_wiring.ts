@@ -18,6 +18,7 @@ import { installHomeServices } from '@/home/home_services';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
+import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
@@ -113,33 +114,24 @@ function wireServices(): void {
  * cashier's chunk of the build, so they are fetched and installed with it, before its screen draws.
  */
 async function wireCashierScreens(): Promise<void> {
-  const [
-    util,
-    dialogs,
-    memberScreens,
-    memberLaunchers,
-    discountLaunchers,
-    memberPages,
-    membersChange,
-    alerts,
-  ] = await Promise.all([
-    import('@/cashier_module/util/cashier_util'),
-    import('@/cashier_module/util/cashier_dialogs'),
-    import('@/cashier_module/bloc/member_bloc/cashier_member_screens'),
-    import('@/cashier_module/widgtes/member/cashier_member_launchers'),
-    import('@/cashier_module/widgtes/coupons/cashier_discount_launchers'),
-    import('@/cashier_module/widgtes/member/member_pages'),
-    import('@/cashier_module/widgtes/member/members_change_widget'),
-    import('@/member_module/widgets/member_alert'),
-  ]);
+  const [util, dialogs, memberScreens, memberLaunchers, discountLaunchers, memberPages, membersChange] =
+    await Promise.all([
+      import('@/cashier_module/util/cashier_util'),
+      import('@/cashier_module/util/cashier_dialogs'),
+      import('@/cashier_module/bloc/member_bloc/cashier_member_screens'),
+      import('@/cashier_module/widgtes/member/cashier_member_launchers'),
+      import('@/cashier_module/widgtes/coupons/cashier_discount_launchers'),
+      import('@/cashier_module/widgtes/member/member_pages'),
+      import('@/cashier_module/widgtes/member/members_change_widget'),
+    ]);
   util.installCashierDialogs(dialogs.cashierDialogs);
   memberLaunchers.installCashierMemberLaunchers();
   memberScreens.installCashierMemberScreens({
     showMembersLogin: membersChange.showMembersLogin,
     showQrCode: (navigator, image, retry, options) =>
-      alerts.MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
+      MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
     showUnmatchedPhone: (navigator, left, message, right, title) =>
-      alerts.MemberAlert.showWarnStyle3(navigator, left, message, right, title),
+      MemberAlert.showWarnStyle3(navigator, left, message, right, title),
     openNewMemberForm: memberPages.openNewMemberForm,
     showCreateSuccess: memberPages.showCreateSuccess,
   });
