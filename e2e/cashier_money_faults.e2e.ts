@@ -6,7 +6,7 @@ import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/paym
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_steps';
+import { addGoods, COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
@@ -38,14 +38,6 @@ const serverCartGoods = () =>
 
 async function idle(page: Page): Promise<void> {
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-}
-
-async function addGoods(page: Page, goodsId: string): Promise<void> {
-  const before = await page.getByTestId('cart-line').count();
-  await page.getByRole('tab', { name: /^全部/ }).click();
-  await page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`).click();
-  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
-  await page.waitForTimeout(1100);
 }
 
 async function tapSettle(page: Page): Promise<void> {

@@ -1,8 +1,9 @@
 /**
  * Steps that many journeys take at the counter: the staff login through the login page, folding
- * the home side bar away, and a customer's login by the last digits of the phone.
+ * the home side bar away, a customer's login by the last digits of the phone, and adding goods.
  */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage, Harness } from './harness';
 
 export interface StaffAccount {
@@ -94,4 +95,13 @@ export async function logInCustomerByPhoneTail(
   await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('cart-customer-mobile').waitFor();
+}
+
+/** Taps a goods tile in "全部" and waits for its new cart line; goods taps within a second of the last one are dropped. */
+export async function addGoods(page: Page, goodsId: string): Promise<void> {
+  const before = await page.getByTestId('cart-line').count();
+  await page.getByRole('tab', { name: /^全部/ }).click();
+  await page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`).click();
+  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
+  await page.waitForTimeout(1100);
 }

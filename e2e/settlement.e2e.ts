@@ -5,7 +5,7 @@ import { seed } from '../dev-server/fixtures/seed';
 import { markCashierCartGoods } from '../dev-server/src/api/cashier_cart_routes';
 import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import type { GoodsRecord, SeedData } from '../dev-server/src/seed_types';
-import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
+import { addGoods, foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 const americano = seed.goods.find((goods) => goods.goods_id === 'G1002')!;
@@ -58,15 +58,6 @@ async function logIn(): Promise<AppPage> {
   const app = await logInToCashier(harness);
   await foldSideBar(app.page);
   return app;
-}
-
-/** Taps a goods tile in "全部"; goods taps within a second of the last one are dropped. */
-async function addGoods(page: Page, goodsId: string): Promise<void> {
-  const before = await page.getByTestId('cart-line').count();
-  await page.getByRole('tab', { name: /^全部/ }).click();
-  await page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`).click();
-  await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
-  await page.waitForTimeout(1100);
 }
 
 async function settle(page: Page): Promise<Locator> {
