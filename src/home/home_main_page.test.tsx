@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { ToastUtil } from '@/common_widget/toast_util';
@@ -133,6 +133,12 @@ describe('the frame', () => {
 });
 
 describe('tab taps', () => {
+  // The modules' screens are chunks fetched on first use. The test's clock is fake and does not
+  // wait for a first fetch, so the placeholder's module is fetched once before the taps.
+  beforeAll(async () => {
+    await import('@/route/module_placeholder');
+  });
+
   it.each<[string, string, string, boolean]>([
     ['套餐', 'module-combo', 'ravo_pos_tab_combo_click', false],
     ['网单', 'module-order_net', 'ravo_pos_tab_order_net_click', true],
