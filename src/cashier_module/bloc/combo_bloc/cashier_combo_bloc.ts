@@ -105,10 +105,7 @@ export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState>
           source: 1,
           userId: counterCustomerUserIdText(),
           goodsInfo: combo.transformAddCartModel(),
-          goodsList: cartContext.goodsList,
-          couponList: cartContext.couponList,
-          manualDiscountType: cartContext.manualDiscountType,
-          amount: cartContext.amount,
+          ...cartContext,
         }),
       );
       const reply = sent.reply;

@@ -365,10 +365,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       const sent = await event.cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
-          amount: cartContext.amount,
-          couponList: cartContext.couponList,
-          goodsList: cartContext.goodsList,
-          manualDiscountType: cartContext.manualDiscountType,
+          ...cartContext,
           goodsInfo: goods.transformAddCartModel(),
           source: 1,
           userId: counterCustomerUserIdText(),
@@ -418,10 +415,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       const sent = await cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
-          amount: cartContext.amount,
-          couponList: cartContext.couponList,
-          goodsList: cartContext.goodsList,
-          manualDiscountType: cartContext.manualDiscountType,
+          ...cartContext,
           goodsInfo: {
             goods_id: goodsDetails.goods?.goodsId ?? '',
             spec: [],

@@ -242,10 +242,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
       const sent = await this.cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
-          amount: cartContext.amount,
-          couponList: cartContext.couponList,
-          goodsList: cartContext.goodsList,
-          manualDiscountType: cartContext.manualDiscountType,
+          ...cartContext,
           goodsInfo: goods ? goods.transformAddCartModel() : null,
           source: 1,
           userId: counterCustomerUserIdText(),
@@ -275,11 +272,8 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
     try {
       const sent = await this.cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.editCartsGoods({
-          amount: cartContext.amount,
+          ...cartContext,
           cartId: event.cartId,
-          couponList: cartContext.couponList,
-          goodsList: cartContext.goodsList,
-          manualDiscountType: cartContext.manualDiscountType,
           goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
           number: event.cartGood.number,
           userId: counterCustomerUserId(),
@@ -313,10 +307,7 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
       const sent = await this.cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
-          amount: cartContext.amount,
-          couponList: cartContext.couponList,
-          goodsList: cartContext.goodsList,
-          manualDiscountType: cartContext.manualDiscountType,
+          ...cartContext,
           goodsInfo: {
             goods_id: event.goodsId,
             spec: [],
