@@ -1,4 +1,5 @@
-// Starts the development store server: `npx tsx dev-server/src/main.ts` (PORT, default 5180).
+// Starts the development store server: `npx tsx dev-server/src/main.ts` (PORT, default 5180;
+// DIST_DIR serves another build than dist/, so two builds can be tried side by side).
 // The broker's own log goes to .tmp/dev-server/mosquitto.log below the working folder, or to the
 // console with DEV_SERVER_VERBOSE=1; DEV_SERVER_QUIET=1 leaves out the request log.
 import { join, relative } from 'node:path';
@@ -14,6 +15,7 @@ const verbose = process.env.DEV_SERVER_VERBOSE === '1';
 const brokerLogFile = join(process.cwd(), '.tmp', 'dev-server', 'mosquitto.log');
 const server = await createDevServer({
   port,
+  ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
   log: process.env.DEV_SERVER_QUIET !== '1',
   brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
 });
