@@ -12,6 +12,7 @@ import { feiSuDomain } from './api/feisu_routes';
 import { goodsDomain } from './api/goods_routes';
 import { loginDomain } from './api/login_routes';
 import { memberDomain } from './api/member_routes';
+import { mqttDomain } from './api/mqtt_routes';
 import { orderDomain } from './api/order_routes';
 import { paymentDomain } from './api/payment_routes';
 import { presentationDomain } from './api/presentation_routes';
@@ -60,6 +61,7 @@ export const domains: readonly Domain[] = [
   couponDomain,
   appChunkDomain,
   printersDomain,
+  mqttDomain,
 ];
 
 /** A route's method and path with its parameters unnamed: "/staff/goods/:goods_id" and "/staff/goods/:id" are one. */

@@ -13,6 +13,7 @@ import { DevClock } from './clock';
 import { registerControl } from './control_api';
 import { type BrokerLog, MosquittoBroker } from './mqtt/broker';
 import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
+import { attachMqttLink } from './mqtt/order_news';
 import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
 import type { SeedData } from './seed_types';
 import { DevState } from './state';
@@ -98,6 +99,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
 
     const connected = publisher;
+    attachMqttLink(state, {
+      publish: async (topic, payload, qos) => {
+        await connected.publishAsync(topic, payload, { qos });
+      },
+      allow: (login) => broker.allow(login),
+      revoke: (username) => broker.revoke(username),
+      restart: () => broker.restart(),
+    });
     registerControl(app, {
       state,
       brokerPort: broker.port,

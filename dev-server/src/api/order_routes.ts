@@ -28,7 +28,8 @@ function serverTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-function orderJson(order: SaleOrder): Record<string, unknown> {
+/** The order as the order list and the order news deliver it. */
+export function orderJson(order: SaleOrder): Record<string, unknown> {
   return {
     order_id: order.order_id,
     channel: COUNTER_CHANNEL,

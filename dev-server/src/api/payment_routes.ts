@@ -1,6 +1,8 @@
+import { publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
+import { orderJson } from './order_routes';
 import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
 import { asInt, bodyOf } from './request_values';
 import { orderById, type SaleOrder, saleStateOf } from './sale';
@@ -194,6 +196,15 @@ function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly num
   if (subject.isPaid()) return;
   takeFromWallet(ctx, subject, walletPart(ctx, subject, channels));
   subject.markPaid(channels, ctx.clock.nowSeconds());
+  // A paid sale comes back to the store's terminals as order news, which prints it there.
+  const order = saleStateOf(ctx.state).orders.get(subject.orderId);
+  if (order && order.payment_id === subject.paymentId) {
+    void publishOrderNews(ctx.state, {
+      type: 'order-paid',
+      storeId: order.store_id,
+      order: orderJson(order),
+    });
+  }
 }
 
 // ---- the routes ----

@@ -1,4 +1,6 @@
 import { sessionOfRequest } from '../checks/request_checks';
+import { terminalBrokerLogin } from '../mqtt/credentials';
+import { mqttLinkOf } from '../mqtt/order_news';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
 
 // The terminal's integration configuration: the device credential of the push connection and
@@ -20,12 +22,21 @@ const settingsServicesRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/integration',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       // The terminal always sends the three keys; the client id may be empty.
       for (const key of ['client_id', 'brand', 'model']) {
         if (!textParam(ctx.query[key])) throw new ApiError(400, `${key} 缺失或无效`, 400);
       }
-      const tenantId = sessionOfRequest(ctx)?.tenantId ?? ctx.state.data.tenant.tenant_id;
+      const session = sessionOfRequest(ctx);
+      const clientId = ctx.query.client_id as string;
+      // The terminal connects to the broker right after this answer, with the login it derives
+      // from the credential for its client id and store: the broker knows it by then.
+      const link = mqttLinkOf(ctx.state);
+      if (link && clientId !== '' && session?.storeId) {
+        const login = terminalBrokerLogin(ctx.state.data, clientId, session.storeId);
+        if (login) await link.allow(login);
+      }
+      const tenantId = session?.tenantId ?? ctx.state.data.tenant.tenant_id;
       const credential = ctx.state.data.device_credentials.find((c) => c.tenant_id === tenantId);
       return {
         device_access_key_id: credential?.device_access_key_id ?? '',

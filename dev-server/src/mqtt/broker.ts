@@ -120,19 +120,28 @@ export class MosquittoBroker {
     /** The login the development server itself publishes with; made afresh for every broker. */
     readonly serverLogin: BrokerLogin,
     private readonly logins: BrokerLogin[],
-    private readonly child: ChildProcess,
+    private child: ChildProcess,
     private readonly dir: string,
+    private readonly executable: string,
+    private readonly configFile: string,
+    private readonly log: BrokerLog | undefined,
     logFile: WriteStream | undefined,
-    logToStderr: boolean,
   ) {
+    this.watch(child, logFile);
+    process.once('exit', this.killOnExit);
+  }
+
+  /** Keeps the tail of a broker process's output for a failed start, and copies it where the log goes. */
+  private watch(child: ChildProcess, logFile: WriteStream | undefined): void {
     const collect = (chunk: Buffer) => {
       this.output = (this.output + chunk.toString('utf8')).slice(-4000);
-      if (logToStderr) process.stderr.write(`[mosquitto] ${chunk.toString('utf8')}`);
+      if (this.log?.to === 'stderr') process.stderr.write(`[mosquitto] ${chunk.toString('utf8')}`);
       logFile?.write(chunk);
     };
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
-    process.once('exit', this.killOnExit);
+    // The child's output has ended by its 'close', so nothing is written after the end.
+    if (logFile) child.once('close', () => logFile.end());
   }
 
   get url(): string {
@@ -152,17 +161,18 @@ export class MosquittoBroker {
     for (let attempt = 0; attempt < attempts; attempt++) {
       const port = options.port || (await freePort());
       const logFile = log?.to === 'file' ? await openLogFile(log.path) : undefined;
-      const child = spawnBroker(executable, await writeConfig(dir, port, log !== undefined));
-      // The child's output has ended by its 'close', so nothing is written after the end.
-      if (logFile) child.once('close', () => logFile.end());
+      const configFile = await writeConfig(dir, port, log !== undefined);
+      const child = spawnBroker(executable, configFile);
       const broker = new MosquittoBroker(
         port,
         serverLogin,
         logins,
         child,
         dir,
+        executable,
+        configFile,
+        log,
         logFile,
-        log?.to === 'stderr',
       );
       try {
         await broker.waitUntilListening();
@@ -211,17 +221,45 @@ export class MosquittoBroker {
     throw new Error(`The broker did not take the new login ${login.username}`);
   }
 
+  /**
+   * Takes a login away. The broker reloads its password file; a terminal already connected keeps
+   * its connection until it next connects (after a lost link or a broker restart), and is refused
+   * then. Answers whether the login was known.
+   */
+  async revoke(username: string): Promise<boolean> {
+    const index = this.logins.findIndex((l) => l.username === username);
+    if (index < 0 || this.logins[index] === this.serverLogin) return false;
+    this.logins.splice(index, 1);
+    await writePasswordFile(this.dir, this.logins);
+    this.child.kill('SIGHUP');
+    return true;
+  }
+
+  /** Stops the broker process and starts a new one on the same port, with the logins it holds now. */
+  async restart(): Promise<void> {
+    if (this.stopped) throw new Error('The broker was stopped');
+    await this.endChild();
+    const logFile = this.log?.to === 'file' ? await openLogFile(this.log.path) : undefined;
+    this.child = spawnBroker(this.executable, this.configFile);
+    this.watch(this.child, logFile);
+    await this.waitUntilListening();
+  }
+
+  private async endChild(): Promise<void> {
+    const child = this.child;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 3_000);
+    await exited;
+    clearTimeout(timer);
+  }
+
   async stop(options: { keepDir?: boolean } = {}): Promise<void> {
     if (!this.stopped) {
       this.stopped = true;
       process.removeListener('exit', this.killOnExit);
-      if (this.child.exitCode === null && this.child.signalCode === null) {
-        const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
-        this.child.kill('SIGTERM');
-        const timer = setTimeout(() => this.child.kill('SIGKILL'), 3_000);
-        await exited;
-        clearTimeout(timer);
-      }
+      await this.endChild();
     }
     if (!options.keepDir) await rm(this.dir, { recursive: true, force: true });
   }

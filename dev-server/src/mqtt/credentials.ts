@@ -52,3 +52,24 @@ export function passwordFileLine(login: BrokerLogin, salt: Buffer = randomBytes(
   const hash = pbkdf2Sync(login.password, salt, PBKDF2_ITERATIONS, 64, 'sha512');
   return `${login.username}:$7$${PBKDF2_ITERATIONS}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
+
+/**
+ * The broker login of a terminal of a store: derived from the credential of the store's tenant,
+ * as the terminal derives it. None when the tenant has no credential.
+ */
+export function terminalBrokerLogin(
+  data: SeedData,
+  clientId: string,
+  storeId: string,
+): BrokerLogin | undefined {
+  const tenantId =
+    data.stores.find((store) => store.store_id === storeId)?.tenant_id ?? data.tenant.tenant_id;
+  const credential = data.device_credentials.find((c) => c.tenant_id === tenantId);
+  if (!credential) return undefined;
+  return deviceBrokerLogin({
+    keyId: credential.device_access_key_id,
+    secret: credential.device_access_key_secret,
+    clientId,
+    storeId,
+  });
+}
