@@ -94,8 +94,10 @@ export abstract class Printer {
     await this.call('setAlignment', [this.getAddress(), PrintTextAlignmentValue.value(alignment)]);
   }
 
-  async printText(text: string, style: PrinterTextStyle): Promise<void> {
-    await this.call('printText', [this.getAddress(), { text, textStyle: style.toJson() }]);
+  /** A text made only of line ends may go without a style: it is then sent as null. */
+  async printText(text: string, style: PrinterTextStyle | null): Promise<void> {
+    const textStyle = style === null ? null : style.toJson();
+    await this.call('printText', [this.getAddress(), { text, textStyle }]);
   }
 
   async printLine({ line = 1 }: { line?: number } = {}): Promise<void> {
