@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { flush } from '@/testing/flush';
@@ -8,6 +10,7 @@ import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,
   MemberRechargeCreatePaymentSlipEvent,
+  MemberRechargeEarlierPaidState,
   MemberRechargeInitialEvent,
   MemberRechargeLoadCardsState,
   MemberRechargeLoadSlipState,
@@ -62,6 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  UnsettledRechargeStore.clear();
   await bloc?.close();
   vi.restoreAllMocks();
   setDebugPrint(null);
@@ -190,5 +194,55 @@ describe('the charge', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a charge after a payment whose outcome was never learnt', () => {
+  const EARLIER = { paymentId: 'PAY0', payType: MemberRechargePayType.sanCode };
+
+  it.each([
+    ['paid', () => Promise.resolve(reply({ payment_status: 2 })), 'earlier paid', false],
+    ['not paid', () => Promise.resolve(reply({ payment_status: 1 })), 'charged', false],
+    ['closed', () => Promise.resolve(reply({ payment_status: 3 })), 'charged', false],
+    ['no answer', () => Promise.reject(networkDown()), 'refused', true],
+    ['a gateway page', () => Promise.reject(badGateway()), 'refused', true],
+    ['an unreadable status', () => Promise.resolve(reply({ payment_status: 'x' })), 'refused', true],
+  ])('asks about it first: %s', async (_name, answer, outcome, stillKept) => {
+    UnsettledRechargeStore.remember('70001', EARLIER);
+    fakes.cashierEngine.queryPayStatus.mockImplementation(answer as never);
+    charge.mockResolvedValue(reply({ payment_id: 'PAY1', amount: 10000 }));
+    open().add(chargeEvent());
+    await flush();
+
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('PAY0');
+    const ended = states.filter(
+      (state) =>
+        state instanceof MemberRechargeEarlierPaidState || state instanceof MemberRechargeLoadSlipState,
+    );
+    const seen = ended.map((state) =>
+      state instanceof MemberRechargeEarlierPaidState
+        ? ['earlier paid', state.paymentId, state.payType]
+        : state.status === LoadPaymentSlipStatus.success
+          ? ['charged', state.paymentId]
+          : ['refused', state.message],
+    );
+    const expected = {
+      'earlier paid': ['earlier paid', 'PAY0', MemberRechargePayType.sanCode],
+      charged: ['charged', 'PAY1'],
+      refused: ['refused', '未查询到扫码支付结果，请重试'],
+    }[outcome];
+    expect(seen).toEqual([expected]);
+    expect(charge).toHaveBeenCalledTimes(outcome === 'charged' ? 1 : 0);
+    expect(UnsettledRechargeStore.get('70001') !== null).toBe(stillKept);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it("does not hold back another customer's charge", async () => {
+    UnsettledRechargeStore.remember('70002', EARLIER);
+    charge.mockResolvedValue(reply({ payment_id: 'PAY1' }));
+    open().add(chargeEvent());
+    await flush();
+    expect(fakes.cashierEngine.queryPayStatus).not.toHaveBeenCalled();
+    expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1']);
   });
 });

@@ -1,10 +1,16 @@
 /**
  * The holder of the stored-value recharge page: it fetches the store's recharge cards and creates
  * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
+ *
+ * A charge is money twice over: when the customer's last recharge payment ended without the
+ * counter learning whether it was paid, the aggregator is asked about it before a new charge is
+ * made. Paid ends the recharge as paid; not paid or closed lets the new charge go ahead; no answer
+ * refuses it, so one card is never paid for twice.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
@@ -19,11 +25,13 @@ import {
 } from './member_recharge_event';
 import {
   LoadPaymentSlipStatus,
+  MemberRechargeEarlierPaidState,
   MemberRechargeInitialState,
   MemberRechargeLoadCardsState,
   MemberRechargeLoadSlipState,
   type MemberRechargeState,
 } from './member_recharge_state';
+import { payStatusOf, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
 
 export * from './member_recharge_event';
 export * from './member_recharge_pay_type';
@@ -34,6 +42,8 @@ const TAG = 'member_recharge';
 export const RECHARGE_NETWORK_MESSAGE = '网络异常，请稍后再试';
 /** A charge is money: a second "确定" while one is being created, or within this time, is ignored. */
 export const RECHARGE_CHARGE_THROTTLE_MS = 1000;
+/** Shown when the customer's earlier payment is still unaccounted for; no charge is made. */
+export const RECHARGE_UNSETTLED_MESSAGE = '未查询到扫码支付结果，请重试';
 
 /** The server's reply to a charge request. */
 export class WalletChargeReplyModel extends defineRecord('WalletChargeReplyModel', {
@@ -91,6 +101,12 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
     emit: Emitter<MemberRechargeState>,
   ): Promise<void> {
     this.#effects.loading.show();
+    const earlier = await this.#settleEarlier(event.userId);
+    if (earlier !== 'clear') {
+      await this.#effects.loading.dismiss();
+      emit(earlier);
+      return;
+    }
     let slip: WalletChargeReplyModel | null = null;
     try {
       const reply = await this.#effects.cashierEngine.toWalletCharge(
@@ -124,5 +140,31 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
         message: '',
       }),
     );
+  }
+
+  /**
+   * What became of the customer's unsettled payment: 'clear' when there is none or it was not
+   * paid, else the state that ends this charge request without a new charge.
+   */
+  async #settleEarlier(userId: string): Promise<'clear' | MemberRechargeState> {
+    const earlier = UnsettledRechargeStore.get(userId);
+    if (!earlier) return 'clear';
+    let status: number | null = null;
+    try {
+      const reply = await this.#effects.cashierEngine.queryPayStatus(earlier.paymentId);
+      status = reply?.data ? payStatusOf(reply.data) : null;
+    } catch {
+      status = null;
+    }
+    Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
+    if (status === RECHARGE_PAID) {
+      UnsettledRechargeStore.forget(userId, earlier.paymentId);
+      return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
+    }
+    if (status === RECHARGE_NOT_PAID || status === RECHARGE_CLOSED) {
+      UnsettledRechargeStore.forget(userId, earlier.paymentId);
+      return 'clear';
+    }
+    return MemberRechargeLoadSlipState.failed(RECHARGE_UNSETTLED_MESSAGE);
   }
 }

@@ -1,4 +1,5 @@
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
+import type { MemberRechargePayType } from './member_recharge_pay_type';
 
 /** The outcome of a charge request. */
 export enum LoadPaymentSlipStatus {
@@ -54,5 +55,18 @@ export class MemberRechargeLoadSlipState extends MemberRechargeState {
       status: LoadPaymentSlipStatus.failed,
       message,
     });
+  }
+}
+
+/**
+ * The customer's earlier recharge, whose outcome was unknown, turned out paid: no new charge was
+ * made, and the page ends as after a paid recharge.
+ */
+export class MemberRechargeEarlierPaidState extends MemberRechargeState {
+  constructor(
+    readonly paymentId: string,
+    readonly payType: MemberRechargePayType,
+  ) {
+    super();
   }
 }

@@ -17,6 +17,7 @@ import {
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 import {
   isUnknownOutcome,
   pause,
@@ -26,7 +27,6 @@ import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
-import { defineRecord, f } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -51,6 +51,7 @@ import {
   QueryPayStatus,
 } from './member_recharge_payment_state';
 
+export { RechargePayStatusModel } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 export * from './member_recharge_payment_event';
 export * from './member_recharge_payment_state';
 
@@ -72,25 +73,10 @@ export const RECHARGE_START_THROTTLE_MS = 2000;
 const PAY_CASH = 32;
 const PAY_CODE = 128;
 
-/** The payment aggregator's word on a payment. */
-export class RechargePayStatusModel extends defineRecord('RechargePayStatusModel', {
-  /** 1 not paid, 2 paid, 3 closed. */
-  paymentStatus: f.int('payment_status').required(),
-}) {}
-
 function channelOf(payType: MemberRechargePayType): number {
   if (payType === MemberRechargePayType.sanCode) return PAY_CODE;
   if (payType === MemberRechargePayType.cash) return PAY_CASH;
   return 0;
-}
-
-/** The aggregator's status of the reply, or none when the reply carries no readable one. */
-function payStatusOf(data: unknown): number | null {
-  try {
-    return RechargePayStatusModel.fromJson(data, 'data').paymentStatus;
-  } catch {
-    return null;
-  }
 }
 
 export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, MemberRechargePaymentState> {

@@ -8,6 +8,7 @@ import {
   resetCashierServices,
 } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import {
   installCameraPermission,
   resetCameraPermission,
@@ -45,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  UnsettledRechargeStore.clear();
   tearDownApp();
   resetCameraPermission();
   resetCashierServices();
@@ -311,5 +313,51 @@ describe('a paid recharge', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(routeNames()).not.toContain('dialog_container');
     expect(openCashBox).not.toHaveBeenCalled();
+  });
+});
+
+describe('a recharge whose payment went unanswered', () => {
+  const charged = { data: { payment_id: 'PAY1', charge_id: 501, amount: 10000, related_id: 'R1' } };
+  const STATUS = 'GET /qv/shouqianba/payment/PAY1';
+
+  /** A cash payment whose start and every status query go unanswered, then "取消" on the alert. */
+  async function payUnanswered(): Promise<void> {
+    server.serve({ [CARDS]: { data: cards(2) }, [CHARGE]: charged, [PAY]: 'network', [STATUS]: 'network' });
+    await open();
+    tap(screen.getByTestId('recharge-confirm'));
+    await advance(500);
+    await advance(60_000);
+    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+    tap(within(screen.getByTestId('goods-alert-left')).getByText('取消'));
+    await advance(300);
+    expect(routeNames().slice(-1)).toEqual(['dialog_container']);
+    expect(screen.queryByText('未查询到扫码支付结果，请重试')).toBeNull();
+  }
+
+  it('ends as paid when "确定" again finds the earlier payment paid, with no second charge', async () => {
+    await payUnanswered();
+    const sent = () => [server.sentTo(CHARGE).length, server.sentTo(PAY).length];
+    const before = sent();
+    server.serve({
+      [CARDS]: { data: cards(2) },
+      [CHARGE]: charged,
+      [STATUS]: { data: { payment_status: 2 } },
+    });
+    tap(screen.getByTestId('recharge-confirm'));
+    await advance(500);
+    expect(sent()).toEqual(before);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(openCashBox).toHaveBeenCalledTimes(1);
+    expect(ToastUtil.showSuccessToast).toHaveBeenCalledWith('充值完成');
+  });
+
+  it('makes no second charge while the earlier payment is still unanswered', async () => {
+    await payUnanswered();
+    const before = server.sentTo(CHARGE).length;
+    tap(screen.getByTestId('recharge-confirm'));
+    await advance(500);
+    expect(server.sentTo(CHARGE)).toHaveLength(before);
+    expect(screen.getByText('未查询到扫码支付结果，请重试')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,
   MemberRechargeCreatePaymentSlipEvent,
+  MemberRechargeEarlierPaidState,
   MemberRechargeInitialEvent,
   MemberRechargeLoadCardsState,
   MemberRechargeLoadSlipState,
@@ -17,10 +18,12 @@ import {
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { ToastUtil } from '@/common_widget/toast_util';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
@@ -37,7 +40,7 @@ import {
   rechargeDialogHeight,
 } from './member_recharge_card_grid';
 import { RechargeAssets, RechargeImage } from './member_recharge_images';
-import { gotoRechagrePayPage } from './member_recharge_payment_page';
+import { gotoRechagrePayPage, RECHARGE_DONE_TOAST } from './member_recharge_payment_page';
 import './member_recharge.css';
 
 export const RECHARGE_DIALOG_WIDTH = 1220;
@@ -221,13 +224,23 @@ export function MemberRechargePage({
   useBlocListener(bloc, (state) => {
     if (state instanceof MemberRechargeLoadCardsState) setCards(state.cards);
     else if (state instanceof MemberRechargeLoadSlipState) onSlip(state);
+    else if (state instanceof MemberRechargeEarlierPaidState) {
+      ToastUtil.showSuccessToast(RECHARGE_DONE_TOAST);
+      onPaid(latest.current.context, state.payType);
+    }
   });
 
   const onSlip = (state: MemberRechargeLoadSlipState) => {
     const { context: screen, payType: way } = latest.current;
     if (state.status === LoadPaymentSlipStatus.success) {
-      gotoRechagrePayPage(state.amount, state.chargeId, way, state.paymentId, state.relatedId, () =>
-        onPaid(screen, way),
+      gotoRechagrePayPage(
+        state.amount,
+        state.chargeId,
+        way,
+        state.paymentId,
+        state.relatedId,
+        () => onPaid(screen, way),
+        (paymentId) => UnsettledRechargeStore.remember(walletUserId(), { paymentId, payType: way }),
       );
       return;
     }
@@ -241,7 +254,10 @@ export function MemberRechargePage({
     );
   };
 
+  const walletUserId = () => String(rechargeUserId(detail));
+
   const onPaid = (screen: ScreenContext, way: MemberRechargePayType) => {
+    UnsettledRechargeStore.forget(walletUserId());
     track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
     if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
     closeRouteOf(screen);
@@ -279,7 +295,7 @@ export function MemberRechargePage({
         expectedAmount: card.amount,
         expectedPrice: card.price,
         paymentChannels: rechargePaymentChannels(payType),
-        userId: String(rechargeUserId(detail)),
+        userId: walletUserId(),
       }),
     );
   };

@@ -29,6 +29,7 @@ const CODE = '284612907733150928';
 const { cash, sanCode } = MemberRechargePayType;
 
 let onDone: Mock<() => void>;
+let onUnsettled: Mock<(paymentId: string) => void>;
 let play: ReturnType<typeof vi.fn>;
 let toast: ReturnType<typeof vi.fn>;
 let openCashBox: ReturnType<typeof vi.fn>;
@@ -44,6 +45,7 @@ beforeEach(() => {
   toast = vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation(() => undefined) as never;
   openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
   onDone = vi.fn<() => void>();
+  onUnsettled = vi.fn<(paymentId: string) => void>();
   renderApp(null, { withNavigator: true });
 });
 
@@ -60,7 +62,7 @@ async function open(
   table: Record<string, Answer | Answer[]> = {},
 ): Promise<void> {
   server.serve(table);
-  act(() => gotoRechagrePayPage(10000, '501', payType, 'PAY1', 'R1', onDone));
+  act(() => gotoRechagrePayPage(10000, '501', payType, 'PAY1', 'R1', onDone, onUnsettled));
   await advance(50);
 }
 
@@ -215,6 +217,8 @@ describe('a code recharge', () => {
     expect(asked).toBeGreaterThanOrEqual(50);
     expect(asked).toBeLessThanOrEqual(52);
     expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+    // The customer may still have paid: the recharge page holds back the next charge.
+    expect(onUnsettled.mock.calls).toEqual([['PAY1']]);
     await advance(5000);
     expect(polls()).toBe(asked);
     expect(onDone).not.toHaveBeenCalled();

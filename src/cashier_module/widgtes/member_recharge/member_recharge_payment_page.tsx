@@ -75,6 +75,8 @@ export interface MemberRechargePaymentWidgetProps {
   relatedId: string;
   /** The recharge page's callback, run once the recharge is paid and this dialog has closed. */
   onDone: () => void;
+  /** Runs when the payment's outcome could not be learnt in time: it may still have been paid. */
+  onUnsettled?: (paymentId: string) => void;
 }
 
 /** The page's pending timers: each runs only while the page is shown, all are dropped when it goes. */
@@ -106,6 +108,7 @@ export function MemberRechargePaymentWidget({
   paymentId,
   amount,
   onDone,
+  onUnsettled,
 }: MemberRechargePaymentWidgetProps): ReactNode {
   const context = useScreenContext();
   const bloc = useBloc(() => {
@@ -140,9 +143,9 @@ export function MemberRechargePaymentWidget({
     };
   }, [timers]);
 
-  const latest = useRef({ payType, paymentId, amount, onDone, context, member });
+  const latest = useRef({ payType, paymentId, amount, onDone, onUnsettled, context, member });
   useLayoutEffect(() => {
-    latest.current = { payType, paymentId, amount, onDone, context, member };
+    latest.current = { payType, paymentId, amount, onDone, onUnsettled, context, member };
   });
 
   const start = (code: string | null) => {
@@ -209,6 +212,7 @@ export function MemberRechargePaymentWidget({
   };
 
   const overTime = (id: string) => {
+    latest.current.onUnsettled?.(id);
     GoodsAlertUtil.showError(latest.current.context.navigator, RECHARGE_OVERTIME_TITLE, {
       leftTitle: '取消',
       leftCallback: close,
@@ -344,6 +348,7 @@ export function gotoRechagrePayPage(
   paymentId: string,
   relatedId: string,
   onDone: () => void,
+  onUnsettled?: (paymentId: string) => void,
 ): void {
   const navigator = homeNavigatorKey.current;
   if (!navigator) return;
@@ -358,6 +363,7 @@ export function gotoRechagrePayPage(
         amount={amount}
         relatedId={relatedId}
         onDone={onDone}
+        onUnsettled={onUnsettled}
       />
     ),
   });
