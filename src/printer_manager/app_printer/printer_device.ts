@@ -98,7 +98,8 @@ export class PrinterDevice {
 
 export interface PrinterTextStyleFields {
   fontSize: number;
-  fontBold: boolean;
+  /** Null leaves the weight to the printer's default. */
+  fontBold: boolean | null;
   fontItalic?: boolean | null;
   fontUnderLine?: boolean | null;
   fontStrikeThrough?: boolean | null;
@@ -114,7 +115,7 @@ export interface PrinterTextStyleFields {
  */
 export class PrinterTextStyle {
   fontSize: number;
-  fontBold: boolean;
+  fontBold: boolean | null;
   fontItalic: boolean | null;
   fontUnderLine: boolean | null;
   fontStrikeThrough: boolean | null;

@@ -12,6 +12,8 @@ import {
   PrintTextAlignment,
 } from '@/printer_manager/app_printer/printer_enums';
 import { DeviceUtil } from '@/tool_kit/device_util';
+import type { PrinterOrderData } from '../models/printer_order/printer_order_data';
+import { converTicket, type TicketPrintModel } from '../models/tickert/tickert_print_model';
 
 const RULE_58 = `${'-'.repeat(32)}\n`;
 const RULE_80 = `${'-'.repeat(46)}\n`;
@@ -97,7 +99,7 @@ export class PrinterTicker {}
 // biome-ignore lint/suspicious/noExplicitAny: the mixin constructor signature
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
-/** The primitives as methods of the class they are mixed into. */
+/** The primitives and the receipt model's conversion as methods of the class they are mixed into. */
 export function PrinterTickerBaseLayouMixin<TBase extends Constructor>(Base: TBase) {
   abstract class PrinterTickerBaseLayou extends Base {
     normalText(printer: Printer, text: string): Promise<void> {
@@ -118,6 +120,10 @@ export function PrinterTickerBaseLayouMixin<TBase extends Constructor>(Base: TBa
 
     ticketInfoText(printer: Printer, feedLine: boolean, text: string): Promise<void> {
       return ticketInfoText(printer, feedLine, text);
+    }
+
+    converTicket(data: PrinterOrderData): TicketPrintModel {
+      return converTicket(data);
     }
   }
   return PrinterTickerBaseLayou;
