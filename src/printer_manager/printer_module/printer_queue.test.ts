@@ -145,7 +145,10 @@ function bluetooth(id: string, template: PrinterTemplate): BluetoothPrinter {
   return new BluetoothPrinter(record, PrinterManufacturer.gpPrinter, paper, template);
 }
 
-async function connected(id: string, template: PrinterTemplate = PrinterTemplate.pos): Promise<BluetoothPrinter> {
+async function connected(
+  id: string,
+  template: PrinterTemplate = PrinterTemplate.pos,
+): Promise<BluetoothPrinter> {
   const printer = bluetooth(id, template);
   expect(await PrinterManager().connectDevice(printer)).toBe(true);
   return printer;
