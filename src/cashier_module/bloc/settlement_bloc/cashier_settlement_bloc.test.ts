@@ -4,6 +4,7 @@ import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_
 import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   badGateway,
+  cartJson,
   cartModel,
   customer,
   deferred,
@@ -669,6 +670,74 @@ describe('creating the order', () => {
       expect(bloc.paymentChannels).toEqual([16, 32]);
       expect(fakes.alerts.showError).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a creation whose reply never came', () => {
+  const counterCart = cartModel([lineJson('L1', 2, {}, { goods_id: 'G1' })]);
+  const withCart = { add: vi.fn(), cartBloc: { cartInfoModel: counterCart } } as unknown as CashierBloc & {
+    add: Mock;
+  };
+
+  /** One creation lost on the wire; the server cart then answers `onServer`. */
+  async function loseCreation(onServer: () => Promise<unknown>) {
+    start(preview(), { cashierBloc: withCart });
+    withCart.add.mockReset();
+    engine('createOrder').mockRejectedValue(networkDown());
+    engine('queryCartDetails').mockImplementation(onServer);
+    engine('cartBatchAdd').mockResolvedValue(reply(cartJson([])));
+    engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+  }
+
+  it.each([
+    {
+      name: 'goods still in the server cart: no order was made, nothing is put back',
+      onServer: () => Promise.resolve(reply(cartJson([lineJson('L1', 2)]))),
+      putBack: false,
+    },
+    {
+      name: 'an empty server cart: the goods went into an order and are put back, then priced again',
+      onServer: () => Promise.resolve(reply(cartJson([]))),
+      putBack: true,
+    },
+  ])('$name', async ({ onServer, putBack }) => {
+    await loseCreation(onServer);
+    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(putBack ? 1 : 0);
+    if (putBack) {
+      const [args] = engine('cartBatchAdd').mock.calls[0]!;
+      expect(args.cartList.map((line: Json) => line.add_number)).toEqual([2]);
+      expect(withCart.add.mock.calls.map(([event]) => event)).toEqual([new CashierRefreshEvent(true)]);
+    }
+    expect(engine('orderPosCheck')).toHaveBeenCalledTimes(putBack ? 1 : 0);
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(createdOrders()).toEqual([]);
+
+    // The next creation goes ahead without asking again.
+    await vi.advanceTimersByTimeAsync(5000);
+    engine('createOrder').mockResolvedValue(reply(orderJson()));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(1);
+    expect(createdOrders()).toHaveLength(1);
+  });
+
+  it('asks again before the next creation when the server cart could not be read', async () => {
+    await loseCreation(() => Promise.reject(networkDown()));
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(engine('cartBatchAdd')).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(5000);
+    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    engine('createOrder').mockClear();
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    // The goods had gone into an order: they are put back and priced again, and no order is made
+    // from the preview of lines that no longer exist.
+    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(1);
+    expect(engine('orderPosCheck')).toHaveBeenCalledTimes(1);
+    expect(engine('createOrder')).not.toHaveBeenCalled();
   });
 });
 

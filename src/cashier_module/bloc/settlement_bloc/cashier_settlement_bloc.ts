@@ -7,6 +7,12 @@
  * code-payment creation that comes within that window after a creation that made no order is not
  * lost: it runs when the window ends, provided its preview is still the newest one and the
  * payment code is still chosen, so choosing the payment code always leads on to an order.
+ *
+ * A creation whose reply never came may still have made the order, and the order takes the
+ * server cart's goods with it. Before the cashier can act again the server cart is read: goods
+ * still there mean no order was made; an empty cart means they went into an order the counter
+ * cannot pay, so they are put back into the cart. When even that cannot be learnt, the next
+ * creation asks first. Goods are never left only in an order the counter does not know of.
  */
 
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
@@ -19,8 +25,10 @@ import {
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
-import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
+import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartDeleteProductValueJson,
   JsonInt,
@@ -53,6 +61,8 @@ export * from './cashier_settlement_event';
 export * from './cashier_settlement_state';
 export * from './cashier_settlement_types';
 
+const MODULE = 'cashier_module';
+const TAG = 'cashier_settlement';
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
 export const SETTLEMENT_INVALID_COUPON_MESSAGE = '选择的优惠券已失效';
 export const SCAN_PAY_NOT_ACTIVATED_MESSAGE = '扫码支付未开通，请到“设置”去激活收钱吧';
@@ -109,6 +119,11 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   #orderOpen = false;
   /** A code-payment creation that came while the gate was closed. */
   #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
+  /**
+   * The counter's cart of a creation whose reply never came and whose goods could not yet be
+   * found: the next creation first finds out where they went.
+   */
+  #lostCreationCart: CartInfoModel | null = null;
   readonly #effects: CashierEffects;
 
   constructor(effects: Partial<CashierEffects> = {}) {
@@ -291,6 +306,12 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     const window = sleep(CREATE_ORDER_THROTTLE_MS);
     let created = false;
     try {
+      if (this.#lostCreationCart) {
+        const found = await this.#findLostGoods();
+        if (found === 'putBack')
+          await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
+        if (found !== 'untouched') return;
+      }
       created = await this.#createOrder(event, emit);
     } finally {
       await window;
@@ -340,12 +361,57 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       if (!reply?.data) return false;
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
+      if (!errorBodyOf(error)) {
+        this.#lostCreationCart = this.cashierBloc?.cartBloc?.cartInfoModel ?? null;
+        const found = await this.#findLostGoods();
+        if (found === 'putBack')
+          await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
+        if (found !== 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+        return false;
+      }
       this.#createOrderFailed(error, event.context);
       return false;
     }
     this.#orderOpen = true;
     emit(new CashierSettlementCreateOrderState(order));
     return true;
+  }
+
+  /**
+   * Where the goods of a creation without reply went: 'untouched' when the server cart still holds
+   * them (no order was made), 'putBack' when they had gone into an order and were put back into
+   * the cart (its lines are new, so the settlement must be priced again), 'unknown' when the
+   * server could not be asked or the goods not be put back: the network alert is up and the next
+   * creation asks again.
+   */
+  async #findLostGoods(): Promise<'untouched' | 'putBack' | 'unknown'> {
+    const cart = this.#lostCreationCart;
+    if (!cart) return 'untouched';
+    this.#effects.loading.show({ status: '加载中' });
+    const userId = customerUserId(cashierCustomer());
+    try {
+      const reply = await this.#effects.cashierEngine.queryCartDetails(true, userId);
+      const onServer = CartInfoModel.fromJson(reply?.data ?? null, 'data');
+      if (onServer.cartObjects.length === 0 && cart.cartObjects.length > 0) {
+        await this.#effects.cashierEngine.cartBatchAdd({
+          cartList: cart.cartInfoConverCartBatchModel(userId === null ? 'null' : String(userId)),
+          couponList: [],
+          goodsList: [],
+          userId: userId === null ? null : String(userId),
+        });
+        Logger.logW('=== order creation reply lost === goods put back into the cart', MODULE, TAG);
+        this.#lostCreationCart = null;
+        this.cashierBloc?.add(new CashierRefreshEvent(true));
+        await this.#effects.loading.dismiss();
+        return 'putBack';
+      }
+    } catch {
+      void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+      return 'unknown';
+    }
+    this.#lostCreationCart = null;
+    await this.#effects.loading.dismiss();
+    return 'untouched';
   }
 
   #createOrderFailed(error: unknown, context: ScreenContext | null): void {
