@@ -33,6 +33,7 @@ import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
+import { installAppPrinterLayouts } from '@/printer_manager/printer_module/printer_layouts_install';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
@@ -91,6 +92,8 @@ function wireServices(): void {
   });
   installImageCacheLogHook((message) => Logger.logW(message, 'image_cache', 'disk'));
   installSmartAuthApiBase(() => globalHttpConfig?.baseHost);
+  // The print pipeline prints with the receipt, label and daily-report layouts.
+  installAppPrinterLayouts();
   installHomeServices({
     presentationSwiperJson: () => PresentationManager().swiperJson(),
     presentationCleanRoute: () => PresentationManager().cleanRoute(),
