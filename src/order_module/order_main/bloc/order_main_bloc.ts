@@ -1,0 +1,361 @@
+/**
+ * The order page's holder: it loads the day's goods or package orders, reads them again for another
+ * time range, searches by pickup code or phone digits, counts the status tabs, runs the order
+ * operations, fetches what the reject dialog and the refund request page need, sends rejections,
+ * refund requests, decisions and retries, and prints. It keeps no orders itself: the page holds the
+ * list and hands it back in the events that filter it. A changed order comes back by its push.
+ */
+import { OrderListRefushEvent } from '@/global_event/bus_events';
+import { Logger } from '@/logger/logger';
+import {
+  CancelOrderParam,
+  OrderListParam,
+  OrderProcessRefundParam,
+} from '@/network/server_api/order/order_api_param';
+import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import {
+  AvailableRefundGoodsList,
+  OrderRefundReasonModel,
+} from '@/network/server_model/order_server_model/order_refund_model';
+import {
+  errorModelOf,
+  LOAD_ERROR,
+  NETWORK_ERROR,
+  type OrderEffects,
+  orderEffects,
+  RELOAD_CODES,
+} from '@/order_module/order_effects';
+import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
+import { HeadTabNumer, OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { stringifyServerJson } from '@/packages/server_record';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import {
+  OrderApplyRefundFinalEvent,
+  OrderDetailInitialEvent,
+  OrderDetailShowEvent,
+  OrderMainCancelOrderEvent,
+  type OrderMainEvent,
+  OrderMainFilterEvent,
+  OrderMainPrintEvent,
+  OrderMainShowOrderCancelEvent,
+  OrderProcessRefundEvent,
+  OrderRefundAgainEvent,
+  OrderRequestRefundEvent,
+  OrderSearchEvent,
+  OrderStatusChangeEvent,
+} from './order_main_event';
+import {
+  OrderCancelDiglogState,
+  OrderMainDetailState,
+  OrderMainInitial,
+  OrderMainLoadDataErrorState,
+  OrderMainLoadDataState,
+  type OrderMainState,
+  OrderRefundRequestState,
+  OrderRequestRefundState,
+  OrderSearchState,
+} from './order_main_state';
+
+const MODULE = 'order_module';
+const LOAD_TAG = 'order_list_loading';
+const REFUND_STARTED = '退款已发起，将以原支付方式自动返回';
+
+/** The type filter codes and the order `type` each keeps; any other list keeps every type. */
+function typeOfFilter(types: readonly number[] | null): number | null {
+  if (!types) return null;
+  const key = [...types].sort((a, b) => a - b).join(',');
+  if (types.length === 1) {
+    const single: Record<string, number> = { '10': 4, '20': 1, '60': 16, '70': 32 };
+    return single[key] ?? null;
+  }
+  return types.length === 2 && key === '30,40' ? 2 : null;
+}
+
+function byType(list: readonly OrderModel[], types: readonly number[] | null): OrderModel[] {
+  const type = typeOfFilter(types);
+  return type === null ? [...list] : list.filter((order) => order.type === type);
+}
+
+function newStateId(): string {
+  return crypto.randomUUID();
+}
+
+export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
+  readonly #effects: OrderEffects;
+
+  constructor(effects: Partial<OrderEffects> = {}) {
+    super(new OrderMainInitial());
+    this.#effects = orderEffects(effects);
+    this.on(OrderDetailInitialEvent, (event, emit) => this.#load(event, emit));
+    this.on(OrderMainFilterEvent, (event, emit) => this.#filter(event, emit));
+    this.on(OrderSearchEvent, (event, emit) => this.#search(event, emit));
+    this.on(OrderDetailShowEvent, (event, emit) =>
+      emit(new OrderMainDetailState(event.orderId, event.stateType)),
+    );
+    this.on(OrderStatusChangeEvent, (event, emit) => this.#operation(event, emit));
+    this.on(OrderMainShowOrderCancelEvent, (event, emit) => this.#rejectReasons(event, emit));
+    this.on(OrderMainCancelOrderEvent, (event) => this.#reject(event));
+    this.on(OrderRequestRefundEvent, (event, emit) => this.#refundData(event, emit));
+    this.on(OrderApplyRefundFinalEvent, async (event) => {
+      await this.#request(() => this.#effects.engine.applyRefund(event.param));
+    });
+    this.on(OrderProcessRefundEvent, (event) => this.#processRefund(event));
+    this.on(OrderRefundAgainEvent, (event) => this.#refundAgain(event));
+    this.on(OrderMainPrintEvent, (event) => this.#print(event));
+  }
+
+  // ---- the pure operations on a held list ----
+
+  /** The rows of a status tab under an order-type filter, in the list's order. */
+  filterDataByTab(
+    listModel: OrderListModel,
+    types: readonly number[] | null,
+    status: number | null,
+  ): OrderModel[] {
+    let list = listModel.list ?? [];
+    if (status !== null) {
+      if (status === 60) list = list.filter((order) => order.refundStatus < 0);
+      else if (status !== 100) list = list.filter((order) => order.status === status);
+    }
+    return byType(list, types);
+  }
+
+  /** The package orders under a package filter: 1, 2 or 3 that `order_type`, 0 goods orders, else all. */
+  filterComboData(listModel: OrderListModel, comboType: number | null): OrderModel[] {
+    const list = listModel.list ?? [];
+    if (comboType === null || ![0, 1, 2, 3].includes(comboType)) return [...list];
+    return list.filter((order) => order.orderType === comboType);
+  }
+
+  parseTabNumber(listModel: OrderListModel, types: readonly number[] | null): HeadTabNumer {
+    const list = byType(listModel.list ?? [], types);
+    const count = (keep: (order: OrderModel) => boolean) => list.filter(keep).length;
+    return new HeadTabNumer(
+      list.length,
+      count((order) => order.status === 10),
+      count((order) => order.status === 20),
+      count((order) => order.status === 30),
+      count((order) => order.status === 40),
+      count((order) => order.status === 50),
+      count((order) => order.refundStatus < 0),
+    );
+  }
+
+  // ---- the handlers ----
+
+  #dayStart(text: string): string {
+    return OrderModelTool.timeRange(text, this.#effects.now())[0] ?? '';
+  }
+
+  #listParam(init: {
+    startTime: string | null;
+    endTime?: string | null;
+    placeholder?: string;
+    goodsType: number;
+  }) {
+    return new OrderListParam({
+      type: 50,
+      status: 0,
+      isOnline: 2,
+      startTime: init.startTime,
+      endTime: init.endTime ?? null,
+      placeholder: init.placeholder ?? null,
+      goodsType: init.goodsType,
+    });
+  }
+
+  async #load(event: OrderDetailInitialEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    const startTime = this.#dayStart('当日');
+    if (event.needLoading) this.#effects.loading.show();
+    let reply: HttpJResponse | undefined;
+    try {
+      reply = await this.#effects.engine.getOrderList(
+        this.#listParam({ startTime, goodsType: event.goodsType }),
+      );
+    } catch (error) {
+      if (event.needLoading) {
+        Logger.logE('====order_list_loading_error==== \n error message:needLoading', MODULE, LOAD_TAG);
+        this.#onError(error);
+      } else {
+        Logger.logE(`====order_list_loading_error==== \n error message:${LOAD_ERROR}`, MODULE, LOAD_TAG);
+        emit(new OrderMainLoadDataErrorState(LOAD_ERROR, newStateId()));
+      }
+      return;
+    }
+    if (event.needLoading) void this.#effects.loading.dismiss();
+    if (!reply?.data) return;
+    const model = OrderListModel.fromJson(reply.data, 'data');
+    Logger.logI(
+      `====order_list_loading_success==== model:${stringifyServerJson(model.toJson())}`,
+      MODULE,
+      LOAD_TAG,
+    );
+    emit(
+      new OrderMainLoadDataState(
+        model,
+        newStateId(),
+        this.parseTabNumber(model, [50]),
+        true,
+        event.goodsType === 1,
+      ),
+    );
+  }
+
+  async #filter(event: OrderMainFilterEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    let model = event.listModel;
+    if (event.startTime !== null || event.endTime !== null) {
+      const reply = await this.#request(() =>
+        this.#effects.engine.getOrderList(
+          this.#listParam({ startTime: event.startTime, endTime: event.endTime, goodsType: event.goodsType }),
+        ),
+      );
+      if (reply?.data) model = OrderListModel.fromJson(reply.data, 'data');
+    }
+    const counts = event.isFilterCombo ? null : this.parseTabNumber(model, event.types ?? [50]);
+    emit(new OrderMainLoadDataState(model, newStateId(), counts, false, event.isFilterCombo));
+  }
+
+  async #search(event: OrderSearchEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    if (event.keyword === null) {
+      emit(new OrderSearchState(event.results));
+      return;
+    }
+    const reply = await this.#request(() =>
+      this.#effects.engine.getOrderList(
+        this.#listParam({
+          startTime: this.#dayStart('近30天'),
+          placeholder: event.keyword ?? '',
+          goodsType: event.isCombo ? 1 : 0,
+        }),
+      ),
+    );
+    if (!reply?.data) {
+      emit(new OrderSearchState(null));
+      return;
+    }
+    const list = OrderListModel.fromJson(reply.data, 'data').list ?? [];
+    emit(
+      new OrderSearchState([
+        list.filter((order) => order.queryTag === 1),
+        list.filter((order) => order.queryTag === 2),
+      ]),
+    );
+  }
+
+  async #operation(event: OrderStatusChangeEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    const { engine } = this.#effects;
+    const orderId = event.order.orderId;
+    switch (event.operation) {
+      case OrderOperationTitleType.processRefund:
+        emit(new OrderRefundRequestState(event.order, newStateId()));
+        return;
+      case OrderOperationTitleType.takeOrder: {
+        this.#effects.track('ravo_pos_order_click', { button_name: '接单' });
+        const reply = await this.#request(() => engine.orderReceive(orderId));
+        // Printed only once the server has taken the order; a failed acceptance prints nothing.
+        if (reply) this.#effects.printer.printerTicker(true, true, false, event.order);
+        return;
+      }
+      case OrderOperationTitleType.foodComplete:
+        await this.#request(() => engine.orderPrepareComplete(orderId));
+        return;
+      case OrderOperationTitleType.foodCompleteWM:
+      case OrderOperationTitleType.startShipping:
+        await this.#request(() => engine.orderStartDelivery(orderId));
+        return;
+      case OrderOperationTitleType.confirmDelivery:
+        await this.#request(() => engine.orderDeliveryComplete(orderId));
+        return;
+      default:
+        // "确认取单" and "重新退款" send nothing from here.
+        return;
+    }
+  }
+
+  async #rejectReasons(event: OrderMainShowOrderCancelEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    const reply = await this.#request(() => this.#effects.engine.fetchRefundReasonList(event.order.type));
+    const reasons = reply?.data ? OrderRefundReasonModel.fromJson(reply.data, 'data').refundReasonList : [];
+    emit(new OrderCancelDiglogState(reasons, event.order.orderId, newStateId()));
+  }
+
+  async #reject(event: OrderMainCancelOrderEvent): Promise<void> {
+    await this.#request(() =>
+      this.#effects.engine.cancelOrder(new CancelOrderParam(event.orderId, event.reason)),
+    );
+  }
+
+  async #refundData(event: OrderRequestRefundEvent, emit: Emitter<OrderMainState>): Promise<void> {
+    const { engine, loading } = this.#effects;
+    loading.show();
+    const [reasons, goods] = await Promise.allSettled([
+      engine.fetchRefundReasonList(event.orderType),
+      engine.refundableGoods(event.orderId),
+    ]);
+    if (reasons.status === 'rejected' || goods.status === 'rejected') {
+      // One alert for the pair, whichever failed.
+      this.#onError(reasons.status === 'rejected' ? reasons.reason : (goods as PromiseRejectedResult).reason);
+      return;
+    }
+    void loading.dismiss();
+    if (!reasons.value?.data || !goods.value?.data) return;
+    emit(
+      new OrderRequestRefundState(
+        newStateId(),
+        OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
+        AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
+        event.order,
+      ),
+    );
+  }
+
+  async #processRefund(event: OrderProcessRefundEvent): Promise<void> {
+    const reply = await this.#request(() =>
+      this.#effects.engine.processRefund(new OrderProcessRefundParam(event.orderId, event.hasPass)),
+    );
+    if (reply && event.hasPass) this.#effects.toast.showWarningToast(REFUND_STARTED);
+  }
+
+  async #refundAgain(event: OrderRefundAgainEvent): Promise<void> {
+    const reply = await this.#request(() => this.#effects.engine.orderRefundAgain(event.orderId));
+    if (reply) this.#effects.toast.showWarningToast(REFUND_STARTED);
+  }
+
+  #print(event: OrderMainPrintEvent): void {
+    const { printer } = this.#effects;
+    if (event.isCombo) printer.printComboTicket(event.printReceipt, event.printLabel, event.order);
+    else printer.printerTicker(event.printReceipt, event.printLabel, false, event.order);
+  }
+
+  /**
+   * One server call under the loading box. A failure goes to the shared error road and answers
+   * undefined, as does a reply that never came because the session ended.
+   */
+  async #request(call: () => Promise<HttpJResponse | undefined>): Promise<HttpJResponse | undefined> {
+    this.#effects.loading.show();
+    try {
+      const reply = await call();
+      void this.#effects.loading.dismiss();
+      return reply;
+    } catch (error) {
+      this.#onError(error);
+      return undefined;
+    }
+  }
+
+  #onError(error: unknown): void {
+    const { loading, bus } = this.#effects;
+    void loading.dismiss();
+    const body = errorModelOf(error);
+    if (!body) {
+      void loading.showErrorAlert(NETWORK_ERROR);
+      return;
+    }
+    const message = body.message ?? NETWORK_ERROR;
+    if (body.code !== null && RELOAD_CODES.has(body.code)) {
+      void loading.showErrorAlert(message, { onTap: () => bus.post(new OrderListRefushEvent()) });
+    } else {
+      void loading.showErrorAlert(message);
+    }
+  }
+}
