@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MainPage } from './main_page';
+import { trackObserver } from './packages/event_tracking/track_route_observer';
 import { Stage } from './platform/screen_util/stage';
 import { generatePresentationRoute } from './presentation_module/presentation_routes';
 import { homeNavigatorKey, Navigator, PageRoute, type Route, type RouteSettings } from './route/navigator';
@@ -31,7 +32,7 @@ export function App(): ReactNode {
         {SmartDLInit.init()(
           <Navigator
             navigatorKey={homeNavigatorKey}
-            observers={[SmartDLInit.navObserver()]}
+            observers={[SmartDLInit.navObserver(), trackObserver]}
             onGenerateRoute={App.generateRoute}
             onUnknownRoute={unknownRoute}
             initialRoute={MAIN_ROUTE}

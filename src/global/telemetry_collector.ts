@@ -12,7 +12,17 @@ export function setTelemetrySink(sink: TelemetrySink | undefined): void {
   telemetrySink = sink;
 }
 
-/** Where the monitoring layer sends its batches; changes with the environment. */
+/** The analytics layer posts to the same collector and follows it too. */
+const followingSinks = new Set<TelemetrySink>();
+
+export function addTelemetrySink(sink: TelemetrySink): () => void {
+  followingSinks.add(sink);
+  return () => followingSinks.delete(sink);
+}
+
+/** Where the monitoring (and analytics) layers send their batches; changes with the environment. */
 export function updateTelemetryCollector(): void {
-  telemetrySink?.setCollectorUrl(EnvironmentExt.telemetryUrl(currentEnv()) || null);
+  const url = EnvironmentExt.telemetryUrl(currentEnv()) || null;
+  telemetrySink?.setCollectorUrl(url);
+  for (const sink of followingSinks) sink.setCollectorUrl(url);
 }

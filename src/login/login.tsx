@@ -21,8 +21,11 @@ import { globalValues } from '@/global/global_values';
 import { SERVICE_HOTLINE } from '@/home/service_hotline';
 import { Logger } from '@/logger/logger';
 import { HttpProvider } from '@/network/http_provider';
+import { appLifecycle } from '@/packages/boot_strapping/app_lifecycle';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrivacyManager } from '@/privacy/privacy_manager';
 import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
@@ -72,6 +75,7 @@ export const ENVIRONMENT_DIALOG_TITLE = '请选择环境, 当前环境';
 export const LONG_PRESS_MS = 500;
 
 const TAG = 'login';
+const LOGIN_PAGE = TrackedPages._LoginState;
 const ANDROID_PERMISSIONS = [
   'location',
   'bluetoothScan',
@@ -227,8 +231,17 @@ export function Login(): ReactNode {
     void PrivacyManager.loadPrivacy().catch(() => undefined);
   }, []);
 
+  // After the start above, which sets the global parameters the page view carries.
+  const pageView = useTrackLifecycle(LOGIN_PAGE.pageKey, LOGIN_PAGE);
+  // The login page is in the application's lifecycle list once more: each resume reports it twice.
+  useEffect(() => {
+    appLifecycle.addObserver(pageView);
+    return () => {
+      appLifecycle.removeObserver(pageView);
+    };
+  }, [pageView]);
+
   useLifecycleState({
-    onForeground: () => LoginServices.trackEvent('ravo_pos_login_page'),
     onBackground: () => {
       setPassword('');
       fields.codeController.clear();

@@ -14,7 +14,8 @@ import { TextEditingController } from '@/common_widget/number_keyboard/text_edit
 import { QVStatefulState } from '@/common_widget/qv_bases';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { useLifecycleState } from '@/packages/boot_strapping/lifecycle_state';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useWillPop } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
@@ -115,7 +116,7 @@ export function PasswordResetPage({
 
   useWillPop(() => false);
 
-  useLifecycleState({ onForeground: () => LoginServices.trackEvent('ravo_pos_login_forget_psw_page') });
+  useTrackLifecycle(TrackedPages._PasswordResetState.pageKey, TrackedPages._PasswordResetState);
 
   const checkWholePhone = useCallback(() => {
     fields.phoneFocus.unfocus();

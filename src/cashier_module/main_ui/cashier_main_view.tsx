@@ -55,6 +55,8 @@ import {
   type ValueListenable,
   ValueNotifier,
 } from '@/packages/boot_strapping/value_notifier';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import type { CashierKeypad } from './cashier_keypad';
 import {
@@ -69,6 +71,7 @@ import { CashierSearchSide } from './cashier_search_side';
 import { useCashierScreen } from './use_cashier_screen';
 import '@/cashier_module/cashier_module.css';
 
+const CASHIER_PAGE = TrackedPages._CashierMainViewState;
 const MODULE = 'cashier_module';
 const TAG_MENU = 'menu_loading';
 /** Width of the cart panel and left edge of the menu side, in design units. */
@@ -153,6 +156,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
   const latestProps = useRef(props);
   latestProps.current = props;
   const barFolded = useValueListenable(props.homeBarStatus);
+  useTrackLifecycle(CASHIER_PAGE.pageKey, CASHIER_PAGE);
 
   const latestCategories = useRef<readonly CategaryModel[]>([]);
   const categoryNameAt = (index: number): string => latestCategories.current[index]?.name ?? '';
@@ -212,7 +216,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
   useEffect(() => {
     const generation = ++lifetime.current;
     if (generation === 1) {
-      track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
       void CashierServices.showAnnouncement().catch(() => undefined);
     }
     return () => {
@@ -240,7 +243,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
     const name =
       latestCategories.current.length > 0 ? categoryNameAt(controller?.index ?? 0) : ALL_CATEGORY_NAME;
     track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_view_event', { pos_menu_item_name: name }));
-    track(() => CashierServices.sendPageViewEvent('ravo_pos_crashier_page'));
     cashierBloc.add(new CashierRefreshEvent(false));
   };
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
@@ -35,6 +35,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { recordAnalytics } from '@/packages/event_tracking/testing/analytics_recorder';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '@/route/navigator';
@@ -161,6 +162,8 @@ describe('opening the settlement', () => {
   });
 
   it('holds one settlement under StrictMode, asks the server nothing and tracks the page once', async () => {
+    const analytics = recordAnalytics();
+    onTestFinished(() => analytics.uninstall());
     const check = spy('orderPosCheck');
     await open(pageArguments(), true);
     const holders = new Set(addSpy.mock.contexts);
@@ -169,9 +172,7 @@ describe('opening the settlement', () => {
     expect(pushes).toHaveLength(1);
     expect(CashierServices.sendCstmEvent).toHaveBeenCalledTimes(1);
     expect(CashierServices.sendCstmEvent).toHaveBeenCalledWith('ravo_pos_cashier_order_pay_view_event');
-    expect(vi.mocked(CashierServices.sendPageViewEvent).mock.calls.map((call) => call[0])).toEqual([
-      'ravo_pos_cashier_settlement_page',
-    ]);
+    expect(analytics.names()).toEqual(['ravo_pos_cashier_settlement_page']);
     expect(screen.getByTestId('settlement-page')).toBeTruthy();
   });
 });

@@ -44,6 +44,8 @@ import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { du } from '@/packages/boot_strapping/design_units';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { stringifyServerJson } from '@/packages/server_record';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { DisplayManager } from '@/presentation_manager/display_manager';
@@ -52,7 +54,7 @@ import {
   PresentationDataKeys,
   PresentationRouteNames,
 } from '@/presentation_manager/presentation_route_names';
-import { homeNavigatorKey, isPageRoute, type Route, type RouteSettings, useRoute } from '@/route/navigator';
+import { homeNavigatorKey, type RouteSettings } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
 import '@/cashier_module/widgtes/settlement/settlement.css';
 
@@ -108,22 +110,7 @@ export function cleanRoute(): Promise<void> {
   );
 }
 
-/** Reports the page view whenever the route becomes the top page: when pushed and when a page above it goes. */
-function usePageView(route: Route | null, eventName: string): void {
-  const shown = useRef(false);
-  useEffect(() => {
-    const navigator = route?.navigator;
-    if (!route || !navigator) return;
-    const check = () => {
-      const top = [...navigator.routes].reverse().find((candidate) => isPageRoute(candidate));
-      const now = top === route;
-      if (now && !shown.current) track(() => CashierServices.sendPageViewEvent(eventName));
-      shown.current = now;
-    };
-    check();
-    return navigator.subscribe(check);
-  }, [route, eventName]);
-}
+const SETTLEMENT_PAGE = TrackedPages._CashierSettlementWidgetState;
 
 export interface CashierSettlementWidgetProps {
   goodsInfoModel: CheckResponseGoodsInfoModel;
@@ -156,7 +143,7 @@ export function CashierSettlementWidget({
     track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_pay_view_event'));
   }, [initial, settlementBloc, cartInfoModel]);
 
-  usePageView(useRoute(), 'ravo_pos_cashier_settlement_page');
+  useTrackLifecycle(SETTLEMENT_PAGE.pageKey, SETTLEMENT_PAGE);
 
   useBlocListener(settlementBloc, (state) => {
     if (state instanceof CashierSettlementRefreshState) {
