@@ -1,11 +1,14 @@
 import iconv from 'iconv-lite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugPrint } from '@/logger/debug_print';
+import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { TransportRoad } from '@/platform/printer/byte_transports';
 import { installPrinterLayer, type PrinterLayer } from '@/platform/printer/printer_layer';
 import { BluetoothPrinter } from '@/printer_manager/app_printer/printer';
 import { PrinterDevice } from '@/printer_manager/app_printer/printer_device';
 import { PrinterTemplate, type PrintPaperType } from '@/printer_manager/app_printer/printer_enums';
+import { SettingStore } from '@/settings_module/store/setting_store';
+import { UserStore } from '@/store/user_store';
 import {
   SmallTicketGoodsModel,
   SmallTicketMaterial,
@@ -13,8 +16,10 @@ import {
   TipsPrintModel,
   type TipsPrintModelFields,
 } from '../models/tips/tips_print_model';
-import { labelsOf, simulatedPrinter } from '../testing/ticket_test_kit';
+import { PrinterManagerModel } from '../printer_manager_model';
+import { expectGolden, labelsOf, paperLines, simulatedPrinter } from '../testing/ticket_test_kit';
 import {
+  converTipsPrintModel,
   getNameString,
   getSpecString,
   getStringLength,
@@ -327,5 +332,208 @@ describe('label text measures', () => {
     [10, '', []],
   ])('getSpecString(%i, %j) closes a line once it is wider than the limit', (limit, text, lines) => {
     expect(getSpecString(limit, text)).toEqual(lines);
+  });
+});
+
+/** An order as the server sends it, with these goods lines as its available goods. */
+function order(lines: unknown[], fields: Record<string, unknown> = {}) {
+  return OrderModel.fromJson({
+    order_id: 'SO2026122000042',
+    channel: 2,
+    type: 1,
+    delivery_option: 2,
+    amount: 4200,
+    created_at: '2026-12-20T12:30:00Z',
+    is_ticket_printed: 0,
+    order_detail: {
+      order_id: 'SO2026122000042',
+      pickup_code_v2: 'A015',
+      pickup_text: '请到前台取餐',
+      customer_info: { name: '王芳', phone: '13812341234', gender: 2 },
+      available_goods_info: lines,
+    },
+    ...fields,
+  });
+}
+
+const tipsOf = (o: OrderModel) => converTipsPrintModel(PrinterManagerModel.toOrderPrint(o, false));
+const names = (tips: TipsPrintModel) => tips.goods.map((g) => g.name);
+
+describe('converTipsPrintModel', () => {
+  beforeAll(async () => {
+    await UserStore().setup();
+    await SettingStore().setup();
+  });
+  beforeEach(() => {
+    UserStore().setStoreName('示范一店');
+    SettingStore().setPrintPieceLabel(1);
+  });
+
+  it.each([
+    [
+      'a line of count 3 gives three cups',
+      [{ goods_name: '奶昔', count: 3, price: 1200 }],
+      ['奶昔', '奶昔', '奶昔'],
+    ],
+    [
+      "a combination's children each count for themselves; the combination is no cup",
+      [
+        {
+          goods_name: '双人套餐',
+          count: 2,
+          price: 3000,
+          children: [
+            { goods_name: '奶昔', count: 1, price: 1500 },
+            { goods_name: '芦荟茶', count: 2, price: 750 },
+          ],
+        },
+      ],
+      ['奶昔', '芦荟茶', '芦荟茶'],
+    ],
+    ['no goods, no cups', [], []],
+    [
+      'a count of 0 or below gives no cup',
+      [
+        { goods_name: '奶昔', count: 0, price: 1200 },
+        { goods_name: '芦荟茶', count: -2, price: 800 },
+        { goods_name: '蛋白棒', count: 1, price: 900 },
+      ],
+      ['蛋白棒'],
+    ],
+  ])('%s', (_case, lines, cups) => {
+    expect(names(tipsOf(order(lines)))).toEqual(cups);
+  });
+
+  it("gives each cup its line's specs, toppings and unit price, and the order's heading", () => {
+    const tips = tipsOf(
+      order([
+        {
+          goods_name: '奶昔',
+          count: 2,
+          price: 1250,
+          spec: [{ name: '大杯', count: 1 }],
+          material: [{ name: '珍珠', count: 2 }],
+        },
+        { goods_name: '芦荟茶', count: 1, price: 800 },
+      ]),
+    );
+    expect(JSON.parse(JSON.stringify(tips))).toEqual({
+      channel: '自提-打包',
+      mobile: '138****1234',
+      gender: '女士',
+      code: 'A015',
+      pickupText: '请到前台取餐',
+      goods: [
+        {
+          name: '奶昔',
+          spec: [{ name: '大杯', count: 1 }],
+          material: [{ name: '珍珠', count: 2 }],
+          price: '12.5',
+        },
+        {
+          name: '奶昔',
+          spec: [{ name: '大杯', count: 1 }],
+          material: [{ name: '珍珠', count: 2 }],
+          price: '12.5',
+        },
+        { name: '芦荟茶', spec: [], material: [], price: '8' },
+      ],
+      orderId: 'SO2026122000042',
+      agin: false,
+      isCupShowUserInfo: true,
+      orderDate: '2026.12.20 12:30:00',
+      storeName: '示范一店',
+      printPieceLabel: 1,
+    });
+    expect(tips.goods[0]).not.toBe(tips.goods[1]);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0, 1, 1],
+    [1, 0, 1],
+  ])('prints %i labels per cup with is_ticket_printed %i and the setting %i', (setting, printed, labels) => {
+    SettingStore().setPrintPieceLabel(setting);
+    const tips = tipsOf(
+      order([{ goods_name: '奶昔', count: 1, price: 1200 }], { is_ticket_printed: printed }),
+    );
+    expect(tips.printPieceLabel).toBe(printed === 1 ? 1 : labels);
+    expect(tips.agin).toBe(printed === 1);
+  });
+
+  it('takes the store name of the login at the moment of the call', () => {
+    const o = order([{ goods_name: '奶昔', count: 1, price: 1200 }]);
+    UserStore().setStoreName('示范二店');
+    expect(tipsOf(o).storeName).toBe('示范二店');
+  });
+});
+
+describe('the labels of whole orders', () => {
+  beforeAll(async () => {
+    await UserStore().setup();
+    await SettingStore().setup();
+  });
+
+  const goods = [
+    {
+      goods_name: '香草奶昔',
+      count: 2,
+      price: 1800,
+      spec: [
+        { name: '大杯', count: 1 },
+        { name: '少冰', count: 0 },
+      ],
+      material: [{ name: '蛋白粉', count: 2 }],
+    },
+    {
+      goods_name: '元气早餐组合',
+      count: 1,
+      price: 3000,
+      children: [
+        { goods_name: '燕麦奶昔（热）', count: 1, price: 1800 },
+        { goods_name: '芦荟纤维茶🍵特调加量版本', count: 1, price: 1200 },
+      ],
+    },
+  ];
+
+  it.each([
+    [
+      'table_code',
+      'printer40x30' as const,
+      order(goods, { type: 16, desk_no: 'A08', delivery_option: 1, channel: 1 }),
+    ],
+    [
+      'delivery',
+      'printer50x30' as const,
+      order(goods, {
+        type: 2,
+        order_detail: {
+          pickup_code_v2: '2031',
+          pickup_text: '外卖',
+          address: {
+            user_name: '李雷',
+            phone_number: '13900001111',
+            address: '朝阳路1号',
+            house_info: '3单元',
+          },
+          customer_info: { name: '李雷', phone: '13900001111', gender: 1 },
+          available_goods_info: goods,
+        },
+      }),
+    ],
+  ])('prints the %s order as its golden labels on %s', async (name, paper, o) => {
+    const tips = tipsOf(o);
+    const sim = await simulatedPrinter(paper, { template: PrinterTemplate.tsc });
+    layer = sim.layer;
+    for (const [index, entry] of tips.goods.entries()) {
+      expect(await printerStickers(sim.printer, index, tips, entry)).toBe(true);
+    }
+    expect(labelsOf(sim.paper()).map((label) => label[1]?.split(' ')[2])).toEqual([
+      '1/4',
+      '2/4',
+      '3/4',
+      '4/4',
+    ]);
+    expectGolden(import.meta.url, `labels_${name}_${paper}.txt`, paperLines(sim.paper()).join('\n'));
   });
 });

@@ -8,7 +8,64 @@ import { debugPrint } from '@/logger/debug_print';
 import { graphemeCells, graphemes } from '@/platform/printer/text_measure';
 import type { Printer } from '@/printer_manager/app_printer/printer';
 import { PrinterTextOffset } from '@/printer_manager/app_printer/printer_device';
-import type { SmallTicketGoodsModel, TipsPrintModel } from '../models/tips/tips_print_model';
+import { SettingStore } from '@/settings_module/store/setting_store';
+import { UserStore } from '@/store/user_store';
+import type { OrderPrinterGoods, PrinterOrderData } from '../models/printer_order/printer_order_data';
+import {
+  SmallTicketGoodsModel,
+  SmallTicketMaterial,
+  SmallTicketSpecModel,
+  TipsPrintModel,
+} from '../models/tips/tips_print_model';
+
+/**
+ * The cups of the goods lines, in order: a combination's child lines each as often as their own
+ * count (the combination itself is no cup), any other line as often as its count. A count of 0 or
+ * below gives no cup.
+ */
+function expandCups(lines: readonly OrderPrinterGoods[]): OrderPrinterGoods[] {
+  const cups: OrderPrinterGoods[] = [];
+  const repeat = (line: OrderPrinterGoods) => {
+    for (let i = 0; i < line.count; i++) cups.push(line);
+  };
+  for (const line of lines) {
+    if (line.children.length > 0) line.children.forEach(repeat);
+    else repeat(line);
+  }
+  return cups;
+}
+
+/**
+ * The labels of an order: its heading once and one entry per cup. A reprint prints one label per
+ * cup; otherwise the label copy setting as it stands now decides.
+ */
+export function converTipsPrintModel(data: PrinterOrderData): TipsPrintModel {
+  const goods = expandCups(data.available_goods_info).map(
+    (line) =>
+      new SmallTicketGoodsModel({
+        name: line.goods_name,
+        spec: line.spec.map((entry) => new SmallTicketSpecModel({ name: entry.name, count: entry.count })),
+        material: line.material.map(
+          (entry) => new SmallTicketMaterial({ name: entry.name, count: entry.count }),
+        ),
+        price: line.price,
+      }),
+  );
+  return new TipsPrintModel({
+    channel: data.stickers_title,
+    mobile: data.customer_phone,
+    gender: data.customer_gender,
+    code: data.pickup_code,
+    pickupText: data.pickupText,
+    goods,
+    orderId: data.order_id,
+    agin: data.is_again,
+    isCupShowUserInfo: data.isCupShowUserInfo,
+    orderDate: data.order_date,
+    storeName: UserStore().getStoreName(),
+    printPieceLabel: data.is_again ? 1 : SettingStore().getPrintPieceLabel(),
+  });
+}
 
 const ELLIPSIS = '…';
 /** Rows of a label, in dots from the top edge. */
