@@ -34,6 +34,13 @@ const passwordReset = lazyRoute(PASSWORD_RESET_ROUTE, () =>
   ),
 );
 
+const voiceBroadcast = lazyRoute('settings/voice/broadcast', () =>
+  import('@/settings_module/voice_broadcast/voice_bordacast_page').then(
+    ({ VoiceBordacastPage }) =>
+      (): ReactNode => <VoiceBordacastPage />,
+  ),
+);
+
 const settlement = lazyRoute('cashier/settlement/payway', () =>
   import('@/cashier_module/pages/settlement/cashier_settlement_page').then(
     (module) => module.cashierSettlementPayWayHandler,
@@ -49,7 +56,7 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('settings/store/order_taking', 'right', pending('settings_store_order_taking')),
   routeEntry('settings/store/pick_up', 'right', pending('settings_store_pick_up')),
   routeEntry('settings/store/take_out', 'right', pending('settings_store_take_out')),
-  routeEntry('settings/voice/broadcast', 'right', pending('settings_voice_broadcast')),
+  routeEntry('settings/voice/broadcast', 'right', voiceBroadcast),
   routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
   routeEntry('settings/printer/manager', 'right', pending('settings_printer_manager')),
   routeEntry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),

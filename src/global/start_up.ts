@@ -1,5 +1,6 @@
 import { initArms } from '@/logger/arms_monitor_manager';
 import { Logger } from '@/logger/logger';
+import { MqttStore } from '@/mqtt_manager/mqtt_store';
 import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { AppData } from '@/store/app_data';
@@ -28,6 +29,7 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
   await AppData().setup();
   await SettingStore().setup();
   PrinterStore();
+  await MqttStore().setup();
   // Opened in the background: nothing waits for it.
   void ProxyStore()
     .setup()

@@ -63,6 +63,8 @@ const services = {
   mqttDisconnect: vi.fn<() => void>(),
   startConfigClean: vi.fn<() => void>(),
   startCustomerDisplay: vi.fn<() => void>(),
+  // The push connection's start is its own test's; here it must not open the fetch-failure dialog.
+  startConfigGetConfig: vi.fn<() => void>(),
 };
 
 const routeNames = () => homeNavigatorKey.current?.routes.map((route) => route.settings.name) ?? [];

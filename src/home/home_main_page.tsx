@@ -8,6 +8,7 @@ import {
   LogOutBusEvent,
   MemberToCashierEvent,
   MemberToCommboEvent,
+  MqttReceiveBusEvent,
   NetOrderToSettingsEvent,
   NetOrderWaitingTakeOrderEvent,
   PrinterSettingsAgainEvent,
@@ -27,7 +28,9 @@ import { UserStore } from '@/store/user_store';
 import { HomeAppBar } from './home_app_bar';
 import { HomeAssets, HomeImage } from './home_icons';
 import { type CashierModuleProps, CashierModuleSlot, HomeModuleSlot } from './home_modules';
+import { defaultHomeOrderPushEffects, HomeOrderPush } from './home_order_push';
 import { HomeServices } from './home_services';
+import { HomeStartUp } from './home_start_up';
 import './home.css';
 
 /** The side bar's tabs, in their order; `test` is never offered. */
@@ -120,9 +123,18 @@ export class _HomeMainPageState {
   /** Set by the logout steps: a logged-out frame stays logged out. */
   #loggedOutBySteps = false;
   #displayStarted = false;
+  #startedUp = false;
+  /** The background work the frame starts, and its handling of pushed orders. */
+  readonly startUp: HomeStartUp;
+  readonly orderPush: HomeOrderPush;
 
   constructor() {
     this.homeBarStatus = new ValueNotifier(this.isSideBarCollapsed);
+    this.startUp = new HomeStartUp(this);
+    this.orderPush = new HomeOrderPush(
+      this,
+      defaultHomeOrderPushEffects((order) => this.startUp._initialOrderNetData(order)),
+    );
   }
 
   /** The store and account the top bar names, read from the session. */
@@ -145,6 +157,10 @@ export class _HomeMainPageState {
       }, 0);
     }
     this.isLoggedOut = this.#loggedOutBySteps;
+    if (!this.#startedUp) {
+      this.#startedUp = true;
+      this.startUp.start();
+    }
     if (this.#homeBarStatusReleased) {
       // Mounted again after a teardown (a trial unmount in development): start a fresh side bar.
       this.#homeBarStatusReleased = false;
@@ -159,9 +175,19 @@ export class _HomeMainPageState {
     this.mounted = false;
     this.isLoggedOut = true;
     ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
+    this.startUp.dispose();
     HomeServices.mqttDisconnect();
     this.homeBarStatus.dispose();
     this.#homeBarStatusReleased = true;
+  }
+
+  /** At start-up and at every return of the application to the foreground. */
+  onForeground(): void {
+    this.startUp.onForeground();
+  }
+
+  onBackground(): void {
+    this.startUp.onBackground();
   }
 
   /** Runs `change`, then draws the frame again while it is mounted. */
@@ -463,6 +489,7 @@ export function HomeMainPage(): ReactNode {
     return () => state.dispose();
   }, [state]);
 
+  useGlobalEvent(MqttReceiveBusEvent, (event) => state.orderPush.onMqttReceive(event));
   useGlobalEvent(LogOutBusEvent, (event) => state.onLogOutBusEvent(event));
   useGlobalEvent(NetOrderWaitingTakeOrderEvent, (event) => state.onNetOrderWaitingTakeOrder(event), {
     eventKey: NET_ORDER_WAITING_EVENT_KEY,
@@ -472,5 +499,12 @@ export function HomeMainPage(): ReactNode {
   useGlobalEvent(MemberToCommboEvent, () => state.onMemberToCommbo());
   useGlobalEvent(MemberToCashierEvent, () => state.onMemberToCashier());
 
-  return <QVLifecycleStatefulState needLayout={state.needLayout} qvChild={() => state.qvChild()} />;
+  return (
+    <QVLifecycleStatefulState
+      needLayout={state.needLayout}
+      qvChild={() => state.qvChild()}
+      onForeground={() => state.onForeground()}
+      onBackground={() => state.onBackground()}
+    />
+  );
 }

@@ -23,6 +23,20 @@ export interface HomeServiceEntries {
   startConfigClean(): void;
   /** Opens the customer display's window where the terminal has one, and loads its carousel. */
   startCustomerDisplay(): void;
+  /** `StartConfigManager.getConfig`: fetches the integration configuration and starts the push connection. */
+  startConfigGetConfig(): void;
+  /** `EventTrackingManager.setGlobalParams` with the session's store, account and terminal. */
+  setHomeTrackParams(): void;
+  /** `AppDeviceLogInfoManager.uploadLog` with the kind (1: the terminal, 2: peripheral devices); not awaited. */
+  uploadDeviceLog(kind: number): void;
+  /** `UpgradeManager.checkVersionUpdate`: whether a new version is offered. */
+  checkVersionUpdate(): Promise<boolean>;
+  /** `UpgradeManager.showVersionDialog`. */
+  showVersionDialog(): void;
+  /** `LocalNotification`: initialises it once and registers the two callbacks. */
+  initLocalNotification(onReceive: (info: unknown) => void, onSelect: (info: unknown) => void): void;
+  /** `LocalNotification.send`: the keep-open reminder. */
+  sendKeepOpenNotification(): void;
 }
 
 const port = createServicePort<HomeServiceEntries>({
@@ -34,6 +48,13 @@ const port = createServicePort<HomeServiceEntries>({
   mqttDisconnect: () => undefined,
   startConfigClean: () => undefined,
   startCustomerDisplay: () => undefined,
+  startConfigGetConfig: () => undefined,
+  setHomeTrackParams: () => undefined,
+  uploadDeviceLog: () => undefined,
+  checkVersionUpdate: () => Promise.resolve(false),
+  showVersionDialog: () => undefined,
+  initLocalNotification: () => undefined,
+  sendKeepOpenNotification: () => undefined,
 });
 
 /** The entries in force; callers always go through this object, so installed entries apply at once. */

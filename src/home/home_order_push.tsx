@@ -1,0 +1,256 @@
+/**
+ * What the home screen does with a pushed order: prompts the staff (a sound, and for a new paid
+ * order the permanent toast), prints it when its own fields ask for it, hands it to the order
+ * screens and refreshes the online-order dot. Every paid sale comes back this way and is printed
+ * here.
+ */
+import type { ReactNode } from 'react';
+import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
+import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
+import { ToastUtil } from '@/common_widget/toast_util';
+import {
+  MqttOrderMessageToOrderModuleBusEvent,
+  type MqttReceiveBusEvent,
+  OrderStatusChangeBusEvent,
+} from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { Logger } from '@/logger/logger';
+import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { parseServerJson } from '@/packages/server_record/server_json';
+import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
+import { QVVoiceBordacast } from '@/settings_module/voice_broadcast/voice_broadcast_model';
+import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
+import type { HomeStartUpHost } from './home_start_up';
+
+/** After switching to the order screens, their tab of orders not yet taken is chosen this much later. */
+export const TAB_SWITCH_DELAY_MS = 800;
+export const SAME_TAB_DELAY_MS = 200;
+export const NOT_TAKEN_STATUS_TEXT = '未接单';
+export const IGNORE_TEXT = '暂不处理';
+export const VIEW_TEXT = '查看';
+
+const SELF_PICK_UP = 1;
+const DELIVERY = 2;
+const IN_STORE = 4;
+const TABLE_CODE = 16;
+const PARTNER = 32;
+const COMPLETED = 50;
+const TICKET_PRINTED = 2;
+const MINI_PROGRAM = 2;
+const AUTO_RECEIVE = 2;
+
+export interface HomeOrderPushEffects {
+  printerTicker(isPrintSmallTicket: boolean, isPrintTag: boolean, isRefund: boolean, order: OrderModel): void;
+  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): void;
+  canVoiceBoardcast(): Promise<boolean>;
+  play(type: CashierPlayAudioType): void;
+  showNewOrderToast(actions: ReactNode): void;
+  closeNewOrderToast(): void;
+  /** The online-order dot after a push (`_initialOrderNetData` with the order). */
+  updateWaitingDot(order: OrderModel): Promise<void>;
+}
+
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
+export function defaultHomeOrderPushEffects(
+  updateWaitingDot: (order: OrderModel) => Promise<void>,
+): HomeOrderPushEffects {
+  return {
+    printerTicker: (small, tag, refund, order) => {
+      PrinterManager()
+        .printerTicker(small, tag, refund, order)
+        .catch((error: unknown) => Logger.logW(`printerTicker failed: ${String(error)}`, 'MQTT', 'home'));
+    },
+    printComboTicket: (small, tag, order) => {
+      PrinterManager()
+        .printComboTicket(small, tag, order)
+        .catch((error: unknown) => Logger.logW(`printComboTicket failed: ${String(error)}`, 'MQTT', 'home'));
+    },
+    canVoiceBoardcast: () => QVVoiceBordacast.canVoiceBoardcast(),
+    play: (type) => CashierPlayAudioUtil.instance.play(type),
+    showNewOrderToast: (actions) => ToastUtil.showFreezeToastAction(actions, () => undefined),
+    closeNewOrderToast: () => ToastUtil.closeFreezeToast(NEW_ORDER_TAG),
+    updateWaitingDot,
+  };
+}
+
+/** Reads the order of a message; a text that is not the JSON of an order fails the message. */
+function decodeOrder(orderJson: unknown): OrderModel {
+  if (typeof orderJson !== 'string') throw new TypeError('"orderJson" is not a text');
+  const json = parseServerJson(orderJson);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('"orderJson" is not the JSON of an object');
+  }
+  return OrderModel.fromJson(json, 'orderJson');
+}
+
+/** The refunded order had been taken: its refund detail says so. */
+function hadBeenTaken(order: OrderModel): boolean {
+  return order.orderDetail?.refundDetail?.hasReceiveOrder === true;
+}
+
+export class HomeOrderPush {
+  constructor(
+    private readonly host: HomeStartUpHost,
+    readonly effects: HomeOrderPushEffects,
+  ) {}
+
+  /** The handler of `MqttReceiveBusEvent`; a message that cannot be read goes to the error report. */
+  onMqttReceive(event: MqttReceiveBusEvent): void {
+    this.handle(event.data).catch(reportUncaught);
+  }
+
+  async handle(data: Record<string, unknown>): Promise<void> {
+    const type = typeof data.type === 'string' ? data.type : null;
+    const orderJson = data.orderJson;
+    if (orderJson === undefined || orderJson === null) return;
+    const order = decodeOrder(orderJson);
+    if (type === 'order-paid') {
+      const isOnline = order.type === SELF_PICK_UP || order.type === DELIVERY || order.type === PARTNER;
+      void this._showNewOrderToast(isOnline, order.type === DELIVERY);
+    } else if (type === 'order-apply-refund') {
+      void this._showExceptionOrderToast();
+    }
+    if (this.mustNeedPrint(order)) this._orderPrint(order, false);
+    GlobalEvent().post(new MqttOrderMessageToOrderModuleBusEvent(order, type ?? ''));
+    this.effects.updateWaitingDot(order).catch(() => undefined);
+
+    const isPrint = order.is_print === true;
+    const autoReceived =
+      (type === 'order-preparing' && order.receiveMode === AUTO_RECEIVE) ||
+      (type === 'order-completed' && order.type === TABLE_CODE);
+    if (autoReceived) {
+      if (await this.#voiceAllowed()) {
+        this.effects.play(
+          order.type === DELIVERY
+            ? CashierPlayAudioType.autoReceiveW
+            : order.type === TABLE_CODE
+              ? CashierPlayAudioType.autoReceiveDeskNo
+              : CashierPlayAudioType.autoReceive,
+        );
+      }
+      if (!isPrint) this._orderPrint(order, false);
+    } else if (type === 'order-refund-success') {
+      if (order.refundScene !== 2) {
+        void this.#voiceAllowed().then((allowed) => {
+          if (allowed) this.effects.play(CashierPlayAudioType.autoRefund);
+        });
+      }
+      if (hadBeenTaken(order)) this._orderPrint(order, true);
+    } else if (
+      order.status === COMPLETED &&
+      order.type === IN_STORE &&
+      order.isTicketPrinted === TICKET_PRINTED &&
+      order.orderType === 0 &&
+      !isPrint
+    ) {
+      this._orderPrint(order, false);
+    }
+  }
+
+  /** The first print rule: a goods order asks by its flag, a package order once completed. */
+  mustNeedPrint(order: OrderModel): boolean {
+    if (order.orderType === 0) return order.is_print === true;
+    return (
+      order.status === COMPLETED && order.isTicketPrinted === TICKET_PRINTED && order.channel !== MINI_PROGRAM
+    );
+  }
+
+  /** Hands the order to the printer manager; nothing is waited for. A refund prints the receipt only. */
+  _orderPrint(order: OrderModel, isRefund: boolean): void {
+    Logger.logD(`order:${JSON.stringify(order.toJson())},isRefund:${isRefund}`, 'MQTT');
+    if (order.orderType !== 0) {
+      this.effects.printComboTicket(true, true, order);
+      return;
+    }
+    this.effects.printerTicker(true, !isRefund, isRefund, order);
+  }
+
+  /** A gate that cannot read the setting lets the prompt through, as the setting's defaults do. */
+  async #voiceAllowed(): Promise<boolean> {
+    try {
+      return await this.effects.canVoiceBoardcast();
+    } catch (error) {
+      reportUncaught(error);
+      return true;
+    }
+  }
+
+  async _showNewOrderToast(isOnline: boolean, isDelivery: boolean): Promise<void> {
+    if (await this.#voiceAllowed()) {
+      this.effects.play(isDelivery ? CashierPlayAudioType.newOrderW : CashierPlayAudioType.newOrder);
+    }
+    this.effects.showNewOrderToast(this._buildToastWidget(isOnline));
+  }
+
+  async _showExceptionOrderToast(): Promise<void> {
+    if (await this.#voiceAllowed()) this.effects.play(CashierPlayAudioType.applyRefund);
+  }
+
+  _buildToastWidget(isOnline: boolean): ReactNode {
+    return (
+      <div
+        data-testid="new-order-toast-actions"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: du(24), flex: 1 }}
+      >
+        <button
+          type="button"
+          data-testid="new-order-toast-ignore"
+          onClick={() => this.effects.closeNewOrderToast()}
+          style={{
+            background: 'none',
+            border: 'none',
+            textDecoration: 'underline',
+            fontSize: sp(24),
+            color: '#2D322B',
+            cursor: 'pointer',
+          }}
+        >
+          {IGNORE_TEXT}
+        </button>
+        <button
+          type="button"
+          data-testid="new-order-toast-view"
+          onClick={() => {
+            this.effects.closeNewOrderToast();
+            void this.toastChangeTab(isOnline);
+          }}
+          style={{
+            background: '#82C139',
+            color: '#FFFFFF',
+            border: 'none',
+            borderRadius: du(28),
+            height: du(56),
+            padding: `0 ${du(32)}`,
+            fontSize: sp(24),
+            cursor: 'pointer',
+          }}
+        >
+          {VIEW_TEXT}
+        </button>
+      </div>
+    );
+  }
+
+  /** "查看": the order screens' tab of orders not yet taken, everything above the frame closed. */
+  async toastChangeTab(isOnline: boolean): Promise<void> {
+    const { host } = this;
+    if (host.route && !host.route.isCurrent) host.navigator?.popUntil((route) => route.isFirst);
+    const target = isOnline ? HomeTabTagEnum.orderNet : HomeTabTagEnum.order;
+    if (host.currentTab !== target) {
+      host.setState(() => {
+        host.isSideBarCollapsed = false;
+        host.currentTab = target;
+      });
+      host.homeBarStatus.value = false;
+      await new Promise((resolve) => setTimeout(resolve, TAB_SWITCH_DELAY_MS));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, SAME_TAB_DELAY_MS));
+    }
+    GlobalEvent().post(new OrderStatusChangeBusEvent(NOT_TAKEN_STATUS_TEXT));
+  }
+}

@@ -1,0 +1,188 @@
+/**
+ * The MQTT client of the web build, serving the channels a native MQTT plug-in would: "app_mqtt5"
+ * takes "init_mqtt" and "disconnect" with their JSON texts, "app_mqtt5_event" reports back JSON
+ * texts of {type, error_code, message}: 0 an error, 1 a message's payload, 2 a change of the
+ * link state. MQTT.js 5 speaks MQTT 5 over WebSocket (subprotocol "mqtt").
+ *
+ * The browser cannot open a TCP connection, so the host and port of the connection settings give
+ * way to the environment's WebSocket address (wss in production, the development store server's
+ * relay on loopback). After a lost link the client reconnects by itself; a broker refusal of the
+ * credential is reported once and ends the client, since every further attempt would be refused.
+ */
+import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import { Subject } from 'rxjs';
+import { PlatformException, platformRegistry } from '@/platform/channel/method_channel';
+
+export const MQTT_METHOD_CHANNEL = 'app_mqtt5';
+export const MQTT_EVENT_CHANNEL = 'app_mqtt5_event';
+
+/** The error code of a broker refusal of the user name and password. */
+export const MQTT_NOT_AUTHORISED = -2001;
+/** Any other client error. */
+export const MQTT_OTHER_ERROR = -2002;
+
+/** CONNACK reason codes of a refused credential: MQTT 5 "bad user name or password" and "not authorized", MQTT 3 4 and 5. */
+const REFUSED_CREDENTIAL_CODES: ReadonlySet<number> = new Set([134, 135, 4, 5]);
+
+/** After a lost link the client tries again this often. */
+export const MQTT_RECONNECT_PERIOD_MS = 2000;
+
+interface ConnectionSettings {
+  user_name: string;
+  password: string;
+  client_Id: string;
+  topics: string[];
+  need_status: boolean;
+}
+
+function readSettings(args: unknown): ConnectionSettings {
+  if (typeof args !== 'string') throw new PlatformException('bad_args', 'init_mqtt takes a JSON text');
+  let value: unknown;
+  try {
+    value = JSON.parse(args);
+  } catch {
+    throw new PlatformException('bad_args', 'init_mqtt takes a JSON text');
+  }
+  const settings = value as Partial<ConnectionSettings> | null;
+  if (
+    typeof settings !== 'object' ||
+    settings === null ||
+    typeof settings.user_name !== 'string' ||
+    typeof settings.password !== 'string' ||
+    typeof settings.client_Id !== 'string' ||
+    !Array.isArray(settings.topics) ||
+    !settings.topics.every((topic) => typeof topic === 'string')
+  ) {
+    throw new PlatformException(
+      'bad_args',
+      'init_mqtt: user_name, password, client_Id and topics are required',
+    );
+  }
+  return {
+    user_name: settings.user_name,
+    password: settings.password,
+    client_Id: settings.client_Id,
+    topics: settings.topics,
+    need_status: settings.need_status !== false,
+  };
+}
+
+export interface MqttLayerOptions {
+  /** The broker's WebSocket address, read at every "init_mqtt". */
+  url: () => string;
+  /** Builds the client; MQTT.js's own by default (tests hand in theirs). */
+  connect?: (url: string, options: IClientOptions) => MqttClient;
+}
+
+/** The one MQTT client of the page and the reports it sends. */
+export class Mqtt5Layer {
+  readonly #events = new Subject<string>();
+  #client: MqttClient | null = null;
+  readonly #connect: (url: string, options: IClientOptions) => MqttClient;
+
+  constructor(private readonly options: MqttLayerOptions) {
+    this.#connect = options.connect ?? ((url, clientOptions) => mqtt.connect(url, clientOptions));
+  }
+
+  /** The reports, as JSON texts. */
+  get events(): Subject<string> {
+    return this.#events;
+  }
+
+  get client(): MqttClient | null {
+    return this.#client;
+  }
+
+  #report(type: number, errorCode: number, message: string): void {
+    this.#events.next(JSON.stringify({ type, error_code: errorCode, message }));
+  }
+
+  /** Opens the connection; one already open is closed first, so there is never a second client. */
+  init(args: unknown): void {
+    const settings = readSettings(args);
+    this.#end();
+    const client = this.#connect(this.options.url(), {
+      protocolVersion: 5,
+      clientId: settings.client_Id,
+      username: settings.user_name,
+      password: settings.password,
+      clean: true,
+      keepalive: 60,
+      reconnectPeriod: MQTT_RECONNECT_PERIOD_MS,
+      connectTimeout: 10_000,
+      resubscribe: false,
+    });
+    this.#client = client;
+    const mine = () => this.#client === client;
+    const status = (state: 'connecting' | 'connected' | 'disconnected') => {
+      if (mine() && settings.need_status) this.#report(2, -1, state);
+    };
+    status('connecting');
+    client.on('connect', () => {
+      if (!mine()) return;
+      status('connected');
+      client.subscribe(settings.topics, { qos: 1 }, (error) => {
+        if (error && mine()) this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error.message}`);
+      });
+    });
+    client.on('reconnect', () => status('connecting'));
+    client.on('offline', () => status('disconnected'));
+    client.on('close', () => status('disconnected'));
+    client.on('message', (_topic, payload) => {
+      if (mine()) this.#report(1, -1, new TextDecoder().decode(payload));
+    });
+    client.on('error', (error) => {
+      if (!mine()) return;
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'number' && REFUSED_CREDENTIAL_CODES.has(code)) {
+        this.#report(0, MQTT_NOT_AUTHORISED, error.message);
+        // Every further attempt would be refused in the same way.
+        this.#end();
+        this.#reportDisconnected(settings);
+        return;
+      }
+      this.#report(0, MQTT_OTHER_ERROR, error.message);
+    });
+  }
+
+  #reportDisconnected(settings: ConnectionSettings): void {
+    if (settings.need_status) this.#report(2, -1, 'disconnected');
+  }
+
+  /** Closes the connection; nothing happens when none is open. */
+  disconnect(): void {
+    this.#end();
+  }
+
+  #end(): void {
+    const client = this.#client;
+    this.#client = null;
+    client?.end(true);
+  }
+
+  /** Serves the two channels. */
+  install(): void {
+    platformRegistry.registerMethodHandler(MQTT_METHOD_CHANNEL, (method, args) => {
+      if (method === 'init_mqtt') {
+        this.init(args);
+        return true;
+      }
+      if (method === 'disconnect') {
+        this.disconnect();
+        return true;
+      }
+      throw new PlatformException('unknown_method', `${MQTT_METHOD_CHANNEL} has no method ${method}`);
+    });
+    platformRegistry.registerEventSource(MQTT_EVENT_CHANNEL, () => this.#events.asObservable());
+  }
+}
+
+let layer: Mqtt5Layer | null = null;
+
+/** Serves "app_mqtt5" and "app_mqtt5_event" for the page. */
+export function installMqtt5Layer(options: MqttLayerOptions): Mqtt5Layer {
+  layer?.disconnect();
+  layer = new Mqtt5Layer(options);
+  layer.install();
+  return layer;
+}
