@@ -19,6 +19,7 @@ import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
 import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
+import { wireMqttLayer, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
@@ -54,6 +55,7 @@ function wirePlatformLayers(): void {
   setTelemetrySink(arms.sink);
   installPresentationTerminalLayer();
   installDisplayDevHook();
+  wireMqttLayer();
   // Simulated printers in development and test builds, the browser's device roads otherwise.
   installPrinterLayer(
     printerLayerSettings({
@@ -110,6 +112,8 @@ function wireServices(): void {
   installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });
   // The cashier's requests carry the customer, and the staff logout forgets it.
   installCashierMemberUtil();
+  // The push connection: its start at the home screen, its credential at login, its end at logout.
+  wireMqttServices();
 }
 
 /**
