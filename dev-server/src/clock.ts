@@ -5,6 +5,9 @@
  */
 export class DevClock {
   private offsetMs = 0;
+  /** Work due at a time of this clock: run when real time reaches it or the clock is set past it. */
+  private deadlines: { atMs: number; run: () => void }[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   now(): number {
     return Date.now() + this.offsetMs;
@@ -22,14 +25,53 @@ export class DevClock {
   /** Makes `now()` answer `epochMs` at this moment. */
   setNow(epochMs: number): void {
     this.offsetMs = epochMs - Date.now();
+    this.runDue();
   }
 
   setOffsetMs(offsetMs: number): void {
     this.offsetMs = offsetMs;
+    this.runDue();
   }
 
+  /** Forgets the deadlines too: they belonged to the state a reset replaces. */
   reset(): void {
     this.offsetMs = 0;
+    this.deadlines = [];
+    this.schedule();
+  }
+
+  /**
+   * Runs `run` once this clock reads `atMs` or later: when real time gets there, or at once when the
+   * clock is set past it (a test jumps to an online order's deadline instead of waiting for it).
+   */
+  at(atMs: number, run: () => void): void {
+    this.deadlines.push({ atMs, run });
+    this.runDue();
+  }
+
+  private runDue(): void {
+    const now = this.now();
+    const due = this.deadlines.filter((deadline) => deadline.atMs <= now).sort((a, b) => a.atMs - b.atMs);
+    this.deadlines = this.deadlines.filter((deadline) => deadline.atMs > now);
+    for (const deadline of due) {
+      try {
+        deadline.run();
+      } catch (error) {
+        console.warn(`[dev-server] a deadline failed: ${String(error)}`);
+      }
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.deadlines.length === 0) return;
+    const next = Math.min(...this.deadlines.map((deadline) => deadline.atMs));
+    const wait = Math.min(Math.max(0, next - this.now()), 2 ** 31 - 1);
+    this.timer = setTimeout(() => this.runDue(), wait);
+    // A pending deadline never keeps the server's process alive.
+    this.timer.unref?.();
   }
 
   sleep(ms: number): Promise<void> {

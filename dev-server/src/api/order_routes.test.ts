@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import {
@@ -8,6 +8,7 @@ import {
   OrderApplyRefundParam,
   OrderApplyRefundWholeParam,
   OrderListParam,
+  OrderProcessRefundParam,
 } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -16,6 +17,7 @@ import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { attachMqttLink } from '../mqtt/order_news';
 
 const server = setUpDevStoreServer();
 
@@ -125,10 +127,220 @@ describe('the order operations against the store server', () => {
       reason: '',
       note: '',
       deliveryFeeRefund: 2,
-      goodsRefundInfo: [new GoodsRefundInfoParam(line.item_id as string, 2, 2400)],
+      goodsRefundInfo: [new GoodsRefundInfoParam(String(line.item_id), 2, 2400)],
     });
     await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(orderId, refund)));
     expect(JSON.parse(server.lastRequest().body).reason).toBe('店内退款');
     expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ status: -63 });
+  });
+});
+
+describe('the order store: online orders, deadlines and refunds', () => {
+  /** The order news published, in order. */
+  let news: { type: string; order: ServerJsonObject }[] = [];
+  beforeEach(() => {
+    news = [];
+    attachMqttLink(server.server.state, {
+      publish: async (_topic, payload) => {
+        const message = JSON.parse(payload) as { type: string; orderJson: string };
+        news.push({ type: message.type, order: JSON.parse(message.orderJson) });
+      },
+      allow: async () => undefined,
+      revoke: async () => false,
+      restart: async () => undefined,
+    });
+  });
+
+  async function control(path: string, body: unknown): Promise<{ status: number; json: ServerJsonObject }> {
+    const response = await fetch(`${server.server.url}/__dev${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as ServerJsonObject };
+  }
+
+  async function onlineOrder(body: Record<string, unknown>): Promise<string> {
+    const placed = await control('/orders/online', body);
+    expect(placed.status).toBe(200);
+    return placed.json.order_id as string;
+  }
+
+  const onlineList = async (group: number) =>
+    (
+      (await dataOf(Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: group }))))
+        .list as ServerJsonObject[]
+    ).map((order) => order.order_id);
+
+  const refundOf = (orderId: string, lines: [number, number, number][], amount: number, freight = 2) =>
+    Orders.applyRefund(
+      new OrderApplyRefundWholeParam(
+        orderId,
+        new OrderApplyRefundParam({
+          method: 3,
+          amount,
+          reason: '',
+          note: '',
+          deliveryFeeRefund: freight,
+          goodsRefundInfo: lines.map(([item, num, fen]) => new GoodsRefundInfoParam(String(item), num, fen)),
+        }),
+      ),
+    );
+
+  const TWO_LINES = {
+    type: 1,
+    status: 50,
+    goods: [
+      { name: '香草奶昔', count: 3, price: 1800 },
+      { name: '蛋白棒', count: 2, price: 900 },
+    ],
+  };
+
+  it('files online orders by group and moves them through their steps with news', async () => {
+    const delivered = await onlineOrder({ type: 2, goods: [{ name: '奶昔', count: 1, price: 1800 }] });
+    expect(await onlineList(1)).toEqual([delivered]);
+    await dataOf(Orders.orderReceive(delivered));
+    await dataOf(Orders.orderStartDelivery(delivered));
+    await dataOf(Orders.orderDeliveryComplete(delivered));
+    expect(await onlineList(1)).toEqual([]);
+    expect(await onlineList(2)).toEqual([delivered]);
+    expect(news.map((item) => [item.type, item.order.status])).toEqual([
+      ['order-paid', 10],
+      ['order-preparing', 20],
+      ['order-delivery', 40],
+      ['order-completed', 50],
+    ]);
+    const stamps = news.map((item) => item.order.updated_at as string);
+    expect([...stamps].sort()).toEqual(stamps);
+    expect(new Set(stamps).size).toBe(stamps.length);
+    expect(news[0]!.order).toMatchObject({ amount: 2300, delivery_price: 500, type: 2, is_online: 1 });
+
+    const pickup = await onlineOrder({ type: 1 });
+    await dataOf(Orders.orderReceive(pickup));
+    expect(await errorOf(Orders.orderStartDelivery(pickup))).toBe('该订单不是外送订单');
+  });
+
+  it.each([
+    [1, 20, 'order-preparing'],
+    [2, -127, 'order-canceled'],
+  ])('at its deadline an order with timeout_auto_receive %i goes to %i', async (auto, status, type) => {
+    const orderId = await onlineOrder({ type: 32, manual_timeout: 120, timeout_auto_receive: auto });
+    // What POST /__dev/clock does.
+    server.server.state.clock.setOffsetMs(60_000);
+    expect(news.map((item) => item.type)).toEqual(['order-paid']);
+    server.server.state.clock.setOffsetMs(121_000);
+    expect(news.map((item) => item.type)).toContain(type);
+    const detail = await dataOf(Orders.orderDetail(orderId));
+    expect(detail.status).toBe(status);
+    if (status === -127) expect(detail.refund_status).toBe(-40);
+  });
+
+  it('shrinks the refundable goods after a part refund and refuses more than is left', async () => {
+    const orderId = await onlineOrder(TWO_LINES);
+    await dataOf(refundOf(orderId, [[1, 1, 1800]], 1800));
+    const left = (await dataOf(Orders.refundableGoods(orderId))).available_refund_goods as ServerJsonObject[];
+    expect(left).toMatchObject([
+      { item_id: 1, goods_num: 3, amount: 5400, available_refund_num: 2, available_refund_amount: 3600 },
+      { item_id: 2, goods_num: 2, amount: 1800, available_refund_num: 2, available_refund_amount: 1800 },
+    ]);
+    expect(await errorOf(refundOf(orderId, [[1, 3, 5400]], 5400))).toBe('退款数量超过可退数量');
+    expect(await errorOf(refundOf(orderId, [[1, 2, 3600]], 4000))).toBe('退款金额与退款商品不符');
+    expect(await errorOf(refundOf(orderId, [[1, 2, 3600]], 4100, 1))).toBe('运费不可退');
+
+    await dataOf(refundOf(orderId, [[1, 2, 3600]], 3600));
+    await dataOf(refundOf(orderId, [[2, 2, 1800]], 1800));
+    expect((await dataOf(Orders.refundableGoods(orderId))).available_refund_goods).toEqual([]);
+    expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ status: -63, refund_status: -40 });
+  });
+
+  it('splits a refund over the payments of a combined payment', async () => {
+    const orderId = await onlineOrder({
+      type: 1,
+      status: 50,
+      goods: [{ name: '香草奶昔', count: 2, price: 1800 }],
+      combo_pay: [
+        { pay_channel: 16, amount: 1000 },
+        { pay_channel: 1, amount: 2600 },
+      ],
+    });
+    await dataOf(refundOf(orderId, [[1, 2, 3600]], 3600));
+    const detail = (await dataOf(Orders.orderDetail(orderId))).order_detail as ServerJsonObject;
+    expect((detail.refund_detail as ServerJsonObject).refund_combo_pay).toEqual([
+      { pay_channel: 16, amount: 1000 },
+      { pay_channel: 1, amount: 2600 },
+    ]);
+  });
+
+  it("answers a customer's application, and retries a refund that failed", async () => {
+    const orderId = await onlineOrder({ ...TWO_LINES, refund_fails: true });
+    expect((await control('/orders/apply-refund', { order_id: orderId, reason: '买错了' })).status).toBe(200);
+    expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ refund_status: -10, refund_scene: 1 });
+
+    await dataOf(Orders.processRefund(new OrderProcessRefundParam(orderId, true)));
+    expect(server.lastRequest().body).toBe('{"has_pass":true}');
+    const failed = await dataOf(Orders.orderDetail(orderId));
+    expect(failed).toMatchObject({
+      refund_status: -60,
+      order_detail: {
+        refund_detail: { scene: 1, method: 1, amount: 7200, error: '原支付账户异常，退款失败' },
+      },
+    });
+
+    await dataOf(Orders.orderRefundAgain(orderId));
+    expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ status: -63, refund_status: -40 });
+    expect(news.map((item) => item.type)).toEqual([
+      'order-paid',
+      'order-apply-refund',
+      'order-refund-failed',
+      'order-refund-success',
+    ]);
+    expect(await errorOf(Orders.orderRefundAgain(orderId))).toBe('该订单没有失败的退款');
+  });
+
+  it('refuses an application with has_pass false', async () => {
+    const orderId = await onlineOrder(TWO_LINES);
+    await control('/orders/apply-refund', { order_id: orderId, lines: [{ item_id: 2, refund_num: 1 }] });
+    await dataOf(Orders.processRefund(new OrderProcessRefundParam(orderId, false)));
+    expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({
+      status: 50,
+      refund_status: -50,
+      order_detail: { refund_detail: { status: -30, method: 2, amount: 900 } },
+    });
+  });
+
+  it('rejects a waiting online order with its money back', async () => {
+    const orderId = await onlineOrder({ type: 1 });
+    await dataOf(Orders.cancelOrder(new CancelOrderParam(orderId, '商品售罄')));
+    expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({
+      status: -127,
+      refund_status: -40,
+      order_detail: { refund_detail: { reason: '商品售罄', amount: 1800 } },
+    });
+  });
+
+  it('searches by pickup code and by the last four phone digits, within the time range', async () => {
+    const byPhone = await onlineOrder({ type: 1, phone: '13912345678' });
+    const other = await onlineOrder({ type: 1, phone: '13900000000' });
+    const search = async (keyword: string, startTime?: string) =>
+      (
+        (
+          await dataOf(
+            Orders.getOrderList(
+              new OrderListParam({ type: 50, isOnline: 2, placeholder: keyword, startTime }),
+            ),
+          )
+        ).list as ServerJsonObject[]
+      ).map((order) => [order.order_id, order.query_tag]);
+    expect(await search('5678')).toEqual([[byPhone, 2]]);
+    expect(await search(other.slice(-4))).toEqual([[other, 1]]);
+    expect(await search('5678', '2999-01-01T00:00:00.000Z')).toEqual([]);
+    expect(
+      await errorOf(Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2, startTime: 'today' }))),
+    ).toBe('时间参数无效');
+  });
+
+  it('refuses a control order of an unknown type', async () => {
+    expect((await control('/orders/online', { type: 4 })).status).toBe(400);
+    expect((await control('/orders/refund-fails', { order_id: 'none' })).status).toBe(400);
   });
 });

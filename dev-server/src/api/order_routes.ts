@@ -1,66 +1,38 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
-import { bodyOf, queryText } from './request_values';
+import type { DevState } from '../state';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import {
+  applyCustomerRefund,
+  applyStoreRefund,
+  CANCELLED,
+  COMPLETED,
+  createOnlineOrder,
+  DELIVERING,
+  decideRefund,
+  FOR_PICKUP,
+  infoOf,
+  isDelivered,
+  orderChanged,
+  orderJson,
+  PREPARING,
+  pickupCode,
+  refundableLines,
+  rejectOnlineOrder,
+  retryRefund,
+  STEP_NEWS,
+  serverTime,
+  WAITING,
+} from './order_store';
+import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { orderById, type SaleOrder, saleStateOf } from './sale';
 
-// Order domain: the orders made at the counters, their detail, the steps of an order, cancelling,
-// refunding and the printed mark. Online orders do not arise here, so their lists are empty.
+// Order domain: the orders of the store (the counter's sales and the online orders a control
+// places), their lists with the filters and the search, the detail, the steps of an order,
+// rejecting and cancelling, the refunds and the printed mark. The store itself is order_store.ts.
 
 const BAD_REQUEST = 40000;
 
-/** Order status codes. */
-const WAITING = 10;
-const PREPARING = 20;
-const FOR_PICKUP = 30;
-const DELIVERING = 40;
-const COMPLETED = 50;
-const CANCELLED = -127;
-const REFUNDED = -63;
-
-/** Channel 1 is the store's own counter; type 4 an in-store order. */
-const COUNTER_CHANNEL = 1;
-const IN_STORE = 4;
-
-const REFUND_REASONS = ['顾客不想要了', '商品售罄', '出餐太慢', '其他原因'];
-
-/** The server's wall clock (China time) of an epoch second, as the server writes its times. */
-function serverTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-/** The order as the order list and the order news deliver it. */
-export function orderJson(order: SaleOrder): Record<string, unknown> {
-  return {
-    order_id: order.order_id,
-    channel: COUNTER_CHANNEL,
-    type: IN_STORE,
-    delivery_option: order.delivery_option,
-    payment_channel: order.payment_channel,
-    count: order.lines.reduce((sum, line) => sum + line.count, 0),
-    amount: order.amount,
-    delivery_price: 0,
-    remark: '',
-    created_at: serverTime(order.created_at),
-    status: order.status,
-    delivery_state: 0,
-    receive_mode: 0,
-    refund_scene: 0,
-    refund_status: order.status === REFUNDED ? -40 : 0,
-    updated_at: serverTime(order.updated_at),
-    pickup_code_v2: order.order_id.slice(-4),
-    pickup_text: `取餐号 ${order.order_id.slice(-4)}`,
-    is_ticket_printed: order.is_ticket_printed,
-    order_detail: null,
-    query_tag: 0,
-    manual_timeout: '',
-    timeout_auto_receive: 0,
-    desk_no: '',
-    is_online: 2,
-    is_print: true,
-    order_type: order.cart_type === 1 ? 1 : 0,
-    service_package_info: null,
-  };
-}
+export { orderJson };
 
 /** Orders of the requesting staff's store, newest first. */
 function storeOrders(ctx: ApiContext): SaleOrder[] {
@@ -70,11 +42,65 @@ function storeOrders(ctx: ApiContext): SaleOrder[] {
     .sort((a, b) => b.created_at - a.created_at);
 }
 
+const REFUND_REASONS = ['顾客不想要了', '商品售罄', '出餐太慢', '其他原因'];
+
+/** A query time: the start of a list as the server's wall clock, compared as "yyyy-MM-ddTHH:mm:ss". */
+function wallClockKey(text: string | undefined): string | null {
+  if (!text) return null;
+  const key = text.slice(0, 19);
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(key) ? key : null;
+}
+
+/** The online lists' groups: 1 the unfinished orders (10 to 40), 2 every other. */
+function inGroup(order: SaleOrder, group: number | null): boolean {
+  if (group === null) return true;
+  const unfinished = order.status >= WAITING && order.status <= DELIVERING;
+  return group === 1 ? unfinished : !unfinished;
+}
+
+/**
+ * Which search an order matches: 1 its pickup code (or order number), 2 the last four digits of
+ * the customer's phone; 0 neither.
+ */
+function queryTag(order: SaleOrder, keyword: string): number {
+  if (pickupCode(order) === keyword || order.order_id.includes(keyword)) return 1;
+  const phone = infoOf(order).phone;
+  if (/^\d{4}$/.test(keyword) && phone.length >= 4 && phone.endsWith(keyword)) return 2;
+  return 0;
+}
+
+/**
+ * The order list: the online orders (is_online 1, by "type_group") or the order page's (2), from
+ * "start_time" to "end_time", by "status" (0 every status), "type" (0 and 50 every type) and
+ * "goods_type" (0 goods orders, 1 package orders); "placeholder" searches by pickup code or phone.
+ */
 function listOrders(ctx: ApiContext): unknown {
-  if (queryText(ctx, 'is_online') === '1') return { list: [], offset: null };
-  const text = queryText(ctx, 'placeholder') ?? '';
-  const list = storeOrders(ctx).filter((order) => text === '' || order.order_id.includes(text));
-  return { list: list.map(orderJson), offset: null };
+  const online = queryText(ctx, 'is_online') === '1';
+  const group = asInt(queryText(ctx, 'type_group'));
+  const status = asInt(queryText(ctx, 'status')) ?? 0;
+  const type = asInt(queryText(ctx, 'type')) ?? 0;
+  const goodsType = asInt(queryText(ctx, 'goods_type'));
+  const rawStart = queryText(ctx, 'start_time');
+  const rawEnd = queryText(ctx, 'end_time');
+  const start = wallClockKey(rawStart);
+  const end = wallClockKey(rawEnd);
+  if ((rawStart && !start) || (rawEnd && !end)) throw new ApiError(BAD_REQUEST, '时间参数无效');
+  const keyword = queryText(ctx, 'placeholder') ?? '';
+  const list: Record<string, unknown>[] = [];
+  for (const order of storeOrders(ctx)) {
+    const info = infoOf(order);
+    if (online && (info.isOnline !== 1 || !inGroup(order, group))) continue;
+    if (status !== 0 && order.status !== status) continue;
+    if (type !== 0 && type !== 50 && info.type !== type) continue;
+    const orderType = order.cart_type === 1 ? 1 : 0;
+    if (goodsType !== null && (goodsType === 1) !== (orderType !== 0)) continue;
+    const created = serverTime(order.created_at).slice(0, 19);
+    if ((start && created < start) || (end && created > end)) continue;
+    const tag = keyword === '' ? 0 : queryTag(order, keyword);
+    if (keyword !== '' && tag === 0) continue;
+    list.push({ ...orderJson(order), query_tag: tag });
+  }
+  return { list, offset: null };
 }
 
 function userOrders(ctx: ApiContext): unknown {
@@ -90,40 +116,82 @@ function userOrders(ctx: ApiContext): unknown {
   return { list: page.map(orderJson), offset: offset + size < all.length ? offset + size : 0 };
 }
 
-/** Moves an order one step on, from the status the step starts at. */
-function step(from: number, to: number): ApiRoute['handle'] {
+/** Moves an order one step on, from one of the statuses the step starts at. */
+function step(from: readonly number[], to: number): ApiRoute['handle'] {
   return (ctx) => {
     const order = orderById(ctx, ctx.params.order_id!);
-    if (order.status !== from) throw new ApiError(BAD_REQUEST, '订单状态已变化，请刷新');
+    if (!from.includes(order.status)) throw new ApiError(BAD_REQUEST, '订单状态已变化，请刷新');
     order.status = to;
-    order.updated_at = ctx.clock.nowSeconds();
+    orderChanged(ctx.state, order, STEP_NEWS[to]!);
     return { detail: orderJson(order) };
   };
 }
 
+/** Only delivered orders (types 2 and 32) start and end a delivery. */
+function deliveryStep(from: readonly number[], to: number): ApiRoute['handle'] {
+  const next = step(from, to);
+  return (ctx) => {
+    if (!isDelivered(infoOf(orderById(ctx, ctx.params.order_id!)).type)) {
+      throw new ApiError(BAD_REQUEST, '该订单不是外送订单');
+    }
+    return next(ctx);
+  };
+}
+
+/** Rejects an online order waiting to be taken (its money goes back), or cancels an unpaid sale. */
 function cancelOrder(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
   const reason = bodyOf(ctx).reason;
   if (typeof reason !== 'string' || reason === '') throw new ApiError(BAD_REQUEST, '请选择取消原因');
+  if (infoOf(order).isOnline === 1 && order.status === WAITING) {
+    rejectOnlineOrder(ctx.state, order, reason);
+    return { detail: orderJson(order) };
+  }
   if (order.paid || order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '该订单不能取消');
   order.status = CANCELLED;
-  order.updated_at = ctx.clock.nowSeconds();
+  orderChanged(ctx.state, order, 'order-canceled');
   return { detail: orderJson(order) };
 }
 
 function applyRefund(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
-  const body = bodyOf(ctx);
-  if (!order.paid || order.status === REFUNDED) throw new ApiError(BAD_REQUEST, '该订单不能退款');
-  const amount = body.amount;
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0 || amount > order.amount) {
-    throw new ApiError(BAD_REQUEST, '退款金额无效');
-  }
-  if (typeof body.reason !== 'string' || body.reason === '')
-    throw new ApiError(BAD_REQUEST, '请填写退款原因');
-  order.status = REFUNDED;
-  order.updated_at = ctx.clock.nowSeconds();
+  applyStoreRefund(ctx.state, order, bodyOf(ctx), ctx.clock.nowSeconds());
   return {};
+}
+
+function processRefund(ctx: ApiContext): unknown {
+  const order = orderById(ctx, ctx.params.order_id!);
+  const hasPass = bodyOf(ctx).has_pass;
+  if (typeof hasPass !== 'boolean') throw new ApiError(BAD_REQUEST, '参数 has_pass 无效');
+  decideRefund(ctx.state, order, hasPass);
+  return {};
+}
+
+/** The goods lines that still have something to refund, with what is left of each. */
+function refundableGoods(ctx: ApiContext): unknown {
+  const order = orderById(ctx, ctx.params.order_id!);
+  return {
+    available_refund_goods: refundableLines(order)
+      .filter((left) => left.num > 0)
+      .map((left) => {
+        const line = order.lines[left.index]!;
+        return {
+          item_id: left.index + 1,
+          goods_id: line.goods_id,
+          goods_sn: line.goods_id,
+          goods_name: line.name,
+          description: '',
+          goods_num: line.count,
+          amount: line.price * line.count,
+          actual_seller_price: line.price,
+          available_refund_num: left.num,
+          available_refund_amount: left.amount,
+          children: [],
+        };
+      }),
+    is_goods_customized_refund_amount: false,
+    is_order_customized_refund_amount: false,
+  };
 }
 
 const orderRoutes: ApiRoute[] = [
@@ -144,10 +212,28 @@ const orderRoutes: ApiRoute[] = [
     }),
   },
   { method: 'POST', path: '/staff/orders/:order_id/cancel', handle: cancelOrder },
-  { method: 'POST', path: '/staff/orders/:order_id/receive', handle: step(WAITING, PREPARING) },
-  { method: 'POST', path: '/staff/orders/:order_id/prepare_complete', handle: step(PREPARING, FOR_PICKUP) },
-  { method: 'POST', path: '/staff/orders/:order_id/start_delivery', handle: step(FOR_PICKUP, DELIVERING) },
-  { method: 'POST', path: '/staff/orders/:order_id/delivery_complete', handle: step(DELIVERING, COMPLETED) },
+  { method: 'POST', path: '/staff/orders/:order_id/receive', handle: step([WAITING], PREPARING) },
+  { method: 'POST', path: '/staff/orders/:order_id/prepare_complete', handle: step([PREPARING], FOR_PICKUP) },
+  // A delivered order starts its delivery straight from its preparation, or once it waits for the rider.
+  {
+    method: 'POST',
+    path: '/staff/orders/:order_id/start_delivery',
+    handle: deliveryStep([PREPARING, FOR_PICKUP], DELIVERING),
+  },
+  {
+    method: 'POST',
+    path: '/staff/orders/:order_id/delivery_complete',
+    handle: deliveryStep([DELIVERING], COMPLETED),
+  },
+  { method: 'PUT', path: '/staff/orders/:order_id', handle: processRefund },
+  {
+    method: 'POST',
+    path: '/staff/refunds/orders/:order_id/retry',
+    handle: (ctx) => {
+      retryRefund(ctx.state, orderById(ctx, ctx.params.order_id!));
+      return {};
+    },
+  },
   {
     method: 'POST',
     path: '/staff/orders/:order_id/receipt_status',
@@ -156,21 +242,172 @@ const orderRoutes: ApiRoute[] = [
       return {};
     },
   },
-  {
-    method: 'GET',
-    path: '/staff/orders/:order_id/goods/available',
-    handle: (ctx) => ({
-      available_refund_goods: orderById(ctx, ctx.params.order_id!).lines.map((line, index) => ({
-        item_id: String(index + 1),
-        goods_id: line.goods_id,
-        name: line.name,
-        count: line.count,
-        price: line.price,
-        children: [],
-      })),
-    }),
-  },
+  { method: 'GET', path: '/staff/orders/:order_id/goods/available', handle: refundableGoods },
   { method: 'PUT', path: '/staff/refunds/orders/:order_id/apply', handle: applyRefund },
 ];
 
-export const orderDomain: Domain = { name: 'order', routes: orderRoutes };
+// ---- the controls ----
+
+type ControlBody = Record<string, unknown>;
+
+function intOr(body: ControlBody, key: string, fallback: number): number {
+  const value = body[key];
+  if (value === undefined) return fallback;
+  const int = asInt(value);
+  if (int === null) throw new BadControl(`${key} must be an integer`);
+  return int;
+}
+
+class BadControl extends Error {}
+
+function controlOrder(state: DevState, body: ControlBody): SaleOrder {
+  const orderId = body.order_id;
+  const order = typeof orderId === 'string' ? saleStateOf(state).orders.get(orderId) : undefined;
+  if (!order) throw new BadControl('order_id names no order');
+  return order;
+}
+
+/** The goods of a control's order: its own, or one line of the first goods of the seed. */
+function controlLines(state: DevState, raw: unknown): SaleOrder['lines'] {
+  if (raw === undefined) {
+    const goods = state.data.goods[0];
+    return [
+      {
+        cart_id: '',
+        goods_id: goods?.goods_id ?? 'G1001',
+        name: goods?.name ?? '蛋白奶昔',
+        count: 1,
+        price: 1800,
+      },
+    ];
+  }
+  if (!Array.isArray(raw) || raw.length === 0)
+    throw new BadControl('goods must be a list of {name, count, price}');
+  return raw.map((item, index) => {
+    const line = (item ?? {}) as ControlBody;
+    const count = asInt(line.count);
+    const price = asInt(line.price);
+    if (typeof line.name !== 'string' || count === null || count < 1 || price === null || price < 0) {
+      throw new BadControl(`goods[${index}] must be {name, count >= 1, price in fen}`);
+    }
+    const goodsId =
+      typeof line.goods_id === 'string' ? line.goods_id : `G9${String(index + 1).padStart(3, '0')}`;
+    return { cart_id: '', goods_id: goodsId, name: line.name, count, price };
+  });
+}
+
+function payLinesOf(raw: unknown): { pay_channel: number; amount: number }[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new BadControl('combo_pay must be a list of {pay_channel, amount}');
+  return raw.map((item, index) => {
+    const line = (item ?? {}) as ControlBody;
+    const channel = asInt(line.pay_channel);
+    const amount = asInt(line.amount);
+    if (channel === null || amount === null)
+      throw new BadControl(`combo_pay[${index}] must be {pay_channel, amount}`);
+    return { pay_channel: channel, amount };
+  });
+}
+
+function control(
+  path: string,
+  doc: DevControl['doc'],
+  run: (state: DevState, body: ControlBody) => unknown,
+): DevControl {
+  return {
+    method: 'POST',
+    path,
+    doc,
+    handle: (request, reply, state) => {
+      const body = controlBodyOf(request.body ?? {});
+      if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
+      try {
+        return run(state, body);
+      } catch (error) {
+        if (error instanceof BadControl || error instanceof ApiError) {
+          return reply.code(400).send({ error: error.message });
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+const ONLINE_TYPES = [1, 2, 16, 32];
+
+const orderControls: DevControl[] = [
+  control(
+    '/orders/online',
+    {
+      summary:
+        'Places a paid online order in a store (order-paid news); a waiting one is taken or rejected by itself at its deadline, also when /__dev/clock is set past it.',
+      takes:
+        '{"type": 1 | 2 | 16 | 32, "store_id"?: text, "status"?: int (10), "goods"?: [{"name", "count", "price"}], "delivery_price"?: fen, "delivery_fee_refund"?: 0 | 1 (1), "delivery_state"?: 1 | 2, "delivery_type"?: int (6 for 2 and 32), "manual_timeout"?: seconds from now (300), "timeout_auto_receive"?: 1 | 2 (1), "receive_mode"?: int, "payment_channel"?: int (1), "combo_pay"?: [{"pay_channel", "amount"}], "phone"?: text, "refund_fails"?: bool}',
+      example: '{"type":2,"goods":[{"name":"香草奶昔","count":2,"price":1800}],"delivery_price":500}',
+    },
+    (state, body) => {
+      const type = intOr(body, 'type', 0);
+      if (!ONLINE_TYPES.includes(type)) throw new BadControl('type must be 1, 2, 16 or 32');
+      const storeId =
+        typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
+      const delivered = type === 2 || type === 32;
+      const order = createOnlineOrder(state, {
+        storeId,
+        type,
+        status: intOr(body, 'status', WAITING),
+        lines: controlLines(state, body.goods),
+        paymentChannel: intOr(body, 'payment_channel', 1),
+        comboPay: payLinesOf(body.combo_pay),
+        deliveryPrice: intOr(body, 'delivery_price', delivered ? 500 : 0),
+        deliveryFeeRefundable: intOr(body, 'delivery_fee_refund', 1),
+        deliveryState: intOr(body, 'delivery_state', 1),
+        deliveryType: intOr(body, 'delivery_type', delivered ? 6 : 0),
+        manualTimeoutSeconds: intOr(body, 'manual_timeout', 300),
+        timeoutAutoReceive: intOr(body, 'timeout_auto_receive', 1),
+        receiveMode: intOr(body, 'receive_mode', 2),
+        phone: typeof body.phone === 'string' ? body.phone : '13800001234',
+        refundFails: body.refund_fails === true,
+        channel: intOr(body, 'channel', 2),
+      });
+      return orderJson(order);
+    },
+  ),
+  control(
+    '/orders/apply-refund',
+    {
+      summary:
+        "A customer's refund application for an order, whole or for some lines; it waits for the store's decision.",
+      takes: '{"order_id": text, "reason"?: text, "lines"?: [{"item_id": int, "refund_num": int}]}',
+      example: '{"order_id":"NO00000001","reason":"不想要了"}',
+    },
+    (state, body) => {
+      const order = controlOrder(state, body);
+      const lines = Array.isArray(body.lines)
+        ? body.lines.map((item) => {
+            const line = (item ?? {}) as ControlBody;
+            const itemId = asInt(line.item_id);
+            const num = asInt(line.refund_num);
+            if (itemId === null || num === null)
+              throw new BadControl('lines must be [{item_id, refund_num}]');
+            return { line: itemId - 1, num };
+          })
+        : null;
+      applyCustomerRefund(state, order, typeof body.reason === 'string' ? body.reason : '不想要了', lines);
+      return orderJson(order);
+    },
+  ),
+  control(
+    '/orders/refund-fails',
+    {
+      summary: 'Makes the next refund carried out for an order fail (refund status -60) until it is retried.',
+      takes: '{"order_id": text}',
+      example: '{"order_id":"NO00000001"}',
+    },
+    (state, body) => {
+      infoOf(controlOrder(state, body)).refundFails = true;
+      return { ok: true };
+    },
+  ),
+];
+
+export const orderDomain: Domain = { name: 'order', routes: orderRoutes, controls: orderControls };

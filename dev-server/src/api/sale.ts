@@ -1,6 +1,7 @@
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
+import type { SaleOrderInfo } from './order_records';
 import { type ApiContext, ApiError, type Domain } from './api_types';
 import { asInt, bodyOf, requireInt } from './request_values';
 
@@ -56,6 +57,8 @@ export interface SaleOrder {
   created_at: number;
   updated_at: number;
   is_ticket_printed: number;
+  /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
+  info?: SaleOrderInfo;
 }
 
 export interface SaleSlice {

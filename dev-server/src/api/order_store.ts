@@ -1,0 +1,503 @@
+import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
+import type { DevState } from '../state';
+import { ApiError } from './api_types';
+import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
+import { type SaleOrder, saleStateOf } from './sale';
+
+// The one order store of the development server: the counter's sales (made by the settlement) and
+// the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
+// cancelled), the refunds (a store's request, a customer's application and its decision, a failed
+// refund and its retry) and the goods still refundable after part refunds. Every change stamps the
+// order with a newer "updated_at" than any order of the server has and goes out as order news.
+
+const BAD_REQUEST = 40000;
+
+export const WAITING = 10;
+export const PREPARING = 20;
+export const FOR_PICKUP = 30;
+export const DELIVERING = 40;
+export const COMPLETED = 50;
+export const CANCELLED = -127;
+export const REFUNDED = -63;
+
+/** Refund statuses of an order. */
+const REFUND_APPLIED = -10;
+const REFUND_REFUSED = -50;
+const REFUND_DONE = -40;
+const REFUND_FAILED = -60;
+const RECORD_REFUSED = -30;
+
+const FAILED_REFUND_ERROR = '原支付账户异常，退款失败';
+
+/** The server's wall clock (China time) of an epoch second, as the server writes its times. */
+export function serverTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/** Types 2 and 32 are delivered. */
+export function isDelivered(type: number): boolean {
+  return type === 2 || type === 32;
+}
+
+/** The order domain's part of an order; a counter sale gets its defaults the first time. */
+export function infoOf(order: SaleOrder): SaleOrderInfo {
+  if (!order.info) {
+    order.info = {
+      type: 4,
+      channel: 1,
+      isOnline: 2,
+      deliveryState: 0,
+      deliveryType: 0,
+      deliveryPrice: 0,
+      deliveryFeeRefundable: 0,
+      manualTimeout: 0,
+      timeoutAutoReceive: 0,
+      receiveMode: 0,
+      phone: '',
+      deskNo: '',
+      comboPay: [],
+      refundStatus: 0,
+      refundScene: 0,
+      refund: null,
+      lineRefunds: [],
+      freightRefunded: false,
+      totalRefunded: 0,
+      refundFails: false,
+    };
+  }
+  const info = order.info;
+  while (info.lineRefunds.length < order.lines.length) info.lineRefunds.push({ num: 0, amount: 0 });
+  return info;
+}
+
+/** The payment lines of a paid order: its own, or one line of its pay way over the whole amount. */
+function payLines(order: SaleOrder): PayLine[] {
+  const info = infoOf(order);
+  if (info.comboPay.length > 0) return info.comboPay;
+  if (!order.paid) return [];
+  return [{ pay_channel: order.payment_channel, amount: order.amount }];
+}
+
+export function pickupCode(order: SaleOrder): string {
+  return order.order_id.slice(-4);
+}
+
+function lineAmount(order: SaleOrder, index: number): number {
+  const line = order.lines[index]!;
+  return line.price * line.count;
+}
+
+/** What is left to refund of each line. */
+export function refundableLines(order: SaleOrder): { index: number; num: number; amount: number }[] {
+  const info = infoOf(order);
+  return order.lines.map((line, index) => ({
+    index,
+    num: line.count - info.lineRefunds[index]!.num,
+    amount: lineAmount(order, index) - info.lineRefunds[index]!.amount,
+  }));
+}
+
+function refundJson(order: SaleOrder, record: RefundRecord): Record<string, unknown> {
+  return {
+    scene: record.scene,
+    method: record.method,
+    reason: record.reason,
+    note: record.note,
+    amount: record.amount,
+    out_refund_no: `RF${order.order_id}`,
+    error: record.error,
+    status: record.status,
+    created_at: serverTime(record.created_at),
+    refunded_at: record.status === REFUND_DONE ? serverTime(order.updated_at) : '',
+    delivery_fee_refund: record.delivery_fee_refund,
+    delivery_price: infoOf(order).deliveryPrice,
+    refund_goods_info: record.goods.map((item) => {
+      const line = order.lines[item.line]!;
+      return {
+        goods_sn: line.goods_id,
+        goods_name: line.name,
+        description: '',
+        refund_num: item.num,
+        refund_amount: item.amount,
+        refund_vp: 0,
+        children: [],
+      };
+    }),
+    refund_combo_pay: record.combo,
+    refund_vp: 0,
+  };
+}
+
+/** The order as the order list, the order detail and the order news deliver it. */
+export function orderJson(order: SaleOrder): Record<string, unknown> {
+  const info = infoOf(order);
+  const code = pickupCode(order);
+  const combo = payLines(order);
+  const base = {
+    order_id: order.order_id,
+    channel: info.channel,
+    type: info.type,
+    delivery_option: order.delivery_option,
+    payment_channel: order.payment_channel,
+    amount: order.amount,
+    delivery_price: info.deliveryPrice,
+    remark: '',
+    created_at: serverTime(order.created_at),
+    status: order.status,
+    pickup_code_v2: code,
+    pickup_text: `取餐号 ${code}`,
+    is_ticket_printed: order.is_ticket_printed,
+  };
+  return {
+    ...base,
+    count: order.lines.reduce((sum, line) => sum + line.count, 0),
+    delivery_state: info.deliveryState,
+    receive_mode: info.receiveMode,
+    refund_scene: info.refundScene,
+    refund_status: info.refundStatus,
+    updated_at: serverTime(order.updated_at),
+    order_detail: {
+      ...base,
+      origin_amount: order.amount,
+      delivery_fee_refund: info.deliveryFeeRefundable,
+      goods_info: order.lines.map((line, index) => ({
+        goods_id: line.goods_id,
+        goods_name: line.name,
+        count: line.count,
+        price: line.price,
+        refund_num: info.lineRefunds[index]!.num,
+        refund_amount: info.lineRefunds[index]!.amount,
+        all_refund: info.lineRefunds[index]!.num === line.count,
+        children: [],
+      })),
+      delivery_info: { rider_name: '', rider_phone: '', delivery_type: info.deliveryType },
+      customer_info: { name: '', phone: info.phone, address: '' },
+      refund_detail: info.refund ? refundJson(order, info.refund) : null,
+      actual_amount: order.amount - info.totalRefunded,
+      total_refund_amount: info.totalRefunded,
+      combo_pay: combo,
+      refund_combo_pay: info.refund?.combo ?? [],
+    },
+    query_tag: 0,
+    manual_timeout: info.manualTimeout > 0 ? serverTime(info.manualTimeout).replace(/Z$/, '') : '',
+    timeout_auto_receive: info.timeoutAutoReceive,
+    desk_no: info.deskNo,
+    is_online: info.isOnline,
+    is_print: true,
+    order_type: order.cart_type === 1 ? 1 : 0,
+    service_package_info: null,
+  };
+}
+
+/**
+ * Stamps a changed order and tells the store's terminals. "updated_at" is a second past the newest
+ * stamp of any order, so the terminals, which keep the newer copy by it, never mistake this copy for
+ * an older one, even for two changes within one second.
+ */
+export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsType): void {
+  let newest = 0;
+  for (const other of saleStateOf(state).orders.values()) newest = Math.max(newest, other.updated_at);
+  order.updated_at = Math.max(state.clock.nowSeconds(), newest + 1);
+  void publishOrderNews(state, { type, storeId: order.store_id, order: orderJson(order) });
+}
+
+/** The order news of a status reached by a step. */
+export const STEP_NEWS: Record<number, OrderNewsType> = {
+  [PREPARING]: 'order-preparing',
+  [FOR_PICKUP]: 'order-prepared',
+  [DELIVERING]: 'order-delivery',
+  [COMPLETED]: 'order-completed',
+};
+
+/** The refund's share of each payment line, in their order; the last line takes what is left over. */
+function splitOverPayments(order: SaleOrder, amount: number): PayLine[] {
+  const lines = payLines(order);
+  if (lines.length === 0) return [];
+  const total = lines.reduce((sum, line) => sum + line.amount, 0);
+  let left = amount;
+  return lines.map((line, index) => {
+    const share = index === lines.length - 1 ? left : Math.floor((amount * line.amount) / Math.max(total, 1));
+    left -= share;
+    return { pay_channel: line.pay_channel, amount: share };
+  });
+}
+
+/** Whether nothing is left to refund: every line, and the delivery fee when there is one. */
+function wholeRefunded(order: SaleOrder): boolean {
+  const info = infoOf(order);
+  const goodsLeft = refundableLines(order).some((line) => line.num > 0);
+  return !goodsLeft && (info.deliveryPrice === 0 || info.freightRefunded);
+}
+
+/**
+ * Carries out a refund whose record is set: the goods and freight leave what is refundable, and the
+ * refund either succeeds or, when the order was marked so, fails with refund status -60.
+ */
+function carryOut(state: DevState, order: SaleOrder): void {
+  const info = infoOf(order);
+  const record = info.refund!;
+  for (const item of record.goods) {
+    const done = info.lineRefunds[item.line]!;
+    done.num += item.num;
+    done.amount += item.amount;
+  }
+  if (record.delivery_fee_refund === 1) info.freightRefunded = true;
+  record.combo = splitOverPayments(order, record.amount);
+  if (info.refundFails) {
+    info.refundFails = false;
+    record.status = REFUND_FAILED;
+    record.error = FAILED_REFUND_ERROR;
+    info.refundStatus = REFUND_FAILED;
+    orderChanged(state, order, 'order-refund-failed');
+    return;
+  }
+  succeed(state, order);
+}
+
+function succeed(state: DevState, order: SaleOrder): void {
+  const info = infoOf(order);
+  const record = info.refund!;
+  record.status = REFUND_DONE;
+  record.error = '';
+  info.refundStatus = REFUND_DONE;
+  info.totalRefunded += record.amount;
+  if (order.status !== CANCELLED && wholeRefunded(order)) order.status = REFUNDED;
+  orderChanged(state, order, 'order-refund-success');
+}
+
+function requireInteger(value: unknown, message: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ApiError(BAD_REQUEST, message);
+  return value;
+}
+
+/** The store's own refund request ("method", "amount", "reason", "note", "delivery_fee_refund", "goods_refund_info"). */
+export function applyStoreRefund(
+  state: DevState,
+  order: SaleOrder,
+  body: Record<string, unknown>,
+  now: number,
+): void {
+  const info = infoOf(order);
+  if (!order.paid || order.status === REFUNDED || order.status === CANCELLED) {
+    throw new ApiError(BAD_REQUEST, '该订单不能退款');
+  }
+  if (info.refundStatus === REFUND_APPLIED || info.refundStatus === REFUND_FAILED) {
+    throw new ApiError(BAD_REQUEST, '该订单有未完成的退款');
+  }
+  if (typeof body.reason !== 'string' || body.reason === '')
+    throw new ApiError(BAD_REQUEST, '请填写退款原因');
+  const method = requireInteger(body.method, '参数 method 无效');
+  const amount = requireInteger(body.amount, '退款金额无效');
+  const freight = requireInteger(body.delivery_fee_refund, '参数 delivery_fee_refund 无效');
+  if (freight !== 1 && freight !== 2) throw new ApiError(BAD_REQUEST, '参数 delivery_fee_refund 无效');
+  if (
+    freight === 1 &&
+    (info.deliveryFeeRefundable === 0 || info.deliveryPrice === 0 || info.freightRefunded)
+  ) {
+    throw new ApiError(BAD_REQUEST, '运费不可退');
+  }
+  const raw = Array.isArray(body.goods_refund_info) ? body.goods_refund_info : null;
+  if (!raw) throw new ApiError(BAD_REQUEST, '参数 goods_refund_info 无效');
+  const left = refundableLines(order);
+  const goods = raw.map((item) => {
+    const entry = (item ?? {}) as Record<string, unknown>;
+    const index = requireInteger(entry.item_id, '参数 item_id 无效') - 1;
+    const line = left[index];
+    if (!line) throw new ApiError(BAD_REQUEST, '退款商品不存在');
+    const num = requireInteger(entry.refund_num, '退款数量无效');
+    const lineAmount = requireInteger(entry.refund_amount, '退款金额无效');
+    if (num < 1 || num > line.num) throw new ApiError(BAD_REQUEST, '退款数量超过可退数量');
+    if (lineAmount < 0 || lineAmount > line.amount) throw new ApiError(BAD_REQUEST, '退款金额超过可退金额');
+    return { line: index, num, amount: lineAmount };
+  });
+  if (new Set(goods.map((item) => item.line)).size !== goods.length) {
+    throw new ApiError(BAD_REQUEST, '退款商品重复');
+  }
+  const expected =
+    goods.reduce((sum, item) => sum + item.amount, 0) + (freight === 1 ? info.deliveryPrice : 0);
+  if (amount <= 0 || amount !== expected) throw new ApiError(BAD_REQUEST, '退款金额与退款商品不符');
+  info.refundScene = 2;
+  info.refund = {
+    scene: 2,
+    method,
+    reason: body.reason,
+    note: typeof body.note === 'string' ? body.note : '',
+    amount,
+    status: REFUND_APPLIED,
+    created_at: now,
+    delivery_fee_refund: freight,
+    goods,
+    combo: [],
+    error: '',
+  };
+  carryOut(state, order);
+}
+
+/** A customer's refund application: the whole order, or `lines` of it; it waits for the store. */
+export function applyCustomerRefund(
+  state: DevState,
+  order: SaleOrder,
+  reason: string,
+  lines: { line: number; num: number }[] | null,
+): void {
+  const info = infoOf(order);
+  if (!order.paid || info.refundStatus === REFUND_APPLIED || order.status === REFUNDED) {
+    throw new ApiError(BAD_REQUEST, '该订单不能申请退款');
+  }
+  const left = refundableLines(order);
+  const whole = lines === null;
+  const goods = (
+    lines ?? left.filter((line) => line.num > 0).map((line) => ({ line: line.index, num: line.num }))
+  ).map((item) => {
+    const line = left[item.line];
+    if (!line || item.num < 1 || item.num > line.num) throw new ApiError(BAD_REQUEST, '退款数量超过可退数量');
+    const amount =
+      item.num === line.num ? line.amount : Math.min(line.amount, order.lines[item.line]!.price * item.num);
+    return { line: item.line, num: item.num, amount };
+  });
+  const freight = whole && info.deliveryPrice > 0 && !info.freightRefunded;
+  info.refundStatus = REFUND_APPLIED;
+  info.refundScene = 1;
+  info.refund = {
+    scene: 1,
+    method: whole ? 1 : 2,
+    reason,
+    note: '',
+    amount: goods.reduce((sum, item) => sum + item.amount, 0) + (freight ? info.deliveryPrice : 0),
+    status: REFUND_APPLIED,
+    created_at: state.clock.nowSeconds(),
+    delivery_fee_refund: freight ? 1 : 2,
+    goods,
+    combo: [],
+    error: '',
+  };
+  orderChanged(state, order, 'order-apply-refund');
+}
+
+/** The store's answer to a customer's application. */
+export function decideRefund(state: DevState, order: SaleOrder, hasPass: boolean): void {
+  const info = infoOf(order);
+  if (info.refundStatus !== REFUND_APPLIED || !info.refund)
+    throw new ApiError(BAD_REQUEST, '该订单没有待处理的退款申请');
+  if (!hasPass) {
+    info.refund.status = RECORD_REFUSED;
+    info.refundStatus = REFUND_REFUSED;
+    orderChanged(state, order, 'order-refund-audit-fail');
+    return;
+  }
+  carryOut(state, order);
+}
+
+/** Retries a failed refund; it succeeds. */
+export function retryRefund(state: DevState, order: SaleOrder): void {
+  const info = infoOf(order);
+  if (info.refundStatus !== REFUND_FAILED || !info.refund)
+    throw new ApiError(BAD_REQUEST, '该订单没有失败的退款');
+  succeed(state, order);
+}
+
+/**
+ * Rejects an online order that waits to be taken: it is cancelled and its whole amount goes back
+ * (the store's refund, scene 2).
+ */
+export function rejectOnlineOrder(state: DevState, order: SaleOrder, reason: string): void {
+  const info = infoOf(order);
+  order.status = CANCELLED;
+  info.refundScene = 2;
+  info.refund = {
+    scene: 2,
+    method: 1,
+    reason,
+    note: '',
+    amount: order.amount,
+    status: REFUND_APPLIED,
+    created_at: state.clock.nowSeconds(),
+    delivery_fee_refund: info.deliveryPrice > 0 ? 1 : 2,
+    goods: refundableLines(order)
+      .filter((line) => line.num > 0)
+      .map((line) => ({ line: line.index, num: line.num, amount: line.amount })),
+    combo: [],
+    error: '',
+  };
+  orderChanged(state, order, 'order-canceled');
+  carryOut(state, order);
+}
+
+export interface OnlineOrderInit {
+  storeId: string;
+  type: number;
+  status: number;
+  lines: SaleOrder['lines'];
+  paymentChannel: number;
+  comboPay: PayLine[];
+  deliveryPrice: number;
+  deliveryFeeRefundable: number;
+  deliveryState: number;
+  deliveryType: number;
+  /** Seconds from now to the deadline of a waiting order; 0 for none. */
+  manualTimeoutSeconds: number;
+  timeoutAutoReceive: number;
+  receiveMode: number;
+  phone: string;
+  refundFails: boolean;
+  channel: number;
+}
+
+/** What an online order's deadline does: take the order, or reject it. */
+function decideAtDeadline(state: DevState, orderId: string): void {
+  const order = saleStateOf(state).orders.get(orderId);
+  if (!order || order.status !== WAITING) return;
+  if (infoOf(order).timeoutAutoReceive === 1) {
+    order.status = PREPARING;
+    orderChanged(state, order, 'order-preparing');
+  } else {
+    rejectOnlineOrder(state, order, '超时未接单，系统自动拒单');
+  }
+}
+
+/** Places an online order in a store, paid, as a customer's mini-program would. */
+export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleOrder {
+  const sale = saleStateOf(state);
+  const now = state.clock.nowSeconds();
+  const goodsAmount = init.lines.reduce((sum, line) => sum + line.price * line.count, 0);
+  const order: SaleOrder = {
+    order_id: `NO${String(sale.nextId++).padStart(8, '0')}`,
+    payment_id: '',
+    account_id: 0,
+    store_id: init.storeId,
+    user_id: null,
+    cart_type: 0,
+    lines: init.lines,
+    amount: goodsAmount + init.deliveryPrice,
+    delivery_option: 2,
+    payment_channel: init.paymentChannel,
+    status: init.status,
+    paid: true,
+    created_at: now,
+    updated_at: now,
+    is_ticket_printed: 0,
+  };
+  const info = infoOf(order);
+  Object.assign(info, {
+    type: init.type,
+    channel: init.channel,
+    isOnline: 1,
+    deliveryState: init.deliveryState,
+    deliveryType: init.deliveryType,
+    deliveryPrice: init.deliveryPrice,
+    deliveryFeeRefundable: init.deliveryFeeRefundable,
+    manualTimeout:
+      init.status === WAITING && init.manualTimeoutSeconds > 0 ? now + init.manualTimeoutSeconds : 0,
+    timeoutAutoReceive: init.timeoutAutoReceive,
+    receiveMode: init.receiveMode,
+    phone: init.phone,
+    comboPay: init.comboPay,
+    refundFails: init.refundFails,
+  });
+  sale.orders.set(order.order_id, order);
+  orderChanged(state, order, 'order-paid');
+  if (info.manualTimeout > 0) {
+    state.clock.at(info.manualTimeout * 1000, () => decideAtDeadline(state, order.order_id));
+  }
+  return order;
+}
