@@ -93,6 +93,7 @@ export function errorModelOf(error: unknown): { code: number | null; message: st
   const { code, message } = body as Record<string, unknown>;
   return {
     code: typeof code === 'number' ? code : code !== null && code !== undefined ? Number(String(code)) : null,
-    message: typeof message === 'string' ? message : null,
+    // An empty message says nothing to the cashier; it counts as absent.
+    message: typeof message === 'string' && message !== '' ? message : null,
   };
 }

@@ -1,0 +1,349 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrderListRefushEvent } from '@/global_event/bus_events';
+import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { NETWORK_ERROR } from '@/order_module/order_effects';
+import {
+  HeadTabNumer,
+  OrderOperationTitleType,
+  OrderStateType,
+} from '@/order_module/order_ui_models/order_ui_models';
+import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import { OrderMainBloc } from './order_main_bloc';
+import {
+  OrderDetailInitialEvent,
+  OrderMainCancelOrderEvent,
+  type OrderMainEvent,
+  OrderMainFilterEvent,
+  OrderMainShowOrderCancelEvent,
+  OrderProcessRefundEvent,
+  OrderRefundAgainEvent,
+  OrderRequestRefundEvent,
+  OrderSearchEvent,
+  OrderStatusChangeEvent,
+} from './order_main_event';
+import {
+  type OrderCancelDiglogState,
+  OrderMainLoadDataErrorState,
+  OrderMainLoadDataState,
+  type OrderMainState,
+  type OrderRequestRefundState,
+  type OrderSearchState,
+} from './order_main_state';
+
+const dev = setUpDevStoreServer();
+const blocs: OrderMainBloc[] = [];
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.close();
+});
+
+function holder() {
+  const effects = fakeOrderEffects();
+  const bloc = new OrderMainBloc(effects);
+  blocs.push(bloc);
+  const states: OrderMainState[] = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  /** Adds the event and waits until the server has answered and the handler is done. */
+  const run = async (event: OrderMainEvent, settled: () => void) => {
+    bloc.add(event);
+    await vi.waitFor(settled);
+  };
+  return { bloc, effects, states, run };
+}
+
+/** The order of the server, as the list delivers it. */
+function listed(orderId: string): OrderModel {
+  const order = dev.server.state.slices.sale.orders.get(orderId);
+  if (!order) throw new Error(`no order ${orderId}`);
+  return OrderModel.fromJson({ order_id: orderId, type: 1 });
+}
+
+const orders = (...specs: [number, number, number][]) =>
+  OrderListModel.fromJson({
+    list: specs.map(([status, refund, type], index) => ({
+      order_id: `O${index}`,
+      status,
+      refund_status: refund,
+      type,
+    })),
+  });
+
+describe('the full load', () => {
+  it("emits the day's orders with their tab counts", async () => {
+    const waiting = placeOrder(dev.server.state);
+    placeOrder(dev.server.state, { status: 50 });
+    const { states, effects, run } = holder();
+    await run(new OrderDetailInitialEvent(OrderStateType.all, '全部', 0, true), () =>
+      expect(states).toHaveLength(1),
+    );
+    const state = states[0] as OrderMainLoadDataState;
+    expect(state).toBeInstanceOf(OrderMainLoadDataState);
+    expect(state.listModel.list?.map((order) => order.orderId)).toContain(waiting);
+    expect(state.tabNumber).toEqual(new HeadTabNumer(2, 1, 0, 0, 0, 1, 0));
+    expect([state.isFromLoad, state.isCombo]).toEqual([true, false]);
+    const query = dev.lastRequest().query;
+    expect(query).toMatchObject({ type: '50', status: '0', is_online: '2', goods_type: '0' });
+    expect(query.start_time).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/);
+    expect(effects.loading.show).toHaveBeenCalledTimes(1);
+    expect(effects.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])(
+    'a failure with needLoading %s emits %i error states and shows %i alerts',
+    async (needLoading, errors, alerts) => {
+      dev.server.state.scripts.add('GET', '/staff/orders', [{ httpStatus: 502 }]);
+      const { states, effects, run } = holder();
+      await run(new OrderDetailInitialEvent(OrderStateType.all, '全部', 0, needLoading), () =>
+        expect(dev.requests()).toHaveLength(1),
+      );
+      await vi.waitFor(() =>
+        expect(states.length + effects.loading.showErrorAlert.mock.calls.length).toBe(1),
+      );
+      expect(states.filter((state) => state instanceof OrderMainLoadDataErrorState)).toHaveLength(errors);
+      if (errors) expect((states[0] as OrderMainLoadDataErrorState).message).toBe('网络异常，数据加载失败');
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(alerts);
+      if (alerts) expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(NETWORK_ERROR);
+    },
+  );
+
+  it('filters a held list without asking the server when no time is given, and without counts for packages', async () => {
+    const { bloc, states, run } = holder();
+    const held = orders([10, 0, 1], [20, 0, 2], [50, -40, 2]);
+    await run(new OrderMainFilterEvent(held, 100, [30, 40], null, null, false, false, 0, null), () =>
+      expect(states).toHaveLength(1),
+    );
+    expect(dev.requests()).toHaveLength(0);
+    const state = states[0] as OrderMainLoadDataState;
+    expect(state.listModel).toBe(held);
+    expect(state.tabNumber).toEqual(new HeadTabNumer(2, 0, 1, 0, 0, 1, 1));
+    await run(new OrderMainFilterEvent(held, 100, null, null, null, false, true, 1, 2), () =>
+      expect(states).toHaveLength(2),
+    );
+    expect((states[1] as OrderMainLoadDataState).tabNumber).toBeNull();
+    expect(bloc.filterDataByTab(held, [20], 100).map((order) => order.orderId)).toEqual(['O0']);
+  });
+});
+
+describe('the pure list operations', () => {
+  const held = orders(
+    [10, 0, 4],
+    [20, 0, 1],
+    [30, 0, 2],
+    [40, 0, 2],
+    [50, -40, 16],
+    [-127, -60, 32],
+    [60, 0, 4],
+  );
+  const bloc = new OrderMainBloc(fakeOrderEffects());
+
+  it.each([
+    [100, null, ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
+    [100, [20], ['O1']],
+    [60, null, ['O4', 'O5']],
+    [40, [40, 30], ['O3']],
+    [10, [10], ['O0']],
+    [100, [60], ['O4']],
+    [100, [70], ['O5']],
+    [100, [50], ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
+    [100, [30], ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
+    [50, [], ['O4']],
+  ])('status %i with types %j', (status, types, ids) => {
+    expect(bloc.filterDataByTab(held, types, status).map((order) => order.orderId)).toEqual(ids);
+  });
+
+  it('counts an order both by its status and as refunded', () => {
+    expect(bloc.parseTabNumber(held, [50])).toEqual(new HeadTabNumer(7, 1, 1, 1, 1, 1, 2));
+    expect(bloc.parseTabNumber(held, [30, 40])).toEqual(new HeadTabNumer(2, 0, 0, 1, 1, 0, 0));
+  });
+
+  it.each([
+    [null, ['P0', 'P1', 'P2', 'P3']],
+    [0, ['P0']],
+    [2, ['P2']],
+    [9, ['P0', 'P1', 'P2', 'P3']],
+  ])('package filter %s', (comboType, ids) => {
+    const packages = OrderListModel.fromJson({
+      list: [0, 1, 2, 3].map((orderType) => ({ order_id: `P${orderType}`, order_type: orderType })),
+    });
+    expect(bloc.filterComboData(packages, comboType).map((order) => order.orderId)).toEqual(ids);
+  });
+});
+
+describe('the search', () => {
+  it('files the matches by pickup code and by phone digits', async () => {
+    const byPhone = placeOrder(dev.server.state, { phone: '13912341234' });
+    placeOrder(dev.server.state, { phone: '13900000000' });
+    const { states, run } = holder();
+    await run(new OrderSearchEvent('1234', null, false), () => expect(states).toHaveLength(1));
+    const [pickup, phone] = (states[0] as OrderSearchState).results!;
+    expect(pickup).toEqual([]);
+    expect(phone!.map((order) => order.orderId)).toEqual([byPhone]);
+    expect(dev.lastRequest().query).toMatchObject({ placeholder: '1234', goods_type: '0' });
+  });
+
+  it('emits empty results after a failed search, and hands the held results back without a keyword', async () => {
+    dev.server.state.scripts.add('GET', '/staff/orders', [{ code: 40000, message: '查询失败' }]);
+    const { states, effects, run } = holder();
+    await run(new OrderSearchEvent('9999', null, false), () => expect(states).toHaveLength(1));
+    expect((states[0] as OrderSearchState).results).toBeNull();
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('查询失败');
+    const held = [[OrderModel.fromJson({ order_id: 'A' })], []];
+    await run(new OrderSearchEvent(null, held, false), () => expect(states).toHaveLength(2));
+    expect((states[1] as OrderSearchState).results).toBe(held);
+  });
+});
+
+describe('the operations', () => {
+  it('"接单" prints once, only after the server took the order', async () => {
+    const orderId = placeOrder(dev.server.state);
+    dev.server.state.scripts.add('POST', `/staff/orders/${orderId}/receive`, [{ hold: true }]);
+    const { bloc, effects } = holder();
+    const order = listed(orderId);
+    bloc.add(new OrderStatusChangeEvent(order, OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() => expect(dev.server.state.scripts.heldCount()).toBe(1));
+    expect(effects.track).toHaveBeenCalledWith('ravo_pos_order_click', { button_name: '接单' });
+    expect(effects.printer.printerTicker).not.toHaveBeenCalled();
+    dev.server.state.scripts.release();
+    await vi.waitFor(() => expect(effects.printer.printerTicker).toHaveBeenCalledTimes(1));
+    expect(effects.printer.printerTicker).toHaveBeenCalledWith(true, true, false, order);
+    expect(dev.server.state.slices.sale.orders.get(orderId)?.status).toBe(20);
+  });
+
+  it('a failed acceptance prints nothing', async () => {
+    const orderId = placeOrder(dev.server.state, { status: 20 });
+    const { bloc, effects } = holder();
+    bloc.add(new OrderStatusChangeEvent(listed(orderId), OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() =>
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('订单状态已变化，请刷新'),
+    );
+    expect(effects.printer.printerTicker).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [OrderOperationTitleType.foodComplete, 20, 30, 'prepare_complete'],
+    [OrderOperationTitleType.foodCompleteWM, 20, 40, 'start_delivery'],
+    [OrderOperationTitleType.startShipping, 30, 40, 'start_delivery'],
+    [OrderOperationTitleType.confirmDelivery, 40, 50, 'delivery_complete'],
+  ])('%s moves a delivered order from %i to %i', async (operation, from, to, path) => {
+    const orderId = placeOrder(dev.server.state, { type: 2, status: from, deliveryType: 6 });
+    const { bloc, effects } = holder();
+    bloc.add(new OrderStatusChangeEvent(listed(orderId), operation));
+    await vi.waitFor(() => expect(dev.server.state.slices.sale.orders.get(orderId)?.status).toBe(to));
+    expect(dev.lastRequest().path).toBe(`/staff/orders/${orderId}/${path}`);
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled());
+    expect(effects.printer.printerTicker).not.toHaveBeenCalled();
+  });
+
+  it('"确认取单" sends nothing', async () => {
+    const { bloc, states } = holder();
+    bloc.add(
+      new OrderStatusChangeEvent(
+        OrderModel.fromJson({ order_id: 'X' }),
+        OrderOperationTitleType.confirmPickUp,
+      ),
+    );
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(dev.requests()).toHaveLength(0);
+    expect(states).toHaveLength(0);
+  });
+});
+
+describe('the shared error road', () => {
+  it.each([
+    [10700004, '门店已打烊', true],
+    [11000004, '订单已处理', true],
+    [11000006, '订单已变更', true],
+    [40001, '订单不存在', false],
+  ])('code %i shows its message; a reload after the confirm: %s', async (code, message, reloads) => {
+    const orderId = placeOrder(dev.server.state);
+    dev.server.state.scripts.add('POST', `/staff/orders/${orderId}/receive`, [{ code, message }]);
+    const { bloc, effects } = holder();
+    bloc.add(new OrderStatusChangeEvent(listed(orderId), OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(1));
+    const [shown, options] = effects.loading.showErrorAlert.mock.calls[0]!;
+    expect(shown).toBe(message);
+    expect(effects.bus.post).not.toHaveBeenCalled();
+    options?.onTap?.();
+    expect(effects.bus.post).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    if (reloads) expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+    expect(effects.printer.printerTicker).not.toHaveBeenCalled();
+  });
+
+  it('a reload code without a message falls back to the network text', async () => {
+    const orderId = placeOrder(dev.server.state);
+    dev.server.state.scripts.add('POST', `/staff/orders/${orderId}/cancel`, [
+      { code: 10700004, message: '' },
+    ]);
+    const { bloc, effects } = holder();
+    bloc.add(new OrderMainCancelOrderEvent(orderId, '商品售罄'));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(1));
+    expect(effects.loading.showErrorAlert.mock.calls[0]![0]).toBe(NETWORK_ERROR);
+    expect(dev.server.state.slices.sale.orders.get(orderId)?.status).toBe(10);
+  });
+});
+
+describe('reject and refunds', () => {
+  it('opens the reject dialog with the reasons, and without any after a failure', async () => {
+    const { bloc, states, effects } = holder();
+    const order = OrderModel.fromJson({ order_id: 'R1', type: 2 });
+    bloc.add(new OrderMainShowOrderCancelEvent(order));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    expect((states[0] as OrderCancelDiglogState).reasons).toContain('商品售罄');
+    expect(dev.lastRequest().query).toEqual({ order_type: '2' });
+    dev.server.state.scripts.add('GET', '/staff/contracts/setting', [{ httpStatus: 500 }]);
+    bloc.add(new OrderMainShowOrderCancelEvent(order));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect((states[1] as OrderCancelDiglogState).reasons).toEqual([]);
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(NETWORK_ERROR);
+  });
+
+  it('opens the refund request page only when both the reasons and the goods were read', async () => {
+    const orderId = placeOrder(dev.server.state, { status: 50 });
+    const { bloc, states, effects } = holder();
+    const order = listed(orderId);
+    bloc.add(new OrderRequestRefundEvent(1, orderId, crypto.randomUUID(), order));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const state = states[0] as OrderRequestRefundState;
+    expect(state.refundGoods.availableRefundGoods.map((line) => line.availableRefundNum)).toEqual([2]);
+    expect(state.order).toBe(order);
+
+    dev.server.state.scripts.add('GET', `/staff/orders/${orderId}/goods/available`, [
+      { code: 11000006, message: '订单已变更' },
+    ]);
+    bloc.add(new OrderRequestRefundEvent(1, orderId, crypto.randomUUID(), order));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(states).toHaveLength(1);
+    effects.loading.showErrorAlert.mock.calls[0]![1]?.onTap?.();
+    expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+  });
+
+  it('toasts an approved application and a retry, not a refusal', async () => {
+    const approved = placeOrder(dev.server.state, { status: 50, refundFails: true });
+    const { applyCustomerRefund } = await import('../../../../dev-server/src/api/order_store');
+    const order = (id: string) => dev.server.state.slices.sale.orders.get(id)!;
+    applyCustomerRefund(dev.server.state, order(approved), '买错了', null);
+    const refused = placeOrder(dev.server.state, { status: 50 });
+    applyCustomerRefund(dev.server.state, order(refused), '买错了', null);
+    const { bloc, effects } = holder();
+
+    bloc.add(new OrderProcessRefundEvent(refused, false));
+    await vi.waitFor(() => expect(order(refused).info?.refundStatus).toBe(-50));
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled());
+    expect(effects.toast.showWarningToast).not.toHaveBeenCalled();
+
+    bloc.add(new OrderProcessRefundEvent(approved, true));
+    await vi.waitFor(() => expect(effects.toast.showWarningToast).toHaveBeenCalledTimes(1));
+    expect(order(approved).info?.refundStatus).toBe(-60);
+    bloc.add(new OrderRefundAgainEvent(approved));
+    await vi.waitFor(() => expect(effects.toast.showWarningToast).toHaveBeenCalledTimes(2));
+    expect(effects.toast.showWarningToast).toHaveBeenLastCalledWith('退款已发起，将以原支付方式自动返回');
+    expect(order(approved).info?.refundStatus).toBe(-40);
+  });
+});

@@ -1,0 +1,43 @@
+import { vi } from 'vitest';
+import type { OrderEffects } from '@/order_module/order_effects';
+import { createOnlineOrder, type OnlineOrderInit } from '../../../dev-server/src/api/order_store';
+import type { DevState } from '../../../dev-server/src/state';
+
+/** Fakes of every effect an order holder has but the engine, which talks to the server for real. */
+export function fakeOrderEffects() {
+  return {
+    loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(() => Promise.resolve()),
+      showErrorAlert: vi.fn((_message: string, _options?: { onTap?: () => void }) => Promise.resolve()),
+      showErrorAlertWithDismiss: vi.fn((_message: string, _onTap: () => void) => Promise.resolve()),
+    },
+    toast: { showWarningToast: vi.fn() },
+    bus: { post: vi.fn() },
+    printer: { printerTicker: vi.fn(), printComboTicket: vi.fn() },
+    track: vi.fn(),
+  } satisfies Partial<OrderEffects>;
+}
+
+/** Places a paid online order in the seed's first store, waiting to be taken unless told otherwise. */
+export function placeOrder(state: DevState, init: Partial<OnlineOrderInit> = {}): string {
+  return createOnlineOrder(state, {
+    storeId: 'S10001',
+    type: 1,
+    status: 10,
+    lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 2, price: 1800 }],
+    paymentChannel: 1,
+    comboPay: [],
+    deliveryPrice: 0,
+    deliveryFeeRefundable: 1,
+    deliveryState: 1,
+    deliveryType: 0,
+    manualTimeoutSeconds: 0,
+    timeoutAutoReceive: 1,
+    receiveMode: 2,
+    phone: '13800001234',
+    refundFails: false,
+    channel: 2,
+    ...init,
+  }).order_id;
+}
