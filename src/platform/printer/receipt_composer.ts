@@ -58,12 +58,24 @@ export class ReceiptComposer {
   printText(text: string, style: TextStyleMap): ReceiptBlock[] {
     const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 12;
     const offset = typeof style.textOffset === 'number' ? Math.max(0, Math.round(style.textOffset)) : null;
-    this.row.push({
+    const run: PrintedRun = {
       text: stripControls(text),
       size: Math.min(8, Math.max(1, Math.floor(fontSize / 12))),
       bold: style.fontBold === true,
       offset,
-    });
+    };
+    // A flowing text's line ends print their lines at once, in the alignment set now, as a printer
+    // does; only what follows the last one stays open. Left open, a rule would be aligned by a later
+    // alignment and drawn under the placed columns of the next row.
+    const end = run.text.lastIndexOf('\n');
+    if (offset === null && end >= 0 && !this.row.some((r) => r.offset !== null)) {
+      this.row.push({ ...run, text: run.text.slice(0, end) });
+      const done = this.flush();
+      const rest = run.text.slice(end + 1);
+      if (rest !== '') this.row.push({ ...run, text: rest });
+      return done;
+    }
+    this.row.push(run);
     return [];
   }
 
@@ -75,6 +87,8 @@ export class ReceiptComposer {
   }
 
   columns(strings: string[], aligns: number[], widths: number[]): ReceiptBlock[] {
+    // An open row of empty texts (the size a Sunmi row is primed with) prints nothing of its own.
+    if (this.row.every((run) => run.text === '')) this.row = [];
     const out = this.flush();
     out.push({
       kind: 'columns',

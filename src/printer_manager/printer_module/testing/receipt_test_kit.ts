@@ -15,6 +15,13 @@ import {
   type PrintPaperType,
 } from '@/printer_manager/app_printer/printer_enums';
 import type { NativeCall } from '@/printer_manager/testing/fake_printer_native';
+import {
+  TicketGoodsModel,
+  type TicketGoodsModelFields,
+  TicketPrintModel,
+  type TicketPrintModelFields,
+  TicketSmallChangeModel,
+} from '../models/tickert/tickert_print_model';
 
 export type PrinterKind = 'bluetooth' | 'usb' | 'inner';
 
@@ -85,4 +92,55 @@ export function describeCalls(calls: readonly NativeCall[]): string[] {
     }
   }
   return out;
+}
+
+/** A receipt model of an in-store pickup with nothing in it, and the fields a case sets. */
+export function ticketModelOf(fields: Partial<TicketPrintModelFields> = {}): TicketPrintModel {
+  return new TicketPrintModel({
+    isAgain: false,
+    piece: 1,
+    isRefund: false,
+    refundTitle: '',
+    refundDate: '',
+    refundReason: '',
+    type: 4,
+    typeString: '店内',
+    storeName: '示范一店',
+    code: 'A01',
+    channel: '线下门店',
+    orderDate: '2026.12.27 10:15:30',
+    orderId: 'O1',
+    customerName: '',
+    customerMobile: '',
+    customerAddress: '',
+    goodInfo: [],
+    refundGoodsInfo: [],
+    availableGoodsInfo: [],
+    goodsSum: '0',
+    distribution: '0',
+    coupon: '0',
+    deskNo: null,
+    manual_discount_type: null,
+    amount: null,
+    discount_amount: null,
+    note: null,
+    smallChangeModel: new TicketSmallChangeModel({ discountAmountString: null, type: null }),
+    comboPayModelList: [],
+    integral: '0',
+    fullMinus: '0',
+    timePrice: '0',
+    sumPrice: '0',
+    remark: '',
+    endMessage: '谢谢惠顾！',
+    receivePattern: 0,
+    partRefundAmount: '',
+    deliveryOptionString: '堂食',
+    isCupShowUserInfo: true,
+    memberDiscountString: null,
+    ...fields,
+  });
+}
+
+export function goodsOf(name: string, fields: Partial<TicketGoodsModelFields> = {}): TicketGoodsModel {
+  return new TicketGoodsModel({ name, price: '1', count: '1', total: '1', desc: '', ...fields });
 }
