@@ -22,6 +22,11 @@ class MqttStoreImpl {
   /** Opens the box; calling it again while or after it opens gives the same box. */
   setup(): Promise<Box> {
     if (this.#box?.isOpen) return Promise.resolve(this.#box);
+    // A box closed since it was opened is read anew.
+    if (this.#box) {
+      this.#box = undefined;
+      this.#opening = undefined;
+    }
     this.#opening ??= Box.openBox(MQTT_STORE_BOX, { encrypted: true }).then(
       (box) => {
         this.#box = box;

@@ -12,6 +12,7 @@ import { PresentationManager } from '@/presentation_manager/presentation_manager
 import { homeNavigatorKey } from '@/route/navigator';
 import { LOGIN_ROUTE } from '@/route/route_names';
 import { setSessionCleanup, UserStore } from '@/store/user_store';
+import { LocalNotification } from '@/utils/local_notification';
 import { installMqttSessionEnd, MqttManager } from './mqtt_manager';
 import { MqttStore } from './mqtt_store';
 import { StartConfigManager } from './start_config_manager';
@@ -47,6 +48,17 @@ export function wireMqttServices(): void {
     mqttDisconnect: disconnect,
     startConfigClean: () => StartConfigManager.instance.clean(),
     startConfigGetConfig: () => void StartConfigManager.instance.getConfig(),
+    // The home screen's other background service: the local notifications and the keep-open reminder.
+    initLocalNotification: (onReceive, onSelect) => {
+      const notification = LocalNotification();
+      notification.didReceiveLocalNotificationOnForeground(onReceive);
+      notification.didSelectLocalNotification(onSelect);
+      notification.init().catch(() => undefined);
+    },
+    sendKeepOpenNotification: () =>
+      void LocalNotification()
+        .send()
+        .catch(() => undefined),
   });
   installLoginServices({ setMqttKeyModel: (key) => StartConfigManager.instance.setMqttKeyModel(key) });
   setSessionCleanup({

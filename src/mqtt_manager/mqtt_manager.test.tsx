@@ -1,0 +1,271 @@
+import { createHmac } from 'node:crypto';
+import { Subject, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MqttConnectStateChangeEvent, MqttReceiveBusEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
+import { openTestSession } from '@/home/test_session';
+import { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
+import { platformRegistry } from '@/platform/channel/method_channel';
+import { MQTT_EVENT_CHANNEL, MQTT_METHOD_CHANNEL } from '@/platform/mqtt/mqtt5_layer';
+import type { NavigatorState } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
+import { flush } from '@/testing/flush';
+import { defaultMqttManagerEffects, MqttManager, type MqttManagerEffects, mqttTopics } from './mqtt_manager';
+import { MqttStore } from './mqtt_store';
+import { Mqtt5Native, type MqttReceiveModel } from './mqtt5_native';
+import { MQTT_START_DELAY_MS, type StartConfigEffects, StartConfigManager } from './start_config_manager';
+
+let CLIENT = '';
+let reports: Subject<string>;
+let calls: { method: string; args: unknown }[];
+const listening: Subscription[] = [];
+
+beforeEach(async () => {
+  await openTestSession();
+  CLIENT = UserStore().getClientId();
+  UserStore().setTenantId(10001);
+  UserStore().setStoreId('S10001');
+  await MqttStore().setup();
+  MqttStore().remove();
+  reports = new Subject<string>();
+  calls = [];
+  platformRegistry.registerEventSource(MQTT_EVENT_CHANNEL, () => reports.asObservable());
+  platformRegistry.registerMethodHandler(MQTT_METHOD_CHANNEL, (method, args) => {
+    calls.push({ method, args });
+    return true;
+  });
+});
+
+afterEach(() => {
+  for (const subscription of listening.splice(0)) subscription.unsubscribe();
+  MqttManager.resetForTest();
+  StartConfigManager.resetForTest();
+  platformRegistry.registerEventSource(MQTT_EVENT_CHANNEL, null);
+  platformRegistry.registerMethodHandler(MQTT_METHOD_CHANNEL, null);
+  vi.useRealTimers();
+});
+
+function managerWith(effects: Partial<MqttManagerEffects> = {}): MqttManager {
+  return new MqttManager({ ...defaultMqttManagerEffects, isProduction: () => false, ...effects });
+}
+
+function heard<T extends object>(type: new (...args: never[]) => T): T[] {
+  const events: T[] = [];
+  listening.push(
+    GlobalEvent().listen(type, (event) => events.push(event), { eventKey: `test-${type.name}` }),
+  );
+  return events;
+}
+
+describe('the binding', () => {
+  it('reads reports with their defaults and keeps listening after a malformed one', () => {
+    const seen: MqttReceiveModel[] = [];
+    const reportError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const subscription = Mqtt5Native.mqtt5OnBroadcast(
+      () => undefined,
+      (event) => seen.push(event),
+    );
+    reports.next('{"type":2,"message":"connected"}');
+    reports.next('not json');
+    reports.next('{"type":"1"}');
+    reports.next('{}');
+    subscription.unsubscribe();
+    expect(seen.map((event) => [event.type, event.errorCode, event.message])).toEqual([
+      [2, -1, 'connected'],
+      [-1, -1, ''],
+    ]);
+    expect(reportError).toHaveBeenCalledTimes(2);
+    reportError.mockRestore();
+  });
+});
+
+describe('starting the connection', () => {
+  it('sends the derived user name, a password held in memory only, the four topics and client_Id', async () => {
+    const manager = managerWith({ broker: () => ({ host: 'broker.example', port: 8884, needStatus: true }) });
+    await manager.initMqtt5(
+      new MqttKeyModel({ deviceAccessKeyId: 'KEY1', deviceAccessKeySecret: 'secret-1' }),
+    );
+
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.method).toBe('init_mqtt');
+    expect(typeof calls[0]!.args).toBe('string');
+    const sent = JSON.parse(calls[0]!.args as string) as Record<string, unknown>;
+    const expected = createHmac('sha1', 'secret-1').update(CLIENT).digest('base64');
+    expect(sent).toEqual({
+      user_name: `DeviceCredential|KEY1|${CLIENT}|S10001`,
+      password: expected,
+      host: 'broker.example',
+      port: 8884,
+      client_Id: CLIENT,
+      need_log: false,
+      topics: [`10001/S10001/${CLIENT}`, '10001/S10001', '10001/public', 'public'],
+      need_status: true,
+      use_ssl: true,
+    });
+    expect(String(sent.password)).toHaveLength(28);
+    // The credential is stored again; the password never is.
+    expect([MqttStore().getID(), MqttStore().getSecret()]).toEqual(['KEY1', 'secret-1']);
+  });
+
+  it('builds the topics of a tenant 0 and an empty store', () => {
+    expect(mqttTopics(0, '', 'c')).toEqual(['0//c', '0/', '0/public', 'public']);
+  });
+
+  it('ignores a failed init_mqtt and disconnect', async () => {
+    platformRegistry.registerMethodHandler(MQTT_METHOD_CHANNEL, () => {
+      throw new Error('no client');
+    });
+    const manager = managerWith();
+    await expect(
+      manager.initMqtt5(new MqttKeyModel({ deviceAccessKeyId: 'K', deviceAccessKeySecret: 'S' })),
+    ).resolves.toBeUndefined();
+    expect(() => manager.disconnect()).not.toThrow();
+  });
+});
+
+describe('the reports', () => {
+  it.each([
+    ['member-points-rule-change', true],
+    ['order-paid', true],
+    ['order-unknown', false],
+  ])('a data report of type %s is posted: %s', async (type, posted) => {
+    managerWith();
+    const events = heard(MqttReceiveBusEvent);
+    reports.next(JSON.stringify({ type: 1, message: JSON.stringify({ type, orderJson: '{}' }) }));
+    await flush();
+    expect(events.map((event) => event.data.type)).toEqual(posted ? [type] : []);
+  });
+
+  it('drops a data report whose message is not a JSON object', async () => {
+    managerWith();
+    const events = heard(MqttReceiveBusEvent);
+    reports.next(JSON.stringify({ type: 1, message: 'plain text' }));
+    reports.next(JSON.stringify({ type: 1, message: '["order-paid"]' }));
+    await flush();
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the link state, and shows it only outside production', async () => {
+    const events = heard(MqttConnectStateChangeEvent);
+    const inProduction = managerWith({ isProduction: () => true });
+    reports.next(JSON.stringify({ type: 2, message: 'connected' }));
+    await flush();
+    expect(inProduction.linkState).toBe('connected');
+    expect(events).toEqual([]);
+    MqttManager.resetForTest();
+    const outside = managerWith({ isProduction: () => false });
+    reports.next(JSON.stringify({ type: 2, message: 'disconnected' }));
+    await flush();
+    expect(outside.linkState).toBe('disconnected');
+    expect(events.map((event) => event.stateText)).toEqual(['disconnected']);
+  });
+
+  it('on -2001 shows the license alert and ends the session after "知道了"; -2002 and no screen do nothing', async () => {
+    const navigator = {} as NavigatorState;
+    let current: NavigatorState | null = navigator;
+    let confirm: (() => void) | null = null;
+    const showLicenseAlert = vi.fn((_navigator: NavigatorState, onConfirm: () => void) => {
+      confirm = onConfirm;
+    });
+    const endSession = vi.fn(() => Promise.resolve());
+    managerWith({ navigator: () => current, showLicenseAlert, endSession });
+
+    reports.next(JSON.stringify({ type: 0, error_code: -2002 }));
+    expect(showLicenseAlert).not.toHaveBeenCalled();
+    reports.next(JSON.stringify({ type: 0, error_code: -2001 }));
+    expect(showLicenseAlert).toHaveBeenCalledWith(navigator, expect.any(Function));
+    expect(endSession).not.toHaveBeenCalled();
+    confirm!();
+    expect(endSession).toHaveBeenCalledTimes(1);
+
+    current = null;
+    reports.next(JSON.stringify({ type: 0, error_code: -2001 }));
+    expect(showLicenseAlert).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the integration configuration', () => {
+  function configWith(effects: Partial<StartConfigEffects>): {
+    manager: StartConfigManager;
+    started: MqttKeyModel[];
+  } {
+    const started: MqttKeyModel[] = [];
+    const manager = new StartConfigManager({
+      getIntegration: () => Promise.resolve(undefined),
+      showFailedError: () => undefined,
+      ensureMqttManager: () => undefined,
+      startMqtt: (key) => {
+        started.push(key);
+        return Promise.resolve();
+      },
+      ...effects,
+    });
+    return { manager, started };
+  }
+  const reply = (data: Record<string, unknown>) => Promise.resolve({ data } as never);
+  const keyOf = (key: MqttKeyModel) => [key.deviceAccessKeyId, key.deviceAccessKeySecret];
+
+  it('fills in the credential only when none is held, and starts 1500 ms later with the stored one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    MqttStore().toSave('LOGIN_KEY', 'login-secret');
+    const { manager, started } = configWith({
+      getIntegration: () =>
+        reply({ device_access_key_id: 'CONF_KEY', device_access_key_secret: 'conf-secret' }),
+    });
+    await manager.getConfig();
+    expect(manager.startConfig?.deviceAccessKeyId).toBe('CONF_KEY');
+    vi.advanceTimersByTime(MQTT_START_DELAY_MS - 1);
+    expect(started).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(started.map(keyOf)).toEqual([['LOGIN_KEY', 'login-secret']]);
+  });
+
+  it('treats an empty stored credential as absent: the configuration fills it, and nothing starts with empty texts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    MqttStore().toSave('', '');
+    const filled = configWith({
+      getIntegration: () =>
+        reply({ device_access_key_id: 'CONF_KEY', device_access_key_secret: 'conf-secret' }),
+    });
+    await filled.manager.getConfig();
+    vi.advanceTimersByTime(MQTT_START_DELAY_MS);
+    expect(filled.started.map(keyOf)).toEqual([['CONF_KEY', 'conf-secret']]);
+
+    MqttStore().toSave('', '');
+    const empty = configWith({ getIntegration: () => reply({}) });
+    await empty.manager.getConfig();
+    vi.advanceTimersByTime(MQTT_START_DELAY_MS);
+    expect(empty.started).toEqual([]);
+  });
+
+  it('on a failed fetch offers "刷新", which fetches again, and still starts with the stored credential', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    MqttStore().toSave('LOGIN_KEY', 'login-secret');
+    let retry: (() => void) | null = null;
+    const getIntegration = vi.fn(() => Promise.reject(new Error('offline')));
+    const { manager, started } = configWith({
+      getIntegration,
+      showFailedError: (callback) => {
+        retry = callback;
+      },
+    });
+    await manager.getConfig();
+    expect(manager.startConfig).toBeNull();
+    vi.advanceTimersByTime(MQTT_START_DELAY_MS);
+    expect(started.map(keyOf)).toEqual([['LOGIN_KEY', 'login-secret']]);
+    retry!();
+    expect(getIntegration).toHaveBeenCalledTimes(2);
+  });
+
+  it('abandons a start still pending when the session ends, and clean forgets configuration and credential', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    MqttStore().toSave('LOGIN_KEY', 'login-secret');
+    const { manager, started } = configWith({ getIntegration: () => reply({ help_center_url: 'h' }) });
+    await manager.getConfig();
+    manager.clean();
+    vi.advanceTimersByTime(MQTT_START_DELAY_MS * 2);
+    expect(started).toEqual([]);
+    expect(manager.startConfig).toBeNull();
+    expect([MqttStore().getID(), MqttStore().getSecret()]).toEqual([null, null]);
+  });
+});
