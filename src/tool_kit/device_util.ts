@@ -1,3 +1,8 @@
+import { EnvironmentExt, environment } from '@/global/environment';
+import { SpDeviceInfo } from '@/packages/sp_device_info/sp_device_info';
+import { networkInfoLayer } from '@/platform/network_info/network_info_layer';
+import { permissionLayer } from '@/platform/permissions/permission_layer';
+
 /**
  * Questions about the terminal the application runs on. The web build presents itself as the
  * Android terminal unless it was built with VITE_PLATFORM=ios (the tablet variant).
@@ -46,6 +51,26 @@ export class DeviceUtil {
     systemVersion ??= DeviceUtil.isAndroid() ? androidRelease() : Promise.resolve(iosVersion());
     return systemVersion;
   }
+
+  static getAndroidInfo(): Promise<AndroidDeviceInfo | undefined> {
+    return DeviceInfo.getAndroidInfo();
+  }
+
+  static getIOSInfo(): Promise<IosDeviceInfo | undefined> {
+    return DeviceInfo.getIOSInfo();
+  }
+
+  static getCPUAndMemoryInfo(): Promise<[number, string, number, string]> {
+    return deviceMeasures.getCPUAndMemoryInfo();
+  }
+
+  static getNewWorkInfo(): Promise<[string, string, number]> {
+    return deviceMeasures.getNewWorkInfo();
+  }
+
+  static isLastestPackage(): Promise<[string, boolean]> {
+    return deviceMeasures.isLastestPackage();
+  }
 }
 
 /** What the Android terminal tells of itself; parts a browser does not report are empty. */
@@ -86,5 +111,70 @@ export const DeviceInfo = {
   async getIOSInfo(): Promise<IosDeviceInfo | undefined> {
     if (DeviceUtil.isAndroid()) return undefined;
     return { systemVersion: iosVersion(), model: /iPad/.test(userAgent()) ? 'iPad' : '', machine: '' };
+  },
+};
+
+/** The version check behind `DeviceUtil.isLastestPackage`; the self-update installs it at start-up. */
+export interface VersionCheck {
+  appVersion(): string;
+  checkVersionUpdate(): Promise<boolean>;
+  /** `is_update_required` of the last reply, none when the reply lacks it. */
+  isUpdateRequired(): boolean | null;
+}
+
+let versionCheck: VersionCheck | undefined;
+
+export function setVersionCheck(check: VersionCheck | undefined): void {
+  versionCheck = check;
+}
+
+/** Latency answered when there is no connection or too few replies to measure one. */
+export const NO_NETWORK_LATENCY_MS = 9999;
+
+/** Drops the slowest reply and averages the rest; fewer than two replies measure nothing. */
+export function pingLatency(times: readonly number[]): number {
+  if (times.length < 2) return NO_NETWORK_LATENCY_MS;
+  const kept = [...times].sort((a, b) => a - b).slice(0, -1);
+  return Math.trunc(kept.reduce((sum, time) => sum + time, 0) / kept.length);
+}
+
+const deviceMeasures = {
+  /** Memory load %, total memory ("7.6", "0.0" when unknown), CPU load %, CPU name. */
+  async getCPUAndMemoryInfo(): Promise<[number, string, number, string]> {
+    const cpuAvg = await SpDeviceInfo.getCpuUsage();
+    const memoryAvg = await SpDeviceInfo.getMemoryUsage();
+    const cpuName = await SpDeviceInfo.getCpuName();
+    const memoryTotal = await SpDeviceInfo.getMemoryToatl();
+    return [memoryAvg ?? 0, (memoryTotal ?? 0).toFixed(1), cpuAvg ?? 0, cpuName ?? ''];
+  },
+
+  /**
+   * Wi-Fi name, "已连接" or "未连接", and the latency to the production API host. The browser
+   * times three HTTP requests there, 1 s apart with 2 s time-outs, in place of echo requests.
+   */
+  async getNewWorkInfo(): Promise<[string, string, number]> {
+    const network = networkInfoLayer();
+    if (!DeviceUtil.isAndroid() && (await permissionLayer().status('location')) !== 'granted') {
+      await permissionLayer().request('location');
+    }
+    const wifiName = await network.wifiName();
+    if (network.connectivity() === 'none') return [wifiName, '未连接', NO_NETWORK_LATENCY_MS];
+    const times: number[] = [];
+    for await (const event of network.ping(EnvironmentExt.baseHost(environment.prod), {
+      count: 3,
+      intervalMs: 1000,
+      timeoutMs: 2000,
+    })) {
+      if (event.kind !== 'reply') break;
+      times.push(event.timeMs);
+    }
+    return [wifiName, '已连接', pingLatency(times)];
+  },
+
+  /** The application version, and whether it is the latest; asks the server first. */
+  async isLastestPackage(): Promise<[string, boolean]> {
+    if (!versionCheck) return [__POS_APP_VERSION__, true];
+    await versionCheck.checkVersionUpdate();
+    return [versionCheck.appVersion(), !(versionCheck.isUpdateRequired() ?? false)];
   },
 };
