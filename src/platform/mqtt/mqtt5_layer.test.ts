@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { terminalBrokerLogin } from '../../../dev-server/src/mqtt/credentials';
+import { mqttLinkOf } from '../../../dev-server/src/mqtt/order_news';
+import { createDevServer, type DevServer } from '../../../dev-server/src/server';
+import { Mqtt5Layer } from './mqtt5_layer';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await createDevServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Report {
+  type: number;
+  error_code: number;
+  message: string;
+}
+
+function layerWithReports(): {
+  layer: Mqtt5Layer;
+  reports: Report[];
+  next: (match: (r: Report) => boolean) => Promise<Report>;
+} {
+  const layer = new Mqtt5Layer({ url: () => server.mqttUrl });
+  const reports: Report[] = [];
+  const waiting: { match: (r: Report) => boolean; resolve: (r: Report) => void }[] = [];
+  layer.events.subscribe((text) => {
+    const report = JSON.parse(text) as Report;
+    reports.push(report);
+    for (const w of waiting.splice(0)) {
+      if (w.match(report)) w.resolve(report);
+      else waiting.push(w);
+    }
+  });
+  const next = (match: (r: Report) => boolean) =>
+    new Promise<Report>((resolve, reject) => {
+      waiting.push({ match, resolve });
+      setTimeout(() => reject(new Error(`no such report; saw ${JSON.stringify(reports)}`)), 10_000);
+    });
+  return { layer, reports, next };
+}
+
+function settings(clientId: string, login: { username: string; password: string }) {
+  return JSON.stringify({
+    user_name: login.username,
+    password: login.password,
+    host: 'ignored',
+    port: 1,
+    client_Id: clientId,
+    need_log: false,
+    topics: ['10001/S10001'],
+    need_status: true,
+    use_ssl: true,
+  });
+}
+
+describe('the MQTT layer over the relay', () => {
+  it('reports connected, delivers messages, and comes back by itself after a broker restart', async () => {
+    const clientId = 'layer-test-terminal';
+    const login = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
+    await server.allowBrokerLogin(login);
+    const { layer, next } = layerWithReports();
+    const connected = next((r) => r.type === 2 && r.message === 'connected');
+    layer.init(settings(clientId, login));
+    await connected;
+    // The subscription is sent right after the connection; give the broker a moment to take it.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const first = next((r) => r.type === 1);
+    await server.publish('10001/S10001', '{"type":"order-paid"}');
+    expect((await first).message).toBe('{"type":"order-paid"}');
+
+    const lost = next((r) => r.type === 2 && r.message === 'disconnected');
+    const back = next((r) => r.type === 2 && r.message === 'connected');
+    await mqttLinkOf(server.state)!.restart();
+    await lost;
+    await back;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const second = next((r) => r.type === 1);
+    await server.publish('10001/S10001', 'after restart');
+    expect((await second).message).toBe('after restart');
+    layer.disconnect();
+  }, 30_000);
+
+  it('reports a refused credential as -2001 once and stops trying', async () => {
+    const { layer, reports, next } = layerWithReports();
+    const refused = next((r) => r.type === 0);
+    layer.init(
+      settings('unknown-terminal', {
+        username: 'DeviceCredential|x|unknown-terminal|S10001',
+        password: 'wrong',
+      }),
+    );
+    expect((await refused).error_code).toBe(-2001);
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(reports.filter((r) => r.type === 0)).toHaveLength(1);
+    expect(layer.client).toBeNull();
+  }, 15_000);
+
+  it('replaces the open client at a repeated init_mqtt', async () => {
+    const clientId = 'layer-test-twice';
+    const login = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
+    await server.allowBrokerLogin(login);
+    const { layer, next } = layerWithReports();
+    layer.init(settings(clientId, login));
+    const firstClient = layer.client;
+    const connected = next((r) => r.type === 2 && r.message === 'connected');
+    layer.init(settings(clientId, login));
+    await connected;
+    expect(layer.client).not.toBe(firstClient);
+    expect(firstClient?.disconnected || firstClient?.disconnecting).toBe(true);
+    layer.disconnect();
+  }, 15_000);
+});
