@@ -41,6 +41,18 @@ const voiceBroadcast = lazyRoute('settings/voice/broadcast', () =>
   ),
 );
 
+const printerManager = lazyRoute('settings/printer/manager', () =>
+  import('@/settings_module/settings_printer/printer_manager_page').then(({ PrinterManagerPage }) => () => (
+    <PrinterManagerPage />
+  )),
+);
+
+const receiptPrint = lazyRoute('settings/printer/receipt_print', () =>
+  import('@/settings_module/settings_printer/receipt_print_page').then(({ ReceiptPrintPage }) => () => (
+    <ReceiptPrintPage />
+  )),
+);
+
 const settlement = lazyRoute('cashier/settlement/payway', () =>
   import('@/cashier_module/pages/settlement/cashier_settlement_page').then(
     (module) => module.cashierSettlementPayWayHandler,
@@ -58,8 +70,8 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('settings/store/take_out', 'right', pending('settings_store_take_out')),
   routeEntry('settings/voice/broadcast', 'right', voiceBroadcast),
   routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
-  routeEntry('settings/printer/manager', 'right', pending('settings_printer_manager')),
-  routeEntry('settings/printer/receipt_print', 'right', pending('settings_printer_receipt_print')),
+  routeEntry('settings/printer/manager', 'right', printerManager),
+  routeEntry('settings/printer/receipt_print', 'right', receiptPrint),
   routeEntry('cashier/settlement/payway', 'right', settlement),
   routeEntry('order/refund/request', 'right', pending('order_refund_request')),
   routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),

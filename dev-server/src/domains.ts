@@ -17,12 +17,14 @@ import { orderDomain } from './api/order_routes';
 import { paymentDomain } from './api/payment_routes';
 import { presentationDomain } from './api/presentation_routes';
 import { printersDomain } from './api/printer_routes';
+import { receiptsDomain } from './api/receipts_routes';
 import { rechargeDomain } from './api/recharge_routes';
 import { saleDomain } from './api/sale';
 import { settingsDomain } from './api/settings_routes';
 import { settingsServicesDomain } from './api/settings_services_routes';
 import { settlementDomain } from './api/settlement_routes';
 import { skuGoodsDomain } from './api/sku_goods_routes';
+import { versionDomain } from './api/version_routes';
 import { tokenDomain } from './checks/token_routes';
 
 /**
@@ -62,6 +64,8 @@ export const domains: readonly Domain[] = [
   appChunkDomain,
   printersDomain,
   mqttDomain,
+  receiptsDomain,
+  versionDomain,
 ];
 
 /** A route's method and path with its parameters unnamed: "/staff/goods/:goods_id" and "/staff/goods/:id" are one. */

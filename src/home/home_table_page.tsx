@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { useStageScale } from '@/platform/screen_util/stage';
+import { PrinterDevicesUisProvider } from '@/settings_module/settings_dialog_widgets/settings_printer_devices/printer_devices_uis_provider';
 import { HomeMainPage } from './home_main_page';
 
 /**
@@ -13,9 +14,12 @@ export let deviceMaxHeight: number | null = null;
 function _buildPage(): ReactNode {
   return (
     <QVStatelessWidget>
-      <div className="home-table-page" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
-        <HomeMainPage />
-      </div>
+      {/* The store's receipt templates are read once for each home page. */}
+      <PrinterDevicesUisProvider fetchTemplates>
+        <div className="home-table-page" style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+          <HomeMainPage />
+        </div>
+      </PrinterDevicesUisProvider>
     </QVStatelessWidget>
   );
 }
