@@ -1,8 +1,10 @@
+import { printTicketOrders } from '../../fixtures/print_tickets';
+import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { menuGoods } from './cashier_menu_routes';
-import { bodyOf, queryText } from './request_values';
+import { bodyOf, controlBodyOf, queryText } from './request_values';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
@@ -251,8 +253,34 @@ const comboRoutes: ApiRoute[] = [
   },
 ];
 
+/** Pushes one of the package-ticket fixture orders to a store's terminals, as the server's news. */
+const printTicketOrderControl: DevControl = {
+  method: 'POST',
+  path: '/combo/print-ticket-order',
+  doc: {
+    summary: `Publishes a package order of the ticket fixtures (${Object.keys(printTicketOrders).join(', ')}) as order news to a store's terminals.`,
+    takes:
+      '{"order_id": text, "type"?: order news type (default "order-paid"), "store_id"?: text (default the first store)}',
+    example: '{"order_id":"TC2026122000001"}',
+  },
+  handle: async (request, reply, state) => {
+    const body = controlBodyOf(request.body ?? {});
+    const order = typeof body?.order_id === 'string' ? printTicketOrders[body.order_id] : undefined;
+    if (!body || !order) return reply.code(400).send({ error: 'order_id must name a ticket fixture order' });
+    const type = body.type ?? 'order-paid';
+    if (!ORDER_NEWS_TYPES.includes(type as OrderNewsType)) {
+      return reply.code(400).send({ error: 'type must be an order news type' });
+    }
+    const storeId =
+      typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
+    await publishOrderNews(state, { type: type as OrderNewsType, storeId, order: structuredClone(order) });
+    return order;
+  },
+};
+
 export const comboDomain: Domain = {
   name: 'combo',
   routes: comboRoutes,
+  controls: [printTicketOrderControl],
   slice: { key: 'combo', fresh: () => ({ packages: undefined }) },
 };

@@ -1,6 +1,8 @@
+import { printTicketDailyReports } from '../../fixtures/print_tickets';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
 
-// Daily-report domain. Until the server records sales, every day's takings are zero.
+// Daily-report domain. Until the server records sales, every day's takings are zero, except on
+// the days of the ticket fixtures, which answer their report with figures or a section missing.
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -19,6 +21,8 @@ const dailyReportRoutes: ApiRoute[] = [
       if (typeof day !== 'string' || !DAY.test(day) || Number.isNaN(Date.parse(`${day}T00:00:00Z`))) {
         throw new ApiError(400, 'date_time 缺失或无效', 400);
       }
+      const fixture = printTicketDailyReports[day];
+      if (fixture) return structuredClone(fixture);
       return {
         summary: zeros([
           'order_num',
