@@ -87,6 +87,9 @@ export abstract class PrinterDeviceBase {
       case 'getPaperSizeWidth':
         return paperDots(this.config.paperSize);
       case 'reset':
+        // On a label printer a reset also starts a new, empty page: a page left unsent (its
+        // printer went away before "sendTsc") must not end up on the next label.
+        this.labelTexts = [];
         return await this.receipt(this.composer.reset());
       case 'setAlignment':
         return await this.receipt(this.composer.setAlignment(toNumber(addressArg(args, 1), 0)));

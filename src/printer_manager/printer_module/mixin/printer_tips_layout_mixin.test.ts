@@ -74,6 +74,7 @@ async function label(tips: TipsPrintModel, index = 0, paper: PrintPaperType = 'p
 // On a 40 × 30 mm label (320 dots) with the price "12元" (48 dots) the name may take 248 dots:
 // ten Chinese characters are 240, so an eleventh still goes in and a twelfth does not.
 const TEN = '一二三四五六七八九十';
+const CUSTOMER_116 = ['(0,116 ×1/1) 138****1234', '(144,116 ×1/1) 先生'];
 const HEAD = ['(-11,0 ×1/1) 【门店-堂食】', '(284,0 ×1/1) 1/1', '(0,32 ×2/2) 1234', '(96,52 ×1/1) |取餐号'];
 
 describe('printerStickers', () => {
@@ -215,6 +216,12 @@ describe('printerStickers', () => {
     expect(methods.slice(-2)).toEqual(['printTextTsc', 'isConnect']);
     expect(methods).not.toContain('sendTsc');
     expect(labelsOf(sim.paper())).toEqual([]);
+    // The next label starts on an empty page: nothing of the unsent one comes out with it.
+    device.faults = {};
+    expect(await printerStickers(sim.printer, 0, tips, tips.goods[0]!)).toBe(true);
+    expect(labelsOf(sim.paper())).toEqual([
+      [...HEAD, '(0,84 ×1/1) 奶茶', '(272,84 ×1/1) 12元', ...CUSTOMER_116],
+    ]);
   });
 
   it.each([

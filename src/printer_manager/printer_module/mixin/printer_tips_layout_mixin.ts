@@ -208,3 +208,12 @@ export async function printerTestStickers(printer: Printer): Promise<boolean> {
   await printer.printTextTsc('杯贴打印测试杯贴打印测试杯贴打印测试杯贴打印测试杯贴打印测试', at(0, 48));
   return await sendLabel(printer);
 }
+
+export const PrinterTipsLayoutMixin = {
+  converTipsPrintModel,
+  printerStickers,
+  printerTestStickers,
+  getStringLength,
+  getNameString,
+  getSpecString,
+};
