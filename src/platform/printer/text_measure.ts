@@ -7,8 +7,29 @@
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/**
+ * Code units that are a whole cluster each whatever stands beside them: printable ASCII and the
+ * line end, Latin letters before the combining marks, the CJK punctuation without its tone marks,
+ * the CJK ideographs and the full-width forms. Receipt texts are nearly all made of these.
+ */
+function standsAlone(code: number): boolean {
+  return (
+    (code >= 0x20 && code <= 0x7e) ||
+    code === 0x0a ||
+    (code >= 0xa0 && code <= 0x2ff) ||
+    (code >= 0x3000 && code <= 0x3029) ||
+    (code >= 0x3030 && code <= 0x303f) ||
+    (code >= 0x4e00 && code <= 0x9fff) ||
+    (code >= 0xff01 && code <= 0xff5e)
+  );
+}
+
 /** The grapheme clusters (user-perceived characters) of a text, in order. */
 export function graphemes(text: string): string[] {
+  // The segmenter is slow (tens of µs a text); a text of lone code units needs none.
+  let simple = true;
+  for (let i = 0; i < text.length && simple; i++) simple = standsAlone(text.charCodeAt(i));
+  if (simple) return text.split('');
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
