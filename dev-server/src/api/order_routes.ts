@@ -1,3 +1,4 @@
+import { printOrderFixture } from '../../fixtures/print_orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -199,7 +200,9 @@ const orderRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/orders/v2/:order_id',
-    handle: (ctx) => orderJson(orderById(ctx, ctx.params.order_id!)),
+    // The receipt fixtures answer by their ids, beside the orders made at the counters.
+    handle: (ctx) =>
+      printOrderFixture(ctx.params.order_id!) ?? orderJson(orderById(ctx, ctx.params.order_id!)),
   },
   { method: 'GET', path: '/staff/:user_id/orders', handle: userOrders },
   {
