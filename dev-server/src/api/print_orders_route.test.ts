@@ -11,9 +11,10 @@ describe('the print orders of the store server', () => {
   it.each(Object.entries(printOrderFixtures))(
     'answers the order detail of %s by its order id, readable as an order',
     async (_name, fixture) => {
-      const reply = await Orders.orderDetail(fixture.order_id);
+      const orderId = String(fixture.order_id);
+      const reply = await Orders.orderDetail(orderId);
       const order = OrderModel.fromJson(reply?.data);
-      expect(order.orderId).toBe(fixture.order_id);
+      expect(order.orderId).toBe(orderId);
       expect(order.orderDetail?.goodsInfo?.length ?? 0).toBeGreaterThan(0);
     },
   );
