@@ -2,10 +2,10 @@
  * Receipts as the simulated printer's paper, for the store server's print orders on 58 and 80 mm
  * paper, compared with the golden papers in __golden__/ (the paper as text: 32 or 48 half-width
  * characters a line, a Chinese character two, a large-type character twice as wide; a cut is
- * "--------8<--------"). After a deliberate change of a layout, look at the new papers and
- * write them anew with:
+ * "--------8<--------"). After a deliberate change of a layout, write them anew and read the
+ * difference before committing:
  *
- *   TZ=Asia/Shanghai npx vitest run src/printer_manager/printer_module/mixin/receipt_golden.test.ts -u
+ *   UPDATE_GOLDEN=1 TZ=Asia/Shanghai npx vitest run src/printer_manager/printer_module/mixin/receipt_golden.test.ts
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { silenceDebugPrint } from '@/logger/debug_print';
@@ -19,6 +19,7 @@ import { type PrintOrderFixtureName, printOrderFixtures } from '../../../../dev-
 import { converTicket } from '../models/tickert/tickert_print_model';
 import { type OrderPrintSources, PrinterManagerModel } from '../printer_manager_model';
 import { type PrinterKind, receiptPrinter } from '../testing/receipt_test_kit';
+import { expectGolden } from '../testing/ticket_test_kit';
 import { startPrinterRefundTicker } from './printer_refund_ticker_layout_mixin';
 import { printerTestReceipt, startPrinterTicker } from './printer_ticker_layout_mixin';
 
@@ -101,20 +102,20 @@ describe.each(PAPERS)('on %s mm paper', (mm, paperSize) => {
     const { printer, paper } = await simulated(paperSize);
     const results = await printFixture(printer, name, false);
     expect(results).toEqual([true]);
-    await expect(paper()).toMatchFileSnapshot(`./__golden__/sale_${name}.${mm}.txt`);
+    expectGolden(import.meta.url, `sale_${name}.${mm}.txt`, paper());
   });
 
   it.each(REFUNDS)('the refund receipts of %s, one per copy', async (name) => {
     const { printer, paper } = await simulated(paperSize);
     const results = await printFixture(printer, name, true);
     expect(results).toEqual([true, true, true]);
-    await expect(paper()).toMatchFileSnapshot(`./__golden__/refund_${name}.${mm}.txt`);
+    expectGolden(import.meta.url, `refund_${name}.${mm}.txt`, paper());
   });
 
   it('the test receipt', async () => {
     const { printer, paper } = await simulated(paperSize);
     expect(await printerTestReceipt(printer)).toBe(true);
-    await expect(paper()).toMatchFileSnapshot(`./__golden__/test_receipt.${mm}.txt`);
+    expectGolden(import.meta.url, `test_receipt.${mm}.txt`, paper());
   });
 });
 
@@ -122,7 +123,7 @@ describe('the built-in printer, which lays out its own columns', () => {
   it('prints the delivery sale on 80 mm paper', async () => {
     const { printer, paper } = await simulated('printer80', 'inner');
     expect(await printFixture(printer, 'delivery', false)).toEqual([true]);
-    await expect(paper()).toMatchFileSnapshot('./__golden__/sale_delivery.inner80.txt');
+    expectGolden(import.meta.url, 'sale_delivery.inner80.txt', paper());
   });
 });
 
