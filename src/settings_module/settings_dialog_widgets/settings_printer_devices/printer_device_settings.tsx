@@ -132,6 +132,8 @@ class PrinterDeviceSettingsState {
   isScanning = false;
   isReset = false;
   page = 0;
+  /** The pages slide once staff moved between them; the first page just appears. */
+  moved = false;
   rotating = false;
   readonly thr = throttle(TAP_GUARD_MS);
   readonly saveThr = throttle(TAP_GUARD_MS);
@@ -246,6 +248,7 @@ class PrinterDeviceSettingsState {
     this.previousDevice = this.selectedDevice;
     this.startScanDeviceAction(false);
     this.page = 1;
+    this.moved = true;
     this.redraw();
   }
 
@@ -275,6 +278,7 @@ class PrinterDeviceSettingsState {
         .catch(() => undefined);
     }
     this.page = 0;
+    this.moved = true;
     this.redraw();
     this.later(SLIDE_MS, () => {
       this.selectedDevice = this.previousDevice;
@@ -287,6 +291,7 @@ class PrinterDeviceSettingsState {
       .stopScan(this.printerManufacturer)
       .catch(() => undefined);
     this.page = 0;
+    this.moved = true;
     this.redraw();
   }
 
@@ -524,7 +529,7 @@ function SettingsPage({ state }: { state: PrinterDeviceSettingsState }): ReactNo
     ? '目前支持的打印机品牌有芯烨Xprinter，佳博Gprinter，商米Sunmi，思普瑞特SPRT'
     : '目前支持的打印机品牌有芯烨Xprinter，佳博Gprinter，商米Sunmi';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: du(998), height: '100%', flex: 'none' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <h2
         style={{ margin: 0, padding: `${du(32)} 0`, textAlign: 'center', fontSize: sp(32), fontWeight: 600 }}
       >
@@ -613,8 +618,20 @@ function SettingsPage({ state }: { state: PrinterDeviceSettingsState }): ReactNo
             color: usable ? GREEN : GREY,
           }}
         >
-          <span data-asset="assets/images/3.0x/icon_printing_selected_green.png" aria-hidden="true">
-            🖶
+          <span
+            data-asset="assets/images/3.0x/icon_printing_selected_green.png"
+            aria-hidden="true"
+            style={{ display: 'inline-block', width: du(36), height: du(36) }}
+          >
+            <svg viewBox="0 0 24 24" width="100%" height="100%">
+              <path
+                d="M7 9 V3 H17 V9 M7 17 H4 V9 H20 V17 H17 M7 14 H17 V21 H7 Z"
+                fill="none"
+                stroke={usable ? GREEN : GREY}
+                strokeWidth="2"
+                strokeLinejoin="round"
+              />
+            </svg>
           </span>
           打印测试纸
         </button>
@@ -658,7 +675,7 @@ function DevicePage({ state }: { state: PrinterDeviceSettingsState }): ReactNode
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: du(998), height: '100%', flex: 'none' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <button
         type="button"
         data-testid="printer-devices-back"
@@ -746,18 +763,24 @@ export function PrinterDeviceSettings(props: PrinterDeviceSettingsProps): ReactN
         data-testid="printer-device-settings"
         style={{ width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        <style>{'@keyframes printer-refresh-turn { to { transform: rotate(360deg); } }'}</style>
+        <style>
+          {'@keyframes printer-refresh-turn { to { transform: rotate(360deg); } }' +
+            '@keyframes printer-page-from-right { from { transform: translateX(100%); } }' +
+            '@keyframes printer-page-from-left { from { transform: translateX(-100%); } }'}
+        </style>
+        {/* One page at a time, sliding in; a page out of sight cannot scroll the dialog sideways. */}
         <div
+          key={state.page}
           data-page={state.page}
           style={{
             display: 'flex',
             height: '100%',
-            transform: `translateX(${-state.page * 100}%)`,
-            transition: `transform ${SLIDE_MS}ms ease-in-out`,
+            animation: state.moved
+              ? `${state.page === 1 ? 'printer-page-from-right' : 'printer-page-from-left'} ${SLIDE_MS}ms ease-in-out`
+              : undefined,
           }}
         >
-          <SettingsPage state={state} />
-          <DevicePage state={state} />
+          {state.page === 0 ? <SettingsPage state={state} /> : <DevicePage state={state} />}
         </div>
       </div>
     </PrinterDevicesUisProvider>
