@@ -623,7 +623,7 @@ function SettingsPage({ state }: { state: PrinterDeviceSettingsState }): ReactNo
             aria-hidden="true"
             style={{ display: 'inline-block', width: du(36), height: du(36) }}
           >
-            <svg viewBox="0 0 24 24" width="100%" height="100%">
+            <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
               <path
                 d="M7 9 V3 H17 V9 M7 17 H4 V9 H20 V17 H17 M7 14 H17 V21 H7 Z"
                 fill="none"
