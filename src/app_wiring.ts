@@ -9,6 +9,7 @@ import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_u
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { wireDeviceLayers, wireDeviceScreens, wireDeviceServices } from '@/global/device_services_wiring';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
@@ -22,6 +23,7 @@ import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/me
 import { wireMqttLayer, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
+import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_manager';
@@ -53,6 +55,7 @@ let wired = false;
 function wirePlatformLayers(): void {
   const arms = installArmsAppLayer({ collectorUrl: EnvironmentExt.telemetryUrl(currentEnv()) || null });
   setTelemetrySink(arms.sink);
+  wireDeviceLayers();
   installPresentationTerminalLayer();
   installDisplayDevHook();
   wireMqttLayer();
@@ -108,6 +111,8 @@ function wireServices(): void {
     },
   });
   installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
+  // Analytics, the device log, permissions and the version check.
+  wireDeviceServices();
   // The login page empties the counter's queue of voice prompts.
   installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });
   // The cashier's requests carry the customer, and the staff logout forgets it.
@@ -148,6 +153,7 @@ async function wireCashierScreens(): Promise<void> {
 /** The screens that holders open through their launcher faces, and the route table. */
 function wireScreens(): void {
   installCashierScreensLoader(wireCashierScreens);
+  wireDeviceScreens();
   initRouter(appRoutes);
 }
 
@@ -166,6 +172,8 @@ export function wireApplication(): void {
  * the channels it needs itself, and no real display or collector is reached from a test.
  */
 export async function rewireApplicationForTest(): Promise<void> {
+  // A page registered by one test must not hold its key in the next.
+  resetTrackingForTest();
   wireServices();
   wireScreens();
   await wireCashierScreens();

@@ -3,6 +3,20 @@ import { UserStore } from '@/store/user_store';
 import { HomeTablePage } from './home/home_table_page';
 import { Login } from './login/login';
 import { DisplayManager } from './presentation_manager/display_manager';
+import { UpgradeManager } from './upgrade_manager/upgrade_manager';
+
+let versionChecked = false;
+
+/** The first page asks once per process whether a new version is offered. */
+function checkVersionAtStart(): void {
+  if (versionChecked) return;
+  versionChecked = true;
+  void UpgradeManager()
+    .checkVersionUpdate()
+    .then((required) => {
+      if (required) UpgradeManager().showVersionDialog();
+    });
+}
 
 /**
  * The first page: the home frame while the session holds an access token, the login otherwise.
@@ -12,6 +26,7 @@ export function MainPage(): ReactNode {
   useEffect(() => {
     // Once per process: the display starts on its splash route.
     void DisplayManager.initRoute();
+    checkVersionAtStart();
   }, []);
   return UserStore().isLogin() ? <HomeTablePage /> : <Login />;
 }

@@ -24,6 +24,7 @@ import { settingsDomain } from './api/settings_routes';
 import { settingsServicesDomain } from './api/settings_services_routes';
 import { settlementDomain } from './api/settlement_routes';
 import { skuGoodsDomain } from './api/sku_goods_routes';
+import { versionDomain } from './api/version_routes';
 import { tokenDomain } from './checks/token_routes';
 
 /**
@@ -64,6 +65,7 @@ export const domains: readonly Domain[] = [
   printersDomain,
   mqttDomain,
   receiptsDomain,
+  versionDomain,
 ];
 
 /** A route's method and path with its parameters unnamed: "/staff/goods/:goods_id" and "/staff/goods/:id" are one. */

@@ -1,13 +1,16 @@
 import { initArms } from '@/logger/arms_monitor_manager';
 import { Logger } from '@/logger/logger';
 import { MqttStore } from '@/mqtt_manager/mqtt_store';
+import { initEventTracking } from '@/packages/event_tracking/event_tracking_manager';
 import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { AppData } from '@/store/app_data';
+import { AppDeviceLogInfo } from '@/store/app_device_log_info';
 import { ProxyStore } from '@/store/proxy_store';
 import { presentationStatusKey, Storage } from '@/store/storage';
 import { UserStore } from '@/store/user_store';
 import { DeviceInfo, DeviceUtil } from '@/tool_kit/device_util';
+import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
 import { currentEnv, EnvironmentExt } from './environment';
 import { globalHttpConfig, setGlobalHttpConfig } from './global_http_config';
 import { globalValues } from './global_values';
@@ -28,12 +31,15 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
   await UserStore().setup();
   await AppData().setup();
   await SettingStore().setup();
+  await UpgradeManager().init();
   PrinterStore();
   await MqttStore().setup();
   // Opened in the background: nothing waits for it.
   void ProxyStore()
     .setup()
     .catch((error: unknown) => Logger.logW(`proxy store: ${String(error)}`, 'store', 'setup'));
+  // Opens its box in the background.
+  AppDeviceLogInfo();
   await wait(pauseMs);
   if (!globalHttpConfig) setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
   globalValues.presentationClosed = !(await Storage.getBool(presentationStatusKey));
@@ -48,7 +54,8 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
   globalValues.currentAppVersion = __POS_APP_VERSION__;
 }
 
-/** Monitoring starts beside the first screens; its failure does not stop start-up. */
+/** Monitoring and tracking start beside the first screens; their failures do not stop start-up. */
 export function startMonitoring(): void {
   void initArms((version) => EnvironmentExt.getArmsConfig(currentEnv(), version)).catch(() => undefined);
+  void initEventTracking().catch(() => undefined);
 }
