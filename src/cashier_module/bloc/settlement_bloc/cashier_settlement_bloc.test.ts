@@ -685,7 +685,7 @@ describe('a creation whose reply never came', () => {
     withCart.add.mockReset();
     engine('createOrder').mockRejectedValue(networkDown());
     engine('queryCartDetails').mockImplementation(onServer);
-    engine('cartBatchAdd').mockResolvedValue(reply(cartJson([])));
+    engine('cartBatchAdd').mockResolvedValue(reply(cartJson([lineJson('L9', 2)])));
     engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
@@ -709,6 +709,10 @@ describe('a creation whose reply never came', () => {
       const [args] = engine('cartBatchAdd').mock.calls[0]!;
       expect(args.cartList.map((line: Json) => line.add_number)).toEqual([2]);
       expect(withCart.add.mock.calls.map(([event]) => event)).toEqual([new CashierRefreshEvent(true)]);
+      // Priced from the lines the cart has now, not from those the lost order took.
+      expect(engine('orderPosCheck').mock.calls[0]![0].goodsList).toEqual(
+        cartModel([lineJson('L9', 2)]).orderCheckProducts(),
+      );
     }
     expect(engine('orderPosCheck')).toHaveBeenCalledTimes(putBack ? 1 : 0);
     expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');

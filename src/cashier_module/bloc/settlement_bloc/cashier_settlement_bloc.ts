@@ -393,12 +393,14 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       const reply = await this.#effects.cashierEngine.queryCartDetails(true, userId);
       const onServer = CartInfoModel.fromJson(reply?.data ?? null, 'data');
       if (onServer.cartObjects.length === 0 && cart.cartObjects.length > 0) {
-        await this.#effects.cashierEngine.cartBatchAdd({
+        const added = await this.#effects.cashierEngine.cartBatchAdd({
           cartList: cart.cartInfoConverCartBatchModel(userId === null ? 'null' : String(userId)),
           couponList: [],
           goodsList: [],
           userId: userId === null ? null : String(userId),
         });
+        // The lines are new: the settlement is priced from them from now on.
+        this.orderCheckProducts = CartInfoModel.fromJson(added?.data ?? null, 'data').orderCheckProducts();
         Logger.logW('=== order creation reply lost === goods put back into the cart', MODULE, TAG);
         this.#lostCreationCart = null;
         this.cashierBloc?.add(new CashierRefreshEvent(true));
