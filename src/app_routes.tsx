@@ -53,6 +53,12 @@ const receiptPrint = lazyRoute('settings/printer/receipt_print', () =>
   )),
 );
 
+const orderRefundRequest = lazyRoute('order/refund/request', () =>
+  import('@/order_module/order_main/ui/refund_request/order_request_refund').then(
+    (module) => module.orderRefundRequestHandler,
+  ),
+);
+
 const settlement = lazyRoute('cashier/settlement/payway', () =>
   import('@/cashier_module/pages/settlement/cashier_settlement_page').then(
     (module) => module.cashierSettlementPayWayHandler,
@@ -73,6 +79,6 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('settings/printer/manager', 'right', printerManager),
   routeEntry('settings/printer/receipt_print', 'right', receiptPrint),
   routeEntry('cashier/settlement/payway', 'right', settlement),
-  routeEntry('order/refund/request', 'right', pending('order_refund_request')),
+  routeEntry('order/refund/request', 'right', orderRefundRequest),
   routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
 ];

@@ -6,6 +6,7 @@ import { DevCashierPage } from './cashier_module/dev_cashier_page';
 import { DevPayPage } from './cashier_module/dev_pay_page';
 import { DevScanPage } from './cashier_module/dev_scan_page';
 import { NetworkImageDevPage } from './common_widget/dev_image_page';
+import { DevOrderRefundPage } from './order_module/dev_order_refund_page';
 import { ScreenKitPage } from './screen_kit_page';
 
 /**
@@ -29,6 +30,8 @@ export function devPageFor(pathname: string): ReactNode | null {
       return <DevCartPage />;
     case '/dev-pages/pay':
       return <DevPayPage />;
+    case '/dev-pages/order-refund':
+      return <DevOrderRefundPage />;
     default:
       return null;
   }

@@ -38,6 +38,17 @@ vi.mock('@/cashier_module/pages/settlement/cashier_settlement_page', async (impo
   };
 });
 
+// The refund request page needs an order's refund data; the route only has to reach its handler.
+vi.mock('@/order_module/order_main/ui/refund_request/order_request_refund', async (importOriginal) => {
+  const original =
+    await importOriginal<typeof import('@/order_module/order_main/ui/refund_request/order_request_refund')>();
+  const { createElement } = await import('react');
+  return {
+    ...original,
+    orderRefundRequestHandler: () => createElement('div', { 'data-testid': 'page-order-refund-request' }),
+  };
+});
+
 const navigator = (): NavigatorState => {
   const state = homeNavigatorKey.current;
   if (!state) throw new Error('the root navigator is not mounted');
@@ -71,7 +82,7 @@ const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['settings/printer/manager', 'module-settings_printer_manager', 'right', true],
   ['settings/printer/receipt_print', 'module-settings_printer_receipt_print', 'right', true],
   ['cashier/settlement/payway', 'page-settlement', 'right', true],
-  ['order/refund/request', 'module-order_refund_request', 'right', true],
+  ['order/refund/request', 'page-order-refund-request', 'right', true],
   ['settings/mini_pay/activation', 'module-settings_mini_pay_activation', 'right', true],
 ];
 
