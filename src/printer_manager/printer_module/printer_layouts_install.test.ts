@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { paperText } from '@/platform/printer/paper_render';
 import { installPrinterLayer, type PrinterLayer } from '@/platform/printer/printer_layer';
 import { resetDeviceManagersForTest } from '@/printer_manager/app_printer/device_managers';
@@ -11,6 +12,10 @@ import {
   PrintPaperType,
 } from '@/printer_manager/app_printer/printer_enums';
 import { SettingStore } from '@/settings_module/store/setting_store';
+import { UserStore } from '@/store/user_store';
+import { QueueUtil } from '@/tool_kit/queue_util';
+import { printOrderFixtures } from '../../../dev-server/fixtures/print_orders';
+import { comboRedemptionOrder } from '../../../dev-server/fixtures/print_tickets';
 import { installAppPrinterLayouts } from './printer_layouts_install';
 import { PrinterManager, type PrinterManagerEffects, resetPrinterManagerForTest } from './printer_manager';
 
@@ -22,7 +27,11 @@ let reported: string[];
 beforeEach(async () => {
   layer = installPrinterLayer();
   await SettingStore().setup();
+  await UserStore().setup();
+  UserStore().setStoreName('示范一店');
   installAppPrinterLayouts();
+  SettingStore().setPrintPieceReceipt(1);
+  SettingStore().setPrintPieceLabel(1);
   reported = [];
   PrinterManager().effects = {
     ...PrinterManager().effects,
@@ -75,5 +84,42 @@ describe('sample prints', () => {
     const labels = layer.simulatedPrinter('L')!.paper;
     expect(labels).toHaveLength(1);
     expect(paperText(labels)).toContain('打印测试');
+  });
+});
+
+describe('orders printed with the layouts', () => {
+  const drained = async () => {
+    await QueueUtil.get('receipt_queue').addTask(() => undefined);
+    await QueueUtil.get('ticket_queue').addTask(() => undefined);
+  };
+
+  it("prints a delivery order's receipt and one label per cup, and reports the order", async () => {
+    const receipt = await printerOn('R', PrintPaperType.printer80, PrinterTemplate.pos);
+    const label = await printerOn('L', PrintPaperType.printer40x30, PrinterTemplate.tsc);
+    await PrinterManager().connectDevice(receipt);
+    await PrinterManager().connectDevice(label);
+    // The delivery fixture, with its shake (two cups) still to be made.
+    const fixture = printOrderFixtures.delivery as { order_detail: Record<string, unknown> };
+    const shake = { goods_name: '香草蛋白奶昔', count: 2, price: 1600, total_price: 3200, children: null };
+    const order = OrderModel.fromJson({
+      ...fixture,
+      order_detail: { ...fixture.order_detail, available_goods_info: [shake] },
+    });
+    await PrinterManager().printerTicker(true, true, false, order);
+    await drained();
+    const paper = paperText(layer.simulatedPrinter('R')!.paper);
+    expect(paper).toContain(order.orderId);
+    expect(paper.match(/--------8<--------/g)).toHaveLength(1);
+    const labels = layer.simulatedPrinter('L')!.paper.filter((e) => e.kind === 'label');
+    expect(labels.map((l) => paperText([l]).includes('香草蛋白奶昔'))).toEqual([true, true]);
+    expect(reported).toEqual([order.orderId]);
+  });
+
+  it("prints a package redemption's ticket on the receipt printer and reports it", async () => {
+    await PrinterManager().connectDevice(await printerOn('R', PrintPaperType.printer58, PrinterTemplate.pos));
+    await PrinterManager().printComboTicket(true, false, OrderModel.fromJson(comboRedemptionOrder));
+    await drained();
+    expect(paperText(layer.simulatedPrinter('R')!.paper).match(/--------8<--------/g)).toHaveLength(1);
+    expect(reported).toEqual([comboRedemptionOrder.order_id]);
   });
 });

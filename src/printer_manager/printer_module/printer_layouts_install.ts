@@ -3,10 +3,16 @@
  * that the printer pages' "测试打印" prints.
  */
 import { formatDatePattern } from '@/utils/date_time';
+import { convertComboPrintModel, startPrintComboTicket } from './mixin/printer_combo_ticket_layout_mixin';
 import { convertDailyReportModel, startPrintDailyReport } from './mixin/printer_daily_report_layout_mixin';
 import { startPrinterRefundTicker } from './mixin/printer_refund_ticker_layout_mixin';
 import { printerTestReceipt, startPrinterTicker } from './mixin/printer_ticker_layout_mixin';
-import { printerStickers, printerTestStickers } from './mixin/printer_tips_layout_mixin';
+import {
+  converTipsPrintModel,
+  printerStickers,
+  printerTestStickers,
+} from './mixin/printer_tips_layout_mixin';
+import type { ComboPrintModel } from './models/combo/combo_print_model';
 import type { DailyReportPrintModel } from './models/daily_report/daily_report_model';
 import type { PrinterOrderData } from './models/printer_order/printer_order_data';
 import {
@@ -96,7 +102,7 @@ export function testingTipsModel(): TipsPrintModel {
   });
 }
 
-/** Installs every layout that exists; the pipeline treats the others as printing nothing. */
+/** Installs the layouts of every document the pipeline prints. */
 export function installAppPrinterLayouts(): void {
   installPrinterLayouts({
     toOrderPrint: (order, isRefund) => PrinterManagerModel.toOrderPrint(order, isRefund),
@@ -104,8 +110,12 @@ export function installAppPrinterLayouts(): void {
     startPrinterTicker: (printer, model) => startPrinterTicker(printer, model as TicketPrintModel),
     startPrinterRefundTicker: (printer, model, label) =>
       startPrinterRefundTicker(printer, model as TicketPrintModel, label),
+    converTipsPrintModel: (data) => converTipsPrintModel(data as PrinterOrderData),
     printerStickers: (printer, index, model, entry) =>
       printerStickers(printer, index, model as TipsPrintModel, entry as SmallTicketGoodsModel),
+    convertComboPrintModel: (order) => convertComboPrintModel(order),
+    startPrintComboTicket: (printer, model, label) =>
+      startPrintComboTicket(printer, model as ComboPrintModel, label),
     convertDailyReportModel: (report, date) => convertDailyReportModel(report, date),
     startPrintDailyReport: (printer, model) => startPrintDailyReport(printer, model as DailyReportPrintModel),
     printerTestReceipt: (printer) => printerTestReceipt(printer),

@@ -397,7 +397,15 @@ export class PrinterManagerImpl {
       Logger.logW('printerList is empty}', MODULE, 'printerOrder');
       return false;
     }
-    const orderData = PrinterLayouts.toOrderPrint(job.orderModel, job.isRefund);
+    let orderData: unknown;
+    try {
+      orderData = PrinterLayouts.toOrderPrint(job.orderModel, job.isRefund);
+    } catch (error) {
+      // An order that cannot be made ready for printing fails on every printer it was meant for.
+      Logger.logW(`toOrderPrint: ${String(error)}`, MODULE, 'printerOrder');
+      for (const printer of printers) this.printFailed(printer);
+      return false;
+    }
     let everywhere = true;
     for (const printer of printers) {
       const connected = await askConnected(printer);

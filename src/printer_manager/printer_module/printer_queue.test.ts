@@ -298,6 +298,20 @@ describe('failed prints', () => {
     expect(seen.reported).toEqual(['G2']);
   });
 
+  it('fails an order that cannot be made ready for printing on every printer, and goes on', async () => {
+    await connected('R');
+    installPrinterLayouts({
+      toOrderPrint: (model, isRefund) => {
+        if (model.orderId === 'BAD') throw new TypeError('no goods');
+        return { order: model, isRefund };
+      },
+    });
+    await PrinterManager().printerTicker(true, false, false, order('BAD'));
+    await PrinterManager().printerTicker(true, false, false, order('OK1'));
+    await drained();
+    expect([seen.jobFailures.length, headings('R')]).toEqual([1, ['小票 OK1']]);
+  });
+
   it('prints nothing and fails for a copy count outside the choices', async () => {
     await connected('R');
     installPrinterLayouts({
