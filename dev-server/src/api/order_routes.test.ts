@@ -97,7 +97,7 @@ describe('the order operations against the store server', () => {
     await Orders.orderPrintStatusChange(orderId);
     expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({
       order_id: orderId,
-      is_ticket_printed: 2,
+      is_ticket_printed: 1,
     });
   });
 

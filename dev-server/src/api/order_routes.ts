@@ -25,7 +25,7 @@ import {
   WAITING,
 } from './order_store';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
-import { orderById, type SaleOrder, saleStateOf } from './sale';
+import { orderById, type SaleOrder, saleStateOf, TICKET_PRINTED } from './sale';
 
 // Order domain: the orders of the store (the counter's sales and the online orders a control
 // places), their lists with the filters and the search, the detail, the steps of an order,
@@ -241,7 +241,7 @@ const orderRoutes: ApiRoute[] = [
     method: 'POST',
     path: '/staff/orders/:order_id/receipt_status',
     handle: (ctx) => {
-      orderById(ctx, ctx.params.order_id!).is_ticket_printed = 2;
+      orderById(ctx, ctx.params.order_id!).is_ticket_printed = TICKET_PRINTED;
       return {};
     },
   },

@@ -2,7 +2,7 @@ import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { ApiError } from './api_types';
 import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
-import { type SaleOrder, saleStateOf } from './sale';
+import { type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -475,7 +475,7 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
     paid: true,
     created_at: now,
     updated_at: now,
-    is_ticket_printed: 0,
+    is_ticket_printed: TICKET_NOT_PRINTED,
   };
   const info = infoOf(order);
   Object.assign(info, {

@@ -1,8 +1,8 @@
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
-import type { SaleOrderInfo } from './order_records';
 import { type ApiContext, ApiError, type Domain } from './api_types';
+import type { SaleOrderInfo } from './order_records';
 import { asInt, bodyOf, requireInt } from './request_values';
 
 // The counter's sale: the server carts (the counter's own, cart type 0, and the package cashier's,
@@ -12,6 +12,9 @@ import { asInt, bodyOf, requireInt } from './request_values';
 // settlement creates the orders, the payment pays them and the order domain moves them on.
 
 const NOT_FOUND = 40400;
+/** The store server's receipt print states: 1 a receipt was printed (a later print is a reprint), 2 none yet. */
+export const TICKET_PRINTED = 1;
+export const TICKET_NOT_PRINTED = 2;
 const BAD_REQUEST = 40000;
 
 interface CartSpecValue {
@@ -56,6 +59,7 @@ export interface SaleOrder {
   paid: boolean;
   created_at: number;
   updated_at: number;
+  /** The receipt print state: TICKET_NOT_PRINTED until the counter reports a printed receipt, then TICKET_PRINTED. */
   is_ticket_printed: number;
   /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
   info?: SaleOrderInfo;

@@ -4,7 +4,7 @@ import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
-import { cartJson, cartLines, nextId, type SaleOrder, saleStateOf } from './sale';
+import { cartJson, cartLines, nextId, type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
 import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
@@ -320,7 +320,7 @@ function createOrder(ctx: ApiContext): unknown {
     paid: free,
     created_at: now,
     updated_at: now,
-    is_ticket_printed: 1,
+    is_ticket_printed: TICKET_NOT_PRINTED,
   };
   saleStateOf(ctx.state).orders.set(order.order_id, order);
   return reply(order.order_id, order.payment_id);
