@@ -40,6 +40,7 @@ import { homeNavigatorKey, useNavigator } from '@/route/navigator';
 import { showPrinterDeviceSettings } from '@/settings_module/settings_dialog_widgets/settings_printer_devices/printer_device_settings';
 import { showSelectedPrinterDialog } from '@/settings_module/settings_dialog_widgets/settings_printer_devices/selected_printer_dialog';
 import { SettingsStoreTempleWidget } from '@/settings_module/widgets/settings_store_temple_widget';
+import { DevicePermissonUtil } from '@/tool_kit/device_permisson_util';
 import { DeviceUtil } from '@/tool_kit/device_util';
 
 export const PRINTER_MANAGER_TITLE = '管理打印机';
@@ -76,14 +77,6 @@ class Throttle {
     this.closed = false;
   }
 }
-
-/**
- * The Bluetooth permission check before adding or enabling a printer. The browser's Bluetooth
- * chooser asks for the device itself, so until the permission helper is wired in, it allows.
- */
-export const printerPagePermissions = {
-  checkPermission: (): Promise<boolean> => Promise.resolve(true),
-};
 
 const isInner = (printer: Printer) => printer.getPrinterType() === PrinterType.inner;
 
@@ -368,7 +361,7 @@ export function PrinterManagerPage(): ReactNode {
 
   const addPrinter = async (template: PrinterTemplate) => {
     const role = PrinterTemplateValue.text(template);
-    if (!(await printerPagePermissions.checkPermission())) {
+    if (!(await DevicePermissonUtil.checkPermission())) {
       Logger.logW(
         template === PrinterTemplate.pos
           ? `===== addPrinter ===== \n template=${role} checkPermission=false`
@@ -469,7 +462,7 @@ export function PrinterManagerPage(): ReactNode {
       Logger.logE(`===== 启用 =====  \n  printerList.isNotEmpty = true  model=${json}`, MODULE, TAG);
       return;
     }
-    if (record.connectType === PrinterType.bluetooth && !(await printerPagePermissions.checkPermission())) {
+    if (record.connectType === PrinterType.bluetooth && !(await DevicePermissonUtil.checkPermission())) {
       await LoadingHub.dismiss();
       Logger.logE(`===== 启用 =====  \n  checkPermission = false  model=${json}`, MODULE, TAG);
       return;
@@ -500,7 +493,7 @@ export function PrinterManagerPage(): ReactNode {
   };
 
   const enable = async (record: PrinterDevice, template: PrinterTemplate) => {
-    if (!(await printerPagePermissions.checkPermission())) return;
+    if (!(await DevicePermissonUtil.checkPermission())) return;
     if (PrinterManager().findPrinter(template).length > 0) {
       void showRAVOMessageDialog(
         null,

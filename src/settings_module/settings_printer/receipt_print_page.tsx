@@ -2,6 +2,8 @@ import { type ReactNode, useReducer } from 'react';
 import { HorizontalSelectedView } from '@/common_widget/tags/horizontal_selected_view';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { TrackLessPages } from '@/packages/event_tracking/track_events';
+import { useTrackLess } from '@/packages/event_tracking/track_lifecycle';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { SettingsStoreTempleWidget } from '@/settings_module/widgets/settings_store_temple_widget';
 
@@ -74,6 +76,8 @@ export function ReceiptPringContent(): ReactNode {
 
 /** The copy-count page: how many receipts, cup labels and refund slips each order prints. */
 export function ReceiptPrintPage(): ReactNode {
+  const { pageKey, pageEventName } = TrackLessPages.ReceiptPrintPage;
+  useTrackLess(pageKey, { pageEventName });
   return (
     <SettingsStoreTempleWidget title={RECEIPT_PRINT_TITLE}>
       <div style={{ flex: 'none', height: 1, background: '#EDEDED' }} />
