@@ -45,7 +45,10 @@ export function refundStatusText(refundStatus: number): string {
   );
 }
 
-/** One refunded goods row: name over description, count, VP and amount. */
+/**
+ * One refunded goods row: name over description, count, VP and amount. The name takes what the
+ * three 148-wide columns leave of the 798-wide goods column (a 428-wide name would not fit beside them).
+ */
 export function OrderRefundDetailGoodsUi(props: {
   name: string;
   description: string;
@@ -64,7 +67,7 @@ export function OrderRefundDetailGoodsUi(props: {
         borderBottom: `${du(1)} solid #EEEEEE`,
       }}
     >
-      <div style={{ width: du(428), flex: 'none' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         <div className="order-refund-clamp" style={{ fontSize: sp(24), fontWeight: 600 }}>
           {props.name}
         </div>
@@ -177,10 +180,10 @@ export function OrderRefundDetail({ order, detail, onRefundAgain }: OrderRefundD
                 color: '#666666',
               }}
             >
-              <span style={{ width: du(428) }}>商品</span>
-              <span style={{ width: du(148), textAlign: 'center' }}>退款数量</span>
-              <span style={{ width: du(148), textAlign: 'center' }}>VP值</span>
-              <span style={{ width: du(148), textAlign: 'center' }}>退款金额</span>
+              <span style={{ flex: 1, minWidth: 0 }}>商品</span>
+              <span style={{ width: du(148), flex: 'none', textAlign: 'center' }}>退款数量</span>
+              <span style={{ width: du(148), flex: 'none', textAlign: 'center' }}>VP值</span>
+              <span style={{ width: du(148), flex: 'none', textAlign: 'center' }}>退款金额</span>
             </div>
             {goods.map((line, index) => (
               <OrderRefundDetailGoodsUi
