@@ -23,6 +23,8 @@ import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/me
 import { wireMqttLayer, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
+import { installOrderServices } from '@/order_module/order_effects';
+import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
@@ -37,6 +39,7 @@ import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
 import { installAppPrinterLayouts } from '@/printer_manager/printer_module/printer_layouts_install';
+import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
@@ -111,6 +114,14 @@ function wireServices(): void {
     },
   });
   installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
+  // The order screens print through the printer manager, which reports missing printers itself.
+  installOrderServices({
+    printerTicker: (receipt, label, refund, order) =>
+      void PrinterManager().printerTicker(receipt, label, refund, order),
+    printComboTicket: (receipt, label, order) =>
+      void PrinterManager().printComboTicket(receipt, label, order),
+    sendCstmEvent: sendTrackEvent,
+  });
   // Analytics, the device log, permissions and the version check.
   wireDeviceServices();
   // The login page empties the counter's queue of voice prompts.
