@@ -1,4 +1,7 @@
+import { MqttOrderMessageToOrderModuleBusEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
 import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
+import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { RouterManager } from '@/route/routes';
 
 /**
@@ -8,6 +11,8 @@ import { RouterManager } from '@/route/routes';
 export interface AppDevHook {
   navigateTo(name: string): Promise<unknown>;
   fetchAccount(): Promise<void>;
+  /** The pushed orders handed to the order screens so far: their message type and order id. */
+  orderReposts(): { type: string; orderId: string }[];
 }
 
 declare global {
@@ -17,7 +22,14 @@ declare global {
 }
 
 export function installAppDevHook(): void {
+  const reposts: { type: string; orderId: string }[] = [];
+  GlobalEvent().listen(
+    MqttOrderMessageToOrderModuleBusEvent,
+    (event) => reposts.push({ type: event.type, orderId: (event.orderJson as OrderModel).orderId }),
+    { eventKey: 'AppDevHook' },
+  );
   window.__posApp = {
+    orderReposts: () => [...reposts],
     navigateTo: (name) => RouterManager.navigateTo(null, name),
     fetchAccount: async () => {
       await LoginHttpServerEngine.getUserMsg().catch(() => undefined);

@@ -150,7 +150,7 @@ function VoiceBroadcastContent({ bloc }: { bloc: VoiceBroadcastBloc }): ReactNod
       data-testid="voice-broadcast-content"
       style={{ background: '#FFFFFF', borderTop: `1px solid ${LINE}` }}
     >
-      <div style={{ height: du(100), padding: `0 ${du(40)}`, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: du(100), display: 'flex', alignItems: 'center' }}>
         <SwitchBtnItem
           title={VOICE_SWITCH_TITLE}
           value={model.isOpen}
@@ -161,7 +161,7 @@ function VoiceBroadcastContent({ bloc }: { bloc: VoiceBroadcastBloc }): ReactNod
         />
       </div>
       {!model.isOpen && (
-        <div style={{ padding: `0 ${du(40)}`, display: 'flex', flexDirection: 'column', gap: du(24) }}>
+        <div style={{ padding: `0 ${du(36)}`, display: 'flex', flexDirection: 'column', gap: du(24) }}>
           <div
             data-testid="voice-close-forever"
             style={{ display: 'flex', alignItems: 'center', gap: du(12) }}

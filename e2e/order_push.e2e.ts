@@ -1,0 +1,270 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { COUNTER_STAFF, logInByPassword } from './counter_steps';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+/**
+ * Order push at the counter, in Chromium against the store server's broker: a paid order pushed
+ * over MQTT prompts the staff, is printed on the simulated paper and reaches the order screens;
+ * the voice setting mutes the prompts for a while; the connection survives a broker restart, and
+ * a revoked login ends the session.
+ */
+
+const TOPIC = '10001/S10001';
+const LABEL_PRINTER = 'AA:BB:CC:00:00:30';
+const RECEIPT_PRINTER = 'AA:BB:CC:00:00:31';
+const NEW_ORDER_TEXT = '您有新的订单,请及时处理';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+async function paper(address: string): Promise<string> {
+  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
+  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
+}
+
+function deliveryOrder(orderId: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_id: orderId,
+    channel: 2,
+    type: 2,
+    status: 10,
+    is_online: 1,
+    is_print: true,
+    order_type: 0,
+    delivery_option: 2,
+    amount: 2400,
+    created_at: '2026-12-27T12:30:00Z',
+    is_ticket_printed: 0,
+    order_detail: {
+      order_id: orderId,
+      pickup_code_v2: '2031',
+      pickup_text: '外卖',
+      customer_info: { name: '李雷', phone: '13900001111', gender: 1 },
+      goods_info: [{ goods_name: '芒果奶昔', count: 2, price: 1200 }],
+      available_goods_info: [{ goods_name: '芒果奶昔', count: 2, price: 1200 }],
+    },
+    ...fields,
+  };
+}
+
+function publishOrder(type: string, order: Record<string, unknown>): Promise<unknown> {
+  return control('/mqtt/publish', { topic: TOPIC, payload: { type, orderJson: JSON.stringify(order) } });
+}
+
+/** Every media element's play, recorded by its source. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
+const reposts = (page: Page) => page.evaluate(() => window.__posApp!.orderReposts());
+
+/** Saves a stored Bluetooth printer record of the role, as the printer screens do. */
+async function storePrinter(page: Page, address: string, role: 'receipt' | 'sticker'): Promise<void> {
+  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+  await page.evaluate(
+    ({ address, role }) => {
+      const { PrinterStore, PrinterDevice } = window.__posPrinters!;
+      const device = PrinterDevice.fromJson({
+        name: role === 'sticker' ? 'GP-标签' : 'GP-小票',
+        deviceID: address,
+        deviceState: 2,
+        paperSize: role === 'sticker' ? 'printer_50x30_mm' : 'printer_80_mm',
+        printerManufacturer: 1,
+        printerType: role === 'sticker' ? 0 : 1,
+        connectType: 1,
+      });
+      if (role === 'sticker') PrinterStore().savePrinterSticker(device);
+      else PrinterStore().savePrinterReceipt(device);
+    },
+    { address, role },
+  );
+}
+
+async function logInWithSounds(options: { sticker?: boolean } = {}): Promise<AppPage> {
+  const app = await logInByPassword(harness, COUNTER_STAFF, {
+    prepare: async ({ page }) => {
+      await recordSounds(page);
+      await page.reload();
+      if (options.sticker) await storePrinter(page, LABEL_PRINTER, 'sticker');
+    },
+  });
+  await app.page
+    .getByTestId('home-mqtt-state')
+    .filter({ hasText: 'mqtt connect' })
+    .waitFor({ timeout: 15_000 });
+  return app;
+}
+
+describe('order push journey', () => {
+  it('prompts, prints and hands on a paid delivery order; a second one only sounds; "查看" opens the online orders', async () => {
+    const app = await logInWithSounds({ sticker: true });
+    const { page } = app;
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+
+    await publishOrder('order-paid', deliveryOrder('W0001'));
+    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 10_000 });
+    await vi.waitFor(
+      async () => expect(await reposts(page)).toEqual([{ type: 'order-paid', orderId: 'W0001' }]),
+      {
+        timeout: 5_000,
+      },
+    );
+    await vi.waitFor(
+      async () => expect((await sounds(page)).join()).toContain('sounds/tips_new_order_w.mp3'),
+      {
+        timeout: 5_000,
+      },
+    );
+    // The built-in printer takes the receipt; the cup labels' job reaches the stored label printer
+    // (the labels' own paper is the print pipeline's to show).
+    await vi.waitFor(async () => expect(await paper('inner')).toMatch(/芒果奶昔[\s\S]*实付金额\(元\) +24/), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(() => expect(consoleLines).toContain('printer GP-标签'), { timeout: 10_000 });
+
+    await publishOrder('order-paid', deliveryOrder('W0002', { type: 4, is_online: 2, is_print: false }));
+    await vi.waitFor(
+      async () => expect((await reposts(page)).map((r) => r.orderId)).toEqual(['W0001', 'W0002']),
+      {
+        timeout: 5_000,
+      },
+    );
+    await vi.waitFor(async () => expect((await sounds(page)).join()).toContain('sounds/tips_new_order.mp3'), {
+      timeout: 5_000,
+    });
+    expect(await page.getByText(NEW_ORDER_TEXT).count()).toBe(1);
+    await app.screenshot('order_push_new_order_toast');
+
+    await page.getByTestId('new-order-toast-view').click();
+    await page.getByTestId('home-tab-orderNet').and(page.locator('[aria-pressed="true"]')).waitFor();
+    await page.getByText(NEW_ORDER_TEXT).waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('mutes the prompts for 30 minutes from the voice page; 31 minutes on they sound again', async () => {
+    const app = await logInWithSounds();
+    const { page } = app;
+    await page.clock.install();
+    // The push resolves when the page is left: not waited for.
+    await page.evaluate(() => {
+      void window.__posApp!.navigateTo('settings/voice/broadcast');
+    });
+    await page.getByText('新订单语音播报开关').waitFor();
+    await page.getByTestId('voice-broadcast-content').getByRole('switch').click();
+    await page.getByText('临时关闭，').waitFor();
+    await page.getByTestId('voice-close-for-a-while').getByRole('radio').click();
+    await expect.poll(() => page.getByTestId('voice-broadcast-minutes').textContent()).toContain('分钟');
+    await app.screenshot('order_push_voice_page');
+    await page.goBack();
+    await page.getByText('新订单语音播报开关').waitFor({ state: 'detached' });
+
+    const before = (await sounds(page)).length;
+    await publishOrder('order-paid', deliveryOrder('W0100', { type: 4, is_print: false }));
+    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 10_000 });
+    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toContain('W0100'), {
+      timeout: 5_000,
+    });
+    expect((await sounds(page)).length).toBe(before);
+
+    await page.clock.fastForward('31:00');
+    await publishOrder('order-paid', deliveryOrder('W0101', { type: 4, is_print: false }));
+    await vi.waitFor(async () => expect((await sounds(page)).length).toBe(before + 1), { timeout: 10_000 });
+    await app.close();
+  });
+
+  it('reconnects after a broker restart; a revoked login ends the session with the license alert', async () => {
+    const app = await logInWithSounds();
+    const { page } = app;
+    await control('/mqtt/restart');
+    await page
+      .getByTestId('home-mqtt-state')
+      .filter({ hasText: 'mqtt connect' })
+      .waitFor({ timeout: 15_000 });
+    await vi.waitFor(
+      async () => {
+        await publishOrder('order-canceled', deliveryOrder('W0200', { is_print: false }));
+        expect((await reposts(page)).map((r) => r.orderId)).toContain('W0200');
+      },
+      { timeout: 15_000, interval: 1_000 },
+    );
+
+    const revoked = (await control('/mqtt/revoke', {
+      client_id: await terminalClientId(harness),
+      store_id: 'S10001',
+    })) as { revoked: boolean };
+    expect(revoked.revoked).toBe(true);
+    await control('/mqtt/restart');
+    await page.getByText('License异常,请联系总部运营人员。').waitFor({ timeout: 15_000 });
+    await app.screenshot('order_push_license_alert');
+    await page.getByText('知道了').click();
+    await page.getByTestId('login-page').waitFor({ timeout: 10_000 });
+    await app.close();
+  });
+
+  it('shows the drop-out dialog once for a receipt printer that does not come back; "忽略" means no retry next time', async () => {
+    await control('/printers/faults', { address: RECEIPT_PRINTER, notConnected: true });
+    const app = await logInByPassword(harness, COUNTER_STAFF, {
+      prepare: async ({ page }) => storePrinter(page, RECEIPT_PRINTER, 'receipt'),
+    });
+    const { page } = app;
+    await page.getByText('打印机连接状态已断开,请重新连接').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('打印机连接状态已断开,请重新连接').count()).toBe(1);
+    await page.getByText('忽略').click();
+    await page.getByText('打印机连接状态已断开,请重新连接').waitFor({ state: 'detached' });
+
+    const calls = async () => {
+      const reply = await fetch(`${harness.server.url}/__dev/printers?address=${RECEIPT_PRINTER}`);
+      return (
+        ((await reply.json()) as { printers: { calls: { method: string }[] }[] }).printers[0]?.calls.length ??
+        0
+      );
+    };
+    const before = await calls();
+    await page.reload();
+    await page.getByTestId('home-side-bar').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1_500);
+    expect(await calls()).toBe(before);
+    expect(await page.getByText('打印机连接状态已断开,请重新连接').count()).toBe(0);
+    await app.close();
+  });
+});
+
+/** The client id the terminal sent with its last integration fetch. */
+async function terminalClientId(h: Harness): Promise<string> {
+  const reply = await fetch(`${h.server.url}/__dev/requests?path=/staff/integration`);
+  const { requests } = (await reply.json()) as { requests: { query: Record<string, string> }[] };
+  const last = requests.at(-1);
+  if (!last) throw new Error('no integration fetch was recorded');
+  return last.query.client_id ?? '';
+}
