@@ -12,7 +12,12 @@ import {
   type RouteSettings,
 } from '@/route/navigator';
 import { recordAnalytics } from './testing/analytics_recorder';
-import { TrackOnTapGestureDetector, useTrackLess, useTrackLifecycle } from './track_lifecycle';
+import {
+  TrackLifecycleRegistration,
+  TrackOnTapGestureDetector,
+  useTrackLess,
+  useTrackLifecycle,
+} from './track_lifecycle';
 import { TrackRouteObserver } from './track_route_observer';
 
 let observer: TrackRouteObserver;
@@ -160,6 +165,25 @@ describe('page-view tracking', () => {
     for (const command of steps) await step(command);
     expect(recorder.names()).toEqual(views);
     if (params) expect(recorder.events().at(-1)!.variable).toMatchObject(params);
+  });
+
+  it('does not register a page again in its route that was just popped, while it moves out', async () => {
+    const { key, step } = await open();
+    await step('push settle');
+    const popped = key.current!.currentRoute;
+    await act(async () => {
+      key.current!.pop();
+      // A page drawn anew inside the leaving route tries its registration before it goes.
+      new TrackLifecycleRegistration(
+        'Settle',
+        observer,
+        { name: 'settle_page', params: {} },
+        lifecycle,
+      ).initRoute(popped);
+      await flush();
+    });
+    expect(recorder.names()).toEqual(['a_page', 'settle_page', 'a_page']);
+    expect(observer.pageKeys).toEqual(['TabA']);
   });
 
   it('reports a page twice at a resume while it is twice in the lifecycle list', async () => {

@@ -76,9 +76,13 @@ abstract class TrackRegistration implements TrackRouteAware {
     return this.#last;
   }
 
-  /** Registers inside a page route while no other page holds the key. */
+  /**
+   * Registers inside a page route while no other page holds the key. A route already popped (its
+   * page still moving out) does not count: its page left and must not come back as a new view.
+   */
   initRoute(route: Route | null): void {
     if (!route || !isPageRoute(route)) return;
+    if (route.navigator !== null && !route.isActive) return;
     if (this.observer.pageKeys.includes(this.pageKey)) return;
     this.observer.pageKeys.push(this.pageKey);
     this.observer.unsubscribe(this);
