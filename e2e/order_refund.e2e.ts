@@ -189,6 +189,7 @@ describe('the refund request page', () => {
     expect(await rows.getByRole('button', { name: '增加' }).count()).toBe(0);
     expect(await page.getByTestId('order-refund-total').textContent()).toBe('共 7 件商品, 退款金额: ¥108');
     expect(await page.getByTestId('order-refund-way').textContent()).toBe('储值余额¥50，微信(收钱吧)¥58');
+    await page.waitForTimeout(400); // the route's slide and fade end first
     await app.screenshot('order-refund-request-combo');
     await page.getByRole('button', { name: '确认退款' }).click();
 
@@ -218,6 +219,7 @@ describe('the refund application and the refund detail', () => {
     expect(await dialog.getByText('整单退款', { exact: true }).count()).toBe(1);
     expect(await dialog.getByText('108 元').count()).toBe(1);
     expect(await dialog.getByRole('radio', { name: '同意退款' }).getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(400); // the route's slide and fade end first
     await app.screenshot('order-refund-process');
     await dialog.getByRole('button', { name: '确认' }).click();
 
@@ -235,6 +237,7 @@ describe('the refund application and the refund detail', () => {
     expect(await detail.getByText('退款失败', { exact: true }).count()).toBe(1);
     expect(await detail.getByText('微信(收钱吧) 原支付账户异常，退款失败').count()).toBe(1);
     expect(await detail.getByTestId('order-refund-detail-goods').count()).toBe(2);
+    await page.waitForTimeout(400); // the route's slide and fade end first
     await app.screenshot('order-refund-detail-failed');
     await detail.getByRole('button', { name: '重新退款' }).click();
 

@@ -173,3 +173,28 @@ export class HeadTabNumer {
     readonly refundCount = 0,
   ) {}
 }
+
+/** One row of an order table, built by the screen that lists the orders. */
+export class OrderUIModel<T = unknown> {
+  constructor(
+    readonly order: T,
+    readonly orderId: string,
+    readonly statusText: string,
+    readonly businessText: string,
+    /** A CSS colour. */
+    readonly businessColor: string,
+    /** Asset path. */
+    readonly businessIcon: string,
+    readonly amountText: string,
+    readonly countText: string,
+    readonly createTime: string,
+    /** The pickup code, the package goods names, or "-". */
+    readonly codeText: string,
+    readonly pickupText: string,
+    readonly deskNo: string,
+    /** The order's `order_type`. */
+    readonly orderType: number,
+    /** Times a package was used. */
+    readonly usedTimes: number,
+  ) {}
+}
