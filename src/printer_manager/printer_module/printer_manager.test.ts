@@ -26,6 +26,8 @@ let layer: PrinterLayer;
 
 beforeEach(() => {
   layer = installPrinterLayer();
+  // The device log's upload asks the printers of their state; these tests count every call.
+  resetPrinterManagerServices();
 });
 
 afterEach(() => {

@@ -31,6 +31,7 @@ import {
   PrintPaperTypeValue,
 } from '@/printer_manager/app_printer/printer_enums';
 import { SettingStore } from '@/settings_module/store/setting_store';
+import { PrinterOrderNewModel } from './models/printer_order/printer_order_new_model';
 import {
   type ComboPrintModelView,
   type LabelPrintModelView,
@@ -373,9 +374,10 @@ export class PrinterManagerImpl {
     ) {
       this.effects.showPrintingToast();
     }
-    const job: PrinterOrderJob = { orderModel: order, isRefund, isPrintSmallTicket, isPrintTag };
-    if (isPrintSmallTicket && pos) void this.queues.addReceiptPrinterQueue(job);
-    if (tsc && !isRefund && isPrintTag) void this.queues.addTicketPrinterQueue({ ...job });
+    const job = () =>
+      new PrinterOrderNewModel({ orderModel: order, isRefund, isPrintSmallTicket, isPrintTag });
+    if (isPrintSmallTicket && pos) void this.queues.addReceiptPrinterQueue(job());
+    if (tsc && !isRefund && isPrintTag) void this.queues.addTicketPrinterQueue(job());
   }
 
   /** One order job on one queue: every configured printer of the role, one after another. */
@@ -565,12 +567,14 @@ export class PrinterManagerImpl {
     if (pos || (labelsWanted && tsc && labels >= 1)) this.effects.showPrintingToast();
     if (pos && isPrintSmallTicket) void this.queues.addComboTicketToPrinterQueue(order);
     if (tsc && labelsWanted) {
-      void this.queues.addTicketPrinterQueue({
-        orderModel: order,
-        isRefund: false,
-        isPrintSmallTicket: true,
-        isPrintTag: true,
-      });
+      void this.queues.addTicketPrinterQueue(
+        new PrinterOrderNewModel({
+          orderModel: order,
+          isRefund: false,
+          isPrintSmallTicket: true,
+          isPrintTag: true,
+        }),
+      );
     }
   }
 

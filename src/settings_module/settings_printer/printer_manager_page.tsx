@@ -23,6 +23,8 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import type { InnerPrinter, Printer } from '@/printer_manager/app_printer/printer';
 import { PrinterDevice } from '@/printer_manager/app_printer/printer_device';
 import {
@@ -311,6 +313,8 @@ interface PageLists {
   labels: Printer[];
 }
 
+const PAGE = TrackedPages._PrinterManagerPageState;
+
 const readLists = (): PageLists => ({
   receipts: PrinterManager().findPrinter(PrinterTemplate.pos),
   labels: PrinterManager().findPrinter(PrinterTemplate.tsc),
@@ -318,6 +322,7 @@ const readLists = (): PageLists => ({
 
 export function PrinterManagerPage(): ReactNode {
   const navigator = useNavigator();
+  useTrackLifecycle(PAGE.pageKey, PAGE);
   const [lists, setLists] = useState<PageLists>(readLists);
   const [selectedAddress, setSelectedAddress] = useState(() => lists.receipts[0]?.getAddress() ?? INNER);
   const [innerPrinter] = useState<InnerPrinter | null>(() => PrinterManager().innerPrinter);
