@@ -195,9 +195,11 @@ describe('printerTicker', () => {
   it('prints a refund with its copy labels, no cup labels and no failure toast, and reports it', async () => {
     copies(1, 1, 2);
     await connected('R');
+    await connected('L', PrinterTemplate.tsc);
     await PrinterManager().printerTicker(true, true, true, order('B1'));
     await drained();
     expect(headings('R')).toEqual(['退单 B1 商家联', '退单 B1 顾客联']);
+    expect(layer.simulatedPrinter('L')!.paper).toEqual([]);
     expect(seen.reported).toEqual(['B1']);
     expect(seen.failures).toEqual([]);
   });
