@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { TrackedPages } from '@/packages/event_tracking/track_events';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { AnnouncementManager } from './announcement_manager';
 
 const NO_ANNOUNCEMENT_IMAGE = 'assets/images/empty/icon_empty_no_announcement.png';
@@ -25,7 +27,10 @@ function NoAnnouncementImage(): ReactNode {
  * The settings page "最新公告": the announcement fetched last, drawn from the cache (the page
  * itself fetches nothing), or the empty view while none has been fetched.
  */
+const PAGE = TrackedPages._SettingsAnnouncementPageState;
+
 export function SettingsAnnouncementPage(): ReactNode {
+  useTrackLifecycle(PAGE.pageKey, PAGE);
   return <QVLifecycleStatefulState qvChild={() => <AnnouncementContent />} />;
 }
 
