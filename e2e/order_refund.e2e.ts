@@ -249,3 +249,37 @@ describe('the refund application and the refund detail', () => {
     await app.close();
   });
 });
+
+describe('the reject and print dialogs', () => {
+  it('rejects a waiting order with a reason chip, and opens the print dialog with both rows on', async () => {
+    const waiting = place({ status: 10 });
+    const done = place({ status: 50 });
+    const app = await openDevPage();
+    const { page } = app;
+    const waitingRow = page.locator(`[data-testid="dev-order-row"][data-order-id="${waiting.order_id}"]`);
+    await waitingRow.getByTestId('dev-order-cancel').getByRole('button').click();
+    const reject = page.getByTestId('order-refund-alert');
+    await reject.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the dialog's fade ends first
+    await app.screenshot('order-reject-dialog');
+    await reject.getByRole('button', { name: '商品售罄' }).click();
+    await reject.waitFor({ state: 'detached' });
+    const cancel = `/staff/orders/${waiting.order_id}/cancel`;
+    await expect.poll(() => requestsTo('POST', cancel).length).toBe(1);
+    expect(requestsTo('POST', cancel)[0]!.body).toBe('{"reason":"商品售罄"}');
+    expect([waiting.status, waiting.info?.refundStatus]).toEqual([-127, -40]);
+
+    const doneRow = page.locator(`[data-testid="dev-order-row"][data-order-id="${done.order_id}"]`);
+    await doneRow.getByTestId('dev-order-print').getByRole('button').click();
+    const print = page.getByTestId('order-print-alert');
+    await print.waitFor({ state: 'visible' });
+    expect(await print.getByRole('button', { name: '小票' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await print.getByRole('button', { name: '标签' }).getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(400);
+    await app.screenshot('order-print-dialog');
+    await print.getByRole('button', { name: '关闭' }).click();
+    await print.waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

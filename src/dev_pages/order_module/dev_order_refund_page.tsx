@@ -8,16 +8,23 @@ import { type ReactNode, useState } from 'react';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { DevButton, DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
+import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
+import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
 import { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import {
   OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
+  OrderMainCancelOrderEvent,
+  OrderMainPrintEvent,
+  OrderMainShowOrderCancelEvent,
   OrderProcessRefundEvent,
   OrderRefundAgainEvent,
   OrderRequestRefundEvent,
   OrderStatusChangeEvent,
 } from '@/order_module/order_main/bloc/order_main_event';
 import {
+  OrderCancelDiglogState,
   OrderMainLoadDataState,
   OrderRefundRequestState,
   OrderRequestRefundState,
@@ -32,6 +39,8 @@ import {
 import { showOrderRefundDetail } from '@/order_module/order_refund/order_refund_detail';
 import { showOrderRefundProcess } from '@/order_module/order_refund/order_refund_process';
 import {
+  OrderExtraAction,
+  OrderExtraActionExt,
   OrderOperationTitleType,
   OrderOperationTypeExt,
   OrderRefundTitleType,
@@ -65,6 +74,11 @@ function DevOrderRefundScreen(): ReactNode {
       void RouterManager.navigateTo(null, ORDER_REFUND_REQUEST_ROUTE, {
         arguments: new OrderRefundRequestArguments(page),
       });
+    }
+    if (state instanceof OrderCancelDiglogState) {
+      showOrderRefundAlert(null, distinctReasons(state.reasons), (reason) =>
+        bloc.add(new OrderMainCancelOrderEvent(state.orderId, reason)),
+      );
     }
     if (state instanceof OrderRefundRequestState) {
       showOrderRefundProcess(null, state.order, (orderId, agree) =>
@@ -110,7 +124,7 @@ function DevOrderRefundScreen(): ReactNode {
         </div>
         <div style={{ marginTop: du(24), display: 'flex', flexDirection: 'column', gap: du(12) }}>
           {orders.map((order) => {
-            const [operation, refund] = buttonsOf(order);
+            const [operation, refund, extra] = buttonsOf(order);
             return (
               <div
                 key={order.orderId}
@@ -147,6 +161,20 @@ function DevOrderRefundScreen(): ReactNode {
                     title={OrderRefundTitleTypeExt.zhName(refund)}
                     width={200}
                     onTap={() => refundTap(order, refund)}
+                  />
+                )}
+                {extra && (
+                  <DevButton
+                    testId={`dev-order-${extra}`}
+                    title={OrderExtraActionExt.zhName(extra)}
+                    width={160}
+                    onTap={() =>
+                      extra === OrderExtraAction.cancel
+                        ? bloc.add(new OrderMainShowOrderCancelEvent(order))
+                        : showOrderPrintAlert(null, (receipt, label) =>
+                            bloc.add(new OrderMainPrintEvent(order, receipt, label, order.orderType !== 0)),
+                          )
+                    }
                   />
                 )}
                 {(operation === OrderOperationTitleType.processRefund ||
