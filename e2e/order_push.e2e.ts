@@ -172,6 +172,44 @@ describe('order push journey', () => {
     await app.close();
   });
 
+  it('keeps the online-order dot while another order still waits after one is taken', async () => {
+    const app = await logInWithSounds();
+    const { page } = app;
+    const dot = page.getByTestId('home-tab-orderNet').getByTestId('home-tab-dot');
+    const place = (manualTimeout: number) =>
+      control('/orders/online', {
+        type: 1,
+        goods: [{ name: '香草奶昔', count: 1, price: 1800 }],
+        manual_timeout: manualTimeout,
+        timeout_auto_receive: 1,
+      });
+    await place(60);
+    await place(3_600);
+    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(2), { timeout: 10_000 });
+    await dot.waitFor();
+
+    // The first deadline passes: the server takes that order and says so; the other still waits.
+    await control('/clock', { offsetMs: 120_000 });
+    await vi.waitFor(
+      async () => expect((await reposts(page)).map((r) => r.type)).toContain('order-preparing'),
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.waitForTimeout(1_000);
+    expect(await dot.count()).toBe(1);
+
+    // The second one is taken too: no order waits any more.
+    await control('/clock', { offsetMs: 3_700_000 });
+    await vi.waitFor(
+      async () => expect((await reposts(page)).filter((r) => r.type === 'order-preparing')).toHaveLength(2),
+      { timeout: 10_000 },
+    );
+    await dot.waitFor({ state: 'detached', timeout: 10_000 });
+    await control('/clock', { offsetMs: 0 });
+    await app.close();
+  });
+
   it('mutes the prompts for 30 minutes from the voice page; 31 minutes on they sound again', async () => {
     const app = await logInWithSounds();
     const { page } = app;
