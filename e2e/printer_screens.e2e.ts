@@ -128,6 +128,8 @@ describe('printer screens journey', () => {
       { timeout: 15_000, interval: 300 },
     );
     expect((await printer(DEVICE))?.calls.map((c) => c.method)).toContain('reconnect');
+    // One template request per home page; the printer dialogs opened meanwhile asked for none.
+    expect(await requests('/staff/stores/receipts')).toHaveLength(2);
 
     await openRoute(page, 'settings/printer/manager');
     await card.waitFor();
