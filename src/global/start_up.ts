@@ -33,7 +33,9 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
   await SettingStore().setup();
   await UpgradeManager().init();
   PrinterStore();
-  await MqttStore().setup();
+  void MqttStore()
+    .setup()
+    .catch((error: unknown) => Logger.logW(`mqtt store: ${String(error)}`, 'store', 'setup'));
   // Opened in the background: nothing waits for it.
   void ProxyStore()
     .setup()

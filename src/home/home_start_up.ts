@@ -125,7 +125,8 @@ export class HomeStartUp {
     this._syncGetBizStatus().catch((error: unknown) => logFailure('business status', error));
     void CashierPlayAudioUtil.instance;
     HomeServices.startConfigGetConfig();
-    this._getPresentationSwiper();
+    // The customer display's carousel is loaded (without the loading box) when the frame starts
+    // the customer display, once it is on screen; asking here as well would fetch it twice.
     this.#deviceStates = this.effects.deviceStates().subscribe((device) => {
       if (device) this.onPrinterState(device).catch((error: unknown) => logFailure('printer state', error));
     });
@@ -294,11 +295,6 @@ export class HomeStartUp {
     if (!reply?.data) return;
     const status = SettingsOperatingStatusModel.fromJson(reply.data);
     this.effects.setBizStatus(status.isOpening);
-  }
-
-  /** The customer display's carousel; it is loaded when the customer display starts with the frame. */
-  _getPresentationSwiper(): void {
-    // The frame's start of the customer display loads the carousel (without the loading box).
   }
 
   /**

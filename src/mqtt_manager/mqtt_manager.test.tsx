@@ -5,6 +5,7 @@ import { MqttConnectStateChangeEvent, MqttReceiveBusEvent } from '@/global_event
 import { GlobalEvent } from '@/global_event/global_event';
 import { openTestSession } from '@/home/test_session';
 import { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
+import { Box } from '@/platform/box/box';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { MQTT_EVENT_CHANNEL, MQTT_METHOD_CHANNEL } from '@/platform/mqtt/mqtt5_layer';
 import type { NavigatorState } from '@/route/navigator';
@@ -56,6 +57,20 @@ function heard<T extends object>(type: new (...args: never[]) => T): T[] {
   );
   return events;
 }
+
+describe('the credential store', () => {
+  it('keeps a credential written before its box has opened, across a reopening', async () => {
+    await Box.closeAll();
+    MqttStore().toSave('EARLY_KEY', 'early-secret');
+    await MqttStore().setup();
+    await MqttStore().whenWritten();
+    await Box.closeAll();
+    await MqttStore().setup();
+    expect([MqttStore().getID(), MqttStore().getSecret()]).toEqual(['EARLY_KEY', 'early-secret']);
+    MqttStore().remove();
+    expect([MqttStore().getID(), MqttStore().getSecret()]).toEqual([null, null]);
+  });
+});
 
 describe('the binding', () => {
   it('reads reports with their defaults and keeps listening after a malformed one', () => {

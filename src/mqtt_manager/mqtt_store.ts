@@ -46,12 +46,19 @@ class MqttStoreImpl {
     return typeof value === 'string' ? value : null;
   }
 
-  /** Writes both keys. */
+  /** Writes both keys; before the box has opened, the write waits for it. */
   toSave(keyId: string, secret: string): void {
     registerSecret(secret);
+    this.#whenOpen((box) => box.putAll({ [KEY_ID]: keyId, [KEY_SECRET]: secret }));
+  }
+
+  #whenOpen(write: (box: Box) => Promise<void>): void {
     const box = this.#box;
-    if (!box?.isOpen) return;
-    box.putAll({ [KEY_ID]: keyId, [KEY_SECRET]: secret }).catch(writeFailed);
+    if (box?.isOpen) {
+      write(box).catch(writeFailed);
+      return;
+    }
+    this.setup().then(write).catch(writeFailed);
   }
 
   getID(): string | null {
@@ -64,10 +71,8 @@ class MqttStoreImpl {
 
   /** Deletes both keys. */
   remove(): void {
-    const box = this.#box;
-    if (!box?.isOpen) return;
-    box.delete(KEY_ID).catch(writeFailed);
-    box.delete(KEY_SECRET).catch(writeFailed);
+    // Both leave memory at once; their disk writes follow in order.
+    this.#whenOpen((box) => Promise.all([box.delete(KEY_ID), box.delete(KEY_SECRET)]).then(() => undefined));
   }
 
   /** Settles once the writes started so far are on disk. */
