@@ -53,6 +53,18 @@ async function openRoute(page: Page, name: string): Promise<void> {
 
 const receiptCards = (page: Page) => page.getByTestId('printer-card');
 
+/** Pushes a paid order to the store's terminals, as the store server does after a sale. */
+async function publishOrder(order: Record<string, unknown>): Promise<void> {
+  await fetch(`${harness.server.url}/__dev/mqtt/publish`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      topic: '10001/S10001',
+      payload: { type: 'order-paid', orderJson: JSON.stringify(order) },
+    }),
+  });
+}
+
 describe('printer screens journey', () => {
   it('adds, tests, saves, reconnects and disables a Bluetooth receipt printer; two copies print twice', async () => {
     const app = await logInByPassword(harness);
@@ -164,14 +176,7 @@ describe('printer screens journey', () => {
         goods_info: [{ goods_name: '鲜榨橙汁', count: 1, price: 1200, total_price: 1200 }],
       },
     };
-    await fetch(`${harness.server.url}/__dev/mqtt/publish`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        topic: '10001/S10001',
-        payload: { type: 'order-paid', orderJson: JSON.stringify(order) },
-      }),
-    });
+    await publishOrder(order);
     await vi.waitFor(
       async () => expect((await printer('inner'))?.text.split(CUT).length ?? 0).toBeGreaterThanOrEqual(3),
       { timeout: 15_000, interval: 300 },
@@ -180,6 +185,26 @@ describe('printer screens journey', () => {
     const paper = (await printer('inner'))!.text;
     expect(paper.split(CUT)).toHaveLength(3);
     expect(paper.match(/鲜榨橙汁/g)).toHaveLength(2);
+    expect(await requests('/staff/orders/E2E-PRINT-1/receipt_status')).toHaveLength(1);
+
+    // A receipt that does not cut: the job-failure dialog and one printer warning at the server.
+    await fetch(`${harness.server.url}/__dev/printers/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ address: 'inner', cutFails: true }),
+    });
+    const failing = {
+      ...order,
+      order_id: 'E2E-PRINT-2',
+      order_detail: { ...order.order_detail, order_id: 'E2E-PRINT-2' },
+    };
+    await publishOrder(failing);
+    await page.getByText('小票打印机已断开，请检查打印机的开启状态').waitFor({ timeout: 15_000 });
+    await app.screenshot('printer_job_failure');
+    expect(await requests('/staff/feishu_notify')).toHaveLength(1);
+    expect(await requests('/staff/orders/E2E-PRINT-2/receipt_status')).toHaveLength(0);
+    await page.getByTestId('message-alert').getByText('确定').click();
+    await page.getByTestId('message-alert').waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
