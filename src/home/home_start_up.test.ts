@@ -34,6 +34,7 @@ function setUp(options: {
   configured?: FakePrinter[];
   innerConnects?: boolean;
   dayList?: Record<string, unknown>[] | Error;
+  bizStatus?: Record<string, unknown> | null | Error;
 }) {
   const stored = { receipt: options.receipt ?? null, sticker: options.sticker ?? null };
   const dialogs: { ignore: () => void; connect: () => void }[] = [];
@@ -70,6 +71,7 @@ function setUp(options: {
     connect: vi.fn(() => Promise.resolve(options.innerConnects ?? false)),
   };
   const deviceStates = new Subject<PrinterDevice | null>();
+  const bizStatuses: boolean[] = [];
   const effects: HomeStartUpEffects = {
     isAndroid: () => true,
     printerManager: () => manager as unknown as PrinterManagerImpl,
@@ -87,8 +89,13 @@ function setUp(options: {
     showPrinterNotConnectToast: (ignore, connect) => dialogs.push({ ignore, connect }),
     deviceStates: () => deviceStates,
     initBluetooth: () => Promise.resolve(),
-    getBizStatus: () => Promise.resolve(undefined),
-    setBizStatus: () => undefined,
+    getBizStatus: () =>
+      options.bizStatus instanceof Error
+        ? Promise.reject(options.bizStatus)
+        : Promise.resolve(
+            options.bizStatus === undefined ? undefined : ({ data: options.bizStatus } as never),
+          ),
+    setBizStatus: (isOpening) => bizStatuses.push(isOpening),
     getOrderList: () =>
       options.dayList instanceof Error
         ? Promise.reject(options.dayList)
@@ -106,12 +113,14 @@ function setUp(options: {
     setState: (change) => change(),
   };
   const startUp = new HomeStartUp(host, effects);
-  return { startUp, host, stored, dialogs, reconnected, manager, inner, deviceStates, deleted };
+  return { startUp, host, stored, dialogs, reconnected, manager, inner, deviceStates, deleted, bizStatuses };
 }
 
 const waiting: boolean[] = [];
 let listening: { unsubscribe(): void };
 beforeEach(() => {
+  // The device log and the version check are other parts' own; here they stay on the terminal.
+  installHomeServices({ uploadDeviceLog: () => undefined, checkVersionUpdate: () => Promise.resolve(false) });
   waiting.length = 0;
   listening = GlobalEvent().listen(
     NetOrderWaitingTakeOrderEvent,
@@ -271,5 +280,35 @@ describe('the online-order dot', () => {
     await flush();
     expect(waiting).toEqual([]);
     expect(run.host.hasWaitingNetOrders).toBe(true);
+  });
+});
+
+describe('the business status', () => {
+  it.each<[string, Record<string, unknown> | null | Error | undefined, boolean[]]>([
+    ['open', { is_opening: true }, [true]],
+    ['without the flag', {}, [false]],
+    ['a reply without data', null, []],
+    ['a failed request', new Error('offline'), []],
+  ])('%s', async (_name, bizStatus, stored) => {
+    const run = setUp({ bizStatus });
+    await run.startUp._syncGetBizStatus();
+    expect(run.bizStatuses).toEqual(stored);
+  });
+});
+
+describe('the return to the foreground', () => {
+  it('uploads the terminal log 3 s later only while the frame is still there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const uploads: number[] = [];
+    installHomeServices({ uploadDeviceLog: (kind) => uploads.push(kind) });
+    const kept = setUp({});
+    kept.startUp.onForeground();
+    const gone = setUp({});
+    gone.startUp.onForeground();
+    (gone.host as { mounted: boolean }).mounted = false;
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uploads).toEqual([1]);
   });
 });
