@@ -162,9 +162,11 @@ export class _HomeMainPageState {
       this.startUp.start();
     }
     if (this.#homeBarStatusReleased) {
-      // Mounted again after a teardown (a trial unmount in development): start a fresh side bar.
+      // Mounted again after a teardown (a trial unmount in development): start a fresh side bar,
+      // and watch the printers and connect again without asking the server twice.
       this.#homeBarStatusReleased = false;
       this.homeBarStatus = new ValueNotifier(this.isSideBarCollapsed);
+      this.startUp.resume();
       redraw();
     }
   }

@@ -25,6 +25,8 @@ export interface HomeServiceEntries {
   startCustomerDisplay(): void;
   /** `StartConfigManager.getConfig`: fetches the integration configuration and starts the push connection. */
   startConfigGetConfig(): void;
+  /** Starts the push connection again with the stored credential, without fetching the configuration. */
+  mqttResume(): void;
   /** `EventTrackingManager.setGlobalParams` with the session's store, account and terminal. */
   setHomeTrackParams(): void;
   /** `AppDeviceLogInfoManager.uploadLog` with the kind (1: the terminal, 2: peripheral devices); not awaited. */
@@ -49,6 +51,7 @@ const port = createServicePort<HomeServiceEntries>({
   startConfigClean: () => undefined,
   startCustomerDisplay: () => undefined,
   startConfigGetConfig: () => undefined,
+  mqttResume: () => undefined,
   setHomeTrackParams: () => undefined,
   uploadDeviceLog: () => undefined,
   checkVersionUpdate: () => Promise.resolve(false),

@@ -127,10 +127,21 @@ export class HomeStartUp {
     HomeServices.startConfigGetConfig();
     // The customer display's carousel is loaded (without the loading box) when the frame starts
     // the customer display, once it is on screen; asking here as well would fetch it twice.
+    this.#watchPrinters();
+    this._initialOrderNetData(null).catch((error: unknown) => logFailure('online orders', error));
+  }
+
+  /** The frame came back after a teardown that was only a trial: the watch and the connection again. */
+  resume(): void {
+    this.#watchPrinters();
+    HomeServices.mqttResume();
+  }
+
+  #watchPrinters(): void {
+    this.#deviceStates?.unsubscribe();
     this.#deviceStates = this.effects.deviceStates().subscribe((device) => {
       if (device) this.onPrinterState(device).catch((error: unknown) => logFailure('printer state', error));
     });
-    this._initialOrderNetData(null).catch((error: unknown) => logFailure('online orders', error));
   }
 
   /** At start-up and at every return to the foreground. */

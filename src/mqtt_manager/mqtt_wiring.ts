@@ -48,6 +48,7 @@ export function wireMqttServices(): void {
     mqttDisconnect: disconnect,
     startConfigClean: () => StartConfigManager.instance.clean(),
     startConfigGetConfig: () => void StartConfigManager.instance.getConfig(),
+    mqttResume: () => StartConfigManager.instance.startWithStoredKey(),
     // The home screen's other background service: the local notifications and the keep-open reminder.
     initLocalNotification: (onReceive, onSelect) => {
       const notification = LocalNotification();

@@ -90,6 +90,11 @@ export class StartConfigManager {
         );
       }
     }
+    this.startWithStoredKey();
+  }
+
+  /** Starts the connection 1500 ms from now with the stored credential, when one is held. */
+  startWithStoredKey(): void {
     const id = this.mqttStore.getID();
     const secret = this.mqttStore.getSecret();
     if (held(id) && held(secret)) {
