@@ -13,6 +13,8 @@ import { PresentationMemberQRCodeScreen } from '@/presentation_module/ui/present
 import { PresentationPlaySuccessDialog } from '@/presentation_module/ui/presentation_play_success_dialog';
 import { PresentationSettlementScreen } from '@/presentation_module/ui/presentation_settlement_screen';
 import { PresentationSplashScreen } from '@/presentation_module/ui/presentation_splash_screen';
+import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
+import { SettingStore } from '@/settings_module/store/setting_store';
 import { UserStore } from '@/store/user_store';
 import { homeNavigatorKey, isPageRoute, type NavigatorState, type RouteTransition } from './navigator';
 import { initRouter, RouterManager } from './routes';
@@ -60,6 +62,9 @@ beforeEach(async () => {
   await Box.closeAll();
   globalThis.indexedDB = new IDBFactory();
   await UserStore().setup();
+  // The printer pages read the stored printers and the copy counts as they draw.
+  await PrinterStore().setup();
+  await SettingStore().setup();
   fakeTimersKeepingIndexedDb();
   render(<App />);
   await advance(0);
@@ -79,8 +84,9 @@ const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['settings/store/take_out', 'module-settings_store_take_out', 'right', true],
   ['settings/voice/broadcast', 'module-settings_voice_broadcast', 'right', true],
   ['settings/clause/terms_service', 'module-settings_clause_terms_service', 'bottom', true],
-  ['settings/printer/manager', 'module-settings_printer_manager', 'right', true],
-  ['settings/printer/receipt_print', 'module-settings_printer_receipt_print', 'right', true],
+  // Both printer pages stand in the settings sub-page frame.
+  ['settings/printer/manager', 'settings-store-temple', 'right', true],
+  ['settings/printer/receipt_print', 'settings-store-temple', 'right', true],
   ['cashier/settlement/payway', 'page-settlement', 'right', true],
   ['order/refund/request', 'page-order-refund-request', 'right', true],
   ['settings/mini_pay/activation', 'module-settings_mini_pay_activation', 'right', true],
