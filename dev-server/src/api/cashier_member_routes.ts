@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MemberRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { IMAGE_FIXTURES_DIR } from './image_host';
 
 // The customer's login at the counter: a member found by the member code the customer shows (in
@@ -198,8 +198,32 @@ const cashierMemberRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/members/create', handle: createMember },
 ];
 
+/** No SMS leaves this server: tests and demonstrations read the registration codes here. */
+const registerCodesControl: DevControl = {
+  method: 'GET',
+  path: '/member/register-codes',
+  doc: {
+    summary: 'The registration SMS codes sent to a phone, oldest first, and whether each was used.',
+    takes: '?phone=<mobile number>',
+    example: '?phone=13700000001',
+  },
+  handle: (request, reply, state) => {
+    const phone = (request.query as { phone?: unknown }).phone;
+    if (typeof phone !== 'string' || !MOBILE.test(phone)) {
+      return reply.code(400).send({ error: 'phone must be a mobile number' });
+    }
+    const codes = (codesOf(state).get(phone) ?? []).map((record) => ({
+      code: record.code,
+      sent_at: record.sentAt,
+      used: record.used,
+    }));
+    return reply.header('cache-control', 'no-store').send({ phone, codes });
+  },
+};
+
 export const cashierMemberDomain: Domain = {
   name: 'cashier member',
   routes: cashierMemberRoutes,
+  controls: [registerCodesControl],
   slice: { key: 'cashierMember', fresh: () => ({ registerCodes: new Map() }) },
 };

@@ -1,6 +1,7 @@
 import type { MemberRecord, SeedData } from '../seed_types';
-import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { withRechargeGifts } from './recharge_routes';
+import { controlBodyOf } from './request_values';
 
 // Member domain: the directory, tags, a member's detail and profile, and the refund of a balance.
 // The detail's stored account splits the balance into principal and the gift of recharges.
@@ -70,9 +71,11 @@ const memberRoutes: ApiRoute[] = [
         throw new ApiError(400, 'sort 缺失或无效', 400);
       }
       const keyword = typeof search.search_keyword === 'string' ? search.search_keyword : '';
+      // A keyword matches the end of a phone number or a part of the nickname; stored-value members
+      // are those who ever recharged, also when their balance is spent.
       const matching = ctx.state.data.members
-        .filter((m) => keyword === '' || m.mobile.includes(keyword) || m.name.includes(keyword))
-        .filter((m) => search.is_have_recharge !== 1 || m.current_balance > 0)
+        .filter((m) => keyword === '' || m.mobile.endsWith(keyword) || m.name.includes(keyword))
+        .filter((m) => search.is_have_recharge !== 1 || m.total_recharge_times > 0)
         .sort((a, b) => {
           const by = (m: MemberRecord) => m[column as keyof MemberRecord] as number;
           return sort.type === 1 ? by(a) - by(b) : by(b) - by(a);
@@ -181,4 +184,63 @@ const memberRoutes: ApiRoute[] = [
   },
 ];
 
-export const memberDomain: Domain = { name: 'member', routes: memberRoutes };
+/**
+ * `count` made-up members, the same every time: every ninth phone number ends in "1234", every
+ * tenth member has no nickname, every fourth never recharged. Their ids follow `firstId`, and all
+ * registered before the seed's members.
+ */
+export function crowdMembers(count: number, firstId = 60001): MemberRecord[] {
+  const members: MemberRecord[] = [];
+  for (let n = 1; n <= count; n++) {
+    // Numbered across calls, so a second crowd never repeats a phone number.
+    const i = firstId - 60001 + n;
+    const recharged = i % 4 !== 0;
+    const tail = i % 9 === 0 ? '1234' : String(i % 10000).padStart(4, '0');
+    members.push({
+      id: firstId + n - 1,
+      user_id: firstId + n + 29999,
+      name: i % 10 === 0 ? '' : `顾客${i}`,
+      mobile: `13${String(i).padStart(5, '0')}${tail}`,
+      card_number: `C${String(i).padStart(7, '0')}`,
+      level: 1,
+      remark: i % 5 === 0 ? '常来' : '',
+      join_channel: 1,
+      current_balance: recharged ? (i * 1373) % 60000 : 0,
+      wallet_balance: recharged ? (i * 1373) % 60000 : 0,
+      points: i % 300,
+      total_recharge_amount: recharged ? 60000 : 0,
+      total_recharge_times: recharged ? 1 + (i % 5) : 0,
+      consumption_amount: (i * 911) % 100000,
+      consumption_times: i % 40,
+      last_consumption_time: i % 6 === 0 ? 0 : 1730000000 + i * 3600,
+      last_recharge_time: recharged ? 1730000000 + i * 7200 : 0,
+      created_at: 1700000000 - i * 600,
+      birthday_timestamp: 0,
+      tags: [],
+    });
+  }
+  return members;
+}
+
+const crowdControl: DevControl = {
+  method: 'POST',
+  path: '/members/crowd',
+  doc: {
+    summary:
+      'Adds made-up members to the store (phone numbers of every ninth end in 1234), for paging and benches.',
+    takes: '{"count": 1…20000}',
+    example: '{"count": 40}',
+  },
+  handle: (request, reply, state) => {
+    const count = controlBodyOf(request.body)?.count;
+    if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 20000) {
+      return reply.code(400).send({ error: 'count must be an integer from 1 to 20000' });
+    }
+    const { members } = state.data;
+    const firstId = Math.max(60000, ...members.map((m) => m.id)) + 1;
+    members.push(...crowdMembers(count as number, firstId));
+    return { ok: true, members: members.length };
+  },
+};
+
+export const memberDomain: Domain = { name: 'member', routes: memberRoutes, controls: [crowdControl] };
