@@ -161,6 +161,13 @@ describe('device services', () => {
     if (kind === 'optional') {
       await dialog.getByText('暂不更新').click();
       await dialog.waitFor({ state: 'detached' });
+    } else {
+      // No market opens from a page: the new build is fetched and the page reloads into it, where
+      // the still forced reply shows the dialog again.
+      const reloaded = page.waitForEvent('load');
+      await dialog.getByText('去更新').click();
+      await reloaded;
+      await page.getByTestId('version-upgrade-dialog').waitFor();
     }
     await app.close();
   });
