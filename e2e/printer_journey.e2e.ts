@@ -125,7 +125,9 @@ describe('printer core journey', () => {
       },
       { method: 'reconnect', args: [ADDRESS, 5, null] },
     ]);
-    expect(calls.slice(2).map((c) => c.method)).toEqual([
+    // The device log asks the registered printer whether it is connected, whenever it uploads.
+    const printed = calls.slice(2).filter((c) => c.method !== 'isConnect');
+    expect(printed.map((c) => c.method)).toEqual([
       'setAlignment',
       'getPaperSizeWidth',
       'printText',
