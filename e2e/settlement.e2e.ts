@@ -205,7 +205,9 @@ describe('settling a sale', () => {
     const shown = await confirmPaySuccess(page);
     expect(shown).not.toContain('请找零');
     await backAtTheCashier(page);
-    const created = harness.server.state.requests.find((request) => request.path === '/staff/orders');
+    const created = harness.server.state.requests.find(
+      (request) => request.method === 'POST' && request.path === '/staff/orders',
+    );
     expect(JSON.parse(created!.body)).toMatchObject({ small_change_type: 2, expect_price: 1200 });
     expect(orders().map((order) => [order.amount, order.paid])).toEqual([[1200, true]]);
     expect(app.pageErrors).toEqual([]);
