@@ -128,8 +128,6 @@ describe('order push journey', () => {
   it('prompts, prints and hands on a paid delivery order; a second one only sounds; "查看" opens the online orders', async () => {
     const app = await logInWithSounds({ sticker: true });
     const { page } = app;
-    const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
 
     await publishOrder('order-paid', deliveryOrder('W0001'));
     await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 10_000 });
@@ -145,12 +143,22 @@ describe('order push journey', () => {
         timeout: 5_000,
       },
     );
-    // The built-in printer takes the receipt; the cup labels' job reaches the stored label printer
-    // (the labels' own paper is the print pipeline's to show).
+    // The built-in printer takes the receipt, the stored label printer one label per cup.
     await vi.waitFor(async () => expect(await paper('inner')).toMatch(/芒果奶昔[\s\S]*实付金额\(元\) +24/), {
       timeout: 10_000,
     });
-    await vi.waitFor(() => expect(consoleLines).toContain('printer GP-标签'), { timeout: 10_000 });
+    await vi.waitFor(
+      async () => {
+        const labels = (await paper(LABEL_PRINTER)).split('\n');
+        expect(labels).toHaveLength(2);
+        expect(labels.map((label) => [label.includes('芒果奶昔'), label.includes('2031')])).toEqual([
+          [true, true],
+          [true, true],
+        ]);
+        expect(labels[1]).toContain('2/2');
+      },
+      { timeout: 10_000 },
+    );
 
     await publishOrder('order-paid', deliveryOrder('W0002', { type: 4, is_online: 2, is_print: false }));
     await vi.waitFor(
@@ -163,6 +171,9 @@ describe('order push journey', () => {
       timeout: 5_000,
     });
     expect(await page.getByText(NEW_ORDER_TEXT).count()).toBe(1);
+    // The second order does not ask for a print: still one receipt and two labels.
+    expect((await paper('inner')).match(/谢谢惠顾/g)).toHaveLength(1);
+    expect((await paper(LABEL_PRINTER)).split('\n')).toHaveLength(2);
     await app.screenshot('order_push_new_order_toast');
 
     await page.getByTestId('new-order-toast-view').click();
