@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
 import {
   LABEL_PRINTER_FAILED,
   PRINTER_DROPPED_OUT,
+  PRINTING_TOAST_TEXT,
   PrinterManagerUI,
   RECEIPT_PRINTER_FAILED,
 } from './printer_manager_ui';
@@ -77,5 +78,19 @@ describe('the drop-out dialog', () => {
     fireEvent.click(screen.getByText('去连接'));
     await advance(200);
     expect([connect.mock.calls.length, ignore.mock.calls.length, notices]).toEqual([1, 0, 3]);
+  });
+});
+
+describe('the printing toast', () => {
+  it('shows "已发起打印，请稍等..." at the bottom for 1.5 s, and nothing with no screen up', async () => {
+    PrinterManagerUI.showPrintingToast();
+    renderApp(null, { withNavigator: true });
+    await advance(0);
+    expect(screen.queryByTestId('printer-printing-toast')).toBeNull();
+    act(() => PrinterManagerUI.showPrintingToast());
+    await advance(0);
+    expect(within(screen.getByTestId('printer-printing-toast')).getByText(PRINTING_TOAST_TEXT)).toBeTruthy();
+    await advance(1600);
+    expect(screen.queryByTestId('printer-printing-toast')).toBeNull();
   });
 });
