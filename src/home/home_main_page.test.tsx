@@ -47,6 +47,12 @@ vi.mock('./home_modules', async (importOriginal) => {
   return { ...original, CashierModuleSlot: CashierDouble };
 });
 
+// The member tab's screen stands for itself too: it would load the store's members.
+vi.mock('@/member_module/member_app/member_module', async () => {
+  const { createElement } = await import('react');
+  return { MemberModule: () => createElement('div', { 'data-testid': 'module-member' }) };
+});
+
 // The login page stands for itself here; only that the frame hands over to it matters.
 vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');

@@ -66,6 +66,10 @@ const otherParts = Object.fromEntries(
   ]),
 ) as Record<OtherTab, LazyPart<object>>;
 
+otherParts[HomeTabTagEnum.member] = lazyPart<object>(moduleNames[HomeTabTagEnum.member], () =>
+  import('@/member_module/member_app/member_module').then((module) => module.MemberModule),
+);
+
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
   return <LazyView part={cashierPart} props={props} />;

@@ -77,7 +77,7 @@ export interface MemberMainPageViews {
   /** The customer display's current route and the pop of it. */
   displayCurrentRoute(): Promise<string | null>;
   displayPopRoute(): Promise<unknown>;
-  /** A delayed step, cancelled by the page's disposal. */
+  /** A delayed step; the step itself checks that the page is still shown. */
   later(ms: number, step: () => void): void;
 }
 
@@ -408,6 +408,11 @@ export class _MemberMainPageState {
   }
 
   // ---- rows and registration ----
+
+  /** A row of the all-members list reports its tap before it opens the profile. */
+  trackRowTap(): void {
+    this.views.track('ravo_pos_member_detail_click');
+  }
 
   _gotoMemberDetail(memberId: number, userId: number, name: string): void {
     this.views.openMemberDetail(memberId, userId, name);
