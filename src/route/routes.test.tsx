@@ -82,9 +82,9 @@ const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['settings/store/order_taking', 'module-settings_store_order_taking', 'right', true],
   ['settings/store/pick_up', 'module-settings_store_pick_up', 'right', true],
   ['settings/store/take_out', 'module-settings_store_take_out', 'right', true],
-  ['settings/voice/broadcast', 'module-settings_voice_broadcast', 'right', true],
   ['settings/clause/terms_service', 'module-settings_clause_terms_service', 'bottom', true],
-  // Both printer pages stand in the settings sub-page frame.
+  // The voice and both printer pages stand in the settings sub-page frame.
+  ['settings/voice/broadcast', 'settings-store-temple', 'right', true],
   ['settings/printer/manager', 'settings-store-temple', 'right', true],
   ['settings/printer/receipt_print', 'settings-store-temple', 'right', true],
   ['cashier/settlement/payway', 'page-settlement', 'right', true],
