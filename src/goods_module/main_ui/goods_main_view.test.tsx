@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ToastUtil } from '@/common_widget/toast_util';
+import { menuGoods, menuOf, reply } from '@/goods_module/testing/fake_goods_effects';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { GooodsHttpServerEngine } from '@/network/server_api/goods/goods_server';
+import { flush } from '@/testing/flush';
+import { GoodsModule } from './goods_main_view';
+
+type Json = Record<string, unknown>;
+
+const MENU = menuOf([
+  ['C1', '咖啡', [menuGoods('g1', { name: '美式' }), menuGoods('g2', { name: '拿铁', out_of_stock: true })]],
+  ['C2', '轻食', [menuGoods('g3', { name: '贝果' }), menuGoods('g4', { name: '可颂' })]],
+  ['C3', '空分类', []],
+]);
+
+let menus: Json[];
+
+beforeEach(() => {
+  menus = [MENU];
+  vi.spyOn(CashierHttpServerEngine, 'getMenuOrder').mockImplementation(() => reply(menus.shift() ?? MENU));
+});
+
+afterEach(tearDownApp);
+
+async function open(): Promise<void> {
+  renderApp(<GoodsModule />, { withNavigator: true });
+  await act(() => flush());
+}
+
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await flush();
+  });
+};
+const tab = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('tab', { name: new RegExp(name) }));
+    await flush();
+  });
+};
+const rows = () => screen.queryAllByTestId('goods-row').map((row) => row.getAttribute('data-goods-id'));
+const headerButtons = () =>
+  [...screen.getByTestId('goods-area').querySelectorAll('.goods-text-button')].map((b) => b.textContent);
+const tick = async (goodsId: string) => {
+  const row = screen.getAllByTestId('goods-row').find((r) => r.getAttribute('data-goods-id') === goodsId)!;
+  await act(async () => {
+    fireEvent.click(within(row).getByRole('checkbox'));
+    await flush();
+  });
+};
+
+describe('goods screen', () => {
+  it('shows only "暂无商品" for a menu without categories', async () => {
+    menus = [{ menu: [] }];
+    await open();
+    expect(screen.getByText('暂无商品')).toBeTruthy();
+    expect(screen.queryByTestId('goods-category-column')).toBeNull();
+  });
+
+  it('lists every goods once under 全部商品 and the sold-out ones under 售罄商品', async () => {
+    await open();
+    expect(rows()).toEqual(['g1', 'g2', 'g3', 'g4']);
+    await tab('售罄商品');
+    expect(rows()).toEqual(['g2']);
+    expect(screen.getByTestId('goods-area-title').textContent).toBe('售罄商品');
+  });
+
+  it.each([
+    ['全部商品', ['批量操作'], ['取消批量操作', '批量售罄', '批量恢复可售']],
+    ['售罄商品', ['批量操作'], ['取消批量操作', '批量恢复可售']],
+    [
+      '咖啡',
+      ['商品排序', '管理商品', '批量操作'],
+      ['商品排序', '管理商品', '取消批量操作', '批量售罄', '批量恢复可售'],
+    ],
+    ['空分类', [], []],
+  ])('under %s offers %o, in batch mode %o', async (name, plain, batch) => {
+    await open();
+    if (name !== '全部商品') await tab(name);
+    expect(headerButtons()).toEqual(plain);
+    if (plain.includes('批量操作')) {
+      await tap('批量操作');
+      expect(headerButtons()).toEqual(batch);
+    }
+  });
+
+  it('offers 管理商品 in the empty view of an empty category', async () => {
+    await open();
+    await tab('空分类');
+    const area = screen.getByTestId('goods-area');
+    expect(within(area).getByText('暂无商品')).toBeTruthy();
+    expect(within(area).getByRole('button', { name: '管理商品' })).toBeTruthy();
+  });
+
+  it('a tap on the chosen tab again sends nothing', async () => {
+    await open();
+    await tab('轻食');
+    const tracked = vi.mocked(CashierHttpServerEngine.getMenuOrder).mock.calls.length;
+    await tab('轻食');
+    expect(CashierHttpServerEngine.getMenuOrder).toHaveBeenCalledTimes(tracked);
+    expect(rows()).toEqual(['g3', 'g4']);
+  });
+
+  it('batch buttons say "先选中商品" with nothing ticked and send the ticked goods otherwise', async () => {
+    const batch = vi
+      .spyOn(GooodsHttpServerEngine, 'batchChangeGoodsStatus')
+      .mockImplementation(() => reply({}));
+    const warn = vi.spyOn(ToastUtil, 'showWarningToast').mockImplementation(() => undefined);
+    await open();
+    await tap('批量操作');
+    await tap('批量恢复可售');
+    expect(warn).toHaveBeenCalledWith('先选中商品');
+    await tick('g2');
+    await tick('g4');
+    await tap('批量恢复可售');
+    expect(batch).toHaveBeenCalledWith(['g2', 'g4'], 2);
+  });
+
+  it('the select-all box ticks every row; clearing one row clears it and keeps the others', async () => {
+    const batch = vi
+      .spyOn(GooodsHttpServerEngine, 'batchChangeGoodsStatus')
+      .mockImplementation(() => reply({}));
+    await open();
+    await tab('轻食');
+    await tap('批量操作');
+    const selectAll = within(screen.getByTestId('select-all')).getByRole('checkbox');
+    await act(async () => fireEvent.click(selectAll));
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+    await tick('g3');
+    expect(selectAll.getAttribute('aria-checked')).toBe('false');
+    await tap('批量恢复可售');
+    expect(batch).toHaveBeenCalledWith(['g4'], 2);
+  });
+
+  it('a batch in the search results acts only on the ticked goods the results show', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(CashierHttpServerEngine, 'menuSearchProduct').mockImplementation((text) =>
+      reply({ goods: text === '美' ? [menuGoods('g1'), menuGoods('g3')] : [menuGoods('g4')] }),
+    );
+    const batch = vi
+      .spyOn(GooodsHttpServerEngine, 'batchChangeGoodsStatus')
+      .mockImplementation(() => reply({}));
+    await open();
+    await tap('搜索');
+    const search = async (text: string) => {
+      const field = screen.getByTestId('search-bar-input');
+      await user.clear(field);
+      await user.type(field, `${text}{Enter}`);
+      await act(() => flush());
+    };
+    await search('美');
+    await tap('批量操作');
+    await tick('g1');
+    await tick('g3');
+    await search('可');
+    expect(rows()).toEqual(['g4']);
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'))).toEqual(['false']);
+    await tick('g4');
+    await tap('批量恢复可售');
+    expect(batch).toHaveBeenCalledWith(['g4'], 2);
+  });
+
+  it('a search that finds nothing says "暂无符合条件商品"; 取消 brings the tab back', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(CashierHttpServerEngine, 'menuSearchProduct').mockImplementation(() => reply({ goods: [] }));
+    await open();
+    await tab('轻食');
+    await tap('搜索');
+    expect(screen.queryByText('暂无符合条件商品')).toBeNull();
+    await user.type(screen.getByTestId('search-bar-input'), '无{Enter}');
+    await act(() => flush());
+    expect(screen.getByText('暂无符合条件商品')).toBeTruthy();
+    await tap('取消');
+    expect(screen.getByTestId('goods-area-title').textContent).toBe('轻食');
+    expect(rows()).toEqual(['g3', 'g4']);
+  });
+
+  it('after a reload that keeps the position, the title names the category shown there', async () => {
+    vi.spyOn(GooodsHttpServerEngine, 'changeGoodsState').mockImplementation(() => reply({}));
+    await open();
+    await tab('咖啡');
+    menus = [
+      menuOf([
+        ['C2', '轻食', [menuGoods('g3', { name: '贝果' })]],
+        ['C1', '咖啡', [menuGoods('g1', { name: '美式', out_of_stock: true })]],
+      ]),
+    ];
+    // Putting a sold-out goods back on sale reloads the menu without re-choosing the tab by key.
+    await tap('恢复可售');
+    expect(screen.getByTestId('goods-area-title').textContent).toBe('轻食');
+    expect(rows()).toEqual(['g3']);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('轻食');
+  });
+});
