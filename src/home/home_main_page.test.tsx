@@ -53,6 +53,12 @@ vi.mock('@/member_module/member_app/member_module', async () => {
   return { MemberModule: () => createElement('div', { 'data-testid': 'module-member' }) };
 });
 
+// So does the goods tab's: it would load the store's menu.
+vi.mock('@/goods_module/main_ui/goods_main_view', async () => {
+  const { createElement } = await import('react');
+  return { GoodsModule: () => createElement('div', { 'data-testid': 'module-goods' }) };
+});
+
 // The login page stands for itself here; only that the frame hands over to it matters.
 vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');
