@@ -199,7 +199,11 @@ function requireOnMenu(ctx: ApiContext, goodsId: string): GoodsRecord {
 
 function goodsDetail(ctx: ApiContext): unknown {
   const goods = requireOnMenu(ctx, ctx.params.goods_id!);
-  return { goods: goodsJson(goods, 0, hasCustomer(queryText(ctx, 'user_id'))) };
+  // The categories holding the goods: the goods edit dialog shows and saves them.
+  const menuIds = ctx.state.data.categories
+    .filter((category) => category.goods_ids.includes(goods.goods_id))
+    .map((category) => category.catalog_id);
+  return { goods: { ...goodsJson(goods, 0, hasCustomer(queryText(ctx, 'user_id'))), menu_ids: menuIds } };
 }
 
 interface SpecPick {

@@ -95,6 +95,36 @@ describe('goods management against the store server', () => {
     ]);
   });
 
+  it('takes each category’s goods order from the template sent back, and refuses a goods list that lost goods', async () => {
+    const { menu, categories } = await template();
+    const first = categories[0]!;
+    const before = first.goods_children.map((child) => child.goods_id);
+    first.goods_children.reverse();
+    await dataOf(Goods.editeMenuTemplate(menu));
+    expect((await cashierMenu()).menu[0]!.commodities.map((goods) => goods.id)).toEqual(
+      [...before].reverse(),
+    );
+
+    first.goods_children.pop();
+    expect(await errorOf(Goods.editeMenuTemplate(menu))).toBe('分类商品不完整，请刷新后重试');
+    expect((await cashierMenu()).menu[0]!.commodities.map((goods) => goods.id)).toEqual(
+      [...before].reverse(),
+    );
+  });
+
+  it('lists in a goods’ detail the categories that hold it, as the goods edit saves them', async () => {
+    await dataOf(
+      Goods.editGoodsMessage({
+        basePrice: 1230,
+        goodsId: 'G1002',
+        menuCategoryIds: ['C1', 'C2'],
+        name: '美式',
+      }),
+    );
+    const detail = (await dataOf(Goods.getGoodsDetail('G1002'))).goods as ServerJsonObject;
+    expect([detail.base_price, detail.menu_ids]).toEqual([1230, ['C1', 'C2']]);
+  });
+
   it('is refused a category without a name and an edit of an unknown goods', async () => {
     expect(await errorOf(Goods.newAddCategory(' '))).toBe('请输入分类名称');
     expect(

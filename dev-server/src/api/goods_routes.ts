@@ -61,6 +61,7 @@ function template(ctx: ApiContext): unknown {
                 base_price: goods.base_price,
                 image_url: goods.image_url,
                 out_of_stock: goods.sold_out,
+                goods_status: goods.status,
                 parent_id: category.catalog_id,
               })),
           })),
@@ -101,7 +102,28 @@ function editCategory(ctx: ApiContext): unknown {
   return {};
 }
 
-/** Takes the category order from the first top node of the template sent back. */
+/** The goods order of a category node sent back; none when the node lists no goods. */
+function goodsOrderOf(
+  ctx: ApiContext,
+  node: Record<string, unknown>,
+  category: CategoryRecord,
+): string[] | null {
+  const children = node.goods_children;
+  if (!Array.isArray(children)) return null;
+  const ids = children.map((child) => String((child as Record<string, unknown> | null)?.goods_id));
+  const unknown = ids.find((id) => !category.goods_ids.includes(id));
+  if (unknown !== undefined) throw new ApiError(BAD_REQUEST, `商品不在该分类：${unknown}`);
+  const listed = category.goods_ids.filter((id) => goodsOf(ctx, id));
+  if (new Set(ids).size !== ids.length || ids.length !== listed.length) {
+    throw new ApiError(BAD_REQUEST, '分类商品不完整，请刷新后重试');
+  }
+  return ids;
+}
+
+/**
+ * Takes the category order, and each category's goods order, from the first top node of the
+ * template sent back. Every check runs before anything changes, so a refused template changes nothing.
+ */
 function sortCategories(ctx: ApiContext): unknown {
   const menu = bodyOf(ctx).menu_template as Record<string, unknown> | undefined;
   const top = (menu?.catalog_children as Record<string, unknown>[] | undefined)?.[0];
@@ -110,7 +132,14 @@ function sortCategories(ctx: ApiContext): unknown {
   const { categories } = ctx.state.data;
   const order = nodes.map((node) => categoryById(ctx, String((node as Record<string, unknown>)?.id)));
   if (new Set(order).size !== categories.length) throw new ApiError(BAD_REQUEST, '分类不完整，请刷新后重试');
+  const goodsOrders = nodes.map((node, index) =>
+    goodsOrderOf(ctx, node as Record<string, unknown>, order[index]!),
+  );
   categories.splice(0, categories.length, ...order);
+  order.forEach((category, index) => {
+    const ids = goodsOrders[index];
+    if (ids) category.goods_ids = ids;
+  });
   return {};
 }
 
