@@ -271,6 +271,7 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
           })}
         </div>
         <div
+          key="selection-buttons"
           className="goods-button-row"
           style={{
             height: du(80),
@@ -438,6 +439,7 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
         </div>
       </div>
       <div
+        key="form-buttons"
         className="goods-button-row"
         style={{ height: du(80), padding: `${du(24)} ${du(40)} ${du(40)}`, gap: du(24) }}
       >
