@@ -4,6 +4,7 @@
  * anything when it is imported or mounted; `main.tsx`, the development pages and the test
  * set-up call `wireApplication`.
  */
+import { createElement } from 'react';
 import { appRoutes } from '@/app_routes';
 import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -137,16 +138,30 @@ function wireServices(): void {
  * cashier's chunk of the build, so they are fetched and installed with it, before its screen draws.
  */
 async function wireCashierScreens(): Promise<void> {
-  const [util, dialogs, memberScreens, memberLaunchers, discountLaunchers, memberPages, membersChange] =
-    await Promise.all([
-      import('@/cashier_module/util/cashier_util'),
-      import('@/cashier_module/util/cashier_dialogs'),
-      import('@/cashier_module/bloc/member_bloc/cashier_member_screens'),
-      import('@/cashier_module/widgtes/member/cashier_member_launchers'),
-      import('@/cashier_module/widgtes/coupons/cashier_discount_launchers'),
-      import('@/cashier_module/widgtes/member/member_pages'),
-      import('@/cashier_module/widgtes/member/members_change_widget'),
-    ]);
+  const [
+    util,
+    dialogs,
+    memberScreens,
+    memberLaunchers,
+    discountLaunchers,
+    memberPages,
+    membersChange,
+    newMemberPage,
+  ] = await Promise.all([
+    import('@/cashier_module/util/cashier_util'),
+    import('@/cashier_module/util/cashier_dialogs'),
+    import('@/cashier_module/bloc/member_bloc/cashier_member_screens'),
+    import('@/cashier_module/widgtes/member/cashier_member_launchers'),
+    import('@/cashier_module/widgtes/coupons/cashier_discount_launchers'),
+    import('@/cashier_module/widgtes/member/member_pages'),
+    import('@/cashier_module/widgtes/member/members_change_widget'),
+    import('@/member_module/member_ui/member_new_add_page'),
+  ]);
+  // The counter's "会员代注册" opens the member module's registration form.
+  memberPages.installCashierMemberPages({
+    newMemberForm: ({ drawBackground }) =>
+      createElement(newMemberPage.MemberNewAddPage, { drawBackground, onSuccess: () => undefined }),
+  });
   util.installCashierDialogs(dialogs.cashierDialogs);
   memberLaunchers.installCashierMemberLaunchers();
   memberScreens.installCashierMemberScreens({

@@ -21,6 +21,7 @@ import { Logger } from '@/logger/logger';
 import { MemberAlert } from '@/member_module/widgets/member_alert';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifier } from '@/packages/boot_strapping/value_notifier';
+import { noteDisplayReset } from '@/presentation_manager/presentation_manager';
 import { homeNavigatorKey, type NavigatorState, type Route, useNavigator, useRoute } from '@/route/navigator';
 import { LOGIN_ROUTE } from '@/route/route_names';
 import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
@@ -223,12 +224,17 @@ export class _HomeMainPageState {
   }
 
   /** Puts the customer display back on its splash screen, with the carousel when one is cached. */
-  async cleanRoute(): Promise<void> {
-    const data: Record<string, string> = {};
-    const swiper = HomeServices.presentationSwiperJson();
-    if (swiper !== null) data.swiper = swiper;
-    await HomeServices.presentationCleanRoute();
-    await HomeServices.displayPushRoute(PRESENTATION_SPLASH_ROUTE, data);
+  cleanRoute(): Promise<void> {
+    const reset = (async () => {
+      const data: Record<string, string> = {};
+      const swiper = HomeServices.presentationSwiperJson();
+      if (swiper !== null) data.swiper = swiper;
+      await HomeServices.presentationCleanRoute();
+      await HomeServices.displayPushRoute(PRESENTATION_SPLASH_ROUTE, data);
+    })();
+    // The module screen that comes in puts its own route on the display after this reset.
+    noteDisplayReset(reset);
+    return reset;
   }
 
   /** Closes every dialog and page above the frame's first route, when something covers the frame. */

@@ -31,6 +31,25 @@ export async function popDisplayRoutesUntil(stopRoutes: readonly string[]): Prom
   }
 }
 
+let displayReset: Promise<unknown> = Promise.resolve();
+
+/**
+ * Notes a reset of the customer display under way (the home frame's, at a tab change), so that a
+ * screen that puts its own route on the display can wait for it instead of being popped by it.
+ */
+export function noteDisplayReset(reset: Promise<unknown>): void {
+  const previous = displayReset;
+  displayReset = Promise.allSettled([previous, reset]);
+}
+
+/** Resolves once every noted reset of the display has ended, however it ended. */
+export function displayResetSettled(): Promise<void> {
+  return displayReset.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** What the carousel load needs of the start configuration: the store's default display picture. */
 export interface StartConfigDefaultImage {
   defaultSecondaryScreenImage: string | null;

@@ -24,6 +24,7 @@ import { useValueListenable } from '@/packages/boot_strapping/value_notifier';
 import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
+import { displayResetSettled } from '@/presentation_manager/presentation_manager';
 import { MemberAssets, MemberImage } from '../member_uis/member_images';
 import { MemberTitleButton } from '../member_uis/member_title_button';
 import { MemberRefreshList } from '../member_uis/refresh_list/member_refresh_list';
@@ -118,7 +119,10 @@ export function MemberMainPage({ views, createBloc }: MemberMainPageProps = {}):
     const mine = generation.current;
     if (!qrShown.current) {
       qrShown.current = true;
-      void bloc.showQrCode();
+      // After the home frame's reset of the display at the tab change, which would pop the code.
+      void displayResetSettled().then(() => {
+        if (!bloc.isClosed) void bloc.showQrCode();
+      });
     }
     return () => {
       setTimeout(() => {

@@ -368,6 +368,8 @@ export class _MemberMainPageState {
     } else if (state instanceof MemberMainRefreshDataState) {
       this.refreshControllerOf(state.type).refreshCompleted();
       this.#setShownList(state.type, state.list);
+      // A fresh first page (after a sort, for one) is shown from its top.
+      (this.#isAll(state.type) ? this.allScrollController : this.storedScrollController).jumpTo(0);
       this.#setPageNum(state.type, 1);
       this.loadingStyleOf(state.type).value = styleFor(state.list);
     } else if (state instanceof MemberMainLoadNextMoreState) {

@@ -11,7 +11,7 @@ import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/nav
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import type { MemberMainPageViews } from './member_main_page_state';
-import { openMemberNewAddPage } from './member_new_add_page_route';
+import { openMemberNewAddPage } from './member_new_add_page';
 
 const SUCCESS_IMAGE = 'assets/images/3.0x/icon_paysuccess_logo2.png';
 
