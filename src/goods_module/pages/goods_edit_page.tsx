@@ -209,6 +209,14 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
     </div>
   );
 
+  const toggle = (id: string) =>
+    setEdit((e) => {
+      const working = new Set(e.working);
+      if (working.has(id)) working.delete(id);
+      else working.add(id);
+      return { ...e, working };
+    });
+
   if (edit.selecting) {
     const available = (globalThis.innerHeight ?? 1080) / Math.max(0.01, unitPixels());
     const height = categoryGridHeight(available - 120, edit.categories.length);
@@ -234,9 +242,10 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
             const id = category.id ?? '';
             const ticked = edit.working.has(id);
             return (
-              <button
+              <div
                 key={id}
-                type="button"
+                role="button"
+                tabIndex={0}
                 className="goods-pressable"
                 data-testid="goods-edit-category"
                 aria-pressed={ticked}
@@ -251,13 +260,9 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
                   fontSize: sp(28),
                   color: '#2D322B',
                 }}
-                onClick={() => {
-                  setEdit((e) => {
-                    const working = new Set(e.working);
-                    if (working.has(id)) working.delete(id);
-                    else working.add(id);
-                    return { ...e, working };
-                  });
+                onClick={() => toggle(id)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' || event.key === ' ') toggle(id);
                 }}
               >
                 <CheckBox value={ticked} enabled={false} />
@@ -266,7 +271,7 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
                 >
                   {category.name ?? ''}
                 </span>
-              </button>
+              </div>
             );
           })}
         </div>
