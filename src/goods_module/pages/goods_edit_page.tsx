@@ -242,6 +242,7 @@ export function GoodsEditPage({ goods, goodsMain, isSearch }: GoodsEditPageProps
             const id = category.id ?? '';
             const ticked = edit.working.has(id);
             return (
+              // biome-ignore lint/a11y/useSemanticElements: the cell holds the check box, itself a button
               <div
                 key={id}
                 role="button"
