@@ -92,4 +92,132 @@ describe('goods management', () => {
     await expect.poll(() => row(page, 'G1002').textContent()).toContain('¥12.3');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('sells out three goods in a batch and puts searched goods back on sale', async () => {
+    await control('/reset', {});
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-goods').click();
+    await row(page, 'G1001').waitFor();
+    await page.getByRole('button', { name: '批量操作' }).click();
+    const ids = ['G1001', 'G1002', 'G2001'];
+    for (const id of ids) await row(page, id).getByRole('checkbox').click();
+    await app.screenshot('goods_batch');
+    await page.getByRole('button', { name: '批量售罄' }).click();
+    await page.getByTestId('goods-alert-title').filter({ hasText: '确认批量售罄选中商品？' }).waitFor();
+    await page.getByTestId('goods-alert-buttons').getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => ids.map((id) => goods(id).sold_out)).toEqual([true, true, true]);
+    await row(page, 'G1001').getByRole('button', { name: '恢复可售' }).waitFor();
+
+    await page.getByRole('button', { name: '搜索' }).click();
+    const search = page.getByTestId('search-bar-input');
+    await search.fill('柠檬');
+    await search.press('Enter');
+    await row(page, 'G1001').waitFor();
+    await page.getByRole('button', { name: '批量操作' }).click();
+    await row(page, 'G1001').getByRole('checkbox').click();
+    await search.fill('美式');
+    await search.press('Enter');
+    await row(page, 'G1002').waitFor();
+    await row(page, 'G1002').getByRole('checkbox').click();
+    await page.getByRole('button', { name: '批量恢复可售' }).click();
+    // Only the goods the results show change; the one ticked in the earlier search stays sold out.
+    await expect.poll(() => goods('G1002').sold_out).toBe(false);
+    expect(goods('G1001').sold_out).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('adds a category, fills it, sorts the categories by dragging and deletes it', async () => {
+    await control('/reset', {});
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-goods').click();
+    await row(page, 'G1001').waitFor();
+
+    await page.getByRole('button', { name: '添加分类' }).click();
+    const dialog = page.getByTestId('category-new-edit');
+    await dialog.getByRole('textbox').fill('新品');
+    await app.screenshot('goods_category_add');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const added = () => harness.server.state.data.categories.find((c) => c.name === '新品');
+    expect(added()).toBeDefined();
+
+    await page.getByRole('tab', { name: '新品' }).click();
+    await page.getByTestId('goods-area').getByRole('button', { name: '管理商品' }).click();
+    const manager = page.getByTestId('category-goods-manager');
+    await manager.getByTestId('candidate-card').first().waitFor();
+    for (let i = 0; i < 4; i++) await manager.getByTestId('candidate-card').first().click();
+    await expect
+      .poll(() => manager.getByTestId('goods-manager-chosen-count').textContent())
+      .toBe('已选: 4个商品');
+    await app.screenshot('goods_category_manager');
+    await manager.getByRole('button', { name: '确定' }).click();
+    await manager.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('goods-row').count()).toBe(4);
+    expect(added()!.goods_ids).toHaveLength(4);
+
+    // The new category stands last; dragging it above the first puts it first.
+    const order = () => harness.server.state.data.categories.map((c) => c.name);
+    const count = order().length;
+    await page.getByRole('button', { name: '分类排序' }).click();
+    const sort = page.getByTestId('category-sort-page');
+    const rows = sort.getByTestId('sort-row');
+    await expect.poll(() => rows.count()).toBe(count);
+    const last = rows.nth(count - 1);
+    await last.scrollIntoViewIfNeeded();
+    const from = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await rows.nth(0).scrollIntoViewIfNeeded();
+    const to = (await rows.nth(0).boundingBox())!;
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y - from.y) * step) / 10 + 10, {
+        steps: 2,
+      });
+    }
+    await app.screenshot('goods_category_sort_drag');
+    await page.mouse.up();
+    await expect.poll(() => rows.first().textContent()).toBe('新品');
+    await sort.getByRole('button', { name: '确定' }).click();
+    await sort.waitFor({ state: 'detached' });
+    expect(order()[0]).toBe('新品');
+    // The screen kept the chosen position; the title names the category now standing there.
+    const shown = order()[count - 1]!;
+    await expect.poll(() => page.getByTestId('goods-area-title').textContent()).toBe(shown);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(shown);
+
+    await page.getByRole('tab', { name: '新品' }).click();
+    await page.getByRole('button', { name: '编辑分类' }).click();
+    await page.getByTestId('category-new-edit').getByRole('button', { name: '删除分类' }).click();
+    await page.getByTestId('goods-alert-buttons').getByRole('button', { name: '确认删除' }).click();
+    await page.getByTestId('category-new-edit').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('goods-area-title').textContent()).toBe('全部商品');
+    expect(added()).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('cannot save a goods edit whose load failed', async () => {
+    await control('/reset', {});
+    await control('/script', {
+      method: 'GET',
+      path: '/staff/goods/G1002',
+      replies: [{ code: 50000, message: '商品详情暂不可用' }],
+    });
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-goods').click();
+    await row(page, 'G1002').getByRole('button', { name: '编辑' }).click();
+    await page.getByText('商品详情暂不可用').waitFor();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    const form = page.getByTestId('goods-edit-form');
+    await form.getByRole('button', { name: '确定' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await form.count()).toBe(1);
+    const sent = harness.server.state.requests.filter(
+      (r) => r.method === 'PUT' && r.path === '/staff/goods/G1002/info',
+    );
+    expect(sent).toEqual([]);
+  });
 });
