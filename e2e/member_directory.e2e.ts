@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInByPassword } from './counter_steps';
+import { foldSideBar, logInByPassword, logInToCashier } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -201,6 +201,29 @@ describe('the member directory', () => {
     await expect.poll(() => count(page, 0)).toBe('45');
     await expect.poll(() => cell(firstRow(page, 'member-list-all'), 'phone')).toBe('137****5678');
 
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("the cashier's login of an unknown phone offers the same registration form", async () => {
+    await control('/reset', {});
+    const app = await logInToCashier(harness);
+    const { page } = app;
+    await foldSideBar(page);
+    await page.getByTestId('cart-customer-login').click();
+    const dialog = page.getByTestId('cashier-member-login');
+    await dialog.waitFor();
+    const cameraAlert = page.getByTestId('cashier-alert');
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+    await dialog.getByRole('tab', { name: '手机号' }).click();
+    await dialog.getByTestId('member-login-phone').waitFor();
+    for (const key of NEW_PHONE) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+    await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.getByText('该手机号未匹配').waitFor();
+    await page.getByText('会员代注册').click();
+    await page.getByTestId('member-new-add-page').waitFor();
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.getByTestId('member-new-add-page').waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -90,10 +90,17 @@ class PresentationManagerImpl {
    * Fetches the carousel when it must be fetched again and puts the display back on its splash
    * route with it. `callback` runs after that push, only when `needLoading` is set.
    */
-  async getPresentationSwiperImages({
+  getPresentationSwiperImages(options: GetPresentationSwiperImagesOptions = {}): Promise<void> {
+    // The load ends in a reset of the display; a screen pushing its own route waits for it.
+    const run = this.#loadSwiperImages(options);
+    noteDisplayReset(run);
+    return run;
+  }
+
+  async #loadSwiperImages({
     callback,
     needLoading = false,
-  }: GetPresentationSwiperImagesOptions = {}) {
+  }: GetPresentationSwiperImagesOptions): Promise<void> {
     if (!this.needReload) return;
     if (needLoading) LoadingHub.show();
     let model: PresentationSwiperModel | null = null;
