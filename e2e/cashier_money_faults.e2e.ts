@@ -6,7 +6,7 @@ import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/paym
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { addGoods, COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_steps';
+import { addGoods, COUNTER_STAFF, dismissNewOrderToast, foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
@@ -88,6 +88,7 @@ async function confirmPaySuccess(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('cart-line').count()).toBe(0);
+  await dismissNewOrderToast(page);
 }
 
 /** No goods sit only in an order nobody pays: every order is paid or cancelled. */
@@ -139,8 +140,10 @@ describe('the sale road under faults', () => {
     await addGoods(page, 'G1002');
     script('POST', '/staff/orders/check', [{ drop: true }]);
     await tapSettle(page);
-    // The loading box's network warning, in its own words.
-    await expect.poll(() => page.getByText('网络异常，请检查网络或稍后再试').count()).toBeGreaterThan(0);
+    // The loading box's network warning, in its own words (after the sale's printing toast).
+    await expect
+      .poll(() => page.getByText('网络异常，请检查网络或稍后再试').count(), { timeout: 5000 })
+      .toBeGreaterThan(0);
     expect(await page.getByTestId('settlement-page').count()).toBe(0);
     await idle(page);
     await page.waitForTimeout(2500);
@@ -239,7 +242,7 @@ describe('the sale road under faults', () => {
     await settle(page);
     script('POST', '/staff/orders', [{ drop: true }]);
     await payCash(page);
-    await expect.poll(() => page.getByText(/^网络异常/).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 5000 }).toBeGreaterThan(0);
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 1, paid: 2 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     await idle(page);
@@ -248,6 +251,22 @@ describe('the sale road under faults', () => {
     await confirmPaySuccess(page);
     expect(counts()).toMatchObject({ orders: { unpaid: 1, paid: 3 }, payments: { paid: 3 } });
     expect(serverCartGoods()).toEqual([]);
+
+    // 6. While the created order's payment runs, the creation gate stays shut: a second "确认"
+    // past the 5 s window makes no second order, and the payment ends once.
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+    const ordersWhilePaying = counts().orders.total;
+    await page.waitForTimeout(5500);
+    await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.waitForTimeout(1000);
+    expect(counts().orders.total).toBe(ordersWhilePaying);
+    state().scripts.release('POST', '/payments');
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({ orders: { unpaid: 1, paid: 4 }, payments: { paid: 4 } });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -105,3 +105,14 @@ export async function addGoods(page: Page, goodsId: string): Promise<void> {
   await expect.poll(() => page.getByTestId('cart-line').count()).toBe(before + 1);
   await page.waitForTimeout(1100);
 }
+
+/**
+ * Every paid order comes back by push with the permanent new-order toast at the top, over the
+ * category tabs: "暂不处理" closes it, as a cashier does before the next sale.
+ */
+export async function dismissNewOrderToast(page: Page): Promise<void> {
+  const later = page.getByText('暂不处理');
+  await later.waitFor({ state: 'visible' });
+  await later.click();
+  await later.waitFor({ state: 'detached' });
+}
