@@ -200,4 +200,31 @@ describe('goods screen', () => {
     expect(rows()).toEqual(['g3']);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('轻食');
   });
+
+  it('offers the edit action only on the chosen category and opens it with the category’s goods', async () => {
+    const edit = vi.spyOn(GooodsHttpServerEngine, 'editCategory').mockImplementation(() => reply({}));
+    await open();
+    expect(screen.queryByRole('button', { name: '编辑分类' })).toBeNull();
+    await tab('售罄商品');
+    expect(screen.queryByRole('button', { name: '编辑分类' })).toBeNull();
+    await tab('咖啡');
+    const chosen = screen.getByRole('tab', { selected: true });
+    expect(within(chosen).getByRole('button', { name: '编辑分类' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: '编辑分类' })).toHaveLength(1);
+    await tap('编辑分类');
+    const dialog = screen.getByTestId('category-new-edit');
+    expect((within(dialog).getByRole('textbox') as HTMLInputElement).value).toBe('咖啡');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+      await flush();
+    });
+    expect(edit).toHaveBeenCalledWith({
+      name: '咖啡',
+      categoryId: 'C1',
+      goodsChildren: [
+        { goods_id: 'g1', type: 2, goods_sn: '', goods_name: '美式' },
+        { goods_id: 'g2', type: 2, goods_sn: '', goods_name: '拿铁' },
+      ],
+    });
+  });
 });

@@ -170,4 +170,15 @@ describe('category goods manager', () => {
     });
     expect(candidates()).toEqual(['名g1', '名g3', '名g5']);
   });
+
+  it('stays open with its panes when the save is refused, and says why', async () => {
+    const save = plan();
+    save.mockImplementation(() => refused({ message: '分类已被删除' }));
+    await open();
+    await addCard('名g3');
+    await confirm();
+    expect(screen.getByTestId('goods-alert-message').textContent).toBe('分类已被删除');
+    expect(chosen()).toEqual(['名g1', '名g3']);
+    expect(home.add).not.toHaveBeenCalled();
+  });
 });
