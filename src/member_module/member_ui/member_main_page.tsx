@@ -51,7 +51,7 @@ function MemberListEmpty({ text }: { text: string }): ReactNode {
   );
 }
 
-function MemberRow({
+export function MemberRow({
   row,
   storedList,
   onTap,
