@@ -71,10 +71,9 @@ const memberRoutes: ApiRoute[] = [
         throw new ApiError(400, 'sort 缺失或无效', 400);
       }
       const keyword = typeof search.search_keyword === 'string' ? search.search_keyword : '';
-      // A keyword matches the end of a phone number or a part of the nickname; stored-value members
-      // are those who ever recharged, also when their balance is spent.
+      // Stored-value members are those who ever recharged, also when their balance is spent.
       const matching = ctx.state.data.members
-        .filter((m) => keyword === '' || m.mobile.endsWith(keyword) || m.name.includes(keyword))
+        .filter((m) => keyword === '' || m.mobile.includes(keyword) || m.name.includes(keyword))
         .filter((m) => search.is_have_recharge !== 1 || m.total_recharge_times > 0)
         .sort((a, b) => {
           const by = (m: MemberRecord) => m[column as keyof MemberRecord] as number;
