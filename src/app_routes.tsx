@@ -10,6 +10,7 @@ import { Login } from '@/login/login';
 import { lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import {
+  DEVICE_TESTING_ROUTE,
   HOME_ROUTE,
   LOGIN_ROUTE,
   PASSWORD_RESET_ROUTE,
@@ -53,6 +54,13 @@ const receiptPrint = lazyRoute('settings/printer/receipt_print', () =>
   )),
 );
 
+const deviceTesting = lazyRoute(DEVICE_TESTING_ROUTE, () =>
+  import('@/settings_module/settings_device_testing/settings_device_testings').then(
+    ({ SettingsDeviceTestings }) =>
+      (): ReactNode => <SettingsDeviceTestings />,
+  ),
+);
+
 const orderRefundRequest = lazyRoute('order/refund/request', () =>
   import('@/order_module/order_main/ui/refund_request/order_request_refund').then(
     (module) => module.orderRefundRequestHandler,
@@ -81,4 +89,5 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('cashier/settlement/payway', 'right', settlement),
   routeEntry('order/refund/request', 'right', orderRefundRequest),
   routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
+  routeEntry(DEVICE_TESTING_ROUTE, 'right', deviceTesting),
 ];

@@ -6,6 +6,10 @@
 export const HOME_ROUTE = 'home';
 export const LOGIN_ROUTE = 'login';
 export const PASSWORD_RESET_ROUTE = 'login/password_reset';
+/** The device testing page, the settings item "设备诊断". */
+export const DEVICE_TESTING_ROUTE = 'settings/device/testing';
+/** The one-key diagnosis, pushed on the root navigator by the device testing page. */
+export const DEVICE_ONE_KEY_TESTING_ROUTE = 'settings/device/one_key_testing';
 
 /** What the password reset page opens with. */
 export interface PasswordResetArguments {

@@ -90,6 +90,7 @@ const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['cashier/settlement/payway', 'page-settlement', 'right', true],
   ['order/refund/request', 'page-order-refund-request', 'right', true],
   ['settings/mini_pay/activation', 'module-settings_mini_pay_activation', 'right', true],
+  ['settings/device/testing', 'page-settings-device-testings', 'right', true],
 ];
 
 /** The same name with its leading "/" added or taken away. */
