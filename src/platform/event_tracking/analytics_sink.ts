@@ -4,13 +4,17 @@ import {
   PlatformException,
   platformRegistry,
 } from '@/platform/channel/method_channel';
+import {
+  BatchingSink,
+  type BatchingSinkOptions,
+  flushWhenPageHides,
+} from '@/platform/telemetry/batching_sink';
 
 /**
  * The platform layer behind the analytics channels "event_tracking" (set-up) and
  * "app_growingio_track" (events, user id, people variables). Calls become records posted in
- * batches, as JSON {records: [...]}, to the collector the monitoring layer uses. A collector that
- * is down never reaches the application: a batch is retried a few times and then dropped, and the
- * queue is bounded. Registered secrets are masked before a record is kept and again when it is sent.
+ * batches (`BatchingSink`) to the collector the monitoring layer uses. Registered secrets are
+ * masked before a record is kept and again when it is sent.
  */
 
 export const SETUP_CHANNEL = 'event_tracking';
@@ -24,18 +28,8 @@ export interface AnalyticsRecord {
   args?: unknown;
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status'>>;
-
-export interface AnalyticsSinkOptions {
-  collectorUrl: string | null;
-  fetch?: FetchLike;
-  maxBatchSize?: number;
-  flushIntervalMs?: number;
-  maxQueuedRecords?: number;
-  maxRetries?: number;
-  retryDelayMs?: number;
-  requestTimeoutMs?: number;
-}
+export type { FetchLike } from '@/platform/telemetry/batching_sink';
+export type AnalyticsSinkOptions = BatchingSinkOptions;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -64,44 +58,9 @@ function analyticsArgs(method: string, args: unknown): unknown {
   }
 }
 
-export class AnalyticsTelemetrySink {
-  private collectorUrl: string | null;
-  private readonly fetchFn: FetchLike;
-  private readonly maxBatchSize: number;
-  private readonly flushIntervalMs: number;
-  private readonly maxQueuedRecords: number;
-  private readonly maxRetries: number;
-  private readonly retryDelayMs: number;
-  private readonly requestTimeoutMs: number;
-
-  private queue: AnalyticsRecord[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
-  private sending = false;
-  private disposed = false;
-  private dropped = 0;
-
+export class AnalyticsTelemetrySink extends BatchingSink<AnalyticsRecord> {
   constructor(options: AnalyticsSinkOptions) {
-    this.collectorUrl = options.collectorUrl;
-    this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.maxBatchSize = options.maxBatchSize ?? 20;
-    this.flushIntervalMs = options.flushIntervalMs ?? 2000;
-    this.maxQueuedRecords = options.maxQueuedRecords ?? 500;
-    this.maxRetries = options.maxRetries ?? 3;
-    this.retryDelayMs = options.retryDelayMs ?? 1000;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 10_000;
-  }
-
-  get droppedRecords(): number {
-    return this.dropped;
-  }
-
-  get queuedRecords(): number {
-    return this.queue.length;
-  }
-
-  setCollectorUrl(url: string | null): void {
-    this.collectorUrl = url;
-    this.schedule();
+    super(options, (record) => redactDeep(record) as AnalyticsRecord);
   }
 
   handleSetup(method: string): null {
@@ -117,96 +76,6 @@ export class AnalyticsTelemetrySink {
     this.enqueue(record);
     return null;
   }
-
-  /** Sends everything waiting now, as the page goes away: one attempt each, kept alive past unload. */
-  flushOnHide(): void {
-    this.clearFlushTimer();
-    const url = this.collectorUrl;
-    if (!url) return;
-    while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, this.maxBatchSize);
-      this.post(url, batch, true).catch(() => {
-        this.dropped += batch.length;
-      });
-    }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.clearFlushTimer();
-  }
-
-  private enqueue(record: AnalyticsRecord): void {
-    if (this.disposed) return;
-    this.queue.push(redactDeep(record) as AnalyticsRecord);
-    const excess = this.queue.length - this.maxQueuedRecords;
-    if (excess > 0) {
-      this.queue.splice(0, excess);
-      this.dropped += excess;
-    }
-    this.schedule();
-  }
-
-  private schedule(): void {
-    if (this.disposed || this.sending || !this.collectorUrl || this.queue.length === 0) return;
-    if (this.queue.length >= this.maxBatchSize) {
-      this.clearFlushTimer();
-      void this.sendNext();
-    } else if (!this.flushTimer) {
-      this.flushTimer = setTimeout(() => {
-        this.flushTimer = null;
-        void this.sendNext();
-      }, this.flushIntervalMs);
-    }
-  }
-
-  private clearFlushTimer(): void {
-    if (this.flushTimer) {
-      clearTimeout(this.flushTimer);
-      this.flushTimer = null;
-    }
-  }
-
-  private async sendNext(): Promise<void> {
-    const url = this.collectorUrl;
-    if (this.sending || this.disposed || !url || this.queue.length === 0) return;
-    this.sending = true;
-    const batch = this.queue.splice(0, this.maxBatchSize);
-    try {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await this.post(url, batch, false);
-          break;
-        } catch {
-          if (attempt >= this.maxRetries || this.disposed) {
-            this.dropped += batch.length;
-            break;
-          }
-          await new Promise((resolve) => setTimeout(resolve, this.retryDelayMs * 2 ** attempt));
-        }
-      }
-    } finally {
-      this.sending = false;
-    }
-    this.schedule();
-  }
-
-  private async post(url: string, records: AnalyticsRecord[], keepalive: boolean): Promise<void> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.requestTimeoutMs);
-    try {
-      const response = await this.fetchFn(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ records: redactDeep(records) }),
-        keepalive,
-        signal: abort.signal,
-      });
-      if (!response.ok) throw new Error(`collector answered ${response.status}`);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
 }
 
 /** Serves both analytics channels with one sink and flushes it when the page is hidden or left. */
@@ -219,24 +88,13 @@ export function installAnalyticsLayer(options: AnalyticsSinkOptions): {
   platformRegistry.registerMethodHandler(ANALYTICS_CHANNEL, (method, args) =>
     sink.handleAnalytics(method, args),
   );
-  const onHide = () => sink.flushOnHide();
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') sink.flushOnHide();
-  };
-  const hasDom = typeof window !== 'undefined' && typeof document !== 'undefined';
-  if (hasDom) {
-    window.addEventListener('pagehide', onHide);
-    document.addEventListener('visibilitychange', onVisibility);
-  }
+  const stopFlushing = flushWhenPageHides(sink);
   return {
     sink,
     uninstall: () => {
       platformRegistry.registerMethodHandler(SETUP_CHANNEL, null);
       platformRegistry.registerMethodHandler(ANALYTICS_CHANNEL, null);
-      if (hasDom) {
-        window.removeEventListener('pagehide', onHide);
-        document.removeEventListener('visibilitychange', onVisibility);
-      }
+      stopFlushing();
       sink.dispose();
     },
   };
