@@ -67,13 +67,17 @@ describe('the member directory', () => {
       },
     });
     const { page } = app;
+    // The terminal opens the customer display's window at the login; it has started once it shows
+    // its splash screen. A window in the background draws no frames: it is brought forward to look.
+    await expect.poll(() => opened.length, { timeout: 10_000 }).toBe(1);
+    await opened[0]!.bringToFront();
+    await opened[0]!.getByTestId('presentation-splash').first().waitFor({ timeout: 10_000 });
+    await page.bringToFront();
     await page.getByTestId('home-tab-member').click();
     await firstRow(page, 'member-list-all').waitFor();
     expect([await count(page, 0), await count(page, 1)]).toEqual(['44', '32']);
 
     // The customer display shows the registration QR code while the list is shown.
-    await expect.poll(() => opened.length, { timeout: 10_000 }).toBe(1);
-    // A window in the background draws no frames: the display's is brought forward to look at it.
     await opened[0]!.bringToFront();
     await opened[0]!.getByTestId('presentation-member-qr').waitFor({ timeout: 10_000 });
     await page.bringToFront();
@@ -146,13 +150,22 @@ describe('the member directory', () => {
     expect(await count(page, 1)).toBe('3');
     await page.getByRole('tab', { name: /^全部会员/ }).click();
     await list(page, 'member-list-all-search').locator('[data-row="3"]').waitFor();
-    await page
-      .getByTestId('member-title-consumptionAmount')
-      .or(page.getByTestId('member-title-totalPurchaseMoney'))
-      .click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('member-title-totalPurchaseMoney').click();
+    const consumption = async () => {
+      const values: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const text = await cell(
+          list(page, 'member-list-all-search').locator(`[data-row="${i}"]`),
+          'totalPurchaseMoney',
+        );
+        values.push(Number((text ?? '').replace(/[¥,]/g, '')));
+      }
+      return values;
+    };
+    // 顾客36 spent the most and comes last when sorted up.
+    await expect.poll(async () => (await consumption())[3]).toBe(327.96);
+    expect(await consumption()).toEqual([...(await consumption())].sort((a, b) => a - b));
     expect(await count(page, 0)).toBe('4');
-    await list(page, 'member-list-all-search').locator('[data-row="3"]').waitFor();
     await app.screenshot('member_directory_search');
 
     // Cancel: the lists and the sorts come back.
