@@ -10,6 +10,7 @@ import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_u
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
 import { wireDeviceLayers, wireDeviceScreens, wireDeviceServices } from '@/global/device_services_wiring';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
@@ -44,6 +45,7 @@ import { PrinterManager } from '@/printer_manager/printer_module/printer_manager
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
+import { deviceTestingResults } from '@/settings_module/settings_device_testing/testing_result_storage';
 import { AppData } from '@/store/app_data';
 import { UserStore } from '@/store/user_store';
 import { DeviceUtil } from '@/tool_kit/device_util';
@@ -125,6 +127,8 @@ function wireServices(): void {
   });
   // Analytics, the device log, permissions and the version check.
   wireDeviceServices();
+  // The device log reports the kept results of the device tests.
+  installDeviceLogServices({ testingResults: () => deviceTestingResults(() => DeviceUtil.isAndroid()) });
   // The login page empties the counter's queue of voice prompts.
   installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });
   // The cashier's requests carry the customer, and the staff logout forgets it.
