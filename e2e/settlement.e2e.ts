@@ -69,6 +69,12 @@ async function settle(page: Page): Promise<Locator> {
   return settlement;
 }
 
+/** What the built-in receipt printer has printed so far. */
+async function receipt(): Promise<string> {
+  const reply = await fetch(`${harness.server.url}/__dev/printers?address=inner`);
+  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
+}
+
 async function idle(page: Page): Promise<void> {
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
 }
@@ -210,6 +216,17 @@ describe('settling a sale', () => {
     );
     expect(JSON.parse(created!.body)).toMatchObject({ small_change_type: 2, expect_price: 1200 });
     expect(orders().map((order) => [order.amount, order.paid])).toEqual([[1200, true]]);
+
+    // The paid order comes back by push and prints one receipt on the built-in 80 mm printer,
+    // with the totals the settlement showed.
+    await expect.poll(receipt, { timeout: 10_000 }).toMatch(/谢谢惠顾/);
+    const paper = await receipt();
+    expect(paper.match(/谢谢惠顾/g)).toHaveLength(1);
+    expect(paper).toMatch(/鸡胸沙拉 +12\.36 +x1 +12\.36/);
+    expect(paper).toMatch(/原价合计\(元\) +12\.36/);
+    expect(paper).toMatch(/抹零\(元\) +-0\.36/);
+    expect(paper).toMatch(/实付金额\(元\) +12\n/);
+    expect(paper).toMatch(/现金支付（元） +12\n/);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

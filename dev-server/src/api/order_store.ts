@@ -158,7 +158,8 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
     updated_at: serverTime(order.updated_at),
     order_detail: {
       ...base,
-      origin_amount: order.amount,
+      origin_amount: order.origin_amount ?? order.amount,
+      small_change: order.small_change ?? null,
       delivery_fee_refund: info.deliveryFeeRefundable,
       goods_info: order.lines.map((line, index) => ({
         goods_id: line.goods_id,

@@ -61,6 +61,9 @@ export interface SaleOrder {
   updated_at: number;
   /** The receipt print state: TICKET_NOT_PRINTED until the counter reports a printed receipt, then TICKET_PRINTED. */
   is_ticket_printed: number;
+  /** Fen of the goods before any discount, and the small change wiped off; counter sales only. */
+  origin_amount?: number;
+  small_change?: { discount_amount: number; type: number };
   /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
   info?: SaleOrderInfo;
 }

@@ -321,6 +321,8 @@ function createOrder(ctx: ApiContext): unknown {
     created_at: now,
     updated_at: now,
     is_ticket_printed: TICKET_NOT_PRINTED,
+    origin_amount: priced.origin_price as number,
+    small_change: { discount_amount: wiped, type: smallChangeType },
   };
   saleStateOf(ctx.state).orders.set(order.order_id, order);
   return reply(order.order_id, order.payment_id);
