@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { terminalBrokerLogin } from '../../../dev-server/src/mqtt/credentials';
 import { mqttLinkOf } from '../../../dev-server/src/mqtt/order_news';
 import { createDevServer, type DevServer } from '../../../dev-server/src/server';
@@ -105,6 +105,7 @@ describe('the MQTT layer over the relay', () => {
     await server.allowBrokerLogin(login);
     const { layer, next } = layerWithReports();
     layer.init(settings(clientId, login));
+    await vi.waitFor(() => expect(layer.client).not.toBeNull());
     const firstClient = layer.client;
     const connected = next((r) => r.type === 2 && r.message === 'connected');
     layer.init(settings(clientId, login));
@@ -112,5 +113,22 @@ describe('the MQTT layer over the relay', () => {
     expect(layer.client).not.toBe(firstClient);
     expect(firstClient?.disconnected || firstClient?.disconnecting).toBe(true);
     layer.disconnect();
+  }, 15_000);
+
+  it('never keeps a client that was still being made when a newer start came', async () => {
+    const clientId = 'layer-test-race';
+    const login = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
+    await server.allowBrokerLogin(login);
+    const { layer, next } = layerWithReports();
+    layer.init(settings(clientId, login));
+    // The second start comes before the first client exists.
+    layer.init(settings(clientId, login));
+    await next((r) => r.type === 2 && r.message === 'connected');
+    const kept = layer.client;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(layer.client).toBe(kept);
+    expect(kept?.connected).toBe(true);
+    layer.disconnect();
+    expect(kept?.disconnecting || kept?.disconnected).toBe(true);
   }, 15_000);
 });

@@ -9,7 +9,7 @@
  * relay on loopback). After a lost link the client reconnects by itself; a broker refusal of the
  * credential is reported once and ends the client, since every further attempt would be refused.
  */
-import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { Subject } from 'rxjs';
 import { PlatformException, platformRegistry } from '@/platform/channel/method_channel';
 
@@ -71,17 +71,25 @@ export interface MqttLayerOptions {
   /** The broker's WebSocket address, read at every "init_mqtt". */
   url: () => string;
   /** Builds the client; MQTT.js's own by default (tests hand in theirs). */
-  connect?: (url: string, options: IClientOptions) => MqttClient;
+  connect?: (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+}
+
+/** MQTT.js is fetched with the first connection, after the login, so the login page never waits for it. */
+async function connectWithMqttJs(url: string, options: IClientOptions): Promise<MqttClient> {
+  const { default: mqtt } = await import('mqtt');
+  return mqtt.connect(url, options);
 }
 
 /** The one MQTT client of the page and the reports it sends. */
 export class Mqtt5Layer {
   readonly #events = new Subject<string>();
   #client: MqttClient | null = null;
-  readonly #connect: (url: string, options: IClientOptions) => MqttClient;
+  /** Counts the starts and ends, so a client that arrives after a newer start or an end is closed. */
+  #generation = 0;
+  readonly #connect: (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
 
   constructor(private readonly options: MqttLayerOptions) {
-    this.#connect = options.connect ?? ((url, clientOptions) => mqtt.connect(url, clientOptions));
+    this.#connect = options.connect ?? connectWithMqttJs;
   }
 
   /** The reports, as JSON texts. */
@@ -101,7 +109,12 @@ export class Mqtt5Layer {
   init(args: unknown): void {
     const settings = readSettings(args);
     this.#end();
-    const client = this.#connect(this.options.url(), {
+    const generation = this.#generation;
+    const status = (state: 'connecting' | 'connected' | 'disconnected') => {
+      if (generation === this.#generation && settings.need_status) this.#report(2, -1, state);
+    };
+    status('connecting');
+    const options: IClientOptions = {
       protocolVersion: 5,
       clientId: settings.client_Id,
       username: settings.user_name,
@@ -111,13 +124,40 @@ export class Mqtt5Layer {
       reconnectPeriod: MQTT_RECONNECT_PERIOD_MS,
       connectTimeout: 10_000,
       resubscribe: false,
-    });
+    };
+    let made: MqttClient | Promise<MqttClient>;
+    try {
+      made = this.#connect(this.options.url(), options);
+    } catch (error) {
+      made = Promise.reject(error);
+    }
+    if (made instanceof Promise) {
+      made.then(
+        (client) => this.#take(client, generation, settings, status),
+        (error: unknown) => {
+          if (generation !== this.#generation) return;
+          this.#report(0, MQTT_OTHER_ERROR, error instanceof Error ? error.message : String(error));
+          this.#reportDisconnected(settings);
+        },
+      );
+    } else {
+      this.#take(made, generation, settings, status);
+    }
+  }
+
+  #take(
+    client: MqttClient,
+    generation: number,
+    settings: ConnectionSettings,
+    status: (state: 'connecting' | 'connected' | 'disconnected') => void,
+  ): void {
+    if (generation !== this.#generation) {
+      // A newer start or an end came while this client was being made.
+      client.end(true);
+      return;
+    }
     this.#client = client;
     const mine = () => this.#client === client;
-    const status = (state: 'connecting' | 'connected' | 'disconnected') => {
-      if (mine() && settings.need_status) this.#report(2, -1, state);
-    };
-    status('connecting');
     client.on('connect', () => {
       if (!mine()) return;
       status('connected');
@@ -125,9 +165,9 @@ export class Mqtt5Layer {
         if (error && mine()) this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error.message}`);
       });
     });
-    client.on('reconnect', () => status('connecting'));
-    client.on('offline', () => status('disconnected'));
-    client.on('close', () => status('disconnected'));
+    client.on('reconnect', () => mine() && status('connecting'));
+    client.on('offline', () => mine() && status('disconnected'));
+    client.on('close', () => mine() && status('disconnected'));
     client.on('message', (_topic, payload) => {
       if (mine()) this.#report(1, -1, new TextDecoder().decode(payload));
     });
@@ -155,6 +195,7 @@ export class Mqtt5Layer {
   }
 
   #end(): void {
+    this.#generation += 1;
     const client = this.#client;
     this.#client = null;
     client?.end(true);
