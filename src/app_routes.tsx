@@ -61,6 +61,12 @@ const deviceTesting = lazyRoute(DEVICE_TESTING_ROUTE, () =>
   ),
 );
 
+const settingsMain = lazyRoute('/settings/main', () =>
+  import('@/settings_module/settings_main/settings_main_page').then(({ SettingsMainPage }) => () => (
+    <SettingsMainPage />
+  )),
+);
+
 const orderRefundRequest = lazyRoute('order/refund/request', () =>
   import('@/order_module/order_main/ui/refund_request/order_request_refund').then(
     (module) => module.orderRefundRequestHandler,
@@ -77,7 +83,7 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry(HOME_ROUTE, 'default', () => <HomeTablePage />, true),
   routeEntry(LOGIN_ROUTE, 'default', () => <Login />, true),
   routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
-  routeEntry('/settings/main', 'default', pending('settings_main'), true),
+  routeEntry('/settings/main', 'default', settingsMain, true),
   routeEntry('/settings/store/open', 'right', pending('settings_store_open')),
   routeEntry('settings/store/order_taking', 'right', pending('settings_store_order_taking')),
   routeEntry('settings/store/pick_up', 'right', pending('settings_store_pick_up')),

@@ -59,6 +59,12 @@ vi.mock('@/goods_module/main_ui/goods_main_view', async () => {
   return { GoodsModule: () => createElement('div', { 'data-testid': 'module-goods' }) };
 });
 
+// And the settings tab's: it would fetch the store's business status.
+vi.mock('@/settings_module/settings_main/settings_main_page', async () => {
+  const { createElement } = await import('react');
+  return { SettingsModule: () => createElement('div', { 'data-testid': 'module-settings' }) };
+});
+
 // The login page stands for itself here; only that the frame hands over to it matters.
 vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');

@@ -74,6 +74,10 @@ otherParts[HomeTabTagEnum.goods] = lazyPart<object>(moduleNames[HomeTabTagEnum.g
   import('@/goods_module/main_ui/goods_main_view').then((module) => module.GoodsModule),
 );
 
+otherParts[HomeTabTagEnum.settings] = lazyPart<object>(moduleNames[HomeTabTagEnum.settings], () =>
+  import('@/settings_module/settings_main/settings_main_page').then((module) => module.SettingsModule),
+);
+
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
   return <LazyView part={cashierPart} props={props} />;

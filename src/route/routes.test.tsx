@@ -77,7 +77,7 @@ afterEach(async () => {
 
 /** Each named page: its name, the page it builds, its transition, whether it sits in the page frame. */
 const namedRoutes: [string, string, RouteTransition, boolean][] = [
-  ['/settings/main', 'module-settings_main', 'default', false],
+  ['/settings/main', 'settings-main-page', 'default', false],
   ['/settings/store/open', 'module-settings_store_open', 'right', true],
   ['settings/store/order_taking', 'module-settings_store_order_taking', 'right', true],
   ['settings/store/pick_up', 'module-settings_store_pick_up', 'right', true],
