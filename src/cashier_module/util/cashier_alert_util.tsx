@@ -100,7 +100,7 @@ export function CashierNomalErrorAlert(props: AlertBaseDialogWidgetProps): React
 }
 
 /** Takes a dialog route off its navigator: popped when it is on top, removed otherwise. */
-function closeAlert(route: Route): void {
+export function closeAlert(route: Route): void {
   const navigator = route.navigator;
   if (!navigator || !route.isActive) return;
   if (navigator.currentRoute === route) navigator.pop();
@@ -111,7 +111,7 @@ function closeAlert(route: Route): void {
  * Shows an alert built by `build` (given its own route, which its buttons close) over a dim barrier
  * that a tap does not close. Returns at once; the route's result is ignored.
  */
-function showAlertRoute(
+export function showAlertRoute(
   navigator: NavigatorState,
   name: string,
   build: (route: ModalRoute) => ReactNode,

@@ -1,0 +1,405 @@
+/**
+ * The package cashier's holder of its server cart (cart type 1). The cart lives on the store
+ * server; this holder keeps the last copy the server returned, sends line changes, re-pricing,
+ * emptying and the pre-check, keeps the manual discount applied to the cart, and re-reads the
+ * package customer.
+ *
+ * Cart replies are taken in the order their requests were made: every request that brings a cart
+ * (this holder's own and the menu's add) goes through `sendCartChange`, which takes a ticket when
+ * it is sent; a cart whose ticket is older than the one last taken is dropped, so a slow reply
+ * never puts an older cart back over a newer one.
+ */
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
+import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
+import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
+import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
+import { AddCartFailedEvent, OrderPaymentSuccessEvent } from '@/global_event/bus_events';
+import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { throttleSwitch } from '@/platform/bloc/transformers';
+import {
+  ComboCartChangeEvent,
+  ComboCartCleanAllProductEvent,
+  type ComboCartEvent,
+  ComboCartInitialEvent,
+  ComboCartManualPreferentialEvent,
+  ComboCartOrderPaySuccessEvent,
+  ComboCartOrderPosCheckEvent,
+  ComboChangeCartEvent,
+  ComboChangeCartProductEvent,
+  ComboMemberChangeEvent,
+  ComboRefreshMemberInfoEvent,
+} from './combo_cart_event';
+import {
+  ComboCartChangeState,
+  ComboCartInitialState,
+  ComboCartLoadingCartState,
+  type ComboCartState,
+  ComboMemberChangeState,
+  ComboRefreshMemberInfoState,
+} from './combo_cart_state';
+
+export * from './combo_cart_event';
+export * from './combo_cart_state';
+
+const NETWORK_MESSAGE = '网络异常，请稍后再试';
+/** Line changes made from the cart's own lines. */
+const SOURCE_CART = 3;
+/** Line changes closer together than this are dropped. */
+const LINE_CHANGE_THROTTLE_MS = 1000;
+/** The settlement is eaten at the counter. */
+const DINE_IN = 1;
+
+type Reply = Promise<HttpJResponse | undefined>;
+
+/** A cart request sent through `ComboCartBloc.sendCartChange`, once its reply is in. */
+export interface SentComboCartChange {
+  readonly reply: HttpJResponse | undefined;
+  /** Hands the reply's cart over unless a later request's cart was taken already; true when taken. */
+  show(cart: CartInfoModel | null): boolean;
+}
+
+function heldCustomer(): MemberModel | null {
+  return ComboMemberUtil().memberModel;
+}
+
+function heldUserId(): JsonInt | null {
+  return customerUserId(heldCustomer());
+}
+
+function heldUserIdText(): string | null {
+  const userId = heldUserId();
+  return userId === null ? null : String(userId);
+}
+
+export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
+  #cart: CartInfoModel | null = null;
+  /** 1 = rate, 2 = amount off. */
+  manualDiscountType: number | null = null;
+  /** Type 1: tenths of 折 (0 free of charge); type 2: fen off. */
+  manualDiscountAmount: number | null = null;
+  manualDiscountNote: string | null = null;
+
+  #issuedTicket = 0;
+  #takenTicket = 0;
+  readonly #effects: ComboEffects;
+
+  constructor(effects: Partial<ComboEffects> = {}) {
+    super(new ComboCartInitialState());
+    this.#effects = comboEffects(effects);
+    this.on(ComboCartInitialEvent, (event, emit) => this.#initial(event, emit));
+    this.on(ComboChangeCartEvent, (_event, emit) => this.#changeCart(emit));
+    this.on(
+      ComboChangeCartProductEvent,
+      (event, emit) => this.#changeCartProduct(event, emit),
+      throttleSwitch(LINE_CHANGE_THROTTLE_MS),
+    );
+    this.on(ComboCartCleanAllProductEvent, (_event, emit) => this.#cleanAll(emit));
+    this.on(ComboCartOrderPosCheckEvent, (event) => this.#orderPosCheck(event));
+    this.on(ComboRefreshMemberInfoEvent, (_event, emit) => this.#refreshMemberInfo(emit));
+    this.on(ComboCartChangeEvent, (event, emit) => {
+      const ticket = event.requestTicket ?? this.#takeTicket();
+      if (ticket < this.#takenTicket) return;
+      this.#takenTicket = ticket;
+      this.#cart = event.cartInfoModel;
+      emit(new ComboCartChangeState(event.cartInfoModel));
+    });
+    this.on(ComboMemberChangeEvent, (event, emit) => {
+      ComboMemberUtil().memberModel = event.member;
+      this.add(new ComboChangeCartEvent());
+      emit(new ComboMemberChangeState(event.member, event.skipDetail, event.autoToPay));
+    });
+    this.on(ComboCartOrderPaySuccessEvent, () => {
+      this.#clearDiscount();
+      this.add(new ComboMemberChangeEvent(heldCustomer(), false, false));
+      this.#effects.bus.post(new OrderPaymentSuccessEvent());
+    });
+    this.on(ComboCartManualPreferentialEvent, (event) => {
+      this.manualDiscountType = event.manualDiscountType;
+      this.manualDiscountAmount = event.amount;
+      this.manualDiscountNote = event.note;
+      this.add(new ComboChangeCartEvent());
+    });
+  }
+
+  /** The server cart as last taken; none before the first. */
+  get cartInfoModel(): CartInfoModel | null {
+    return this.#cart;
+  }
+
+  /** Takes a cart handed over from outside; it counts as the newest. */
+  set cartInfoModel(cart: CartInfoModel | null) {
+    this.#takeCart(cart, this.#takeTicket());
+  }
+
+  /**
+   * Sends a request that brings back the whole cart. Its ticket is taken as it is sent, so whatever
+   * order the replies come back in, the cart shown in the end is that of the newest request. A
+   * request that fails rejects here as well.
+   */
+  async sendCartChange(request: () => Reply): Promise<SentComboCartChange> {
+    const ticket = this.#takeTicket();
+    const reply = await request();
+    return { reply, show: (cart) => this.#takeCart(cart, ticket) };
+  }
+
+  /**
+   * Shows the server's message of a failed request, or the network notice when its reply carries
+   * none, after closing the loading box.
+   */
+  _onError(error: unknown): void {
+    void this.#effects.loading.dismiss();
+    const body = errorBodyOf(error);
+    const message = typeof body?.message === 'string' && body.message !== '' ? body.message : NETWORK_MESSAGE;
+    void this.#effects.loading.showErrorAlert(message);
+  }
+
+  #takeTicket(): number {
+    this.#issuedTicket += 1;
+    return this.#issuedTicket;
+  }
+
+  #takeCart(cart: CartInfoModel | null, ticket: number): boolean {
+    if (ticket < this.#takenTicket) return false;
+    this.#takenTicket = ticket;
+    this.#cart = cart;
+    if (!this.isClosed) this.add(new ComboCartChangeEvent(cart, ticket));
+    return true;
+  }
+
+  #clearDiscount(): void {
+    this.manualDiscountType = null;
+    this.manualDiscountAmount = null;
+    this.manualDiscountNote = null;
+  }
+
+  /** The kept discount follows the cart the server priced; a cart without one clears it. */
+  #followDiscount(cart: CartInfoModel): void {
+    const discount = cart.manualDiscount;
+    this.manualDiscountType = discount?.manualDiscountType ?? null;
+    this.manualDiscountAmount = discount?.amount ?? null;
+    this.manualDiscountNote = discount?.note ?? null;
+  }
+
+  /** The current cart's own discount, as the line change and the pre-check send it. */
+  #cartDiscount(): { type: number | null; amount: number | null } {
+    const discount = this.#cart?.manualDiscount;
+    return { type: discount?.manualDiscountType ?? null, amount: discount?.amount ?? null };
+  }
+
+  /** A whole-cart read (Initial, ChangeCart). */
+  async #loadCart(request: () => Reply, emit: Emitter<ComboCartState>): Promise<void> {
+    try {
+      const sent = await this.sendCartChange(request);
+      if (!sent.reply?.data) {
+        emit(new ComboCartLoadingCartState(null, false));
+        return;
+      }
+      const cart = CartInfoModel.fromJson(sent.reply.data, 'data');
+      void this.#effects.loading.dismiss();
+      if (!sent.show(cart)) return;
+      this.#followDiscount(cart);
+      emit(new ComboCartLoadingCartState(cart, true));
+    } catch (error) {
+      this._onError(error);
+      emit(new ComboCartLoadingCartState(null, false));
+    }
+  }
+
+  #initial(event: ComboCartInitialEvent, emit: Emitter<ComboCartState>): Promise<void> {
+    if (heldUserId() !== null) this.add(new ComboRefreshMemberInfoEvent());
+    return this.#loadCart(
+      () => this.#effects.comboEngine.queryCartDetails(event.forceRefresh, heldUserId()),
+      emit,
+    );
+  }
+
+  #changeCart(emit: Emitter<ComboCartState>): Promise<void> {
+    return this.#loadCart(
+      () =>
+        this.#effects.comboEngine.changeCartList({
+          amount: this.manualDiscountAmount,
+          goodsList: this.#cart?.orderCheckProducts() ?? [],
+          manualDiscountType: this.manualDiscountType,
+          note: this.manualDiscountNote,
+          userId: heldUserId(),
+        }),
+      emit,
+    );
+  }
+
+  async #changeCartProduct(event: ComboChangeCartProductEvent, emit: Emitter<ComboCartState>): Promise<void> {
+    this.#effects.loading.show({ status: '加载中' });
+    const cart = this.#cart;
+    const discount = this.#cartDiscount();
+    try {
+      const sent = await this.sendCartChange(() =>
+        this.#effects.comboEngine.addProductCart({
+          addNumber: event.numberType === 0 ? event.addNumber : 0,
+          amount: discount.amount,
+          couponList: cart?.cartGoodsCouponModel().map((coupon) => coupon.id) ?? [],
+          goodsList: cart?.orderCheckProducts() ?? [],
+          manualDiscountType: discount.type,
+          goodsInfo: event.goodsInfo?.addProductInfoModel() ?? null,
+          source: SOURCE_CART,
+          userId: heldUserIdText(),
+          cartId: event.cartId,
+          numberType: event.numberType,
+          setNumber: event.numberType === 1 ? event.setNumber : null,
+        }),
+      );
+      void this.#effects.loading.dismiss();
+      if (!sent.reply?.data) {
+        emit(new ComboCartLoadingCartState(null, false));
+        return;
+      }
+      const next = CartInfoModel.fromJson(sent.reply.data, 'data');
+      if (!sent.show(next)) return;
+      emit(new ComboCartLoadingCartState(next, true));
+    } catch (error) {
+      const body = errorBodyOf(error);
+      if (body) {
+        void this.#effects.loading.dismiss();
+        const message = typeof body.message === 'string' ? body.message : '';
+        this.#effects.alerts.showError(
+          this.#alertPlace(event.context),
+          message,
+          () => {
+            this.#effects.bus.post(new AddCartFailedEvent());
+            this.add(new ComboCartInitialEvent(true));
+          },
+          { isShowLeft: false },
+        );
+      } else {
+        this._onError(error);
+      }
+      emit(new ComboCartLoadingCartState(null, false));
+    }
+  }
+
+  async #cleanAll(emit: Emitter<ComboCartState>): Promise<void> {
+    this.#effects.loading.show({ status: '加载中' });
+    try {
+      const sent = await this.sendCartChange(() => this.#effects.comboEngine.cleanCart());
+      void this.#effects.loading.dismiss();
+      if (!sent.reply?.data) {
+        emit(new ComboCartLoadingCartState(null, false));
+        return;
+      }
+      sent.show(null);
+      this.#clearDiscount();
+      // Emptying the cart also logs the package customer out.
+      this.add(new ComboMemberChangeEvent(null, false, false));
+      emit(new ComboCartLoadingCartState(null, true));
+    } catch (error) {
+      this._onError(error);
+      emit(new ComboCartLoadingCartState(null, false));
+    }
+  }
+
+  async #orderPosCheck(event: ComboCartOrderPosCheckEvent): Promise<void> {
+    const cart = this.#cart;
+    if (!cart) return;
+    this.#effects.loading.show({ status: '加载中' });
+    const discount = this.#cartDiscount();
+    const customer = heldCustomer();
+    const userId = customerUserId(customer);
+    let preview: CheckResponseGoodsInfoModel;
+    try {
+      const reply = await this.#effects.comboEngine.orderPosCheck({
+        amount: discount.amount,
+        goodsList: cart.orderCheckProducts(),
+        isMobileLogin: customerIsMobileLogin(customer),
+        manualDiscountType: discount.type,
+        useMemberPrice: userId !== null,
+        userId: userId === null ? null : String(userId),
+        smallChangeType: 0,
+      });
+      void this.#effects.loading.dismiss();
+      if (!reply?.data) return;
+      preview = CheckResponseGoodsInfoModel.fromJson(reply.data, 'data');
+    } catch (error) {
+      const body = errorBodyOf(error);
+      if (body) {
+        void this.#effects.loading.dismiss();
+        const message = typeof body.message === 'string' ? body.message : '';
+        this.#effects.alerts.showError(this.#alertPlace(event.context), message, () => undefined, {
+          isShowLeft: false,
+        });
+      } else {
+        this._onError(error);
+      }
+      return;
+    }
+
+    if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
+      const names = [...preview.failedInfo, ...preview.lossInfo].map((item) => item.name);
+      this.#effects.alerts.showCartFailedProductError(this.#alertPlace(event.context), names, () => {
+        void this.#deleteRefused(preview, event);
+      });
+      return;
+    }
+
+    const settled = CartInfoModel.fromJson({ ...cart.toJson(), dining_way: DINE_IN, is_refresh_cart: null });
+    ComboLaunchers.gotoSettlementPage({
+      cartInfoModel: settled,
+      comboBloc: event.comboBloc,
+      goodsInfoModel: preview,
+      orderCheckProducts: settled.orderCheckProducts(),
+      manualDiscountAmount: discount.amount,
+      manualDiscountNote: this.manualDiscountNote,
+      manualDiscountType: discount.type,
+    });
+  }
+
+  /** Deletes the refused lines, then has menu and cart reloaded, whatever the outcome. */
+  async #deleteRefused(
+    preview: CheckResponseGoodsInfoModel,
+    event: ComboCartOrderPosCheckEvent,
+  ): Promise<void> {
+    this.#effects.loading.show({ status: '加载中' });
+    try {
+      const reply = await this.#effects.comboEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
+      if (reply?.data) void this.#effects.loading.dismiss();
+    } catch (error) {
+      this._onError(error);
+    } finally {
+      void this.#effects.loading.dismiss();
+    }
+    event.comboBloc.add(new ComboRefreshEvent(true));
+  }
+
+  async #refreshMemberInfo(emit: Emitter<ComboCartState>): Promise<void> {
+    const asked = heldCustomer();
+    const mobile = asked?.userInfo?.mobile;
+    if (!asked || !mobile) return;
+    let member: MemberModel;
+    try {
+      const reply = await this.#effects.memberEngine.phoneSearchMember(mobile);
+      if (!reply?.data) return;
+      member = MemberModel.fromJson(reply.data, 'data').copyWith(asked.isMobileLogin ?? false);
+    } catch {
+      // The card keeps the customer as held; a failed re-read is not worth an alert.
+      return;
+    }
+    // A customer who logged out (or was replaced) meanwhile is not brought back by a late answer.
+    const now = heldCustomer();
+    if (!now || String(customerUserId(now)) !== String(customerUserId(asked))) return;
+    ComboMemberUtil().memberModel = member;
+    if (!this.isClosed) emit(new ComboRefreshMemberInfoState(member));
+  }
+
+  /** A line or panel that is no longer shown cannot carry an alert: the root page does. */
+  #alertPlace(context: ScreenContext | null): ScreenContext | null {
+    if (context?.mounted) return context;
+    const navigator = this.#effects.rootNavigator();
+    return navigator ? { mounted: true, navigator, route: navigator.currentRoute } : null;
+  }
+}

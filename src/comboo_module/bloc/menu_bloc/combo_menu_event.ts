@@ -1,0 +1,46 @@
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
+import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { Equatable } from '@/platform/bloc/equatable';
+
+export abstract class ComboMenuEvent extends Equatable {}
+
+/** Loads the package menu. */
+export class ComboMenuInitialEvent extends ComboMenuEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** A package tile was tapped: its detail is fetched and the package put into the cart. */
+export class ComboMenuProductEvent extends ComboMenuEvent {
+  constructor(
+    readonly goodsId: string,
+    readonly context: ScreenContext | null,
+    readonly cartBloc: ComboCartBloc,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.goodsId, this.context, this.cartBloc];
+  }
+}
+
+/** A tile's picture was tapped: its detail is fetched and shown. */
+export class ComboMenuProductImageEvent extends ComboMenuProductEvent {}
+
+/** Puts the package into the server cart. */
+export class ComboCartAddProductEvent extends ComboMenuEvent {
+  constructor(
+    readonly goodsDetails: GoodsDetailsModel,
+    readonly context: ScreenContext | null,
+    readonly cartBloc: ComboCartBloc,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.goodsDetails, this.context, this.cartBloc];
+  }
+}

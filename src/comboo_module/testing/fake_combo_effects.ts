@@ -1,0 +1,53 @@
+/**
+ * Fakes of the package holders' effects. An engine call a test did not plan rejects with
+ * "unplanned request: <name>"; the loading box, the alerts and the tracking only record what they
+ * were asked, and the bus is the test's own.
+ */
+import { vi } from 'vitest';
+import type { CashierLoading, ComboEngine, MemberEngine } from '@/cashier_module/bloc/cashier_effects';
+import { fakeEngine } from '@/cashier_module/testing/fake_cashier_effects';
+import type { ComboAlerts, ComboEffects } from '@/comboo_module/bloc/combo_effects';
+import { GlobalEventImpl } from '@/global_event/global_event';
+import type { NavigatorState } from '@/route/navigator';
+
+type Mocked<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? ReturnType<typeof vi.fn<(...args: A) => R>>
+    : T[K];
+};
+
+export interface FakeComboEffects extends ComboEffects {
+  readonly comboEngine: Mocked<ComboEngine>;
+  readonly memberEngine: Mocked<MemberEngine>;
+  readonly loading: Mocked<CashierLoading>;
+  readonly alerts: Mocked<ComboAlerts>;
+  readonly bus: GlobalEventImpl;
+  readonly track: ReturnType<typeof vi.fn<(name: string, params?: Record<string, unknown>) => void>>;
+}
+
+export function fakeComboEffects(
+  planned: {
+    comboEngine?: Partial<ComboEngine>;
+    memberEngine?: Partial<MemberEngine>;
+    navigator?: () => NavigatorState | null;
+  } = {},
+): FakeComboEffects {
+  return {
+    comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
+    memberEngine: fakeEngine<MemberEngine>(planned.memberEngine),
+    loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(() => Promise.resolve()),
+      showErrorAlert: vi.fn(() => Promise.resolve()),
+    },
+    alerts: {
+      showError: vi.fn(),
+      showAlert: vi.fn(),
+      showCartFailedProductError: vi.fn(),
+      showCartFailedProductErrorStyle2: vi.fn(),
+    },
+    bus: new GlobalEventImpl(),
+    rootNavigator: planned.navigator ?? (() => null),
+    track: vi.fn(),
+  };
+}
