@@ -65,6 +65,12 @@ vi.mock('@/settings_module/settings_main/settings_main_page', async () => {
   return { SettingsModule: () => createElement('div', { 'data-testid': 'module-settings' }) };
 });
 
+// And the daily report tab's: it would load today's report.
+vi.mock('@/daily_report_module/main_ui/daily_report_module', async () => {
+  const { createElement } = await import('react');
+  return { DailyReportModule: () => createElement('div', { 'data-testid': 'module-daily_report' }) };
+});
+
 // The login page stands for itself here; only that the frame hands over to it matters.
 vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');

@@ -78,6 +78,10 @@ otherParts[HomeTabTagEnum.settings] = lazyPart<object>(moduleNames[HomeTabTagEnu
   import('@/settings_module/settings_main/settings_main_page').then((module) => module.SettingsModule),
 );
 
+otherParts[HomeTabTagEnum.dailyReport] = lazyPart<object>(moduleNames[HomeTabTagEnum.dailyReport], () =>
+  import('@/daily_report_module/main_ui/daily_report_module').then((module) => module.DailyReportModule),
+);
+
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
   return <LazyView part={cashierPart} props={props} />;

@@ -53,6 +53,7 @@ describe('DailyReportBloc loads', () => {
       expect(state).toBeInstanceOf(DailyReportLoadState);
       expect(state.report.summary?.totalAmount).toBe(12_300);
       expect(state.report.collection).toBeNull();
+      expect(state.dateTime).toBe('2023-05-07');
       expect(loading.show).toHaveBeenCalledTimes(showLoading ? 1 : 0);
       expect(loading.dismiss.mock.calls.length > 0).toBe(showLoading);
     },

@@ -72,7 +72,7 @@ export class DailyReportBloc extends Bloc<DailyReportEvent, DailyReportState> {
     } finally {
       if (event.showLoading) void loading.dismiss();
     }
-    if (report) emit(new DailyReportLoadState(report));
+    if (report) emit(new DailyReportLoadState(report, event.dateTime));
   }
 
   /**

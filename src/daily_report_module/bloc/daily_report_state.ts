@@ -14,7 +14,11 @@ export interface StateErrorMessage {
 export class DailyReportInitial extends DailyReportState {}
 
 export class DailyReportLoadState extends DailyReportState {
-  constructor(readonly report: DailyReportModel) {
+  constructor(
+    readonly report: DailyReportModel,
+    /** The day the report is of, "yyyy-MM-dd": what "打印" puts on paper with it. */
+    readonly dateTime: string,
+  ) {
     super();
   }
 }
