@@ -67,6 +67,18 @@ const settingsMain = lazyRoute('/settings/main', () =>
   )),
 );
 
+const orderTaking = lazyRoute('settings/store/order_taking', () =>
+  import('@/settings_module/order_taking/order_taking_set').then(({ OrderTakingSet }) => () => <OrderTakingSet />),
+);
+
+const storeService = (name: string, type: 'pickUp' | 'takeOut') =>
+  lazyRoute(name, () =>
+    import('@/settings_module/biz_channels/settings_store_service_page').then(
+      ({ SettingsStoreServicePage, StoreServiceType }) =>
+        () => <SettingsStoreServicePage type={StoreServiceType[type]} />,
+    ),
+  );
+
 const orderRefundRequest = lazyRoute('order/refund/request', () =>
   import('@/order_module/order_main/ui/refund_request/order_request_refund').then(
     (module) => module.orderRefundRequestHandler,
@@ -85,9 +97,9 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
   routeEntry('/settings/main', 'default', settingsMain, true),
   routeEntry('/settings/store/open', 'right', pending('settings_store_open')),
-  routeEntry('settings/store/order_taking', 'right', pending('settings_store_order_taking')),
-  routeEntry('settings/store/pick_up', 'right', pending('settings_store_pick_up')),
-  routeEntry('settings/store/take_out', 'right', pending('settings_store_take_out')),
+  routeEntry('settings/store/order_taking', 'right', orderTaking),
+  routeEntry('settings/store/pick_up', 'right', storeService('settings/store/pick_up', 'pickUp')),
+  routeEntry('settings/store/take_out', 'right', storeService('settings/store/take_out', 'takeOut')),
   routeEntry('settings/voice/broadcast', 'right', voiceBroadcast),
   routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
   routeEntry('settings/printer/manager', 'right', printerManager),

@@ -79,9 +79,9 @@ afterEach(async () => {
 const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['/settings/main', 'settings-main-page', 'default', false],
   ['/settings/store/open', 'module-settings_store_open', 'right', true],
-  ['settings/store/order_taking', 'module-settings_store_order_taking', 'right', true],
-  ['settings/store/pick_up', 'module-settings_store_pick_up', 'right', true],
-  ['settings/store/take_out', 'module-settings_store_take_out', 'right', true],
+  ['settings/store/order_taking', 'settings-store-temple', 'right', true],
+  ['settings/store/pick_up', 'settings-store-temple', 'right', true],
+  ['settings/store/take_out', 'settings-store-temple', 'right', true],
   ['settings/clause/terms_service', 'module-settings_clause_terms_service', 'bottom', true],
   // The voice and both printer pages stand in the settings sub-page frame.
   ['settings/voice/broadcast', 'settings-store-temple', 'right', true],
