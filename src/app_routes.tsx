@@ -68,7 +68,9 @@ const settingsMain = lazyRoute('/settings/main', () =>
 );
 
 const orderTaking = lazyRoute('settings/store/order_taking', () =>
-  import('@/settings_module/order_taking/order_taking_set').then(({ OrderTakingSet }) => () => <OrderTakingSet />),
+  import('@/settings_module/order_taking/order_taking_set').then(({ OrderTakingSet }) => () => (
+    <OrderTakingSet />
+  )),
 );
 
 const storeService = (name: string, type: 'pickUp' | 'takeOut') =>
