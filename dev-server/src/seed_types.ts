@@ -148,6 +148,13 @@ export interface MemberRecord {
   created_at: number;
   birthday_timestamp: number;
   tags: MemberTagRecord[];
+  /** "1" male, "2" female; absent when not given. */
+  gender?: string;
+  /** The member's own clerk and who invited the member, as the profile shows them. */
+  follow_people?: string;
+  inviter_show_name?: string;
+  /** The goods the member buys most, most bought first. */
+  favourite_goods?: { name: string; quantity: number }[];
 }
 
 /** The device credential the server hands out at login and in the integration configuration. */

@@ -113,7 +113,18 @@ const memberRoutes: ApiRoute[] = [
           regiter_timestamp: member.created_at,
           remark: member.remark,
           birthday_timestamp: member.birthday_timestamp,
+          gender: member.gender ?? '0',
+          follow_people: member.follow_people ?? '',
+          inviter_show_name: member.inviter_show_name ?? '',
+          level_name: member.level === 2 ? '黄金会员' : '普通会员',
         },
+        recharge_info: {
+          first_recharge_time: member.total_recharge_times > 0 ? member.created_at : 0,
+          last_recharge_time: member.last_recharge_time,
+          first_recharge_amount: 0,
+        },
+        last_consumption: { last_time: member.last_consumption_time, amount: 0 },
+        coupon: { not_used_number: 0, used_number: 0, out_of_date_number: 0 },
         stored_account: {
           current_balance: member.current_balance,
           current_balance_principal: member.current_balance,
@@ -133,6 +144,16 @@ const memberRoutes: ApiRoute[] = [
     },
   },
   {
+    method: 'GET',
+    path: '/staff/data_analysis/users/:userId/goods_top_five/:count',
+    handle: (ctx) => {
+      const member = memberBy(ctx.state.data, 'user_id', pathId(ctx, 'userId'));
+      const count = pathId(ctx, 'count');
+      const goods = (member.favourite_goods ?? []).slice(0, count);
+      return { list: goods.map((g) => ({ Name: g.name, Quantity: g.quantity })) };
+    },
+  },
+  {
     method: 'PUT',
     path: '/staff/members/:memberId',
     handle: (ctx) => {
@@ -144,7 +165,11 @@ const memberRoutes: ApiRoute[] = [
         member.remark = edit.remark;
       }
       if (edit.birthday !== undefined) {
-        member.birthday_timestamp = integer((edit.birthday as Json | null)?.seconds, 'birthday');
+        const birthday = edit.birthday as Json | null;
+        if (birthday?.nanos !== 0) throw new ApiError(400, 'birthday 缺失或无效', 400);
+        const seconds = integer(birthday.seconds, 'birthday');
+        if (seconds === 0) throw new ApiError(400, 'birthday 缺失或无效', 400);
+        member.birthday_timestamp = seconds;
       }
       return {};
     },
