@@ -569,6 +569,7 @@ export class OrderMainPageState {
 
   enterSearch(): void {
     this.isSearch = true;
+    this.latestSearch = null;
     this.searchTextController.text = '';
     this.orderMainBloc?.add(new OrderSearchEvent(null, null, this.currentTab === 2));
   }
