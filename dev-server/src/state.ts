@@ -4,6 +4,7 @@ import type { CartSlice } from './api/cashier_cart_routes';
 import type { CashierMemberSlice } from './api/cashier_member_routes';
 import type { CashierMenuSlice } from './api/cashier_menu_routes';
 import type { ComboSlice } from './api/combo_routes';
+import type { DailyReportSlice } from './api/daily_report_routes';
 import type { DeviceSlice } from './api/device_routes';
 import type { LoginSlice } from './api/login_routes';
 import type { PaymentSlice } from './api/payment_routes';
@@ -139,6 +140,8 @@ export interface DomainSlices {
   printers: PrintersSlice;
   /** The downloads of the built application's files a control made the server refuse. */
   appChunk: AppChunkSlice;
+  /** The daily reports a control set, by day. */
+  dailyReport: DailyReportSlice;
 }
 
 /** Every domain's slice made afresh; `before` holds the slices a reset replaces. */

@@ -1,16 +1,127 @@
 import { printTicketDailyReports } from '../../fixtures/print_tickets';
-import { ApiError, type ApiRoute, type Domain } from './api_types';
+import { sessionOfRequest } from '../checks/request_checks';
+import type { DevState } from '../state';
+import { ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { serverTime } from './order_store';
+import { controlBodyOf } from './request_values';
+import { saleStateOf } from './sale';
 
-// Daily-report domain. Until the server records sales, every day's takings are zero, except on
-// the days of the ticket fixtures, which answer their report with figures or a section missing.
+// Daily-report domain. A day's report is worked out from what the server recorded that day (China
+// time) for the signed-in store: its paid counter sales, their refunds and the members' paid
+// recharges. A control sets a day's report outright (sections left out, negative amounts, or {}
+// for a day without data); the days of the ticket fixtures answer with their figures.
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const PAY_WALLET = 16;
+const PAY_CASH = 32;
+const PAY_CODE = 128;
 
-function zeros(keys: string[]): Record<string, number> {
-  return Object.fromEntries(keys.map((key) => [key, 0]));
+type PayWay = 'cash' | 'wallet' | 'alipay' | 'wechatpay' | 'unionpay';
+const PAY_WAYS: readonly PayWay[] = ['cash', 'wallet', 'alipay', 'wechatpay', 'unionpay'];
+
+/** The customer's payment code is booked as a WeChat payment; the server tells no wallet app apart. */
+function payWayOf(channel: number): PayWay | null {
+  if (channel === PAY_CASH) return 'cash';
+  if (channel === PAY_WALLET) return 'wallet';
+  if (channel === PAY_CODE) return 'wechatpay';
+  return null;
 }
 
-const PAY_WAYS = ['total', 'cash', 'wallet', 'alipay', 'wechatpay', 'unionpay'];
+export interface DailyReportSlice {
+  /** The reports a control set, by day. */
+  set: Map<string, Record<string, unknown>>;
+}
+
+const dayOfSeconds = (seconds: number): string => serverTime(seconds).slice(0, 10);
+
+function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
+  return Object.fromEntries(keys.map((key) => [key, 0])) as Record<K, number>;
+}
+
+/** The report of the store's day from the recorded sales, refunds and recharges. */
+export function recordedReport(state: DevState, storeId: string, day: string): Record<string, unknown> {
+  const summary = zeros([
+    'order_num',
+    'order_amount',
+    'refund_num',
+    'refund_amount',
+    'stored_num',
+    'stored_amount',
+    'returned_num',
+    'returned_amount',
+    'total_amount',
+  ] as const);
+  const collection: Record<string, number> = zeros(
+    ['total', ...PAY_WAYS].flatMap((way) => [`${way}_num`, `${way}_refund_num`, `${way}_amount`]),
+  );
+  const orderCollection: Record<string, number> = zeros([
+    'total_amount',
+    ...PAY_WAYS.map((way) => `${way}_amount`),
+    'wallet_actual_amount',
+    'wallet_present_amount',
+  ]);
+  const storeCollection: Record<string, number> = zeros([
+    'total_amount',
+    ...PAY_WAYS.filter((way) => way !== 'wallet').map((way) => `${way}_amount`),
+  ]);
+  const take = (way: PayWay | null, amount: number, orders: boolean) => {
+    if (!way) return;
+    collection[`${way}_num`]! += 1;
+    collection[`${way}_amount`]! += amount;
+    if (orders) {
+      orderCollection[`${way}_amount`]! += amount;
+      // Without the wallet's split, a card payment counts as paid-in value.
+      if (way === 'wallet') orderCollection.wallet_actual_amount! += amount;
+    } else storeCollection[`${way}_amount`]! += amount;
+  };
+
+  for (const order of saleStateOf(state).orders.values()) {
+    if (order.store_id !== storeId || !order.paid) continue;
+    const lines = order.info?.comboPay.length
+      ? order.info.comboPay
+      : [{ pay_channel: order.payment_channel, amount: order.amount }];
+    if (dayOfSeconds(order.created_at) === day) {
+      summary.order_num += 1;
+      summary.order_amount += order.amount;
+      for (const line of lines) take(payWayOf(line.pay_channel), line.amount, true);
+    }
+    const refunded = order.info?.totalRefunded ?? 0;
+    const refund = order.info?.refund;
+    if (refunded > 0 && refund && dayOfSeconds(refund.created_at) === day) {
+      summary.refund_num += 1;
+      summary.refund_amount += refunded;
+      const way = payWayOf(lines[0]?.pay_channel ?? 0);
+      if (way) {
+        collection[`${way}_refund_num`]! += 1;
+        collection[`${way}_amount`]! -= refunded;
+        orderCollection[`${way}_amount`]! -= refunded;
+        if (way === 'wallet') orderCollection.wallet_actual_amount! -= refunded;
+      }
+    }
+  }
+  for (const charge of state.slices.recharge.charges.values()) {
+    if (charge.store_id !== storeId || !charge.paid || dayOfSeconds(charge.created_at) !== day) continue;
+    summary.stored_num += 1;
+    summary.stored_amount += charge.price;
+    take(payWayOf(charge.channel), charge.price, false);
+  }
+
+  summary.total_amount =
+    summary.order_amount - summary.refund_amount + (summary.stored_amount - summary.returned_amount);
+  for (const way of PAY_WAYS) {
+    collection.total_num! += collection[`${way}_num`]!;
+    collection.total_refund_num! += collection[`${way}_refund_num`]!;
+    collection.total_amount! += collection[`${way}_amount`]!;
+    orderCollection.total_amount! += orderCollection[`${way}_amount`]!;
+    if (way !== 'wallet') storeCollection.total_amount! += storeCollection[`${way}_amount`]!;
+  }
+  return {
+    summary,
+    collection,
+    order_collection: orderCollection,
+    store_collection: storeCollection,
+  };
+}
 
 const dailyReportRoutes: ApiRoute[] = [
   {
@@ -21,41 +132,55 @@ const dailyReportRoutes: ApiRoute[] = [
       if (typeof day !== 'string' || !DAY.test(day) || Number.isNaN(Date.parse(`${day}T00:00:00Z`))) {
         throw new ApiError(400, 'date_time 缺失或无效', 400);
       }
+      const slice = ctx.state.slices.dailyReport;
+      const set = slice.set.get(day);
+      if (set) return structuredClone(set);
       const fixture = printTicketDailyReports[day];
       if (fixture) return structuredClone(fixture);
-      return {
-        summary: zeros([
-          'order_num',
-          'order_amount',
-          'refund_num',
-          'refund_amount',
-          'stored_num',
-          'stored_amount',
-          'returned_num',
-          'returned_amount',
-          'total_amount',
-        ]),
-        collection: zeros(PAY_WAYS.flatMap((way) => [`${way}_num`, `${way}_refund_num`, `${way}_amount`])),
-        order_collection: zeros([
-          'total_amount',
-          'cash_amount',
-          'wallet_amount',
-          'wallet_actual_amount',
-          'wallet_present_amount',
-          'alipay_amount',
-          'wechatpay_amount',
-          'unionpay_amount',
-        ]),
-        store_collection: zeros([
-          'total_amount',
-          'cash_amount',
-          'alipay_amount',
-          'wechatpay_amount',
-          'unionpay_amount',
-        ]),
-      };
+      return recordedReport(ctx.state, sessionOfRequest(ctx)?.storeId ?? '', day);
     },
   },
 ];
 
-export const dailyReportDomain: Domain = { name: 'daily report', routes: dailyReportRoutes };
+const SHAPE = '{"day": "yyyy-MM-dd", "report": object}, or {"day": "yyyy-MM-dd"} to clear it';
+
+/**
+ * `POST /__dev/daily-report/set` with {"day": "2026-12-20", "report": {...}} answers that day's
+ * report with the object as given (any section may be left out, amounts may be negative; {} is a
+ * day without data); without "report" the day is worked out again. A reply with no data at all is
+ * scripted with the general reply control.
+ */
+const setReportControl: DevControl = {
+  method: 'POST',
+  path: '/daily-report/set',
+  doc: {
+    summary: "Sets a day's daily report as given ({} for a day without data); without report, clears it.",
+    takes: SHAPE,
+    example: '{"day":"2026-12-20","report":{"summary":{"total_amount":-100}}}',
+  },
+  handle: (request, reply, state) => {
+    const body = controlBodyOf(request.body);
+    if (!body) return reply.code(400).send({ error: `the body must be a JSON object: ${SHAPE}` });
+    const unknown = Object.keys(body).filter((key) => key !== 'day' && key !== 'report');
+    if (unknown.length > 0) return reply.code(400).send({ error: `unknown key "${unknown[0]}": ${SHAPE}` });
+    const { day, report } = body;
+    if (typeof day !== 'string' || !DAY.test(day)) return reply.code(400).send({ error: `day: ${SHAPE}` });
+    const slice = state.slices.dailyReport;
+    if (!('report' in body)) {
+      slice.set.delete(day);
+      return { ok: true };
+    }
+    if (typeof report !== 'object' || report === null || Array.isArray(report)) {
+      return reply.code(400).send({ error: `report must be an object: ${SHAPE}` });
+    }
+    slice.set.set(day, report as Record<string, unknown>);
+    return { ok: true };
+  },
+};
+
+export const dailyReportDomain: Domain = {
+  name: 'daily report',
+  routes: dailyReportRoutes,
+  controls: [setReportControl],
+  slice: { key: 'dailyReport', fresh: () => ({ set: new Map() }) },
+};
