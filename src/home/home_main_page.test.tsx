@@ -59,6 +59,12 @@ vi.mock('@/goods_module/main_ui/goods_main_view', async () => {
   return { GoodsModule: () => createElement('div', { 'data-testid': 'module-goods' }) };
 });
 
+// And the order tab's: it would load the day's orders.
+vi.mock('@/order_module/order_main/ui/order_main_view', async () => {
+  const { createElement } = await import('react');
+  return { OrderModule: () => createElement('div', { 'data-testid': 'module-order' }) };
+});
+
 // And the settings tab's: it would fetch the store's business status.
 vi.mock('@/settings_module/settings_main/settings_main_page', async () => {
   const { createElement } = await import('react');

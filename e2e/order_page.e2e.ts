@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOnlineOrder, type OnlineOrderInit } from '../dev-server/src/api/order_store';
+import type { SaleOrder } from '../dev-server/src/api/sale';
+import { logInByPassword } from './counter_steps';
+import { type Harness, startHarness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+function place(init: Partial<OnlineOrderInit>): SaleOrder {
+  return createOnlineOrder(harness.server.state, {
+    storeId: 'S10001',
+    type: 4,
+    status: 10,
+    lines: [{ cart_id: '', goods_id: 'G1001', name: '香草蛋白奶昔', count: 2, price: 1800 }],
+    paymentChannel: 1,
+    comboPay: [],
+    deliveryPrice: 0,
+    deliveryFeeRefundable: 1,
+    deliveryState: 1,
+    deliveryType: 0,
+    manualTimeoutSeconds: 0,
+    timeoutAutoReceive: 1,
+    receiveMode: 2,
+    phone: '13800005678',
+    refundFails: false,
+    channel: 1,
+    ...init,
+  });
+}
+
+const requestsTo = (tail: string) =>
+  harness.server.state.requests.filter((request) => request.method === 'POST' && request.path.endsWith(tail));
+
+describe('the order page', () => {
+  it('lists the day’s orders by status, searches by phone digits and takes an order by its button', async () => {
+    const waiting = place({});
+    const preparing = place({ status: 20, type: 1, channel: 2, phone: '13800001234' });
+    place({ status: 50 });
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page
+      .getByText('暂不处理')
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await page.getByTestId('home-tab-order').click();
+    await page.getByTestId('module-order').waitFor();
+    const rows = page.getByTestId('order-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await page.getByRole('tab', { name: '未接单1' }).waitFor();
+    await page.getByRole('tab', { name: '备单中1' }).waitFor();
+    await page.getByRole('tab', { name: '已完成1' }).waitFor();
+    // The first order is selected and its detail shown.
+    await page.getByTestId('order-detail').waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot('order_page_all');
+
+    await page.getByRole('tab', { name: '未接单1' }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${waiting.order_id}"]`);
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    const before = requestsTo('/receive').length;
+    await page.getByTestId('order-detail').getByText('接单', { exact: true }).click();
+    await expect.poll(() => requestsTo('/receive').length).toBeGreaterThan(before);
+    // The taken order comes back by push and moves to "备单中".
+    await page.getByRole('tab', { name: '备单中2' }).waitFor();
+
+    await page.getByTestId('order-search-icon').click();
+    await page.getByTestId('order-search-bar').waitFor();
+    const keypad = page.getByTestId('qv-number-keyboard').last();
+    for (const key of ['1', '2', '3', '4']) await keypad.getByTestId(`key-${key}`).click();
+    await keypad.getByText('确认').click();
+    const phoneGroup = page.getByTestId('order-search-group-1');
+    await phoneGroup.waitFor();
+    await expect.poll(() => phoneGroup.locator(`[data-order-id="${preparing.order_id}"]`).count()).toBe(1);
+    await page.getByTestId('order-detail').waitFor();
+    await app.screenshot('order_page_search');
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByTestId('order-main-view').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,365 @@
+/**
+ * The button bar under an order's detail: which buttons the order's state allows in a status tab,
+ * and their widths. Every input comes from the caller, so each order list wires its own callbacks.
+ */
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
+import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { OrderDetailModelValue } from '@/order_module/order_main/models/order_detail_model_value';
+import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
+import {
+  OrderExtraAction,
+  OrderExtraActionExt,
+  OrderOperationTitleType,
+  OrderOperationTypeExt,
+  OrderRefundTitleType,
+  OrderRefundTitleTypeExt,
+  OrderStateType,
+} from '@/order_module/order_ui_models/order_ui_models';
+import { du } from '@/packages/boot_strapping/design_units';
+import { useStageScale } from '@/platform/screen_util/stage';
+
+const GAP = 24;
+const PRINT_WIDTH = 220;
+const GREEN = '#82C139';
+
+export type OnOperation = (operation: OrderOperationTitleType, index: number) => void;
+export type OnRefund = (refund: OrderRefundTitleType, index: number) => void;
+export type OnExtra = (action: OrderExtraAction, index: number) => void;
+
+/**
+ * Widths of the three-button bar (extra, refund, operation) in a bar `w` wide; 0 for a button not
+ * shown. A reject that stands alone takes the whole bar, so it can always be tapped.
+ */
+export function threeColumnWidths(
+  w: number,
+  showOperation: boolean,
+  showRefund: boolean,
+  extra: OrderExtraAction | null,
+): { extra: number; refund: number; operation: number } {
+  let e = 0;
+  if (extra === OrderExtraAction.print) e = PRINT_WIDTH;
+  else if (extra === OrderExtraAction.cancel) {
+    if (showOperation && showRefund) e = (w - 2 * GAP) / 3;
+    else if (showOperation || showRefund) e = (w - GAP) / 2;
+    else e = w;
+  }
+  const rest = extra && (showOperation || showRefund) ? w - e - GAP : extra ? 0 : w;
+  const each = showOperation && showRefund ? (rest - GAP) / 2 : rest;
+  return { extra: e, refund: showRefund ? each : 0, operation: showOperation ? each : 0 };
+}
+
+/** Widths of the two-button bar (extra, then the first button); a reject alone takes the whole bar. */
+export function twoColumnWidths(
+  w: number,
+  showFirst: boolean,
+  extra: OrderExtraAction | null,
+): { extra: number; first: number } {
+  let e = 0;
+  if (extra === OrderExtraAction.print) e = PRINT_WIDTH;
+  else if (extra === OrderExtraAction.cancel) e = showFirst ? (w - GAP) / 2 : w;
+  const first = showFirst ? (extra ? w - e - GAP : w) : 0;
+  return { extra: e, first };
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const scale = useStageScale();
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth / (scale.lengthScale || 1));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [scale]);
+  return [ref, width];
+}
+
+const Box = ({ width, children }: { width: number; children: ReactNode }) =>
+  width > 0 ? <div style={{ width: du(width), height: du(80), flex: 'none' }}>{children}</div> : null;
+
+function OperationButton({
+  operation,
+  size,
+  onTap,
+}: {
+  operation: OrderOperationTitleType;
+  size: LogoButtonSizeType;
+  onTap: () => void;
+}) {
+  return (
+    <PrimaryBackgroundButton
+      onTap={onTap}
+      title={OrderOperationTypeExt.zhName(operation)}
+      fontSize={28}
+      fontWeight={600}
+      radius={40}
+      useLogo
+      sizeType={size}
+    />
+  );
+}
+
+function Outline({ title, onTap, fontWeight }: { title: string; onTap: () => void; fontWeight?: number }) {
+  return (
+    <OutlinePrimaryButton
+      onTap={onTap}
+      title={title}
+      fontSize={26}
+      radius={40}
+      textColor={GREEN}
+      fontWeight={fontWeight}
+    />
+  );
+}
+
+function RefundButton({ refundType, onTap }: { refundType: OrderRefundTitleType | null; onTap: () => void }) {
+  if (refundType === null) return <span />;
+  return <Outline title={OrderRefundTitleTypeExt.zhName(refundType)} onTap={onTap} />;
+}
+
+export interface OrderOperationThreeColumnProps {
+  showOperation: boolean;
+  showRefund: boolean;
+  showExtra: boolean;
+  operation: OrderOperationTitleType | null;
+  refundType: OrderRefundTitleType | null;
+  extraAction: OrderExtraAction | null;
+  index: number;
+  onOperation: OnOperation;
+  onRefund: OnRefund;
+  onExtra: OnExtra;
+}
+
+export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps): ReactNode {
+  const [ref, w] = useWidth();
+  const extra = props.showExtra ? props.extraAction : null;
+  const widths = threeColumnWidths(w, props.showOperation, props.showRefund, extra);
+  const all = props.showOperation && props.showRefund && extra !== null;
+  return (
+    <div
+      ref={ref}
+      data-testid="order-operation-bar"
+      style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}
+    >
+      {extra && (
+        <Box width={widths.extra}>
+          <Outline
+            title={OrderExtraActionExt.zhName(extra)}
+            onTap={() => props.onExtra(extra, props.index)}
+          />
+        </Box>
+      )}
+      {props.showRefund && (
+        <Box width={widths.refund}>
+          <RefundButton
+            refundType={props.refundType}
+            onTap={() => props.refundType && props.onRefund(props.refundType, props.index)}
+          />
+        </Box>
+      )}
+      {props.showOperation && props.operation && (
+        <Box width={widths.operation}>
+          <OperationButton
+            operation={props.operation}
+            size={all ? LogoButtonSizeType.M : LogoButtonSizeType.L}
+            onTap={() => props.operation && props.onOperation(props.operation, props.index)}
+          />
+        </Box>
+      )}
+    </div>
+  );
+}
+
+export interface OrderOperationTwoColumnProps {
+  showFirst: boolean;
+  showExtra: boolean;
+  operation: OrderOperationTitleType | null;
+  refundType: OrderRefundTitleType | null;
+  isRefundFirst: boolean;
+  extraAction: OrderExtraAction | null;
+  index: number;
+  onOperation: OnOperation;
+  onRefund: OnRefund;
+  onExtra: OnExtra;
+}
+
+export function OrderOperationTwoColumn(props: OrderOperationTwoColumnProps): ReactNode {
+  const [ref, w] = useWidth();
+  const extra = props.showExtra ? props.extraAction : null;
+  const widths = twoColumnWidths(w, props.showFirst, extra);
+  let first: ReactNode = null;
+  if (props.showFirst) {
+    first = props.isRefundFirst ? (
+      <RefundButton
+        refundType={props.refundType}
+        onTap={() => props.refundType && props.onRefund(props.refundType, props.index)}
+      />
+    ) : props.operation ? (
+      <OperationButton
+        operation={props.operation}
+        size={LogoButtonSizeType.L}
+        onTap={() => props.operation && props.onOperation(props.operation, props.index)}
+      />
+    ) : null;
+  }
+  return (
+    <div
+      ref={ref}
+      data-testid="order-operation-bar"
+      style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}
+    >
+      {extra && (
+        <Box width={widths.extra}>
+          <Outline
+            title={OrderExtraActionExt.zhName(extra)}
+            onTap={() => props.onExtra(extra, props.index)}
+          />
+        </Box>
+      )}
+      {first && <Box width={widths.first}>{first}</Box>}
+    </div>
+  );
+}
+
+export interface OrderOperationOneColumnProps {
+  orderId: string;
+  showOperation: boolean;
+  onOperation: OnOperation;
+  onRefund: OnRefund;
+  onRefundAgain: (orderId: string) => void;
+  index: number;
+  refundStatus: number;
+}
+
+export function OrderOperationOneColumn(props: OrderOperationOneColumnProps): ReactNode {
+  const [ref, w] = useWidth();
+  const half = (w - GAP) / 2;
+  const details = (width: number) => (
+    <Box width={width}>
+      <PrimaryBackgroundButton
+        onTap={() => props.onRefund(OrderRefundTitleType.refundDetails, props.index)}
+        title="退款详情"
+        fontSize={28}
+        fontWeight={600}
+        radius={40}
+        useLogo
+        sizeType={LogoButtonSizeType.L}
+      />
+    </Box>
+  );
+  let content: ReactNode;
+  if (props.showOperation) {
+    content = (
+      <Box width={w}>
+        <OperationButton
+          operation={OrderOperationTitleType.processRefund}
+          size={LogoButtonSizeType.M}
+          onTap={() => props.onOperation(OrderOperationTitleType.processRefund, props.index)}
+        />
+      </Box>
+    );
+  } else if (props.refundStatus === -60) {
+    content = (
+      <>
+        <Box width={half}>
+          <Outline title="重新退款" fontWeight={700} onTap={() => props.onRefundAgain(props.orderId)} />
+        </Box>
+        {details(half)}
+      </>
+    );
+  } else content = details(w);
+  return (
+    <div
+      ref={ref}
+      data-testid="order-operation-bar"
+      style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}
+    >
+      {content}
+    </div>
+  );
+}
+
+export interface OrderDetailRowOperationDataDelegateProps {
+  stateType: OrderStateType;
+  order: OrderModel;
+  onOperation: OnOperation;
+  onRefund: OnRefund;
+  onExtra: OnExtra;
+  onRefundAgain: (orderId: string) => void;
+}
+
+/** The buttons of an order in a status tab, laid out by the tab's layout. */
+export function OrderDetailRowOperationDataDelegate(
+  props: OrderDetailRowOperationDataDelegateProps,
+): ReactNode {
+  const { order, stateType } = props;
+  const [operation, refundType, extraAction] = OrderModelTool.operationForOrder(
+    stateType,
+    order.status,
+    order.refundStatus,
+    order.refundScene,
+    order.type,
+    order.deliveryState,
+    OrderDetailModelValue.deliveryTypeOf(order),
+  );
+  const callbacks = {
+    onOperation: props.onOperation,
+    onRefund: props.onRefund,
+    onExtra: props.onExtra,
+    index: 0,
+  };
+  switch (stateType) {
+    case OrderStateType.outstandingOrders:
+      return (
+        <OrderOperationTwoColumn
+          {...callbacks}
+          showFirst={operation !== null}
+          showExtra={extraAction !== null}
+          operation={operation}
+          refundType={refundType}
+          isRefundFirst={false}
+          extraAction={extraAction}
+        />
+      );
+    case OrderStateType.finish:
+      return (
+        <OrderOperationTwoColumn
+          {...callbacks}
+          showFirst={refundType !== null}
+          showExtra={extraAction !== null}
+          operation={operation}
+          refundType={refundType}
+          isRefundFirst
+          extraAction={extraAction}
+        />
+      );
+    case OrderStateType.refundOrder:
+      return (
+        <OrderOperationOneColumn
+          orderId={order.orderId}
+          showOperation={operation !== null}
+          onOperation={props.onOperation}
+          onRefund={props.onRefund}
+          onRefundAgain={props.onRefundAgain}
+          index={0}
+          refundStatus={order.refundStatus}
+        />
+      );
+    default:
+      return (
+        <OrderOperationThreeColumn
+          {...callbacks}
+          showOperation={operation !== null}
+          showRefund={refundType !== null}
+          showExtra={extraAction !== null}
+          operation={operation}
+          refundType={refundType}
+          extraAction={extraAction}
+        />
+      );
+  }
+}
