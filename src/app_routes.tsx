@@ -10,7 +10,9 @@ import { Login } from '@/login/login';
 import { lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import {
+  DEVICE_ONE_KEY_TESTING_ROUTE,
   DEVICE_TESTING_ROUTE,
+  type DeviceOneKeyTestingArguments,
   HOME_ROUTE,
   LOGIN_ROUTE,
   PASSWORD_RESET_ROUTE,
@@ -81,6 +83,22 @@ const storeService = (name: string, type: 'pickUp' | 'takeOut') =>
     ),
   );
 
+const deviceOneKeyTesting = lazyRoute(DEVICE_ONE_KEY_TESTING_ROUTE, () =>
+  import('@/settings_module/settings_device_testing/device_one_key_testing').then(
+    ({ DeviceOneKeyTesting }) =>
+      (settings: RouteSettings): ReactNode => {
+        const args = settings.arguments as Partial<DeviceOneKeyTestingArguments> | undefined;
+        return (
+          <DeviceOneKeyTesting
+            model={args?.model ?? ''}
+            serialNumber={args?.serialNumber ?? ''}
+            version={args?.version ?? ''}
+          />
+        );
+      },
+  ),
+);
+
 const orderRefundRequest = lazyRoute('order/refund/request', () =>
   import('@/order_module/order_main/ui/refund_request/order_request_refund').then(
     (module) => module.orderRefundRequestHandler,
@@ -110,4 +128,5 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('order/refund/request', 'right', orderRefundRequest),
   routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
   routeEntry(DEVICE_TESTING_ROUTE, 'right', deviceTesting),
+  routeEntry(DEVICE_ONE_KEY_TESTING_ROUTE, 'default', deviceOneKeyTesting),
 ];

@@ -11,6 +11,13 @@ export const DEVICE_TESTING_ROUTE = 'settings/device/testing';
 /** The one-key diagnosis, pushed on the root navigator by the device testing page. */
 export const DEVICE_ONE_KEY_TESTING_ROUTE = 'settings/device/one_key_testing';
 
+/** What the one-key diagnosis opens with: the terminal's model, serial number and version. */
+export interface DeviceOneKeyTestingArguments {
+  model: string;
+  serialNumber: string;
+  version: string;
+}
+
 /** What the password reset page opens with. */
 export interface PasswordResetArguments {
   /** True when the server demands a new password before the terminal may be used. */

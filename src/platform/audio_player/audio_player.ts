@@ -149,6 +149,14 @@ export class AudioPlayer {
     this.#source = path;
   }
 
+  /** Silences the running sound without reporting an end; a later `resume` starts it afresh. */
+  stop(): void {
+    this.#sound?.cancel();
+    this.#sound = null;
+    this.#token = null;
+    this.#state = 'stopped';
+  }
+
   /**
    * Starts the source from its beginning, replacing a sound that is still running (which then
    * reports no end of its own). The state turns playing once the start has taken effect.
