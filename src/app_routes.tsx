@@ -69,6 +69,12 @@ const settingsMain = lazyRoute('/settings/main', () =>
   )),
 );
 
+const openHours = lazyRoute('/settings/store/open', () =>
+  import('@/settings_module/open_hours/settings_store_open_hours').then(({ SettingsStoreOpenHours }) => () => (
+    <SettingsStoreOpenHours />
+  )),
+);
+
 const orderTaking = lazyRoute('settings/store/order_taking', () =>
   import('@/settings_module/order_taking/order_taking_set').then(({ OrderTakingSet }) => () => (
     <OrderTakingSet />
@@ -116,7 +122,7 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry(LOGIN_ROUTE, 'default', () => <Login />, true),
   routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
   routeEntry('/settings/main', 'default', settingsMain, true),
-  routeEntry('/settings/store/open', 'right', pending('settings_store_open')),
+  routeEntry('/settings/store/open', 'right', openHours),
   routeEntry('settings/store/order_taking', 'right', orderTaking),
   routeEntry('settings/store/pick_up', 'right', storeService('settings/store/pick_up', 'pickUp')),
   routeEntry('settings/store/take_out', 'right', storeService('settings/store/take_out', 'takeOut')),

@@ -78,7 +78,7 @@ afterEach(async () => {
 /** Each named page: its name, the page it builds, its transition, whether it sits in the page frame. */
 const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['/settings/main', 'settings-main-page', 'default', false],
-  ['/settings/store/open', 'module-settings_store_open', 'right', true],
+  ['/settings/store/open', 'settings-store-temple', 'right', true],
   ['settings/store/order_taking', 'settings-store-temple', 'right', true],
   ['settings/store/pick_up', 'settings-store-temple', 'right', true],
   ['settings/store/take_out', 'settings-store-temple', 'right', true],

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
+import { fakeSettingsUi, settle } from '@/settings_module/testing/fake_settings_effects';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import {
+  OpeningHoursBloc,
+  type OpeningHoursLoadHours,
+  OpeningHoursSaveFailed,
+  OpeningHoursShowOpenHoursEvent,
+  OpeningHoursUpdateEvent,
+} from './opening_hours_bloc';
+
+const dev = setUpDevStoreServer();
+const PATH = '/staff/stores/open_hours';
+
+const twoPeriods = SettingsScheduleModel.fromJson(
+  {
+    opening_time: [
+      {
+        weekdays: [1, 2, 3],
+        opening_hour: { start_time: 32_400, end_time: 64_800 },
+        opening_hours: ['09:00-18:00'],
+      },
+      { weekdays: [6, 7], opening_hour: { start_time: 36_000, end_time: 79_200 } },
+    ],
+    holiday_time: [{ date: '2027-01-01', opening_hours: ['10:00-12:00'] }],
+  },
+  'schedule',
+);
+
+function holder() {
+  const ui = fakeSettingsUi();
+  return { bloc: new OpeningHoursBloc(ui), ui };
+}
+
+describe('the opening-hours holder', () => {
+  it('saves the weekly periods alone, says "保存成功" and shows the schedule as the server now has it', async () => {
+    const { bloc, ui } = holder();
+    bloc.add(new OpeningHoursUpdateEvent(twoPeriods));
+    const reloaded = (await firstValueFrom(bloc.state$)) as OpeningHoursLoadHours;
+    expect(JSON.parse(dev.requests().find((r) => r.method === 'PUT' && r.path === PATH)!.body)).toEqual({
+      schedule: {
+        opening_time: [
+          { weekday: [1, 2, 3], opening_hours: [{ start_time: 32_400, end_time: 64_800 }] },
+          { weekday: [6, 7], opening_hours: [{ start_time: 36_000, end_time: 79_200 }] },
+        ],
+      },
+    });
+    expect(ui.toast.show).toHaveBeenCalledWith('保存成功');
+    expect(reloaded.model.formatSchedule?.openingTime.map((e) => [e.weekdays, e.openingHours])).toEqual([
+      [[1, 2, 3], ['09:00-18:00']],
+      [[6, 7], ['10:00-22:00']],
+    ]);
+  });
+
+  it('a refused save says why and hands the schedule back, with no toast', async () => {
+    dev.server.state.scripts.add('PUT', PATH, [{ httpStatus: 400, code: 400, message: '营业时间无效' }]);
+    const { bloc, ui } = holder();
+    bloc.add(new OpeningHoursUpdateEvent(twoPeriods));
+    const state = await firstValueFrom(bloc.state$);
+    expect(state).toBeInstanceOf(OpeningHoursSaveFailed);
+    expect((state as OpeningHoursSaveFailed).schedule).toBe(twoPeriods);
+    expect(ui.loading.showErrorAlert).toHaveBeenCalledWith('营业时间无效');
+    expect(ui.toast.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed read', { httpStatus: 500 }],
+    ['a reply without data', { noData: true }],
+  ])('%s emits nothing and says nothing', async (_name, script) => {
+    dev.server.state.scripts.add('GET', PATH, [script]);
+    const { bloc, ui } = holder();
+    const before = bloc.state;
+    bloc.add(new OpeningHoursShowOpenHoursEvent());
+    await settle();
+    expect(bloc.state).toBe(before);
+    expect(ui.loading.showErrorAlert).not.toHaveBeenCalled();
+  });
+});

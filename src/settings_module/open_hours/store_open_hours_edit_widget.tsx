@@ -1,0 +1,411 @@
+/**
+ * The editor of the weekly opening hours: at most two periods, each a set of weekdays with one
+ * opening and one closing time. Every change hands a fresh schedule to the page.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { QVTimeWidget } from '@/common_widget/picker/qv_time_widget';
+import { ToastUtil } from '@/common_widget/toast_util';
+import { CloseStoreOpeningHourEditStatusEvent } from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import {
+  OpeningHourModel,
+  type SettingsOpeningTimeModel,
+  type SettingsScheduleModel,
+} from '@/network/server_model/settings_server_model/settings_open_hours_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
+import {
+  buildSchedule,
+  DEFAULT_SECOND_HOUR,
+  formatDurationToHHmm,
+  WEEKDAY_NAMES,
+} from './opening_hours_util';
+
+export const FIRST_PERIOD = '第一时间段';
+export const SECOND_PERIOD = '第二时间段';
+export const ADD_PERIOD = '添加时间段';
+export const DELETE_PERIOD = '删除该时间段';
+export const END_AFTER_START = '结束时间需大于开始时间';
+const GREEN = '#59B235';
+
+/** Whether a new start or end keeps the period's end after its start. */
+export function checkTime(isStart: boolean, seconds: number, hour: OpeningHourModel): boolean {
+  return isStart ? seconds < hour.endTime : seconds > hour.startTime;
+}
+
+interface TimeDialogProps {
+  isStart: boolean;
+  onConfirm: (seconds: number) => boolean;
+  close: () => void;
+}
+
+/** The back key does not close the time dialog: only its buttons do. */
+const _onWillPop = () => false;
+
+function TimeDialog({ isStart, onConfirm, close }: TimeDialogProps): ReactNode {
+  const picked = useRef(0);
+  useWillPop(_onWillPop);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="open-hours-time-dialog"
+        style={{
+          width: du(720),
+          height: du(859),
+          background: '#FFFFFF',
+          borderRadius: du(16),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ fontSize: sp(32), fontWeight: 700, margin: `${du(40)} 0` }}>
+          {isStart ? '请选择开始时间' : '请选择结束时间'}
+        </div>
+        <div style={{ flex: '1 1 auto', width: '100%' }}>
+          <QVTimeWidget
+            itemHeight={80}
+            textStyle={{ fontSize: sp(32) }}
+            backgroundColor="#FFFFFF"
+            onChange={(time) => {
+              picked.current = time.inMinutes * 60;
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', gap: du(24), margin: du(40) }}>
+          <button type="button" className="open-hours-button" onClick={close} style={buttonStyle(false)}>
+            取消
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              if (onConfirm(picked.current)) close();
+            }}
+            style={buttonStyle(true)}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function buttonStyle(filled: boolean): CSSProperties {
+  return {
+    width: du(142),
+    height: du(52),
+    borderRadius: du(8),
+    border: '1px solid #82C139',
+    background: filled ? '#82C139' : '#FFFFFF',
+    color: filled ? '#FFFFFF' : '#82C139',
+    fontSize: sp(24),
+    cursor: 'pointer',
+  };
+}
+
+function showTimeDialog(isStart: boolean, onConfirm: (seconds: number) => boolean): void {
+  const navigator = homeNavigatorKey.current;
+  if (!navigator) return;
+  const route = new ModalRoute({
+    settings: { name: 'open_hours_time' },
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.6)',
+    builder: () => (
+      <TimeDialog isStart={isStart} onConfirm={onConfirm} close={() => navigator.removeRoute(route)} />
+    ),
+  });
+  void navigator.push(route);
+}
+
+interface WeekDaySelectedProps {
+  days: readonly number[];
+  /** Days of the other periods: shown greyed, not selectable. */
+  taken: readonly number[];
+  onChanged: (days: number[]) => void;
+}
+
+/** The weekday chooser of one period. */
+export function WeekDaySelectedWidget({ days, taken, onChanged }: WeekDaySelectedProps): ReactNode {
+  return (
+    <div
+      data-testid="open-hours-weekday-chooser"
+      style={{
+        position: 'absolute',
+        top: du(90),
+        left: du(35),
+        zIndex: 2,
+        width: du(960),
+        height: du(90),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        background: '#FFFFFF',
+        border: '1px solid #82C139',
+        borderRadius: du(8),
+      }}
+    >
+      {WEEKDAY_NAMES.map((name, i) => {
+        const day = i + 1;
+        const disabled = taken.includes(day);
+        return (
+          <label key={name} style={{ fontSize: sp(26), color: disabled ? '#C2C2C2' : '#2D322B' }}>
+            <input
+              type="checkbox"
+              aria-label={name}
+              checked={days.includes(day)}
+              disabled={disabled}
+              onChange={(event) => {
+                // A day added keeps the list sorted by day number.
+                const next = event.target.checked
+                  ? [...days, day].sort((a, b) => a - b)
+                  : days.filter((d) => d !== day);
+                onChanged(next);
+              }}
+            />
+            {name}
+          </label>
+        );
+      })}
+    </div>
+  );
+}
+
+interface PeriodProps {
+  position: 1 | 2;
+  showCaption: boolean;
+  days: readonly number[];
+  taken: readonly number[];
+  hour: OpeningHourModel;
+  chooserOpen: boolean;
+  onChooser: (open: boolean) => void;
+  onDays: (days: number[]) => void;
+  onHour: (hour: OpeningHourModel) => void;
+  onAdd: (() => void) | null;
+  onDelete: (() => void) | null;
+  closeChoosers: () => void;
+}
+
+/** The block of one period: its days, its two times, and the add or delete link under them. */
+export function StoreOpenWeekdayEditWidget(props: PeriodProps): ReactNode {
+  const { position, hour } = props;
+  const pickTime = (isStart: boolean) => {
+    props.closeChoosers();
+    showTimeDialog(isStart, (seconds) => {
+      if (!checkTime(isStart, seconds, hour)) {
+        ToastUtil.showWarningToast(END_AFTER_START);
+        return false;
+      }
+      props.onHour(
+        new OpeningHourModel({
+          startTime: isStart ? seconds : hour.startTime,
+          endTime: isStart ? hour.endTime : seconds,
+        }),
+      );
+      return true;
+    });
+  };
+  const timeBox = (isStart: boolean) => (
+    <button
+      type="button"
+      data-testid={`open-hours-${position}-${isStart ? 'start' : 'end'}`}
+      onClick={() => pickTime(isStart)}
+      style={{
+        width: du(230),
+        height: du(80),
+        background: '#F8F8F8',
+        border: '1px solid #D8D3D3',
+        borderRadius: du(8),
+        fontSize: sp(26),
+        cursor: 'pointer',
+      }}
+    >
+      {formatDurationToHHmm(isStart ? hour.startTime : hour.endTime)} 🕒
+    </button>
+  );
+  return (
+    <div data-testid={`open-hours-period-${position}`} style={{ position: 'relative' }}>
+      {props.showCaption && (
+        <div style={{ fontSize: sp(26), marginBottom: du(12) }}>
+          {position === 1 ? FIRST_PERIOD : SECOND_PERIOD}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(16) }}>
+        <button
+          type="button"
+          data-testid={`open-hours-${position}-days`}
+          onClick={() => props.onChooser(!props.chooserOpen)}
+          style={{
+            width: du(688),
+            height: du(80),
+            display: 'flex',
+            alignItems: 'center',
+            gap: du(16),
+            padding: `0 ${du(16)}`,
+            background: '#F8F8F8',
+            border: `1px solid ${props.chooserOpen ? '#82C139' : '#D8D3D3'}`,
+            borderRadius: du(8),
+            cursor: 'pointer',
+          }}
+        >
+          {props.days.map((day) => (
+            <span
+              key={day}
+              style={{
+                width: du(80),
+                height: du(50),
+                lineHeight: du(50),
+                fontSize: sp(24),
+                color: GREEN,
+                background: 'rgba(89, 178, 53, 0.1)',
+                border: `1px solid ${GREEN}`,
+                borderRadius: du(6),
+              }}
+            >
+              {WEEKDAY_NAMES[day - 1]}
+            </span>
+          ))}
+        </button>
+        {timeBox(true)}
+        <span style={{ fontSize: sp(26) }}>至</span>
+        {timeBox(false)}
+      </div>
+      {props.chooserOpen && (
+        <WeekDaySelectedWidget days={props.days} taken={props.taken} onChanged={props.onDays} />
+      )}
+      {props.onAdd && <LinkButton color={GREEN} text={ADD_PERIOD} onTap={props.onAdd} />}
+      {props.onDelete && <LinkButton color="#FF603A" text={DELETE_PERIOD} onTap={props.onDelete} />}
+    </div>
+  );
+}
+
+function LinkButton({ color, text, onTap }: { color: string; text: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        marginTop: du(16),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color,
+        fontSize: sp(26),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export interface StoreOpenHoursEditWidgetProps {
+  schedule: SettingsScheduleModel;
+  onChanged: (schedule: SettingsScheduleModel) => void;
+}
+
+interface EditorState {
+  firstDays: number[];
+  firstHour: OpeningHourModel;
+  lastDays: number[];
+  lastHour: OpeningHourModel;
+  showLast: boolean;
+  middle: readonly SettingsOpeningTimeModel[];
+}
+
+/** How the editor starts from a received schedule; without an entry, one empty period of 08:00 to 20:00. */
+export function initOpeningTimeEditList(schedule: SettingsScheduleModel): EditorState {
+  const entries = schedule.openingTime;
+  const first = entries[0];
+  const last = entries.length > 1 ? entries[entries.length - 1] : undefined;
+  return {
+    firstDays: [...(first?.weekdays ?? [])],
+    firstHour: first?.openingHour ?? DEFAULT_SECOND_HOUR(),
+    lastDays: [...(last?.weekdays ?? [])],
+    lastHour: last?.openingHour ?? DEFAULT_SECOND_HOUR(),
+    showLast: last !== undefined,
+    middle: entries.slice(1, -1),
+  };
+}
+
+export function StoreOpenHoursEditWidget({ schedule, onChanged }: StoreOpenHoursEditWidgetProps): ReactNode {
+  const [state, setState] = useState(() => initOpeningTimeEditList(schedule));
+  const [chooser, setChooser] = useState<0 | 1 | 2>(0);
+  const latest = useRef(onChanged);
+  latest.current = onChanged;
+  const changed = useRef(false);
+
+  useGlobalEvent(CloseStoreOpeningHourEditStatusEvent, () => setChooser(0));
+
+  // Nothing is reported before the first change.
+  useEffect(() => {
+    if (!changed.current) return;
+    latest.current(
+      buildSchedule({
+        firstDays: state.firstDays,
+        firstHour: state.firstHour,
+        last: state.showLast ? { days: state.lastDays, hour: state.lastHour } : null,
+        middle: state.middle,
+      }),
+    );
+  }, [state]);
+
+  const update = (patch: Partial<EditorState>) => {
+    changed.current = true;
+    setState((s) => ({ ...s, ...patch }));
+  };
+  const middleDays = state.middle.flatMap((entry) => entry.weekdays);
+  const closeChoosers = () => setChooser(0);
+
+  return (
+    <div data-testid="open-hours-editor" style={{ display: 'flex', flexDirection: 'column', gap: du(39) }}>
+      <StoreOpenWeekdayEditWidget
+        position={1}
+        showCaption={state.showLast}
+        days={state.firstDays}
+        taken={[...middleDays, ...(state.showLast ? state.lastDays : [])]}
+        hour={state.firstHour}
+        chooserOpen={chooser === 1}
+        onChooser={(open) => setChooser(open ? 1 : 0)}
+        onDays={(days) => update({ firstDays: days })}
+        onHour={(hour) => update({ firstHour: hour })}
+        onAdd={
+          !state.showLast && state.firstDays.length < 7
+            ? () => {
+                closeChoosers();
+                update({ showLast: true, lastDays: [] });
+              }
+            : null
+        }
+        onDelete={null}
+        closeChoosers={closeChoosers}
+      />
+      {state.showLast && (
+        <StoreOpenWeekdayEditWidget
+          position={2}
+          showCaption
+          days={state.lastDays}
+          taken={[...middleDays, ...state.firstDays]}
+          hour={state.lastHour}
+          chooserOpen={chooser === 2}
+          onChooser={(open) => setChooser(open ? 2 : 0)}
+          onDays={(days) => update({ lastDays: days })}
+          onHour={(hour) => update({ lastHour: hour })}
+          onAdd={null}
+          onDelete={() => {
+            closeChoosers();
+            update({ showLast: false, lastDays: [] });
+          }}
+          closeChoosers={closeChoosers}
+        />
+      )}
+    </div>
+  );
+}
