@@ -70,9 +70,10 @@ const settingsMain = lazyRoute('/settings/main', () =>
 );
 
 const openHours = lazyRoute('/settings/store/open', () =>
-  import('@/settings_module/open_hours/settings_store_open_hours').then(({ SettingsStoreOpenHours }) => () => (
-    <SettingsStoreOpenHours />
-  )),
+  import('@/settings_module/open_hours/settings_store_open_hours').then(
+    ({ SettingsStoreOpenHours }) =>
+      () => <SettingsStoreOpenHours />,
+  ),
 );
 
 const orderTaking = lazyRoute('settings/store/order_taking', () =>
