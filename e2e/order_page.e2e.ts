@@ -46,6 +46,10 @@ describe('the order page', () => {
     place({ status: 50 });
     const app = await logInByPassword(harness);
     const { page } = app;
+    // Order pushes reach the page once the push connection is up.
+    await expect
+      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
+      .toBe('mqtt connect');
     await page
       .getByText('暂不处理')
       .first()
@@ -86,6 +90,38 @@ describe('the order page', () => {
     await app.screenshot('order_page_search');
     await page.getByText('取消', { exact: true }).click();
     await page.getByTestId('order-main-view').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('rejects a delivery order whose delivery failed by its only button, and switches to the package side', async () => {
+    const failed = place({ type: 2, deliveryState: 2, deliveryType: 6, channel: 2 });
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    // Order pushes reach the page once the push connection is up.
+    await expect
+      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
+      .toBe('mqtt connect');
+    await page.getByTestId('home-tab-order').click();
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${failed.order_id}"]`);
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => row.getByTestId('order-row-status').textContent()).toBe('配送异常');
+    const bar = page.getByTestId('order-detail').getByTestId('order-operation-bar');
+    // "拒单" is the only button and spans the bar.
+    await expect.poll(() => bar.getByRole('button').count()).toBe(1);
+    const [barBox, buttonBox] = await Promise.all([bar.boundingBox(), bar.getByRole('button').boundingBox()]);
+    expect(buttonBox!.width).toBeGreaterThan(barBox!.width * 0.9);
+    await bar.getByText('拒单').click();
+    await page.getByTestId('order-refund-alert').waitFor();
+    await app.screenshot('order_page_reject');
+    await page.getByText('确认拒单').click();
+    await expect.poll(() => requestsTo(`/staff/orders/${failed.order_id}/cancel`).length).toBe(1);
+    // The rejection comes back by push as "order-canceled", which takes the order off the list.
+    await expect.poll(() => row.count()).toBe(0);
+
+    await page.getByTestId('order-top-bar').getByText('套餐').click();
+    await expect.poll(() => page.getByTestId('order-row').count()).toBe(0);
+    await page.getByText('暂无订单详情').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ import {
   OrderRefundRequestArguments,
   OrderRefundRequestPageArguments,
 } from '@/order_module/order_main/ui/refund_request/order_refund_request_arguments';
-import { OrderImage } from '@/order_module/order_main/widgets/order_images';
+import { OrderPageImage as OrderImage } from '@/order_module/order_main/widgets/order_page_images';
 import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import { showOrderRefundDetail } from '@/order_module/order_refund/order_refund_detail';
 import { showOrderRefundProcess } from '@/order_module/order_refund/order_refund_process';

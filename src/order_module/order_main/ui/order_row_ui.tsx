@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { SeparateLine } from '@/common_widget/small/small_widgets';
 import { TableWithHeaderDataDelegate } from '@/common_widget/table/table_with_header';
-import { OrderImage } from '@/order_module/order_main/widgets/order_images';
+import { OrderPageImage as OrderImage } from '@/order_module/order_main/widgets/order_page_images';
 import type { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import type { OrderUIModel } from '@/order_module/order_ui_models/order_ui_models';
 import { du, sp } from '@/packages/boot_strapping/design_units';
