@@ -153,6 +153,7 @@ async function wireCashierScreens(): Promise<void> {
     memberPages,
     membersChange,
     newMemberPage,
+    memberDetailPage,
   ] = await Promise.all([
     import('@/cashier_module/util/cashier_util'),
     import('@/cashier_module/util/cashier_dialogs'),
@@ -162,11 +163,27 @@ async function wireCashierScreens(): Promise<void> {
     import('@/cashier_module/widgtes/member/member_pages'),
     import('@/cashier_module/widgtes/member/members_change_widget'),
     import('@/member_module/member_ui/member_new_add_page'),
+    import('@/member_module/member_ui/member_detail_page'),
   ]);
   // The counter's "会员代注册" opens the member module's registration form.
   memberPages.installCashierMemberPages({
     newMemberForm: ({ drawBackground }) =>
       createElement(newMemberPage.MemberNewAddPage, { drawBackground, onSuccess: () => undefined }),
+    // Both counters' customer areas open the member module's profile of their customer.
+    memberDetailPage: (props) =>
+      createElement(memberDetailPage.MemberDetailPage, {
+        memberId: props.memberId,
+        userId: props.userId,
+        memberName: props.nickname,
+        fromCashier: props.isCashier,
+        prePage:
+          (props.prePage as string) === memberDetailPage.MemberDetailPrePage.combo
+            ? memberDetailPage.MemberDetailPrePage.combo
+            : memberDetailPage.MemberDetailPrePage.cashier,
+        autoOpened: props.auto,
+        onMemberInfo: props.onAccountData,
+        onLogout: props.onLogout,
+      }),
   });
   util.installCashierDialogs(dialogs.cashierDialogs);
   memberLaunchers.installCashierMemberLaunchers();

@@ -1,8 +1,6 @@
 /** What the member list page opens in the running application. */
 import { CashierPayStateDialog2 } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
-import { Logger } from '@/logger/logger';
-import { MODULE } from '@/member_module/member_bloc/member_effects';
 import { MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { sp } from '@/packages/boot_strapping/design_units';
 import { EventTrackingManager } from '@/packages/event_tracking/event_tracking_manager';
@@ -10,6 +8,7 @@ import { DisplayManager } from '@/presentation_manager/display_manager';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { DeviceUtil } from '@/tool_kit/device_util';
+import { MemberDetailPrePage, openMemberDetailPage } from './member_detail_page';
 import type { MemberMainPageViews } from './member_main_page_state';
 import { openMemberNewAddPage } from './member_new_add_page';
 
@@ -52,14 +51,14 @@ export function memberMainPageViews(): MemberMainPageViews {
         // Analytics never stops the list.
       }
     },
-    openMemberDetail: (memberId, userId) => {
-      if (!homeNavigatorKey.current) return;
-      Logger.logW(
-        `the member detail page is not available in this build (member ${memberId}, user ${userId})`,
-        MODULE,
-        'member_detail_page',
-      );
-    },
+    openMemberDetail: (memberId, userId, name) =>
+      openMemberDetailPage({
+        memberId,
+        userId,
+        memberName: name,
+        fromCashier: false,
+        prePage: MemberDetailPrePage.member,
+      }),
     showQrDialog: (image, onProxy) =>
       MemberBigIpadDialogShow.showQrCode(homeNavigatorKey.current, image, onProxy),
     showScanNotice: (message, onProxy) =>
