@@ -77,6 +77,12 @@ vi.mock('@/daily_report_module/main_ui/daily_report_module', async () => {
   return { DailyReportModule: () => createElement('div', { 'data-testid': 'module-daily_report' }) };
 });
 
+// And the report tab's: it would load the report page in its web view.
+vi.mock('@/report_module/main_ui/report_main_web_view', async () => {
+  const { createElement } = await import('react');
+  return { ReportModule: () => createElement('div', { 'data-testid': 'module-report' }) };
+});
+
 // The login page stands for itself here; only that the frame hands over to it matters.
 vi.mock('@/login/login', async () => {
   const { createElement } = await import('react');

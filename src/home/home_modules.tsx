@@ -86,6 +86,10 @@ otherParts[HomeTabTagEnum.dailyReport] = lazyPart<object>(moduleNames[HomeTabTag
   import('@/daily_report_module/main_ui/daily_report_module').then((module) => module.DailyReportModule),
 );
 
+otherParts[HomeTabTagEnum.report] = lazyPart<object>(moduleNames[HomeTabTagEnum.report], () =>
+  import('@/report_module/main_ui/report_main_web_view').then((module) => module.ReportModule),
+);
+
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {
   return <LazyView part={cashierPart} props={props} />;

@@ -28,7 +28,7 @@ function tokenOr(value: string | null, stored: string | null): string | null {
  * refresh is sent through it.
  */
 export class HttpRefreshToken {
-  private static running: Promise<void> | undefined;
+  private static running: Promise<RefreshTokenModel | undefined> | undefined;
 
   static async checkToken(provider: TokenDomainRequester): Promise<void> {
     const store = UserStore();
@@ -54,12 +54,35 @@ export class HttpRefreshToken {
     }
   }
 
-  static async _getToken(provider: TokenDomainRequester, record: StoreListModel): Promise<void> {
+  /**
+   * A refresh asked for now, whether or not one is due (the report page asks when its token was
+   * refused): it joins the refresh under way, or starts the one refresh. Answers the tokens the
+   * reply brought (none for a reply without data, or when no refresh token is stored); a failed
+   * refresh rejects.
+   */
+  static refreshNow(provider: TokenDomainRequester): Promise<RefreshTokenModel | undefined> {
+    const running = HttpRefreshToken.running;
+    if (running) return running;
+    const record = UserStore().getUserMsg();
+    if (!record?.refreshToken) return Promise.resolve(undefined);
+    const refresh = HttpRefreshToken._getToken(provider, record);
+    HttpRefreshToken.running = refresh;
+    const clear = () => {
+      if (HttpRefreshToken.running === refresh) HttpRefreshToken.running = undefined;
+    };
+    refresh.then(clear, clear);
+    return refresh;
+  }
+
+  static async _getToken(
+    provider: TokenDomainRequester,
+    record: StoreListModel,
+  ): Promise<RefreshTokenModel | undefined> {
     const reply = await requestTokenRefresh(
       provider,
       new RefreshTokenCredentialParam(record.refreshToken ?? ''),
     );
-    if (!reply?.data) return;
+    if (!reply?.data) return undefined;
     const tokens = RefreshTokenModel.fromJson(reply.data, 'data');
     const store = UserStore();
     store.setUserMsg(
@@ -76,5 +99,6 @@ export class HttpRefreshToken {
       store.setAccessToken(accessToken);
       if (globalHttpConfig) setGlobalHttpConfig(globalHttpConfig.copyWith(accessToken));
     }
+    return tokens;
   }
 }
