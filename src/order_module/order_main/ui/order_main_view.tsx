@@ -10,7 +10,6 @@ import { DropDownSelectedView } from '@/common_widget/drop_down/dropdown_selecte
 import { QVTabs } from '@/common_widget/segment/qv_tabs';
 import { EmptyView } from '@/common_widget/small/small_widgets';
 import { TableWithHeader } from '@/common_widget/table/table_with_header';
-import { Logger } from '@/logger/logger';
 import type { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
@@ -20,12 +19,7 @@ import { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import {
   OrderApplyRefundFinalEvent,
   OrderMainCancelOrderEvent,
-  OrderMainPrintEvent,
-  OrderMainShowOrderCancelEvent,
   OrderProcessRefundEvent,
-  OrderRefundAgainEvent,
-  OrderRequestRefundEvent,
-  OrderStatusChangeEvent,
 } from '@/order_module/order_main/bloc/order_main_event';
 import {
   OrderCancelDiglogState,
@@ -42,15 +36,9 @@ import {
   OrderRefundRequestPageArguments,
 } from '@/order_module/order_main/ui/refund_request/order_refund_request_arguments';
 import { OrderPageImage as OrderImage } from '@/order_module/order_main/widgets/order_page_images';
-import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import { showOrderRefundDetail } from '@/order_module/order_refund/order_refund_detail';
 import { showOrderRefundProcess } from '@/order_module/order_refund/order_refund_process';
-import {
-  OrderExtraAction,
-  OrderOperationTitleType,
-  OrderRefundTitleType,
-  OrderStateType,
-} from '@/order_module/order_ui_models/order_ui_models';
+import { OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
 import { du } from '@/packages/boot_strapping/design_units';
 import { useValueListenable } from '@/packages/boot_strapping/value_notifier';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
@@ -58,25 +46,15 @@ import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
 import { OrderDetailRowOperationDataDelegate } from './order_detail_operation';
+import { OrderDetailTaps } from './order_detail_taps';
 import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
-import { CLICK_EVENT, OrderMainPageState, PAGE_EVENT } from './order_main_page_state';
+import { OrderMainPageState, PAGE_EVENT } from './order_main_page_state';
 import { OrderRowDataDelegate } from './order_row_ui';
 import { OrderSearchList, OrderSearchTapBar } from './order_search';
 import { OrderTopBar } from './order_top_bar';
 
-const MODULE = 'order_module';
 const EMPTY_IMAGE = 'assets/images/empty/icon_empty_no_order.png';
 const GOODS_COLUMNS = [300, 100, 120, 188] as const;
-
-/** The taps of the detail pane's buttons, with the labels they log and track. */
-const OPERATION_LABELS: Partial<Record<OrderOperationTitleType, [string, string]>> = {
-  [OrderOperationTitleType.foodComplete]: ['====click 备单完成====', '备单完成'],
-  [OrderOperationTitleType.foodCompleteWM]: ['====click 备单完成====', '备单完成'],
-  [OrderOperationTitleType.takeOrder]: ['====click 接单====', '接单'],
-  [OrderOperationTitleType.refundAgain]: ['====click 二次退款====', '二次退款'],
-  [OrderOperationTitleType.startShipping]: ['====click 开始配送====', '开始配送'],
-  [OrderOperationTitleType.confirmDelivery]: ['====click 确认送达====', '确认送达'],
-};
 
 function emptyPane(text: string): ReactNode {
   return (
@@ -88,81 +66,19 @@ function emptyPane(text: string): ReactNode {
   );
 }
 
-/** The taps of the detail pane, turned into the holder's events and the dialogs they open. */
-function useDetailTaps(page: OrderMainPageState) {
-  const thr = useTapThrottle(500);
-  const operationThr = useTapThrottle(250);
-  // The print of a confirmed choice has a throttle of its own, so the tap that opened the dialog
-  // never swallows it.
-  const printThr = useTapThrottle(500);
-  const clicked = (log: string, label: string, detailEvent: boolean) => {
-    Logger.logI(log, MODULE, 'order_click');
-    page.effects.track(CLICK_EVENT, { button_name: label });
-    if (detailEvent) page.effects.pageView('ravo_pos_order_click_detail', { order_operation: label });
-  };
-  const printerOrderInfo = (order: OrderModel, receipt: boolean, label: boolean, isCombo: boolean) =>
-    printThr(() => {
-      if (page.mounted) page.orderMainBloc?.add(new OrderMainPrintEvent(order, receipt, label, isCombo));
-    });
-  const openPrint = (order: OrderModel, isCombo: boolean) =>
-    showOrderPrintAlert(homeNavigatorKey.current, (receipt, label) =>
-      printerOrderInfo(order, receipt, label, isCombo),
-    );
-  const onOperation = (order: OrderModel, operation: OrderOperationTitleType) =>
-    operationThr(() => {
-      const labels = OPERATION_LABELS[operation];
-      if (labels) clicked(labels[0], labels[1], true);
-      if (operation === OrderOperationTitleType.refundAgain)
-        page.orderMainBloc?.add(new OrderRefundAgainEvent(order.orderId));
-      else page.orderMainBloc?.add(new OrderStatusChangeEvent(order, operation));
-    });
-  const onRefund = (order: OrderModel, refund: OrderRefundTitleType) =>
-    thr(() => {
-      if (refund === OrderRefundTitleType.requestRefund) {
-        clicked('====click 发起退款====', '发起退款', true);
-        page.orderMainBloc?.add(
-          new OrderRequestRefundEvent(order.type, order.orderId, crypto.randomUUID(), order),
-        );
-      } else {
-        clicked('====click 退款详情====', '退款详情', true);
-        showOrderRefundDetail(homeNavigatorKey.current, order, (orderId) =>
-          page.orderMainBloc?.add(new OrderRefundAgainEvent(orderId)),
-        );
-      }
-    });
-  const onExtra = (order: OrderModel, action: OrderExtraAction) =>
-    thr(() => {
-      if (action === OrderExtraAction.print) {
-        clicked('====click 打印====', '打印', true);
-        openPrint(order, order.orderType === 1);
-      } else {
-        clicked('====click 拒单====', '拒单', true);
-        page.orderMainBloc?.add(new OrderMainShowOrderCancelEvent(order));
-      }
-    });
-  const onRefundAgain = (orderId: string) =>
-    thr(() => {
-      Logger.logI('====click 二次退款====', MODULE, 'order_click');
-      page.effects.track(CLICK_EVENT, { button_name: '二次退款' });
-      page.orderMainBloc?.add(new OrderRefundAgainEvent(orderId));
-    });
-  const onComboPrint = (order: OrderModel) => {
-    Logger.logI('====click 打印====', MODULE, 'order_click');
-    page.effects.track(CLICK_EVENT, { button_name: '打印' });
-    const goods = order.orderDetail?.goodsInfo;
-    if (
-      order.orderType === 1 ||
-      (order.orderType === 2 && goods !== null && goods !== undefined && goods.length === 0)
-    ) {
-      printerOrderInfo(order, true, false, true);
-      return;
-    }
-    openPrint(order, order.orderType === 2);
-  };
-  return { onOperation, onRefund, onExtra, onRefundAgain, onComboPrint };
+function useDetailTaps(page: OrderMainPageState): OrderDetailTaps {
+  const [taps] = useState(
+    () =>
+      new OrderDetailTaps(page, {
+        openPrint: (onPrint) => showOrderPrintAlert(homeNavigatorKey.current, onPrint),
+        openRefundDetail: (order, onRefundAgain) =>
+          showOrderRefundDetail(homeNavigatorKey.current, order, onRefundAgain),
+      }),
+  );
+  return taps;
 }
 
-type DetailTaps = ReturnType<typeof useDetailTaps>;
+type DetailTaps = OrderDetailTaps;
 
 function bottomBar(page: OrderMainPageState, order: OrderModel, taps: DetailTaps): ReactNode {
   const bar = (child: ReactNode) => (
