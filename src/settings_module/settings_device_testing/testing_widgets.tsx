@@ -241,6 +241,8 @@ export function useDialogCountDown(onFinished: () => void): TimeCountDownProvide
   useEffect(() => {
     provider.onFinished = onFinished;
     provider.startCountdown();
+    // Shows "跳过(60s)" at once rather than after the first tick.
+    provider.notifyListeners();
     return () => {
       provider.onFinished = null;
       provider.reset();
