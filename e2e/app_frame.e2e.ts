@@ -5,7 +5,7 @@ import { type AppPage, type Harness, startHarness } from './harness';
 
 /** Tab of the side bar → what it shows: the cashier's screen, or the module page of a later module. */
 const TABS: [tab: string, shown: string][] = [
-  ['combo', 'module-combo'],
+  ['combo', 'combo-home'],
   ['orderNet', 'module-order_net'],
   ['order', 'module-order'],
   ['goods', 'module-goods'],
@@ -15,7 +15,7 @@ const TABS: [tab: string, shown: string][] = [
   ['settings', 'module-settings'],
   ['cashier', 'cashier-home'],
 ];
-const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"]';
+const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"]';
 
 let harness: Harness;
 

@@ -37,7 +37,7 @@ function builtFile(pattern: RegExp): string {
 
 /** The side bar's modules after the cashier, with the page each one shows. */
 const MODULES: readonly [tab: string, shown: string][] = [
-  ['combo', 'module-combo'],
+  ['combo', 'combo-home'],
   ['orderNet', 'module-order_net'],
   ['order', 'module-order'],
   ['goods', 'module-goods'],
@@ -48,7 +48,8 @@ const MODULES: readonly [tab: string, shown: string][] = [
 ];
 
 /** What may fill the module area: a module's page, the cashier, or a chunk's loading face. */
-const FILLED = '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid^="lazy-"]';
+const FILLED =
+  '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid^="lazy-"]';
 
 /**
  * Taps the tab and follows every frame until `shown` is in: answers the number of frames in which

@@ -59,6 +59,12 @@ vi.mock('@/goods_module/main_ui/goods_main_view', async () => {
   return { GoodsModule: () => createElement('div', { 'data-testid': 'module-goods' }) };
 });
 
+// And the package tab's: it would load the package menu and cart.
+vi.mock('@/comboo_module/main_ui/combo_main_view', async () => {
+  const { createElement } = await import('react');
+  return { ComboModule: () => createElement('div', { 'data-testid': 'module-combo' }) };
+});
+
 // And the order tab's: it would load the day's orders.
 vi.mock('@/order_module/order_main/ui/order_main_view', async () => {
   const { createElement } = await import('react');

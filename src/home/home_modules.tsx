@@ -70,6 +70,10 @@ otherParts[HomeTabTagEnum.member] = lazyPart<object>(moduleNames[HomeTabTagEnum.
   import('@/member_module/member_app/member_module').then((module) => module.MemberModule),
 );
 
+otherParts[HomeTabTagEnum.combo] = lazyPart<object>(moduleNames[HomeTabTagEnum.combo], () =>
+  import('@/comboo_module/main_ui/combo_main_view').then((module) => module.ComboModule),
+);
+
 otherParts[HomeTabTagEnum.goods] = lazyPart<object>(moduleNames[HomeTabTagEnum.goods], () =>
   import('@/goods_module/main_ui/goods_main_view').then((module) => module.GoodsModule),
 );

@@ -4,6 +4,7 @@ import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { addFromMenu, GOODS_REFUSED_CODE } from './cashier_menu_routes';
+import { findPackageGoods } from './combo_packages';
 import {
   asInt,
   bodyOf,
@@ -150,7 +151,7 @@ function takeArgs(choices: CartChoices, args: unknown): void {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId);
+  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(goodsId);
 }
 
 type LineJson = Record<string, unknown> & {

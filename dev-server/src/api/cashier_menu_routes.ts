@@ -5,6 +5,7 @@ import { tokensOf } from '../checks/token_table';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { findPackageGoods, packageMenuJson } from './combo_packages';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 import { changeCart } from './sale';
 
@@ -83,7 +84,7 @@ function priced(goods: GoodsRecord, extra: number, customer: boolean): Priced {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((item) => item.goods_id === goodsId);
+  return ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(goodsId);
 }
 
 function menuEntry(ctx: ApiContext, goods: GoodsRecord, categoryName: string, customer: boolean) {
@@ -129,8 +130,7 @@ export function menuGoods(goods: GoodsRecord, categoryName = ''): Record<string,
 
 /** The menu of another goods type (the package cashier's): the plain entries, without prices of the counter's. */
 function otherGoodsTypeMenu(ctx: ApiContext): unknown {
-  // Service packages (goods type 3) are not among the seed goods: that menu is empty.
-  if (queryText(ctx, 'goods_type') === '3') return { menu: [] };
+  if (queryText(ctx, 'goods_type') === '3') return packageMenuJson();
   const { categories, goods } = ctx.state.data;
   return {
     menu: categories.map((category) => ({

@@ -33,7 +33,10 @@ describe('the package cashier against the store server', () => {
     const customer = MemberModel.fromJson(await dataOf(Combo.phoneSearchMember('13900000001')));
     expect(customer.userInfo?.userId).toBe(70001);
     setComboCustomerReader(() => customer);
-    expect(await dataOf(Combo.getMenuOrder())).toEqual({ menu: [] });
+    const menu = (await dataOf(Combo.getMenuOrder())) as { menu: { commodities: { id: string }[] }[] };
+    expect(menu.menu.map((category) => category.commodities.map((goods) => goods.id))).toEqual([
+      ['PK001', 'PK002', 'PK003'],
+    ]);
     expect(server.lastRequest().url).toMatch(/\?source=2&user_id=70001&goods_type=3$/);
   });
 

@@ -2,6 +2,7 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type Domain } from './api_types';
+import { findPackageGoods } from './combo_packages';
 import type { SaleOrderInfo } from './order_records';
 import { asInt, bodyOf, requireInt } from './request_values';
 
@@ -97,7 +98,7 @@ function sessionOf(ctx: ApiContext): { accountId: number; storeId: string } {
 }
 
 export function goodsById(ctx: ApiContext, goodsId: string): GoodsRecord {
-  const goods = ctx.state.data.goods.find((item) => item.goods_id === goodsId);
+  const goods = ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(goodsId);
   if (!goods) throw new ApiError(NOT_FOUND, '商品不存在');
   return goods;
 }
@@ -305,9 +306,14 @@ function batchLines(ctx: ApiContext, lines: CartLine[], cartList: unknown): void
 /** Takes the counts of "obj" off their lines; answers the cart. */
 export function deleteLines(ctx: ApiContext): Record<string, unknown> {
   const body = bodyOf(ctx);
-  const cartType = cartTypeOfBody(body);
-  const lines = cartLines(ctx, cartType);
   const obj = Array.isArray(body.obj) ? (body.obj as Record<string, unknown>[]) : [];
+  // The lines are named by their ids alone, which no two carts share: the package cashier sends
+  // no cart type, so the cart is the one holding the first named line.
+  const named = typeof obj[0]?.id === 'string' ? (obj[0].id as string) : null;
+  const own = asInt(body.cart_type) ?? asInt((body.args as Record<string, unknown> | undefined)?.cart_type);
+  const holding = [0, 1].find((type) => cartLines(ctx, type).some((line) => line.id === named));
+  const cartType = own ?? holding ?? 0;
+  const lines = cartLines(ctx, cartType);
   for (const item of obj) {
     const index = lines.findIndex((line) => line.id === item?.id);
     if (index < 0) continue;

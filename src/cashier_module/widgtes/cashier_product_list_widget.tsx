@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierMenuComboProductEvent,
@@ -17,7 +26,7 @@ import type {
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { du } from '@/packages/boot_strapping/design_units';
 import { useStageScale } from '@/platform/screen_util/stage';
-import { CashierProductItem } from './cashier_product_item';
+import { CashierProductItem, type CashierProductItemProps } from './cashier_product_item';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from './menu_goods_look';
 import '@/cashier_module/cashier_module.css';
 
@@ -124,11 +133,15 @@ export interface WindowedGoodsGridProps {
   counts: ReadonlyMap<string, number>;
   onImageTap: (goods: MenuGoodsModel) => void;
   onTap: (goods: MenuGoodsModel) => void;
+  /** Tiles to a row; four by default. */
+  columns?: number;
+  /** The tile drawn for each goods; the cashier's by default. */
+  Tile?: ComponentType<CashierProductItemProps>;
 }
 
 /**
- * Goods tiles four to a row in a scroller that fills its positioned parent. Only the rows in view
- * and `OVERSCAN_ROWS` on each side are in the document; the rest of the height is empty space,
+ * Goods tiles four to a row (or `columns`) in a scroller that fills its positioned parent. Only
+ * the rows in view and `OVERSCAN_ROWS` on each side are in the document; the rest of the height is empty space,
  * so scrolling brings the other rows in.
  */
 export function WindowedGoodsGrid({
@@ -137,13 +150,15 @@ export function WindowedGoodsGrid({
   counts,
   onImageTap,
   onTap,
+  columns = GRID_COLUMNS,
+  Tile = CashierProductItem,
 }: WindowedGoodsGridProps): ReactNode {
   const { lengthScale } = useStageScale();
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<GridView>(() => ({ top: 0, height: lastHeights.get(testId) ?? 0 }));
   // A new grid shows the rows in view first; the margin rows follow once that has been painted.
   const [overscan, setOverscan] = useState(0);
-  const rowCount = Math.ceil(goods.length / GRID_COLUMNS);
+  const rowCount = Math.ceil(goods.length / columns);
   const rowPixels = GRID_ROW_HEIGHT * lengthScale;
 
   useLayoutEffect(() => {
@@ -167,12 +182,16 @@ export function WindowedGoodsGrid({
   const [first, last] = gridRowWindow(view.top, viewport, rowPixels, rowCount, overscan);
   const rows: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
-    const cells = goods.slice(row * GRID_COLUMNS, row * GRID_COLUMNS + GRID_COLUMNS);
+    const cells = goods.slice(row * columns, row * columns + columns);
     rows.push(
       <div
         key={row}
         className="cashier-grid__row"
-        style={{ top: `${row * rowPixels}px`, height: `${rowPixels}px` }}
+        style={{
+          top: `${row * rowPixels}px`,
+          height: `${rowPixels}px`,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        }}
       >
         {cells.map((item, column) => (
           <div
@@ -181,12 +200,7 @@ export function WindowedGoodsGrid({
             key={column}
             className="cashier-grid__cell"
           >
-            <CashierProductItem
-              goods={item}
-              cartCount={counts.get(item.id) ?? 0}
-              onImageTap={onImageTap}
-              onTap={onTap}
-            />
+            <Tile goods={item} cartCount={counts.get(item.id) ?? 0} onImageTap={onImageTap} onTap={onTap} />
           </div>
         ))}
       </div>,

@@ -5,6 +5,7 @@
  */
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { stringifyServerJson } from '@/packages/server_record';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
@@ -40,11 +41,17 @@ async function clearedFor(stopRoutes: readonly string[]): Promise<boolean> {
   return !(await showsPaymentResult());
 }
 
-/** Puts the cart (and the customer, when one is logged in) on the display. */
-export function settingRoute(cart: CartInfoModel): Promise<void> {
+/**
+ * Puts the cart (and the customer, when one is logged in) on the display. `customer` reads the
+ * counter's customer; the cashier's by default.
+ */
+export function settingRoute(
+  cart: CartInfoModel,
+  customer: () => MemberModel | null = cashierCustomer,
+): Promise<void> {
   return enqueue(async () => {
     const data: Record<string, string> = { [PresentationDataKeys.cart]: stringifyServerJson(cart.toJson()) };
-    const member = cashierCustomer();
+    const member = customer();
     if (member) data[PresentationDataKeys.member] = stringifyServerJson(member.toJson());
     withSwiper(data);
     if (!(await clearedFor([PresentationRouteNames.splash]))) return;
@@ -62,7 +69,10 @@ export function settingSplashRoute(): Promise<void> {
 }
 
 /** The display after a cart or customer change: the cart when it has lines, else the splash. */
-export function updateCartDisplay(cart: CartInfoModel | null): Promise<void> {
+export function updateCartDisplay(
+  cart: CartInfoModel | null,
+  customer: () => MemberModel | null = cashierCustomer,
+): Promise<void> {
   if (!cart || cart.cartObjects.length === 0) return settingSplashRoute();
-  return settingRoute(cart);
+  return settingRoute(cart, customer);
 }

@@ -17,7 +17,7 @@ import { MemberLoginAssets, MemberLoginImage } from './member_images';
 import './member_login.css';
 
 /** Who opened the member detail page. */
-export const MemberDetailPrePage = { cashier: 'cashier' } as const;
+export const MemberDetailPrePage = { cashier: 'cashier', combo: 'combo' } as const;
 export type MemberDetailPrePage = (typeof MemberDetailPrePage)[keyof typeof MemberDetailPrePage];
 
 /** What the counter hands the member detail page. */
@@ -73,7 +73,12 @@ export interface MemberDetailCallbacks {
  * Opens the member detail page of the customer over the cashier, on the home navigator, over a
  * 60 % black barrier.
  */
-export function openMemberDetail(member: MemberModel, auto: boolean, callbacks: MemberDetailCallbacks): void {
+export function openMemberDetail(
+  member: MemberModel,
+  auto: boolean,
+  callbacks: MemberDetailCallbacks,
+  prePage: MemberDetailPrePage = MemberDetailPrePage.cashier,
+): void {
   const build = pages.memberDetailPage;
   const navigator = homeNavigatorKey.current;
   if (!build) {
@@ -87,7 +92,7 @@ export function openMemberDetail(member: MemberModel, auto: boolean, callbacks: 
     userId: member.userInfo?.userId ?? 0,
     nickname: member.userInfo?.nickname ?? '',
     isCashier: true,
-    prePage: MemberDetailPrePage.cashier,
+    prePage,
     auto,
     onAccountData: (balance, level, levelDes) =>
       callbacks.onAccountData(member.copyWithBalance(balance, level, levelDes)),

@@ -100,7 +100,11 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
     }
   }
 
-  async #tap(event: ComboMenuProductEvent, emit: Emitter<ComboMenuState>, picture: boolean): Promise<void> {
+  async #tap(
+    event: ComboMenuProductEvent | ComboMenuProductImageEvent,
+    emit: Emitter<ComboMenuState>,
+    picture: boolean,
+  ): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
     let detail: GoodsDetailsModel;
     try {

@@ -28,7 +28,19 @@ export class ComboMenuProductEvent extends ComboMenuEvent {
 }
 
 /** A tile's picture was tapped: its detail is fetched and shown. */
-export class ComboMenuProductImageEvent extends ComboMenuProductEvent {}
+export class ComboMenuProductImageEvent extends ComboMenuEvent {
+  constructor(
+    readonly goodsId: string,
+    readonly context: ScreenContext | null,
+    readonly cartBloc: ComboCartBloc,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.goodsId, this.context, this.cartBloc];
+  }
+}
 
 /** Puts the package into the server cart. */
 export class ComboCartAddProductEvent extends ComboMenuEvent {

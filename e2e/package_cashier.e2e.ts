@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logInByPassword } from './counter_steps';
+import { type Harness, startHarness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The package lines as the panel shows them: name and the number on its stepper. */
+async function shownLines(page: Page): Promise<string[]> {
+  return page.getByTestId('combo-cart-line').evaluateAll((rows) =>
+    rows.map((row) => {
+      const name = row.querySelector('.cart-line__name')?.textContent ?? '';
+      const number = row.querySelector('[data-testid="cashier-step"]')?.getAttribute('data-value') ?? '';
+      return `${name}×${number}`;
+    }),
+  );
+}
+
+/** Taps a package tile; taps within a second of the last one are dropped, so the tap waits it out. */
+async function tapPackage(page: Page, goodsId: string): Promise<void> {
+  await page
+    .locator(`[data-testid="combo-goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`)
+    .click();
+  await page.waitForTimeout(1100);
+}
+
+describe('the package cashier', () => {
+  it('opens "套餐", adds packages and changes their count', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await page.getByText('在售套餐').waitFor();
+    expect(await page.getByText('请在右侧选择服务套餐~').isVisible()).toBe(true);
+
+    await tapPackage(page, 'PK001');
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×1']);
+    await tapPackage(page, 'PK001');
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2']);
+    await tapPackage(page, 'PK003');
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
+    await expect
+      .poll(() => page.locator('[data-goods-id="PK001"] [data-testid="cart-count-badge"]').textContent())
+      .toBe('2');
+
+    await app.screenshot('package_cashier_added');
+    const first = page.getByTestId('combo-cart-line').first();
+    await first.getByLabel('增加').click();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×3', '体验三次卡×1']);
+    await page.waitForTimeout(1100);
+    await first.getByLabel('减少').click();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
+    await expect.poll(() => page.getByTestId('combo-cart-total-number').textContent()).toBe('共3件');
+    await app.screenshot('package_cashier_cart');
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The holders of the package cashier screen and what the screen hears on the bus while it is
+ * mounted: the cart lines' keypad requests, a failed cart change, the cashier's customer change
+ * and a finished redemption.
+ */
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
+import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
+import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import {
+  AddCartStepDisposeEvent,
+  CashierCartFailedRefreshEvent,
+  CashierMemberChangedRefreshGoodsListEvent,
+  CashierStepNumberInputShowEvent,
+  CashierTapProductItemDismissKeyboardEvent,
+  CloseCartKeyboard,
+  ComboChargeOffCartBuySucessEvent,
+} from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
+import { useBloc } from '@/platform/bloc/use_bloc';
+
+/** The three holders of the package screen, made and closed together. */
+class ComboHolders {
+  readonly menuBloc = new ComboMenuBloc();
+  readonly cartBloc = new ComboCartBloc();
+  readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
+  #started = false;
+
+  get isClosed(): boolean {
+    return this.menuBloc.isClosed;
+  }
+
+  /** The first events of the holders, once. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.comboBloc.add(new ComboInitialEvent());
+    this.menuBloc.add(new ComboMenuInitialEvent());
+    this.cartBloc.add(new ComboCartInitialEvent(false));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.comboBloc.close(), this.menuBloc.close(), this.cartBloc.close()]);
+  }
+}
+
+export interface ComboScreen {
+  readonly menuBloc: ComboMenuBloc;
+  readonly cartBloc: ComboCartBloc;
+  readonly comboBloc: ComboBloc;
+  readonly keypad: CashierKeypad;
+}
+
+/**
+ * Makes the package holders for the calling screen's life and starts their loads once, from an
+ * effect, so StrictMode's trial remount does not send a request twice.
+ */
+export function useComboScreen(): ComboScreen {
+  const holders = useBloc(() => new ComboHolders());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [keypad] = useState(() => new CashierKeypad(redraw));
+
+  useEffect(() => holders.start(), [holders]);
+  useEffect(() => {
+    keypad.disposed = false;
+    return () => {
+      keypad.disposed = true;
+    };
+  }, [keypad]);
+
+  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
+  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed(), {
+    eventKey: 'AddCartStepDisposeEvent_Combo',
+  });
+  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event), {
+    eventKey: 'CashierStepNumberInputShowEvent_Combo',
+  });
+  useGlobalEvent(CashierCartFailedRefreshEvent, () => {
+    holders.menuBloc.add(new ComboMenuInitialEvent());
+    holders.cartBloc.add(new ComboCartInitialEvent(false));
+  });
+  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap(), {
+    eventKey: 'CashierTapProductItemDismissKeyboardEvent_Combo',
+  });
+  useGlobalEvent(
+    CashierMemberChangedRefreshGoodsListEvent,
+    () => holders.menuBloc.add(new ComboMenuInitialEvent()),
+    {
+      eventKey: 'CashierMemberChangedRefreshGoodsListEvent_Combo',
+    },
+  );
+  useGlobalEvent(ComboChargeOffCartBuySucessEvent, () =>
+    holders.cartBloc.add(new ComboCartInitialEvent(false)),
+  );
+
+  return useMemo(() => {
+    const { menuBloc, cartBloc, comboBloc } = holders;
+    return { menuBloc, cartBloc, comboBloc, keypad };
+  }, [holders, keypad]);
+}
