@@ -2,10 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { ShowVoiceSettingsEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
 import { Box } from '@/platform/box/box';
 import type { Printer } from '@/printer_manager/app_printer/printer';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey } from '@/route/navigator';
+import { Storage, voiceBroadcastKey } from '@/store/storage';
 import { connectedPrinter, voiceBannerText } from './single_testing_pages';
 import { resetTestingStoragesForTest, TestingSingleResultStorage } from './testing_result_storage';
 import { SingleTestingScanPage, TestingScanPage } from './testing_scan_page';
@@ -116,6 +119,38 @@ describe('the scan dialogs', () => {
     expect(screen.getByTestId('count-down').textContent).toBe('跳过(60s)');
     act_();
     expect(close).toHaveBeenCalledWith(answer);
+  });
+});
+
+describe('the single voice test', () => {
+  afterEach(async () => {
+    tearDownApp();
+    await Storage.remove(voiceBroadcastKey);
+  });
+
+  it('shows "临时关闭" while the mute runs, and "去打开" leads to the voice setting 500 ms after closing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date('2026-12-27T12:00:00+08:00'));
+    await Storage.setMap(voiceBroadcastKey, {
+      is_open: false,
+      close_forever: false,
+      close_time: 30,
+      update_time: '2026-12-27 11:50:00',
+    });
+    renderApp(null, { withNavigator: true });
+    const heard = vi.fn();
+    const subscription = GlobalEvent().listen(ShowVoiceSettingsEvent, heard);
+    const context = { navigator: homeNavigatorKey.current!, route: null };
+    void TestingSingleUtil.singleVoiceTest(context, context);
+    await advance(200);
+    expect(screen.getByTestId('single-voice-banner').textContent).toContain('新订单通知状态：临时关闭');
+    fireEvent.click(screen.getByTestId('single-voice-open'));
+    await advance(300);
+    expect(screen.queryByTestId('single-testing-voice')).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+    await advance(250);
+    expect(heard).toHaveBeenCalledOnce();
+    subscription.unsubscribe();
   });
 });
 

@@ -8,6 +8,7 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
+import { homeNavigatorKey } from '@/route/navigator';
 import { QVVoiceBordacast } from '@/settings_module/voice_broadcast/voice_broadcast_model';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import {
@@ -122,9 +123,15 @@ export const TestingSingleUtil = {
           openSoundSettings={() => void openSystemSettings('sound')}
           gotoVoiceSettings={() => {
             close();
-            const navigator = deviceContext?.navigator ?? context.navigator;
-            const first = navigator.routes[0];
-            if (first) navigator.popUntil((route) => route === first);
+            // Every page down to the home screen closes: the one-key page on the root navigator
+            // and whatever the device testing page's own navigator shows above its first page.
+            for (const navigator of new Set([
+              homeNavigatorKey.current,
+              deviceContext?.navigator ?? context.navigator,
+            ])) {
+              const first = navigator?.routes[0];
+              if (navigator && first) navigator.popUntil((route) => route === first);
+            }
             setTimeout(() => GlobalEvent().post(new ShowVoiceSettingsEvent()), VOICE_SETTINGS_DELAY_MS);
           }}
         />

@@ -4,7 +4,7 @@ import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_do
 import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
 import { KitImage } from '@/common_widget/kit_image';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { ModalRoute, type NavigatorState, type Route } from '@/route/navigator';
+import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '@/route/navigator';
 import type { TestingAnswer } from './testing_util';
 import { TestingVoicePlayer } from './testing_voice_player';
 
@@ -125,7 +125,7 @@ export function ArrowLink({
 }
 
 /**
- * Opens a device-test dialog over `navigator`: dimmed, not closed by a tap outside nor by the
+ * Opens a device-test dialog on the root navigator (`navigator` when none is mounted): dimmed, not closed by a tap outside nor by the
  * back key; the content closes it with its answer.
  */
 export function showTestingDialog<T>(
@@ -145,7 +145,8 @@ export function showTestingDialog<T>(
     else owner.removeRoute(route, value);
   }
   route.addScopedWillPopCallback(() => false);
-  return navigator.push(route);
+  // Over the whole screen, also when the page sits in a nested navigator of the settings.
+  return (homeNavigatorKey.current ?? navigator).push(route);
 }
 
 /** The frame of the single-test dialogs: the title centred, the close icon at the right, a divider. */
