@@ -9,6 +9,7 @@ import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { homeNavigatorKey } from '@/route/navigator';
 import { MODULE } from '../member_bloc/member_effects';
 import { MemberAlert } from '../widgets/member_alert';
+import { MemberEditDialogs } from './member_detail_edit';
 import { type MemberDetailPageViews, RECHARGE_QUERY_FAILED } from './member_detail_page_state';
 
 export function memberDetailPageViews(pop: () => void): MemberDetailPageViews {
@@ -26,9 +27,9 @@ export function memberDetailPageViews(pop: () => void): MemberDetailPageViews {
       absent('member records page');
       return null;
     },
-    showRemarkEdit: () => absent('remark dialog'),
-    showBirthday: () => absent('birthday dialog'),
-    showTagList: () => absent('tag dialog'),
+    showRemarkEdit: MemberEditDialogs.showRemarkEdit,
+    showBirthday: MemberEditDialogs.showBirthday,
+    showTagList: MemberEditDialogs.showTagList,
     handOver: (kind, member) => {
       if (kind === 'goods') {
         CashierMemberUtil().memberModel = member;
