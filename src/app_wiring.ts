@@ -9,6 +9,7 @@ import { appRoutes } from '@/app_routes';
 import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
+import { installComboModuleScreens } from '@/comboo_module/combo_wiring';
 import { installComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
@@ -135,6 +136,8 @@ function wireServices(): void {
   // The cashier's requests carry the customer, and the staff logout forgets it.
   installCashierMemberUtil();
   installComboMemberUtil();
+  // The package cashier's dialogs, fetched at first use.
+  installComboModuleScreens();
   // The push connection: its start at the home screen, its credential at login, its end at logout.
   wireMqttServices();
 }

@@ -16,7 +16,7 @@ import { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import { fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
-import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_util';
+import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';
 import { GlobalDialog } from '@/common_widget/global_dialog';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { UserStore } from '@/store/user_store';
