@@ -89,3 +89,27 @@ export function buildOrderUIModels(
     );
   });
 }
+
+/** Row models made on demand: a table asks only for the rows it shows. */
+export interface OrderRowSource {
+  readonly length: number;
+  at(index: number): OrderUIModel | undefined;
+}
+
+/** The row models of `orders`, each built when first asked for and then kept. */
+export function lazyOrderUIModels(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
+  const made = new Map<number, OrderUIModel<OrderModel>>();
+  return {
+    length: orders.length,
+    at(index) {
+      const order = orders[index];
+      if (order === undefined) return undefined;
+      let model = made.get(index);
+      if (!model) {
+        model = buildOrderUIModels([order], refundTexts)[0]!;
+        made.set(index, model);
+      }
+      return model;
+    },
+  };
+}

@@ -29,7 +29,7 @@ import {
 } from '@/order_module/order_main/bloc/order_main_state';
 import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
-import { buildOrderUIModels } from '@/order_module/order_main/models/order_row_model';
+import { buildOrderUIModels, lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
 import {
   ORDER_REFUND_REQUEST_ROUTE,
   OrderRefundRequestArguments,
@@ -171,7 +171,7 @@ function detailPane(page: OrderMainPageState, order: OrderModel | undefined, tap
 
 function excel(page: OrderMainPageState, orders: readonly OrderModel[]): ReactNode {
   const refundTexts = page.selectedStatus === '退单' && !page.isSearch;
-  const rows = buildOrderUIModels(orders, refundTexts);
+  const rows = lazyOrderUIModels(orders, refundTexts);
   return (
     <div style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: `${du(8)} 0 0 ${du(8)}` }}>
       <TableWithHeader

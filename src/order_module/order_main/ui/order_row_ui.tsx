@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { SeparateLine } from '@/common_widget/small/small_widgets';
 import { TableWithHeaderDataDelegate } from '@/common_widget/table/table_with_header';
+import type { OrderRowSource } from '@/order_module/order_main/models/order_row_model';
 import { OrderPageImage as OrderImage } from '@/order_module/order_main/widgets/order_page_images';
 import type { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import type { OrderUIModel } from '@/order_module/order_ui_models/order_ui_models';
@@ -184,14 +185,16 @@ export function OrderRowUI({ data, group, divider, selection }: OrderRowUIProps)
 /** The rows of an order table for `TableWithHeader`. */
 export class OrderRowDataDelegate extends TableWithHeaderDataDelegate {
   constructor(
-    readonly rows: readonly OrderUIModel[],
+    /** A list of row models, or a source that makes them as they are shown. */
+    readonly rows: OrderRowSource,
     readonly selection: OrderRowSelectedController,
   ) {
     super();
   }
 
   buildChild(index: number): ReactNode {
-    const data = this.rows[index]!;
+    const data = this.rows.at(index);
+    if (!data) return null;
     return <OrderRowUI key={data.orderId} data={data} group={0} divider selection={this.selection} />;
   }
 }
