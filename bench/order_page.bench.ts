@@ -100,13 +100,13 @@ function table(page: OrderMainPageState) {
   );
 }
 
-const loaded = (page: OrderMainPageState, bloc: OrderMainBloc, model: OrderListModel) =>
+const loaded = (bloc: OrderMainBloc, model: OrderListModel) =>
   new OrderMainLoadDataState(model, crypto.randomUUID(), bloc.parseTabNumber(model, [50]), false, false);
 
 describe('order page, 5,000 orders of 30 days', () => {
   bench('first paint of 近30天', () => {
     const { page, bloc } = newPage();
-    page.onState(loaded(page, bloc, list));
+    page.onState(loaded(bloc, list));
     act(() => {
       render(table(page));
     });
@@ -114,7 +114,7 @@ describe('order page, 5,000 orders of 30 days', () => {
   });
 
   const shown = newPage();
-  shown.page.onState(loaded(shown.page, shown.bloc, list));
+  shown.page.onState(loaded(shown.bloc, list));
   let tab = 0;
   bench('status-tab switch', () => {
     tab = (tab % 5) + 1;
@@ -158,6 +158,6 @@ describe('order page, 5,000 orders of 30 days', () => {
     );
     shown.page.mqttOrderChange(pushed, 'order-preparing');
     // What the holder's filter answers with, taken in by the page.
-    shown.page.onState(loaded(shown.page, shown.bloc, shown.page.orderListModel!));
+    shown.page.onState(loaded(shown.bloc, shown.page.orderListModel!));
   });
 });
