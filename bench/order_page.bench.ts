@@ -128,7 +128,8 @@ describe('order page, 5,000 orders of 30 days', () => {
 
   let pick = 0;
   bench('row selection', () => {
-    const order = list.list![(pick += 7) % ORDERS]!;
+    pick += 7;
+    const order = list.list![pick % ORDERS]!;
     shown.page.rowSelectedController.select(order.orderId);
     act(() => {
       render(
