@@ -18,13 +18,7 @@ import {
   PASSWORD_RESET_ROUTE,
   type PasswordResetArguments,
 } from '@/route/route_names';
-import { type RouteConfigEntry, type RouteHandler, routeEntry } from '@/route/routes';
-
-function pending(name: string): RouteHandler {
-  return lazyRoute(name, () =>
-    import('@/route/module_placeholder').then((module) => () => <module.ModulePlaceholder name={name} />),
-  );
-}
+import { type RouteConfigEntry, routeEntry } from '@/route/routes';
 
 const passwordReset = lazyRoute(PASSWORD_RESET_ROUTE, () =>
   import('@/login/password_reset_page').then(
@@ -74,6 +68,18 @@ const openHours = lazyRoute('/settings/store/open', () =>
     ({ SettingsStoreOpenHours }) =>
       () => <SettingsStoreOpenHours />,
   ),
+);
+
+const termsService = lazyRoute('settings/clause/terms_service', () =>
+  import('@/settings_module/settings_info/settings_info_pages').then(({ TermsServiceInfoPage }) => () => (
+    <TermsServiceInfoPage />
+  )),
+);
+
+const miniPayActivation = lazyRoute('settings/mini_pay/activation', () =>
+  import('@/settings_module/mini_pay/settings_mini_pay_pages').then(({ ActivationMiniPayPage }) => () => (
+    <ActivationMiniPayPage />
+  )),
 );
 
 const orderTaking = lazyRoute('settings/store/order_taking', () =>
@@ -128,12 +134,12 @@ export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry('settings/store/pick_up', 'right', storeService('settings/store/pick_up', 'pickUp')),
   routeEntry('settings/store/take_out', 'right', storeService('settings/store/take_out', 'takeOut')),
   routeEntry('settings/voice/broadcast', 'right', voiceBroadcast),
-  routeEntry('settings/clause/terms_service', 'bottom', pending('settings_clause_terms_service')),
+  routeEntry('settings/clause/terms_service', 'bottom', termsService),
   routeEntry('settings/printer/manager', 'right', printerManager),
   routeEntry('settings/printer/receipt_print', 'right', receiptPrint),
   routeEntry('cashier/settlement/payway', 'right', settlement),
   routeEntry('order/refund/request', 'right', orderRefundRequest),
-  routeEntry('settings/mini_pay/activation', 'right', pending('settings_mini_pay_activation')),
+  routeEntry('settings/mini_pay/activation', 'right', miniPayActivation),
   routeEntry(DEVICE_TESTING_ROUTE, 'right', deviceTesting),
   routeEntry(DEVICE_ONE_KEY_TESTING_ROUTE, 'default', deviceOneKeyTesting),
 ];

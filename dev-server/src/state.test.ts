@@ -5,6 +5,7 @@ import { refuseCashierGoods } from './api/cashier_menu_routes';
 import { passwordKeysOf } from './api/login_routes';
 import { scriptCodePayment } from './api/payment_routes';
 import { saleStateOf } from './api/sale';
+import { storeSettingsOf } from './api/settings_routes';
 import { tokensOf } from './checks/token_table';
 import { DevClock } from './clock';
 import { DevState } from './state';
@@ -25,7 +26,7 @@ describe('the domains’ slices of the server state', () => {
     slices.settlement.scanPay = false;
     slices.recharge.nextId = 5;
     slices.combo.packages = [];
-    slices.settings.operatingStatus = 2;
+    storeSettingsOf(state, 'S10001').operatingStatus = 2;
     slices.device.login_device_check_at = 1;
 
     state.reset();

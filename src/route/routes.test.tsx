@@ -82,14 +82,14 @@ const namedRoutes: [string, string, RouteTransition, boolean][] = [
   ['settings/store/order_taking', 'settings-store-temple', 'right', true],
   ['settings/store/pick_up', 'settings-store-temple', 'right', true],
   ['settings/store/take_out', 'settings-store-temple', 'right', true],
-  ['settings/clause/terms_service', 'module-settings_clause_terms_service', 'bottom', true],
+  ['settings/clause/terms_service', 'terms-service-info', 'bottom', true],
   // The voice and both printer pages stand in the settings sub-page frame.
   ['settings/voice/broadcast', 'settings-store-temple', 'right', true],
   ['settings/printer/manager', 'settings-store-temple', 'right', true],
   ['settings/printer/receipt_print', 'settings-store-temple', 'right', true],
   ['cashier/settlement/payway', 'page-settlement', 'right', true],
   ['order/refund/request', 'page-order-refund-request', 'right', true],
-  ['settings/mini_pay/activation', 'module-settings_mini_pay_activation', 'right', true],
+  ['settings/mini_pay/activation', 'settings-store-temple', 'right', true],
   ['settings/device/testing', 'page-settings-device-testings', 'right', true],
 ];
 

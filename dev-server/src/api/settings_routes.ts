@@ -1,8 +1,11 @@
+import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
+import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { controlBodyOf } from './request_values';
 
 // Store-settings domain: the mini-program status, opening hours, business channels, the
-// order-taking mode, the payment aggregator's state and the customer display's carousel.
+// order-taking mode, the payment aggregator's state and the customer display's carousel. Each
+// store keeps its own settings, made from the same start on its first request.
 
 type Json = Record<string, unknown>;
 
@@ -19,7 +22,22 @@ interface WeeklyPeriod {
   end_time: number;
 }
 
-export interface SettingsSlice {
+interface AggregatorTerminal {
+  name: string;
+  terminal_type: number;
+  active: boolean;
+  merchant_name?: string;
+  active_time?: number;
+  active_failed_remark?: string;
+}
+
+interface Aggregator {
+  /** 0 not activated, 1 activated. */
+  active_type: number;
+  terminals: AggregatorTerminal[];
+}
+
+export interface StoreSettings {
   /** 3 open for the mini-program, 2 closed. */
   operatingStatus: number;
   periods: WeeklyPeriod[];
@@ -29,9 +47,37 @@ export interface SettingsSlice {
     is_timeout_auto_receive_order: boolean;
     receive_order_timeout: number;
   };
+  aggregator: Aggregator;
 }
 
-function initialSettings(): SettingsSlice {
+export interface SettingsSlice {
+  /** By store id. */
+  stores: Record<string, StoreSettings>;
+}
+
+/** The activation codes this server knows; any other code fails as unknown. */
+export const ACTIVATION_CODES = {
+  good: '20261227',
+  /** Fails with its reason. */
+  spent: '20260101',
+} as const;
+export const SPENT_CODE_REMARK = '激活码已被使用';
+export const UNKNOWN_CODE_REMARK = '激活码不存在';
+export const AGGREGATOR_MERCHANT = '示范一店收钱吧商户';
+
+const AGGREGATOR_TERMINALS: readonly { name: string; terminal_type: number }[] = [
+  { name: '星铺通POS和星铺通助手APP', terminal_type: 1 },
+  { name: '微信小程序', terminal_type: 2 },
+];
+
+/** Three weekly entries, for the editor that shows only the first and the last. */
+export const THREE_ENTRY_SCHEDULE: readonly WeeklyPeriod[] = [
+  { weekday: [1, 2, 3], start_time: 8 * 3600, end_time: 20 * 3600 },
+  { weekday: [4, 5], start_time: 9 * 3600, end_time: 21 * 3600 },
+  { weekday: [6, 7], start_time: 10 * 3600, end_time: 22 * 3600 },
+];
+
+function initialStoreSettings(): StoreSettings {
   return {
     operatingStatus: 3,
     periods: [{ weekday: [1, 2, 3, 4, 5, 6, 7], start_time: 8 * 3600, end_time: 20 * 3600 }],
@@ -44,11 +90,29 @@ function initialSettings(): SettingsSlice {
       is_timeout_auto_receive_order: false,
       receive_order_timeout: 5,
     },
+    aggregator: {
+      active_type: 0,
+      terminals: AGGREGATOR_TERMINALS.map((terminal) => ({
+        ...terminal,
+        active: false,
+        active_failed_remark: '未提交激活码',
+      })),
+    },
   };
 }
 
-function settingsOf(state: DevState): SettingsSlice {
-  return state.slices.settings;
+const SEED_STORE = 'S10001';
+
+/** The settings of one store, made on first use. */
+export function storeSettingsOf(state: DevState, storeId: string): StoreSettings {
+  const { stores } = state.slices.settings;
+  stores[storeId] ??= initialStoreSettings();
+  return stores[storeId];
+}
+
+/** The settings of the store the request's session serves. */
+function settingsOf(ctx: Pick<ApiContext, 'headers' | 'state'>): StoreSettings {
+  return storeSettingsOf(ctx.state, sessionOfRequest(ctx)?.storeId ?? SEED_STORE);
 }
 
 function body(ctx: ApiContext): Json {
@@ -94,8 +158,8 @@ const settingsRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/stores/operating_status',
-    handle: ({ state }) => {
-      const { operatingStatus } = settingsOf(state);
+    handle: (ctx) => {
+      const { operatingStatus } = settingsOf(ctx);
       return { is_opening: operatingStatus === 3, status: String(operatingStatus) };
     },
   },
@@ -105,21 +169,21 @@ const settingsRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const { status } = body(ctx);
       if (status !== 2 && status !== 3) throw invalid('status');
-      settingsOf(ctx.state).operatingStatus = status;
+      settingsOf(ctx).operatingStatus = status;
       return {};
     },
   },
   {
     method: 'GET',
     path: '/staff/stores/open_hours',
-    handle: ({ state }) => ({
+    handle: (ctx) => ({
       format_schedule: {
         holiday_time: [],
-        opening_time: settingsOf(state).periods.map((period) => ({
+        opening_time: settingsOf(ctx).periods.map((period) => ({
           opening_hours: [`${clock(period.start_time)}-${clock(period.end_time)}`],
           opening_hour: { start_time: period.start_time, end_time: period.end_time },
           weekdays: period.weekday,
-          is_today: period.weekday.includes(((new Date(state.clock.now()).getDay() + 6) % 7) + 1),
+          is_today: period.weekday.includes(((new Date(ctx.state.clock.now()).getDay() + 6) % 7) + 1),
         })),
       },
     }),
@@ -128,14 +192,14 @@ const settingsRoutes: ApiRoute[] = [
     method: 'PUT',
     path: '/staff/stores/open_hours',
     handle: (ctx) => {
-      settingsOf(ctx.state).periods = readPeriods(body(ctx).schedule);
+      settingsOf(ctx).periods = readPeriods(body(ctx).schedule);
       return {};
     },
   },
   {
     method: 'GET',
     path: '/staff/stores/business_channels',
-    handle: ({ state }) => {
+    handle: (ctx) => {
       const row = (channel: Channel) => ({
         delivery_status: channel.delivery_status,
         name: channel.name,
@@ -143,7 +207,7 @@ const settingsRoutes: ApiRoute[] = [
         pickup_status: channel.pickup_status,
         value: channel.value,
       });
-      const { channels } = settingsOf(state);
+      const { channels } = settingsOf(ctx);
       return { pickup_channels: channels.map(row), delivery_channels: channels.map(row) };
     },
   },
@@ -154,7 +218,7 @@ const settingsRoutes: ApiRoute[] = [
       const { business, channel, status } = body(ctx);
       if (business !== 1 && business !== 2) throw invalid('business');
       if (typeof status !== 'boolean') throw invalid('status');
-      const target = settingsOf(ctx.state).channels.find((c) => c.value === channel);
+      const target = settingsOf(ctx).channels.find((c) => c.value === channel);
       if (!target) throw invalid('channel');
       if (business === 1) target.pickup_status = status;
       else target.delivery_status = status;
@@ -164,7 +228,7 @@ const settingsRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/contracts/receive/setting',
-    handle: ({ state }) => ({ contract_info: { ...settingsOf(state).contractInfo } }),
+    handle: (ctx) => ({ contract_info: { ...settingsOf(ctx).contractInfo } }),
   },
   {
     method: 'POST',
@@ -177,7 +241,7 @@ const settingsRoutes: ApiRoute[] = [
       if (typeof auto !== 'boolean') throw invalid('is_auto_receive_order');
       if (typeof timeoutAuto !== 'boolean') throw invalid('is_timeout_auto_receive_order');
       if (!Number.isSafeInteger(timeout) || (timeout as number) < 0) throw invalid('receive_order_timeout');
-      settingsOf(ctx.state).contractInfo = {
+      settingsOf(ctx).contractInfo = {
         is_auto_receive_order: auto,
         is_timeout_auto_receive_order: timeoutAuto,
         receive_order_timeout: timeout as number,
@@ -188,13 +252,61 @@ const settingsRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/shouqianba/active/v2',
-    // Not activated: the aggregator is activated with a code only a real account holds.
-    handle: () => ({ active_type: 0, terminals: [] }),
+    handle: (ctx) => structuredClone(settingsOf(ctx).aggregator),
+  },
+  {
+    method: 'POST',
+    path: '/staff/shouqianba/active',
+    handle: (ctx) => {
+      const code = body(ctx).active_code;
+      if (typeof code !== 'string' || code === '') throw invalid('active_code');
+      const settings = settingsOf(ctx);
+      if (code !== ACTIVATION_CODES.good) {
+        const remark = code === ACTIVATION_CODES.spent ? SPENT_CODE_REMARK : UNKNOWN_CODE_REMARK;
+        return {
+          active_type: 0,
+          remark,
+          terminals: AGGREGATOR_TERMINALS.map((terminal) => ({ ...terminal, active: false })),
+        };
+      }
+      const activeTime = Math.floor(ctx.state.clock.now() / 1000);
+      settings.aggregator = {
+        active_type: 1,
+        terminals: AGGREGATOR_TERMINALS.map((terminal) => ({
+          ...terminal,
+          active: true,
+          merchant_name: AGGREGATOR_MERCHANT,
+          active_time: activeTime,
+        })),
+      };
+      return { active_type: 1, remark: '', terminals: structuredClone(settings.aggregator.terminals) };
+    },
+  },
+];
+
+const settingsControls: DevControl[] = [
+  {
+    method: 'POST',
+    path: '/settings/schedule',
+    doc: {
+      summary:
+        "Gives a store the three-entry weekly schedule, which the terminal's editor shows as two periods.",
+      takes: '{"store_id"?: text ("S10001")}',
+      example: '{"store_id":"S10001"}',
+    },
+    handle: (request, reply, state) => {
+      const control = controlBodyOf(request.body) ?? {};
+      const storeId = control.store_id ?? SEED_STORE;
+      if (typeof storeId !== 'string') return reply.code(400).send({ error: 'store_id must be a text' });
+      storeSettingsOf(state, storeId).periods = structuredClone([...THREE_ENTRY_SCHEDULE]);
+      return { ok: true };
+    },
   },
 ];
 
 export const settingsDomain: Domain = {
   name: 'settings',
   routes: settingsRoutes,
-  slice: { key: 'settings', fresh: initialSettings },
+  controls: settingsControls,
+  slice: { key: 'settings', fresh: () => ({ stores: {} }) },
 };

@@ -87,6 +87,14 @@ describe('the settings shell holder', () => {
     expect(ui.loading.showErrorAlert).not.toHaveBeenCalled();
   });
 
+  it('keeps one status per store', async () => {
+    await SettingsHttpServerEngine.modifyBizStatus(2);
+    dev.signIn({ accountId: 20002, storeId: 'S10002', tenantId: 10001 });
+    expect(await serverStatus()).toBe(true);
+    dev.signIn({ accountId: 20002, storeId: 'S10001', tenantId: 10001 });
+    expect(await serverStatus()).toBe(false);
+  });
+
   it.each([
     ['the server message', { httpStatus: 400, code: 400, message: '门店状态不可修改' }, '门店状态不可修改'],
     ['the network text', { httpStatus: 500 }, '网络异常，请稍后再试'],

@@ -20,6 +20,13 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { DEVICE_TESTING_ROUTE } from '@/route/route_names';
 import { SettingsAnnouncementPage } from '@/settings_module/announcement/settings_announcement_page';
+import { SettingsMiniPlayProPage } from '@/settings_module/mini_pay/settings_mini_pay_pages';
+import {
+  SetingsAppDownloadPage,
+  SettingsAboutUsPage,
+  SettingsHelpPage,
+} from '@/settings_module/settings_info/settings_info_pages';
+import { SettingsSmallScreen } from '@/settings_module/settings_info/settings_small_screen';
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { SettingsPrintConfigPage } from '@/settings_module/settings_print_config/settings_print_config_page';
 import { SettingsStorePage } from '@/settings_module/settings_store/settings_store_page';
@@ -116,12 +123,20 @@ function DetailPage({ page, isOpening, openPrinterManager, openVoiceSettings }: 
       return <SettingsStorePage isOpening={isOpening} openVoiceSettings={openVoiceSettings} />;
     case SettingsMenuPage.printer:
       return <SettingsPrintConfigPage openManager={openPrinterManager} />;
+    case SettingsMenuPage.smallScreen:
+      return <SettingsSmallScreen />;
+    case SettingsMenuPage.miniPay:
+      return <SettingsMiniPlayProPage />;
+    case SettingsMenuPage.help:
+      return <SettingsHelpPage />;
     case SettingsMenuPage.announcement:
       return <SettingsAnnouncementPage />;
+    case SettingsMenuPage.aboutUs:
+      return <SettingsAboutUsPage />;
+    case SettingsMenuPage.appDownload:
+      return <SetingsAppDownloadPage />;
     case SettingsMenuPage.deviceTesting:
       return <RoutedPanel testId="settings-device-testing" home={DEVICE_TESTING_ROUTE} />;
-    default:
-      return null;
   }
 }
 
