@@ -2,6 +2,7 @@ import { printOrderFixture } from '../../fixtures/print_orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { MAX_SEEDED_ORDERS, seedOrders } from './order_seed';
 import {
   applyCustomerRefund,
   applyStoreRefund,
@@ -339,6 +340,27 @@ function control(
 const ONLINE_TYPES = [1, 2, 16, 32];
 
 const orderControls: DevControl[] = [
+  control(
+    '/orders/seed',
+    {
+      summary:
+        "Places many paid goods orders in a store over the last days, in every status and business type, quietly (no order news); for the order screens' benches.",
+      takes:
+        '{"count": int (1 to 20000), "days"?: int (30), "store_id"?: text, "goods"?: [{"name", "count", "price"}]}',
+      example: '{"count":5000,"days":30}',
+    },
+    (state, body) => {
+      const count = intOr(body, 'count', 0);
+      if (count < 1 || count > MAX_SEEDED_ORDERS)
+        throw new BadControl(`count must be 1 to ${MAX_SEEDED_ORDERS}`);
+      const days = intOr(body, 'days', 30);
+      if (days < 1) throw new BadControl('days must be 1 or more');
+      const storeId =
+        typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
+      const ids = seedOrders(state, { storeId, count, days, goods: controlLines(state, body.goods) });
+      return { count: ids.length, first: ids[0], last: ids.at(-1) };
+    },
+  ),
   control(
     '/orders/online',
     {

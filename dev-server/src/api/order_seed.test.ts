@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { OrderListParam } from '../../../src/network/server_api/order/order_api_param';
+import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import { OrderListModel } from '../../../src/network/server_model/order_server_model/order_list_model';
+import { OrderModelTool } from '../../../src/order_module/order_main/models/order_model_tool';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+
+const dev = setUpDevStoreServer();
+
+async function seed(body: unknown): Promise<Response> {
+  return fetch(`${dev.server.url}/__dev/orders/seed`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+async function listSince(range: string): Promise<OrderListModel> {
+  const reply = await Orders.getOrderList(
+    new OrderListParam({
+      type: 50,
+      status: 0,
+      isOnline: 2,
+      startTime: OrderModelTool.timeRange(range, new Date(dev.server.state.clock.nowSeconds() * 1000))[0],
+      endTime: null,
+      placeholder: null,
+      goodsType: 0,
+    }),
+  );
+  return OrderListModel.fromJson(reply?.data, 'data');
+}
+
+describe('the order seed control', () => {
+  it('places the orders quietly over the days asked, in every status tab', async () => {
+    const before = dev.server.state.requests.length;
+    expect((await seed({ count: 600, days: 30 })).ok).toBe(true);
+    const month = (await listSince('近30天')).list ?? [];
+    const day = (await listSince('当日')).list ?? [];
+    expect(month.length).toBeGreaterThan(580);
+    expect(day.length).toBeLessThan(60);
+    expect(new Set(month.map((order) => order.status))).toEqual(new Set([10, 20, 30, 40, 50, -127]));
+    expect(dev.server.state.requests.length - before).toBeLessThan(5);
+  });
+
+  it.each([[{ count: 0 }], [{ count: 20_001 }], [{ count: 10, days: 0 }]])('refuses %j', async (body) => {
+    expect((await seed(body)).status).toBe(400);
+  });
+});

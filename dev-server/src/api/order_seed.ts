@@ -1,0 +1,62 @@
+/**
+ * Many orders at once for the order screens' benches and demonstrations: paid goods orders of a
+ * store spread over the last days, in every status tab, of every business type, some of them
+ * refunded. They are placed quietly: no order news goes out for them.
+ */
+import type { DevState } from '../state';
+import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './order_store';
+import { type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
+
+export const MAX_SEEDED_ORDERS = 20_000;
+const STATUSES = [WAITING, PREPARING, FOR_PICKUP, DELIVERING, COMPLETED, CANCELLED];
+const TYPES = [1, 2, 4, 16, 32];
+const DAY = 86_400;
+
+export interface SeedOrdersInit {
+  storeId: string;
+  count: number;
+  days: number;
+  goods: SaleOrder['lines'];
+}
+
+/** Places `count` orders created over the last `days` days; answers their ids, oldest first. */
+export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
+  const sale = saleStateOf(state);
+  const now = state.clock.nowSeconds();
+  const ids: string[] = [];
+  for (let i = 0; i < init.count; i++) {
+    const createdAt = now - Math.floor(((init.count - i) / init.count) * init.days * DAY);
+    const type = TYPES[i % TYPES.length]!;
+    const status = STATUSES[i % STATUSES.length]!;
+    const amount = init.goods.reduce((sum, line) => sum + line.price * line.count, 0);
+    const order: SaleOrder = {
+      order_id: `NO${String(sale.nextId++).padStart(8, '0')}`,
+      payment_id: '',
+      account_id: 0,
+      store_id: init.storeId,
+      user_id: null,
+      cart_type: 0,
+      lines: init.goods,
+      amount,
+      delivery_option: 2,
+      payment_channel: 1,
+      status,
+      paid: true,
+      created_at: createdAt,
+      updated_at: createdAt,
+      is_ticket_printed: TICKET_NOT_PRINTED,
+    };
+    Object.assign(infoOf(order), {
+      type,
+      channel: i % 3 === 0 ? 1 : 2,
+      isOnline: 1,
+      deliveryState: type === 2 && i % 50 === 0 ? 2 : 1,
+      deliveryType: type === 2 || type === 32 ? 6 : 0,
+      deliveryPrice: 0,
+      phone: `1380000${String(i % 10_000).padStart(4, '0')}`,
+    });
+    sale.orders.set(order.order_id, order);
+    ids.push(order.order_id);
+  }
+  return ids;
+}
