@@ -155,6 +155,8 @@ export interface MemberRecord {
   inviter_show_name?: string;
   /** The goods the member buys most, most bought first. */
   favourite_goods?: { name: string; quantity: number }[];
+  /** Fen paid back outside the system by each balance refund, in order. */
+  refunded_amounts?: number[];
 }
 
 /** The device credential the server hands out at login and in the integration configuration. */

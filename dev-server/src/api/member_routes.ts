@@ -203,6 +203,7 @@ const memberRoutes: ApiRoute[] = [
       // The whole balance is cleared; the amount is what was paid back outside the system.
       member.current_balance = 0;
       member.wallet_balance = 0;
+      member.refunded_amounts = [...(member.refunded_amounts ?? []), amount];
       return { amount };
     },
   },

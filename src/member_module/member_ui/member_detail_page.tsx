@@ -29,6 +29,7 @@ import {
 } from '../member_bloc/bloc/member_detail/member_detail_bloc';
 import { MemberDetailAssets, MemberDetailImage } from '../member_uis/member_detail_images';
 import { MemberMoreListType } from '../member_util/member_more_list_type';
+import { balancePieces, genderString, memberDisplayName, orDash } from './member_detail_page_helpers';
 import {
   _MemberDetailPageState,
   type MemberDetailPageArgs,
@@ -37,6 +38,8 @@ import {
 import { memberDetailPageViews } from './member_detail_page_views';
 import './member_detail_page.css';
 
+export { balancePieces, genderString, memberDisplayName } from './member_detail_page_helpers';
+
 export { MemberDetailPrePage } from './member_detail_page_state';
 
 const GREEN = '#82C139';
@@ -44,27 +47,6 @@ const ORANGE = '#FF7A1A';
 const RED = '#FF4D2D';
 const GREY = '#8E9AAB';
 const DARK = '#171817';
-
-/** "1" 男, "2" 女, anything else "-". */
-export function genderString(gender: string | null | undefined): string {
-  if (gender === '1') return '男';
-  if (gender === '2') return '女';
-  return '-';
-}
-
-const orDash = (text: string | null | undefined): string => (text == null || text === '' ? '-' : text);
-
-/** The member's name, or "匿名顾客" when none is known. */
-export function memberDisplayName(name: string | null | undefined): string {
-  return name == null || name === '' ? '匿名顾客' : name;
-}
-
-/** The big balance in its pieces: the integer part and, when there is one, "." with the decimals. */
-export function balancePieces(fen: number | null | undefined): { integer: string; decimals: string } | null {
-  if (fen == null) return null;
-  const [integer = '', decimals] = IntExtension.toYuanPriceAsFixed(fen).split('.');
-  return { integer, decimals: decimals === undefined ? '' : `.${decimals}` };
-}
 
 const dateOf = (stamp: number | null | undefined): string =>
   stamp == null ? '-' : IntExtension.timeStampToDate(stamp);
