@@ -33,7 +33,7 @@ async function tapPackage(page: Page, goodsId: string): Promise<void> {
 }
 
 describe('the package cashier', () => {
-  it('opens "套餐", adds packages and changes their count', async () => {
+  it('opens "套餐", adds packages, changes their count and logs a customer in from "结账"', async () => {
     const app = await logInByPassword(harness);
     const { page } = app;
     await page.getByTestId('home-tab-combo').click();
@@ -60,6 +60,28 @@ describe('the package cashier', () => {
     await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
     await expect.poll(() => page.getByTestId('combo-cart-total-number').textContent()).toBe('共3件');
     await app.screenshot('package_cashier_cart');
+
+    // "结账" asks for a customer first; "去登录" opens the login.
+    await page.getByTestId('combo-settle').click();
+    await page.getByText('服务套餐需绑定顾客信息').waitFor();
+    expect(await page.getByText('当前顾客未登录，请先登录').isVisible()).toBe(true);
+    await page.getByText('去登录').click();
+    const dialog = page.getByTestId('cashier-member-login');
+    await dialog.waitFor();
+    const cameraAlert = page.getByTestId('cashier-alert');
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+    await dialog.getByRole('tab', { name: '手机号' }).click();
+    await dialog.getByTestId('member-login-phone').waitFor();
+    for (const key of '0003') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+    await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.getByText('请选择要登录的顾客').waitFor();
+    await app.screenshot('package_cashier_choose_customer');
+    await page.getByTestId('members-change-row').first().click();
+    await page.getByTestId('combo-customer-mobile').waitFor();
+    expect(await page.getByTestId('combo-customer-mobile').textContent()).toMatch(/^1\d{2}\*{4}0003$/);
+    await expect.poll(() => page.getByTestId('cashier-member-login').count()).toBe(0);
+    await app.screenshot('package_cashier_customer');
     expect(app.pageErrors).toEqual([]);
   });
 });

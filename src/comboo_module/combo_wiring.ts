@@ -12,5 +12,8 @@ export function installComboModuleScreens(): void {
         module.showProductDetailInfo(...args),
       ),
   });
-  installComboScreens({});
+  installComboScreens({
+    memberLogin: (...args) =>
+      void import('@/comboo_module/widgtes/combo_member_login').then((module) => module.memberLogin(...args)),
+  });
 }

@@ -111,17 +111,38 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof body.message === 'string' ? body.message : '';
 }
 
+/**
+ * Where a login's customer goes: the counter whose lookups find them, and the hand-over to that
+ * counter's cart and customer store. The cashier's by default; the package cashier has its own.
+ */
+export interface MemberLoginCounter {
+  memberLogin(code: string): ReturnType<CashierEffects['cashierEngine']['memberLogin']>;
+  memberLoginWithMobile(tail: string): ReturnType<CashierEffects['cashierEngine']['memberLoginWithMobile']>;
+  /** The customer logged in; `noAutoDetail` keeps the cart panel from opening their detail. */
+  loggedIn(member: MemberModel, noAutoDetail: boolean): void;
+}
+
 export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberState> {
   /** The member this holder logged in last. */
   memberModel: MemberModel | null = null;
   readonly #effects: CashierEffects;
+  readonly #counter: MemberLoginCounter;
 
   constructor(
-    readonly cartBloc: CashierCartBloc,
+    readonly cartBloc: CashierCartBloc | null,
     effects: Partial<CashierEffects> = {},
+    counter: MemberLoginCounter | null = null,
   ) {
     super(new CashierMemberInitialState());
     this.#effects = cashierEffects(effects);
+    this.#counter = counter ?? {
+      memberLogin: (code) => this.#effects.cashierEngine.memberLogin(code),
+      memberLoginWithMobile: (tail) => this.#effects.cashierEngine.memberLoginWithMobile(tail),
+      loggedIn: (member, noAutoDetail) => {
+        this.cartBloc?.add(new CashierMemberChangeEvent(member, noAutoDetail));
+        CashierMemberUtil().memberModel = member;
+      },
+    };
     this.on(CashierMemberInitialEvent, () => undefined);
     this.on(CashierMemberLoginEvent, (event) => this.#memberLogin(event));
     this.on(CashierMemberLoginWithMobileEvent, (event) => this.#memberLoginWithMobile(event));
@@ -141,7 +162,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     this.#effects.loading.show({ status: LOADING });
     let member: MemberModel;
     try {
-      const reply = await this.#effects.cashierEngine.memberLogin(event.code);
+      const reply = await this.#counter.memberLogin(event.code);
       if (!reply?.data) {
         void this.#effects.loading.dismiss();
         return;
@@ -172,8 +193,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
       return;
     }
     this.memberModel = member;
-    this.cartBloc.add(new CashierMemberChangeEvent(member, false));
-    CashierMemberUtil().memberModel = member;
+    this.#counter.loggedIn(member, false);
     Logger.logI(`====user_login_success=== \n login mode: scan model:${memberForLog(member)}`, MODULE, TAG);
     UserStore().setMemberLoginType(0);
     await this.#effects.loading.dismiss();
@@ -184,7 +204,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
     this.#effects.loading.show({ status: LOADING });
     let members: MemberModel[];
     try {
-      const reply = await this.#effects.cashierEngine.memberLoginWithMobile(event.phone);
+      const reply = await this.#counter.memberLoginWithMobile(event.phone);
       if (!reply?.data) {
         void this.#effects.loading.dismiss();
         return;
@@ -221,8 +241,7 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
   #parseMember(found: MemberModel, event: CashierMemberLoginWithMobileEvent): void {
     const member = found.copyWith(true);
     this.memberModel = member;
-    this.cartBloc.add(new CashierMemberChangeEvent(member, event.noAutoDetail));
-    CashierMemberUtil().memberModel = member;
+    this.#counter.loggedIn(member, event.noAutoDetail);
     Logger.logI('====user_login_success ==== \n login_mode:phone', MODULE, TAG);
     UserStore().setMemberLoginType(1);
     // The loading indicator of the search closes with the cart reload the member change starts.

@@ -65,14 +65,14 @@ function closeAllAboveFirst(context: ScreenContext): void {
 // ---- the phone tab ----
 
 function PhoneLoginPage({
-  cartBloc,
+  makeBloc,
   controller,
   errorText,
   setErrorText,
   context,
   hideCard,
 }: {
-  cartBloc: CashierCartBloc;
+  makeBloc: () => CashierMembertBloc;
   controller: TextEditingController;
   errorText: string;
   setErrorText: (text: string) => void;
@@ -104,7 +104,7 @@ function PhoneLoginPage({
     }
     Logger.logI('mode:phone  \n step: 选择会员', MODULE, TAG);
     // One holder per confirmed number: it serves this one search and whatever follows it.
-    new CashierMembertBloc(cartBloc).add(
+    makeBloc().add(
       new CashierMemberLoginWithMobileEvent(
         typed,
         context,
@@ -170,10 +170,13 @@ function PhoneLoginPage({
 
 // ---- the member-code tab ----
 
-export function CashierMemberLoginScanWidget({ cartBloc }: { cartBloc: CashierCartBloc }): ReactNode {
+/** The login holder of one scan view or one phone search: the cashier's unless a counter gives its own. */
+export type MemberLoginBlocFactory = () => CashierMembertBloc;
+
+export function CashierMemberLoginScanWidget({ makeBloc }: { makeBloc: MemberLoginBlocFactory }): ReactNode {
   const context = useScreenContext();
   const membertBloc = useBloc(() => {
-    const bloc = new CashierMembertBloc(cartBloc);
+    const bloc = makeBloc();
     bloc.add(new CashierMemberInitialEvent());
     return bloc;
   });
@@ -264,14 +267,14 @@ export function CashierMemberLoginScanWidget({ cartBloc }: { cartBloc: CashierCa
   );
 }
 
-export function CashierMemberLoginScanPage({ cartBloc }: { cartBloc: CashierCartBloc }): ReactNode {
+export function CashierMemberLoginScanPage({ makeBloc }: { makeBloc: MemberLoginBlocFactory }): ReactNode {
   return (
     <div
       className="member-login__scan-page"
       data-testid="member-login-scan-page"
       style={{ width: du(642), height: du(681), borderRadius: du(20) }}
     >
-      <CashierMemberLoginScanWidget cartBloc={cartBloc} />
+      <CashierMemberLoginScanWidget makeBloc={makeBloc} />
     </div>
   );
 }
@@ -292,7 +295,13 @@ function TabBody({ loginType, children }: { loginType: number; children: ReactNo
   return children;
 }
 
-export function CashierMemberLoginChange({ cartBloc }: { cartBloc: CashierCartBloc }): ReactNode {
+export function CashierMemberLoginChange({
+  cartBloc,
+  makeBloc = () => new CashierMembertBloc(cartBloc),
+}: {
+  cartBloc: CashierCartBloc | null;
+  makeBloc?: MemberLoginBlocFactory;
+}): ReactNode {
   const context = useScreenContext();
   const [controller] = useState(() => new TextEditingController());
   const [loginType, setLoginType] = useState(() => UserStore().getMemberLoginType());
@@ -320,11 +329,11 @@ export function CashierMemberLoginChange({ cartBloc }: { cartBloc: CashierCartBl
   if (!isVisible) return <div data-testid="cashier-member-login-hidden" />;
 
   let body: ReactNode = null;
-  if (shownType === 0) body = <CashierMemberLoginScanPage cartBloc={cartBloc} />;
+  if (shownType === 0) body = <CashierMemberLoginScanPage makeBloc={makeBloc} />;
   else if (shownType === 1)
     body = (
       <PhoneLoginPage
-        cartBloc={cartBloc}
+        makeBloc={makeBloc}
         controller={controller}
         errorText={errorText}
         setErrorText={setErrorText}
