@@ -136,8 +136,42 @@ describe('device testing journey', () => {
     });
     await app.screenshot('device_testing_single_printer');
     await single.getByTestId('testing-dialog-close').click();
+    await single.waitFor({ state: 'detached' });
 
     await app.screenshot('device_testing_page');
+    expect(app.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('from the settings menu, a failed printer row leads to the printer settings once the page has closed', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await openRoute(page, '/settings/main');
+    await page.getByText('设备诊断', { exact: true }).first().click();
+    const testingPage = page.getByTestId('page-settings-device-testings');
+    await testingPage.waitFor();
+    await testingPage.getByText('一键检测').click();
+    const oneKey = page.getByTestId('page-device-one-key-testing');
+    await oneKey.waitFor();
+    // Each question is skipped here: the voice and drawer rows end undecided.
+    for (const question of ['testing-voice-question', 'testing-scan-page', 'testing-cashbox-question']) {
+      const dialog = page.getByTestId(question);
+      const shown = await dialog.waitFor({ timeout: 30_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) continue;
+      await dialog.getByTestId('testing-skip').click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await oneKey.getByTestId('one-key-last-run').waitFor({ timeout: 20_000 });
+    expect(await row(page, 'printer').getAttribute('data-result')).toBe('failed');
+    expect(await row(page, 'voiceBroadcast').textContent()).toContain('语音播报测试跳过');
+    expect(await row(page, 'cashBox').getAttribute('data-result')).toBe('unknow');
+    await app.screenshot('device_testing_one_key_skipped');
+
+    await page.getByTestId('testing-row-action-printer').click();
+    await oneKey.waitFor({ state: 'detached' });
+    await page.getByText('管理打印机').first().waitFor({ timeout: 10_000 });
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 });
