@@ -1,10 +1,9 @@
 /** What a member's records page opens in the running application. */
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
-import { Logger } from '@/logger/logger';
 import { homeNavigatorKey } from '@/route/navigator';
-import { MODULE } from '../member_bloc/member_effects';
 import { MemberAlert } from '../widgets/member_alert';
+import { showMemberWalletClear } from './member_clear_wallet';
 import type { MemberDetailMoreListViews } from './member_detail_more_list_state';
 
 export function memberDetailMoreListViews(pop: () => void): MemberDetailMoreListViews {
@@ -14,8 +13,7 @@ export function memberDetailMoreListViews(pop: () => void): MemberDetailMoreList
     showMessage: (message) => void MemberAlert.showWarnStyle5(homeNavigatorKey.current, message),
     showNoRechargeCards: () => MemberAlert.showWarnStyle1(homeNavigatorKey.current),
     showRechargePage: (detail, onDone) => CashierUtil.showRechargePage(null, detail, onDone),
-    openRefund: () =>
-      Logger.logW('the balance refund dialog is not available in this build', MODULE, 'member_detail_page'),
+    openRefund: (total, refund, give, onConfirm) => showMemberWalletClear({ total, refund, give, onConfirm }),
     confirmRefund: (amount, onCancel, onConfirm) =>
       MemberAlert.showWarnStyle2(homeNavigatorKey.current, onCancel, amount, onConfirm),
   };
