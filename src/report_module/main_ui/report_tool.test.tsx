@@ -7,6 +7,7 @@ import { HttpRefreshToken } from '@/network/http_refresh_token';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import type { KxWebController } from '@/packages/app_jsbridge/jsbridge/native_call_js';
+import type { KxWebWidgetProps } from '@/packages/app_jsbridge/ui/kx_web';
 import { envelope, FakeTransport } from '@/packages/http_client/testing/fake_adapter';
 import { homeNavigatorKey } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
@@ -79,6 +80,15 @@ describe('the user agent', () => {
     ]);
     expect(tool._userAgent.access_token).toBe('');
     expect(tool._userAgent.platform).toBe('iOS');
+  });
+
+  it.each([
+    [true, [['initPageData', {}]]],
+    [false, []],
+  ])('once the view exists, Android %s calls initPageData: %j', (isAndroid, expected) => {
+    const tool = makeTool({ isAndroid: () => isAndroid });
+    (tool.buildWeb().props as KxWebWidgetProps).onCreated();
+    expect(calls).toEqual(expected);
   });
 
   it('buildWeb keeps the same view until the access token changes', () => {
