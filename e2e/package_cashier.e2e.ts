@@ -82,6 +82,41 @@ describe('the package cashier', () => {
     expect(await page.getByTestId('combo-customer-mobile').textContent()).toMatch(/^1\d{2}\*{4}0003$/);
     await expect.poll(() => page.getByTestId('cashier-member-login').count()).toBe(0);
     await app.screenshot('package_cashier_customer');
+
+    // A 9折 discount with its reason.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByText('手动优惠', { exact: true }).click();
+    const manual = page.getByTestId('manual-preferential');
+    await manual.waitFor();
+    await manual
+      .getByTestId('manual-panel-rate')
+      .getByTestId('manual-quick-key')
+      .filter({ hasText: '打9折' })
+      .click();
+    const reason = page.getByTestId('manual-preferential-reason');
+    await reason.waitFor();
+    await reason.getByTestId('manual-reason-input').fill('老顾客');
+    await reason.getByText('确定').click();
+    await manual.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('combo-manual-discount').textContent())
+      .toContain('手动优惠：9.0折');
+    await app.screenshot('package_cashier_discount');
+
+    // A reload brings back the same customer and cart.
+    await page.reload();
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
+    expect(await page.getByTestId('combo-customer-mobile').textContent()).toMatch(/0003$/);
+
+    // "清空" empties the cart and logs the customer out.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByText('清空', { exact: true }).click();
+    await page.getByText('确认清空已选商品？').waitFor();
+    await page.getByTestId('cashier-alert').getByText('确定').click();
+    await page.getByText('请在右侧选择服务套餐~').waitFor();
+    await page.getByTestId('combo-customer-login').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -15,5 +15,9 @@ export function installComboModuleScreens(): void {
   installComboScreens({
     memberLogin: (...args) =>
       void import('@/comboo_module/widgtes/combo_member_login').then((module) => module.memberLogin(...args)),
+    showManualPreferential: (...args) =>
+      void import('@/comboo_module/widgtes/combo_manual_preferential_dialog').then((module) =>
+        module.showManualPreferential(...args),
+      ),
   });
 }
