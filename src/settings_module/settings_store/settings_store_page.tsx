@@ -134,7 +134,7 @@ export function SettingsStoreMainPage({ openVoiceSettings }: SettingsStorePagePr
             <Divider />
             {ROWS.map((row) => (
               <div key={row.route}>
-                <div style={{ height: du(112) }}>
+                <div style={{ height: du(112), display: 'flex', alignItems: 'center' }}>
                   <TitleArrowItem
                     title={row.title}
                     onTap={() =>
