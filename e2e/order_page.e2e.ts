@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOnlineOrder, type OnlineOrderInit } from '../dev-server/src/api/order_store';
 import type { SaleOrder } from '../dev-server/src/api/sale';
+import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
 import { logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
@@ -122,6 +123,56 @@ describe('the order page', () => {
     await page.getByTestId('order-top-bar').getByText('套餐').click();
     await expect.poll(() => page.getByTestId('order-row').count()).toBe(0);
     await page.getByText('暂无订单详情').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('reads seven days for "近7天", filters "店内桌码", and reloads when the network comes back', async () => {
+    const day = 86_400;
+    const clock = harness.server.state.clock;
+    const old = place({ type: 16 });
+    old.created_at = clock.nowSeconds() - 3 * day;
+    place({ type: 4 });
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await expect
+      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
+      .toBe('mqtt connect');
+    await page.getByTestId('home-tab-order').click();
+    const oldRow = page.locator(`[data-testid="order-row"][data-order-id="${old.order_id}"]`);
+    await page.getByTestId('order-row').first().waitFor();
+    expect(await oldRow.count()).toBe(0);
+    const lists = () =>
+      harness.server.state.requests.filter(
+        (request) => request.method === 'GET' && request.path === '/staff/orders',
+      );
+    const boxes = page.getByTestId('module-order').locator('.cw-dropdown-selected__box');
+    await boxes.nth(0).click();
+    await page.getByRole('menuitem', { name: '近7天' }).click();
+    await oldRow.waitFor();
+    const start = String(lists().at(-1)?.query.start_time ?? '');
+    expect(
+      start.slice(0, 10) < new Date((clock.nowSeconds() - 5 * day) * 1000).toISOString().slice(0, 10),
+    ).toBe(true);
+    await boxes.nth(1).click();
+    await page.getByRole('menuitem', { name: '店内桌码' }).click();
+    await expect.poll(() => page.getByTestId('order-row').count()).toBe(1);
+    await app.screenshot('order_page_filtered');
+
+    const before = lists().length;
+    await app.context.setOffline(true);
+    await page.waitForTimeout(300);
+    await app.context.setOffline(false);
+    // The regained link reloads the list, and the page keeps "近7天" over the seven days it reads.
+    const today = OrderModelTool.timeRange('当日', new Date(clock.nowSeconds() * 1000))[0];
+    const sevenDays = OrderModelTool.timeRange('近7天', new Date(clock.nowSeconds() * 1000))[0];
+    await expect
+      .poll(() =>
+        lists()
+          .slice(before)
+          .map((request) => request.query.start_time),
+      )
+      .toEqual([today, sevenDays]);
+    await oldRow.waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
