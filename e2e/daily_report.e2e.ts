@@ -4,7 +4,7 @@ import { addGoods, dismissNewOrderToast, foldSideBar, logInToCashier } from './c
 import { type Harness, startHarness } from './harness';
 
 /**
- * The daily report and the report tab in Chromium: a cash sale shows on today's report, another
+ * The daily report and the report tab in Chromium: two cash sales show on today's report, another
  * day is loaded and printed on the simulated receipt paper, the drawer opens without a sale; the
  * report page in its frame talks to the application over the RAVOPOS bridge.
  */
@@ -62,6 +62,7 @@ describe('daily report journey', () => {
     const { page } = app;
     await foldSideBar(page);
     await sellForCash(page);
+    await sellForCash(page);
 
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
@@ -69,10 +70,10 @@ describe('daily report journey', () => {
     await page.getByTestId('cashier-side-bar-handle').click();
     await page.getByTestId('home-tab-dailyReport').click();
     const total = page.getByTestId('business-total');
-    await vi.waitFor(async () => expect(await total.textContent()).toBe('¥12'), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await total.textContent()).toBe('¥24'), { timeout: 15_000 });
     expect(reportRequests().map((request) => request.query.date_time)).toEqual([dayText(today)]);
     expect(await page.getByTestId('daily-date-box').textContent()).toBe('今日');
-    expect(await page.getByTestId('collection-statistics').textContent()).toContain('现金支付1/0¥12');
+    expect(await page.getByTestId('collection-statistics').textContent()).toContain('现金支付2/0¥24');
     await app.screenshot('daily_report_today');
 
     // The day before, by one turn of the day wheel.
