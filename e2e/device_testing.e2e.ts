@@ -138,6 +138,23 @@ describe('device testing journey', () => {
     await single.getByTestId('testing-dialog-close').click();
     await single.waitFor({ state: 'detached' });
 
+    // The single scan test reads a code typed by the barcode gun; the result goes up once it closes.
+    await testingPage.getByTestId('device-testing-tile-2').click();
+    const scanTest = page.getByTestId('single-testing-scan');
+    await scanTest.getByText('请扫描条形码测试连接情况').waitFor();
+    await page.keyboard.type('123456789');
+    await page.keyboard.press('Enter');
+    await scanTest.getByTestId('testing-scan-success').waitFor();
+    await app.screenshot('device_testing_single_scan');
+    await scanTest.getByTestId('testing-dialog-close').click();
+    await scanTest.waitFor({ state: 'detached' });
+    await vi.waitFor(
+      async () => expect(JSON.stringify(await requests('/staff/devices'))).toContain('扫描测试正常'),
+      {
+        timeout: 15_000,
+      },
+    );
+
     await app.screenshot('device_testing_page');
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
