@@ -590,12 +590,4 @@ export class OrderMainPageState {
   get shownOrders(): readonly OrderModel[] {
     return this.currentTab === 1 ? (this.tabOrders[this.controller.index] ?? []) : this.comboOrders;
   }
-
-  dispose(): void {
-    this.controller.dispose();
-    this.rowSelectedController.dispose();
-    this.searchRowSelectedController.dispose();
-    this.loadingStatus.dispose();
-    this.#stopTimer();
-  }
 }

@@ -360,7 +360,6 @@ export function OrderMainView(): ReactNode {
   useValueListenable(page.version);
   useEffect(() => page.setupListener(), [page]);
   useEffect(() => page.attachBloc(bloc), [page, bloc]);
-  useEffect(() => () => page.dispose(), [page]);
   useTrackLifecycle(PAGE_EVENT, { pageEventName: PAGE_EVENT, pageTrackParams: () => page.pageTrackParams });
   const taps = useDetailTaps(page);
   useBlocListener(bloc, (state: OrderMainState) => {
