@@ -268,4 +268,47 @@ const crowdControl: DevControl = {
   },
 };
 
-export const memberDomain: Domain = { name: 'member', routes: memberRoutes, controls: [crowdControl] };
+const tagsControl: DevControl = {
+  method: 'POST',
+  path: '/members/tags',
+  doc: {
+    summary: 'Adds made-up tags "标签N" to the store, for the tag limit of the member profile.',
+    takes: '{"count": 1…100}',
+    example: '{"count": 9}',
+  },
+  handle: (request, reply, state) => {
+    const count = controlBodyOf(request.body)?.count;
+    if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 100) {
+      return reply.code(400).send({ error: 'count must be an integer from 1 to 100' });
+    }
+    const tags = state.data.member_tags;
+    const firstId = Math.max(0, ...tags.map((t) => t.id)) + 1;
+    for (let n = 0; n < (count as number); n++) tags.push({ id: firstId + n, name: `标签${firstId + n}` });
+    return { ok: true, tags: tags.length };
+  },
+};
+
+const birthdayControl: DevControl = {
+  method: 'POST',
+  path: '/members/birthday',
+  doc: {
+    summary: "Sets a member's birthday (epoch seconds, 0 for none), found by user id.",
+    takes: '{"user_id": int, "birthday_timestamp": int}',
+    example: '{"user_id": 70002, "birthday_timestamp": -1104566400}',
+  },
+  handle: (request, reply, state) => {
+    const body = controlBodyOf(request.body);
+    const member = state.data.members.find((m) => m.user_id === body?.user_id);
+    if (!member || !isInteger(body?.birthday_timestamp)) {
+      return reply.code(400).send({ error: 'a known user_id and an integer birthday_timestamp are needed' });
+    }
+    member.birthday_timestamp = body.birthday_timestamp;
+    return { ok: true };
+  },
+};
+
+export const memberDomain: Domain = {
+  name: 'member',
+  routes: memberRoutes,
+  controls: [crowdControl, tagsControl, birthdayControl],
+};

@@ -320,7 +320,7 @@ function Heading({ icon, title, action }: { icon: string; title: string; action?
 
 function SmallLine({ label, value }: { label: string; value: string }) {
   return (
-    <span className="md-line" style={{ gap: du(8), fontSize: sp(24), color: GREY }}>
+    <span className="md-line" style={{ gap: du(8), fontSize: sp(24), color: GREY, whiteSpace: 'nowrap' }}>
       {label}
       <span className="md-figure" style={{ color: DARK }}>
         {value}

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logInByPassword } from './counter_steps';
+import { type Harness, startHarness } from './harness';
+
+/**
+ * The member profile from the member tab: the three columns from four requests, the remark and tag
+ * dialogs, a birthday before 1938 saved unchanged, and a balance refund in exact fen.
+ */
+
+let harness: Harness;
+const BIRTHDAY_1935 = -1104566400;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function bodies(path: string, method: string): Promise<Record<string, unknown>[]> {
+  const { requests } = await control(`/requests?path=${encodeURIComponent(path)}&method=${method}`);
+  return (requests as { body: string }[]).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+async function openProfile(page: Page, name: string): Promise<void> {
+  await page.getByTestId('member-row').filter({ hasText: name }).first().click();
+  await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe(name);
+}
+
+describe('the member profile', () => {
+  it('edits the remark, the tags and a birthday of 1935, and refunds the balance', async () => {
+    await control('/reset', {});
+    await control('/members/tags', { count: 9 });
+    await control('/members/birthday', { user_id: 70002, birthday_timestamp: BIRTHDAY_1935 });
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await openProfile(page, '王芳');
+
+    // The three columns, from the detail, the favourites, the wallet and the card list.
+    for (const path of [
+      '/staff/members/detail/70001',
+      '/staff/data_analysis/users/70001/goods_top_five/99999',
+      '/staff/wallets',
+      '/wallet_cards/active',
+    ]) {
+      expect((await control(`/requests?path=${encodeURIComponent(path)}`)).requests).not.toHaveLength(0);
+    }
+    expect(await page.getByTestId('member-detail-balance').textContent()).toBe('¥288');
+    expect(await page.getByTestId('member-detail-like-row').first().textContent()).toBe('1蛋白奶昔12');
+    expect(await page.getByTestId('member-detail-tag').allTextContents()).toEqual(['减脂', '常客']);
+
+    // The remark.
+    await page.getByTestId('member-detail-remark').click();
+    await page.getByLabel('备注名').fill('少糖少冰  ');
+    await page.getByTestId('member-remark-edit').getByText('确定').click();
+    await page.getByText('修改成功').first().waitFor();
+    await expect.poll(() => page.getByTestId('member-detail-remark').textContent()).toBe('少糖少冰');
+    expect((await bodies('/staff/members/50001', 'PUT')).at(-1)).toEqual({
+      user_id: 70001,
+      remark: '少糖少冰',
+    });
+
+    // The tags: the member's two are chosen; eight more reach the limit and an eleventh is refused.
+    await page.getByTestId('member-detail-tags-edit').click();
+    const dialog = page.getByTestId('member-tags-edit');
+    await expect.poll(() => dialog.getByRole('button', { pressed: true }).count()).toBe(2);
+    await dialog.getByText('增肌', { exact: true }).click();
+    for (const id of [4, 5, 6, 7, 8, 9, 10]) await dialog.getByText(`标签${id}`, { exact: true }).click();
+    await expect.poll(() => dialog.getByRole('button', { pressed: true }).count()).toBe(10);
+    await dialog.getByText('标签11', { exact: true }).click();
+    await page.getByText('最多选中10个标签').first().waitFor();
+    expect(await dialog.getByRole('button', { pressed: true }).count()).toBe(10);
+    await app.screenshot('member_profile_tags');
+    await dialog.getByText('确定').click();
+    await expect.poll(() => page.getByTestId('member-detail-tag').count()).toBe(10);
+    await app.screenshot('member_profile');
+
+    // The balance refund: the principal proposed, then 0.29 yuan typed and sent as 29 fen.
+    await page.getByTestId('member-detail-stored').click();
+    await page.getByTestId('member-records-page').waitFor();
+    await page.getByTestId('member-records-page').getByText('退款', { exact: true }).click();
+    const refund = page.getByTestId('member-clear-wallet');
+    await expect.poll(() => refund.locator('input').inputValue()).toBe('288');
+    const keypad = page.getByTestId('qv-number-keyboard').last();
+    for (let i = 0; i < 3; i++) await keypad.getByTestId('key-del').click();
+    for (const key of '0.29') await keypad.getByTestId(`key-${key}`).click();
+    await expect.poll(() => refund.locator('input').inputValue()).toBe('0.29');
+    await app.screenshot('member_refund');
+    await refund.getByText('退款', { exact: true }).click();
+    await page.getByText('请确认已线下退款').first().waitFor();
+    await page.getByText('确认', { exact: true }).last().click();
+    await expect
+      .poll(() => page.getByTestId('member-records-summary').textContent())
+      .toContain('储值余额:¥0');
+    expect(await bodies('/staff/wallets/clear', 'POST')).toEqual([
+      { user_id: 70001, platform_channel: 1, amount: 29 },
+    ]);
+    await app.screenshot('member_records');
+
+    // Back on the profile, which reloads; then a member born in 1935.
+    await page.getByTestId('member-records-back').click();
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥0');
+    await page.getByTestId('member-detail-close').click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+    await openProfile(page, '陈伟');
+    expect(await page.getByTestId('member-detail-birthday').textContent()).toContain('1935.01.01');
+    await page.getByTestId('member-detail-birthday').click();
+    await page.getByTestId('member-birthday-edit').getByText('1935年').first().waitFor();
+    await page.getByTestId('member-birthday-edit').getByText('确定').click();
+    await page.getByText('修改成功').first().waitFor();
+    expect((await bodies('/staff/members/50002', 'PUT')).at(-1)).toEqual({
+      user_id: 70002,
+      birthday: { seconds: BIRTHDAY_1935, nanos: 0 },
+    });
+    await expect.poll(() => page.getByTestId('member-detail-birthday').textContent()).toContain('1935.01.01');
+  });
+});
