@@ -1,9 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { customer, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { drinkJson } from '@/cashier_module/testing/cashier_fixtures';
 import { fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
-import { customer } from '@/cashier_module/testing/cart_test_kit';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
@@ -40,21 +39,28 @@ describe('checking a customized choice', () => {
   it.each([
     ['no customer', null, 'null'],
     ['a customer', 70001, '70001'],
-  ])('with %s sends the picks, the store and the user id %s, and shows the server price', async (_name, userId, sentId) => {
-    if (userId !== null) {
-      ComboMemberUtil().memberModel = customer(userId);
+  ])(
+    'with %s sends the picks, the store and the user id %s, and shows the server price',
+    async (_name, userId, sentId) => {
+      if (userId !== null) {
+        ComboMemberUtil().memberModel = customer(userId);
+        await flush();
+      }
+      const { effects, details, bloc, states } = holder({
+        comboEngine: { goodsCheck: () => Promise.resolve(reply(drinkJson({ goods_price: 1800 }))) },
+      });
+      bloc.add(new ComboGoodsCheckCustomEvent(details, context));
       await flush();
-    }
-    const { effects, details, bloc, states } = holder({
-      comboEngine: { goodsCheck: () => Promise.resolve(reply(drinkJson({ goods_price: 1800 }))) },
-    });
-    bloc.add(new ComboGoodsCheckCustomEvent(details, context));
-    await flush();
-    expect(effects.comboEngine.goodsCheck.mock.calls[0]![0]).toMatchObject({ goodsId: 'G2', storeId: 'S1', userId: sentId });
-    const last = states.at(-1) as ComboGoodsCheckCustomState;
-    expect(last).toBeInstanceOf(ComboGoodsCheckCustomState);
-    expect(last.goods?.goodsPrice).toBe(1800);
-  });
+      expect(effects.comboEngine.goodsCheck.mock.calls[0]![0]).toMatchObject({
+        goodsId: 'G2',
+        storeId: 'S1',
+        userId: sentId,
+      });
+      const last = states.at(-1) as ComboGoodsCheckCustomState;
+      expect(last).toBeInstanceOf(ComboGoodsCheckCustomState);
+      expect(last.goods?.goodsPrice).toBe(1800);
+    },
+  );
 
   it('the answer to an older pick never replaces that of a newer one', async () => {
     const slow = deferred<ReturnType<typeof reply>>();
@@ -72,11 +78,15 @@ describe('checking a customized choice', () => {
     ['a refusal', refusal('该规格已售罄'), 'alert'],
     ['no network', networkDown(), 'network'],
   ])('%s emits nothing', async (_name, error, shown) => {
-    const { effects, details, bloc, states } = holder({ comboEngine: { goodsCheck: () => Promise.reject(error) } });
+    const { effects, details, bloc, states } = holder({
+      comboEngine: { goodsCheck: () => Promise.reject(error) },
+    });
     bloc.add(new ComboGoodsCheckCustomEvent(details, context));
     await flush();
     expect(states).toEqual([]);
-    expect(effects.alerts.showError.mock.calls.map((call) => call[1])).toEqual(shown === 'alert' ? ['该规格已售罄'] : []);
+    expect(effects.alerts.showError.mock.calls.map((call) => call[1])).toEqual(
+      shown === 'alert' ? ['该规格已售罄'] : [],
+    );
     expect(effects.loading.showErrorAlert.mock.calls.length).toBe(shown === 'network' ? 1 : 0);
   });
 });
