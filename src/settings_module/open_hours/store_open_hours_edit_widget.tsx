@@ -179,6 +179,19 @@ export function WeekDaySelectedWidget({ days, taken, onChanged }: WeekDaySelecte
   );
 }
 
+function ClockIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ width: du(28), height: du(28), marginLeft: du(12), verticalAlign: 'middle' }}
+    >
+      <circle cx="12" cy="12" r="9" fill="none" stroke="#9A9A9A" strokeWidth="2" />
+      <path d="M12 7 V12 L15.5 14" fill="none" stroke="#9A9A9A" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 interface PeriodProps {
   position: 1 | 2;
   showCaption: boolean;
@@ -228,7 +241,8 @@ export function StoreOpenWeekdayEditWidget(props: PeriodProps): ReactNode {
         cursor: 'pointer',
       }}
     >
-      {formatDurationToHHmm(isStart ? hour.startTime : hour.endTime)} 🕒
+      {formatDurationToHHmm(isStart ? hour.startTime : hour.endTime)}
+      <ClockIcon />
     </button>
   );
   return (
