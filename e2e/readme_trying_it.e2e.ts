@@ -142,4 +142,17 @@ describe("the README's Trying it", () => {
       10800005, 10800070,
     ]);
   });
+
+  it("places an online order and reads the printer's paper with the README's commands", async () => {
+    const body = /curl -X POST \S+\/__dev\/orders\/online -d '([^']+)'/.exec(section)?.[1];
+    expect(body).toBeDefined();
+    const placed = await fetch(`${harness.server.url}/__dev/orders/online`, { method: 'POST', body });
+    expect(placed.status).toBe(200);
+    expect(JSON.stringify(await placed.json())).toContain('"type":2');
+    const printers = /curl '(\S+\/__dev\/printers\?address=\w+)'/.exec(section)?.[1];
+    expect(printers).toBeDefined();
+    const paper = await fetch(printers!.replace('http://127.0.0.1:5180', harness.server.url));
+    expect(paper.status).toBe(200);
+    expect(await paper.json()).toHaveProperty('printers');
+  });
 });
