@@ -166,9 +166,19 @@ describe('device testing journey', () => {
     await page.getByText('设备诊断', { exact: true }).first().click();
     const testingPage = page.getByTestId('page-settings-device-testings');
     await testingPage.waitFor();
+    // The built-in printer's next channel call fails: the printer check ends failed, the run goes on.
+    await fetch(`${harness.server.url}/__dev/printers/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ address: 'inner', errorAtCall: 1 }),
+    });
     await testingPage.getByText('一键检测').click();
     const oneKey = page.getByTestId('page-device-one-key-testing');
     await oneKey.waitFor();
+    await expect
+      .poll(() => row(page, 'printer').getAttribute('data-result'), { timeout: 30_000 })
+      .toBe('failed');
+    expect(await row(page, 'printer').textContent()).toContain('未连接小票/杯贴打印机');
     // Each question is skipped here: the voice and drawer rows end undecided.
     for (const question of ['testing-voice-question', 'testing-scan-page', 'testing-cashbox-question']) {
       const dialog = page.getByTestId(question);
