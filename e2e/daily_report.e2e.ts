@@ -1,11 +1,18 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addGoods, dismissNewOrderToast, foldSideBar, logInToCashier } from './counter_steps';
+import {
+  addGoods,
+  COUNTER_STAFF,
+  dismissNewOrderToast,
+  foldSideBar,
+  logInCustomerByPhoneTail,
+  logInToCashier,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
- * The daily report and the report tab in Chromium: two cash sales show on today's report, another
- * day is loaded and printed on the simulated receipt paper, the drawer opens without a sale; the
+ * The daily report and the report tab in Chromium: two cash sales and a recharge show on today's
+ * report, another day is loaded and printed on the simulated receipt paper, the drawer opens without a sale; the
  * report page in its frame talks to the application over the RAVOPOS bridge.
  */
 
@@ -32,12 +39,38 @@ const refreshRequests = () =>
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-async function sellForCash(page: Page): Promise<void> {
+/** Adds the goods and opens the settlement; with `recharge`, 王芳 logs in and tops up ¥100 in cash first. */
+async function sellForCash(page: Page, options: { recharge?: boolean } = {}): Promise<void> {
   await addGoods(page, 'G1002');
+  if (options.recharge) await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
+  // The first login of a member on this terminal may leave the member's details open over the cart.
+  const details = page.getByText('会员信息', { exact: true });
+  const opened = await details.waitFor({ timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (opened) {
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+  }
   await page.waitForTimeout(600);
   await page.getByTestId('cart-settle').click();
   await page.getByTestId('settlement-page').waitFor();
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  if (options.recharge) {
+    await page.getByTestId('settlement-wallet-recharge').click();
+    const rechargePage = page.getByTestId('member-recharge-page');
+    await rechargePage.waitFor();
+    await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+    await tile.click();
+    await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+    await rechargePage.getByTestId('recharge-confirm').click();
+    await rechargePage.waitFor({ state: 'detached' });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  }
   await page.waitForTimeout(600);
   await page.getByTestId('settlement-tile-cash').click();
   await page.getByTestId('settlement-row-cash').waitFor();
@@ -57,12 +90,15 @@ async function pageCalls(frame: FrameLocator): Promise<{ name: string; value: un
 }
 
 describe('daily report journey', () => {
-  it('shows the sale, loads and prints another day, opens the drawer; the report page uses its bridge', async () => {
-    const app = await logInToCashier(harness);
+  it('shows the sales and the recharge, loads and prints another day, opens the drawer; the report page uses its bridge', async () => {
+    // The camera may be used, so the customer's login offers the member code first.
+    const app = await logInToCashier(harness, COUNTER_STAFF, {
+      prepare: (opened) => opened.context.grantPermissions(['camera']),
+    });
     const { page } = app;
     await foldSideBar(page);
     await sellForCash(page);
-    await sellForCash(page);
+    await sellForCash(page, { recharge: true });
 
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
@@ -70,10 +106,11 @@ describe('daily report journey', () => {
     await page.getByTestId('cashier-side-bar-handle').click();
     await page.getByTestId('home-tab-dailyReport').click();
     const total = page.getByTestId('business-total');
-    await vi.waitFor(async () => expect(await total.textContent()).toBe('¥24'), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await total.textContent()).toBe('¥124'), { timeout: 15_000 });
     expect(reportRequests().map((request) => request.query.date_time)).toEqual([dayText(today)]);
     expect(await page.getByTestId('daily-date-box').textContent()).toBe('今日');
-    expect(await page.getByTestId('collection-statistics').textContent()).toContain('现金支付2/0¥24');
+    expect(await page.getByTestId('collection-statistics').textContent()).toContain('现金支付3/0¥124');
+    expect(await page.getByTestId('stored-value-collection').textContent()).toContain('现金支付¥100');
     await app.screenshot('daily_report_today');
 
     // The day before, by one turn of the day wheel.
