@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInByPassword } from './counter_steps';
-import { type Harness, startHarness } from './harness';
+import { type AppPage, type Harness, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -12,6 +12,23 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+async function control(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Opens "套餐" after the staff login. */
+async function openPackages(): Promise<AppPage> {
+  const app = await logInByPassword(harness);
+  await app.page.getByTestId('home-tab-combo').click();
+  await app.page.getByTestId('combo-home').waitFor();
+  await app.page.getByText('在售套餐').waitFor();
+  return app;
+}
 
 /** The package lines as the panel shows them: name and the number on its stepper. */
 async function shownLines(page: Page): Promise<string[]> {
@@ -117,6 +134,58 @@ describe('the package cashier', () => {
     await page.getByTestId('cashier-alert').getByText('确定').click();
     await page.getByText('请在右侧选择服务套餐~').waitFor();
     await page.getByTestId('combo-customer-login').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('ends on the newest of two line changes, and a pre-check names two failed packages before a lost one', async () => {
+    await control('/reset', {});
+    const app = await openPackages();
+    const { page } = app;
+    await tapPackage(page, 'PK001');
+    await tapPackage(page, 'PK002');
+    await tapPackage(page, 'PK003');
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×1', '营养早餐月卡×1', '体验三次卡×1']);
+
+    // The first change answers late, after the second.
+    await control('/script', { method: 'POST', path: '/staff/carts', replies: [{ delayMs: 2500 }] });
+    const first = page.getByTestId('combo-cart-line').first();
+    await first.getByLabel('增加').click();
+    await page.waitForTimeout(1100);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await first.getByLabel('增加').click();
+    await page.waitForTimeout(3000);
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×3', '营养早餐月卡×1', '体验三次卡×1']);
+
+    // A customer, then "结账" with packages that can no longer be sold.
+    await page.getByTestId('combo-customer-login').click();
+    const dialog = page.getByTestId('cashier-member-login');
+    await dialog.waitFor();
+    if ((await dialog.getByTestId('member-login-phone').count()) === 0) {
+      const cameraAlert = page.getByTestId('cashier-alert');
+      await cameraAlert.waitFor();
+      await cameraAlert.getByText('取消').click();
+      await dialog.getByRole('tab', { name: '手机号' }).click();
+    }
+    await dialog.getByTestId('member-login-phone').waitFor();
+    for (const key of '0001') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+    await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.getByTestId('combo-customer-mobile').waitFor();
+    // A login from the customer card opens the customer's detail by itself.
+    await page.getByTestId('member-detail-page').waitFor();
+    await page.getByTestId('member-detail-close').click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+    await control('/cashier/cart', { goods_id: 'PK003', mark: 'loss' });
+    await control('/cashier/cart', { goods_id: 'PK002', mark: 'failed' });
+    await control('/cashier/cart', { goods_id: 'PK001', mark: 'failed' });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await page.getByTestId('combo-settle').click();
+    await page.getByText('套餐变动提醒').waitFor();
+    const names = await page.getByTestId('combo-alert-failed-list').locator('li').allTextContents();
+    expect(names).toEqual(['轻体代餐十次卡', '营养早餐月卡', '体验三次卡']);
+    await app.screenshot('package_cashier_failed_packages');
+    await page.getByText('刷新').click();
+    await page.getByText('请在右侧选择服务套餐~').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
+import { findPackageGoods } from './combo_packages';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines, nextId, type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
 import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
@@ -53,7 +54,7 @@ function cartTypeOfBody(body: Record<string, unknown>): number {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId);
+  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(goodsId);
 }
 
 function memberOf(ctx: ApiContext, userId: number | null): MemberRecord | undefined {
