@@ -120,6 +120,20 @@ describe('store settings journey', () => {
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 
+  it('"检查新版本" offers the optional version the server has', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await control('/version', { kind: 'optional', version: '9.9.9', content: '修复已知问题' });
+    await openSettings(page);
+    await menu(page, '关于我们').click();
+    const check = page.getByTestId('info-row-检查新版本');
+    await expect.poll(() => check.textContent()).toContain('有新版本，去更新');
+    await check.click();
+    await page.getByTestId('version-upgrade-dialog').waitFor();
+    expect(await page.getByTestId('version-content').textContent()).toContain('修复已知问题');
+    expect(app.pageErrors).toEqual([]);
+  }, 120_000);
+
   it('keeps the middle entry of a three-entry schedule when its first period is edited', async () => {
     await control('/settings/schedule', { store_id: 'S10001' });
     const app = await logInByPassword(harness);

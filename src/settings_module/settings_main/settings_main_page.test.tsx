@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LONG_PRESS_MS } from '@/common_widget/choice/list_items_ui';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { environment, environmentConfig, setEnvironmentConfig } from '@/global/environment';
 import { PrinterSettingsAgainEvent, ShowVoiceSettingsEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
@@ -10,6 +12,7 @@ import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { SettingStore } from '@/settings_module/store/setting_store';
+import { ProxyStore } from '@/store/proxy_store';
 import { SettingsModule } from './settings_main_page';
 
 const reply = (data: unknown) => ({ data }) as unknown as HttpJResponse;
@@ -132,5 +135,37 @@ describe('the settings shell', () => {
       ['ravo_pos_setting_mini_openging_status_click', { variable: { opening_status: '关闭' } }],
       ['ravo_pos_setting_mini_openging_status_click', { variable: { opening_status: '打开' } }],
     ]);
+  });
+});
+
+describe('the proxy field of the developers', () => {
+  it.each([
+    ['outside prod', environment.dev, true],
+    ['in prod', environment.prod, false],
+  ])('a long press on "关于我们" %s opens it: %s', async (_name, env, opens) => {
+    const saved = environmentConfig;
+    setEnvironmentConfig(env);
+    const save = vi.spyOn(ProxyStore(), 'toSaveProxy').mockResolvedValue();
+    const remove = vi.spyOn(ProxyStore(), 'removeProxy').mockResolvedValue();
+    try {
+      await open();
+      await act(async () => display(false));
+      const about = screen.getByText('关于我们').closest('button')!;
+      fireEvent.pointerDown(about);
+      await advance(LONG_PRESS_MS);
+      expect(screen.queryByPlaceholderText('输入代理ip:port') !== null).toBe(opens);
+      if (!opens) return;
+      const field = screen.getByPlaceholderText('输入代理ip:port');
+      fireEvent.change(field, { target: { value: ' 10.0.0.2:8888 ' } });
+      fireEvent.submit(field);
+      fireEvent.change(field, { target: { value: '11' } });
+      fireEvent.submit(field);
+      expect(save.mock.calls).toEqual([['10.0.0.2:8888']]);
+      expect(remove).toHaveBeenCalledTimes(1);
+      // The field stays open after a submission.
+      expect(screen.getByPlaceholderText('输入代理ip:port')).toBeTruthy();
+    } finally {
+      setEnvironmentConfig(saved);
+    }
   });
 });
