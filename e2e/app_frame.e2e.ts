@@ -8,14 +8,14 @@ const TABS: [tab: string, shown: string][] = [
   ['combo', 'combo-home'],
   ['orderNet', 'module-order_net'],
   ['order', 'module-order'],
-  ['goods', 'module-goods'],
-  ['member', 'module-member'],
+  ['goods', 'goods-home'],
+  ['member', 'member-module'],
   ['dailyReport', 'module-daily_report'],
   ['report', 'module-report'],
   ['settings', 'module-settings'],
   ['cashier', 'cashier-home'],
 ];
-const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"]';
+const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid="goods-home"], [data-testid="member-module"]';
 
 let harness: Harness;
 

@@ -40,8 +40,8 @@ const MODULES: readonly [tab: string, shown: string][] = [
   ['combo', 'combo-home'],
   ['orderNet', 'module-order_net'],
   ['order', 'module-order'],
-  ['goods', 'module-goods'],
-  ['member', 'module-member'],
+  ['goods', 'goods-home'],
+  ['member', 'member-module'],
   ['dailyReport', 'module-daily_report'],
   ['report', 'module-report'],
   ['settings', 'module-settings'],
@@ -49,7 +49,7 @@ const MODULES: readonly [tab: string, shown: string][] = [
 
 /** What may fill the module area: a module's page, the cashier, or a chunk's loading face. */
 const FILLED =
-  '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid^="lazy-"]';
+  '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid="goods-home"], [data-testid="member-module"], [data-testid^="lazy-"]';
 
 /**
  * Taps the tab and follows every frame until `shown` is in: answers the number of frames in which
@@ -127,9 +127,9 @@ describe('the split build', () => {
     {
       chunk: /^module_placeholder-.*\.js$/,
       times: 1,
-      tab: 'goods',
-      failed: 'lazy-goods',
-      shown: 'module-goods',
+      tab: 'orderNet',
+      failed: 'lazy-order_net',
+      shown: 'module-order_net',
     },
     // Fetched at idle during start-up as well, so it stays refused until the test lets it through.
     {
