@@ -15,6 +15,10 @@ export function installComboModuleScreens(): void {
   installComboScreens({
     memberLogin: (...args) =>
       void import('@/comboo_module/widgtes/combo_member_login').then((module) => module.memberLogin(...args)),
+    showCreateSuccess: (...args) =>
+      void import('@/comboo_module/widgtes/combo_pay_state_dialog').then((module) =>
+        module.showCreateSuccess(...args),
+      ),
     showManualPreferential: (...args) =>
       void import('@/comboo_module/widgtes/combo_manual_preferential_dialog').then((module) =>
         module.showManualPreferential(...args),

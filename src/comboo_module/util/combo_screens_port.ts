@@ -23,6 +23,8 @@ export interface ComboScreens {
   ): void;
   /** The redemption scan of a customer's package code. */
   gotoChargeOffScan(context: ScreenContext | null): void;
+  /** The notice of a member registered on the spot, whose button logs the new member in. */
+  showCreateSuccess(context: ScreenContext, onAutoLogin: () => void): void;
 }
 
 function absent(name: string): void {
@@ -33,6 +35,7 @@ const port = createServicePort<ComboScreens>({
   memberLogin: () => absent('the package customer login'),
   showManualPreferential: () => absent('the package manual discount'),
   gotoChargeOffScan: () => absent('the package redemption scan'),
+  showCreateSuccess: () => absent('the package registration notice'),
 });
 
 export const installComboScreens = port.install;

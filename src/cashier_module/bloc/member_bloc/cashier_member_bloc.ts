@@ -120,6 +120,8 @@ export interface MemberLoginCounter {
   memberLoginWithMobile(tail: string): ReturnType<CashierEffects['cashierEngine']['memberLoginWithMobile']>;
   /** The customer logged in; `noAutoDetail` keeps the cart panel from opening their detail. */
   loggedIn(member: MemberModel, noAutoDetail: boolean): void;
+  /** The notice of a member registered on the spot; the cashier's when none is given. */
+  showCreateSuccess?: (context: ScreenContext, onAutoLogin: () => void) => void;
 }
 
 export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberState> {
@@ -323,7 +325,8 @@ export class CashierMembertBloc extends Bloc<CashierMemberEvent, CashierMemberSt
       typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : null;
     if (created?.create_member === true) {
       const phone = typeof created.phone === 'string' ? created.phone : String(created.phone ?? '');
-      CashierMemberScreens.showCreateSuccess(context, () =>
+      const showCreateSuccess = this.#counter.showCreateSuccess ?? CashierMemberScreens.showCreateSuccess;
+      showCreateSuccess(context, () =>
         this.add(new CashierMemberLoginWithMobileEvent(phone, context, event.onClose, event.onClose, true)),
       );
       return;

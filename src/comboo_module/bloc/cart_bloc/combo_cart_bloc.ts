@@ -170,7 +170,10 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     if (ticket < this.#takenTicket) return false;
     this.#takenTicket = ticket;
     this.#cart = cart;
-    if (!this.isClosed) this.add(new ComboCartChangeEvent(cart, ticket));
+    // Announced after the request's own state, so the screen's last state carries the cart.
+    queueMicrotask(() => {
+      if (!this.isClosed) this.add(new ComboCartChangeEvent(cart, ticket));
+    });
     return true;
   }
 

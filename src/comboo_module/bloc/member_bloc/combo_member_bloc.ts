@@ -14,6 +14,7 @@ import {
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboMemberChangeEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
+import { comboScreens } from '@/comboo_module/util/combo_screens_port';
 
 export {
   CashierMemberLoginEvent as ComboMemberLoginEvent,
@@ -35,6 +36,7 @@ export class ComboMembertBloc extends CashierMembertBloc {
         comboCartBloc.add(new ComboMemberChangeEvent(member, skipDetail, autoToPay));
         ComboMemberUtil().memberModel = member;
       },
+      showCreateSuccess: (context, onAutoLogin) => comboScreens.showCreateSuccess(context, onAutoLogin),
     });
   }
 }
