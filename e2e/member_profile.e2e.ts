@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInByPassword } from './counter_steps';
+import { foldSideBar, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -125,5 +125,57 @@ describe('the member profile', () => {
       birthday: { seconds: BIRTHDAY_1935, nanos: 0 },
     });
     await expect.poll(() => page.getByTestId('member-detail-birthday').textContent()).toContain('1935.01.01');
+  });
+
+  it('hands the member to a counter only once the detail has come', async () => {
+    await control('/reset', {});
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await control('/script', {
+      method: 'GET',
+      path: '/staff/members/detail/70001',
+      replies: [{ hold: true }],
+    });
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+    await page.getByTestId('member-detail-page').waitFor();
+    for (const button of ['member-detail-buy-goods', 'member-detail-buy-combo']) {
+      expect(await page.getByTestId(button).getAttribute('aria-disabled')).toBe('true');
+    }
+    await page.getByTestId('member-detail-buy-goods').getByText('购买商品').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('member-detail-page').count()).toBe(1);
+    await control('/script/release', {});
+    await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+    expect(await page.getByTestId('member-detail-buy-goods').getAttribute('aria-disabled')).toBe('false');
+
+    await page.getByText('购买商品', { exact: true }).click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('home-tab-cashier').getAttribute('aria-pressed')).toBe('true');
+    const customer = page.getByTestId('cart-customer');
+    await expect.poll(() => customer.textContent()).toContain('王芳');
+    await app.screenshot('member_profile_to_cashier');
+
+    // From the cashier's customer area the same profile opens, with "顾客登出" instead of the buy buttons.
+    await page.waitForTimeout(800);
+    if ((await page.getByTestId('member-detail-page').count()) === 0) {
+      await foldSideBar(page);
+      await customer.click();
+    }
+    await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+    expect(await page.getByTestId('member-detail-buy-goods').count()).toBe(0);
+    await app.screenshot('member_profile_from_cashier');
+    await page.getByText('顾客登出', { exact: true }).click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+    await page.getByTestId('cart-customer-login').waitFor();
+
+    // Out again on the side bar, for the package hand-over.
+    await page.getByTestId('cashier-side-bar-handle').click();
+
+    await page.getByTestId('home-tab-member').click();
+    await openProfile(page, '王芳');
+    await page.getByText('购买服务套餐', { exact: true }).click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('home-tab-combo').getAttribute('aria-pressed')).toBe('true');
   });
 });
