@@ -87,14 +87,33 @@ describe('the member profile', () => {
     await expect.poll(() => page.getByTestId('member-detail-tag').count()).toBe(10);
     await app.screenshot('member_profile');
 
-    // The balance refund: the principal proposed, then 0.29 yuan typed and sent as 29 fen.
+    // "充值" by cash: the first card (¥100, ¥10 given) is paid at once and the profile reloads.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+    const rechargePage = page.getByTestId('member-recharge-page');
+    await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const cash = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+    await cash.click();
+    await expect.poll(() => cash.getAttribute('data-selected')).toBe('true');
+    await rechargePage.getByTestId('recharge-confirm').click();
+    await rechargePage.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥398');
+
+    // The balance refund: the principal proposed; one fen above the balance is refused; then 0.29
+    // yuan typed and sent as 29 fen.
     await page.getByTestId('member-detail-stored').click();
     await page.getByTestId('member-records-page').waitFor();
     await page.getByTestId('member-records-page').getByText('退款', { exact: true }).click();
     const refund = page.getByTestId('member-clear-wallet');
-    await expect.poll(() => refund.locator('input').inputValue()).toBe('288');
+    await expect.poll(() => refund.locator('input').inputValue()).toBe('388');
     const keypad = page.getByTestId('qv-number-keyboard').last();
     for (let i = 0; i < 3; i++) await keypad.getByTestId('key-del').click();
+    for (const key of '398.01') await keypad.getByTestId(`key-${key}`).click();
+    await page.getByText('退款不得超过当前储值余额').first().waitFor();
+    await expect.poll(() => refund.locator('input').inputValue()).toBe('398.0');
+    for (let i = 0; i < 5; i++) await keypad.getByTestId('key-del').click();
     for (const key of '0.29') await keypad.getByTestId(`key-${key}`).click();
     await expect.poll(() => refund.locator('input').inputValue()).toBe('0.29');
     await app.screenshot('member_refund');
