@@ -9,6 +9,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { bench, describe } from 'vitest';
+import type { ComboEngine } from '../src/cashier_module/bloc/cashier_effects';
 import { fakeEngine } from '../src/cashier_module/testing/fake_cashier_effects';
 import { ComboCartBloc } from '../src/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc } from '../src/comboo_module/bloc/cashier_bloc/combo_bloc';
@@ -111,7 +112,7 @@ const cartJson = {
 
 function effects(): Partial<ComboEffects> {
   return {
-    comboEngine: fakeEngine({
+    comboEngine: fakeEngine<ComboEngine>({
       getMenuOrder: () => Promise.resolve(reply(structuredClone(menuJson))),
       queryGoodsDetails: () => Promise.resolve(reply(detailJson)),
       addProductCart: () => Promise.resolve(reply(cartJson)),
