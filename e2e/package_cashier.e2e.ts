@@ -76,6 +76,37 @@ describe('the package cashier', () => {
     await first.getByLabel('减少').click();
     await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
     await expect.poll(() => page.getByTestId('combo-cart-total-number').textContent()).toBe('共3件');
+
+    // The keypad types a count: the first digit replaces the shown number.
+    await page.waitForTimeout(1100);
+    await first.getByTestId('cashier-step-number').click();
+    const keypad = page.getByTestId('combo-keypad');
+    await expect.poll(() => keypad.getAttribute('data-shown')).toBe('true');
+    expect(await keypad.textContent()).toContain('数量-轻体代餐十次卡');
+    await keypad.getByTestId('key-5').click();
+    await keypad.getByText('确认').click();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×5', '体验三次卡×1']);
+    await expect.poll(() => keypad.getAttribute('data-shown')).toBe('false');
+
+    // Swiped to the left, a line offers "删除".
+    await page.waitForTimeout(1100);
+    await tapPackage(page, 'PK002');
+    const monthly = page.getByTestId('combo-cart-line').filter({ hasText: '营养早餐月卡' });
+    const box = await monthly.boundingBox();
+    if (!box) throw new Error('the line is not shown');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width - 40 - step * 30, y);
+    await page.mouse.up();
+    await monthly.getByTestId('cart-swipe-delete').click();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×5', '体验三次卡×1']);
+    await page.waitForTimeout(1100);
+    await first.getByTestId('cashier-step-number').click();
+    await expect.poll(() => keypad.getAttribute('data-shown')).toBe('true');
+    await keypad.getByTestId('key-2').click();
+    await keypad.getByText('确认').click();
+    await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
     await app.screenshot('package_cashier_cart');
 
     // "结账" asks for a customer first; "去登录" opens the login.
