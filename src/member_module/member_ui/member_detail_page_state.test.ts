@@ -200,6 +200,7 @@ describe('logout and hand-over', () => {
     expect(state.canHandOver).toBe(false);
     state.handOver('goods');
     expect(views.handOver).not.toHaveBeenCalled();
+    expect(views.track).not.toHaveBeenCalledWith('ravo_pos_member_detail_buy_goods_click');
   });
 
   it.each([

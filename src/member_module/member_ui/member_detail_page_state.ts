@@ -240,10 +240,11 @@ export class _MemberDetailPageState {
 
   /** "购买商品" and "购买服务套餐"; the home screen closes this page when it switches tabs. */
   handOver(kind: MemberHandOver): void {
+    // A tap on a button that is not live yet is no click.
+    if (!this.canHandOver) return;
     this.views.track(
       kind === 'goods' ? 'ravo_pos_member_detail_buy_goods_click' : 'ravo_pos_member_detail_buy_combo_click',
     );
-    if (!this.canHandOver) return;
     const base = this.detail?.baseInfo;
     const member = new MemberModel({
       userInfo: MemberUserModel.nullWitUserIdMobile(base?.phone ?? '', base?.userId ?? 0),
