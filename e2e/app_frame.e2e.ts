@@ -15,7 +15,8 @@ const TABS: [tab: string, shown: string][] = [
   ['settings', 'module-settings'],
   ['cashier', 'cashier-home'],
 ];
-const MODULE_PAGES = '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid="goods-home"], [data-testid="member-module"]';
+const MODULE_PAGES =
+  '[data-testid^="module-"], [data-testid="cashier-home"], [data-testid="combo-home"], [data-testid="goods-home"], [data-testid="member-module"]';
 
 let harness: Harness;
 
