@@ -151,7 +151,9 @@ function takeArgs(choices: CartChoices, args: unknown): void {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(goodsId);
+  return (
+    ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
+  );
 }
 
 type LineJson = Record<string, unknown> & {

@@ -84,7 +84,9 @@ function priced(goods: GoodsRecord, extra: number, customer: boolean): Priced {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(goodsId);
+  return (
+    ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
+  );
 }
 
 function menuEntry(ctx: ApiContext, goods: GoodsRecord, categoryName: string, customer: boolean) {
@@ -130,7 +132,7 @@ export function menuGoods(goods: GoodsRecord, categoryName = ''): Record<string,
 
 /** The menu of another goods type (the package cashier's): the plain entries, without prices of the counter's. */
 function otherGoodsTypeMenu(ctx: ApiContext): unknown {
-  if (queryText(ctx, 'goods_type') === '3') return packageMenuJson();
+  if (queryText(ctx, 'goods_type') === '3') return packageMenuJson(ctx.state);
   const { categories, goods } = ctx.state.data;
   return {
     menu: categories.map((category) => ({

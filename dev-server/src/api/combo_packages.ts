@@ -1,4 +1,5 @@
 import type { GoodsRecord } from '../seed_types';
+import type { DevState } from '../state';
 
 // The service packages on the package menu (goods type 3). They are goods of their own, looked up
 // by the goods detail and the cart like any goods, with a "package" record telling their uses,
@@ -76,23 +77,18 @@ export function manyPackages(count: number): PackageGoods[] {
   );
 }
 
-let packages: readonly PackageGoods[] = PACKAGE_GOODS;
-
-/** Sets the packages on sale (the seed's when none are given). */
-export function setPackageGoods(list: readonly PackageGoods[] | null): void {
-  packages = list ?? PACKAGE_GOODS;
+/** The packages on sale: those a control set since the last reset, else the seed's. */
+export function packageGoodsList(state: DevState): readonly PackageGoods[] {
+  return state.slices.combo.packageGoods ?? PACKAGE_GOODS;
 }
 
-export function packageGoodsList(): readonly PackageGoods[] {
-  return packages;
-}
-
-export function findPackageGoods(goodsId: string): PackageGoods | undefined {
-  return packages.find((item) => item.goods_id === goodsId);
+export function findPackageGoods(state: DevState, goodsId: string): PackageGoods | undefined {
+  return packageGoodsList(state).find((item) => item.goods_id === goodsId);
 }
 
 /** The package menu: one category with every package on sale. */
-export function packageMenuJson(): unknown {
+export function packageMenuJson(state: DevState): unknown {
+  const packages = packageGoodsList(state);
   return {
     menu: [
       {

@@ -6,6 +6,7 @@ import { setComboCustomerReader } from '../../../src/network/server_api/combo/co
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { GoodsDetailsModel } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import {
   ComboServerListModel,
@@ -38,6 +39,25 @@ describe('the package cashier against the store server', () => {
       ['PK001', 'PK002', 'PK003'],
     ]);
     expect(server.lastRequest().url).toMatch(/\?source=2&user_id=70001&goods_type=3$/);
+  });
+
+  it('puts many packages on the package menu on demand, until the next reset', async () => {
+    const menuIds = async () =>
+      (
+        (await dataOf(Combo.getMenuOrder())) as { menu: { commodities: { id: string }[] }[] }
+      ).menu[0]!.commodities.map((goods) => goods.id);
+    const set = (body: unknown) =>
+      fetch(`${server.server.url}/__dev/combo/packages`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ count: -1 })).status).toBe(400);
+    expect((await set({ count: 5000 })).ok).toBe(true);
+    const many = await menuIds();
+    expect([many.length, many[0], many.at(-1)]).toEqual([5000, 'PKB00001', 'PKB05000']);
+    expect(GoodsDetailsModel.fromJson(await dataOf(Combo.queryGoodsDetails(1, 'PKB00042'))).goods?.name).toBe(
+      '套餐42',
+    );
+    server.server.state.reset();
+    server.signIn();
+    expect(await menuIds()).toEqual(['PK001', 'PK002', 'PK003']);
   });
 
   it('keeps its own cart, apart from the cashier’s', async () => {

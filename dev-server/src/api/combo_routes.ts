@@ -4,6 +4,7 @@ import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { menuGoods } from './cashier_menu_routes';
+import { manyPackages, PACKAGE_GOODS, type PackageGoods } from './combo_packages';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
@@ -73,6 +74,8 @@ function startingPackages(state: DevState): HeldPackage[] {
 export interface ComboSlice {
   /** Made on first use after a reset, from the seed's members and the clock of that moment. */
   packages: HeldPackage[] | undefined;
+  /** The packages on the package menu when a control set them; the seed's otherwise. */
+  packageGoods: PackageGoods[] | undefined;
 }
 
 function packagesOf(state: DevState): HeldPackage[] {
@@ -278,9 +281,29 @@ const printTicketOrderControl: DevControl = {
   },
 };
 
+/** A package menu of many packages, for the bench and large-store tries. */
+const packageMenuControl: DevControl = {
+  method: 'POST',
+  path: '/combo/packages',
+  doc: {
+    summary:
+      'Puts the given number of packages on the package menu until the next reset; 0 brings back the seed packages.',
+    takes: '{"count": int}',
+    example: '{"count":5000}',
+  },
+  handle: async (request, reply, state) => {
+    const count = controlBodyOf(request.body ?? {})?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      return reply.code(400).send({ error: 'count must be a non-negative integer' });
+    }
+    state.slices.combo.packageGoods = count === 0 ? undefined : manyPackages(count);
+    return { ok: true, count: count === 0 ? PACKAGE_GOODS.length : count };
+  },
+};
+
 export const comboDomain: Domain = {
   name: 'combo',
   routes: comboRoutes,
-  controls: [printTicketOrderControl],
-  slice: { key: 'combo', fresh: () => ({ packages: undefined }) },
+  controls: [printTicketOrderControl, packageMenuControl],
+  slice: { key: 'combo', fresh: () => ({ packages: undefined, packageGoods: undefined }) },
 };

@@ -98,7 +98,8 @@ function sessionOf(ctx: ApiContext): { accountId: number; storeId: string } {
 }
 
 export function goodsById(ctx: ApiContext, goodsId: string): GoodsRecord {
-  const goods = ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(goodsId);
+  const goods =
+    ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId);
   if (!goods) throw new ApiError(NOT_FOUND, '商品不存在');
   return goods;
 }

@@ -54,7 +54,9 @@ function cartTypeOfBody(body: Record<string, unknown>): number {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(goodsId);
+  return (
+    ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
+  );
 }
 
 function memberOf(ctx: ApiContext, userId: number | null): MemberRecord | undefined {
