@@ -187,17 +187,31 @@ describe('the package cashier', () => {
     await page.waitForTimeout(3000);
     await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×3', '营养早餐月卡×1', '体验三次卡×1']);
 
-    // A customer, then "结账" with packages that can no longer be sold.
-    await page.getByTestId('combo-customer-login').click();
+    // A phone that matches nobody offers the registration on the spot.
     const dialog = page.getByTestId('cashier-member-login');
-    await dialog.waitFor();
-    if ((await dialog.getByTestId('member-login-phone').count()) === 0) {
-      const cameraAlert = page.getByTestId('cashier-alert');
-      await cameraAlert.waitFor();
-      await cameraAlert.getByText('取消').click();
-      await dialog.getByRole('tab', { name: '手机号' }).click();
-    }
-    await dialog.getByTestId('member-login-phone').waitFor();
+    const openPhoneLogin = async () => {
+      await page.getByTestId('combo-customer-login').click();
+      await dialog.waitFor();
+      if ((await dialog.getByTestId('member-login-phone').count()) === 0) {
+        const cameraAlert = page.getByTestId('cashier-alert');
+        await cameraAlert.waitFor();
+        await cameraAlert.getByText('取消').click();
+        await dialog.getByRole('tab', { name: '手机号' }).click();
+      }
+      await dialog.getByTestId('member-login-phone').waitFor();
+    };
+    await openPhoneLogin();
+    for (const key of '9999') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+    await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.getByText('该手机号未匹配').waitFor();
+    expect(await page.getByText('会员代注册').isVisible()).toBe(true);
+    await app.screenshot('package_cashier_unknown_phone');
+    await page.getByTestId('member-alert-close').click();
+    await expect.poll(() => page.getByText('该手机号未匹配').count()).toBe(0);
+
+    // A customer, then "结账" with packages that can no longer be sold.
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await openPhoneLogin();
     for (const key of '0001') await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
     await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
     await page.getByTestId('combo-customer-mobile').waitFor();
