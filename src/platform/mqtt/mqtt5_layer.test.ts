@@ -65,9 +65,8 @@ describe('the MQTT layer over the relay', () => {
     const { layer, next } = layerWithReports();
     const connected = next((r) => r.type === 2 && r.message === 'connected');
     layer.init(settings(clientId, login));
+    // "connected" comes once the subscription is taken: a message published at once arrives.
     await connected;
-    // The subscription is sent right after the connection; give the broker a moment to take it.
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const first = next((r) => r.type === 1);
     await server.publish('10001/S10001', '{"type":"order-paid"}');
     expect((await first).message).toBe('{"type":"order-paid"}');
@@ -77,7 +76,6 @@ describe('the MQTT layer over the relay', () => {
     await mqttLinkOf(server.state)!.restart();
     await lost;
     await back;
-    await new Promise((resolve) => setTimeout(resolve, 200));
     const second = next((r) => r.type === 1);
     await server.publish('10001/S10001', 'after restart');
     expect((await second).message).toBe('after restart');

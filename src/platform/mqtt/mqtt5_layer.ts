@@ -160,9 +160,11 @@ export class Mqtt5Layer {
     const mine = () => this.#client === client;
     client.on('connect', () => {
       if (!mine()) return;
-      status('connected');
+      // "connected" once the broker has taken the subscription: a message sent after it arrives.
       client.subscribe(settings.topics, { qos: 1 }, (error) => {
-        if (error && mine()) this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error.message}`);
+        if (!mine()) return;
+        if (error) this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error.message}`);
+        status('connected');
       });
     });
     client.on('reconnect', () => mine() && status('connecting'));
