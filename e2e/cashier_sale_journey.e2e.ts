@@ -5,7 +5,7 @@ import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { MemberRecord, SeedData } from '../dev-server/src/seed_types';
-import { foldSideBar, logInToCashier } from './counter_steps';
+import { closeMemberDetail, foldSideBar, logInToCashier } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** A second member whose phone ends like 王芳's (13900000001), so that the tail finds two. */
@@ -158,6 +158,7 @@ describe('a sale at the cashier screen', () => {
     await chooser.getByText('王芳').click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
+    await closeMemberDetail(page);
 
     // Member prices: the SKU goods goes in through its dialog, priced for the member.
     await page.getByRole('tab', { name: /^全部/ }).click();
@@ -199,6 +200,8 @@ describe('a sale at the cashier screen', () => {
     await expect.poll(() => shownLines(page)).toEqual(held);
     await expect.poll(() => page.getByTestId('cart-customer-mobile').textContent()).toBe('139****0001');
     await expect.poll(() => page.getByTestId('cart-pending-orders').textContent()).toBe('取单1');
+    // The customer came back with the sale, so their profile opens again.
+    await closeMemberDetail(page);
 
     // "结账" reaches the settlement.
     await page.waitForTimeout(600);

@@ -95,6 +95,18 @@ export async function logInCustomerByPhoneTail(
   await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('cart-customer-mobile').waitFor();
+  await closeMemberDetail(page);
+}
+
+/**
+ * A customer who logs in at a counter gets their profile opened over the cart half a second later;
+ * "×" closes it, as a cashier does before going on with the sale.
+ */
+export async function closeMemberDetail(page: Page): Promise<void> {
+  const profile = page.getByTestId('member-detail-page');
+  await profile.waitFor({ state: 'visible' });
+  await profile.getByTestId('member-detail-close').click();
+  await profile.waitFor({ state: 'detached' });
 }
 
 /** Taps a goods tile in "全部" and waits for its new cart line; goods taps within a second of the last one are dropped. */

@@ -43,16 +43,6 @@ const dayText = (date: Date) =>
 async function sellForCash(page: Page, options: { recharge?: boolean } = {}): Promise<void> {
   await addGoods(page, 'G1002');
   if (options.recharge) await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
-  // The first login of a member on this terminal may leave the member's details open over the cart.
-  const details = page.getByText('会员信息', { exact: true });
-  const opened = await details.waitFor({ timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (opened) {
-    await page.keyboard.press('Escape');
-    await details.waitFor({ state: 'detached' });
-  }
   await page.waitForTimeout(600);
   await page.getByTestId('cart-settle').click();
   await page.getByTestId('settlement-page').waitFor();
