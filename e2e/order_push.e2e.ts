@@ -195,6 +195,7 @@ describe('order push journey', () => {
         timeout_auto_receive: 1,
       });
     await place(60);
+    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(1), { timeout: 10_000 });
     await place(3_600);
     await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(2), { timeout: 10_000 });
     await dot.waitFor();
