@@ -74,11 +74,6 @@ export interface MqttLayerOptions {
   connect?: (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
 }
 
-/** A granted QoS of 128 and above is the broker's refusal of that topic. */
-const SUBSCRIPTION_REFUSED = 128;
-const SUBSCRIBE_ATTEMPTS = 5;
-const SUBSCRIBE_RETRY_MS = 1000;
-
 /** MQTT.js is fetched with the first connection, after the login, so the login page never waits for it. */
 async function connectWithMqttJs(url: string, options: IClientOptions): Promise<MqttClient> {
   const { default: mqtt } = await import('mqtt');
@@ -163,24 +158,14 @@ export class Mqtt5Layer {
     }
     this.#client = client;
     const mine = () => this.#client === client;
-    // "connected" once the broker has taken the subscription: a message sent after it arrives. A
-    // subscription the broker refused (a login whose rights it has not loaded yet) is asked again.
-    const subscribe = (attempt: number) => {
-      client.subscribe(settings.topics, { qos: 1 }, (error, granted) => {
+    client.on('connect', () => {
+      if (!mine()) return;
+      // "connected" once the broker has taken the subscription: a message sent after it arrives.
+      client.subscribe(settings.topics, { qos: 1 }, (error) => {
         if (!mine()) return;
-        const refused = (granted ?? []).some((grant) => grant.qos >= SUBSCRIPTION_REFUSED);
-        if (error || refused) {
-          this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error?.message ?? 'refused by the broker'}`);
-          if (attempt < SUBSCRIBE_ATTEMPTS) {
-            setTimeout(() => mine() && client.connected && subscribe(attempt + 1), SUBSCRIBE_RETRY_MS);
-            return;
-          }
-        }
+        if (error) this.#report(0, MQTT_OTHER_ERROR, `subscribe: ${error.message}`);
         status('connected');
       });
-    };
-    client.on('connect', () => {
-      if (mine()) subscribe(1);
     });
     client.on('reconnect', () => mine() && status('connecting'));
     client.on('offline', () => mine() && status('disconnected'));
