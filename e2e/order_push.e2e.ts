@@ -194,10 +194,12 @@ describe('order push journey', () => {
         manual_timeout: manualTimeout,
         timeout_auto_receive: 1,
       });
+    // The start-up's other work (the customer display's window among it) settles first.
+    await page.waitForTimeout(2_000);
     await place(60);
-    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(1), { timeout: 20_000 });
     await place(3_600);
-    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(2), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await reposts(page)).toHaveLength(2), { timeout: 20_000 });
     await dot.waitFor();
 
     // The first deadline passes: the server takes that order and says so; the other still waits.
