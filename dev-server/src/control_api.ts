@@ -136,7 +136,7 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
 
   const resetDoc = {
     summary:
-      'Brings the store back to the seed: data, every domain, scripts, recorded requests, telemetry and clock.',
+      'Brings the store back to the seed: data, every domain, scripts, recorded requests, telemetry, published MQTT messages and clock.',
     takes: '',
     example: '',
   };
@@ -238,6 +238,17 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
     // A text goes out as it is; anything else as its JSON text.
     await options.publish(topic, typeof payload === 'string' ? payload : JSON.stringify(payload), qos);
     return { ok: true };
+  });
+
+  const publishedDoc = {
+    summary:
+      'Every MQTT message the server published since the last reset (order news and /mqtt/publish), with whether the broker took it.',
+    takes: '?topic=<topic>, optional',
+    example: '?topic=10001/S10001',
+  };
+  route('GET', '/mqtt/published', publishedDoc, (request) => {
+    const { topic } = request.query as { topic?: string };
+    return { messages: state.published.filter((message) => !topic || message.topic === topic) };
   });
 
   const clockView = () => ({ now: state.clock.now(), offsetMs: state.clock.getOffsetMs() });

@@ -99,10 +99,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
 
     const connected = publisher;
-    attachMqttLink(state, {
-      publish: async (topic, payload, qos) => {
+    // Every message goes out through here, so the record of what was published misses none.
+    const publish = async (topic: string, payload: string, qos: 0 | 1 | 2 = 1) => {
+      try {
         await connected.publishAsync(topic, payload, { qos });
-      },
+      } catch (error) {
+        state.recordPublished({ topic, payload, qos, delivered: false, error: String(error) });
+        throw error;
+      }
+      state.recordPublished({ topic, payload, qos, delivered: true });
+    };
+    attachMqttLink(state, {
+      publish,
       allow: (login) => broker.allow(login),
       revoke: (username) => broker.revoke(username),
       restart: () => broker.restart(),
@@ -110,9 +118,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     registerControl(app, {
       state,
       brokerPort: broker.port,
-      publish: async (topic, payload, qos) => {
-        await connected.publishAsync(topic, payload, { qos });
-      },
+      publish,
     });
     registerDomains(app, { state, checks: options.requestChecks ?? storeServerChecks() });
     const { built } = await registerApp(app, distDir, state);
@@ -133,9 +139,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       appBuilt: built,
       state,
       clock,
-      publish: async (topic, payload, qos = 1) => {
-        await connected.publishAsync(topic, payload, { qos });
-      },
+      publish,
       allowBrokerLogin: (login) => broker.allow(login),
       close,
     };

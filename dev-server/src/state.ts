@@ -34,6 +34,19 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** One MQTT message the server published (or tried to: a broker being restarted loses it). */
+export interface PublishedMessage {
+  seq: number;
+  /** Server clock (epoch ms) when it went out. */
+  time: number;
+  topic: string;
+  payload: string;
+  qos: 0 | 1 | 2;
+  /** Whether the broker took it; false with the reason when the publish failed. */
+  delivered: boolean;
+  error?: string;
+}
+
 /** One scripted reply; what it leaves out comes from the endpoint's own handler. */
 export interface ScriptedReply {
   code?: number;
@@ -164,8 +177,11 @@ export class DevState {
   slices: DomainSlices;
   readonly requests: RecordedRequest[] = [];
   readonly telemetry: unknown[] = [];
+  /** Every MQTT message published since the last reset, order news and control publishes alike. */
+  readonly published: PublishedMessage[] = [];
   readonly scripts = new ReplyScripts();
   private nextSeq = 1;
+  private nextPublishSeq = 1;
 
   constructor(
     readonly clock: DevClock,
@@ -181,10 +197,18 @@ export class DevState {
     return recorded;
   }
 
+  recordPublished(message: Omit<PublishedMessage, 'seq' | 'time'>): PublishedMessage {
+    const recorded = { seq: this.nextPublishSeq++, time: this.clock.now(), ...message };
+    this.published.push(recorded);
+    return recorded;
+  }
+
   reset(): void {
     this.data = structuredClone(this.seedData);
     this.requests.length = 0;
     this.telemetry.length = 0;
+    this.published.length = 0;
+    this.nextPublishSeq = 1;
     this.scripts.clear();
     this.clock.reset();
     this.slices = freshSlices(this.clock, this.slices);

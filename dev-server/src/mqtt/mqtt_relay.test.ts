@@ -61,6 +61,33 @@ describe('MQTT over the WebSocket relay', () => {
 
     expect(reply.status).toBe(200);
     expect(await received).toEqual({ topic, payload: JSON.stringify(message) });
+
+    // The server keeps what it published, in order, until the next reset.
+    await fetch(`${server.url}/__dev/mqtt/publish`, {
+      method: 'POST',
+      body: JSON.stringify({ topic: 'other/topic', payload: 'plain text', qos: 0 }),
+    });
+    const published = async (query = '') =>
+      (
+        (await (await fetch(`${server.url}/__dev/mqtt/published${query}`)).json()) as {
+          messages: { seq: number; topic: string; payload: string; qos: number; delivered: boolean }[];
+        }
+      ).messages;
+    expect(
+      (await published()).map(({ seq, topic, payload, qos, delivered }) => ({
+        seq,
+        topic,
+        payload,
+        qos,
+        delivered,
+      })),
+    ).toEqual([
+      { seq: 1, topic, payload: JSON.stringify(message), qos: 1, delivered: true },
+      { seq: 2, topic: 'other/topic', payload: 'plain text', qos: 0, delivered: true },
+    ]);
+    expect((await published('?topic=other/topic')).map((m) => m.seq)).toEqual([2]);
+    await fetch(`${server.url}/__dev/reset`, { method: 'POST', body: '{}' });
+    expect(await published()).toEqual([]);
   });
 
   it.each([
