@@ -4,7 +4,7 @@
  * stepper. A leftward swipe offers "删除"; a tap on the text or price opens the line for editing.
  * Every change goes to the cart holder, which redraws the panel from the cart the server returns.
  */
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import {
   type CashierCartEvent,
   CashierChangeCartEntityProductEvent,
@@ -13,21 +13,15 @@ import {
 import { useCashierBloc } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
-import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
-import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
-import { CashierStepNumberInputShowEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
-import { useGlobalEvent } from '@/global_event/use_global_event';
-import {
-  CartGoodsInfoModel,
-  type CartObjectsModel,
-} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { IntExtension } from '@/utils/int_extension';
 import { CartAssets, CartImage } from './cart_images';
-import { type CashierEditeDoneController, CashierStepWidget, StepChangeState } from './cashier_step_widget';
-import { SwipeActionRow, swipeActionGroup } from './swipe_action_row';
+import { CartLineRow, goodsInfoWithNumber, hideKeypadEvent } from './cart_panel_parts';
+import { StepChangeState } from './cashier_step_widget';
+import { swipeActionGroup } from './swipe_action_row';
 import './cashier_cart.css';
 
 /** The swipe group of the cart lines: one line open at a time. */
@@ -37,50 +31,7 @@ const FULL_CUT_DEDUCTION_RULE = 2;
 const PLAIN_GOODS = 0;
 const SKU_GOODS = 1;
 
-/** The keypad closes: no line edits. */
-export function hideKeypadEvent(): CashierStepNumberInputShowEvent {
-  return new CashierStepNumberInputShowEvent({
-    goodsName: '',
-    isShow: false,
-    textController: null,
-    doneController: null,
-    rowIndex: -1,
-    originText: '',
-  });
-}
-
-export interface CartLineLook {
-  /** The price shown, fen. */
-  price: number;
-  /** The price before discounts, struck through; none when not shown. */
-  struckPrice: number | null;
-  /** The "会员" tag is shown. */
-  memberPriced: boolean;
-}
-
-/** What a line shows as its price. */
-export function cartLineLook(line: CartObjectsModel, member: MemberModel | null): CartLineLook {
-  const discounted =
-    line.children.length > 0 ||
-    (line.totalPrice !== null && line.remainTotalPrice !== null && line.totalPrice !== line.remainTotalPrice);
-  const memberPriced = line.useMemberPrice && member !== null;
-  const fallback = line.currentPrice * line.number;
-  if (memberPriced || discounted) {
-    return {
-      price: line.remainTotalPrice ?? line.totalPrice ?? fallback,
-      struckPrice: line.originTotalPrice ?? 0,
-      memberPriced,
-    };
-  }
-  return { price: line.totalPrice ?? line.remainTotalPrice ?? fallback, struckPrice: null, memberPriced };
-}
-
-/** The goods info of a line with another number. */
-function goodsInfoWithNumber(line: CartObjectsModel, number: number): CartGoodsInfoModel {
-  const copy = CartGoodsInfoModel.fromJson(line.goodsInfo.toJson());
-  copy.number = number;
-  return copy;
-}
+export { type CartLineLook, cartLineLook, hideKeypadEvent } from './cart_panel_parts';
 
 /**
  * The request a line's stepper change makes: `number` is the new number, `how` the way it changed.
@@ -190,22 +141,9 @@ function CouponRows({ line }: { line: CartObjectsModel }): ReactNode {
 
 /** One cart line row, a swipe-action row of the group "cart_slidable". */
 export function CashierCartProductItem(props: CashierCartProductItemProps): ReactNode {
-  const { line, member, index } = props;
+  const { line } = props;
   const cartBloc = useCashierBloc().cartBloc;
   const context = useScreenContext();
-  const disposed = useRef(false);
-  const group = swipeActionGroup(CART_SLIDABLE_GROUP);
-
-  useEffect(() => {
-    disposed.current = false;
-    return () => {
-      disposed.current = true;
-    };
-  }, []);
-
-  useGlobalEvent(CashierUIResetEvent, () => {
-    if (!disposed.current && group.openKey === line.id) group.close();
-  });
 
   const onChange = (number: number, how: StepChangeState): boolean => {
     track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_menu_qty_adjustment'));
@@ -248,102 +186,25 @@ export function CashierCartProductItem(props: CashierCartProductItemProps): Reac
     track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_product_right_slide_delete'));
   };
 
-  const onInputStart = (
-    controller: TextEditingController,
-    done: CashierEditeDoneController,
-    text: string,
-  ) => {
-    GlobalEvent().post(new CashierUIResetEvent());
-    GlobalEvent().post(
-      new CashierStepNumberInputShowEvent({
-        goodsName: line.name,
-        isShow: true,
-        textController: controller,
-        doneController: done,
-        rowIndex: index,
-        originText: text,
-      }),
-    );
-  };
-
-  const look = cartLineLook(line, member);
-  const hasChildren = line.children.length > 0;
   return (
-    <SwipeActionRow group={group} rowKey={line.id} actionTitle="删除" onAction={onDelete} testId="cart-line">
-      <div
-        className="cart-line"
-        data-line-id={line.id}
-        style={{ padding: `${du(24)} ${du(24)} ${du(24)} ${du(36)}` }}
-      >
-        <div className="cart-line__main">
-          <button
-            type="button"
-            className="cart-line__text"
-            data-testid="cart-line-tap"
-            onClick={() => props.onTap()}
-          >
-            <span className="cart-line__left">
-              <span className="cart-line__name cart-clamp-3" style={{ fontSize: sp(26) }}>
-                {line.name}
-              </span>
-              {line.description !== '' && (
-                <span
-                  className="cart-line__description cart-clamp-3"
-                  style={{ fontSize: sp(22), marginTop: du(6) }}
-                >
-                  {line.description}
-                </span>
-              )}
-              {line.children.map((child, position) => (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: sub-lines are fixed for a cart
-                  key={position}
-                  className="cart-line__child cart-ellipsis"
-                  style={{ fontSize: sp(22), marginTop: du(4) }}
-                >
-                  {`${child.name}*${child.number}`}
-                </span>
-              ))}
-            </span>
-            <span className="cart-line__right" style={{ marginLeft: du(12) }}>
-              <span className="cart-line__price-row" style={{ gap: du(6) }}>
-                {look.memberPriced && <QVMemberTagWidget />}
-                <span className="cart-line__price" data-testid="cart-line-price" style={{ fontSize: sp(28) }}>
-                  {IntExtension.toYuanPrice(look.price)}
-                </span>
-              </span>
-              {look.struckPrice !== null && (
-                <span
-                  className="cart-line__struck"
-                  data-testid="cart-line-struck"
-                  style={{ fontSize: sp(20) }}
-                >
-                  {IntExtension.toYuanPrice(look.struckPrice)}
-                </span>
-              )}
-            </span>
-          </button>
-          <span className="cart-line__stepper" style={{ marginLeft: du(16) }}>
-            <CashierStepWidget
-              value={line.goodsInfo.number}
-              collapseValue={1}
-              minValue={1}
-              maxValue={Math.max(line.stock, line.goodsInfo.number)}
-              alwaysShowReduce
-              onChange={onChange}
-              onReachMin={onReachMin}
-              changeLocally={!hasChildren}
-              index={index}
-              large={false}
-              keypadInput
-              onInputStart={onInputStart}
-              onInputDone={() => GlobalEvent().post(hideKeypadEvent())}
-              canStartInput={props.canStartInput}
-            />
-          </span>
-        </div>
-        <CouponRows line={line} />
-      </div>
-    </SwipeActionRow>
+    <CartLineRow
+      {...props}
+      group={swipeActionGroup(CART_SLIDABLE_GROUP)}
+      testIdPrefix="cart"
+      onChange={onChange}
+      onReachMin={onReachMin}
+      onDelete={onDelete}
+      parts={line.children.map((child, position) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: sub-lines are fixed for a cart
+          key={position}
+          className="cart-line__child cart-ellipsis"
+          style={{ fontSize: sp(22), marginTop: du(4) }}
+        >
+          {`${child.name}*${child.number}`}
+        </span>
+      ))}
+      footer={<CouponRows line={line} />}
+    />
   );
 }

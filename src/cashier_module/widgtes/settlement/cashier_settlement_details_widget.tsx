@@ -26,6 +26,7 @@ import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { useSharedThrottle } from '@/cashier_module/util/use_shared_throttle';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
@@ -91,25 +92,6 @@ export function paymentMethodText(preview: CheckResponseGoodsInfoModel): string 
 /** What the scan-pay panel collects: the code's part, or the whole amount when it has none. */
 export function scanPayAmount(preview: CheckResponseGoodsInfoModel): number {
   return preview.comboPay?.find((part) => part.payChannel === SCAN)?.amount ?? preview.totalPrice;
-}
-
-/** Runs a call at once and drops every further call until `ms` have passed. */
-function useSharedThrottle(ms: number): (run: () => void) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-  return (run) => {
-    if (timer.current !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-    }, ms);
-    run();
-  };
 }
 
 /**
