@@ -35,7 +35,6 @@ import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_produ
 import { CustomBadgeTabber } from '@/common_widget/badge_tab_bar/custom_badge_tabber';
 import { CLoadingWidgetStyleType, CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
-import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { TabController } from '@/common_widget/segment/tab_controller';
@@ -49,7 +48,7 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CategaryModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
-import { du, sp } from '@/packages/boot_strapping/design_units';
+import { du } from '@/packages/boot_strapping/design_units';
 import {
   useValueListenable,
   type ValueListenable,
@@ -58,7 +57,7 @@ import {
 import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
-import type { CashierKeypad } from './cashier_keypad';
+import { CashierKeypadPanel, KEYPAD_WIDTH } from './cashier_keypad_panel';
 import {
   ALL_CATEGORY_NAME,
   arrowDisableType,
@@ -76,7 +75,6 @@ const MODULE = 'cashier_module';
 const TAG_MENU = 'menu_loading';
 /** Width of the cart panel and left edge of the menu side, in design units. */
 export const CART_PANEL_WIDTH = 628;
-const KEYPAD_WIDTH = 620;
 /** The side-bar handle over the cart panel's top-left corner, in design units. */
 const HANDLE_WIDTH = 96;
 const HANDLE_HEIGHT = 140;
@@ -360,7 +358,7 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
               />
               <SideBarGate shown={gateShown} onCollapse={collapse} />
             </div>
-            <KeypadPanel keypad={keypad} />
+            <CashierKeypadPanel keypad={keypad} left={CART_PANEL_WIDTH} testId="cashier-keypad" />
             <button
               type="button"
               tabIndex={-1}
@@ -394,48 +392,6 @@ export function CashierMainView(props: CashierModuleProps): ReactNode {
         </CashierBlocContext.Provider>
       )}
     />
-  );
-}
-
-function KeypadPanel({ keypad }: { keypad: CashierKeypad }): ReactNode {
-  return (
-    <div
-      className="cashier-keypad"
-      data-testid="cashier-keypad"
-      data-shown={keypad.keypadShown}
-      style={{ left: du(CART_PANEL_WIDTH), width: keypad.keypadShown ? du(KEYPAD_WIDTH) : 0 }}
-    >
-      {keypad.keypadShown && (
-        <>
-          <div className="cashier-keypad__title" style={{ height: du(100), padding: `0 ${du(30)}` }}>
-            <button
-              type="button"
-              className="cashier-icon-button cw-pressable"
-              aria-label="关闭键盘"
-              onClick={() => keypad.close()}
-            >
-              <CashierImage name={CashierAssets.exit} width={40} height={40} />
-            </button>
-            <span
-              className="cashier-ellipsis"
-              style={{ marginLeft: du(20), fontSize: sp(28), fontWeight: 700 }}
-            >
-              数量-{keypad.keypadTitle}
-            </span>
-          </div>
-          <div className="cashier-keypad__keys" style={{ paddingBottom: du(30) }}>
-            <NumberKeyboardView
-              keyboardWidth={560}
-              showPointKey={false}
-              doneEnabled
-              onKey={(key) => keypad.digit(key)}
-              onDelete={() => keypad.delete()}
-              onDone={() => keypad.done()}
-            />
-          </div>
-        </>
-      )}
-    </div>
   );
 }
 

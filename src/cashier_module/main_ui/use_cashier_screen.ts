@@ -2,7 +2,7 @@
  * The holders of the cashier screen and what the screen hears on the bus, for the screen itself
  * and for the development pages that show parts of it.
  */
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CashierCartBloc, CashierCartInitialEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
@@ -10,17 +10,14 @@ import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
 import {
-  AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
-  CashierStepNumberInputShowEvent,
-  CashierTapProductItemDismissKeyboardEvent,
-  CloseCartKeyboard,
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { useBloc } from '@/platform/bloc/use_bloc';
-import { CashierKeypad } from './cashier_keypad';
+import type { CashierKeypad } from './cashier_keypad';
+import { useCartKeypad } from './cashier_keypad_panel';
 
 /** The four holders of the cashier screen, made and closed together. */
 class CashierHolders {
@@ -75,28 +72,15 @@ export interface CashierScreen {
  */
 export function useCashierScreen(): CashierScreen {
   const holders = useBloc(() => new CashierHolders());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [keypad] = useState(() => new CashierKeypad(redraw));
+  const keypad = useCartKeypad();
 
   useEffect(() => holders.start(), [holders]);
 
-  // A keypad whose screen went away draws nothing more; StrictMode's remount takes it back.
-  useEffect(() => {
-    keypad.disposed = false;
-    return () => {
-      keypad.disposed = true;
-    };
-  }, [keypad]);
-
   useGlobalEvent(OrderPaymentSuccessEvent, () => undefined);
-  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
-  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed());
-  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event));
   useGlobalEvent(CashierCartFailedRefreshEvent, () => {
     holders.menuBloc.add(new CashierMenuInitialEvent());
     holders.cartBloc.add(new CashierCartInitialEvent(false));
   });
-  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap());
   useGlobalEvent(CashierMemberChangedRefreshGoodsListEvent, () =>
     holders.menuBloc.add(new CashierMenuInitialEvent()),
   );

@@ -3,9 +3,8 @@
  * quantity keypad that opens next to the cart while a line's number is typed.
  */
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { CashierKeypadPanel } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { ComboCartChangeState } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
@@ -18,7 +17,6 @@ import {
 import { ComboCartWidget } from '@/comboo_module/widgtes/combo_cart';
 import { ComboProductListWidget } from '@/comboo_module/widgtes/combo_product_item';
 import { CLoadingWidgetStyleType, CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
-import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
@@ -30,7 +28,6 @@ import '@/cashier_module/cashier_module.css';
 
 const COMBO_PAGE = TrackedPages._ComboMainViewState;
 export const COMBO_CART_WIDTH = 628;
-const KEYPAD_WIDTH = 620;
 
 /** The tab's page: a white page the size of the content area. */
 export function ComboModule(): ReactNode {
@@ -153,7 +150,7 @@ export function ComboMainView(): ReactNode {
           >
             <CartPanel width={COMBO_CART_WIDTH} comboBloc={comboBloc} canStartInput={canStartInput} />
           </div>
-          <KeypadPanel keypad={keypad} />
+          <CashierKeypadPanel keypad={keypad} left={COMBO_CART_WIDTH} testId="combo-keypad" />
         </div>
       )}
     />
@@ -162,45 +159,3 @@ export function ComboMainView(): ReactNode {
 
 /** The cart panel redraws from its own holder; the screen's redraws leave it alone. */
 const CartPanel = memo(ComboCartWidget);
-
-function KeypadPanel({ keypad }: { keypad: CashierKeypad }): ReactNode {
-  return (
-    <div
-      className="cashier-keypad"
-      data-testid="combo-keypad"
-      data-shown={keypad.keypadShown}
-      style={{ left: du(COMBO_CART_WIDTH), width: keypad.keypadShown ? du(KEYPAD_WIDTH) : 0 }}
-    >
-      {keypad.keypadShown && (
-        <>
-          <div className="cashier-keypad__title" style={{ height: du(100), padding: `0 ${du(30)}` }}>
-            <button
-              type="button"
-              className="cashier-icon-button cw-pressable"
-              aria-label="关闭键盘"
-              onClick={() => keypad.close()}
-            >
-              <CashierImage name={CashierAssets.exit} width={40} height={40} />
-            </button>
-            <span
-              className="cashier-ellipsis"
-              style={{ marginLeft: du(20), fontSize: sp(28), fontWeight: 700 }}
-            >
-              数量-{keypad.keypadTitle}
-            </span>
-          </div>
-          <div className="cashier-keypad__keys" style={{ paddingBottom: du(30) }}>
-            <NumberKeyboardView
-              keyboardWidth={560}
-              showPointKey={false}
-              doneEnabled
-              onKey={(key) => keypad.digit(key)}
-              onDelete={() => keypad.delete()}
-              onDone={() => keypad.done()}
-            />
-          </div>
-        </>
-      )}
-    </div>
-  );
-}

@@ -3,22 +3,25 @@
  * mounted: the cart lines' keypad requests, a failed cart change, the cashier's customer change
  * and a finished redemption.
  */
-import { useEffect, useMemo, useReducer, useState } from 'react';
-import { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { useEffect, useMemo } from 'react';
+import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
+import { useCartKeypad } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import {
-  AddCartStepDisposeEvent,
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
-  CashierStepNumberInputShowEvent,
-  CashierTapProductItemDismissKeyboardEvent,
-  CloseCartKeyboard,
   ComboChargeOffCartBuySucessEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { useBloc } from '@/platform/bloc/use_bloc';
+
+const COMBO_KEYPAD_KEYS = {
+  stepDispose: 'AddCartStepDisposeEvent_Combo',
+  inputShow: 'CashierStepNumberInputShowEvent_Combo',
+  dismissFromTap: 'CashierTapProductItemDismissKeyboardEvent_Combo',
+} as const;
 
 /** The three holders of the package screen, made and closed together. */
 class ComboHolders {
@@ -58,30 +61,14 @@ export interface ComboScreen {
  */
 export function useComboScreen(): ComboScreen {
   const holders = useBloc(() => new ComboHolders());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [keypad] = useState(() => new CashierKeypad(redraw));
+  // The package screen's subscriptions keep keys of their own beside the cashier's.
+  const keypad = useCartKeypad(COMBO_KEYPAD_KEYS);
 
   useEffect(() => holders.start(), [holders]);
-  useEffect(() => {
-    keypad.disposed = false;
-    return () => {
-      keypad.disposed = true;
-    };
-  }, [keypad]);
 
-  useGlobalEvent(CloseCartKeyboard, () => keypad.close());
-  useGlobalEvent(AddCartStepDisposeEvent, () => keypad.targetDisposed(), {
-    eventKey: 'AddCartStepDisposeEvent_Combo',
-  });
-  useGlobalEvent(CashierStepNumberInputShowEvent, (event) => keypad.onShowEvent(event), {
-    eventKey: 'CashierStepNumberInputShowEvent_Combo',
-  });
   useGlobalEvent(CashierCartFailedRefreshEvent, () => {
     holders.menuBloc.add(new ComboMenuInitialEvent());
     holders.cartBloc.add(new ComboCartInitialEvent(false));
-  });
-  useGlobalEvent(CashierTapProductItemDismissKeyboardEvent, () => keypad.dismissFromTap(), {
-    eventKey: 'CashierTapProductItemDismissKeyboardEvent_Combo',
   });
   useGlobalEvent(
     CashierMemberChangedRefreshGoodsListEvent,
