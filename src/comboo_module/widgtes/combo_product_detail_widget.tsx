@@ -4,21 +4,18 @@
  * The back key and a tap outside never close it; its buttons do.
  */
 import type { ReactNode } from 'react';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import {
+  DETAIL_INK,
+  ProductDetailCard,
+  showProductDetailCard,
+} from '@/cashier_module/widgtes/goods_detail/product_detail_card';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboCartAddProductEvent, type ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
-import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { ComboServerModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
-import { IntExtension } from '@/utils/int_extension';
-
-const BARRIER = 'rgba(0, 0, 0, 0.6)';
-const GREEN = '#82C139';
-const PRICE_RED = '#FF5A29';
-const INK = '#171817';
 
 /** "全部商品" for all goods, the named goods for a scope of goods, nothing otherwise. */
 export function packageScopeText(info: ComboServerModel | null | undefined): string {
@@ -41,27 +38,19 @@ export function ComboProductDetailWidget({
   cartBloc,
   context,
 }: ComboProductDetailWidgetProps): ReactNode {
-  const own = useScreenContext();
   const goods = goodsDetails.goods;
   const info = goods?.package ?? null;
   const scope = packageScopeText(info);
-  const row = { fontSize: sp(26), color: INK, lineHeight: 1.6 } as const;
+  const row = { fontSize: sp(26), color: DETAIL_INK, lineHeight: 1.6 } as const;
   return (
-    <div
-      data-testid="combo-product-detail"
-      style={{
-        width: du(998),
-        minHeight: du(492),
-        maxHeight: du(584),
-        boxSizing: 'border-box',
-        padding: `${du(48)} ${du(48)} ${du(40)}`,
-        background: '#FFFFFF',
-        borderRadius: du(24),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <ProductDetailCard
+      testIds={{ card: 'combo-product-detail', price: 'combo-detail-price', add: 'combo-detail-add' }}
+      name={goods?.name ?? ''}
+      // A package is sold at its goods price: no member price, no struck price.
+      price={goods?.goodsPrice ?? 0}
+      memberOrigin={null}
+      onAdd={() => menuBloc.add(new ComboCartAddProductEvent(goodsDetails, context, cartBloc))}
     >
-      <span style={{ fontSize: sp(36), fontWeight: 700, color: INK }}>{goods?.name ?? ''}</span>
       <div
         data-testid="combo-detail-rows"
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', marginTop: du(24) }}
@@ -84,47 +73,7 @@ export function ComboProductDetailWidget({
         )}
         <div style={{ ...row, whiteSpace: 'pre-wrap' }}>套餐简介：{info?.description ?? ''}</div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: du(32) }}>
-        <span
-          data-testid="combo-detail-price"
-          style={{
-            flex: '1 1 auto',
-            fontSize: sp(48),
-            fontWeight: 700,
-            fontFamily: 'DINPro-Bold',
-            color: PRICE_RED,
-          }}
-        >
-          {`￥${IntExtension.toYuanPriceAsFixed(goods?.goodsPrice ?? 0)}`}
-        </span>
-        <div style={{ display: 'flex', gap: du(24) }}>
-          <div style={{ width: du(200), height: du(80) }}>
-            <OutlinePrimaryButton
-              onTap={() => closeRouteOf(own)}
-              title="取消"
-              fontSize={30}
-              radius={40}
-              textColor={GREEN}
-            />
-          </div>
-          <div data-testid="combo-detail-add" style={{ width: du(200), height: du(80) }}>
-            <LogoButton
-              radius={40}
-              sizeType={LogoButtonSizeType.M}
-              enabled
-              onTap={() => {
-                menuBloc.add(new ComboCartAddProductEvent(goodsDetails, context, cartBloc));
-                closeRouteOf(own);
-              }}
-            >
-              <span className="cw-button__caption" style={{ color: '#FFFFFF', fontSize: sp(30) }}>
-                添加
-              </span>
-            </LogoButton>
-          </div>
-        </div>
-      </div>
-    </div>
+    </ProductDetailCard>
   );
 }
 
@@ -135,13 +84,10 @@ export function showProductDetailInfo(
   goodsDetails: GoodsDetailsModel,
   menuBloc: ComboMenuBloc,
 ): void {
-  const navigator = context?.navigator ?? homeNavigatorKey.current;
-  if (!navigator) return;
-  const route = new ModalRoute({
-    settings: { name: 'combo_product_detail' },
-    barrierColor: BARRIER,
-    barrierDismissible: false,
-    builder: () => (
+  showProductDetailCard(
+    context,
+    'combo_product_detail',
+    () => (
       <ComboProductDetailWidget
         goodsDetails={goodsDetails}
         menuBloc={menuBloc}
@@ -149,7 +95,6 @@ export function showProductDetailInfo(
         context={context}
       />
     ),
-  });
-  route.addScopedWillPopCallback(() => ComboUtil._onWillPop());
-  void navigator.push(route);
+    () => ComboUtil._onWillPop(),
+  );
 }

@@ -5,22 +5,16 @@ import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
-import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
-import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import type {
   GoodsDetailsModel,
   GoodsModel,
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
-import { IntExtension } from '@/utils/int_extension';
+import { DETAIL_GREY, DETAIL_INK, ProductDetailCard, showProductDetailCard } from './product_detail_card';
 
-const BARRIER = 'rgba(0, 0, 0, 0.6)';
-const GREEN = '#82C139';
-const PRICE_RED = '#FF5A29';
-const INK = '#171817';
-const GREY = '#8C8F8A';
+const INK = DETAIL_INK;
+const GREY = DETAIL_GREY;
 
 /** Fen shown: the payment total when above 0, else the base price (absent counts 0). */
 export function detailPrice(goods: GoodsModel | null | undefined): number {
@@ -67,30 +61,21 @@ export function CashierProductDetailWidget({
       const skuId = goods?.skus?.[0]?.id ?? '';
       menuBloc.add(new CashierCartAddEntiryProductEvent(goodsDetails, context, cartBloc, skuId));
     }
-    closeRouteOf(context);
   };
 
   return (
-    <div
-      data-testid="cashier-product-detail"
-      style={{
-        width: du(998),
-        minHeight: du(492),
-        maxHeight: du(584),
-        boxSizing: 'border-box',
-        padding: `${du(48)} ${du(48)} ${du(40)}`,
-        background: '#FFFFFF',
-        borderRadius: du(24),
-        display: 'flex',
-        flexDirection: 'column',
+    <ProductDetailCard
+      testIds={{
+        card: 'cashier-product-detail',
+        price: 'detail-price',
+        add: 'detail-add',
+        cancel: 'detail-cancel',
       }}
+      name={goods?.name ?? ''}
+      price={detailPrice(goods)}
+      memberOrigin={member ? (goods?.originPrice ?? 0) : null}
+      onAdd={add}
     >
-      <span
-        data-testid="detail-name"
-        style={{ fontSize: sp(36), fontWeight: 700, color: INK, textAlign: 'left' }}
-      >
-        {goods?.name ?? ''}
-      </span>
       {attributes !== '' && (
         <span
           data-testid="detail-attributes"
@@ -114,44 +99,7 @@ export function CashierProductDetailWidget({
       >
         {goods?.detail ?? ''}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: du(32) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: du(12), flex: '1 1 auto' }}>
-          {member && <QVMemberTagWidget />}
-          <span
-            data-testid="detail-price"
-            style={{ fontSize: sp(48), fontWeight: 700, fontFamily: 'DINPro-Bold', color: PRICE_RED }}
-          >
-            {`￥${IntExtension.toYuanPriceAsFixed(detailPrice(goods))}`}
-          </span>
-          {member && (
-            <span
-              data-testid="detail-origin-price"
-              style={{ fontSize: sp(24), color: GREY, textDecoration: 'line-through' }}
-            >
-              {IntExtension.toYuanPrice(goods?.originPrice ?? 0)}
-            </span>
-          )}
-        </div>
-        <div style={{ display: 'flex', gap: du(24) }}>
-          <div data-testid="detail-cancel" style={{ width: du(200), height: du(80) }}>
-            <OutlinePrimaryButton
-              onTap={() => closeRouteOf(context)}
-              title="取消"
-              fontSize={30}
-              radius={40}
-              textColor={GREEN}
-            />
-          </div>
-          <div data-testid="detail-add" style={{ width: du(200), height: du(80) }}>
-            <LogoButton radius={40} sizeType={LogoButtonSizeType.M} enabled onTap={add}>
-              <span className="cw-button__caption" style={{ color: '#FFFFFF', fontSize: sp(30) }}>
-                添加
-              </span>
-            </LogoButton>
-          </div>
-        </div>
-      </div>
-    </div>
+    </ProductDetailCard>
   );
 }
 
@@ -165,16 +113,10 @@ export function showProductDetailInfo(
   goodsDetails: GoodsDetailsModel,
   menuBloc: CashierMenuBloc,
 ): void {
-  const navigator = context?.navigator ?? homeNavigatorKey.current;
-  if (!navigator) return;
-  const route = new ModalRoute({
-    settings: { name: 'cashier_product_detail' },
-    barrierColor: BARRIER,
-    barrierDismissible: false,
-    builder: () => (
-      <CashierProductDetailWidget goodsDetails={goodsDetails} menuBloc={menuBloc} cartBloc={cartBloc} />
-    ),
-  });
-  route.addScopedWillPopCallback(() => false);
-  void navigator.push(route);
+  showProductDetailCard(
+    context,
+    'cashier_product_detail',
+    () => <CashierProductDetailWidget goodsDetails={goodsDetails} menuBloc={menuBloc} cartBloc={cartBloc} />,
+    () => false,
+  );
 }
