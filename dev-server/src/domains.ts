@@ -11,6 +11,7 @@ import { deviceDomain } from './api/device_routes';
 import { feiSuDomain } from './api/feisu_routes';
 import { goodsDomain } from './api/goods_routes';
 import { loginDomain } from './api/login_routes';
+import { memberRecordsDomain } from './api/member_records_routes';
 import { memberDomain } from './api/member_routes';
 import { mqttDomain } from './api/mqtt_routes';
 import { orderDomain } from './api/order_routes';
@@ -44,6 +45,7 @@ export const domains: readonly Domain[] = [
   tokenDomain,
   rechargeDomain,
   memberDomain,
+  memberRecordsDomain,
   presentationDomain,
   settingsDomain,
   deviceDomain,

@@ -10,6 +10,7 @@ import { GoodsDetailsModel } from '../../../src/network/server_model/cashier_ser
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import {
   ComboServerListModel,
+  ComboServerPackageAllModel,
   ComboServerPackageInfoModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
@@ -85,9 +86,11 @@ describe('the package cashier against the store server', () => {
     const list = ComboServerListModel.fromJson(await dataOf(Combo.getMyServerPackageList(1, 70001)));
     expect(list.list.map((item) => [item.name, item.num])).toEqual([['轻体代餐十次卡', 10]]);
 
-    const scanned = ComboServerPackageInfoModel.fromJson(
+    const found = ComboServerPackageAllModel.fromJson(
       await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000001', storeId: SEED_ACCOUNT.storeId })),
     );
+    expect(found.storeName).toBe('示范一店');
+    const scanned = found.info!;
     const goods = await dataOf(Combo.serverPackageGoodsList(String(scanned.packageId), '柠檬'));
     expect((goods.goods_list as ServerJsonObject[]).map((item) => item.id)).toEqual(['G1001']);
 
@@ -117,16 +120,14 @@ describe('the package cashier against the store server', () => {
   });
 
   it("extends and refunds a customer's package", async () => {
-    const info = ComboServerPackageInfoModel.fromJson(
+    const info = ComboServerPackageAllModel.fromJson(
       await dataOf(Combo.getMyServerPackageInfo({ id: 1, userId: 70001 })),
-    );
+    ).info!;
     const later = new Date((info.expireAt + 30 * 86_400) * 1000).toISOString();
     await dataOf(Combo.extendServerPackage(later, info.id));
     await dataOf(Combo.cancelServerPackage({ amount: 9900, info, userId: 70001, userPackageId: info.id }));
     expect(await dataOf(Combo.getMyServerPackageInfo({ id: 1, userId: 70001 }))).toMatchObject({
-      status: 4,
-      delay_times: 1,
-      refund_price: 9900,
+      info: { status: 4, delay_times: 1, refund_price: 9900, refund_account_name: '张晓' },
     });
   });
 });

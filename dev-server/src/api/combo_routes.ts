@@ -18,6 +18,7 @@ const BAD_REQUEST = 40000;
 /** Package status codes: 1 usable, 2 used up, 3 expired, 4 refunded. */
 const USABLE = 1;
 const USED_UP = 2;
+const EXPIRED = 3;
 const REFUNDED = 4;
 
 const DAY = 86_400;
@@ -84,6 +85,55 @@ function packagesOf(state: DevState): HeldPackage[] {
   return slice.packages;
 }
 
+/** A package given to a member by a control; the rest is made up. */
+export interface MemberPackageInit {
+  name: string;
+  price: number;
+  packageNum: number;
+  num: number;
+  status: number;
+  createdAt: number;
+  expireAt: number;
+  delayTimes: number;
+  refundPrice?: number;
+  refundAt?: number;
+}
+
+/** Gives a member packages at the first store; answers them with their new ids. */
+export function addMemberPackages(
+  state: DevState,
+  userId: number,
+  inits: readonly MemberPackageInit[],
+): HeldPackage[] {
+  const held = packagesOf(state);
+  const storeId = state.data.stores[0]?.store_id ?? '';
+  let next = Math.max(0, ...held.map((item) => item.id)) + 1;
+  const made = inits.map((init) => {
+    const id = next++;
+    return {
+      id,
+      package_id: 9100 + id,
+      code: `TC${String(id).padStart(8, '0')}`,
+      user_id: userId,
+      store_id: storeId,
+      name: init.name,
+      price: init.price,
+      single_price: Math.floor(init.price / Math.max(1, init.packageNum)),
+      package_num: init.packageNum,
+      num: init.num,
+      status: init.status,
+      scope_goods: ['G1001', 'G2001'],
+      created_at: init.createdAt,
+      expire_at: init.expireAt,
+      delay_times: init.delayTimes,
+      refund_price: init.refundPrice ?? 0,
+      refund_at: init.refundAt ?? 0,
+    };
+  });
+  held.push(...made);
+  return made;
+}
+
 function queryInt(ctx: ApiContext, key: string): number | undefined {
   const text = queryText(ctx, key);
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
@@ -120,7 +170,7 @@ function packageJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown
     delay_times: item.delay_times,
     expire_at: item.expire_at,
     goods_name: names,
-    refund_account_name: '',
+    refund_account_name: item.status === REFUNDED ? '张晓' : '',
     refund_at: item.refund_at,
     refund_price: item.refund_price,
   };
@@ -196,7 +246,19 @@ const comboRoutes: ApiRoute[] = [
   {
     method: 'GET',
     path: '/staff/goods/my_server_package/info',
-    handle: (ctx) => packageJson(ctx, findPackage(ctx)),
+    handle: (ctx) => {
+      const item = findPackage(ctx);
+      const member = ctx.state.data.members.find((entry) => entry.user_id === item.user_id);
+      const store = ctx.state.data.stores.find((entry) => entry.store_id === item.store_id);
+      return {
+        info: packageJson(ctx, item),
+        customer_phone_num: member?.mobile ?? '',
+        customer_name: member?.name ?? '',
+        customer_image: '',
+        store_name: store?.store_name ?? '',
+        price: item.price,
+      };
+    },
   },
   { method: 'POST', path: '/staff/order/service_package', handle: chargeOff },
   {
@@ -251,6 +313,8 @@ const comboRoutes: ApiRoute[] = [
       if (expireAt <= item.expire_at) throw new ApiError(BAD_REQUEST, '新的有效期须晚于原有效期');
       item.expire_at = expireAt;
       item.delay_times += 1;
+      // An expired package with uses left is usable again once its validity reaches past today.
+      if (item.status === EXPIRED && item.num > 0 && expireAt > ctx.clock.nowSeconds()) item.status = USABLE;
       return {};
     },
   },

@@ -91,7 +91,7 @@ describe('the order operations against the store server', () => {
       offset: null,
     });
 
-    const customerPage = await dataOf(Orders.userOrderList({ goodsType: 1, offset: 0, userId: 70001 }));
+    const customerPage = await dataOf(Orders.userOrderList({ goodsType: 0, offset: 0, userId: 70001 }));
     expect(customerPage).toMatchObject({ list: [{ order_id: orderId, amount: 2400 }], offset: 0 });
 
     await Orders.orderPrintStatusChange(orderId);

@@ -2,7 +2,7 @@ import { printOrderFixture } from '../../fixtures/print_orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { MAX_SEEDED_ORDERS, seedOrders } from './order_seed';
+import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from './order_seed';
 import {
   applyCustomerRefund,
   applyStoreRefund,
@@ -16,6 +16,7 @@ import {
   isDelivered,
   orderChanged,
   orderJson,
+  orderTypeOf,
   PREPARING,
   pickupCode,
   refundableLines,
@@ -112,7 +113,17 @@ function userOrders(ctx: ApiContext): unknown {
   if (!Number.isInteger(userId) || !Number.isInteger(offset) || offset < 0 || !(size > 0)) {
     throw new ApiError(BAD_REQUEST, '分页参数无效');
   }
-  const all = storeOrders(ctx).filter((order) => order.user_id === userId);
+  // goods_type 0 the goods orders, 1 the package orders; order_type and package_id narrow these.
+  const goodsType = asInt(queryText(ctx, 'goods_type'));
+  const orderType = asInt(queryText(ctx, 'order_type'));
+  const packageId = asInt(queryText(ctx, 'package_id'));
+  const all = storeOrders(ctx).filter((order) => {
+    if (order.user_id !== userId) return false;
+    const kind = orderTypeOf(order);
+    if (goodsType !== null && (goodsType === 1) !== (kind !== 0)) return false;
+    if (orderType !== null && kind !== orderType) return false;
+    return packageId === null || order.service_package_info?.package_id === packageId;
+  });
   const page = all.slice(offset, offset + size);
   // 0: no further page.
   return { list: page.map(orderJson), offset: offset + size < all.length ? offset + size : 0 };
@@ -359,6 +370,20 @@ const orderControls: DevControl[] = [
         typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
       const ids = seedOrders(state, { storeId, count, days, goods: controlLines(state, body.goods) });
       return { count: ids.length, first: ids[0], last: ids.at(-1) };
+    },
+  ),
+  control(
+    '/orders/packages',
+    {
+      summary:
+        "Places the package side's orders in a store, quietly (no order news): a package purchase, a charge-off that redeemed goods, one without goods and a package refund, made in the last hour.",
+      takes: '{"store_id"?: text}',
+      example: '{}',
+    },
+    (state, body) => {
+      const storeId =
+        typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
+      return { order_ids: placePackageOrders(state, storeId) };
     },
   ),
   control(

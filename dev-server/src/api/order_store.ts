@@ -128,9 +128,20 @@ function refundJson(order: SaleOrder, record: RefundRecord): Record<string, unkn
   };
 }
 
+/** 0 a goods order; of a package order 1 the purchase, 2 a write-off, 3 a refund. */
+export function orderTypeOf(order: SaleOrder): number {
+  return order.order_type ?? (order.cart_type === 1 ? 1 : 0);
+}
+
+/** A package refund's record as its detail shows it: what went back and when. */
+function packageRefundJson(refund: { amount: number; refunded_at: number }): Record<string, unknown> {
+  return { amount: refund.amount, refunded_at: serverTime(refund.refunded_at), status: REFUND_DONE };
+}
+
 /** The order as the order list, the order detail and the order news deliver it. */
 export function orderJson(order: SaleOrder): Record<string, unknown> {
   const info = infoOf(order);
+  const pkg = info.packageDetail;
   const code = pickupCode(order);
   const combo = payLines(order);
   const base = {
@@ -145,7 +156,7 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
     created_at: serverTime(order.created_at),
     status: order.status,
     pickup_code_v2: code,
-    pickup_text: `取餐号 ${code}`,
+    pickup_text: pkg?.withoutPickup ? '' : `取餐号 ${code}`,
     is_ticket_printed: order.is_ticket_printed,
   };
   return {
@@ -170,10 +181,21 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
         refund_amount: info.lineRefunds[index]!.amount,
         all_refund: info.lineRefunds[index]!.num === line.count,
         children: [],
+        ...(pkg?.linePackages[index]
+          ? {
+              package_total_times: pkg.linePackages[index].total_times,
+              package_valid_days: pkg.linePackages[index].valid_days,
+            }
+          : {}),
       })),
       delivery_info: { rider_name: '', rider_phone: '', delivery_type: info.deliveryType },
-      customer_info: { name: '', phone: info.phone, address: '' },
-      refund_detail: info.refund ? refundJson(order, info.refund) : null,
+      customer_info: { name: pkg?.customerName ?? '', phone: info.phone, address: '' },
+      refund_detail: pkg?.refund
+        ? packageRefundJson(pkg.refund)
+        : info.refund
+          ? refundJson(order, info.refund)
+          : null,
+      package_discount: pkg?.packageDiscount ?? 0,
       actual_amount: order.amount - info.totalRefunded,
       total_refund_amount: info.totalRefunded,
       combo_pay: combo,
@@ -185,8 +207,8 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
     desk_no: info.deskNo,
     is_online: info.isOnline,
     is_print: true,
-    order_type: order.cart_type === 1 ? 1 : 0,
-    service_package_info: null,
+    order_type: orderTypeOf(order),
+    service_package_info: order.service_package_info ?? null,
   };
 }
 

@@ -65,6 +65,10 @@ export interface SaleOrder {
   /** Fen of the goods before any discount, and the small change wiped off; counter sales only. */
   origin_amount?: number;
   small_change?: { discount_amount: number; type: number };
+  /** Set on package orders that are not purchases (2 a write-off); see `orderTypeOf`. */
+  order_type?: number;
+  /** A package order's package: name, used and remaining times, validity, its `package_id`. */
+  service_package_info?: Record<string, unknown> | null;
   /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
   info?: SaleOrderInfo;
 }
