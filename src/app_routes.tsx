@@ -5,7 +5,7 @@
  * build, fetched when its route is first pushed.
  */
 import type { ReactNode } from 'react';
-import { HomeTablePage } from '@/home/home_table_page';
+import { HomeFrame } from '@/home/home_frame';
 import { Login } from '@/login/login';
 import { lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
@@ -125,7 +125,7 @@ const settlement = lazyRoute('cashier/settlement/payway', () =>
 );
 
 export const appRoutes: readonly RouteConfigEntry[] = [
-  routeEntry(HOME_ROUTE, 'default', () => <HomeTablePage />, true),
+  routeEntry(HOME_ROUTE, 'default', () => <HomeFrame />, true),
   routeEntry(LOGIN_ROUTE, 'default', () => <Login />, true),
   routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
   routeEntry('/settings/main', 'default', settingsMain, true),

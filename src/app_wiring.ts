@@ -42,7 +42,7 @@ import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
-import { installAppPrinterLayouts } from '@/printer_manager/printer_module/printer_layouts_install';
+import { installPrinterLayoutsLoader } from '@/printer_manager/printer_module/printer_layouts';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
@@ -105,8 +105,13 @@ function wireServices(): void {
   });
   installImageCacheLogHook((message) => Logger.logW(message, 'image_cache', 'disk'));
   installSmartAuthApiBase(() => globalHttpConfig?.baseHost);
-  // The print pipeline prints with the receipt, label and daily-report layouts.
-  installAppPrinterLayouts();
+  // The print pipeline prints with the receipt, label and daily-report layouts, a chunk of their
+  // own that the first job waits for.
+  installPrinterLayoutsLoader(() =>
+    import('@/printer_manager/printer_module/printer_layouts_install').then((module) =>
+      module.installAppPrinterLayouts(),
+    ),
+  );
   installHomeServices({
     presentationSwiperJson: () => PresentationManager().swiperJson(),
     presentationCleanRoute: () => PresentationManager().cleanRoute(),

@@ -5,11 +5,14 @@ import { wireApplication } from './app_wiring';
 import { CounterElsewherePage } from './counter_elsewhere_page';
 import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
 import { initGlobalConfig, startMonitoring } from './global/start_up';
+import { homeFramePart } from './home/home_frame';
 import { cashierPart } from './home/home_modules';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadPasswordCipher } from './login/password_cipher';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
+import { loadPresentationScreens } from './presentation_module/presentation_routes';
+import { printerLayoutsReady } from './printer_manager/printer_module/printer_layouts';
 import { prefetchAtIdle } from './route/lazy_part';
 import { StartUpFailedPage } from './start_up_failed_page';
 import './global.css';
@@ -33,8 +36,10 @@ function createAppRoot(container: HTMLElement): Root {
 async function boot(root: Root): Promise<void> {
   // Fetched at idle while the start-up pause and the login run, so that neither the password
   // login nor the first cashier paint waits for a download.
+  prefetchAtIdle(homeFramePart);
   prefetchAtIdle(cashierPart);
   prefetchAtIdle({ load: loadPasswordCipher });
+  prefetchAtIdle({ load: printerLayoutsReady });
   try {
     await initGlobalConfig();
   } catch (error) {
@@ -60,7 +65,10 @@ export async function main(): Promise<void> {
   const root = createAppRoot(container);
   // The customer display is the same bundle opened a second time, in a window of its own.
   if (location.pathname === '/presentation') {
-    const { PresentationRoot } = await import('./presentation_module/presentation_root');
+    const [{ PresentationRoot }] = await Promise.all([
+      import('./presentation_module/presentation_root'),
+      loadPresentationScreens(),
+    ]);
     root.render(<PresentationRoot />);
     return;
   }

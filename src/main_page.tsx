@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { UserStore } from '@/store/user_store';
-import { HomeTablePage } from './home/home_table_page';
+import { HomeFrame } from './home/home_frame';
 import { Login } from './login/login';
 import { DisplayManager } from './presentation_manager/display_manager';
 import { UpgradeManager } from './upgrade_manager/upgrade_manager';
@@ -28,5 +28,5 @@ export function MainPage(): ReactNode {
     void DisplayManager.initRoute();
     checkVersionAtStart();
   }, []);
-  return UserStore().isLogin() ? <HomeTablePage /> : <Login />;
+  return UserStore().isLogin() ? <HomeFrame /> : <Login />;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/logger';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { ImageCacheManager } from '@/platform/image_cache/image_cache_manager';
@@ -8,10 +8,16 @@ import { PresentationTerminalHost } from '@/platform/presentation/presentation_t
 import { FakePresentationBus } from '@/platform/presentation/testing/fake_presentation_bus';
 import { isPresentationRouteName } from '@/presentation_manager/presentation_route_names';
 import { PresentationRoot } from './presentation_root';
+import { loadPresentationScreens } from './presentation_routes';
 import { cart, routeData } from './testing/presentation_fixtures';
 
 let terminal: PresentationTerminalHost;
 let display: PresentationDisplayHost;
+
+// The window fetches the screens before its first draw, as the start-up does.
+beforeAll(async () => {
+  await loadPresentationScreens();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,39 +1,41 @@
-import type { ReactNode } from 'react';
-import type { PresentationData } from '@/presentation_manager/display_manager';
 import {
-  type PresentationRouteName,
+  isPresentationRouteName,
   PresentationRouteNames,
 } from '@/presentation_manager/presentation_route_names';
+import { LazyView, lazyPart } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import { PresentationPageRoute } from './app_presentation/presentation_page_route';
-import { PresentationCartScreen } from './ui/presentation_cart_screen';
-import { PresentationMemberQRCodeScreen } from './ui/presentation_member_qr_code_screen';
-import { PresentationPlaySuccessDialog } from './ui/presentation_play_success_dialog';
-import { PresentationSettlementScreen } from './ui/presentation_settlement_screen';
-import { PresentationSplashScreen } from './ui/presentation_splash_screen';
+import type { PresentationScreenProps, presentationScreens } from './presentation_screens';
 
-type ScreenBuilder = (data: PresentationData | null) => ReactNode;
+let screens: typeof presentationScreens | undefined;
 
-const screens: Readonly<Record<PresentationRouteName, ScreenBuilder>> = {
-  [PresentationRouteNames.splash]: (data) => <PresentationSplashScreen data={data} />,
-  [PresentationRouteNames.cart]: (data) => <PresentationCartScreen data={data} />,
-  [PresentationRouteNames.settlement]: (data) => <PresentationSettlementScreen data={data} />,
-  [PresentationRouteNames.memberQrCode]: (data) => <PresentationMemberQRCodeScreen data={data} />,
-  [PresentationRouteNames.playSuccess]: (data) => <PresentationPlaySuccessDialog data={data} />,
-};
+/** The screens are their own chunk: the counter's first script has no use for them. */
+const screensPart = lazyPart<PresentationScreenProps>('presentation', () =>
+  import('./presentation_screens').then((module) => {
+    screens = module.presentationScreens;
+    return module.PresentationScreen;
+  }),
+);
+
+/** Fetches the display's screens; the display window waits for them before its first draw. */
+export function loadPresentationScreens(): Promise<unknown> {
+  return screensPart.load();
+}
 
 /**
  * The page of a customer-display route, or null for any other name (also one that begins with
  * "presentation/"), which the ordinary route table then resolves.
  */
 export function generatePresentationRoute(settings: RouteSettings): PresentationPageRoute | null {
-  if (!Object.hasOwn(screens, settings.name)) return null;
-  const builder = screens[settings.name as PresentationRouteName];
+  const name = settings.name;
+  if (!isPresentationRouteName(name)) return null;
   return new PresentationPageRoute({
     settings,
-    builder,
+    // Once the screens are in, a page is its screen itself; until then the part's faces stand in.
+    builder: (data) =>
+      screens ? screens[name](data) : <LazyView part={screensPart} props={{ name, data }} />,
     maintainState: true,
     fullscreenDialog: false,
-    opaque: settings.name !== PresentationRouteNames.playSuccess,
+    opaque: name !== PresentationRouteNames.playSuccess,
   });
 }

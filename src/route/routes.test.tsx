@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app';
 import { appRoutes } from '@/app_routes';
 import { advance, shownDialogs, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { fakeTimersKeepingIndexedDb } from '@/home/test_session';
 import { Box } from '@/platform/box/box';
 import { PresentationPageRoute } from '@/presentation_module/app_presentation/presentation_page_route';
+import { loadPresentationScreens } from '@/presentation_module/presentation_routes';
 import { PresentationCartScreen } from '@/presentation_module/ui/presentation_cart_screen';
 import { PresentationMemberQRCodeScreen } from '@/presentation_module/ui/presentation_member_qr_code_screen';
 import { PresentationPlaySuccessDialog } from '@/presentation_module/ui/presentation_play_success_dialog';
@@ -194,6 +195,11 @@ describe.each(Object.entries(roads))('an unknown name through %s', (_road, open)
 });
 
 describe('the customer-display routes', () => {
+  // The screens are a chunk of their own, fetched before a display draws.
+  beforeAll(async () => {
+    await loadPresentationScreens();
+  });
+
   it.each<[string, unknown]>([
     ['presentation/splash', PresentationSplashScreen],
     ['presentation/cart', PresentationCartScreen],

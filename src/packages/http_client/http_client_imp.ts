@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
 import { HttpMethod } from './http_method';
 import { HttpMiddleware } from './http_middleware';
@@ -23,6 +17,37 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const OPTIONS_KEY = 'posRequestOptions';
 
 type ConfigWithOptions = InternalAxiosRequestConfig & { [OPTIONS_KEY]?: RequestOptions };
+
+type AxiosModule = typeof import('axios');
+
+let axiosModule: AxiosModule | undefined;
+let axiosLoading: Promise<AxiosModule> | undefined;
+
+/**
+ * axios is a chunk of its own, fetched when the first client is set up (during the start-up
+ * pause), so the first script the page runs stays small. A failed fetch is not remembered: the
+ * next request fetches again.
+ */
+export function loadAxios(): Promise<AxiosModule> {
+  if (axiosModule) return Promise.resolve(axiosModule);
+  axiosLoading ??= import('axios').then(
+    (module) => {
+      axiosModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
+
+/** axios once a request has gone through it: every reply and failure comes after the load. */
+function loadedAxios(): AxiosModule {
+  if (!axiosModule) throw new Error('axios is not loaded');
+  return axiosModule;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
@@ -43,7 +68,9 @@ function responseHeaders(headers: AxiosResponse['headers'] | undefined): Record<
   const result: Record<string, string> = {};
   if (!headers) return result;
   for (const [key, value] of Object.entries(
-    AxiosHeaders.from(headers as Record<string, string>).toJSON(true),
+    loadedAxios()
+      .AxiosHeaders.from(headers as Record<string, string>)
+      .toJSON(true),
   )) {
     if (value !== undefined && value !== null) result[key.toLowerCase()] = String(value);
   }
@@ -62,6 +89,7 @@ function toResponse(response: AxiosResponse, options: RequestOptions): HttpRespo
 
 /** Axios' failure as our request error; anything that is not axios' own passes unchanged. */
 function toRequestError(error: unknown, options: RequestOptions): unknown {
+  const { default: axios, AxiosError } = loadedAxios();
   if (!(error instanceof AxiosError)) return error;
   const finalOptions = (error.config as ConfigWithOptions | undefined)?.[OPTIONS_KEY] ?? options;
   if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) {
@@ -84,20 +112,37 @@ function toRequestError(error: unknown, options: RequestOptions): unknown {
  */
 export class HttpClient {
   private _axios: AxiosInstance | undefined;
+  private _isSetUp = false;
   _middleware = new HttpMiddleware();
   private _proxyUri: string | undefined;
 
   /**
-   * Creates the axios instance with the middleware as its only interceptor, then applies the proxy.
-   * Must be called once before anything else.
+   * Readies the client with the middleware as the only interceptor of its axios instance (made
+   * once axios is in), then applies the proxy. Must be called once before anything else.
    */
   setup(proxyUri?: string | null): this {
-    const instance = axios.create();
+    this._isSetUp = true;
+    this._axios = undefined;
     this._middleware = new HttpMiddleware();
+    void loadAxios().catch(() => undefined);
+    this.setProxyUri(proxyUri);
+    return this;
+  }
+
+  private async _instance(options: RequestOptions): Promise<AxiosInstance> {
+    if (this._axios) return this._axios;
+    let module: AxiosModule;
+    try {
+      module = await loadAxios();
+    } catch {
+      throw new HttpRequestError('connectionError', 'the server could not be reached', options);
+    }
+    if (this._axios) return this._axios;
+    const instance = module.default.create();
     instance.interceptors.request.use(async (config: ConfigWithOptions) => {
-      const options = config[OPTIONS_KEY];
-      if (!options) return config;
-      const final = await this._middleware.onRequest(options);
+      const requestOptions = config[OPTIONS_KEY];
+      if (!requestOptions) return config;
+      const final = await this._middleware.onRequest(requestOptions);
       config[OPTIONS_KEY] = final;
       return applyOptions(config, final);
     });
@@ -106,8 +151,7 @@ export class HttpClient {
       (error: unknown) => this._middleware.onError(error),
     );
     this._axios = instance;
-    this.setProxyUri(proxyUri);
-    return this;
+    return instance;
   }
 
   /**
@@ -129,10 +173,10 @@ export class HttpClient {
   }
 
   async request<T = ServerJsonObject>(target: HttpTargetType): Promise<HttpJResponse<T> | undefined> {
-    const instance = this._axios;
-    if (!instance) throw new Error('HttpClient.setup has not been called');
+    if (!this._isSetUp) throw new Error('HttpClient.setup has not been called');
     const options = await this._createRequestOptions(target);
     if (!options) return undefined;
+    const instance = await this._instance(options);
 
     let raw: AxiosResponse<string>;
     try {
@@ -205,7 +249,7 @@ function applyOptions(config: ConfigWithOptions, options: RequestOptions): Confi
   config.baseURL = undefined;
   config.params = undefined;
   config.method = options.method;
-  config.headers = AxiosHeaders.from(options.headers);
+  config.headers = loadedAxios().AxiosHeaders.from(options.headers);
   // A request without a body still names its content type; axios drops it for an absent body.
   config.data = options.body ?? '';
   config.timeout = options.receiveTimeout;

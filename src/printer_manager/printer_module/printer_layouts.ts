@@ -84,5 +84,51 @@ const port = createServicePort<PrinterLayoutEntries>({
 });
 
 export const PrinterLayouts: PrinterLayoutEntries = port.entries;
-export const installPrinterLayouts = port.install;
-export const resetPrinterLayouts = port.reset;
+
+/** True once layouts are installed: the pipeline then has nothing to wait for. */
+let installed = false;
+let loader: (() => Promise<void>) | undefined;
+let loading: Promise<void> | undefined;
+
+export function installPrinterLayouts(entries: Partial<PrinterLayoutEntries>): void {
+  installed = true;
+  port.install(entries);
+}
+
+export function resetPrinterLayouts(): void {
+  installed = false;
+  loading = undefined;
+  port.reset();
+}
+
+/**
+ * Names how the layouts are fetched when they are not part of the first script: `load` fetches
+ * them and installs them with `installPrinterLayouts`. Nothing is fetched until a document is to
+ * be laid out (or someone asks for it at idle).
+ */
+export function installPrinterLayoutsLoader(load: () => Promise<void>): void {
+  loader = load;
+  loading = undefined;
+}
+
+/**
+ * Resolves once the layouts are installed, fetching them first when they are not: a job that
+ * comes before them waits here and then prints. A failed fetch rejects (the job counts as a failed
+ * print) and is not remembered, so the next job fetches again.
+ */
+export function printerLayoutsReady(): Promise<void> {
+  if (installed || !loader) return Promise.resolve();
+  if (!loading) {
+    const running = loader().then(
+      () => {
+        if (loading === running) loading = undefined;
+      },
+      (error: unknown) => {
+        if (loading === running) loading = undefined;
+        throw error;
+      },
+    );
+    loading = running;
+  }
+  return loading;
+}

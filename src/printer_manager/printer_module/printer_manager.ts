@@ -36,6 +36,7 @@ import {
   type ComboPrintModelView,
   type LabelPrintModelView,
   PrinterLayouts,
+  printerLayoutsReady,
   type ReceiptPrintModelView,
 } from './printer_layouts';
 import { PrinterManagerServices } from './printer_manager_services';
@@ -137,6 +138,14 @@ export const defaultPrinterManagerEffects: PrinterManagerEffects = {
 };
 
 /** A channel call that failed or ran out of time answers no, like a printer that is not there. */
+/** Whether the layouts are in, fetched first when they are not; a failed fetch answers false. */
+function layoutsIn(): Promise<boolean> {
+  return printerLayoutsReady().then(
+    () => true,
+    () => false,
+  );
+}
+
 async function askConnected(printer: Printer): Promise<boolean | null> {
   try {
     return await printer.isConnect();
@@ -401,6 +410,7 @@ export class PrinterManagerImpl {
     }
     let orderData: unknown;
     try {
+      await printerLayoutsReady();
       orderData = PrinterLayouts.toOrderPrint(job.orderModel, job.isRefund);
     } catch (error) {
       // An order that cannot be made ready for printing fails on every printer it was meant for.
@@ -436,6 +446,7 @@ export class PrinterManagerImpl {
     return runPrinterDocument(printer.getAddress(), async () => {
       let printed = true;
       try {
+        await printerLayoutsReady();
         const connected = await printer.isConnect();
         const template = printer.getPrinterTemplate();
         Logger.logD(
@@ -589,6 +600,7 @@ export class PrinterManagerImpl {
     return runPrinterDocument(printer.getAddress(), async () => {
       let printed = true;
       try {
+        await printerLayoutsReady();
         if ((await printer.isConnect()) && printer.getPrinterTemplate() === PrinterTemplate.pos) {
           printed = await this._printComboTicket(printer, PrinterLayouts.convertComboPrintModel(order));
         }
@@ -648,6 +660,7 @@ export class PrinterManagerImpl {
     return runPrinterDocument(printer.getAddress(), async () => {
       let printed = true;
       try {
+        await printerLayoutsReady();
         if ((await printer.isConnect()) && printer.getPrinterTemplate() === PrinterTemplate.pos) {
           printed = await this._printDailyReport(
             printer,
@@ -702,9 +715,10 @@ export class PrinterManagerImpl {
     const name = printer.getName();
     Logger.logI(`${name} - start test printing`, MODULE, 'printerTestReceipt');
     this.effects.showBlockingLoading();
-    const printed = await runPrinterDocument(printer.getAddress(), () =>
-      PrinterLayouts.printerTestReceipt(printer),
-    ).catch(() => false);
+    const printed = await runPrinterDocument(printer.getAddress(), async () => {
+      await printerLayoutsReady();
+      return PrinterLayouts.printerTestReceipt(printer);
+    }).catch(() => false);
     if (printed) Logger.logI(`${name} - test printer success`, MODULE, 'printerTestReceipt');
     else Logger.logW(`${name} - printer fail`, MODULE, 'printerTestReceipt');
     this.effects.dismissLoading();
@@ -721,6 +735,7 @@ export class PrinterManagerImpl {
 
   /** The fixed sample receipt, one copy, not reported; it waits for a document in progress. */
   async testingPrinterTicker(printer: Printer): Promise<boolean> {
+    if (!(await layoutsIn())) return false;
     const model = PrinterLayouts.testReceiptModel();
     if (!model) return false;
     return runPrinterDocument(printer.getAddress(), () =>
@@ -730,6 +745,7 @@ export class PrinterManagerImpl {
 
   /** The fixed sample cup label, printed 100 ms after the call. */
   async testingPrinterTickerCupSticker(printer: Printer): Promise<boolean> {
+    if (!(await layoutsIn())) return false;
     const model = PrinterLayouts.testLabelModel();
     if (!model) return false;
     return runPrinterDocument(printer.getAddress(), () =>
@@ -739,9 +755,10 @@ export class PrinterManagerImpl {
 
   /** The test label of a freshly connected label printer; it shows nothing when it fails. */
   printerTestStickers(printer: Printer): Promise<boolean> {
-    return runPrinterDocument(printer.getAddress(), () => PrinterLayouts.printerTestStickers(printer)).catch(
-      () => false,
-    );
+    return runPrinterDocument(printer.getAddress(), async () => {
+      await printerLayoutsReady();
+      return PrinterLayouts.printerTestStickers(printer);
+    }).catch(() => false);
   }
 
   /** Notices of the printers: the printing toast's content. */

@@ -18,7 +18,12 @@ import {
 } from '@/printer_manager/app_printer/printer_enums';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { QueueUtil } from '@/tool_kit/queue_util';
-import { installPrinterLayouts, type PrinterLayoutEntries, resetPrinterLayouts } from './printer_layouts';
+import {
+  installPrinterLayouts,
+  installPrinterLayoutsLoader,
+  type PrinterLayoutEntries,
+  resetPrinterLayouts,
+} from './printer_layouts';
 import {
   BOTH_PRINTERS_MISSING,
   LABEL_PRINTER_MISSING,
@@ -467,5 +472,56 @@ describe('package tickets and daily reports', () => {
     copies(receipts, 1, 1);
     await PrinterManager().printDailyReport(new Date(), DailyReportModel.fromJson({}));
     expect([seen.failures, seen.printing]).toEqual([failures, 0]);
+  });
+});
+
+describe('layouts fetched at the first job', () => {
+  it('holds receipts queued before the layouts are in until they are, then prints them in order', async () => {
+    resetPrinterLayouts();
+    let fetches = 0;
+    let arrive: () => void = () => undefined;
+    installPrinterLayoutsLoader(() => {
+      fetches += 1;
+      return new Promise<void>((resolve) => {
+        arrive = () => {
+          installPrinterLayouts(fixtureLayouts);
+          resolve();
+        };
+      });
+    });
+    await connected('R');
+    await PrinterManager().printerTicker(true, false, false, order('C1'));
+    await PrinterManager().printerTicker(true, false, false, order('C2'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(headings('R')).toEqual([]);
+    arrive();
+    await drained();
+    expect([headings('R'), seen.reported, seen.jobFailures, fetches]).toEqual([
+      ['小票 C1', '小票 C2'],
+      ['C1', 'C2'],
+      [],
+      1,
+    ]);
+  });
+
+  it('fails a job whose layouts cannot be fetched, and fetches them again for the next job', async () => {
+    resetPrinterLayouts();
+    let fetches = 0;
+    installPrinterLayoutsLoader(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      installPrinterLayouts(fixtureLayouts);
+    });
+    await connected('R');
+    await PrinterManager().printerTicker(true, false, false, order('D1'));
+    await drained();
+    expect([headings('R'), seen.reported, seen.jobFailures.map((failure) => failure.template)]).toEqual([
+      [],
+      [],
+      [PrinterTemplate.pos],
+    ]);
+    await PrinterManager().printerTicker(true, false, false, order('D2'));
+    await drained();
+    expect([headings('R'), seen.reported, fetches]).toEqual([['小票 D2'], ['D2'], 2]);
   });
 });
