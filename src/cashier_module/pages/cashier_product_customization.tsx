@@ -13,13 +13,6 @@ import {
 } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
-import { CashierAttributesWidget } from '@/cashier_module/widgtes/cashier_attributes_widget';
-import {
-  CashierCustomizationCategoriesWidget,
-  CashierCustomizationMaterialsWidget,
-} from '@/cashier_module/widgtes/cashier_customization_widgets';
-import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
-import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -32,9 +25,9 @@ import { useBlocState } from '@/platform/bloc/use_bloc';
 import { IntExtension } from '@/utils/int_extension';
 import '@/cashier_module/cashier_module.css';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
+import { CustomizationCard, replacePick } from '@/cashier_module/widgtes/customization_card';
 
 const ORANGE = '#FF7A2F';
-const GREEN = '#82C139';
 
 /** The attributes as "name: value" joined by "；", then a line break and the detail when there is one. */
 export function goodsDescription(goods: GoodsModel | null): string {
@@ -107,8 +100,7 @@ export function CashierProductCustomizationWidget(props: CashierProductCustomiza
   }, [checked, fromCart]);
 
   const changed = <T,>(list: T[] | null | undefined, index: number, entry: T) => {
-    if (!list || index < 0 || index >= list.length) return;
-    list[index] = entry;
+    if (!replacePick(list, index, entry)) return;
     const next = new GoodsDetailsModel({ goods });
     setGoodsDetails(next);
     redraw();
@@ -120,59 +112,31 @@ export function CashierProductCustomizationWidget(props: CashierProductCustomiza
   const prices = bottomBarPrices(goods, editPrices);
 
   return (
-    <div
-      className="cashier-customization"
-      data-testid="cashier-customization"
-      style={{ width: du(998), height: du(914), borderRadius: du(16) }}
-    >
-      <div className="cashier-customization__title" style={{ padding: `${du(36)} ${du(36)} ${du(16)}` }}>
-        <span
-          className="cashier-ellipsis"
-          data-testid="customization-name"
-          style={{ fontSize: sp(30), fontWeight: 600, maxWidth: du(640) }}
-        >
-          {goods?.name ?? ''}
-        </span>
-        <button
-          type="button"
-          className="cashier-icon-button cw-pressable"
-          aria-label="关闭"
-          onClick={() => {
-            track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_cancel'));
-            close();
-          }}
-        >
-          <CashierImage name={CashierAssets.exit} width={40} height={40} />
-        </button>
-      </div>
-      {description !== '' && (
-        <div style={{ padding: `0 ${du(36)}` }}>
-          <CashierAttributesWidget text={description} width={790} expandWidth={900} />
-        </div>
-      )}
-      <div
-        className="cashier-customization__options"
-        data-testid="customization-options"
-        style={{ padding: `${du(30)} ${du(36)} ${du(30)}` }}
-      >
-        {(goods?.specs ?? []).map((spec, index) => (
-          <CashierCustomizationCategoriesWidget
-            // biome-ignore lint/suspicious/noArrayIndexKey: the specs never move
-            key={`spec-${index}`}
-            spec={spec}
-            onChanged={(next) => changed(goods?.specs, index, next)}
-          />
-        ))}
-        {(goods?.charges ?? []).map((charge, index) => (
-          <CashierCustomizationMaterialsWidget
-            // biome-ignore lint/suspicious/noArrayIndexKey: the charges never move
-            key={`charge-${index}`}
-            charge={charge}
-            onChanged={(next) => changed(goods?.charges, index, next)}
-          />
-        ))}
-      </div>
-      <div className="cashier-customization__bottom" style={{ height: du(126), padding: `0 ${du(36)}` }}>
+    <CustomizationCard
+      testId="cashier-customization"
+      width={998}
+      height={914}
+      goods={goods}
+      description={description}
+      onPick={changed}
+      onClose={() => {
+        track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_cancel'));
+        close();
+      }}
+      onCancel={() => {
+        track(() => CashierServices.sendClickEvent('客制化_取消'));
+        close();
+      }}
+      confirmTitle={fromCart ? '确认' : '添加'}
+      onConfirm={() => {
+        track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_add'));
+        if (fromCart && props.cartGood) {
+          bloc.add(new CashierEditGoodsCartEvent(context, props.cartGood, props.cartId ?? ''));
+        } else {
+          bloc.add(new CashierAddGoodsCartEvent(context));
+        }
+      }}
+      price={
         <div
           className="cashier-customization__price"
           data-testid="customization-price"
@@ -194,45 +158,8 @@ export function CashierProductCustomizationWidget(props: CashierProductCustomiza
             </span>
           )}
         </div>
-        <div className="cashier-row" style={{ gap: du(36) }}>
-          <SizedBox width={260} height={80}>
-            <OutlinePrimaryButton
-              onTap={() => {
-                track(() => CashierServices.sendClickEvent('客制化_取消'));
-                close();
-              }}
-              title="取消"
-              fontSize={28}
-              radius={40}
-              textColor={GREEN}
-              borderColor={GREEN}
-            />
-          </SizedBox>
-          <SizedBox width={260} height={80}>
-            <LogoButton
-              radius={40}
-              sizeType={LogoButtonSizeType.M}
-              enabled
-              onTap={() => {
-                track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_add'));
-                if (fromCart && props.cartGood) {
-                  bloc.add(new CashierEditGoodsCartEvent(context, props.cartGood, props.cartId ?? ''));
-                } else {
-                  bloc.add(new CashierAddGoodsCartEvent(context));
-                }
-              }}
-            >
-              <span
-                className="cw-button__caption"
-                style={{ fontSize: sp(28), fontWeight: 600, color: '#FFFFFF' }}
-              >
-                {fromCart ? '确认' : '添加'}
-              </span>
-            </LogoButton>
-          </SizedBox>
-        </div>
-      </div>
-    </div>
+      }
+    />
   );
 }
 
