@@ -130,10 +130,12 @@ describe('the print rules and prompts of one message', () => {
     expect(reposts.map((event) => event.type)).toEqual([type]);
   });
 
-  it('does nothing for a message without an order, and reports one whose order is not an object', async () => {
+  it('does nothing for a message without an order, and reports one whose order cannot be read, naming it', async () => {
     const run = setUp();
     await run.push.handle({ type: 'order-paid' });
-    await expect(run.push.handle({ type: 'order-paid', orderJson: '[1]' })).rejects.toThrow(/orderJson/);
+    for (const orderJson of ['[1]', '{"order_id":', 42, '{"order_id":"A","amount":"18.00"}']) {
+      await expect(run.push.handle({ type: 'order-paid', orderJson })).rejects.toThrow(/orderJson/);
+    }
     await flush();
     expect([run.prints, run.sounds, run.toasts, run.dots, reposts]).toEqual([[], [], [], [], []]);
   });

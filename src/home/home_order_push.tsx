@@ -81,7 +81,13 @@ export function defaultHomeOrderPushEffects(
 /** Reads the order of a message; a text that is not the JSON of an order fails the message. */
 function decodeOrder(orderJson: unknown): OrderModel {
   if (typeof orderJson !== 'string') throw new TypeError('"orderJson" is not a text');
-  const json = parseServerJson(orderJson);
+  let json: unknown;
+  try {
+    json = parseServerJson(orderJson);
+  } catch (error) {
+    // The report must say which part of the message could not be read.
+    throw new TypeError(`"orderJson" is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError('"orderJson" is not the JSON of an object');
   }
