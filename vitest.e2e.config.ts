@@ -1,13 +1,19 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// End-to-end journeys: Chromium against the development store server, one file at a time.
+// End-to-end journeys: Chromium against the development store server. Every file starts its own
+// server, broker and browser on free ports, so a few files run side by side; more than three at
+// once mostly adds load that slows the timing-sensitive journeys.
+const workers = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
