@@ -40,6 +40,7 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { CartReplyOrder } from './cart_reply_order';
 import {
   CashierCartAddSuspendEvent,
   CashierCartBatchEvent,
@@ -124,9 +125,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   /** The user coupon ids chosen for the cart. */
   couponIds: JsonInt[] | null = null;
 
-  /** The ticket of the newest cart request made, and of the one whose cart is held. */
-  #issuedTicket = 0;
-  #takenTicket = 0;
+  readonly #replies = new CartReplyOrder();
   readonly #effects: CashierEffects;
 
   constructor(effects: Partial<CashierEffects> = {}) {
@@ -141,9 +140,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     this.on(CashierCartOrderPosCheckEvent, (event) => this.#orderPosCheck(event));
     this.on(CashierCartBatchEvent, () => undefined);
     this.on(CashierCartChangeEvent, (event, emit) => {
-      const ticket = event.requestTicket ?? this.takeCartRequestTicket();
-      if (ticket < this.#takenTicket) return;
-      this.#takenTicket = ticket;
+      if (!this.#replies.take(event.requestTicket ?? this.takeCartRequestTicket())) return;
       this.#cart = event.cart;
       emit(new CashierCartChangeState(event.cart));
     });
@@ -221,8 +218,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
    * A cart handed over with this ticket is dropped when a later request's cart was taken meanwhile.
    */
   takeCartRequestTicket(): number {
-    this.#issuedTicket += 1;
-    return this.#issuedTicket;
+    return this.#replies.issue();
   }
 
   get suspendModel(): SuspendModel | null {
@@ -289,8 +285,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
    * `couponNotice` a cart naming invalid coupons brings the notice up.
    */
   #takeCart(cart: CartInfoModel | null, ticket: number, couponNotice: boolean): boolean {
-    if (ticket < this.#takenTicket) return false;
-    this.#takenTicket = ticket;
+    if (!this.#replies.take(ticket)) return false;
     this.#cart = cart;
     if (couponNotice && (cart?.selectedInvalidCoupons?.length ?? 0) > 0 && this.#effects.rootNavigator()) {
       this.#effects.alerts.showAlert(rootScreenContext(this.#effects), INVALID_COUPON_MESSAGE);

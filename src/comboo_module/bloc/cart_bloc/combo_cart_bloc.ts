@@ -9,6 +9,7 @@
  * it is sent; a cart whose ticket is older than the one last taken is dropped, so a slow reply
  * never puts an older cart back over a newer one.
  */
+import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
@@ -87,8 +88,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   manualDiscountAmount: number | null = null;
   manualDiscountNote: string | null = null;
 
-  #issuedTicket = 0;
-  #takenTicket = 0;
+  readonly #replies = new CartReplyOrder();
   readonly #effects: ComboEffects;
 
   constructor(effects: Partial<ComboEffects> = {}) {
@@ -105,9 +105,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     this.on(ComboCartOrderPosCheckEvent, (event) => this.#orderPosCheck(event));
     this.on(ComboRefreshMemberInfoEvent, (_event, emit) => this.#refreshMemberInfo(emit));
     this.on(ComboCartChangeEvent, (event, emit) => {
-      const ticket = event.requestTicket ?? this.#takeTicket();
-      if (ticket < this.#takenTicket) return;
-      this.#takenTicket = ticket;
+      if (!this.#replies.take(event.requestTicket ?? this.#replies.issue())) return;
       this.#cart = event.cartInfoModel;
       emit(new ComboCartChangeState(event.cartInfoModel));
     });
@@ -136,7 +134,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
 
   /** Takes a cart handed over from outside; it counts as the newest. */
   set cartInfoModel(cart: CartInfoModel | null) {
-    this.#takeCart(cart, this.#takeTicket());
+    this.#takeCart(cart, this.#replies.issue());
   }
 
   /**
@@ -145,7 +143,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
    * request that fails rejects here as well.
    */
   async sendCartChange(request: () => Reply): Promise<SentComboCartChange> {
-    const ticket = this.#takeTicket();
+    const ticket = this.#replies.issue();
     const reply = await request();
     return { reply, show: (cart) => this.#takeCart(cart, ticket) };
   }
@@ -161,14 +159,8 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     void this.#effects.loading.showErrorAlert(message);
   }
 
-  #takeTicket(): number {
-    this.#issuedTicket += 1;
-    return this.#issuedTicket;
-  }
-
   #takeCart(cart: CartInfoModel | null, ticket: number): boolean {
-    if (ticket < this.#takenTicket) return false;
-    this.#takenTicket = ticket;
+    if (!this.#replies.take(ticket)) return false;
     this.#cart = cart;
     // Announced after the request's own state, so the screen's last state carries the cart.
     queueMicrotask(() => {
