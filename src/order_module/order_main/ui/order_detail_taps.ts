@@ -17,7 +17,7 @@ import {
   OrderOperationTitleType,
   OrderRefundTitleType,
 } from '@/order_module/order_ui_models/order_ui_models';
-import { CLICK_EVENT, type OrderMainPageState } from './order_main_page_state';
+import { CLICK_EVENT, type OrderMainPageState, type OrderPageEffects } from './order_main_page_state';
 
 const MODULE = 'order_module';
 
@@ -54,6 +54,41 @@ export interface OrderDetailDialogs {
   openRefundDetail(order: OrderModel, onRefundAgain: (orderId: string) => void): void;
 }
 
+/** What the taps hand on to the page's holder. */
+export interface OrderDetailTapEvents {
+  print(order: OrderModel, printReceipt: boolean, printLabel: boolean, isCombo: boolean): void;
+  operation(order: OrderModel, operation: OrderOperationTitleType): void;
+  refundAgain(orderId: string): void;
+  requestRefund(order: OrderModel): void;
+  showCancel(order: OrderModel): void;
+}
+
+/** A page the taps serve: its analytics and whether it is still shown. */
+export interface OrderDetailTapsPage {
+  readonly effects: Pick<OrderPageEffects, 'track' | 'pageView'>;
+  readonly mounted: boolean;
+}
+
+/** The order page's holder's events; the holder is looked up at each tap, as it comes after the taps. */
+function orderMainEvents(page: OrderMainPageState): OrderDetailTapEvents {
+  return {
+    print: (order, receipt, label, isCombo) =>
+      page.orderMainBloc?.add(new OrderMainPrintEvent(order, receipt, label, isCombo)),
+    operation: (order, operation) => {
+      const bloc = page.orderMainBloc;
+      if (operation === OrderOperationTitleType.refundAgain)
+        bloc?.add(new OrderRefundAgainEvent(order.orderId));
+      else bloc?.add(new OrderStatusChangeEvent(order, operation));
+    },
+    refundAgain: (orderId) => page.orderMainBloc?.add(new OrderRefundAgainEvent(orderId)),
+    requestRefund: (order) =>
+      page.orderMainBloc?.add(
+        new OrderRequestRefundEvent(order.type, order.orderId, crypto.randomUUID(), order),
+      ),
+    showCancel: (order) => page.orderMainBloc?.add(new OrderMainShowOrderCancelEvent(order)),
+  };
+}
+
 export class OrderDetailTaps {
   readonly thr: TapThrottle;
   readonly operationThr: TapThrottle;
@@ -63,11 +98,16 @@ export class OrderDetailTaps {
    */
   readonly printThr: TapThrottle;
 
+  private readonly events: OrderDetailTapEvents;
+
+  /** Another page than the order page hands in its own `events`. */
   constructor(
-    private readonly page: OrderMainPageState,
+    private readonly page: OrderDetailTapsPage,
     private readonly dialogs: OrderDetailDialogs,
     now: () => number = () => Date.now(),
+    events?: OrderDetailTapEvents,
   ) {
+    this.events = events ?? orderMainEvents(page as OrderMainPageState);
     this.thr = new TapThrottle(500, now);
     this.operationThr = new TapThrottle(250, now);
     this.printThr = new TapThrottle(500, now);
@@ -81,8 +121,7 @@ export class OrderDetailTaps {
 
   printerOrderInfo(order: OrderModel, receipt: boolean, label: boolean, isCombo: boolean): void {
     this.printThr.run(() => {
-      if (this.page.mounted)
-        this.page.orderMainBloc?.add(new OrderMainPrintEvent(order, receipt, label, isCombo));
+      if (this.page.mounted) this.events.print(order, receipt, label, isCombo);
     });
   }
 
@@ -94,10 +133,7 @@ export class OrderDetailTaps {
     this.operationThr.run(() => {
       const labels = OPERATION_LABELS[operation];
       if (labels) this.#clicked(labels[0], labels[1], true);
-      const bloc = this.page.orderMainBloc;
-      if (operation === OrderOperationTitleType.refundAgain)
-        bloc?.add(new OrderRefundAgainEvent(order.orderId));
-      else bloc?.add(new OrderStatusChangeEvent(order, operation));
+      this.events.operation(order, operation);
     });
   }
 
@@ -105,15 +141,11 @@ export class OrderDetailTaps {
     this.thr.run(() => {
       if (refund === OrderRefundTitleType.requestRefund) {
         this.#clicked('====click 发起退款====', '发起退款', true);
-        this.page.orderMainBloc?.add(
-          new OrderRequestRefundEvent(order.type, order.orderId, crypto.randomUUID(), order),
-        );
+        this.events.requestRefund(order);
         return;
       }
       this.#clicked('====click 退款详情====', '退款详情', true);
-      this.dialogs.openRefundDetail(order, (orderId) =>
-        this.page.orderMainBloc?.add(new OrderRefundAgainEvent(orderId)),
-      );
+      this.dialogs.openRefundDetail(order, (orderId) => this.events.refundAgain(orderId));
     });
   }
 
@@ -125,7 +157,7 @@ export class OrderDetailTaps {
         return;
       }
       this.#clicked('====click 拒单====', '拒单', true);
-      this.page.orderMainBloc?.add(new OrderMainShowOrderCancelEvent(order));
+      this.events.showCancel(order);
     });
   }
 
@@ -134,7 +166,7 @@ export class OrderDetailTaps {
     this.thr.run(() => {
       Logger.logI('====click 二次退款====', MODULE, 'order_click');
       this.page.effects.track(CLICK_EVENT, { button_name: '二次退款' });
-      this.page.orderMainBloc?.add(new OrderRefundAgainEvent(orderId));
+      this.events.refundAgain(orderId);
     });
   }
 
