@@ -19,6 +19,8 @@ export interface KeptPayment {
   amount: number;
   /** The cart the order was made of, as the server's JSON text, to put its goods back. */
   cartJson: string;
+  /** The cart the goods go back into: null (or absent, as kept before) the cashier's, 1 the package cart. */
+  cartType?: number | null;
 }
 
 /** Where the kept payment lives; the holders reach it through their effects. */
@@ -32,7 +34,7 @@ export interface KeptPaymentStore {
 
 function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { storeId, orderId, paymentId, paymentChannels, amount, cartJson } = value as Record<
+  const { storeId, orderId, paymentId, paymentChannels, amount, cartJson, cartType } = value as Record<
     string,
     JsonValue
   >;
@@ -41,6 +43,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (!Array.isArray(paymentChannels) || !paymentChannels.every((code) => Number.isInteger(code)))
     return null;
   if (!Number.isInteger(amount) || typeof cartJson !== 'string') return null;
+  if (cartType !== undefined && cartType !== null && !Number.isInteger(cartType)) return null;
   return {
     storeId,
     orderId,
@@ -48,6 +51,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
     paymentChannels: paymentChannels as number[],
     amount: amount as number,
     cartJson,
+    ...(typeof cartType === 'number' ? { cartType } : {}),
   };
 }
 

@@ -16,13 +16,17 @@ import {
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
-import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import {
+  CASHIER_COUNTER,
+  type SettlementCounter,
+  type SettlementEngine,
+} from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
-import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import {
   CancelBetchAddCartModel,
@@ -31,6 +35,7 @@ import {
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { stringifyServerJson } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -95,15 +100,15 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   cartInfoModel: CartInfoModel | null = null;
   settlementBloc: CashierPaySettlementHolder | null = null;
   readonly #effects: CashierEffects;
+  readonly #counter: SettlementCounter;
+  readonly #engine: SettlementEngine;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  constructor(effects: Partial<CashierEffects> = {}, counter: SettlementCounter = CASHIER_COUNTER) {
     super(new CashierPayInitialState());
     this.#effects = cashierEffects(effects);
-    this.on(CashierPayInitialEvent, (event) => {
-      this.cartBloc = event.cartBloc;
-      this.cartInfoModel = event.cart;
-      this.settlementBloc = event.settlementBloc;
-    });
+    this.#counter = counter;
+    this.#engine = counter.engine(this.#effects);
+    this.on(CashierPayInitialEvent, (event) => this.initial(event));
     // Starts and scanned codes share one road: a second payment never starts beside the first,
     // nor within 2 s of one that went through. Once a start was refused, the next one is taken
     // at once: the cashier was offered "重新支付" for a new code.
@@ -154,11 +159,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     void this.#keep(order, channels);
     let data: unknown;
     try {
-      const reply = await this.#effects.cashierEngine.startPayment({
+      const reply = await this.#engine.startPayment({
         code,
         paymentChannels: channels,
         paymentId: order.paymentId,
-        userId: customerUserId(cashierCustomer()),
+        userId: customerUserId(this.#counter.customer()),
         operator: UserStore().getAccountName(),
         paymentType: 0,
       });
@@ -221,7 +226,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     while (!this.isClosed) {
       let result: number | null = null;
       try {
-        const reply = await this.#effects.cashierEngine.loopPayStatus(order.orderId);
+        const reply = await this.#engine.loopPayStatus(order.orderId);
         const data = reply?.data as Record<string, unknown> | undefined;
         result = intOf(data?.timeout) === null ? null : intOf(data?.result);
       } catch {
@@ -276,6 +281,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         paymentId: order.paymentId,
         paymentChannels: channels,
         amount: order.amount,
+        ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
         cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
       });
     } catch (error) {
@@ -297,20 +303,53 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     this.#forget(id);
     await CashierUtil.cleanRoute();
     context?.navigator?.popUntil((route) => route.isFirst);
-    void CashierMemberUtil().clean();
-    const cartBloc = this.cartBloc;
-    if (cartBloc) {
-      if (logCart)
-        Logger.logI('=== pay success === send CashierCartOrderPaySuccessEvent to Print}', MODULE, TAG);
-      cartBloc.add(new CashierCartOrderPaySuccessEvent());
+    this.saleEnded(logCart);
+  }
+
+  /**
+   * A paid sale is over for the counter: its customer is forgotten and its cart told (which resets
+   * it). The scan-pay panel calls it once the cashier has seen the success of a polled payment.
+   */
+  saleEnded(logCart = false): void {
+    void this.#counter.customerStore().clean();
+    if (this.hasCart()) {
+      if (logCart) Logger.logI('=== pay success === send OrderPaySuccessEvent to Print}', MODULE, TAG);
+      this.tellCartPaid();
     }
+  }
+
+  /** Takes the sale the holder pays; a counter with its own cart holder takes that too. */
+  protected initial(event: CashierPayInitialEvent): void {
+    this.cartBloc = event.cartBloc;
+    this.cartInfoModel = event.cart;
+    this.settlementBloc = event.settlementBloc;
+  }
+
+  protected hasCart(): boolean {
+    return this.cartBloc !== null;
+  }
+
+  /** Tells the counter's cart holder that its sale was paid. */
+  protected tellCartPaid(): void {
+    this.cartBloc?.add(new CashierCartOrderPaySuccessEvent());
+  }
+
+  /**
+   * Sends a request that answers a cart through the counter's cart holder's one road, so that its
+   * reply never covers the cart of a request sent after it; straight when there is no holder.
+   */
+  protected async sendThroughCart(
+    send: () => Promise<HttpJResponse | undefined>,
+  ): Promise<{ reply: HttpJResponse | undefined; show: (cart: CartInfoModel | null) => boolean }> {
+    if (this.cartBloc) return this.cartBloc.sendCartChange(send);
+    return { reply: await send(), show: () => false };
   }
 
   /** One poll. Whatever is not a clear "paid" or "failed" is "not yet": the loop goes on. */
   async #loop(event: CashierPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
     let status = CashierLoopPayStatus.nextLoop;
     try {
-      const reply = await this.#effects.cashierEngine.loopPayStatus(event.orderId);
+      const reply = await this.#engine.loopPayStatus(event.orderId);
       const data = reply?.data as Record<string, unknown> | undefined;
       // A reply lacking either integer is not read: it counts as "not yet".
       const result = intOf(data?.timeout) === null ? null : intOf(data?.result);
@@ -329,7 +368,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   async #query(event: CashierQueryPaymentStatusEvent, emit: Emitter<CashierPayState>): Promise<void> {
     let paymentStatus: number | null;
     try {
-      const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
+      const reply = await this.#engine.queryPayStatus(event.paymentId);
       const data = reply?.data as Record<string, unknown> | undefined;
       paymentStatus = intOf(data?.payment_status);
     } catch (error) {
@@ -364,18 +403,14 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`)
       .catch(() => undefined);
     try {
-      const memberId = await CashierMemberUtil().getMemberId();
+      const memberId = await this.#counter.customerStore().getMemberId();
       const send = () =>
-        this.#effects.cashierEngine.cancelOrderAndBatchAddCart({
+        this.#engine.cancelOrderAndBatchAddCart({
           cartList: cart.cartInfoConverCartBatchModel(memberId),
           orderId: event.orderId,
           userId: memberId,
         });
-      // Sent through the cart holder's one road, so that its reply never covers the cart of a
-      // request sent after it.
-      const sent = this.cartBloc
-        ? await this.cartBloc.sendCartChange(send)
-        : { reply: await send(), show: () => false };
+      const sent = await this.sendThroughCart(send);
       const reply = sent.reply;
       if (reply?.data) {
         const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');

@@ -11,7 +11,7 @@ import {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { settlementCounterOf } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { Logger } from '@/logger/logger';
@@ -67,8 +67,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     if (!payment || this.isClosed) return;
     Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
     let result: number | null = null;
+    const counter = settlementCounterOf(payment.cartType);
     try {
-      const reply = await this.#effects.cashierEngine.loopPayStatus(payment.orderId);
+      const reply = await counter.engine(this.#effects).loopPayStatus(payment.orderId);
       const data = reply?.data as Record<string, unknown> | undefined;
       result = typeof data?.result === 'number' ? data.result : null;
     } catch {
@@ -78,7 +79,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     const kept = payment;
     if (result === 2) {
       await this.#effects.keptPayments.forget(kept.orderId);
-      this.cartBloc.add(new CashierCartOrderPaySuccessEvent());
+      // The sale of another counter's cart: its customer goes, its cart is read when it is shown.
+      if (counter.cartType === null) this.cartBloc.add(new CashierCartOrderPaySuccessEvent());
+      else void counter.customerStore().clean();
       CashierUtil.showPaySuccess(() => undefined, '', '');
       return;
     }
@@ -98,18 +101,24 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     } catch {
       cart = CartInfoModel.fromJson({});
     }
-    void this.#effects.cashierEngine
+    const counter = settlementCounterOf(payment.cartType);
+    const engine = counter.engine(this.#effects);
+    void engine
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${payment.orderId}`)
       .catch(() => undefined);
     try {
-      const memberId = await CashierMemberUtil().getMemberId();
-      const sent = await this.cartBloc.sendCartChange(() =>
-        this.#effects.cashierEngine.cancelOrderAndBatchAddCart({
+      const memberId = await counter.customerStore().getMemberId();
+      const send = () =>
+        engine.cancelOrderAndBatchAddCart({
           cartList: cart.cartInfoConverCartBatchModel(memberId),
           orderId: payment.orderId,
           userId: memberId,
-        }),
-      );
+        });
+      // The cashier's cart shows the goods at once; another counter's cart reads them when shown.
+      const sent =
+        counter.cartType === null
+          ? await this.cartBloc.sendCartChange(send)
+          : { reply: await send(), show: () => false };
       if (!sent.reply?.data) return;
       const model = CancelBetchAddCartModel.fromJson(sent.reply.data, 'data');
       await this.#effects.keptPayments.forget(payment.orderId);

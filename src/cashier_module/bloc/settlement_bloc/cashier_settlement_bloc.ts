@@ -23,11 +23,10 @@ import {
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
-import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartDeleteProductValueJson,
@@ -56,10 +55,12 @@ import {
   RefreashPresentationMemberBalanceState,
 } from './cashier_settlement_state';
 import { MaLingType, PayType } from './cashier_settlement_types';
+import { CASHIER_COUNTER, type SettlementCounter, type SettlementEngine } from './settlement_counter';
 
 export * from './cashier_settlement_event';
 export * from './cashier_settlement_state';
 export * from './cashier_settlement_types';
+export * from './settlement_counter';
 
 const MODULE = 'cashier_module';
 const TAG = 'cashier_settlement';
@@ -125,11 +126,15 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
    */
   #lostCreationCart: CartInfoModel | null = null;
   readonly #effects: CashierEffects;
+  readonly #counter: SettlementCounter;
+  readonly #engine: SettlementEngine;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  constructor(effects: Partial<CashierEffects> = {}, counter: SettlementCounter = CASHIER_COUNTER) {
     super(new CashierSettlementInitialState());
     this.#effects = cashierEffects(effects);
-    this.on(CashierSettlementInitialEvent, (event) => this.#initial(event));
+    this.#counter = counter;
+    this.#engine = counter.engine(this.#effects);
+    this.on(CashierSettlementInitialEvent, (event) => this.initial(event));
     this.on(CashierSettlementSelectDiningWayEvent, (event) => {
       this.diningWay = event.diningWay;
     });
@@ -176,7 +181,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   /** Takes a preview; the settlement's customer is handed back to the counter's customer store. */
   set goodsInfoModel(model: CheckResponseGoodsInfoModel | null) {
     this.#goodsInfoModel = model;
-    CashierMemberUtil().memberModel = this.memberModel;
+    this.#counter.customerStore().memberModel = this.memberModel;
   }
 
   /**
@@ -190,7 +195,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.#effects.loading.show({ status: '加载中' });
     let deleted = false;
     try {
-      const reply = await this.#effects.cashierEngine.cartDeleteProduct(values);
+      const reply = await this.#engine.cartDeleteProduct(values);
       await this.#effects.loading.dismiss();
       deleted = reply?.data != null;
     } catch (error) {
@@ -199,8 +204,9 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     callback(deleted);
   }
 
-  #initial(event: CashierSettlementInitialEvent): void {
-    this.memberModel = cashierCustomer();
+  /** Takes the pre-checked cart; a counter with its own page holder takes that too. */
+  protected initial(event: CashierSettlementInitialEvent): void {
+    this.memberModel = this.#counter.customer();
     this.cashierBloc = event.cashierBloc;
     this.orderCheckProducts = event.orderCheckProducts;
     this.couponIds = [...event.couponIds];
@@ -208,6 +214,21 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.manualDiscountAmount = event.manualDiscountAmount;
     this.manualDiscountNote = event.manualDiscountNote;
     this.goodsInfoModel = event.goodsInfoModel;
+  }
+
+  /** Whether a re-pricing that lists unsellable goods offers to remove them at once. */
+  protected get namesUnsellableGoodsOnReprice(): boolean {
+    return true;
+  }
+
+  /** The counter's cart as its page holds it: what a creation without reply took into its order. */
+  protected heldCart(): CartInfoModel | null {
+    return this.cashierBloc?.cartBloc?.cartInfoModel ?? null;
+  }
+
+  /** Has the counter's page read its cart again. */
+  protected refreshCounter(): void {
+    this.cashierBloc?.add(new CashierRefreshEvent(true));
   }
 
   #switchPayMethod(event: SwitchPayMethodEvent): void {
@@ -228,12 +249,12 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   async #refresh(event: CashierSettlementRefreshEvent, emit: Emitter<CashierSettlementState>): Promise<void> {
     const goods = this.orderCheckProducts;
     if (!goods) return;
-    const userId = await CashierMemberUtil().getMemberId();
+    const userId = await this.#counter.customerStore().getMemberId();
     const hasUser = userId !== 'null';
     this.#effects.loading.show({ status: '加载中' });
     let preview: CheckResponseGoodsInfoModel;
     try {
-      const reply = await this.#effects.cashierEngine.orderPosCheck({
+      const reply = await this.#engine.orderPosCheck({
         couponList: this.couponIds,
         goodsList: goods,
         isMobileLogin: this.memberModel?.isMobileLogin ?? false,
@@ -269,7 +290,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       return;
     }
 
-    if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
+    if (
+      this.namesUnsellableGoodsOnReprice &&
+      (preview.failedInfo.length > 0 || preview.lossInfo.length > 0)
+    ) {
       this.#effects.alerts.showCartFailedProductError(
         event.context,
         [...preview.failedInfo, ...preview.lossInfo],
@@ -339,12 +363,12 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     event: CashierSettlementCreateOrderEvent,
     emit: Emitter<CashierSettlementState>,
   ): Promise<boolean> {
-    const userId = await CashierMemberUtil().getMemberId();
+    const userId = await this.#counter.customerStore().getMemberId();
     this.#effects.loading.show({ status: '加载中' });
     const preview = event.goodsInfoModel;
     let order: CreateOrderModel;
     try {
-      const reply = await this.#effects.cashierEngine.createOrder({
+      const reply = await this.#engine.createOrder({
         amount: this.manualDiscountAmount,
         comboPayWithWalletAmount: this.#goodsInfoModel?.wallet?.remaining ?? 0,
         couponList: this.couponIds,
@@ -362,7 +386,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
       if (!errorBodyOf(error)) {
-        this.#lostCreationCart = this.cashierBloc?.cartBloc?.cartInfoModel ?? null;
+        this.#lostCreationCart = this.heldCart();
         const found = await this.#findLostGoods();
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
@@ -388,12 +412,15 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     const cart = this.#lostCreationCart;
     if (!cart) return 'untouched';
     this.#effects.loading.show({ status: '加载中' });
-    const userId = customerUserId(cashierCustomer());
+    const userId = customerUserId(this.#counter.customer());
     try {
-      const reply = await this.#effects.cashierEngine.queryCartDetails(true, userId);
+      const reply = await this.#engine.queryCartDetails(true, userId);
       const onServer = CartInfoModel.fromJson(reply?.data ?? null, 'data');
       if (onServer.cartObjects.length === 0 && cart.cartObjects.length > 0) {
-        const added = await this.#effects.cashierEngine.cartBatchAdd({
+        // A counter that cannot add lines back leaves the goods where the server put them and
+        // says so; the next creation asks again.
+        if (!this.#engine.cartBatchAdd) throw new Error('the counter cannot put goods back into its cart');
+        const added = await this.#engine.cartBatchAdd({
           cartList: cart.cartInfoConverCartBatchModel(userId === null ? 'null' : String(userId)),
           couponList: [],
           goodsList: [],
@@ -403,7 +430,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         this.orderCheckProducts = CartInfoModel.fromJson(added?.data ?? null, 'data').orderCheckProducts();
         Logger.logW('=== order creation reply lost === goods put back into the cart', MODULE, TAG);
         this.#lostCreationCart = null;
-        this.cashierBloc?.add(new CashierRefreshEvent(true));
+        this.refreshCounter();
         await this.#effects.loading.dismiss();
         return 'putBack';
       }

@@ -5,7 +5,6 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
@@ -38,13 +37,17 @@ import {
   CashierSettlementPayBlocContext,
   paymentStates,
 } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
+import {
+  cashierSettlementRoad,
+  type SettlementScreenRoad,
+} from '@/cashier_module/widgtes/settlement/settlement_screen_road';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du } from '@/packages/boot_strapping/design_units';
-import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { stringifyServerJson } from '@/packages/server_record';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
@@ -63,11 +66,13 @@ const SEPARATOR_WIDTH = 16;
 const SCAN = PayType.sanCode.payChannel;
 
 /** What the customer display shows of the settlement: the preview, the customer and the carousel. */
-export function settlementDisplayData(preview: CheckResponseGoodsInfoModel): Record<string, string> {
+export function settlementDisplayData(
+  preview: CheckResponseGoodsInfoModel,
+  member: MemberModel | null = cashierCustomer(),
+): Record<string, string> {
   const data: Record<string, string> = {
     [PresentationDataKeys.goodsInfo]: stringifyServerJson(preview.toJson()),
   };
-  const member = cashierCustomer();
   if (member) data[PresentationDataKeys.member] = stringifyServerJson(member.toJson());
   const swiper = PresentationManager().swiperJson();
   if (swiper !== null) data[PresentationDataKeys.swiper] = swiper;
@@ -86,9 +91,12 @@ function enqueueDisplay(task: () => Promise<unknown>): Promise<void> {
 }
 
 /** Sends the settlement to the display again, over the cart or the splash screen. */
-export function reloadSmallScreenData(preview: CheckResponseGoodsInfoModel): Promise<void> {
+export function reloadSmallScreenData(
+  preview: CheckResponseGoodsInfoModel,
+  customer: () => MemberModel | null = cashierCustomer,
+): Promise<void> {
   return enqueueDisplay(async () => {
-    const data = settlementDisplayData(preview);
+    const data = settlementDisplayData(preview, customer());
     await cleanSmallRoute();
     await DisplayManager.pushRoute(PresentationRouteNames.settlement, { data });
   });
@@ -110,14 +118,14 @@ export function cleanRoute(): Promise<void> {
   );
 }
 
-const SETTLEMENT_PAGE = TrackedPages._CashierSettlementWidgetState;
-
 export interface CashierSettlementWidgetProps {
   goodsInfoModel: CheckResponseGoodsInfoModel;
   settlementBloc: CashierSettlementBloc;
   cartBloc: CashierCartBloc | null;
   cartInfoModel: CartInfoModel;
   payBloc: CashierPayBloc | null;
+  /** The counter's road; the cashier's when none is given. */
+  road?: SettlementScreenRoad;
 }
 
 export function CashierSettlementWidget({
@@ -126,8 +134,10 @@ export function CashierSettlementWidget({
   cartBloc,
   cartInfoModel,
   payBloc,
+  road: givenRoad,
 }: CashierSettlementWidgetProps): ReactNode {
   const context = useScreenContext();
+  const [road] = useState(() => givenRoad ?? cashierSettlementRoad(settlementBloc, cartBloc, cartInfoModel));
   const [goodsInfoModel, setGoodsInfoModel] = useState(initial);
   const opened = useRef(false);
   const latestPreview = useRef(goodsInfoModel);
@@ -137,13 +147,15 @@ export function CashierSettlementWidget({
     if (opened.current) return;
     opened.current = true;
     void enqueueDisplay(() =>
-      DisplayManager.pushRoute(PresentationRouteNames.settlement, { data: settlementDisplayData(initial) }),
+      DisplayManager.pushRoute(PresentationRouteNames.settlement, {
+        data: settlementDisplayData(initial, road.customer()),
+      }),
     );
     settlementBloc.add(new CashierSettlementSelectDiningWayEvent(cartInfoModel.diningWay ?? 1));
     track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_pay_view_event'));
-  }, [initial, settlementBloc, cartInfoModel]);
+  }, [initial, settlementBloc, cartInfoModel, road]);
 
-  useTrackLifecycle(SETTLEMENT_PAGE.pageKey, SETTLEMENT_PAGE);
+  useTrackLifecycle(road.page.pageKey, road.page);
 
   useBlocListener(settlementBloc, (state) => {
     if (state instanceof CashierSettlementRefreshState) {
@@ -152,16 +164,13 @@ export function CashierSettlementWidget({
       if (state.paymentChannels.includes(SCAN) && preview) {
         settlementBloc.add(new CashierSettlementCreateOrderEvent(context, preview));
       }
-      if (state.isCleanCoupons && cartBloc) {
-        cartBloc.couponIds = [];
-        cartBloc.add(new CashierChangeCartEvent(true));
-      }
+      if (state.isCleanCoupons) road.couponsCleared();
       if (preview) {
         setGoodsInfoModel(preview);
-        void reloadSmallScreenData(preview);
+        void reloadSmallScreenData(preview, road.customer);
       }
     } else if (state instanceof RefreashPresentationMemberBalanceState) {
-      void reloadSmallScreenData(latestPreview.current);
+      void reloadSmallScreenData(latestPreview.current, road.customer);
     }
   });
   useBlocState(settlementBloc);
@@ -226,6 +235,7 @@ export function CashierSettlementWidget({
           width={GOODS_COLUMN_WIDTH}
           goodsInfoModel={goodsInfoModel}
           cartInfoModel={cartInfoModel}
+          road={road}
         />
         <div className="settlement-page__separator" style={{ width: du(SEPARATOR_WIDTH) }} />
         <CashierSettlementDetailsWidget
@@ -233,6 +243,7 @@ export function CashierSettlementWidget({
           cartInfoModel={cartInfoModel}
           cartBloc={cartBloc}
           goodsInfoModel={goodsInfoModel}
+          road={road}
         />
       </div>
     </div>

@@ -5,10 +5,7 @@
  * cashier give up, which cancels the order and puts its goods back into the cart.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import {
-  type CashierCartBloc,
-  CashierCartOrderPaySuccessEvent,
-} from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
   CashierCancelPayEvent,
   CashierCancelPayFailedState,
@@ -27,7 +24,6 @@ import {
   CashierQueryPayStatus,
   CashierScanSuccessEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
-import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
@@ -174,12 +170,11 @@ export function CashierSettlementScanPay({
     paying.current = false;
     CashierPlayAudioUtil.instance.play(CashierPlayAudioType.createOrder);
     closeRouteOf(latest.current.context);
-    const { cartBloc: cart, settlementContext: settlement } = latest.current;
+    const { payBloc: bloc, settlementContext: settlement } = latest.current;
     showPaySuccess(
       () => {
         settlement?.navigator?.popUntil((route) => route.isFirst);
-        void CashierMemberUtil().clean();
-        cart?.add(new CashierCartOrderPaySuccessEvent());
+        bloc.saleEnded();
       },
       '',
       '',
@@ -356,11 +351,13 @@ export function gotoPayPage(
   paymentChannels: readonly number[],
   amount: number,
   settlementBloc: CashierPaySettlementHolder | null,
+  /** The counter's own payment holder, handed its sale already; the cashier's when none is given. */
+  counterPayBloc?: CashierPayBloc,
 ): void {
   const navigator = context?.navigator ?? homeNavigatorKey.current;
   if (!navigator) return;
-  const payBloc = new CashierPayBloc();
-  payBloc.add(new CashierPayInitialEvent(cartBloc, cart, settlementBloc));
+  const payBloc = counterPayBloc ?? new CashierPayBloc();
+  if (!counterPayBloc) payBloc.add(new CashierPayInitialEvent(cartBloc, cart, settlementBloc));
   const route = new ModalRoute({
     settings: { name: SCAN_PAY_ROUTE },
     barrierColor: BARRIER,

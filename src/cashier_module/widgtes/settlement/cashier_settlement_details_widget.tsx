@@ -7,8 +7,6 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
-import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import { CashierStartPaymentEvent } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import {
   type CashierSettlementBloc,
@@ -21,10 +19,7 @@ import {
   SwitchMaLingEvent,
   SwitchPayMethodEvent,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
-import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { useSharedThrottle } from '@/cashier_module/util/use_shared_throttle';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
@@ -33,7 +28,6 @@ import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { NumberKeyboardMoneyView } from '@/common_widget/number_keyboard/number_keyboard_money_view';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { Logger } from '@/logger/logger';
-import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
@@ -51,6 +45,7 @@ import {
 } from './cashier_wallet_pay';
 import { SettlementAssets, SettlementImage } from './settlement_images';
 import { paymentStates, useSettlementPayBloc } from './settlement_pay_bloc_context';
+import { cashierSettlementRoad, type SettlementScreenRoad } from './settlement_screen_road';
 import './settlement.css';
 
 const MODULE = 'cashier_module';
@@ -116,6 +111,8 @@ export interface CashierSettlementDetailsWidgetProps {
   cartInfoModel: CartInfoModel;
   cartBloc: CashierCartBloc | null;
   goodsInfoModel: CheckResponseGoodsInfoModel;
+  /** The counter's road; the cashier's when none is given. */
+  road?: SettlementScreenRoad;
 }
 
 interface RowProps {
@@ -168,11 +165,13 @@ export function CashierSettlementDetailsWidget({
   cartInfoModel,
   cartBloc,
   goodsInfoModel: handed,
+  road: givenRoad,
 }: CashierSettlementDetailsWidgetProps): ReactNode {
   const context = useScreenContext();
   const payBloc = useSettlementPayBloc();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [memberModel] = useState(() => cashierCustomer());
+  const [road] = useState(() => givenRoad ?? cashierSettlementRoad(settlementBloc, cartBloc, cartInfoModel));
+  const [memberModel] = useState(() => road.customer());
   const tenderRef = useRef<SettlementCashTender | null>(null);
   tenderRef.current ??= new SettlementCashTender(cartInfoModel.totalPrice, redraw);
   const tender = tenderRef.current;
@@ -202,6 +201,10 @@ export function CashierSettlementDetailsWidget({
     tender.resetDue(cashDueOf(handed));
   }, [handed, tender]);
 
+  // Where the counter asks the preview, the wallet pays only when the preview allows it.
+  const walletPayAllowed = () =>
+    !road.walletNeedsPreviewConsent || latest.current.goodsInfoModel.useWalletDueMobileLogin === true;
+
   const backToCashier = () => context.navigator?.popUntil((route) => route.isFirst);
 
   const onCreatedOrder = (order: CreateOrderModel) => {
@@ -211,34 +214,23 @@ export function CashierSettlementDetailsWidget({
     if (lost.length > 0 || failed.length > 0) {
       preview.failedInfo = failed;
       preview.lossInfo = lost;
-      CashierAlertUtil.showCartFailedProductError(context, [...lost, ...failed], () => {
+      road.showRefusedGoods(context, lost, failed, () => {
         void settlementBloc.cartDeleteProduct(preview.cartDeleteProductValueList(), () => {
           backToCashier();
-          settlementBloc.cashierBloc?.add(new CashierRefreshEvent(true));
+          road.goodsRemoved();
         });
       });
       return;
     }
     if (order.amount === 0) {
-      // The customer goes first, so that the cart, told of the paid order, re-sends nobody.
-      void CashierMemberUtil().clean();
-      cartBloc?.add(new CashierCartOrderPaySuccessEvent());
+      road.paidWithoutPayment();
       void PrinterManagerCashBox.openCashBox();
       backToCashier();
       return;
     }
     if (order.paymentPayWay().includes(SCAN)) {
       Logger.logI('=== use scancode ===}', MODULE, 'submitPay');
-      CashierUtil.gotoPayPage(
-        cartBloc,
-        cartInfoModel,
-        context,
-        order,
-        context,
-        latest.current.paymentChannels,
-        scanPayAmount(preview),
-        settlementBloc,
-      );
+      road.gotoPayPage(context, order, latest.current.paymentChannels, scanPayAmount(preview));
       return;
     }
     if (!payBloc) return;
@@ -306,7 +298,7 @@ export function CashierSettlementDetailsWidget({
     if (latest.current.paymentChannels.includes(SCAN)) return;
     if (isPay(preview)) {
       track(() =>
-        CashierServices.sendPageViewEvent('ravo_pos_checkout_click_ok', {
+        CashierServices.sendPageViewEvent(road.confirmEvent, {
           payment_method: paymentMethodText(preview),
         }),
       );
@@ -320,7 +312,7 @@ export function CashierSettlementDetailsWidget({
   const onKeypadConfirm = () =>
     thr(() => {
       track(() =>
-        CashierServices.sendPageViewEvent('ravo_pos_checkout_click_ok', {
+        CashierServices.sendPageViewEvent(road.confirmEvent, {
           payment_method: paymentMethodText(latest.current.goodsInfoModel),
         }),
       );
@@ -331,6 +323,7 @@ export function CashierSettlementDetailsWidget({
   const recharge = (fromAlert: boolean) =>
     void openRechargeEntry({
       context,
+      customer: road.customer,
       fromAlert,
       onWallet: (wallet) => {
         const preview = latest.current.goodsInfoModel;
@@ -342,7 +335,7 @@ export function CashierSettlementDetailsWidget({
 
   const onWalletTile = () =>
     thr(() => {
-      if (!isLoggedIn(memberModel)) return;
+      if (!isLoggedIn(memberModel) || !walletPayAllowed()) return;
       if (walletRemaining(latest.current.goodsInfoModel) > 0) switchPayType(PayType.member);
       else showZeroBalanceAlert(context, () => recharge(true));
     });
@@ -350,9 +343,7 @@ export function CashierSettlementDetailsWidget({
   const chooseMaLing = (type: MaLingType | null) => {
     setMenuOpen(false);
     if (type === null || type === currentMaLingType) return;
-    track(() =>
-      CashierServices.sendPageViewEvent('ravo_pos_cashier_checkout_zero', { zero_corner: type.text }),
-    );
+    track(() => CashierServices.sendPageViewEvent(road.zeroEvent, { zero_corner: type.text }));
     settlementBloc.add(new SwitchMaLingEvent(context, type));
     // The holder takes the wiping at once and prices later: show the choice now.
     redraw();
@@ -467,6 +458,7 @@ export function CashierSettlementDetailsWidget({
             goodsInfoModel={goodsInfoModel}
             onTap={onWalletTile}
             onRecharge={() => recharge(false)}
+            walletPayAllowed={walletPayAllowed()}
           />
         </div>
       </div>

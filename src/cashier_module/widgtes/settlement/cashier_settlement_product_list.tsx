@@ -6,14 +6,21 @@
 import type { ReactNode } from 'react';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { CartAssets, CartImage } from '@/cashier_module/widgtes/cart/cart_images';
+import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { homeNavigatorKey } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
+import { StringExtension } from '@/utils/string_extension';
 import { SettlementAssets, SettlementImage } from './settlement_images';
+import type { SettlementScreenRoad } from './settlement_screen_road';
 import './settlement.css';
+
+const GOLD_LEVEL = 2;
 
 const price = (fen: number) => IntExtension.toYuanPrice(fen);
 
@@ -75,14 +82,66 @@ export interface CashierSettlementProductListProps {
   width: number;
   goodsInfoModel: CheckResponseGoodsInfoModel;
   cartInfoModel: CartInfoModel;
+  /** What the counter shows besides the goods; the cashier's column when none is given. */
+  road?: Pick<
+    SettlementScreenRoad,
+    'backEvent' | 'showsCustomerCard' | 'showsMemberAndCouponRows' | 'customer'
+  >;
+}
+
+/** The settlement's customer: avatar, nickname, level mark and the masked mobile number. */
+export function SettlementCustomerCard({ member }: { member: MemberModel | null }): ReactNode {
+  const user = member?.userInfo;
+  const icon = user?.iconUri ?? '';
+  const avatar = <CartImage name={CartAssets.memberAvatar} width={64} height={64} />;
+  return (
+    <div
+      className="settlement-goods__customer"
+      data-testid="settlement-customer"
+      style={{ display: 'flex', alignItems: 'center', gap: du(16), padding: `${du(8)} ${du(32)} ${du(16)}` }}
+    >
+      <span style={{ width: du(64), height: du(64), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+        {icon === '' ? (
+          avatar
+        ) : (
+          <PosNetworkImage
+            url={StringExtension.fullImageUrl(icon)}
+            width={64}
+            height={64}
+            placeholder={avatar}
+          />
+        )}
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+          <span
+            className="settlement-ellipsis"
+            style={{ maxWidth: du(212), fontSize: sp(28), fontWeight: 600 }}
+          >
+            {user?.nickname ? user.nickname : '匿名顾客'}
+          </span>
+          <CartImage
+            name={member?.memberInfo?.level === GOLD_LEVEL ? CartAssets.levelGold : CartAssets.levelNormal}
+            width={72}
+            height={28}
+          />
+        </span>
+        <span style={{ fontSize: sp(22), color: '#9A9F98' }}>
+          {StringExtension.phoneDesensitization(user?.mobile ?? '')}
+        </span>
+      </span>
+    </div>
+  );
 }
 
 export function CashierSettlementProductList({
   width,
   goodsInfoModel,
   cartInfoModel,
+  road,
 }: CashierSettlementProductListProps): ReactNode {
   const context = useScreenContext();
+  const showsMemberAndCouponRows = road?.showsMemberAndCouponRows ?? true;
   const coupon = goodsInfoModel.coupon?.discountAmount ?? 0;
   const manual = goodsInfoModel.manualDiscount;
   return (
@@ -93,13 +152,14 @@ export function CashierSettlementProductList({
         data-testid="settlement-back"
         style={{ height: du(96), padding: `0 ${du(32)}`, gap: du(8), fontSize: sp(28) }}
         onClick={() => {
-          track(() => CashierServices.sendClickEvent('ravo_pos_checkout_return'));
+          track(() => CashierServices.sendClickEvent(road?.backEvent ?? 'ravo_pos_checkout_return'));
           cancelOrder(context);
         }}
       >
         <SettlementImage name={SettlementAssets.back} width={36} height={36} />
         返回点单
       </button>
+      {road?.showsCustomerCard === true && <SettlementCustomerCard member={road.customer()} />}
       <ul className="settlement-goods__list" style={{ padding: `0 ${du(32)}` }}>
         {goodsInfoModel.goodsInfo.map((goods, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines keep the server's order
@@ -111,13 +171,16 @@ export function CashierSettlementProductList({
       </ul>
       <div className="settlement-goods__summary" style={{ padding: `${du(24)} ${du(32)}` }}>
         {buildPriceWidget('原价金额', price(cartInfoModel.originPrice), 'settlement-origin-price')}
-        {goodsInfoModel.useMemberPrice === true &&
+        {showsMemberAndCouponRows &&
+          goodsInfoModel.useMemberPrice === true &&
           buildPriceWidget(
             '会员价',
             `-${price(goodsInfoModel.memberPrice?.discountAmount ?? 0)}`,
             'settlement-member-price',
           )}
-        {coupon > 0 && buildPriceWidget('优惠券', `-${price(coupon)}`, 'settlement-coupon')}
+        {showsMemberAndCouponRows &&
+          coupon > 0 &&
+          buildPriceWidget('优惠券', `-${price(coupon)}`, 'settlement-coupon')}
         {manual && buildPriceWidget('手动优惠', `-${price(manual.discountAmount ?? 0)}`, 'settlement-manual')}
         <div
           className="settlement-goods__summary-row"

@@ -89,6 +89,8 @@ export async function queryWalletInfo(userId: string): Promise<MemberWalletModel
 
 export interface RechargeEntryOptions {
   context: ScreenContext | null;
+  /** The counter's customer store; the cashier's when none is given. */
+  customer?: () => MemberModel | null;
   /** True when the staff came through the zero-balance alert. */
   fromAlert: boolean;
   /** Runs with the customer's wallet as read after a successful recharge. */
@@ -101,10 +103,11 @@ export interface RechargeEntryOptions {
  */
 export async function openRechargeEntry({
   context,
+  customer: counterCustomer = cashierCustomer,
   fromAlert,
   onWallet,
 }: RechargeEntryOptions): Promise<void> {
-  const member = cashierCustomer();
+  const member = counterCustomer();
   if (!isLoggedIn(member)) return;
   const userId = customerUserId(member) ?? 0;
   const result = await queryMemberDetail(userId);
@@ -129,7 +132,7 @@ export async function openRechargeEntry({
       if (fromAlert) track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_recharge_pay_success'));
       void queryWalletInfo(String(userId)).then((wallet) => {
         if (!wallet) return;
-        const customer = cashierCustomer();
+        const customer = counterCustomer();
         if (customer?.memberInfo) customer.memberInfo.balance = wallet.balance;
         onWallet(wallet);
       });
@@ -150,7 +153,11 @@ export interface WalletPayTileProps {
   onTap: () => void;
   /** A tap on "去充值". */
   onRecharge: () => void;
+  /** False: the store does not let this sale be paid from the wallet; absent counts as allowed. */
+  walletPayAllowed?: boolean;
 }
+
+export const WALLET_NOT_ALLOWED_MESSAGE = '套餐未开启储值支付';
 
 /** The tile: the wallet's balance while a customer is logged in, "顾客未登录" otherwise. */
 export function WalletPayTile({
@@ -158,8 +165,10 @@ export function WalletPayTile({
   goodsInfoModel,
   onTap,
   onRecharge,
+  walletPayAllowed = true,
 }: WalletPayTileProps): ReactNode {
   const loggedIn = isLoggedIn(memberModel);
+  const grey = !loggedIn || !walletPayAllowed;
   return (
     <button
       type="button"
@@ -168,18 +177,25 @@ export function WalletPayTile({
       style={{ height: du(236), borderRadius: du(16), gap: du(10), padding: du(20) }}
       onClick={onTap}
     >
-      <SettlementImage name={SettlementAssets.walletPay} width={64} height={64} />
-      <span className="settlement-tile__title" data-grey={!loggedIn} style={{ fontSize: sp(28) }}>
+      <SettlementImage
+        name={walletPayAllowed ? SettlementAssets.walletPay : SettlementAssets.walletPayDisable}
+        width={64}
+        height={64}
+      />
+      <span className="settlement-tile__title" data-grey={grey} style={{ fontSize: sp(28) }}>
         会员储值卡
       </span>
       {loggedIn ? (
-        <span data-testid="settlement-wallet-balance" style={{ fontSize: sp(22), color: '#5F655C' }}>
+        <span
+          data-testid="settlement-wallet-balance"
+          style={{ fontSize: sp(22), color: walletPayAllowed ? '#5F655C' : '#B4B9B1' }}
+        >
           {`余额: ${IntExtension.toYuanPrice(walletRemaining(goodsInfoModel))}`}
         </span>
       ) : (
         <span style={{ fontSize: sp(22), color: '#B4B9B1' }}>顾客未登录</span>
       )}
-      {loggedIn && (
+      {loggedIn && walletPayAllowed && (
         // biome-ignore lint/a11y/useSemanticElements: a button cannot sit inside the tile's button
         <span
           role="button"
@@ -199,6 +215,11 @@ export function WalletPayTile({
           }}
         >
           去充值
+        </span>
+      )}
+      {!walletPayAllowed && (
+        <span data-testid="settlement-wallet-not-allowed" style={{ fontSize: sp(20), color: '#B4B9B1' }}>
+          {WALLET_NOT_ALLOWED_MESSAGE}
         </span>
       )}
     </button>

@@ -12,6 +12,7 @@ export const SettlementAssets = {
   cashPay: 'assets/images/3.0x/icon_cash_pay.png',
   cashTag: 'assets/images/3.0x/icon_cash_pay_tag.png',
   walletPay: 'assets/images/3.0x/icon_wallet_pay.png',
+  walletPayDisable: 'assets/images/3.0x/icon_wallet_pay_disable.png',
   blueArrow: 'assets/images/3.0x/icon_blue_arraw.png',
   back: 'assets/images/3.0x/icon_back_black.png',
 } as const;
@@ -52,6 +53,14 @@ const drawings: Record<string, ReactNode> = {
   [SettlementAssets.walletPay]: (
     <svg viewBox="0 0 64 64" width="100%" height="100%" aria-hidden="true">
       <rect x="4" y="4" width="56" height="56" rx="14" fill={GREEN} />
+      <rect x="14" y="20" width="36" height="26" rx="5" fill="none" stroke="#FFFFFF" strokeWidth="3.5" />
+      <path d="M18 20 L40 13 L42 20" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinejoin="round" />
+      <rect x="38" y="29" width="12" height="8" rx="3" fill="#FFFFFF" />
+    </svg>
+  ),
+  [SettlementAssets.walletPayDisable]: (
+    <svg viewBox="0 0 64 64" width="100%" height="100%" aria-hidden="true">
+      <rect x="4" y="4" width="56" height="56" rx="14" fill="#D3D6D1" />
       <rect x="14" y="20" width="36" height="26" rx="5" fill="none" stroke="#FFFFFF" strokeWidth="3.5" />
       <path d="M18 20 L40 13 L42 20" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinejoin="round" />
       <rect x="38" y="29" width="12" height="8" rx="3" fill="#FFFFFF" />
