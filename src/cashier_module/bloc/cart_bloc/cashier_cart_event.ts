@@ -8,6 +8,7 @@ import type {
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Equatable } from '@/platform/bloc/equatable';
+import { CartLineChangeEvent } from './cart_line_change_event';
 
 export abstract class CashierCartEvent extends Equatable {}
 
@@ -40,39 +41,8 @@ export class CashierChangeCartEvent extends CashierCartEvent {
   }
 }
 
-/**
- * A cart line's quantity changed. `numberType` 1 sets the line named by `cartId` to `setNumber`;
- * 0 changes it by `addNumber`. `goodsInfo` names the goods when no cart id does.
- */
-export class CashierChangeCartProductEvent extends CashierCartEvent {
-  readonly goodsInfo: CartGoodsInfoModel | null;
-  readonly addNumber: number;
-  readonly cartId: string | null;
-  readonly context: ScreenContext | null;
-  readonly setNumber: number;
-  readonly numberType: number;
-
-  constructor(fields: {
-    goodsInfo: CartGoodsInfoModel | null;
-    addNumber: number;
-    cartId: string | null;
-    context: ScreenContext | null;
-    setNumber: number;
-    numberType: number;
-  }) {
-    super();
-    this.goodsInfo = fields.goodsInfo;
-    this.addNumber = fields.addNumber;
-    this.cartId = fields.cartId;
-    this.context = fields.context;
-    this.setNumber = fields.setNumber;
-    this.numberType = fields.numberType;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.goodsInfo, this.addNumber, this.cartId, this.context, this.setNumber, this.numberType];
-  }
-}
+/** A cart line's quantity changed; see `CartLineChangeEvent`. */
+export class CashierChangeCartProductEvent extends CartLineChangeEvent {}
 
 /** The quantity of a line of goods sold by SKU changed. */
 export class CashierChangeCartEntityProductEvent extends CashierCartEvent {

@@ -1,9 +1,7 @@
+import { CartLineChangeEvent } from '@/cashier_module/bloc/cart_bloc/cart_line_change_event';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
-import type {
-  CartGoodsInfoModel,
-  CartInfoModel,
-} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Equatable } from '@/platform/bloc/equatable';
 
@@ -27,39 +25,8 @@ export class ComboChangeCartEvent extends ComboCartEvent {
   }
 }
 
-/**
- * One line changed. `numberType` 0 changes it by `addNumber`, 1 sets it to `setNumber`; the line is
- * named by `goodsInfo` (its goods with the wanted count) or by `cartId`.
- */
-export class ComboChangeCartProductEvent extends ComboCartEvent {
-  readonly goodsInfo: CartGoodsInfoModel | null;
-  readonly addNumber: number;
-  readonly cartId: string | null;
-  readonly context: ScreenContext | null;
-  readonly setNumber: number;
-  readonly numberType: number;
-
-  constructor(fields: {
-    goodsInfo?: CartGoodsInfoModel | null;
-    addNumber: number;
-    cartId?: string | null;
-    context: ScreenContext | null;
-    setNumber: number;
-    numberType: number;
-  }) {
-    super();
-    this.goodsInfo = fields.goodsInfo ?? null;
-    this.addNumber = fields.addNumber;
-    this.cartId = fields.cartId ?? null;
-    this.context = fields.context;
-    this.setNumber = fields.setNumber;
-    this.numberType = fields.numberType;
-  }
-
-  get props(): readonly unknown[] {
-    return [this.goodsInfo, this.addNumber, this.cartId, this.context, this.setNumber, this.numberType];
-  }
-}
+/** One package line changed; see `CartLineChangeEvent`. */
+export class ComboChangeCartProductEvent extends CartLineChangeEvent {}
 
 /** Empties the cart (and logs the package customer out). */
 export class ComboCartCleanAllProductEvent extends ComboCartEvent {
