@@ -7,26 +7,15 @@
  */
 import { OrderNetListRefushEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import {
-  CancelOrderParam,
-  type OrderApplyRefundWholeParam,
-  OrderListParam,
-  OrderProcessRefundParam,
-} from '@/network/server_api/order/order_api_param';
+import { type OrderApplyRefundWholeParam, OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import {
+import type {
   AvailableRefundGoodsList,
   OrderRefundReasonModel,
 } from '@/network/server_model/order_server_model/order_refund_model';
-import {
-  errorModelOf,
-  LOAD_ERROR,
-  NETWORK_ERROR,
-  type OrderEffects,
-  orderEffects,
-  RELOAD_CODES,
-} from '@/order_module/order_effects';
+import { errorModelOf, LOAD_ERROR, type OrderEffects, orderEffects } from '@/order_module/order_effects';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
+import { OrderSteps } from '@/order_module/order_steps';
 import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { stringifyServerJson } from '@/packages/server_record';
@@ -35,7 +24,6 @@ import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 const MODULE = 'order_module';
 const LOAD_TAG = 'net_order_list_loading';
 const CLICK_TAG = 'net_order_click';
-const REFUND_STARTED = '退款已发起，将以原支付方式自动返回';
 
 /** Events are plain values; the holder never compares them. */
 export abstract class OrderNetEvent {}
@@ -168,42 +156,13 @@ export class OrderNetProcessRefundUIState extends OrderNetState {
   }
 }
 
-/** The request, log line and tracked button name of each operation that asks the server. */
-const OPERATIONS: Partial<
-  Record<
-    OrderOperationTitleType,
-    {
-      log: string;
-      button: string;
-      send: (effects: OrderEffects, id: string) => Promise<HttpJResponse | undefined>;
-    }
-  >
-> = {
-  [OrderOperationTitleType.takeOrder]: {
-    log: '====click 接单====',
-    button: '接单',
-    send: (effects, id) => effects.engine.orderReceive(id),
-  },
-  [OrderOperationTitleType.foodComplete]: {
-    log: '====click 备单完成====',
-    button: '备单完成',
-    send: (effects, id) => effects.engine.orderPrepareComplete(id),
-  },
-  [OrderOperationTitleType.foodCompleteWM]: {
-    log: '====click 备单完成(外卖)====',
-    button: '备单完成(外卖)',
-    send: (effects, id) => effects.engine.orderStartDelivery(id),
-  },
-  [OrderOperationTitleType.startShipping]: {
-    log: '====click 开始配送====',
-    button: '开始配送',
-    send: (effects, id) => effects.engine.orderStartDelivery(id),
-  },
-  [OrderOperationTitleType.confirmDelivery]: {
-    log: '====click 确认送达====',
-    button: '确认送达',
-    send: (effects, id) => effects.engine.orderDeliveryComplete(id),
-  },
+/** The log line and tracked button name of each operation that asks the server. */
+const OPERATION_LABELS: Partial<Record<OrderOperationTitleType, { log: string; button: string }>> = {
+  [OrderOperationTitleType.takeOrder]: { log: '====click 接单====', button: '接单' },
+  [OrderOperationTitleType.foodComplete]: { log: '====click 备单完成====', button: '备单完成' },
+  [OrderOperationTitleType.foodCompleteWM]: { log: '====click 备单完成(外卖)====', button: '备单完成(外卖)' },
+  [OrderOperationTitleType.startShipping]: { log: '====click 开始配送====', button: '开始配送' },
+  [OrderOperationTitleType.confirmDelivery]: { log: '====click 确认送达====', button: '确认送达' },
 };
 
 function listJson(list: readonly OrderModel[]): string {
@@ -212,25 +171,31 @@ function listJson(list: readonly OrderModel[]): string {
 
 export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
   readonly #effects: OrderEffects;
+  readonly #steps: OrderSteps;
 
   constructor(effects: Partial<OrderEffects> = {}) {
     super(new OrderNetInitial());
     this.#effects = orderEffects(effects);
+    this.#steps = new OrderSteps(this.#effects, {
+      reloadEvent: () => new OrderNetListRefushEvent(),
+      selfClosingAlert: true,
+    });
+    const steps = this.#steps;
     this.on(OrderNetDataEvent, (event, emit) => this.#loadData(event, emit));
-    this.on(OrderNetCancelOrderReasonEvent, (event, emit) => this.#getCancelReason(event.order, emit));
+    this.on(OrderNetCancelOrderReasonEvent, async (event, emit) => {
+      const reasons = await steps.rejectReasons(event.order.type);
+      emit(new OrderNetCancelOrderReasonState(reasons, event.order.orderId));
+    });
     this.on(OrderNetClickItemEvent, (_, emit) => emit(new OrderNetClickItemState()));
-    this.on(OrderNetCancelOrderEvent, async (event) => {
-      await this.#call(() =>
-        this.#effects.engine.cancelOrder(new CancelOrderParam(event.orderId, event.reason)),
-      );
+    this.on(OrderNetCancelOrderEvent, (event) => steps.reject(event.orderId, event.reason));
+    this.on(OrderNetRequestRefundEvent, async (event, emit) => {
+      const data = await steps.refundData(event.orderType, event.orderId);
+      if (data) emit(new OrderNetRequestRefundState(data.reasons, data.goods, event.order));
     });
-    this.on(OrderNetRequestRefundEvent, (event, emit) => this.#requestOrderRefund(event, emit));
-    this.on(OrderNetApplyRefundFinalEvent, async (event) => {
-      await this.#call(() => this.#effects.engine.applyRefund(event.param));
-    });
-    this.on(OrderNetRefundAgainEvent, (event) => this.#orderRefundAgain(event.orderId));
+    this.on(OrderNetApplyRefundFinalEvent, (event) => steps.applyRefund(event.param));
+    this.on(OrderNetRefundAgainEvent, (event) => steps.refundAgain(event.orderId));
     this.on(OrderNetRefundDetailUIEvent, (event, emit) => emit(new OrderNetRefundDetailUIState(event.order)));
-    this.on(OrderNetProcessRefundEvent, (event) => this.#processRefund(event));
+    this.on(OrderNetProcessRefundEvent, (event) => steps.processRefund(event.orderId, event.hasPass));
     this.on(OrderNetOperationEvent, (event, emit) => this.#orderOperation(event, emit));
   }
 
@@ -246,10 +211,10 @@ export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
     } catch (error) {
       if (event.needLoading) {
         Logger.logE('====net_order_list_loading_error==== \n error message:needLoading', MODULE, LOAD_TAG);
-        this.#onError(error);
+        this.#steps.showError(error);
       } else {
         Logger.logE(`====net_order_list_loading_error==== \n error message:${LOAD_ERROR}`, MODULE, LOAD_TAG);
-        this.#onError(error, emit, new OrderNetDataState('', [], [], false));
+        emit(new OrderNetDataState(errorModelOf(error)?.message ?? LOAD_ERROR, [], [], false));
       }
       return;
     }
@@ -266,96 +231,17 @@ export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
     emit(new OrderNetDataState('', unfinished, finished, true));
   }
 
-  async #getCancelReason(order: OrderModel, emit: Emitter<OrderNetState>): Promise<void> {
-    const reply = await this.#call(() => this.#effects.engine.fetchRefundReasonList(order.type));
-    const reasons = reply?.data ? OrderRefundReasonModel.fromJson(reply.data, 'data').refundReasonList : [];
-    emit(new OrderNetCancelOrderReasonState(reasons, order.orderId));
-  }
-
-  async #requestOrderRefund(event: OrderNetRequestRefundEvent, emit: Emitter<OrderNetState>): Promise<void> {
-    const { engine, loading } = this.#effects;
-    loading.show();
-    const [reasons, goods] = await Promise.allSettled([
-      engine.fetchRefundReasonList(event.orderType),
-      engine.refundableGoods(event.orderId),
-    ]);
-    if (reasons.status === 'rejected' || goods.status === 'rejected') {
-      this.#onError(reasons.status === 'rejected' ? reasons.reason : (goods as PromiseRejectedResult).reason);
-      return;
-    }
-    void loading.dismiss();
-    if (!reasons.value?.data || !goods.value?.data) return;
-    emit(
-      new OrderNetRequestRefundState(
-        OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-        AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
-        event.order,
-      ),
-    );
-  }
-
-  async #orderRefundAgain(orderId: string): Promise<void> {
-    const reply = await this.#call(() => this.#effects.engine.orderRefundAgain(orderId));
-    if (reply) this.#effects.toast.showWarningToast(REFUND_STARTED);
-  }
-
-  async #processRefund(event: OrderNetProcessRefundEvent): Promise<void> {
-    const reply = await this.#call(() =>
-      this.#effects.engine.processRefund(new OrderProcessRefundParam(event.orderId, event.hasPass)),
-    );
-    if (reply && event.hasPass) this.#effects.toast.showWarningToast(REFUND_STARTED);
-  }
-
   async #orderOperation(event: OrderNetOperationEvent, emit: Emitter<OrderNetState>): Promise<void> {
     if (event.operation === OrderOperationTitleType.processRefund) {
       emit(new OrderNetProcessRefundUIState(event.order));
       return;
     }
-    const operation = OPERATIONS[event.operation];
+    const labels = OPERATION_LABELS[event.operation];
     // "确认取单" and "重新退款" send nothing here; the retry comes as its own event.
-    if (!operation) return;
-    const effects = this.#effects;
-    const reply = await this.#call(() => {
-      Logger.logI(operation.log, MODULE, CLICK_TAG);
-      effects.track('ravo_pos_net_order_click', { button_name: operation.button });
-      return operation.send(effects, event.order.orderId);
+    if (!labels) return;
+    await this.#steps.operation(event.order, event.operation, () => {
+      Logger.logI(labels.log, MODULE, CLICK_TAG);
+      this.#effects.track('ravo_pos_net_order_click', { button_name: labels.button });
     });
-    // Printed only after the server took the order, and without waiting for the printout.
-    if (reply && event.operation === OrderOperationTitleType.takeOrder) {
-      effects.printer.printerTicker(true, true, false, event.order);
-    }
-  }
-
-  /** One call under the loading box; a failure goes to `_onError` and answers undefined. */
-  async #call(send: () => Promise<HttpJResponse | undefined>): Promise<HttpJResponse | undefined> {
-    this.#effects.loading.show();
-    try {
-      const reply = await send();
-      void this.#effects.loading.dismiss();
-      return reply;
-    } catch (error) {
-      this.#onError(error);
-      return undefined;
-    }
-  }
-
-  #onError(error: unknown, emit?: Emitter<OrderNetState>, nextState?: OrderNetDataState): void {
-    const { loading, bus } = this.#effects;
-    const body = errorModelOf(error);
-    if (emit && nextState) {
-      nextState.errorMessage = body?.message ?? LOAD_ERROR;
-      emit(nextState);
-      return;
-    }
-    if (!body) {
-      void loading.showErrorAlert(NETWORK_ERROR);
-      return;
-    }
-    const message = body.message ?? NETWORK_ERROR;
-    if (body.code !== null && RELOAD_CODES.has(body.code)) {
-      void loading.showErrorAlertWithDismiss(message, () => bus.post(new OrderNetListRefushEvent()));
-    } else {
-      void loading.showErrorAlert(message);
-    }
   }
 }

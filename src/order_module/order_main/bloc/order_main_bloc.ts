@@ -7,25 +7,11 @@
  */
 import { OrderListRefushEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import {
-  CancelOrderParam,
-  OrderListParam,
-  OrderProcessRefundParam,
-} from '@/network/server_api/order/order_api_param';
+import { OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import {
-  AvailableRefundGoodsList,
-  OrderRefundReasonModel,
-} from '@/network/server_model/order_server_model/order_refund_model';
-import {
-  errorModelOf,
-  LOAD_ERROR,
-  NETWORK_ERROR,
-  type OrderEffects,
-  orderEffects,
-  RELOAD_CODES,
-} from '@/order_module/order_effects';
+import { LOAD_ERROR, type OrderEffects, orderEffects } from '@/order_module/order_effects';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
+import { OrderSteps } from '@/order_module/order_steps';
 import { HeadTabNumer, OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { stringifyServerJson } from '@/packages/server_record';
@@ -59,7 +45,6 @@ import {
 
 const MODULE = 'order_module';
 const LOAD_TAG = 'order_list_loading';
-const REFUND_STARTED = '退款已发起，将以原支付方式自动返回';
 
 /** The type filter codes and the order `type` each keeps; any other list keeps every type. */
 function typeOfFilter(types: readonly number[] | null): number | null {
@@ -83,10 +68,15 @@ function newStateId(): string {
 
 export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
   readonly #effects: OrderEffects;
+  readonly #steps: OrderSteps;
 
   constructor(effects: Partial<OrderEffects> = {}) {
     super(new OrderMainInitial());
     this.#effects = orderEffects(effects);
+    this.#steps = new OrderSteps(this.#effects, {
+      reloadEvent: () => new OrderListRefushEvent(),
+      selfClosingAlert: false,
+    });
     this.on(OrderDetailInitialEvent, (event, emit) => this.#load(event, emit));
     this.on(OrderMainFilterEvent, (event, emit) => this.#filter(event, emit));
     this.on(OrderSearchEvent, (event, emit) => this.#search(event, emit));
@@ -97,11 +87,9 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     this.on(OrderMainShowOrderCancelEvent, (event, emit) => this.#rejectReasons(event, emit));
     this.on(OrderMainCancelOrderEvent, (event) => this.#reject(event));
     this.on(OrderRequestRefundEvent, (event, emit) => this.#refundData(event, emit));
-    this.on(OrderApplyRefundFinalEvent, async (event) => {
-      await this.#request(() => this.#effects.engine.applyRefund(event.param));
-    });
-    this.on(OrderProcessRefundEvent, (event) => this.#processRefund(event));
-    this.on(OrderRefundAgainEvent, (event) => this.#refundAgain(event));
+    this.on(OrderApplyRefundFinalEvent, (event) => this.#steps.applyRefund(event.param));
+    this.on(OrderProcessRefundEvent, (event) => this.#steps.processRefund(event.orderId, event.hasPass));
+    this.on(OrderRefundAgainEvent, (event) => this.#steps.refundAgain(event.orderId));
     this.on(OrderMainPrintEvent, (event) => this.#print(event));
   }
 
@@ -176,7 +164,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     } catch (error) {
       if (event.needLoading) {
         Logger.logE('====order_list_loading_error==== \n error message:needLoading', MODULE, LOAD_TAG);
-        this.#onError(error);
+        this.#steps.showError(error);
       } else {
         Logger.logE(`====order_list_loading_error==== \n error message:${LOAD_ERROR}`, MODULE, LOAD_TAG);
         emit(new OrderMainLoadDataErrorState(LOAD_ERROR, newStateId()));
@@ -205,7 +193,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
   async #filter(event: OrderMainFilterEvent, emit: Emitter<OrderMainState>): Promise<void> {
     let model = event.listModel;
     if (event.startTime !== null || event.endTime !== null) {
-      const reply = await this.#request(() =>
+      const reply = await this.#steps.request(() =>
         this.#effects.engine.getOrderList(
           this.#listParam({ startTime: event.startTime, endTime: event.endTime, goodsType: event.goodsType }),
         ),
@@ -221,7 +209,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
       emit(new OrderSearchState(event.results));
       return;
     }
-    const reply = await this.#request(() =>
+    const reply = await this.#steps.request(() =>
       this.#effects.engine.getOrderList(
         this.#listParam({
           startTime: this.#dayStart('近30天'),
@@ -244,118 +232,34 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
   }
 
   async #operation(event: OrderStatusChangeEvent, emit: Emitter<OrderMainState>): Promise<void> {
-    const { engine } = this.#effects;
-    const orderId = event.order.orderId;
-    switch (event.operation) {
-      case OrderOperationTitleType.processRefund:
-        emit(new OrderRefundRequestState(event.order, newStateId()));
-        return;
-      case OrderOperationTitleType.takeOrder: {
-        this.#effects.track('ravo_pos_order_click', { button_name: '接单' });
-        const reply = await this.#request(() => engine.orderReceive(orderId));
-        // Printed only once the server has taken the order; a failed acceptance prints nothing.
-        if (reply) this.#effects.printer.printerTicker(true, true, false, event.order);
-        return;
-      }
-      case OrderOperationTitleType.foodComplete:
-        await this.#request(() => engine.orderPrepareComplete(orderId));
-        return;
-      case OrderOperationTitleType.foodCompleteWM:
-      case OrderOperationTitleType.startShipping:
-        await this.#request(() => engine.orderStartDelivery(orderId));
-        return;
-      case OrderOperationTitleType.confirmDelivery:
-        await this.#request(() => engine.orderDeliveryComplete(orderId));
-        return;
-      default:
-        // "确认取单" and "重新退款" send nothing from here.
-        return;
+    if (event.operation === OrderOperationTitleType.processRefund) {
+      emit(new OrderRefundRequestState(event.order, newStateId()));
+      return;
     }
+    if (event.operation === OrderOperationTitleType.takeOrder) {
+      this.#effects.track('ravo_pos_order_click', { button_name: '接单' });
+    }
+    // "确认取单" and "重新退款" send nothing from here.
+    await this.#steps.operation(event.order, event.operation);
   }
 
   async #rejectReasons(event: OrderMainShowOrderCancelEvent, emit: Emitter<OrderMainState>): Promise<void> {
-    const reply = await this.#request(() => this.#effects.engine.fetchRefundReasonList(event.order.type));
-    const reasons = reply?.data ? OrderRefundReasonModel.fromJson(reply.data, 'data').refundReasonList : [];
+    const reasons = await this.#steps.rejectReasons(event.order.type);
     emit(new OrderCancelDiglogState(reasons, event.order.orderId, newStateId()));
   }
 
   async #reject(event: OrderMainCancelOrderEvent): Promise<void> {
-    await this.#request(() =>
-      this.#effects.engine.cancelOrder(new CancelOrderParam(event.orderId, event.reason)),
-    );
+    await this.#steps.reject(event.orderId, event.reason);
   }
 
   async #refundData(event: OrderRequestRefundEvent, emit: Emitter<OrderMainState>): Promise<void> {
-    const { engine, loading } = this.#effects;
-    loading.show();
-    const [reasons, goods] = await Promise.allSettled([
-      engine.fetchRefundReasonList(event.orderType),
-      engine.refundableGoods(event.orderId),
-    ]);
-    if (reasons.status === 'rejected' || goods.status === 'rejected') {
-      // One alert for the pair, whichever failed.
-      this.#onError(reasons.status === 'rejected' ? reasons.reason : (goods as PromiseRejectedResult).reason);
-      return;
-    }
-    void loading.dismiss();
-    if (!reasons.value?.data || !goods.value?.data) return;
-    emit(
-      new OrderRequestRefundState(
-        newStateId(),
-        OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-        AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
-        event.order,
-      ),
-    );
-  }
-
-  async #processRefund(event: OrderProcessRefundEvent): Promise<void> {
-    const reply = await this.#request(() =>
-      this.#effects.engine.processRefund(new OrderProcessRefundParam(event.orderId, event.hasPass)),
-    );
-    if (reply && event.hasPass) this.#effects.toast.showWarningToast(REFUND_STARTED);
-  }
-
-  async #refundAgain(event: OrderRefundAgainEvent): Promise<void> {
-    const reply = await this.#request(() => this.#effects.engine.orderRefundAgain(event.orderId));
-    if (reply) this.#effects.toast.showWarningToast(REFUND_STARTED);
+    const data = await this.#steps.refundData(event.orderType, event.orderId);
+    if (data) emit(new OrderRequestRefundState(newStateId(), data.reasons, data.goods, event.order));
   }
 
   #print(event: OrderMainPrintEvent): void {
     const { printer } = this.#effects;
     if (event.isCombo) printer.printComboTicket(event.printReceipt, event.printLabel, event.order);
     else printer.printerTicker(event.printReceipt, event.printLabel, false, event.order);
-  }
-
-  /**
-   * One server call under the loading box. A failure goes to the shared error road and answers
-   * undefined, as does a reply that never came because the session ended.
-   */
-  async #request(call: () => Promise<HttpJResponse | undefined>): Promise<HttpJResponse | undefined> {
-    this.#effects.loading.show();
-    try {
-      const reply = await call();
-      void this.#effects.loading.dismiss();
-      return reply;
-    } catch (error) {
-      this.#onError(error);
-      return undefined;
-    }
-  }
-
-  #onError(error: unknown): void {
-    const { loading, bus } = this.#effects;
-    void loading.dismiss();
-    const body = errorModelOf(error);
-    if (!body) {
-      void loading.showErrorAlert(NETWORK_ERROR);
-      return;
-    }
-    const message = body.message ?? NETWORK_ERROR;
-    if (body.code !== null && RELOAD_CODES.has(body.code)) {
-      void loading.showErrorAlert(message, { onTap: () => bus.post(new OrderListRefushEvent()) });
-    } else {
-      void loading.showErrorAlert(message);
-    }
   }
 }
