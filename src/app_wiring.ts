@@ -23,7 +23,6 @@ import { installHomeServices } from '@/home/home_services';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
-import { MemberAlert, MemberBigIpadDialogShow } from '@/member_module/widgets/member_alert';
 import { wireMqttLayer, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
@@ -32,16 +31,15 @@ import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
-import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_manager';
+import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_log';
 import { installPresentationSettings } from '@/platform/presentation/presentation_settings';
 import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
 import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
-import { installPrinterLayer, printerLayerSettings } from '@/platform/printer/printer_layer';
+import { installPrinterLayerAtFirstCall } from '@/platform/printer/printer_layer_loader';
 import { installSmartAuthApiBase } from '@/platform/smart_auth/smart_auth_service';
 import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
-import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
 import { installPrinterLayoutsLoader } from '@/printer_manager/printer_module/printer_layouts';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { homeNavigatorKey } from '@/route/navigator';
@@ -68,15 +66,12 @@ function wirePlatformLayers(): void {
   installDisplayDevHook();
   wireMqttLayer();
   // Simulated printers in development and test builds, the browser's device roads otherwise.
-  installPrinterLayer(
-    printerLayerSettings({
-      development: __POS_DEV_PAGES__,
-      devServerOrigin: globalThis.location?.origin,
-      innerRoad: import.meta.env.VITE_INNER_PRINTER,
-      hasWebUsb: typeof navigator !== 'undefined' && 'usb' in navigator,
-    }),
-  );
-  installPrinterDevHook();
+  installPrinterLayerAtFirstCall({
+    development: __POS_DEV_PAGES__,
+    devServerOrigin: globalThis.location?.origin,
+    innerRoad: import.meta.env.VITE_INNER_PRINTER,
+    hasWebUsb: typeof navigator !== 'undefined' && 'usb' in navigator,
+  });
   setLocalStateLogHook((message, error) =>
     Logger.logW(error === undefined ? message : `${message}: ${String(error)}`, 'store', 'box'),
   );
@@ -162,6 +157,7 @@ async function wireCashierScreens(): Promise<void> {
     membersChange,
     newMemberPage,
     memberDetailPage,
+    memberAlert,
   ] = await Promise.all([
     import('@/cashier_module/util/cashier_util'),
     import('@/cashier_module/util/cashier_dialogs'),
@@ -172,6 +168,7 @@ async function wireCashierScreens(): Promise<void> {
     import('@/cashier_module/widgtes/member/members_change_widget'),
     import('@/member_module/member_ui/member_new_add_page'),
     import('@/member_module/member_ui/member_detail_page'),
+    import('@/member_module/widgets/member_alert'),
   ]);
   // The counter's "会员代注册" opens the member module's registration form.
   memberPages.installCashierMemberPages({
@@ -198,9 +195,9 @@ async function wireCashierScreens(): Promise<void> {
   memberScreens.installCashierMemberScreens({
     showMembersLogin: membersChange.showMembersLogin,
     showQrCode: (navigator, image, retry, options) =>
-      MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
+      memberAlert.MemberBigIpadDialogShow.showQrCode(navigator, image, retry, options),
     showUnmatchedPhone: (navigator, left, message, right, title) =>
-      MemberAlert.showWarnStyle3(navigator, left, message, right, title),
+      memberAlert.MemberAlert.showWarnStyle3(navigator, left, message, right, title),
     openNewMemberForm: memberPages.openNewMemberForm,
     showCreateSuccess: memberPages.showCreateSuccess,
   });

@@ -2,6 +2,7 @@ import { MqttOrderMessageToOrderModuleBusEvent } from '@/global_event/bus_events
 import { GlobalEvent } from '@/global_event/global_event';
 import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
 import { RouterManager } from '@/route/routes';
 
 /**
@@ -22,6 +23,7 @@ declare global {
 }
 
 export function installAppDevHook(): void {
+  installPrinterDevHook();
   const reposts: { type: string; orderId: string }[] = [];
   GlobalEvent().listen(
     MqttOrderMessageToOrderModuleBusEvent,

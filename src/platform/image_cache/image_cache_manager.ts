@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { type DiskSizeLimit, imageCacheKey, isFetchableImageUrl } from './cache_key';
 import { type DiskImageCache, openWorkerDiskCache } from './disk_image_cache';
+import { imageCacheLog } from './image_cache_log';
 import { browserImageCodec, type ImageCodec, type PixelSize, reducedSize } from './image_codec';
 import { defaultDiskCachePolicy } from './image_index';
 import { type CachedImage, MemoryImageCache } from './memory_image_cache';
@@ -65,20 +66,7 @@ export interface ImageCacheManagerOptions {
   now?: () => number;
 }
 
-/** Where the loader reports that its disk layer is gone. */
-export type ImageCacheLogHook = (message: string) => void;
-
-const consoleHook: ImageCacheLogHook = (message) => console.warn(message);
-
-let logHook: ImageCacheLogHook = consoleHook;
-
-/**
- * Installs the receiver of the loader's reports (from the application's wiring: the logger lies
- * above this layer); `null` returns to the console.
- */
-export function installImageCacheLogHook(next: ImageCacheLogHook | null): void {
-  logHook = next ?? consoleHook;
-}
+export { type ImageCacheLogHook, installImageCacheLogHook } from './image_cache_log';
 
 /** A download that has not ended after this long fails; the picture is tried again when next shown. */
 const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -387,7 +375,7 @@ export class ImageCacheManager {
     this.updateStatus({ disk: 'unavailable', diskReason: reason });
     if (this.unavailableLogged) return;
     this.unavailableLogged = true;
-    logHook(`disk cache unavailable, pictures are kept in memory only: ${reason}`);
+    imageCacheLog(`disk cache unavailable, pictures are kept in memory only: ${reason}`);
   }
 
   private updateStatus(change: Partial<ImageCacheStatus>): void {
