@@ -9,10 +9,14 @@ import { cartAddProductInfoJson } from '../../../src/network/server_model/cashie
 import { GoodsDetailsModel } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import {
+  ComboChargeOffGoodsModel,
+  ComboChargeOffResult,
+} from '../../../src/network/server_model/combo_server_model/combo_charge_off_model';
+import {
   ComboServerListModel,
   ComboServerPackageAllModel,
-  ComboServerPackageInfoModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
+import { CommboGoodsListManager } from '../../../src/network/server_model/combo_server_model/commbo_goods_list_manager';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
@@ -29,6 +33,9 @@ async function dataOf(
 }
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
+
+const line = (goodsId: string, count: number) =>
+  new ComboChargeOffGoodsModel({ goodsId, spec: [], material: [], count, price: 0, goodsCategory: 0 });
 
 describe('the package cashier against the store server', () => {
   it('finds the customer by phone and reads the package menu for them', async () => {
@@ -91,32 +98,76 @@ describe('the package cashier against the store server', () => {
     );
     expect(found.storeName).toBe('示范一店');
     const scanned = found.info!;
-    const goods = await dataOf(Combo.serverPackageGoodsList(String(scanned.packageId), '柠檬'));
-    expect((goods.goods_list as ServerJsonObject[]).map((item) => item.id)).toEqual(['G1001']);
+    const goods = CommboGoodsListManager.fromJson(
+      await dataOf(Combo.serverPackageGoodsList(String(scanned.packageId), '柠檬')),
+    );
+    expect(goods.goodsList.map((item) => item.goodsId)).toEqual(['G1001']);
 
-    const after = ComboServerPackageInfoModel.fromJson(
+    const after = ComboChargeOffResult.fromJson(
       await dataOf(
         Combo.chargeOffServerPackage({
-          packageCode: 'TC00000001',
-          goodsList: [],
+          packageCode: '',
+          goodsList: [line('G1001', 2)],
           useServicePackageNum: 2,
           userPackageId: scanned.id,
           userId: 70001,
         }),
       ),
     );
-    expect(after.num).toBe(8);
+    expect([after.usePackageNumber, after.packageUsableNumber, after.isDone]).toEqual([2, 8, true]);
     expect(
       await errorOf(
         Combo.chargeOffServerPackage({
           packageCode: 'TC00000001',
-          goodsList: [],
+          goodsList: [line('G1001', 9)],
           useServicePackageNum: 9,
-          userPackageId: scanned.id,
-          userId: 70001,
+          userPackageId: null,
+          userId: null,
         }),
       ),
     ).toBe('核销次数超出剩余次数');
+  });
+
+  it('splits a package’s goods by state, refuses packages that cannot be redeemed and names changed goods', async () => {
+    const tied = ComboServerPackageAllModel.fromJson(
+      await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000003', storeId: SEED_ACCOUNT.storeId })),
+    );
+    expect([tied.customerName, tied.info?.scopeType]).toEqual(['陈伟', 2]);
+    const lists = CommboGoodsListManager.fromJson(await dataOf(Combo.serverPackageGoodsList('9003')));
+    expect(
+      [lists.saleableList, lists.soldOutList, lists.unshelveList].map((list) => list?.map((g) => g.goodsId)),
+    ).toEqual([['G1001', 'G1002'], ['G3001'], ['G2001']]);
+    expect(lists.unshelveList?.[0]?.status).toBe(1);
+
+    const redeem = (packageCode: string, goodsList: ComboChargeOffGoodsModel[], uses: number) =>
+      Combo.chargeOffServerPackage({
+        packageCode,
+        goodsList,
+        useServicePackageNum: uses,
+        userPackageId: null,
+        userId: null,
+      });
+    expect(
+      await Promise.all(
+        ['TC00000004', 'TC00000005', 'TC00000006'].map((code) => errorOf(redeem(code, [], 1))),
+      ),
+    ).toEqual(['该套餐次数已用完，无法核销', '该套餐已过期，无法核销', '该套餐已退款，无法核销']);
+    expect(await errorOf(redeem('TC00000003', [line('G1001', 1)], 2))).toBe('核销商品数量与核销次数不符');
+
+    await fetch(`${server.server.url}/__dev/combo/changed-goods`, {
+      method: 'POST',
+      body: JSON.stringify({ failed: ['G1002'] }),
+    });
+    const refused = ComboChargeOffResult.fromJson(
+      await dataOf(redeem('TC00000003', [line('G1001', 1), line('G1002', 1), line('G2001', 1)], 3)),
+    );
+    expect(refused.changedGoods.map((g) => [g.id, g.count])).toEqual([
+      ['G1002', 1],
+      ['G2001', 1],
+    ]);
+    expect(refused.packageUsableNumber).toBe(10);
+    const plain = ComboChargeOffResult.fromJson(await dataOf(redeem('TC00000002', [], 3)));
+    expect([plain.usePackageNumber, plain.packageUsableNumber]).toEqual([3, 0]);
   });
 
   it("extends and refunds a customer's package", async () => {

@@ -3,7 +3,6 @@ import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { menuGoods } from './cashier_menu_routes';
 import { manyPackages, PACKAGE_GOODS, type PackageGoods } from './combo_packages';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 
@@ -41,14 +40,107 @@ interface HeldPackage {
   delay_times: number;
   refund_price: number;
   refund_at: number;
+  /** 0: plain uses, not tied to goods; 2 (the default): redeemed against the goods in scope. */
+  scope_type?: number;
+  /** Goods of the scope that are off the shelf for this package. */
+  unshelved_goods?: string[];
 }
 
-// The packages a reset starts with: one ten-use package of the first seed member at the first store.
+/**
+ * The redemption packages of the second seed member at the first store, one per case the scan
+ * meets: a usable plain one, a usable one tied to goods (with options, without, sold out and off
+ * the shelf), a used-up, an expired and a refunded one.
+ */
+function redemptionPackages(userId: number, storeId: string, created: number): HeldPackage[] {
+  const base = {
+    user_id: userId,
+    store_id: storeId,
+    price: 29900,
+    single_price: 2990,
+    package_num: 10,
+    created_at: created - 10 * DAY,
+    expire_at: created + 80 * DAY,
+    delay_times: 0,
+    refund_price: 0,
+    refund_at: 0,
+  };
+  return [
+    {
+      ...base,
+      id: 2,
+      package_id: 9002,
+      code: 'TC00000002',
+      name: '体验三次卡',
+      price: 9900,
+      single_price: 3300,
+      package_num: 3,
+      num: 3,
+      status: USABLE,
+      scope_goods: [],
+      scope_type: 0,
+    },
+    {
+      ...base,
+      id: 3,
+      package_id: 9003,
+      code: 'TC00000003',
+      name: '饮品十次卡',
+      num: 10,
+      status: USABLE,
+      scope_goods: ['G1001', 'G1002', 'G3001', 'G2001'],
+      unshelved_goods: ['G2001'],
+    },
+    {
+      ...base,
+      id: 4,
+      package_id: 9004,
+      code: 'TC00000004',
+      name: '已用完五次卡',
+      package_num: 5,
+      num: 0,
+      status: USED_UP,
+      scope_goods: [],
+      scope_type: 0,
+    },
+    {
+      ...base,
+      id: 5,
+      package_id: 9005,
+      code: 'TC00000005',
+      name: '过期五次卡',
+      package_num: 5,
+      num: 5,
+      status: EXPIRED,
+      scope_goods: [],
+      scope_type: 0,
+      created_at: created - 100 * DAY,
+      expire_at: created - 10 * DAY,
+    },
+    {
+      ...base,
+      id: 6,
+      package_id: 9006,
+      code: 'TC00000006',
+      name: '已退款五次卡',
+      package_num: 5,
+      num: 5,
+      status: REFUNDED,
+      scope_goods: [],
+      scope_type: 0,
+      refund_price: 9900,
+      refund_at: created - DAY,
+    },
+  ];
+}
+
+// The packages a reset starts with: one ten-use package of the first seed member and the
+// redemption packages of the second, at the first store.
 function startingPackages(state: DevState): HeldPackage[] {
   const member = state.data.members[0];
   const store = state.data.stores[0];
   if (!member || !store) return [];
   const created = state.clock.nowSeconds();
+  const second = state.data.members[1];
   return [
     {
       id: 1,
@@ -69,6 +161,7 @@ function startingPackages(state: DevState): HeldPackage[] {
       refund_price: 0,
       refund_at: 0,
     },
+    ...(second ? redemptionPackages(second.user_id, store.store_id, created) : []),
   ];
 }
 
@@ -77,6 +170,8 @@ export interface ComboSlice {
   packages: HeldPackage[] | undefined;
   /** The packages on the package menu when a control set them; the seed's otherwise. */
   packageGoods: PackageGoods[] | undefined;
+  /** Goods that redemptions report as failed or as lost, until the next reset. */
+  changedGoods: { failed: string[]; lost: string[] };
 }
 
 function packagesOf(state: DevState): HeldPackage[] {
@@ -163,7 +258,7 @@ function packageJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown
     package_num: item.package_num,
     used: item.package_num - item.num,
     status: item.status,
-    scope_type: 2,
+    scope_type: item.scope_type ?? 2,
     sales: 0,
     scope_goods: item.scope_goods,
     created_at: item.created_at,
@@ -208,18 +303,112 @@ function findPackage(ctx: ApiContext): HeldPackage {
   return found;
 }
 
+const REFUSED_STATUS: Readonly<Record<number, string>> = {
+  [USED_UP]: '该套餐次数已用完，无法核销',
+  [EXPIRED]: '该套餐已过期，无法核销',
+  [REFUNDED]: '该套餐已退款，无法核销',
+};
+
+interface RedeemedLine {
+  goods_id: string;
+  count: number;
+}
+
+function redeemedLines(value: unknown): RedeemedLine[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
+  return value.map((entry) => {
+    const line = entry as Record<string, unknown>;
+    if (typeof line?.goods_id !== 'string') throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
+    return { goods_id: line.goods_id, count: intOf(line.count, 'count') };
+  });
+}
+
+/** A scanned package is named by its code; one redeemed from the member records by its id. */
+function redeemedPackage(ctx: ApiContext, body: Record<string, unknown>): HeldPackage {
+  const code = typeof body.package_code === 'string' ? body.package_code : '';
+  const item = packagesOf(ctx.state).find((entry) =>
+    code !== '' ? entry.code === code : entry.id === body.user_package_id,
+  );
+  const userId = body.user_id ?? null;
+  if (!item || (userId !== null && item.user_id !== userId)) throw new ApiError(NOT_FOUND, '未找到该套餐');
+  return item;
+}
+
 function chargeOff(ctx: ApiContext): unknown {
   const body = bodyOf(ctx);
   const uses = intOf(body.use_service_package_num, 'use_service_package_num');
-  const item = packagesOf(ctx.state).find(
-    (entry) => entry.code === body.package_code && entry.id === body.user_package_id,
-  );
-  if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
-  if (item.status !== USABLE) throw new ApiError(BAD_REQUEST, '该套餐不可核销');
+  const item = redeemedPackage(ctx, body);
+  const refused = REFUSED_STATUS[item.status];
+  if (refused !== undefined) throw new ApiError(BAD_REQUEST, refused);
   if (uses <= 0 || uses > item.num) throw new ApiError(BAD_REQUEST, '核销次数超出剩余次数');
-  item.num -= uses;
-  if (item.num === 0) item.status = USED_UP;
-  return packageJson(ctx, item);
+  const lines = redeemedLines(body.goods_list);
+  const tied = (item.scope_type ?? 2) !== 0;
+  if (tied && lines.reduce((sum, line) => sum + line.count, 0) !== uses) {
+    throw new ApiError(BAD_REQUEST, '核销商品数量与核销次数不符');
+  }
+  const { failed, lost } = ctx.state.slices.combo.changedGoods;
+  const changed = (ids: readonly string[], desc: string) =>
+    lines
+      .filter((line) => ids.includes(line.goods_id))
+      .map((line) => {
+        const goods = ctx.state.data.goods.find((entry) => entry.goods_id === line.goods_id);
+        return {
+          name: goods?.name ?? '',
+          desc,
+          count: line.count,
+          image_url: goods?.image_url ?? '',
+          goods_id: line.goods_id,
+        };
+      });
+  const outOfScope = lines
+    .filter((line) => !item.scope_goods.includes(line.goods_id))
+    .map((line) => line.goods_id);
+  const failedGoods = changed(failed, '已售罄');
+  const loseGoods = changed([...lost, ...outOfScope, ...(item.unshelved_goods ?? [])], '已下架');
+  const store = ctx.state.data.stores.find((entry) => entry.store_id === item.store_id);
+  const member = ctx.state.data.members.find((entry) => entry.user_id === item.user_id);
+  const done = failedGoods.length === 0 && loseGoods.length === 0;
+  if (done) {
+    item.num -= uses;
+    if (item.num === 0) item.status = USED_UP;
+  }
+  return {
+    order_id: done ? `HX${ctx.clock.nowSeconds()}${item.id}` : '',
+    nick_name: member?.name ?? '',
+    phone_number: member?.mobile ?? '',
+    package_name: item.name,
+    package_number: item.package_num,
+    package_usable_number: item.num,
+    use_package_number: done ? uses : 0,
+    buy_store_name: store?.store_name ?? '',
+    expired_at: item.expire_at,
+    lose_goods: loseGoods,
+    failed_goods: failedGoods,
+  };
+}
+
+/** The goods of a package's scope, split as the picker shows them. */
+function packageGoodsLists(ctx: ApiContext, item: HeldPackage, name: string): Record<string, unknown> {
+  const goods = ctx.state.data.goods.filter(
+    (entry) => item.scope_goods.includes(entry.goods_id) && (name === '' || entry.name.includes(name)),
+  );
+  const entry = (goods: (typeof ctx.state.data.goods)[number], unshelved: boolean) => ({
+    goods_id: goods.goods_id,
+    goods_sn: goods.goods_sn,
+    goods_type: goods.goods_type,
+    name: goods.name,
+    image_url: goods.image_url,
+    base_price: goods.base_price,
+    status: unshelved ? 1 : 2,
+    sold_out: goods.sold_out,
+  });
+  const unshelved = (goods: { goods_id: string }) => (item.unshelved_goods ?? []).includes(goods.goods_id);
+  return {
+    saleable_list: goods.filter((g) => !unshelved(g) && !g.sold_out).map((g) => entry(g, false)),
+    sold_out_list: goods.filter((g) => !unshelved(g) && g.sold_out).map((g) => entry(g, false)),
+    unshelve_list: goods.filter(unshelved).map((g) => entry(g, true)),
+  };
 }
 
 const comboRoutes: ApiRoute[] = [
@@ -267,11 +456,7 @@ const comboRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const item = packagesOf(ctx.state).find((entry) => String(entry.package_id) === ctx.params.package_id);
       if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
-      const name = queryText(ctx, 'name') ?? '';
-      const goods = ctx.state.data.goods.filter(
-        (entry) => item.scope_goods.includes(entry.goods_id) && (name === '' || entry.name.includes(name)),
-      );
-      return { goods_list: goods.map((entry) => menuGoods(entry)) };
+      return packageGoodsLists(ctx, item, queryText(ctx, 'name') ?? '');
     },
   },
   {
@@ -365,9 +550,35 @@ const packageMenuControl: DevControl = {
   },
 };
 
+/** Goods that redemptions report as changed, for the redemption cart's "刷新". */
+const changedGoodsControl: DevControl = {
+  method: 'POST',
+  path: '/combo/changed-goods',
+  doc: {
+    summary:
+      'Makes redemptions that carry the given goods answer them as failed or lost (nothing is redeemed) until the next reset.',
+    takes: '{"failed"?: [goods id], "lost"?: [goods id]}',
+    example: '{"failed":["G1001"]}',
+  },
+  handle: async (request, reply, state) => {
+    const body = controlBodyOf(request.body ?? {});
+    const ids = (value: unknown) =>
+      Array.isArray(value) && value.every((id) => typeof id === 'string') ? (value as string[]) : null;
+    const failed = ids(body?.failed ?? []);
+    const lost = ids(body?.lost ?? []);
+    if (!failed || !lost)
+      return reply.code(400).send({ error: 'failed and lost must be lists of goods ids' });
+    state.slices.combo.changedGoods = { failed, lost };
+    return { ok: true };
+  },
+};
+
 export const comboDomain: Domain = {
   name: 'combo',
   routes: comboRoutes,
-  controls: [printTicketOrderControl, packageMenuControl],
-  slice: { key: 'combo', fresh: () => ({ packages: undefined, packageGoods: undefined }) },
+  controls: [printTicketOrderControl, packageMenuControl, changedGoodsControl],
+  slice: {
+    key: 'combo',
+    fresh: () => ({ packages: undefined, packageGoods: undefined, changedGoods: { failed: [], lost: [] } }),
+  },
 };

@@ -16,6 +16,7 @@ export const CashierAssets = {
   arrowUp: 'assets/images/3.0x/icon_report_arrow_up.png',
   stepReduce: 'assets/images/3.0x/icon_step_mul_new2.png',
   stepAdd: 'assets/images/3.0x/icon_step_add_new2.png',
+  comboDataEmpty: 'assets/images/3.0x/icon_combo_data_empty.png',
 } as const;
 
 const GREEN = '#82C139';
@@ -110,6 +111,16 @@ const drawings: Record<string, ReactNode> = {
   [CashierAssets.arrowUp]: arrow(true),
   [CashierAssets.stepReduce]: stepButton(false),
   [CashierAssets.stepAdd]: stepButton(true),
+  [CashierAssets.comboDataEmpty]: (
+    <svg viewBox="0 0 148 148" width="100%" height="100%" aria-hidden="true">
+      <ellipse cx="74" cy="130" rx="50" ry="7" fill="#EDEFEA" />
+      <rect x="30" y="40" width="88" height="74" rx="10" fill="#F1F5EC" stroke="#C7D7B4" strokeWidth="3" />
+      <path d="M30 62 H118" stroke="#C7D7B4" strokeWidth="3" />
+      <circle cx="74" cy="62" r="10" fill="#FFFFFF" stroke="#C7D7B4" strokeWidth="3" />
+      <rect x="50" y="82" width="48" height="6" rx="3" fill="#D9E4CB" />
+      <rect x="58" y="96" width="32" height="6" rx="3" fill="#D9E4CB" />
+    </svg>
+  ),
 };
 
 export interface CashierImageProps {

@@ -128,11 +128,13 @@ export interface PageRouteOptions {
   builder: RouteBuilder;
   transition?: RouteTransition;
   transitionDuration?: number;
+  /** A page that draws only part of the screen leaves what lies below it in view; opaque by default. */
+  opaque?: boolean;
 }
 
 /** A full-screen page of the stack. */
 export class PageRoute<T = unknown> extends Route<T> {
-  readonly opaque = true;
+  readonly opaque: boolean;
   readonly transition: RouteTransition;
   readonly transitionDuration: number;
   readonly #builder: RouteBuilder;
@@ -142,6 +144,7 @@ export class PageRoute<T = unknown> extends Route<T> {
     this.#builder = options.builder;
     this.transition = options.transition ?? 'default';
     this.transitionDuration = options.transitionDuration ?? PAGE_TRANSITION_DURATION_MS;
+    this.opaque = options.opaque ?? true;
   }
 
   buildPage(): ReactNode {
