@@ -62,6 +62,8 @@ export type PaymentSubjectFinder = (
   key: { paymentId?: string; orderId?: string },
 ) => PaymentSubject | undefined;
 
+const ORDER_COMPLETED = 50;
+
 function saleSubject(order: SaleOrder): PaymentSubject {
   return {
     orderId: order.order_id,
@@ -73,7 +75,8 @@ function saleSubject(order: SaleOrder): PaymentSubject {
     markPaid(channels, nowSeconds) {
       order.paid = true;
       order.payment_channel = channels[0] ?? 0;
-      order.status = 20;
+      // A package is handed over when it is paid: its order is completed at once.
+      order.status = order.cart_type === 1 ? ORDER_COMPLETED : 20;
       order.updated_at = nowSeconds;
     },
   };

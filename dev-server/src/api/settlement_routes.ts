@@ -319,7 +319,7 @@ function createOrder(ctx: ApiContext): unknown {
     delivery_option: asInt(body.delivery_option) ?? 1,
     // Nothing to pay: the order counts as paid when it is made.
     payment_channel: 0,
-    status: free ? 20 : 10,
+    status: free ? (cartType === 1 ? 50 : 20) : 10,
     paid: free,
     created_at: now,
     updated_at: now,

@@ -1,0 +1,94 @@
+/**
+ * The package payment's holder: the payment holder run on the package counter. A payment starts
+ * once (repeats and a second code are ignored while one runs, and the running one's reply is
+ * always taken), a lost start reply is asked about before anything is called failed, and the
+ * started payment is kept on the device with its cart type, so a reload ends it into the package
+ * cart. A paid sale forgets the package customer and resets the package cart; a cancelled one puts
+ * the goods back into the package cart.
+ */
+import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
+import {
+  CashierCancelPayEvent,
+  CashierLoopPayStatus,
+  CashierPayBloc,
+  CashierPayInitialEvent,
+  CashierPaymentLoopStatusState,
+  CashierPaymentOverTimeState,
+  CashierPaymentStartPaymentFailedState,
+  CashierPaymentStartPaymentState,
+  CashierPaymentStatusEvent,
+  type CashierPaySettlementHolder,
+  CashierQueryPaymentStatusEvent,
+  CashierQueryPaymentStatusState,
+  CashierQueryPayStatus,
+  CashierScanSuccessEvent,
+  CashierStartPaymentEvent,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
+import { ComboCartOrderPaySuccessEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
+import { COMBO_COUNTER } from '@/comboo_module/bloc/settlement_bloc/combo_settlement_bloc';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+
+/** The payment's states and outcomes, by the package cashier's names. */
+export const ComboPaymentStartPaymentState = CashierPaymentStartPaymentState;
+export type ComboPaymentStartPaymentState = CashierPaymentStartPaymentState;
+export const ComboPaymentStartPaymentFailedState = CashierPaymentStartPaymentFailedState;
+export type ComboPaymentStartPaymentFailedState = CashierPaymentStartPaymentFailedState;
+export const ComboPaymentOverTimeState = CashierPaymentOverTimeState;
+export type ComboPaymentOverTimeState = CashierPaymentOverTimeState;
+export const ComboPaymentLoopStatusState = CashierPaymentLoopStatusState;
+export type ComboPaymentLoopStatusState = CashierPaymentLoopStatusState;
+export const ComboQueryPaymentStatusState = CashierQueryPaymentStatusState;
+export type ComboQueryPaymentStatusState = CashierQueryPaymentStatusState;
+export const ComboLoopPayStatus = CashierLoopPayStatus;
+export const ComboQueryPayStatus = CashierQueryPayStatus;
+
+/** Hands the holder the package sale: the package cart's holder, the settled cart, the settlement. */
+export class ComboPayInitialEvent extends CashierPayInitialEvent {
+  constructor(
+    readonly comboCartBloc: ComboCartBloc | null,
+    cart: CartInfoModel | null,
+    settlementBloc: CashierPaySettlementHolder | null,
+  ) {
+    super(null, cart, settlementBloc);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.comboCartBloc, this.cart, this.settlementBloc];
+  }
+}
+
+export class ComboStartPaymentEvent extends CashierStartPaymentEvent {}
+export class ComboScanSuccessEvent extends CashierScanSuccessEvent {}
+export class ComboPaymentStatusEvent extends CashierPaymentStatusEvent {}
+export class ComboQueryPaymentStatusEvent extends CashierQueryPaymentStatusEvent {}
+export class ComboCancelPayEvent extends CashierCancelPayEvent {}
+
+export class ComboPayBloc extends CashierPayBloc {
+  comboCartBloc: ComboCartBloc | null = null;
+
+  constructor(effects: Partial<CashierEffects> = {}) {
+    super(effects, COMBO_COUNTER);
+  }
+
+  protected override initial(event: CashierPayInitialEvent): void {
+    super.initial(event);
+    if (event instanceof ComboPayInitialEvent) this.comboCartBloc = event.comboCartBloc;
+  }
+
+  protected override hasCart(): boolean {
+    return this.comboCartBloc !== null;
+  }
+
+  protected override tellCartPaid(): void {
+    this.comboCartBloc?.add(new ComboCartOrderPaySuccessEvent());
+  }
+
+  protected override sendThroughCart(
+    send: () => Promise<HttpJResponse | undefined>,
+  ): Promise<{ reply: HttpJResponse | undefined; show: (cart: CartInfoModel | null) => boolean }> {
+    if (this.comboCartBloc) return this.comboCartBloc.sendCartChange(send);
+    return super.sendThroughCart(send);
+  }
+}
