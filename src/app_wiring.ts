@@ -40,8 +40,10 @@ import { installSmartAuthApiBase } from '@/platform/smart_auth/smart_auth_servic
 import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
-import { installPrinterLayoutsLoader } from '@/printer_manager/printer_module/printer_layouts';
-import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
+import {
+  installPrinterLayoutsLoader,
+  printerLayoutsReady,
+} from '@/printer_manager/printer_module/printer_layouts';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
@@ -119,12 +121,15 @@ function wireServices(): void {
     },
   });
   installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
-  // The order screens print through the printer manager, which reports missing printers itself.
+  // The order screens print through the printer manager, which reports missing printers itself; it
+  // comes with the home frame, long before an order screen opens.
+  const printerManager = () =>
+    import('@/printer_manager/printer_module/printer_manager').then((module) => module.PrinterManager());
   installOrderServices({
     printerTicker: (receipt, label, refund, order) =>
-      void PrinterManager().printerTicker(receipt, label, refund, order),
+      void printerManager().then((manager) => manager.printerTicker(receipt, label, refund, order)),
     printComboTicket: (receipt, label, order) =>
-      void PrinterManager().printComboTicket(receipt, label, order),
+      void printerManager().then((manager) => manager.printComboTicket(receipt, label, order)),
     sendCstmEvent: sendTrackEvent,
   });
   // Analytics, the device log, permissions and the version check.
@@ -231,4 +236,6 @@ export async function rewireApplicationForTest(): Promise<void> {
   wireServices();
   wireScreens();
   await wireCashierScreens();
+  // The print layouts are fetched at the first job in the application; a test has them at once.
+  await printerLayoutsReady();
 }

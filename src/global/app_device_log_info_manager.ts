@@ -15,7 +15,6 @@ import {
   PrinterType,
   PrintPaperTypeValue,
 } from '@/printer_manager/app_printer/printer_enums';
-import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { SettingsManager } from '@/settings_module/settings_manager';
 import { AppDeviceLogInfo, type AppDeviceLogInfoImpl } from '@/store/app_device_log_info';
 import { UserStore } from '@/store/user_store';
@@ -97,7 +96,7 @@ export interface AppDeviceLogInfoManagerEffects {
   permissionSum: () => Promise<number>;
   withSubScreen: () => Promise<boolean>;
   appVersion: () => string;
-  printers: (template: PrinterTemplate) => readonly Printer[];
+  printers: (template: PrinterTemplate) => readonly Printer[] | Promise<readonly Printer[]>;
   now: () => number;
 }
 
@@ -111,7 +110,9 @@ export const defaultDeviceLogEffects: AppDeviceLogInfoManagerEffects = {
   permissionSum: () => DevicePermissonUtil.getPermissionSumValue(),
   withSubScreen: () => SettingsManager.getMinScreenStatus(),
   appVersion: () => globalValues.currentAppVersion,
-  printers: (template) => PrinterManager().findPrinter(template),
+  // The printer manager comes with the home frame; the device log is sent after the login.
+  printers: async (template) =>
+    (await import('@/printer_manager/printer_module/printer_manager')).PrinterManager().findPrinter(template),
   now: () => Date.now(),
 };
 
@@ -250,7 +251,7 @@ export class AppDeviceLogInfoManagerImpl {
       [PrinterTemplate.tsc, 2],
     ];
     for (const [template, type] of roles) {
-      for (const printer of effects.printers(template)) {
+      for (const printer of await effects.printers(template)) {
         const [brand, model] = printerMakerTexts(printer.getPrinterManufacturer());
         const connected = await printer.isConnect().catch(() => false);
         list.push(

@@ -156,6 +156,9 @@ async function connected(
 ): Promise<BluetoothPrinter> {
   const printer = bluetooth(id, template);
   expect(await PrinterManager().connectDevice(printer)).toBe(true);
+  // The device log reports the new printer on its own (asking it whether it is connected); that
+  // ends before the test counts the printer's calls.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return printer;
 }
 
