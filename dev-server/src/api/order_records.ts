@@ -34,6 +34,22 @@ export interface RefundRecord {
   error: string;
 }
 
+/**
+ * What the detail of a package order shows besides its lines (its kind and its package are the
+ * order's `order_type` and `service_package_info`).
+ */
+export interface PackageOrderDetail {
+  customerName: string;
+  /** The times and valid days of each package line bought or refunded, by line; null for goods. */
+  linePackages: ({ total_times: number; valid_days: number } | null)[];
+  /** Fen the package paid of a charge-off's goods. */
+  packageDiscount: number;
+  /** A package bought or refunded is no meal to pick up: no pickup text. */
+  withoutPickup: boolean;
+  /** A package refund's amount in fen and when it went back (epoch seconds). */
+  refund: { amount: number; refunded_at: number } | null;
+}
+
 export interface SaleOrderInfo {
   /** Business type bit: 1 pickup, 2 delivery, 4 in store, 16 table code, 32 cross-industry. */
   type: number;
@@ -63,4 +79,6 @@ export interface SaleOrderInfo {
   totalRefunded: number;
   /** The next refund carried out fails (refund status -60) until it is retried. */
   refundFails: boolean;
+  /** Set on the orders of the package side that the order control places. */
+  packageDetail?: PackageOrderDetail;
 }

@@ -12,7 +12,7 @@ async function seed(body: unknown): Promise<Response> {
   return fetch(`${dev.server.url}/__dev/orders/seed`, { method: 'POST', body: JSON.stringify(body) });
 }
 
-async function listSince(range: string): Promise<OrderListModel> {
+async function listSince(range: string, goodsType = 0): Promise<OrderListModel> {
   const reply = await Orders.getOrderList(
     new OrderListParam({
       type: 50,
@@ -21,7 +21,7 @@ async function listSince(range: string): Promise<OrderListModel> {
       startTime: OrderModelTool.timeRange(range, new Date(dev.server.state.clock.nowSeconds() * 1000))[0],
       endTime: null,
       placeholder: null,
-      goodsType: 0,
+      goodsType,
     }),
   );
   return OrderListModel.fromJson(reply?.data, 'data');
@@ -41,5 +41,35 @@ describe('the order seed control', () => {
 
   it.each([[{ count: 0 }], [{ count: 20_001 }], [{ count: 10, days: 0 }]])('refuses %j', async (body) => {
     expect((await seed(body)).status).toBe(400);
+  });
+});
+
+describe('the package orders control', () => {
+  it('places a purchase, two charge-offs and a refund on the package side only, as the order page reads them', async () => {
+    const placed = await fetch(`${dev.server.url}/__dev/orders/packages`, { method: 'POST', body: '{}' });
+    const { order_ids: ids } = (await placed.json()) as { order_ids: string[] };
+    const packages = (await listSince('当日', 1)).list ?? [];
+    const goods = (await listSince('当日', 0)).list ?? [];
+    expect(goods.filter((order) => ids.includes(order.orderId))).toEqual([]);
+    // Newest first: the refund, the charge-off without goods, the one with goods, the purchase.
+    expect(packages.filter((order) => ids.includes(order.orderId)).map((order) => order.orderType)).toEqual([
+      3, 2, 2, 1,
+    ]);
+    const [refund, emptyChargeOff, chargeOff, purchase] = packages;
+    expect([refund!.orderDetail?.refundDetail?.amount, refund!.servicePackageInfo?.totalTimes]).toEqual([
+      3360, 10,
+    ]);
+    expect(emptyChargeOff!.orderDetail?.goodsInfo).toEqual([]);
+    expect([
+      chargeOff!.amount,
+      chargeOff!.orderDetail?.packageDiscount,
+      chargeOff!.servicePackageInfo?.usedTimes,
+    ]).toEqual([0, 4100, 2]);
+    const bought = purchase!.orderDetail?.goodsInfo?.[0];
+    expect([bought?.packageTotalTimes, bought?.packageValidDays, purchase!.orderDetail?.pickupText]).toEqual([
+      10,
+      90,
+      '',
+    ]);
   });
 });

@@ -3,6 +3,7 @@
  * store spread over the last days, in every status tab, of every business type, some of them
  * refunded. They are placed quietly: no order news goes out for them.
  */
+import { packageOrderFixtures } from '../../fixtures/package_orders';
 import type { DevState } from '../state';
 import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './order_store';
 import { type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
@@ -11,6 +12,7 @@ export const MAX_SEEDED_ORDERS = 20_000;
 const STATUSES = [WAITING, PREPARING, FOR_PICKUP, DELIVERING, COMPLETED, CANCELLED];
 const TYPES = [1, 2, 4, 16, 32];
 const DAY = 86_400;
+const PACKAGE_ID_PREFIX: Record<number, string> = { 1: 'TC', 2: 'HX', 3: 'TK' };
 
 export interface SeedOrdersInit {
   storeId: string;
@@ -59,4 +61,64 @@ export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
     ids.push(order.order_id);
   }
   return ids;
+}
+
+/**
+ * Places the package side's orders of the fixtures in a store, quietly: a purchase, a charge-off
+ * that redeemed goods, one that only counted a use and a package refund, made in the last hour.
+ * Answers their ids in the fixtures' order.
+ */
+export function placePackageOrders(state: DevState, storeId: string): string[] {
+  const sale = saleStateOf(state);
+  const now = state.clock.nowSeconds();
+  return packageOrderFixtures.map((fixture) => {
+    const createdAt = now - fixture.minutesAgo * 60;
+    const goodsAmount = fixture.lines.reduce((sum, line) => sum + line.price * line.count, 0);
+    const order: SaleOrder = {
+      order_id: `${PACKAGE_ID_PREFIX[fixture.orderType]}${String(sale.nextId++).padStart(8, '0')}`,
+      payment_id: '',
+      account_id: 0,
+      store_id: storeId,
+      user_id: null,
+      cart_type: 1,
+      lines: fixture.lines.map(({ goods_id, name, count, price }) => ({
+        cart_id: '',
+        goods_id,
+        name,
+        count,
+        price,
+      })),
+      amount: fixture.amount,
+      origin_amount: goodsAmount,
+      delivery_option: 1,
+      payment_channel: fixture.orderType === 2 ? 0 : 16,
+      status: COMPLETED,
+      paid: true,
+      created_at: createdAt,
+      updated_at: createdAt,
+      is_ticket_printed: TICKET_NOT_PRINTED,
+      order_type: fixture.orderType,
+      service_package_info: { ...fixture.package },
+    };
+    Object.assign(infoOf(order), {
+      phone: fixture.customer.phone,
+      totalRefunded: fixture.refundAmount ?? 0,
+      packageDetail: {
+        customerName: fixture.customer.name,
+        linePackages: fixture.lines.map((line) =>
+          line.times !== undefined && line.days !== undefined
+            ? { total_times: line.times, valid_days: line.days }
+            : null,
+        ),
+        packageDiscount: fixture.orderType === 2 ? goodsAmount : 0,
+        withoutPickup: fixture.orderType !== 2,
+        refund:
+          fixture.refundAmount === undefined
+            ? null
+            : { amount: fixture.refundAmount, refunded_at: createdAt },
+      },
+    });
+    sale.orders.set(order.order_id, order);
+    return order.order_id;
+  });
 }

@@ -188,6 +188,13 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
             }
           : {}),
       })),
+      // What is left of each line after its refunds; the cup labels print from these.
+      available_goods_info: order.lines.flatMap((line, index) => {
+        const left = line.count - info.lineRefunds[index]!.num;
+        return left > 0
+          ? [{ goods_id: line.goods_id, goods_name: line.name, count: left, price: line.price, children: [] }]
+          : [];
+      }),
       delivery_info: { rider_name: '', rider_phone: '', delivery_type: info.deliveryType },
       customer_info: { name: pkg?.customerName ?? '', phone: info.phone, address: '' },
       refund_detail: pkg?.refund
