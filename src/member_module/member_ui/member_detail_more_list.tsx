@@ -30,6 +30,11 @@ import { _MemberDetailMoreListState, type MemberDetailMoreListViews } from './me
 import { memberDetailMoreListViews } from './member_detail_more_list_views';
 import { memberDisplayName } from './member_detail_page_helpers';
 import type { MemberMoreListArgs } from './member_detail_page_state';
+import { MemberDMComboListPage } from './member_dm_combo_list';
+import { MemberDMCouponListPage } from './member_dm_coupon_list';
+import { MemberDMOrderListPage, MemberDMOrderListScene } from './member_dm_order_list';
+import { MemberDMPointsListPage } from './member_dm_points_list';
+import { MemberDMStoredListPage } from './member_dm_stored_list';
 import './member_detail_more_list.css';
 
 const GREEN = '#82C139';
@@ -171,14 +176,51 @@ export function MemberNavBarMoreList({
   );
 }
 
-/**
- * The page of one kind. The member's record pages come with the records themselves; until then the
- * kind is named on an empty ground, so the host and its title bar are usable.
- */
-function HostedPage({ type }: { type: MemberMoreListType }): ReactNode {
+/** The page of one kind, with the member's ids and the figures whose change reloads a log. */
+function HostedPage({
+  type,
+  detail,
+  memberId,
+  effects,
+}: {
+  type: MemberMoreListType;
+  detail: MemberDetailInfo;
+  memberId: number;
+  effects?: Partial<MemberEffects>;
+}): ReactNode {
+  const userId = detail.queryUserId ?? 0;
+  let page: ReactNode;
+  switch (type) {
+    case MemberMoreListType.storedList:
+      page = (
+        <MemberDMStoredListPage
+          userId={userId}
+          currentBalance={detail.storedAccount?.currentBalance ?? 0}
+          effects={effects}
+        />
+      );
+      break;
+    case MemberMoreListType.consumedList:
+      page = <MemberDMOrderListPage userId={userId} scene={MemberDMOrderListScene.consumedList} />;
+      break;
+    case MemberMoreListType.serverList:
+      page = <MemberDMComboListPage userId={userId} />;
+      break;
+    case MemberMoreListType.couponList:
+      page = <MemberDMCouponListPage userId={userId} effects={effects} />;
+      break;
+    default:
+      page = (
+        <MemberDMPointsListPage
+          memberId={memberId}
+          currentPoints={detail.integration?.current ?? 0}
+          effects={effects}
+        />
+      );
+  }
   return (
     <div className="mdm-hosted" data-testid="member-records-hosted" data-kind={type}>
-      <span style={{ fontSize: sp(28), color: GREY }}>{MemberMoreListTypeValue.zhName(type)}</span>
+      {page}
     </div>
   );
 }
@@ -263,7 +305,13 @@ export function MemberDetailMoreList(props: MemberDetailMoreListProps): ReactNod
               </button>
             ))}
           </div>
-          <HostedPage key={page.type} type={page.type} />
+          <HostedPage
+            key={page.type}
+            type={page.type}
+            detail={page.detail}
+            memberId={props.memberId}
+            effects={props.effects}
+          />
         </div>
       </div>
     </div>

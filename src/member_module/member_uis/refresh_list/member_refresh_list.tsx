@@ -57,6 +57,32 @@ export interface MemberRefreshListProps {
   refreshController?: PullRefreshController;
   onRefresh?: () => void;
   onLoad?: () => void;
+  /** The design height of each row, when the rows differ; all rows are 80 otherwise. */
+  rowHeight?: (index: number) => number;
+}
+
+/** The top of every row and the total height, in design units, each row followed by its divider. */
+export function rowTops(rowCount: number, rowHeight: (index: number) => number): number[] {
+  const tops = new Array<number>(rowCount + 1);
+  tops[0] = 0;
+  for (let i = 0; i < rowCount; i++) tops[i + 1] = tops[i]! + rowHeight(i) + 1;
+  return tops;
+}
+
+/** The rows of `tops` within `from` to `to` (design units). */
+function rowsBetween(tops: readonly number[], from: number, to: number): readonly [number, number] {
+  const rowCount = tops.length - 1;
+  if (rowCount <= 0) return [0, -1];
+  let low = 0;
+  let high = rowCount - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (tops[mid]! <= from) low = mid;
+    else high = mid - 1;
+  }
+  let last = low;
+  while (last < rowCount - 1 && tops[last + 1]! < to) last++;
+  return [low, last];
 }
 
 function useDrag(scrollRef: RefObject<HTMLDivElement | null>, onPullDown: () => void, onPullUp: () => void) {
@@ -140,7 +166,15 @@ export function MemberRefreshList(props: MemberRefreshListProps): ReactNode {
   const header = refreshController?.headerStatus ?? 'idle';
   const footer = refreshController?.footerStatus ?? 'idle';
   const pitch = ROW_PITCH * lengthScale;
-  const [first, last] = memberRowRange(view.top, view.height, pitch, rowCount, CACHE_EXTENT * lengthScale);
+  const heightOf = props.rowHeight;
+  const tops = heightOf ? rowTops(rowCount, heightOf) : null;
+  const [first, last] = tops
+    ? rowsBetween(
+        tops,
+        (view.top - CACHE_EXTENT * lengthScale) / (lengthScale || 1),
+        (view.top + view.height + CACHE_EXTENT * lengthScale) / (lengthScale || 1),
+      )
+    : memberRowRange(view.top, view.height, pitch, rowCount, CACHE_EXTENT * lengthScale);
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
@@ -148,7 +182,10 @@ export function MemberRefreshList(props: MemberRefreshListProps): ReactNode {
         key={index}
         className="member-list__row"
         data-row={index}
-        style={{ top: du(index * ROW_PITCH), height: du(MEMBER_ROW_HEIGHT) }}
+        style={{
+          top: du(tops ? tops[index]! : index * ROW_PITCH),
+          height: du(heightOf ? heightOf(index) : MEMBER_ROW_HEIGHT),
+        }}
       >
         {buildRow(index)}
       </div>,
@@ -188,7 +225,10 @@ export function MemberRefreshList(props: MemberRefreshListProps): ReactNode {
           )}
         </div>
       )}
-      <div className="member-list__rows" style={{ height: du(rowCount * ROW_PITCH) }}>
+      <div
+        className="member-list__rows"
+        style={{ height: du(tops ? tops[rowCount]! : rowCount * ROW_PITCH) }}
+      >
         {rows}
       </div>
       {footer !== 'idle' && (

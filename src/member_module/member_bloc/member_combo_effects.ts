@@ -1,0 +1,61 @@
+/**
+ * What the member's package pages reach outside themselves: the package engine, the loading box,
+ * toasts, the bus and the charge-off cart of the package module. A holder or page takes them in its
+ * constructor; what it is not handed is the running application's.
+ */
+
+import { ComboUtil } from '@/comboo_module/util/combo_util';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { ToastUtil } from '@/common_widget/toast_util';
+import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
+import { requestErrorMessage } from '@/network/request_error_message';
+import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import type { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
+import { EventTrackingManager } from '@/packages/event_tracking/event_tracking_manager';
+
+export const NETWORK_ERROR = '网络异常，请稍后再试';
+
+export type MemberComboEngine = Pick<
+  typeof ComboHttpServerEngine,
+  'getMyServerPackageList' | 'getMyServerPackageInfo' | 'extendServerPackage' | 'cancelServerPackage'
+>;
+export type MemberComboLoading = Pick<typeof LoadingHub, 'show' | 'dismiss' | 'showErrorAlert'>;
+
+export interface MemberComboEffects {
+  readonly engine: MemberComboEngine;
+  readonly loading: MemberComboLoading;
+  readonly toast: Pick<typeof ToastUtil, 'showWarningToast' | 'showSuccessToast'>;
+  readonly bus: Pick<GlobalEventImpl, 'post' | 'listen'>;
+  readonly track: (eventName: string) => void;
+  /** The package module's charge-off cart, opened on the member's behalf. */
+  readonly gotoChargeOff: (model: ComboServerPackageAllModel, packageId: number) => void;
+}
+
+export function memberComboEffects(overrides: Partial<MemberComboEffects> = {}): MemberComboEffects {
+  return {
+    engine: ComboHttpServerEngine,
+    loading: LoadingHub,
+    toast: ToastUtil,
+    bus: GlobalEvent(),
+    track: (eventName) => {
+      try {
+        EventTrackingManager().sendCstmEvent(eventName);
+      } catch {
+        // Analytics never stops a package page.
+      }
+    },
+    gotoChargeOff: (model, packageId) => ComboUtil.gotoChargeOff(model, { packageId, isInMember: true }),
+    ...overrides,
+  };
+}
+
+/** A failed call: the loading box closes and the server's message, or the network text, is shown. */
+export function showComboError(loading: MemberComboLoading, error: unknown): void {
+  void loading.dismiss();
+  void loading.showErrorAlert(requestErrorMessage(error, NETWORK_ERROR));
+}
+
+/** A package id as the text the pages carry it in, for a request. */
+export function idOfText(text: string): bigint | null {
+  return /^\d+$/.test(text) ? BigInt(text) : null;
+}

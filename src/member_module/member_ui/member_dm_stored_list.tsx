@@ -1,0 +1,142 @@
+/** A member's stored-value log: recharges, spending, refunds and card refunds, 15 rows a page. */
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
+import { ScrollController } from '@/common_widget/table/scroll_controller';
+import {
+  MemberDMStoredListLoadFailedState,
+  MemberDMStoredListLoadSuccessState,
+  MemberDmStoredListBloc,
+  MemberDmStoredListInitEvent,
+  MemberDmStoredListNextEvent,
+  type MemberDmStoredListState,
+} from '@/member_module/member_bloc/bloc/member_dm_stored_list/member_dm_stored_list_bloc';
+import type { MemberEffects } from '@/member_module/member_bloc/member_effects';
+import type { MemberStoredAuditModel } from '@/network/server_model/member_server_model/member_stored_model';
+import { du, sp } from '@/packages/boot_strapping/design_units';
+import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
+import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
+import { IntExtension } from '@/utils/int_extension';
+import { MemberRecordsAssets, RecordsEmpty } from '../member_uis/member_records_images';
+import { MemberRefreshList } from '../member_uis/refresh_list/member_refresh_list';
+import { MemberLogPaging } from './member_log_paging';
+
+const KINDS: Readonly<Record<number, readonly [string, string, string]>> = {
+  1: ['充值', '#79C435', '+'],
+  2: ['消费', '#30C1E0', '-'],
+  3: ['退款', '#FF9A42', '+'],
+  4: ['退卡', '#FF603A', '-'],
+};
+const NO_KIND = ['', '#FFFFFF', ''] as const;
+const FIGURES = 'DINPro-Bold';
+
+/** Label, dot colour and sign of a movement's type. */
+export function storedKind(type: number | null): readonly [string, string, string] {
+  return (type !== null ? KINDS[type] : undefined) ?? NO_KIND;
+}
+
+export function StoredRow({ audit }: { audit: MemberStoredAuditModel }): ReactNode {
+  const [label, color, sign] = storedKind(audit.type);
+  const money = (fen: number | null) => (
+    <span style={{ fontFamily: FIGURES }}>{IntExtension.toYuanPrice(fen ?? 0)}</span>
+  );
+  return (
+    <div
+      data-testid="member-stored-row"
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        fontSize: sp(24),
+        color: '#171817',
+      }}
+    >
+      <span style={{ width: du(300), paddingLeft: du(24), flex: 'none' }}>
+        {IntExtension.timeStampToDateStyle2(audit.createdAt ?? 0)}
+      </span>
+      <span style={{ width: du(100), flex: 'none' }} />
+      <span style={{ width: du(100), flex: 'none', display: 'flex', alignItems: 'center', gap: du(8) }}>
+        <span
+          style={{ width: du(12), height: du(12), borderRadius: '50%', background: color, flex: 'none' }}
+        />
+        {label}
+      </span>
+      <span style={{ width: du(100), flex: 'none' }} />
+      <span style={{ width: du(350), flex: 'none' }}>{`操作人：${audit.operator ?? ''}`}</span>
+      <span style={{ flex: 1, textAlign: 'right', paddingRight: du(24) }}>
+        <span data-testid="member-stored-amount">
+          <span style={{ fontFamily: FIGURES, fontSize: sp(32), fontWeight: 700 }}>
+            {sign}
+            {IntExtension.toYuanPrice(audit.amount ?? 0)}
+          </span>
+          <span style={{ color: '#646462' }}>
+            (实储:{money(audit.principalAmount)}, 赠送:{money(audit.giveAmount)})
+          </span>
+        </span>
+        {audit.type === 4 && <div style={{ color: '#FF603A' }}>实退:{money(audit.realAmount)}</div>}
+      </span>
+    </div>
+  );
+}
+
+export interface MemberDMStoredListPageProps {
+  userId: number;
+  /** The current balance; a change reloads the first page. */
+  currentBalance: number;
+  effects?: Partial<MemberEffects>;
+}
+
+export function MemberDMStoredListPage({
+  userId,
+  currentBalance,
+  effects,
+}: MemberDMStoredListPageProps): ReactNode {
+  const [paging] = useState(() => new MemberLogPaging<MemberStoredAuditModel>());
+  const [scroll] = useState(() => new ScrollController());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const bloc = useBloc(() => new MemberDmStoredListBloc(effects));
+  const shownBalance = useRef<number | null>(null);
+  useTrackLifecycle('ravo_pos_member_detail_stored_list_page', {
+    pageEventName: 'ravo_pos_member_detail_stored_list_page',
+  });
+  useEffect(() => {
+    // The first page, and again whenever the balance changes.
+    if (shownBalance.current === currentBalance) return;
+    shownBalance.current = currentBalance;
+    bloc.add(new MemberDmStoredListInitEvent(userId));
+  }, [bloc, userId, currentBalance]);
+  useEffect(() => () => paging.refreshController.detach(), [paging]);
+  useBlocListener(bloc, (state: MemberDmStoredListState) => {
+    if (state instanceof MemberDMStoredListLoadSuccessState) {
+      const rows = state.list.audits;
+      if (state.isMore) paging.more(state.pageNumber, rows, state.list.total ?? 0);
+      else paging.first(state.pageNumber, rows ?? [], state.list.total ?? 0);
+    } else if (state instanceof MemberDMStoredListLoadFailedState) paging.failed(state.isMore);
+    redraw();
+  });
+  const rows = paging.rows;
+  return (
+    <div data-testid="member-stored-list" style={{ height: '100%', background: '#F2F2F2' }}>
+      <CustomLoadingWidget
+        backgroundColor="#F2F2F2"
+        showError={false}
+        state={rows.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
+        emptyWidget={<RecordsEmpty image={MemberRecordsAssets.noStored} text="暂无储值" />}
+        child={
+          <MemberRefreshList
+            testId="member-stored-rows"
+            rowCount={rows.length}
+            rowHeight={(index) => (rows[index]?.type === 4 ? 120 : 90)}
+            buildRow={(index) => <StoredRow audit={rows[index]!} />}
+            scrollController={scroll}
+            refreshController={paging.refreshController}
+            onLoad={() => {
+              const next = paging.loadMore(true);
+              if (next !== null) bloc.add(new MemberDmStoredListNextEvent(userId, next));
+            }}
+          />
+        }
+      />
+    </div>
+  );
+}
