@@ -49,6 +49,16 @@ async function tapPackage(page: Page, goodsId: string): Promise<void> {
   await page.waitForTimeout(1100);
 }
 
+/** Waits for the package settlement over the cart, with the package customer on it, and goes back. */
+async function leaveSettlement(page: Page): Promise<void> {
+  const settlement = page.getByTestId('combo-settlement-page');
+  await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  expect(await settlement.getByTestId('settlement-customer').textContent()).toMatch(/\*{4}0003/);
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  await settlement.getByTestId('settlement-back').click();
+  await settlement.waitFor({ state: 'detached' });
+}
+
 describe('the package cashier', () => {
   it('opens "套餐", adds packages, changes their count and logs a customer in from "结账"', async () => {
     const app = await logInByPassword(harness);
@@ -131,6 +141,9 @@ describe('the package cashier', () => {
     await expect.poll(() => page.getByTestId('cashier-member-login').count()).toBe(0);
     await app.screenshot('package_cashier_customer');
 
+    // Logged in from "去登录", the customer goes on to the settlement by itself; back to the cart.
+    await leaveSettlement(page);
+
     // A 9折 discount with its reason.
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
     await page.getByText('手动优惠', { exact: true }).click();
@@ -157,6 +170,10 @@ describe('the package cashier', () => {
     await page.getByTestId('combo-home').waitFor();
     await expect.poll(() => shownLines(page)).toEqual(['轻体代餐十次卡×2', '体验三次卡×1']);
     expect(await page.getByTestId('combo-customer-mobile').textContent()).toMatch(/0003$/);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await page.getByTestId('combo-settle').click();
+    await leaveSettlement(page);
 
     // "清空" empties the cart and logs the customer out.
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
