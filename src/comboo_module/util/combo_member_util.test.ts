@@ -55,10 +55,14 @@ describe('ComboMemberUtil', () => {
     expect(await ComboMemberUtil().isLogin).toBe(true);
   });
 
-  it('an unreadable stored copy counts as nobody', () => {
-    storeRaw({ user_info: { user_id: 'not a number' } });
+  it.each([
+    ['a copy of the wrong type', { user_info: { user_id: 'not a number' } }],
+    ['a copy that holds no customer', { member_id: 50002, mobile: '13900000002', is_mobile_login: true }],
+  ])('%s counts as nobody, for the card as for "结账"', async (_name, map) => {
+    storeRaw(map);
     resetComboMemberUtilForTest();
     expect(ComboMemberUtil().memberModel).toBeNull();
+    expect(await ComboMemberUtil().isLogin).toBe(false);
   });
 
   it('the staff logout empties it', async () => {

@@ -16,7 +16,18 @@ import { setSessionCleanup } from '@/store/user_store';
 function memberOfMap(map: Record<string, unknown> | null): MemberModel | null {
   if (map === null || Object.keys(map).length === 0) return null;
   try {
-    return MemberModel.fromJson(map, comboMemberKey);
+    const member = MemberModel.fromJson(map, comboMemberKey);
+    // A map that holds none of a customer's parts (a damaged or foreign copy) is nobody: read as a
+    // customer it would put an empty card on the screen that "结账" then refuses.
+    if (member.userInfo === null && member.memberInfo === null) {
+      Logger.logW(
+        'the stored package customer holds no customer and counts as absent',
+        'combo_module',
+        'user_login',
+      );
+      return null;
+    }
+    return member;
   } catch (error) {
     // Never the stored content itself: it holds the customer's phone number.
     Logger.logW(
