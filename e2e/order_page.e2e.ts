@@ -1,8 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createOnlineOrder, type OnlineOrderInit } from '../dev-server/src/api/order_store';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createOnlineOrder,
+  FOR_PICKUP,
+  type OnlineOrderInit,
+  orderChanged,
+} from '../dev-server/src/api/order_store';
 import type { SaleOrder } from '../dev-server/src/api/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
-import { logInByPassword } from './counter_steps';
+import { DeliveryState } from '../src/order_module/order_ui_models/order_ui_models';
+import { COUNTER_STAFF, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 let harness: Harness;
@@ -37,11 +44,48 @@ function place(init: Partial<OnlineOrderInit>): SaleOrder {
   });
 }
 
+const LABEL_PRINTER = 'AA:BB:CC:00:00:33';
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+/** The simulated paper of a printer: the built-in one ("inner") or a stored printer by its address. */
+async function paper(address: string): Promise<string> {
+  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
+  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
+}
+
+/** Stores a Bluetooth label printer before the login, as the printer screens do; home reconnects it. */
+async function storeLabelPrinter(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+  await page.evaluate((address) => {
+    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
+    PrinterStore().savePrinterSticker(
+      PrinterDevice.fromJson({
+        name: 'GP-标签',
+        deviceID: address,
+        deviceState: 2,
+        paperSize: 'printer_50x30_mm',
+        printerManufacturer: 1,
+        printerType: 0,
+        connectType: 1,
+      }),
+    );
+  }, LABEL_PRINTER);
+}
+
 const requestsTo = (tail: string) =>
   harness.server.state.requests.filter((request) => request.method === 'POST' && request.path.endsWith(tail));
 
 describe('the order page', () => {
-  it('lists the day’s orders by status, searches by phone digits and takes an order by its button', async () => {
+  it('lists the day’s orders by status, takes an order by its button, and searches by phone digits while a push updates the match', async () => {
     const waiting = place({});
     const preparing = place({ status: 20, type: 1, channel: 2, phone: '13800001234' });
     place({ status: 50 });
@@ -89,14 +133,36 @@ describe('the order page', () => {
     await expect.poll(() => phoneGroup.locator(`[data-order-id="${preparing.order_id}"]`).count()).toBe(1);
     await page.getByTestId('order-detail').waitFor();
     await app.screenshot('order_page_search');
+    // A push while the results are shown updates the match in place: the order is ready now.
+    const match = phoneGroup.locator(`[data-order-id="${preparing.order_id}"]`);
+    preparing.status = FOR_PICKUP;
+    orderChanged(harness.server.state, preparing, 'order-prepared');
+    await expect
+      .poll(() => match.getByTestId('order-row-status').textContent())
+      .toBe(OrderModelTool.statusDesc(FOR_PICKUP, DeliveryState.normal));
     await page.getByText('取消', { exact: true }).click();
     await page.getByTestId('order-main-view').waitFor();
+    // The same push was merged into the list meanwhile: one order is left in "备单中".
+    await page.getByRole('tab', { name: '备单中1' }).waitFor();
     expect(app.pageErrors).toEqual([]);
+    // Closed, so that its printing of later pushes stays out of the next journey's paper.
+    await app.close();
   });
 
-  it('rejects a delivery order whose delivery failed by its only button, and switches to the package side', async () => {
+  it('rejects a failed delivery, walks an own delivery to its refund and prints it, and shows the package side', async () => {
     const failed = place({ type: 2, deliveryState: 2, deliveryType: 6, channel: 2 });
-    const app = await logInByPassword(harness);
+    // The store's own rider (delivery type 6) takes this one; it is still being prepared.
+    const delivered = place({
+      type: 2,
+      status: 20,
+      deliveryType: 6,
+      channel: 2,
+      lines: [{ cart_id: '', goods_id: 'G2001', name: '芒果奶昔', count: 2, price: 1800 }],
+    });
+    await control('/orders/packages');
+    const app = await logInByPassword(harness, COUNTER_STAFF, {
+      prepare: ({ page }) => storeLabelPrinter(page),
+    });
     const { page } = app;
     // Order pushes reach the page once the push connection is up.
     await expect
@@ -120,10 +186,114 @@ describe('the order page', () => {
     // The rejection comes back by push as "order-canceled", which takes the order off the list.
     await expect.poll(() => row.count()).toBe(0);
 
+    // The own delivery: started and confirmed from its buttons, each step back by push into its row.
+    const deliveryRow = page.locator(`[data-testid="order-row"][data-order-id="${delivered.order_id}"]`);
+    const status = deliveryRow.getByTestId('order-row-status');
+    await deliveryRow.click();
+    await expect.poll(() => deliveryRow.getAttribute('data-selected')).toBe('true');
+    await bar.getByText('开始配送', { exact: true }).click();
+    await expect.poll(() => requestsTo(`/staff/orders/${delivered.order_id}/start_delivery`).length).toBe(1);
+    await expect.poll(() => status.textContent()).toBe('配送中');
+    // The filled button takes one tap a second; the next step is the same button, retitled.
+    await page.waitForTimeout(1000);
+    await bar.getByText('确认送达', { exact: true }).click();
+    await expect
+      .poll(() => requestsTo(`/staff/orders/${delivered.order_id}/delivery_complete`).length)
+      .toBe(1);
+    await expect.poll(() => status.textContent()).toBe('已完成');
+    await app.screenshot('order_page_delivered');
+
+    // "打印" with both "小票" and "标签": a receipt on the built-in printer, one label per cup. The
+    // development server flags every order for printing, so each of the two steps' pushes printed
+    // a receipt and two labels of it already.
+    const receipts = async () =>
+      (await paper('inner')).split('谢谢惠顾').filter((receipt) => receipt.includes(delivered.order_id))
+        .length;
+    const cupLabels = async () =>
+      (await paper(LABEL_PRINTER)).split('\n').filter((label) => label.includes('芒果奶昔')).length;
+    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([2, 4]), {
+      timeout: 10_000,
+    });
+    await bar.getByText('打印', { exact: true }).click();
+    const printAlert = page.getByTestId('order-print-alert');
+    await printAlert.waitFor();
+    expect(await printAlert.getByRole('button', { name: '小票' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await printAlert.getByRole('button', { name: '标签' }).getAttribute('aria-pressed')).toBe('true');
+    await printAlert.getByText('打印', { exact: true }).last().click();
+    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([3, 6]), {
+      timeout: 10_000,
+    });
+
+    // "发起退款" opens the refund page; the whole order goes back and the order comes back refunded.
+    // (It shares its 500 ms tap throttle with "打印".)
+    await page.waitForTimeout(500);
+    await bar.getByText('发起退款', { exact: true }).click();
+    const refundPage = page.getByTestId('order-refund-request');
+    await refundPage.waitFor({ state: 'visible' });
+    await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
+    await expect
+      .poll(() => refundPage.getByTestId('order-refund-total').textContent())
+      .toBe('共 2 件商品, 退款金额: ¥36');
+    await app.screenshot('order_page_refund_request');
+    await page.waitForTimeout(1100);
+    await refundPage.getByRole('button', { name: '确认退款' }).click();
+    await refundPage.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          harness.server.state.requests.filter(
+            (request) =>
+              request.method === 'PUT' &&
+              request.path === `/staff/refunds/orders/${delivered.order_id}/apply`,
+          ).length,
+      )
+      .toBe(1);
+    await expect.poll(() => status.textContent()).toBe('已退款');
+    await page.getByRole('tab', { name: /^退单/ }).click();
+    await expect.poll(() => status.textContent()).toBe('退款完成');
+
+    // The package side lists the package orders; a refund shows its package and order blocks.
     await page.getByTestId('order-top-bar').getByText('套餐').click();
-    await expect.poll(() => page.getByTestId('order-row').count()).toBe(0);
-    await page.getByText('暂无订单详情').waitFor();
+    const packageRows = page.getByTestId('order-row');
+    await expect.poll(() => packageRows.count()).toBe(4);
+    const codes = await packageRows.getByTestId('order-row-code').allTextContents();
+    expect(codes).toEqual(['退款-营养早餐次卡', expect.any(String), expect.any(String), '轻体代餐十次卡']);
+    // "退单" stays chosen on the goods side; the package rows keep their own status.
+    expect(await packageRows.getByTestId('order-row-status').allTextContents()).toEqual(
+      Array(4).fill('已完成'),
+    );
+    expect(await packageRows.getByTestId('order-row-figures').allTextContents()).toEqual([
+      '¥33.6',
+      '核销1次',
+      '核销2次',
+      '共1件¥198',
+    ]);
+    await packageRows.nth(0).click();
+    const refundDetail = page.getByTestId('order-combo-refund-detail');
+    await refundDetail.waitFor();
+    expect(await refundDetail.getByText('套餐明细').count()).toBe(1);
+    expect(await refundDetail.getByText('¥33.6').count()).toBe(1);
+    await app.screenshot('order_page_package_refund');
+    // A charge-off that redeemed goods asks what to print; only its receipt goes to the paper.
+    await packageRows.nth(2).click();
+    const chargeOff = page.getByTestId('order-detail');
+    await chargeOff.getByText('套餐核销明细').waitFor();
+    expect(await chargeOff.getByText('套餐抵扣:').count()).toBe(1);
+    const before = await paper('inner');
+    const labelsBefore = await paper(LABEL_PRINTER);
+    await chargeOff.getByRole('button', { name: '打印' }).click();
+    await printAlert.waitFor();
+    await printAlert.getByRole('button', { name: '标签' }).click();
+    await printAlert.getByText('打印', { exact: true }).last().click();
+    await vi.waitFor(
+      async () => expect((await paper('inner')).slice(before.length)).toContain('燕麦能量碗'),
+      { timeout: 10_000 },
+    );
+    expect(await paper(LABEL_PRINTER)).toBe(labelsBefore);
+    await app.screenshot('order_page_package_charge_off');
     expect(app.pageErrors).toEqual([]);
+    // Closed, so that its printing of later pushes stays out of the next journey's paper.
+    await app.close();
   });
 
   it('reads seven days for "近7天", filters "店内桌码", and reloads when the network comes back', async () => {
@@ -174,5 +344,7 @@ describe('the order page', () => {
       .toEqual([today, sevenDays]);
     await oldRow.waitFor();
     expect(app.pageErrors).toEqual([]);
+    // Closed, so that its printing of later pushes stays out of the next journey's paper.
+    await app.close();
   });
 });

@@ -282,6 +282,18 @@ describe('the page state', () => {
     expect(state.selectedStatus).toBe('全部');
   });
 
+  it('shows refund states in the rows on the goods side\'s "退单" tab only', () => {
+    const { state } = page();
+    state.onStatusTabTap(5);
+    expect(state.rowsShowRefundStatus).toBe(true);
+    // The tab stays chosen underneath the package side, which has no status tabs.
+    state.onTabSwitch(2);
+    expect([state.selectedStatus, state.rowsShowRefundStatus]).toEqual(['退单', false]);
+    state.onTabSwitch(1);
+    state.enterSearch();
+    expect(state.rowsShowRefundStatus).toBe(false);
+  });
+
   it('tracks the page view with fixed values, and the current ones on a filter change', () => {
     const { state, pageView } = page();
     state.onStatusTabTap(5);

@@ -586,6 +586,15 @@ export class OrderMainPageState {
     this.redraw();
   }
 
+  /**
+   * Whether the table rows show the refund's status instead of the order's: on the goods side's
+   * "退单" tab only. The package side has no status tabs, so a "退单" left selected on the goods
+   * side must not turn its rows into refund states.
+   */
+  get rowsShowRefundStatus(): boolean {
+    return this.currentTab === 1 && this.selectedStatus === '退单' && !this.isSearch;
+  }
+
   /** The shown list of the normal mode. */
   get shownOrders(): readonly OrderModel[] {
     return this.currentTab === 1 ? (this.tabOrders[this.controller.index] ?? []) : this.comboOrders;

@@ -170,8 +170,7 @@ function detailPane(page: OrderMainPageState, order: OrderModel | undefined, tap
 }
 
 function excel(page: OrderMainPageState, orders: readonly OrderModel[]): ReactNode {
-  const refundTexts = page.selectedStatus === '退单' && !page.isSearch;
-  const rows = lazyOrderUIModels(orders, refundTexts);
+  const rows = lazyOrderUIModels(orders, page.rowsShowRefundStatus);
   return (
     <div style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: `${du(8)} 0 0 ${du(8)}` }}>
       <TableWithHeader

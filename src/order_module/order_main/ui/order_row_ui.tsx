@@ -159,6 +159,8 @@ export function OrderRowUI({ data, group, divider, selection }: OrderRowUIProps)
               <span
                 data-testid="order-row-status"
                 style={{
+                  flex: 'none',
+                  marginLeft: du(16),
                   fontSize: sp(28),
                   fontWeight: 700,
                   color: data.statusText === '已退单' ? '#FF603A' : '#30322C',
