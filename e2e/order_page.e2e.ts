@@ -120,8 +120,16 @@ describe('the order page', () => {
     const before = requestsTo('/receive').length;
     await page.getByTestId('order-detail').getByText('接单', { exact: true }).click();
     await expect.poll(() => requestsTo('/receive').length).toBeGreaterThan(before);
-    // The taken order comes back by push and moves to "备单中".
-    await page.getByRole('tab', { name: '备单中2' }).waitFor();
+    // The taken order comes back by push and moves to "备单中", where it is made ready.
+    await page.getByRole('tab', { name: '备单中2' }).click();
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    // The filled button takes one tap a second.
+    await page.waitForTimeout(1000);
+    await page.getByTestId('order-detail').getByText('备单完成', { exact: true }).click();
+    await expect.poll(() => requestsTo(`/staff/orders/${waiting.order_id}/prepare_complete`).length).toBe(1);
+    await page.getByRole('tab', { name: '备单中1' }).waitFor();
+    await expect.poll(() => row.count()).toBe(0);
 
     await page.getByTestId('order-search-icon').click();
     await page.getByTestId('order-search-bar').waitFor();
@@ -142,8 +150,8 @@ describe('the order page', () => {
       .toBe(OrderModelTool.statusDesc(FOR_PICKUP, DeliveryState.normal));
     await page.getByText('取消', { exact: true }).click();
     await page.getByTestId('order-main-view').waitFor();
-    // The same push was merged into the list meanwhile: one order is left in "备单中".
-    await page.getByRole('tab', { name: '备单中1' }).waitFor();
+    // The same push was merged into the list meanwhile: no order is left in "备单中".
+    await page.getByRole('tab', { name: '备单中0' }).waitFor();
     expect(app.pageErrors).toEqual([]);
     // Closed, so that its printing of later pushes stays out of the next journey's paper.
     await app.close();
@@ -181,8 +189,12 @@ describe('the order page', () => {
     await bar.getByText('拒单').click();
     await page.getByTestId('order-refund-alert').waitFor();
     await app.screenshot('order_page_reject');
-    await page.getByText('确认拒单').click();
+    // A tap on one of the store's reasons rejects at once with it.
+    await page.getByTestId('order-refund-alert').getByText('商品售罄', { exact: true }).click();
     await expect.poll(() => requestsTo(`/staff/orders/${failed.order_id}/cancel`).length).toBe(1);
+    expect(JSON.parse(requestsTo(`/staff/orders/${failed.order_id}/cancel`)[0]!.body)).toEqual({
+      reason: '商品售罄',
+    });
     // The rejection comes back by push as "order-canceled", which takes the order off the list.
     await expect.poll(() => row.count()).toBe(0);
 
@@ -194,6 +206,7 @@ describe('the order page', () => {
     await bar.getByText('开始配送', { exact: true }).click();
     await expect.poll(() => requestsTo(`/staff/orders/${delivered.order_id}/start_delivery`).length).toBe(1);
     await expect.poll(() => status.textContent()).toBe('配送中');
+    await page.getByRole('tab', { name: '配送中1' }).waitFor();
     // The filled button takes one tap a second; the next step is the same button, retitled.
     await page.waitForTimeout(1000);
     await bar.getByText('确认送达', { exact: true }).click();
@@ -249,7 +262,7 @@ describe('the order page', () => {
       )
       .toBe(1);
     await expect.poll(() => status.textContent()).toBe('已退款');
-    await page.getByRole('tab', { name: /^退单/ }).click();
+    await page.getByRole('tab', { name: '退单1' }).click();
     await expect.poll(() => status.textContent()).toBe('退款完成');
 
     // The package side lists the package orders; a refund shows its package and order blocks.
