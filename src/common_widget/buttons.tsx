@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { KitAssets, KitImage } from './kit_image';
+import { useSharedThrottle } from './use_shared_throttle';
 import './common_widget.css';
 
 /** Chooses the logo image of a `LogoButton`. */
@@ -44,28 +45,6 @@ export function logoButtonLook(
     : { imageName: sizeType.disabledImage, butColor: disabledColor ?? LOGO_BUTTON_DISABLED_COLOR };
 }
 
-/**
- * Accepts one call, then drops calls until `ms` have passed; the window closes with the owning
- * component.
- */
-function useThrottle(ms: number): (run: () => void) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-  return (run) => {
-    if (timer.current !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-    }, ms);
-    run();
-  };
-}
-
 export interface LogoButtonProps {
   children?: ReactNode;
   /** Without it the button takes no taps: a tap reaches whatever encloses it. */
@@ -91,7 +70,7 @@ export function LogoButton({
   enabledColor,
   disabledColor,
 }: LogoButtonProps): ReactNode {
-  const throttle = useThrottle(LOGO_BUTTON_THROTTLE_MS);
+  const throttle = useSharedThrottle(LOGO_BUTTON_THROTTLE_MS);
   const { imageName, butColor } = logoButtonLook(sizeType, enabled, enabledColor, disabledColor);
   const style: CSSProperties = { background: butColor, borderRadius: du(radius) };
   const face = (

@@ -15,6 +15,7 @@ import {
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { CashierKeypad } from './cashier_keypad';
+import '@/cashier_module/cashier_module.css';
 
 /** Width of the open keypad, in design units. */
 export const KEYPAD_WIDTH = 620;

@@ -6,7 +6,6 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '@/cashier_module/util/screen_context';
-import { useSharedThrottle } from '@/cashier_module/util/use_shared_throttle';
 import { updateCartDisplay } from '@/cashier_module/widgtes/cart/cart_display';
 import { CartAssets, CartImage } from '@/cashier_module/widgtes/cart/cart_images';
 import {
@@ -42,6 +41,7 @@ import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
 import { GlobalDialog } from '@/common_widget/global_dialog';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { CashierTapProductItemDismissKeyboardEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type {

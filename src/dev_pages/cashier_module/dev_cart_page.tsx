@@ -8,12 +8,12 @@
  */
 import { type ReactNode, useState } from 'react';
 import { OrderMainInitialState } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
+import { CashierKeypadPanel } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { useCashierScreen } from '@/cashier_module/main_ui/use_cashier_screen';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
-import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -29,7 +29,6 @@ declare global {
 }
 
 const PANEL_WIDTH = 628;
-const KEYPAD_WIDTH = 620;
 
 /** Signs in as the cashier page does, then takes the customer a test handed over. */
 async function signIn(session: DevCashierSession): Promise<void> {
@@ -104,45 +103,7 @@ function DevCartScreen(): ReactNode {
               <CashierProductListWidget key={shown.name} category={shown} cartBloc={cartBloc} cart={cart} />
             )}
           </div>
-          {keypad.keypadShown && (
-            <div
-              data-testid="dev-cart-keypad"
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: 0,
-                width: du(KEYPAD_WIDTH),
-                background: '#FFFFFF',
-                boxShadow: 'inset 1px 0 0 #e3e5e1',
-                display: 'flex',
-                flexDirection: 'column',
-                zIndex: 5,
-              }}
-            >
-              <div style={{ height: du(100), padding: `0 ${du(30)}`, display: 'flex', alignItems: 'center' }}>
-                <span style={{ fontSize: sp(28), fontWeight: 700 }}>数量-{keypad.keypadTitle}</span>
-              </div>
-              <div
-                style={{
-                  flex: '1 1 0',
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  justifyContent: 'center',
-                  paddingBottom: du(30),
-                }}
-              >
-                <NumberKeyboardView
-                  keyboardWidth={560}
-                  showPointKey={false}
-                  doneEnabled
-                  onKey={(key) => keypad.digit(key)}
-                  onDelete={() => keypad.delete()}
-                  onDone={() => keypad.done()}
-                />
-              </div>
-            </div>
-          )}
+          {keypad.keypadShown && <CashierKeypadPanel keypad={keypad} left={0} testId="dev-cart-keypad" />}
         </div>
       </div>
     </CashierBlocContext.Provider>
