@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
+import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
+import { ComboChargeOffGoodsModel } from '@/network/server_model/combo_server_model/combo_charge_off_model';
+import { flush } from '@/testing/flush';
+import {
+  ComboChargeOffCartAddEvent,
+  type ComboChargeOffCartAddGoodsState,
+  ComboChargeOffCartBloc,
+  type ComboChargeOffCartBuyFailedState,
+  ComboChargeOffCartBuyOkEvent,
+  ComboChargeOffCartBuySuccessState,
+  ComboChargeOffCartInitialEvent,
+  type ComboChargeOffCartState,
+} from './combo_chargeoff_cart_bloc';
+
+const chen = { user_info: { user_id: 70002, mobile: '13900000002', nickname: '陈伟' } };
+const line = new ComboChargeOffGoodsModel({
+  goodsId: 'G1',
+  spec: [],
+  material: [],
+  count: 2,
+  price: 1200,
+  goodsCategory: 0,
+});
+
+let effects: FakeComboEffects;
+let bloc: ComboChargeOffCartBloc;
+let states: ComboChargeOffCartState[];
+
+function start(planned: Parameters<typeof fakeComboEffects>[0] = {}) {
+  effects = fakeComboEffects(planned);
+  bloc = new ComboChargeOffCartBloc(effects);
+  states = [];
+  bloc.state$.subscribe((state) => states.push(state));
+}
+
+const redeem = (packageId: number | null = null, code = 'TC2') =>
+  bloc.add(new ComboChargeOffCartBuyOkEvent(code, 2, null, packageId === null ? [] : [line], packageId));
+
+beforeEach(() => vi.useFakeTimers());
+
+afterEach(async () => {
+  await bloc.close();
+  vi.useRealTimers();
+});
+
+describe('the redemption cart holder', () => {
+  it('redeems for the customer found by phone and reports the uses redeemed and left', async () => {
+    start({
+      comboEngine: {
+        phoneSearchMember: () => Promise.resolve(reply(chen)),
+        chargeOffServerPackage: () =>
+          Promise.resolve(reply({ use_package_number: 2, package_usable_number: 1 })),
+      },
+    });
+    bloc.add(new ComboChargeOffCartInitialEvent('13900000002'));
+    await flush();
+    expect(effects.comboEngine.phoneSearchMember).toHaveBeenCalledWith('13900000002');
+    redeem(5, '');
+    await flush();
+    expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledWith({
+      packageCode: '',
+      goodsList: [line],
+      useServicePackageNum: 2,
+      userPackageId: 5,
+      userId: 70002,
+    });
+    const success = states.at(-1) as ComboChargeOffCartBuySuccessState;
+    expect(success).toBeInstanceOf(ComboChargeOffCartBuySuccessState);
+    expect([success.count, success.remaining, success.member?.userInfo?.nickname]).toEqual([2, 1, '陈伟']);
+    expect(effects.loading.show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(effects.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it('redeems without a customer when the phone search failed, after showing why', async () => {
+    start({
+      comboEngine: {
+        phoneSearchMember: () => Promise.reject(refusal('未找到该会员')),
+        chargeOffServerPackage: () =>
+          Promise.resolve(reply({ use_package_number: 1, package_usable_number: 0 })),
+      },
+    });
+    bloc.add(new ComboChargeOffCartInitialEvent('13900000009'));
+    await flush();
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('未找到该会员');
+    redeem();
+    await flush();
+    expect(effects.comboEngine.chargeOffServerPackage.mock.calls[0]![0]).toMatchObject({
+      packageCode: 'TC2',
+      userPackageId: null,
+      userId: null,
+    });
+    expect((states.at(-1) as ComboChargeOffCartBuySuccessState).member).toBeNull();
+  });
+
+  it('takes no confirm while a redemption is on its way and keeps its answer', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    start({
+      comboEngine: {
+        chargeOffServerPackage: () =>
+          new Promise<ReturnType<typeof reply>>((resolve) => {
+            answer = resolve;
+          }),
+      },
+    });
+    redeem();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    redeem();
+    await flush();
+    expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(1);
+    answer(reply({ use_package_number: 2, package_usable_number: 8 }));
+    await flush();
+    expect(states.filter((s) => s instanceof ComboChargeOffCartBuySuccessState)).toHaveLength(1);
+    // Once it has answered, the next confirm is taken.
+    await vi.advanceTimersByTimeAsync(1000);
+    redeem();
+    await flush();
+    expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(2);
+  });
+
+  it('names changed goods, failed ones first, and on "刷新" asks the page to drop them', async () => {
+    start({
+      comboEngine: {
+        chargeOffServerPackage: () =>
+          Promise.resolve(
+            reply({
+              lose_goods: [{ goods_id: 'G2', name: '美式咖啡', count: 1 }],
+              failed_goods: [{ goods_id: 'G1', name: '柠檬绿茶', count: 2 }],
+            }),
+          ),
+      },
+    });
+    redeem(5);
+    await flush();
+    expect(states).toEqual([]);
+    const [, goods, confirm] = effects.alerts.showCartFailedProductErrorStyle2.mock.calls[0]!;
+    expect(goods.map((item) => `${item.name}*${item.count}`)).toEqual(['柠檬绿茶*2', '美式咖啡*1']);
+    confirm();
+    await flush();
+    expect((states.at(-1) as ComboChargeOffCartBuyFailedState).goodsIds).toEqual(['G1', 'G2']);
+  });
+
+  it.each([
+    ['the server’s message', () => refusal('该套餐已过期，无法核销'), '该套餐已过期，无法核销'],
+    ['the network text without a reply', networkDown, '网络异常，请稍后再试'],
+  ])('shows %s when the redemption fails, and changes nothing', async (_name, error, message) => {
+    start({ comboEngine: { chargeOffServerPackage: () => Promise.reject(error()) } });
+    redeem();
+    await flush();
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(message);
+    expect(states).toEqual([]);
+  });
+
+  it('passes picked goods on, and nothing for a detail without goods', async () => {
+    start();
+    bloc.add(new ComboChargeOffCartAddEvent(GoodsDetailsModel.fromJson({ goods: { goods_id: 'G1' } })));
+    bloc.add(new ComboChargeOffCartAddEvent(GoodsDetailsModel.fromJson({ goods: null })));
+    await flush();
+    expect(states).toHaveLength(1);
+    expect((states[0] as ComboChargeOffCartAddGoodsState).goods.goodsId).toBe('G1');
+  });
+});
