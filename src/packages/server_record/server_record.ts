@@ -390,6 +390,15 @@ function copyDefault<T>(value: T): T {
   return value;
 }
 
+/**
+ * How deep records may nest inside one another in one read. The server's deepest records (goods
+ * with sub-goods with their own) stay within a handful of levels; a value nested far deeper is
+ * refused with a clear error instead of running the reader out of stack.
+ */
+export const MAX_RECORD_DEPTH = 64;
+/** The records being read right now, one inside the other; reading is synchronous. */
+let readDepth = 0;
+
 /** Builds the reader and writer of one record from its description. */
 /** Where a reader's `init` keeps the values it read, in description order (undefined: absent or null). */
 const READ_VALUES = Symbol('read values');
@@ -441,18 +450,26 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
 
     static fromJson(json: unknown, path = ''): unknown {
       if (!isPlainObject(json)) fail(path, `object (${recordName})`, json);
-      const context: ReaderContext = { self: this };
-      const values = new Array<unknown>(count);
-      for (let i = 0; i < count; i++) {
-        const key = keys[i]!;
-        const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        if (value === undefined || value === null) {
-          if (modes[i] === 'required') fail(childPath(path, key), kinds[i]!.expected, value);
-          continue;
-        }
-        values[i] = kinds[i]!.read(value, childPath(path, key), context);
+      if (readDepth >= MAX_RECORD_DEPTH) {
+        throw new ServerRecordError(path, `records nested at most ${MAX_RECORD_DEPTH} deep`, 'deeper');
       }
-      return new (this as unknown as new (init: ReadInit) => unknown)(new ReadInit(values));
+      readDepth++;
+      try {
+        const context: ReaderContext = { self: this };
+        const values = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) {
+          const key = keys[i]!;
+          const value = Object.hasOwn(json, key) ? json[key] : undefined;
+          if (value === undefined || value === null) {
+            if (modes[i] === 'required') fail(childPath(path, key), kinds[i]!.expected, value);
+            continue;
+          }
+          values[i] = kinds[i]!.read(value, childPath(path, key), context);
+        }
+        return new (this as unknown as new (init: ReadInit) => unknown)(new ReadInit(values));
+      } finally {
+        readDepth--;
+      }
     }
 
     toJson(): ServerJsonObject {
