@@ -4,7 +4,7 @@
  * one cart line with its stepper and swipe delete. They hold no cart logic: each panel hands in its
  * own customer, its own test ids and what its taps do.
  */
-import { type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef } from 'react';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
@@ -66,6 +66,35 @@ export function customerChanged(shown: MemberModel | null, next: MemberModel | n
   return String(before) !== String(after);
 }
 
+/** The customer's picture; the green placeholder stands in while it loads, when it fails and when there is none. */
+export function CustomerAvatar({ member }: { member: MemberModel | null }): ReactNode {
+  const icon = member?.userInfo?.iconUri ?? '';
+  const avatar = <CartImage name={CartAssets.memberAvatar} width={64} height={64} />;
+  if (icon === '') return avatar;
+  return (
+    <PosNetworkImage url={StringExtension.fullImageUrl(icon)} width={64} height={64} placeholder={avatar} />
+  );
+}
+
+/** The gold badge for a customer of `member_info.level` 2, the ordinary one otherwise. */
+export function CustomerLevelBadge({
+  member,
+  style,
+}: {
+  member: MemberModel | null;
+  style?: CSSProperties;
+}): ReactNode {
+  const gold = member?.memberInfo?.level === GOLD_LEVEL;
+  return (
+    <CartImage
+      name={gold ? CartAssets.levelGold : CartAssets.levelNormal}
+      width={72}
+      height={28}
+      style={style}
+    />
+  );
+}
+
 /** The card of the customer at the counter, or the invitation to log one in. */
 export function CartCustomerCard({
   customer,
@@ -105,9 +134,7 @@ export function CartCustomerCard({
   }
   const user = customer.userInfo;
   const info = customer.memberInfo;
-  const icon = user?.iconUri ?? '';
   const balance = info ? IntExtension.toYuanPriceAsFixed(info.balance) : '0.00';
-  const avatar = <CartImage name={CartAssets.memberAvatar} width={64} height={64} />;
   return (
     <button
       type="button"
@@ -117,28 +144,14 @@ export function CartCustomerCard({
       onClick={() => onDetail(customer)}
     >
       <span className="cart-customer__avatar" style={{ width: du(64), height: du(64) }}>
-        {icon === '' ? (
-          avatar
-        ) : (
-          <PosNetworkImage
-            url={StringExtension.fullImageUrl(icon)}
-            width={64}
-            height={64}
-            placeholder={avatar}
-          />
-        )}
+        <CustomerAvatar member={customer} />
       </span>
       <span className="cart-customer__lines" style={{ gap: du(6) }}>
         <span className="cart-customer__row">
           <span className="cart-customer__name cart-ellipsis" style={{ maxWidth: du(212), fontSize: sp(28) }}>
             {user?.nickname ? user.nickname : '匿名顾客'}
           </span>
-          <CartImage
-            name={info?.level === GOLD_LEVEL ? CartAssets.levelGold : CartAssets.levelNormal}
-            width={72}
-            height={28}
-            style={{ marginLeft: du(8) }}
-          />
+          <CustomerLevelBadge member={customer} style={{ marginLeft: du(8) }} />
           <span className="cart-customer__spacer" />
           <span className="cart-customer__detail" style={{ fontSize: sp(22) }}>
             顾客信息

@@ -6,8 +6,7 @@
 import type { ReactNode } from 'react';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
-import { CartAssets, CartImage } from '@/cashier_module/widgtes/cart/cart_images';
-import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { CustomerAvatar, CustomerLevelBadge } from '@/cashier_module/widgtes/cart/cart_panel_parts';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
@@ -19,8 +18,6 @@ import { StringExtension } from '@/utils/string_extension';
 import { SettlementAssets, SettlementImage } from './settlement_images';
 import type { SettlementScreenRoad } from './settlement_screen_road';
 import './settlement.css';
-
-const GOLD_LEVEL = 2;
 
 const price = (fen: number) => IntExtension.toYuanPrice(fen);
 
@@ -92,8 +89,6 @@ export interface CashierSettlementProductListProps {
 /** The settlement's customer: avatar, nickname, level mark and the masked mobile number. */
 export function SettlementCustomerCard({ member }: { member: MemberModel | null }): ReactNode {
   const user = member?.userInfo;
-  const icon = user?.iconUri ?? '';
-  const avatar = <CartImage name={CartAssets.memberAvatar} width={64} height={64} />;
   return (
     <div
       className="settlement-goods__customer"
@@ -101,16 +96,7 @@ export function SettlementCustomerCard({ member }: { member: MemberModel | null 
       style={{ display: 'flex', alignItems: 'center', gap: du(16), padding: `${du(8)} ${du(32)} ${du(16)}` }}
     >
       <span style={{ width: du(64), height: du(64), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {icon === '' ? (
-          avatar
-        ) : (
-          <PosNetworkImage
-            url={StringExtension.fullImageUrl(icon)}
-            width={64}
-            height={64}
-            placeholder={avatar}
-          />
-        )}
+        <CustomerAvatar member={member} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
@@ -120,11 +106,7 @@ export function SettlementCustomerCard({ member }: { member: MemberModel | null 
           >
             {user?.nickname ? user.nickname : '匿名顾客'}
           </span>
-          <CartImage
-            name={member?.memberInfo?.level === GOLD_LEVEL ? CartAssets.levelGold : CartAssets.levelNormal}
-            width={72}
-            height={28}
-          />
+          <CustomerLevelBadge member={member} />
         </span>
         <span style={{ fontSize: sp(22), color: '#9A9F98' }}>
           {StringExtension.phoneDesensitization(user?.mobile ?? '')}
