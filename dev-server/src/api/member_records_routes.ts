@@ -161,7 +161,7 @@ const line = (goodsId: string, name: string, price: number, count = 1) => ({
 });
 
 /**
- * Gives a member `goods` goods orders (the newest waits to be taken, as an online pickup order),
+ * Gives a member `goods` goods orders (the two newest wait to be taken, as online pickup orders),
  * four package orders (two purchases, two write-offs of the usable package) and packages of every
  * status: two usable (one extended once), one used up, one expired, one refunded.
  */
@@ -218,18 +218,23 @@ const recordsControl: DevControl = {
       });
     }
     const count = goods as number;
-    let newest: SaleOrder | null = null;
+    const waiting: SaleOrder[] = [];
     for (let i = 0; i < count; i++) {
-      newest = placeOrder(state, storeId, member.user_id, {
+      const order = placeOrder(state, storeId, member.user_id, {
         lines: [line('G1001', '柠檬绿茶', 1500 + (i % 4) * 100, 1 + (i % 3))],
-        status: i === count - 1 ? WAITING : 50,
+        status: i >= count - 2 ? WAITING : 50,
         orderType: 0,
         createdAt: now - (count - i) * 3600,
       });
+      if (i >= count - 2) waiting.unshift(order);
     }
-    // The newest goods order came from the mini-program and waits to be taken.
-    if (newest) Object.assign(infoOf(newest), { type: 1, isOnline: 1, phone: member.mobile });
-    return { ok: true, packages: packages.map((item) => item.id), newest: newest?.order_id ?? null };
+    // The two newest goods orders came from the mini-program and wait to be taken.
+    for (const order of waiting) Object.assign(infoOf(order), { type: 1, isOnline: 1, phone: member.mobile });
+    return {
+      ok: true,
+      packages: packages.map((item) => item.id),
+      waiting: waiting.map((order) => order.order_id),
+    };
   },
 };
 
