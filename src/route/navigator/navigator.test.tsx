@@ -155,6 +155,18 @@ describe('Navigator', () => {
     expect(key.current).toBeNull();
   });
 
+  it('leaves the page below in view under a page that is not opaque', () => {
+    const { nav, layer, settle } = setup();
+    run(() =>
+      nav.push(
+        new PageRoute({ settings: { name: 'card' }, opaque: false, builder: () => <Page name="card" /> }),
+      ),
+    );
+    settle();
+    expect(layer('/')!.style.visibility).toBe('');
+    expect(layer('/')!.hasAttribute('inert')).toBe(true);
+  });
+
   it('keeps the page below mounted with its state, and push resolves with the popped result', async () => {
     const { nav, layer, settle } = setup();
     fireEvent.click(screen.getByText('/:0'));
