@@ -274,7 +274,8 @@ function packageJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown
 /** A package as a list entry: the goods in scope as one text. */
 function listEntryJson(ctx: ApiContext, item: HeldPackage): Record<string, unknown> {
   const { goods_name: names, ...rest } = packageJson(ctx, item);
-  return { ...rest, goods_name: (names as string[]).join('、') };
+  // In a member's list "num" is the uses left and "sum" the uses in all.
+  return { ...rest, sum: item.package_num, goods_name: (names as string[]).join('、') };
 }
 
 function memberJson(member: MemberRecord): Record<string, unknown> {
