@@ -60,13 +60,13 @@ beforeEach(() => {
     () => {
       handedOn += 1;
     },
-    'chargeoff_cart_test',
+    { eventKey: 'chargeoff_cart_test' },
   );
   renderApp(null, { withNavigator: true });
 });
 
 afterEach(() => {
-  GlobalEvent().cancel('chargeoff_cart_test');
+  GlobalEvent().cancel(ComboChargeOffCartBuySucessEvent, { eventKey: 'chargeoff_cart_test' });
   tearDownApp();
   resetComboScreens();
   recorder.uninstall();
