@@ -29,14 +29,7 @@ import { CustomizationCard, replacePick } from '@/cashier_module/widgtes/customi
 
 const ORANGE = '#FF7A2F';
 
-/** The attributes as "name: value" joined by "；", then a line break and the detail when there is one. */
-export function goodsDescription(goods: GoodsModel | null): string {
-  if (!goods) return '';
-  const attributes = (goods.goodsAttrs ?? []).map((attr) => `${attr.name}: ${attr.value}`).join('；');
-  const detail = goods.detail ?? '';
-  if (detail === '') return attributes;
-  return `${attributes}\n${detail}`;
-}
+export { goodsDescription } from '@/cashier_module/widgtes/customization_card';
 
 export function hasMemberDiscount(goods: GoodsModel | null): boolean {
   return (goods?.priceDiscounts ?? []).some((discount) => discount.discountType === 1);
@@ -108,7 +101,6 @@ export function CashierProductCustomizationWidget(props: CashierProductCustomiza
   };
 
   const close = () => closeRouteOf(context);
-  const description = goodsDescription(goods);
   const prices = bottomBarPrices(goods, editPrices);
 
   return (
@@ -117,7 +109,6 @@ export function CashierProductCustomizationWidget(props: CashierProductCustomiza
       width={998}
       height={914}
       goods={goods}
-      description={description}
       onPick={changed}
       onClose={() => {
         track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_custom_cancel'));

@@ -24,14 +24,46 @@ export function replacePick<T>(list: T[] | null | undefined, index: number, entr
   return true;
 }
 
+/** The "关闭" picture button of a goods dialog. */
+export function DialogCloseButton({
+  className,
+  onClose,
+}: {
+  className: string;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className={className} aria-label="关闭" onClick={onClose}>
+      <CashierImage name={CashierAssets.exit} width={40} height={40} />
+    </button>
+  );
+}
+
+/** A goods' attributes and detail under its name; nothing when it has none. */
+export function GoodsDescriptionBlock({ text, width }: { text: string; width: number }): ReactNode {
+  if (text === '') return null;
+  return (
+    <div style={{ padding: `0 ${du(36)}` }}>
+      <CashierAttributesWidget text={text} width={width} expandWidth={900} />
+    </div>
+  );
+}
+
+/** The attributes as "name: value" joined by "；", then a line break and the detail when there is one. */
+export function goodsDescription(goods: GoodsModel | null): string {
+  if (!goods) return '';
+  const attributes = (goods.goodsAttrs ?? []).map((attr) => `${attr.name}: ${attr.value}`).join('；');
+  const detail = goods.detail ?? '';
+  if (detail === '') return attributes;
+  return `${attributes}\n${detail}`;
+}
+
 export interface CustomizationCardProps {
   testId: string;
   /** Size of the card, in design units. */
   width: number;
   height: number;
   goods: GoodsModel | null;
-  /** The attributes text shown under the name; nothing when empty. */
-  description: string;
   /** A spec or material picked: the list it belongs to, its place and the new entry. */
   onPick: <T>(list: T[] | null | undefined, index: number, entry: T) => void;
   onClose: () => void;
@@ -47,7 +79,6 @@ export function CustomizationCard({
   width,
   height,
   goods,
-  description,
   onPick,
   onClose,
   onCancel,
@@ -69,20 +100,9 @@ export function CustomizationCard({
         >
           {goods?.name ?? ''}
         </span>
-        <button
-          type="button"
-          className="cashier-icon-button cw-pressable"
-          aria-label="关闭"
-          onClick={onClose}
-        >
-          <CashierImage name={CashierAssets.exit} width={40} height={40} />
-        </button>
+        <DialogCloseButton className="cashier-icon-button cw-pressable" onClose={onClose} />
       </div>
-      {description !== '' && (
-        <div style={{ padding: `0 ${du(36)}` }}>
-          <CashierAttributesWidget text={description} width={790} expandWidth={900} />
-        </div>
-      )}
+      <GoodsDescriptionBlock text={goodsDescription(goods)} width={790} />
       <div
         className="cashier-customization__options"
         data-testid="customization-options"

@@ -5,10 +5,7 @@
  * closes it; its own buttons do.
  */
 import { type ReactNode, useReducer, useState } from 'react';
-import {
-  CashierProductCustomizationDialog,
-  goodsDescription,
-} from '@/cashier_module/pages/cashier_product_customization';
+import { CashierProductCustomizationDialog } from '@/cashier_module/pages/cashier_product_customization';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { CustomizationCard, replacePick } from '@/cashier_module/widgtes/customization_card';
@@ -57,7 +54,6 @@ export function ComboProductCustomizationWidget({
     redraw();
     productBloc.add(new ComboGoodsCheckCustomEvent(next, context));
   };
-  const description = goodsDescription(goods);
 
   return (
     <CustomizationCard
@@ -65,7 +61,6 @@ export function ComboProductCustomizationWidget({
       width={1100}
       height={900}
       goods={goods}
-      description={description}
       onPick={changed}
       onClose={() => closeRouteOf(context)}
       onCancel={() => closeRouteOf(context)}

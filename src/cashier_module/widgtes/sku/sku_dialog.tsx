@@ -10,8 +10,7 @@ import {
   CashierProductBloc,
 } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
-import { CashierAttributesWidget } from '@/cashier_module/widgtes/cashier_attributes_widget';
-import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
+import { DialogCloseButton, GoodsDescriptionBlock } from '@/cashier_module/widgtes/customization_card';
 import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import type {
   GoodsDetailsModel,
@@ -147,20 +146,9 @@ export function SkuDialog({ goodsDetails, productBloc }: SkuDialogProps): ReactN
         <span className="sku-dialog__name" style={{ fontSize: sp(30), fontWeight: 600, maxWidth: du(1000) }}>
           {goods.name ?? ''}
         </span>
-        <button
-          type="button"
-          className="sku-dialog__close"
-          aria-label="关闭"
-          onClick={() => closeRouteOf(context)}
-        >
-          <CashierImage name={CashierAssets.exit} width={40} height={40} />
-        </button>
+        <DialogCloseButton className="sku-dialog__close" onClose={() => closeRouteOf(context)} />
       </div>
-      {description !== '' && (
-        <div style={{ padding: `0 ${du(36)}` }}>
-          <CashierAttributesWidget text={description} width={800} expandWidth={900} />
-        </div>
-      )}
+      <GoodsDescriptionBlock text={description} width={800} />
       <div className="sku-dialog__groups" style={{ width: du(1100) }}>
         {provider.groups.map((group, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: groups keep their place for the whole opening
