@@ -17,6 +17,7 @@ import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   type MemberDmOrderListEvent,
   type MemberDmOrderQuery,
+  MemberDmOrderReloadEvent,
   OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
   OrderDetailNextPageEvent,
@@ -85,6 +86,7 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     this.on(OrderApplyRefundFinalEvent, async (event, emit) => {
       await this.#operate(event.param.orderId, () => this.#effects.engine.applyRefund(event.param), emit);
     });
+    this.on(MemberDmOrderReloadEvent, (event, emit) => this._refreshDetailWithServer(event.orderId, emit));
     this.on(OrderRefundAgainEvent, async (event, emit) => {
       const done = await this.#operate(
         event.orderId,
@@ -210,7 +212,8 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
       if (error instanceof HttpRequestError) {
         const message = errorModelOf(error)?.message ?? NETWORK_ERROR;
         void loading.showErrorAlert(message, {
-          onTap: () => void this._refreshDetailWithServer(event.orderId, emit),
+          // The handler has ended by then: the reload comes as an event of its own.
+          onTap: () => this.add(new MemberDmOrderReloadEvent(event.orderId)),
         });
       } else {
         void loading.showErrorAlert(NETWORK_ERROR);

@@ -113,3 +113,10 @@ export class OrderRefundAgainEvent extends MemberDmOrderListEvent {
     super();
   }
 }
+
+/** Reads one order again, without the loading box: the confirm of a failed refund request's alert. */
+export class MemberDmOrderReloadEvent extends MemberDmOrderListEvent {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}

@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { OrderOperationTitleType, OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
+import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import {
+  MemberDmOrderCancelDiglogState,
+  MemberDmOrderListBloc,
+  type MemberDmOrderListState,
+  MemberDmOrderLoadDataState,
+  MemberDmOrderNextPageFailedState,
+  type MemberDmOrderQuery,
+  MemberDmRefreshDetailState,
+  OrderDetailInitialEvent,
+  OrderDetailNextPageEvent,
+  OrderMainShowOrderCancelEvent,
+  OrderProcessRefundEvent,
+  OrderRequestRefundEvent,
+  OrderStatusChangeEvent,
+  REFUND_STARTED,
+} from './member_dm_order_list_bloc';
+
+const dev = setUpDevStoreServer();
+const blocs: MemberDmOrderListBloc[] = [];
+const GOODS: MemberDmOrderQuery = { userId: 70001, packageId: null, goodsType: 0, orderType: null };
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) void bloc.close();
+});
+
+/** The next replies of one endpoint. */
+function script(method: string, path: string, replies: Record<string, unknown>[]): void {
+  dev.server.state.scripts.add(method, path, replies as never);
+}
+
+async function control(path: string, body: unknown) {
+  const reply = await fetch(`${dev.server.url}/__dev${path}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(reply.ok).toBe(true);
+  return (await reply.json()) as { waiting: string[]; packages: number[] };
+}
+
+function holder() {
+  const effects = fakeOrderEffects();
+  const bloc = new MemberDmOrderListBloc(effects);
+  blocs.push(bloc);
+  const states: MemberDmOrderListState[] = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  return { bloc, effects, states };
+}
+
+async function firstPage(query: MemberDmOrderQuery = GOODS) {
+  const made = holder();
+  made.bloc.add(new OrderDetailInitialEvent(OrderStateType.all, '全部', query));
+  await vi.waitFor(() => expect(made.states.at(-1)).toBeInstanceOf(MemberDmOrderLoadDataState));
+  return { ...made, page: (made.states.at(-1) as MemberDmOrderLoadDataState).page };
+}
+
+const orderOf = (page: OrderListModel, orderId: string) => page.list!.find((o) => o.orderId === orderId)!;
+const queryOfLast = () => dev.lastRequest().url.split('?')[1];
+
+describe("a member's orders holder", () => {
+  it.each([
+    ['goods orders', GOODS, 'offset=0&page_size=15&goods_type=0'],
+    [
+      'package orders',
+      { ...GOODS, goodsType: 1, orderType: 1 },
+      'offset=0&page_size=15&goods_type=1&order_type=1',
+    ],
+    [
+      "a package's write-offs",
+      { ...GOODS, goodsType: 1, orderType: 2, packageId: 42 },
+      'offset=0&page_size=15&package_id=42&goods_type=1&order_type=2',
+    ],
+  ])('asks for %s with its own query', async (_name, query, expected) => {
+    await control('/members/records', { user_id: 70001, goods: 3 });
+    const { effects } = await firstPage(query);
+    expect(queryOfLast()).toBe(expected);
+    expect(effects.loading.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages by the offset and ends a failed next page with a state of its own', async () => {
+    await control('/members/records', { user_id: 70001, goods: 20 });
+    const { bloc, states, page, effects } = await firstPage();
+    expect([page.list?.length, page.offset]).toEqual([15, 15]);
+    bloc.add(new OrderDetailNextPageEvent(15, GOODS));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    const next = states[1] as MemberDmOrderLoadDataState;
+    expect([next.isMore, next.page.list?.length, next.page.offset, next.query]).toEqual([true, 5, 0, GOODS]);
+    script('GET', '/staff/70001/orders', [{ httpStatus: 503 }]);
+    bloc.add(new OrderDetailNextPageEvent(15, GOODS));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmOrderNextPageFailedState));
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+  });
+
+  it('"接单" prints once the server took the order, also when the reload fails; a refused one prints nothing', async () => {
+    const { waiting } = await control('/members/records', { user_id: 70001, goods: 3 });
+    const [first, second] = waiting as [string, string];
+    const { bloc, states, page, effects } = await firstPage();
+    bloc.add(new OrderStatusChangeEvent(orderOf(page, first), OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmRefreshDetailState));
+    expect((states.at(-1) as MemberDmRefreshDetailState).order.status).toBe(20);
+    expect(effects.printer.printerTicker).toHaveBeenCalledWith(true, true, false, orderOf(page, first));
+
+    script('GET', `/staff/orders/v2/${second}`, [{ code: 50001, message: '订单详情暂不可用' }]);
+    const before = states.length;
+    bloc.add(new OrderStatusChangeEvent(orderOf(page, second), OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('订单详情暂不可用'));
+    expect(effects.printer.printerTicker).toHaveBeenCalledTimes(2);
+    expect(states).toHaveLength(before);
+
+    // Taken already: the server refuses, nothing prints.
+    bloc.add(new OrderStatusChangeEvent(orderOf(page, first), OrderOperationTitleType.takeOrder));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(2));
+    expect(effects.printer.printerTicker).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the reject dialog also when its reasons fail, each time with a new key', async () => {
+    await control('/members/records', { user_id: 70001, goods: 3 });
+    const { bloc, states, page } = await firstPage();
+    const order = page.list![0] as OrderModel;
+    script('GET', '/staff/contracts/setting', [{ code: 50001, message: '原因暂不可用' }]);
+    bloc.add(new OrderMainShowOrderCancelEvent(order));
+    bloc.add(new OrderMainShowOrderCancelEvent(order));
+    await vi.waitFor(() =>
+      expect(states.filter((s) => s instanceof MemberDmOrderCancelDiglogState)).toHaveLength(2),
+    );
+    const dialogs = states.filter((s) => s instanceof MemberDmOrderCancelDiglogState);
+    expect(dialogs.map((s) => s.reasons.length).sort()).toEqual([0, 4]);
+    expect(dialogs[0]!.equals(dialogs[1])).toBe(false);
+  });
+
+  it.each([
+    [true, [REFUND_STARTED]],
+    [false, []],
+  ])('a refund decision with pass %s toasts %j after the reload', async (pass, toasts) => {
+    await control('/members/records', { user_id: 70001, goods: 3 });
+    const { bloc, states, page, effects } = await firstPage();
+    const order = page.list![2]!;
+    const { applyCustomerRefund } = await import('../../../../../dev-server/src/api/order_store');
+    const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
+    applyCustomerRefund(
+      dev.server.state,
+      saleStateOf(dev.server.state).orders.get(order.orderId)!,
+      '不想要了',
+      null,
+    );
+    bloc.add(new OrderProcessRefundEvent(order.orderId, pass));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmRefreshDetailState));
+    expect(effects.toast.showWarningToast.mock.calls.map((call) => call[0])).toEqual(toasts);
+  });
+
+  it('a refund request that fails by HTTP offers a reload of the order on the alert', async () => {
+    await control('/members/records', { user_id: 70001, goods: 3 });
+    const { bloc, states, page, effects } = await firstPage();
+    const order = page.list![0]!;
+    script('GET', `/staff/orders/${order.orderId}/goods/available`, [{ httpStatus: 500 }]);
+    bloc.add(new OrderRequestRefundEvent(order.type, order.orderId, order));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalled());
+    const [message, options] = effects.loading.showErrorAlert.mock.calls[0]!;
+    expect(message).toBe('网络异常，请稍后再试');
+    const before = states.length;
+    options?.onTap?.();
+    await vi.waitFor(() => expect(states).toHaveLength(before + 1));
+    expect((states.at(-1) as MemberDmRefreshDetailState).order.orderId).toBe(order.orderId);
+  });
+});
