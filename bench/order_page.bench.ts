@@ -4,6 +4,8 @@
  * split into the status tabs and the visible rows of the table drawn), a status-tab switch, a row
  * selection (the detail's view model built and the detail drawn) and a pushed order's merge (the
  * list merged, filtered and counted again and taken in). Each should fit in a frame (16.7 ms).
+ * "row selection" draws the detail afresh each time; "row selection on the shown page" is what the
+ * page does: the table and the detail stay drawn and are redrawn for the newly selected order.
  *
  *   TZ=Asia/Shanghai npx vitest bench --run bench/order_page.bench.ts
  */
@@ -126,30 +128,56 @@ describe('order page, 5,000 orders of 30 days', () => {
     cleanup();
   });
 
+  const detailScroll = new ScrollController();
+  const detail = (order: OrderModel) =>
+    createElement(OrderDetailUI, {
+      model: buildOrderDetailUIModel(order, order.orderDetail!),
+      statusIcon: null,
+      pickupCode: order.orderDetail!.pickupCode,
+      pickupText: order.orderDetail!.pickupText,
+      deskTitle: '桌码',
+      deskNo: order.deskNo,
+      remark: '',
+      operationLogs: null,
+      bottomBar: null,
+      goodsColumnWidths: [300, 100, 120, 188],
+      scrollController: detailScroll,
+    });
+
   let pick = 0;
   bench('row selection', () => {
     pick += 7;
     const order = list.list![pick % ORDERS]!;
     shown.page.rowSelectedController.select(order.orderId);
     act(() => {
-      render(
-        createElement(OrderDetailUI, {
-          model: buildOrderDetailUIModel(order, order.orderDetail!),
-          statusIcon: null,
-          pickupCode: order.orderDetail!.pickupCode,
-          pickupText: order.orderDetail!.pickupText,
-          deskTitle: '桌码',
-          deskNo: order.deskNo,
-          remark: '',
-          operationLogs: null,
-          bottomBar: null,
-          goodsColumnWidths: [300, 100, 120, 188],
-          scrollController: new ScrollController(),
-        }),
-      );
+      render(detail(order));
     });
     cleanup();
   });
+
+  // The page as it stands: the table and the detail pane stay drawn, and a selection redraws both
+  // for the newly selected order, as the page's redraw does.
+  let onPage: ReturnType<typeof render> | null = null;
+  const pageView = (order: OrderModel) => createElement('div', null, table(shown.page), detail(order));
+  let next = 0;
+  bench(
+    'row selection on the shown page',
+    () => {
+      next = (next + 1) % 50;
+      const order = shown.page.shownOrders[next]!;
+      act(() => {
+        shown.page.rowSelectedController.select(order.orderId);
+        onPage!.rerender(pageView(order));
+      });
+    },
+    {
+      setup: () => {
+        shown.page.controller.index = 0;
+        onPage = render(pageView(shown.page.shownOrders[0]!));
+      },
+      teardown: () => cleanup(),
+    },
+  );
 
   let stamp = 0;
   bench("a pushed order's merge", () => {

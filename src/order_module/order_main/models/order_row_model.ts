@@ -96,8 +96,26 @@ export interface OrderRowSource {
   at(index: number): OrderUIModel | undefined;
 }
 
-/** The row models of `orders`, each built when first asked for and then kept. */
+/** The row sources made for each list, by the kind of status text; a redraw of the same list reuses them. */
+const sources = new WeakMap<readonly OrderModel[], { refund?: OrderRowSource; order?: OrderRowSource }>();
+
+/**
+ * The row models of `orders`, each built when first asked for and then kept. The same list gives
+ * the same models on every redraw, so a row whose order is unchanged is not drawn again when only
+ * the selection moved.
+ */
 export function lazyOrderUIModels(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
+  let kept = sources.get(orders);
+  if (!kept) {
+    kept = {};
+    sources.set(orders, kept);
+  }
+  const key = refundTexts ? 'refund' : 'order';
+  kept[key] ??= makeOrderRowSource(orders, refundTexts);
+  return kept[key];
+}
+
+function makeOrderRowSource(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
   const made = new Map<number, OrderUIModel<OrderModel>>();
   return {
     length: orders.length,

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from '@/common_widget/table/scroll_controller';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
-import { buildOrderUIModels } from '@/order_module/order_main/models/order_row_model';
+import { buildOrderUIModels, lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
 import { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
-import { OrderRowUI } from './order_row_ui';
+import { OrderRowDataDelegate, OrderRowUI } from './order_row_ui';
 import { OrderSearchList } from './order_search';
 import { OrderTopBar } from './order_top_bar';
 
@@ -94,6 +94,35 @@ describe('the order rows', () => {
     expect([a!.dataset.selected, b!.dataset.selected]).toEqual(['false', 'true']);
     act(() => selection.select(null));
     expect(b!.dataset.selected).toBe('true');
+  });
+
+  it('redraws only the rows whose mark changes when a redraw of the table follows a new selection', () => {
+    const orders = ['A', 'B', 'C'].map((id) => OrderModel.fromJson({ order_id: id }));
+    const selection = new OrderRowSelectedController();
+    const drawn: string[] = [];
+    // Every drawing of a row reads its business text; the models of this list note it.
+    const source = lazyOrderUIModels(orders, false);
+    for (let index = 0; index < orders.length; index++) {
+      const model = source.at(index)!;
+      const text = model.businessText;
+      Object.defineProperty(model, 'businessText', {
+        get: () => {
+          drawn.push(model.orderId);
+          return text;
+        },
+      });
+    }
+    // The page draws a new delegate over its list on every redraw.
+    const table = () => {
+      const delegate = new OrderRowDataDelegate(lazyOrderUIModels(orders, false), selection);
+      return <>{orders.map((_, index) => delegate.buildChild(index))}</>;
+    };
+    act(() => selection.select('A'));
+    const { rerender } = render(table());
+    drawn.length = 0;
+    act(() => selection.select('B'));
+    rerender(table());
+    expect([...new Set(drawn)].sort()).toEqual(['A', 'B']);
   });
 
   it('draws no divider under the last search result', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { SeparateLine } from '@/common_widget/small/small_widgets';
 import { TableWithHeaderDataDelegate } from '@/common_widget/table/table_with_header';
 import type { OrderRowSource } from '@/order_module/order_main/models/order_row_model';
@@ -17,8 +17,17 @@ export interface OrderRowUIProps {
   selection: OrderRowSelectedController;
 }
 
-/** One order on two lines beside its business icon; marked while it is the selected order. */
-export function OrderRowUI({ data, group, divider, selection }: OrderRowUIProps): ReactNode {
+/**
+ * One order on two lines beside its business icon; marked while it is the selected order. A row
+ * given the same row model again is not drawn again: a moved selection redraws only the rows
+ * whose mark changes.
+ */
+export const OrderRowUI = memo(function OrderRowUI({
+  data,
+  group,
+  divider,
+  selection,
+}: OrderRowUIProps): ReactNode {
   const orderId = data.orderId;
   const [selected, setSelected] = useState(() => selection.value === orderId);
   useEffect(() => {
@@ -182,7 +191,7 @@ export function OrderRowUI({ data, group, divider, selection }: OrderRowUIProps)
       </div>
     </div>
   );
-}
+});
 
 /** The rows of an order table for `TableWithHeader`. */
 export class OrderRowDataDelegate extends TableWithHeaderDataDelegate {
