@@ -3,42 +3,23 @@
  * goods requests and the settlement all see the same customer, also after a restart.
  */
 import { debugPrint } from '@/logger/debug_print';
-import { Logger } from '@/logger/logger';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
-import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { Preferences } from '@/platform/preferences/preferences';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { cashierMemberKey, Storage } from '@/store/storage';
 import { setSessionCleanup } from '@/store/user_store';
+import {
+  type StoredCustomerSlot,
+  storedCustomer,
+  storedCustomerId,
+  storedCustomerNow,
+} from './stored_customer';
 
-/** The stored map read as a customer: none for an empty map, or for one that is no customer. */
-function memberOfMap(map: Record<string, unknown> | null): MemberModel | null {
-  if (map === null || Object.keys(map).length === 0) return null;
-  try {
-    return MemberModel.fromJson(map, cashierMemberKey);
-  } catch (error) {
-    // Never the stored content itself: it holds the customer's phone number.
-    Logger.logW(
-      `the stored customer cannot be read and counts as absent: ${error instanceof Error ? error.name : 'error'}`,
-      'cashier_module',
-      'user_login',
-    );
-    return null;
-  }
-}
-
-/** The same map read without waiting, for the request builders that cannot wait. */
-function storedMemberNow(): MemberModel | null {
-  const text = new Preferences(globalThis.localStorage).getString(cashierMemberKey);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return memberOfMap(value as Record<string, unknown>);
-}
+const SLOT: StoredCustomerSlot = {
+  key: cashierMemberKey,
+  who: 'customer',
+  module: 'cashier_module',
+  partsRequired: false,
+};
 
 export class CashierMemberUtilImpl {
   #member: MemberModel | null = null;
@@ -58,14 +39,13 @@ export class CashierMemberUtilImpl {
   }
 
   /** The stored customer; none when the key is absent or holds an empty map. */
-  async getMember(): Promise<MemberModel | null> {
-    return memberOfMap(await Storage.getMap(cashierMemberKey));
+  getMember(): Promise<MemberModel | null> {
+    return storedCustomer(SLOT);
   }
 
   /** The stored customer's user id in decimal; "null" without a customer, user info or user id. */
-  async getMemberId(): Promise<string> {
-    const userId = (await this.getMember())?.userInfo?.userId;
-    return userId == null ? 'null' : String(userId);
+  getMemberId(): Promise<string> {
+    return storedCustomerId(SLOT);
   }
 
   get isLogin(): Promise<boolean> {
@@ -95,7 +75,7 @@ export class CashierMemberUtilImpl {
    * after that the field, because a write started by the setter lands a moment later.
    */
   customerForRequests(): MemberModel | null {
-    return this.#setInThisRun ? this.#member : storedMemberNow();
+    return this.#setInThisRun ? this.#member : storedCustomerNow(SLOT);
   }
 }
 

@@ -5,59 +5,29 @@
  * back from the stored copy when the store is first used, so a reload does not show an empty
  * customer card while the stored copy still lets "结账" pass.
  */
-import { Logger } from '@/logger/logger';
+import {
+  type StoredCustomerSlot,
+  storedCustomer,
+  storedCustomerId,
+  storedCustomerNow,
+} from '@/cashier_module/util/stored_customer';
 import { setComboCustomerReader } from '@/network/server_api/combo/combo_customer';
-import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { Preferences } from '@/platform/preferences/preferences';
+import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { comboMemberKey, Storage } from '@/store/storage';
 import { setSessionCleanup } from '@/store/user_store';
 
-/** The stored map read as a customer: none for an empty map, or for one that is no customer. */
-function memberOfMap(map: Record<string, unknown> | null): MemberModel | null {
-  if (map === null || Object.keys(map).length === 0) return null;
-  try {
-    const member = MemberModel.fromJson(map, comboMemberKey);
-    // A map that holds none of a customer's parts (a damaged or foreign copy) is nobody: read as a
-    // customer it would put an empty card on the screen that "结账" then refuses.
-    if (member.userInfo === null && member.memberInfo === null) {
-      Logger.logW(
-        'the stored package customer holds no customer and counts as absent',
-        'combo_module',
-        'user_login',
-      );
-      return null;
-    }
-    return member;
-  } catch (error) {
-    // Never the stored content itself: it holds the customer's phone number.
-    Logger.logW(
-      `the stored package customer cannot be read and counts as absent: ${error instanceof Error ? error.name : 'error'}`,
-      'combo_module',
-      'user_login',
-    );
-    return null;
-  }
-}
-
-/** The stored customer read without waiting; the preferences are the browser's own store. */
-function storedMemberNow(): MemberModel | null {
-  const text = new Preferences(globalThis.localStorage).getString(comboMemberKey);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return memberOfMap(value as Record<string, unknown>);
-}
+const SLOT: StoredCustomerSlot = {
+  key: comboMemberKey,
+  who: 'package customer',
+  module: 'combo_module',
+  partsRequired: true,
+};
 
 export class ComboMemberUtilImpl {
   #member: MemberModel | null;
 
   constructor() {
-    this.#member = storedMemberNow();
+    this.#member = storedCustomerNow(SLOT);
   }
 
   /** The logged-in package customer; none when nobody is logged in. */
@@ -72,14 +42,13 @@ export class ComboMemberUtilImpl {
   }
 
   /** The stored customer; none when the key is absent or holds an empty map. */
-  async getMember(): Promise<MemberModel | null> {
-    return memberOfMap(await Storage.getMap(comboMemberKey));
+  getMember(): Promise<MemberModel | null> {
+    return storedCustomer(SLOT);
   }
 
   /** The stored customer's user id in decimal; "null" without a customer, user info or user id. */
-  async getMemberId(): Promise<string> {
-    const userId = (await this.getMember())?.userInfo?.userId;
-    return userId == null ? 'null' : String(userId);
+  getMemberId(): Promise<string> {
+    return storedCustomerId(SLOT);
   }
 
   /** A stored customer with a mobile number. */
