@@ -71,6 +71,12 @@ vi.mock('@/order_module/order_main/ui/order_main_view', async () => {
   return { OrderModule: () => createElement('div', { 'data-testid': 'module-order' }) };
 });
 
+// And the online-order tab's: it would load the day's online orders.
+vi.mock('@/order_net_module/ui/order_net_main_page', async () => {
+  const { createElement } = await import('react');
+  return { OrderNetModule: () => createElement('div', { 'data-testid': 'module-order_net' }) };
+});
+
 // And the settings tab's: it would fetch the store's business status.
 vi.mock('@/settings_module/settings_main/settings_main_page', async () => {
   const { createElement } = await import('react');

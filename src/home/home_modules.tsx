@@ -78,6 +78,10 @@ otherParts[HomeTabTagEnum.goods] = lazyPart<object>(moduleNames[HomeTabTagEnum.g
   import('@/goods_module/main_ui/goods_main_view').then((module) => module.GoodsModule),
 );
 
+otherParts[HomeTabTagEnum.orderNet] = lazyPart<object>(moduleNames[HomeTabTagEnum.orderNet], () =>
+  import('@/order_net_module/ui/order_net_main_page').then((module) => module.OrderNetModule),
+);
+
 otherParts[HomeTabTagEnum.order] = lazyPart<object>(moduleNames[HomeTabTagEnum.order], () =>
   import('@/order_module/order_main/ui/order_main_view').then((module) => module.OrderModule),
 );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { buildOrderDetailUIModel, manualDiscountSuffix } from './order_detail_ui_model';
+import {
+  buildOrderDetailUIModel,
+  manualDiscountSuffix,
+  ONLINE_ORDER_DETAIL,
+  ORDER_PAGE_DETAIL,
+  type OrderDetailBuildOptions,
+  type OrderDetailUIModel,
+} from './order_detail_ui_model';
 import { buildOrderUIModels } from './order_row_model';
 
 const orderOf = (json: Record<string, unknown>) => OrderModel.fromJson(json);
@@ -171,5 +178,121 @@ describe('the detail model', () => {
       },
     );
     expect(model.groupGoods[0]?.children.map((child) => child.refundText)).toEqual(['已退x1', '']);
+  });
+});
+
+describe('the online-order detail against the order page', () => {
+  const build = (
+    order: Record<string, unknown>,
+    detail: Record<string, unknown>,
+    options: OrderDetailBuildOptions,
+  ) => {
+    const model = orderOf({ ...order, order_detail: detail });
+    return buildOrderDetailUIModel(model, model.orderDetail!, options);
+  };
+  const memberLine = { goods_name: '奶昔', count: 2, price: 1200, line_price: 1500, use_member_price: true };
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      Record<string, unknown>,
+      (m: OrderDetailUIModel) => unknown,
+      unknown,
+      unknown,
+    ]
+  >([
+    [
+      'manual discount row',
+      {},
+      { manual_discount: { manual_discount_type: 2, discount_amount: 100 } },
+      (m) => titles(m.settleInfos).includes('手动优惠'),
+      true,
+      false,
+    ],
+    [
+      'small-change row',
+      {},
+      { small_change: { discount_amount: 30 } },
+      (m) => titles(m.settleInfos).includes('抹零:'),
+      true,
+      false,
+    ],
+    [
+      'combined-payment line',
+      {},
+      { combo_pay: [{ pay_channel: 16 }, { pay_channel: 32 }] },
+      (m) => m.settleInfos.some((row) => row.isComboPayLine),
+      true,
+      false,
+    ],
+    [
+      'struck price of a member line (×2 against unit)',
+      {},
+      { goods_info: [memberLine] },
+      (m) => m.normalGoods[0]!.linePriceText,
+      '¥30',
+      '¥15',
+    ],
+    [
+      'struck price of a discounted line that is not at member price',
+      {},
+      { goods_info: [{ ...memberLine, use_member_price: false, discount_message: '限时折扣' }] },
+      (m) => m.normalGoods[0]!.linePriceText,
+      '¥30',
+      '',
+    ],
+    [
+      'times and days of a package line',
+      { order_type: 1 },
+      { goods_info: [{ goods_name: '月卡', package_total_times: 10, package_valid_days: 30 }] },
+      (m) => m.normalGoods[0]!.packageText,
+      '10次/30天',
+      null,
+    ],
+    [
+      'package block',
+      { order_type: 2 },
+      { goods_info: [{ goods_name: '奶昔' }] },
+      (m) => m.comboUIModel?.title ?? null,
+      '套餐核销明细',
+      null,
+    ],
+  ])('%s: order page %j, online %j', (_name, order, detail, read, onPage, online) => {
+    expect(read(build(order, detail, ORDER_PAGE_DETAIL))).toEqual(onPage);
+    expect(read(build(order, detail, ONLINE_ORDER_DETAIL))).toEqual(online);
+  });
+
+  it('keeps every other row of a delivery order with a refund alike on both', () => {
+    const order = { type: 2, order_type: 0 };
+    const detail = {
+      type: 2,
+      origin_amount: 4100,
+      delivery_price: 0,
+      coupon_discount: 200,
+      amount: 3900,
+      total_refund_amount: 500,
+      actual_amount: 3400,
+      vp: 2_000_000,
+      combo_pay: [{ pay_channel: 16 }],
+      address: { user_name: '', address: '幸福路1号' },
+    };
+    const page = build(order, detail, ORDER_PAGE_DETAIL);
+    const online = build(order, detail, ONLINE_ORDER_DETAIL);
+    expect(online.settleInfos).toEqual(page.settleInfos);
+    expect(online.deliverInfos).toEqual(page.deliverInfos);
+    expect(online.orderInfos).toEqual(page.orderInfos);
+    expect(titles(online.settleInfos)).toEqual([
+      '原价合计:',
+      '配送费:',
+      '优惠券:',
+      '实付金额:',
+      '退款金额:',
+      '商户实收金额:',
+      '总VP值:',
+      '已退VP值:',
+      '实际VP值:',
+    ]);
+    expect(online.settleInfos[1]!.value).toBe('¥0');
   });
 });

@@ -93,6 +93,36 @@ const orDash = (text: string | null | undefined) =>
   text === null || text === undefined || text === '' ? '-' : text;
 const orDashIfAbsent = (value: number | null | undefined) =>
   value === null || value === undefined ? '-' : String(value);
+/**
+ * Where the order lists draw an order's detail differently. The order page and a member's orders
+ * show what the counter itself took (manual discount, small change, the split of a combined
+ * payment) and the package side; the online-order detail shows an online sale only.
+ */
+export interface OrderDetailBuildOptions {
+  /** The manual-discount and small-change rows and the combined-payment line. */
+  readonly counterRows: boolean;
+  /** The package blocks and the times-and-days text under package lines. */
+  readonly packages: boolean;
+  /**
+   * The struck-through price of a line: `subtotal`, the line price × count unless it equals the
+   * price or the line has neither member price nor a discount; `memberUnit`, the line price itself,
+   * only on a line at member price whose line price differs from its price.
+   */
+  readonly linePrice: 'subtotal' | 'memberUnit';
+}
+
+export const ORDER_PAGE_DETAIL: OrderDetailBuildOptions = {
+  counterRows: true,
+  packages: true,
+  linePrice: 'subtotal',
+};
+
+export const ONLINE_ORDER_DETAIL: OrderDetailBuildOptions = {
+  counterRows: false,
+  packages: false,
+  linePrice: 'memberUnit',
+};
+
 export const MANUAL_SUFFIX_STYLE: CSSProperties = { fontSize: 24, fontWeight: 700, color: '#646462' };
 
 function deliverRows(order: OrderModel, detail: OrderDetailModel): OrderDetailTopValue[] {
@@ -117,7 +147,11 @@ export function manualDiscountSuffix(type: number | null, amount: number | null)
   return `(${tenth === 0 ? whole : `${whole}.${tenth}`}折)`;
 }
 
-function settleRows(order: OrderModel, detail: OrderDetailModel): OrderDetailBottomValue[] {
+function settleRows(
+  order: OrderModel,
+  detail: OrderDetailModel,
+  options: OrderDetailBuildOptions,
+): OrderDetailBottomValue[] {
   const goods = detail.goodsInfo ?? [];
   if (order.orderType === 2 && goods.length === 0) return [];
   const rows: OrderDetailBottomValue[] = [];
@@ -128,7 +162,7 @@ function settleRows(order: OrderModel, detail: OrderDetailModel): OrderDetailBot
   if (detail.memberPriceDiscount > 0) add('会员价:', `-¥${yuan(detail.memberPriceDiscount)}`);
   if (detail.type === 2 || detail.type === 32) add('配送费:', `¥${yuan(detail.deliveryPrice)}`);
   if (detail.couponDiscount > 0) add('优惠券:', `-¥${yuan(detail.couponDiscount)}`);
-  const manual = detail.manualDiscount;
+  const manual = options.counterRows ? detail.manualDiscount : null;
   if (manual && manual.manualDiscountType !== null && manual.manualDiscountType !== 0) {
     const note = manual.note;
     rows.push(
@@ -143,14 +177,15 @@ function settleRows(order: OrderModel, detail: OrderDetailModel): OrderDetailBot
       ),
     );
   }
-  const smallChange = detail.smallChange?.discountAmount ?? 0;
+  const smallChange = options.counterRows ? (detail.smallChange?.discountAmount ?? 0) : 0;
   if (smallChange > 0) add('抹零:', `-¥${yuan(smallChange)}`);
   if (detail.pointDiscount > 0) add('积分:', `-¥${yuan(detail.pointDiscount)}`);
   if (detail.promotionDiscount > 0) add('满减满折:', `-¥${yuan(detail.promotionDiscount)}`);
   if (detail.limitedDiscount > 0) add('限时折扣:', `-¥${yuan(detail.limitedDiscount)}`);
   add('实付金额:', `¥${yuan(detail.amount)}`, true);
   const comboPay = detail.comboPay ?? [];
-  if (comboPay.length > 1) rows.push(new OrderDetailBottomValue('', '', false, true, comboPay));
+  if (options.counterRows && comboPay.length > 1)
+    rows.push(new OrderDetailBottomValue('', '', false, true, comboPay));
   if (detail.totalRefundAmount > 0) add('退款金额:', `-¥${yuan(detail.totalRefundAmount)}`, true);
   add('商户实收金额:', `¥${yuan(detail.actualAmount)}`, true);
   if (order.orderType !== 1) add('总VP值:', vpOf(detail.vp));
@@ -179,20 +214,35 @@ function orderRows(detail: OrderDetailModel): OrderDetailTopValue[] {
   ];
 }
 
-function goodsLine(goods: OrderGoodModel, order: OrderModel): OrderDetailNormalGoodsDesc {
+function linePriceText(goods: OrderGoodModel, options: OrderDetailBuildOptions): string {
+  if (options.linePrice === 'memberUnit') {
+    const shown = goods.useMemberPrice && goods.linePrice !== goods.price && goods.linePrice > 0;
+    return shown ? `¥${IntExtension.formatToMoney(goods.linePrice)}` : '';
+  }
   const lineCounts =
     goods.linePrice !== goods.price && !(goods.useMemberPrice === false && goods.discountMessage === '');
   const linePrice = lineCounts ? goods.linePrice : 0;
+  return linePrice > 0 ? subtotal(linePrice, goods.count) : '';
+}
+
+function goodsLine(
+  goods: OrderGoodModel,
+  order: OrderModel,
+  options: OrderDetailBuildOptions,
+): OrderDetailNormalGoodsDesc {
   return new OrderDetailNormalGoodsDesc(
     goods.goodsName,
     `x${goods.count}`,
     order.orderType === 1 ? '-' : vpOf(goods.vp),
     subtotal(goods.price, goods.count),
     goods.description,
-    linePrice > 0 ? subtotal(linePrice, goods.count) : '',
+    linePriceText(goods, options),
     goods.useMemberPrice,
     goods.refundNum >= 1 ? `已退x${goods.refundNum}` : '',
-    order.orderType === 1 && goods.packageTotalTimes !== null && goods.packageValidDays !== null
+    options.packages &&
+      order.orderType === 1 &&
+      goods.packageTotalTimes !== null &&
+      goods.packageValidDays !== null
       ? `${goods.packageTotalTimes}次/${goods.packageValidDays}天`
       : null,
   );
@@ -232,12 +282,16 @@ function refundOrderBlock(order: OrderModel, detail: OrderDetailModel): OrderDet
   ]);
 }
 
-/** The detail's view model of an order and its detail. */
-export function buildOrderDetailUIModel(order: OrderModel, detail: OrderDetailModel): OrderDetailUIModel {
+/** The detail's view model of an order and its detail, as the order page draws it unless told otherwise. */
+export function buildOrderDetailUIModel(
+  order: OrderModel,
+  detail: OrderDetailModel,
+  options: OrderDetailBuildOptions = ORDER_PAGE_DETAIL,
+): OrderDetailUIModel {
   const normalGoods: OrderDetailNormalGoodsDesc[] = [];
   const groupGoods: OrderDetailGroupGoodsDesc[] = [];
   for (const goods of detail.goodsInfo ?? []) {
-    const line = goodsLine(goods, order);
+    const line = goodsLine(goods, order, options);
     const children = goods.children ?? [];
     if (children.length === 0) {
       normalGoods.push(line);
@@ -271,9 +325,11 @@ export function buildOrderDetailUIModel(order: OrderModel, detail: OrderDetailMo
     OrderModelTool.channelImageName(detail.channel),
     orderRows(detail),
     deliverRows(order, detail),
-    settleRows(order, detail),
+    settleRows(order, detail, options),
     groupGoods,
     normalGoods,
-    { comboUIModel: comboBlock(order), comboOrderUIModel: refundOrderBlock(order, detail) },
+    options.packages
+      ? { comboUIModel: comboBlock(order), comboOrderUIModel: refundOrderBlock(order, detail) }
+      : {},
   );
 }

@@ -116,9 +116,40 @@ function Outline({ title, onTap, fontWeight }: { title: string; onTap: () => voi
   );
 }
 
-function RefundButton({ refundType, onTap }: { refundType: OrderRefundTitleType | null; onTap: () => void }) {
+function RefundButton({
+  refundType,
+  onTap,
+  filledDetails = false,
+}: {
+  refundType: OrderRefundTitleType | null;
+  onTap: () => void;
+  filledDetails?: boolean;
+}) {
   if (refundType === null) return <span />;
+  if (filledDetails && refundType === OrderRefundTitleType.refundDetails) {
+    return (
+      <PrimaryBackgroundButton
+        onTap={onTap}
+        title="退款详情"
+        fontSize={28}
+        fontWeight={600}
+        radius={40}
+        useLogo
+        sizeType={LogoButtonSizeType.L}
+      />
+    );
+  }
   return <Outline title={OrderRefundTitleTypeExt.zhName(refundType)} onTap={onTap} />;
+}
+
+/**
+ * How a list's three-button bar differs from the order page's: the online-order detail draws
+ * "退款详情" filled and tracks the taps on its operation and on "拒单" with the button's text.
+ */
+export interface OrderBarLook {
+  readonly filledRefundDetails?: boolean;
+  /** Called with the button's text before a tap on the operation or on "拒单" is handed on. */
+  readonly trackTap?: (label: string) => void;
 }
 
 export interface OrderOperationThreeColumnProps {
@@ -132,6 +163,7 @@ export interface OrderOperationThreeColumnProps {
   onOperation: OnOperation;
   onRefund: OnRefund;
   onExtra: OnExtra;
+  look?: OrderBarLook;
 }
 
 export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps): ReactNode {
@@ -139,6 +171,7 @@ export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps)
   const extra = props.showExtra ? props.extraAction : null;
   const widths = threeColumnWidths(w, props.showOperation, props.showRefund, extra);
   const all = props.showOperation && props.showRefund && extra !== null;
+  const look = props.look ?? {};
   return (
     <div
       ref={ref}
@@ -149,7 +182,10 @@ export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps)
         <Box width={widths.extra}>
           <Outline
             title={OrderExtraActionExt.zhName(extra)}
-            onTap={() => props.onExtra(extra, props.index)}
+            onTap={() => {
+              if (extra === OrderExtraAction.cancel) look.trackTap?.(OrderExtraActionExt.zhName(extra));
+              props.onExtra(extra, props.index);
+            }}
           />
         </Box>
       )}
@@ -157,6 +193,7 @@ export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps)
         <Box width={widths.refund}>
           <RefundButton
             refundType={props.refundType}
+            filledDetails={look.filledRefundDetails}
             onTap={() => props.refundType && props.onRefund(props.refundType, props.index)}
           />
         </Box>
@@ -166,7 +203,11 @@ export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps)
           <OperationButton
             operation={props.operation}
             size={all ? LogoButtonSizeType.M : LogoButtonSizeType.L}
-            onTap={() => props.operation && props.onOperation(props.operation, props.index)}
+            onTap={() => {
+              if (!props.operation) return;
+              look.trackTap?.(OrderOperationTypeExt.zhName(props.operation));
+              props.onOperation(props.operation, props.index);
+            }}
           />
         </Box>
       )}
@@ -289,7 +330,10 @@ export interface OrderDetailRowOperationDataDelegateProps {
   onOperation: OnOperation;
   onRefund: OnRefund;
   onExtra: OnExtra;
-  onRefundAgain: (orderId: string) => void;
+  /** "重新退款" of the refund tab; a list without that tab gives none. */
+  onRefundAgain?: (orderId: string) => void;
+  /** The three-button bar's look, where the list differs from the order page. */
+  look?: OrderBarLook;
 }
 
 /** The buttons of an order in a status tab, laid out by the tab's layout. */
@@ -344,7 +388,7 @@ export function OrderDetailRowOperationDataDelegate(
           showOperation={operation !== null}
           onOperation={props.onOperation}
           onRefund={props.onRefund}
-          onRefundAgain={props.onRefundAgain}
+          onRefundAgain={props.onRefundAgain ?? (() => undefined)}
           index={0}
           refundStatus={order.refundStatus}
         />
@@ -359,6 +403,7 @@ export function OrderDetailRowOperationDataDelegate(
           operation={operation}
           refundType={refundType}
           extraAction={extraAction}
+          look={props.look}
         />
       );
   }

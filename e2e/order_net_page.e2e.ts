@@ -1,0 +1,224 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storeSettingsOf } from '../dev-server/src/api/settings_routes';
+import { COUNTER_STAFF, dismissNewOrderToast, logInByPassword } from './counter_steps';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+/**
+ * The online-order page in Chromium against the store server and its broker, with the terminal in
+ * another time zone than the store's: a pushed waiting order counts down and is walked through its
+ * states from its card, a delivery in trouble is rejected from the detail, the server's own
+ * decision at the deadline takes an order off "待处理", and a closed store shows its tip.
+ */
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const LABEL_PRINTER = 'AA:BB:CC:00:00:34';
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const placeOnline = async (body: Record<string, unknown>) =>
+  (await control('/orders/online', body)).order_id as string;
+
+async function paper(address: string): Promise<string> {
+  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
+  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
+}
+
+/** The page's order requests for an order; the printed mark that the print pipeline sends is not one. */
+const requestsTo = (orderId: string) =>
+  harness.server.state.requests.filter(
+    (request) =>
+      request.method === 'POST' &&
+      request.path.startsWith(`/staff/orders/${orderId}/`) &&
+      !request.path.endsWith('/receipt_status'),
+  );
+
+function trackedNames(): string[] {
+  return (
+    harness.server.state.telemetry as { channel: string; method: string; args?: { eventId?: string } }[]
+  )
+    .filter((record) => record.channel === 'app_growingio_track' && record.method === 'track')
+    .map((record) => record.args?.eventId ?? '');
+}
+
+async function storeLabelPrinter(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+  await page.evaluate((address) => {
+    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
+    PrinterStore().savePrinterSticker(
+      PrinterDevice.fromJson({
+        name: 'GP-标签',
+        deviceID: address,
+        deviceState: 2,
+        paperSize: 'printer_50x30_mm',
+        printerManufacturer: 1,
+        printerType: 0,
+        connectType: 1,
+      }),
+    );
+  }, LABEL_PRINTER);
+}
+
+/** Logs in with the terminal in New York time and a browser clock the journey moves by hand. */
+async function logInAbroad(): Promise<AppPage> {
+  return logInByPassword(harness, COUNTER_STAFF, {
+    prepare: async ({ page, context }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+      await page.clock.install({ time: Date.now() });
+      await page.reload();
+      await storeLabelPrinter(page);
+    },
+  });
+}
+
+async function openOnlineOrders(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 15_000 })
+    .toBe('mqtt connect');
+  await page.getByTestId('home-tab-orderNet').click();
+  await page.getByTestId('order-net-page').waitFor();
+}
+
+const card = (page: Page, orderId: string) =>
+  page.locator(`[data-testid="order-net-item"][data-order-id="${orderId}"]`);
+
+describe('the online-order page', () => {
+  it('counts a pushed order down abroad, walks it to "已处理", rejects a failed delivery and leaves the server’s decision to the push', async () => {
+    const failed = await placeOnline({ type: 2, delivery_state: 2, manual_timeout: 900 });
+    const app = await logInAbroad();
+    const { page } = app;
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).not.toBe(-480);
+    await openOnlineOrders(page);
+    await card(page, failed).waitFor();
+
+    // A new waiting delivery order arrives by push: first in "待处理", selected, counting down.
+    const delivery = await placeOnline({
+      type: 2,
+      manual_timeout: 100,
+      timeout_auto_receive: 1,
+      goods: [{ name: '芒果奶昔', count: 2, price: 1800 }],
+    });
+    await dismissNewOrderToast(page);
+    const item = card(page, delivery);
+    await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('order-net-item').first().getAttribute('data-order-id')).toBe(delivery);
+    const countDown = item.getByTestId('order-net-count-down');
+    expect(await countDown.innerText()).toMatch(/^1\s*分后\s*自动接单$/);
+    await expect.poll(() => page.getByTestId('order-net-badge').textContent()).toBe('2');
+    await app.screenshot('order_net_counting_down');
+    // Forty-five seconds later by the browser's clock the card counts seconds.
+    await page.clock.runFor(45_000);
+    const seconds = Number((await countDown.innerText()).match(/^(\d+)\s*秒后/)?.[1]);
+    expect(seconds).toBeGreaterThan(40);
+    expect(seconds).toBeLessThanOrEqual(55);
+
+    // "接单" on the card: accepted, printed on the built-in printer and the label printer, and
+    // moved on by the pushes to "开始配送", "确认送达" and at last to "已处理".
+    const receipts = async () =>
+      (await paper('inner')).split('谢谢惠顾').filter((receipt) => receipt.includes(delivery)).length;
+    const labels = async () =>
+      (await paper(LABEL_PRINTER)).split('\n').filter((line) => line.includes('芒果奶昔')).length;
+    const [receiptsBefore, labelsBefore] = [await receipts(), await labels()];
+    const bar = item.getByTestId('order-net-item-bar');
+    expect(await bar.textContent()).toBe('接单');
+    await bar.click();
+    await expect.poll(() => bar.textContent()).toBe('开始配送');
+    expect(requestsTo(delivery).map((request) => request.path)).toEqual([
+      `/staff/orders/${delivery}/receive`,
+    ]);
+    await vi.waitFor(
+      async () => {
+        expect(await receipts()).toBeGreaterThan(receiptsBefore);
+        expect(await labels()).toBeGreaterThan(labelsBefore);
+      },
+      { timeout: 10_000 },
+    );
+    expect(await countDown.count()).toBe(0);
+    // The bar takes one tap in 500 ms; a push may come back sooner.
+    await page.waitForTimeout(500);
+    await bar.click();
+    await expect.poll(() => bar.textContent()).toBe('确认送达');
+    await page.waitForTimeout(500);
+    await bar.click();
+    await item.waitFor({ state: 'detached' });
+    await page.getByTestId('order-net-tab-2').click();
+    await card(page, delivery).waitFor();
+    expect(await card(page, delivery).getByTestId('order-net-item-bar').textContent()).toBe('已完成');
+    await app.screenshot('order_net_finished');
+
+    // The failed delivery offers only "拒单" in its detail; it asks for a reason and rejects.
+    await page.getByTestId('order-net-tab-1').click();
+    await card(page, failed).getByTestId('order-net-item-body').click();
+    await expect.poll(() => card(page, failed).getAttribute('data-selected')).toBe('true');
+    const detailBar = page.getByTestId('order-net-detail').getByTestId('order-operation-bar');
+    await expect.poll(() => detailBar.getByRole('button').count()).toBe(1);
+    await detailBar.getByText('拒单').click();
+    await page.getByText('拒单原因:').waitFor();
+    await app.screenshot('order_net_reject');
+    await page.getByText('确认拒单').click();
+    await card(page, failed).waitFor({ state: 'detached' });
+    expect(requestsTo(failed).map((request) => request.path)).toEqual([`/staff/orders/${failed}/cancel`]);
+
+    // At its deadline the server rejects a waiting order by itself; its push takes the card away.
+    const pickup = await placeOnline({ type: 1, manual_timeout: 600, timeout_auto_receive: 2 });
+    await dismissNewOrderToast(page);
+    await expect
+      .poll(() => card(page, pickup).getByTestId('order-net-count-down').innerText())
+      .toMatch(/分后\s*自动拒单$/);
+    await control('/clock', { offsetMs: 601_000 });
+    await card(page, pickup).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(requestsTo(pickup)).toEqual([]);
+    await control('/clock', { offsetMs: 0 });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it('shows the closed store’s tip, opens the settings from it, and a page built anew takes pushes once', async () => {
+    // A day without online orders yet, so every detail page view below is the pushed order's.
+    await control('/reset');
+    storeSettingsOf(harness.server.state, 'S10001').operatingStatus = 2;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await openOnlineOrders(page);
+    const tip = page.getByTestId('order-net-biz-tip');
+    await tip.getByText('小程序已歇业，当前无法下单').waitFor();
+    await app.screenshot('order_net_store_closed');
+    await tip.getByText('查看设置').click();
+    await page.getByTestId('module-settings').waitFor();
+    expect(await page.getByTestId('order-net-page').count()).toBe(0);
+
+    // Back on the tab a new page is built; a push reaches it once.
+    await page.getByTestId('home-tab-orderNet').click();
+    await page.getByTestId('order-net-page').waitFor();
+    const pushed = await placeOnline({ type: 1, manual_timeout: 300 });
+    await dismissNewOrderToast(page);
+    await expect.poll(() => card(page, pushed).getAttribute('data-selected')).toBe('true');
+    expect(await card(page, pushed).count()).toBe(1);
+    const detailViews = () => trackedNames().filter((name) => name === 'ravo_pos_order_net_click_detail');
+    await expect.poll(detailViews, { timeout: 10_000 }).toHaveLength(1);
+    // Nothing of the page left before answers the same push a little later.
+    await page.waitForTimeout(1000);
+    expect(detailViews()).toHaveLength(1);
+    storeSettingsOf(harness.server.state, 'S10001').operatingStatus = 3;
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 90_000);
+});
