@@ -125,7 +125,7 @@ describe('the split build', () => {
   it.each([
     // Opened by its side-bar tab; nothing fetches it before.
     {
-      chunk: /^module_placeholder-.*\.js$/,
+      chunk: /^order_net_main_page-.*\.js$/,
       times: 1,
       tab: 'orderNet',
       failed: 'lazy-order_net',
