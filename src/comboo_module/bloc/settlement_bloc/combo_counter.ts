@@ -20,6 +20,7 @@ export const COMBO_COUNTER: SettlementCounter = {
     loopPayStatus: (orderId) => engine.loopPayStatus(orderId),
     queryPayStatus: (paymentId) => engine.queryPayStatus(paymentId),
     cancelOrderAndBatchAddCart: (args) => engine.cancelOrderAndBatchAddCart(args),
+    cartBatchAdd: (args) => engine.cartBatchAdd(args),
     uploadCancelOrderLog: (msg) => engine.uploadCancelOrderLog(msg),
   }),
   customer: () => ComboMemberUtil().memberModel,

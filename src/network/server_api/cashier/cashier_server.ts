@@ -4,7 +4,6 @@ import { decodeMenuReply } from '@/network/server_model/cashier_server_model/men
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import { intOfText } from '@/packages/server_record';
 import {
-  CartBatchAddPutParams,
   type CartBatchLine,
   type CartDeleteProductValuePostParams,
   EditCartGoodsParam,
@@ -185,14 +184,7 @@ export class CashierHttpServerEngine {
     goodsList: readonly OrderCheckProductModel[];
     userId: string | null;
   }): Reply {
-    return send(
-      T.cartBatchAdd,
-      new CartBatchAddPutParams({
-        userId: args.userId,
-        cartList: args.cartList,
-        args: counter.cartCheckArgs(args.goodsList, args.couponList, new ManualDiscountParams()),
-      }),
-    );
+    return counter.cartBatchAdd(args);
   }
 
   /** The customer of a scanned member code. */

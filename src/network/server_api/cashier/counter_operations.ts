@@ -7,6 +7,7 @@ import {
   CancelOrderAndBatchAddCartParam,
   type CartAddProductInfoModel,
   CartAddProductPostParams,
+  CartBatchAddPutParams,
   type CartBatchLine,
   CartDeleteProductPostParams,
   type CartDeleteProductValuePostParams,
@@ -232,6 +233,23 @@ export class CounterOperations {
       manualDiscount,
       cartType: this.road.cartType,
     });
+  }
+
+  /** Lines put back into the counter's cart (a pending order taken back, an order's goods found again). */
+  cartBatchAdd(args: {
+    cartList: readonly CartBatchLine[];
+    couponList: readonly JsonInt[];
+    goodsList: readonly OrderCheckProductModel[];
+    userId: string | null;
+  }): Reply {
+    return this.road.send(
+      'cartBatchAdd',
+      new CartBatchAddPutParams({
+        userId: args.userId,
+        cartList: args.cartList,
+        args: this.cartCheckArgs(args.goodsList, args.couponList, new ManualDiscountParams()),
+      }),
+    );
   }
 
   addProductCart(args: AddProductCartArgs): Reply {

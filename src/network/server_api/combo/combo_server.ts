@@ -198,6 +198,11 @@ export class ComboHttpServerEngine {
     return counter.cleanCart();
   }
 
+  /** Lines put back into the package cart, named as cart 1 in the check arguments. */
+  static cartBatchAdd(args: Parameters<CounterOperations['cartBatchAdd']>[0]): Reply {
+    return counter.cartBatchAdd(args);
+  }
+
   /** The cashier's goods check, without a SKU. */
   static goodsCheck(args: {
     goodsId: string;
