@@ -30,6 +30,9 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
 
 type PageWindow = Window & Record<string, unknown>;
 
+/** What the report frame's page is allowed: its scripts, and its own origin for the bridge. */
+export const KX_WEB_SANDBOX = 'allow-scripts allow-same-origin';
+
 /** The web view's controller over one frame element. */
 export class KxFrameController implements KxWebController {
   #userAgentText: string;
@@ -183,6 +186,9 @@ export function KxWebWidget({
       ref={frameRef}
       title="report"
       data-testid="kx-web"
+      // The local page runs its scripts and is reached by the bridge (same origin); it may not
+      // navigate the application away, open windows or dialogs, or start downloads.
+      sandbox={KX_WEB_SANDBOX}
       style={{ display: 'block', width: '100%', height: '100%', border: 0, background: backgroundColor }}
     />
   );
