@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import type { MemberComboEffects } from '../../member_combo_effects';
+import {
+  MemberDmConfirmRefundEvent,
+  MemberDmConfirmRefundState,
+  MemberDmDetailsBloc,
+  MemberDmDetailsCancelErrorState,
+  MemberDmDetailsCancelEvent,
+  MemberDmDetailsCancelSucState,
+  MemberDmDetailsExtendEvent,
+  MemberDmDetailsExtendState,
+  MemberDmDetailsLoadEvent,
+  MemberDmDetailsLoadState,
+  type MemberDmDetailsState,
+} from '../member_dm_details/member_dm_details_bloc';
+import {
+  MemberDMComboLoadEvent,
+  type MemberDMComboLoadSuccessState,
+  MemberDmComboListBloc,
+  MemberDmComboListItemDetailsErrorState,
+  MemberDmComboListItemDetailsEvent,
+  type MemberDmComboListItemDetailsState,
+  type MemberDmComboListState,
+} from './member_dm_combo_list_bloc';
+
+const dev = setUpDevStoreServer();
+const closing: { close(): Promise<void> }[] = [];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const bloc of closing.splice(0)) void bloc.close();
+});
+
+function fakes() {
+  return {
+    engine: ComboHttpServerEngine,
+    loading: {
+      show: vi.fn(),
+      dismiss: vi.fn(() => Promise.resolve()),
+      showErrorAlert: vi.fn(() => Promise.resolve()),
+    },
+    toast: { showWarningToast: vi.fn(), showSuccessToast: vi.fn() },
+    bus: { post: vi.fn(), listen: vi.fn() },
+    track: vi.fn(),
+    gotoChargeOff: vi.fn(),
+  } satisfies Partial<MemberComboEffects>;
+}
+
+async function seed(): Promise<number[]> {
+  const reply = await fetch(`${dev.server.url}/__dev/members/records`, {
+    method: 'POST',
+    body: JSON.stringify({ user_id: 70001, goods: 0 }),
+  });
+  return ((await reply.json()) as { packages: number[] }).packages;
+}
+
+function listHolder() {
+  const effects = fakes();
+  const bloc = new MemberDmComboListBloc(effects);
+  closing.push(bloc);
+  const states: MemberDmComboListState[] = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  return { bloc, effects, states };
+}
+
+function detailsHolder() {
+  const effects = fakes();
+  const bloc = new MemberDmDetailsBloc(effects);
+  closing.push(bloc);
+  const states: MemberDmDetailsState[] = [];
+  bloc.state$.subscribe((state) => states.push(state));
+  return { bloc, effects, states };
+}
+
+describe("a member's package lists", () => {
+  it('loads the four statuses whole; one failure gives one alert and no lists', async () => {
+    await seed();
+    const { bloc, effects, states } = listHolder();
+    bloc.add(new MemberDMComboLoadEvent(70001));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const lists = states[0] as MemberDMComboLoadSuccessState;
+    expect(
+      [lists.canUseList, lists.hasUseList, lists.overdueList, lists.refundedList].map((l) => l.list.length),
+    ).toEqual([3, 1, 1, 1]);
+    expect(
+      dev
+        .requests()
+        .map((r) => r.url.split('?')[1])
+        .sort(),
+    ).toEqual([1, 2, 3, 4].map((s) => `status=${s}&user_id=70001&page=1&size=9999`));
+    dev.server.state.scripts.add('GET', '/staff/goods/my_server_package', [
+      { code: 50001, message: '套餐服务繁忙' },
+      { code: 50001, message: '套餐服务繁忙' },
+    ] as never);
+    bloc.add(new MemberDMComboLoadEvent(70001));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual([['套餐服务繁忙']]);
+    expect(states).toHaveLength(1);
+  });
+
+  it.each([
+    [0, null],
+    [2, '套餐已用完，不支持核销'],
+    [3, '套餐已过期，不支持核销'],
+    [4, '套餐已退款，不支持核销'],
+  ] as const)('checks package %i before a charge-off', async (index, refusal) => {
+    const ids = await seed();
+    const { bloc, effects, states } = listHolder();
+    // The records give two usable packages first, then one used up, expired and refunded.
+    const id = ids[index === 0 ? 0 : index]!;
+    bloc.add(new MemberDmComboListItemDetailsEvent('70001', String(id)));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    if (refusal === null) {
+      expect((states[0] as MemberDmComboListItemDetailsState).model.info?.id).toBe(id);
+      expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
+    } else {
+      expect(states[0]).toBeInstanceOf(MemberDmComboListItemDetailsErrorState);
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(refusal);
+    }
+  });
+
+  it('a check reply without the package refuses with the network text', async () => {
+    const { bloc, effects, states } = listHolder();
+    vi.spyOn(ComboHttpServerEngine, 'getMyServerPackageInfo').mockResolvedValueOnce({ data: {} } as never);
+    bloc.add(new MemberDmComboListItemDetailsEvent('70001', '1'));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    expect(states[0]).toBeInstanceOf(MemberDmComboListItemDetailsErrorState);
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+  });
+});
+
+describe("a package's details", () => {
+  it('loads, extends to a later day and refunds in fen', async () => {
+    const [usable] = await seed();
+    const { bloc, states } = detailsHolder();
+    bloc.add(new MemberDmDetailsLoadEvent('70001', String(usable)));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsLoadState));
+    const info = (states.at(-1) as MemberDmDetailsLoadState).model.info!;
+    bloc.add(new MemberDmDetailsExtendEvent(info.id, '2031-05-01'));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsExtendState));
+    // Two confirmations of one amount both reach the page.
+    bloc.add(new MemberDmConfirmRefundEvent(1230));
+    bloc.add(new MemberDmConfirmRefundEvent(1230));
+    await vi.waitFor(() =>
+      expect(states.filter((s) => s instanceof MemberDmConfirmRefundState)).toHaveLength(2),
+    );
+    bloc.add(new MemberDmDetailsCancelEvent(70001, info.id, 1230, info));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsCancelSucState));
+    const body = JSON.parse(dev.lastRequest().body) as Record<string, unknown>;
+    expect([body.user_id, body.user_package_id, body.amount]).toEqual([70001, info.id, 1230]);
+    expect(Object.keys(body.info as object)).toHaveLength(23);
+  });
+
+  it('a refused refund alerts once and ends in the error state; a refused extension emits nothing', async () => {
+    const [usable] = await seed();
+    const { bloc, effects, states } = detailsHolder();
+    bloc.add(new MemberDmDetailsCancelEvent(70001, usable!, 10_000_000, null));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsCancelErrorState));
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual([['退款金额无效']]);
+    bloc.add(new MemberDmDetailsExtendEvent(usable!, '2000-01-01'));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(2));
+    expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
+  });
+});
