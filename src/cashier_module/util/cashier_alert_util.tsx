@@ -147,6 +147,43 @@ const messageText = (bold: boolean): CSSProperties => ({
 });
 
 /** The cashier's alert dialogs; their buttons close them, the back key never does. */
+/**
+ * A warning alert with one button, "刷新", which runs `confirm` and then closes the alert: the
+ * alerts that list what can no longer be sold or redeemed.
+ */
+export function showRefreshAlert(
+  context: ScreenContext | null,
+  name: string,
+  title: ReactNode,
+  body: ReactNode,
+  confirm: () => void,
+): void {
+  const navigator = context?.navigator ?? homeNavigatorKey.current;
+  if (!navigator) return;
+  const header = (
+    <div className="cashier-alert-card__warning-row" style={{ gap: du(16) }}>
+      <KitImage name={KitAssets.yellowWarning} width={40} height={40} />
+      {title}
+    </div>
+  );
+  showAlertRoute(navigator, name, (route) => (
+    <CashierNomalErrorAlert
+      header={header}
+      body={body}
+      width={640}
+      height={482}
+      showLeft={false}
+      leftTitle=""
+      leftAction={() => undefined}
+      rightTitle="刷新"
+      rightAction={() => {
+        confirm();
+        closeAlert(route);
+      }}
+    />
+  ));
+}
+
 export class CashierAlertUtil {
   /**
    * A message with one or two buttons. Nothing is shown when the context's screen is gone. The
@@ -247,14 +284,6 @@ export class CashierAlertUtil {
     failed: readonly CheckResponseFailedInfoModel[],
     confirm: () => void,
   ): void {
-    const navigator = context?.navigator ?? homeNavigatorKey.current;
-    if (!navigator) return;
-    const header = (
-      <div className="cashier-alert-card__warning-row" style={{ gap: du(16) }}>
-        <KitImage name={KitAssets.yellowWarning} width={40} height={40} />
-        <span style={messageText(true)}>以下商品不可售，请刷新菜单后再下单</span>
-      </div>
-    );
     const body = (
       <ul
         className="cashier-alert-card__failed-list"
@@ -269,22 +298,13 @@ export class CashierAlertUtil {
         ))}
       </ul>
     );
-    showAlertRoute(navigator, 'cashier_alert_failed_goods', (route) => (
-      <CashierNomalErrorAlert
-        header={header}
-        body={body}
-        width={640}
-        height={482}
-        showLeft={false}
-        leftTitle=""
-        leftAction={() => undefined}
-        rightTitle="刷新"
-        rightAction={() => {
-          confirm();
-          closeAlert(route);
-        }}
-      />
-    ));
+    showRefreshAlert(
+      context,
+      'cashier_alert_failed_goods',
+      <span style={messageText(true)}>以下商品不可售，请刷新菜单后再下单</span>,
+      body,
+      confirm,
+    );
   }
 
   /** The back key's answer of the cashier's alerts: always stay. */

@@ -6,15 +6,11 @@
 import type { CSSProperties } from 'react';
 import {
   CashierAlertUtil,
-  CashierNomalErrorAlert,
-  closeAlert,
   type ShowErrorOptions,
-  showAlertRoute,
+  showRefreshAlert,
 } from '@/cashier_module/util/cashier_alert_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
-import { KitAssets, KitImage } from '@/common_widget/kit_image';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { homeNavigatorKey } from '@/route/navigator';
 
 const DARK = '#2D322B';
 
@@ -34,14 +30,6 @@ function showListAlert(
   lines: readonly string[],
   confirm: () => void,
 ): void {
-  const navigator = context?.navigator ?? homeNavigatorKey.current;
-  if (!navigator) return;
-  const header = (
-    <div className="cashier-alert-card__warning-row" style={{ gap: du(16) }}>
-      <KitImage name={KitAssets.yellowWarning} width={40} height={40} />
-      <span style={heading}>{title}</span>
-    </div>
-  );
   const body = (
     <div style={{ marginTop: du(24), display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       {lead === null ? null : <div style={{ fontSize: sp(28), color: DARK }}>{lead}</div>}
@@ -59,22 +47,7 @@ function showListAlert(
       </ul>
     </div>
   );
-  showAlertRoute(navigator, name, (route) => (
-    <CashierNomalErrorAlert
-      header={header}
-      body={body}
-      width={640}
-      height={482}
-      showLeft={false}
-      leftTitle=""
-      leftAction={() => undefined}
-      rightTitle="刷新"
-      rightAction={() => {
-        confirm();
-        closeAlert(route);
-      }}
-    />
-  ));
+  showRefreshAlert(context, name, <span style={heading}>{title}</span>, body, confirm);
 }
 
 export class ComboAlertUtil {
