@@ -105,6 +105,7 @@ describe('package redemption', () => {
     const app = await openPackages();
     const { page } = app;
     const scan = await openScan(page);
+    await app.screenshot('package_redemption_scan');
 
     // A code the server does not know: its message in an alert; scanning goes on.
     await gunScan(page, 'TC99999999');

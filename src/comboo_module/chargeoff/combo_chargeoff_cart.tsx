@@ -146,8 +146,9 @@ export function ComboChargeOffItem({
         </span>
         {options !== '' && (
           <span
+            className="combo-chargeoff__clamp3"
             data-testid="combo-chargeoff-row-options"
-            style={{ width: du(200), fontSize: sp(22), color: GREY, wordBreak: 'break-all' }}
+            style={{ width: du(200), fontSize: sp(22), color: GREY }}
           >
             {options}
           </span>

@@ -153,7 +153,7 @@ export function ComboChargeOffScanPage({ bloc: given }: ComboChargeOffScanPagePr
             padding: 0,
           }}
         >
-          <PayImage name={PayAssets.closeCircle} width={40} height={40} />
+          <PayImage name={PayAssets.closeCircle} width={40} height={40} tint="#9A9F97" />
         </button>
       </div>
       <div style={{ width: du(648), height: du(648), position: 'relative', overflow: 'hidden' }}>

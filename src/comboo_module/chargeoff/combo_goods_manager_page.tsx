@@ -289,7 +289,7 @@ export function ComboGoodsManagerPage({
               padding: 0,
             }}
           >
-            <PayImage name={PayAssets.closeCircle} width={40} height={40} />
+            <PayImage name={PayAssets.closeCircle} width={40} height={40} tint="#9A9F97" />
           </button>
         </div>
         <div
