@@ -1,0 +1,292 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
+import {
+  type OrderNetBloc,
+  OrderNetCancelOrderReasonEvent,
+  OrderNetOperationEvent,
+  OrderNetRefundAgainEvent,
+  OrderNetRefundDetailUIEvent,
+} from '@/order_net_module/bloc/order_net_bloc';
+import { type OrderNetScope, OrderNetScopeContext } from './order_net_context';
+import { CountDownClock } from './order_net_count_down';
+import { OrderNetDetail } from './order_net_detail';
+import { OrderNetListItem } from './order_net_list_item';
+import { OrderNetItemSelectedController } from './order_net_main_page_state';
+import { OrderNetTopBar } from './order_net_top_bar';
+
+// 12:00:00 UTC: 20:00:00 on the store's wall clock.
+const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);
+const order = (fields: Record<string, unknown> = {}) =>
+  OrderModel.fromJson({
+    order_id: 'A',
+    type: 2,
+    status: 10,
+    count: 3,
+    amount: 4150,
+    created_at: '2026-12-27T19:58:00Z',
+    pickup_code_v2: '0012',
+    pickup_text: '取餐号',
+    order_detail: { order_id: 'A', pickup_code_v2: '0012', delivery_info: { delivery_type: 6 } },
+    ...fields,
+  });
+
+let added: unknown[];
+let pageView: ReturnType<typeof vi.fn>;
+let track: ReturnType<typeof vi.fn>;
+let clock: CountDownClock;
+
+function scope(): OrderNetScope {
+  return {
+    bloc: { add: (event: unknown) => added.push(event) } as unknown as OrderNetBloc,
+    pageView,
+    track,
+    now: () => Date.now(),
+    clock,
+  };
+}
+
+const inScope = (child: ReactNode) => (
+  <OrderNetScopeContext.Provider value={scope()}>{child}</OrderNetScopeContext.Provider>
+);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  added = [];
+  pageView = vi.fn();
+  track = vi.fn();
+  clock = new CountDownClock();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const countDown = () => screen.queryByTestId('order-net-count-down')?.textContent ?? null;
+const tick = (seconds = 1) =>
+  act(() => {
+    vi.advanceTimersByTime(seconds * 1000);
+  });
+const operations = () =>
+  added.filter((event) => event instanceof OrderNetOperationEvent).map((event) => event.operation);
+
+describe('the online-order card', () => {
+  it('counts 90 s down in minutes then seconds, and at zero only takes its block away', () => {
+    const selection = new OrderNetItemSelectedController();
+    render(
+      inScope(
+        <OrderNetListItem
+          data={order({ manual_timeout: '2026-12-27T20:01:30', timeout_auto_receive: 1 })}
+          selection={selection}
+          tab={1}
+        />,
+      ),
+    );
+    expect(countDown()).toBe('1分后自动接单');
+    tick(29);
+    expect(countDown()).toBe('1分后自动接单');
+    tick(1);
+    expect(countDown()).toBe('60秒后自动接单');
+    tick(59);
+    expect(countDown()).toBe('1秒后自动接单');
+    tick(1);
+    expect(countDown()).toBeNull();
+    tick(1);
+    expect(clock.size).toBe(0);
+    expect(added).toEqual([]);
+  });
+
+  it('shows the pickup code and text, items, amount and time, "-" for an empty code and text', () => {
+    const selection = new OrderNetItemSelectedController();
+    const { rerender } = render(inScope(<OrderNetListItem data={order()} selection={selection} tab={1} />));
+    const body = within(screen.getByTestId('order-net-item-body'));
+    expect(body.getByText('0012')).toBeTruthy();
+    expect(body.getByText('¥41.5')).toBeTruthy();
+    expect(body.getByText('下单: 12.27 19:58')).toBeTruthy();
+    rerender(
+      inScope(
+        <OrderNetListItem
+          data={order({ pickup_code_v2: '', pickup_text: '' })}
+          selection={selection}
+          tab={1}
+        />,
+      ),
+    );
+    expect(body.getAllByText('-')).toHaveLength(2);
+  });
+
+  it('an accepted copy of the order loses its count-down and offers the delivery step', () => {
+    const selection = new OrderNetItemSelectedController();
+    const waiting = order({ manual_timeout: '2026-12-27T20:05:00' });
+    const { rerender } = render(inScope(<OrderNetListItem data={waiting} selection={selection} tab={1} />));
+    expect(countDown()).toBe('5分后自动拒单');
+    rerender(
+      inScope(
+        <OrderNetListItem
+          data={order({ status: 20, manual_timeout: '2026-12-27T20:05:00' })}
+          selection={selection}
+          tab={1}
+        />,
+      ),
+    );
+    expect(countDown()).toBeNull();
+    expect(screen.getByTestId('order-net-item-bar').textContent).toBe('开始配送');
+    expect(clock.size).toBe(0);
+  });
+
+  it('"接单" twice within 500 ms adds one operation and one tracking event, and selects nothing', () => {
+    const selection = new OrderNetItemSelectedController();
+    const onSelection = vi.fn();
+    selection.addListener(onSelection);
+    render(inScope(<OrderNetListItem data={order()} selection={selection} tab={1} />));
+    const bar = screen.getByTestId('order-net-item-bar');
+    expect(bar.textContent).toBe('接单');
+    fireEvent.click(bar);
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    fireEvent.click(bar);
+    expect(operations()).toEqual([OrderOperationTitleType.takeOrder]);
+    expect(pageView.mock.calls).toEqual([['ravo_pos_order_net_click_take']]);
+    expect(onSelection).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    fireEvent.click(bar);
+    expect(operations()).toHaveLength(2);
+  });
+
+  it('"重新退款" adds the retry, then the operation', () => {
+    render(
+      inScope(
+        <OrderNetListItem
+          data={order({ status: -127, refund_status: -60 })}
+          selection={new OrderNetItemSelectedController()}
+          tab={1}
+        />,
+      ),
+    );
+    fireEvent.click(screen.getByTestId('order-net-item-bar'));
+    expect(added.map((event) => event.constructor)).toEqual([
+      OrderNetRefundAgainEvent,
+      OrderNetOperationEvent,
+    ]);
+  });
+
+  it('on "已处理" shows the status text in grey and its bar does nothing', () => {
+    render(
+      inScope(
+        <OrderNetListItem
+          data={order({ status: 50 })}
+          selection={new OrderNetItemSelectedController()}
+          tab={2}
+        />,
+      ),
+    );
+    const bar = screen.getByTestId('order-net-item-bar');
+    expect(bar.textContent).toBe('已完成');
+    expect(bar.style.background).toBe('rgb(214, 214, 214)');
+    fireEvent.click(bar);
+    expect(added).toEqual([]);
+  });
+
+  it('a body tap selects the order, also again; only the card whose mark changes follows', () => {
+    const selection = new OrderNetItemSelectedController();
+    const onSelection = vi.fn();
+    selection.addListener(onSelection);
+    render(
+      inScope(
+        <>
+          <OrderNetListItem data={order()} selection={selection} tab={1} />
+          <OrderNetListItem data={order({ order_id: 'B' })} selection={selection} tab={1} />
+        </>,
+      ),
+    );
+    const [first, second] = screen.getAllByTestId('order-net-item');
+    fireEvent.click(within(first!).getByTestId('order-net-item-body'));
+    fireEvent.click(within(first!).getByTestId('order-net-item-body'));
+    expect(onSelection).toHaveBeenCalledTimes(2);
+    expect([first!.dataset.selected, second!.dataset.selected]).toEqual(['true', 'false']);
+    fireEvent.click(within(second!).getByTestId('order-net-item-body'));
+    expect([first!.dataset.selected, second!.dataset.selected]).toEqual(['false', 'true']);
+    act(() => {
+      selection.value = null;
+    });
+    expect(second!.dataset.selected).toBe('true');
+  });
+});
+
+describe('the top bar', () => {
+  it('shows the badge and the finished count only above 0; a tap on the shown tab does nothing', () => {
+    const onTab = vi.fn();
+    const { rerender } = render(
+      <OrderNetTopBar currentTab={1} unfinishedCount={0} finishedCount={0} onTabChanged={onTab} />,
+    );
+    expect(screen.queryByTestId('order-net-badge')).toBeNull();
+    expect(screen.getByTestId('order-net-tab-2').textContent).toBe('已处理');
+    rerender(<OrderNetTopBar currentTab={1} unfinishedCount={12} finishedCount={3} onTabChanged={onTab} />);
+    expect(screen.getByTestId('order-net-badge').textContent).toBe('12');
+    expect(screen.getByTestId('order-net-tab-2').textContent).toBe('已处理3');
+    fireEvent.click(screen.getByTestId('order-net-tab-1'));
+    fireEvent.click(screen.getByTestId('order-net-tab-2'));
+    expect(onTab.mock.calls).toEqual([[2]]);
+  });
+});
+
+describe('the online-order detail', () => {
+  // The bar lays its buttons out in the width it is given; jsdom lays nothing out.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(688);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const detail = (data: OrderModel | null, print = vi.fn(), openPrint = vi.fn()) =>
+    render(inScope(<OrderNetDetail data={data} openPrint={openPrint} print={print} />));
+  const bar = () => within(screen.getByTestId('order-operation-bar'));
+
+  it('draws an empty pane for an order without its detail, still tracking the drawing', () => {
+    detail(OrderModel.fromJson({ order_id: 'A', status: 10 }));
+    expect(screen.getByTestId('order-net-detail-empty')).toBeTruthy();
+    expect(track).toHaveBeenCalledWith('ravo_pos_net_order_details_click');
+  });
+
+  it('"接单" tracks its text and adds the operation; any second tap within 500 ms is dropped', () => {
+    detail(order());
+    fireEvent.click(bar().getByText('接单'));
+    fireEvent.click(bar().getByText('拒单'));
+    expect(operations()).toEqual([OrderOperationTitleType.takeOrder]);
+    expect(pageView.mock.calls).toEqual([
+      ['ravo_pos_order_net_click_operation', { order_operation: '接单' }],
+      ['ravo_pos_order_net_click_operation', { order_operation: '拒单' }],
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.click(bar().getByText('拒单'));
+    expect(added.at(-1)).toBeInstanceOf(OrderNetCancelOrderReasonEvent);
+  });
+
+  it('"打印" opens the print dialog without tracking; a receipt-only choice prints no labels', () => {
+    const print = vi.fn();
+    const openPrint = vi.fn();
+    const finished = order({ status: 50 });
+    detail(finished, print, openPrint);
+    fireEvent.click(bar().getByText('打印'));
+    expect(pageView).not.toHaveBeenCalled();
+    openPrint.mock.calls[0]![0](true, false);
+    expect(print).toHaveBeenCalledWith(true, false, finished);
+  });
+
+  it('draws "退款详情" filled, unlike the order page, and opens the refund detail', () => {
+    detail(order({ status: 50, refund_status: -40, refund_scene: 1 }));
+    const button = bar().getByText('退款详情');
+    expect(button.closest('.cw-logo-button, [data-logo]')).not.toBeNull();
+    fireEvent.click(button);
+    expect(added.at(-1)).toBeInstanceOf(OrderNetRefundDetailUIEvent);
+  });
+});
