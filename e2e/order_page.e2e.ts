@@ -6,7 +6,7 @@ import {
   type OnlineOrderInit,
   orderChanged,
 } from '../dev-server/src/api/order_store';
-import type { SaleOrder } from '../dev-server/src/api/sale';
+import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
 import { DeliveryState } from '../src/order_module/order_ui_models/order_ui_models';
 import { COUNTER_STAFF, logInByPassword } from './counter_steps';
@@ -85,10 +85,13 @@ const requestsTo = (tail: string) =>
   harness.server.state.requests.filter((request) => request.method === 'POST' && request.path.endsWith(tail));
 
 describe('the order page', () => {
-  it('lists the day’s orders by status, takes an order by its button, and searches by phone digits while a push updates the match', async () => {
+  it('lists the day’s orders by status, takes an order by its button, and searches "1234" by pickup number and phone digits while a push updates a match', async () => {
     const waiting = place({});
     const preparing = place({ status: 20, type: 1, channel: 2, phone: '13800001234' });
     place({ status: 50 });
+    // An order whose pickup code is 1234: the store numbers its orders from one counter.
+    saleStateOf(harness.server.state).nextId = Math.max(saleStateOf(harness.server.state).nextId, 1234);
+    const byCode = place({ status: 50, type: 1 });
     const app = await logInByPassword(harness);
     const { page } = app;
     // Order pushes reach the page once the push connection is up.
@@ -103,10 +106,10 @@ describe('the order page', () => {
     await page.getByTestId('home-tab-order').click();
     await page.getByTestId('module-order').waitFor();
     const rows = page.getByTestId('order-row');
-    await expect.poll(() => rows.count()).toBe(3);
+    await expect.poll(() => rows.count()).toBe(4);
     await page.getByRole('tab', { name: '未接单1' }).waitFor();
     await page.getByRole('tab', { name: '备单中1' }).waitFor();
-    await page.getByRole('tab', { name: '已完成1' }).waitFor();
+    await page.getByRole('tab', { name: '已完成2' }).waitFor();
     // The first order is selected and its detail shown.
     await page.getByTestId('order-detail').waitFor();
     await page.waitForTimeout(400);
@@ -138,6 +141,11 @@ describe('the order page', () => {
     await keypad.getByText('确认').click();
     const phoneGroup = page.getByTestId('order-search-group-1');
     await phoneGroup.waitFor();
+    // The pickup-number matches come first, in a group of their own.
+    const codeGroup = page.getByTestId('order-search-group-0');
+    expect(
+      await codeGroup.getByTestId('order-row').evaluateAll((rows) => rows.map((row) => row.dataset.orderId)),
+    ).toEqual([byCode.order_id]);
     await expect.poll(() => phoneGroup.locator(`[data-order-id="${preparing.order_id}"]`).count()).toBe(1);
     await page.getByTestId('order-detail').waitFor();
     await app.screenshot('order_page_search');
@@ -329,6 +337,10 @@ describe('the order page', () => {
         (request) => request.method === 'GET' && request.path === '/staff/orders',
       );
     const boxes = page.getByTestId('module-order').locator('.cw-dropdown-selected__box');
+    // The day holds no table-code order; the old one shows once seven days are read.
+    await boxes.nth(1).click();
+    await page.getByRole('menuitem', { name: '店内桌码' }).click();
+    await page.getByText('暂无订单', { exact: true }).waitFor();
     await boxes.nth(0).click();
     await page.getByRole('menuitem', { name: '近7天' }).click();
     await oldRow.waitFor();
@@ -336,8 +348,6 @@ describe('the order page', () => {
     expect(
       start.slice(0, 10) < new Date((clock.nowSeconds() - 5 * day) * 1000).toISOString().slice(0, 10),
     ).toBe(true);
-    await boxes.nth(1).click();
-    await page.getByRole('menuitem', { name: '店内桌码' }).click();
     await expect.poll(() => page.getByTestId('order-row').count()).toBe(1);
     await app.screenshot('order_page_filtered');
 
