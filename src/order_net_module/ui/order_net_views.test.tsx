@@ -34,8 +34,9 @@ const order = (fields: Record<string, unknown> = {}) =>
   });
 
 let added: unknown[];
-let pageView: ReturnType<typeof vi.fn>;
-let track: ReturnType<typeof vi.fn>;
+type Tracker = (eventName: string, variables?: Readonly<Record<string, string>>) => void;
+let pageView: ReturnType<typeof vi.fn<Tracker>>;
+let track: ReturnType<typeof vi.fn<Tracker>>;
 let clock: CountDownClock;
 
 function scope(): OrderNetScope {
@@ -56,8 +57,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   added = [];
-  pageView = vi.fn();
-  track = vi.fn();
+  pageView = vi.fn<Tracker>();
+  track = vi.fn<Tracker>();
   clock = new CountDownClock();
 });
 
@@ -171,7 +172,7 @@ describe('the online-order card', () => {
       ),
     );
     fireEvent.click(screen.getByTestId('order-net-item-bar'));
-    expect(added.map((event) => event.constructor)).toEqual([
+    expect(added.map((event) => (event as object).constructor)).toEqual([
       OrderNetRefundAgainEvent,
       OrderNetOperationEvent,
     ]);
