@@ -216,6 +216,11 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.goodsInfoModel = event.goodsInfoModel;
   }
 
+  /** Whether the alert of a creation refused for a changed customer or coupon bears the warning mark. */
+  protected get warnsOnRepricingRefusal(): boolean {
+    return false;
+  }
+
   /** Whether a re-pricing that lists unsellable goods offers to remove them at once. */
   protected get namesUnsellableGoodsOnReprice(): boolean {
     return true;
@@ -456,7 +461,8 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     if (REPRICE_CODES.has(code)) {
       reprice();
     } else if (CONFIRM_REPRICE_CODES.has(code)) {
-      this.#effects.alerts.showError(context, message, reprice, { isShowLeft: false });
+      const warning = this.warnsOnRepricingRefusal ? { isShowWarning: true } : {};
+      this.#effects.alerts.showError(context, message, reprice, { isShowLeft: false, ...warning });
     } else if (code === SCAN_PAY_NOT_ACTIVATED) {
       this.#effects.alerts.showError(
         context,

@@ -168,6 +168,21 @@ describe('the package settlement holder', () => {
     expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
   });
 
+  it.each([10700049, 10700064])('warns of refusal %i and re-prices once it is confirmed', async (code) => {
+    combo('createOrder').mockRejectedValue(refusal('会员信息已变化，请重新结算', code));
+    combo('orderPosCheck').mockResolvedValue(reply(previewJson({ total_price: 5900 })));
+    bloc.add(new ComboSettlementCreateOrderEvent(context, settlementPreview({ total_price: 5900 })));
+    await vi.waitFor(() => expect(fakes.alerts.showError).toHaveBeenCalled());
+    const [, message, confirm, options] = fakes.alerts.showError.mock.calls[0]!;
+    expect([message, options]).toEqual([
+      '会员信息已变化，请重新结算',
+      { isShowLeft: false, isShowWarning: true },
+    ]);
+    expect(combo('orderPosCheck')).not.toHaveBeenCalled();
+    confirm();
+    await vi.waitFor(() => expect(combo('orderPosCheck')).toHaveBeenCalledTimes(1));
+  });
+
   it('drops the last pay way on an unlisted refusal and shows the message', async () => {
     combo('createOrder').mockRejectedValue(refusal('套餐已下架', 10799999));
     bloc.paymentChannels = [16, 128];

@@ -99,6 +99,10 @@ export class ComboSettlementBloc extends CashierSettlementBloc {
     if (event instanceof ComboSettlementInitialEvent) this.comboBloc = event.comboBloc;
   }
 
+  protected override get warnsOnRepricingRefusal(): boolean {
+    return true;
+  }
+
   protected override get namesUnsellableGoodsOnReprice(): boolean {
     return false;
   }
