@@ -373,38 +373,15 @@ export function ComboChargeOffCartPage({
       ];
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: BACKDROP,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="combo-chargeoff__page" style={{ background: BACKDROP }}>
       <div
+        className="combo-chargeoff__card"
         data-testid="combo-chargeoff-cart"
-        style={{
-          width: du(1200),
-          height: du(900),
-          background: '#FFFFFF',
-          borderRadius: du(24),
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        style={{ width: du(1200), height: du(900), borderRadius: du(24) }}
       >
         <div
-          style={{
-            position: 'relative',
-            height: du(96),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderBottom: '1px solid #EEF0EC',
-          }}
+          className="combo-chargeoff__header"
+          style={{ height: du(96), borderBottom: '1px solid #EEF0EC' }}
         >
           <span style={{ fontSize: sp(34), fontWeight: 600, color: INK }}>套餐核销</span>
           {hasGoods && (

@@ -242,38 +242,18 @@ export function ComboGoodsManagerPage({
 
   const { tiles, mode } = held.current;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="combo-chargeoff__page">
       <div
+        className="combo-chargeoff__card"
         data-testid="combo-goods-manager"
         style={{
           width: du(1200),
           height: du(900),
-          background: '#FFFFFF',
           borderRadius: du(24),
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
           boxShadow: '0 4px 24px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <div
-          style={{
-            position: 'relative',
-            height: du(96),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="combo-chargeoff__header" style={{ height: du(96) }}>
           <span style={{ fontSize: sp(34), fontWeight: 600, color: INK }}>请选择核销商品</span>
           <button
             type="button"
