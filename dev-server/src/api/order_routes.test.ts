@@ -18,6 +18,8 @@ import { CreateOrderModel } from '../../../src/network/server_model/cashier_serv
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { attachMqttLink } from '../mqtt/order_news';
+import { infoOf } from './order_store';
+import { saleStateOf } from './sale';
 
 const server = setUpDevStoreServer();
 
@@ -337,6 +339,19 @@ describe('the order store: online orders, deadlines and refunds', () => {
     expect(
       await errorOf(Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2, startTime: 'today' }))),
     ).toBe('时间参数无效');
+  });
+
+  it('seeds a busy day of waiting online orders quietly, each with its own deadline', async () => {
+    const seeded = await control('/orders/online/seed', { count: 300 });
+    expect([seeded.status, seeded.json.count]).toEqual([200, 300]);
+    expect(news).toEqual([]);
+    const orders = [...saleStateOf(server.server.state).orders.values()].filter(
+      (order) => order.status === 10,
+    );
+    expect(orders).toHaveLength(300);
+    const deadlines = new Set(orders.map((order) => infoOf(order).manualTimeout));
+    expect(deadlines.size).toBeGreaterThan(200);
+    expect((await control('/orders/online/seed', { count: 1001 })).status).toBe(400);
   });
 
   it('refuses a control order of an unknown type', async () => {

@@ -349,6 +349,7 @@ function control(
 }
 
 const ONLINE_TYPES = [1, 2, 16, 32];
+const MAX_SEEDED_ONLINE_ORDERS = 1000;
 
 const orderControls: DevControl[] = [
   control(
@@ -420,6 +421,49 @@ const orderControls: DevControl[] = [
         channel: intOr(body, 'channel', 2),
       });
       return orderJson(order);
+    },
+  ),
+  control(
+    '/orders/online/seed',
+    {
+      summary:
+        "Places many waiting online orders in a store quietly (no order news), their deadlines spread over the next hour, each taken or rejected by itself at its deadline; for the online-order page's bench.",
+      takes: '{"count"?: int (300, at most 1000), "store_id"?: text}',
+      example: '{"count":300}',
+    },
+    (state, body) => {
+      const count = intOr(body, 'count', 300);
+      if (count < 1 || count > MAX_SEEDED_ONLINE_ORDERS)
+        throw new BadControl(`count must be 1 to ${MAX_SEEDED_ONLINE_ORDERS}`);
+      const storeId =
+        typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
+      const lines = controlLines(state, undefined);
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const type = [1, 2, 32][i % 3]!;
+        const delivered = type !== 1;
+        const order = createOnlineOrder(state, {
+          storeId,
+          type,
+          status: WAITING,
+          lines,
+          paymentChannel: 1,
+          comboPay: [],
+          deliveryPrice: delivered ? 500 : 0,
+          deliveryFeeRefundable: 1,
+          deliveryState: 1,
+          deliveryType: delivered ? 6 : 0,
+          manualTimeoutSeconds: 120 + ((i * 11) % 3480),
+          timeoutAutoReceive: i % 2 === 0 ? 1 : 2,
+          receiveMode: 2,
+          phone: '13800001234',
+          refundFails: false,
+          channel: 2,
+          quiet: true,
+        });
+        ids.push(order.order_id);
+      }
+      return { count: ids.length, first: ids[0], last: ids.at(-1) };
     },
   ),
   control(

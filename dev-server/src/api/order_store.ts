@@ -471,6 +471,8 @@ export interface OnlineOrderInit {
   phone: string;
   refundFails: boolean;
   channel: number;
+  /** True: placed without its order-paid news (the bench's seeded day). */
+  quiet?: boolean;
 }
 
 /** What an online order's deadline does: take the order, or reject it. */
@@ -525,7 +527,7 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
     refundFails: init.refundFails,
   });
   sale.orders.set(order.order_id, order);
-  orderChanged(state, order, 'order-paid');
+  if (!init.quiet) orderChanged(state, order, 'order-paid');
   if (info.manualTimeout > 0) {
     state.clock.at(info.manualTimeout * 1000, () => decideAtDeadline(state, order.order_id));
   }
