@@ -118,12 +118,14 @@ export function MemberUserComboItem({
           overflow: 'hidden',
         }}
       >
-        <PosNetworkImage
-          url={StringExtension.fullImageUrl(combo.image)}
-          width={146}
-          height={146}
-          fit="cover"
-        />
+        {combo.image !== '' && (
+          <PosNetworkImage
+            url={StringExtension.fullImageUrl(combo.image)}
+            width={146}
+            height={146}
+            fit="cover"
+          />
+        )}
       </span>
       <div
         style={{
@@ -205,7 +207,7 @@ export function MemberUserComboItem({
 }
 
 /** A two-column grid of equal cards that builds only the rows in view. */
-function ComboGrid({
+export function MemberComboGrid({
   list,
   renderCard,
 }: {
@@ -225,7 +227,7 @@ function ComboGrid({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const rowPx = COMBO_CARD_HEIGHT * lengthScale;
+  const rowPx = COMBO_CARD_HEIGHT * (lengthScale || 1);
   const rowCount = Math.ceil(list.length / 2);
   const first = Math.max(0, Math.floor(view.top / rowPx) - 1);
   const last = Math.min(rowCount - 1, Math.ceil((view.top + Math.max(view.height, rowPx)) / rowPx));
@@ -392,7 +394,7 @@ export function MemberDMComboListPage({ userId, effects }: MemberDMComboListPage
           state={list.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
           emptyWidget={<RecordsEmpty image={MemberRecordsAssets.comboEmpty} text="暂无套餐" />}
           child={
-            <ComboGrid
+            <MemberComboGrid
               key={type}
               list={list}
               renderCard={(combo) => (
