@@ -166,6 +166,15 @@ describe("a member's records", () => {
     await combos.getByRole('tab', { name: '可使用' }).click();
     await app.screenshot('member_records_packages');
     const card = combos.getByTestId('member-combo-card').filter({ hasText: '营养早餐月卡' });
+    // "去核销": the server confirms the package, the redemption cart opens on the member's behalf,
+    // and the list reloads after "我知道了".
+    await card.getByText('去核销', { exact: true }).click();
+    const cart = page.getByTestId('combo-chargeoff-cart');
+    await expect.poll(() => cart.getByTestId('combo-chargeoff-package-name').textContent()).toBe('营养早餐月卡');
+    await cart.getByTestId('combo-chargeoff-confirm').click();
+    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    await done.getByText('我知道了', { exact: true }).click();
+    await expect.poll(() => card.textContent()).toContain('可用29次/共30次');
     await card.getByTestId('member-combo-detail-link').click();
     const info = page.getByTestId('member-combo-info');
     await expect.poll(() => info.getByTestId('member-combo-status').textContent()).toContain('可使用');

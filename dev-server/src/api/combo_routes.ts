@@ -192,6 +192,8 @@ export interface MemberPackageInit {
   delayTimes: number;
   refundPrice?: number;
   refundAt?: number;
+  /** 0 for plain uses not tied to goods; tied to two goods otherwise. */
+  scopeType?: number;
 }
 
 /** Gives a member packages at the first store; answers them with their new ids. */
@@ -223,6 +225,7 @@ export function addMemberPackages(
       delay_times: init.delayTimes,
       refund_price: init.refundPrice ?? 0,
       refund_at: init.refundAt ?? 0,
+      ...(init.scopeType === 0 ? { scope_type: 0, scope_goods: [] } : {}),
     };
   });
   held.push(...made);

@@ -260,6 +260,7 @@ function memberPackages(now: number): MemberPackageInit[] {
       createdAt: now - 2 * DAY,
       expireAt: now + 28 * DAY,
       delayTimes: 0,
+      scopeType: 0,
     },
     {
       name: '体验三次卡',
