@@ -9,8 +9,10 @@ import { homeFramePart } from './home/home_frame';
 import { cashierPart } from './home/home_modules';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
+import { loadLoginDialogs } from './login/login_dialogs';
 import { loadPasswordCipher } from './login/password_cipher';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
+import { preloadPrinterLayer } from './platform/printer/printer_layer_loader';
 import { loadPresentationScreens } from './presentation_module/presentation_routes';
 import { printerLayoutsReady } from './printer_manager/printer_module/printer_layouts';
 import { prefetchAtIdle } from './route/lazy_part';
@@ -36,10 +38,12 @@ function createAppRoot(container: HTMLElement): Root {
 async function boot(root: Root): Promise<void> {
   // Fetched at idle while the start-up pause and the login run, so that neither the password
   // login nor the first cashier paint waits for a download.
+  prefetchAtIdle({ load: loadLoginDialogs });
   prefetchAtIdle(homeFramePart);
   prefetchAtIdle(cashierPart);
   prefetchAtIdle({ load: loadPasswordCipher });
   prefetchAtIdle({ load: printerLayoutsReady });
+  prefetchAtIdle({ load: preloadPrinterLayer });
   try {
     await initGlobalConfig();
   } catch (error) {

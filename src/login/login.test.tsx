@@ -19,6 +19,7 @@ import { AppData } from '@/store/app_data';
 import { UserStore } from '@/store/user_store';
 import { Login } from './login';
 import { PASSWORD_UPDATE_TEXT } from './login_alert_util';
+import { loadLoginDialogs } from './login_dialogs';
 import { loadPasswordCipher } from './password_cipher';
 
 vi.mock('@/home/home_table_page', () => ({ HomeTablePage: () => <div data-testid="home-page" /> }));
@@ -91,8 +92,10 @@ async function passwordLogin(): Promise<void> {
 beforeAll(async () => {
   await UserStore().setup();
   await AppData().setup();
-  // The RSA code is its own chunk; fetched here, the fake clock never waits on its download.
+  // The RSA code and the dialogs are chunks of their own; fetched here, the fake clock never waits
+  // on their download.
   await loadPasswordCipher();
+  await loadLoginDialogs();
 });
 
 beforeEach(() => {

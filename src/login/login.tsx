@@ -28,6 +28,7 @@ import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { PrivacyManager } from '@/privacy/privacy_manager';
+import { LazyView } from '@/route/lazy_part';
 import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
 import { AppData } from '@/store/app_data';
 import { UserStore } from '@/store/user_store';
@@ -47,6 +48,7 @@ import {
   SendSmsState,
   SMS_CHANNEL,
 } from './login_bloc';
+import { showSmartAuthVer, storeListPart, userServicesDialogPart } from './login_dialogs';
 import {
   ClearIcon,
   LoginNumberField,
@@ -63,9 +65,6 @@ import {
 import { LoginAssets, LoginBackground, LoginImage } from './login_images';
 import { openHome, openPasswordReset } from './login_navigation';
 import { LoginServices } from './login_services';
-import { showSmartAuthVer } from './smart_auth_ver_page';
-import { StoreList } from './store_list';
-import { UserServicesDialog } from './user_services_dialog';
 import './login.css';
 
 export const LOGIN_TITLE = '欢迎来到星铺通';
@@ -254,16 +253,19 @@ export function Login(): ReactNode {
     new DialogContainer({
       canPop: false,
       child: (
-        <UserServicesDialog
-          updated={!appData.isFirstShowPrivacy}
-          path={appData.privacy?.path ?? ''}
-          cancel={() => undefined}
-          onAgree={() => {
-            void PrivacyManager.agree().catch((error: unknown) =>
-              Logger.logW(`privacy consent not stored: ${String(error)}`, LOGIN_MODULE, TAG),
-            );
-            const { phone: mobile, password: typed, code: typedCode } = latest.current;
-            bloc.add(new GoLoginEvent(mobile, typed, typedCode));
+        <LazyView
+          part={userServicesDialogPart}
+          props={{
+            updated: !appData.isFirstShowPrivacy,
+            path: appData.privacy?.path ?? '',
+            cancel: () => undefined,
+            onAgree: () => {
+              void PrivacyManager.agree().catch((error: unknown) =>
+                Logger.logW(`privacy consent not stored: ${String(error)}`, LOGIN_MODULE, TAG),
+              );
+              const { phone: mobile, password: typed, code: typedCode } = latest.current;
+              bloc.add(new GoLoginEvent(mobile, typed, typedCode));
+            },
           }}
         />
       ),
@@ -279,12 +281,15 @@ export function Login(): ReactNode {
         new DialogContainer({
           canPop: true,
           child: (
-            <StoreList
-              mobile={latest.current.phone}
-              password={latest.current.password}
-              code=""
-              ticket={model.ticket ?? ''}
-              stores={model.stores ?? []}
+            <LazyView
+              part={storeListPart}
+              props={{
+                mobile: latest.current.phone,
+                password: latest.current.password,
+                code: '',
+                ticket: model.ticket ?? '',
+                stores: model.stores ?? [],
+              }}
             />
           ),
         }).showTDialogCustomBackground();

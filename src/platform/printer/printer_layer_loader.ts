@@ -18,6 +18,13 @@ export interface PrinterLayerBuild {
   hasWebUsb?: boolean;
 }
 
+let fetchLayer: (() => Promise<PrinterLayer>) | undefined;
+
+/** Fetches the installed layer ahead of its first call (at idle); nothing when none is installed. */
+export function preloadPrinterLayer(): Promise<unknown> {
+  return fetchLayer?.() ?? Promise.resolve();
+}
+
 export function installPrinterLayerAtFirstCall(build: PrinterLayerBuild): void {
   let loading: Promise<PrinterLayer> | undefined;
   const layer = (): Promise<PrinterLayer> => {
@@ -31,6 +38,7 @@ export function installPrinterLayerAtFirstCall(build: PrinterLayerBuild): void {
     );
     return loading;
   };
+  fetchLayer = layer;
   for (const channel of CHANNELS) {
     platformRegistry.registerMethodHandler(channel, (method, args) =>
       layer().then((loaded) => loaded.invoke(channel, method, args)),
