@@ -9,6 +9,8 @@ import { CashierCartBloc, CashierCartChangeEvent } from '@/cashier_module/bloc/c
 import { resetCashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import { CashierProductBloc } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
+import { CashierProductCustomizationWidget } from '@/cashier_module/pages/cashier_product_customization';
 import { cartJson, cartModel, customer, lineJson, reply } from '@/cashier_module/testing/cart_test_kit';
 import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
@@ -17,6 +19,7 @@ import { CashierProductDetailWidget } from '@/cashier_module/widgtes/goods_detai
 import { ComboCartBloc, ComboCartChangeEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import { ComboProductBloc } from '@/comboo_module/bloc/product_bloc/combo_product_bloc';
 import { fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
 import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';
@@ -28,6 +31,7 @@ import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { UserStore } from '@/store/user_store';
 import { ComboCartWidget } from './combo_cart';
+import { ComboProductCustomizationWidget } from './combo_product_customization';
 import { ComboProductDetailWidget } from './combo_product_detail_widget';
 
 type Json = Record<string, unknown>;
@@ -286,6 +290,55 @@ describe('the goods and the package detail card differ in', () => {
     expect([
       screen.queryByText('会员')?.textContent ?? null,
       screen.queryByTestId('detail-origin-price')?.textContent ?? null,
+    ]).toEqual(expected);
+  });
+});
+
+describe('the goods and the package customization differ in', () => {
+  const memberPriced = {
+    name: '椰香拿铁',
+    goods_price: 2400,
+    origin_price: 2800,
+    price_discounts: [{ discount_type: 1 }],
+  };
+  const details = () => GoodsDetailsModel.fromJson({ goods: goodsJson(memberPriced) });
+  const cards = {
+    goods: (fromCart: boolean) => {
+      const goodsDetails = details();
+      return (
+        <CashierProductCustomizationWidget
+          goodsDetails={goodsDetails}
+          bloc={new CashierProductBloc(new CashierCartBloc(), goodsDetails)}
+          fromCart={fromCart}
+          cartGood={null}
+          cartId={fromCart ? 'L1' : null}
+          originPrice={fromCart ? 2800 : null}
+          memberPrice={fromCart ? 2400 : null}
+        />
+      );
+    },
+    // The redemption's customization only ever adds a goods.
+    package: (_fromCart: boolean) => {
+      const goodsDetails = details();
+      return (
+        <ComboProductCustomizationWidget
+          goodsDetails={goodsDetails}
+          productBloc={new ComboProductBloc({ add: () => undefined }, goodsDetails, fakeComboEffects())}
+          onAdded={() => undefined}
+        />
+      );
+    },
+  };
+
+  it.each([
+    ['goods', false, ['¥28', '添加']],
+    ['goods', true, ['¥28', '确认']],
+    ['package', false, [null, '添加']],
+  ] as const)('a member-priced %s opened from the cart: %s', (side, fromCart, expected) => {
+    render(cards[side](fromCart));
+    expect([
+      screen.queryByTestId('customization-crossed-price')?.textContent ?? null,
+      screen.getByText(/^(添加|确认)$/).textContent,
     ]).toEqual(expected);
   });
 });
