@@ -105,7 +105,7 @@ describe('the member profile', () => {
     // yuan typed and sent as 29 fen.
     await page.getByTestId('member-detail-stored').click();
     await page.getByTestId('member-records-page').waitFor();
-    await page.getByTestId('member-records-page').getByText('退款', { exact: true }).click();
+    await page.getByTestId('member-records-page').getByRole('button', { name: '退款', exact: true }).click();
     const refund = page.getByTestId('member-clear-wallet');
     await expect.poll(() => refund.locator('input').inputValue()).toBe('388');
     const keypad = page.getByTestId('qv-number-keyboard').last();
