@@ -325,6 +325,25 @@ describe('the package settlement', () => {
     await settlement.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBe(1);
     await app.screenshot('package_settlement_cancelled_back_in_cart');
+
+    // A code payment under way when the terminal reloads: the counter asks about it, and "取消"
+    // cancels it into the package cart.
+    settlement = await settle(page);
+    scriptCodePayment(harness.server.state, { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候' });
+    panel = await openScanPay(page, settlement);
+    await gunScan(page, PAY_CODE);
+    await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('顾客正在支付中...');
+    const interrupted = orders()[3]!;
+    const pollsBefore = polls().length;
+    expect(packageCart()).toEqual([]);
+    await expect.poll(() => polls().length, { timeout: 10_000 }).toBeGreaterThan(pollsBefore);
+    await page.reload();
+    const failed = page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
+    await failed.waitFor({ state: 'visible', timeout: 15_000 });
+    await app.screenshot('package_settlement_kept_payment');
+    await failed.getByText('取消', { exact: true }).click();
+    await expect.poll(() => interrupted.status).toBe(-127);
+    await expect.poll(packageCart).toEqual(['PK003x1']);
     expect(app.pageErrors).toEqual([]);
   });
 
