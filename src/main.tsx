@@ -62,7 +62,8 @@ async function boot(root: Root): Promise<void> {
 export async function main(): Promise<void> {
   silenceDebugPrint();
   wireApplication();
-  if (__POS_DEV_PAGES__) (await import('./dev_pages/app_dev_hook')).installAppDevHook();
+  // Development builds put their hooks on `window` meanwhile: the start-up waits for no download.
+  if (__POS_DEV_PAGES__) void import('./dev_pages/app_dev_hook').then((module) => module.installAppDevHook());
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();
