@@ -151,7 +151,9 @@ describe('the records page', () => {
     fireEvent.click(screen.getByTestId('member-records-kind-points'));
     await waitFor(() => expect(summary()).toBe('当前积分:1260'));
     expect(screen.queryByText('充值')).toBeNull();
-    expect(screen.getByTestId('member-records-hosted').dataset.kind).toBe('points');
+    const hosted = screen.getByTestId('member-records-hosted');
+    expect(hosted.dataset.kind).toBe('points');
+    expect(within(hosted).getByTestId('member-points-list')).toBeTruthy();
     fireEvent.click(screen.getByTestId('member-records-kind-serverList'));
     await waitFor(() => expect(summary()).toBe(''));
     expect(screen.getByText('充值')).toBeTruthy();
