@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
@@ -6,7 +6,15 @@ import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/paym
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { addGoods, COUNTER_STAFF, dismissNewOrderToast, foldSideBar, logInToCashier } from './counter_steps';
+import {
+  addGoods,
+  COUNTER_STAFF,
+  dismissNewOrderToast,
+  foldSideBar,
+  gunScan,
+  logInToCashier,
+  openScanPay,
+} from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
@@ -58,25 +66,6 @@ async function payCash(page: Page): Promise<void> {
   await idle(page);
   await page.waitForTimeout(600);
   await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
-}
-
-/** "扫码收款": the order is made and the panel waits for a code from the gun. */
-async function openScanPay(page: Page): Promise<Locator> {
-  await page.waitForTimeout(600);
-  await page.getByTestId('settlement-tile-scan').click();
-  const panel = page.getByTestId('cashier-scan-pay');
-  await panel.waitFor({ state: 'visible' });
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await cameraAlert.waitFor({ state: 'detached' });
-  await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
-  return panel;
-}
-
-async function gunScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 const payFailed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });

@@ -2,7 +2,7 @@
  * Steps that many journeys take at the counter: the staff login through the login page, folding
  * the home side bar away, a customer's login by the last digits of the phone, and adding goods.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppPage, Harness } from './harness';
 
@@ -127,4 +127,50 @@ export async function dismissNewOrderToast(page: Page): Promise<void> {
   await later.waitFor({ state: 'visible' });
   await later.click();
   await later.waitFor({ state: 'detached' });
+}
+
+/**
+ * "扫码收款" on the settlement in `scope`: the order is made and the scan-pay panel waits for a code.
+ * No camera is wired to the test terminal, so the panel asks for it once and the gun reads instead.
+ */
+export async function openScanPay(page: Page, scope: Page | Locator = page): Promise<Locator> {
+  await page.waitForTimeout(600);
+  await scope.getByTestId('settlement-tile-scan').click();
+  const panel = page.getByTestId('cashier-scan-pay');
+  await panel.waitFor({ state: 'visible' });
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+  await cameraAlert.waitFor();
+  await cameraAlert.getByText('取消').click();
+  await cameraAlert.waitFor({ state: 'detached' });
+  await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+  return panel;
+}
+
+/** What a keyboard-wedge gun does: the code's keys in a fast burst, then Enter. */
+export async function gunScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * Logs the package customer in from the package cart's customer card by the last digits of the
+ * phone; where several customers match, the first is taken. Their profile opens by itself and is
+ * closed.
+ */
+export async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  await page.getByTestId('combo-customer-login').click();
+  const dialog = page.getByTestId('cashier-member-login');
+  await dialog.waitFor();
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
+  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+  await dialog.getByRole('tab', { name: '手机号' }).click();
+  await dialog.getByTestId('member-login-phone').waitFor();
+  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+  const choice = page.getByTestId('members-change-row');
+  await Promise.race([page.getByTestId('combo-customer-mobile').waitFor(), choice.first().waitFor()]);
+  if ((await choice.count()) > 0) await choice.first().click();
+  await page.getByTestId('combo-customer-mobile').waitFor();
+  await closeMemberDetail(page);
 }

@@ -7,7 +7,13 @@ import {
 } from '../dev-server/src/api/payment_routes';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { closeMemberDetail, dismissNewOrderToast, logInByPassword } from './counter_steps';
+import {
+  dismissNewOrderToast,
+  gunScan,
+  logInByPassword,
+  logInPackageCustomer,
+  openScanPay,
+} from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The payment code the barcode gun reads from the customer's phone. */
@@ -63,25 +69,6 @@ async function openPackages(): Promise<Counter> {
 }
 
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
-
-/** Logs the package customer in by the last digits of the phone, from the package customer card. */
-async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
-  await idle(page);
-  await page.getByTestId('combo-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
-  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  const choice = page.getByTestId('members-change-row');
-  await Promise.race([page.getByTestId('combo-customer-mobile').waitFor(), choice.first().waitFor()]);
-  if ((await choice.count()) > 0) await choice.first().click();
-  await page.getByTestId('combo-customer-mobile').waitFor();
-  await closeMemberDetail(page);
-}
 
 /** Taps a package tile and waits for the cart to hold it; taps within a second are dropped. */
 async function tapPackage(page: Page, goodsId: string): Promise<void> {
@@ -156,25 +143,6 @@ async function closeSuccess(page: Page): Promise<void> {
   await success(page).getByText('好的，我知道了').click();
   await success(page).waitFor({ state: 'detached' });
   await dismissNewOrderToast(page);
-}
-
-/** Opens the scan-pay panel from the settlement; the terminal has no camera, so the gun reads. */
-async function openScanPay(page: Page, settlement: Locator): Promise<Locator> {
-  await page.waitForTimeout(600);
-  await settlement.getByTestId('settlement-tile-scan').click();
-  const panel = page.getByTestId('cashier-scan-pay');
-  await panel.waitFor({ state: 'visible' });
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await cameraAlert.waitFor({ state: 'detached' });
-  await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
-  return panel;
-}
-
-async function gunScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 describe('the package settlement', () => {
