@@ -9,18 +9,11 @@
 import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   CashierCancelPayEvent,
-  CashierLoopPayStatus,
   CashierPayBloc,
   CashierPayInitialEvent,
-  CashierPaymentLoopStatusState,
-  CashierPaymentOverTimeState,
-  CashierPaymentStartPaymentFailedState,
-  CashierPaymentStartPaymentState,
   CashierPaymentStatusEvent,
   type CashierPaySettlementHolder,
   CashierQueryPaymentStatusEvent,
-  CashierQueryPaymentStatusState,
-  CashierQueryPayStatus,
   CashierScanSuccessEvent,
   CashierStartPaymentEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
@@ -31,18 +24,15 @@ import type { CartInfoModel } from '@/network/server_model/cashier_server_model/
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 
 /** The payment's states and outcomes, by the package cashier's names. */
-export const ComboPaymentStartPaymentState = CashierPaymentStartPaymentState;
-export type ComboPaymentStartPaymentState = CashierPaymentStartPaymentState;
-export const ComboPaymentStartPaymentFailedState = CashierPaymentStartPaymentFailedState;
-export type ComboPaymentStartPaymentFailedState = CashierPaymentStartPaymentFailedState;
-export const ComboPaymentOverTimeState = CashierPaymentOverTimeState;
-export type ComboPaymentOverTimeState = CashierPaymentOverTimeState;
-export const ComboPaymentLoopStatusState = CashierPaymentLoopStatusState;
-export type ComboPaymentLoopStatusState = CashierPaymentLoopStatusState;
-export const ComboQueryPaymentStatusState = CashierQueryPaymentStatusState;
-export type ComboQueryPaymentStatusState = CashierQueryPaymentStatusState;
-export const ComboLoopPayStatus = CashierLoopPayStatus;
-export const ComboQueryPayStatus = CashierQueryPayStatus;
+export {
+  CashierLoopPayStatus as ComboLoopPayStatus,
+  CashierPaymentLoopStatusState as ComboPaymentLoopStatusState,
+  CashierPaymentOverTimeState as ComboPaymentOverTimeState,
+  CashierPaymentStartPaymentFailedState as ComboPaymentStartPaymentFailedState,
+  CashierPaymentStartPaymentState as ComboPaymentStartPaymentState,
+  CashierQueryPaymentStatusState as ComboQueryPaymentStatusState,
+  CashierQueryPayStatus as ComboQueryPayStatus,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 
 /** Hands the holder the package sale: the package cart's holder, the settled cart, the settlement. */
 export class ComboPayInitialEvent extends CashierPayInitialEvent {

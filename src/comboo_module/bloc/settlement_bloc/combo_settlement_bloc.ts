@@ -10,12 +10,9 @@ import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
-  CashierSettlementCreateOrderState,
   type CashierSettlementEvent,
   CashierSettlementInitialEvent,
-  CashierSettlementInitialState,
   CashierSettlementRefreshEvent,
-  CashierSettlementRefreshState,
   CashierSettlementSelectDiningWayEvent,
   type CashierSettlementState,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
@@ -41,12 +38,11 @@ export type ComboSettlementEvent = CashierSettlementEvent;
 export type ComboSettlementState = CashierSettlementState;
 
 /** The settlement's states are the settlement holder's, by the package cashier's names. */
-export const ComboSettlementInitialState = CashierSettlementInitialState;
-export type ComboSettlementInitialState = CashierSettlementInitialState;
-export const ComboSettlementRefreshState = CashierSettlementRefreshState;
-export type ComboSettlementRefreshState = CashierSettlementRefreshState;
-export const ComboSettlementCreateOrderState = CashierSettlementCreateOrderState;
-export type ComboSettlementCreateOrderState = CashierSettlementCreateOrderState;
+export {
+  CashierSettlementCreateOrderState as ComboSettlementCreateOrderState,
+  CashierSettlementInitialState as ComboSettlementInitialState,
+  CashierSettlementRefreshState as ComboSettlementRefreshState,
+} from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 
 /** Hands the settlement the pre-checked package cart, its preview and the package page's holder. */
 export class ComboSettlementInitialEvent extends CashierSettlementInitialEvent {
