@@ -174,3 +174,26 @@ export async function logInPackageCustomer(page: Page, tail: string): Promise<vo
   await page.getByTestId('combo-customer-mobile').waitFor();
   await closeMemberDetail(page);
 }
+
+/**
+ * Stores a Bluetooth label printer before the login, as the printer screens do; the home frame
+ * reconnects it, and its simulated paper is read by `address`.
+ */
+export async function storeLabelPrinter(page: Page, address: string): Promise<void> {
+  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+  await page.evaluate((deviceID) => {
+    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
+    PrinterStore().savePrinterSticker(
+      PrinterDevice.fromJson({
+        name: 'GP-标签',
+        deviceID,
+        deviceState: 2,
+        paperSize: 'printer_50x30_mm',
+        printerManufacturer: 1,
+        printerType: 0,
+        connectType: 1,
+      }),
+    );
+  }, address);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logInByPassword } from './counter_steps';
+import { logInByPassword, storeLabelPrinter } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -39,25 +39,6 @@ async function paper(address: string): Promise<string> {
 const receiptsOf = async (orderId: string) =>
   (await paper('inner')).split('谢谢惠顾').filter((receipt) => receipt.includes(orderId)).length;
 
-async function storeLabelPrinter(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
-  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-  await page.evaluate((address) => {
-    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
-    PrinterStore().savePrinterSticker(
-      PrinterDevice.fromJson({
-        name: 'GP-标签',
-        deviceID: address,
-        deviceState: 2,
-        paperSize: 'printer_50x30_mm',
-        printerManufacturer: 1,
-        printerType: 0,
-        connectType: 1,
-      }),
-    );
-  }, LABEL_PRINTER);
-}
-
 /** Scrolls a list to its end, where the list asks for its next page. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((element) => {
@@ -73,7 +54,9 @@ describe("a member's records", () => {
       packages: number[];
     };
     const [taken, failing] = seeded.waiting as [string, string];
-    const app = await logInByPassword(harness, undefined, { prepare: ({ page }) => storeLabelPrinter(page) });
+    const app = await logInByPassword(harness, undefined, {
+      prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
+    });
     const { page } = app;
     await expect
       .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
@@ -109,7 +92,7 @@ describe("a member's records", () => {
     });
 
     // The newest order is selected; "接单" then "备单完成": its row and detail follow.
-    const bar = page.getByTestId('member-order-bar');
+    const bar = orders.getByTestId('order-detail-bottom-bar');
     const row = (orderId: string) => orders.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
     await expect.poll(() => row(taken).getAttribute('data-selected')).toBe('true');
     await bar.getByText('接单', { exact: true }).click();
@@ -170,7 +153,9 @@ describe("a member's records", () => {
     // and the list reloads after "我知道了".
     await card.getByText('去核销', { exact: true }).click();
     const cart = page.getByTestId('combo-chargeoff-cart');
-    await expect.poll(() => cart.getByTestId('combo-chargeoff-package-name').textContent()).toBe('营养早餐月卡');
+    await expect
+      .poll(() => cart.getByTestId('combo-chargeoff-package-name').textContent())
+      .toBe('营养早餐月卡');
     await cart.getByTestId('combo-chargeoff-confirm').click();
     const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
     await done.getByText('我知道了', { exact: true }).click();

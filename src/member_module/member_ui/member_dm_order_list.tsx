@@ -4,7 +4,6 @@
  * its operation bar. The page state `_MemberDMOrderListState` does the work.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { OutlinePrimaryButton } from '@/common_widget/buttons';
 import { EmptyView } from '@/common_widget/small/small_widgets';
 import { TableWithHeader } from '@/common_widget/table/table_with_header';
 import {
@@ -22,7 +21,6 @@ import {
   OrderRequestRefundEvent,
   OrderStatusChangeEvent,
 } from '@/member_module/member_bloc/bloc/member_dm_order_list/member_dm_order_list_bloc';
-import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
 import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
 import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
@@ -30,7 +28,7 @@ import type { OrderEffects } from '@/order_module/order_effects';
 import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
-import { OrderDetailRowOperationDataDelegate } from '@/order_module/order_main/ui/order_detail_operation';
+import { OrderDetailBottomBar } from '@/order_module/order_main/ui/order_detail_bottom_bar';
 import { type OrderDetailDialogs, OrderDetailTaps } from '@/order_module/order_main/ui/order_detail_taps';
 import { OrderDetailUI } from '@/order_module/order_main/ui/order_detail_ui';
 import { orderPageEffects } from '@/order_module/order_main/ui/order_main_page_state';
@@ -90,46 +88,6 @@ function detailTaps(page: _MemberDMOrderListState, dialogs?: OrderDetailDialogs)
   );
 }
 
-function bottomBar(order: OrderModel, taps: OrderDetailTaps): ReactNode {
-  const content =
-    order.orderType === 0 ? (
-      <OrderDetailRowOperationDataDelegate
-        stateType={OrderStateType.all}
-        order={order}
-        onOperation={(operation) => taps.onOperation(order, operation)}
-        onRefund={(refund) => taps.onRefund(order, refund)}
-        onExtra={(action) => taps.onExtra(order, action)}
-        onRefundAgain={(orderId) => taps.onRefundAgain(orderId)}
-      />
-    ) : (
-      <div style={{ width: '100%', height: du(80) }}>
-        <OutlinePrimaryButton
-          onTap={() => taps.onComboPrint(order)}
-          title="打印"
-          fontSize={26}
-          radius={40}
-          textColor="#82C139"
-        />
-      </div>
-    );
-  return (
-    <div
-      data-testid="member-order-bar"
-      style={{
-        height: du(120),
-        flex: 'none',
-        background: '#FFFFFF',
-        boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.06)',
-        padding: `0 ${du(24)}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      {content}
-    </div>
-  );
-}
-
 function detailPane(page: _MemberDMOrderListState, taps: OrderDetailTaps): ReactNode {
   const order = page.shownOrder();
   const detail = order?.orderDetail;
@@ -151,7 +109,13 @@ function detailPane(page: _MemberDMOrderListState, taps: OrderDetailTaps): React
         order.status,
         OrderModelTool.deliveryStateInfo(order.deliveryState),
       )}
-      bottomBar={bottomBar(order, taps)}
+      bottomBar={
+        <OrderDetailBottomBar
+          order={order}
+          taps={taps}
+          stateType={order.orderType === 0 ? OrderStateType.all : null}
+        />
+      }
       pickupCode={detail.pickupCode === '' ? '-' : detail.pickupCode}
       pickupText={detail.pickupText}
       deskTitle={order.type === 32 ? '合作码' : '桌码'}

@@ -1,7 +1,5 @@
 /** A member's points log: what changed the points, by whom, 15 rows a page. */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
-import { ScrollController } from '@/common_widget/table/scroll_controller';
+import type { ReactNode } from 'react';
 import {
   MemberDMPointsListLoadFailedState,
   MemberDMPointsListLoadSuccessState,
@@ -17,9 +15,8 @@ import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { IntExtension } from '@/utils/int_extension';
 import { RegularUtil } from '@/utils/regular_util';
-import { MemberRecordsAssets, RecordsEmpty } from '../member_uis/member_records_images';
-import { MemberRefreshList } from '../member_uis/refresh_list/member_refresh_list';
-import { MemberLogPaging } from './member_log_paging';
+import { MemberRecordsAssets } from '../member_uis/member_records_images';
+import { MemberLogList, useMemberLogPaging } from './member_log_list';
 
 const EARNED = new Set([3, 5]);
 const SPENT = new Set([4, 8, 9, 10]);
@@ -111,20 +108,13 @@ export function MemberDMPointsListPage({
   currentPoints,
   effects,
 }: MemberDMPointsListPageProps): ReactNode {
-  const [paging] = useState(() => new MemberLogPaging<MemberPointsOperationModel>());
-  const [scroll] = useState(() => new ScrollController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const bloc = useBloc(() => new MemberDmPointsBloc(effects));
-  const shownPoints = useRef<number | null>(null);
+  const { paging, scroll, redraw } = useMemberLogPaging<MemberPointsOperationModel>(currentPoints, () =>
+    bloc.add(new MemberDmPointsListInitEvent(memberId)),
+  );
   useTrackLifecycle('ravo_pos_member_points_list_page', {
     pageEventName: 'ravo_pos_member_points_list_page',
   });
-  useEffect(() => {
-    if (shownPoints.current === currentPoints) return;
-    shownPoints.current = currentPoints;
-    bloc.add(new MemberDmPointsListInitEvent(memberId));
-  }, [bloc, memberId, currentPoints]);
-  useEffect(() => () => paging.refreshController.detach(), [paging]);
   useBlocListener(bloc, (state: MemberDmPointsState) => {
     if (state instanceof MemberDMPointsListLoadSuccessState) {
       const rows = state.data.data;
@@ -134,27 +124,18 @@ export function MemberDMPointsListPage({
     } else if (state instanceof MemberDMPointsListLoadFailedState) paging.failed(state.isMore);
     redraw();
   });
-  const rows = paging.rows;
   return (
     <div data-testid="member-points-list" style={{ height: '100%', background: '#FFFFFF' }}>
-      <CustomLoadingWidget
-        showError={false}
-        state={rows.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
-        emptyWidget={<RecordsEmpty image={MemberRecordsAssets.noPoints} text="暂无积分明细" />}
-        child={
-          <MemberRefreshList
-            testId="member-points-rows"
-            rowCount={rows.length}
-            rowHeight={(index) => rowHeightOf(rows[index])}
-            buildRow={(index) => <PointsRow row={rows[index]!} />}
-            scrollController={scroll}
-            refreshController={paging.refreshController}
-            onLoad={() => {
-              const next = paging.loadMore(true);
-              if (next !== null) bloc.add(new MemberDmPointsListNextEvent(memberId, next));
-            }}
-          />
-        }
+      <MemberLogList
+        testId="member-points-rows"
+        paging={paging}
+        scroll={scroll}
+        background="#FFFFFF"
+        emptyImage={MemberRecordsAssets.noPoints}
+        emptyText="暂无积分明细"
+        rowHeight={rowHeightOf}
+        buildRow={(row) => <PointsRow row={row} />}
+        onNext={(page) => bloc.add(new MemberDmPointsListNextEvent(memberId, page))}
       />
     </div>
   );

@@ -1,7 +1,5 @@
 /** A member's stored-value log: recharges, spending, refunds and card refunds, 15 rows a page. */
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
-import { ScrollController } from '@/common_widget/table/scroll_controller';
+import type { ReactNode } from 'react';
 import {
   MemberDMStoredListLoadFailedState,
   MemberDMStoredListLoadSuccessState,
@@ -16,9 +14,8 @@ import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { IntExtension } from '@/utils/int_extension';
-import { MemberRecordsAssets, RecordsEmpty } from '../member_uis/member_records_images';
-import { MemberRefreshList } from '../member_uis/refresh_list/member_refresh_list';
-import { MemberLogPaging } from './member_log_paging';
+import { MemberRecordsAssets } from '../member_uis/member_records_images';
+import { MemberLogList, useMemberLogPaging } from './member_log_list';
 
 const KINDS: Readonly<Record<number, readonly [string, string, string]>> = {
   1: ['充值', '#79C435', '+'],
@@ -91,21 +88,13 @@ export function MemberDMStoredListPage({
   currentBalance,
   effects,
 }: MemberDMStoredListPageProps): ReactNode {
-  const [paging] = useState(() => new MemberLogPaging<MemberStoredAuditModel>());
-  const [scroll] = useState(() => new ScrollController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const bloc = useBloc(() => new MemberDmStoredListBloc(effects));
-  const shownBalance = useRef<number | null>(null);
+  const { paging, scroll, redraw } = useMemberLogPaging<MemberStoredAuditModel>(currentBalance, () =>
+    bloc.add(new MemberDmStoredListInitEvent(userId)),
+  );
   useTrackLifecycle('ravo_pos_member_detail_stored_list_page', {
     pageEventName: 'ravo_pos_member_detail_stored_list_page',
   });
-  useEffect(() => {
-    // The first page, and again whenever the balance changes.
-    if (shownBalance.current === currentBalance) return;
-    shownBalance.current = currentBalance;
-    bloc.add(new MemberDmStoredListInitEvent(userId));
-  }, [bloc, userId, currentBalance]);
-  useEffect(() => () => paging.refreshController.detach(), [paging]);
   useBlocListener(bloc, (state: MemberDmStoredListState) => {
     if (state instanceof MemberDMStoredListLoadSuccessState) {
       const rows = state.list.audits;
@@ -114,28 +103,18 @@ export function MemberDMStoredListPage({
     } else if (state instanceof MemberDMStoredListLoadFailedState) paging.failed(state.isMore);
     redraw();
   });
-  const rows = paging.rows;
   return (
     <div data-testid="member-stored-list" style={{ height: '100%', background: '#F2F2F2' }}>
-      <CustomLoadingWidget
-        backgroundColor="#F2F2F2"
-        showError={false}
-        state={rows.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
-        emptyWidget={<RecordsEmpty image={MemberRecordsAssets.noStored} text="暂无储值" />}
-        child={
-          <MemberRefreshList
-            testId="member-stored-rows"
-            rowCount={rows.length}
-            rowHeight={(index) => (rows[index]?.type === 4 ? 120 : 90)}
-            buildRow={(index) => <StoredRow audit={rows[index]!} />}
-            scrollController={scroll}
-            refreshController={paging.refreshController}
-            onLoad={() => {
-              const next = paging.loadMore(true);
-              if (next !== null) bloc.add(new MemberDmStoredListNextEvent(userId, next));
-            }}
-          />
-        }
+      <MemberLogList
+        testId="member-stored-rows"
+        paging={paging}
+        scroll={scroll}
+        background="#F2F2F2"
+        emptyImage={MemberRecordsAssets.noStored}
+        emptyText="暂无储值"
+        rowHeight={(row) => (row?.type === 4 ? 120 : 90)}
+        buildRow={(audit) => <StoredRow audit={audit} />}
+        onNext={(page) => bloc.add(new MemberDmStoredListNextEvent(userId, page))}
       />
     </div>
   );

@@ -4,7 +4,6 @@
  * `OrderMainBloc` loads, filters, searches and runs the operations.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { OutlinePrimaryButton } from '@/common_widget/buttons';
 import { CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
 import { DropDownSelectedView } from '@/common_widget/drop_down/dropdown_selected_ui';
 import { QVTabs } from '@/common_widget/segment/qv_tabs';
@@ -45,7 +44,7 @@ import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
-import { OrderDetailRowOperationDataDelegate } from './order_detail_operation';
+import { OrderDetailBottomBar } from './order_detail_bottom_bar';
 import { OrderDetailTaps } from './order_detail_taps';
 import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
 import { OrderMainPageState, PAGE_EVENT } from './order_main_page_state';
@@ -81,47 +80,12 @@ function useDetailTaps(page: OrderMainPageState): OrderDetailTaps {
 type DetailTaps = OrderDetailTaps;
 
 function bottomBar(page: OrderMainPageState, order: OrderModel, taps: DetailTaps): ReactNode {
-  const bar = (child: ReactNode) => (
-    <div
-      style={{
-        height: du(120),
-        flex: 'none',
-        background: '#FFFFFF',
-        boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.06)',
-        padding: `0 ${du(24)}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      {child}
-    </div>
-  );
-  if (page.currentTab !== 1) {
-    return bar(
-      <div style={{ width: '100%', height: du(80) }}>
-        <OutlinePrimaryButton
-          onTap={() => taps.onComboPrint(order)}
-          title="打印"
-          fontSize={26}
-          radius={40}
-          textColor="#82C139"
-        />
-      </div>,
-    );
-  }
-  const stateType = page.isSearch
-    ? OrderStateType.all
-    : OrderModelTool.stateTypeFromValueText(page.selectedStatus);
-  return bar(
-    <OrderDetailRowOperationDataDelegate
-      stateType={stateType}
-      order={order}
-      onOperation={(operation) => taps.onOperation(order, operation)}
-      onRefund={(refund) => taps.onRefund(order, refund)}
-      onExtra={(action) => taps.onExtra(order, action)}
-      onRefundAgain={(orderId) => taps.onRefundAgain(orderId)}
-    />,
-  );
+  let stateType: OrderStateType | null = null;
+  if (page.currentTab === 1)
+    stateType = page.isSearch
+      ? OrderStateType.all
+      : OrderModelTool.stateTypeFromValueText(page.selectedStatus);
+  return <OrderDetailBottomBar order={order} taps={taps} stateType={stateType} />;
 }
 
 /** The detail pane of an order that carries its detail. */
