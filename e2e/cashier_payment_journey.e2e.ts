@@ -5,7 +5,7 @@ import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { saleStateOf } from '../dev-server/src/api/sale';
-import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
+import { foldSideBar, gunScan, logInCustomerByPhoneTail, logInToCashier, openScanPay } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The manager serves two stores, so the login asks which one; the sale is made in the second. */
@@ -124,23 +124,8 @@ async function settleByPaymentCode(page: Page): Promise<{ panel: Locator; total:
   await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
   await idle(page);
   const total = (await page.getByTestId('settlement-total').textContent()) ?? '';
-  await page.waitForTimeout(600);
-  await page.getByTestId('settlement-tile-scan').click();
-  const panel = page.getByTestId('cashier-scan-pay');
-  await panel.waitFor({ state: 'visible' });
-  // No camera is wired to this terminal: the panel says so once and the barcode gun reads the code.
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await cameraAlert.waitFor({ state: 'detached' });
-  await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+  const panel = await openScanPay(page);
   return { panel, total };
-}
-
-/** What a keyboard-wedge gun does: the code's keys in a fast burst, then Enter. */
-async function gunScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
 }
 
 /** The store's server cart: goods, specs and SKU of each line, with its number. */

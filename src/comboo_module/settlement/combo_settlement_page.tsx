@@ -5,7 +5,6 @@
  */
 import { type ReactNode, useState } from 'react';
 import { CashierSettlementWidget } from '@/cashier_module/pages/settlement/cashier_settlement_page';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { gotoPayPage as openScanPay } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { CashierSettlementPayBlocContext } from '@/cashier_module/widgtes/settlement/settlement_pay_bloc_context';
 import type { SettlementScreenRoad } from '@/cashier_module/widgtes/settlement/settlement_screen_road';
@@ -24,39 +23,12 @@ import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import type { ComboSettlementPageArguments } from '@/comboo_module/util/combo_launchers';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useBloc } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 
 export const COMBO_SETTLEMENT_ROUTE = 'combo_settlement';
 const BARRIER = 'rgba(0, 0, 0, 0.6)';
-
-/** Opens the code payment of a created package order, with its own package payment holder. */
-export function gotoPayPage(
-  cartBloc: ComboCartBloc | null,
-  cart: CartInfoModel | null,
-  context: ScreenContext | null,
-  createOrderModel: CreateOrderModel,
-  settlementContext: ScreenContext | null,
-  paymentChannels: readonly number[],
-  amount: number,
-  settlementBloc: ComboSettlementBloc | null,
-): void {
-  const payBloc = new ComboPayBloc();
-  payBloc.add(new ComboPayInitialEvent(cartBloc, cart, settlementBloc));
-  openScanPay(
-    null,
-    cart,
-    context,
-    createOrderModel,
-    settlementContext,
-    paymentChannels,
-    amount,
-    settlementBloc,
-    payBloc,
-  );
-}
 
 /** The package counter's road for one settlement screen. */
 export function comboSettlementRoad(
@@ -86,8 +58,22 @@ export function comboSettlementRoad(
       void ComboMemberUtil().clean();
       cartBloc?.add(new ComboCartOrderPaySuccessEvent());
     },
-    gotoPayPage: (context, order, paymentChannels, amount) =>
-      gotoPayPage(cartBloc, cartInfoModel, context, order, context, paymentChannels, amount, settlementBloc),
+    // The code payment runs on a package payment holder of its own.
+    gotoPayPage: (context, order, paymentChannels, amount) => {
+      const payBloc = new ComboPayBloc();
+      payBloc.add(new ComboPayInitialEvent(cartBloc, cartInfoModel, settlementBloc));
+      openScanPay(
+        null,
+        cartInfoModel,
+        context,
+        order,
+        context,
+        paymentChannels,
+        amount,
+        settlementBloc,
+        payBloc,
+      );
+    },
   };
 }
 
