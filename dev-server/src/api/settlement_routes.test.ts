@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   type CartAddProductInfoJson,
@@ -278,5 +279,75 @@ describe('creating the order', () => {
     await before();
     expect(await refusalOf(create(preview, choices))).toBe(refusal);
     expect(saleStateOf(state).orders.size).toBe(0);
+  });
+});
+
+describe('a package order', () => {
+  it('is made from the package cart and completed once it is paid, free or by cash', async () => {
+    const addPackage = async () =>
+      CartInfoModel.fromJson(
+        await dataOf(
+          Combo.addProductCart({
+            addNumber: 1,
+            amount: null,
+            couponList: [],
+            goodsList: [],
+            manualDiscountType: null,
+            goodsInfo: cartAddProductInfoJson({ goodsId: 'PK003', number: 1 }),
+            source: 1,
+            userId: null,
+          }),
+        ),
+      );
+    const order = async (choices: Choices) => {
+      const cart = await addPackage();
+      const preview = CheckResponseGoodsInfoModel.fromJson(
+        await dataOf(
+          Combo.orderPosCheck({
+            goodsList: cart.orderCheckProducts(),
+            isMobileLogin: false,
+            useMemberPrice: false,
+            userId: 'null',
+            amount: choices.amount ?? null,
+            manualDiscountType: choices.manualDiscountType ?? null,
+            paymentChannels: choices.channels ?? null,
+          }),
+        ),
+      );
+      const created = await createdOf(
+        Combo.createOrder({
+          amount: choices.amount ?? null,
+          comboPayWithWalletAmount: 0,
+          couponList: [],
+          deliveryOption: 1,
+          expectPrice: preview.totalPrice,
+          goodsList: preview.goods,
+          manualDiscountType: choices.manualDiscountType ?? null,
+          note: null,
+          paymentChannels: choices.channels ?? [],
+          smallChangeType: 0,
+          userId: 'null',
+        }),
+      );
+      return created;
+    };
+
+    const free = await order({ manualDiscountType: 1, amount: 0, channels: [32] });
+    const cash = await order({ channels: [32] });
+    const stored = (id: string) => saleStateOf(state).orders.get(id)!;
+    expect([stored(free.orderId).cart_type, stored(free.orderId).status]).toEqual([1, 50]);
+    expect(stored(cash.orderId).status).toBe(10);
+    await dataOf(
+      Combo.startPayment({
+        code: null,
+        operator: null,
+        paymentChannels: [32],
+        paymentId: cash.paymentId,
+        userId: null,
+      }),
+    );
+    expect([stored(cash.orderId).paid, stored(cash.orderId).status]).toEqual([true, 50]);
+    // The package cart gave its lines to the orders.
+    expect((await dataOf(Combo.queryCartDetails(false, null))).cart_objects).toEqual([]);
   });
 });
