@@ -1,10 +1,28 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_environments.ts';
 
+/**
+ * The printers are sent GB18030 only (receipts and labels), yet iconv-lite's double-byte codec carries the tables of
+ * the Japanese, Korean and traditional Chinese code pages too, which would make the printer
+ * encoder's chunk the largest of the build. The build ships those tables empty; the GB18030,
+ * GBK and code page 936 tables stay whole.
+ */
+const unusedIconvTables =
+  /[\\/]iconv-lite[\\/]encodings[\\/]tables[\\/](shiftjis|eucjp|cp949|cp950|big5-added)\.json$/;
+
+function dropUnusedIconvTables(): Plugin {
+  return {
+    name: 'drop-unused-iconv-tables',
+    enforce: 'pre',
+    apply: 'build',
+    load: (id) => (unusedIconvTables.test(id) ? '[]' : null),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), dropUnusedIconvTables()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: buildDefines(),
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
