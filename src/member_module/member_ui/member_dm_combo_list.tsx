@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useStat
 import { OutlinePrimaryButton } from '@/common_widget/buttons';
 import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
-import { QVSegement } from '@/common_widget/segment/qv_segement';
 import { ComboChargeOffCartBuySucessEvent, ComboStatusUpdateRefreshEvent } from '@/global_event/bus_events';
 import {
   MemberDMComboLoadEvent,
@@ -33,6 +32,7 @@ import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
 import { MemberDetailAssets } from '../member_uis/member_detail_images';
 import { MemberRecordsAssets, MemberRecordsImage, RecordsEmpty } from '../member_uis/member_records_images';
+import { MemberRecordsSegment } from '../member_uis/member_records_segment';
 import { MemberComboDetailsPage } from './member_combo_details_page';
 
 const GREEN = '#82C139';
@@ -354,38 +354,15 @@ export function MemberDMComboListPage({ userId, effects }: MemberDMComboListPage
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}
     >
       <div style={{ padding: du(24), flex: 'none' }}>
-        <div style={{ width: du(800), height: du(64), background: '#FFFFFF', borderRadius: du(4) }}>
-          <QVSegement
-            itemCount={MEMBER_COMBO_TYPES.length}
-            selectedIndex={page.tabIndex}
-            onSelected={(index) => {
-              page.tabIndex = index;
-              redraw();
-            }}
-            itemBuilder={(index, selected) => (
-              <span
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: du(4),
-                  background: selected ? GREEN : 'transparent',
-                  color: selected ? '#FFFFFF' : '#30322C',
-                  fontWeight: selected ? 700 : 400,
-                  fontSize: sp(26),
-                  borderRight:
-                    !selected && index < MEMBER_COMBO_TYPES.length - 1 && index + 1 !== page.tabIndex
-                      ? '1px solid #F2F2F2'
-                      : 'none',
-                }}
-              >
-                {TITLES[MEMBER_COMBO_TYPES[index]!]}
-              </span>
-            )}
-          />
-        </div>
+        <MemberRecordsSegment
+          titles={MEMBER_COMBO_TYPES.map((type) => TITLES[type])}
+          selectedIndex={page.tabIndex}
+          onSelected={(index) => {
+            page.tabIndex = index;
+            redraw();
+          }}
+          width={800}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0 }} data-testid="member-combo-tab" data-type={type}>
         <CustomLoadingWidget

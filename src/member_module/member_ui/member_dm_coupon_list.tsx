@@ -4,7 +4,6 @@ import { CouponsDetailDialog } from '@/cashier_module/widgtes/coupons/coupons_de
 import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
-import { QVSegement } from '@/common_widget/segment/qv_segement';
 import {
   MemberDMCouponLoadEvent,
   MemberDMCouponLoadSuccessState,
@@ -22,8 +21,8 @@ import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { MemberRecordsAssets, MemberRecordsImage, RecordsEmpty } from '../member_uis/member_records_images';
+import { MemberRecordsSegment } from '../member_uis/member_records_segment';
 
-const GREEN = '#82C139';
 const ORANGE = '#FF7F10';
 const GREY = '#C2C2C2';
 
@@ -263,33 +262,12 @@ export function MemberDMCouponListPage({ userId, effects }: MemberDMCouponListPa
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}
     >
       <div style={{ padding: du(24), flex: 'none' }}>
-        <div style={{ width: du(600), height: du(64), background: '#FFFFFF', borderRadius: du(4) }}>
-          <QVSegement
-            itemCount={TABS.length}
-            selectedIndex={tab}
-            onSelected={setTab}
-            itemBuilder={(index, selected) => (
-              <span
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: du(4),
-                  border: selected ? `1px solid ${GREEN}` : 'none',
-                  background: selected ? GREEN : 'transparent',
-                  color: selected ? '#FFFFFF' : '#30322C',
-                  fontWeight: selected ? 600 : 400,
-                  fontSize: sp(26),
-                  boxSizing: 'border-box',
-                }}
-              >
-                {TABS[index]![1]}
-              </span>
-            )}
-          />
-        </div>
+        <MemberRecordsSegment
+          titles={TABS.map((item) => item[1])}
+          selectedIndex={tab}
+          onSelected={setTab}
+          width={600}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0 }} data-testid="member-coupon-tab" data-type={TABS[tab]![0]}>
         <CustomLoadingWidget

@@ -25,12 +25,12 @@ import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_aler
 import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
 import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
 import type { OrderEffects } from '@/order_module/order_effects';
-import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
-import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
-import { OrderDetailBottomBar } from '@/order_module/order_main/ui/order_detail_bottom_bar';
+import {
+  OrderDetailBottomBar,
+  OrderDetailOfOrder,
+} from '@/order_module/order_main/ui/order_detail_bottom_bar';
 import { type OrderDetailDialogs, OrderDetailTaps } from '@/order_module/order_main/ui/order_detail_taps';
-import { OrderDetailUI } from '@/order_module/order_main/ui/order_detail_ui';
 import { orderPageEffects } from '@/order_module/order_main/ui/order_main_page_state';
 import { OrderRowDataDelegate } from '@/order_module/order_main/ui/order_row_ui';
 import { OrderTopBar } from '@/order_module/order_main/ui/order_top_bar';
@@ -59,7 +59,6 @@ export { MemberDMOrderListScene } from './member_dm_order_list_state';
 
 const EMPTY_ORDERS = 'assets/images/empty/icon_empty_no_order.png';
 const EMPTY_DETAIL = 'assets/images/3.0x/icon_consum_empty.png';
-const GOODS_COLUMNS = [300, 100, 120, 188] as const;
 
 /** The taps of the detail's buttons, handed to this page's holder. */
 function detailTaps(page: _MemberDMOrderListState, dialogs?: OrderDetailDialogs): OrderDetailTaps {
@@ -103,12 +102,9 @@ function detailPane(page: _MemberDMOrderListState, taps: OrderDetailTaps): React
     );
   }
   return (
-    <OrderDetailUI
-      model={buildOrderDetailUIModel(order, detail)}
-      statusIcon={OrderModelTool.statusIconForDetail(
-        order.status,
-        OrderModelTool.deliveryStateInfo(order.deliveryState),
-      )}
+    <OrderDetailOfOrder
+      order={order}
+      detail={detail}
       bottomBar={
         <OrderDetailBottomBar
           order={order}
@@ -116,13 +112,6 @@ function detailPane(page: _MemberDMOrderListState, taps: OrderDetailTaps): React
           stateType={order.orderType === 0 ? OrderStateType.all : null}
         />
       }
-      pickupCode={detail.pickupCode === '' ? '-' : detail.pickupCode}
-      pickupText={detail.pickupText}
-      deskTitle={order.type === 32 ? '合作码' : '桌码'}
-      deskNo={order.deskNo}
-      remark={detail.remark}
-      operationLogs={detail.operationLogs}
-      goodsColumnWidths={GOODS_COLUMNS}
       scrollController={page.detailScrollController}
     />
   );

@@ -1,10 +1,57 @@
 import type { ReactNode } from 'react';
 import { OutlinePrimaryButton } from '@/common_widget/buttons';
+import type { ScrollController } from '@/common_widget/table/scroll_controller';
+import type { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import {
+  buildOrderDetailUIModel,
+  type OrderDetailUIModel,
+} from '@/order_module/order_main/models/order_detail_ui_model';
+import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import type { OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
 import { du } from '@/packages/boot_strapping/design_units';
 import { OrderDetailRowOperationDataDelegate } from './order_detail_operation';
 import type { OrderDetailTaps } from './order_detail_taps';
+import { OrderDetailUI } from './order_detail_ui';
+
+export const ORDER_GOODS_COLUMNS = [300, 100, 120, 188] as const;
+
+export interface OrderDetailOfOrderProps {
+  order: OrderModel;
+  detail: OrderDetailModel;
+  bottomBar: ReactNode;
+  scrollController: ScrollController;
+  /** The view model when the caller has built it already. */
+  model?: OrderDetailUIModel;
+}
+
+/** The detail view of an order and its detail, with the header values every order list shows. */
+export function OrderDetailOfOrder({
+  order,
+  detail,
+  bottomBar,
+  scrollController,
+  model,
+}: OrderDetailOfOrderProps): ReactNode {
+  return (
+    <OrderDetailUI
+      model={model ?? buildOrderDetailUIModel(order, detail)}
+      statusIcon={OrderModelTool.statusIconForDetail(
+        order.status,
+        OrderModelTool.deliveryStateInfo(order.deliveryState),
+      )}
+      bottomBar={bottomBar}
+      pickupCode={detail.pickupCode === '' ? '-' : detail.pickupCode}
+      pickupText={detail.pickupText}
+      deskTitle={order.type === 32 ? '合作码' : '桌码'}
+      deskNo={order.deskNo}
+      remark={detail.remark}
+      operationLogs={detail.operationLogs}
+      goodsColumnWidths={ORDER_GOODS_COLUMNS}
+      scrollController={scrollController}
+    />
+  );
+}
 
 export interface OrderDetailBottomBarProps {
   order: OrderModel;

@@ -44,16 +44,15 @@ import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
-import { OrderDetailBottomBar } from './order_detail_bottom_bar';
+import { OrderDetailBottomBar, OrderDetailOfOrder } from './order_detail_bottom_bar';
 import { OrderDetailTaps } from './order_detail_taps';
-import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
+import { OrderComboRefundDetailUI } from './order_detail_ui';
 import { OrderMainPageState, PAGE_EVENT } from './order_main_page_state';
 import { OrderRowDataDelegate } from './order_row_ui';
 import { OrderSearchList, OrderSearchTapBar } from './order_search';
 import { OrderTopBar } from './order_top_bar';
 
 const EMPTY_IMAGE = 'assets/images/empty/icon_empty_no_order.png';
-const GOODS_COLUMNS = [300, 100, 120, 188] as const;
 
 function emptyPane(text: string): ReactNode {
   return (
@@ -111,17 +110,11 @@ function buildDetail(
     );
   }
   return (
-    <OrderDetailUI
+    <OrderDetailOfOrder
+      order={order}
+      detail={detail}
       model={model}
-      statusIcon={statusIcon}
       bottomBar={bottomBar(page, order, taps)}
-      pickupCode={detail.pickupCode === '' ? '-' : detail.pickupCode}
-      pickupText={detail.pickupText}
-      deskTitle={order.type === 32 ? '合作码' : '桌码'}
-      deskNo={order.deskNo}
-      remark={detail.remark}
-      operationLogs={detail.operationLogs}
-      goodsColumnWidths={GOODS_COLUMNS}
       scrollController={page.detailScrollController}
     />
   );
