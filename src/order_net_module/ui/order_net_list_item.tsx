@@ -20,7 +20,7 @@ import { du, sp } from '@/packages/boot_strapping/design_units';
 import { IntExt } from '@/utils/int_extension';
 import { DateString } from '@/utils/string_extension';
 import { useOrderNetScope } from './order_net_context';
-import { countDownTexts, secondsLeft } from './order_net_count_down';
+import { type CountDownTexts, countDownTexts, secondsLeft } from './order_net_count_down';
 import type { OrderNetItemSelectedController } from './order_net_main_page_state';
 
 const FIGURES = 'DINPro-Bold';
@@ -89,9 +89,40 @@ function OrderFlag({ type }: { type: number }): ReactNode {
   );
 }
 
-function CountDownBlock({ seconds, autoReceive }: { seconds: number; autoReceive: number }): ReactNode {
-  const texts = countDownTexts(seconds, autoReceive);
-  if (!texts) return null;
+/**
+ * The count-down block of a waiting order. It keeps the seconds left itself and joins the shared
+ * clock while they run, so a tick redraws the block alone, and only when what it shows changes
+ * (a minute figure stays drawn for a minute).
+ */
+function CountDownBlock({ data }: { data: OrderModel }): ReactNode {
+  const scope = useOrderNetScope();
+  const [shown, setShown] = useState<CountDownTexts | null>(null);
+  // Every new copy of the order computes its count-down again from the deadline.
+  useEffect(() => {
+    let current = secondsLeft(data, scope.now());
+    const show = () =>
+      setShown((before) => {
+        const next = countDownTexts(current, data.timeoutAutoReceive);
+        const same =
+          before === next ||
+          (before !== null &&
+            next !== null &&
+            before.number === next.number &&
+            before.unit === next.unit &&
+            before.decision === next.decision);
+        return same ? before : next;
+      });
+    show();
+    if (current <= 0) return;
+    const leave = scope.clock.join(() => {
+      if (current > 0) {
+        current -= 1;
+        show();
+      } else leave();
+    });
+    return leave;
+  }, [data, scope]);
+  if (!shown) return null;
   return (
     <div
       data-testid="order-net-count-down"
@@ -109,13 +140,13 @@ function CountDownBlock({ seconds, autoReceive }: { seconds: number; autoReceive
             justifyContent: 'center',
           }}
         >
-          {text(texts.number, { color: '#FFFFFF', fontSize: 22 })}
+          {text(shown.number, { color: '#FFFFFF', fontSize: 22 })}
         </span>
         <span style={{ width: du(6) }} />
-        {text(texts.unit, { color: WARNING, fontSize: 22 })}
+        {text(shown.unit, { color: WARNING, fontSize: 22 })}
       </div>
       <span style={{ height: du(12) }} />
-      {text(texts.decision, { color: WARNING, fontSize: 22 })}
+      {text(shown.decision, { color: WARNING, fontSize: 22 })}
     </div>
   );
 }
@@ -147,7 +178,6 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
   const [selected, setSelected] = useState(() => selection.value === data.orderId);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const [left, setLeft] = useState(-1);
   const thr = useTapThrottle(500);
 
   if (orderId.current !== data.orderId) {
@@ -156,21 +186,6 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
     const now = selection.value === data.orderId;
     if (now !== selected) setSelected(now);
   }
-
-  // Every new copy of the order computes its count-down again from the deadline.
-  useEffect(() => {
-    const seconds = secondsLeft(data, scope.now());
-    setLeft(seconds);
-    if (seconds <= 0) return;
-    let current = seconds;
-    const leave = scope.clock.join(() => {
-      if (current > 0) {
-        current -= 1;
-        setLeft(current);
-      } else leave();
-    });
-    return leave;
-  }, [data, scope]);
 
   useEffect(() => {
     const onSelection = () => {
@@ -256,7 +271,7 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
             </div>
             {text(`下单: ${DateString.parseCreateDate(data.createdAt)}`, { color: '#30322C', fontSize: 22 })}
           </div>
-          <CountDownBlock seconds={left} autoReceive={data.timeoutAutoReceive} />
+          <CountDownBlock data={data} />
         </div>
       </button>
       <button
