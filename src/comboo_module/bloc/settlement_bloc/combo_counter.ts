@@ -1,6 +1,6 @@
 import type { SettlementCounter } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
-import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_server';
+import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
 
 /** The package counter: cart 1, the package customer, the package engine. */
 export const COMBO_COUNTER: SettlementCounter = {

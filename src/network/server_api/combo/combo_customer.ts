@@ -1,6 +1,9 @@
 import type { CounterCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 
+/** The package cashier's cart, check and order-cancel requests name its own cart. */
+export const COMBO_CART_TYPE = 1;
+
 let comboReader: CounterCustomerReader = () => null;
 
 /**

@@ -33,10 +33,10 @@ import {
   ComboServerPackageInfoParams,
   ComboServerPackageListParams,
 } from './combo_api_param';
-import { comboCustomer } from './combo_customer';
+import { COMBO_CART_TYPE, comboCustomer } from './combo_customer';
 
-/** The package cashier's cart, check and order-cancel requests name its own cart. */
-export const COMBO_CART_TYPE = 1;
+export { COMBO_CART_TYPE } from './combo_customer';
+
 /** Service packages in the menu. */
 const PACKAGE_GOODS_TYPE = 3;
 
