@@ -194,6 +194,22 @@ describe("a member's records", () => {
     await page.getByTestId('member-combo-back').click();
     await expect.poll(() => combos.getByTestId('member-combo-card').count()).toBe(2);
 
+    // A package's write-offs: "核销明细" in its details lists them with their package block.
+    const tenTimes = combos.getByTestId('member-combo-card').filter({ hasText: '可用8次' });
+    await tenTimes.getByTestId('member-combo-detail-link').click();
+    await info.getByText('核销明细', { exact: true }).click();
+    const writeOffs = page.locator('[data-testid="member-order-list"][data-scene="serviceWriteOff"]');
+    await expect.poll(() => writeOffs.getByTestId('order-row').count()).toBe(2);
+    await writeOffs.getByText('套餐核销明细').waitFor();
+    expect(listRequests().at(-1)).toBe(
+      `offset=0&page_size=15&package_id=${seeded.packages[0]}&goods_type=1&order_type=2`,
+    );
+    await app.screenshot('member_records_write_offs');
+    await page.getByTestId('member-combo-back').click();
+    await info.waitFor();
+    await page.getByTestId('member-combo-back').click();
+    await combos.waitFor();
+
     // The coupons: three tabs and a coupon's detail.
     await page.getByTestId('member-records-kind-couponList').click();
     const coupons = page.getByTestId('member-coupon-list');
