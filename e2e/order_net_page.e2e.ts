@@ -22,6 +22,7 @@ afterAll(async () => {
 });
 
 const LABEL_PRINTER = 'AA:BB:CC:00:00:34';
+const AHEAD_MS = 45_000;
 
 async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
   const reply = await fetch(`${harness.server.url}/__dev${path}`, {
@@ -76,13 +77,14 @@ async function storeLabelPrinter(page: Page): Promise<void> {
   }, LABEL_PRINTER);
 }
 
-/** Logs in with the terminal in New York time and a browser clock the journey moves by hand. */
+/** Logs in with the terminal in New York time and its clock set ahead by the journey. */
 async function logInAbroad(): Promise<AppPage> {
   return logInByPassword(harness, COUNTER_STAFF, {
     prepare: async ({ page, context }) => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
-      await page.clock.install({ time: Date.now() });
+      // The terminal's clock runs 45 s ahead of the store server's.
+      await page.clock.install({ time: Date.now() + AHEAD_MS });
       await page.reload();
       await storeLabelPrinter(page);
     },
@@ -120,15 +122,16 @@ describe('the online-order page', () => {
     const item = card(page, delivery);
     await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('order-net-item').first().getAttribute('data-order-id')).toBe(delivery);
+    // 100 s after the server's now is 55 s after the terminal's, whatever its zone; it ticks on.
     const countDown = item.getByTestId('order-net-count-down');
-    expect(await countDown.innerText()).toMatch(/^1\s*分后\s*自动接单$/);
+    const secondsShown = async () =>
+      Number((await countDown.innerText()).match(/^(\d+)\s*秒后\s*自动接单$/)?.[1]);
+    const first = await secondsShown();
+    expect(first).toBeGreaterThan(40);
+    expect(first).toBeLessThanOrEqual(55);
     await expect.poll(() => page.getByTestId('order-net-badge').textContent()).toBe('2');
+    await expect.poll(secondsShown).toBeLessThan(first);
     await app.screenshot('order_net_counting_down');
-    // Forty-five seconds later by the browser's clock the card counts seconds.
-    await page.clock.runFor(45_000);
-    const seconds = Number((await countDown.innerText()).match(/^(\d+)\s*秒后/)?.[1]);
-    expect(seconds).toBeGreaterThan(40);
-    expect(seconds).toBeLessThanOrEqual(55);
 
     // "接单" on the card: accepted, printed on the built-in printer and the label printer, and
     // moved on by the pushes to "开始配送", "确认送达" and at last to "已处理".
@@ -205,9 +208,11 @@ describe('the online-order page', () => {
     await page.getByTestId('module-settings').waitFor();
     expect(await page.getByTestId('order-net-page').count()).toBe(0);
 
-    // Back on the tab a new page is built; a push reaches it once.
+    // Back on the tab a new page is built.
     await page.getByTestId('home-tab-orderNet').click();
     await page.getByTestId('order-net-page').waitFor();
+
+    // A push reaches the new page once.
     const pushed = await placeOnline({ type: 1, manual_timeout: 300 });
     await dismissNewOrderToast(page);
     await expect.poll(() => card(page, pushed).getAttribute('data-selected')).toBe('true');
@@ -217,6 +222,15 @@ describe('the online-order page', () => {
     // Nothing of the page left before answers the same push a little later.
     await page.waitForTimeout(1000);
     expect(detailViews()).toHaveLength(1);
+
+    // "查看" of the new-order notice, from another tab, comes back to "待处理" with the new order.
+    await page.getByTestId('home-tab-settings').click();
+    await page.getByTestId('module-settings').waitFor();
+    const noticed = await placeOnline({ type: 2, manual_timeout: 300 });
+    await page.getByText('查看', { exact: true }).click();
+    await page.getByTestId('order-net-page').waitFor();
+    await expect.poll(() => card(page, noticed).getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('order-net-tab-1').getAttribute('aria-selected')).toBe('true');
     storeSettingsOf(harness.server.state, 'S10001').operatingStatus = 3;
     expect(app.pageErrors).toEqual([]);
     await app.close();
