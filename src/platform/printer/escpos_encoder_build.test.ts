@@ -11,7 +11,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import iconv from 'iconv-lite';
 import { build, type InlineConfig, mergeConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import appConfig from '../../../vite.config';
 
 const SAMPLE = '合计：¥12.50 测试门店 奶茶x2 € 珍珠/波霸 ㈠ 𠀀 é ｡';
 const outDir = mkdtempSync(join(tmpdir(), 'escpos-build-'));
@@ -21,8 +20,11 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 describe('the printer encoder as the build ships it', () => {
   it('encodes GB18030 byte for byte as the full iconv-lite does, without the dropped tables', async () => {
     const entry = fileURLToPath(new URL('./escpos_encoder.ts', import.meta.url));
+    // The application's own configuration, read at run time (it belongs to the node-side project).
+    const configPath: string = '../../../vite.config';
+    const appConfig = ((await import(configPath)) as { default: InlineConfig }).default;
     await build(
-      mergeConfig(appConfig as InlineConfig, {
+      mergeConfig(appConfig, {
         configFile: false,
         logLevel: 'silent',
         build: {
