@@ -188,7 +188,9 @@ const rows: Row[] = [
   {
     what: 'a tap on a line',
     lines: [line],
-    act: () => fireEvent.click(screen.getByTestId(/cart-line-tap$/)),
+    act: () => {
+      fireEvent.click(screen.getByTestId(/cart-line-tap$/));
+    },
     seen: (panel) => names(panel.menuEvents),
     goods: ['CashierMenuProductFreeEvent'],
     package: [],
