@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storeSettingsOf } from '../dev-server/src/api/settings_routes';
-import { COUNTER_STAFF, dismissNewOrderToast, logInByPassword } from './counter_steps';
+import { COUNTER_STAFF, dismissNewOrderToast, logInByPassword, storeLabelPrinter } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /**
@@ -58,25 +58,6 @@ function trackedNames(): string[] {
     .map((record) => record.args?.eventId ?? '');
 }
 
-async function storeLabelPrinter(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
-  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-  await page.evaluate((address) => {
-    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
-    PrinterStore().savePrinterSticker(
-      PrinterDevice.fromJson({
-        name: 'GP-标签',
-        deviceID: address,
-        deviceState: 2,
-        paperSize: 'printer_50x30_mm',
-        printerManufacturer: 1,
-        printerType: 0,
-        connectType: 1,
-      }),
-    );
-  }, LABEL_PRINTER);
-}
-
 /** Logs in with the terminal in New York time and its clock set ahead by the journey. */
 async function logInAbroad(): Promise<AppPage> {
   return logInByPassword(harness, COUNTER_STAFF, {
@@ -86,7 +67,7 @@ async function logInAbroad(): Promise<AppPage> {
       // The terminal's clock runs 45 s ahead of the store server's.
       await page.clock.install({ time: Date.now() + AHEAD_MS });
       await page.reload();
-      await storeLabelPrinter(page);
+      await storeLabelPrinter(page, LABEL_PRINTER);
     },
   });
 }

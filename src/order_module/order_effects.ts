@@ -12,6 +12,7 @@ import { ToastUtil } from '@/common_widget/toast_util';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { TrackBase } from '@/packages/event_tracking/track_base';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { createServicePort } from '@/platform/service_port';
 
@@ -36,6 +37,24 @@ const port = createServicePort<OrderServiceEntries>({
 export const OrderServices: OrderServiceEntries = port.entries;
 export const installOrderServices = port.install;
 export const resetOrderServices = port.reset;
+
+/** A custom analytics event of an order screen; analytics never stops the screen. */
+export function trackOrderEvent(eventName: string, variables?: Readonly<Record<string, string>>): void {
+  try {
+    OrderServices.sendCstmEvent(eventName, variables);
+  } catch {
+    // Analytics never stops an order screen.
+  }
+}
+
+/** A page view of an order screen's page-view tracking; analytics never stops the screen. */
+export function sendOrderPageView(eventName: string, variables?: Readonly<Record<string, string>>): void {
+  try {
+    TrackBase.sendPageViewEvent(eventName, { variable: variables });
+  } catch {
+    // Analytics never stops an order screen.
+  }
+}
 
 export type OrderLoading = Pick<
   typeof LoadingHub,

@@ -11,8 +11,7 @@ import {
   buildOrderDetailUIModel,
   ONLINE_ORDER_DETAIL,
 } from '@/order_module/order_main/models/order_detail_ui_model';
-import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
-import { OrderDetailUI } from '@/order_module/order_main/ui/order_detail_ui';
+import { OrderDetailOfOrder } from '@/order_module/order_main/ui/order_detail_bottom_bar';
 import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import {
   OrderExtraAction,
@@ -92,20 +91,14 @@ export function OrderNetDetail({ data, openPrint, print }: OrderNetDetailProps):
     />
   );
   return (
-    <OrderDetailUI
+    <OrderDetailOfOrder
+      order={order}
+      detail={detail}
       model={buildOrderDetailUIModel(order, detail, ONLINE_ORDER_DETAIL)}
-      statusIcon={OrderModelTool.statusIconForDetail(
-        order.status,
-        OrderModelTool.deliveryStateInfo(order.deliveryState),
-      )}
-      pickupCode={detail.pickupCode}
-      pickupText={detail.pickupText}
-      deskTitle={order.type === 32 ? '合作码' : '桌码'}
-      deskNo={order.deskNo}
-      remark={detail.remark}
-      operationLogs={detail.operationLogs}
       bottomBar={bar}
       goodsColumnWidths={GOODS_COLUMNS}
+      // The online detail shows the pickup code as the server sent it.
+      emptyPickupCode=""
       scrollController={scrollController}
     />
   );

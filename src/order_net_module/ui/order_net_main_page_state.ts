@@ -13,7 +13,7 @@ import {
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { OrderServices } from '@/order_module/order_effects';
+import { sendOrderPageView, trackOrderEvent } from '@/order_module/order_effects';
 import {
   type OrderNetBloc,
   OrderNetClickItemEvent,
@@ -23,7 +23,6 @@ import {
   type OrderNetState,
 } from '@/order_net_module/bloc/order_net_bloc';
 import { ValueNotifier, ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
-import { TrackBase } from '@/packages/event_tracking/track_base';
 import { type ConnectivitySource, onConnectivityChanged } from '@/platform/network_info/connectivity_changes';
 import type { Connectivity } from '@/platform/network_info/network_info_layer';
 import { SettingStore } from '@/settings_module/store/setting_store';
@@ -58,20 +57,8 @@ export interface OrderNetPageEffects {
 export function orderNetPageEffects(overrides: Partial<OrderNetPageEffects> = {}): OrderNetPageEffects {
   return {
     bus: GlobalEvent(),
-    track: (eventName, variables) => {
-      try {
-        OrderServices.sendCstmEvent(eventName, variables);
-      } catch {
-        // Analytics never stops the page.
-      }
-    },
-    pageView: (eventName, variables) => {
-      try {
-        TrackBase.sendPageViewEvent(eventName, { variable: variables });
-      } catch {
-        // Analytics never stops the page.
-      }
-    },
+    track: trackOrderEvent,
+    pageView: sendOrderPageView,
     isLogin: () => UserStore().isLogin(),
     isOpening: () => SettingStore().isOpening(),
     connectivity: onConnectivityChanged,

@@ -23,6 +23,10 @@ export interface OrderDetailOfOrderProps {
   scrollController: ScrollController;
   /** The view model when the caller has built it already. */
   model?: OrderDetailUIModel;
+  /** The goods columns (name, count, VP, subtotal); the order page's when absent. */
+  goodsColumnWidths?: readonly number[];
+  /** What stands for an empty pickup code; "-" when absent. */
+  emptyPickupCode?: string;
 }
 
 /** The detail view of an order and its detail, with the header values every order list shows. */
@@ -32,6 +36,8 @@ export function OrderDetailOfOrder({
   bottomBar,
   scrollController,
   model,
+  goodsColumnWidths = ORDER_GOODS_COLUMNS,
+  emptyPickupCode = '-',
 }: OrderDetailOfOrderProps): ReactNode {
   return (
     <OrderDetailUI
@@ -41,13 +47,13 @@ export function OrderDetailOfOrder({
         OrderModelTool.deliveryStateInfo(order.deliveryState),
       )}
       bottomBar={bottomBar}
-      pickupCode={detail.pickupCode === '' ? '-' : detail.pickupCode}
+      pickupCode={detail.pickupCode === '' ? emptyPickupCode : detail.pickupCode}
       pickupText={detail.pickupText}
       deskTitle={order.type === 32 ? '合作码' : '桌码'}
       deskNo={order.deskNo}
       remark={detail.remark}
       operationLogs={detail.operationLogs}
-      goodsColumnWidths={ORDER_GOODS_COLUMNS}
+      goodsColumnWidths={goodsColumnWidths}
       scrollController={scrollController}
     />
   );

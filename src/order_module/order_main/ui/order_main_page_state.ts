@@ -17,7 +17,7 @@ import {
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { OrderServices } from '@/order_module/order_effects';
+import { sendOrderPageView, trackOrderEvent } from '@/order_module/order_effects';
 import type { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import {
   OrderDetailInitialEvent,
@@ -35,7 +35,6 @@ import { OrderModelTool } from '@/order_module/order_main/models/order_model_too
 import { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import { HeadTabNumer } from '@/order_module/order_ui_models/order_ui_models';
 import { ValueNotifier, ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
-import { TrackBase } from '@/packages/event_tracking/track_base';
 import { type ConnectivitySource, onConnectivityChanged } from '@/platform/network_info/connectivity_changes';
 import type { Connectivity } from '@/platform/network_info/network_info_layer';
 import { UserStore } from '@/store/user_store';
@@ -60,20 +59,8 @@ export interface OrderPageEffects {
 export function orderPageEffects(overrides: Partial<OrderPageEffects> = {}): OrderPageEffects {
   return {
     bus: GlobalEvent(),
-    track: (eventName, variables) => {
-      try {
-        OrderServices.sendCstmEvent(eventName, variables);
-      } catch {
-        // Analytics never stops the page.
-      }
-    },
-    pageView: (eventName, variables) => {
-      try {
-        TrackBase.sendPageViewEvent(eventName, { variable: variables });
-      } catch {
-        // Analytics never stops the page.
-      }
-    },
+    track: trackOrderEvent,
+    pageView: sendOrderPageView,
     isLogin: () => UserStore().isLogin(),
     connectivity: onConnectivityChanged,
     ...overrides,
