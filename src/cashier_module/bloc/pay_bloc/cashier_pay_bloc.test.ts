@@ -408,12 +408,17 @@ describe('a start answered without data', () => {
     expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
   });
 
-  it('leaves a wallet or cash payment as it was', async () => {
+  it.each([
+    ['taken is a paid sale', 2, 'success'],
+    ['not taken fails', 1, 'failed'],
+  ])('asks the order of a cash payment: one the server %s', async (_name, result, outcome) => {
     engine('startPayment').mockResolvedValue(reply());
+    const loop = engine('loopPayStatus').mockResolvedValue(reply({ result, timeout: 0 }));
     bloc.add(start([32], true, 100));
     await flush();
-    expect(states).toEqual([]);
-    expect(effects).toEqual([]);
+    expect(loop).toHaveBeenCalledTimes(1);
+    if (outcome === 'success') expect(effects.some((effect) => effect.startsWith('success:'))).toBe(true);
+    else expect(states.at(-1)).toBeInstanceOf(CashierPaymentStartPaymentFailedState);
   });
 });
 

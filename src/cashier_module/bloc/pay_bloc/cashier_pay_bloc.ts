@@ -197,9 +197,13 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
 
     if (data == null) {
       // A code payment without an answer is followed by polling, so the panel never waits for
-      // nothing; a wallet or cash payment stays as it was and may be confirmed again.
+      // nothing. A wallet or cash payment answered without data may or may not have been taken:
+      // left as it was, the settlement would wait for it for ever, so the order is asked as for a
+      // lost reply, and the cashier sees it paid or failed.
       if (channels.includes(PAY_CODE)) {
         emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
+      } else {
+        await this.#askAfterLostReply(event, emit, channels, failed);
       }
       return;
     }

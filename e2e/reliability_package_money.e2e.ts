@@ -1,0 +1,189 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saleStateOf } from '../dev-server/src/api/sale';
+import type { ScriptedReply } from '../dev-server/src/state';
+import { COUNTER_STAFF, closeMemberDetail, dismissNewOrderToast, logInByPassword } from './counter_steps';
+import { type Harness, startHarness } from './harness';
+
+// The package sale road under the faults a shop's network brings, held to the counter sale's
+// rules: a reply lost after the server acted, a reply without data, a server error, a session
+// ended or locked in the middle. After each step the server's records show no order or payment
+// made twice, no payment lost, and no package left in an order nobody pays.
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const state = () => harness.server.state;
+const script = (method: string, path: string, replies: ScriptedReply[]) =>
+  state().scripts.add(method, path, replies);
+const packageOrders = () =>
+  [...saleStateOf(state()).orders.values()].filter((order) => order.cart_type === 1);
+const paidOrders = () => packageOrders().filter((order) => order.paid).length;
+const paymentsMade = () =>
+  state().requests.filter((request) => request.method === 'POST' && request.path === '/payments').length;
+/** The package cart on the server (cart 1): goods and count of each line. */
+const packageCart = () =>
+  [...saleStateOf(state()).carts.entries()]
+    .filter(([key]) => key.endsWith(':1'))
+    .flatMap(([, lines]) => lines.map((line) => `${line.goodsInfo.goods_id}x${line.number}`));
+
+/** No package sits only in an order nobody pays: every package order is paid or cancelled. */
+const stranded = () => packageOrders().filter((order) => !order.paid && order.status !== -127).length;
+
+const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
+
+async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
+  await idle(page);
+  if ((await page.getByTestId('combo-customer-mobile').count()) > 0) return;
+  await page.getByTestId('combo-customer-login').click();
+  const dialog = page.getByTestId('cashier-member-login');
+  await dialog.waitFor();
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
+  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+  await dialog.getByRole('tab', { name: '手机号' }).click();
+  await dialog.getByTestId('member-login-phone').waitFor();
+  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+  const choice = page.getByTestId('members-change-row');
+  await Promise.race([page.getByTestId('combo-customer-mobile').waitFor(), choice.first().waitFor()]);
+  if ((await choice.count()) > 0) await choice.first().click();
+  await page.getByTestId('combo-customer-mobile').waitFor();
+  await closeMemberDetail(page);
+}
+
+async function tapPackage(page: Page, goodsId: string): Promise<void> {
+  const before = await page.getByTestId('combo-cart-line').count();
+  await page
+    .locator(`[data-testid="combo-goods-tile"][data-goods-id="${goodsId}"] .cashier-goods__text`)
+    .click();
+  await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBeGreaterThan(before);
+  await page.waitForTimeout(1100);
+}
+
+async function settle(page: Page): Promise<Locator> {
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('combo-settle').click();
+  const settlement = page.getByTestId('combo-settlement-page');
+  await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+  return settlement;
+}
+
+/** Cash for the whole amount, then "确认结账". */
+async function payCash(page: Page, settlement: Locator): Promise<void> {
+  await page.waitForTimeout(600);
+  await settlement.getByTestId('settlement-tile-cash').click();
+  await settlement.getByTestId('settlement-row-cash').waitFor();
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+}
+
+const success = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
+const failed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
+
+async function closeSuccess(page: Page): Promise<void> {
+  await success(page).waitFor({ state: 'visible', timeout: 15_000 });
+  await success(page).getByText('好的，我知道了').click();
+  await success(page).waitFor({ state: 'detached' });
+  await dismissNewOrderToast(page);
+}
+
+async function logInAgain(page: Page): Promise<void> {
+  await page.getByTestId('login-phone-0').locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of [...COUNTER_STAFF.phone.split(''), 'done'])
+    await keypad.getByTestId(`key-${key}`).click();
+  await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
+  await page.getByTestId('login-button').getByRole('button').click();
+  const agree = page.getByText('同意并继续');
+  await agree.or(page.getByTestId('home-side-bar')).first().waitFor();
+  if (await agree.count()) await agree.click();
+  await page.getByTestId('home-side-bar').waitFor();
+}
+
+describe('the package sale road under faults', () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands a package', async () => {
+    state().reset();
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await page.getByText('在售套餐').waitFor();
+
+    // 1. A cash payment the server took, whose connection dropped before the answer: the counter
+    // asks and shows it paid.
+    await tapPackage(page, 'PK003');
+    await logInPackageCustomer(page, '0001');
+    let settlement = await settle(page);
+    script('POST', '/payments', [{ drop: true }]);
+    await payCash(page, settlement);
+    await closeSuccess(page);
+    expect(await failed(page).count()).toBe(0);
+    expect([paidOrders(), paymentsMade(), stranded()]).toEqual([1, 1, 0]);
+
+    // 2. A payment answered without data, and one refused by a server error; neither was taken.
+    // The counter asks where it cannot tell, says it failed, and "取消" gives the package back to
+    // the cart; the next settlement pays it once.
+    for (const fault of [{ noData: true }, { httpStatus: 500 }] satisfies ScriptedReply[]) {
+      const paid = paidOrders();
+      const made = paymentsMade();
+      await tapPackage(page, 'PK003');
+      await logInPackageCustomer(page, '0001');
+      settlement = await settle(page);
+      script('POST', '/payments', [fault]);
+      await payCash(page, settlement);
+      await failed(page).waitFor({ timeout: 15_000 });
+      expect(await failed(page).textContent()).toContain('网络异常，请稍后再试');
+      await page.waitForTimeout(300);
+      await failed(page).getByText('取消').click();
+      await failed(page).waitFor({ state: 'detached' });
+      await expect.poll(stranded).toBe(0);
+      await expect.poll(packageCart).toEqual(['PK003x1']);
+      await idle(page);
+      // "取消" closed the settlement; the package waits in the cart with the customer.
+      await payCash(page, await settle(page));
+      await closeSuccess(page);
+      expect([paidOrders(), paymentsMade(), stranded()]).toEqual([paid + 1, made + 2, 0]);
+    }
+
+    // 3. The session ends (401) or the account is locked (423) as the payment starts: the staff are
+    // sent to the login, no payment is taken, and after the next login the counter asks about the
+    // kept payment and says it failed; "取消" gives the package back.
+    for (const [fault, notice] of [
+      [{ httpStatus: 401 }, '因超时未使用系统,已自动登出'],
+      [{ httpStatus: 423, message: '账号已锁定，请联系管理员' }, '因账号异常,已自动登出'],
+    ] as const) {
+      await page.getByTestId('home-tab-combo').click();
+      await page.getByTestId('combo-home').waitFor();
+      await idle(page);
+      if (packageCart().length === 0) await tapPackage(page, 'PK003');
+      await logInPackageCustomer(page, '0001');
+      settlement = await settle(page);
+      const paid = paidOrders();
+      script('POST', '/payments', [fault]);
+      await payCash(page, settlement);
+      await page.getByText(notice).waitFor({ timeout: 15_000 });
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('login-page').waitFor();
+      await logInAgain(page);
+      await failed(page).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      await failed(page).getByText('取消').click();
+      await failed(page).waitFor({ state: 'detached' });
+      await expect.poll(stranded).toBe(0);
+      await expect.poll(packageCart).toEqual(['PK003x1']);
+      expect(paidOrders()).toBe(paid);
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
