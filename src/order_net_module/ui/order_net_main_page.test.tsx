@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetOrderToSettingsEvent } from '@/global_event/bus_events';
+import { GlobalEvent, GlobalEventImpl } from '@/global_event/global_event';
+import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import type { OrderEffects } from '@/order_module/order_effects';
+import { OrderNetBloc, OrderNetDataState } from '@/order_net_module/bloc/order_net_bloc';
+import { OrderNetMainPage } from './order_net_main_page';
+
+afterEach(cleanup);
+
+class LoadedEvent {
+  constructor(readonly state: OrderNetDataState) {}
+}
+
+/** A holder whose own loads never answer: the test hands it the load's outcome. */
+class ScriptedBloc extends OrderNetBloc {
+  constructor() {
+    super({
+      engine: { getOrderList: () => new Promise(() => undefined) } as unknown as OrderEffects['engine'],
+    });
+    this.on(LoadedEvent as never, (event: LoadedEvent, emit) => emit(event.state));
+  }
+  load(state: OrderNetDataState): void {
+    this.add(new LoadedEvent(state) as never);
+  }
+}
+
+function page(isOpening: boolean) {
+  let bloc: ScriptedBloc | null = null;
+  render(
+    <OrderNetMainPage
+      effects={{
+        bus: new GlobalEventImpl(),
+        track: vi.fn(),
+        pageView: vi.fn(),
+        isLogin: () => true,
+        isOpening: () => isOpening,
+        connectivity: () => () => undefined,
+      }}
+      bloc={() => {
+        bloc = new ScriptedBloc();
+        return bloc;
+      }}
+    />,
+  );
+  return async (state: OrderNetDataState) => {
+    await act(async () => {
+      bloc!.load(state);
+      await Promise.resolve();
+    });
+  };
+}
+
+describe('the online-order page', () => {
+  it('shows the day without orders on both tabs and an empty detail', async () => {
+    const load = page(true);
+    await load(new OrderNetDataState('', [], [], true));
+    expect(screen.getByText('当日没有待处理的订单')).toBeTruthy();
+    expect(screen.getByText('暂无订单详情')).toBeTruthy();
+    expect(screen.queryByTestId('order-net-biz-tip')).toBeNull();
+    fireEvent.click(screen.getByTestId('order-net-tab-2'));
+    expect(screen.getByText('当日没有已处理的订单')).toBeTruthy();
+  });
+
+  it('shows a failed load’s message with its retry, and the closed store’s tip that opens the settings', async () => {
+    const load = page(false);
+    await load(new OrderNetDataState('门店未营业', [], [], false));
+    expect(screen.getByText('门店未营业')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    const posted = vi.fn();
+    const subscription = GlobalEvent().listen(NetOrderToSettingsEvent, posted);
+    fireEvent.click(screen.getByText('查看设置'));
+    await vi.waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
+    subscription.unsubscribe();
+  });
+
+  it('draws the loaded cards with the first selected and its detail', async () => {
+    const load = page(true);
+    const order = (id: string) =>
+      OrderModel.fromJson({
+        order_id: id,
+        type: 1,
+        status: 20,
+        order_detail: { order_id: id, pickup_code_v2: id },
+      });
+    await load(new OrderNetDataState('', [order('0007'), order('0008')], [], true));
+    const cards = screen.getAllByTestId('order-net-item');
+    expect(cards.map((card) => [card.dataset.orderId, card.dataset.selected])).toEqual([
+      ['0007', 'true'],
+      ['0008', 'false'],
+    ]);
+    expect(screen.getByTestId('order-detail')).toBeTruthy();
+    expect(screen.getByTestId('order-net-badge').textContent).toBe('2');
+  });
+});
