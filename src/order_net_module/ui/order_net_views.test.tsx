@@ -283,6 +283,17 @@ describe('the online-order detail', () => {
     expect(print).toHaveBeenCalledWith(true, false, finished);
   });
 
+  it('another selected order starts at the top; the same order drawn again keeps its place', () => {
+    const first = order();
+    const { container, rerender } = detail(first);
+    const content = container.querySelector('[data-testid="order-detail"] > div') as HTMLElement;
+    content.scrollTop = 300;
+    rerender(inScope(<OrderNetDetail data={order()} openPrint={vi.fn()} print={vi.fn()} />));
+    expect(content.scrollTop).toBe(300);
+    rerender(inScope(<OrderNetDetail data={order({ order_id: 'B' })} openPrint={vi.fn()} print={vi.fn()} />));
+    expect(content.scrollTop).toBe(0);
+  });
+
   it('draws "退款详情" filled, unlike the order page, and opens the refund detail', () => {
     detail(order({ status: 50, refund_status: -40, refund_scene: 1 }));
     const button = bar().getByText('退款详情');
