@@ -64,6 +64,17 @@ describe('the records holder', () => {
     expect(dev.server.state.data.members.find((m) => m.user_id === 70001)?.current_balance).toBe(28800);
   });
 
+  it('a refund whose reply was lost after the server made it reads the balance again', async () => {
+    const { bloc, effects, states } = holder();
+    dev.server.state.scripts.add('POST', CLEAR, [{ drop: true }]);
+    bloc.add(new MemberDetailMoreListRefundEvent(70001, 100));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDetailMoreListLoadDetailState));
+    expect(effects.loading.showErrorAlert).toHaveBeenCalled();
+    expect((states.at(-1) as MemberDetailMoreListLoadDetailState).detail.storedAccount?.currentBalance).toBe(
+      0,
+    );
+  });
+
   it('replies without data change nothing', async () => {
     const { bloc, effects, states } = holder();
     dev.server.state.scripts.add('POST', CLEAR, [{ noData: true }]);

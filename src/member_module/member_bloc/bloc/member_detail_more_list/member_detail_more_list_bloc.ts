@@ -2,6 +2,7 @@
  * The holder of a member's records page: the kind shown, the reload of the member detail and the
  * refund of the balance. Neither request opens the loading box.
  */
+import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -65,11 +66,28 @@ export class MemberDetailMoreListBloc extends Bloc<MemberDetailMoreListEvent, Me
       reply = await engine.memberClearWallet(event.amount, event.userId);
     } catch (error) {
       await this._onError(error);
+      // Without an answer of the server's the refund may have been made all the same: the page
+      // reads the balance again, so it never shows one the server no longer holds.
+      if (errorBodyOf(error) === null) await this.#reloadQuietly(event.userId, emit);
       return;
     }
     if (!hasData(reply)) return;
     void loading.dismiss();
     emit(new MemberDetailMoreRefundSuccessState());
+  }
+
+  /** The member detail read again; a failure here adds no second alert to the first. */
+  async #reloadQuietly(userId: number, emit: Emitter<MemberDetailMoreListState>): Promise<void> {
+    let detail: MemberDetailInfo;
+    try {
+      const reply = await this.#effects.engine.memberDetail(userId);
+      if (!hasData(reply)) return;
+      detail = MemberDetailInfo.fromJson(reply.data);
+    } catch {
+      return;
+    }
+    detail.queryUserId = userId;
+    emit(new MemberDetailMoreListLoadDetailState(detail));
   }
 
   private _onError(error: unknown): Promise<void> {
