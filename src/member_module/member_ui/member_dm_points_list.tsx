@@ -12,11 +12,9 @@ import type { MemberEffects } from '@/member_module/member_bloc/member_effects';
 import type { MemberPointsOperationModel } from '@/network/server_model/member_server_model/member_points_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
-import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
-import { IntExtension } from '@/utils/int_extension';
 import { RegularUtil } from '@/utils/regular_util';
 import { MemberRecordsAssets } from '../member_uis/member_records_images';
-import { MemberLogList, useMemberLogPaging } from './member_log_list';
+import { MemberLogList, MemberLogRow, useMemberLog } from './member_log_list';
 
 const EARNED = new Set([3, 5]);
 const SPENT = new Set([4, 8, 9, 10]);
@@ -45,20 +43,7 @@ export function PointsRow({ row }: { row: MemberPointsOperationModel }): ReactNo
   const kind = pointsKind(row.type, row.num);
   const remark = row.remark ?? '';
   return (
-    <div
-      data-testid="member-points-row"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        background: '#FFFFFF',
-        fontSize: sp(24),
-        color: '#171817',
-      }}
-    >
-      <span style={{ width: du(300), paddingLeft: du(24), flex: 'none' }}>
-        {IntExtension.timeStampToDateStyle2(row.createdAt ?? 0)}
-      </span>
+    <MemberLogRow testId="member-points-row" createdAt={row.createdAt}>
       <span style={{ width: du(120), flex: 'none' }} />
       <span style={{ width: du(320), flex: 'none', display: 'flex', flexDirection: 'column', gap: du(8) }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: du(10) }}>
@@ -92,7 +77,7 @@ export function PointsRow({ row }: { row: MemberPointsOperationModel }): ReactNo
       >
         {kind.value}
       </span>
-    </div>
+    </MemberLogRow>
   );
 }
 
@@ -108,21 +93,32 @@ export function MemberDMPointsListPage({
   currentPoints,
   effects,
 }: MemberDMPointsListPageProps): ReactNode {
-  const bloc = useBloc(() => new MemberDmPointsBloc(effects));
-  const { paging, scroll, redraw } = useMemberLogPaging<MemberPointsOperationModel>(currentPoints, () =>
-    bloc.add(new MemberDmPointsListInitEvent(memberId)),
+  const { bloc, paging, scroll } = useMemberLog<
+    MemberPointsOperationModel,
+    MemberDmPointsState,
+    MemberDmPointsBloc
+  >(
+    currentPoints,
+    () => new MemberDmPointsBloc(effects),
+    (holder) => holder.add(new MemberDmPointsListInitEvent(memberId)),
+    (state) => {
+      if (state instanceof MemberDMPointsListLoadSuccessState) {
+        const total = state.data.page?.totalSize ?? null;
+        return {
+          kind: 'page',
+          pageNumber: state.pageNumber,
+          isMore: state.isMore,
+          rows: state.data.data,
+          total,
+        };
+      }
+      return state instanceof MemberDMPointsListLoadFailedState
+        ? { kind: 'failed', isMore: state.isMore }
+        : null;
+    },
   );
   useTrackLifecycle('ravo_pos_member_points_list_page', {
     pageEventName: 'ravo_pos_member_points_list_page',
-  });
-  useBlocListener(bloc, (state: MemberDmPointsState) => {
-    if (state instanceof MemberDMPointsListLoadSuccessState) {
-      const rows = state.data.data;
-      const total = state.data.page?.totalSize ?? null;
-      if (state.isMore) paging.more(state.pageNumber, rows, total);
-      else paging.first(state.pageNumber, rows, total);
-    } else if (state instanceof MemberDMPointsListLoadFailedState) paging.failed(state.isMore);
-    redraw();
   });
   return (
     <div data-testid="member-points-list" style={{ height: '100%', background: '#FFFFFF' }}>

@@ -12,10 +12,9 @@ import type { MemberEffects } from '@/member_module/member_bloc/member_effects';
 import type { MemberStoredAuditModel } from '@/network/server_model/member_server_model/member_stored_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
-import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { IntExtension } from '@/utils/int_extension';
 import { MemberRecordsAssets } from '../member_uis/member_records_images';
-import { MemberLogList, useMemberLogPaging } from './member_log_list';
+import { MemberLogList, MemberLogRow, useMemberLog } from './member_log_list';
 
 const KINDS: Readonly<Record<number, readonly [string, string, string]>> = {
   1: ['充值', '#79C435', '+'],
@@ -37,20 +36,7 @@ export function StoredRow({ audit }: { audit: MemberStoredAuditModel }): ReactNo
     <span style={{ fontFamily: FIGURES }}>{IntExtension.toYuanPrice(fen ?? 0)}</span>
   );
   return (
-    <div
-      data-testid="member-stored-row"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        background: '#FFFFFF',
-        fontSize: sp(24),
-        color: '#171817',
-      }}
-    >
-      <span style={{ width: du(300), paddingLeft: du(24), flex: 'none' }}>
-        {IntExtension.timeStampToDateStyle2(audit.createdAt ?? 0)}
-      </span>
+    <MemberLogRow testId="member-stored-row" createdAt={audit.createdAt}>
       <span style={{ width: du(100), flex: 'none' }} />
       <span style={{ width: du(100), flex: 'none', display: 'flex', alignItems: 'center', gap: du(8) }}>
         <span
@@ -72,7 +58,7 @@ export function StoredRow({ audit }: { audit: MemberStoredAuditModel }): ReactNo
         </span>
         {audit.type === 4 && <div style={{ color: '#FF603A' }}>实退:{money(audit.realAmount)}</div>}
       </span>
-    </div>
+    </MemberLogRow>
   );
 }
 
@@ -88,20 +74,28 @@ export function MemberDMStoredListPage({
   currentBalance,
   effects,
 }: MemberDMStoredListPageProps): ReactNode {
-  const bloc = useBloc(() => new MemberDmStoredListBloc(effects));
-  const { paging, scroll, redraw } = useMemberLogPaging<MemberStoredAuditModel>(currentBalance, () =>
-    bloc.add(new MemberDmStoredListInitEvent(userId)),
+  const { bloc, paging, scroll } = useMemberLog<
+    MemberStoredAuditModel,
+    MemberDmStoredListState,
+    MemberDmStoredListBloc
+  >(
+    currentBalance,
+    () => new MemberDmStoredListBloc(effects),
+    (holder) => holder.add(new MemberDmStoredListInitEvent(userId)),
+    (state) => {
+      if (state instanceof MemberDMStoredListLoadSuccessState) {
+        const { audits, total } = state.list;
+        // A first page without its list empties the log; a further one adds nothing.
+        const rows = state.isMore ? audits : (audits ?? []);
+        return { kind: 'page', pageNumber: state.pageNumber, isMore: state.isMore, rows, total: total ?? 0 };
+      }
+      return state instanceof MemberDMStoredListLoadFailedState
+        ? { kind: 'failed', isMore: state.isMore }
+        : null;
+    },
   );
   useTrackLifecycle('ravo_pos_member_detail_stored_list_page', {
     pageEventName: 'ravo_pos_member_detail_stored_list_page',
-  });
-  useBlocListener(bloc, (state: MemberDmStoredListState) => {
-    if (state instanceof MemberDMStoredListLoadSuccessState) {
-      const rows = state.list.audits;
-      if (state.isMore) paging.more(state.pageNumber, rows, state.list.total ?? 0);
-      else paging.first(state.pageNumber, rows ?? [], state.list.total ?? 0);
-    } else if (state instanceof MemberDMStoredListLoadFailedState) paging.failed(state.isMore);
-    redraw();
   });
   return (
     <div data-testid="member-stored-list" style={{ height: '100%', background: '#F2F2F2' }}>

@@ -1,8 +1,8 @@
-/** The holder of a member's points log: its pages of 15. Neither load opens the loading box. */
+/** The holder of a member's points log: its pages of 15. */
 import { MemberPointsData } from '@/network/server_model/member_server_model/member_points_model';
-import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
-import { type MemberEffects, memberEffects, showMemberError } from '../../member_effects';
+import type { MemberEffects } from '../../member_effects';
+import { MemberLogPagesBloc } from '../member_log_pages_bloc';
 
 export abstract class MemberDmPointsEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -53,31 +53,17 @@ export class MemberDMPointsListLoadFailedState extends MemberDmPointsState {
   }
 }
 
-export class MemberDmPointsBloc extends Bloc<MemberDmPointsEvent, MemberDmPointsState> {
-  readonly #effects: MemberEffects;
-
+export class MemberDmPointsBloc extends MemberLogPagesBloc<MemberDmPointsEvent, MemberDmPointsState> {
   constructor(effects: Partial<MemberEffects> = {}) {
-    super(new MemberDmPointsInitial());
-    this.#effects = memberEffects(effects);
-    this.on(MemberDmPointsListInitEvent, (event, emit) => this.#page(event.memberId, 1, false, emit));
+    super(new MemberDmPointsInitial(), effects, {
+      fetch: (engine, memberId, page) => engine.memberPointsList(memberId, page),
+      loaded: (page, isMore, data) =>
+        new MemberDMPointsListLoadSuccessState(page, isMore, MemberPointsData.fromJson(data, 'data')),
+      failed: (isMore) => new MemberDMPointsListLoadFailedState(isMore),
+    });
+    this.on(MemberDmPointsListInitEvent, (event, emit) => this.loadPage(event.memberId, 1, false, emit));
     this.on(MemberDmPointsListNextEvent, (event, emit) =>
-      this.#page(event.memberId, event.pageNumber, true, emit),
+      this.loadPage(event.memberId, event.pageNumber, true, emit),
     );
-  }
-
-  async #page(memberId: number, page: number, isMore: boolean, emit: Emitter<MemberDmPointsState>) {
-    try {
-      const reply = await this.#effects.engine.memberPointsList(memberId, page);
-      if (!reply?.data) {
-        emit(new MemberDMPointsListLoadFailedState(isMore));
-        return;
-      }
-      emit(
-        new MemberDMPointsListLoadSuccessState(page, isMore, MemberPointsData.fromJson(reply.data, 'data')),
-      );
-    } catch (error) {
-      await showMemberError(this.#effects.loading, error);
-      emit(new MemberDMPointsListLoadFailedState(isMore));
-    }
   }
 }

@@ -1,8 +1,8 @@
-/** The holder of a member's stored-value log: its pages of 15. Neither load opens the loading box. */
+/** The holder of a member's stored-value log: its pages of 15. */
 import { MemberStoredList } from '@/network/server_model/member_server_model/member_stored_model';
-import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
-import { type MemberEffects, memberEffects, showMemberError } from '../../member_effects';
+import type { MemberEffects } from '../../member_effects';
+import { MemberLogPagesBloc } from '../member_log_pages_bloc';
 
 export abstract class MemberDmStoredListEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -53,31 +53,20 @@ export class MemberDMStoredListLoadFailedState extends MemberDmStoredListState {
   }
 }
 
-export class MemberDmStoredListBloc extends Bloc<MemberDmStoredListEvent, MemberDmStoredListState> {
-  readonly #effects: MemberEffects;
-
+export class MemberDmStoredListBloc extends MemberLogPagesBloc<
+  MemberDmStoredListEvent,
+  MemberDmStoredListState
+> {
   constructor(effects: Partial<MemberEffects> = {}) {
-    super(new MemberDmStoredListInitial());
-    this.#effects = memberEffects(effects);
-    this.on(MemberDmStoredListInitEvent, (event, emit) => this.#page(event.userId, 1, false, emit));
+    super(new MemberDmStoredListInitial(), effects, {
+      fetch: (engine, userId, page) => engine.memberStoredList(page, userId),
+      loaded: (page, isMore, data) =>
+        new MemberDMStoredListLoadSuccessState(page, MemberStoredList.fromJson(data, 'data'), isMore),
+      failed: (isMore) => new MemberDMStoredListLoadFailedState(isMore),
+    });
+    this.on(MemberDmStoredListInitEvent, (event, emit) => this.loadPage(event.userId, 1, false, emit));
     this.on(MemberDmStoredListNextEvent, (event, emit) =>
-      this.#page(event.userId, event.pageNumber, true, emit),
+      this.loadPage(event.userId, event.pageNumber, true, emit),
     );
-  }
-
-  async #page(userId: number, page: number, isMore: boolean, emit: Emitter<MemberDmStoredListState>) {
-    try {
-      const reply = await this.#effects.engine.memberStoredList(page, userId);
-      if (!reply?.data) {
-        emit(new MemberDMStoredListLoadFailedState(isMore));
-        return;
-      }
-      emit(
-        new MemberDMStoredListLoadSuccessState(page, MemberStoredList.fromJson(reply.data, 'data'), isMore),
-      );
-    } catch (error) {
-      await showMemberError(this.#effects.loading, error);
-      emit(new MemberDMStoredListLoadFailedState(isMore));
-    }
   }
 }
