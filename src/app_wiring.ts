@@ -6,55 +6,56 @@
  */
 import { createElement } from 'react';
 import { appRoutes } from '@/app_routes';
-import { installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import { installCashierServices } from '@/cashier_module/util/cashier_services';
-import { installComboModuleScreens } from '@/comboo_module/combo_wiring';
-import { installComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
-import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
-import { wireDeviceLayers, wireDeviceScreens, wireDeviceServices } from '@/global/device_services_wiring';
+import {
+  afterLoginWired,
+  installAfterLoginWiringLoader,
+  whenAfterLoginWired,
+} from '@/global/after_login_wiring';
+import { wireDeviceLayers, wireDeviceLoginServices, wireDeviceScreens } from '@/global/device_login_wiring';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
 import { setTelemetrySink } from '@/global/telemetry_collector';
-import { installCashierScreensLoader } from '@/home/home_modules';
-import { installHomeServices } from '@/home/home_services';
+import { installCashierScreensLoader } from '@/home/cashier_part';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
-import { wireMqttLayer, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
 import { installHttpProviderScreen } from '@/network/http_provider';
-import { nextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
-import { installOrderServices } from '@/order_module/order_effects';
-import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { installImageCacheLogHook } from '@/platform/image_cache/image_cache_log';
 import { installPresentationSettings } from '@/platform/presentation/presentation_settings';
 import { installPresentationTerminalLayer } from '@/platform/presentation/presentation_terminal_host';
-import { openCustomerDisplay } from '@/platform/presentation/presentation_window';
 import { installPrinterLayerAtFirstCall } from '@/platform/printer/printer_layer_loader';
 import { installSmartAuthApiBase } from '@/platform/smart_auth/smart_auth_service';
-import { installDisplayDevHook } from '@/presentation_manager/display_dev_hook';
-import { DisplayManager } from '@/presentation_manager/display_manager';
-import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import {
   installPrinterLayoutsLoader,
   printerLayoutsReady,
 } from '@/printer_manager/printer_module/printer_layouts';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
-import { AnnouncementManager } from '@/settings_module/announcement/announcement_manager';
-import { deviceTestingResults } from '@/settings_module/settings_device_testing/testing_result_storage';
 import { AppData } from '@/store/app_data';
-import { UserStore } from '@/store/user_store';
+import { setSessionCleanup, UserStore } from '@/store/user_store';
 import { DeviceUtil } from '@/tool_kit/device_util';
 import { QueueUtil } from '@/tool_kit/queue_util';
 import { setImageBaseHostProvider } from '@/utils/string_extension';
+import type { afterLoginCalls } from './app_wiring_after_login';
 
 let wired = false;
+/** Whether this run serves the platform channels itself; the test set-up leaves them to each test. */
+let platformLayersWired = false;
+
+/** The after-login wiring's forwarded calls, once its chunk is in. */
+let afterLogin: typeof afterLoginCalls | undefined;
+
+/** Forwards a call to the after-login wiring: at once when it is in, else once it has arrived. */
+function afterLoginCall(call: (calls: typeof afterLoginCalls) => void): void {
+  whenAfterLoginWired(() => {
+    if (afterLogin) call(afterLogin);
+  });
+}
 
 /**
  * Serves the platform channels of the web build and points the shared helpers at the logger.
@@ -65,8 +66,12 @@ function wirePlatformLayers(): void {
   setTelemetrySink(arms.sink);
   wireDeviceLayers();
   installPresentationTerminalLayer();
-  installDisplayDevHook();
-  wireMqttLayer();
+  // Development builds drive the customer display from `window`; the hook waits for no one.
+  if (__POS_DEV_PAGES__) {
+    void import('@/presentation_manager/display_dev_hook').then((module) => module.installDisplayDevHook());
+  }
+  // The push connection's layer comes with the after-login wiring, which alone connects.
+  platformLayersWired = true;
   // Simulated printers in development and test builds, the browser's device roads otherwise.
   installPrinterLayerAtFirstCall({
     development: __POS_DEV_PAGES__,
@@ -109,47 +114,35 @@ function wireServices(): void {
       module.installAppPrinterLayouts(),
     ),
   );
-  installHomeServices({
-    presentationSwiperJson: () => PresentationManager().swiperJson(),
-    presentationCleanRoute: () => PresentationManager().cleanRoute(),
-    displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
-    displayPopRoute: () => DisplayManager.popRoute(),
-    startCustomerDisplay: () => {
-      // The home frame opens on the cashier: its first menu is painted before the display boots.
-      void openCustomerDisplay({ notBefore: nextMenuReplyRead() });
-      void PresentationManager().getPresentationSwiperImages();
-    },
-  });
-  installCashierServices({ showAnnouncement: () => AnnouncementManager.instance.showAnnouncement() });
-  // The order screens print through the printer manager, which reports missing printers itself; it
-  // comes with the home frame, long before an order screen opens.
-  const printerManager = () =>
-    import('@/printer_manager/printer_module/printer_manager').then((module) => module.PrinterManager());
-  installOrderServices({
-    printerTicker: (receipt, label, refund, order) =>
-      void printerManager().then((manager) => manager.printerTicker(receipt, label, refund, order)),
-    printComboTicket: (receipt, label, order) =>
-      void printerManager().then((manager) => manager.printComboTicket(receipt, label, order)),
-    sendCstmEvent: sendTrackEvent,
-  });
-  // Analytics, the device log, permissions and the version check.
-  wireDeviceServices();
-  // The device log reports the kept results of the device tests.
-  installDeviceLogServices({ testingResults: () => deviceTestingResults(() => DeviceUtil.isAndroid()) });
+  // The logged-in terminal's services come with a chunk of their own, fetched at idle during the
+  // start-up pause; the home frame and the cashier wait for it.
+  installAfterLoginWiringLoader(() =>
+    import('./app_wiring_after_login').then((module) => {
+      afterLogin = module.afterLoginCalls;
+      if (platformLayersWired) module.wireAfterLoginLayers();
+      module.wireAfterLoginServices();
+    }),
+  );
+  // The login's analytics and permissions, and the version check.
+  wireDeviceLoginServices();
   // The login page empties the counter's queue of voice prompts.
-  installLoginServices({ clearCounterAudio: () => CashierPlayAudioUtil.instance.clear() });
-  // The cashier's requests carry the customer, and the staff logout forgets it.
-  installCashierMemberUtil();
-  installComboMemberUtil();
-  // The package cashier's dialogs, fetched at first use.
-  installComboModuleScreens();
-  // The push connection: its start at the home screen, its credential at login, its end at logout.
-  wireMqttServices();
+  installLoginServices({ clearCounterAudio: () => afterLoginCall((calls) => calls.clearCounterAudio()) });
+  // The push connection's credential at login and its end at logout; the connection itself starts
+  // at the home screen, from the after-login wiring.
+  installLoginServices({ setMqttKeyModel: (key) => afterLoginCall((calls) => calls.setMqttKeyModel(key)) });
+  // The staff logout forgets the counters' customers, whose owners come with the after-login wiring.
+  setSessionCleanup({
+    removeMqttKeys: () => afterLoginCall((calls) => calls.removeMqttKeys()),
+    disconnectMqtt: () => afterLoginCall((calls) => calls.disconnectMqtt()),
+    cleanCashierMember: () => afterLoginCall((calls) => calls.cleanCashierMember()),
+    cleanComboMember: () => afterLoginCall((calls) => calls.cleanComboMember()),
+  });
 }
 
 /**
  * The screens that the cashier's holders open through their launcher faces. They are part of the
- * cashier's chunk of the build, so they are fetched and installed with it, before its screen draws.
+ * cashier's chunk of the build, so they are fetched and installed with it, before its screen draws,
+ * together with the logged-in terminal's services.
  */
 async function wireCashierScreens(): Promise<void> {
   const [
@@ -163,6 +156,7 @@ async function wireCashierScreens(): Promise<void> {
     newMemberPage,
     memberDetailPage,
     memberAlert,
+    ,
   ] = await Promise.all([
     import('@/cashier_module/util/cashier_util'),
     import('@/cashier_module/util/cashier_dialogs'),
@@ -174,6 +168,8 @@ async function wireCashierScreens(): Promise<void> {
     import('@/member_module/member_ui/member_new_add_page'),
     import('@/member_module/member_ui/member_detail_page'),
     import('@/member_module/widgets/member_alert'),
+    // The counters call the logged-in terminal's services from their first draw.
+    afterLoginWired(),
   ]);
   // The counter's "会员代注册" opens the member module's registration form.
   memberPages.installCashierMemberPages({
@@ -235,6 +231,7 @@ export async function rewireApplicationForTest(): Promise<void> {
   resetTrackingForTest();
   wireServices();
   wireScreens();
+  await afterLoginWired();
   await wireCashierScreens();
   // The print layouts are fetched at the first job in the application; a test has them at once.
   await printerLayoutsReady();

@@ -3,10 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app';
 import { wireApplication } from './app_wiring';
 import { CounterElsewherePage } from './counter_elsewhere_page';
+import { afterLoginWired } from './global/after_login_wiring';
 import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
 import { initGlobalConfig, startMonitoring } from './global/start_up';
+import { cashierPart } from './home/cashier_part';
 import { homeFramePart } from './home/home_frame';
-import { cashierPart } from './home/home_modules';
 import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadLoginDialogs } from './login/login_dialogs';
@@ -39,6 +40,7 @@ async function boot(root: Root): Promise<void> {
   // Fetched at idle while the start-up pause and the login run, so that neither the password
   // login nor the first cashier paint waits for a download.
   prefetchAtIdle({ load: loadLoginDialogs });
+  prefetchAtIdle({ load: afterLoginWired });
   prefetchAtIdle(homeFramePart);
   prefetchAtIdle(cashierPart);
   prefetchAtIdle({ load: loadPasswordCipher });

@@ -4,10 +4,13 @@
  * logged-in terminal draws it without waiting for a download.
  */
 import type { ReactNode } from 'react';
+import { afterLoginWired } from '@/global/after_login_wiring';
 import { type LazyPart, LazyView, lazyPart } from '@/route/lazy_part';
 
+// The frame's start calls the logged-in terminal's services (the push connection, the customer
+// display, the device log), whose wiring is a chunk of its own: the frame draws once both are in.
 export const homeFramePart: LazyPart<object> = lazyPart('home', () =>
-  import('./home_table_page').then((module) => module.HomeTablePage),
+  Promise.all([import('./home_table_page'), afterLoginWired()]).then(([module]) => module.HomeTablePage),
 );
 
 /** The page of a logged-in terminal, drawn once its chunk is in. */

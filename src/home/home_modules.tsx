@@ -5,22 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
-import type { ValueListenable } from '@/packages/boot_strapping/value_notifier';
 import { type LazyPart, LazyView, lazyPart } from '@/route/lazy_part';
+import { type CashierModuleProps, cashierPart } from './cashier_part';
 
-/** What the home frame hands to the cashier tab's screen at each build. */
-export interface CashierModuleProps {
-  /** The fold handle at the left edge of the cashier's panes. */
-  onToggleSideBar: () => void;
-  /** A pointer released over the cashier's panes. */
-  onCollapseSideBar: () => void;
-  /** The cashier's screen is taken out of the page. */
-  onExpandSideBar: () => void;
-  isSideBarCollapsed: boolean;
-  hasWaitingNetOrders: boolean;
-  /** True while the side bar is collapsed; the cashier lays its panes out with it. */
-  homeBarStatus: ValueListenable<boolean>;
-}
+export type { CashierModuleProps } from './cashier_part';
 
 const moduleNames: Readonly<Record<Exclude<HomeTabTagEnum, HomeTabTagEnum.cashier>, string>> = {
   [HomeTabTagEnum.combo]: 'combo',
@@ -33,21 +21,6 @@ const moduleNames: Readonly<Record<Exclude<HomeTabTagEnum, HomeTabTagEnum.cashie
   [HomeTabTagEnum.settings]: 'settings',
   [HomeTabTagEnum.test]: 'test',
 };
-
-let loadCashierScreens: () => Promise<void> = () => Promise.resolve();
-
-/** What the wiring runs, once the cashier's chunk is asked for, to install the screens its holders open. */
-export function installCashierScreensLoader(load: () => Promise<void>): void {
-  loadCashierScreens = load;
-}
-
-export const cashierPart: LazyPart<CashierModuleProps> = lazyPart('cashier', async () => {
-  const [module] = await Promise.all([
-    import('@/cashier_module/main_ui/cashier_main_view'),
-    loadCashierScreens(),
-  ]);
-  return module.CashierModule;
-});
 
 type OtherTab = Exclude<HomeTabTagEnum, HomeTabTagEnum.cashier>;
 

@@ -1,26 +1,20 @@
 /**
- * How the push connection is plugged into the application: the MQTT layer of the web build, the
- * seams of the home frame, the login and the session clean-ups, and the clean-ups of a refused
- * credential. The application's wiring calls these once.
+ * How the push connection is plugged into the application: the seams of the home frame, the
+ * login's credential and the session clean-ups, and the clean-ups of a refused credential. They
+ * come with the after-login wiring; the login's and the session's calls reach them through
+ * `mqttSessionCalls`, which the start-up forwards. The MQTT layer is in `mqtt_layer_wiring`.
  */
-import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { installHomeServices } from '@/home/home_services';
-import { installLoginServices } from '@/login/login_services';
-import { installMqtt5Layer } from '@/platform/mqtt/mqtt5_layer';
+import type { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
 import { homeNavigatorKey } from '@/route/navigator';
 import { LOGIN_ROUTE } from '@/route/route_names';
-import { setSessionCleanup, UserStore } from '@/store/user_store';
+import { UserStore } from '@/store/user_store';
 import { LocalNotification } from '@/utils/local_notification';
 import { installMqttSessionEnd, MqttManager } from './mqtt_manager';
 import { MqttStore } from './mqtt_store';
 import { StartConfigManager } from './start_config_manager';
-
-/** Serves "app_mqtt5" and "app_mqtt5_event" over the environment's WebSocket address. */
-export function wireMqttLayer(): void {
-  installMqtt5Layer({ url: () => EnvironmentExt.mqttWebSocketUrl(currentEnv()) });
-}
 
 /** Closes the connection and drops a start still pending, so a logged-out terminal never connects. */
 function disconnect(): void {
@@ -61,13 +55,17 @@ export function wireMqttServices(): void {
         .send()
         .catch(() => undefined),
   });
-  installLoginServices({ setMqttKeyModel: (key) => StartConfigManager.instance.setMqttKeyModel(key) });
-  setSessionCleanup({
-    removeMqttKeys: () => {
-      StartConfigManager.instance.abandonPendingStart();
-      MqttStore().remove();
-    },
-    disconnectMqtt: disconnect,
-  });
   installMqttSessionEnd(endRefusedSession);
 }
+
+/** What the login and the session's clean-ups call of the push connection. */
+export const mqttSessionCalls = {
+  /** The push connection's credential from a login reply. */
+  setMqttKeyModel: (key: MqttKeyModel) => StartConfigManager.instance.setMqttKeyModel(key),
+  /** The logout forgets the stored credential and any start still pending. */
+  removeMqttKeys: () => {
+    StartConfigManager.instance.abandonPendingStart();
+    MqttStore().remove();
+  },
+  disconnectMqtt: disconnect,
+};
