@@ -10,10 +10,12 @@ import { ToastUtil } from '@/common_widget/toast_util';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
-import type { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
+import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { EventTrackingManager } from '@/packages/event_tracking/event_tracking_manager';
 
 export const NETWORK_ERROR = '网络异常，请稍后再试';
+/** The loading box's text while a package page waits for the server. */
+export const LOADING_TEXT = '加载中';
 
 export type MemberComboEngine = Pick<
   typeof ComboHttpServerEngine,
@@ -58,4 +60,30 @@ export function showComboError(loading: MemberComboLoading, error: unknown): voi
 /** A package id as the text the pages carry it in, for a request. */
 export function idOfText(text: string): bigint | null {
   return /^\d+$/.test(text) ? BigInt(text) : null;
+}
+
+/**
+ * One package of a member, asked for under the loading box, which closes when it is
+ * over. None when the reply has no package, or when the call failed (its message is shown).
+ */
+export async function loadServerPackage(
+  effects: Pick<MemberComboEffects, 'engine' | 'loading'>,
+  userId: string,
+  id: string,
+): Promise<ComboServerPackageAllModel | null> {
+  const { engine, loading } = effects;
+  loading.show({ status: LOADING_TEXT });
+  try {
+    const reply = await engine.getMyServerPackageInfo({ id: idOfText(id), userId: idOfText(userId) });
+    if (!reply?.data) {
+      void loading.dismiss();
+      return null;
+    }
+    const model = ComboServerPackageAllModel.fromJson(reply.data, 'data');
+    void loading.dismiss();
+    return model;
+  } catch (error) {
+    showComboError(loading, error);
+    return null;
+  }
 }

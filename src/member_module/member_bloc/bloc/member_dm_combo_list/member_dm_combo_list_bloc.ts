@@ -2,13 +2,11 @@
  * The holder of a member's packages: the four lists by status, each fetched whole, and the check
  * before a charge-off that the package is still usable.
  */
-import {
-  ComboServerListModel,
-  ComboServerPackageAllModel,
-} from '@/network/server_model/combo_server_model/combo_server_model';
+import { ComboServerListModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
-  idOfText,
+  LOADING_TEXT,
+  loadServerPackage,
   type MemberComboEffects,
   memberComboEffects,
   NETWORK_ERROR,
@@ -29,8 +27,6 @@ import {
 
 export * from './member_dm_combo_list_event';
 export * from './member_dm_combo_list_state';
-
-export const LOADING_TEXT = '加载中';
 
 /** Package status codes, in the order of the four lists. */
 export const COMBO_STATUSES = [1, 2, 3, 4] as const;
@@ -76,30 +72,16 @@ export class MemberDmComboListBloc extends Bloc<MemberDmComboListEvent, MemberDm
     event: MemberDmComboListItemDetailsEvent,
     emit: Emitter<MemberDmComboListState>,
   ): Promise<void> {
-    const { engine, loading } = this.#effects;
-    loading.show({ status: LOADING_TEXT });
-    let model: ComboServerPackageAllModel;
-    try {
-      const reply = await engine.getMyServerPackageInfo({
-        id: idOfText(event.id),
-        userId: idOfText(event.userId),
-      });
-      if (!reply?.data) {
-        void loading.dismiss();
-        return;
-      }
-      model = ComboServerPackageAllModel.fromJson(reply.data, 'data');
-    } catch (error) {
-      showComboError(loading, error);
-      return;
-    }
-    void loading.dismiss();
+    const model = await loadServerPackage(this.#effects, event.userId, event.id);
+    if (model === null) return;
     const status = model.info?.status;
     if (status === 1) {
       emit(new MemberDmComboListItemDetailsState(model));
       return;
     }
     emit(new MemberDmComboListItemDetailsErrorState());
-    void loading.showErrorAlert((status !== undefined ? REFUSALS[status] : undefined) ?? NETWORK_ERROR);
+    void this.#effects.loading.showErrorAlert(
+      (status !== undefined ? REFUSALS[status] : undefined) ?? NETWORK_ERROR,
+    );
   }
 }

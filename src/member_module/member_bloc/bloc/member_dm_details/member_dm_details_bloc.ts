@@ -2,10 +2,10 @@
  * The holder of one package's details: its load, the extension of its validity, the confirmation
  * of a refund amount and the refund itself.
  */
-import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
-  idOfText,
+  LOADING_TEXT,
+  loadServerPackage,
   type MemberComboEffects,
   memberComboEffects,
   showComboError,
@@ -30,7 +30,7 @@ import {
 export * from './member_dm_details_event';
 export * from './member_dm_details_state';
 
-const LOADING = { status: '加载中' };
+const LOADING = { status: LOADING_TEXT };
 
 type Emit = Emitter<MemberDmDetailsState>;
 
@@ -47,23 +47,8 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
   }
 
   async #load(event: MemberDmDetailsLoadEvent, emit: Emit): Promise<void> {
-    const { engine, loading } = this.#effects;
-    loading.show(LOADING);
-    try {
-      const reply = await engine.getMyServerPackageInfo({
-        id: idOfText(event.id),
-        userId: idOfText(event.userId),
-      });
-      if (!reply?.data) {
-        void loading.dismiss();
-        return;
-      }
-      const model = ComboServerPackageAllModel.fromJson(reply.data, 'data');
-      void loading.dismiss();
-      emit(new MemberDmDetailsLoadState(model));
-    } catch (error) {
-      showComboError(loading, error);
-    }
+    const model = await loadServerPackage(this.#effects, event.userId, event.id);
+    if (model !== null) emit(new MemberDmDetailsLoadState(model));
   }
 
   async #extend(event: MemberDmDetailsExtendEvent, emit: Emit): Promise<void> {
