@@ -101,6 +101,17 @@ describe('the package cart', () => {
     );
   });
 
+  // The settlement puts a lost order's goods back into the package cart; without a body the
+  // server would have nothing to put back, and without cart type 1 it would fill the goods cart.
+  it('gets goods put back with their lines and cart type 1', async () => {
+    const line = { goods_info: { goods_id: 'P1' }, add_number: 1, user_id: null };
+    await Engine.cartBatchAdd({ cartList: [line], couponList: [], goodsList: [], userId: '88' });
+    expect(wire.last()).toMatchObject({ method: 'POST', path: '/staff/carts/batch' });
+    const body = JSON.parse(wire.last().body);
+    expect(body).toMatchObject({ user_id: 88, args: { cart_type: 1 } });
+    expect(body.cart_list).toEqual([{ goods_info: { goods_id: 'P1' }, add_number: 1 }]);
+  });
+
   it('gets a cancelled order back with cart type 1', async () => {
     await Engine.cancelOrderAndBatchAddCart({ cartList: [], orderId: 'O1', userId: '88' });
     expect(wire.last().body).toBe('{"user_id":88,"order_id":"O1","cart_list":[],"cart_type":1}');

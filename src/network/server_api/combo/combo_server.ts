@@ -125,7 +125,6 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
         return { mobile: this.params as string };
       case T.goodsGroupDetail:
       case T.productSearch:
-      case T.cartBatchAdd:
       case T.getUserCouponList:
       case T.cancelOrder:
       case T.walletCardActiveList:
