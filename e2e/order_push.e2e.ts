@@ -119,7 +119,7 @@ async function logInWithSounds(options: { sticker?: boolean } = {}): Promise<App
   });
   await app.page
     .getByTestId('home-mqtt-state')
-    .filter({ hasText: 'mqtt connect' })
+    .filter({ hasText: /^mqtt connect$/ })
     .waitFor({ timeout: 15_000 });
   return app;
 }
@@ -261,7 +261,7 @@ describe('order push journey', () => {
     await control('/mqtt/restart');
     await page
       .getByTestId('home-mqtt-state')
-      .filter({ hasText: 'mqtt connect' })
+      .filter({ hasText: /^mqtt connect$/ })
       .waitFor({ timeout: 15_000 });
     await vi.waitFor(
       async () => {
