@@ -197,3 +197,42 @@ export async function storeLabelPrinter(page: Page, address: string): Promise<vo
     );
   }, address);
 }
+
+/**
+ * A request to the store server's control routes: a GET without `body`, else a POST of it as
+ * JSON. The route must answer 200; its JSON reply is returned.
+ */
+export async function devControl(
+  harness: Harness,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The simulated paper of a printer: the built-in one ("inner") or a stored printer by its address. */
+export async function printerPaper(harness: Harness, address: string): Promise<string> {
+  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
+  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
+}
+
+/** Waits for the home frame's push connection; pushed orders reach the pages only from then. */
+export async function awaitPushConnection(page: Page, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout })
+    .toBe('mqtt connect');
+}
+
+/** Closes the new-order toast where orders waiting from before the login bring one within 5 s. */
+export async function closeNewOrderToastIfShown(page: Page): Promise<void> {
+  await page
+    .getByText('暂不处理')
+    .first()
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+}

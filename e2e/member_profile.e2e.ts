@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foldSideBar, logInByPassword } from './counter_steps';
+import { devControl, foldSideBar, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -19,14 +19,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${harness.server.url}/__dev${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown) => devControl(harness, path, body);
 
 async function bodies(path: string, method: string): Promise<Record<string, unknown>[]> {
   const { requests } = await control(`/requests?path=${encodeURIComponent(path)}&method=${method}`);

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logInByPassword, storeLabelPrinter } from './counter_steps';
+import {
+  awaitPushConnection,
+  closeNewOrderToastIfShown,
+  devControl,
+  logInByPassword,
+  printerPaper,
+  storeLabelPrinter,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -19,22 +26,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${harness.server.url}/__dev${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown) => devControl(harness, path, body);
+const paper = (address: string) => printerPaper(harness, address);
 
 const requests = (method: string, path: string) =>
   harness.server.state.requests.filter((request) => request.method === method && request.path === path);
-
-async function paper(address: string): Promise<string> {
-  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
-  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
-}
 
 const receiptsOf = async (orderId: string) =>
   (await paper('inner')).split('谢谢惠顾').filter((receipt) => receipt.includes(orderId)).length;
@@ -58,14 +54,8 @@ describe("a member's records", () => {
       prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
     });
     const { page } = app;
-    await expect
-      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
-      .toBe('mqtt connect');
-    await page
-      .getByText('暂不处理')
-      .first()
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
+    await awaitPushConnection(page);
+    await closeNewOrderToastIfShown(page);
     await page.getByTestId('home-tab-member').click();
     await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
     await page.getByTestId('member-detail-consumed').click();

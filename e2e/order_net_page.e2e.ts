@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storeSettingsOf } from '../dev-server/src/api/settings_routes';
-import { COUNTER_STAFF, dismissNewOrderToast, logInByPassword, storeLabelPrinter } from './counter_steps';
+import {
+  awaitPushConnection,
+  COUNTER_STAFF,
+  dismissNewOrderToast,
+  logInByPassword,
+  printerPaper,
+  storeLabelPrinter,
+} from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /**
@@ -23,6 +30,7 @@ afterAll(async () => {
 
 const LABEL_PRINTER = 'AA:BB:CC:00:00:34';
 const AHEAD_MS = 45_000;
+const paper = (address: string) => printerPaper(harness, address);
 
 async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
   const reply = await fetch(`${harness.server.url}/__dev${path}`, {
@@ -35,11 +43,6 @@ async function control(path: string, body: unknown = {}): Promise<Record<string,
 
 const placeOnline = async (body: Record<string, unknown>) =>
   (await control('/orders/online', body)).order_id as string;
-
-async function paper(address: string): Promise<string> {
-  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
-  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
-}
 
 /** The page's order requests for an order; the printed mark that the print pipeline sends is not one. */
 const requestsTo = (orderId: string) =>
@@ -73,9 +76,7 @@ async function logInAbroad(): Promise<AppPage> {
 }
 
 async function openOnlineOrders(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 15_000 })
-    .toBe('mqtt connect');
+  await awaitPushConnection(page, 15_000);
   await page.getByTestId('home-tab-orderNet').click();
   await page.getByTestId('order-net-page').waitFor();
 }

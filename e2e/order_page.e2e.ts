@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createOnlineOrder,
@@ -9,7 +8,14 @@ import {
 import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
 import { DeliveryState } from '../src/order_module/order_ui_models/order_ui_models';
-import { COUNTER_STAFF, logInByPassword } from './counter_steps';
+import {
+  awaitPushConnection,
+  COUNTER_STAFF,
+  closeNewOrderToastIfShown,
+  logInByPassword,
+  printerPaper,
+  storeLabelPrinter,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 let harness: Harness;
@@ -45,6 +51,7 @@ function place(init: Partial<OnlineOrderInit>): SaleOrder {
 }
 
 const LABEL_PRINTER = 'AA:BB:CC:00:00:33';
+const paper = (address: string) => printerPaper(harness, address);
 
 async function control(path: string, body: unknown = {}): Promise<unknown> {
   const reply = await fetch(`${harness.server.url}/__dev${path}`, {
@@ -53,32 +60,6 @@ async function control(path: string, body: unknown = {}): Promise<unknown> {
   });
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   return reply.json();
-}
-
-/** The simulated paper of a printer: the built-in one ("inner") or a stored printer by its address. */
-async function paper(address: string): Promise<string> {
-  const reply = await fetch(`${harness.server.url}/__dev/printers?address=${encodeURIComponent(address)}`);
-  return ((await reply.json()) as { printers: { text: string }[] }).printers[0]?.text ?? '';
-}
-
-/** Stores a Bluetooth label printer before the login, as the printer screens do; home reconnects it. */
-async function storeLabelPrinter(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__posPrinters !== undefined, null, { timeout: 20_000 });
-  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-  await page.evaluate((address) => {
-    const { PrinterStore, PrinterDevice } = window.__posPrinters!;
-    PrinterStore().savePrinterSticker(
-      PrinterDevice.fromJson({
-        name: 'GP-标签',
-        deviceID: address,
-        deviceState: 2,
-        paperSize: 'printer_50x30_mm',
-        printerManufacturer: 1,
-        printerType: 0,
-        connectType: 1,
-      }),
-    );
-  }, LABEL_PRINTER);
 }
 
 const requestsTo = (tail: string) =>
@@ -95,14 +76,8 @@ describe('the order page', () => {
     const app = await logInByPassword(harness);
     const { page } = app;
     // Order pushes reach the page once the push connection is up.
-    await expect
-      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
-      .toBe('mqtt connect');
-    await page
-      .getByText('暂不处理')
-      .first()
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
+    await awaitPushConnection(page);
+    await closeNewOrderToastIfShown(page);
     await page.getByTestId('home-tab-order').click();
     await page.getByTestId('module-order').waitFor();
     const rows = page.getByTestId('order-row');
@@ -177,13 +152,11 @@ describe('the order page', () => {
     });
     await control('/orders/packages');
     const app = await logInByPassword(harness, COUNTER_STAFF, {
-      prepare: ({ page }) => storeLabelPrinter(page),
+      prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
     });
     const { page } = app;
     // Order pushes reach the page once the push connection is up.
-    await expect
-      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
-      .toBe('mqtt connect');
+    await awaitPushConnection(page);
     await page.getByTestId('home-tab-order').click();
     const row = page.locator(`[data-testid="order-row"][data-order-id="${failed.order_id}"]`);
     await row.click();
@@ -325,9 +298,7 @@ describe('the order page', () => {
     place({ type: 4 });
     const app = await logInByPassword(harness);
     const { page } = app;
-    await expect
-      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 10_000 })
-      .toBe('mqtt connect');
+    await awaitPushConnection(page);
     await page.getByTestId('home-tab-order').click();
     const oldRow = page.locator(`[data-testid="order-row"][data-order-id="${old.order_id}"]`);
     await page.getByTestId('order-row').first().waitFor();
