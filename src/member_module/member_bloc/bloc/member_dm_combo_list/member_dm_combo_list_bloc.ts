@@ -12,6 +12,7 @@ import {
   NETWORK_ERROR,
   showComboError,
 } from '../../member_combo_effects';
+import { listsByStatus } from '../member_lists_by_status';
 import {
   MemberDMComboLoadEvent,
   type MemberDmComboListEvent,
@@ -50,21 +51,15 @@ export class MemberDmComboListBloc extends Bloc<MemberDmComboListEvent, MemberDm
   async #load(userId: number, emit: Emitter<MemberDmComboListState>): Promise<void> {
     const { engine, loading } = this.#effects;
     loading.show({ status: LOADING_TEXT });
-    let replies: Awaited<ReturnType<typeof engine.getMyServerPackageList>>[];
-    try {
-      replies = await Promise.all(
-        COMBO_STATUSES.map((status) => engine.getMyServerPackageList(status, userId)),
-      );
-    } catch (error) {
-      // One alert for the four requests.
-      showComboError(loading, error);
-      return;
-    }
-    void loading.dismiss();
-    if (!replies.every((reply) => reply?.data)) return;
-    const [canUse, hasUse, overdue, refunded] = replies.map((reply) =>
-      ComboServerListModel.fromJson(reply!.data, 'data'),
+    const lists = await listsByStatus(
+      COMBO_STATUSES,
+      (status) => engine.getMyServerPackageList(status, userId),
+      (data) => ComboServerListModel.fromJson(data, 'data'),
+      loading,
+      (error) => showComboError(loading, error),
     );
+    if (lists === null) return;
+    const [canUse, hasUse, overdue, refunded] = lists;
     emit(new MemberDMComboLoadSuccessState(canUse!, hasUse!, overdue!, refunded!));
   }
 

@@ -6,6 +6,7 @@ import { MemberCouponsList } from '@/network/server_model/member_server_model/me
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
 import { type MemberEffects, memberEffects, showMemberError } from '../../member_effects';
+import { listsByStatus } from '../member_lists_by_status';
 
 export abstract class MemberDmCouponListEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -54,16 +55,15 @@ export class MemberDmCouponListBloc extends Bloc<MemberDmCouponListEvent, Member
 
   async #load(userId: number, emit: Emitter<MemberDmCouponListState>): Promise<void> {
     const { engine, loading } = this.#effects;
-    let replies: Awaited<ReturnType<typeof engine.memberCoupons>>[];
-    try {
-      replies = await Promise.all(COUPON_STATUSES.map((status) => engine.memberCoupons(status, userId)));
-    } catch (error) {
-      await showMemberError(loading, error);
-      return;
-    }
-    void loading.dismiss();
-    if (!replies.every((reply) => reply?.data)) return;
-    const [canUse, hasUse, overdue] = replies.map((reply) => MemberCouponsList.fromJson(reply!.data, 'data'));
+    const lists = await listsByStatus(
+      COUPON_STATUSES,
+      (status) => engine.memberCoupons(status, userId),
+      (data) => MemberCouponsList.fromJson(data, 'data'),
+      loading,
+      (error) => showMemberError(loading, error),
+    );
+    if (lists === null) return;
+    const [canUse, hasUse, overdue] = lists;
     emit(new MemberDMCouponLoadSuccessState(canUse!, hasUse!, overdue!));
   }
 }
