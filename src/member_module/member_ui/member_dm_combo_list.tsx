@@ -5,7 +5,6 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { OutlinePrimaryButton } from '@/common_widget/buttons';
-import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { ComboChargeOffCartBuySucessEvent, ComboStatusUpdateRefreshEvent } from '@/global_event/bus_events';
 import {
@@ -31,8 +30,8 @@ import { useStageScale } from '@/platform/screen_util/stage';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
 import { MemberDetailAssets } from '../member_uis/member_detail_images';
-import { MemberRecordsAssets, MemberRecordsImage, RecordsEmpty } from '../member_uis/member_records_images';
-import { MemberRecordsSegment } from '../member_uis/member_records_segment';
+import { MemberRecordsAssets, MemberRecordsImage } from '../member_uis/member_records_images';
+import { MemberRecordsTabs } from '../member_uis/member_records_segment';
 import { MemberComboDetailsPage } from './member_combo_details_page';
 
 const GREEN = '#82C139';
@@ -349,52 +348,42 @@ export function MemberDMComboListPage({ userId, effects }: MemberDMComboListPage
   const type = MEMBER_COMBO_TYPES[page.tabIndex]!;
   const list = page.lists[type]?.list ?? [];
   return (
-    <div
-      data-testid="member-combo-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}
+    <MemberRecordsTabs
+      testId="member-combo-list"
+      tabTestId="member-combo-tab"
+      type={type}
+      titles={MEMBER_COMBO_TYPES.map((type) => TITLES[type])}
+      selectedIndex={page.tabIndex}
+      onSelected={(index) => {
+        page.tabIndex = index;
+        redraw();
+      }}
+      width={800}
+      empty={list.length === 0}
+      emptyImage={MemberRecordsAssets.comboEmpty}
+      emptyText="暂无套餐"
     >
-      <div style={{ padding: du(24), flex: 'none' }}>
-        <MemberRecordsSegment
-          titles={MEMBER_COMBO_TYPES.map((type) => TITLES[type])}
-          selectedIndex={page.tabIndex}
-          onSelected={(index) => {
-            page.tabIndex = index;
-            redraw();
-          }}
-          width={800}
-        />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }} data-testid="member-combo-tab" data-type={type}>
-        <CustomLoadingWidget
-          backgroundColor="#F2F2F2"
-          showError={false}
-          state={list.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
-          emptyWidget={<RecordsEmpty image={MemberRecordsAssets.comboEmpty} text="暂无套餐" />}
-          child={
-            <MemberComboGrid
-              key={type}
-              list={list}
-              renderCard={(combo) => (
-                <MemberUserComboItem
-                  comboModel={combo}
-                  comboType={type}
-                  track={shared.track}
-                  onShowDetail={() => {
-                    page.selectedCombo = combo;
-                    page.showDetails = true;
-                    redraw();
-                  }}
-                  onWriteOff={() => {
-                    page.selectedCombo = combo;
-                    page.showDetails = false;
-                    bloc.add(new MemberDmComboListItemDetailsEvent(String(userId), String(combo.id)));
-                  }}
-                />
-              )}
-            />
-          }
-        />
-      </div>
-    </div>
+      <MemberComboGrid
+        key={type}
+        list={list}
+        renderCard={(combo) => (
+          <MemberUserComboItem
+            comboModel={combo}
+            comboType={type}
+            track={shared.track}
+            onShowDetail={() => {
+              page.selectedCombo = combo;
+              page.showDetails = true;
+              redraw();
+            }}
+            onWriteOff={() => {
+              page.selectedCombo = combo;
+              page.showDetails = false;
+              bloc.add(new MemberDmComboListItemDetailsEvent(String(userId), String(combo.id)));
+            }}
+          />
+        )}
+      />
+    </MemberRecordsTabs>
   );
 }

@@ -1,7 +1,6 @@
 /** A member's coupons in three tabs by status, as cards that open the coupon's detail. */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { CouponsDetailDialog } from '@/cashier_module/widgtes/coupons/coupons_detail_dialog';
-import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import {
@@ -20,8 +19,8 @@ import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
-import { MemberRecordsAssets, MemberRecordsImage, RecordsEmpty } from '../member_uis/member_records_images';
-import { MemberRecordsSegment } from '../member_uis/member_records_segment';
+import { MemberRecordsAssets, MemberRecordsImage } from '../member_uis/member_records_images';
+import { MemberRecordsTabs } from '../member_uis/member_records_segment';
 
 const ORANGE = '#FF7F10';
 const GREY = '#C2C2C2';
@@ -257,59 +256,49 @@ export function MemberDMCouponListPage({ userId, effects }: MemberDMCouponListPa
   // Cards fill the three columns in turn; their heights differ only by the title's lines.
   for (const [index, coupon] of coupons.entries()) columns[index % 3]!.push(coupon);
   return (
-    <div
-      data-testid="member-coupon-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}
+    <MemberRecordsTabs
+      testId="member-coupon-list"
+      tabTestId="member-coupon-tab"
+      type={TABS[tab]![0]}
+      titles={TABS.map((item) => item[1])}
+      selectedIndex={tab}
+      onSelected={setTab}
+      width={600}
+      empty={coupons.length === 0}
+      emptyImage={MemberRecordsAssets.noCoupon}
+      emptyText="暂无优惠券"
     >
-      <div style={{ padding: du(24), flex: 'none' }}>
-        <MemberRecordsSegment
-          titles={TABS.map((item) => item[1])}
-          selectedIndex={tab}
-          onSelected={setTab}
-          width={600}
-        />
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          padding: `0 ${du(24)}`,
+          display: 'flex',
+          gap: du(20),
+          alignItems: 'flex-start',
+          boxSizing: 'border-box',
+        }}
+      >
+        {columns.map((column, index) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the three columns are fixed
+            key={index}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: du(20),
+              paddingBottom: du(20),
+            }}
+          >
+            {column.map((coupon, row) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: coupons may repeat an id
+              <MemberUserCouponsItem key={`${coupon.userCouponId}-${row}`} coupon={coupon} />
+            ))}
+          </div>
+        ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }} data-testid="member-coupon-tab" data-type={TABS[tab]![0]}>
-        <CustomLoadingWidget
-          backgroundColor="#F2F2F2"
-          showError={false}
-          state={coupons.length > 0 ? CLoadingWidgetStyleType.loadSuccess : CLoadingWidgetStyleType.empty}
-          emptyWidget={<RecordsEmpty image={MemberRecordsAssets.noCoupon} text="暂无优惠券" />}
-          child={
-            <div
-              style={{
-                height: '100%',
-                overflowY: 'auto',
-                padding: `0 ${du(24)}`,
-                display: 'flex',
-                gap: du(20),
-                alignItems: 'flex-start',
-                boxSizing: 'border-box',
-              }}
-            >
-              {columns.map((column, index) => (
-                <div
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the three columns are fixed
-                  key={index}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: du(20),
-                    paddingBottom: du(20),
-                  }}
-                >
-                  {column.map((coupon, row) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: coupons may repeat an id
-                    <MemberUserCouponsItem key={`${coupon.userCouponId}-${row}`} coupon={coupon} />
-                  ))}
-                </div>
-              ))}
-            </div>
-          }
-        />
-      </div>
-    </div>
+    </MemberRecordsTabs>
   );
 }
