@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { gunTypes } from '@/cashier_module/testing/scan_gun_kit';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import {
@@ -24,20 +25,6 @@ let sounds: number;
 
 const scanOpen = () =>
   homeNavigatorKey.current?.routes.some((route) => route.settings.name === CHARGE_OFF_SCAN_ROUTE) ?? false;
-
-function gunTypes(code: string): void {
-  const field = screen.getByTestId('forbid-keypad-text-field') as HTMLInputElement;
-  act(() => {
-    field.focus();
-    for (const key of code) {
-      fireEvent.keyDown(field, { key });
-      fireEvent.input(field, { target: { value: field.value + key } });
-      fireEvent.keyUp(field, { key });
-    }
-    fireEvent.keyDown(field, { key: 'Enter' });
-    fireEvent.keyUp(field, { key: 'Enter' });
-  });
-}
 
 async function open(): Promise<void> {
   act(() => gotoChargeOffScan(homeScreenContext()));

@@ -12,6 +12,7 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { gunTypes } from '@/cashier_module/testing/scan_gun_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
@@ -62,21 +63,6 @@ const routeNames = () => homeNavigatorKey.current?.routes.map((route) => route.s
 const panelOpen = () => routeNames().includes(SCAN_PAY_ROUTE);
 const tap = (name: string) => act(() => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!));
 const status = () => screen.queryByTestId('scan-code-status')?.textContent ?? '';
-
-/** Types a code as the barcode gun does: keys into the focused hidden field, then Enter. */
-function gunTypes(code: string): void {
-  const field = screen.getByTestId('forbid-keypad-text-field') as HTMLInputElement;
-  act(() => {
-    field.focus();
-    for (const key of code) {
-      fireEvent.keyDown(field, { key });
-      fireEvent.input(field, { target: { value: field.value + key } });
-      fireEvent.keyUp(field, { key });
-    }
-    fireEvent.keyDown(field, { key: 'Enter' });
-    fireEvent.keyUp(field, { key: 'Enter' });
-  });
-}
 
 async function open(granted = true): Promise<void> {
   installCameraPermission({ isGranted: async () => granted, openAppSettings: vi.fn() });
