@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import { cartModel, customer, lineJson, reply } from '@/cashier_module/testing/cart_test_kit';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { endSettlementScreen, startSettlementScreen } from '@/cashier_module/testing/settlement_screen_kit';
 import { orderJson, refusedGoodsJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
-import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierSettlementDetailsWidget } from '@/cashier_module/widgtes/settlement/cashier_settlement_details_widget';
 import { CashierSettlementProductList } from '@/cashier_module/widgtes/settlement/cashier_settlement_product_list';
 import { SettlementAssets } from '@/cashier_module/widgtes/settlement/settlement_images';
@@ -21,7 +21,6 @@ import {
 } from '@/comboo_module/bloc/settlement_bloc/combo_settlement_bloc';
 import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
-import { setDebugPrint } from '@/logger/debug_print';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
@@ -79,11 +78,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  resetComboMemberUtilForTest();
-  setDebugPrint(() => undefined);
-  installCashierServices({ sendPageViewEvent: vi.fn(), sendClickEvent: vi.fn(), sendCstmEvent: vi.fn() });
+  startSettlementScreen(resetComboMemberUtilForTest);
   ComboMemberUtil().memberModel = customer(70001);
   vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue();
   vi.spyOn(ComboAlertUtil, 'showCartFailedProductError').mockImplementation(() => undefined);
@@ -96,14 +91,7 @@ beforeEach(() => {
   comboBloc = { add: vi.fn(), cartBloc } as unknown as typeof comboBloc;
 });
 
-afterEach(async () => {
-  cleanup();
-  await settlementBloc.close();
-  homeNavigatorKey.current = null;
-  resetCashierServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => endSettlementScreen(settlementBloc));
 
 const tile = () => screen.getByTestId('settlement-tile-wallet');
 const asset = (element: HTMLElement) => element.querySelector('[data-asset]')?.getAttribute('data-asset');

@@ -23,14 +23,11 @@ import {
   reply,
   timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
+import { startSettlementScreen } from '@/cashier_module/testing/settlement_screen_kit';
 import { comboJson, orderJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import {
-  CashierServices,
-  installCashierServices,
-  resetCashierServices,
-} from '@/cashier_module/util/cashier_services';
+import { CashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
@@ -114,11 +111,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  resetCashierMemberUtilForTest();
-  setDebugPrint(() => undefined);
-  installCashierServices({ sendPageViewEvent: vi.fn(), sendClickEvent: vi.fn(), sendCstmEvent: vi.fn() });
+  startSettlementScreen(resetCashierMemberUtilForTest);
   vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
   vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
   vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,6 +18,7 @@ import {
   SwitchPayMethodEvent,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 import { cartModel, customer, lineJson, previewJson, reply } from '@/cashier_module/testing/cart_test_kit';
+import { endSettlementScreen, startSettlementScreen } from '@/cashier_module/testing/settlement_screen_kit';
 import {
   comboJson,
   createdOrder,
@@ -27,11 +28,7 @@ import {
 } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import {
-  CashierServices,
-  installCashierServices,
-  resetCashierServices,
-} from '@/cashier_module/util/cashier_services';
+import { CashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
@@ -137,11 +134,7 @@ const started = () =>
   payBloc.add.mock.calls.map((call) => call[0]).filter((event) => event instanceof CashierStartPaymentEvent);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  resetCashierMemberUtilForTest();
-  setDebugPrint(() => undefined);
-  installCashierServices({ sendPageViewEvent: vi.fn(), sendClickEvent: vi.fn(), sendCstmEvent: vi.fn() });
+  startSettlementScreen(resetCashierMemberUtilForTest);
   vi.spyOn(LoadingHub, 'show').mockImplementation(() => undefined);
   vi.spyOn(LoadingHub, 'dismiss').mockResolvedValue();
   vi.spyOn(LoadingHub, 'showErrorAlert').mockResolvedValue();
@@ -158,14 +151,7 @@ beforeEach(() => {
   cashierBloc = { add: vi.fn() } as unknown as typeof cashierBloc;
 });
 
-afterEach(async () => {
-  cleanup();
-  await settlementBloc.close();
-  homeNavigatorKey.current = null;
-  resetCashierServices();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => endSettlementScreen(settlementBloc));
 
 afterAll(() => setDebugPrint(null));
 
