@@ -2,12 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, closeMemberDetail, dismissNewOrderToast, logInByPassword } from './counter_steps';
+import {
+  COUNTER_STAFF,
+  closeMemberDetail,
+  dismissNewOrderToast,
+  gunScan,
+  logInByPassword,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 // The package sale road under the faults a shop's network brings, held to the counter sale's
 // rules: a reply lost after the server acted, a reply without data, a server error, a session
-// ended or locked in the middle. After each step the server's records show no order or payment
+// ended or locked in the middle, the page reloaded while the server works. After each step the server's records show no order or payment
 // made twice, no payment lost, and no package left in an order nobody pays.
 
 let harness: Harness;
@@ -37,6 +43,7 @@ const packageCart = () =>
 /** No package sits only in an order nobody pays: every package order is paid or cancelled. */
 const stranded = () => packageOrders().filter((order) => !order.paid && order.status !== -127).length;
 
+const cart = (page: Page) => page.getByTestId('combo-chargeoff-cart');
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
 
 async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
@@ -183,6 +190,98 @@ describe('the package sale road under faults', () => {
       await expect.poll(packageCart).toEqual(['PK003x1']);
       expect(paidOrders()).toBe(paid);
     }
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('redeems a package once under every fault and never leaves the loading box up', async () => {
+    state().reset();
+    const REDEEM = '/staff/order/service_package';
+    const CODE = 'TC00000002';
+    const usesLeft = () => state().slices.combo.packages?.find((item) => item.code === CODE)?.num;
+    const redemptionsSent = () =>
+      state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    const openPackages = async () => {
+      await page.getByTestId('home-tab-combo').click();
+      await page.getByTestId('combo-home').waitFor();
+      await idle(page);
+    };
+    /** "核销码", the camera refused, the code read by the gun: the package's cart opens. */
+    const openCart = async () => {
+      await page.getByTestId('combo-charge-off').click();
+      const alert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+      await alert.getByText('取消').click();
+      const scan = page.getByTestId('combo-chargeoff-scan');
+      await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+      await gunScan(page, CODE);
+      await cart(page).waitFor({ state: 'visible' });
+      await idle(page);
+    };
+    const confirm = async () => {
+      await page.waitForTimeout(1100);
+      await cart(page).getByTestId('combo-chargeoff-confirm').click();
+    };
+    await openPackages();
+    await openCart();
+    expect(usesLeft()).toBe(3);
+
+    // 1. A server error and a reply without data: nothing redeemed, the cart stays for another try.
+    for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
+      const sent = redemptionsSent();
+      script('POST', REDEEM, [fault]);
+      await confirm();
+      await expect.poll(redemptionsSent).toBe(sent + 1);
+      await idle(page);
+      expect(await cart(page).isVisible()).toBe(true);
+      expect(usesLeft()).toBe(3);
+    }
+    await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
+
+    // 2. The redemption made and its reply lost: the counter asks the server and reports the use
+    // it made, so nobody confirms it a second time.
+    script('POST', REDEEM, [{ drop: true }]);
+    await confirm();
+    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    await done.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain('核销1次, 剩余2次');
+    expect(usesLeft()).toBe(2);
+    await done.getByText('关闭').click();
+    await done.waitFor({ state: 'detached' });
+
+    // 3. The page reloaded while the server holds the redemption: once released it is made once,
+    // and the counter starts again without a loading box left up.
+    await openCart();
+    const sent = redemptionsSent();
+    script('POST', REDEEM, [{ hold: true }]);
+    await confirm();
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(usesLeft).toBe(1);
+    await idle(page);
+    expect(redemptionsSent()).toBe(sent + 1);
+
+    // 4. The session ends (401) or the account is locked (423) as the redemption starts: the staff
+    // are sent to the login and nothing is redeemed.
+    for (const [fault, notice] of [
+      [{ httpStatus: 401 }, '因超时未使用系统,已自动登出'],
+      [{ httpStatus: 423, message: '账号已锁定，请联系管理员' }, '因账号异常,已自动登出'],
+    ] as const) {
+      await openPackages();
+      await openCart();
+      script('POST', REDEEM, [fault]);
+      await confirm();
+      await page.getByText(notice).waitFor({ timeout: 15_000 });
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('login-page').waitFor();
+      await idle(page);
+      expect(usesLeft()).toBe(1);
+      await logInAgain(page);
+    }
+    expect(redemptionsSent()).toBe(sent + 3);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

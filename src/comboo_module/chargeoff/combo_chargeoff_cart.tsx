@@ -334,7 +334,14 @@ export function ComboChargeOffCartPage({
     if (cart.total < 1) return;
     sendTrackEvent(TrackEvents.packageWriteOffOk);
     bloc.add(
-      new ComboChargeOffCartBuyOkEvent(code ?? '', cart.total, context, cart.goodsList(), packageId ?? null),
+      new ComboChargeOffCartBuyOkEvent(
+        code ?? '',
+        cart.total,
+        context,
+        cart.goodsList(),
+        packageId ?? null,
+        model.info?.num ?? null,
+      ),
     );
   };
 

@@ -121,6 +121,41 @@ describe('the redemption cart holder', () => {
     expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(2);
   });
 
+  // A lost answer: the package read again says whether the uses went; only a drop by exactly the
+  // uses sent counts as made, anything else (unchanged, unreadable, the read failing) as the error.
+  it.each([
+    ['fell by the uses sent', () => Promise.resolve(reply({ info: { num: 6 } })), 6],
+    ['did not change', () => Promise.resolve(reply({ info: { num: 8 } })), null],
+    ['cannot be read again', () => Promise.reject(networkDown()), null],
+  ])(
+    'after a lost answer, when the uses left %s, reports the redemption made or the error',
+    async (_, info, made) => {
+      start({
+        comboEngine: {
+          chargeOffServerPackage: () => Promise.reject(networkDown()),
+          getMyServerPackageInfo: info,
+        },
+      });
+      bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 2, null, [], null, 8));
+      await flush();
+      expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledWith({ code: 'TC2' });
+      const success = states.filter((s) => s instanceof ComboChargeOffCartBuySuccessState);
+      expect(success.map((s) => [s.count, s.remaining])).toEqual(made === null ? [] : [[2, made]]);
+      expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(made === null ? 1 : 0);
+      expect(effects.loading.dismiss).toHaveBeenCalled();
+    },
+  );
+
+  it('takes a refusal as the error without reading the package again', async () => {
+    start({
+      comboEngine: { chargeOffServerPackage: () => Promise.reject(refusal('该套餐已过期，无法核销')) },
+    });
+    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+    await flush();
+    expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('该套餐已过期，无法核销');
+  });
+
   it('names changed goods, failed ones first, and on "刷新" asks the page to drop them', async () => {
     start({
       comboEngine: {

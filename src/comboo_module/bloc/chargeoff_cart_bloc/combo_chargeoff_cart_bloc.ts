@@ -2,8 +2,12 @@
  * The redemption cart's holder: it looks the package's customer up by phone in the background,
  * takes the goods the picker or the customization dialog hands it, sends the redemption and
  * reports its outcome. A redemption runs alone: confirms while one is on its way are ignored, so
- * uses are never redeemed twice and the running one's answer is never thrown away.
+ * uses are never redeemed twice and the running one's answer is never thrown away. A redemption
+ * whose answer never came may have been made: the package is read again, and when its uses left
+ * fell by the uses sent it is reported as made, so nobody confirms it a second time.
  */
+
+import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { requestErrorMessage } from '@/network/request_error_message';
@@ -15,6 +19,7 @@ import {
   type ComboChargeOffGoodsModel,
   ComboChargeOffResult,
 } from '@/network/server_model/combo_server_model/combo_charge_off_model';
+import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
 import { ComboChargeOffCartAddEvent } from './combo_chargeoff_cart_add_event';
@@ -41,6 +46,8 @@ export class ComboChargeOffCartBuyOkEvent extends ComboChargeOffCartEvent {
     readonly context: ScreenContext | null,
     readonly goodsList: readonly ComboChargeOffGoodsModel[],
     readonly packageId: JsonInt | null,
+    /** The package's uses left as the cart was opened; none when not known. */
+    readonly usesLeft: number | null = null,
   ) {
     super();
   }
@@ -135,7 +142,13 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
       if (!reply?.data) return;
       result = ComboChargeOffResult.fromJson(reply.data, 'data');
     } catch (error) {
-      this._onError(error);
+      const made = isUnknownOutcome(error) ? await this.#usesLeftIfMade(event) : null;
+      if (made === null) {
+        this._onError(error);
+        return;
+      }
+      void this.#effects.loading.dismiss();
+      emit(new ComboChargeOffCartBuySuccessState(event.number, made, this.memberModel));
       return;
     } finally {
       void this.#effects.loading.dismiss();
@@ -154,5 +167,20 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         this.memberModel,
       ),
     );
+  }
+
+  /** The package's uses left when the server shows the redemption made; none when it does not. */
+  async #usesLeftIfMade(event: ComboChargeOffCartBuyOkEvent): Promise<number | null> {
+    if (event.usesLeft === null) return null;
+    try {
+      const reply = await this.#effects.comboEngine.getMyServerPackageInfo(
+        event.code !== '' ? { code: event.code } : { id: event.packageId },
+      );
+      if (!reply?.data) return null;
+      const left = ComboServerPackageAllModel.fromJson(reply.data, 'data').info?.num;
+      return left === event.usesLeft - event.number ? left : null;
+    } catch {
+      return null;
+    }
   }
 }
