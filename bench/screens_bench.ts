@@ -1,0 +1,373 @@
+/**
+ * The busy screens besides the cashier, in headless Chromium against the development store server,
+ * each step timed in the page from the input event that starts it until the frame after its
+ * result is painted, split into server wait and client time (bench/browser_timing.ts):
+ *
+ * - the order page ("订单") with 5,000 orders over 30 days: the first paint of "近30天", a
+ *   status-tab switch, a row selection, and a pushed order's merge (from the push's publication
+ *   until its row is painted; the wait for the message and the requests it makes is server wait);
+ * - a member's "服务套餐" with 9,999 usable packages: the list shown, and a scroll by one screen
+ *   (the time between frames while it runs: the longest and the median frame);
+ * - the package cashier ("套餐") with 5,000 packages: the menu's first paint after the tap on the
+ *   side bar (in a fresh login each time), and a tap on a package until its cart line is painted;
+ * - the online orders ("网单") with 300 waiting orders: the first paint after the side bar's tap.
+ *
+ * Every step runs several times and the medians are printed, with a floor (a key press that
+ * changes nothing, until the frame after it) that shows how much of a step is only the frame wait.
+ * A client time within 16.7 ms is within one frame. The script builds nothing: it needs dist/ from
+ * "npm run build" (or E2E_DIST_DIR).
+ *
+ *   TZ=Asia/Shanghai npx tsx bench/screens_bench.ts
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harness';
+import {
+  DIST,
+  floorOf,
+  floors,
+  logIn,
+  recordFrames,
+  report,
+  reportFrames,
+  STEP_TIMEOUT_MS,
+  type Timing,
+  timed,
+} from './browser_timing';
+
+const ORDERS = 5_000;
+const ORDER_DAYS = 30;
+const MEMBER = { id: 70001, name: '王芳' };
+const MEMBER_PACKAGES = 9_999;
+const MENU_PACKAGES = 5_000;
+const ONLINE_ORDERS = 300;
+const REPEATS = 9;
+const FIRST_PAINTS = 7;
+/** A list's tap handlers take one tap in so long; the taps are spaced by more. */
+const TAP_SPACING_MS = 1_100;
+/** Before each step: the step before has come to rest (its animations, its margin rows). */
+const SETTLE_MS = 500;
+
+let harness: Harness;
+let current: AppPage | undefined;
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Logs in afresh (the page before is closed) and waits for the push connection. */
+async function freshLogin(): Promise<Page> {
+  await current?.close();
+  current = await logIn(harness);
+  const { page } = current;
+  await page
+    .getByTestId('home-mqtt-state')
+    .filter({ hasText: 'mqtt connect' })
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  return page;
+}
+
+async function screenshot(name: string): Promise<void> {
+  await current?.screenshot(`screens_bench_${name}`);
+}
+
+// The conditions run in the page, with only their argument and the document.
+
+/** The order page's "全部" tab reads other than `before`, and rows are drawn. */
+const orderListChanged = (before: string) => {
+  const module = document.querySelector('[data-testid="module-order"]');
+  const all = [...(module?.querySelectorAll('[role="tab"]') ?? [])].find((tab) =>
+    (tab.textContent ?? '').startsWith('全部'),
+  );
+  return (
+    all !== undefined &&
+    all.textContent !== before &&
+    module?.querySelector('[data-testid="order-row"]') != null
+  );
+};
+
+/** `prefix|rowId`: the status tab of the prefix is selected and its first row is another order. */
+const statusTabShown = (arg: string) => {
+  const [prefix = '', before = ''] = arg.split('|');
+  const module = document.querySelector('[data-testid="module-order"]');
+  const tab = [...(module?.querySelectorAll('[role="tab"]') ?? [])].find((element) =>
+    (element.textContent ?? '').startsWith(prefix),
+  );
+  const first = module?.querySelector<HTMLElement>('[data-testid="order-row"]');
+  return tab?.getAttribute('aria-selected') === 'true' && first != null && first.dataset.orderId !== before;
+};
+
+/** The order's row is selected and the detail shows the order. */
+const rowSelected = (orderId: string) =>
+  document.querySelector(`[data-testid="order-row"][data-order-id="${orderId}"][data-selected="true"]`) !==
+    null && (document.querySelector('[data-testid="order-detail"]')?.textContent ?? '').includes(orderId);
+
+/** The order page's first row is another order than `before`. */
+const firstRowChanged = (before: string) => {
+  const first = document.querySelector<HTMLElement>('[data-testid="module-order"] [data-testid="order-row"]');
+  return first != null && first.dataset.orderId !== before;
+};
+
+const selectorShown = (selector: string) => document.querySelector(selector) !== null;
+
+/** `selector|count`: at least count elements match. */
+const countShown = (arg: string) => {
+  const cut = arg.lastIndexOf('|');
+  return document.querySelectorAll(arg.slice(0, cut)).length >= Number(arg.slice(cut + 1));
+};
+
+const allTabText = (page: Page) =>
+  page
+    .getByTestId('module-order')
+    .getByRole('tab', { name: /^全部\d/ })
+    .first()
+    .textContent()
+    .then((text) => text ?? '');
+
+const firstRowId = (page: Page) =>
+  page
+    .getByTestId('module-order')
+    .getByTestId('order-row')
+    .first()
+    .getAttribute('data-order-id')
+    .then((id) => id ?? '');
+
+async function chooseTime(page: Page, name: string): Promise<void> {
+  await page.getByTestId('module-order').locator('.cw-dropdown-selected__box').nth(0).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+async function orderPage(): Promise<void> {
+  await control('/orders/seed', { count: ORDERS, days: ORDER_DAYS });
+  const page = await freshLogin();
+  await page.getByTestId('home-tab-order').click();
+  await page
+    .getByTestId('module-order')
+    .getByTestId('order-row')
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  const today = await allTabText(page);
+
+  const firstPaints: Timing[] = [];
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    if (i > 0) {
+      await chooseTime(page, '当日');
+      await page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('[data-testid="module-order"] [role="tab"]')].some(
+            (tab) => tab.textContent === text,
+          ),
+        today,
+        { timeout: STEP_TIMEOUT_MS },
+      );
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    await page.getByTestId('module-order').locator('.cw-dropdown-selected__box').nth(0).click();
+    const item = page.getByRole('menuitem', { name: '近30天' });
+    await item.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    firstPaints.push(await timed(page, orderListChanged, today, () => item.click()));
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const tabCounts = await allTabText(page);
+  await screenshot('order_page');
+
+  const switches: Timing[] = [];
+  const prefixes = ['未接单', '备单中', '已完成'];
+  for (let i = 0; i < REPEATS; i++) {
+    const prefix = prefixes[i % prefixes.length]!;
+    const before = await firstRowId(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const tab = page.getByTestId('module-order').getByRole('tab', { name: new RegExp(`^${prefix}`) });
+    switches.push(await timed(page, statusTabShown, `${prefix}|${before}`, () => tab.click()));
+  }
+
+  await page
+    .getByTestId('module-order')
+    .getByRole('tab', { name: /^全部\d/ })
+    .click();
+  await page.waitForTimeout(SETTLE_MS);
+  const rowIds = await page
+    .getByTestId('module-order')
+    .getByTestId('order-row')
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.orderId ?? ''));
+  const selections: Timing[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const orderId = rowIds[1 + (i % Math.max(1, Math.min(rowIds.length - 1, 8)))]!;
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(TAP_SPACING_MS);
+    selections.push(await timed(page, rowSelected, orderId, () => row.click()));
+  }
+
+  // Each push places a waiting pickup order now, the newest of the list: its row comes first.
+  const pushes: Timing[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await page.waitForTimeout(1_500);
+    const before = await firstRowId(page);
+    pushes.push(
+      await timed(page, firstRowChanged, before, () => control('/orders/online', { type: 1 }), 'armed'),
+    );
+  }
+  const floorRuns = await floors(page, REPEATS);
+  const floorMs = floorOf(floorRuns);
+  console.log(
+    `order page ("订单"), ${ORDERS.toLocaleString('en')} orders over ${ORDER_DAYS} days: ${tabCounts}`,
+  );
+  report('first paint of "近30天"', firstPaints, floorMs);
+  report('status-tab switch until painted', switches, floorMs);
+  report('row selection until its detail painted', selections, floorMs);
+  report('pushed order until its row painted', pushes, floorMs);
+  report('floor: a key press, nothing to draw', floorRuns);
+}
+
+async function memberPackages(): Promise<void> {
+  await control('/members/packages', { user_id: MEMBER.id, count: MEMBER_PACKAGES, status: 1 });
+  const page = await freshLogin();
+  await page
+    .getByText('暂不处理')
+    .first()
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
+  await page.getByTestId('home-tab-member').click();
+  await page.getByTestId('member-row').filter({ hasText: MEMBER.name }).first().click();
+  await page.getByTestId('member-detail-consumed').click();
+  await page.getByTestId('member-records-page').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  const card = '[data-testid="member-combo-list"] [data-testid="member-combo-card"]';
+  const shown: Timing[] = [];
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    await page.getByTestId('member-records-kind-couponList').click();
+    await page.locator(card).first().waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS * 2);
+    shown.push(
+      await timed(page, selectorShown, card, () =>
+        page.getByTestId('member-records-kind-serverList').click(),
+      ),
+    );
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot('member_packages');
+
+  const grid = page.getByTestId('member-combo-grid');
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('the package grid is not on screen');
+  const screenHeight = await grid.evaluate((element) => element.clientHeight);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrolls: number[][] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await page.waitForTimeout(SETTLE_MS);
+    scrolls.push(
+      await recordFrames(page, async () => {
+        await page.mouse.wheel(0, screenHeight);
+        await page.waitForTimeout(800);
+      }),
+    );
+  }
+  const reached = await grid.evaluate((element) => element.scrollTop);
+  const floorRuns = await floors(page, REPEATS);
+  const floorMs = floorOf(floorRuns);
+  await screenshot('member_packages_scrolled');
+  console.log(`\nmember's "服务套餐", ${MEMBER_PACKAGES.toLocaleString('en')} usable packages`);
+  report('the list shown after the tap on its kind', shown, floorMs);
+  reportFrames(`scroll by one screen (${screenHeight} px)`, scrolls);
+  console.log(`${''.padEnd(44)} scrolled to ${reached} px`);
+  report('floor: a key press, nothing to draw', floorRuns);
+}
+
+async function packageCashier(): Promise<void> {
+  await control('/combo/packages', { count: MENU_PACKAGES });
+  const tile = '[data-testid="combo-home"] [data-testid="combo-goods-tile"]';
+  const firstPaints: Timing[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    page = await freshLogin();
+    const tab = page.getByTestId('home-tab-combo');
+    await page.waitForTimeout(SETTLE_MS * 2);
+    firstPaints.push(await timed(page, selectorShown, tile, () => tab.click()));
+  }
+  if (!page) throw new Error('no login');
+  await page.getByText('在售套餐').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const goodsIds = await page
+    .locator(tile)
+    .evaluateAll((tiles) => tiles.map((element) => (element as HTMLElement).dataset.goodsId ?? ''));
+  const taps: Timing[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const text = page.locator(`${tile}[data-goods-id="${goodsIds[i]}"] .cashier-goods__text`);
+    await text.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(TAP_SPACING_MS);
+    taps.push(await timed(page, countShown, `[data-testid="combo-cart-line"]|${i + 1}`, () => text.click()));
+  }
+  await screenshot('package_cashier');
+  const floorRuns = await floors(page, REPEATS);
+  const floorMs = floorOf(floorRuns);
+  console.log(`\npackage cashier ("套餐"), ${MENU_PACKAGES.toLocaleString('en')} packages`);
+  report('first paint of the menu after its tab', firstPaints, floorMs);
+  report('package tap until its cart line painted', taps, floorMs);
+  report('floor: a key press, nothing to draw', floorRuns);
+}
+
+async function onlineOrders(): Promise<void> {
+  await control('/orders/online/seed', { count: ONLINE_ORDERS });
+  const item = '[data-testid="order-net-page"] [data-testid="order-net-item"]';
+  const firstPaints: Timing[] = [];
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    const page = await freshLogin();
+    const tab = page.getByTestId('home-tab-orderNet');
+    await page.waitForTimeout(SETTLE_MS * 2);
+    firstPaints.push(await timed(page, selectorShown, item, () => tab.click()));
+  }
+  const page = current?.page;
+  if (!page) throw new Error('no login');
+  await page.waitForTimeout(SETTLE_MS * 2);
+  await screenshot('online_orders');
+  // Every card counts down each second: the frames of a few such seconds, the page left alone.
+  const seconds: number[][] = [];
+  for (let i = 0; i < 3; i++) {
+    seconds.push(await recordFrames(page, () => page.waitForTimeout(3_000)));
+  }
+  const floorRuns = await floors(page, REPEATS);
+  const floorMs = floorOf(floorRuns);
+  console.log(`\nonline orders ("网单"), ${ONLINE_ORDERS} waiting orders`);
+  report('first paint after its tab', firstPaints, floorMs);
+  reportFrames('3 s of count-down seconds, left alone', seconds);
+  report('floor: a key press, nothing to draw', floorRuns);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.error('dist/ is missing: build the application first ("npm run build").');
+    process.exit(1);
+  }
+  const began = Date.now();
+  harness = await startHarness({ server: { distDir: DIST } });
+  try {
+    console.log('busy screens (headless Chromium, 1920 × 1080; one frame = 16.7 ms)\n');
+    await orderPage();
+    await memberPackages();
+    await packageCashier();
+    await onlineOrders();
+  } catch (error) {
+    const failed = join(REPO_ROOT, 'test-results', 'screens_bench_failure.png');
+    await current?.page.screenshot({ path: failed }).catch(() => undefined);
+    console.error(`the run failed; the page is in ${failed}`);
+    throw error;
+  } finally {
+    await harness.close();
+  }
+  console.log(`\ndone in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
