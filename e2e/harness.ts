@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findExecutable, isExecutableFile } from '../dev-server/src/executables';
@@ -49,7 +49,8 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
   const server = await createDevServer({
     port: 0,
     ...options.server,
-    distDir: options.server?.distDir ?? process.env.E2E_DIST_DIR,
+    // The static files' root must be absolute; a folder named from the shell is read from here.
+    distDir: options.server?.distDir ?? (process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : undefined),
   });
   let browser: Browser | undefined;
   try {
