@@ -190,6 +190,33 @@ describe('the package sale road under faults', () => {
       await expect.poll(packageCart).toEqual(['PK003x1']);
       expect(paidOrders()).toBe(paid);
     }
+
+    // 4. The page reloaded while the server holds the payment: once released it is taken once, and
+    // the counter resumes the kept payment and shows it paid; no second order or payment starts.
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await idle(page);
+    await logInPackageCustomer(page, '0001');
+    settlement = await settle(page);
+    const paid = paidOrders();
+    const made = paymentsMade();
+    // The settlement's cash makes the order, then the payment.
+    const orders = packageOrders().length;
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page, settlement);
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    // The order's push went out while the page was away, so no new-order toast follows.
+    await success(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await success(page).getByText('好的，我知道了').click();
+    expect([paidOrders(), paymentsMade(), packageOrders().length, stranded()]).toEqual([
+      paid + 1,
+      made + 1,
+      orders + 1,
+      0,
+    ]);
+    await idle(page);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
