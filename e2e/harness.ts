@@ -50,7 +50,8 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     port: 0,
     ...options.server,
     // The static files' root must be absolute; a folder named from the shell is read from here.
-    distDir: options.server?.distDir ?? (process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : undefined),
+    distDir:
+      options.server?.distDir ?? (process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : undefined),
   });
   let browser: Browser | undefined;
   try {
