@@ -15,9 +15,11 @@
  * Every step runs several times and the medians are printed, with a floor (a key press that
  * changes nothing, until the frame after it) that shows how much of a step is only the frame wait.
  * A client time within 16.7 ms is within one frame. The script builds nothing: it needs dist/ from
- * "npm run build" (or E2E_DIST_DIR).
+ * "npm run build" (or E2E_DIST_DIR). SCREENS picks some of the screens by name (comma-separated:
+ * orders, members, packages, online); all of them without it.
  *
  *   TZ=Asia/Shanghai npx tsx bench/screens_bench.ts
+ *   SCREENS=online TZ=Asia/Shanghai npx tsx bench/screens_bench.ts
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -352,10 +354,18 @@ async function main(): Promise<void> {
   harness = await startHarness({ server: { distDir: DIST } });
   try {
     console.log('busy screens (headless Chromium, 1920 × 1080; one frame = 16.7 ms)\n');
-    await orderPage();
-    await memberPackages();
-    await packageCashier();
-    await onlineOrders();
+    const steps: Record<string, () => Promise<void>> = {
+      orders: orderPage,
+      members: memberPackages,
+      packages: packageCashier,
+      online: onlineOrders,
+    };
+    const chosen = (process.env.SCREENS ?? '').split(',').filter((name) => name !== '');
+    const unknown = chosen.filter((name) => !(name in steps));
+    if (unknown.length > 0) throw new Error(`unknown screens: ${unknown.join(', ')}`);
+    for (const [name, step] of Object.entries(steps)) {
+      if (chosen.length === 0 || chosen.includes(name)) await step();
+    }
   } catch (error) {
     const failed = join(REPO_ROOT, 'test-results', 'screens_bench_failure.png');
     await current?.page.screenshot({ path: failed }).catch(() => undefined);
