@@ -2,7 +2,7 @@
 // DIST_DIR serves another build than dist/, so two builds can be tried side by side).
 // The broker's own log goes to .tmp/dev-server/mosquitto.log below the working folder, or to the
 // console with DEV_SERVER_VERBOSE=1; DEV_SERVER_QUIET=1 leaves out the request log.
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { createDevServer } from './server';
 
 const port = Number(process.env.PORT ?? 5180);
@@ -15,7 +15,8 @@ const verbose = process.env.DEV_SERVER_VERBOSE === '1';
 const brokerLogFile = join(process.cwd(), '.tmp', 'dev-server', 'mosquitto.log');
 const server = await createDevServer({
   port,
-  ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
+  // A folder named relative to the working folder is taken from there, as a shell user expects.
+  ...(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {}),
   log: process.env.DEV_SERVER_QUIET !== '1',
   brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
 });
