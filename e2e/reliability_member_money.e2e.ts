@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REFUNDED } from '../dev-server/src/api/order_store';
+import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, logInByPassword } from './counter_steps';
+import { COUNTER_STAFF, devControl, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
-// The member page's balance and package refunds under the faults a shop's network brings: a reply
+// The member page's balance, order and package refunds under the faults a shop's network brings: a reply
 // lost after the server refunded, a reply without data, a server error, a session ended or locked
 // as the refund starts. Each is refunded at most once for each refund the cashier confirmed, and
 // the page never shows a balance or a status the server does not hold.
@@ -60,7 +62,7 @@ async function refund(page: Page, yuan: string): Promise<void> {
   await page.getByText('确认', { exact: true }).last().click();
 }
 
-describe('the balance refund under faults', () => {
+describe("the member page's refunds under faults", () => {
   it('refunds once per confirmed refund and shows the balance the server holds', async () => {
     state().reset();
     const app = await logInByPassword(harness);
@@ -177,6 +179,64 @@ describe('the balance refund under faults', () => {
     await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('已退款');
     await idle(page);
     expect([sent(), ...onServer()]).toEqual([before + 1, 4, 1230]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("refunds a member's order once and shows the order the server holds", async () => {
+    state().reset();
+    await devControl(harness, '/members/records', { user_id: 70001, goods: 3 });
+    const order = [...saleStateOf(state()).orders.values()].find(
+      (item) => item.user_id === 70001 && item.cart_type === 0 && item.status === 50,
+    )!;
+    const APPLY = `/staff/refunds/orders/${order.order_id}/apply`;
+    const sent = () => state().requests.filter((r) => r.method === 'PUT' && r.path === APPLY).length;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+    await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+    await idle(page);
+    await page.getByTestId('member-detail-consumed').click();
+    const orders = page.getByTestId('member-order-list');
+    const row = orders.locator(`[data-testid="order-row"][data-order-id="${order.order_id}"]`);
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    const bar = orders.getByTestId('order-detail-bottom-bar');
+    /** "发起退款", the whole order ticked, "确认退款". */
+    const refundOrder = async () => {
+      await idle(page);
+      await page.waitForTimeout(600);
+      await bar.getByText('发起退款', { exact: true }).click();
+      const refundPage = page.getByTestId('order-refund-request');
+      await refundPage.waitFor({ state: 'visible' });
+      await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
+      await page.waitForTimeout(1100);
+      await refundPage.getByRole('button', { name: '确认退款' }).click();
+      await refundPage.waitFor({ state: 'detached' });
+    };
+
+    // 1. A server error and a reply without data: nothing refunded, the order stays as it was.
+    for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
+      const before = sent();
+      script('PUT', APPLY, [fault]);
+      await refundOrder();
+      await expect.poll(sent).toBe(before + 1);
+      if ('httpStatus' in fault) await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
+      await idle(page);
+      expect(order.status).toBe(50);
+      expect(await row.textContent()).not.toContain('退款');
+    }
+
+    // 2. The refund made and its reply lost: the order is read again and shows it refunded, so
+    // nobody refunds it a second time.
+    script('PUT', APPLY, [{ drop: true }]);
+    await refundOrder();
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('退款');
+    await idle(page);
+    expect([sent(), order.status]).toEqual([3, REFUNDED]);
+    expect(await bar.getByText('发起退款', { exact: true }).count()).toBe(0);
+    await app.screenshot('reliability_member_order_refund_drop');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

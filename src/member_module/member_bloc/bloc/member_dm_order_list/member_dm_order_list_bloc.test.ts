@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  GoodsRefundInfoParam,
+  OrderApplyRefundParam,
+  OrderApplyRefundWholeParam,
+} from '@/network/server_api/order/order_api_param';
 import type { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderOperationTitleType, OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
 import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
@@ -12,6 +17,7 @@ import {
   MemberDmOrderNextPageFailedState,
   type MemberDmOrderQuery,
   MemberDmRefreshDetailState,
+  OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
   OrderDetailNextPageEvent,
   OrderMainShowOrderCancelEvent,
@@ -163,5 +169,39 @@ describe("a member's orders holder", () => {
     options?.onTap?.();
     await vi.waitFor(() => expect(states).toHaveLength(before + 1));
     expect((states.at(-1) as MemberDmRefreshDetailState).order.orderId).toBe(order.orderId);
+  });
+
+  it.each([
+    ['lost after the server refunded', { drop: true }, -63, true],
+    ['refused with a code', { code: 50001, message: '退款暂不可用' }, 50, false],
+  ])('a refund whose reply is %s shows the order the server holds', async (_name, fault, status, reread) => {
+    await control('/members/records', { user_id: 70001, goods: 3 });
+    const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
+    const held = [...saleStateOf(dev.server.state).orders.values()].find(
+      (order) => order.user_id === 70001 && order.status === 50,
+    )!;
+    const { bloc, states, effects } = await firstPage();
+    const line = held.lines[0]!;
+    const amount = line.price * line.count;
+    const refund = new OrderApplyRefundParam({
+      method: 1,
+      amount,
+      reason: '不想要了',
+      note: '',
+      deliveryFeeRefund: 2,
+      goodsRefundInfo: [new GoodsRefundInfoParam('1', line.count, amount)],
+    });
+    script('PUT', `/staff/refunds/orders/${held.order_id}/apply`, [fault]);
+    const before = states.length;
+    bloc.add(new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(held.order_id, refund)));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(1));
+    // A refused refund is read nowhere; give a wrong read the time it would take to show.
+    if (reread) await vi.waitFor(() => expect(states.length).toBeGreaterThan(before));
+    else await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(held.status).toBe(status);
+    const shown = states.slice(before).map((state) => (state as MemberDmRefreshDetailState).order.status);
+    expect(shown).toEqual(reread ? [status] : []);
+    const applied = dev.server.state.requests.filter((request) => request.path.endsWith('/apply'));
+    expect(applied).toHaveLength(1);
   });
 });

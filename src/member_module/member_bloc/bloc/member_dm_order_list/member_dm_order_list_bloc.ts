@@ -3,6 +3,7 @@
  * package's write-offs), and the operations on one order, each followed by a reload of that order
  * so that its row and its detail show what the server has now. It listens to nothing on the bus.
  */
+import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { CancelOrderParam, OrderProcessRefundParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {
@@ -244,7 +245,9 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
 
   /**
    * One operation under the loading box, then the reload of its order. `afterCall` runs once the
-   * operation itself succeeded. Answers whether the reload arrived.
+   * operation itself succeeded. Answers whether the reload arrived. An operation whose reply never
+   * came may have been carried out (a refund made, an order taken): the order is read again so that
+   * its row and detail show what the server did, and nobody repeats it on a stale detail.
    */
   async #operate(
     orderId: string,
@@ -268,7 +271,18 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
       return true;
     } catch (error) {
       this._onError(error);
+      if (isUnknownOutcome(error)) await this.#readAgain(orderId, emit);
       return false;
+    }
+  }
+
+  /** The order as the server holds it now; a failure adds nothing to the alert already up. */
+  async #readAgain(orderId: string, emit: Emit): Promise<void> {
+    try {
+      const reply = await this.#effects.engine.orderDetail(orderId);
+      if (reply?.data) emit(new MemberDmRefreshDetailState(orderOfDetailReply(reply.data)));
+    } catch {
+      // The alert of the operation stands; the cashier reopens the order to read it.
     }
   }
 
