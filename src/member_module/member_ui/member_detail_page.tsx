@@ -413,12 +413,13 @@ function ServerInfoColumn({ page }: { page: _MemberDetailPageState }): ReactNode
             {pieces && <span style={{ fontSize: sp(38) }}>{pieces.integer}</span>}
             {pieces && pieces.decimals !== '' && <span style={{ fontSize: sp(30) }}>{pieces.decimals}</span>}
           </span>
-          <div className="md-line" style={{ alignItems: 'flex-start' }}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(12) }}>
+          {/* The columns grow from their own width, so a long date keeps clear of the next column. */}
+          <div className="md-line" style={{ alignItems: 'flex-start', gap: du(16) }}>
+            <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', gap: du(12) }}>
               <SmallLine label="实储余额:" value={money(account?.currentBalancePrincipal)} />
               <SmallLine label="首充时间:" value={rechargeDate(recharge?.firstRechargeTime)} />
             </div>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(12) }}>
+            <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', gap: du(12) }}>
               <SmallLine label="赠送余额:" value={money(account?.currentBalanceGive)} />
               <SmallLine label="首充余额:" value={money(recharge?.firstRechargeAmount)} />
             </div>

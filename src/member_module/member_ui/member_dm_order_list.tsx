@@ -209,6 +209,8 @@ export function MemberDMOrderListPage(props: MemberDMOrderListPageProps): ReactN
       <div style={{ flex: 1, minWidth: 0 }} data-testid="member-order-detail-pane">
         {detailPane(page, taps)}
       </div>
+      {/* The same margin as the order page keeps the detail card off the screen's edge. */}
+      <div style={{ width: du(24), flex: 'none' }} />
     </div>
   );
 }
