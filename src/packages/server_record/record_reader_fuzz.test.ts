@@ -4,10 +4,11 @@ import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { ChargeModel, GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { printOrderFixtures } from '../../../dev-server/fixtures/print_orders';
-import { parseServerJson, ServerJsonError } from './server_json';
-import { MAX_RECORD_DEPTH, ServerRecordError } from './server_record';
+import { parseServerJson, ServerJsonError, stringifyServerJson } from './server_json';
+import { defineRecord, Field, type FieldMap, MAX_RECORD_DEPTH, ServerRecordError } from './server_record';
 
 // The readers of the records the server sends most, fed with malformed JSON: whatever comes in,
 // a read ends in a whole record or in a ServerRecordError that names the value at fault, and the
@@ -182,5 +183,92 @@ describe('record readers fed malformed JSON', () => {
 
   it('keeps a huge text whole', () => {
     expect(OrderModel.fromJson({ order_id: 'A', remark: huge }).remark).toHaveLength(huge.length);
+  });
+});
+
+/** The order's description with every field read at once, as the order was read before its details waited. */
+const EagerOrderModel = defineRecord(
+  'EagerOrderModel',
+  Object.fromEntries(
+    Object.entries(OrderModel.recordFields as FieldMap).map(([name, field]) => [
+      name,
+      new Field(field.key, field.kind, field.mode, field.defaultValue),
+    ]),
+  ) as FieldMap,
+);
+
+/** A read's outcome as text: the record's JSON with every lazy field read, or the error's message. */
+function readAsText(reader: Reader, json: unknown): string {
+  let record: { toJson(): unknown };
+  try {
+    record = reader.fromJson(json, 'data') as { toJson(): unknown };
+  } catch (error) {
+    if (error instanceof ServerRecordError) return `error ${error.message}`;
+    throw error;
+  }
+  // Outside the read: a lazy field that fails only when used fails the test here.
+  return `record ${stringifyServerJson(record.toJson())}`;
+}
+
+describe("an order's details read when first used", () => {
+  const whole = Object.entries(printOrderFixtures).map(([name, order]) => [name, order] as const);
+
+  it.each(whole)('%s reads to the same order as a read of everything at once', (_name, order) => {
+    const lazy = OrderModel.fromJson(order, 'data');
+    const eager = EagerOrderModel.fromJson(order, 'data');
+    expect(lazy.orderDetail).not.toBeNull();
+    expect(lazy).toEqual(eager);
+    expect(stringifyServerJson(lazy.toJson())).toBe(stringifyServerJson(eager.toJson()));
+  });
+
+  it('ends in the same record or the same error as a read of everything at once, whatever comes in', () => {
+    const keys = Object.values(OrderModel.recordFields).map((field) => field.key);
+    const detailKeys = Object.values(OrderDetailModel.recordFields).map((field) => field.key);
+    const detail = fc.dictionary(fc.constantFrom(...detailKeys), fc.jsonValue({ maxDepth: 3 }));
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 3 })),
+        fc.option(detail, { nil: undefined }),
+        (json, orderDetail) => {
+          const order = orderDetail === undefined ? json : { ...json, order_detail: orderDetail };
+          expect(readAsText(OrderModel, order)).toBe(readAsText(EagerOrderModel as unknown as Reader, order));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['a text', '"18.00"', 'expected int, got string'],
+    ['12.0', '12.0', 'expected int, got number 12.0'],
+    ['an int beyond 2^53', '9007199254740993', 'expected int within ±2^53, got int 9007199254740993'],
+  ])(
+    'still fails the whole read at %s for a price deep in the details, naming it',
+    (_name, price, failure) => {
+      const text = stringifyServerJson(printOrderFixtures.delivery).replace(
+        /"price":\d+/,
+        `"price":${price}`,
+      );
+      const path = 'data.list[3].order_detail.goods_info[0].price';
+      expect(() => OrderModel.fromJson(parseServerJson(text), 'data.list[3]')).toThrow(`${path}: ${failure}`);
+    },
+  );
+
+  it('is a plain field once read or set, and listed among the fields before', () => {
+    const order = OrderModel.fromJson(printOrderFixtures.pickup, 'data');
+    expect(Object.keys(order)).toContain('orderDetail');
+    const first = order.orderDetail;
+    expect(order.orderDetail).toBe(first);
+    expect(Object.getOwnPropertyDescriptor(order, 'orderDetail')).toMatchObject({
+      value: first,
+      writable: true,
+    });
+
+    const replaced = OrderModel.fromJson(printOrderFixtures.pickup, 'data');
+    replaced.orderDetail = null;
+    expect(replaced.orderDetail).toBeNull();
+    expect(structuredClone(OrderModel.fromJson(printOrderFixtures.pickup, 'data')).orderDetail).toEqual(
+      structuredClone(first),
+    );
   });
 });

@@ -89,6 +89,8 @@ interface ReaderContext {
 
 interface RecordReader {
   fromJson(json: unknown, path?: string): unknown;
+  /** Present on described records: whether `fromJson` would read the value (see `Kind.accepts`). */
+  acceptsJson?(json: unknown, depth: number): boolean;
 }
 
 /** How one JSON value is read into a field value and written back. */
@@ -96,6 +98,15 @@ export interface Kind<T> {
   readonly expected: string;
   read(value: unknown, path: string, context: ReaderContext): T;
   write(value: T): ServerJson;
+  /**
+   * Whether `read` would take the value, told without building anything. False also where it
+   * cannot tell cheaply (a number that is not a plain double, a class read by its own reader):
+   * the value is then read to find out. `depth` counts the records the value sits in; `self` is
+   * the record being read, for `k.self`. A kind without it is always read.
+   */
+  accepts?(value: unknown, depth: number, self: RecordReader): boolean;
+  /** Where `accepts` holds, `read` gives the value itself: the reader then takes it as it is. */
+  readonly readsAsIs?: boolean;
 }
 
 /** Stands for the record being described in `k.self`. */
@@ -165,6 +176,8 @@ const intKind: Kind<number> = {
     return result;
   },
   write: (value) => value,
+  accepts: (value) => typeof value === 'number' && Number.isSafeInteger(value),
+  readsAsIs: true,
 };
 
 const int64Kind: Kind<bigint> = {
@@ -179,6 +192,7 @@ const int64Kind: Kind<bigint> = {
     return BigInt(integer);
   },
   write: (value) => value,
+  accepts: (value) => typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value)),
 };
 
 const numKind: Kind<number> = {
@@ -193,30 +207,39 @@ const numKind: Kind<number> = {
     return fail(path, 'number', value);
   },
   write: (value) => value,
+  accepts: (value) => typeof value === 'bigint' || (typeof value === 'number' && Number.isFinite(value)),
 };
 
 const textKind: Kind<string> = {
   expected: 'string',
   read: (value, path) => (typeof value === 'string' ? value : fail(path, 'string', value)),
   write: (value) => value,
+  accepts: (value) => typeof value === 'string',
+  readsAsIs: true,
 };
 
 const boolKind: Kind<boolean> = {
   expected: 'bool',
   read: (value, path) => (typeof value === 'boolean' ? value : fail(path, 'bool', value)),
   write: (value) => value,
+  accepts: (value) => typeof value === 'boolean',
+  readsAsIs: true,
 };
 
 const jsonKind: Kind<ServerJson> = {
   expected: 'JSON value',
   read: (value) => value as ServerJson,
   write: (value) => value,
+  accepts: () => true,
+  readsAsIs: true,
 };
 
 const jsonObjectKind: Kind<ServerJsonObject> = {
   expected: 'object',
   read: (value, path) => (isPlainObject(value) ? (value as ServerJsonObject) : fail(path, 'object', value)),
   write: (value) => value,
+  accepts: (value) => isPlainObject(value),
+  readsAsIs: true,
 };
 
 interface WritableRecord {
@@ -235,6 +258,7 @@ function recordKind<C extends RecordClass>(recordClass: () => C): Kind<InstanceT
     expected: 'object',
     read: (value, path) => recordClass().fromJson(value, path) as InstanceType<C>,
     write: writeRecord,
+    accepts: (value, depth) => recordClass().acceptsJson?.(value, depth) === true,
   };
 }
 
@@ -242,6 +266,7 @@ const selfKind: Kind<SelfRecord> = {
   expected: 'object',
   read: (value, path, context) => context.self.fromJson(value, path) as SelfRecord,
   write: writeRecord,
+  accepts: (value, depth, self) => self.acceptsJson?.(value, depth) === true,
 };
 
 function listKind<T>(element: Kind<T>): Kind<T[]> {
@@ -256,6 +281,13 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
       });
     },
     write: (value) => value.map((item) => element.write(item)),
+    accepts(value, depth, self) {
+      if (!Array.isArray(value) || !element.accepts) return false;
+      for (const item of value) {
+        if (item === null || item === undefined || !element.accepts(item, depth, self)) return false;
+      }
+      return true;
+    },
   };
 }
 
@@ -276,6 +308,13 @@ function mapKind<T>(valueKind: Kind<T>): Kind<{ [key: string]: T }> {
       const result: ServerJsonObject = {};
       for (const [key, item] of Object.entries(value)) result[key] = valueKind.write(item);
       return result;
+    },
+    accepts(value, depth, self) {
+      if (!isPlainObject(value) || !valueKind.accepts) return false;
+      for (const item of Object.values(value)) {
+        if (item === null || item === undefined || !valueKind.accepts(item, depth, self)) return false;
+      }
+      return true;
     },
   };
 }
@@ -311,16 +350,27 @@ export class Field<T, Out, Needed extends boolean> {
     readonly kind: Kind<T>,
     readonly mode: Mode,
     readonly defaultValue?: T,
+    readonly isLazy = false,
   ) {}
 
   /** Absent, null or of another type fails the read. */
   required(): Field<T, T, true> {
-    return new Field<T, T, true>(this.key, this.kind, 'required');
+    return new Field<T, T, true>(this.key, this.kind, 'required', undefined, this.isLazy);
   }
 
   /** Absent or null reads as `value` (lists and objects are copied for every record). */
   default(value: T): Field<T, T, false> {
-    return new Field<T, T, false>(this.key, this.kind, 'default', value);
+    return new Field<T, T, false>(this.key, this.kind, 'default', value, this.isLazy);
+  }
+
+  /**
+   * Read when the field is first used rather than with its record. The value is still checked as
+   * the record is read, so a value of a wrong type fails the whole read as before; only building
+   * it waits. For large nested records of long lists of which a screen shows a few. The record
+   * classes read so must not refuse in their constructors what their descriptions accept.
+   */
+  lazy(): Field<T, Out, Needed> {
+    return new Field<T, Out, Needed>(this.key, this.kind, this.mode, this.defaultValue, true);
   }
 }
 
@@ -382,6 +432,11 @@ export interface DefinedRecord<M extends FieldMap> {
     json: unknown,
     path?: string,
   ): InstanceType<C>;
+  /**
+   * Whether `fromJson` would read `json`, told without building the record (false also where
+   * that cannot be told cheaply); `depth` counts the records it would be read inside.
+   */
+  acceptsJson(json: unknown, depth?: number): boolean;
 }
 
 function copyDefault<T>(value: T): T {
@@ -399,9 +454,118 @@ export const MAX_RECORD_DEPTH = 64;
 /** The records being read right now, one inside the other; reading is synchronous. */
 let readDepth = 0;
 
-/** Builds the reader and writer of one record from its description. */
 /** Where a reader's `init` keeps the values it read, in description order (undefined: absent or null). */
 const READ_VALUES = Symbol('read values');
+
+/** A lazy field's value as received, checked already, read into its field value when first used. */
+class PendingRead {
+  constructor(
+    readonly kind: Kind<unknown>,
+    readonly value: unknown,
+    readonly path: string,
+    readonly context: ReaderContext,
+  ) {}
+
+  read(): unknown {
+    return this.kind.read(this.value, this.path, this.context);
+  }
+}
+
+/** Where a record keeps the values of its lazy fields that have not been used yet, by field name. */
+const PENDING = Symbol('pending reads');
+
+type WithPending = Record<string, unknown> & { [PENDING]?: Record<string, PendingRead | undefined> };
+
+/**
+ * The accessor that stands for a lazy field until it is first used or set: then the field becomes
+ * a plain property holding its value. It is enumerable, so the field is seen wherever a record's
+ * own fields are listed (copies, comparisons, structured clones).
+ */
+function lazyAccessor(name: string): PropertyDescriptor {
+  const settle = (target: WithPending, value: unknown) => {
+    Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+    const pending = target[PENDING];
+    if (pending) pending[name] = undefined;
+  };
+  return {
+    enumerable: true,
+    configurable: true,
+    get(this: WithPending) {
+      const pending = this[PENDING]?.[name];
+      if (!pending) throw new Error(`${name}: a lazy field without its value`);
+      const value = pending.read();
+      settle(this, value);
+      return value;
+    },
+    set(this: WithPending, value: unknown) {
+      settle(this, value);
+    },
+  };
+}
+
+type Copier = (
+  target: Record<string, unknown>,
+  values: unknown[],
+  fallback: (index: number) => unknown,
+  pend: (target: Record<string, unknown>, index: number, pending: PendingRead) => void,
+  pendingClass: typeof PendingRead,
+) => void;
+
+/**
+ * Code that copies the values a reader read, by position, into a new record's fields, each store
+ * naming its field: a loop that stores by names taken from a list cannot be specialised for any
+ * field and takes several times as long on a list of thousands of records. The names are written
+ * as JSON string literals, so no name can be anything but a name. Where the page forbids making
+ * code, none: the constructor's loop copies instead.
+ */
+function makeCopier(names: readonly string[], lazies: readonly boolean[]): Copier | null {
+  const lines = names.map((name, i) => {
+    const field = `target[${JSON.stringify(name)}]`;
+    const plain = `if (v === undefined) ${field} = fallback(${i}); else ${field} = v;`;
+    return lazies[i]
+      ? `v = values[${i}]; if (v instanceof pendingClass) pend(target, ${i}, v); else ${plain}`
+      : `v = values[${i}]; ${plain}`;
+  });
+  try {
+    return new Function(
+      'target',
+      'values',
+      'fallback',
+      'pend',
+      'pendingClass',
+      `let v;\n${lines.join('\n')}`,
+    ) as Copier;
+  } catch {
+    return null;
+  }
+}
+
+const OTHER = 0;
+const INT = 1;
+const TEXT = 2;
+const BOOL = 3;
+
+/** `kind.accepts(value)`, tested in place for the commonest kinds. */
+function acceptsAt(
+  tag: number,
+  kind: Kind<unknown>,
+  value: unknown,
+  depth: number,
+  self: RecordReader,
+): boolean {
+  switch (tag) {
+    case INT:
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case TEXT:
+      return typeof value === 'string';
+    case BOOL:
+      return typeof value === 'boolean';
+    default:
+      return kind.accepts?.(value, depth, self) === true;
+  }
+}
+
+/** Builds the reader and writer of one record from its description. */
 
 export function defineRecord<M extends FieldMap>(recordName: string, fields: M): DefinedRecord<M> {
   const entries = Object.entries(fields);
@@ -411,7 +575,25 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
   const kinds = entries.map(([, field]) => field.kind);
   const modes = entries.map(([, field]) => field.mode);
   const defaults = entries.map(([, field]) => field.defaultValue);
+  const lazies = entries.map(([, field]) => field.isLazy);
+  const asIs = kinds.map((kind) => kind.readsAsIs === true);
+  // The commonest kinds told by a tag, so the loops that run for every value test them in place.
+  const tags = kinds.map((kind) =>
+    kind === intKind ? INT : kind === textKind ? TEXT : kind === boolKind ? BOOL : OTHER,
+  );
+  const accessors = entries.map(([name, field]) => (field.isLazy ? lazyAccessor(name) : null));
   const count = entries.length;
+  const copier = makeCopier(names, lazies);
+  const fallback = (index: number) => (modes[index] === 'default' ? copyDefault(defaults[index]) : null);
+  const pend = (target: Record<string, unknown>, index: number, pending: PendingRead) => {
+    const withPending = target as WithPending;
+    if (!withPending[PENDING]) {
+      // Not enumerable: a record whose lazy fields wait compares equal to one read at once.
+      Object.defineProperty(withPending, PENDING, { value: {}, writable: true });
+    }
+    withPending[PENDING]![names[index]!] = pending;
+    Object.defineProperty(target, names[index]!, accessors[index]!);
+  };
 
   /**
    * What the reader hands the constructor: the values by position, which the constructor copies
@@ -428,7 +610,11 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
   names.forEach((name, index) => {
     Object.defineProperty(ReadInit.prototype, name, {
       get(this: ReadInit) {
-        return this[READ_VALUES][index];
+        const values = this[READ_VALUES];
+        // A constructor that looks at a lazy field before handing `init` on gets it read.
+        const value = values[index];
+        if (value instanceof PendingRead) values[index] = value.read();
+        return values[index];
       },
     });
   });
@@ -440,12 +626,31 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
     constructor(init: Record<string, unknown>) {
       const target = this as unknown as Record<string, unknown>;
       const read = init instanceof ReadInit ? (init as ReadInit)[READ_VALUES] : null;
+      if (read && copier) {
+        copier(target, read, fallback, pend, PendingRead);
+        return;
+      }
       for (let i = 0; i < count; i++) {
         const name = names[i]!;
         const given = read ? read[i] : init[name];
-        if (given !== undefined) target[name] = given;
-        else target[name] = modes[i] === 'default' ? copyDefault(defaults[i]) : null;
+        if (given instanceof PendingRead) pend(target, i, given);
+        else if (given !== undefined) target[name] = given;
+        else target[name] = fallback(i);
       }
+    }
+
+    static acceptsJson(json: unknown, depth = 0): boolean {
+      if (!isPlainObject(json) || depth >= MAX_RECORD_DEPTH) return false;
+      for (let i = 0; i < count; i++) {
+        const key = keys[i]!;
+        const value = Object.hasOwn(json, key) ? json[key] : undefined;
+        if (value === undefined || value === null) {
+          if (modes[i] === 'required') return false;
+          continue;
+        }
+        if (!acceptsAt(tags[i]!, kinds[i]!, value, depth + 1, this)) return false;
+      }
+      return true;
     }
 
     static fromJson(json: unknown, path = ''): unknown {
@@ -464,7 +669,18 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
             if (modes[i] === 'required') fail(childPath(path, key), kinds[i]!.expected, value);
             continue;
           }
-          values[i] = kinds[i]!.read(value, childPath(path, key), context);
+          const kind = kinds[i]!;
+          // Most values are plain texts and numbers, taken as they are without a path or a read.
+          if (asIs[i] && acceptsAt(tags[i]!, kind, value, readDepth, this)) {
+            values[i] = value;
+            continue;
+          }
+          // A lazy field whose value is sure to read waits; any other is read now, and fails now.
+          if (lazies[i] && kind.accepts?.(value, readDepth, this) === true) {
+            values[i] = new PendingRead(kind, value, childPath(path, key), context);
+          } else {
+            values[i] = kind.read(value, childPath(path, key), context);
+          }
         }
         return new (this as unknown as new (init: ReadInit) => unknown)(new ReadInit(values));
       } finally {

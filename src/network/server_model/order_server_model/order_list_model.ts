@@ -37,7 +37,8 @@ export class OrderModel extends defineRecord('OrderModel', {
   pickupText: f.text('pickup_text').default(''),
   /** A print state code, not a flag; 2 means the receipt was printed. */
   isTicketPrinted: f.int('is_ticket_printed').default(0),
-  orderDetail: f.record('order_detail', () => OrderDetailModel),
+  /** Read when first used: a list shows the details of a few of its orders. */
+  orderDetail: f.record('order_detail', () => OrderDetailModel).lazy(),
   /** Which search the order matched (1 or 2). */
   queryTag: f.int('query_tag').default(0),
   /** Deadline of an order waiting to be taken, China time "yyyy-MM-ddTHH:mm:ss". */
@@ -50,7 +51,7 @@ export class OrderModel extends defineRecord('OrderModel', {
   is_print: f.bool('is_print'),
   /** 0 ordinary; a service package's 1 purchase, 2 charge-off, 3 refund. */
   orderType: f.int('order_type').default(0),
-  servicePackageInfo: f.record('service_package_info', () => TcOrderDetailModel),
+  servicePackageInfo: f.record('service_package_info', () => TcOrderDetailModel).lazy(),
 }) {}
 
 /** One page of an order list. */

@@ -117,17 +117,26 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
   }
 
   parseTabNumber(listModel: OrderListModel, types: readonly number[] | null): HeadTabNumer {
-    const list = byType(listModel.list ?? [], types);
-    const count = (keep: (order: OrderModel) => boolean) => list.filter(keep).length;
-    return new HeadTabNumer(
-      list.length,
-      count((order) => order.status === 10),
-      count((order) => order.status === 20),
-      count((order) => order.status === 30),
-      count((order) => order.status === 40),
-      count((order) => order.status === 50),
-      count((order) => order.refundStatus < 0),
-    );
+    const type = typeOfFilter(types);
+    // One pass over the list: it runs for every push, on lists of thousands of orders.
+    let all = 0;
+    let waiting = 0;
+    let preparing = 0;
+    let forPickup = 0;
+    let delivering = 0;
+    let completed = 0;
+    let refunds = 0;
+    for (const order of listModel.list ?? []) {
+      if (type !== null && order.type !== type) continue;
+      all++;
+      if (order.status === 10) waiting++;
+      else if (order.status === 20) preparing++;
+      else if (order.status === 30) forPickup++;
+      else if (order.status === 40) delivering++;
+      else if (order.status === 50) completed++;
+      if (order.refundStatus < 0) refunds++;
+    }
+    return new HeadTabNumer(all, waiting, preparing, forPickup, delivering, completed, refunds);
   }
 
   // ---- the handlers ----

@@ -100,6 +100,14 @@ export interface OrderRowSource {
 const sources = new WeakMap<readonly OrderModel[], { refund?: OrderRowSource; order?: OrderRowSource }>();
 
 /**
+ * The row models made so far, by order and kind of status text. An order is never changed in place
+ * (a changed order comes as a new one), so its row model holds for every list it is in: after a
+ * push or a tab switch, a row whose order is unchanged gets the same model and is not drawn again.
+ */
+const orderRows = new WeakMap<OrderModel, OrderUIModel<OrderModel>>();
+const refundRows = new WeakMap<OrderModel, OrderUIModel<OrderModel>>();
+
+/**
  * The row models of `orders`, each built when first asked for and then kept. The same list gives
  * the same models on every redraw, so a row whose order is unchanged is not drawn again when only
  * the selection moved.
@@ -116,16 +124,16 @@ export function lazyOrderUIModels(orders: readonly OrderModel[], refundTexts: bo
 }
 
 function makeOrderRowSource(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
-  const made = new Map<number, OrderUIModel<OrderModel>>();
+  const made = refundTexts ? refundRows : orderRows;
   return {
     length: orders.length,
     at(index) {
       const order = orders[index];
       if (order === undefined) return undefined;
-      let model = made.get(index);
+      let model = made.get(order);
       if (!model) {
         model = buildOrderUIModels([order], refundTexts)[0]!;
-        made.set(index, model);
+        made.set(order, model);
       }
       return model;
     },

@@ -6,6 +6,7 @@ import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_
 import { buildOrderUIModels, lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
 import { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
+import { mergePushedOrder } from './order_main_page_state';
 import { OrderRowDataDelegate, OrderRowUI } from './order_row_ui';
 import { OrderSearchList } from './order_search';
 import { OrderTopBar } from './order_top_bar';
@@ -13,6 +14,8 @@ import { OrderTopBar } from './order_top_bar';
 afterEach(cleanup);
 
 const row = (json: Record<string, unknown>) => buildOrderUIModels([OrderModel.fromJson(json)], false)[0]!;
+
+const pushedD = OrderModel.fromJson({ order_id: 'D', updated_at: '2026-12-27T09:05:00Z' });
 
 describe('the order rows', () => {
   it('separates code, pickup text and desk, leaving out the first line without a pickup text', () => {
@@ -123,6 +126,29 @@ describe('the order rows', () => {
     act(() => selection.select('B'));
     rerender(table());
     expect([...new Set(drawn)].sort()).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['a pushed order joins the top', (held: OrderModel[]) => mergePushedOrder(held, pushedD, 'order-paid')],
+    [
+      'another status tab lists some of them',
+      (held: OrderModel[]) => held.filter((order) => order.orderId !== 'A'),
+    ],
+  ])('gives an unchanged order the same row model when %s, so its row is not drawn again', (_name, next) => {
+    const held = ['A', 'B', 'C'].map((id) =>
+      OrderModel.fromJson({ order_id: id, updated_at: '2026-12-27T09:00:00Z' }),
+    );
+    const before = lazyOrderUIModels(held, false);
+    const models = new Map(held.map((order, index) => [order.orderId, before.at(index)]));
+    const list = next(held);
+    const after = lazyOrderUIModels(list, false);
+    for (let index = 0; index < list.length; index++) {
+      const model = after.at(index)!;
+      if (model.orderId === 'D') expect(models.has('D')).toBe(false);
+      else expect(model).toBe(models.get(model.orderId));
+    }
+    // The refund texts of the "退单" tab are rows of their own.
+    expect(lazyOrderUIModels(list, true).at(0)).not.toBe(after.at(0));
   });
 
   it('draws no divider under the last search result', () => {
