@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_environments.ts';
+import { chunkRetry } from './scripts/chunk_retry.ts';
 
 /**
  * The printers are sent GB18030 only (receipts and labels), yet iconv-lite's double-byte codec carries the tables of
@@ -22,7 +23,7 @@ function dropUnusedIconvTables(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), dropUnusedIconvTables()],
+  plugins: [react(), dropUnusedIconvTables(), chunkRetry()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: buildDefines(),
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
