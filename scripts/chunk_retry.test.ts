@@ -3,8 +3,16 @@ import { installChunkImport, routeDynamicImports } from './chunk_retry';
 
 describe('the build route of dynamic imports', () => {
   it.each([
-    ['a minified lazy chunk', 'C(()=>import(`./a-1.js`).then(e=>e.A))', 'C(()=>__ic__(`./a-1.js`).then(e=>e.A))'],
-    ['two on one line', 'f(()=>import("./a.js"),()=>import("./b.js"))', 'f(()=>__ic__("./a.js"),()=>__ic__("./b.js"))'],
+    [
+      'a minified lazy chunk',
+      'C(()=>import(`./a-1.js`).then(e=>e.A))',
+      'C(()=>__ic__(`./a-1.js`).then(e=>e.A))',
+    ],
+    [
+      'two on one line',
+      'f(()=>import("./a.js"),()=>import("./b.js"))',
+      'f(()=>__ic__("./a.js"),()=>__ic__("./b.js"))',
+    ],
     ['a static import and import.meta', 'import{a}from"./a.js";const u=import.meta.url;', null],
     ['the word inside a text', 'const s="import(./x.js)";', null],
     ['an import written with a space', 'import ("./a.js")', null],

@@ -42,7 +42,8 @@ export function installChunkImport(
 
 /** `code` with each dynamic `import(` written as a call of `name`, at the same length. */
 export async function routeDynamicImports(code: string, name: string): Promise<string> {
-  if (name.length + 1 !== 'import('.length) throw new Error(`${name} must be ${'import'.length} characters long`);
+  if (name.length + 1 !== 'import('.length)
+    throw new Error(`${name} must be ${'import'.length} characters long`);
   if (!code.includes('import')) return code;
   await init;
   const [imports] = parse(code);
