@@ -165,10 +165,12 @@ export function MemberUserComboItem({
         type="button"
         className="md-tap"
         data-testid="member-combo-detail-link"
+        // Padded out to a finger's size; the text stays where it was drawn.
         style={{
           position: 'absolute',
-          top: du(20),
-          right: du(20),
+          top: du(8),
+          right: du(8),
+          padding: du(12),
           display: 'flex',
           alignItems: 'center',
           fontSize: sp(22),
