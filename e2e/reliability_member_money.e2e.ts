@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFUNDED } from '../dev-server/src/api/order_store';
-import { saleStateOf } from '../dev-server/src/api/sale';
+import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
 import { COUNTER_STAFF, devControl, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
@@ -42,6 +42,15 @@ async function logInAgain(page: Page): Promise<void> {
   await page.getByTestId('home-side-bar').waitFor();
 }
 
+/** The back key until the member list is in front again, from a member's records or details. */
+async function backToMembers(page: Page): Promise<void> {
+  const tab = page.getByTestId('home-tab-member');
+  for (let i = 0; i < 4 && (await tab.evaluate((el) => el.closest('[inert]') !== null)); i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+}
+
 /** The member's balance and the refunds recorded, on the server. */
 function onServer(): { balance: number; refunds: number[] } {
   const member = state().data.members.find((m) => m.user_id === 70001)!;
@@ -67,14 +76,22 @@ describe("the member page's refunds under faults", () => {
     state().reset();
     const app = await logInByPassword(harness);
     const { page } = app;
-    await page.getByTestId('home-tab-member').click();
-    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
-    await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
-    await idle(page);
-    await page.getByTestId('member-detail-stored').click();
-    await page.getByTestId('member-records-page').waitFor();
     const summary = page.getByTestId('member-records-summary');
-    await expect.poll(() => summary.textContent()).toContain('储值余额:¥288');
+    /** The member's stored-value records, from the member list. */
+    const openRecords = async (balance: string) => {
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+      await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+      await idle(page);
+      await page.getByTestId('member-detail-stored').click();
+      await page.getByTestId('member-records-page').waitFor();
+      await expect.poll(() => summary.textContent()).toContain(`储值余额:${balance}`);
+    };
+    /** The member tops up at another counter: the server holds a balance this page has not read. */
+    const topUp = () => {
+      state().data.members.find((m) => m.user_id === 70001)!.current_balance = 28800;
+    };
+    await openRecords('¥288');
 
     // 1. A server error: nothing refunded, the cashier is told, the balance stays.
     script('POST', '/staff/wallets/clear', [{ httpStatus: 500 }]);
@@ -93,14 +110,62 @@ describe("the member page's refunds under faults", () => {
     expect(onServer()).toEqual({ balance: 28800, refunds: [] });
     expect(await summary.textContent()).toContain('储值余额:¥288');
 
-    // 3. The refund made and its reply lost: the cashier is told, and the page reads the balance
-    // again, showing the server's instead of one it no longer holds.
-    script('POST', '/staff/wallets/clear', [{ drop: true }]);
+    // 3. The session ends (401) or the account is locked (423) as the refund starts: the staff are
+    // sent to the login and nothing is refunded.
+    for (const [fault, notice] of [
+      [{ httpStatus: 401 }, '因超时未使用系统,已自动登出'],
+      [{ httpStatus: 423, message: '账号已锁定，请联系管理员' }, '因账号异常,已自动登出'],
+    ] as const) {
+      script('POST', '/staff/wallets/clear', [fault]);
+      await refund(page, '1');
+      await page.getByText(notice).waitFor({ timeout: 15_000 });
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('login-page').waitFor();
+      await idle(page);
+      expect(onServer()).toEqual({ balance: 28800, refunds: [] });
+      await logInAgain(page);
+      await openRecords('¥288');
+    }
+    expect(refundsSent()).toBe(4);
+
+    // 4. The refund made and its reply lost, or answered only after the counter stopped waiting:
+    // the cashier is told, and the page reads the balance again, showing the server's instead of
+    // one it no longer holds. Each confirmed refund is sent once.
+    const made: number[] = [];
+    for (const fault of [{ drop: true }, { lateMs: 11_000 }] satisfies ScriptedReply[]) {
+      const sent = refundsSent();
+      // The toast of a fault before has gone, so the one awaited below is this fault's.
+      await page.getByText('网络异常，请检查网络或稍后再试').waitFor({ state: 'detached', timeout: 10_000 });
+      script('POST', '/staff/wallets/clear', [fault]);
+      await refund(page, '1');
+      await expect.poll(refundsSent).toBe(sent + 1);
+      await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor({ timeout: 15_000 });
+      await expect.poll(() => summary.textContent(), { timeout: 10_000 }).toContain('储值余额:¥0');
+      made.push(100);
+      expect([refundsSent(), onServer()]).toEqual([sent + 1, { balance: 0, refunds: made }]);
+      if ('drop' in fault) await app.screenshot('reliability_member_drop');
+      // Back on the member's page the balance is the server's too.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('member-records-page').waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥0');
+      await page.getByTestId('member-detail-close').click();
+      await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+      topUp();
+      await openRecords('¥288');
+    }
+
+    // 5. The page reloaded while the server holds the refund: once released it is made once, and
+    // the records read after the reload show the balance it left.
+    script('POST', '/staff/wallets/clear', [{ hold: true }]);
     await refund(page, '1');
-    await expect.poll(refundsSent).toBe(3);
-    await expect.poll(() => summary.textContent(), { timeout: 10_000 }).toContain('储值余额:¥0');
-    expect(onServer()).toEqual({ balance: 0, refunds: [100] });
-    await app.screenshot('reliability_member_drop');
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(() => onServer().refunds).toEqual([100, 100, 100]);
+    await openRecords('¥0');
+    await idle(page);
+    expect([refundsSent(), onServer().balance]).toEqual([7, 0]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
@@ -108,24 +173,28 @@ describe("the member page's refunds under faults", () => {
   it('refunds a package once and shows the status the server holds', async () => {
     state().reset();
     const CANCEL = '/staff/order/service_package/cancel';
-    const held = () => state().slices.combo.packages?.find((item) => item.id === 1);
-    const onServer = () => [held()?.status, held()?.refund_price];
+    const held = (id = 1) => state().slices.combo.packages?.find((item) => item.id === id);
+    const onServer = (id = 1) => [held(id)?.status, held(id)?.refund_price];
     const sent = () => state().requests.filter((r) => r.method === 'POST' && r.path === CANCEL).length;
     const app = await logInByPassword(harness);
     const { page } = app;
     const info = page.getByTestId('member-combo-info');
     const status = info.getByTestId('member-combo-status');
-    /** The member's usable ten-use card, from the member list to its details. */
-    const openPackage = async () => {
+    /** One of the member's packages, from the member list to its details. */
+    const openPackage = async (name = '轻体代餐十次卡', shown = '可使用') => {
+      await backToMembers(page);
       await page.getByTestId('home-tab-member').click();
       await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
       await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
       await idle(page);
       await page.getByTestId('member-detail-consumed').click();
       await page.getByTestId('member-records-kind-serverList').click();
-      const card = page.getByTestId('member-combo-card').filter({ hasText: '轻体代餐十次卡' });
+      // The packages are listed by their status, the usable ones first.
+      const combos = page.getByTestId('member-combo-list');
+      if (shown !== '可使用') await combos.getByRole('tab', { name: shown }).click();
+      const card = combos.getByTestId('member-combo-card').filter({ hasText: name });
       await card.getByTestId('member-combo-detail-link').click();
-      await expect.poll(() => status.textContent()).toContain('可使用');
+      await expect.poll(() => status.textContent()).toContain(shown);
       await idle(page);
     };
     /** "套餐退款" with 12.3 yuan, confirmed as refunded off line. */
@@ -141,6 +210,12 @@ describe("the member page's refunds under faults", () => {
       await page.getByTestId('member-alert-style2').getByText('确认', { exact: true }).click();
     };
     await openPackage();
+    // Two more usable packages of the member's, for the refunds whose replies come late or never.
+    const more = [
+      { ...held()!, id: 901, code: 'TC00000901', name: '营养早餐月卡' },
+      { ...held()!, id: 902, code: 'TC00000902', name: '轻食午餐十次卡' },
+    ];
+    state().slices.combo.packages!.push(...more);
 
     // 1. A server error and a reply without data: nothing refunded, the status stays.
     for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
@@ -171,38 +246,69 @@ describe("the member page's refunds under faults", () => {
       await openPackage();
     }
 
-    // 3. The refund made and its reply lost: the details read the package again and show it
-    // refunded, once, for the amount confirmed.
+    // 3. The refund made and its reply lost, or answered only after the counter stopped waiting:
+    // the details read the package again and show it refunded, once, for the amount confirmed.
+    for (const [id, fault] of [
+      [1, { drop: true }],
+      [901, { lateMs: 11_000 }],
+    ] satisfies [number, ScriptedReply][]) {
+      if (id !== 1) await openPackage(held(id)!.name);
+      const before = sent();
+      script('POST', CANCEL, [fault]);
+      await refundPackage();
+      await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('已退款');
+      await idle(page);
+      expect([sent(), ...onServer(id)]).toEqual([before + 1, 4, 1230]);
+    }
+
+    // 4. The page reloaded while the server holds the refund: once released it is made once, and
+    // the details read after the reload show it refunded.
+    await openPackage('轻食午餐十次卡');
     const before = sent();
-    script('POST', CANCEL, [{ drop: true }]);
+    script('POST', CANCEL, [{ hold: true }]);
     await refundPackage();
-    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toContain('已退款');
-    await idle(page);
-    expect([sent(), ...onServer()]).toEqual([before + 1, 4, 1230]);
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(() => onServer(902)).toEqual([4, 1230]);
+    await openPackage('轻食午餐十次卡', '已退款');
+    expect(sent()).toBe(before + 1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 
   it("refunds a member's order once and shows the order the server holds", async () => {
     state().reset();
-    await devControl(harness, '/members/records', { user_id: 70001, goods: 3 });
-    const order = [...saleStateOf(state()).orders.values()].find(
+    // Five goods orders: the three oldest are done and can be refunded, one for each lost reply.
+    await devControl(harness, '/members/records', { user_id: 70001, goods: 5 });
+    const done = [...saleStateOf(state()).orders.values()].filter(
       (item) => item.user_id === 70001 && item.cart_type === 0 && item.status === 50,
-    )!;
-    const APPLY = `/staff/refunds/orders/${order.order_id}/apply`;
-    const sent = () => state().requests.filter((r) => r.method === 'PUT' && r.path === APPLY).length;
+    );
+    expect(done).toHaveLength(3);
+    const apply = (order: SaleOrder) => `/staff/refunds/orders/${order.order_id}/apply`;
+    const sent = (order: SaleOrder) =>
+      state().requests.filter((r) => r.method === 'PUT' && r.path === apply(order)).length;
     const app = await logInByPassword(harness);
     const { page } = app;
-    await page.getByTestId('home-tab-member').click();
-    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
-    await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
-    await idle(page);
-    await page.getByTestId('member-detail-consumed').click();
     const orders = page.getByTestId('member-order-list');
-    const row = orders.locator(`[data-testid="order-row"][data-order-id="${order.order_id}"]`);
-    await row.click();
-    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    const rowOf = (order: SaleOrder) =>
+      orders.locator(`[data-testid="order-row"][data-order-id="${order.order_id}"]`);
     const bar = orders.getByTestId('order-detail-bottom-bar');
+    /** The member's goods orders, from the member list. */
+    const openOrders = async () => {
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+      await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+      await idle(page);
+      await page.getByTestId('member-detail-consumed').click();
+      await orders.waitFor();
+    };
+    const select = async (order: SaleOrder) => {
+      await idle(page);
+      await rowOf(order).click();
+      await expect.poll(() => rowOf(order).getAttribute('data-selected')).toBe('true');
+    };
     /** "发起退款", the whole order ticked, "确认退款". */
     const refundOrder = async () => {
       await idle(page);
@@ -215,28 +321,72 @@ describe("the member page's refunds under faults", () => {
       await refundPage.getByRole('button', { name: '确认退款' }).click();
       await refundPage.waitFor({ state: 'detached' });
     };
+    const [first, second, third] = done as [SaleOrder, SaleOrder, SaleOrder];
+    await openOrders();
+    await select(first);
 
     // 1. A server error and a reply without data: nothing refunded, the order stays as it was.
     for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
-      const before = sent();
-      script('PUT', APPLY, [fault]);
+      const before = sent(first);
+      script('PUT', apply(first), [fault]);
       await refundOrder();
-      await expect.poll(sent).toBe(before + 1);
+      await expect.poll(() => sent(first)).toBe(before + 1);
       if ('httpStatus' in fault) await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
       await idle(page);
-      expect(order.status).toBe(50);
-      expect(await row.textContent()).not.toContain('退款');
+      expect(first.status).toBe(50);
+      expect(await rowOf(first).textContent()).not.toContain('退款');
     }
 
-    // 2. The refund made and its reply lost: the order is read again and shows it refunded, so
-    // nobody refunds it a second time.
-    script('PUT', APPLY, [{ drop: true }]);
+    // 2. The session ends (401) or the account is locked (423) as the refund starts: the staff are
+    // sent to the login and nothing is refunded.
+    for (const [fault, notice] of [
+      [{ httpStatus: 401 }, '因超时未使用系统,已自动登出'],
+      [{ httpStatus: 423, message: '账号已锁定，请联系管理员' }, '因账号异常,已自动登出'],
+    ] as const) {
+      script('PUT', apply(first), [fault]);
+      await refundOrder();
+      await page.getByText(notice).waitFor({ timeout: 15_000 });
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByTestId('login-page').waitFor();
+      await idle(page);
+      expect(first.status).toBe(50);
+      await logInAgain(page);
+      await openOrders();
+      await select(first);
+    }
+    expect(sent(first)).toBe(4);
+
+    // 3. The refund made and its reply lost, or answered only after the counter stopped waiting:
+    // the order is read again and shows it refunded, so nobody refunds it a second time.
+    for (const [order, fault] of [
+      [first, { drop: true }],
+      [second, { lateMs: 11_000 }],
+    ] satisfies [SaleOrder, ScriptedReply][]) {
+      await select(order);
+      const before = sent(order);
+      script('PUT', apply(order), [fault]);
+      await refundOrder();
+      await expect.poll(() => rowOf(order).textContent(), { timeout: 15_000 }).toContain('已退款');
+      await idle(page);
+      expect([sent(order), order.status]).toEqual([before + 1, REFUNDED]);
+      expect(await bar.getByText('发起退款', { exact: true }).count()).toBe(0);
+      if ('drop' in fault) await app.screenshot('reliability_member_order_refund_drop');
+    }
+
+    // 4. The page reloaded while the server holds the refund: once released it is made once, and
+    // the member's orders read after the reload show it refunded.
+    await select(third);
+    script('PUT', apply(third), [{ hold: true }]);
     await refundOrder();
-    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('退款');
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(() => third.status).toBe(REFUNDED);
+    await openOrders();
+    await expect.poll(() => rowOf(third).textContent()).toContain('已退款');
     await idle(page);
-    expect([sent(), order.status]).toEqual([3, REFUNDED]);
-    expect(await bar.getByText('发起退款', { exact: true }).count()).toBe(0);
-    await app.screenshot('reliability_member_order_refund_drop');
+    expect(sent(third)).toBe(1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

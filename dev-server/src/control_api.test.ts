@@ -117,6 +117,7 @@ describe('scripted replies', () => {
     [{ method: 'GET', path: '/x', replies: [{ code: '1' }] }, 'replies[0].code'],
     [{ method: 'GET', path: '/x', replies: [{}, { httpStatus: 99 }] }, 'replies[1].httpStatus'],
     [{ method: 'GET', path: '/x', replies: [{ delayMs: -1 }] }, 'replies[0].delayMs'],
+    [{ method: 'GET', path: '/x', replies: [{ lateMs: 1.5 }] }, 'replies[0].lateMs'],
     [{ method: 'GET', path: '/x', replies: [{ drop: 1 }] }, 'replies[0].drop'],
     [{ method: 'GET', path: '/x', replies: [{ hold: 'yes' }] }, 'replies[0].hold'],
   ])('refuse a malformed script %j', async (body, field) => {

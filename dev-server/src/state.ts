@@ -55,6 +55,11 @@ export interface ScriptedReply {
   noData?: boolean;
   httpStatus?: number;
   delayMs?: number;
+  /**
+   * Do the work, then answer this many milliseconds late: a client that waits less gives up on a
+   * request the server has carried out.
+   */
+  lateMs?: number;
   /** Do what the reply says (the handler's work included), then close the connection unanswered. */
   drop?: boolean;
   /** Keep the request waiting until `POST /__dev/script/release`; then it goes on as scripted. */

@@ -161,6 +161,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       }
     }
 
+    if (script?.lateMs) await state.clock.sleep(script.lateMs);
     if (script?.drop) {
       // The work is done; the client never hears of it. The answer is begun and then cut off,
       // as a line that fails mid-reply does; a connection closed before any byte would be sent
