@@ -3,7 +3,7 @@ import { MethodChannel, PlatformException } from '@/platform/channel/method_chan
 import { paperText } from './paper_render';
 import { installPrinterLayer, type PrinterLayer } from './printer_layer';
 import { runPrinterDocument } from './printer_lock';
-import type { SimulatorLink } from './printer_simulator';
+import { SIMULATOR_KEEPS, type SimulatorLink } from './printer_simulator';
 
 const bt = new MethodChannel('blue_tooth_printer');
 const inner = new MethodChannel('inner_printer');
@@ -92,6 +92,21 @@ describe('simulated receipts', () => {
         texts: [{ x: 8, y: 16, xMultiplication: 2, yMultiplication: 2, content: '杯贴' }],
       },
     ]);
+  });
+
+  it('keeps only the latest paper and calls in memory over a long day', async () => {
+    layer = installPrinterLayer();
+    await connected('A');
+    const lines = SIMULATOR_KEEPS + 10;
+    for (let i = 0; i < lines; i++) {
+      await bt.invokeMethod('printText', ['A', { text: `L${i}`, textStyle: style() }]);
+      await bt.invokeMethod('printLine', ['A', 1]);
+    }
+    const printer = layer.simulatedPrinter('A')!;
+    const text = paperText(printer.paper).split('\n').filter(Boolean);
+    expect([printer.paper.length, printer.calls.length]).toEqual([SIMULATOR_KEEPS, SIMULATOR_KEEPS]);
+    expect([text[0], text.at(-1)]).toEqual([`L${lines - SIMULATOR_KEEPS}`, `L${lines - 1}`]);
+    expect(printer.calls.at(-1)).toEqual({ method: 'printLine', args: ['A', 1] });
   });
 
   it('answers the printable dots of each paper size', async () => {

@@ -80,11 +80,23 @@ const BOOLEAN_REPLIES = new Set([
   'openDrawer',
 ]);
 
+/** How many paper entries, and how many calls, a simulated printer keeps in memory. */
+export const SIMULATOR_KEEPS = 2000;
+
+function dropOldest(list: unknown[]): void {
+  if (list.length > SIMULATOR_KEEPS) list.splice(0, list.length - SIMULATOR_KEEPS);
+}
+
 /**
  * A virtual printer: it keeps its paper as text at its paper's width (32 characters on 58 mm, 48
  * on 80 mm), labels as positioned texts, and cuts and drawer pulses as marks.
  */
 export class SimulatedPrinter extends PrinterDeviceBase {
+  /**
+   * The latest paper and calls, at most `SIMULATOR_KEEPS` of each: a counter prints all day, and
+   * the store server's record (through the link) is where the whole paper is read. Enough stays
+   * here for a test to read the documents it just printed.
+   */
   readonly paper: PaperEntry[] = [];
   readonly calls: { method: string; args: unknown }[] = [];
   faults: SimulatorFaults = {};
@@ -120,6 +132,7 @@ export class SimulatedPrinter extends PrinterDeviceBase {
 
   override async handle(method: string, args: unknown): Promise<unknown> {
     this.calls.push({ method, args });
+    dropOldest(this.calls);
     const directive = await this.link?.call({ channel: this.channel, address: this.address, method, args });
     if (directive?.faults) this.faults = { ...directive.faults };
     if (directive?.dropOut) this.dropOut();
@@ -162,6 +175,7 @@ export class SimulatedPrinter extends PrinterDeviceBase {
   private append(entries: PaperEntry[]): void {
     if (entries.length === 0) return;
     this.paper.push(...entries);
+    dropOldest(this.paper);
     this.link?.paper({ channel: this.channel, address: this.address, entries });
   }
 }
