@@ -3,11 +3,12 @@
  * holds `OrderMainView`; its state (`OrderMainPageState`) does the work, the holder
  * `OrderMainBloc` loads, filters, searches and runs the operations.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
 import { DropDownSelectedView } from '@/common_widget/drop_down/dropdown_selected_ui';
 import { QVTabs } from '@/common_widget/segment/qv_tabs';
 import { EmptyView } from '@/common_widget/small/small_widgets';
+import type { ScrollController } from '@/common_widget/table/scroll_controller';
 import { TableWithHeader } from '@/common_widget/table/table_with_header';
 import type { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -78,23 +79,32 @@ function useDetailTaps(page: OrderMainPageState): OrderDetailTaps {
 
 type DetailTaps = OrderDetailTaps;
 
-function bottomBar(page: OrderMainPageState, order: OrderModel, taps: DetailTaps): ReactNode {
-  let stateType: OrderStateType | null = null;
-  if (page.currentTab === 1)
-    stateType = page.isSearch
-      ? OrderStateType.all
-      : OrderModelTool.stateTypeFromValueText(page.selectedStatus);
-  return <OrderDetailBottomBar order={order} taps={taps} stateType={stateType} />;
+/** The status tab whose operations the detail's bar offers; none on the package side, which only prints. */
+function bottomBarStateType(page: OrderMainPageState): OrderStateType | null {
+  if (page.currentTab !== 1) return null;
+  return page.isSearch ? OrderStateType.all : OrderModelTool.stateTypeFromValueText(page.selectedStatus);
 }
 
-/** The detail pane of an order that carries its detail. */
-function buildDetail(
-  page: OrderMainPageState,
-  order: OrderModel,
-  detail: OrderDetailModel,
-  taps: DetailTaps,
-): ReactNode {
-  const model = buildOrderDetailUIModel(order, detail);
+interface OrderDetailPaneProps {
+  order: OrderModel;
+  detail: OrderDetailModel;
+  stateType: OrderStateType | null;
+  taps: DetailTaps;
+  scrollController: ScrollController;
+}
+
+/**
+ * The detail pane of an order that carries its detail. The page redraws for every push and
+ * filter; while the order shown and its bar stay the same, the detail is not built or drawn again.
+ */
+const OrderDetailPane = memo(function OrderDetailPane({
+  order,
+  detail,
+  stateType,
+  taps,
+  scrollController,
+}: OrderDetailPaneProps): ReactNode {
+  const model = useMemo(() => buildOrderDetailUIModel(order, detail), [order, detail]);
   const statusIcon = OrderModelTool.statusIconForDetail(
     order.status,
     OrderModelTool.deliveryStateInfo(order.deliveryState),
@@ -104,7 +114,7 @@ function buildDetail(
       <OrderComboRefundDetailUI
         model={model}
         statusIcon={statusIcon}
-        scrollController={page.detailScrollController}
+        scrollController={scrollController}
         operationLogs={detail.operationLogs}
       />
     );
@@ -114,16 +124,24 @@ function buildDetail(
       order={order}
       detail={detail}
       model={model}
-      bottomBar={bottomBar(page, order, taps)}
-      scrollController={page.detailScrollController}
+      bottomBar={<OrderDetailBottomBar order={order} taps={taps} stateType={stateType} />}
+      scrollController={scrollController}
     />
   );
-}
+});
 
 function detailPane(page: OrderMainPageState, order: OrderModel | undefined, taps: DetailTaps): ReactNode {
   if (!order) return emptyPane('暂无订单详情');
   if (!order.orderDetail) return <div style={{ height: '100%', background: '#FFFFFF' }} />;
-  return buildDetail(page, order, order.orderDetail, taps);
+  return (
+    <OrderDetailPane
+      order={order}
+      detail={order.orderDetail}
+      stateType={bottomBarStateType(page)}
+      taps={taps}
+      scrollController={page.detailScrollController}
+    />
+  );
 }
 
 function excel(page: OrderMainPageState, orders: readonly OrderModel[]): ReactNode {
