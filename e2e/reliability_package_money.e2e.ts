@@ -12,9 +12,10 @@ import {
 import { type Harness, startHarness } from './harness';
 
 // The package sale road under the faults a shop's network brings, held to the counter sale's
-// rules: a reply lost after the server acted, a reply without data, a server error, a session
-// ended or locked in the middle, the page reloaded while the server works. After each step the server's records show no order or payment
-// made twice, no payment lost, and no package left in an order nobody pays.
+// rules: a reply lost after the server acted or come after the counter stopped waiting, a reply
+// without data, a server error, a session ended or locked in the middle, the page reloaded while
+// the server works. After each step the server's records show no order or payment made twice, no
+// payment lost, and no package left in an order nobody pays.
 
 let harness: Harness;
 
@@ -40,8 +41,16 @@ const packageCart = () =>
     .filter(([key]) => key.endsWith(':1'))
     .flatMap(([, lines]) => lines.map((line) => `${line.goodsInfo.goods_id}x${line.number}`));
 
-/** No package sits only in an order nobody pays: every package order is paid or cancelled. */
-const stranded = () => packageOrders().filter((order) => !order.paid && order.status !== -127).length;
+/** Orders made whose creation reply never reached the counter: the server expires them. */
+const unnamed = new Set<string>();
+
+/**
+ * No package sits only in an order nobody pays: every package order is paid or cancelled, but for
+ * those the counter never heard of.
+ */
+const stranded = () =>
+  packageOrders().filter((order) => !order.paid && order.status !== -127 && !unnamed.has(order.order_id))
+    .length;
 
 const cart = (page: Page) => page.getByTestId('combo-chargeoff-cart');
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
@@ -191,11 +200,44 @@ describe('the package sale road under faults', () => {
       expect(paidOrders()).toBe(paid);
     }
 
-    // 4. The page reloaded while the server holds the payment: once released it is taken once, and
+    // 4. An order the server made whose reply came only after the counter stopped waiting: the
+    // order took the package, so the counter puts it back, and the next settlement pays it once.
+    // The late order stays unpaid for the server to expire: without its reply the counter cannot
+    // name it.
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await idle(page);
+    await logInPackageCustomer(page, '0001');
+    settlement = await settle(page);
+    {
+      const paid = paidOrders();
+      const made = paymentsMade();
+      const orders = packageOrders().length;
+      script('POST', '/staff/orders', [{ lateMs: 11_000 }]);
+      await payCash(page, settlement);
+      await expect.poll(() => packageOrders().length).toBe(orders + 1);
+      unnamed.add(packageOrders().at(-1)!.order_id);
+      await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(packageCart, { timeout: 15_000 }).toEqual(['PK003x1']);
+      await idle(page);
+      // The settlement stays open; its confirmation waits out the creation gate's window first.
+      await page.waitForTimeout(5000);
+      await payCash(page, settlement);
+      await closeSuccess(page);
+      expect([paidOrders(), paymentsMade(), packageOrders().length, stranded()]).toEqual([
+        paid + 1,
+        made + 1,
+        orders + 2,
+        0,
+      ]);
+    }
+
+    // 5. The page reloaded while the server holds the payment: once released it is taken once, and
     // the counter resumes the kept payment and shows it paid; no second order or payment starts.
     await page.getByTestId('home-tab-combo').click();
     await page.getByTestId('combo-home').waitFor();
     await idle(page);
+    await tapPackage(page, 'PK003');
     await logInPackageCustomer(page, '0001');
     settlement = await settle(page);
     const paid = paidOrders();
@@ -266,33 +308,30 @@ describe('the package sale road under faults', () => {
     }
     await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
 
-    // 2. The redemption made and its reply lost: the counter asks the server and reports the use
-    // it made, so nobody confirms it a second time.
-    script('POST', REDEEM, [{ drop: true }]);
-    await confirm();
+    // 2. The redemption made and its reply lost, or answered only after the counter stopped
+    // waiting: the counter asks the server and reports the use it made, so nobody confirms it a
+    // second time.
     const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
-    await done.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain('核销1次, 剩余2次');
-    expect(usesLeft()).toBe(2);
-    await done.getByText('关闭').click();
-    await done.waitFor({ state: 'detached' });
+    for (const [fault, left] of [
+      [{ drop: true }, 2],
+      [{ lateMs: 11_000 }, 1],
+    ] satisfies [ScriptedReply, number][]) {
+      if (!(await cart(page).isVisible())) await openCart();
+      const sent = redemptionsSent();
+      script('POST', REDEEM, [fault]);
+      await confirm();
+      await done.waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain(
+        `核销1次, 剩余${left}次`,
+      );
+      expect([redemptionsSent(), usesLeft()]).toEqual([sent + 1, left]);
+      await done.getByText('关闭').click();
+      await done.waitFor({ state: 'detached' });
+    }
 
-    // 3. The page reloaded while the server holds the redemption: once released it is made once,
-    // and the counter starts again without a loading box left up.
-    await openCart();
-    const sent = redemptionsSent();
-    script('POST', REDEEM, [{ hold: true }]);
-    await confirm();
-    await expect.poll(() => state().scripts.heldCount()).toBe(1);
-    await page.reload();
-    state().scripts.release();
-    await page.getByTestId('home-side-bar').waitFor();
-    await expect.poll(usesLeft).toBe(1);
-    await idle(page);
-    expect(redemptionsSent()).toBe(sent + 1);
-
-    // 4. The session ends (401) or the account is locked (423) as the redemption starts: the staff
+    // 3. The session ends (401) or the account is locked (423) as the redemption starts: the staff
     // are sent to the login and nothing is redeemed.
+    const sent = redemptionsSent();
     for (const [fault, notice] of [
       [{ httpStatus: 401 }, '因超时未使用系统,已自动登出'],
       [{ httpStatus: 423, message: '账号已锁定，请联系管理员' }, '因账号异常,已自动登出'],
@@ -308,6 +347,20 @@ describe('the package sale road under faults', () => {
       expect(usesLeft()).toBe(1);
       await logInAgain(page);
     }
+    expect(redemptionsSent()).toBe(sent + 2);
+
+    // 4. The page reloaded while the server holds the redemption: once released it is made once,
+    // and the counter starts again without a loading box left up.
+    await openPackages();
+    await openCart();
+    script('POST', REDEEM, [{ hold: true }]);
+    await confirm();
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(usesLeft).toBe(0);
+    await idle(page);
     expect(redemptionsSent()).toBe(sent + 3);
     expect(app.pageErrors).toEqual([]);
     await app.close();
