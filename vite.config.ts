@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_environments.ts';
 import { chunkRetry } from './scripts/chunk_retry.ts';
 
@@ -24,7 +24,12 @@ function dropUnusedIconvTables(): Plugin {
 
 export default defineConfig({
   plugins: [react(), dropUnusedIconvTables(), chunkRetry()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // rxjs ships its ES2015 build under this condition; the default one is down-levelled to ES5
+    // with tslib's helpers, larger in the first script and slower to run.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   define: buildDefines(),
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -12,12 +12,14 @@ import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadLoginDialogs } from './login/login_dialogs';
 import { loadPasswordCipher } from './login/password_cipher';
+import { loadRequestSigner } from './network/plugins/http_signature_plugin';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
 import { preloadPrinterLayer } from './platform/printer/printer_layer_loader';
 import { loadPresentationScreens } from './presentation_module/presentation_routes';
 import { printerLayoutsReady } from './printer_manager/printer_module/printer_layouts';
 import { prefetchAtIdle } from './route/lazy_part';
 import { StartUpFailedPage } from './start_up_failed_page';
+import { loadUpgradeDialogs } from './upgrade_manager/upgrade_dialogs_loader';
 import './global.css';
 
 /** Development pages are mounted only when the build carries them, each as the whole root. */
@@ -38,7 +40,9 @@ function createAppRoot(container: HTMLElement): Root {
 
 async function boot(root: Root): Promise<void> {
   // Fetched at idle while the start-up pause and the login run, so that neither the password
-  // login nor the first cashier paint waits for a download.
+  // login nor the first cashier paint waits for a download; the request signer first, as the
+  // login page's first requests are signed right after the pause.
+  prefetchAtIdle({ load: loadRequestSigner });
   prefetchAtIdle({ load: loadLoginDialogs });
   prefetchAtIdle({ load: afterLoginWired });
   prefetchAtIdle(homeFramePart);
@@ -46,6 +50,7 @@ async function boot(root: Root): Promise<void> {
   prefetchAtIdle({ load: loadPasswordCipher });
   prefetchAtIdle({ load: printerLayoutsReady });
   prefetchAtIdle({ load: preloadPrinterLayer });
+  prefetchAtIdle({ load: loadUpgradeDialogs });
   try {
     await initGlobalConfig();
   } catch (error) {

@@ -15,8 +15,8 @@ import { installAnalyticsLayer } from '@/platform/event_tracking/analytics_sink'
 import { type AppPermission, permissionLayer } from '@/platform/permissions/permission_layer';
 import { installSpDeviceInfoLayer } from '@/platform/sp_device_info/sp_device_info_layer';
 import { setVersionCheck } from '@/tool_kit/device_util';
+import { installUpgradeDialogsAtFirstUse } from '@/upgrade_manager/upgrade_dialogs_loader';
 import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
-import { installUpgradeDialogs } from '@/upgrade_manager/version_upgrade_dialog';
 import { currentEnv, EnvironmentExt } from './environment';
 import { addTelemetrySink } from './telemetry_collector';
 
@@ -51,7 +51,7 @@ export function wireDeviceLoginServices(): void {
   });
 }
 
-/** The self-update's dialogs. */
+/** The self-update's dialogs, fetched at their first use. */
 export function wireDeviceScreens(): void {
-  installUpgradeDialogs();
+  installUpgradeDialogsAtFirstUse();
 }

@@ -153,6 +153,24 @@ describe('the login record', () => {
     expect(UserStore().needRefreshToken).toBe(true);
   });
 
+  it('keeps the login time as a local wall clock and reads the day of any stored time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T08:05:09.042+08:00'));
+    login();
+    expect(UserStore().userStorge!.get('tokenTime')).toBe('2024-05-01T08:05:09.042');
+    const cases: [stored: string, due: boolean][] = [
+      ['2024-05-01T00:00:00.000', false],
+      ['2024-04-30T23:59:59.999', true],
+      // Another writer's forms: a UTC time on the same local day, a time that names no day.
+      ['2024-04-30T16:00:00Z', false],
+      ['not a time', true],
+    ];
+    for (const [stored, due] of cases) {
+      await UserStore().userStorge!.put('tokenTime', stored);
+      expect({ stored, due: UserStore().needRefreshToken }).toEqual({ stored, due });
+    }
+  });
+
   it('never makes the session logged in with an empty access token', () => {
     UserStore().setUserMsg(StoreListModel.fromJson({ ...loginReply, access_token: '' }));
     UserStore().setAccessToken('');

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { StoreListModel } from '@/network/server_model/login_model/store_list_model';
 import {
   isLosslessNumber,
@@ -9,6 +8,7 @@ import {
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Box } from '@/platform/box/box';
 import { logLocalState } from '@/platform/box/local_state_log';
+import { formatDatePattern } from '@/utils/date_time';
 
 /**
  * The session of the terminal: who is logged in, with which tokens, into which store, and the
@@ -18,7 +18,25 @@ import { logLocalState } from '@/platform/box/local_state_log';
  */
 
 const BOX_NAME = 'userInfo';
-const TOKEN_TIME_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSS';
+/** "tokenTime" is the local wall clock of the login record's write, to the millisecond. */
+const TOKEN_TIME_PATTERN = 'yyyy-MM-ddTHH:mm:ss';
+const TOKEN_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}:\d{2}(?:\.\d+)?$/;
+
+function tokenTimeText(now: Date): string {
+  return `${formatDatePattern(now, TOKEN_TIME_PATTERN)}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * The local calendar day of a stored "tokenTime": ours is a local wall clock; any other text is
+ * read as `Date` reads it. Null when it names no time.
+ */
+function tokenTimeDay(text: string): { year: number; month: number; day: number } | null {
+  const ours = TOKEN_TIME_TEXT.exec(text);
+  if (ours) return { year: Number(ours[1]), month: Number(ours[2]), day: Number(ours[3]) };
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return null;
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
 const SUSPEND_LIST_KEY_PREFIX = 'pos_cashier_suspend_list_key';
 /** The push connection's credential is held by the MQTT store, never in the stored login record. */
 const DEVICE_KEY_FIELDS = ['device_access_key_id', 'device_access_key_secret'];
@@ -267,7 +285,7 @@ class UserStoreImpl {
     for (const token of [exact.access_token, exact.refresh_token]) {
       if (typeof token === 'string') registerSecret(token);
     }
-    this.put(Keys.tokenTime, dayjs().format(TOKEN_TIME_FORMAT));
+    this.put(Keys.tokenTime, tokenTimeText(new Date()));
     // Kept as exact JSON text, so that no integer of the record is ever rounded.
     this.put(Keys.userMsg, stringifyServerJson(exact));
   }
@@ -276,7 +294,14 @@ class UserStoreImpl {
   get needRefreshToken(): boolean {
     const stored = this.box().get(Keys.tokenTime);
     if (typeof stored !== 'string' || stored === '') return false;
-    return !dayjs(stored).isSame(dayjs(), 'day');
+    const day = tokenTimeDay(stored);
+    const now = new Date();
+    return (
+      day === null ||
+      day.year !== now.getFullYear() ||
+      day.month !== now.getMonth() + 1 ||
+      day.day !== now.getDate()
+    );
   }
 
   isLogin(): boolean {

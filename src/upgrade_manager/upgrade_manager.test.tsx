@@ -5,7 +5,13 @@ import type { AppUpdateLayer } from '@/platform/app_update/app_update_layer';
 import { homeNavigatorKey, Navigator, PageRoute, type RouteSettings } from '@/route/navigator';
 import { BackKeyDispatcher } from '@/route/navigator/back_key_dispatcher';
 import { DeviceUtil, setVersionCheck } from '@/tool_kit/device_util';
-import { installUpgradeScreens, UpgradeManagerImpl, type UpgradeScreenEntries } from './upgrade_manager';
+import { installUpgradeDialogsAtFirstUse } from './upgrade_dialogs_loader';
+import {
+  installUpgradeScreens,
+  UpgradeManagerImpl,
+  type UpgradeScreenEntries,
+  UpgradeScreens,
+} from './upgrade_manager';
 import { installUpgradeDialogs } from './version_upgrade_dialog';
 
 function updates(marketOpens = false) {
@@ -162,6 +168,20 @@ describe('the upgrade dialog', () => {
       />,
     );
     installUpgradeDialogs();
+  });
+
+  it('keeps the order of calls made before the dialogs have been fetched', async () => {
+    installUpgradeDialogsAtFirstUse();
+    // The loading dialog and the pop that closes it, both asked for before the chunk is in.
+    UpgradeScreens.showVersionLoadingDialog();
+    UpgradeScreens.popTopRoute();
+    UpgradeScreens.showVersionLoadingDialog();
+    await act(async () => {
+      await vi.waitFor(() => expect(screen.getByTestId('forced-update-loading')).toBeTruthy());
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getAllByTestId('forced-update-loading')).toHaveLength(1);
+    expect(screen.getByText('home')).toBeTruthy();
   });
 
   async function show(data: unknown) {
