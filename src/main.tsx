@@ -69,8 +69,13 @@ async function boot(root: Root): Promise<void> {
 export async function main(): Promise<void> {
   silenceDebugPrint();
   wireApplication();
-  // Development builds put their hooks on `window` meanwhile: the start-up waits for no download.
-  if (__POS_DEV_PAGES__) void import('./dev_pages/app_dev_hook').then((module) => module.installAppDevHook());
+  // Development builds put their hooks on `window` at idle: their chunks carry the printers' and
+  // the orders' code, whose download and first run the start-up does not wait for.
+  if (__POS_DEV_PAGES__) {
+    prefetchAtIdle({
+      load: () => import('./dev_pages/app_dev_hook').then((module) => module.installAppDevHook()),
+    });
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();

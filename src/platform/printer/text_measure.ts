@@ -5,7 +5,9 @@
  * texts with it and the layer renders with it, so both agree on where a text ends.
  */
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first text that needs it: making one loads the break rules, tens of milliseconds
+// that a start-up importing the printers' code should not pay.
+let segmenter: Intl.Segmenter | undefined;
 
 /**
  * Code units that are a whole cluster each whatever stands beside them: printable ASCII and the
@@ -30,6 +32,7 @@ export function graphemes(text: string): string[] {
   let simple = true;
   for (let i = 0; i < text.length && simple; i++) simple = standsAlone(text.charCodeAt(i));
   if (simple) return text.split('');
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
