@@ -6,6 +6,11 @@
  * Printed: the medians of a push (published until the order screens have it), of a sale (the tap
  * on a goods tile until the cart is empty again after "支付成功"), the heap after every round, and
  * the heap rule: the heap at the end stays within 10 % of where it settled after the first round.
+ * The heap is given twice. The whole isolate (`Runtime.getHeapUsage`) also counts the engine's
+ * compiled code, which grows as more of the bundle is run and optimised. The application's heap
+ * (bench/heap_snapshot.ts) is a snapshot's objects without the engine's kinds and without the
+ * records DevTools keeps for the session driving the page (a network-panel entry per request);
+ * the snapshot's kinds and the constructors that grew most are printed to find a leak by.
  * Every 20th pushed order asks for its receipt, and every sale's order prints, so the print queue
  * runs all along. Nothing here is a pass or fail on time; the heap rule is reported, not thrown.
  *
@@ -13,9 +18,16 @@
  *
  *   npx tsx bench/soak_bench.ts
  */
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type AppPage, REPO_ROOT, startHarness } from '../e2e/harness';
+import {
+  applicationBytes,
+  ENGINE_KINDS,
+  type HeapBreakdown,
+  heapBreakdown,
+  topGrowth,
+} from './heap_snapshot';
 
 // SOAK_SCALE=0.1 runs a tenth of the day, to try the script out.
 const SCALE = Number(process.env.SOAK_SCALE ?? 1);
@@ -25,7 +37,8 @@ const SALES_PER_ROUND = Math.max(1, Math.round(20 * SCALE));
 const HEAP_RULE = 0.1;
 const TOPIC = '10001/S10001';
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
-const DIST = process.env.E2E_DIST_DIR ?? join(REPO_ROOT, 'dist');
+// A relative build folder is read from the working folder, as the static files' root must be absolute.
+const DIST = resolve(process.env.E2E_DIST_DIR ?? join(REPO_ROOT, 'dist'));
 /** The cart's and the settlement's taps are throttled: the next tap waits this long. */
 const TAP_GAP_MS = 600;
 
@@ -128,6 +141,8 @@ async function main(): Promise<void> {
   const pushes: number[] = [];
   const sales: number[] = [];
   const heaps: number[] = [];
+  const isolates: number[] = [];
+  const snapshots: HeapBreakdown[] = [];
   let app: AppPage | undefined;
   try {
     app = await harness.openPage('/');
@@ -160,8 +175,13 @@ async function main(): Promise<void> {
       }
       await dismissToast(page);
       for (let i = 0; i < SALES_PER_ROUND; i++) sales.push(await sale(page));
-      heaps.push(await heapNow());
-      console.log(`round ${round + 1}/${ROUNDS}: heap ${mb(heaps.at(-1)!)}`);
+      isolates.push(await heapNow());
+      snapshots.push(await heapBreakdown(cdp));
+      heaps.push(applicationBytes(snapshots.at(-1)!));
+      console.log(
+        `round ${round + 1}/${ROUNDS}: application heap ${mb(heaps.at(-1)!)}, whole isolate ` +
+          `${mb(isolates.at(-1)!)}, inspector's records (left out) ${mb(snapshots.at(-1)!.inspector)}`,
+      );
     }
   } catch (error) {
     const failed = join(REPO_ROOT, 'test-results', 'soak_bench_failure.png');
@@ -172,20 +192,38 @@ async function main(): Promise<void> {
     await harness.close();
   }
 
-  const settled = heaps[0]!;
-  const last = heaps.at(-1)!;
-  const growth = (last - settled) / settled;
+  const first = snapshots[0]!;
+  const end = snapshots.at(-1)!;
+  console.log('\nheap by kind, after the first round -> at the end:');
+  for (const [kind, size] of [...end.byKind].sort((a, b) => b[1] - a[1])) {
+    const mark = ENGINE_KINDS.has(kind) ? ' (engine, not counted)' : '';
+    console.log(`  ${kind}: ${mb(first.byKind.get(kind) ?? 0)} -> ${mb(size)}${mark}`);
+  }
+  console.log('objects that grew most, by constructor:');
+  for (const row of topGrowth(first, end, 12)) {
+    console.log(
+      `  ${row.name}: ${row.count >= 0 ? '+' : ''}${row.count} objects, ${(row.size / 1024).toFixed(1)} KB`,
+    );
+  }
+
   console.log(
     `\nsoak: ${pushes.length} pushed orders and ${sales.length} cash sales in one session (headless Chromium)`,
   );
   console.log(`median push, published until the order screens have it: ${median(pushes).toFixed(1)} ms`);
   console.log(`median sale, goods tap until the cart is empty again:    ${median(sales).toFixed(0)} ms`);
-  console.log(`heap after each round: ${heaps.map(mb).join(', ')}`);
-  console.log(`median heap: ${mb(median(heaps))}`);
-  console.log(
-    `heap rule (end within ${HEAP_RULE * 100} % of the first round): ${mb(last)} vs ${mb(settled)}, ` +
-      `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % -> ${Math.abs(growth) <= HEAP_RULE ? 'kept' : 'BROKEN'}`,
-  );
+  for (const [name, values] of [
+    ['application heap', heaps],
+    ['whole isolate', isolates],
+  ] as const) {
+    const settled = values[0]!;
+    const last = values.at(-1)!;
+    const growth = (last - settled) / settled;
+    console.log(`${name} after each round: ${values.map(mb).join(', ')}; median ${mb(median(values))}`);
+    console.log(
+      `  rule (end within ${HEAP_RULE * 100} % of the first round): ${mb(last)} vs ${mb(settled)}, ` +
+        `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % -> ${Math.abs(growth) <= HEAP_RULE ? 'kept' : 'BROKEN'}`,
+    );
+  }
   console.log(`\ndone in ${((Date.now() - began) / 1000).toFixed(1)} s`);
 }
 
