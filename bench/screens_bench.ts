@@ -10,7 +10,10 @@
  *   (the time between frames while it runs: the longest and the median frame);
  * - the package cashier ("套餐") with 5,000 packages: the menu's first paint after the tap on the
  *   side bar (in a fresh login each time), and a tap on a package until its cart line is painted;
- * - the online orders ("网单") with 300 waiting orders: the first paint after the side bar's tap.
+ * - the online orders ("网单") with 300 waiting orders: the first paint after the side bar's tap,
+ *   the frames of the count-down seconds left alone and the main thread's busy time per second
+ *   (Chromium's task counter), and a pushed order's merge (from the push's publication until its
+ *   card is painted first in the grid).
  *
  * Every step runs several times and the medians are printed, with a floor (a key press that
  * changes nothing, until the frame after it) that shows how much of a step is only the frame wait.
@@ -27,9 +30,11 @@ import type { Page } from 'playwright-core';
 import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harness';
 import {
   DIST,
+  FRAME_MS,
   floorOf,
   floors,
   logIn,
+  median,
   recordFrames,
   report,
   reportFrames,
@@ -318,30 +323,196 @@ async function packageCashier(): Promise<void> {
   report('floor: a key press, nothing to draw', floorRuns);
 }
 
+/** The first card of the online-order grid is another order than `before`. */
+const firstCardChanged = (before: string) => {
+  const first = document.querySelector<HTMLElement>(
+    '[data-testid="order-net-page"] [data-testid="order-net-item"]',
+  );
+  return first != null && first.dataset.orderId !== before;
+};
+
+/**
+ * The main thread's busy time (every task: scripts, styles, layout, paint) per second while the
+ * page is left alone for `seconds`, from Chromium's own counters: what the count-down seconds cost
+ * with whatever else runs meanwhile, so an upper bound on one second's work.
+ */
+async function busyPerSecond(page: Page, seconds: number): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    };
+    const before = await taskSeconds();
+    await page.waitForTimeout(seconds * 1000);
+    return (((await taskSeconds()) - before) * 1000) / seconds;
+  } finally {
+    await session.detach();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * The main thread's work of each count-down second while the page is left alone for `seconds`,
+ * from a Chromium trace: a tick is a timer firing into the online-order page's chunk (the shared
+ * one-second clock); its work is every task from that one until two frames later (the React render
+ * it schedules and the frame that shows it), but for tasks of another timer or of a message.
+ */
+async function countDownTicks(page: Page, seconds: number): Promise<number[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const events: TraceEvent[] = [];
+    session.on('Tracing.dataCollected', (chunk) => events.push(...(chunk.value as unknown as TraceEvent[])));
+    const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await session.send('Tracing.start', {
+      categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    await page.waitForTimeout(seconds * 1000);
+    await session.send('Tracing.end');
+    await complete;
+    const calls = events.filter(
+      (event) =>
+        event.name === 'FunctionCall' && (event.args?.data?.url ?? '').includes('order_net_main_page'),
+    );
+    const fires = events.filter(
+      (event) =>
+        event.name === 'TimerFire' &&
+        calls.some(
+          (call) =>
+            call.pid === event.pid &&
+            call.tid === event.tid &&
+            call.ts >= event.ts &&
+            call.ts <= event.ts + (event.dur ?? 0),
+        ),
+    );
+    const first = fires[0];
+    if (!first) return [];
+    const tasks = events.filter(
+      (event) => event.name === 'RunTask' && event.pid === first.pid && event.tid === first.tid,
+    );
+    const TWO_FRAMES_US = 2 * FRAME_MS * 1000;
+    const onThread = events.filter((event) => event.pid === first.pid && event.tid === first.tid);
+    // Another timer's work (the printer simulator polls each second) or a message from the browser
+    // (a reply, a push) that falls in the same frames is not the tick's.
+    const foreign = new Set([
+      'TimerFire',
+      'ResourceReceiveResponse',
+      'ResourceReceivedData',
+      'ResourceFinish',
+      'SimpleWatcher::OnHandleReady',
+    ]);
+    const others = (task: TraceEvent) =>
+      onThread.some(
+        (event) =>
+          foreign.has(event.name) &&
+          !fires.includes(event) &&
+          event.ts >= task.ts &&
+          event.ts <= task.ts + (task.dur ?? 0),
+      );
+    return fires.map((fire) => {
+      const own = tasks.find((task) => task.ts <= fire.ts && task.ts + (task.dur ?? 0) >= fire.ts);
+      const from = own?.ts ?? fire.ts;
+      const work = tasks
+        .filter(
+          (task) => task.ts >= from && task.ts < from + TWO_FRAMES_US && (task === own || !others(task)),
+        )
+        .reduce((sum, task) => sum + (task.dur ?? 0), 0);
+      return work / 1000;
+    });
+  } finally {
+    await session.detach();
+  }
+}
+
 async function onlineOrders(): Promise<void> {
   await control('/orders/online/seed', { count: ONLINE_ORDERS });
   const item = '[data-testid="order-net-page"] [data-testid="order-net-item"]';
   const firstPaints: Timing[] = [];
+  // The frames of the home screen left alone, before the last tap: what the frames are without it.
+  const homeSeconds: number[][] = [];
+  let homeBusy = Number.NaN;
   for (let i = 0; i < FIRST_PAINTS; i++) {
     const page = await freshLogin();
     const tab = page.getByTestId('home-tab-orderNet');
     await page.waitForTimeout(SETTLE_MS * 2);
+    if (i === FIRST_PAINTS - 1) {
+      for (let j = 0; j < 3; j++)
+        homeSeconds.push(await recordFrames(page, () => page.waitForTimeout(3_000)));
+      homeBusy = await busyPerSecond(page, 5);
+    }
     firstPaints.push(await timed(page, selectorShown, item, () => tab.click()));
   }
   const page = current?.page;
   if (!page) throw new Error('no login');
   await page.waitForTimeout(SETTLE_MS * 2);
+  const waiting = await page.getByTestId('order-net-badge').textContent();
+  const built = await page.locator(item).count();
+  const counting = await page.locator('[data-testid="order-net-count-down"]').count();
   await screenshot('online_orders');
   // Every card counts down each second: the frames of a few such seconds, the page left alone.
   const seconds: number[][] = [];
   for (let i = 0; i < 3; i++) {
     seconds.push(await recordFrames(page, () => page.waitForTimeout(3_000)));
   }
+  const busy: number[] = [];
+  for (let i = 0; i < 3; i++) busy.push(await busyPerSecond(page, 5));
+  const ticks = await countDownTicks(page, 10);
+
+  // Each push places a waiting pickup order now, the newest of the list: its card comes first.
+  const firstCardId = () =>
+    page
+      .locator(item)
+      .first()
+      .getAttribute('data-order-id')
+      .then((id) => id ?? '');
+  const pushes: Timing[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    await page.waitForTimeout(1_500);
+    const before = await firstCardId();
+    pushes.push(
+      await timed(page, firstCardChanged, before, () => control('/orders/online', { type: 1 }), 'armed'),
+    );
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot('online_orders_pushed');
   const floorRuns = await floors(page, REPEATS);
   const floorMs = floorOf(floorRuns);
-  console.log(`\nonline orders ("网单"), ${ONLINE_ORDERS} waiting orders`);
+  console.log(
+    `\nonline orders ("网单"), ${ONLINE_ORDERS} waiting orders seeded, ${waiting} waiting on the page`,
+  );
+  console.log(`${''.padEnd(44)} cards in the document ${built}, count-downs ${counting}`);
   report('first paint after its tab', firstPaints, floorMs);
   reportFrames('3 s of count-down seconds, left alone', seconds);
+  reportFrames('floor: 3 s of the home screen, left alone', homeSeconds);
+  console.log(
+    `${'main-thread busy time per count-down second'.padEnd(44)} median ${median(busy)
+      .toFixed(1)
+      .padStart(7)} ms  (every task of the second; the home screen alone: ${homeBusy.toFixed(1)} ms)  [${busy
+      .map((value) => value.toFixed(1))
+      .join(', ')}]`,
+  );
+  const tickMedian = median(ticks);
+  console.log(
+    `${'one count-down second: its work, traced'.padEnd(44)} median ${tickMedian.toFixed(1).padStart(7)} ms  longest ${Math.max(
+      ...ticks,
+    )
+      .toFixed(1)
+      .padStart(7)} ms  (${tickMedian <= FRAME_MS ? 'within a frame' : 'OVER a frame'})  [${ticks
+      .map((value) => value.toFixed(1))
+      .join(', ')}]`,
+  );
+  report('pushed order until its card painted', pushes, floorMs);
   report('floor: a key press, nothing to draw', floorRuns);
 }
 

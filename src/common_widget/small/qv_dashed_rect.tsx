@@ -1,7 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { du } from '@/packages/boot_strapping/design_units';
-import { ScreenUtil } from '@/platform/screen_util/screen_util';
-import { useStageScale } from '@/platform/screen_util/stage';
 
 interface Point {
   readonly x: number;
@@ -68,47 +66,33 @@ export interface QVDashedRectProps {
 
 /**
  * A dashed frame as large as the smallest size its parent allows, inset by half the stroke on
- * every side; with only a width given it is a single dashed line across it.
+ * every side. Its box has no height of its own, so the frame is the single dashed line of
+ * `DashRectPainter` across the width (its top and bottom sides on one line, its left and right
+ * sides of no length): a space of one gap, then dashes and spaces of one gap each, up to the last
+ * whole step that does not pass the end. It is drawn by CSS alone (a repeating gradient sized to
+ * the whole steps that fit), so it follows every width without being measured.
  */
 export function QVDashedRect({ color, strokeWidth, gap }: QVDashedRectProps): ReactNode {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const measure = () => {
-      const scale = ScreenUtil.scale.lengthScale;
-      const width = box.clientWidth / scale;
-      const height = box.clientHeight / scale;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-  const painter = new DashRectPainter(color, strokeWidth, gap);
-  // Drawn in pixels over the whole inset box, so that a frame of no height still has room for
-  // its stroke (an image of no height draws nothing).
-  const scale = useStageScale().lengthScale;
-  const inset = (strokeWidth / 2) * scale;
-  const px = (n: number) => n * scale + inset;
-  const path = painter
-    .segments(size.width, size.height)
-    .map((s) => `M${px(s.from.x)} ${px(s.from.y)}L${px(s.to.x)} ${px(s.to.y)}`)
-    .join('');
+  const step = du(gap * 2);
   return (
     <div
       style={{ position: 'relative', boxSizing: 'border-box', padding: du(strokeWidth / 2), width: '100%' }}
     >
-      <div ref={boxRef} style={{ width: '100%' }} />
-      <svg
+      <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'visible', width: '100%', height: '100%' }}
-      >
-        <path d={path} stroke={color} strokeWidth={strokeWidth * scale} fill="none" />
-      </svg>
+        data-testid="qv-dashed-rect-line"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: du(strokeWidth / 2),
+          right: du(strokeWidth / 2),
+          height: du(strokeWidth),
+          backgroundImage: `repeating-linear-gradient(to right, transparent 0 ${du(gap)}, ${color} ${du(gap)} ${step})`,
+          backgroundSize: `round(down, 100%, ${step}) 100%`,
+          backgroundRepeat: 'no-repeat',
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
 }

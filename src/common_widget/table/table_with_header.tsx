@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  type UIEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -7,6 +8,7 @@ import {
   type WheelEvent,
 } from 'react';
 import { SpinKitFadingCircle } from '@/common_widget/fading_circle';
+import { useRowWindow } from '@/common_widget/lazy/row_window';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useStageScale } from '@/platform/screen_util/stage';
@@ -62,22 +64,6 @@ function atEnd(element: HTMLElement): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
 
-/** The rows within the visible area and the cache margin around it. */
-export function visibleRowRange(
-  scrollTop: number,
-  viewportHeight: number,
-  rowPixels: number,
-  rowCount: number,
-): [number, number] {
-  if (rowCount <= 0 || rowPixels <= 0) return [0, -1];
-  const first = Math.max(0, Math.floor((scrollTop - CACHE_EXTENT_PX) / rowPixels));
-  const last = Math.min(
-    rowCount - 1,
-    Math.ceil((scrollTop + viewportHeight + CACHE_EXTENT_PX) / rowPixels) - 1,
-  );
-  return [first, last];
-}
-
 /**
  * The order list's table: rows of 120 design units in a white box of the given width, an empty
  * view when there are no rows, and (with `enableLoad`) a load-more footer at the end.
@@ -88,7 +74,6 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
   const refresh = props.refreshController ?? ownRefresh;
   const status = useSyncExternalStore(refresh.subscribe, refresh.getStatus, refresh.getStatus);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: scrollController.offset, height: 0 }));
   const [lastLoadAt, setLastLoadAt] = useState<Date | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -101,16 +86,17 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
     return scrollController.attach(element);
   }, [scrollController]);
 
-  useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  // Only the rows in view and 60 px around it are built.
+  const {
+    first,
+    last,
+    onScroll: followScroll,
+  } = useRowWindow(scrollRef, {
+    rowCount,
+    rowPixels,
+    cachePixels: CACHE_EXTENT_PX,
+    initialTop: scrollController.offset,
+  });
 
   const startLoad = () => {
     const { enableLoad: loads, onLoad } = latest.current;
@@ -130,11 +116,9 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
     }
   };
 
-  const onScroll = () => {
-    const element = scrollRef.current;
-    if (!element) return;
-    setView({ top: element.scrollTop, height: element.clientHeight });
-    if (atEnd(element)) startLoad();
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    followScroll(event);
+    if (atEnd(event.currentTarget)) startLoad();
   };
 
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
@@ -158,7 +142,6 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
     dragStart.current = null;
   };
 
-  const [first, last] = visibleRowRange(view.top, view.height, rowPixels, rowCount);
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(

@@ -100,18 +100,22 @@ function CountDownBlock({ data }: { data: OrderModel }): ReactNode {
   // Every new copy of the order computes its count-down again from the deadline.
   useEffect(() => {
     let current = secondsLeft(data, scope.now());
-    const show = () =>
-      setShown((before) => {
-        const next = countDownTexts(current, data.timeoutAutoReceive);
-        const same =
-          before === next ||
-          (before !== null &&
+    // What the block shows, kept here so that a tick that changes nothing asks React for nothing.
+    let drawn: CountDownTexts | null | undefined;
+    const show = () => {
+      const next = countDownTexts(current, data.timeoutAutoReceive);
+      const same =
+        drawn !== undefined &&
+        (drawn === next ||
+          (drawn !== null &&
             next !== null &&
-            before.number === next.number &&
-            before.unit === next.unit &&
-            before.decision === next.decision);
-        return same ? before : next;
-      });
+            drawn.number === next.number &&
+            drawn.unit === next.unit &&
+            drawn.decision === next.decision));
+      if (same) return;
+      drawn = next;
+      setShown(next);
+    };
     show();
     if (current <= 0) return;
     const leave = scope.clock.join(() => {

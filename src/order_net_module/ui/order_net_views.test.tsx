@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import {
   type OrderNetBloc,
@@ -13,6 +14,7 @@ import {
 import { type OrderNetScope, OrderNetScopeContext } from './order_net_context';
 import { CountDownClock } from './order_net_count_down';
 import { OrderNetDetail } from './order_net_detail';
+import { OrderNetList } from './order_net_list';
 import { OrderNetListItem } from './order_net_list_item';
 import { OrderNetItemSelectedController } from './order_net_main_page_state';
 import { OrderNetTopBar } from './order_net_top_bar';
@@ -218,6 +220,92 @@ describe('the online-order card', () => {
       selection.value = null;
     });
     expect(second!.dataset.selected).toBe('true');
+  });
+});
+
+describe('the grid', () => {
+  // A list 900 px high at the design size: rows of 316 + 20, 20 above the first, 250 px built
+  // beyond the view on either side.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  /** 60 waiting orders, 20 rows; order i is decided `30 + i` seconds from now. */
+  const orders = Array.from({ length: 60 }, (_, i) => {
+    const seconds = 30 + i;
+    const deadline = new Date(NOW + 8 * 3600 * 1000 + seconds * 1000).toISOString().slice(0, 19);
+    return order({ order_id: `N${i}`, manual_timeout: deadline, timeout_auto_receive: 1 });
+  });
+  const built = () => screen.queryAllByTestId('order-net-item').map((card) => card.dataset.orderId);
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `N${from + i}`);
+  const scrollTo = (top: number) =>
+    act(() => {
+      const list = screen.getByTestId('order-net-list');
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+
+  it('builds only the rows of three in view and a margin; the rows around keep their room', () => {
+    const selection = new OrderNetItemSelectedController();
+    render(inScope(<OrderNetList list={orders} selection={selection} tab={1} />));
+    expect(built()).toEqual(ids(0, 11));
+    const grid = screen.getByTestId('order-net-list').firstElementChild as HTMLElement;
+    expect(grid.style.padding).toBe(
+      'calc(20 * var(--du, 1px)) calc(24 * var(--du, 1px)) calc(5396 * var(--du, 1px))',
+    );
+    // Rows 9 to 13 around the view at row 10.
+    scrollTo(20 + 10 * 336);
+    expect(built()).toEqual(ids(27, 41));
+    expect(grid.style.padding).toBe(
+      'calc(3044 * var(--du, 1px)) calc(24 * var(--du, 1px)) calc(2036 * var(--du, 1px))',
+    );
+    scrollTo(1e6);
+    expect(built()).toEqual(ids(48, 59));
+  });
+
+  it('only the built cards count down, each redrawing only its own block', () => {
+    const selection = new OrderNetItemSelectedController();
+    const cardDraws = vi.spyOn(OrderModelTool, 'operationForOrder');
+    render(inScope(<OrderNetList list={orders} selection={selection} tab={1} />));
+    expect(clock.size).toBe(12);
+    const draws = cardDraws.mock.calls.length;
+    const blocks = () => screen.getAllByTestId('order-net-count-down').map((block) => block.textContent);
+    expect(blocks()[0]).toBe('30秒后自动接单');
+    tick();
+    expect(blocks()[0]).toBe('29秒后自动接单');
+    expect(blocks()[11]).toBe('40秒后自动接单');
+    expect(cardDraws.mock.calls.length).toBe(draws);
+    scrollTo(20 + 10 * 336);
+    expect(clock.size).toBe(15);
+    // A card built later counts from its deadline.
+    expect(blocks()[0]).toBe('56秒后自动接单');
+  });
+
+  it('a card scrolled out and back shows the selection it missed', () => {
+    const selection = new OrderNetItemSelectedController();
+    render(inScope(<OrderNetList list={orders} selection={selection} tab={1} />));
+    act(() => {
+      selection.value = 'N1';
+    });
+    scrollTo(20 + 10 * 336);
+    act(() => {
+      selection.value = 'N30';
+    });
+    scrollTo(0);
+    const selected = screen
+      .getAllByTestId('order-net-item')
+      .filter((card) => card.dataset.selected === 'true')
+      .map((card) => card.dataset.orderId);
+    expect(selected).toEqual([]);
+    scrollTo(20 + 10 * 336);
+    expect(
+      screen
+        .getAllByTestId('order-net-item')
+        .filter((card) => card.dataset.selected === 'true')
+        .map((card) => card.dataset.orderId),
+    ).toEqual(['N30']);
   });
 });
 
