@@ -1,6 +1,6 @@
 /**
- * Lazily built lists of equal rows, as Flutter's lazily built lists and grids: only the rows in
- * view and a margin around it (the cache extent) are built. The one windowing piece of the screen
+ * Lazily built lists of equal rows: only the rows in view and a margin around it (the cache
+ * extent) are built, so a long list costs what a screenful costs. The one windowing piece of the screen
  * kit: the order tables (`TableWithHeader`) and the online-order grid use it.
  */
 import { type RefObject, type UIEvent, useLayoutEffect, useState } from 'react';
