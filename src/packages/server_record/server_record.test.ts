@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseServerJson, stringifyServerJson } from './server_json';
 import { defineRecord, f, k, ServerRecordError } from './server_record';
 
@@ -164,6 +164,65 @@ describe('subclass constructors', () => {
     expect(NamedModel.fromJson({ goods_id: 'g', values: [1, 2] }).seen).toEqual(['g', [1, 2]]);
     expect(NamedModel.fromJson({ goods_id: 'g' }).seen).toEqual(['g', undefined]);
     expect(new NamedModel({ goodsId: 'c', values: [3] }).seen).toEqual(['c', [3]]);
+  });
+
+  it('read a lazy field of their init as read', () => {
+    class LazyNamedModel extends defineRecord('LazyNamedModel', {
+      price: f.record('price', () => PriceModel).lazy(),
+    }) {
+      readonly seen: unknown;
+
+      constructor(init: { price?: PriceModel | null }) {
+        super(init);
+        this.seen = init.price;
+      }
+    }
+    const model = LazyNamedModel.fromJson({ price: { price: 5 } });
+    expect(model.seen).toBeInstanceOf(PriceModel);
+    expect(model.price).toBe(model.seen);
+  });
+});
+
+describe('where the page forbids making code', () => {
+  /** A description with every sort of field, made with the given copy of the record package. */
+  const describeWith = ({ defineRecord: define, f: fields, k: kinds }: typeof import('./server_record')) => {
+    const Price = define('Price', { price: fields.int('price').required(), label: fields.text('label') });
+    return define('Sample', {
+      goodsId: fields.text('goods_id').required(),
+      count: fields.int('count').default(0),
+      userId: fields.int64('user_id'),
+      labels: fields.list('labels', kinds.text).default([]),
+      prices: fields.list(
+        'goods_list',
+        kinds.record(() => Price),
+      ),
+      first: fields.record('first', () => Price).lazy(),
+      children: fields.list('children', kinds.self),
+    });
+  };
+  const json = parseServerJson(
+    '{"goods_id":"g","user_id":9007199254740993,"goods_list":[{"price":5}],"first":{"price":7,"label":"x"},"children":[{"goods_id":"c"}]}',
+  );
+
+  it('reads and writes as where it may', async () => {
+    vi.resetModules();
+    const refused = await import('./server_record');
+    vi.stubGlobal('Function', () => {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    let Refused: ReturnType<typeof describeWith>;
+    try {
+      Refused = describeWith(refused);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const Allowed = describeWith({ defineRecord, f, k } as typeof import('./server_record'));
+    const read = Refused.fromJson(json, 'data');
+    expect(read.first).toMatchObject({ price: 7, label: 'x' });
+    expect(stringifyServerJson(read.toJson())).toBe(
+      stringifyServerJson(Allowed.fromJson(json, 'data').toJson()),
+    );
+    expect(Refused.fromJson({ goods_id: 'g' }).count).toBe(0);
   });
 });
 

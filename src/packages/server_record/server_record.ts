@@ -457,8 +457,14 @@ let readDepth = 0;
 /** Where a reader's `init` keeps the values it read, in description order (undefined: absent or null). */
 const READ_VALUES = Symbol('read values');
 
-/** A lazy field's value as received, checked already, read into its field value when first used. */
+/**
+ * A lazy field's value as received, checked already, read into its field value when first used.
+ * It is read once: the record and a constructor that looked at its `init` get the same value.
+ */
 class PendingRead {
+  #read = false;
+  #result: unknown;
+
   constructor(
     readonly kind: Kind<unknown>,
     readonly value: unknown,
@@ -467,7 +473,11 @@ class PendingRead {
   ) {}
 
   read(): unknown {
-    return this.kind.read(this.value, this.path, this.context);
+    if (!this.#read) {
+      this.#result = this.kind.read(this.value, this.path, this.context);
+      this.#read = true;
+    }
+    return this.#result;
   }
 }
 
@@ -518,7 +528,11 @@ type Copier = (
  * as JSON string literals, so no name can be anything but a name. Where the page forbids making
  * code, none: the constructor's loop copies instead.
  */
+/** Whether the page lets code be made; tried once, so a page that forbids it reports one refusal. */
+let codeAllowed = true;
+
 function makeCopier(names: readonly string[], lazies: readonly boolean[]): Copier | null {
+  if (!codeAllowed) return null;
   const lines = names.map((name, i) => {
     const field = `target[${JSON.stringify(name)}]`;
     const plain = `if (v === undefined) ${field} = fallback(${i}); else ${field} = v;`;
@@ -536,6 +550,7 @@ function makeCopier(names: readonly string[], lazies: readonly boolean[]): Copie
       `let v;\n${lines.join('\n')}`,
     ) as Copier;
   } catch {
+    codeAllowed = false;
     return null;
   }
 }
@@ -610,11 +625,9 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
   names.forEach((name, index) => {
     Object.defineProperty(ReadInit.prototype, name, {
       get(this: ReadInit) {
-        const values = this[READ_VALUES];
-        // A constructor that looks at a lazy field before handing `init` on gets it read.
-        const value = values[index];
-        if (value instanceof PendingRead) values[index] = value.read();
-        return values[index];
+        // A constructor that looks at a lazy field of its `init` gets it read.
+        const value = this[READ_VALUES][index];
+        return value instanceof PendingRead ? value.read() : value;
       },
     });
   });
