@@ -153,6 +153,10 @@ describe('the online-order page', () => {
     await page.getByTestId('order-net-tab-1').click();
     await card(page, failed).getByTestId('order-net-item-body').click();
     await expect.poll(() => card(page, failed).getAttribute('data-selected')).toBe('true');
+    // Its channel is drawn beside the source, in the detail shared with the order page.
+    expect(
+      await page.getByTestId('order-net-detail').locator('[data-asset*="icon_source_"] svg').count(),
+    ).toBe(1);
     const detailBar = page.getByTestId('order-net-detail').getByTestId('order-operation-bar');
     await expect.poll(() => detailBar.getByRole('button').count()).toBe(1);
     await detailBar.getByText('拒单').click();

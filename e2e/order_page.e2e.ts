@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createOnlineOrder,
@@ -62,6 +63,17 @@ async function control(path: string, body: unknown = {}): Promise<unknown> {
   return reply.json();
 }
 
+/** Pixels from the end of a row's code text (not its box, which may be wider) to the divider after it. */
+async function codeToDivider(row: Locator): Promise<number> {
+  const codeEnd = await row.getByTestId('order-row-code').evaluate((code) => {
+    const range = document.createRange();
+    range.selectNodeContents(code);
+    return range.getBoundingClientRect().right;
+  });
+  const divider = await row.locator('.cw-separate-line').first().boundingBox();
+  return divider!.x - codeEnd;
+}
+
 const requestsTo = (tail: string) =>
   harness.server.state.requests.filter((request) => request.method === 'POST' && request.path.endsWith(tail));
 
@@ -87,6 +99,10 @@ describe('the order page', () => {
     await page.getByRole('tab', { name: '已完成2' }).waitFor();
     // The first order is selected and its detail shown.
     await page.getByTestId('order-detail').waitFor();
+    // The counter's own channel is drawn beside its name.
+    expect(
+      await page.getByTestId('order-detail').locator('[data-asset$="icon_source_pos.png"] svg').count(),
+    ).toBe(1);
     await page.waitForTimeout(400);
     await app.screenshot('order_page_all');
 
@@ -245,6 +261,7 @@ describe('the order page', () => {
     await expect.poll(() => status.textContent()).toBe('已退款');
     await page.getByRole('tab', { name: '退单1' }).click();
     await expect.poll(() => status.textContent()).toBe('退款完成');
+    const goodsGap = await codeToDivider(deliveryRow);
 
     // The package side lists the package orders; a refund shows its package and order blocks.
     await page.getByTestId('order-top-bar').getByText('套餐').click();
@@ -262,6 +279,8 @@ describe('the order page', () => {
       '核销2次',
       '共1件¥198',
     ]);
+    // A charge-off's pickup number follows its code as on a goods row, not pushed to its status.
+    expect(Math.abs((await codeToDivider(packageRows.nth(1))) - goodsGap)).toBeLessThan(1);
     await packageRows.nth(0).click();
     const refundDetail = page.getByTestId('order-combo-refund-detail');
     await refundDetail.waitFor();
@@ -312,6 +331,13 @@ describe('the order page', () => {
     await boxes.nth(1).click();
     await page.getByRole('menuitem', { name: '店内桌码' }).click();
     await page.getByText('暂无订单', { exact: true }).waitFor();
+    // The empty detail fills its pane as a detail would.
+    const [pane, empty] = await Promise.all([
+      page.getByTestId('order-detail-pane').boundingBox(),
+      page.getByTestId('order-detail-pane').locator('.cw-empty-view').boundingBox(),
+    ]);
+    expect(Math.abs(empty!.y + empty!.height - (pane!.y + pane!.height))).toBeLessThan(1);
+    expect(empty!.height).toBeGreaterThan(pane!.height * 0.9);
     await boxes.nth(0).click();
     await page.getByRole('menuitem', { name: '近7天' }).click();
     await oldRow.waitFor();

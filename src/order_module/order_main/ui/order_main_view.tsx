@@ -55,13 +55,19 @@ import { OrderTopBar } from './order_top_bar';
 
 const EMPTY_IMAGE = 'assets/images/empty/icon_empty_no_order.png';
 
+/**
+ * The empty sign on a white pane. The empty view alone is only as high as its content; stretched
+ * by a row box it fills the pane as the detail it stands for would.
+ */
 function emptyPane(text: string): ReactNode {
   return (
-    <EmptyView
-      backgroundColor="#FFFFFF"
-      image={<OrderImage name={EMPTY_IMAGE} width={148} height={148} />}
-      text={text}
-    />
+    <div style={{ height: '100%', display: 'flex' }}>
+      <EmptyView
+        backgroundColor="#FFFFFF"
+        image={<OrderImage name={EMPTY_IMAGE} width={148} height={148} />}
+        text={text}
+      />
+    </div>
   );
 }
 

@@ -231,6 +231,19 @@ describe('the detail views', () => {
     expect(screen.getByText('微信(收钱吧):¥12.5 储值余额:¥3')).toBeTruthy();
   });
 
+  it('draws an icon beside the source of every channel, one of its own for each channel icon', () => {
+    // POS, WeChat, Douyin, Alipay (the shared icon of the other channels), Ele.me, the assistant app.
+    const drawn = [1, 2, 4, 8, 128, 2048].map((channel) => {
+      const { container, unmount } = detailUI({ order_detail: { order_id: 'O1', channel } });
+      const icon = container.querySelector('[data-asset*="icon_source_"]');
+      const drawing = icon?.querySelector('svg')?.outerHTML ?? '';
+      unmount();
+      return drawing;
+    });
+    expect(drawn.filter((drawing) => drawing === '')).toEqual([]);
+    expect(new Set(drawn).size).toBe(drawn.length);
+  });
+
   it('shows the package refund without a button bar', () => {
     const order = OrderModel.fromJson({ order_id: 'O1', order_type: 3, order_detail: {} });
     render(

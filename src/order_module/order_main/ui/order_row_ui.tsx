@@ -150,7 +150,9 @@ export const OrderRowUI = memo(function OrderRowUI({
                       fontFamily: FIGURES,
                       fontSize: sp(28),
                       fontWeight: 600,
-                      flex: 1,
+                      // Only as wide as its text, so the pickup number follows it as on a goods
+                      // row; a long package name gives way and ends in an ellipsis.
+                      flex: '0 1 auto',
                       minWidth: 0,
                       whiteSpace: 'nowrap',
                       overflow: 'hidden',

@@ -14,6 +14,14 @@ export const OrderAssets = {
 
 const GREEN = '#82C139';
 
+const WHITE_STROKE = {
+  fill: 'none',
+  stroke: '#FFFFFF',
+  strokeWidth: 2.2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
 const stepper = (plus: boolean) => (
   <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
     <circle cx="24" cy="24" r="21" fill="none" stroke={GREEN} strokeWidth="3" />
@@ -26,6 +34,62 @@ const stepper = (plus: boolean) => (
   </svg>
 );
 
+/**
+ * The sales channels' icons beside an order's source: a rounded square in the channel's colour
+ * with its sign in white, so two channels are told apart at a glance even at 32 units.
+ */
+const CHANNEL_ICONS: Readonly<Record<string, { color: string; sign: ReactNode }>> = {
+  // The counter itself: a till with its receipt.
+  pos: {
+    color: '#79C435',
+    sign: <path d="M9 14 H23 V24 H9 Z M12 14 V8 H20 V14 M12 19 H20" {...WHITE_STROKE} />,
+  },
+  // Two chat bubbles.
+  wechat: {
+    color: '#07C160',
+    sign: (
+      <>
+        <ellipse cx="13.5" cy="14" rx="7" ry="5.8" fill="#FFFFFF" />
+        <ellipse cx="20" cy="19.5" rx="5.6" ry="4.6" fill="#FFFFFF" stroke="#07C160" strokeWidth="1.6" />
+        <circle cx="11" cy="13" r="1.1" fill="#07C160" />
+        <circle cx="16" cy="13" r="1.1" fill="#07C160" />
+      </>
+    ),
+  },
+  // A note with its flag.
+  dy: {
+    color: '#161823',
+    sign: <path d="M17 8 V20 A3.6 3.6 0 1 1 13.4 16.4 M17 8 C 18 11, 20.5 12, 23 12" {...WHITE_STROKE} />,
+  },
+  // A round "e".
+  elm: {
+    color: '#0A8CF0',
+    sign: <path d="M10 16 H22 A6 6 0 1 0 20.24 20.24" {...WHITE_STROKE} />,
+  },
+  // The store's assistant app: a phone.
+  app: {
+    color: '#FF9A42',
+    sign: (
+      <>
+        <rect x="11" y="7" width="10" height="18" rx="2" {...WHITE_STROKE} />
+        <circle cx="16" cy="21.3" r="1.3" fill="#FFFFFF" />
+      </>
+    ),
+  },
+  // Every other channel: a grid of apps.
+  md: {
+    color: '#8E98A8',
+    sign: (
+      <g fill="#FFFFFF">
+        <rect x="9" y="9" width="6" height="6" rx="1.5" />
+        <rect x="17" y="9" width="6" height="6" rx="1.5" />
+        <rect x="9" y="17" width="6" height="6" rx="1.5" />
+        <rect x="17" y="17" width="6" height="6" rx="1.5" />
+      </g>
+    ),
+  },
+};
+
 const drawings: Record<string, ReactNode> = {
   [OrderAssets.arrowLeftWhite]: (
     <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
@@ -35,6 +99,15 @@ const drawings: Record<string, ReactNode> = {
   [OrderAssets.refundSub]: stepper(false),
   [OrderAssets.refundAdd]: stepper(true),
 };
+
+for (const [stem, { color, sign }] of Object.entries(CHANNEL_ICONS)) {
+  drawings[`assets/images/3.0x/icon_source_${stem}.png`] = (
+    <svg viewBox="0 0 32 32" width="100%" height="100%" aria-hidden="true">
+      <rect x="1" y="1" width="30" height="30" rx="7" fill={color} />
+      {sign}
+    </svg>
+  );
+}
 
 export function OrderImage({
   name,
