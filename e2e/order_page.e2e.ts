@@ -99,10 +99,12 @@ describe('the order page', () => {
     await page.getByRole('tab', { name: '已完成2' }).waitFor();
     // The first order is selected and its detail shown.
     await page.getByTestId('order-detail').waitFor();
-    // The counter's own channel is drawn beside its name.
+    // The counter's own channel is drawn beside its name, the order's status stamp beside its pickup code.
+    const firstDetail = page.getByTestId('order-detail');
+    expect(await firstDetail.locator('[data-asset$="icon_source_pos.png"] svg').count()).toBe(1);
     expect(
-      await page.getByTestId('order-detail').locator('[data-asset$="icon_source_pos.png"] svg').count(),
-    ).toBe(1);
+      await firstDetail.locator('[data-asset$="icon_order_detail_status_wj.png"] svg').textContent(),
+    ).toBe('未接单');
     await page.waitForTimeout(400);
     await app.screenshot('order_page_all');
 
@@ -286,6 +288,7 @@ describe('the order page', () => {
     await refundDetail.waitFor();
     expect(await refundDetail.getByText('套餐明细').count()).toBe(1);
     expect(await refundDetail.getByText('¥33.6').count()).toBe(1);
+    expect(await refundDetail.locator('[data-asset*="icon_order_detail"] svg').textContent()).toBe('已完成');
     await app.screenshot('order_page_package_refund');
     // A charge-off that redeemed goods asks what to print; only its receipt goes to the paper.
     await packageRows.nth(2).click();

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from '@/common_widget/table/scroll_controller';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
+import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { buildOrderUIModels, lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
 import { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
+import { DeliveryState } from '@/order_module/order_ui_models/order_ui_models';
 import { OrderComboRefundDetailUI, OrderDetailUI } from './order_detail_ui';
 import { mergePushedOrder } from './order_main_page_state';
 import { OrderRowDataDelegate, OrderRowUI } from './order_row_ui';
@@ -231,17 +233,34 @@ describe('the detail views', () => {
     expect(screen.getByText('微信(收钱吧):¥12.5 储值余额:¥3')).toBeTruthy();
   });
 
-  it('draws an icon beside the source of every channel, one of its own for each channel icon', () => {
-    // POS, WeChat, Douyin, Alipay (the shared icon of the other channels), Ele.me, the assistant app.
-    const drawn = [1, 2, 4, 8, 128, 2048].map((channel) => {
-      const { container, unmount } = detailUI({ order_detail: { order_id: 'O1', channel } });
-      const icon = container.querySelector('[data-asset*="icon_source_"]');
-      const drawing = icon?.querySelector('svg')?.outerHTML ?? '';
+  const normal = DeliveryState.normal;
+  it.each([
+    [
+      'an icon beside the source of every channel',
+      'icon_source_',
+      // POS, WeChat, Douyin, Alipay (the shared icon of the other channels), Ele.me, the assistant app.
+      [1, 2, 4, 8, 128, 2048].map((channel) => ({ detail: { channel }, props: {}, word: '' })),
+    ],
+    [
+      'a stamp with its word for every status that has one',
+      'icon_order_detail',
+      [10, 20, 40, 50, -127, -63].map((status) => ({
+        detail: {},
+        props: { statusIcon: OrderModelTool.statusIconForDetail(status, normal) },
+        word: OrderModelTool.statusDesc(status, normal),
+      })),
+    ],
+  ])('draws %s, none two alike', (_, asset, cases) => {
+    const drawn = cases.map(({ detail, props, word }) => {
+      const { container, unmount } = detailUI({ order_detail: { order_id: 'O1', ...detail } }, props);
+      const drawing = container.querySelector(`[data-asset*="${asset}"] svg`);
+      const seen = { html: drawing?.outerHTML ?? '', word: drawing?.textContent, expected: word };
       unmount();
-      return drawing;
+      return seen;
     });
-    expect(drawn.filter((drawing) => drawing === '')).toEqual([]);
-    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(drawn.filter(({ html }) => html === '')).toEqual([]);
+    expect(drawn.map(({ word }) => word)).toEqual(drawn.map(({ expected }) => expected));
+    expect(new Set(drawn.map(({ html }) => html)).size).toBe(drawn.length);
   });
 
   it('shows the package refund without a button bar', () => {

@@ -90,6 +90,58 @@ const CHANNEL_ICONS: Readonly<Record<string, { color: string; sign: ReactNode }>
   },
 };
 
+/**
+ * The status stamps of an order's detail: a tilted double ring in the status's colour with its
+ * word across the middle and a sign above it. The inner ring is dashed while the order is still
+ * being worked on, which tells those green stamps from the finished one's at a glance.
+ */
+const STATUS_STAMPS: Readonly<
+  Record<string, { color: string; word: string; working: boolean; sign: ReactNode }>
+> = {
+  // Waiting to be accepted: a clock.
+  icon_order_detail_status_wj: {
+    color: '#FF8A1F',
+    word: '未接单',
+    working: false,
+    sign: <path d="M57 17 m-8 0 a8 8 0 1 0 16 0 a8 8 0 1 0 -16 0 M57 12.5 V17 H60.5" />,
+  },
+  // Being made: a cup with its straw.
+  icon_order_detail_bdz: {
+    color: '#79C435',
+    word: '备单中',
+    working: true,
+    sign: <path d="M50 12 H64 L62 26 H52 Z M59 12 L62 6.5" />,
+  },
+  // On its way: an arrow with speed lines.
+  icon_order_detail_psz: {
+    color: '#79C435',
+    word: '配送中',
+    working: true,
+    sign: <path d="M53 17 H67 M62 11.5 L67.5 17 L62 22.5 M45 13 H50 M47 21 H51" />,
+  },
+  // Done: a tick.
+  icon_order_detail_status_finish: {
+    color: '#4E9F2A',
+    word: '已完成',
+    working: false,
+    sign: <path d="M49 17 L55 23 L66 11" />,
+  },
+  // Sent back: a turning arrow.
+  icon_order_detail_status_back: {
+    color: '#FF603A',
+    word: '已退单',
+    working: false,
+    sign: <path d="M51 14 H61 A5.5 5.5 0 0 1 61 25 H54 M55 9 L50 14 L55 19" />,
+  },
+  // Money returned: a yuan sign.
+  icon_order_details_status_refuned: {
+    color: '#7F858D',
+    word: '已退款',
+    working: false,
+    sign: <path d="M51 9 L57 17 L63 9 M57 17 V26 M52 18 H62 M52 22 H62" />,
+  },
+};
+
 const drawings: Record<string, ReactNode> = {
   [OrderAssets.arrowLeftWhite]: (
     <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
@@ -105,6 +157,53 @@ for (const [stem, { color, sign }] of Object.entries(CHANNEL_ICONS)) {
     <svg viewBox="0 0 32 32" width="100%" height="100%" aria-hidden="true">
       <rect x="1" y="1" width="30" height="30" rx="7" fill={color} />
       {sign}
+    </svg>
+  );
+}
+
+/** A five-pointed star of outer radius r around (cx, cy), as a path. */
+function star(cx: number, cy: number, r: number): string {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const angle = (Math.PI / 5) * i - Math.PI / 2;
+    const radius = i % 2 === 0 ? r : r * 0.42;
+    return `${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`;
+  });
+  return `M${points.join(' L')} Z`;
+}
+
+/** The row of stars under a stamp's word. */
+const STAMP_STARS = [star(44, 86, 4), star(57, 89, 4.6), star(70, 86, 4)].join(' ');
+
+for (const [stem, { color, word, working, sign }] of Object.entries(STATUS_STAMPS)) {
+  drawings[`assets/images/3.0x/${stem}.png`] = (
+    <svg viewBox="0 0 114 114" width="100%" height="100%" aria-hidden="true">
+      <g
+        transform="rotate(-12 57 57)"
+        fill="none"
+        stroke={color}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        <circle cx="57" cy="57" r="53" strokeWidth="4" />
+        <circle cx="57" cy="57" r="46" strokeWidth="1.6" strokeDasharray={working ? '5 4' : undefined} />
+        <path d="M17 41 H97 M17 73 H97" strokeWidth="1.6" />
+        <g strokeWidth="2.6" transform="translate(0 6)">
+          {sign}
+        </g>
+        <path d={STAMP_STARS} fill={color} stroke="none" />
+        <text
+          x="57"
+          y="66"
+          fill={color}
+          stroke="none"
+          fontSize="25"
+          fontWeight="700"
+          letterSpacing="1"
+          textAnchor="middle"
+        >
+          {word}
+        </text>
+      </g>
     </svg>
   );
 }
