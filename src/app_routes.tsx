@@ -6,8 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { HomeFrame } from '@/home/home_frame';
-import { Login } from '@/login/login';
-import { lazyRoute } from '@/route/lazy_part';
+import { loginPagePart } from '@/login_page_part';
+import { LazyView, lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import {
   DEVICE_ONE_KEY_TESTING_ROUTE,
@@ -126,7 +126,7 @@ const settlement = lazyRoute('cashier/settlement/payway', () =>
 
 export const appRoutes: readonly RouteConfigEntry[] = [
   routeEntry(HOME_ROUTE, 'default', () => <HomeFrame />, true),
-  routeEntry(LOGIN_ROUTE, 'default', () => <Login />, true),
+  routeEntry(LOGIN_ROUTE, 'default', () => <LazyView part={loginPagePart} props={{}} />, true),
   routeEntry(PASSWORD_RESET_ROUTE, 'right', passwordReset),
   routeEntry('/settings/main', 'default', settingsMain, true),
   routeEntry('/settings/store/open', 'right', openHours),

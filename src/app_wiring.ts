@@ -21,6 +21,7 @@ import { installCashierScreensLoader } from '@/home/cashier_part';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
+import { loginPagePart } from '@/login_page_part';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
@@ -240,4 +241,6 @@ export async function rewireApplicationForTest(): Promise<void> {
   await wireCashierScreens();
   // The print layouts are fetched at the first job in the application; a test has them at once.
   await printerLayoutsReady();
+  // So has the login page, which the application fetches during the start-up pause.
+  await loginPagePart.load();
 }

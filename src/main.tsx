@@ -12,6 +12,7 @@ import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadLoginDialogs } from './login/login_dialogs';
 import { loadPasswordCipher } from './login/password_cipher';
+import { loginPagePart } from './login_page_part';
 import { loadRequestSigner } from './network/plugins/http_signature_plugin';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
 import { preloadPrinterLayer } from './platform/printer/printer_layer_loader';
@@ -40,8 +41,9 @@ function createAppRoot(container: HTMLElement): Root {
 
 async function boot(root: Root): Promise<void> {
   // Fetched at idle while the start-up pause and the login run, so that neither the password
-  // login nor the first cashier paint waits for a download; the request signer first, as the
-  // login page's first requests are signed right after the pause.
+  // login nor the first cashier paint waits for a download; the login page and the request
+  // signer first, as the page is drawn and its first requests are signed right after the pause.
+  prefetchAtIdle(loginPagePart);
   prefetchAtIdle({ load: loadRequestSigner });
   prefetchAtIdle({ load: loadLoginDialogs });
   prefetchAtIdle({ load: afterLoginWired });

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { UserStore } from '@/store/user_store';
 import { HomeFrame } from './home/home_frame';
-import { Login } from './login/login';
+import { loginPagePart } from './login_page_part';
 import { DisplayManager } from './presentation_manager/display_manager';
+import { LazyView } from './route/lazy_part';
 import { UpgradeManager } from './upgrade_manager/upgrade_manager';
 
 let versionChecked = false;
@@ -28,5 +29,5 @@ export function MainPage(): ReactNode {
     void DisplayManager.initRoute();
     checkVersionAtStart();
   }, []);
-  return UserStore().isLogin() ? <HomeFrame /> : <Login />;
+  return UserStore().isLogin() ? <HomeFrame /> : <LazyView part={loginPagePart} props={{}} />;
 }
