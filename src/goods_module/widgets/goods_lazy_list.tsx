@@ -1,23 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { rowWindow } from '@/common_widget/lazy/row_window';
 import { du } from '@/packages/boot_strapping/design_units';
 import { useStageScale } from '@/platform/screen_util/stage';
 
 /** Rows this far (design units) beyond the visible area are built ahead of scrolling. */
 const CACHE_EXTENT = 20;
-
-/** The rows within the visible area and the cache margin around it. */
-export function lazyRowRange(
-  scrollTop: number,
-  viewportHeight: number,
-  rowPixels: number,
-  cachePixels: number,
-  rowCount: number,
-): [number, number] {
-  if (rowCount <= 0 || rowPixels <= 0) return [0, -1];
-  const first = Math.max(0, Math.floor((scrollTop - cachePixels) / rowPixels));
-  const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight + cachePixels) / rowPixels) - 1);
-  return [first, last];
-}
 
 export interface GoodsLazyListProps {
   rowCount: number;
@@ -61,7 +48,7 @@ export function GoodsLazyList({
 
   // Before the first layout (or without one) the list counts on a screen-high viewport.
   const viewport = view.height > 0 ? view.height : (globalThis.innerHeight ?? 1080);
-  const [first, last] = lazyRowRange(
+  const [first, last] = rowWindow(
     view.top,
     viewport,
     rowHeight * lengthScale,
