@@ -5,6 +5,8 @@ import {
   FOR_PICKUP,
   type OnlineOrderInit,
   orderChanged,
+  PREPARING,
+  REFUNDED,
 } from '../dev-server/src/api/order_store';
 import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
@@ -366,6 +368,59 @@ describe('the order page', () => {
       )
       .toEqual([today, sevenDays]);
     await oldRow.waitFor();
+    expect(app.pageErrors).toEqual([]);
+    // Closed, so that its printing of later pushes stays out of the next journey's paper.
+    await app.close();
+  });
+
+  it('takes an order and refunds another whose replies were lost, each row ending on the status the server holds', async () => {
+    const waiting = place({});
+    const done = place({ status: 50 });
+    const state = harness.server.state;
+    const sent = (method: string, path: string) =>
+      state.requests.filter((request) => request.method === method && request.path === path).length;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await awaitPushConnection(page);
+    await closeNewOrderToastIfShown(page);
+    await page.getByTestId('home-tab-order').click();
+    const bar = page.getByTestId('order-detail').getByTestId('order-operation-bar');
+    const open = async (order: SaleOrder) => {
+      const row = page.locator(`[data-testid="order-row"][data-order-id="${order.order_id}"]`);
+      await row.click();
+      await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+      return row.getByTestId('order-row-status');
+    };
+    const lostReply = '网络异常，请检查网络或稍后再试';
+
+    // The page reads no order after an operation: the server's push of the changed order moves its
+    // row, a lost reply or not. "接单": the server took the order and its reply never came; the row
+    // moves on and "接单" is no longer offered on it.
+    const RECEIVE = `/staff/orders/${waiting.order_id}/receive`;
+    const taken = await open(waiting);
+    state.scripts.add('POST', RECEIVE, [{ drop: true }]);
+    await bar.getByText('接单', { exact: true }).click();
+    await page.getByText(lostReply).first().waitFor();
+    await expect.poll(() => taken.textContent()).toBe('备单中');
+    expect([sent('POST', RECEIVE), waiting.status]).toEqual([1, PREPARING]);
+    expect(await bar.getByText('接单', { exact: true }).count()).toBe(0);
+
+    // "确认退款" of the whole order, refunded by the server and its reply lost: the row shows it
+    // refunded and offers no second refund.
+    const APPLY = `/staff/refunds/orders/${done.order_id}/apply`;
+    const refunded = await open(done);
+    state.scripts.add('PUT', APPLY, [{ drop: true }]);
+    await bar.getByText('发起退款', { exact: true }).click();
+    const refundPage = page.getByTestId('order-refund-request');
+    await refundPage.waitFor({ state: 'visible' });
+    await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
+    await page.waitForTimeout(1100);
+    await refundPage.getByRole('button', { name: '确认退款' }).click();
+    await refundPage.waitFor({ state: 'detached' });
+    await expect.poll(() => refunded.textContent()).toBe('已退款');
+    expect([sent('PUT', APPLY), done.status]).toEqual([1, REFUNDED]);
+    expect(await bar.getByText('发起退款', { exact: true }).count()).toBe(0);
+    await app.screenshot('order_page_lost_replies');
     expect(app.pageErrors).toEqual([]);
     // Closed, so that its printing of later pushes stays out of the next journey's paper.
     await app.close();
