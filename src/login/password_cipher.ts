@@ -1,23 +1,15 @@
 import type forgeModule from 'node-forge';
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 
 type Forge = typeof forgeModule;
-
-let forgeLoad: Promise<Forge> | undefined;
 
 /**
  * The RSA code is a large part of the build that only the password login needs, so it is its own
  * chunk: fetched at idle during start-up (or at the first password login), then kept.
  */
-export function loadPasswordCipher(): Promise<Forge> {
-  forgeLoad ??= import('node-forge').then(
-    (module) => module.default,
-    (error: unknown) => {
-      forgeLoad = undefined;
-      throw error;
-    },
-  );
-  return forgeLoad;
-}
+export const loadPasswordCipher: () => Promise<Forge> = loadOnce(() =>
+  import('node-forge').then((module) => module.default),
+);
 
 /**
  * The login password as it leaves the terminal: its UTF-8 bytes encrypted under the server's RSA

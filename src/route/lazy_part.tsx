@@ -9,6 +9,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, use
 import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 import type { RouteSettings } from './navigator';
 import type { RouteHandler } from './routes';
 
@@ -26,26 +27,15 @@ type Face = 'loading' | 'failed';
 /** Wraps `load` (usually `() => import('./page').then((m) => m.Page)`); draw it with `LazyView`. */
 export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let component: ComponentType<P> | undefined;
-  let running: Promise<ComponentType<P>> | undefined;
+  const fetchComponent = loadOnce(() =>
+    load().then((loaded) => {
+      component = loaded;
+      return loaded;
+    }),
+  );
   return {
     name,
-    load(): Promise<ComponentType<P>> {
-      if (component) return Promise.resolve(component);
-      if (!running) {
-        running = load().then(
-          (loaded) => {
-            component = loaded;
-            running = undefined;
-            return loaded;
-          },
-          (error: unknown) => {
-            running = undefined;
-            throw error;
-          },
-        );
-      }
-      return running;
-    },
+    load: () => (component ? Promise.resolve(component) : fetchComponent()),
     loaded: () => component,
   };
 }

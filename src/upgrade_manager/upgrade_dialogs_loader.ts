@@ -5,21 +5,14 @@
  * dialog, runs in the order it came, after the ones before it.
  */
 import { Logger } from '@/logger/logger';
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { homeNavigatorKey } from '@/route/navigator';
 import { installUpgradeScreens } from './upgrade_manager';
 
 type Dialogs = typeof import('./version_upgrade_dialog');
 
-let dialogs: Promise<Dialogs> | undefined;
-
 /** The dialogs' chunk; a failed fetch is fetched again at the next call. */
-export function loadUpgradeDialogs(): Promise<Dialogs> {
-  dialogs ??= import('./version_upgrade_dialog').catch((error: unknown) => {
-    dialogs = undefined;
-    throw error;
-  });
-  return dialogs;
-}
+export const loadUpgradeDialogs: () => Promise<Dialogs> = loadOnce(() => import('./version_upgrade_dialog'));
 
 let queue: Promise<void> = Promise.resolve();
 

@@ -1,3 +1,4 @@
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { HttpPlugin } from '@/packages/http_client/http_plugin';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { RequestOptions } from '@/packages/http_client/request_options';
@@ -7,20 +8,14 @@ const UNSIGNED_PATH = '/staff/configs';
 
 type SignerModule = typeof import('@/network/signature_util');
 
-let signer: Promise<SignerModule> | undefined;
-
 /**
  * The signer and its hash are a chunk of their own, fetched at idle during the start-up pause, so
  * the first script stays small; the first signed request waits for it when it is not in yet. A
  * failed fetch is not remembered: the next request fetches again.
  */
-export function loadRequestSigner(): Promise<SignerModule> {
-  signer ??= import('@/network/signature_util').catch((error: unknown) => {
-    signer = undefined;
-    throw error;
-  });
-  return signer;
-}
+export const loadRequestSigner: () => Promise<SignerModule> = loadOnce(
+  () => import('@/network/signature_util'),
+);
 
 /** Signs the request last, once every other plugin has shaped it. */
 export class HttpSignaturePlugin extends HttpPlugin {

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
 import { HttpMethod } from './http_method';
 import { HttpMiddleware } from './http_middleware';
@@ -21,27 +22,18 @@ type ConfigWithOptions = InternalAxiosRequestConfig & { [OPTIONS_KEY]?: RequestO
 type AxiosModule = typeof import('axios');
 
 let axiosModule: AxiosModule | undefined;
-let axiosLoading: Promise<AxiosModule> | undefined;
 
 /**
  * axios is a chunk of its own, fetched when the first client is set up (during the start-up
  * pause), so the first script the page runs stays small. A failed fetch is not remembered: the
  * next request fetches again.
  */
-export function loadAxios(): Promise<AxiosModule> {
-  if (axiosModule) return Promise.resolve(axiosModule);
-  axiosLoading ??= import('axios').then(
-    (module) => {
-      axiosModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      axiosLoading = undefined;
-      throw error;
-    },
-  );
-  return axiosLoading;
-}
+export const loadAxios: () => Promise<AxiosModule> = loadOnce(() =>
+  import('axios').then((module) => {
+    axiosModule = module;
+    return module;
+  }),
+);
 
 /** axios once a request has gone through it: every reply and failure comes after the load. */
 function loadedAxios(): AxiosModule {

@@ -4,6 +4,8 @@
  * not carry it. A call made while it is fetched waits for it; a failed fetch fails that call like
  * a channel error and is not remembered, so the next call fetches again.
  */
+
+import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { PlatformException, platformRegistry } from '@/platform/channel/method_channel';
 import type { PrinterLayer } from './printer_layer';
 
@@ -26,18 +28,15 @@ export function preloadPrinterLayer(): Promise<unknown> {
 }
 
 export function installPrinterLayerAtFirstCall(build: PrinterLayerBuild): void {
-  let loading: Promise<PrinterLayer> | undefined;
-  const layer = (): Promise<PrinterLayer> => {
-    loading ??= import('./printer_layer').then(
+  const layer = loadOnce(() =>
+    import('./printer_layer').then(
       // The layer serves the channels itself from here on.
       (module) => module.installPrinterLayer(module.printerLayerSettings(build)),
       (error: unknown) => {
-        loading = undefined;
         throw new PlatformException('UNAVAILABLE', `the printer layer could not be loaded: ${String(error)}`);
       },
-    );
-    return loading;
-  };
+    ),
+  );
   fetchLayer = layer;
   for (const channel of CHANNELS) {
     platformRegistry.registerMethodHandler(channel, (method, args) =>
