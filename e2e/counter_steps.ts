@@ -236,3 +236,23 @@ export async function closeNewOrderToastIfShown(page: Page): Promise<void> {
     .click({ timeout: 5000 })
     .catch(() => undefined);
 }
+
+/**
+ * "发起退款" on an order detail's `bar`, the whole order ticked on the refund page and "确认退款",
+ * until the page has closed. `beforeConfirm` looks at the page before the confirmation, which
+ * waits out the page's tap throttle.
+ */
+export async function refundWholeOrder(
+  page: Page,
+  bar: Locator,
+  beforeConfirm?: (refundPage: Locator) => Promise<void>,
+): Promise<void> {
+  await bar.getByText('发起退款', { exact: true }).click();
+  const refundPage = page.getByTestId('order-refund-request');
+  await refundPage.waitFor({ state: 'visible' });
+  await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
+  await beforeConfirm?.(refundPage);
+  await page.waitForTimeout(1100);
+  await refundPage.getByRole('button', { name: '确认退款' }).click();
+  await refundPage.waitFor({ state: 'detached' });
+}

@@ -17,6 +17,7 @@ import {
   closeNewOrderToastIfShown,
   logInByPassword,
   printerPaper,
+  refundWholeOrder,
   storeLabelPrinter,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
@@ -241,17 +242,12 @@ describe('the order page', () => {
     // "发起退款" opens the refund page; the whole order goes back and the order comes back refunded.
     // (It shares its 500 ms tap throttle with "打印".)
     await page.waitForTimeout(500);
-    await bar.getByText('发起退款', { exact: true }).click();
-    const refundPage = page.getByTestId('order-refund-request');
-    await refundPage.waitFor({ state: 'visible' });
-    await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
-    await expect
-      .poll(() => refundPage.getByTestId('order-refund-total').textContent())
-      .toBe('共 2 件商品, 退款金额: ¥36');
-    await app.screenshot('order_page_refund_request');
-    await page.waitForTimeout(1100);
-    await refundPage.getByRole('button', { name: '确认退款' }).click();
-    await refundPage.waitFor({ state: 'detached' });
+    await refundWholeOrder(page, bar, async (refundPage) => {
+      await expect
+        .poll(() => refundPage.getByTestId('order-refund-total').textContent())
+        .toBe('共 2 件商品, 退款金额: ¥36');
+      await app.screenshot('order_page_refund_request');
+    });
     await expect
       .poll(
         () =>
@@ -410,13 +406,7 @@ describe('the order page', () => {
     const APPLY = `/staff/refunds/orders/${done.order_id}/apply`;
     const refunded = await open(done);
     state.scripts.add('PUT', APPLY, [{ drop: true }]);
-    await bar.getByText('发起退款', { exact: true }).click();
-    const refundPage = page.getByTestId('order-refund-request');
-    await refundPage.waitFor({ state: 'visible' });
-    await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
-    await page.waitForTimeout(1100);
-    await refundPage.getByRole('button', { name: '确认退款' }).click();
-    await refundPage.waitFor({ state: 'detached' });
+    await refundWholeOrder(page, bar);
     await expect.poll(() => refunded.textContent()).toBe('已退款');
     expect([sent('PUT', APPLY), done.status]).toEqual([1, REFUNDED]);
     expect(await bar.getByText('发起退款', { exact: true }).count()).toBe(0);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFUNDED } from '../dev-server/src/api/order_store';
 import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, devControl, logInByPassword } from './counter_steps';
+import { COUNTER_STAFF, devControl, logInByPassword, refundWholeOrder } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 // The member page's balance, order and package refunds under the faults a shop's network brings: a reply
@@ -313,13 +313,7 @@ describe("the member page's refunds under faults", () => {
     const refundOrder = async () => {
       await idle(page);
       await page.waitForTimeout(600);
-      await bar.getByText('发起退款', { exact: true }).click();
-      const refundPage = page.getByTestId('order-refund-request');
-      await refundPage.waitFor({ state: 'visible' });
-      await refundPage.locator('.order-refund-page__total').getByRole('checkbox').click();
-      await page.waitForTimeout(1100);
-      await refundPage.getByRole('button', { name: '确认退款' }).click();
-      await refundPage.waitFor({ state: 'detached' });
+      await refundWholeOrder(page, bar);
     };
     const [first, second, third] = done as [SaleOrder, SaleOrder, SaleOrder];
     await openOrders();
