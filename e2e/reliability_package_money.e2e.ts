@@ -263,6 +263,58 @@ describe('the package sale road under faults', () => {
     await app.close();
   });
 
+  it('asks about a payment answered only after the counter stopped waiting and shows it paid once', {
+    timeout: 120_000,
+  }, async () => {
+    state().reset();
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    const statusAsked = () =>
+      state().requests.filter(
+        (request) => request.method === 'GET' && /^\/orders\/[^/]+\/loop$/.test(request.path),
+      ).length;
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await page.getByText('在售套餐').waitFor();
+    await tapPackage(page, 'PK003');
+    await logInPackageCustomer(page, '0001');
+    const settlement = await settle(page);
+    // The server takes the cash at once and answers after the payment's 52 s time-out.
+    const LATE_MS = 55_000;
+    script('POST', '/payments', [{ lateMs: LATE_MS }]);
+    await payCash(page, settlement);
+    await expect.poll(paymentsMade).toBe(1);
+    const answeredAt =
+      state().requests.find((request) => request.method === 'POST' && request.path === '/payments')!.time +
+      LATE_MS;
+    expect(paidOrders()).toBe(1);
+    // Until the time-out the counter waits behind the loading box, and nothing says it failed.
+    await page.getByTestId('loading-box').waitFor({ state: 'visible' });
+    expect(statusAsked()).toBe(0);
+    // After it the counter asks the order's status, which is paid.
+    await success(page).or(failed(page)).waitFor({ state: 'visible', timeout: 70_000 });
+    expect(await failed(page).count()).toBe(0);
+    expect(statusAsked()).toBeGreaterThan(0);
+    await closeSuccess(page);
+    await idle(page);
+    // The sale is over: the cart is empty and the customer forgotten.
+    expect(await page.getByTestId('combo-cart-line').count()).toBe(0);
+    expect(await page.getByTestId('combo-customer-mobile').count()).toBe(0);
+    // The late reply reaches a counter that gave up on it: nothing is started or shown again.
+    await page.waitForTimeout(Math.max(0, answeredAt - state().clock.now()) + 1000);
+    expect(await failed(page).count()).toBe(0);
+    expect(await success(page).count()).toBe(0);
+    expect([paidOrders(), paymentsMade(), packageOrders().length, stranded(), packageCart()]).toEqual([
+      1,
+      1,
+      1,
+      0,
+      [],
+    ]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('redeems a package once under every fault and never leaves the loading box up', async () => {
     state().reset();
     const REDEEM = '/staff/order/service_package';
