@@ -9,4 +9,13 @@ beforeEach(async () => {
   if (typeof window === 'undefined') return;
   const { rewireApplicationForTest } = await import('@/app_wiring');
   await rewireApplicationForTest();
+  // Every request waits for its signer and axios, which the application fetches as chunks at first
+  // use. A test on a fake clock steps its time without waiting for that real load, so they are in
+  // before each test, as the start-up pause has them in on a terminal. A failed load is retried
+  // by the request itself.
+  const [{ loadRequestSigner }, { loadAxios }] = await Promise.all([
+    import('@/network/plugins/http_signature_plugin'),
+    import('@/packages/http_client/http_client_imp'),
+  ]);
+  await Promise.all([loadRequestSigner(), loadAxios()]).catch(() => undefined);
 });
