@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { beforeEach } from 'vitest';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { afterAll, beforeEach } from 'vitest';
 
 // Every test of the application runs in it as `main.tsx` wires it. The wiring is loaded once the
 // test file's own module mocks are in place, so a mocked page or engine is what gets wired; a test
@@ -18,4 +19,12 @@ beforeEach(async () => {
     import('@/packages/http_client/http_client_imp'),
   ]);
   await Promise.all([loadRequestSigner(), loadAxios()]).catch(() => undefined);
+});
+
+// Some of the wiring's work runs on after the test that started it, fire and forget (a device log
+// upload that fails without a server and logs so). A file ends only after such a line has been
+// written, so the runner never closes its channel to the worker while one is on the way.
+afterAll(async () => {
+  if (typeof window === 'undefined') return;
+  await realDelay(25);
 });
