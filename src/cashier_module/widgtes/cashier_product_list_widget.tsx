@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { AllGoodsCategory, type GoodsRun } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
@@ -117,7 +118,7 @@ export function CashierProductListWidget({
   return (
     <WindowedGoodsGrid
       testId="goods-grid"
-      goods={category.commodities}
+      goods={category instanceof AllGoodsCategory ? category.allGoods : category.commodities}
       counts={counts}
       onImageTap={onImageTap}
       onTap={onTap}
@@ -128,7 +129,8 @@ export function CashierProductListWidget({
 export interface WindowedGoodsGridProps {
   /** The grid's test id, on its scroller. */
   testId: string;
-  goods: readonly MenuGoodsModel[];
+  /** A list of goods, or a run of them that builds only the goods a page shows. */
+  goods: GoodsRun;
   /** The cart quantity of each goods id. */
   counts: ReadonlyMap<string, number>;
   onImageTap: (goods: MenuGoodsModel) => void;

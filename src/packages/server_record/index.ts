@@ -16,4 +16,4 @@ export type {
   RecordInit,
   SelfRecord,
 } from './server_record';
-export { defineRecord, Field, f, k, ServerRecordError } from './server_record';
+export { defineRecord, Field, f, k, pendingJson, ServerRecordError } from './server_record';

@@ -513,6 +513,16 @@ function lazyAccessor(name: string): PropertyDescriptor {
   };
 }
 
+/**
+ * The JSON value a lazy field of `record` waits to be read from, checked already as the record was
+ * read; undefined while the field is not waiting (not lazy, absent, used or set since). It lets a
+ * caller look at a few plain values of a large value, such as how long a list is or the ids of
+ * its entries, without building it.
+ */
+export function pendingJson(record: object, name: string): unknown {
+  return (record as WithPending)[PENDING]?.[name]?.value;
+}
+
 type Copier = (
   target: Record<string, unknown>,
   values: unknown[],

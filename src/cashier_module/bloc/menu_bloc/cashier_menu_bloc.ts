@@ -32,7 +32,7 @@ import {
 } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
 import {
-  CategaryModel,
+  type CategaryModel,
   OrderMenuModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { ServerJsonError, ServerRecordError, stringifyServerJson } from '@/packages/server_record';
@@ -40,6 +40,7 @@ import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
 import { Storage } from '@/store/storage';
 import { UserStore } from '@/store/user_store';
+import { AllGoodsCategory, menuGoodsCount } from './all_menu_goods';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
@@ -63,7 +64,6 @@ const MODULE = 'cashier_module';
 const TAG_TAP = 'cashier_customized';
 const TAG_ADD = 'cashier_add_product';
 const TAG_MENU = 'menu_loading';
-const MENU_ALL = '全部';
 /** The server's answer to a tap on goods that can no longer be sold. */
 export const GOODS_REFUSED_CODE = 10531001;
 /** Taps of one kind within this time of the last accepted one are dropped. */
@@ -79,22 +79,22 @@ type GoodsTapEvent =
 /** Puts a category "全部" with every goods of the menu, each once, in front of the categories. */
 export function addAllMenu(menu: OrderMenuModel | null): void {
   if (!menu || menu.menu.length === 0) return;
-  const seen = new Set<string>();
-  const all = [];
-  for (const category of menu.menu) {
-    for (const goods of category.commodities) {
-      if (seen.has(goods.id)) continue;
-      seen.add(goods.id);
-      all.push(goods);
-    }
-  }
-  menu.menu.unshift(new CategaryModel({ name: MENU_ALL, commodities: all }));
+  menu.menu.unshift(new AllGoodsCategory(menu.menu));
 }
 
-/** Drops every category without goods. */
+/** Drops every category without goods; no category's goods are built for it. */
 export function removeEmptyMenu(menu: OrderMenuModel | null): void {
   if (!menu) return;
-  menu.menu = menu.menu.filter((category) => category.commodities.length > 0);
+  menu.menu = menu.menu.filter((category) => menuGoodsCount(category) > 0);
+}
+
+/** The longest one idle moment builds goods for. */
+const IDLE_SLICE_MS = 4;
+
+/** Runs `task` at the browser's next idle moment (after a paint); a moment later where it has none. */
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
 }
 
 function jsonText(record: { toJson(): object }): string {
@@ -182,6 +182,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       this.addAllMenu();
       this.removeEmptyMenu();
       emit(new OrderMainInitialState(false, menu));
+      this.#buildAtIdle(menu);
     } catch (error) {
       // A menu the records cannot read is named by its field path; the request road logs its own failures.
       if (error instanceof ServerRecordError || error instanceof ServerJsonError) {
@@ -192,6 +193,27 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     } finally {
       if (loadedBefore) void this.#effects.loading.dismiss();
     }
+  }
+
+  /**
+   * Builds the goods of the categories in idle moments once the first page has been painted, a
+   * few milliseconds at a time so that a tap meanwhile waits no longer: a later page or cart
+   * lookup then finds them built. A tap that needs a category before then builds it at once.
+   */
+  #buildAtIdle(menu: OrderMenuModel): void {
+    const categories = menu.menu.filter((category) => !(category instanceof AllGoodsCategory));
+    let next = 0;
+    const step = (deadline?: IdleDeadline) => {
+      if (this.isClosed || this.menuModel !== menu) return;
+      const began = performance.now();
+      do {
+        const category = categories[next++];
+        if (!category) return;
+        void category.commodities.length;
+      } while (deadline && deadline.timeRemaining() > 1 && performance.now() - began < IDLE_SLICE_MS);
+      whenIdle(step);
+    };
+    whenIdle(step);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
+import { parseServerJson, pendingJson, stringifyServerJson } from '@/packages/server_record';
 import { MenuGoodsModel, OrderMenuModel, SearchProductModel } from './order_menu_model';
 
 type Json = Record<string, unknown>;
@@ -59,8 +59,49 @@ describe('menu replies', () => {
       { menu: [{ name: 'a', commodities: [entry({ goods_stock: '3' })] }] },
       'data.menu[0].commodities[0].goods_stock: expected int, got string',
     ],
+    // The goods of a category are built when first used, but checked as the menu is read.
+    [
+      'a wrong type deep in a later category',
+      {
+        menu: [
+          { name: 'a', commodities: [entry()] },
+          { name: 'b', commodities: [entry(), entry({ goods_specs: [{ values: [{ price: '3' }] }] })] },
+        ],
+      },
+      'data.menu[1].commodities[1].goods_specs[0].values[0].price: expected int, got string',
+    ],
+    [
+      'a price written with a fraction in a later category',
+      parseServerJson(
+        '{"menu":[{"name":"a","commodities":[]},{"name":"b","commodities":[{"out_of_stock":false,' +
+          '"base_price":12.0,"id":"g","name":"n","image_url":""}]}]}',
+      ) as Json,
+      'data.menu[1].commodities[0].base_price: expected int',
+    ],
   ])('fails the whole menu on %s', (_name, json, message) => {
     expect(() => OrderMenuModel.fromJson(json, 'data')).toThrow(message);
+  });
+
+  it("builds a category's goods when first used, each as it reads on its own", () => {
+    const json = {
+      menu: [
+        { name: 'a', commodities: [entry({ id: 'g1', image_urls: ['x.png'] })] },
+        {
+          name: 'b',
+          commodities: [
+            entry({ id: 'g2', goods_specs: [{ goods_spec_id: 's', values: [{ id: 'v', price: 300 }] }] }),
+            entry({ id: 'g3', price_discounts: [{ discount_type: 1, message: '会员价' }] }),
+          ],
+        },
+      ],
+    };
+    const menu = OrderMenuModel.fromJson(json, 'data');
+    expect(pendingJson(menu.menu[1]!, 'commodities')).toBe(json.menu[1]!.commodities);
+    expect(menu.menu.map((category) => category.commodities)).toEqual(
+      json.menu.map((category) => category.commodities.map((goods) => MenuGoodsModel.fromJson(goods))),
+    );
+    expect(pendingJson(menu.menu[1]!, 'commodities')).toBeUndefined();
+    expect(menu.menu[1]!.commodities).toBe(menu.menu[1]!.commodities);
   });
 
   it('fails a search reply without goods', () => {

@@ -48,12 +48,17 @@ export class CategaryModel extends defineRecord('CategaryModel', {
   name: f.text('name').required(),
   icon: f.text('icon'),
   tag: f.text('tag'),
+  /**
+   * Read when first used: the cashier paints its first page of goods before the other categories
+   * of a large menu are built (every entry is still checked as the menu is read).
+   */
   commodities: f
     .list(
       'commodities',
       k.record(() => MenuGoodsModel),
     )
-    .required(),
+    .required()
+    .lazy(),
   message: f.text('message'),
   catalogId: f.text('catalog_id'),
 }) {}

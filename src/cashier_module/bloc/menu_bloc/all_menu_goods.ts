@@ -1,0 +1,114 @@
+/**
+ * The category "全部" of a menu whose categories' goods are read when first used: it knows how many
+ * goods it holds and which they are from the goods' ids alone, and builds a category's goods only
+ * when a page of "全部" shows some of them. So the cashier's first page is painted without
+ * building every goods of a large menu.
+ */
+import {
+  CategaryModel,
+  type MenuGoodsModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { pendingJson } from '@/packages/server_record';
+
+export const MENU_ALL = '全部';
+
+/** What a page of goods needs of its list: how long it is and a run of it. */
+export interface GoodsRun {
+  readonly length: number;
+  slice(start: number, end: number): MenuGoodsModel[];
+}
+
+/** The ids of a category's goods, read from the entries still waiting to be built where they wait. */
+function goodsIds(category: CategaryModel): readonly { id: string }[] {
+  // Each waiting entry was checked as the menu was read: an object whose `id` is a text.
+  const waiting = pendingJson(category, 'commodities') as readonly { id: string }[] | undefined;
+  return waiting ?? category.commodities;
+}
+
+/** How many goods a category lists, without building them. */
+export function menuGoodsCount(category: CategaryModel): number {
+  if (category instanceof AllGoodsCategory) return category.allGoods.length;
+  return goodsIds(category).length;
+}
+
+interface Part {
+  category: CategaryModel;
+  /** Where this part's goods stand in "全部". */
+  start: number;
+  /** The positions, in its category, of the goods that no category before listed. */
+  positions: number[];
+}
+
+/** Every goods of the categories, each once, in menu order: under the first category that lists it. */
+export class AllMenuGoods implements GoodsRun {
+  readonly length: number;
+  readonly #parts: Part[] = [];
+
+  constructor(categories: readonly CategaryModel[]) {
+    const seen = new Set<string>();
+    let length = 0;
+    for (const category of categories) {
+      const ids = goodsIds(category);
+      const positions: number[] = [];
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i]!.id;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        positions.push(i);
+      }
+      if (positions.length === 0) continue;
+      this.#parts.push({ category, start: length, positions });
+      length += positions.length;
+    }
+    this.length = length;
+  }
+
+  /** The goods from `start` up to `end` (not included); only the categories they come from are built. */
+  slice(start = 0, end: number = this.length): MenuGoodsModel[] {
+    const from = Math.max(0, start);
+    const to = Math.min(this.length, end);
+    const goods: MenuGoodsModel[] = [];
+    for (const part of this.#parts) {
+      const partEnd = part.start + part.positions.length;
+      if (partEnd <= from) continue;
+      if (part.start >= to) break;
+      const listed = part.category.commodities;
+      for (let at = Math.max(from, part.start); at < Math.min(to, partEnd); at++) {
+        goods.push(listed[part.positions[at - part.start]!]!);
+      }
+    }
+    return goods;
+  }
+}
+
+/**
+ * "全部" in front of the categories. Its `commodities` is the whole list, built when first used;
+ * a page shows it through `allGoods`, which builds only what it shows.
+ */
+export class AllGoodsCategory extends CategaryModel {
+  readonly allGoods: AllMenuGoods;
+
+  constructor(categories: readonly CategaryModel[]) {
+    super({ name: MENU_ALL, commodities: [] });
+    const allGoods = new AllMenuGoods(categories);
+    this.allGoods = allGoods;
+    // The list stays a field of the record (copies, comparisons and `toJson` see it), built once.
+    const settle = (value: MenuGoodsModel[]) =>
+      Object.defineProperty(this, 'commodities', {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    Object.defineProperty(this, 'commodities', {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const value = allGoods.slice();
+        settle(value);
+        return value;
+      },
+      set: settle,
+    });
+  }
+}
