@@ -10,6 +10,7 @@ import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/cu
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import { loadOnce } from '@/packages/boot_strapping/load_once';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import type { RouteSettings } from './navigator';
 import type { RouteHandler } from './routes';
 
@@ -88,10 +89,7 @@ export function LazyView<P extends object>({ part, props }: { part: LazyPart<P>;
 let idleQueue: Promise<unknown> = Promise.resolve();
 
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => onIdle(() => resolve(), 2000));
 }
 
 /**

@@ -26,6 +26,7 @@ import type {
   MenuGoodsModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { du } from '@/packages/boot_strapping/design_units';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import { useStageScale } from '@/platform/screen_util/stage';
 import { CashierProductItem, type CashierProductItemProps } from './cashier_product_item';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from './menu_goods_look';
@@ -49,16 +50,6 @@ export function gridRowWindow(
   const first = Math.max(0, Math.floor(scrollTop / rowPixels) - overscan);
   const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight) / rowPixels) + overscan - 1);
   return [first, last];
-}
-
-/** Runs `task` once the browser has painted and is idle; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
 }
 
 interface GridView {
@@ -177,7 +168,7 @@ export function WindowedGoodsGrid({
     return () => observer.disconnect();
   }, [testId]);
 
-  useEffect(() => whenIdle(() => setOverscan(OVERSCAN_ROWS)), []);
+  useEffect(() => onIdle(() => setOverscan(OVERSCAN_ROWS), 200), []);
 
   // Before the first measure, one screen's worth of rows.
   const viewport = view.height > 0 ? view.height : 1080 * lengthScale;

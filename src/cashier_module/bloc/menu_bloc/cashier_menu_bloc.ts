@@ -35,6 +35,7 @@ import {
   type CategaryModel,
   OrderMenuModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import { ServerJsonError, ServerRecordError, stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
@@ -90,12 +91,6 @@ export function removeEmptyMenu(menu: OrderMenuModel | null): void {
 
 /** The longest one idle moment builds goods for. */
 const IDLE_SLICE_MS = 4;
-
-/** Runs `task` at the browser's next idle moment (after a paint); a moment later where it has none. */
-function whenIdle(task: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
-}
 
 function jsonText(record: { toJson(): object }): string {
   try {
@@ -211,9 +206,9 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
         if (!category) return;
         void category.commodities.length;
       } while (deadline && deadline.timeRemaining() > 1 && performance.now() - began < IDLE_SLICE_MS);
-      whenIdle(step);
+      onIdle(step);
     };
-    whenIdle(step);
+    onIdle(step);
   }
 
   /**
