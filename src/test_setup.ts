@@ -21,10 +21,12 @@ beforeEach(async () => {
   await Promise.all([loadRequestSigner(), loadAxios()]).catch(() => undefined);
 });
 
-// Some of the wiring's work runs on after the test that started it, fire and forget (a device log
-// upload that fails without a server and logs so). A file ends only after such a line has been
-// written, so the runner never closes its channel to the worker while one is on the way.
+// The device log is uploaded fire and forget, and in a test it fails and logs so, maybe after the
+// file's last test. A file ends only after those uploads, so the runner never closes its channel
+// to the worker while their lines are on the way; a clock still faked cannot hold the end long.
 afterAll(async () => {
   if (typeof window === 'undefined') return;
-  await realDelay(25);
+  const { deviceLogUploadsSettledForTest } = await import('@/global/device_services_wiring');
+  await Promise.race([deviceLogUploadsSettledForTest(), realDelay(2000)]);
+  await realDelay(10);
 });

@@ -23,10 +23,20 @@ import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
 import { AppDeviceLogInfoManager, installDeviceLogServices } from './app_device_log_info_manager';
 import { globalValues } from './global_values';
 
+/** Uploads still under way: the callers never wait for them, a test's end does. */
+const uploads = new Set<Promise<void>>();
+
 function uploadDeviceLog(kind: number): void {
-  AppDeviceLogInfoManager()
+  const upload: Promise<void> = AppDeviceLogInfoManager()
     .uploadLog(kind)
-    .catch((error: unknown) => Logger.logW(`device log ${kind}: ${String(error)}`, 'device_log', 'upload'));
+    .catch((error: unknown) => Logger.logW(`device log ${kind}: ${String(error)}`, 'device_log', 'upload'))
+    .finally(() => uploads.delete(upload));
+  uploads.add(upload);
+}
+
+/** Settles once no device log upload is under way, for a test file's end. */
+export async function deviceLogUploadsSettledForTest(): Promise<void> {
+  while (uploads.size > 0) await Promise.allSettled([...uploads]);
 }
 
 /** The home screen's global tracking parameters: the session's store and account, and the terminal. */
