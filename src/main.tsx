@@ -1,11 +1,9 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from './app';
+import type { Root } from 'react-dom/client';
 import { wireApplication } from './app_wiring';
 import { CounterElsewherePage } from './counter_elsewhere_page';
 import { afterLoginWired } from './global/after_login_wiring';
-import { installGlobalErrorHooks, makeDetails, reportErrorAndLog } from './global/report_error';
-import { initGlobalConfig, startMonitoring } from './global/start_up';
+import { installGlobalErrorHooks } from './global/report_error';
+import { initGlobalConfig, START_UP_PAUSE_MS, startMonitoring } from './global/start_up';
 import { cashierPart } from './home/cashier_part';
 import { homeFramePart } from './home/home_frame';
 import { silenceDebugPrint } from './logger/debug_print';
@@ -14,6 +12,7 @@ import { loadLoginDialogs } from './login/login_dialogs';
 import { loadPasswordCipher } from './login/password_cipher';
 import { loginPagePart } from './login_page_part';
 import { loadRequestSigner } from './network/plugins/http_signature_plugin';
+import { loadOnce } from './packages/boot_strapping/load_once';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
 import { preloadPrinterLayer } from './platform/printer/printer_layer_loader';
 import { loadPresentationScreens } from './presentation_module/presentation_routes';
@@ -23,6 +22,32 @@ import { StartUpFailedPage } from './start_up_failed_page';
 import { loadUpgradeDialogs } from './upgrade_manager/upgrade_dialogs_loader';
 import './global.css';
 
+/** React's DOM renderer and the root screen; a failed download is fetched anew at the next call. */
+const rootScreen = loadOnce(() => import('./root_screen'));
+/** How long a root screen chunk that did not arrive waits before it is fetched again. */
+const ROOT_SCREEN_RETRY_MS = 2000;
+
+/** The root screen's chunk once it is in; without it nothing can be drawn, so it is fetched until it arrives. */
+async function rootScreenArrived(): ReturnType<typeof rootScreen> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await rootScreen();
+    } catch (error) {
+      if (tries === 1) Logger.logW(`root screen chunk: ${String(error)}`, 'main', 'start_up');
+      await new Promise((resolve) => setTimeout(resolve, ROOT_SCREEN_RETRY_MS));
+    }
+  }
+}
+
+let appRootMade: Root | undefined;
+
+/** The window's one React root, made over `container` once the renderer is in. */
+async function appRoot(container: HTMLElement): Promise<Root> {
+  const { createAppRoot } = await rootScreenArrived();
+  appRootMade ??= createAppRoot(container);
+  return appRootMade;
+}
+
 /** Development pages are mounted only when the build carries them, each as the whole root. */
 async function devPage(): Promise<React.ReactNode | null> {
   if (!__POS_DEV_PAGES__ || !location.pathname.startsWith('/dev-pages/')) return null;
@@ -31,18 +56,18 @@ async function devPage(): Promise<React.ReactNode | null> {
   return devPageFor(location.pathname);
 }
 
-function createAppRoot(container: HTMLElement): Root {
-  const report = (error: unknown, info: { componentStack?: string }) =>
-    reportErrorAndLog(
-      makeDetails(error, info.componentStack ?? (error instanceof Error ? error.stack : null)),
-    );
-  return createRoot(container, { onUncaughtError: report, onCaughtError: report });
-}
+let firstScreenAsked = false;
 
-async function boot(root: Root): Promise<void> {
-  // Fetched at idle while the start-up pause and the login run, so that neither the password
-  // login nor the first cashier paint waits for a download; the login page and the request
-  // signer first, as the page is drawn and its first requests are signed right after the pause.
+/**
+ * Asked for as the start-up pause begins, once per process: the root screen first, then (at idle,
+ * one after another) the login page, whose drawing follows the pause, the request signer for its
+ * first requests, and the chunks of the password login and the first cashier paint. Asked for
+ * any earlier, their downloads and first runs would hold up the opening of the stores.
+ */
+function prepareFirstScreens(): void {
+  if (firstScreenAsked) return;
+  firstScreenAsked = true;
+  void rootScreen().catch(() => undefined);
   prefetchAtIdle(loginPagePart);
   prefetchAtIdle({ load: loadRequestSigner });
   prefetchAtIdle({ load: loadLoginDialogs });
@@ -53,19 +78,19 @@ async function boot(root: Root): Promise<void> {
   prefetchAtIdle({ load: printerLayoutsReady });
   prefetchAtIdle({ load: preloadPrinterLayer });
   prefetchAtIdle({ load: loadUpgradeDialogs });
+}
+
+async function boot(container: HTMLElement): Promise<void> {
   try {
-    await initGlobalConfig();
+    await initGlobalConfig(START_UP_PAUSE_MS, prepareFirstScreens);
   } catch (error) {
     Logger.logE(`start-up failed: ${String(error)}`, 'main', 'start_up');
-    root.render(<StartUpFailedPage onRetry={() => void boot(root)} />);
+    (await appRoot(container)).render(<StartUpFailedPage onRetry={() => void boot(container)} />);
     return;
   }
   startMonitoring();
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  const [{ renderApp }, root] = await Promise.all([rootScreenArrived(), appRoot(container)]);
+  renderApp(root);
 }
 
 export async function main(): Promise<void> {
@@ -81,11 +106,11 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();
-  const root = createAppRoot(container);
   // The customer display is the same bundle opened a second time, in a window of its own.
   if (location.pathname === '/presentation') {
-    const [{ PresentationRoot }] = await Promise.all([
+    const [{ PresentationRoot }, root] = await Promise.all([
       import('./presentation_module/presentation_root'),
+      appRoot(container),
       loadPresentationScreens(),
     ]);
     root.render(<PresentationRoot />);
@@ -93,11 +118,19 @@ export async function main(): Promise<void> {
   }
   const page = await devPage();
   if (page) {
-    root.render(page);
+    (await appRoot(container)).render(page);
     return;
   }
-  await takeCounterWindow(() => root.render(<CounterElsewherePage />));
-  await boot(root);
+  // The page for a second window draws only while this window still waits for the counter.
+  let waiting = false;
+  await takeCounterWindow(() => {
+    waiting = true;
+    void appRoot(container).then((root) => {
+      if (waiting) root.render(<CounterElsewherePage />);
+    });
+  });
+  waiting = false;
+  await boot(container);
 }
 
 void main();

@@ -73,11 +73,11 @@ afterEach(async () => {
 });
 
 describe('initGlobalConfig: the stores', () => {
-  it('opens the session, app-data and settings stores one after another, then starts the proxy store', async () => {
+  it('opens the session, app-data and settings stores one after another, then starts the proxy store and the pause', async () => {
     const log: string[] = [];
     const gates = gateStores(log);
     let finished = false;
-    const done = initGlobalConfig(0).then(() => {
+    const done = initGlobalConfig(0, () => log.push('pause')).then(() => {
       finished = true;
     });
 
@@ -92,9 +92,10 @@ describe('initGlobalConfig: the stores', () => {
     expect(finished).toBe(false);
     gates.SettingStore.open();
 
-    // The proxy store never finishes opening here: start-up does not wait for it.
+    // The proxy store never finishes opening here: start-up does not wait for it. What waits for
+    // the pause starts only once the stores are open.
     await done;
-    expect(log).toEqual(['UserStore', 'AppData', 'SettingStore', 'ProxyStore']);
+    expect(log).toEqual(['UserStore', 'AppData', 'SettingStore', 'ProxyStore', 'pause']);
     expect(finished).toBe(true);
   });
 
@@ -110,7 +111,9 @@ describe('initGlobalConfig: the stores', () => {
         else gates[name].open();
       }
 
-      await expect(initGlobalConfig(0)).rejects.toBe(error);
+      const duringPause = vi.fn();
+      await expect(initGlobalConfig(0, duringPause)).rejects.toBe(error);
+      expect(duringPause).not.toHaveBeenCalled();
       const order: StoreName[] = ['UserStore', 'AppData', 'SettingStore'];
       expect(log).toEqual(order.slice(0, order.indexOf(failing) + 1));
       expect(getHttpConfig).not.toHaveBeenCalled();

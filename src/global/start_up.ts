@@ -26,8 +26,10 @@ function wait(ms: number): Promise<void> {
 /**
  * Opens the stores in their order and records the process-wide values. Stores later modules
  * add (settings, printers, MQTT keys, device log) open here in the same order as they land.
+ * `duringPause` is called as the pause begins: work that only prepares what follows the pause
+ * (the first screen's chunks) starts there, so that it does not hold up the stores.
  */
-export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<void> {
+export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS, duringPause?: () => void): Promise<void> {
   await UserStore().setup();
   await AppData().setup();
   await SettingStore().setup();
@@ -42,7 +44,9 @@ export async function initGlobalConfig(pauseMs = START_UP_PAUSE_MS): Promise<voi
     .catch((error: unknown) => Logger.logW(`proxy store: ${String(error)}`, 'store', 'setup'));
   // Opens its box in the background.
   AppDeviceLogInfo();
-  await wait(pauseMs);
+  const pause = wait(pauseMs);
+  duringPause?.();
+  await pause;
   if (!globalHttpConfig) setGlobalHttpConfig(await HttpConfigLink.getHttpConfig());
   globalValues.presentationClosed = !(await Storage.getBool(presentationStatusKey));
   if (DeviceUtil.isAndroid()) {
