@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_environments.ts';
 import { chunkRetry } from './scripts/chunk_retry.ts';
+import { eagerCompile } from './scripts/eager_compile.ts';
 
 /**
  * The printers are sent GB18030 only (receipts and labels), yet iconv-lite's double-byte codec carries the tables of
@@ -23,7 +24,13 @@ function dropUnusedIconvTables(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), dropUnusedIconvTables(), chunkRetry()],
+  plugins: [
+    react(),
+    dropUnusedIconvTables(),
+    chunkRetry(),
+    // The first screen: the root screen and the login page, drawn right after the start-up pause.
+    eagerCompile(['src/root_screen.tsx', 'src/login/login.tsx']),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // rxjs ships its ES2015 build under this condition; the default one is down-levelled to ES5
