@@ -1,14 +1,41 @@
 import type forgeModule from 'node-forge';
 import { loadOnce } from '@/packages/boot_strapping/load_once';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 
 type Forge = typeof forgeModule;
 
 /**
+ * The first encryption in a page costs tens of milliseconds more than the next ones: the random
+ * generator seeds itself and the big-number and ASN.1 code runs cold. That first one is done here,
+ * at idle, on a throwaway key made of random bytes (a modulus needs no primes to be encrypted
+ * under), through the same PEM reading as a real key, so the login tap pays only for its own.
+ */
+function warmUp(forge: Forge): void {
+  try {
+    const modulus = `ff${forge.util.bytesToHex(forge.random.getBytesSync(255))}`;
+    const key = forge.pki.setRsaPublicKey(
+      new forge.jsbn.BigInteger(modulus, 16),
+      new forge.jsbn.BigInteger('65537', 10),
+    );
+    const pem = forge.pki.publicKeyToPem(key);
+    const parsed = forge.pki.publicKeyFromPem(pem) as forgeModule.pki.rsa.PublicKey;
+    forge.util.encode64(parsed.encrypt(forge.util.encodeUtf8('warm-up'), 'RSAES-PKCS1-V1_5'));
+  } catch {
+    // Only a head start: the real encryption does the same work itself.
+  }
+}
+
+/**
  * The RSA code is a large part of the build that only the password login needs, so it is its own
- * chunk: fetched at idle during start-up (or at the first password login), then kept.
+ * chunk: fetched at idle during start-up (or at the first password login), then kept, and warmed up
+ * at the next idle moment.
  */
 export const loadPasswordCipher: () => Promise<Forge> = loadOnce(() =>
-  import('node-forge').then((module) => module.default),
+  import('node-forge').then((module) => {
+    const forge = module.default;
+    onIdle(() => warmUp(forge));
+    return forge;
+  }),
 );
 
 /**
