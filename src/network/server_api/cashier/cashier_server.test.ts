@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpProvider } from '@/network/http_provider';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -117,6 +117,36 @@ describe('time-outs', () => {
   ])('%s waits %i ms', async (_case, call, timeout) => {
     await call();
     expect(wire.last().timeout).toBe(timeout);
+  });
+});
+
+describe('the menu asked for ahead', () => {
+  const menuRequests = () => wire.sent().filter((request) => request.path === '/staff/menus').length;
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('answers the next menu load once, without a second request; the load after sends its own', async () => {
+    Engine.askMenuAhead();
+    await Engine.getMenuOrder();
+    expect(menuRequests()).toBe(1);
+    await Engine.getMenuOrder();
+    expect(menuRequests()).toBe(2);
+  });
+
+  it('is dropped when no load has taken it within five seconds', async () => {
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    Engine.askMenuAhead();
+    clock.mockReturnValue(now + 5_000);
+    await Engine.getMenuOrder();
+    expect(menuRequests()).toBe(2);
+  });
+
+  it('hands its failure to the load that takes it', async () => {
+    wire.answer(() => ({ fail: 'network' }));
+    Engine.askMenuAhead();
+    await expect(Engine.getMenuOrder()).rejects.toThrow();
+    expect(menuRequests()).toBe(1);
   });
 });
 

@@ -114,11 +114,35 @@ const counter = new CounterOperations({
   send: (operation, params) => send(T[operation], params),
 });
 
+/** How long a menu asked for ahead waits for the load that takes it before it is dropped. */
+const MENU_AHEAD_KEPT_MS = 5_000;
+
+/** The menu asked for ahead of its first load, if any, and when. */
+let menuAhead: { reply: Reply; askedAt: number } | null = null;
+
 /** The cashier's operations. Each answers the reply as it came; the callers read its data. */
 export class CashierHttpServerEngine {
-  /** The menu; the cashier's customer (if any) is named in the query. */
+  /**
+   * The menu; the cashier's customer (if any) is named in the query. The first call after
+   * `askMenuAhead` answers that request (once, and only within a few seconds of it) instead of
+   * sending the same one again.
+   */
   static getMenuOrder(): Reply {
+    const ahead = menuAhead;
+    menuAhead = null;
+    if (ahead && Date.now() - ahead.askedAt < MENU_AHEAD_KEPT_MS) return ahead.reply;
     return send(T.orderMenu, undefined);
+  }
+
+  /**
+   * Sends the menu request now for the menu load that is about to come (the home frame opening on
+   * the cashier after a login), so that the server works on it while the screens are built.
+   */
+  static askMenuAhead(): void {
+    const reply = send(T.orderMenu, undefined);
+    // Its failure is the taking load's to handle; one that nobody takes is dropped quietly.
+    reply.catch(() => undefined);
+    menuAhead = { reply, askedAt: Date.now() };
   }
 
   static queryComboGoodsDetails(goodsId: string): Reply {
