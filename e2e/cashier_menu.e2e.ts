@@ -292,7 +292,8 @@ describe('the cashier menu', () => {
   it('keeps a menu of twenty thousand goods in two hundred categories light', async () => {
     harness.server.state.data = structuredClone(withLargeCashierMenu(seed, 200, 20_000));
     await openCashier();
-    expect(await page.getByRole('tab').count()).toBe(1 + 3 + 200);
+    // The long tab bar draws its far tabs at idle moments after the first paint.
+    await expect.poll(() => page.getByRole('tab').count()).toBe(1 + 3 + 200);
     const grid = page.getByTestId('goods-grid');
     expect(await grid.getAttribute('data-rows')).toBe(String(Math.ceil(20_004 / 4)));
     expect(await page.getByTestId('goods-tile').count()).toBeLessThanOrEqual(48);

@@ -207,3 +207,58 @@ describe('scrolling to the selected tab', () => {
     expect(swipeScrollOffset(700, 500, null, 5, 5.5)).toBe(700);
   });
 });
+
+describe('a long bar', () => {
+  const COUNT = 60;
+  const TAB_PX = 200;
+  const VIEW_PX = 500;
+
+  function longBar(controller: TabController) {
+    return render(
+      <CustomBadgeTabber
+        tabs={Array.from({ length: COUNT }, (_, i) => `分类${i + 1}`)}
+        badges={Array.from({ length: COUNT }, () => null)}
+        controller={controller}
+        isScrollable
+        labelColor={GREEN}
+        unselectedLabelColor="#2D322B"
+        indicatorWeight={0}
+      />,
+    );
+  }
+
+  it('draws the tabs past the selected one first and the rest at idle moments, each telling the whole count', () => {
+    longBar(new TabController({ length: COUNT }));
+    expect(screen.getAllByRole('tab')).toHaveLength(24);
+    // Each idle moment draws more, until they are all there.
+    for (let moment = 0; moment < COUNT; moment++) act(() => vi.runOnlyPendingTimers());
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(
+      Array.from({ length: COUNT }, (_, i) => `分类${i + 1}`),
+    );
+    expect(tabs.every((tab) => tab.getAttribute('aria-setsize') === String(COUNT))).toBe(true);
+  });
+
+  it('a move to a tab not drawn yet draws it at once and scrolls to it once it is there', () => {
+    // Tabs 200 wide side by side in a bar 500 wide.
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return (Number(this.getAttribute('aria-posinset')) - 1) * TAB_PX;
+    });
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
+      return this.querySelectorAll('[role="tab"]').length * TAB_PX;
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+      return this.getAttribute('role') === 'tablist' ? VIEW_PX : 0;
+    });
+    const scrolled: number[] = [];
+    vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation((value: number) => {
+      scrolled.push(value);
+    });
+    const controller = new TabController({ length: COUNT });
+    longBar(controller);
+    act(() => controller.animateTo(COUNT - 1));
+    expect(screen.getAllByRole('tab')).toHaveLength(COUNT);
+    act(() => vi.advanceTimersByTime(400));
+    expect(scrolled.at(-1)).toBe(COUNT * TAB_PX - VIEW_PX);
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   easeCurve,
   TAB_ANIMATION_MS,
@@ -6,6 +6,7 @@ import {
   useTabController,
 } from '@/common_widget/segment/tab_controller';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import {
   lerpColor,
   lerpTabLabelStyle,
@@ -87,6 +88,13 @@ export interface CustomBadgeTabberProps {
 }
 
 let nextTabKey = 0;
+
+/**
+ * A long bar is drawn in steps: at first the tabs up to this many past the selected one (more than
+ * the widest bar shows), then this many more at each idle moment, so that a bar of two hundred
+ * tabs does not hold up the first paint of the screen it heads.
+ */
+const TABS_PER_STEP = 24;
 const PLAIN_LABEL_STYLE: TabLabelStyle = {};
 
 interface BadgeTabProps {
@@ -193,6 +201,18 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     tabRefs.current[index] = element;
   }, []);
 
+  // Tabs are drawn in order, never fewer than before; the selected tab is always among them.
+  const [stepDrawn, setStepDrawn] = useState(TABS_PER_STEP);
+  const drawn = Math.min(tabs.length, Math.max(stepDrawn, controller.index + TABS_PER_STEP));
+  const drawnCount = useRef(drawn);
+  drawnCount.current = drawn;
+  useEffect(() => {
+    if (drawn >= tabs.length) return;
+    return onIdle(() => setStepDrawn(drawn + TABS_PER_STEP));
+  }, [drawn, tabs.length]);
+  /** A move to a tab that was not drawn yet: the scroll waits until it is. */
+  const scrollPending = useRef(false);
+
   const edges = useRef<number[]>([]);
   /** Set at every draw; the edges are read again only when a scroll needs them. */
   const edgesStale = useRef(true);
@@ -241,12 +261,16 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
   // Marks the tabs' places as changed, and centres the current tab until the bar has had a width.
   useLayoutEffect(() => {
     edgesStale.current = true;
-    tabCount.current = tabs.length;
+    tabCount.current = drawn;
     if (!stripRef.current) return;
     const scroller = scrollRef.current;
     if (isScrollable && scroller && !hadViewport.current) {
       if (scroller.clientWidth > 0) hadViewport.current = true;
       scroller.scrollLeft = centredOffset(controller.index);
+    }
+    if (scrollPending.current && controller.index < drawn) {
+      scrollPending.current = false;
+      if (isScrollable) animateScrollTo(centredOffset(controller.index));
     }
   });
 
@@ -260,7 +284,8 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     const onChange = () => {
       if (controller.index === recordedIndex.current) return;
       recordedIndex.current = controller.index;
-      if (latestScrollable.current) animateScrollTo(centredOffset(controller.index));
+      if (controller.index >= drawnCount.current) scrollPending.current = true;
+      else if (latestScrollable.current) animateScrollTo(centredOffset(controller.index));
     };
     const onTick = () => {
       if (controller.indexIsChanging || !latestScrollable.current) return;
@@ -298,7 +323,7 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     .map((v) => `${v ?? 0}px`)
     .join(' ');
 
-  const tabElements = tabs.map((tab, i) => {
+  const tabElements = tabs.slice(0, drawn).map((tab, i) => {
     const styled = tabStyleProgress(controller, i);
     const state = tabColors.current[i]!;
     // The underline marks the selected tab alone, from the moment the index changes.
