@@ -35,7 +35,6 @@ import {
   installPrinterLayoutsLoader,
   printerLayoutsReady,
 } from '@/printer_manager/printer_module/printer_layouts';
-import { prefetchAtIdle } from '@/route/lazy_part';
 import { homeNavigatorKey } from '@/route/navigator';
 import { initRouter } from '@/route/routes';
 import { AppData } from '@/store/app_data';
@@ -68,14 +67,7 @@ function wirePlatformLayers(): void {
   setTelemetrySink(arms.sink);
   wireDeviceLayers();
   installPresentationTerminalLayer();
-  // Development builds drive the customer display from `window`; the hook is put there at idle,
-  // as its chunk carries the display's and the printers' code.
-  if (__POS_DEV_PAGES__) {
-    prefetchAtIdle({
-      load: () =>
-        import('@/presentation_manager/display_dev_hook').then((module) => module.installDisplayDevHook()),
-    });
-  }
+  // Development builds drive the customer display from `window`: main puts that hook there.
   // The push connection's layer comes with the after-login wiring, which alone connects.
   platformLayersWired = true;
   // Simulated printers in development and test builds, the browser's device roads otherwise.

@@ -56,11 +56,27 @@ async function devPage(): Promise<React.ReactNode | null> {
   return devPageFor(location.pathname);
 }
 
+/**
+ * Development builds put their hooks on `window` (the application's and the customer display's)
+ * at idle: their chunks carry the printers', the orders' and the display's code, whose download
+ * and first run nothing waits for.
+ */
+function installDevHooksAtIdle(): void {
+  if (!__POS_DEV_PAGES__) return;
+  prefetchAtIdle({
+    load: () => import('./dev_pages/app_dev_hook').then((module) => module.installAppDevHook()),
+  });
+  prefetchAtIdle({
+    load: () =>
+      import('./presentation_manager/display_dev_hook').then((module) => module.installDisplayDevHook()),
+  });
+}
+
 let firstScreenAsked = false;
 
 /**
  * Asked for as the start-up pause begins, once per process: the root screen first, then (at idle,
- * one after another) the login page, whose drawing follows the pause, the request signer for its
+ * one after another) the development hooks, the login page, whose drawing follows the pause, the request signer for its
  * first requests, and the chunks of the password login and the first cashier paint. Asked for
  * any earlier, their downloads and first runs would hold up the opening of the stores.
  */
@@ -68,6 +84,7 @@ function prepareFirstScreens(): void {
   if (firstScreenAsked) return;
   firstScreenAsked = true;
   void rootScreen().catch(() => undefined);
+  installDevHooksAtIdle();
   prefetchAtIdle(loginPagePart);
   prefetchAtIdle({ load: loadRequestSigner });
   prefetchAtIdle({ load: loadLoginDialogs });
@@ -96,18 +113,12 @@ async function boot(container: HTMLElement): Promise<void> {
 export async function main(): Promise<void> {
   silenceDebugPrint();
   wireApplication();
-  // Development builds put their hooks on `window` at idle: their chunks carry the printers' and
-  // the orders' code, whose download and first run the start-up does not wait for.
-  if (__POS_DEV_PAGES__) {
-    prefetchAtIdle({
-      load: () => import('./dev_pages/app_dev_hook').then((module) => module.installAppDevHook()),
-    });
-  }
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root element');
   installGlobalErrorHooks();
   // The customer display is the same bundle opened a second time, in a window of its own.
   if (location.pathname === '/presentation') {
+    installDevHooksAtIdle();
     const [{ PresentationRoot }, root] = await Promise.all([
       import('./presentation_module/presentation_root'),
       appRoot(container),
@@ -118,6 +129,7 @@ export async function main(): Promise<void> {
   }
   const page = await devPage();
   if (page) {
+    installDevHooksAtIdle();
     (await appRoot(container)).render(page);
     return;
   }
