@@ -1,6 +1,7 @@
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { decodeMenuReply } from '@/network/server_model/cashier_server_model/menu/menu_reply_decode';
+import { keepNextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
 import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import { intOfText } from '@/packages/server_record';
 import {
@@ -139,6 +140,8 @@ export class CashierHttpServerEngine {
    * the cashier after a login), so that the server works on it while the screens are built.
    */
   static askMenuAhead(): void {
+    // The home frame waits for this read before it boots the customer display; it may come first.
+    keepNextMenuReplyRead();
     const reply = send(T.orderMenu, undefined);
     // Its failure is the taking load's to handle; one that nobody takes is dropped quietly.
     reply.catch(() => undefined);
