@@ -122,6 +122,17 @@ describe('the split build', () => {
     expect(app.consoleErrors).toEqual([]);
   }, 120_000);
 
+  it('starts up when the root screen’s chunk does not arrive at first, fetching it again', async () => {
+    // Nothing can be drawn without it: the start-up fetches it again until it arrives.
+    await control('/chunks/refuse', { match: builtFile(/^root_screen-.*\.js$/), times: 2 });
+    const app = await harness.openPage('/');
+    await app.page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+    await control('/chunks/refuse', {});
+    expect(app.pageErrors).toEqual([]);
+    expect(app.consoleErrors.filter((line) => !line.includes('503'))).toEqual([]);
+    await app.close();
+  }, 40_000);
+
   it.each([
     // Opened by its side-bar tab; nothing fetches it before.
     {
