@@ -27,7 +27,7 @@ const rootScreen = loadOnce(() => import('./root_screen'));
 /** How long a root screen chunk that did not arrive waits before it is fetched again. */
 const ROOT_SCREEN_RETRY_MS = 2000;
 
-/** The root screen's chunk once it is in; without it nothing can be drawn, so it is fetched until it arrives. */
+/** The root screen's chunk once it is in: nothing can be drawn without it, so it is fetched until it arrives. */
 async function rootScreenArrived(): ReturnType<typeof rootScreen> {
   for (let tries = 1; ; tries++) {
     try {
@@ -75,10 +75,11 @@ function installDevHooksAtIdle(): void {
 let firstScreenAsked = false;
 
 /**
- * Asked for as the start-up pause begins, once per process: the root screen first, then (at idle,
- * one after another) the development hooks, the login page, whose drawing follows the pause, the request signer for its
- * first requests, and the chunks of the password login and the first cashier paint. Asked for
- * any earlier, their downloads and first runs would hold up the opening of the stores.
+ * Asked for as the start-up pause begins, once per process: the root screen first, then (at
+ * idle, one after another) the development hooks, the login page, whose drawing follows the
+ * pause, the request signer for its first requests, and the chunks of the password login and the
+ * first cashier paint. Asked for any earlier, their downloads and first runs would hold up the
+ * opening of the stores.
  */
 function prepareFirstScreens(): void {
   if (firstScreenAsked) return;
