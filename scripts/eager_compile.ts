@@ -38,12 +38,18 @@ function shiftMappings(map: { mappings: string }): void {
 }
 
 export function eagerCompile(facades: readonly string[]): Plugin {
+  // A library build of one module (the printer encoder's check) has no first screen to compile.
+  let library = false;
   return {
     name: 'eager-compile',
     apply: 'build',
+    configResolved(config) {
+      library = Boolean(config.build.lib);
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        if (library) return;
         const chosen = firstScreenChunks(bundle, facades);
         if (chosen.size === 0) this.error(`eager-compile: no chunk of ${facades.join(', ')} in the build`);
         for (const fileName of chosen) {
