@@ -56,9 +56,13 @@ async function logInWithDisplay(): Promise<Counter> {
   return { app, page: app.page, display, displayErrors };
 }
 
-/** The screen the customer sees: the display's page that is on top and not covered. */
+/**
+ * The screen the customer sees: the display's page that is on top and not covered. While one page
+ * gives way to another of its kind (the splash put back by a reset) both are briefly visible; the
+ * one coming in stands last.
+ */
 const shown = (display: Page, testId: string): Locator =>
-  display.locator(`[data-testid="${testId}"]:visible`);
+  display.locator(`[data-testid="${testId}"]:visible`).last();
 
 /** Taps a goods tile in "全部"; goods taps within a second of the last one are dropped. */
 async function tapGoods(page: Page, goodsId: string): Promise<void> {
