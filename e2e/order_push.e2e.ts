@@ -143,10 +143,14 @@ describe('order push journey', () => {
         timeout: 5_000,
       },
     );
-    // The built-in printer takes the receipt, the stored label printer one label per cup.
-    await vi.waitFor(async () => expect(await paper('inner')).toMatch(/芒果奶昔[\s\S]*实付金额\(元\) +24/), {
-      timeout: 10_000,
-    });
+    // The built-in printer takes the receipt (to its last line), the stored label printer one label
+    // per cup.
+    await vi.waitFor(
+      async () => expect(await paper('inner')).toMatch(/芒果奶昔[\s\S]*实付金额\(元\) +24[\s\S]*谢谢惠顾/),
+      {
+        timeout: 10_000,
+      },
+    );
     await vi.waitFor(
       async () => {
         const labels = (await paper(LABEL_PRINTER)).split('\n');
