@@ -17,5 +17,8 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
+    // A poll ends as soon as it holds; the default second is too short on a loaded machine for
+    // what ticks once a second (a count-down) or waits on a push.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

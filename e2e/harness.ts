@@ -40,6 +40,8 @@ export interface Harness {
   browser: Browser;
   /** Opens `path` of the application in a fresh browser context at 1920 × 1080. */
   openPage(path?: string): Promise<AppPage>;
+  /** Closes the pages a failed journey left open, so that they take no part in the next one. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -116,6 +118,9 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     server,
     browser: launched,
     openPage,
+    async closePages() {
+      for (const page of [...pages]) await page.close().catch(() => undefined);
+    },
     async close() {
       for (const page of [...pages]) await page.close().catch(() => undefined);
       await launched.close();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storeSettingsOf } from '../dev-server/src/api/settings_routes';
 import {
   awaitPushConnection,
@@ -22,6 +22,11 @@ let harness: Harness;
 
 beforeAll(async () => {
   harness = await startHarness();
+});
+
+// A page left open by a failed journey would still hear the broker and answer the next one's pushes.
+afterEach(async () => {
+  await harness?.closePages();
 });
 
 afterAll(async () => {
