@@ -3,7 +3,8 @@
  * 20,000 goods in 200 categories. Each step is timed in the page, from the input event that starts
  * it until the frame after its result is in the document (the frame that shows it):
  *
- * - the cashier's first paint after the tap that ends the login,
+ * - the cashier's first paint after the tap that ends the login (goods of the menu's first
+ *   categories, which may come while the rest downloads), and the whole menu in place,
  * - a category switch until its goods are painted,
  * - a tap on a goods tile until its cart line is painted,
  * - the submit key of the fast search until its results are painted,
@@ -52,7 +53,7 @@ const TAP_SPACING_MS = 1_100;
 /** Before each switch and search: the tab bar's 300 ms move and the grid's margin rows have ended. */
 const SETTLE_MS = 500;
 
-type Condition = 'tiles' | 'page' | 'cartLines' | 'searchTiles' | 'nothing';
+type Condition = 'tiles' | 'page' | 'cartLines' | 'searchTiles' | 'wholeMenu' | 'nothing';
 
 /** One run of a step: the whole time and the part of it spent waiting on the server, in ms. */
 interface Timing {
@@ -74,7 +75,13 @@ interface ColdStart {
 
 declare global {
   interface Window {
-    __benchArm?: (condition: Condition, arg: string | number) => void;
+    __benchArm?: (
+      condition: Condition,
+      arg: string | number,
+      then?: Condition,
+      thenArg?: string | number,
+    ) => void;
+    __benchThen?: Promise<Timing>;
     __benchPending?: Promise<Timing>;
     __coldStart?: Promise<ColdStart>;
   }
@@ -84,7 +91,8 @@ declare global {
  * Installed in the page before it loads: `__benchArm` waits for the next pointer or key press,
  * then watches each frame for the condition and resolves `__benchPending` with the time from the
  * press to the frame after the one in which the condition first held, and the part of that time
- * during which a request to the API was under way.
+ * during which a request to the API was under way. A second condition armed with it resolves
+ * `__benchThen` the same way, from the same press, once it holds after the first.
  */
 function installProbe(timeoutMs: number): void {
   // The login alone makes more requests than the default buffer of 250 entries holds.
@@ -120,12 +128,39 @@ function installProbe(timeoutMs: number): void {
       Number(count),
     searchTiles: () =>
       document.querySelector('[data-testid="cashier-search-grid"] [data-testid="goods-tile"]') !== null,
+    // The tab bar counts every category of the menu, also those it has not drawn yet.
+    wholeMenu: (count) =>
+      Number(document.querySelector('[role="tab"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0) >=
+      Number(count),
     nothing: () => true,
   };
+  /** Resolves, from `from`, the frame after the one in which `condition` first holds. */
+  const after = (condition: Condition, arg: string | number, from: number) =>
+    new Promise<Timing>((resolve, reject) => {
+      const frame = () => {
+        if (holds[condition](arg)) {
+          requestAnimationFrame(() => {
+            const end = performance.now();
+            resolve({ total: end - from, server: serverWait(from, end) });
+          });
+          return;
+        }
+        if (performance.now() - from > timeoutMs) {
+          reject(new Error(`${condition} did not show within ${timeoutMs} ms`));
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      frame();
+    });
   let serial = 0;
-  window.__benchArm = (condition, arg) => {
+  window.__benchArm = (condition, arg, then, thenArg) => {
     const id = ++serial;
     performance.clearResourceTimings();
+    let startThen: (from: number) => void = () => undefined;
+    window.__benchThen = new Promise<number>((resolve) => {
+      startThen = resolve;
+    }).then((from) => after(then ?? 'nothing', thenArg ?? 0, from));
     window.__benchPending = new Promise<Timing>((resolve, reject) => {
       let start: number | null = null;
       const onInput = (event: Event) => {
@@ -151,6 +186,7 @@ function installProbe(timeoutMs: number): void {
               .filter((entry) => entry.startTime >= from && /\.js(\?|$)/.test(new URL(entry.name).pathname))
               .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '');
             resolve({ total: end - from, server: serverWait(from, end), scripts });
+            if (then) startThen(from);
           });
           return;
         }
@@ -249,13 +285,17 @@ async function timed(
   condition: Condition,
   arg: string | number,
   act: () => Promise<void>,
-): Promise<Timing> {
+  then?: [Condition, string | number],
+): Promise<Timing & { second?: Timing }> {
   await page.evaluate(
-    ([c, a]) => window.__benchArm?.(c as Condition, a as string | number),
-    [condition, arg],
+    ([c, a, t, ta]) =>
+      window.__benchArm?.(c as Condition, a as string | number, t as Condition | undefined, ta as number),
+    [condition, arg, then?.[0], then?.[1]] as const,
   );
   await act();
-  return page.evaluate(() => window.__benchPending as Promise<Timing>);
+  const first = await page.evaluate(() => window.__benchPending as Promise<Timing>);
+  if (!then) return first;
+  return { ...first, second: await page.evaluate(() => window.__benchThen as Promise<Timing>) };
 }
 
 function median(values: number[]): number {
@@ -281,7 +321,7 @@ function report(name: string, runs: Timing[]): void {
 const agreementAsked: boolean[] = [];
 
 /** Logs in through the login page; returns the time from the last tap of the login to the painted menu. */
-async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timing }> {
+async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timing; wholeMenu: Timing }> {
   const app = await harness.openPage('/__dev/health');
   // tsx keeps function names through a helper the page does not have; the probe brings its own.
   await app.context.addInitScript({
@@ -301,17 +341,26 @@ async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timi
   // The login ends at the agreement's "同意并继续" when the terminal is asked for it, else at the
   // login tap itself; the first paint counts from whichever tap came last.
   const agree = page.getByText('同意并继续');
-  const firstPaint = await timed(page, 'tiles', 0, async () => {
-    await page.getByTestId('login-button').getByRole('button').click();
-    const asked = await agree
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (asked) await agree.click();
-    agreementAsked.push(asked);
-  });
+  // The first goods can be painted from the menu's first categories while the rest downloads; the
+  // whole menu is in place once the tab bar counts the large store's categories.
+  const { second: wholeMenu, ...firstPaint } = await timed(
+    page,
+    'tiles',
+    0,
+    async () => {
+      await page.getByTestId('login-button').getByRole('button').click();
+      const asked = await agree
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (asked) await agree.click();
+      agreementAsked.push(asked);
+    },
+    ['wholeMenu', CATEGORIES],
+  );
   await page.getByRole('tab', { name: '全部' }).waitFor();
-  return { app, firstPaint };
+  if (!wholeMenu) throw new Error('the whole menu was not timed');
+  return { app, firstPaint, wholeMenu };
 }
 
 /** While the home side bar is out, the first touch on the cashier only folds it away. */
@@ -375,6 +424,7 @@ async function main(): Promise<void> {
   const harness = await startHarness({ server: { seed: withLargeCashierMenu(seed, CATEGORIES, GOODS) } });
   const coldStarts: ColdStart[] = [];
   const firstPaints: Timing[] = [];
+  const wholeMenus: Timing[] = [];
   const switches: Timing[] = [];
   const taps: Timing[] = [];
   const searches: Timing[] = [];
@@ -389,6 +439,7 @@ async function main(): Promise<void> {
       app = logged.app;
       current = app;
       firstPaints.push(logged.firstPaint);
+      wholeMenus.push(logged.wholeMenu);
     }
     if (!app) throw new Error('no login');
     const { page } = app;
@@ -452,6 +503,7 @@ async function main(): Promise<void> {
   const fetched = [...new Set(firstPaints.flatMap((run) => run.scripts ?? []))];
   console.log(`${''.padEnd(37)} scripts fetched meanwhile: ${fetched.length ? fetched.join(', ') : 'none'}`);
   console.log(`${''.padEnd(37)} agreement dialog asked: [${agreementAsked.join(', ')}]`);
+  report('whole menu in place after login', wholeMenus);
   report('category switch until painted', switches);
   report('tile tap until cart line painted', taps);
   report('search submit until results painted', searches);

@@ -303,4 +303,46 @@ describe('the cashier menu', () => {
     await tile('B020000').waitFor();
     expect(await page.getByTestId('goods-tile').count()).toBeLessThanOrEqual(48);
   });
+
+  it('sells from the first categories of a large menu while the rest still downloads', async () => {
+    harness.server.state.data = structuredClone(withLargeCashierMenu(seed, 200, 20_000));
+    const session = devSession(harness.server.state, 20001, 'S10001');
+    context = await harness.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
+    await context.addInitScript((given) => {
+      (window as { __POS_DEV_SESSION__?: unknown }).__POS_DEV_SESSION__ = given;
+    }, session);
+    page = await context.newPage();
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    // A slow shop network: the menu's six megabytes take a few seconds.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 2_000_000,
+      uploadThroughput: -1,
+    });
+    await page.goto(`${harness.server.url}${CASHIER_PATH}`);
+    await page.getByTestId('goods-tile').first().waitFor({ timeout: 30_000 });
+    const counted = () => page.getByRole('tab').first().getAttribute('aria-setsize');
+    expect(Number(await counted())).toBeLessThan(1 + 3 + 200);
+    await page.screenshot({ path: `${RESULTS_DIR}/cashier_menu_first_part.png` });
+
+    await foldSideBar();
+    await tapGoods('G1002');
+    await page.getByTestId('cart-line').first().waitFor();
+    expect(Number(await counted())).toBeLessThan(1 + 3 + 200);
+    // The whole menu takes the first part's place; the sale goes on.
+    await expect.poll(counted, { timeout: 30_000 }).toBe(String(1 + 3 + 200));
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    expect(await page.getByTestId('goods-grid').getAttribute('data-rows')).toBe(String(Math.ceil(20_004 / 4)));
+    expect(serverCart().map((line) => [line.goodsId, line.number])).toEqual([['G1002', 1]]);
+    expect(await page.getByTestId('cart-line').count()).toBe(1);
+  }, 90_000);
 });

@@ -265,8 +265,13 @@ export function CustomBadgeTabber(props: CustomBadgeTabberProps): ReactNode {
     if (!stripRef.current) return;
     const scroller = scrollRef.current;
     if (isScrollable && scroller && !hadViewport.current) {
-      if (scroller.clientWidth > 0) hadViewport.current = true;
-      scroller.scrollLeft = centredOffset(controller.index);
+      // A new bar on its first tab already shows it where it is centred, at the bar's start: asking
+      // for its width would force a layout of the whole page before the first frame.
+      if (controller.index === 0) hadViewport.current = true;
+      else {
+        if (scroller.clientWidth > 0) hadViewport.current = true;
+        scroller.scrollLeft = centredOffset(controller.index);
+      }
     }
     if (scrollPending.current && controller.index < drawn) {
       scrollPending.current = false;

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LosslessNumber } from '@/packages/server_record';
 import { HttpClient } from './http_client_imp';
@@ -277,5 +279,49 @@ describe('plugins', () => {
     await expect(client.request(new TestTarget(HttpMethod.GET, '/p'))).resolves.toBeUndefined();
     expect(log).toEqual(['create:a']);
     expect(transport.sent).toEqual([]);
+  });
+});
+
+describe('a reply read while it downloads', () => {
+  it('hands the reader the text as it grows, then the whole text, and answers what it reads', async () => {
+    transport.uninstall();
+    const parts = ['{"code":0,"data":{"a":', '"一二三","b":[1,2', ']}}'];
+    const server = createServer(async (request, response) => {
+      response.setHeader('access-control-allow-origin', '*');
+      response.setHeader('access-control-allow-headers', '*');
+      if (request.method === 'OPTIONS') return response.end();
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      for (const part of parts) {
+        response.write(part);
+        await new Promise((resolve) => setTimeout(resolve, 60));
+      }
+      response.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const taken: string[] = [];
+      let finished = '';
+      const target = new (class extends TestTarget {
+        override get replyReader() {
+          return () => ({
+            take: (received: string) => taken.push(received),
+            finish: async (text: string) => {
+              finished = text;
+              return { code: 0, data: { read: true } };
+            },
+          });
+        }
+      })(HttpMethod.GET, '/menu', null, `http://127.0.0.1:${port}`);
+      const reply = await client.request(target);
+      expect(reply?.data).toEqual({ read: true });
+      expect(finished).toBe(parts.join(''));
+      // Each take is a beginning of the whole text, and at least one came before it was whole.
+      expect(taken.length).toBeGreaterThan(0);
+      for (const text of taken) expect(parts.join('').startsWith(text)).toBe(true);
+      expect(taken.some((text) => text.length < finished.length)).toBe(true);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
 import { HttpMethod } from './http_method';
@@ -6,7 +6,7 @@ import { HttpMiddleware } from './http_middleware';
 import type { HttpPlugin } from './http_plugin';
 import { HttpRequestError, type HttpResponse } from './http_request_error';
 import { HttpJResponse } from './http_response_j';
-import type { HttpTargetType } from './http_target_type';
+import type { HttpTargetType, ReplyReader } from './http_target_type';
 import { ValidationTypeExt } from './http_validation_type';
 import { baseUrlWithSlash, encodeJsonBody, encodeQueryParameters, RequestOptions } from './request_options';
 import { SeverBffModel } from './server_bff_model';
@@ -170,16 +170,18 @@ export class HttpClient {
     if (!options) return undefined;
     const instance = await this._instance(options);
 
+    const reader = target.replyReader?.();
+    const config = { [OPTIONS_KEY]: options } as ConfigWithOptions;
+    if (reader) config.onDownloadProgress = followDownload(reader);
     let raw: AxiosResponse<string>;
     try {
-      raw = await instance.request<string>({ [OPTIONS_KEY]: options } as ConfigWithOptions);
+      raw = await instance.request<string>(config);
     } catch (error) {
       throw toRequestError(error, options);
     }
     const finalOptions = (raw.config as ConfigWithOptions)[OPTIONS_KEY] ?? options;
-    const decoder = target.replyDecoder;
-    if (decoder && typeof raw.data === 'string' && raw.data.trim() !== '') {
-      raw = { ...raw, data: (await decoder(raw.data)) as string };
+    if (reader && typeof raw.data === 'string' && raw.data.trim() !== '') {
+      raw = { ...raw, data: (await reader.finish(raw.data)) as string };
     }
     const response = toResponse(raw, finalOptions);
     const body = response.data;
@@ -233,6 +235,31 @@ export class HttpClient {
   _checkStatusCode(status: number | undefined): boolean {
     return status === undefined || status === null || ValidationTypeExt.statusCodes().includes(status);
   }
+}
+
+/**
+ * Hands the reply's text to its reader while it downloads. axios reports the download at most a few
+ * times a second, so the first report only finds the browser's request, whose own progress events
+ * (as often as the browser fires them) then feed the reader.
+ */
+function followDownload(reader: ReplyReader): (progress: AxiosProgressEvent) => void {
+  let following = false;
+  return (progress) => {
+    if (following || typeof XMLHttpRequest === 'undefined') return;
+    const request = progress.event?.target;
+    if (!(request instanceof XMLHttpRequest)) return;
+    following = true;
+    const feed = () => {
+      if (request.readyState !== XMLHttpRequest.LOADING) return;
+      try {
+        reader.take(request.responseText);
+      } catch {
+        // The reader reads the whole text at the end; a part it could not take loses nothing.
+      }
+    };
+    request.addEventListener('progress', feed);
+    feed();
+  };
 }
 
 /** Writes the final options into axios' request: the URL with our query, our body text, as is. */

@@ -29,10 +29,11 @@ export abstract class HttpTargetType {
   }
 
   /**
-   * Reads the reply's text into its JSON; none: the request layer parses it on the spot. A target
-   * whose replies are large may read them elsewhere (a worker), answering what the parse would.
+   * A fresh reader for the reply's text, which it may take in parts while the reply downloads;
+   * none: the request layer parses the whole text on the spot. Only a target whose replies are
+   * large needs one.
    */
-  get replyDecoder(): ((text: string) => Promise<unknown>) | undefined {
+  get replyReader(): (() => ReplyReader) | undefined {
     return undefined;
   }
 }
@@ -41,3 +42,14 @@ export abstract class HttpDataTargetType extends HttpTargetType {}
 
 /** The base of every concrete target: a data target with the access-token defaults. */
 export abstract class HttpAuthorizableTargetType extends AccessTokenAuthorizable(HttpDataTargetType) {}
+
+/**
+ * Reads one reply's text, as it arrives or at once. `take` may be given the text received so far,
+ * each time a longer copy of the one before; it never throws and may ignore what it is given.
+ * `finish` gets the whole text and answers what parsing it would: the JSON, or the text itself when
+ * it is not JSON.
+ */
+export interface ReplyReader {
+  take(received: string): void;
+  finish(text: string): Promise<unknown>;
+}

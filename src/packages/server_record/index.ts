@@ -4,6 +4,7 @@ export {
   isLosslessNumber,
   LosslessNumber,
   parseServerJson,
+  parseShortIntegerJson,
   ServerJsonError,
   stringifyServerJson,
 } from './server_json';

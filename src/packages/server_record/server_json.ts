@@ -81,6 +81,19 @@ export function parseServerJson(text: string): ServerJson {
   }
 }
 
+/**
+ * `parseServerJson` for a text whose numbers the caller has seen to be integers of at most 15
+ * digits (no fraction or exponent mark after a digit, no longer run of digits), which the built-in
+ * parser reads exactly. A text that is not JSON fails as it fails `parseServerJson`.
+ */
+export function parseShortIntegerJson(text: string): ServerJson {
+  try {
+    return JSON.parse(text) as ServerJson;
+  } catch {
+    return parseServerJson(text);
+  }
+}
+
 function hasToJson(value: unknown): value is { toJson(): unknown } {
   return (
     typeof value === 'object' &&

@@ -26,9 +26,11 @@ import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_c
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel, GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { Storage } from '@/store/storage';
 import { UserStore } from '@/store/user_store';
-import { CashierMenuBloc, markLinePicks } from './cashier_menu_bloc';
+import type { AllGoodsCategory } from './all_menu_goods';
+import { CashierMenuBloc, FIRST_PART_GOODS, markLinePicks } from './cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
@@ -187,6 +189,76 @@ describe('loading the menu', () => {
     await settle();
     expect(loaded()).toHaveLength(2);
     expect(loaded()[1]).not.toBe(loaded()[0]);
+  });
+
+  describe('of a large menu, whose first categories come while the rest downloads', () => {
+    /** A menu of categories of `size` goods each, named by letter; goods ids are `<name><n>`. */
+    const menuOf = (names: string[], size = FIRST_PART_GOODS / 2) =>
+      OrderMenuModel.fromJson(
+        menuJson(names.map((name) => [name, Array.from({ length: size }, (_, n) => `${name}${n}`)])),
+        'data',
+      ) as OrderMenuModel;
+    /** The menu request offers `parts` as they come, then answers as `whole` says. */
+    const streamedMenu = (parts: OrderMenuModel[], whole: () => Promise<unknown>) =>
+      effects.cashierEngine.getMenuOrder.mockImplementation((onEarlyPart) => {
+        for (const part of parts) onEarlyPart?.(part);
+        return whole() as ReturnType<typeof effects.cashierEngine.getMenuOrder>;
+      });
+    const namesOf = (state: OrderMainInitialState) => state.menuModel.menu.map((category) => category.name);
+
+    it('draws the first part that fills more than a page, then the whole menu in its place', async () => {
+      streamedMenu([menuOf(['A']), menuOf(['A', 'B']), menuOf(['A', 'B', 'C'])], async () => ({
+        data: menuOf(['A', 'B', 'C', 'D']),
+      }));
+      bloc.add(new CashierMenuInitialEvent());
+      await settle();
+      expect(loaded().map(namesOf)).toEqual([
+        ['全部', 'A', 'B'],
+        ['全部', 'A', 'B', 'C', 'D'],
+      ]);
+      expect((loaded()[1]!.menuModel.menu[0] as AllGoodsCategory).allGoods.length).toBe(2 * FIRST_PART_GOODS);
+      expect(bloc.items.map((category) => category.name)).toEqual(['全部', 'A', 'B', 'C', 'D']);
+    });
+
+    it('draws nothing before the whole menu when no part fills a page', async () => {
+      streamedMenu([menuOf(['A'], 3), menuOf(['A', 'B'], 3)], async () => ({ data: menuOf(['A', 'B'], 3) }));
+      bloc.add(new CashierMenuInitialEvent());
+      await settle();
+      expect(loaded().map(namesOf)).toEqual([['全部', 'A', 'B']]);
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('lost'))],
+      ['ends without data', async () => ({ data: undefined })],
+    ])(
+      'gives the first-load error when the whole menu %s, and the next load is a first load',
+      async (_case, whole) => {
+        const request = streamedMenu([menuOf(['A', 'B'])], whole);
+        bloc.add(new CashierMenuInitialEvent());
+        await settle();
+        expect(loaded().map(namesOf)).toEqual([['全部', 'A', 'B']]);
+        expect(states.at(-1)).toEqual(new OrderMainErrorState('网络异常，数据加载失败'));
+        expect(bloc.menuModel).toBeNull();
+        bloc.add(new CashierMenuInitialEvent());
+        await settle();
+        expect(request.mock.calls.map(([onEarlyPart]) => typeof onEarlyPart)).toEqual([
+          'function',
+          'function',
+        ]);
+      },
+    );
+
+    it('asks a reload for no early parts', async () => {
+      const request = streamedMenu([], async () => ({ data: menuOf(['A']) }));
+      bloc.add(new CashierMenuInitialEvent());
+      await settle();
+      bloc.add(new CashierMenuInitialEvent());
+      await settle();
+      expect(request.mock.calls.map(([onEarlyPart]) => typeof onEarlyPart)).toEqual([
+        'function',
+        'undefined',
+      ]);
+    });
   });
 
   it.each([

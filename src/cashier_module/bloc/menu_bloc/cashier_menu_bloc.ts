@@ -89,6 +89,12 @@ export function removeEmptyMenu(menu: OrderMenuModel | null): void {
   menu.menu = menu.menu.filter((category) => menuGoodsCount(category) > 0);
 }
 
+/**
+ * The goods a large menu's early part must hold before it is drawn: more than the first page of
+ * "全部" shows, so that the first paint is a whole page and the rest comes in below it.
+ */
+export const FIRST_PART_GOODS = 40;
+
 /** The longest one idle moment builds goods for. */
 const IDLE_SLICE_MS = 4;
 
@@ -166,9 +172,27 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     void this.initializeSuspendList();
     const loadedBefore = this.menuModel !== null;
     if (loadedBefore) this.#effects.loading.show({ status: '加载中' });
+    // A first load draws a large menu's first categories while the rest still downloads, once
+    // they fill more than the first page.
+    let firstPart: OrderMenuModel | null = null;
+    const showEarlyPart = (part: OrderMenuModel) => {
+      if (firstPart || this.isClosed || this.menuModel !== null) return;
+      addAllMenu(part);
+      const all = part.menu[0];
+      if (!(all instanceof AllGoodsCategory) || all.allGoods.length < FIRST_PART_GOODS) return;
+      removeEmptyMenu(part);
+      firstPart = part;
+      this.menuModel = part;
+      emit(new OrderMainInitialState(false, part));
+    };
     try {
-      const reply = await this.#effects.cashierEngine.getMenuOrder();
-      if (!reply?.data) return;
+      const reply = await this.#effects.cashierEngine.getMenuOrder(loadedBefore ? undefined : showEarlyPart);
+      if (!reply?.data) {
+        // A first part is never followed by a reply without data; should one come, the part was
+        // no menu to sell from.
+        if (firstPart) throw new Error('the menu reply ended without its data');
+        return;
+      }
       // The menu's engine reads the reply into its records as it parses it.
       const menu =
         reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
@@ -184,7 +208,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
         Logger.logE(`menu read failed: ${error.message}`, MODULE, TAG_MENU);
       }
       if (loadedBefore) this._onError();
-      else this._onError(emit, new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
+      else {
+        // The first categories drawn were only a part of a menu that did not come whole.
+        if (firstPart && this.menuModel === firstPart) this.menuModel = null;
+        this._onError(emit, new OrderMainErrorState(FIRST_LOAD_ERROR_MESSAGE));
+      }
     } finally {
       if (loadedBefore) void this.#effects.loading.dismiss();
     }

@@ -1,8 +1,10 @@
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { decodeMenuReply } from '@/network/server_model/cashier_server_model/menu/menu_reply_decode';
+import { MenuEarlyParts } from '@/network/server_model/cashier_server_model/menu/menu_early_parts';
 import { keepNextMenuReplyRead } from '@/network/server_model/cashier_server_model/menu/menu_reply_signal';
-import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import { MenuReplyStream } from '@/network/server_model/cashier_server_model/menu/menu_reply_stream';
+import type { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import type { HttpParameters, ReplyReader } from '@/packages/http_client/http_target_type';
 import { intOfText } from '@/packages/server_record';
 import {
   type CartBatchLine,
@@ -98,14 +100,27 @@ export class CashierHttpServer<P = unknown> extends OperationTarget<CashierHttpS
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
 
-  /** The menu is read into its records as its text is parsed; its `data` arrives as the records. */
-  override get replyDecoder(): ((text: string) => Promise<unknown>) | undefined {
-    return this.type === T.orderMenu ? decodeMenuReply : undefined;
+  /** Where the menu's categories go while the rest downloads. */
+  menuEarlyParts: MenuEarlyParts | undefined;
+
+  /** The menu is read into its records while it downloads; its `data` arrives as the records. */
+  override get replyReader(): (() => ReplyReader) | undefined {
+    if (this.type !== T.orderMenu) return undefined;
+    return () => new MenuReplyStream(this.menuEarlyParts);
   }
 }
 
 function send<P>(type: CashierHttpServerType, params: P): Reply {
   return sendTarget((baseUrl) => new CashierHttpServer(type, params, baseUrl));
+}
+
+/** The menu request, its categories offered to `earlyParts` while the rest downloads. */
+function sendMenu(earlyParts: MenuEarlyParts): Reply {
+  return sendTarget((baseUrl) => {
+    const target = new CashierHttpServer(T.orderMenu, undefined, baseUrl);
+    target.menuEarlyParts = earlyParts;
+    return target;
+  });
 }
 
 /** The cashier's cart names no cart type; its customer is the cashier's. */
@@ -118,8 +133,8 @@ const counter = new CounterOperations({
 /** How long a menu asked for ahead waits for the load that takes it before it is dropped. */
 const MENU_AHEAD_KEPT_MS = 5_000;
 
-/** The menu asked for ahead of its first load, if any, and when. */
-let menuAhead: { reply: Reply; askedAt: number } | null = null;
+/** The menu asked for ahead of its first load, if any, when, and where its first part waits. */
+let menuAhead: { reply: Reply; askedAt: number; earlyParts: MenuEarlyParts } | null = null;
 
 /** The cashier's operations. Each answers the reply as it came; the callers read its data. */
 export class CashierHttpServerEngine {
@@ -127,12 +142,20 @@ export class CashierHttpServerEngine {
    * The menu; the cashier's customer (if any) is named in the query. The first call after
    * `askMenuAhead` answers that request (once, and only within a few seconds of it) instead of
    * sending the same one again.
+   *
+   * `onEarlyPart` hears, before the reply, the categories of a large menu read so far while the
+   * rest still downloads, each time more have come; the reply then brings the whole menu, or fails.
    */
-  static getMenuOrder(): Reply {
+  static getMenuOrder(onEarlyPart?: (part: OrderMenuModel) => void): Reply {
     const ahead = menuAhead;
     menuAhead = null;
-    if (ahead && Date.now() - ahead.askedAt < MENU_AHEAD_KEPT_MS) return ahead.reply;
-    return send(T.orderMenu, undefined);
+    if (ahead && Date.now() - ahead.askedAt < MENU_AHEAD_KEPT_MS) {
+      if (onEarlyPart) ahead.earlyParts.listen(onEarlyPart);
+      return ahead.reply;
+    }
+    const earlyParts = new MenuEarlyParts();
+    if (onEarlyPart) earlyParts.listen(onEarlyPart);
+    return sendMenu(earlyParts);
   }
 
   /**
@@ -142,10 +165,11 @@ export class CashierHttpServerEngine {
   static askMenuAhead(): void {
     // The home frame waits for this read before it boots the customer display; it may come first.
     keepNextMenuReplyRead();
-    const reply = send(T.orderMenu, undefined);
+    const earlyParts = new MenuEarlyParts();
+    const reply = sendMenu(earlyParts);
     // Its failure is the taking load's to handle; one that nobody takes is dropped quietly.
     reply.catch(() => undefined);
-    menuAhead = { reply, askedAt: Date.now() };
+    menuAhead = { reply, askedAt: Date.now(), earlyParts };
   }
 
   static queryComboGoodsDetails(goodsId: string): Reply {

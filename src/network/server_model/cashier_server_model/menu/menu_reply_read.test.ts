@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerJson, stringifyServerJson } from '@/packages/server_record';
-import { decodeMenuReply } from './menu_reply_decode';
 import { readMenuReply } from './menu_reply_read';
-import { nextMenuReplyRead } from './menu_reply_signal';
 import { OrderMenuModel } from './order_menu_model';
 
 /** A menu that reaches every record of the menu: specs with values, discounts, picture lists. */
@@ -77,21 +75,5 @@ describe('the menu reply read from its text', () => {
     expect(() => OrderMenuModel.fromJson((read.reply as { data: object }).data, 'data')).toThrow(
       'data.menu[0].commodities[0].base_price',
     );
-  });
-});
-
-describe('decodeMenuReply', () => {
-  it('answers the envelope with the menu records and tells who waits for the menu', async () => {
-    const waited = nextMenuReplyRead();
-    const reply = (await decodeMenuReply(MENU_TEXT)) as { code: number; data: OrderMenuModel };
-    expect(reply.code).toBe(0);
-    expect(reply.data.menu.map((category) => category.name)).toEqual(['奶昔', '空']);
-    await expect(waited).resolves.toBeUndefined();
-  });
-
-  it('tells who waits also when the reply is no menu', async () => {
-    const waited = nextMenuReplyRead();
-    expect(await decodeMenuReply('<html>')).toBe('<html>');
-    await expect(waited).resolves.toBeUndefined();
   });
 });
