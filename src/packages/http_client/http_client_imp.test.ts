@@ -283,43 +283,91 @@ describe('plugins', () => {
 });
 
 describe('a reply read while it downloads', () => {
-  it('hands the reader the text as it grows, then the whole text, and answers what it reads', async () => {
-    transport.uninstall();
-    const parts = ['{"code":0,"data":{"a":', '"一二三","b":[1,2', ']}}'];
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A store server that answers with `status` and sends `parts` apart, then does as `end` says. */
+  async function serving(
+    status: number,
+    parts: string[],
+    end: 'end' | 'break' | 'stall' = 'end',
+  ): Promise<{ url: string; close(): void }> {
     const server = createServer(async (request, response) => {
-      response.setHeader('access-control-allow-origin', '*');
-      response.setHeader('access-control-allow-headers', '*');
       if (request.method === 'OPTIONS') return response.end();
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
       for (const part of parts) {
         response.write(part);
-        await new Promise((resolve) => setTimeout(resolve, 60));
+        await pause(60);
       }
-      response.end();
+      if (end === 'end') response.end();
+      else if (end === 'break') response.destroy();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}`,
+      close: () => {
+        server.closeAllConnections();
+        server.close();
+      },
+    };
+  }
+
+  /** A target whose reader notes what it takes and what it finishes with, answering `{read: true}`. */
+  function readingTarget(url: string, timeout = 10_000) {
+    const taken: string[] = [];
+    const finished: string[] = [];
+    const target = new (class extends TestTarget {
+      override get replyReader() {
+        return () => ({
+          take: (part: string) => taken.push(part),
+          finish: async (text: string) => {
+            finished.push(text);
+            return { code: 0, data: { read: true } };
+          },
+        });
+      }
+
+      override get timeoutInterval() {
+        return timeout;
+      }
+    })(HttpMethod.GET, '/menu', null, url);
+    return { target, taken, finished };
+  }
+
+  it('hands the reader each part as it comes, then the whole text, and answers what it reads', async () => {
+    transport.uninstall();
+    const parts = ['{"code":0,"data":{"a":', '"一二三","b":[1,2', ']}}'];
+    const server = await serving(200, parts);
     try {
-      const { port } = server.address() as AddressInfo;
-      const taken: string[] = [];
-      let finished = '';
-      const target = new (class extends TestTarget {
-        override get replyReader() {
-          return () => ({
-            take: (received: string) => taken.push(received),
-            finish: async (text: string) => {
-              finished = text;
-              return { code: 0, data: { read: true } };
-            },
-          });
-        }
-      })(HttpMethod.GET, '/menu', null, `http://127.0.0.1:${port}`);
+      const { target, taken, finished } = readingTarget(server.url);
       const reply = await client.request(target);
       expect(reply?.data).toEqual({ read: true });
-      expect(finished).toBe(parts.join(''));
-      // Each take is a beginning of the whole text, and at least one came before it was whole.
-      expect(taken.length).toBeGreaterThan(0);
-      for (const text of taken) expect(parts.join('').startsWith(text)).toBe(true);
-      expect(taken.some((text) => text.length < finished.length)).toBe(true);
+      expect(finished).toEqual([parts.join('')]);
+      // The parts came one by one, as the server sent them, and make up the whole text.
+      expect(taken.length).toBeGreaterThan(1);
+      expect(taken.join('')).toBe(finished[0]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each([
+    ['a refusal, with its body', 500, 'end', 'badResponse'],
+    ['a reply that breaks off', 200, 'break', 'connectionError'],
+    ['a reply that stops coming', 200, 'stall', 'timeout'],
+  ] as const)('fails on %s as any request fails, and finishes no read', async (_case, status, end, type) => {
+    transport.uninstall();
+    const server = await serving(status, ['{"code":50001,', '"message":"忙"}'], end);
+    try {
+      const { target, finished } = readingTarget(server.url, 500);
+      const error = (await client.request(target).catch((e: unknown) => e)) as HttpRequestError;
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect(error.type).toBe(type);
+      if (type === 'badResponse') {
+        expect(error.response?.statusCode).toBe(500);
+        expect(error.response?.data).toEqual({ code: 50001, message: '忙' });
+      }
+      expect(finished).toEqual([]);
     } finally {
       server.close();
     }

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { loadOnce } from '@/packages/boot_strapping/load_once';
 import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
 import { HttpMethod } from './http_method';
@@ -172,11 +172,18 @@ export class HttpClient {
 
     const reader = target.replyReader?.();
     const config = { [OPTIONS_KEY]: options } as ConfigWithOptions;
-    if (reader) config.onDownloadProgress = followDownload(reader);
+    // A reply with a reader of its own is read as it downloads where the browser streams replies.
+    const streamed = reader !== undefined && canStream(instance);
+    if (streamed) {
+      config.adapter = 'fetch';
+      config.responseType = 'stream';
+    }
     let raw: AxiosResponse<string>;
     try {
       raw = await instance.request<string>(config);
+      if (streamed) raw = { ...raw, data: await readStream(raw.data as unknown, reader) };
     } catch (error) {
+      if (streamed) await readFailedStream(error);
       throw toRequestError(error, options);
     }
     const finalOptions = (raw.config as ConfigWithOptions)[OPTIONS_KEY] ?? options;
@@ -238,28 +245,84 @@ export class HttpClient {
 }
 
 /**
- * Hands the reply's text to its reader while it downloads. axios reports the download at most a few
- * times a second, so the first report only finds the browser's request, whose own progress events
- * (as often as the browser fires them) then feed the reader.
+ * Whether replies can be read as they download: the instance sends through axios' own transports
+ * (not one put in their place, as tests do) and the browser hands a fetch's body over in parts.
  */
-function followDownload(reader: ReplyReader): (progress: AxiosProgressEvent) => void {
-  let following = false;
-  return (progress) => {
-    if (following || typeof XMLHttpRequest === 'undefined') return;
-    const request = progress.event?.target;
-    if (!(request instanceof XMLHttpRequest)) return;
-    following = true;
-    const feed = () => {
-      if (request.readyState !== XMLHttpRequest.LOADING) return;
-      try {
-        reader.take(request.responseText);
-      } catch {
-        // The reader reads the whole text at the end; a part it could not take loses nothing.
-      }
+function canStream(instance: AxiosInstance): boolean {
+  const adapter = instance.defaults.adapter;
+  return (
+    Array.isArray(adapter) &&
+    adapter.includes('fetch') &&
+    typeof fetch === 'function' &&
+    typeof ReadableStream === 'function' &&
+    typeof TextDecoder === 'function'
+  );
+}
+
+/** A body that broke off while it was read: as a connection that failed, or as axios told it. */
+function bodyFailure(error: unknown): unknown {
+  const { AxiosError } = loadedAxios();
+  if (error instanceof AxiosError) return error;
+  return new AxiosError('the reply broke off', AxiosError.ERR_NETWORK);
+}
+
+/** How long the reading of a streamed reply keeps the page's thread before it lets it draw and take taps. */
+const READ_SLICE_MS = 12;
+
+/** Gives the page's thread back for one turn: a render or a tap waiting meanwhile goes first. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
     };
-    request.addEventListener('progress', feed);
-    feed();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The reply's text, each decoded part handed to `reader` as it comes. Parts that have arrived
+ * already are read one after the other; every few milliseconds the reading lets the page draw
+ * (what the reader has shown of the reply so far) and handle a tap.
+ */
+async function readStream(body: unknown, reader?: ReplyReader): Promise<string> {
+  if (!(body instanceof ReadableStream)) return typeof body === 'string' ? body : '';
+  const source = (body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const keep = (part: string) => {
+    if (part === '') return;
+    parts.push(part);
+    reader?.take(part);
   };
+  let slice = performance.now();
+  try {
+    for (;;) {
+      const { done, value } = await source.read();
+      if (done) break;
+      keep(decoder.decode(value, { stream: true }));
+      if (reader && performance.now() - slice > READ_SLICE_MS) {
+        await yieldToPage();
+        slice = performance.now();
+      }
+    }
+  } catch (error) {
+    throw bodyFailure(error);
+  }
+  keep(decoder.decode());
+  return parts.join('');
+}
+
+/** A refusal's body still streaming: read into its text, so that the failure carries it as always. */
+async function readFailedStream(error: unknown): Promise<void> {
+  const { AxiosError } = loadedAxios();
+  if (!(error instanceof AxiosError) || !error.response) return;
+  try {
+    error.response.data = await readStream(error.response.data);
+  } catch {
+    error.response.data = '';
+  }
 }
 
 /** Writes the final options into axios' request: the URL with our query, our body text, as is. */
@@ -270,9 +333,12 @@ function applyOptions(config: ConfigWithOptions, options: RequestOptions): Confi
   config.method = options.method;
   config.headers = loadedAxios().AxiosHeaders.from(options.headers);
   // A request without a body still names its content type; axios drops it for an absent body.
-  config.data = options.body ?? '';
+  // A fetch may carry no body at all on a GET, where it names the type from its headers alone.
+  const streamed = config.responseType === 'stream';
+  config.data = options.body ?? (streamed && options.method.toUpperCase() === 'GET' ? undefined : '');
   config.timeout = options.receiveTimeout;
-  config.responseType = 'text';
+  // A reply read as it downloads keeps its stream; every other arrives as its whole text.
+  config.responseType = streamed ? 'stream' : 'text';
   config.transformRequest = [(data: unknown) => data];
   config.transformResponse = [(data: unknown) => data];
   config.validateStatus = (status) => options.validateStatus(status);

@@ -33,10 +33,10 @@ const MENU = {
 };
 const TEXT = JSON.stringify(MENU, null, 1);
 
-/** Feeds the text as it grows by `step` characters, then finishes it. */
+/** Feeds the text in parts of `step` characters but the last, then finishes it with the whole. */
 async function streamed(text: string, step: number, earlyParts?: MenuEarlyParts): Promise<unknown> {
   const reader = new MenuReplyStream(earlyParts);
-  for (let end = step; end < text.length; end += step) reader.take(text.slice(0, end));
+  for (let at = 0; at + step < text.length; at += step) reader.take(text.slice(at, at + step));
   return reader.finish(text);
 }
 

@@ -65,8 +65,17 @@ function isWhitespace(code: number): boolean {
 }
 
 export class MenuReplyStream implements ReplyReader {
+  /**
+   * The text from the first character still needed: inside the menu, what came before the current
+   * category is dropped, so that appending a part never copies the megabytes read already.
+   */
   private text = '';
+  /** Characters taken in all. */
+  private taken = 0;
+  /** Where the scan goes on, in `text`. */
   private pos = 0;
+  /** The envelope's text before the menu array. */
+  private prefix = '';
   /** Open objects and arrays at `pos`; the envelope is depth 1, `data` 2, the menu array 3. */
   private depth = 0;
   private inString = false;
@@ -82,7 +91,6 @@ export class MenuReplyStream implements ReplyReader {
   private inData = false;
   private menu = Menu.NotYet;
   private next = Next.EntryOrEnd;
-  private menuStart = -1;
   private menuEnd = -1;
   private entryStart = -1;
   /** Digits just before `pos` inside a category, and whether a number of it needs the exact reader. */
@@ -101,10 +109,11 @@ export class MenuReplyStream implements ReplyReader {
 
   constructor(private readonly earlyParts?: MenuEarlyParts) {}
 
-  take(received: string): void {
+  take(part: string): void {
+    this.taken += part.length;
     if (this.aside) return;
     try {
-      this.scan(received);
+      this.scan(part);
       this.offerPart();
     } catch {
       this.aside = true;
@@ -130,8 +139,11 @@ export class MenuReplyStream implements ReplyReader {
   private readAll(text: string): unknown {
     if (!this.aside) {
       try {
-        this.scan(text);
-        const reply = this.assembled(text);
+        if (text.length < this.taken) throw new Error('the reply is shorter than its parts');
+        const rest = text.slice(this.taken);
+        this.taken = text.length;
+        this.scan(rest);
+        const reply = this.assembled();
         if (reply !== undefined) return reply;
       } catch {
         // Read as a whole below, which names the fault the way every other reply does.
@@ -141,11 +153,9 @@ export class MenuReplyStream implements ReplyReader {
   }
 
   /** The envelope with its menu read from the categories taken; none when it must be read whole. */
-  private assembled(text: string): unknown {
+  private assembled(): unknown {
     if (this.aside || this.menu !== Menu.Closed || this.depth !== 0 || this.inString) return undefined;
-    const envelope = parseServerJson(
-      `${text.slice(0, this.menuStart)}[]${text.slice(this.menuEnd + 1)}`,
-    ) as unknown;
+    const envelope = parseServerJson(`${this.prefix}[]${this.text.slice(this.menuEnd + 1)}`) as unknown;
     if (!isObject(envelope) || (envelope.code ?? 0) !== 0 || !isObject(envelope.data)) return undefined;
     const menu = envelope.data.menu;
     if (!Array.isArray(menu) || menu.length !== 0) return undefined;
@@ -153,8 +163,9 @@ export class MenuReplyStream implements ReplyReader {
     return envelope;
   }
 
-  private scan(text: string): void {
-    if (text.length < this.pos) throw new Error('the reply text shrank');
+  private scan(part: string): void {
+    this.dropRead();
+    const text = this.text + part;
     this.text = text;
     const end = text.length;
     let i = this.pos;
@@ -247,6 +258,16 @@ export class MenuReplyStream implements ReplyReader {
     return i;
   }
 
+  /** Inside the menu, drops the text before the category being read (or before `pos` between them). */
+  private dropRead(): void {
+    if (this.menu !== Menu.Inside) return;
+    const keep = this.entryStart >= 0 ? this.entryStart : this.pos;
+    if (keep === 0) return;
+    this.text = this.text.slice(keep);
+    this.pos -= keep;
+    if (this.entryStart >= 0) this.entryStart -= keep;
+  }
+
   private codeRead(value: string): void {
     this.codeStart = -1;
     if (value.trim() === '0' && this.dataKeys === 0) this.succeededFirst = true;
@@ -280,7 +301,7 @@ export class MenuReplyStream implements ReplyReader {
       if (this.menu !== Menu.NotYet) this.aside = true;
       this.menu = Menu.Inside;
       this.next = Next.EntryOrEnd;
-      this.menuStart = at;
+      this.prefix = this.text.slice(0, at);
     }
   }
 
