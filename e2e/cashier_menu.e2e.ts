@@ -341,7 +341,9 @@ describe('the cashier menu', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    expect(await page.getByTestId('goods-grid').getAttribute('data-rows')).toBe(String(Math.ceil(20_004 / 4)));
+    expect(await page.getByTestId('goods-grid').getAttribute('data-rows')).toBe(
+      String(Math.ceil(20_004 / 4)),
+    );
     expect(serverCart().map((line) => [line.goodsId, line.number])).toEqual([['G1002', 1]]);
     expect(await page.getByTestId('cart-line').count()).toBe(1);
   }, 90_000);
