@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withCashierMenu, withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
@@ -34,8 +34,11 @@ afterEach(async () => {
   await context?.close();
 });
 
-/** Opens the cashier with a session the server issued; resolves once the menu is shown. */
-async function openCashier(): Promise<void> {
+/**
+ * Opens the cashier with a session the server issued; resolves once the menu is shown. `prepare`
+ * runs on the new page before the cashier loads.
+ */
+async function openCashier(prepare?: (page: Page) => Promise<void>): Promise<void> {
   const session = devSession(harness.server.state, 20001, 'S10001');
   context = await harness.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
   await context.addInitScript((given) => {
@@ -44,6 +47,7 @@ async function openCashier(): Promise<void> {
   page = await context.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  await prepare?.(page);
   await page.goto(`${harness.server.url}${CASHIER_PATH}`);
   await page.getByRole('tab', { name: '全部' }).waitFor();
 }
@@ -306,24 +310,18 @@ describe('the cashier menu', () => {
 
   it('sells from the first categories of a large menu while the rest still downloads', async () => {
     harness.server.state.data = structuredClone(withLargeCashierMenu(seed, 200, 20_000));
-    const session = devSession(harness.server.state, 20001, 'S10001');
-    context = await harness.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
-    await context.addInitScript((given) => {
-      (window as { __POS_DEV_SESSION__?: unknown }).__POS_DEV_SESSION__ = given;
-    }, session);
-    page = await context.newPage();
-    pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     // A slow shop network: the menu's six megabytes take a few seconds.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: 2_000_000,
-      uploadThroughput: -1,
+    let cdp: CDPSession | undefined;
+    await openCashier(async (opened) => {
+      cdp = await opened.context().newCDPSession(opened);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: 2_000_000,
+        uploadThroughput: -1,
+      });
     });
-    await page.goto(`${harness.server.url}${CASHIER_PATH}`);
     await page.getByTestId('goods-tile').first().waitFor({ timeout: 30_000 });
     const counted = () => page.getByRole('tab').first().getAttribute('aria-setsize');
     expect(Number(await counted())).toBeLessThan(1 + 3 + 200);
@@ -335,7 +333,7 @@ describe('the cashier menu', () => {
     expect(Number(await counted())).toBeLessThan(1 + 3 + 200);
     // The whole menu takes the first part's place; the sale goes on.
     await expect.poll(counted, { timeout: 30_000 }).toBe(String(1 + 3 + 200));
-    await cdp.send('Network.emulateNetworkConditions', {
+    await cdp?.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
