@@ -63,13 +63,23 @@ export async function logInToCashier(
   return app;
 }
 
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
+/**
+ * While the home side bar is out, the first touch on the cashier only folds it away. A touch that
+ * the screen took while it was still settling after the login is given again, as a cashier would.
+ */
 export async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
+  const gate = page.getByTestId('cashier-side-bar-gate').first();
+  for (let touch = 1; (await gate.count()) > 0; touch++) {
+    const box = await page.getByTestId('cashier-menu-side').boundingBox();
+    if (!box) throw new Error('the menu side is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+    const folded = await gate
+      .waitFor({ state: 'detached', timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (folded) return;
+    if (touch === 3) throw new Error('three touches did not fold the side bar away');
+  }
 }
 
 /**

@@ -72,7 +72,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
   let publisher: MqttClient | undefined;
   let relay: MqttWebSocketRelay | undefined;
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // Closing drops the connections still open (a page that was not closed, a reply still held), so
+  // that shutting the server down never waits on a client.
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true });
 
   const close = async () => {
     relay?.close();
