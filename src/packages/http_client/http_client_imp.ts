@@ -269,14 +269,23 @@ function bodyFailure(error: unknown): unknown {
 /** How long the reading of a streamed reply keeps the page's thread before it lets it draw and take taps. */
 const READ_SLICE_MS = 12;
 
+/**
+ * The channel the reading yields through, made once and held here: a channel made for one message
+ * and referenced by nothing else may be collected before its message comes, and the read would
+ * then wait for ever.
+ */
+let turns: { channel: MessageChannel; waiting: (() => void)[] } | undefined;
+
 /** Gives the page's thread back for one turn: a render or a tap waiting meanwhile goes first. */
 function yieldToPage(): Promise<void> {
+  if (!turns) {
+    const made = { channel: new MessageChannel(), waiting: [] as (() => void)[] };
+    made.channel.port1.onmessage = () => made.waiting.shift()?.();
+    turns = made;
+  }
+  const { channel, waiting } = turns;
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    waiting.push(resolve);
     channel.port2.postMessage(null);
   });
 }
