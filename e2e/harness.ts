@@ -45,6 +45,27 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** How long a journey waits for the browser to close a context, or itself. */
+const CLOSE_WAIT_MS = 20_000;
+
+/**
+ * Closes through `close`, giving up after a while: on a loaded machine the browser has held a
+ * close for minutes (twice in CI runs, each time right after a login, while the cashier's window
+ * for the customer display could be opening). What is left open goes with the browser.
+ */
+async function closeWithin(what: string, close: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(true), CLOSE_WAIT_MS);
+  });
+  const closed = close().then(
+    () => false,
+    () => false,
+  );
+  if (await Promise.race([closed, gaveUp])) console.warn(`${what} did not close within ${CLOSE_WAIT_MS} ms`);
+  clearTimeout(timer);
+}
+
 export async function startHarness(options: { server?: DevServerOptions } = {}): Promise<Harness> {
   const executablePath = findChromium();
   // E2E_DIST_DIR points every journey at another build (a worktree's, a profiling build) at once.
@@ -106,7 +127,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
       },
       async close() {
         pages.delete(appPage);
-        await context.close();
+        await closeWithin('a browser context', () => context.close());
       },
     };
     pages.add(appPage);
@@ -123,7 +144,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     },
     async close() {
       for (const page of [...pages]) await page.close().catch(() => undefined);
-      await launched.close();
+      await closeWithin('the browser', () => launched.close());
       await server.close();
     },
   };
