@@ -135,15 +135,17 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     return appPage;
   };
 
+  const closePages = async () => {
+    for (const page of [...pages]) await page.close().catch(() => undefined);
+  };
+
   return {
     server,
     browser: launched,
     openPage,
-    async closePages() {
-      for (const page of [...pages]) await page.close().catch(() => undefined);
-    },
+    closePages,
     async close() {
-      for (const page of [...pages]) await page.close().catch(() => undefined);
+      await closePages();
       await closeWithin('the browser', () => launched.close());
       await server.close();
     },

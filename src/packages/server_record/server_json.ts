@@ -66,19 +66,7 @@ function keepLastValue(info: { newValue: unknown }): unknown {
 const INEXACT_NUMBER_HINT = /[0-9](?:[.eE]|[0-9]{15})/;
 
 export function parseServerJson(text: string): ServerJson {
-  if (!INEXACT_NUMBER_HINT.test(text)) {
-    try {
-      return JSON.parse(text) as ServerJson;
-    } catch {
-      // Not JSON: the exact parser below names the fault.
-    }
-  }
-  try {
-    return parse(text, null, { parseNumber, onDuplicateKey: keepLastValue }) as ServerJson;
-  } catch (error) {
-    if (error instanceof ServerJsonError) throw error;
-    throw new ServerJsonError(`invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  return INEXACT_NUMBER_HINT.test(text) ? parseExactly(text) : parseShortIntegerJson(text);
 }
 
 /**
@@ -90,7 +78,17 @@ export function parseShortIntegerJson(text: string): ServerJson {
   try {
     return JSON.parse(text) as ServerJson;
   } catch {
-    return parseServerJson(text);
+    // Not JSON: the exact parser names the fault.
+    return parseExactly(text);
+  }
+}
+
+function parseExactly(text: string): ServerJson {
+  try {
+    return parse(text, null, { parseNumber, onDuplicateKey: keepLastValue }) as ServerJson;
+  } catch (error) {
+    if (error instanceof ServerJsonError) throw error;
+    throw new ServerJsonError(`invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -15,7 +15,8 @@ export interface MenuReplyRead {
   menuRead: boolean;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list, not an exact number). */
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 

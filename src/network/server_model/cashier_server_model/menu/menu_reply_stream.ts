@@ -15,9 +15,9 @@
  * The reply as a whole still decides: a menu that fails later fails the request as before.
  */
 import type { ReplyReader } from '@/packages/http_client/http_target_type';
-import { isLosslessNumber, parseServerJson, parseShortIntegerJson } from '@/packages/server_record';
+import { parseServerJson, parseShortIntegerJson } from '@/packages/server_record';
 import type { MenuEarlyParts } from './menu_early_parts';
-import { readMenuReply } from './menu_reply_read';
+import { isObject, readMenuReply } from './menu_reply_read';
 import { menuReplyRead } from './menu_reply_signal';
 import { CategaryModel, OrderMenuModel } from './order_menu_model';
 
@@ -47,10 +47,6 @@ enum Next {
   EntryOrEnd,
   CommaOrEnd,
   Entry,
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 /** Whether the quote at `at` is written as part of the string (after an odd run of backslashes). */
