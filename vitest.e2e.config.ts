@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['e2e/failure_report.ts'],
     fileParallelism: workers > 1,
     maxWorkers: workers,
     testTimeout: 120_000,

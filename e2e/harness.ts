@@ -45,6 +45,53 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** Every page the journeys have open, whatever harness opened it: what a failure report describes. */
+const livePages = new Set<AppPage>();
+
+/** Where a page stands: its address, what it shows and what it reported, for a failed journey's log. */
+async function describePage(app: AppPage): Promise<string> {
+  const { page } = app;
+  const shown = await Promise.race([
+    page
+      .evaluate(() => {
+        const ids = [...document.querySelectorAll('[data-testid]')]
+          .filter((el) => (el as HTMLElement).offsetParent !== null || el === document.body)
+          .slice(0, 40)
+          .map((el) => el.getAttribute('data-testid'));
+        // biome-ignore lint/performance/useDomNodeTextContent: what is rendered is the point, hidden text would mislead.
+        return { text: document.body?.innerText ?? '', ids };
+      })
+      .catch((error: unknown) => ({ text: `(the page could not be read: ${String(error)})`, ids: [] })),
+    new Promise<{ text: string; ids: string[] }>((resolve) =>
+      setTimeout(() => resolve({ text: '(the page did not answer within 5 s)', ids: [] }), 5_000),
+    ),
+  ]);
+  const text = shown.text.replace(/\s+/g, ' ').slice(0, 1_500);
+  return [
+    `page ${page.url()}`,
+    `  shows: ${text}`,
+    `  test ids in view: ${shown.ids.join(' ')}`,
+    `  console errors (last 5): ${app.consoleErrors.slice(-5).join(' | ') || 'none'}`,
+    `  page errors: ${app.pageErrors.join(' | ') || 'none'}`,
+  ].join('\n');
+}
+
+/** The development servers the journeys have running, for the last requests they heard. */
+const liveServers = new Set<DevServer>();
+
+/** Prints what every open page shows and what the server heard last, after `title` failed. */
+export async function reportOpenPages(title: string): Promise<void> {
+  if (livePages.size === 0) return;
+  const described = await Promise.all([...livePages].map(describePage));
+  const heard = [...liveServers].flatMap((server) =>
+    server.state.requests.slice(-8).map((r) => `  ${new Date(r.time).toISOString()} ${r.method} ${r.url}`),
+  );
+  console.error(
+    `── what the open pages showed when "${title}" failed ──\n${described.join('\n')}\n` +
+      `the server's last requests:\n${heard.join('\n') || '  none'}`,
+  );
+}
+
 /** How long a journey waits for the browser to close a context, or itself. */
 const CLOSE_WAIT_MS = 20_000;
 
@@ -101,6 +148,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     throw error;
   }
   const launched = browser;
+  liveServers.add(server);
   const pages = new Set<AppPage>();
 
   const openPage = async (path = '/'): Promise<AppPage> => {
@@ -127,10 +175,12 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
       },
       async close() {
         pages.delete(appPage);
+        livePages.delete(appPage);
         await closeWithin('a browser context', () => context.close());
       },
     };
     pages.add(appPage);
+    livePages.add(appPage);
     await page.goto(`${server.url}${path}`);
     return appPage;
   };
@@ -147,6 +197,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     async close() {
       await closePages();
       await closeWithin('the browser', () => launched.close());
+      liveServers.delete(server);
       await server.close();
     },
   };

@@ -9,7 +9,7 @@ import {
   printerPaper,
   storeLabelPrinter,
 } from './counter_steps';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { type AppPage, type Harness, reportOpenPages, startHarness } from './harness';
 
 /**
  * The online-order page in Chromium against the store server and its broker, with the terminal in
@@ -25,7 +25,8 @@ beforeAll(async () => {
 });
 
 // A page left open by a failed journey would still hear the broker and answer the next one's pushes.
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await reportOpenPages(task.name);
   await harness?.closePages();
 });
 
