@@ -44,8 +44,8 @@ export abstract class HttpDataTargetType extends HttpTargetType {}
 export abstract class HttpAuthorizableTargetType extends AccessTokenAuthorizable(HttpDataTargetType) {}
 
 /**
- * Reads one reply's text, as it arrives or at once. `take` may be given the text received so far,
- * each time a longer copy of the one before; it never throws and may ignore what it is given.
+ * Reads one reply's text, as it arrives or at once. `take` may be given the text in parts as they
+ * come, each part following the one before; it never throws and may ignore what it is given.
  * `finish` gets the whole text and answers what parsing it would: the JSON, or the text itself when
  * it is not JSON.
  */
