@@ -44,6 +44,8 @@ import {
 } from './browser_timing';
 
 const ORDERS = 5_000;
+/** The shop's line to its store server, for the order list's first paint over it. */
+const LINK_MBIT_S = 100;
 const ORDER_DAYS = 30;
 const MEMBER = { id: 70001, name: '王芳' };
 const MEMBER_PACKAGES = 9_999;
@@ -151,21 +153,11 @@ async function chooseTime(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
 }
 
-async function orderPage(): Promise<void> {
-  await control('/orders/seed', { count: ORDERS, days: ORDER_DAYS });
-  const page = await freshLogin();
-  await page.getByTestId('home-tab-order').click();
-  await page
-    .getByTestId('module-order')
-    .getByTestId('order-row')
-    .first()
-    .waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForTimeout(SETTLE_MS);
-  const today = await allTabText(page);
-
+/** "近30天" chosen after "当日", `FIRST_PAINTS` times: each until its list is painted. */
+async function firstPaintsOf30Days(page: Page, today: string): Promise<Timing[]> {
   const firstPaints: Timing[] = [];
   for (let i = 0; i < FIRST_PAINTS; i++) {
-    if (i > 0) {
+    if ((await allTabText(page)) !== today) {
       await chooseTime(page, '当日');
       await page.waitForFunction(
         (text) =>
@@ -183,6 +175,41 @@ async function orderPage(): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
     firstPaints.push(await timed(page, orderListChanged, today, () => item.click()));
   }
+  return firstPaints;
+}
+
+async function orderPage(): Promise<void> {
+  await control('/orders/seed', { count: ORDERS, days: ORDER_DAYS });
+  const page = await freshLogin();
+  await page.getByTestId('home-tab-order').click();
+  await page
+    .getByTestId('module-order')
+    .getByTestId('order-row')
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  const today = await allTabText(page);
+
+  const firstPaints = await firstPaintsOf30Days(page, today);
+  // A store server reached over the shop's line rather than this machine's loopback: the reply
+  // takes a while to come in, and what the page does while it comes counts as waiting.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const throughput = (LINK_MBIT_S * 1_000_000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 5,
+    downloadThroughput: throughput,
+    uploadThroughput: throughput,
+  });
+  const linkPaints = await firstPaintsOf30Days(page, today);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.detach();
   await page.waitForTimeout(SETTLE_MS);
   const tabCounts = await allTabText(page);
   await screenshot('order_page');
@@ -230,6 +257,7 @@ async function orderPage(): Promise<void> {
     `order page ("订单"), ${ORDERS.toLocaleString('en')} orders over ${ORDER_DAYS} days: ${tabCounts}`,
   );
   report('first paint of "近30天"', firstPaints, floorMs);
+  report(`first paint of "近30天" over a ${LINK_MBIT_S} Mbit/s link`, linkPaints, floorMs);
   report('status-tab switch until painted', switches, floorMs);
   report('row selection until its detail painted', selections, floorMs);
   report('pushed order until its row painted', pushes, floorMs);

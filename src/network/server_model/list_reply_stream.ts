@@ -34,7 +34,25 @@ export interface ListReplyShape<E> {
   early?(entries: E[]): void;
   /** Told once the reply has been read, whichever way. */
   done?(): void;
+  /**
+   * Read parts only while the reply comes slowly enough that reading them shortens the wait: parts
+   * of a reply that comes faster are kept, and a reply that came mostly so is read whole at its end.
+   * Without it every part is read as it comes, which an `early` list needs.
+   */
+  readonly onlyWhileWaiting?: boolean;
 }
+
+/**
+ * Unread text beyond which a reply kept for its end (`onlyWhileWaiting`) is parsed whole: one
+ * `JSON.parse` of megabytes beats scanning them for their entries first.
+ */
+const WHOLE_READ_BEYOND = 256 * 1024;
+
+/**
+ * A reply arriving faster than this (characters a millisecond, ≈ 40 MB/s) comes in about as fast
+ * as it could be read in parts: reading it then only adds the scan to the parse at the end.
+ */
+const FAST_CHARACTERS_PER_MS = 40_000;
 
 /** A JSON object (not a list, not an exact number). */
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -123,17 +141,43 @@ export class ListReplyStream<E> implements ReplyReader {
   /** How many entries the last early part held. */
   private offered = 0;
 
-  constructor(private readonly shape: ListReplyShape<E>) {}
+  /** Parts kept unread while the reply came faster than it is read (`onlyWhileWaiting`). */
+  private deferred: string[] = [];
+  private deferredLength = 0;
+  /** When the first part came, by `now`. */
+  private firstPartAt: number | undefined;
+
+  constructor(
+    private readonly shape: ListReplyShape<E>,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   take(part: string): void {
-    this.taken += part.length;
     if (this.aside) return;
+    if (this.shape.onlyWhileWaiting && this.comingFast(part.length)) {
+      this.deferred.push(part);
+      this.deferredLength += part.length;
+      return;
+    }
+    const text = this.deferred.length === 0 ? part : `${this.deferred.join('')}${part}`;
+    this.deferred = [];
+    this.deferredLength = 0;
+    this.taken += text.length;
     try {
-      this.scan(part);
+      this.scan(text);
       this.offerPart();
     } catch {
       this.aside = true;
     }
+  }
+
+  /** Whether the reply, with `length` more characters, comes faster than it is worth reading it in parts. */
+  private comingFast(length: number): boolean {
+    const now = this.now();
+    this.firstPartAt ??= now;
+    const elapsed = now - this.firstPartAt;
+    const received = this.taken + this.deferredLength + length;
+    return elapsed <= 0 || received / elapsed > FAST_CHARACTERS_PER_MS;
   }
 
   private offerPart(): void {
@@ -154,6 +198,8 @@ export class ListReplyStream<E> implements ReplyReader {
   }
 
   private readAll(text: string): unknown {
+    // A reply that mostly came faster than it could be read is read faster whole.
+    if (this.deferredLength > WHOLE_READ_BEYOND) this.aside = true;
     if (!this.aside) {
       try {
         if (text.length < this.taken) throw new Error('the reply is shorter than its parts');

@@ -17,9 +17,17 @@ const order = (id: string, extra: Record<string, unknown> = {}) => ({
 const REPLY = { code: 0, message: 'ok', data: { offset: 15, list: [order('A'), order('B'), order('C')] } };
 const TEXT = JSON.stringify(REPLY, null, 1);
 
-async function streamed(text: string, step: number): Promise<unknown> {
-  const reader = new OrderListReplyStream();
-  for (let at = 0; at + step < text.length; at += step) reader.take(text.slice(at, at + step));
+/**
+ * Feeds the text in parts of `step` characters but the last, `gapMs(k)` apart from the one before
+ * (by default a slow line: a millisecond for every part).
+ */
+async function streamed(text: string, step: number, gapMs = (_k: number) => 1): Promise<unknown> {
+  let clock = 0;
+  const reader = new OrderListReplyStream(() => clock);
+  for (let at = 0, k = 0; at + step < text.length; at += step, k++) {
+    if (k > 0) clock += gapMs(k);
+    reader.take(text.slice(at, at + step));
+  }
   return reader.finish(text);
 }
 
@@ -74,5 +82,23 @@ describe('an order list read while it downloads', () => {
         (wholeRead(text) as { code?: unknown }).code ?? wholeRead(text),
       );
     }
+  });
+
+  const many = JSON.stringify({
+    code: 0,
+    data: { offset: 0, list: Array.from({ length: 2_000 }, (_, i) => order(`N${i}`)) },
+  });
+  // Parts of 4,096 characters: 1 ms apart is a slow line, 0.01 ms apart a fast one.
+  it.each<[string, string, (k: number) => number, boolean]>([
+    ['a small reply over a fast line', TEXT, () => 0.01, true],
+    ['a large reply over a slow line', many, () => 1, true],
+    ['a large reply that sped up midway', many, (k) => (k < 40 ? 1 : 0.01), true],
+    ['a large reply over a fast line', many, () => 0.01, false],
+    ['a large reply whose parts all came at once', many, () => 0, false],
+  ])('reads %s to the same list', async (_case, text, gapMs, readAsItCame) => {
+    const reply = (await streamed(text, 4096, gapMs)) as { data: unknown };
+    expect(listOf(reply)).toBe(listOf(wholeRead(text)));
+    // What came faster than it could be read is parsed whole at the end.
+    expect(reply.data instanceof OrderListModel).toBe(readAsItCame);
   });
 });

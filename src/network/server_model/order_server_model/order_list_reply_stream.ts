@@ -17,14 +17,19 @@ function parsedAsAlways(text: string): unknown {
 }
 
 export class OrderListReplyStream extends ListReplyStream<OrderModel> {
-  constructor() {
-    super({
-      key: 'list',
-      readEntry: (json, path) => OrderModel.fromJson(json, path) as OrderModel,
-      assemble: (data, orders) =>
-        new OrderListModel({ list: orders, offset: OrderListModel.fromJson(data, 'data').offset }),
-      readWhole: parsedAsAlways,
-    });
+  constructor(now?: () => number) {
+    super(
+      {
+        key: 'list',
+        readEntry: (json, path) => OrderModel.fromJson(json, path) as OrderModel,
+        assemble: (data, orders) =>
+          new OrderListModel({ list: orders, offset: OrderListModel.fromJson(data, 'data').offset }),
+        readWhole: parsedAsAlways,
+        // Nothing is drawn before the whole list is in: over a fast line one parse at the end is quicker.
+        onlyWhileWaiting: true,
+      },
+      now,
+    );
   }
 }
 
