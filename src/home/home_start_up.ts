@@ -17,8 +17,7 @@ import { debugPrint } from '@/logger/debug_print';
 import { OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
-import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { readOrderList } from '@/network/server_model/order_server_model/order_list_reply_stream';
+import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { SettingsOperatingStatusModel } from '@/network/server_model/settings_server_model/settings_operating_status_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
@@ -340,7 +339,7 @@ export class HomeStartUp {
         }),
       );
       if (!reply?.data) return;
-      const list = readOrderList(reply.data).list ?? [];
+      const list = OrderListModel.fromJson(reply.data).list ?? [];
       waiting = list.some((item) => item.status === WAITING_STATUS);
     } catch (error) {
       if (!silentFailure) logFailure('online order list', error);

@@ -15,7 +15,6 @@ import { CartInfoModel } from '../../../src/network/server_model/cashier_server_
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
-import { readOrderList } from '../../../src/network/server_model/order_server_model/order_list_reply_stream';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { attachMqttLink } from '../mqtt/order_news';
@@ -31,10 +30,6 @@ async function dataOf(
   if (!data) throw new Error('the reply carried no data');
   return data;
 }
-
-/** An order list as the holders read it: the request layer reads its orders as they download. */
-const ordersOf = async (reply: ReturnType<typeof Orders.getOrderList>) =>
-  readOrderList(await dataOf(reply), 'data');
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 
@@ -87,14 +82,16 @@ async function counterOrder(pay: boolean): Promise<CreateOrderModel> {
 describe('the order operations against the store server', () => {
   it('list, read and mark an order printed', async () => {
     const { orderId } = await counterOrder(true);
-    const page = await ordersOf(
+    const page = await dataOf(
       Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2, placeholder: orderId })),
     );
-    expect(page.list?.map((order) => order.orderId)).toEqual([orderId]);
-    const online = await ordersOf(
-      Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: 1 })),
-    );
-    expect([online.list, online.offset]).toEqual([[], null]);
+    expect((page.list as ServerJsonObject[]).map((order) => order.order_id)).toEqual([orderId]);
+    expect(
+      await dataOf(Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: 1 }))),
+    ).toEqual({
+      list: [],
+      offset: null,
+    });
 
     const customerPage = await dataOf(Orders.userOrderList({ goodsType: 0, offset: 0, userId: 70001 }));
     expect(customerPage).toMatchObject({ list: [{ order_id: orderId, amount: 2400 }], offset: 0 });
@@ -173,8 +170,9 @@ describe('the order store: online orders, deadlines and refunds', () => {
 
   const onlineList = async (group: number) =>
     (
-      await ordersOf(Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: group })))
-    ).list?.map((order) => order.orderId);
+      (await dataOf(Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: group }))))
+        .list as ServerJsonObject[]
+    ).map((order) => order.order_id);
 
   const refundOf = (orderId: string, lines: [number, number, number][], amount: number, freight = 2) =>
     Orders.applyRefund(
@@ -327,10 +325,14 @@ describe('the order store: online orders, deadlines and refunds', () => {
     const other = await onlineOrder({ type: 1, phone: '13900000000' });
     const search = async (keyword: string, startTime?: string) =>
       (
-        await ordersOf(
-          Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2, placeholder: keyword, startTime })),
-        )
-      ).list?.map((order) => [order.orderId, order.queryTag]);
+        (
+          await dataOf(
+            Orders.getOrderList(
+              new OrderListParam({ type: 50, isOnline: 2, placeholder: keyword, startTime }),
+            ),
+          )
+        ).list as ServerJsonObject[]
+      ).map((order) => [order.order_id, order.query_tag]);
     expect(await search('5678')).toEqual([[byPhone, 2]]);
     expect(await search(other.slice(-4))).toEqual([[other, 1]]);
     expect(await search('5678', '2999-01-01T00:00:00.000Z')).toEqual([]);

@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderListParam } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
-import type { OrderListModel } from '../../../src/network/server_model/order_server_model/order_list_model';
-import { readOrderList } from '../../../src/network/server_model/order_server_model/order_list_reply_stream';
+import { OrderListModel } from '../../../src/network/server_model/order_server_model/order_list_model';
 import { OrderModelTool } from '../../../src/order_module/order_main/models/order_model_tool';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 
@@ -25,7 +24,7 @@ async function listSince(range: string, goodsType = 0): Promise<OrderListModel> 
       goodsType,
     }),
   );
-  return readOrderList(reply?.data, 'data');
+  return OrderListModel.fromJson(reply?.data, 'data');
 }
 
 describe('the order seed control', () => {

@@ -8,8 +8,7 @@
 import { OrderNetListRefushEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { type OrderApplyRefundWholeParam, OrderListParam } from '@/network/server_api/order/order_api_param';
-import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { readOrderList } from '@/network/server_model/order_server_model/order_list_reply_stream';
+import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type {
   AvailableRefundGoodsList,
   OrderRefundReasonModel,
@@ -222,8 +221,8 @@ export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
     if (event.needLoading) void loading.dismiss();
     const [first, second] = replies;
     if (!first?.data || !second?.data) return;
-    const unfinished = readOrderList(first.data, 'data').list ?? [];
-    const finished = readOrderList(second.data, 'data').list ?? [];
+    const unfinished = OrderListModel.fromJson(first.data, 'data').list ?? [];
+    const finished = OrderListModel.fromJson(second.data, 'data').list ?? [];
     Logger.logI(
       `====new_order_list_loading_success==== \n unfinishedDatas:${listJson(unfinished)}\n finishedDatas:${listJson(finished)}`,
       MODULE,

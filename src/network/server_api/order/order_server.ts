@@ -1,9 +1,8 @@
 import { pathSegment } from '@/network/server_api/cashier/server_path';
 import { noPath, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
-import { OrderListReplyStream } from '@/network/server_model/order_server_model/order_list_reply_stream';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpParameters, ReplyReader } from '@/packages/http_client/http_target_type';
+import type { HttpParameters } from '@/packages/http_client/http_target_type';
 import {
   CancelOrderParam,
   OrderApplyRefundWholeParam,
@@ -102,11 +101,6 @@ const TABLE = { methods: METHODS, paths: PATHS };
 export class OrderHttpServer<P = unknown> extends OperationTarget<OrderHttpServerType, P> {
   protected get table() {
     return TABLE;
-  }
-
-  /** A shop's order list runs to megabytes: its orders are read while it downloads. */
-  override get replyReader(): (() => ReplyReader) | undefined {
-    return this.type === T.orderList ? () => new OrderListReplyStream() : undefined;
   }
 
   override get parameters(): HttpParameters | undefined {

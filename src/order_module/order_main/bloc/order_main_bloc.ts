@@ -8,8 +8,7 @@
 import { OrderListRefushEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { OrderListParam } from '@/network/server_api/order/order_api_param';
-import type { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { readOrderList } from '@/network/server_model/order_server_model/order_list_reply_stream';
+import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { LOAD_ERROR, type OrderEffects, orderEffects } from '@/order_module/order_effects';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderSteps } from '@/order_module/order_steps';
@@ -183,7 +182,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     }
     if (event.needLoading) void this.#effects.loading.dismiss();
     if (!reply?.data) return;
-    const model = readOrderList(reply.data, 'data');
+    const model = OrderListModel.fromJson(reply.data, 'data');
     Logger.logI(
       `====order_list_loading_success==== model:${stringifyServerJson(model.toJson())}`,
       MODULE,
@@ -208,7 +207,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
           this.#listParam({ startTime: event.startTime, endTime: event.endTime, goodsType: event.goodsType }),
         ),
       );
-      if (reply?.data) model = readOrderList(reply.data, 'data');
+      if (reply?.data) model = OrderListModel.fromJson(reply.data, 'data');
     }
     const counts = event.isFilterCombo ? null : this.parseTabNumber(model, event.types ?? [50]);
     emit(new OrderMainLoadDataState(model, newStateId(), counts, false, event.isFilterCombo));
@@ -232,7 +231,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
       emit(new OrderSearchState(null));
       return;
     }
-    const list = readOrderList(reply.data, 'data').list ?? [];
+    const list = OrderListModel.fromJson(reply.data, 'data').list ?? [];
     emit(
       new OrderSearchState([
         list.filter((order) => order.queryTag === 1),

@@ -5,8 +5,7 @@
  */
 import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { CancelOrderParam, OrderProcessRefundParam } from '@/network/server_api/order/order_api_param';
-import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { readOrderList } from '@/network/server_model/order_server_model/order_list_reply_stream';
+import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {
   AvailableRefundGoodsList,
   OrderRefundReasonModel,
@@ -121,7 +120,7 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     }
     void loading.dismiss();
     if (!reply?.data) return;
-    emit(new MemberDmOrderLoadDataState(readOrderList(reply.data, 'data'), false, query));
+    emit(new MemberDmOrderLoadDataState(OrderListModel.fromJson(reply.data, 'data'), false, query));
   }
 
   async #nextPage(event: OrderDetailNextPageEvent, emit: Emit): Promise<void> {
@@ -137,7 +136,7 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
       emit(new MemberDmOrderNextPageFailedState());
       return;
     }
-    emit(new MemberDmOrderLoadDataState(readOrderList(reply.data, 'data'), true, event.query));
+    emit(new MemberDmOrderLoadDataState(OrderListModel.fromJson(reply.data, 'data'), true, event.query));
   }
 
   private _orderPrint(event: OrderMainPrintEvent): void {

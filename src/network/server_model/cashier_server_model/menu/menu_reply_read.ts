@@ -1,6 +1,10 @@
 /** The menu reply read from its text: exact JSON, then the envelope's `data` through the menu records. */
-import { parseServerJson, ServerJsonError, ServerRecordError } from '@/packages/server_record';
-import { isObject } from '../../list_reply_stream';
+import {
+  isLosslessNumber,
+  parseServerJson,
+  ServerJsonError,
+  ServerRecordError,
+} from '@/packages/server_record';
 import { OrderMenuModel } from './order_menu_model';
 
 /** What a read answers: the reply as the request layer takes it, and whether its data is the menu. */
@@ -9,6 +13,11 @@ export interface MenuReplyRead {
   reply: unknown;
   /** False when the reply is no success with a readable menu: its `data` is then left as parsed. */
   menuRead: boolean;
+}
+
+/** A JSON object (not a list, not an exact number). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 export function readMenuReply(text: string): MenuReplyRead {
