@@ -27,7 +27,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harness';
+import { type AppPage, type Harness, REPO_ROOT, slowNetwork, startHarness } from '../e2e/harness';
 import {
   DIST,
   FRAME_MS,
@@ -193,23 +193,14 @@ async function orderPage(): Promise<void> {
   const firstPaints = await firstPaintsOf30Days(page, today);
   // A store server reached over the shop's line rather than this machine's loopback: the reply
   // takes a while to come in, and what the page does while it comes counts as waiting.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
   const throughput = (LINK_MBIT_S * 1_000_000) / 8;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+  const restore = await slowNetwork(page, {
     latency: 5,
     downloadThroughput: throughput,
     uploadThroughput: throughput,
   });
   const linkPaints = await firstPaintsOf30Days(page, today);
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await cdp.detach();
+  await restore();
   await page.waitForTimeout(SETTLE_MS);
   const tabCounts = await allTabText(page);
   await screenshot('order_page');

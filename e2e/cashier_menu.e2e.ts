@@ -1,11 +1,11 @@
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withCashierMenu, withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { devSession, refuseCashierGoods } from '../dev-server/src/api/cashier_menu_routes';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { RecordedRequest } from '../dev-server/src/state';
-import { type Harness, RESULTS_DIR, startHarness, VIEWPORT } from './harness';
+import { type Harness, RESULTS_DIR, slowNetwork, startHarness, VIEWPORT } from './harness';
 
 /** The cashier on its development page, logged into the seed's first store. */
 const CASHIER_PATH = '/dev-pages/cashier';
@@ -311,12 +311,9 @@ describe('the cashier menu', () => {
   it('sells from the first categories of a large menu while the rest still downloads', async () => {
     harness.server.state.data = structuredClone(withLargeCashierMenu(seed, 200, 20_000));
     // A slow shop network: the menu's six megabytes take a few seconds.
-    let cdp: CDPSession | undefined;
+    let restore: (() => Promise<void>) | undefined;
     await openCashier(async (opened) => {
-      cdp = await opened.context().newCDPSession(opened);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
+      restore = await slowNetwork(opened, {
         latency: 20,
         downloadThroughput: 2_000_000,
         uploadThroughput: -1,
@@ -333,12 +330,7 @@ describe('the cashier menu', () => {
     expect(Number(await counted())).toBeLessThan(1 + 3 + 200);
     // The whole menu takes the first part's place; the sale goes on.
     await expect.poll(counted, { timeout: 30_000 }).toBe(String(1 + 3 + 200));
-    await cdp?.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await restore?.();
     expect(await page.getByTestId('goods-grid').getAttribute('data-rows')).toBe(
       String(Math.ceil(20_004 / 4)),
     );

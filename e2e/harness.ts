@@ -45,8 +45,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Every page the journeys have open, whatever harness opened it: what a failure report describes. */
-const livePages = new Set<AppPage>();
+/** Every running harness's server and open pages: what a failure report describes. */
+const running = new Set<{ server: DevServer; pages: ReadonlySet<AppPage> }>();
 
 /** Where a page stands: its address, what it shows and what it reported, for a failed journey's log. */
 async function describePage(app: AppPage): Promise<string> {
@@ -76,20 +76,41 @@ async function describePage(app: AppPage): Promise<string> {
   ].join('\n');
 }
 
-/** The development servers the journeys have running, for the last requests they heard. */
-const liveServers = new Set<DevServer>();
-
 /** Prints what every open page shows and what the server heard last, after `title` failed. */
 export async function reportOpenPages(title: string): Promise<void> {
-  if (livePages.size === 0) return;
-  const described = await Promise.all([...livePages].map(describePage));
-  const heard = [...liveServers].flatMap((server) =>
+  const open = [...running].flatMap(({ pages }) => [...pages]);
+  if (open.length === 0) return;
+  const described = await Promise.all(open.map(describePage));
+  const heard = [...running].flatMap(({ server }) =>
     server.state.requests.slice(-8).map((r) => `  ${new Date(r.time).toISOString()} ${r.method} ${r.url}`),
   );
   console.error(
     `── what the open pages showed when "${title}" failed ──\n${described.join('\n')}\n` +
       `the server's last requests:\n${heard.join('\n') || '  none'}`,
   );
+}
+
+/** A line slower than this machine's loopback: latency in ms, throughputs in bytes a second (-1 unlimited). */
+export interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** Slows `page`'s network as Chromium emulates it; the answer puts the loopback back. */
+export async function slowNetwork(page: Page, conditions: NetworkConditions): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+  };
 }
 
 /** How long a journey waits for the browser to close a context, or itself. */
@@ -148,8 +169,9 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     throw error;
   }
   const launched = browser;
-  liveServers.add(server);
   const pages = new Set<AppPage>();
+  const entry = { server, pages };
+  running.add(entry);
 
   const openPage = async (path = '/'): Promise<AppPage> => {
     const context = await launched.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
@@ -175,12 +197,10 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
       },
       async close() {
         pages.delete(appPage);
-        livePages.delete(appPage);
         await closeWithin('a browser context', () => context.close());
       },
     };
     pages.add(appPage);
-    livePages.add(appPage);
     await page.goto(`${server.url}${path}`);
     return appPage;
   };
@@ -197,7 +217,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     async close() {
       await closePages();
       await closeWithin('the browser', () => launched.close());
-      liveServers.delete(server);
+      running.delete(entry);
       await server.close();
     },
   };

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUNTER_STAFF, logInByPassword } from './counter_steps';
-import { type Harness, REPO_ROOT, startHarness } from './harness';
+import { type Harness, REPO_ROOT, slowNetwork, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -95,15 +95,8 @@ describe('the split build', () => {
   it('opens every side-bar module from a cold start on a slow network without a blank page', async () => {
     // Nothing of the application is loaded before the network is slowed: the first load is cold.
     const app = await harness.openPage('/__dev/health');
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Network.enable');
     // A weak shop connection: 150 ms each way and about 1.5 Mbit/s down.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 190_000,
-      uploadThroughput: 90_000,
-    });
+    await slowNetwork(app.page, { latency: 150, downloadThroughput: 190_000, uploadThroughput: 90_000 });
     // The login page asks for the newest agreement as it opens; the cashier taps once it is in.
     const agreement = app.page.waitForResponse((response) => response.url().includes('/agreements/newest'));
     await app.page.goto(`${harness.server.url}/`);
