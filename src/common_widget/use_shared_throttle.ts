@@ -1,23 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useState } from 'react';
+import { TapThrottle } from '@/platform/bloc/tap_throttle';
 
 /**
- * Runs a call at once and drops every further call until `ms` have passed; the buttons that take
- * the same throttle share one window. The window ends with the component.
+ * Runs a call at once and drops every further call until `ms` have passed since the last one it
+ * ran; the buttons that take the same throttle share one window.
  */
 export function useSharedThrottle(ms: number): (run: () => void) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-  return (run) => {
-    if (timer.current !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-    }, ms);
-    run();
-  };
+  const [throttle] = useState(() => new TapThrottle(ms));
+  return useCallback((run: () => void) => throttle.run(run), [throttle]);
 }

@@ -12,7 +12,7 @@ const REASONS = ['商品售罄', '门店太忙', '超出配送范围'];
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(new Date('2026-12-27T10:00:00Z'));
   pop = vi.spyOn(RouterManager, 'pop').mockImplementation(() => undefined);
 });
@@ -23,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = (ms: number) => vi.advanceTimersByTime(ms);
 
 describe('the reject dialog', () => {
   it.each([

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
-import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 
 export const REASON_MAX_LENGTH = 50;
@@ -40,7 +40,7 @@ export function OrderRefundReason(props: OrderRefundReasonProps): ReactNode {
   const { title, isVertical, reasons, hintText, canDeselect, controller, onSelect } = props;
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const inputText = useControllerText(controller);
-  const thr = useTapThrottle(CHIP_THROTTLE_MS);
+  const thr = useSharedThrottle(CHIP_THROTTLE_MS);
   const box = useRef<HTMLTextAreaElement | null>(null);
 
   const tapChip = (index: number) =>

@@ -5,6 +5,7 @@
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollController } from '@/common_widget/table/scroll_controller';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { Logger } from '@/logger/logger';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {
@@ -12,7 +13,6 @@ import {
   ONLINE_ORDER_DETAIL,
 } from '@/order_module/order_main/models/order_detail_ui_model';
 import { OrderDetailOfOrder } from '@/order_module/order_main/ui/order_detail_bottom_bar';
-import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import {
   OrderExtraAction,
   OrderOperationTitleType,
@@ -40,7 +40,7 @@ export interface OrderNetDetailProps {
 
 export function OrderNetDetail({ data, openPrint, print }: OrderNetDetailProps): ReactNode {
   const scope = useOrderNetScope();
-  const thr = useTapThrottle(500);
+  const thr = useSharedThrottle(500);
   const [scrollController] = useState(() => new ScrollController());
   const shownId = useRef<string | null>(data?.orderId ?? null);
   const id = data?.orderId ?? null;

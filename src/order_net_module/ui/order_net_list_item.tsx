@@ -5,10 +5,10 @@
  * the bar runs the operation and selects nothing.
  */
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderDetailModelValue } from '@/order_module/order_main/models/order_detail_model_value';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
-import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import {
   DeliveryState,
   OrderOperationTitleType as Operation,
@@ -182,7 +182,7 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
   const [selected, setSelected] = useState(() => selection.value === data.orderId);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const thr = useTapThrottle(500);
+  const thr = useSharedThrottle(500);
 
   if (orderId.current !== data.orderId) {
     orderId.current = data.orderId;

@@ -154,3 +154,30 @@ describe('event transformers: which events run and which emits survive', () => {
     expect(bloc.log).toEqual(['0 a:start', '600 a:end', '700 c:start', '710 c:end']);
   });
 });
+
+describe('event transformers on a busy page', () => {
+  /** Holds the thread: no timer can run until it returns, as on a page busy drawing. */
+  function busyFor(ms: number): void {
+    const start = performance.now();
+    while (performance.now() - start < ms) {
+      // spin
+    }
+  }
+
+  it.each<[string, EventTransformer<Tap>]>([
+    ['throttle', throttle(30)],
+    ['throttleSwitch', throttleSwitch(30)],
+    ['throttleExhaust', throttleExhaust(30)],
+  ])(
+    '%s accepts an event after its window although no timer could run since the last one',
+    async (_, transformer) => {
+      const bloc = new TapBloc(transformer);
+      bloc.add(new Tap('a', 0));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      busyFor(40);
+      bloc.add(new Tap('b', 0));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(bloc.log.map((line) => line.split(' ')[1])).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
+    },
+  );
+});

@@ -1,15 +1,5 @@
-import {
-  asyncScheduler,
-  concatMap,
-  exhaustMap,
-  ignoreElements,
-  merge,
-  mergeMap,
-  type Observable,
-  switchMap,
-  throttleTime,
-  timer,
-} from 'rxjs';
+import { concatMap, defer, filter, finalize, mergeMap, type Observable, switchMap } from 'rxjs';
+import { TapThrottle } from './tap_throttle';
 
 /**
  * One run of a handler for one event. The run completes when the handler has finished;
@@ -19,10 +9,6 @@ export type EventMapper<E> = (event: E) => Observable<void>;
 
 /** Decides which events of one class start a run, and how runs overlap. */
 export type EventTransformer<E> = (events: Observable<E>, mapper: EventMapper<E>) => Observable<unknown>;
-
-// Leading-edge only: the first event opens a window of `ms`, events inside it are dropped and
-// none is replayed when the window closes.
-const throttleConfig = { leading: true, trailing: false } as const;
 
 /** Every event starts a run at once; runs overlap. The default. */
 export function concurrent<E>(): EventTransformer<E> {
@@ -34,9 +20,20 @@ export function sequential<E>(): EventTransformer<E> {
   return (events, mapper) => events.pipe(concatMap(mapper));
 }
 
-/** Drops every event that comes within `ms` of the last accepted one; accepted runs overlap. */
+/**
+ * Drops every event that comes within `ms` of the last accepted one; accepted runs overlap. The
+ * window is measured when an event comes (`TapThrottle`), never ended by a timer: a busy page
+ * handles a waiting tap before an overdue timer, and a timer's window would drop that tap.
+ */
 export function throttle<E>(ms: number): EventTransformer<E> {
-  return (events, mapper) => events.pipe(throttleTime(ms, asyncScheduler, throttleConfig), mergeMap(mapper));
+  return (events, mapper) =>
+    defer(() => {
+      const gate = new TapThrottle(ms);
+      return events.pipe(
+        filter(() => gate.take()),
+        mergeMap(mapper),
+      );
+    });
 }
 
 /**
@@ -45,7 +42,14 @@ export function throttle<E>(ms: number): EventTransformer<E> {
  * answer matters, never for money.
  */
 export function throttleSwitch<E>(ms: number): EventTransformer<E> {
-  return (events, mapper) => events.pipe(throttleTime(ms, asyncScheduler, throttleConfig), switchMap(mapper));
+  return (events, mapper) =>
+    defer(() => {
+      const gate = new TapThrottle(ms);
+      return events.pipe(
+        filter(() => gate.take()),
+        switchMap(mapper),
+      );
+    });
 }
 
 /**
@@ -56,5 +60,19 @@ export function throttleSwitch<E>(ms: number): EventTransformer<E> {
  */
 export function throttleExhaust<E>(ms: number): EventTransformer<E> {
   return (events, mapper) =>
-    events.pipe(exhaustMap((event) => merge(mapper(event), timer(ms).pipe(ignoreElements()))));
+    defer(() => {
+      const gate = new TapThrottle(ms);
+      let running = false;
+      return events.pipe(
+        filter(() => !running && gate.take()),
+        mergeMap((event) => {
+          running = true;
+          return mapper(event).pipe(
+            finalize(() => {
+              running = false;
+            }),
+          );
+        }),
+      );
+    });
 }

@@ -10,7 +10,7 @@ const reply = (data: unknown) => Promise.resolve({ data } as unknown as HttpJRes
 let info: unknown;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   vi.spyOn(TrackBase, 'sendPageViewEvent').mockImplementation(() => undefined);
   info = { active_type: 0, terminals: [{ terminal_type: 1, active: true }] };
   vi.spyOn(SettingsHttpServerEngine, 'minipayInfo').mockImplementation(() => reply(info));

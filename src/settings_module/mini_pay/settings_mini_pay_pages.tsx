@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LogoButtonSizeType, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import { showRAVOMessageDialog, showResultDialog } from '@/common_widget/message_dialogs';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { Logger } from '@/logger/logger';
 import { StartConfigManager } from '@/mqtt_manager/start_config_manager';
 import type {
@@ -245,7 +246,7 @@ export function ActivationMiniPayPage(): ReactNode {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
-  const lastSent = useRef<number | null>(null);
+  const activateThrottle = useSharedThrottle(ACTIVATE_THROTTLE_MS);
   const wechatId = StartConfigManager.instance.startConfig?.shouqianbaWechatId ?? '';
 
   useEffect(() => {
@@ -267,10 +268,7 @@ export function ActivationMiniPayPage(): ReactNode {
       return;
     }
     Logger.logI('====确认激活====', MODULE, TAG);
-    const now = Date.now();
-    if (lastSent.current !== null && now - lastSent.current < ACTIVATE_THROTTLE_MS) return;
-    lastSent.current = now;
-    bloc.add(new MinipayActivateEvent(code));
+    activateThrottle(() => bloc.add(new MinipayActivateEvent(code)));
   };
 
   const step = (title: string, text: ReactNode) => (

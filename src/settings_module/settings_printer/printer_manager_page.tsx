@@ -25,6 +25,7 @@ import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
+import { TapThrottle } from '@/platform/bloc/tap_throttle';
 import type { InnerPrinter, Printer } from '@/printer_manager/app_printer/printer';
 import { PrinterDevice } from '@/printer_manager/app_printer/printer_device';
 import {
@@ -56,29 +57,6 @@ const MODULE = 'settings_module';
 const TAG = 'printer_manager';
 const GREEN = '#82C139';
 const RED = '#FF603A';
-
-/** Runs the first call, then drops every call within `ms` after it; closed, it runs none. */
-class Throttle {
-  private last = Number.NEGATIVE_INFINITY;
-  private closed = false;
-
-  constructor(private readonly ms: number) {}
-
-  run(action: () => void): void {
-    const now = Date.now();
-    if (this.closed || now - this.last < this.ms) return;
-    this.last = now;
-    action();
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  open(): void {
-    this.closed = false;
-  }
-}
 
 const isInner = (printer: Printer) => printer.getPrinterType() === PrinterType.inner;
 
@@ -327,8 +305,8 @@ export function PrinterManagerPage(): ReactNode {
   const [selectedAddress, setSelectedAddress] = useState(() => lists.receipts[0]?.getAddress() ?? INNER);
   const [innerPrinter] = useState<InnerPrinter | null>(() => PrinterManager().innerPrinter);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const innerThrottle = useRef(new Throttle(TEST_GUARD_MS));
-  const testThrottle = useRef(new Throttle(TEST_GUARD_MS));
+  const innerThrottle = useRef(new TapThrottle(TEST_GUARD_MS));
+  const testThrottle = useRef(new TapThrottle(TEST_GUARD_MS));
   const shown = useRef(true);
 
   useEffect(() => {

@@ -39,6 +39,7 @@ import {
 } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
@@ -126,7 +127,7 @@ export function MemberRechargePaymentWidget({
   const paying = useRef(false);
   /** Paid, or failed for good: nothing more is polled, and the success runs once. */
   const finished = useRef(false);
-  const lastCashSubmit = useRef<number | null>(null);
+  const cashSubmitThrottle = useSharedThrottle(CASH_SUBMIT_THROTTLE_MS);
   const waitingShown = useRef(false);
   /** When the payment began to await the customer; polls end a payment time-out later. */
   const awaitingSince = useRef<number | null>(null);
@@ -168,10 +169,7 @@ export function MemberRechargePaymentWidget({
     if (isCode) return;
     const timer = setTimeout(() => {
       if (!timers.shown) return;
-      const at = Date.now();
-      if (lastCashSubmit.current !== null && at - lastCashSubmit.current < CASH_SUBMIT_THROTTLE_MS) return;
-      lastCashSubmit.current = at;
-      start(null);
+      cashSubmitThrottle(() => start(null));
     }, CASH_SUBMIT_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,3 +1,5 @@
+import { TapThrottle } from '@/platform/bloc/tap_throttle';
+
 /** A scanner reports at most one code in this time. */
 export const SCAN_THROTTLE_MS = 2000;
 
@@ -9,9 +11,11 @@ export const SCAN_THROTTLE_MS = 2000;
  */
 export class ScanCodeGate {
   private lastCode: string | null = null;
-  private window: ReturnType<typeof setTimeout> | null = null;
+  private throttle: TapThrottle;
 
-  constructor(private readonly windowMs: number = SCAN_THROTTLE_MS) {}
+  constructor(private readonly windowMs: number = SCAN_THROTTLE_MS) {
+    this.throttle = new TapThrottle(windowMs);
+  }
 
   /** The last code handed on; none at the start and after `forgetLastCode`. */
   get lastPassedCode(): string | null {
@@ -23,10 +27,7 @@ export class ScanCodeGate {
    * `deliver` only then, and only when it differs from the last code handed on.
    */
   offer(code: string, onScreen: () => boolean, deliver: (code: string) => void): void {
-    if (this.window !== null) return;
-    this.window = setTimeout(() => {
-      this.window = null;
-    }, this.windowMs);
+    if (!this.throttle.take()) return;
     if (!onScreen() || code === this.lastCode) return;
     this.lastCode = code;
     deliver(code);
@@ -39,7 +40,6 @@ export class ScanCodeGate {
 
   /** Ends a running window (the receiver has gone away). */
   dispose(): void {
-    if (this.window !== null) clearTimeout(this.window);
-    this.window = null;
+    this.throttle = new TapThrottle(this.windowMs);
   }
 }

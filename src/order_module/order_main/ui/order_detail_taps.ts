@@ -17,26 +17,10 @@ import {
   OrderOperationTitleType,
   OrderRefundTitleType,
 } from '@/order_module/order_ui_models/order_ui_models';
+import { TapThrottle } from '@/platform/bloc/tap_throttle';
 import { CLICK_EVENT, type OrderMainPageState, type OrderPageEffects } from './order_main_page_state';
 
 const MODULE = 'order_module';
-
-/** Runs an action at once and drops every further one until `ms` have passed since it. */
-export class TapThrottle {
-  #last: number | null = null;
-
-  constructor(
-    readonly ms: number,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
-
-  run(action: () => void): void {
-    const now = this.now();
-    if (this.#last !== null && now - this.#last < this.ms) return;
-    this.#last = now;
-    action();
-  }
-}
 
 const OPERATION_LABELS: Partial<Record<OrderOperationTitleType, readonly [string, string]>> = {
   [OrderOperationTitleType.foodComplete]: ['====click 备单完成====', '备单完成'],
@@ -104,7 +88,7 @@ export class OrderDetailTaps {
   constructor(
     private readonly page: OrderDetailTapsPage,
     private readonly dialogs: OrderDetailDialogs,
-    now: () => number = () => Date.now(),
+    now: () => number = () => performance.now(),
     events?: OrderDetailTapEvents,
   ) {
     this.events = events ?? orderMainEvents(page as OrderMainPageState);

@@ -19,6 +19,7 @@ import { RefreshPrinterManagerUIBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { TapThrottle } from '@/platform/bloc/tap_throttle';
 import { BluetoothManager, UsbManager } from '@/printer_manager/app_printer/device_managers';
 import { BluetoothPrinter, type Printer, UsbPrinter } from '@/printer_manager/app_printer/printer';
 import { PrinterDevice } from '@/printer_manager/app_printer/printer_device';
@@ -82,17 +83,6 @@ export function nameFitsBrand(name: string | null | undefined, brand: PrinterMan
   return prefixes.some((prefix) => lower.startsWith(prefix.toLowerCase()));
 }
 
-/** Runs the first call, then drops every call within `ms` of the last one it ran. */
-function throttle(ms: number): (run: () => void) => void {
-  let last = Number.NEGATIVE_INFINITY;
-  return (run) => {
-    const now = Date.now();
-    if (now - last < ms) return;
-    last = now;
-    run();
-  };
-}
-
 /** The record of a configured printer as the dialog edits it. */
 function recordOf(printer: Printer, state: DeviceConnectState): PrinterDevice {
   const inner = printer.getPrinterType() === PrinterType.inner;
@@ -135,8 +125,8 @@ class PrinterDeviceSettingsState {
   /** The pages slide once staff moved between them; the first page just appears. */
   moved = false;
   rotating = false;
-  readonly thr = throttle(TAP_GUARD_MS);
-  readonly saveThr = throttle(TAP_GUARD_MS);
+  readonly thr = new TapThrottle(TAP_GUARD_MS);
+  readonly saveThr = new TapThrottle(TAP_GUARD_MS);
   private mounted = false;
   private subscriptions: { unsubscribe(): void }[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -605,7 +595,7 @@ function SettingsPage({ state }: { state: PrinterDeviceSettingsState }): ReactNo
           data-testid="printer-test-print"
           aria-disabled={!usable}
           onClick={() => {
-            if (usable) state.thr(() => void state.testPrinterAction());
+            if (usable) state.thr.run(() => void state.testPrinterAction());
           }}
           style={{
             display: 'flex',
@@ -647,7 +637,7 @@ function SettingsPage({ state }: { state: PrinterDeviceSettingsState }): ReactNo
         </SizedBox>
         <SizedBox width={240} height={80}>
           <PrimaryBackgroundButton
-            onTap={() => state.saveThr(() => state.saveAction())}
+            onTap={() => state.saveThr.run(() => state.saveAction())}
             title="保存"
             fontSize={28}
             radius={40}
@@ -703,7 +693,7 @@ function DevicePage({ state }: { state: PrinterDeviceSettingsState }): ReactNode
         <button
           type="button"
           data-testid="printer-devices-rescan"
-          onClick={() => state.saveThr(() => state.startScanDeviceAction(true))}
+          onClick={() => state.saveThr.run(() => state.startScanDeviceAction(true))}
           style={{
             display: 'flex',
             alignItems: 'center',

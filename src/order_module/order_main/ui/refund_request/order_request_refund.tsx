@@ -8,12 +8,12 @@ import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '@/common_
 import { CheckBox } from '@/common_widget/choice/checkbox_uis';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { HomeAppBar } from '@/home/home_app_bar';
 import type { AvailableRefundGoodsModel } from '@/network/server_model/order_server_model/order_refund_model';
 import { distinctReasons, OrderRefundReason } from '@/order_module/order_alert/order_refund_reason';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderAssets, OrderImage } from '@/order_module/order_main/widgets/order_images';
-import { useTapThrottle } from '@/order_module/order_main/widgets/tap_throttle';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { type RouteSettings, useRoute } from '@/route/navigator';
 import { RouterManager } from '@/route/routes';
@@ -95,7 +95,7 @@ export function OrderRequestRefund({
   useEffect(() => () => noteController.dispose(), [noteController]);
   const pending = useRef(new Map<string, () => void>());
   const route = useRoute();
-  const thr = useTapThrottle(CONFIRM_THROTTLE_MS);
+  const thr = useSharedThrottle(CONFIRM_THROTTLE_MS);
   const [reasons] = useState(() => distinctReasons(args.reasonModel.refundReasonList));
 
   const close = () => RouterManager.pop(route?.navigator ?? null);
