@@ -177,9 +177,15 @@ describe('goods management', () => {
         steps: 2,
       });
     }
+    // The lifted copy of the row carries the green grip; it stays until the row has settled.
+    const lifted = sort.locator('[data-asset$="icon_drag_selected_flag.png"]');
+    expect(await lifted.count()).toBe(1);
     await app.screenshot('goods_category_sort_drag');
     await page.mouse.up();
     await expect.poll(() => rows.first().textContent()).toBe('新品');
+    // Until the dropped row has settled, the drag still swallows every click on the page, as
+    // it does the one its own release makes; a cashier reaches for "确定" only after that.
+    await lifted.waitFor({ state: 'detached' });
     await sort.getByRole('button', { name: '确定' }).click();
     await sort.waitFor({ state: 'detached' });
     expect(order()[0]).toBe('新品');

@@ -130,9 +130,13 @@ describe('the member directory', () => {
     );
     await balanceTitle.click();
     await balanceTitle.click();
-    await expect
-      .poll(() => balances(page, 'member-list-all', 5))
-      .toEqual([...(await balances(page, 'member-list-all', 5))].sort((a, b) => b - a));
+    // Down: the store's five largest balances come first (the rows shown between the two sorts
+    // say nothing, so the expectation comes from the server's members, not from the page).
+    const largest = harness.server.state.data.members
+      .map((member) => member.current_balance / 100)
+      .sort((a, b) => b - a)
+      .slice(0, 5);
+    await expect.poll(() => balances(page, 'member-list-all', 5)).toEqual(largest);
     expect(await balanceTitle.getAttribute('data-sort')).toBe('down');
     await page.waitForTimeout(1100);
     await balanceTitle.click();

@@ -342,10 +342,9 @@ describe('the order page', () => {
     await boxes.nth(0).click();
     await page.getByRole('menuitem', { name: '近7天' }).click();
     await oldRow.waitFor();
-    const start = String(lists().at(-1)?.query.start_time ?? '');
-    expect(
-      start.slice(0, 10) < new Date((clock.nowSeconds() - 5 * day) * 1000).toISOString().slice(0, 10),
-    ).toBe(true);
+    expect(lists().at(-1)?.query.start_time).toBe(
+      OrderModelTool.timeRange('近7天', new Date(clock.nowSeconds() * 1000))[0],
+    );
     await expect.poll(() => page.getByTestId('order-row').count()).toBe(1);
     await app.screenshot('order_page_filtered');
 

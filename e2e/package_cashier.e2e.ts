@@ -175,8 +175,10 @@ describe('the package cashier', () => {
     await page.getByTestId('combo-settle').click();
     await leaveSettlement(page);
 
-    // "清空" empties the cart and logs the customer out.
+    // "清空" empties the cart and logs the customer out. It shares its tap window with "结账",
+    // which a quick settlement and back can still be inside.
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
     await page.getByText('清空', { exact: true }).click();
     await page.getByText('确认清空已选商品？').waitFor();
     await page.getByTestId('cashier-alert').getByText('确定').click();

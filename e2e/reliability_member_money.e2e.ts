@@ -60,6 +60,8 @@ function onServer(): { balance: number; refunds: number[] } {
 /** "退款" on the stored-value records with `yuan` typed, confirmed as refunded off line. */
 async function refund(page: Page, yuan: string): Promise<void> {
   await idle(page);
+  // The last refund's dialog may still be closing (it leaves inert, then goes).
+  await page.getByTestId('member-clear-wallet').waitFor({ state: 'detached' });
   await page.getByTestId('member-records-page').getByRole('button', { name: '退款', exact: true }).click();
   const dialog = page.getByTestId('member-clear-wallet');
   await dialog.waitFor();
