@@ -18,27 +18,20 @@ have_mosquitto() {
   [[ -x /usr/sbin/mosquitto ]] || command -v mosquitto >/dev/null 2>&1
 }
 
-# Screens are Chinese: without a CJK font, screenshots of them show boxes. Not needed by any
-# assertion, so it is installed where we can and otherwise only mentioned.
+# Screens are Chinese. Without a CJK font every character is drawn as a box of another width, so
+# rows, bars and dialogs lay out differently and journeys that tap by position or wait for a
+# layout fail; the font is as much a requirement of the journeys as the browser.
 have_cjk_font() {
   command -v fc-list >/dev/null 2>&1 && [[ -n "$(fc-list :lang=zh 2>/dev/null | head -n 1)" ]]
 }
-if ! have_cjk_font; then
-  if [[ "$(id -u)" -eq 0 && -f /etc/debian_version ]] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installing a CJK font for screenshots: fonts-wqy-zenhei"
-    (apt-get install -y fonts-wqy-zenhei || { apt-get update && apt-get install -y fonts-wqy-zenhei; }) >/dev/null ||
-      echo "Could not install fonts-wqy-zenhei; screenshots will show boxes for Chinese text." >&2
-  else
-    echo "No CJK font found; screenshots will show boxes for Chinese text (install fonts-wqy-zenhei)." >&2
-  fi
-fi
 
 missing=()
 have_chromium || missing+=(chromium)
 have_mosquitto || missing+=(mosquitto)
+have_cjk_font || missing+=(fonts-wqy-zenhei)
 
 if [[ ${#missing[@]} -eq 0 ]]; then
-  echo "System packages present: chromium, mosquitto."
+  echo "System packages present: chromium, mosquitto, a CJK font."
   exit 0
 fi
 
@@ -54,7 +47,8 @@ if [[ "$(id -u)" -eq 0 && -f /etc/debian_version ]] && command -v apt-get >/dev/
   DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"
   have_chromium || { echo "chromium is still missing after the installation." >&2; exit 1; }
   have_mosquitto || { echo "mosquitto is still missing after the installation." >&2; exit 1; }
-  echo "System packages present: chromium, mosquitto."
+  have_cjk_font || { echo "no CJK font is found after installing fonts-wqy-zenhei." >&2; exit 1; }
+  echo "System packages present: chromium, mosquitto, a CJK font."
   exit 0
 fi
 
