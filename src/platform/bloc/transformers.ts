@@ -1,4 +1,13 @@
-import { concatMap, defer, filter, finalize, mergeMap, type Observable, switchMap } from 'rxjs';
+import {
+  concatMap,
+  defer,
+  filter,
+  finalize,
+  mergeMap,
+  type Observable,
+  type OperatorFunction,
+  switchMap,
+} from 'rxjs';
 import { TapThrottle } from './tap_throttle';
 
 /**
@@ -26,14 +35,7 @@ export function sequential<E>(): EventTransformer<E> {
  * handles a waiting tap before an overdue timer, and a timer's window would drop that tap.
  */
 export function throttle<E>(ms: number): EventTransformer<E> {
-  return (events, mapper) =>
-    defer(() => {
-      const gate = new TapThrottle(ms);
-      return events.pipe(
-        filter(() => gate.take()),
-        mergeMap(mapper),
-      );
-    });
+  return throttled(ms, (mapper) => mergeMap(mapper));
 }
 
 /**
@@ -42,12 +44,20 @@ export function throttle<E>(ms: number): EventTransformer<E> {
  * answer matters, never for money.
  */
 export function throttleSwitch<E>(ms: number): EventTransformer<E> {
+  return throttled(ms, (mapper) => switchMap(mapper));
+}
+
+/** The events a throttle of `ms` lets through (one throttle per subscription), run by `join`. */
+function throttled<E>(
+  ms: number,
+  join: (mapper: EventMapper<E>) => OperatorFunction<E, unknown>,
+): EventTransformer<E> {
   return (events, mapper) =>
     defer(() => {
       const gate = new TapThrottle(ms);
       return events.pipe(
         filter(() => gate.take()),
-        switchMap(mapper),
+        join(mapper),
       );
     });
 }
