@@ -169,7 +169,9 @@ describe('the single cash-box test', () => {
 
   it('opens the drawer on opening and at most once a second on the button, and records unknow when closed', async () => {
     const open = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
     renderApp(null, { withNavigator: true });
     let done = false;
     void TestingSingleUtil.singleCashBoxTest({ navigator: homeNavigatorKey.current!, route: null }).then(
