@@ -76,7 +76,7 @@ function detailTaps(page: _MemberDMOrderListState, dialogs?: OrderDetailDialogs)
       openRefundDetail: (order, onRefundAgain) =>
         showOrderRefundDetail(homeNavigatorKey.current, order, onRefundAgain),
     },
-    () => Date.now(),
+    undefined,
     {
       print: (order, receipt, label, isCombo) => add(new OrderMainPrintEvent(order, receipt, label, isCombo)),
       operation: (order, operation) => add(new OrderStatusChangeEvent(order, operation)),

@@ -88,7 +88,8 @@ export class OrderDetailTaps {
   constructor(
     private readonly page: OrderDetailTapsPage,
     private readonly dialogs: OrderDetailDialogs,
-    now: () => number = () => performance.now(),
+    /** The throttles' clock; theirs when not given. */
+    now?: () => number,
     events?: OrderDetailTapEvents,
   ) {
     this.events = events ?? orderMainEvents(page as OrderMainPageState);
