@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logInByPassword } from './counter_steps';
+import { awaitPushConnection, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -160,7 +160,9 @@ describe('printer screens journey', () => {
     await receipts.getByText('2张').click();
     await app.screenshot('receipt_print_two');
 
-    // The next pushed order prints two receipts on the built-in printer.
+    // The next pushed order prints two receipts on the built-in printer. Since the reload the
+    // page has its push link anew; a push published before it is up never reaches the page.
+    await awaitPushConnection(page);
     await clearPaper();
     const order = {
       order_id: 'E2E-PRINT-1',
