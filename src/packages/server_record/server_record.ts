@@ -25,14 +25,15 @@
  * field read through `k.self` is typed as the base record; the subclass may narrow it with
  * `declare children: CartObjectsModel[]`.
  *
- * Field builders (`f`): `int`, `int64`, `num`, `text`, `bool`, `json`, `jsonObject` (key), `record(key,
+ * Field builders (`f`): `int`, `uint`, `int64`, `num`, `text`, `bool`, `json`, `jsonObject` (key), `record(key,
  * () => Class)`, `list(key, kind)`, `map(key, kind)`, `of(key, kind)`; each takes `.required()` or
- * `.default(value)`. Kinds (`k`, for list elements and map values): `k.int`, `k.int64`, `k.num`, `k.text`,
+ * `.default(value)`. Kinds (`k`, for list elements and map values): `k.int`, `k.uint`, `k.int64`, `k.num`, `k.text`,
  * `k.bool`, `k.json`, `k.jsonObject`, `k.record(() => Class)`, `k.list(kind)`, `k.map(kind)`, `k.self`.
  *
  * | kind       | TypeScript | accepts                                                                 |
  * |------------|------------|-------------------------------------------------------------------------|
  * | int        | number     | a JSON integer literal within ±(2^53 − 1); `12.0`, `1e3`, `2.5` fail   |
+ * | uint       | number     | as int, and 0 or more: a price, an amount or a count that is never below 0 |
  * | int64      | bigint     | any JSON integer literal, kept exact; written back digit for digit      |
  * | num        | number     | any JSON number                                                         |
  * | text       | string     | a JSON string                                                           |
@@ -180,6 +181,22 @@ const intKind: Kind<number> = {
   readsAsIs: true,
 };
 
+/**
+ * A price, an amount or a count that cannot be below 0: a negative one is refused like a value of
+ * another type, rather than shown and sold as if it were right.
+ */
+const uintKind: Kind<number> = {
+  expected: 'int ≥ 0',
+  read(value, path, context) {
+    const result = intKind.read(value, path, context);
+    if (result < 0) throw new ServerRecordError(path, 'int ≥ 0', `int ${result}`);
+    return result;
+  },
+  write: (value) => value,
+  accepts: (value) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0,
+  readsAsIs: true,
+};
+
 const int64Kind: Kind<bigint> = {
   expected: 'int',
   read(value, path) {
@@ -322,6 +339,7 @@ function mapKind<T>(valueKind: Kind<T>): Kind<{ [key: string]: T }> {
 /** Kinds of list elements and map values. */
 export const k = {
   int: intKind,
+  uint: uintKind,
   int64: int64Kind,
   num: numKind,
   text: textKind,
@@ -385,6 +403,7 @@ function optional<T>(key: string, kind: Kind<T>): Field<T, T | null, false> {
 /** Field builders: the key as the table spells it, then the kind. */
 export const f = {
   int: (key: string) => optional(key, intKind),
+  uint: (key: string) => optional(key, uintKind),
   int64: (key: string) => optional(key, int64Kind),
   num: (key: string) => optional(key, numKind),
   text: (key: string) => optional(key, textKind),
@@ -569,6 +588,7 @@ const OTHER = 0;
 const INT = 1;
 const TEXT = 2;
 const BOOL = 3;
+const UINT = 4;
 
 /** `kind.accepts(value)`, tested in place for the commonest kinds. */
 function acceptsAt(
@@ -581,6 +601,8 @@ function acceptsAt(
   switch (tag) {
     case INT:
       return typeof value === 'number' && Number.isSafeInteger(value);
+    case UINT:
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
     case TEXT:
       return typeof value === 'string';
     case BOOL:
@@ -604,7 +626,15 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
   const asIs = kinds.map((kind) => kind.readsAsIs === true);
   // The commonest kinds told by a tag, so the loops that run for every value test them in place.
   const tags = kinds.map((kind) =>
-    kind === intKind ? INT : kind === textKind ? TEXT : kind === boolKind ? BOOL : OTHER,
+    kind === intKind
+      ? INT
+      : kind === uintKind
+        ? UINT
+        : kind === textKind
+          ? TEXT
+          : kind === boolKind
+            ? BOOL
+            : OTHER,
   );
   const accessors = entries.map(([name, field]) => (field.isLazy ? lazyAccessor(name) : null));
   const count = entries.length;

@@ -86,8 +86,47 @@ describe('reading and writing the cart', () => {
       cart({ cart_objects: [line({ number: '2' })] }),
       'data.cart_objects[0].number: expected int, got string',
     ],
+    // Counts and prices below 0 cannot be right: such a line would be shown and sold as it came.
+    [
+      'with a count of -1',
+      cart({ cart_objects: [line({ number: -1 })] }),
+      'data.cart_objects[0].number: expected int ≥ 0, got int -1',
+    ],
+    [
+      "whose goods info's count is -1",
+      cart({ cart_objects: [line({ goods_info: goodsInfo({ number: -1 }) })] }),
+      'data.cart_objects[0].goods_info.number: expected int ≥ 0, got int -1',
+    ],
+    [
+      'with a negative unit price in a child line',
+      cart({ cart_objects: [line({ children: [line({ current_price: -500 })] })] }),
+      'data.cart_objects[0].children[0].current_price: expected int ≥ 0, got int -500',
+    ],
+    [
+      'with a negative line total',
+      cart({ cart_objects: [line({ total_price: -3000 })] }),
+      'data.cart_objects[0].total_price: expected int ≥ 0, got int -3000',
+    ],
+    [
+      'with a negative total to pay',
+      cart({ total_price: -1 }),
+      'data.total_price: expected int ≥ 0, got int -1',
+    ],
+    [
+      'with a failed goods counted -2',
+      cart({ failed_goods_info: [{ name: 'a', desc: '', cart_id: 'c1', count: -2 }] }),
+      'data.failed_goods_info[0].count: expected int ≥ 0, got int -2',
+    ],
   ])('fails a cart %s', (_name, json, message) => {
     expect(() => read(json)).toThrow(message);
+  });
+
+  it('keeps the -1 of a combination parent and a line counted 0', () => {
+    const model = read(
+      cart({ cart_objects: [line({ number: 0, goods_info: goodsInfo({ goods_category: -1, number: 0 }) })] }),
+    );
+    const first = model.cartObjects[0]!;
+    expect([first.number, first.goodsInfo.goodsCategory, first.goodsInfo.number]).toEqual([0, -1, 0]);
   });
 
   it('reads the defaults of a line and writes them back', () => {

@@ -54,7 +54,7 @@ export class GoodsInfoSpecModel extends defineRecord('GoodsInfoSpecModel', {
 /** One picked material of a line. */
 export class GoodsInfoMaterialModel extends defineRecord('GoodsInfoMaterialModel', {
   materialId: f.int('material_id'),
-  count: f.int('count'),
+  count: f.uint('count'),
   showName: f.text('show_name'),
 }) {}
 
@@ -74,7 +74,7 @@ export class CartGoodsInfoModel extends defineRecord('CartGoodsInfoModel', {
     )
     .required(),
   children: f.list('children', k.self).required(),
-  number: f.int('number').required(),
+  number: f.uint('number').required(),
   /** Unset 0 ordinary, 1 SKU line, 3 from the package cashier, -1 parent of a combination. */
   goodsCategory: f.int('goods_category').default(-1),
   skuId: f.text('sku_id').default(''),
@@ -169,7 +169,7 @@ export class CardFailedGoodsModel extends defineRecord('CardFailedGoodsModel', {
   name: f.text('name').required(),
   desc: f.text('desc').required(),
   cartId: f.text('cart_id').required(),
-  count: f.int('count').required(),
+  count: f.uint('count').required(),
 }) {}
 
 /** One line of the cart. */
@@ -181,14 +181,14 @@ export class CartObjectsModel extends defineRecord('CartObjectsModel', {
   image: f.text('image').required(),
   createAt: f.text('create_at'),
   discountMessage: f.text('discount_message').required(),
-  number: f.int('number').required(),
+  number: f.uint('number').required(),
   stock: f.int('stock').required(),
-  originPrice: f.int('origin_price').required(),
+  originPrice: f.uint('origin_price').required(),
   /** Unit price now, fen. */
-  currentPrice: f.int('current_price').required(),
-  totalPrice: f.int('total_price'),
-  remainTotalPrice: f.int('remain_total_price'),
-  linePrice: f.int('line_price').required(),
+  currentPrice: f.uint('current_price').required(),
+  totalPrice: f.uint('total_price'),
+  remainTotalPrice: f.uint('remain_total_price'),
+  linePrice: f.uint('line_price').required(),
   isEditable: f.bool('is_editable').required(),
   labels: f
     .list(
@@ -200,14 +200,14 @@ export class CartObjectsModel extends defineRecord('CartObjectsModel', {
   /** Child lines of a combination goods. */
   children: f.list('children', k.self).required(),
   useMemberPrice: f.bool('use_member_price').required(),
-  memberPrice: f.int('member_price').required(),
+  memberPrice: f.uint('member_price').required(),
   coupons: f
     .list(
       'coupons',
       k.record(() => CartGoodsCouponModel),
     )
     .default([]),
-  originTotalPrice: f.int('origin_total_price'),
+  originTotalPrice: f.uint('origin_total_price'),
 }) {
   declare children: CartObjectsModel[];
 }
@@ -236,8 +236,8 @@ export class CartInfoModel extends defineRecord('CartInfoModel', {
     )
     .required(),
   /** Total before discounts (原价金额). */
-  originPrice: f.int('origin_price').required(),
-  totalPrice: f.int('total_price').required(),
+  originPrice: f.uint('origin_price').required(),
+  totalPrice: f.uint('total_price').required(),
   promotion: f.record('promotion', () => PromotionModel),
   failedGoodsInfo: f
     .list(

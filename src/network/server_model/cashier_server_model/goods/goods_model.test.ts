@@ -238,6 +238,17 @@ describe('reading and writing goods', () => {
       'data.goods.package.goods_name: expected string, got list',
     ],
     ['a fraction for a count', { goods_stock: 1.5 }, 'data.goods.goods_stock: expected int, got number 1.5'],
+    ['a negative price', { base_price: -100 }, 'data.goods.base_price: expected int ≥ 0, got int -100'],
+    [
+      'a SKU priced below 0',
+      {
+        skus: [
+          { id: 'k', price: 100 },
+          { id: 'k2', price: -1 },
+        ],
+      },
+      'data.goods.skus[1].price: expected int ≥ 0, got int -1',
+    ],
   ])('fails the whole reply on %s', (_name, json, message) => {
     expect(() => GoodsDetailsModel.fromJson({ goods: json }, 'data')).toThrow(ServerRecordError);
     expect(() => GoodsDetailsModel.fromJson({ goods: json }, 'data')).toThrow(message);

@@ -140,7 +140,7 @@ export class GoodsSkusModel extends defineRecord('GoodsSkusModel', {
   id: f.text('id'),
   skuSn: f.text('sku_sn').default(''),
   imageUrl: f.text('image_url'),
-  price: f.int('price'),
+  price: f.uint('price'),
   weight: f.int('weight'),
   quantity: f.int('quantity'),
   specCombo: f.text('spec_combo'),
@@ -218,7 +218,7 @@ export class GoodsModel extends defineRecord('GoodsModel', {
   categoryId: f.int('category_id'),
   name: f.text('name'),
   /** Fen; the start of `currentPrice`. */
-  basePrice: f.int('base_price'),
+  basePrice: f.uint('base_price'),
   /** 2 = on sale. */
   status: f.int('status'),
   labels: f.list('labels', k.text),
@@ -242,8 +242,8 @@ export class GoodsModel extends defineRecord('GoodsModel', {
   ),
   soldOut: f.bool('sold_out'),
   /** Fen; applied to the default SKU by the SKU selection. */
-  paymentTotal: f.int('payment_total'),
-  originPrice: f.int('origin_price'),
+  paymentTotal: f.uint('payment_total'),
+  originPrice: f.uint('origin_price'),
   goodsStock: f.int('goods_stock'),
   isSingleSpec: f.bool('is_single_spec'),
   createdAt: f.int('created_at'),
@@ -265,12 +265,12 @@ export class GoodsModel extends defineRecord('GoodsModel', {
     'delivers',
     k.record(() => GoodsDeliversModel),
   ),
-  linePrice: f.int('line_price'),
+  linePrice: f.uint('line_price'),
   taxCategoryId: f.int('tax_category_id'),
   taxCategoryName: f.text('tax_category_name'),
   taxCategoryNameType: f.int('tax_category_name_type'),
   channelEnable: f.bool('channel_enable'),
-  goodsPrice: f.int('goods_price'),
+  goodsPrice: f.uint('goods_price'),
   goodsAttrs: f.list(
     'goods_attrs',
     k.record(() => GoodsArrts),

@@ -44,7 +44,7 @@ describe('menu replies', () => {
     ...(
       [
         ['out_of_stock', 'bool'],
-        ['base_price', 'int'],
+        ['base_price', 'int ≥ 0'],
         ['id', 'string'],
         ['name', 'string'],
         ['image_url', 'string'],
@@ -53,6 +53,19 @@ describe('menu replies', () => {
       `an entry with ${key} null`,
       { menu: [{ name: 'a', commodities: [entry(), entry({ [key]: null })] }] },
       `data.menu[0].commodities[1].${key}: expected ${type}, got null`,
+    ]),
+    // A price below 0 cannot be right: it would be shown and sold as it came.
+    ...(
+      [
+        ['base_price', -1800],
+        ['goods_price', -1],
+        ['origin_price', -2000],
+        ['line_price', -2200],
+      ] as const
+    ).map(([key, price]): [string, Json, string] => [
+      `an entry with ${key} ${price}`,
+      { menu: [{ name: 'a', commodities: [entry(), entry({ [key]: price })] }] },
+      `data.menu[0].commodities[1].${key}: expected int ≥ 0, got int ${price}`,
     ]),
     [
       'a wrong type under an optional key',

@@ -11,7 +11,7 @@ export class MenuGoodsModel extends defineRecord('MenuGoodsModel', {
   inventory: f.int('inventory'),
   /** A sold-out entry cannot be added. */
   outOfStock: f.bool('out_of_stock').required(),
-  basePrice: f.int('base_price').required(),
+  basePrice: f.uint('base_price').required(),
   /** The `goods_id` of the detail request. */
   id: f.text('id').required(),
   name: f.text('name').required(),
@@ -23,19 +23,19 @@ export class MenuGoodsModel extends defineRecord('MenuGoodsModel', {
   goodsSn: f.text('goods_sn'),
   /** 0 or absent: nothing left to sell. */
   goodsStock: f.int('goods_stock'),
-  originPrice: f.int('origin_price'),
+  originPrice: f.uint('origin_price'),
   imageUrls: f.list('image_urls', k.text),
   goodsSpecs: f.list(
     'goods_specs',
     k.record(() => GoodsSpecModel),
   ),
-  linePrice: f.int('line_price'),
+  linePrice: f.uint('line_price'),
   discountMessage: f.text('discount_message'),
   priceDiscounts: f.list(
     'price_discounts',
     k.record(() => PriceDiscountModel),
   ),
-  goodsPrice: f.int('goods_price'),
+  goodsPrice: f.uint('goods_price'),
   /** 0 specs and charges, 1 sold by SKU. */
   goodsType: f.int('goods_type'),
   categoryId: f.int('category_id'),
