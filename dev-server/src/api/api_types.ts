@@ -11,6 +11,14 @@ export interface Envelope {
   data: unknown;
 }
 
+/**
+ * Reply data already written as JSON text: the envelope carries it as it is, so a long list whose
+ * entries are kept as text is not serialised again on every request.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** A business or HTTP error of an endpoint; it travels as an envelope with a non-zero code. */
 export class ApiError extends Error {
   constructor(

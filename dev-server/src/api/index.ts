@@ -8,6 +8,7 @@ import {
   type ApiRoute,
   type Domain,
   type Envelope,
+  JsonText,
   type RequestCheck,
 } from './api_types';
 import { registerImageHost } from './image_host';
@@ -108,6 +109,12 @@ async function answer(ctx: ApiContext, checks: RequestCheck[]): Promise<Outcome>
   }
 }
 
+function envelopeText(envelope: Envelope): string {
+  if (!(envelope.data instanceof JsonText)) return JSON.stringify(envelope);
+  const head = JSON.stringify({ code: envelope.code, message: envelope.message });
+  return `${head.slice(0, -1)},"data":${envelope.data.text}}`;
+}
+
 /** Serves the endpoints under "/api/v2" in the reply envelope, with the checks, and the image host beside them. */
 export function registerApi(app: FastifyInstance, options: ApiOptions): void {
   const { state } = options;
@@ -174,7 +181,7 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
     }
     reply.code(outcome.httpStatus);
     if (!outcome.envelope) return reply.send();
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(outcome.envelope));
+    return reply.type('application/json; charset=utf-8').send(envelopeText(outcome.envelope));
   };
 
   registerImageHost(app, state);

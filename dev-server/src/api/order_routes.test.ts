@@ -103,6 +103,23 @@ describe('the order operations against the store server', () => {
     });
   });
 
+  it('lists an order as it is now, whichever way it changed since the list before', async () => {
+    const { orderId } = await counterOrder(true);
+    const listed = async () =>
+      (
+        (await dataOf(Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2 }))))
+          .list as ServerJsonObject[]
+      ).find((order) => order.order_id === orderId);
+    expect(await listed()).toMatchObject({ status: 20, is_ticket_printed: 2, desk_no: '' });
+    await Orders.orderPrintStatusChange(orderId);
+    expect(await listed()).toMatchObject({ status: 20, is_ticket_printed: 1 });
+    await Orders.orderPrepareComplete(orderId);
+    expect(await listed()).toMatchObject({ status: 30, is_ticket_printed: 1 });
+    // Written into the store by no route at all: the list still shows it.
+    infoOf(saleStateOf(server.server.state).orders.get(orderId)!).deskNo = 'A7';
+    expect(await listed()).toMatchObject({ status: 30, desk_no: 'A7' });
+  });
+
   it('move a paid order on one step at a time, and refuse a step out of turn', async () => {
     const { orderId } = await counterOrder(true);
     expect(await dataOf(Orders.orderPrepareComplete(orderId))).toMatchObject({ detail: { status: 30 } });

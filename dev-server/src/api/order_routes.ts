@@ -1,7 +1,14 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
-import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import {
+  type ApiContext,
+  ApiError,
+  type ApiRoute,
+  type DevControl,
+  type Domain,
+  JsonText,
+} from './api_types';
 import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from './order_seed';
 import {
   applyCustomerRefund,
@@ -89,7 +96,7 @@ function listOrders(ctx: ApiContext): unknown {
   const end = wallClockKey(rawEnd);
   if ((rawStart && !start) || (rawEnd && !end)) throw new ApiError(BAD_REQUEST, '时间参数无效');
   const keyword = queryText(ctx, 'placeholder') ?? '';
-  const list: Record<string, unknown>[] = [];
+  const list: string[] = [];
   for (const order of storeOrders(ctx)) {
     const info = infoOf(order);
     if (online && (info.isOnline !== 1 || !inGroup(order, group))) continue;
@@ -101,9 +108,27 @@ function listOrders(ctx: ApiContext): unknown {
     if ((start && created < start) || (end && created > end)) continue;
     const tag = keyword === '' ? 0 : queryTag(order, keyword);
     if (keyword !== '' && tag === 0) continue;
-    list.push({ ...orderJson(order), query_tag: tag });
+    list.push(tag === 0 ? listEntryText(order) : JSON.stringify({ ...orderJson(order), query_tag: tag }));
   }
-  return { list, offset: null };
+  return new JsonText(`{"list":[${list.join(',')}],"offset":null}`);
+}
+
+/**
+ * Each order's list entry (found by no search) as reply text, with the stored order it was written
+ * from: the order page asks for thousands of orders at a time, most of them unchanged since the
+ * last time. The entry is a function of the stored order alone, so writing that is enough to tell
+ * whether the text still holds, whichever way the order was changed.
+ */
+const listEntries = new WeakMap<SaleOrder, { stored: string; text: string }>();
+
+function listEntryText(order: SaleOrder): string {
+  infoOf(order);
+  const stored = JSON.stringify(order);
+  const kept = listEntries.get(order);
+  if (kept?.stored === stored) return kept.text;
+  const text = JSON.stringify(orderJson(order));
+  listEntries.set(order, { stored, text });
+  return text;
 }
 
 function userOrders(ctx: ApiContext): unknown {
