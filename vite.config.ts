@@ -29,7 +29,7 @@ export default defineConfig({
     dropUnusedIconvTables(),
     chunkRetry(),
     // The first screen: the root screen and the login page, drawn right after the start-up pause.
-    eagerCompile(['src/root_screen.tsx', 'src/login/login.tsx']),
+    eagerCompile(['src/app/root_screen.tsx', 'src/login/login.tsx']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -9,7 +9,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { bench, describe } from 'vitest';
-import type { ComboEngine } from '../src/cashier_module/bloc/cashier_effects';
 import { fakeEngine } from '../src/cashier_module/testing/fake_cashier_effects';
 import { ComboCartBloc } from '../src/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc } from '../src/comboo_module/bloc/cashier_bloc/combo_bloc';
@@ -22,6 +21,7 @@ import {
 } from '../src/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import { ComboCartWidget } from '../src/comboo_module/widgtes/combo_cart';
 import { ComboProductListWidget } from '../src/comboo_module/widgtes/combo_product_item';
+import type { ComboEngine } from '../src/counter_core/counter_effects';
 import { GlobalEventImpl } from '../src/global_event/global_event';
 import { silenceDebugPrint } from '../src/logger/debug_print';
 import { HttpJResponse } from '../src/packages/http_client/http_response_j';

@@ -29,7 +29,7 @@ function bundleOf(chunks: [string, string | null, boolean, string[]][]): Bundle 
 const build = () =>
   bundleOf([
     ['index.js', 'src/main.tsx', true, []],
-    ['root_screen.js', 'src/root_screen.tsx', false, ['index.js', 'react-dom.js']],
+    ['root_screen.js', 'src/app/root_screen.tsx', false, ['index.js', 'react-dom.js']],
     ['react-dom.js', null, false, ['index.js']],
     ['login.js', 'src/login/login.tsx', false, ['index.js', 'fields.js']],
     ['fields.js', null, false, ['index.js', 'react-dom.js']],
@@ -38,12 +38,9 @@ const build = () =>
 
 describe('the first screen compiled as it arrives', () => {
   it('marks the chunks of the named modules and what they import, never the entry nor other screens', () => {
-    expect([...firstScreenChunks(build(), ['src/root_screen.tsx', 'src/login/login.tsx'])].sort()).toEqual([
-      'fields.js',
-      'login.js',
-      'react-dom.js',
-      'root_screen.js',
-    ]);
+    expect(
+      [...firstScreenChunks(build(), ['src/app/root_screen.tsx', 'src/login/login.tsx'])].sort(),
+    ).toEqual(['fields.js', 'login.js', 'react-dom.js', 'root_screen.js']);
   });
 
   it('puts the hint in front of the code and moves its source map a line down', () => {

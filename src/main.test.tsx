@@ -7,7 +7,7 @@ import { homeNavigatorKey } from './route/navigator';
 
 // The root screen stands for itself with the application's navigator: its first page has a
 // button that throws the way a screen's handler can and one that opens a page whose drawing fails.
-vi.mock('./app', async () => {
+vi.mock('./app/app', async () => {
   const { createElement } = await import('react');
   const { homeNavigatorKey, Navigator, PageRoute } = await import('./route/navigator');
   function BrokenPage(): never {

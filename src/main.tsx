@@ -1,6 +1,8 @@
 import type { Root } from 'react-dom/client';
-import { wireApplication } from './app_wiring';
-import { CounterElsewherePage } from './counter_elsewhere_page';
+import { wireApplication } from './app/app_wiring';
+import { CounterElsewherePage } from './app/counter_elsewhere_page';
+import { loginPagePart } from './app/login_page_part';
+import { StartUpFailedPage } from './app/start_up_failed_page';
 import { afterLoginWired } from './global/after_login_wiring';
 import { installGlobalErrorHooks } from './global/report_error';
 import { initGlobalConfig, START_UP_PAUSE_MS, startMonitoring } from './global/start_up';
@@ -10,7 +12,6 @@ import { silenceDebugPrint } from './logger/debug_print';
 import { Logger } from './logger/logger';
 import { loadLoginDialogs } from './login/login_dialogs';
 import { loadPasswordCipher } from './login/password_cipher';
-import { loginPagePart } from './login_page_part';
 import { loadRequestSigner } from './network/plugins/http_signature_plugin';
 import { loadOnce } from './packages/boot_strapping/load_once';
 import { takeCounterWindow } from './platform/counter_window/counter_window_lock';
@@ -18,12 +19,11 @@ import { preloadPrinterLayer } from './platform/printer/printer_layer_loader';
 import { loadPresentationScreens } from './presentation_module/presentation_routes';
 import { printerLayoutsReady } from './printer_manager/printer_module/printer_layouts';
 import { prefetchAtIdle } from './route/lazy_part';
-import { StartUpFailedPage } from './start_up_failed_page';
 import { loadUpgradeDialogs } from './upgrade_manager/upgrade_dialogs_loader';
 import './global.css';
 
 /** React's DOM renderer and the root screen; a failed download is fetched anew at the next call. */
-const rootScreen = loadOnce(() => import('./root_screen'));
+const rootScreen = loadOnce(() => import('./app/root_screen'));
 /** How long a root screen chunk that did not arrive waits before it is fetched again. */
 const ROOT_SCREEN_RETRY_MS = 2000;
 

@@ -8,7 +8,7 @@ import { afterAll, beforeEach } from 'vitest';
 // without a page and need none of it.
 beforeEach(async () => {
   if (typeof window === 'undefined') return;
-  const { rewireApplicationForTest } = await import('@/app_wiring');
+  const { rewireApplicationForTest } = await import('@/app/app_wiring');
   await rewireApplicationForTest();
   // Every request waits for its signer and axios, which the application fetches as chunks at first
   // use. A test on a fake clock steps its time without waiting for that real load, so they are in
@@ -26,7 +26,7 @@ beforeEach(async () => {
 // to the worker while their lines are on the way; a clock still faked cannot hold the end long.
 afterAll(async () => {
   if (typeof window === 'undefined') return;
-  const { deviceLogUploadsSettledForTest } = await import('@/global/device_services_wiring');
+  const { deviceLogUploadsSettledForTest } = await import('@/app/device_services_wiring');
   await Promise.race([deviceLogUploadsSettledForTest(), realDelay(2000)]);
   await realDelay(10);
 });

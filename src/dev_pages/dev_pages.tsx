@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { wireApplication } from '@/app_wiring';
+import { wireApplication } from '@/app/app_wiring';
 import { DevCartPage } from './cashier_module/dev_cart_page';
 import { DevCashierMemberPage } from './cashier_module/dev_cashier_member_page';
 import { DevCashierPage } from './cashier_module/dev_cashier_page';

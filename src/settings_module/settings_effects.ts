@@ -2,9 +2,10 @@
  * What the settings holders reach outside themselves: the store-settings engine, the loading box,
  * the toasts and the logger. A holder takes them in its constructor; a test hands in fakes.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';

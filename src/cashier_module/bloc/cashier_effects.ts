@@ -8,26 +8,26 @@
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
-import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
+import type {
+  CashierBus,
+  CashierEngine,
+  CashierLoading,
+  ComboEngine,
+  MemberEngine,
+} from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
+import { GlobalEvent } from '@/global_event/global_event';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 
-/** The static engines, as objects of their methods. */
-export type CashierEngine = Omit<typeof CashierHttpServerEngine, 'prototype'>;
-export type ComboEngine = Omit<typeof ComboHttpServerEngine, 'prototype'>;
-export type MemberEngine = Omit<typeof MemberHttpServerEngine, 'prototype'>;
-
-export type CashierLoading = Pick<typeof LoadingHub, 'show' | 'dismiss' | 'showErrorAlert'>;
 export type CashierAlerts = Pick<
   typeof CashierAlertUtil,
   'showError' | 'showAlert' | 'showCartFailedProductError'
 >;
-export type CashierBus = Pick<GlobalEventImpl, 'post' | 'listen' | 'cancel'>;
 export type CashierAudio = Pick<CashierPlayAudioUtil, 'play'>;
 export type CashierCashBox = Pick<typeof PrinterManagerCashBox, 'openCashBox'>;
 

@@ -25,7 +25,6 @@ import {
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
 import { CashierFastSearchEvent } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierCartWidget } from '@/cashier_module/widgtes/cart/cashier_cart_widget';
 import { CashierCartExpends } from '@/cashier_module/widgtes/cashier_cart_expends';
 import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
@@ -43,6 +42,7 @@ import {
   StepButtonsController,
   StepButtonsWidget,
 } from '@/common_widget/step_buttons/step_buttons_widget';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';

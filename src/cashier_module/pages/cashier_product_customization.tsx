@@ -12,9 +12,9 @@ import {
   type CashierProductBloc,
 } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import { closeRouteOf, useScreenContext } from '@/counter_core/screen_context';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   GoodsDetailsModel,

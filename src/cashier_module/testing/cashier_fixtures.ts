@@ -1,6 +1,6 @@
 /** Small server replies for the cashier's tests, in the server's JSON. */
 
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { NavigatorState, Route } from '@/route/navigator';
 

@@ -10,12 +10,14 @@ import type {
   CashierAudio,
   CashierCashBox,
   CashierEffects,
+} from '@/cashier_module/bloc/cashier_effects';
+import { type KeptPayment, memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import type {
   CashierEngine,
   CashierLoading,
   ComboEngine,
   MemberEngine,
-} from '@/cashier_module/bloc/cashier_effects';
-import { type KeptPayment, memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+} from '@/counter_core/counter_effects';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { NavigatorState } from '@/route/navigator';
 

@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest';
-import type { CashierLoading } from '@/cashier_module/bloc/cashier_effects';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import type { CashierLoading } from '@/counter_core/counter_effects';
 
 /**
  * Each show of the loading indicator (the fake loading box the holder was handed, or `LoadingHub`

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeScreenContext, type ScreenContext } from '@/counter_core/screen_context';
 import { CheckResponseFailedInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { CashierAlertUtil, CashierDialogType, CashierDialogWidget } from './cashier_alert_util';
-import { homeScreenContext, type ScreenContext } from './screen_context';
 
 const page = (): ScreenContext => homeScreenContext()!;
 /** Whether an alert route still stands on the root navigator (it may still be fading out). */

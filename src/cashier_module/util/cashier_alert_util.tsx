@@ -12,10 +12,10 @@ import {
 } from '@/common_widget/buttons';
 import { KitAssets, KitImage } from '@/common_widget/kit_image';
 import { ControlAssets, KitAssetImage } from '@/common_widget/small/kit_asset_image';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CheckResponseFailedInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route, useRoute } from '@/route/navigator';
-import type { ScreenContext } from './screen_context';
 import '@/cashier_module/widgtes/cart/cashier_cart.css';
 
 const GREEN = '#82C139';

@@ -26,10 +26,10 @@ import {
 } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import { gotoPayPage } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { showSkuDialog } from '@/cashier_module/widgtes/sku/sku_dialog';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import type { CashierDialogEntries, ProductCustomizationOptions } from './cashier_util';
-import type { ScreenContext } from './screen_context';
 
 const BARRIER = 'rgba(0, 0, 0, 0.6)';
 

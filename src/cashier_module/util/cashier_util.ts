@@ -14,6 +14,7 @@ import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/
 import type { CouponsChoice } from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
 import type { ShowPayFailedOptions } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import type { SkuProvider } from '@/cashier_module/widgtes/sku/sku_provider';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type {
   CartGoodsInfoModel,
@@ -30,7 +31,6 @@ import type { GroupGoodsDetailModel } from '@/network/server_model/cashier_serve
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { createServicePort } from '@/platform/service_port';
-import type { ScreenContext } from './screen_context';
 
 export type { CouponsChoice, ShowPayFailedOptions };
 

@@ -17,7 +17,7 @@ import {
   CashierMenuProductImageEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import { useCashierBloc } from '@/cashier_module/main_ui/cashier_providers';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierTapProductItemDismissKeyboardEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

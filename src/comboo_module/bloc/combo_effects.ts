@@ -4,14 +4,10 @@
  * holder takes them in its constructor; what it is not handed is the running application's, so a
  * test hands in fakes instead of reaching into the singletons.
  */
-import type {
-  CashierBus,
-  CashierLoading,
-  ComboEngine,
-  MemberEngine,
-} from '@/cashier_module/bloc/cashier_effects';
+
 import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import type { CashierBus, CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
 import { GlobalEvent } from '@/global_event/global_event';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';

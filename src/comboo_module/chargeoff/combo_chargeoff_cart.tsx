@@ -5,7 +5,6 @@
  * page and shows its result, from which the customer may be handed to the package cashier.
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { closeRouteOf, homeScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
@@ -36,6 +35,7 @@ import { decorationImageStyle, type PosImageSource } from '@/common_widget/netwo
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { closeRouteOf, homeScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { ComboChargeOffCartBuySucessEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';

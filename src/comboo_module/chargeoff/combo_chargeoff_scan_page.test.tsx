@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { gunTypes } from '@/cashier_module/testing/scan_gun_kit';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import {
   installCameraPermission,
   resetCameraPermission,
 } from '@/cashier_module/widgtes/member/camera_permission';
 import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { setCameraScannerFactory } from '@/platform/camera_scanner/camera_scanner_controller';

@@ -8,7 +8,6 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import {
   CashierScanCodeWidget,
   CashierScanStatus,
@@ -30,6 +29,7 @@ import {
 import { ComboUtil } from '@/comboo_module/util/combo_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';

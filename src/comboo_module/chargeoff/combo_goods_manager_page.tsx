@@ -5,7 +5,6 @@
  * closes the picker once the goods is in the cart.
  */
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { PayAssets, PayImage } from '@/cashier_module/widgtes/pay/pay_images';
@@ -28,6 +27,7 @@ import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { closeRouteOf, useScreenContext } from '@/counter_core/screen_context';
 import { SearchBar, SearchBarClearButtonMode } from '@/goods_module/widgets/search_bar';
 import type { CommboGoodsListManager } from '@/network/server_model/combo_server_model/commbo_goods_list_manager';
 import type { GoodsMModel } from '@/network/server_model/goods_server_model/goods_manager_model';

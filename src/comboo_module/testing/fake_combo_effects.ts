@@ -4,9 +4,9 @@
  * were asked, and the bus is the test's own.
  */
 import { vi } from 'vitest';
-import type { CashierLoading, ComboEngine, MemberEngine } from '@/cashier_module/bloc/cashier_effects';
 import { fakeEngine } from '@/cashier_module/testing/fake_cashier_effects';
 import type { ComboAlerts, ComboEffects } from '@/comboo_module/bloc/combo_effects';
+import type { CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { NavigatorState } from '@/route/navigator';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeScreenContext, type ScreenContext } from '@/cashier_module/util/screen_context';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeScreenContext, type ScreenContext } from '@/counter_core/screen_context';
 import { homeNavigatorKey } from '@/route/navigator';
 import { ComboAlertUtil } from './combo_alert_util';
 

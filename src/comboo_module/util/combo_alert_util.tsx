@@ -9,7 +9,7 @@ import {
   type ShowErrorOptions,
   showRefreshAlert,
 } from '@/cashier_module/util/cashier_alert_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 
 const DARK = '#2D322B';

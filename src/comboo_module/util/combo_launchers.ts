@@ -5,10 +5,10 @@
  * screen is not part of this build and does nothing.
  */
 
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import type { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { OrderCheckProductJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';

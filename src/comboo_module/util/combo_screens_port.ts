@@ -3,10 +3,10 @@
  * entry logs that it is absent.
  */
 
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import type { ComboChargeOffCartTarget } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_add_event';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';

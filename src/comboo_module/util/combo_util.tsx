@@ -4,12 +4,12 @@
  * to its own screens, installed by the wiring: the scan, the redemption cart and its results.
  */
 
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { openMemberDetail } from '@/cashier_module/widgtes/member/member_pages';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboMemberChangeEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import type { ComboChargeOffCartTarget } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_add_event';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';

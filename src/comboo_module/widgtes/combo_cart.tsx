@@ -5,7 +5,6 @@
  * holder, and it redraws from that holder's states. It keeps the customer display on the cart.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { updateCartDisplay } from '@/cashier_module/widgtes/cart/cart_display';
 import { CartAssets, CartImage } from '@/cashier_module/widgtes/cart/cart_images';
 import {
@@ -42,6 +41,7 @@ import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
 import { GlobalDialog } from '@/common_widget/global_dialog';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierTapProductItemDismissKeyboardEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type {

@@ -5,10 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import { ManualPreferentialBloc as ComboManualPreferentialBloc } from '@/cashier_module/bloc/manual_preferential_bloc/manual_preferential_bloc';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierManualPreferentialWidget } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_widget';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import type { ComboManualDiscountDone } from '@/comboo_module/util/combo_screens_port';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { useBloc } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';
 

@@ -3,11 +3,11 @@
  * tabs, whose logins go to the package cart and the package customer store.
  */
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierMemberLoginChange } from '@/cashier_module/widgtes/member/cashier_member_login_change';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboMembertBloc } from '@/comboo_module/bloc/member_bloc/combo_member_bloc';
 import { DialogContainer } from '@/common_widget/dialog_container';
+import type { ScreenContext } from '@/counter_core/screen_context';
 
 /** Opens the login over the package cashier; the back key closes it. */
 export function memberLogin(

@@ -6,7 +6,6 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { closeAlert } from '@/cashier_module/util/cashier_alert_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { MemberLoginAssets, MemberLoginImage } from '@/cashier_module/widgtes/member/member_images';
 import {
   LogoButtonSizeType,
@@ -15,6 +14,7 @@ import {
   SizedBox,
 } from '@/common_widget/buttons';
 import { type KitAssets, KitImage } from '@/common_widget/kit_image';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute, type Route } from '@/route/navigator';
 

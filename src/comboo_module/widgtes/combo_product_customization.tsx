@@ -6,7 +6,6 @@
  */
 import { type ReactNode, useReducer, useState } from 'react';
 import { CashierProductCustomizationDialog } from '@/cashier_module/pages/cashier_product_customization';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { CustomizationCard, replacePick } from '@/cashier_module/widgtes/customization_card';
 import {
@@ -19,6 +18,7 @@ import {
   ComboProductBloc,
 } from '@/comboo_module/bloc/product_bloc/combo_product_bloc';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocState } from '@/platform/bloc/use_bloc';

@@ -4,7 +4,6 @@
  * The back key and a tap outside never close it; its buttons do.
  */
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import {
   DETAIL_INK,
   ProductDetailCard,
@@ -13,6 +12,7 @@ import {
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboCartAddProductEvent, type ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { ComboServerModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';

@@ -3,7 +3,6 @@
  * three to a row. A package tile has no sold-out mark and no labels.
  */
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import type { CashierProductItemProps } from '@/cashier_module/widgtes/cashier_product_item';
 import { CartCountBadge } from '@/cashier_module/widgtes/cashier_product_item';
 import { WindowedGoodsGrid } from '@/cashier_module/widgtes/cashier_product_list_widget';
@@ -15,6 +14,7 @@ import {
 } from '@/comboo_module/bloc/menu_bloc/combo_menu_event';
 import { decorationImageStyle, type PosImageSource } from '@/common_widget/network_image/pos_image_source';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierTapProductItemDismissKeyboardEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

@@ -15,7 +15,6 @@ import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { type CashierScreen, useCashierScreen } from '@/cashier_module/main_ui/use_cashier_screen';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierProductListWidget } from '@/cashier_module/widgtes/cashier_product_list_widget';
 import { memberLogin } from '@/cashier_module/widgtes/member/cashier_member_login_change';
 import {
@@ -23,6 +22,7 @@ import {
   showSuspendLimitAlert,
 } from '@/cashier_module/widgtes/pending_order/cashier_pending_order_dialog';
 import { BackgroundButton, SizedBox } from '@/common_widget/buttons';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';

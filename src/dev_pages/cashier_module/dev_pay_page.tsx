@@ -5,10 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { showPayFailed, showPaySuccess } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import { gotoPayPage } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import { homeScreenContext } from '@/counter_core/screen_context';
 import { DevButton, devRootNavigator } from '@/dev_pages/dev_root_navigator';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';

@@ -3,7 +3,7 @@
  * derives "全部商品" and "售罄商品", searches, switches goods between on sale and sold out, and runs
  * the goods dialogs' server operations on instances of their own.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
 import { Logger } from '@/logger/logger';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';

@@ -2,7 +2,7 @@
  * The category goods manager's holder: it loads the menu template and the store's goods, searches
  * them by name, passes the moves of cards between the panes on, and saves the category's goods.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
 import { Logger } from '@/logger/logger';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';

@@ -4,9 +4,9 @@
  * handed is the running application's, so a test hands in fakes instead of the singletons.
  */
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import {
   GoodsAlertUtil,
   GoodsAlertUtilNew,

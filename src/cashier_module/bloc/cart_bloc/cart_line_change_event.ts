@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { Equatable } from '@/platform/bloc/equatable';
 

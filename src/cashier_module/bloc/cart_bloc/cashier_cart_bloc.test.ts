@@ -2,7 +2,6 @@ import type { Subscription } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
-import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   CashierCashierAddComboToCartEvent,
   CashierComboBloc,
@@ -42,7 +41,8 @@ import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { CashierEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,

@@ -17,11 +17,11 @@ import {
   cashierEffects,
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,

@@ -1,6 +1,6 @@
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type {
   CartGoodsInfoModel,
   CartInfoModel,

@@ -7,7 +7,7 @@ import {
 import { wiredCashierEffects } from '@/cashier_module/testing/cashier_wire';
 import { comboDetail, pick, shake, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { setCashierCustomerReader } from '@/network/server_api/cashier/cashier_customer';
 import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit';

@@ -7,9 +7,9 @@
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { comboPickLeftOut } from '@/cashier_module/util/query_default_sku';
-import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import { closeRouteOf, type ScreenContext } from '@/counter_core/screen_context';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

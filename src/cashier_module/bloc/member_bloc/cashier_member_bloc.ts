@@ -10,9 +10,9 @@ import {
   CashierMemberChangeEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import { requestErrorMessage } from '@/network/request_error_message';
 import {

@@ -5,7 +5,7 @@
  * wiring installs them, so the login holder reaches them without importing a view. Until then an
  * opening is logged and nothing shows (the form answers none).
  */
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type {
   MemberModel,

@@ -9,8 +9,8 @@
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';

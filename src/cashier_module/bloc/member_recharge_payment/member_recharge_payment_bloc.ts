@@ -23,7 +23,7 @@ import {
   pause,
   UNKNOWN_OUTCOME_POLL_MS,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';

@@ -8,19 +8,19 @@ import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_ca
 import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import {
   type CashierEffects,
-  type CashierEngine,
   cashierEffects,
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
+import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { CashierEngine } from '@/counter_core/counter_effects';
 import {
   deleteRefusedCartLines,
   errorBodyOf,
   refusedGoodsMessage,
   refusedGoodsName,
-} from '@/cashier_module/bloc/request_failure';
-import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+} from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';

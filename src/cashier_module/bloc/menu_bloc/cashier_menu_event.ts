@@ -1,5 +1,5 @@
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type {
   CartGoodsInfoModel,
   GoodsInfoMaterialModel,

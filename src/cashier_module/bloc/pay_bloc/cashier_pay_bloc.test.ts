@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
-import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   badGateway,
@@ -20,7 +19,8 @@ import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_modu
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { CashierEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

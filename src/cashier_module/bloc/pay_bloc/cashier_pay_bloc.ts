@@ -14,7 +14,6 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   CASHIER_COUNTER,
@@ -24,7 +23,8 @@ import {
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';

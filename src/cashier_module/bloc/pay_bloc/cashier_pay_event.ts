@@ -1,6 +1,6 @@
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierSettlementEvent } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { Equatable } from '@/platform/bloc/equatable';

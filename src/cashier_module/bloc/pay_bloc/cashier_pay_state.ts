@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
 import { Equatable } from '@/platform/bloc/equatable';
 

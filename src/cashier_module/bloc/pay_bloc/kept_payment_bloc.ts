@@ -10,10 +10,10 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { settlementCounterOf } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import {
   CancelBetchAddCartModel,

@@ -1,4 +1,4 @@
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 
 /** How often a payment whose reply was lost is asked about. */
 export const UNKNOWN_OUTCOME_POLL_MS = 1000;

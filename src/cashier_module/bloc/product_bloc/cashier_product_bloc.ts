@@ -17,8 +17,8 @@ import {
   errorBodyOf,
   refusedGoodsMessage,
   refusedGoodsName,
-} from '@/cashier_module/bloc/request_failure';
-import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
+} from '@/counter_core/request_failure';
+import { closeRouteOf, type ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { requestErrorMessage } from '@/network/request_error_message';

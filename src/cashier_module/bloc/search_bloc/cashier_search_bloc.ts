@@ -1,5 +1,5 @@
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { debugPrint } from '@/logger/debug_print';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { SearchProductModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
-import type { CashierEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   badGateway,
   cartJson,
@@ -23,7 +22,8 @@ import {
   usableGoodsJson,
 } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { CashierEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { RequestOptions } from '@/packages/http_client/request_options';

@@ -22,8 +22,8 @@ import {
   cashierEffects,
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';

@@ -1,5 +1,5 @@
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';

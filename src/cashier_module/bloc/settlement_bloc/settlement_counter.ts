@@ -5,8 +5,10 @@
  * goods of a cancelled order go back into. The settlement and payment holders take a counter, the
  * cashier's unless told otherwise.
  */
-import type { CashierEffects, CashierEngine } from '@/cashier_module/bloc/cashier_effects';
+
+import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import type { CashierEngine } from '@/counter_core/counter_effects';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 

@@ -18,8 +18,8 @@ import {
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
 import { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';

@@ -29,7 +29,6 @@ import {
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { OVERTIME_TITLE } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { CashierSettlementDetailsWidget } from '@/cashier_module/widgtes/settlement/cashier_settlement_details_widget';
 import { CashierSettlementProductList } from '@/cashier_module/widgtes/settlement/cashier_settlement_product_list';
@@ -41,6 +40,7 @@ import {
   cashierSettlementRoad,
   type SettlementScreenRoad,
 } from '@/cashier_module/widgtes/settlement/settlement_screen_road';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';

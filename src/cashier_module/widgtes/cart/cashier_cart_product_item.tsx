@@ -12,7 +12,7 @@ import {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import { useCashierBloc } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

@@ -29,9 +29,9 @@ import { SUSPEND_LIMIT, SuspendStore } from '@/cashier_module/bloc/suspend_bloc/
 import { CashierBlocContext } from '@/cashier_module/main_ui/cashier_providers';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CheckBox } from '@/common_widget/choice/checkbox_uis';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierTapProductItemDismissKeyboardEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';

@@ -13,11 +13,11 @@ import {
   comboMissingNumber,
 } from '@/cashier_module/bloc/combo_bloc/cashier_combo_bloc';
 import { comboGoodsSellState } from '@/cashier_module/util/query_default_sku';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierStepWidget } from '@/cashier_module/widgtes/cart/cashier_step_widget';
 import { CashierAssets, CashierImage } from '@/cashier_module/widgtes/cashier_images';
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type {
   CombineGroupModel,

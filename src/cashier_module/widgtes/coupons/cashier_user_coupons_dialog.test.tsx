@@ -8,9 +8,9 @@ import {
   offeredCouponJson,
 } from '@/cashier_module/testing/coupons_test_kit';
 import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { homeScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { CheckResponseAvailableCouponsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { homeNavigatorKey } from '@/route/navigator';

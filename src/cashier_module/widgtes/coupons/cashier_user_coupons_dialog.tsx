@@ -12,7 +12,6 @@ import {
 } from '@/cashier_module/bloc/coupons_bloc/coupons_bloc';
 import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { useTrackWhenVisible } from '@/cashier_module/widgtes/manual_preferential/track_visible';
 import {
   LogoButtonSizeType,
@@ -20,6 +19,7 @@ import {
   PrimaryBackgroundButton,
   SizedBox,
 } from '@/common_widget/buttons';
+import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type {
   JsonInt,
   OrderCheckProductJson,

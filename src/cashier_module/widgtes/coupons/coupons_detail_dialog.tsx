@@ -10,13 +10,13 @@ import {
   CouponsDetailSuccessState,
 } from '@/cashier_module/bloc/coupons_bloc/coupons_bloc';
 import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
-import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import {
   LogoButtonSizeType,
   OutlinePrimaryButton,
   PrimaryBackgroundButton,
   SizedBox,
 } from '@/common_widget/buttons';
+import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { MemberCouponModel } from '@/network/server_model/member_server_model/member_coupon_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocState } from '@/platform/bloc/use_bloc';

@@ -5,7 +5,7 @@ import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
+import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type {
   GoodsDetailsModel,
   GoodsModel,

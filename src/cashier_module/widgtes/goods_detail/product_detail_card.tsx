@@ -4,9 +4,9 @@
  * pushed over a dim barrier that a tap never closes; only its buttons do.
  */
 import type { ReactNode } from 'react';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
 import { QVMemberTagWidget } from '@/common_widget/small/small_widgets';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { homeNavigatorKey, ModalRoute } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
-import { homeScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { homeScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { homeNavigatorKey } from '@/route/navigator';
 import { manualPreferentialReasonListKey, Storage } from '@/store/storage';

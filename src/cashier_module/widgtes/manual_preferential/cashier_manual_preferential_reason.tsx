@@ -4,7 +4,6 @@
  * cashier's and the package cashier's manual discounts share the dialog and its history.
  */
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import {
   LogoButtonSizeType,
   OutlinePrimaryButton,
@@ -16,6 +15,7 @@ import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { ToastUtil } from '@/common_widget/toast_util';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { RefreshTokenServerEngine } from '@/network/server_api/refresh_token/refresh_token_server';
 import { BlockTextsModel } from '@/network/server_model/refresh_token_model/block_texts_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';

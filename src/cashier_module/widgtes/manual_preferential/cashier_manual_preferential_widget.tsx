@@ -10,12 +10,12 @@ import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_blo
 import { ManualPreferentialBloc } from '@/cashier_module/bloc/manual_preferential_bloc/manual_preferential_bloc';
 import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { NumberKeyboardView } from '@/common_widget/number_keyboard/number_keyboard_view';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { UnderlineText } from '@/common_widget/small/small_widgets';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc } from '@/platform/bloc/use_bloc';
 import { DEFAULT_BARRIER_COLOR, homeNavigatorKey, ModalRoute } from '@/route/navigator';

@@ -17,7 +17,6 @@ import {
 } from '@/cashier_module/bloc/member_bloc/cashier_member_bloc';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import {
   CashierBarCodeActionType,
   CashierBarCodeController,
@@ -29,6 +28,7 @@ import { PostionNumberTextField } from '@/common_widget/number_keyboard/number_t
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
 import { QVStatefulState } from '@/common_widget/qv_bases';
 import { QVSegement } from '@/common_widget/segment/qv_segement';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';

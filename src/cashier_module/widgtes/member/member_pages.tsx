@@ -5,9 +5,9 @@
  * installs them (`installCashierMemberPages`); until then the counter logs that they are absent.
  */
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LogoButtonSizeType, PrimaryBackgroundButton, SizedBox } from '@/common_widget/buttons';
 import { QVStatelessWidget } from '@/common_widget/qv_bases';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { DialogContainer } from '@/common_widget/dialog_container';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type {
   MemberModel,
   MembersListModel,

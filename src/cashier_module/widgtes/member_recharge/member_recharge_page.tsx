@@ -17,13 +17,13 @@ import {
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';

@@ -24,7 +24,6 @@ import {
 } from '@/cashier_module/bloc/member_recharge_payment/member_recharge_payment_bloc';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { closeRouteOf, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { showPayFailed } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import {
@@ -40,6 +39,7 @@ import {
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
+import { closeRouteOf, useScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';

@@ -5,7 +5,6 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
 import {
   ScanAnimationController,
@@ -15,6 +14,7 @@ import {
 import type { CashierBarCodeController } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
 import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
 import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useValueListenable, ValueNotifierWithoutFilter } from '@/packages/boot_strapping/value_notifier';
 import { PayAssets, PayImage } from './pay_images';

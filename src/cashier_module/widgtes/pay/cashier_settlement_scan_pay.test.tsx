@@ -15,12 +15,12 @@ import {
 import { gunTypes } from '@/cashier_module/testing/scan_gun_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import {
   installCameraPermission,
   resetCameraPermission,
 } from '@/cashier_module/widgtes/member/camera_permission';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';

@@ -25,12 +25,12 @@ import {
   CashierScanSuccessEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import {
   CashierBarCodeActionType,
   CashierBarCodeController,
 } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';

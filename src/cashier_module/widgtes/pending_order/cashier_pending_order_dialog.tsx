@@ -21,7 +21,6 @@ import {
   CashierDialogType,
   CashierDialogWidget,
 } from '@/cashier_module/util/cashier_alert_util';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { MemberLoginAssets, MemberLoginImage } from '@/cashier_module/widgtes/member/member_images';
 import {
@@ -30,6 +29,7 @@ import {
   PrimaryBackgroundButton,
   SizedBox,
 } from '@/common_widget/buttons';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { CartObjectsModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';

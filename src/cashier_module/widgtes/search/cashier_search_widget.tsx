@@ -6,11 +6,11 @@ import {
   CashierMenuProductEvent,
   CashierMenuProductImageEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { CashierAssets } from '@/cashier_module/widgtes/cashier_images';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { GRID_ROW_HEIGHT, WindowedGoodsGrid } from '@/cashier_module/widgtes/cashier_product_list_widget';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from '@/cashier_module/widgtes/menu_goods_look';
+import { useScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   MenuGoodsModel,

@@ -20,13 +20,13 @@ import {
   SwitchPayMethodEvent,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { useScreenContext } from '@/cashier_module/util/screen_context';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import { NumberKeyboardMoneyView } from '@/common_widget/number_keyboard/number_keyboard_money_view';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
+import { useScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';

@@ -5,8 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { CustomerAvatar, CustomerLevelBadge } from '@/cashier_module/widgtes/cart/cart_panel_parts';
+import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';

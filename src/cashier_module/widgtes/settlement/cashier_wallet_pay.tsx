@@ -4,11 +4,11 @@
  * which the new balance shows at once and the settlement stays open.
  */
 import type { ReactNode } from 'react';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
 import { Logger } from '@/logger/logger';
 import { MemberAlert } from '@/member_module/widgets/member_alert';

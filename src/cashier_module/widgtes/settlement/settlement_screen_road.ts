@@ -14,7 +14,7 @@ import type { CashierSettlementBloc } from '@/cashier_module/bloc/settlement_blo
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseFailedInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';

@@ -9,9 +9,9 @@ import {
   CashierAddEntityGoodsCartEvent,
   CashierProductBloc,
 } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
-import { closeRouteOf, type ScreenContext, useScreenContext } from '@/cashier_module/util/screen_context';
 import { DialogCloseButton, GoodsDescriptionBlock } from '@/cashier_module/widgtes/customization_card';
 import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type {
   GoodsDetailsModel,
   GoodsModel,

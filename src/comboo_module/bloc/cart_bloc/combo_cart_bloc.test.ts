@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import type { ComboEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   cartJson,
   customer,
@@ -11,12 +10,13 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { ComboBloc, ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { installComboLaunchers, resetComboLaunchers } from '@/comboo_module/util/combo_launchers';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
+import type { ComboEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import {
   AddCartFailedEvent,
   CashierMemberChangedRefreshGoodsListEvent,

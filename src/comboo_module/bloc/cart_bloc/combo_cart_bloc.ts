@@ -10,12 +10,12 @@
  * never puts an older cart back over a newer one.
  */
 import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { AddCartFailedEvent, OrderPaymentSuccessEvent } from '@/global_event/bus_events';
 import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

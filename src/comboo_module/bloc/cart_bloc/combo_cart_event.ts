@@ -1,6 +1,6 @@
 import { CartLineChangeEvent } from '@/cashier_module/bloc/cart_bloc/cart_line_change_event';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Equatable } from '@/platform/bloc/equatable';

@@ -8,8 +8,8 @@
  */
 
 import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { requestErrorMessage } from '@/network/request_error_message';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';

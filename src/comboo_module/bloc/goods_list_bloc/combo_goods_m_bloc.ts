@@ -3,12 +3,13 @@
  * them by name and, for a tapped goods, fetches its detail and hands it to the redemption cart,
  * straight away when it has no options, through the customization dialog otherwise.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import { closeRouteOf, type ScreenContext } from '@/cashier_module/util/screen_context';
+
 import type { ComboChargeOffCartTarget } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_add_event';
 import { ComboChargeOffCartAddEvent } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_add_event';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import { closeRouteOf, type ScreenContext } from '@/counter_core/screen_context';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { CommboGoodsListManager } from '@/network/server_model/combo_server_model/commbo_goods_list_manager';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import type { ComboEngine } from '@/cashier_module/bloc/cashier_effects';
 import { cartJson, lineJson, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { goodsJson, menuGoodsJson, menuJson } from '@/cashier_module/testing/cashier_fixtures';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { installComboLaunchers, resetComboLaunchers } from '@/comboo_module/util/combo_launchers';
 import { resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
+import type { ComboEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import type { NavigatorState } from '@/route/navigator';
 import { flush } from '@/testing/flush';

@@ -9,10 +9,10 @@ import {
   OrderMainErrorState,
   OrderMainInitialState,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
-import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '@/cashier_module/bloc/request_failure';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
+import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { Equatable } from '@/platform/bloc/equatable';
 

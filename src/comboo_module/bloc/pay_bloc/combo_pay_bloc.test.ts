@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import type { ComboEngine } from '@/cashier_module/bloc/cashier_effects';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
@@ -19,11 +18,12 @@ import {
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboCartOrderPaySuccessEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
 import { COMBO_COUNTER } from '@/comboo_module/bloc/settlement_bloc/combo_counter';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
+import type { ComboEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';

@@ -4,11 +4,12 @@
  * held goods, the user's material picks kept. Only the newest check's answer is shown, so the
  * price ends on the latest choice whatever order the answers come in.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
+
 import type { ComboChargeOffCartTarget } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_add_event';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
+import { errorBodyOf } from '@/counter_core/request_failure';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import {
   type GoodsDetailsModel,

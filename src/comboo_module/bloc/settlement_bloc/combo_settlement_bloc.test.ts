@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import type { ComboEngine } from '@/cashier_module/bloc/cashier_effects';
 import {
   cartJson,
   cartModel,
@@ -20,10 +19,11 @@ import {
   usableGoodsJson,
 } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import type { ScreenContext } from '@/cashier_module/util/screen_context';
 import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
+import type { ComboEngine } from '@/counter_core/counter_effects';
+import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';

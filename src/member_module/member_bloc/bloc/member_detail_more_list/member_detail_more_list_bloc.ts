@@ -2,7 +2,7 @@
  * The holder of a member's records page: the kind shown, the reload of the member detail and the
  * refund of the balance. Neither request opens the loading box.
  */
-import { errorBodyOf } from '@/cashier_module/bloc/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';

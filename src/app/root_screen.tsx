@@ -5,8 +5,8 @@
  */
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { makeDetails, reportErrorAndLog } from '@/global/report_error';
 import { App } from './app';
-import { makeDetails, reportErrorAndLog } from './global/report_error';
 
 /** The one React root of the window, over `container`, with the framework's error hook. */
 export function createAppRoot(container: HTMLElement): Root {

@@ -5,13 +5,14 @@
  * fetched at idle during the start-up pause and the login; `app_wiring` names it as the loader of
  * `afterLoginWired`, which the home frame and the cashier wait for before they start.
  */
+
+import { wireDeviceServices } from '@/app/device_services_wiring';
 import { CashierMemberUtil, installCashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { installComboModuleScreens } from '@/comboo_module/combo_wiring';
 import { ComboMemberUtil, installComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
-import { wireDeviceServices } from '@/global/device_services_wiring';
 import { installHomeServices } from '@/home/home_services';
 import { wireMqttLayer } from '@/mqtt_manager/mqtt_layer_wiring';
 import { mqttSessionCalls, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';

@@ -1,7 +1,9 @@
-import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
+import type { CashierEngine, CashierLoading } from './counter_effects';
 
 /** The server's reply body of a failed request when it is a JSON object; none otherwise. */
 export function errorBodyOf(error: unknown): Record<string, unknown> | null {
@@ -30,7 +32,13 @@ export function refusedGoodsMessage(name: string): string {
 export async function deleteRefusedCartLines(
   values: readonly CartDeleteProductValueJson[],
   onError: (error: unknown) => void,
-  effects: Pick<CashierEffects, 'cashierEngine' | 'loading'> = cashierEffects(),
+  effects: {
+    readonly cashierEngine: Pick<CashierEngine, 'cartDeleteProduct'>;
+    readonly loading: CashierLoading;
+  } = {
+    cashierEngine: CashierHttpServerEngine,
+    loading: LoadingHub,
+  },
 ): Promise<boolean> {
   effects.loading.show({ status: '加载中' });
   let deleted = false;

@@ -5,8 +5,8 @@
  * build, fetched when its route is first pushed.
  */
 import type { ReactNode } from 'react';
+import { loginPagePart } from '@/app/login_page_part';
 import { HomeFrame } from '@/home/home_frame';
-import { loginPagePart } from '@/login_page_part';
 import { LazyView, lazyRoute } from '@/route/lazy_part';
 import type { RouteSettings } from '@/route/navigator';
 import {

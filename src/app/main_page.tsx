@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
+import { HomeFrame } from '@/home/home_frame';
+import { DisplayManager } from '@/presentation_manager/display_manager';
+import { LazyView } from '@/route/lazy_part';
 import { UserStore } from '@/store/user_store';
-import { HomeFrame } from './home/home_frame';
+import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
 import { loginPagePart } from './login_page_part';
-import { DisplayManager } from './presentation_manager/display_manager';
-import { LazyView } from './route/lazy_part';
-import { UpgradeManager } from './upgrade_manager/upgrade_manager';
 
 let versionChecked = false;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Stage } from './platform/screen_util/stage';
+import { Stage } from '@/platform/screen_util/stage';
 import './start_up_failed_page.css';
 
 /** Shown in a second window of the counter while the first one is open; it sells nothing. */

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { trackObserver } from '@/packages/event_tracking/track_route_observer';
+import { Stage } from '@/platform/screen_util/stage';
+import { generatePresentationRoute } from '@/presentation_module/presentation_routes';
+import { homeNavigatorKey, Navigator, PageRoute, type Route, type RouteSettings } from '@/route/navigator';
+import { RouterManager } from '@/route/routes';
+import { SmartDLInit } from '@/smart_kx_dialog/smart_dl_init';
 import { MainPage } from './main_page';
-import { trackObserver } from './packages/event_tracking/track_route_observer';
-import { Stage } from './platform/screen_util/stage';
-import { generatePresentationRoute } from './presentation_module/presentation_routes';
-import { homeNavigatorKey, Navigator, PageRoute, type Route, type RouteSettings } from './route/navigator';
-import { RouterManager } from './route/routes';
-import { SmartDLInit } from './smart_kx_dialog/smart_dl_init';
 
 /** Name of the first route, the one `MainPage` sits in. */
 export const MAIN_ROUTE = '/';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Stage } from './platform/screen_util/stage';
+import { Stage } from '@/platform/screen_util/stage';
 import './start_up_failed_page.css';
 
 /** Shown when start-up cannot finish (a store that will not open), so the terminal is never blank. */

@@ -3,6 +3,9 @@
  * channels, the login's analytics and permissions, the version check and the self-update's dialogs.
  * The rest of the device services come with the after-login wiring (`device_services_wiring`).
  */
+
+import { currentEnv, EnvironmentExt } from '@/global/environment';
+import { addTelemetrySink } from '@/global/telemetry_collector';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
 import {
@@ -17,8 +20,6 @@ import { installSpDeviceInfoLayer } from '@/platform/sp_device_info/sp_device_in
 import { setVersionCheck } from '@/tool_kit/device_util';
 import { installUpgradeDialogsAtFirstUse } from '@/upgrade_manager/upgrade_dialogs_loader';
 import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
-import { currentEnv, EnvironmentExt } from './environment';
-import { addTelemetrySink } from './telemetry_collector';
 
 /** The analytics channels and the device-information channel of the web build. */
 export function wireDeviceLayers(): void {

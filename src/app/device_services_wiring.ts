@@ -6,6 +6,8 @@
 
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
+import { AppDeviceLogInfoManager, installDeviceLogServices } from '@/global/app_device_log_info_manager';
+import { globalValues } from '@/global/global_values';
 import { installHomeServices } from '@/home/home_services';
 import { Logger } from '@/logger/logger';
 import { MqttManager } from '@/mqtt_manager/mqtt_manager';
@@ -20,8 +22,6 @@ import { homeNavigatorKey } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
 import { installDevicePermissionScreens } from '@/tool_kit/device_permisson_util';
 import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
-import { AppDeviceLogInfoManager, installDeviceLogServices } from './app_device_log_info_manager';
-import { globalValues } from './global_values';
 
 /** Uploads still under way: the callers never wait for them, a test's end does. */
 const uploads = new Set<Promise<void>>();

@@ -5,14 +5,15 @@
  * set-up call `wireApplication`.
  */
 import { createElement } from 'react';
-import { appRoutes } from '@/app_routes';
+import { appRoutes } from '@/app/app_routes';
+import { wireDeviceLayers, wireDeviceLoginServices, wireDeviceScreens } from '@/app/device_login_wiring';
+import { loginPagePart } from '@/app/login_page_part';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import {
   afterLoginWired,
   installAfterLoginWiringLoader,
   whenAfterLoginWired,
 } from '@/global/after_login_wiring';
-import { wireDeviceLayers, wireDeviceLoginServices, wireDeviceScreens } from '@/global/device_login_wiring';
 import { currentEnv, EnvironmentExt } from '@/global/environment';
 import { globalHttpConfig } from '@/global/global_http_config';
 import { globalValues } from '@/global/global_values';
@@ -21,7 +22,6 @@ import { installCashierScreensLoader } from '@/home/cashier_part';
 import { setLogContextProvider } from '@/logger/log_context';
 import { Logger } from '@/logger/logger';
 import { installLoginServices } from '@/login/login_services';
-import { loginPagePart } from '@/login_page_part';
 import { installHttpProviderScreen } from '@/network/http_provider';
 import { resetTrackingForTest } from '@/packages/event_tracking/track_lifecycle';
 import { installArmsAppLayer } from '@/platform/arms_app/arms_sink';
