@@ -8,7 +8,8 @@ import {
   PREPARING,
   REFUNDED,
 } from '../dev-server/src/api/order_store';
-import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
+import { saleStateOf } from '../dev-server/src/api/sale';
+import type { SaleOrder } from '../dev-server/src/books/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
 import { DeliveryState } from '../src/order_module/order_ui_models/order_ui_models';
 import {

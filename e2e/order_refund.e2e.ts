@@ -6,7 +6,7 @@ import {
   createOnlineOrder,
   type OnlineOrderInit,
 } from '../dev-server/src/api/order_store';
-import type { SaleOrder } from '../dev-server/src/api/sale';
+import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { RecordedRequest } from '../dev-server/src/state';
 import { type AppPage, type Harness, startHarness } from './harness';
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFUNDED } from '../dev-server/src/api/order_store';
-import { type SaleOrder, saleStateOf } from '../dev-server/src/api/sale';
+import { saleStateOf } from '../dev-server/src/api/sale';
+import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
 import { COUNTER_STAFF, devControl, logInByPassword, refundWholeOrder } from './counter_steps';
 import { type Harness, startHarness } from './harness';

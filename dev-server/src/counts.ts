@@ -1,4 +1,4 @@
-import type { PaymentOutcome } from './api/payment_routes';
+import type { PaymentOutcome } from './books/payment';
 import type { DevState } from './state';
 
 /** What a fault test checks after each step: no order, payment or credit more than there should be. */

@@ -14,7 +14,7 @@ const answering = (method: ApiRoute['method'], path: string, answer: string): Ap
 });
 
 describe('the domain table', () => {
-  it('gives every endpoint, control, service and state slice of the server to one domain', () => {
+  it('gives every endpoint, control and service of the server to one domain', () => {
     expect(() => checkDomainTable(domains)).not.toThrow();
   });
 
@@ -23,7 +23,6 @@ describe('the domain table', () => {
     name: 'goods',
     routes: [answering('GET', '/staff/goods/:goods_id', 'goods')],
     controls: [{ method: 'POST', path: '/goods', doc, handle: () => ({}) }],
-    slice: { key: 'sale', fresh: () => ({ carts: new Map(), orders: new Map(), nextId: 1 }) },
   };
   it.each<{ name: string; other: Domain; claim: string }>([
     {
@@ -39,11 +38,6 @@ describe('the domain table', () => {
         controls: [{ method: 'POST', path: '/goods', doc, handle: () => ({}) }],
       },
       claim: 'the control POST /goods is claimed by the goods domain and by the menu domain',
-    },
-    {
-      name: 'the same state slice',
-      other: { name: 'menu', routes: [], slice: goods.slice },
-      claim: 'the state slice "sale" is claimed by the goods domain and by the menu domain',
     },
   ])('refuses $name claimed twice, naming both claims', ({ other, claim }) => {
     expect(() => checkDomainTable([goods, other])).toThrow(claim);

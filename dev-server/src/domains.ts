@@ -30,7 +30,7 @@ import { tokenDomain } from './checks/token_routes';
 
 /**
  * Every domain of the store server. The server registers their endpoints, controls and services
- * from this table, and `DevState` makes their slices from it.
+ * from this table.
  *
  * Which endpoint answers a request: each method and path belongs to one domain, and the server
  * refuses to start when two domains claim the same one (a domain that builds on another's answer
@@ -77,7 +77,7 @@ function routeKey(method: string, path: string): string {
 
 /**
  * Refuses a table in which two domains (or one domain twice) claim the same endpoint, control,
- * service or state slice, naming both claims.
+ * or service, naming both claims.
  */
 export function checkDomainTable(table: readonly Domain[]): void {
   const claims = new Map<string, string>();
@@ -94,7 +94,6 @@ export function checkDomainTable(table: readonly Domain[]): void {
       claim(`the control ${control.method} ${control.path}`, domain);
     for (const service of domain.services ?? [])
       claim(`the service ${service.method} ${service.url}`, domain);
-    if (domain.slice) claim(`the state slice "${domain.slice.key}"`, domain);
   }
 }
 

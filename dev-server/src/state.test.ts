@@ -6,7 +6,7 @@ import { passwordKeysOf } from './api/login_routes';
 import { scriptCodePayment } from './api/payment_routes';
 import { saleStateOf } from './api/sale';
 import { storeSettingsOf } from './api/settings_routes';
-import { tokensOf } from './checks/token_table';
+import { tokensOf } from './books/tokens';
 import { DevClock } from './clock';
 import { DevState } from './state';
 

@@ -1,21 +1,21 @@
 import { seed } from '../fixtures/seed';
-import type { AppChunkSlice } from './api/app_chunk_routes';
-import type { CartSlice } from './api/cashier_cart_routes';
-import type { CashierMemberSlice } from './api/cashier_member_routes';
-import type { CashierMenuSlice } from './api/cashier_menu_routes';
-import type { ComboSlice } from './api/combo_routes';
-import type { DailyReportSlice } from './api/daily_report_routes';
-import type { DeviceSlice } from './api/device_routes';
-import type { LoginSlice } from './api/login_routes';
-import type { PaymentSlice } from './api/payment_routes';
-import type { PrintersSlice } from './api/printer_routes';
-import type { RechargeSlice } from './api/recharge_routes';
-import type { SaleSlice } from './api/sale';
-import type { SettingsSlice } from './api/settings_routes';
-import type { SettlementSlice } from './api/settlement_routes';
-import type { TokenTable } from './checks/token_table';
+import { appChunkBook } from './books/app_chunk';
+import type { Book } from './books/book';
+import { cartBook } from './books/cart';
+import { cashierMemberBook } from './books/cashier_member';
+import { cashierMenuBook } from './books/cashier_menu';
+import { comboBook } from './books/combo';
+import { dailyReportBook } from './books/daily_report';
+import { deviceBook } from './books/device';
+import { loginBook } from './books/login';
+import { paymentBook } from './books/payment';
+import { printersBook } from './books/printers';
+import { rechargeBook } from './books/recharge';
+import { saleBook } from './books/sale';
+import { settingsBook } from './books/settings';
+import { settlementBook } from './books/settlement';
+import { tokensBook } from './books/tokens';
 import type { DevClock } from './clock';
-import { domains } from './domains';
 import type { SeedData } from './seed_types';
 
 /** One API request as it reached the server, before any check or handler saw it. */
@@ -125,49 +125,40 @@ export class ReplyScripts {
 }
 
 /**
- * What the domains keep between requests besides the business data, one slice per domain. The
- * domain that owns a slice makes it (its descriptor's `slice` in the domain table); a reset makes
- * every slice afresh.
+ * The store modules whose domains keep something between requests besides the business data, each
+ * with how its slice is made: the tokens issued; the logins' SMS codes, tickets and key pair; the
+ * sale's carts and orders; what each cart was priced with; the menu's refusals; registration codes;
+ * the settlement rules; scripted code payments; recharge charges and gifts; the members' packages;
+ * store settings; device records; the simulated printers; refused downloads; the daily reports set.
  */
-export interface DomainSlices {
-  /** The tokens the logins and refreshes issued, and the accounts locked. */
-  tokens: TokenTable;
-  /** SMS codes, store-login tickets, verification challenges and tokens, login scenarios; the password key pair. */
-  login: LoginSlice;
-  /** The carts' lines and the orders made of them, shared by the cart, settlement, payment and order domains. */
-  sale: SaleSlice;
-  /** What each cart was last priced with, and the goods and coupons a control marked. */
-  cart: CartSlice;
-  /** The goods a control made the menu refuse. */
-  cashierMenu: CashierMenuSlice;
-  /** The registration codes sent to new customers' phones. */
-  cashierMember: CashierMemberSlice;
-  /** The store's settlement rules a control changed. */
-  settlement: SettlementSlice;
-  /** The scripted courses of code payments. */
-  payment: PaymentSlice;
-  /** Recharge charges and the gift part of each balance. */
-  recharge: RechargeSlice;
-  /** The customers' service packages. */
-  combo: ComboSlice;
-  /** Opening hours, channels, order taking and the mini-program status. */
-  settings: SettingsSlice;
-  /** The times of the device records the server acknowledged. */
-  device: DeviceSlice;
-  /** The simulated printers' paper, calls and fault knobs. */
-  printers: PrintersSlice;
-  /** The downloads of the built application's files a control made the server refuse. */
-  appChunk: AppChunkSlice;
-  /** The daily reports a control set, by day. */
-  dailyReport: DailyReportSlice;
-}
+const books = [
+  tokensBook,
+  loginBook,
+  saleBook,
+  cartBook,
+  cashierMenuBook,
+  cashierMemberBook,
+  settlementBook,
+  paymentBook,
+  rechargeBook,
+  comboBook,
+  settingsBook,
+  deviceBook,
+  printersBook,
+  appChunkBook,
+  dailyReportBook,
+] as const;
 
-/** Every domain's slice made afresh; `before` holds the slices a reset replaces. */
+type SliceOf<B> = B extends Book<string, infer S> ? S : never;
+
+/** What the domains keep between requests, one slice per store module; a reset makes every slice afresh. */
+export type DomainSlices = { [B in (typeof books)[number] as B['key']]: SliceOf<B> };
+
+/** Every slice made afresh; `before` holds the slices a reset replaces. */
 function freshSlices(clock: DevClock, before?: DomainSlices): DomainSlices {
-  const slices: Partial<Record<keyof DomainSlices, unknown>> = {};
-  for (const { slice } of domains) {
-    if (!slice) continue;
-    slices[slice.key] = slice.fresh(clock, before?.[slice.key] as never);
+  const slices: Record<string, unknown> = {};
+  for (const { key, fresh } of books as readonly Book<string, unknown>[]) {
+    slices[key] = fresh(clock, before?.[key as keyof DomainSlices]);
   }
   return slices as DomainSlices;
 }

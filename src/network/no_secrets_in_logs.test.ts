@@ -10,7 +10,7 @@ import { ArmsTelemetrySink } from '@/platform/arms_app/arms_sink';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { UserStore } from '@/store/user_store';
-import { tokensOf } from '../../dev-server/src/checks/token_table';
+import { tokensOf } from '../../dev-server/src/books/tokens';
 import { type InProcessServer, startInProcessServer } from '../../dev-server/src/testing/in_process_server';
 import { HttpProvider } from './http_provider';
 import { HttpRefreshToken } from './http_refresh_token';

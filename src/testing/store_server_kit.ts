@@ -5,8 +5,8 @@ import { HttpProvider } from '@/network/http_provider';
 import { HttpBaseConfig } from '@/network/models/http_base_config';
 import { ProxyStore } from '@/store/proxy_store';
 import { UserStore } from '@/store/user_store';
+import { type TokenSession, tokensOf } from '../../dev-server/src/books/tokens';
 import { signingKeyFromBuild } from '../../dev-server/src/checks/request_checks';
-import { type TokenSession, tokensOf } from '../../dev-server/src/checks/token_table';
 import type { RecordedRequest } from '../../dev-server/src/state';
 import {
   type InProcessServer,

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevClock } from '../clock';
-import type { DevState, DomainSlices, RecordedRequest } from '../state';
+import type { DevState, RecordedRequest } from '../state';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -95,22 +95,10 @@ export interface ServiceRoute {
   handle(request: FastifyRequest, reply: FastifyReply, state: DevState): unknown | Promise<unknown>;
 }
 
-/** How one domain's slice of `DevState.slices` is made. */
-export type StateSlice = {
-  [K in keyof DomainSlices]: {
-    key: K;
-    /**
-     * A fresh slice: how the domain starts, and starts again at every reset. `before` is the slice
-     * the reset replaces (none when the server starts), for what lasts the server's whole life.
-     */
-    fresh(clock: DevClock, before: DomainSlices[K] | undefined): DomainSlices[K];
-  };
-}[keyof DomainSlices];
-
 /**
  * One domain of the store server, as the domain table (domains.ts) lists it: its endpoints, its
- * development controls, the services it runs beside the API, and the slice of the server's state
- * it keeps between requests.
+ * development controls and the services it runs beside the API. What it keeps between requests is
+ * its store module's slice of the server's state.
  */
 export interface Domain {
   /** Names the domain where two domains claim the same route. */
@@ -118,5 +106,4 @@ export interface Domain {
   routes: readonly ApiRoute[];
   controls?: readonly DevControl[];
   services?: readonly ServiceRoute[];
-  slice?: StateSlice;
 }

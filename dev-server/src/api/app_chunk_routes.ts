@@ -1,3 +1,4 @@
+import type { AppChunkSlice } from '../books/app_chunk';
 import type { DevControl, Domain } from './api_types';
 import { controlBodyOf } from './request_values';
 
@@ -6,11 +7,6 @@ import { controlBodyOf } from './request_values';
 // does not arrive and then arrives on the next try.
 
 const SHAPE = 'the body is {"match": text, "times"?: int ≥ 1}; {} clears every refusal';
-
-/** Refusals still to make: the next `left` downloads whose file name contains `match` fail. */
-export interface AppChunkSlice {
-  refusals: { match: string; left: number }[];
-}
 
 /**
  * Whether the download of `path` ("/assets/cashier_main_view-x.js") is refused now; counts the
@@ -64,5 +60,4 @@ export const appChunkDomain: Domain = {
   name: 'app chunks',
   routes: [],
   controls: [refuseControl],
-  slice: { key: 'appChunk', fresh: () => ({ refusals: [] }) },
 };

@@ -1,10 +1,11 @@
 import { cashierMenuExtras } from '../../fixtures/cashier_menu';
+import type { CartChoices, CartGoodsMark, CartMarks, DevCartCoupon, ManualChoice } from '../books/cart';
+import { findAnyGoods } from '../books/combo';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { addFromMenu, GOODS_REFUSED_CODE } from './cashier_menu_routes';
-import { findPackageGoods } from './combo_packages';
 import {
   asInt,
   bodyOf,
@@ -35,51 +36,11 @@ const RATE = 1;
 const AMOUNT_OFF = 2;
 const FULL_CUT = 2;
 
-/** The coupons every named customer holds here: one for a goods, one full-cut for the cart. */
-export interface DevCartCoupon {
-  user_coupon_id: number;
-  name: string;
-  /** 1 for the goods named, 2 full-cut. */
-  deduction_rule: number;
-  /** Fen taken off. */
-  amount: number;
-  /** A goods coupon's goods. */
-  goods_id?: string;
-  /** A full-cut coupon's threshold, fen. */
-  min_price?: number;
-}
-
 export const DEV_CART_COUPONS: readonly DevCartCoupon[] = [
   { user_coupon_id: 9001, name: '满30减5元', deduction_rule: FULL_CUT, amount: 500, min_price: 3000 },
   { user_coupon_id: 9002, name: '美式咖啡立减2元', deduction_rule: 1, amount: 200, goods_id: 'G1002' },
   { user_coupon_id: 9003, name: '蛋白奶昔立减3元', deduction_rule: 1, amount: 300, goods_id: 'G2001' },
 ];
-
-export type CartGoodsMark = 'failed' | 'loss';
-
-interface ManualChoice {
-  type: number;
-  amount: number;
-  note: string | null;
-}
-
-/** What a cart was last priced with. */
-export interface CartChoices {
-  couponIds: number[];
-  manual: ManualChoice | null;
-  userId: number | null;
-}
-
-interface CartMarks {
-  goods: Map<string, CartGoodsMark>;
-  invalidCoupons: Set<number>;
-}
-
-export interface CartSlice {
-  /** What each cart was last priced with, by "account:store:cart type". */
-  choices: Map<string, CartChoices>;
-  marks: CartMarks;
-}
 
 function marksOf(state: DevState): CartMarks {
   return state.slices.cart.marks;
@@ -151,9 +112,7 @@ function takeArgs(choices: CartChoices, args: unknown): void {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return (
-    ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
-  );
+  return findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
 }
 
 type LineJson = Record<string, unknown> & {
@@ -555,8 +514,4 @@ export const cashierCartDomain: Domain = {
   name: 'cashier cart',
   routes: cashierCartRoutes,
   controls: [cartControl],
-  slice: {
-    key: 'cart',
-    fresh: () => ({ choices: new Map(), marks: { goods: new Map(), invalidCoupons: new Set() } }),
-  },
 };

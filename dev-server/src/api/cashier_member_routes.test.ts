@@ -14,8 +14,8 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
+import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
 import type { DevState } from '../state';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 

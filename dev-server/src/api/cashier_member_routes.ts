@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { RegisterCode } from '../books/cashier_member';
 import type { MemberRecord, SeedData } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -21,17 +22,6 @@ const MOBILE = /^1[3-9]\d{9}$/;
 export const REGISTER_CODE_LIFETIME_MS = 5 * 60_000;
 /** The join channel of a member registered at the counter. */
 const JOIN_AT_COUNTER = 3;
-
-interface RegisterCode {
-  code: string;
-  sentAt: number;
-  used: boolean;
-}
-
-export interface CashierMemberSlice {
-  /** The registration codes sent to each phone, oldest first: no SMS leaves this server. */
-  registerCodes: Map<string, RegisterCode[]>;
-}
 
 function codesOf(state: DevState): Map<string, RegisterCode[]> {
   return state.slices.cashierMember.registerCodes;
@@ -225,5 +215,4 @@ export const cashierMemberDomain: Domain = {
   name: 'cashier member',
   routes: cashierMemberRoutes,
   controls: [registerCodesControl],
-  slice: { key: 'cashierMember', fresh: () => ({ registerCodes: new Map() }) },
 };

@@ -23,14 +23,14 @@ import {
   OrderMenuModel,
   SearchProductModel,
 } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
+import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
+import { dataOf } from '../testing/route_test_kit';
 import { devSession, GOODS_REFUSED_CODE, refuseCashierGoods } from './cashier_menu_routes';
 
 /** The menu's engine answers the menu read into its records. */
@@ -63,14 +63,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => setCashierCustomerReader(() => null));
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const failureOf = (reply: Promise<unknown>) =>
   reply.then(

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { type CashierGoodsExtras, cashierMenuExtras, cashierMenuPackages } from '../../fixtures/cashier_menu';
+import type { CashierRefusal } from '../books/cashier_menu';
+import { findAnyGoods, packageGoodsList } from '../books/combo';
+import { tokensOf } from '../books/tokens';
 import { sessionOfRequest } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { findPackageGoods, packageMenuJson } from './combo_packages';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 import { changeCart } from './sale';
 
@@ -16,23 +17,42 @@ import { changeCart } from './sale';
 // server refuses come back in the reply's failed or lost goods. Refusals can be caused on demand
 // (`refuseCashierGoods`).
 
+/** The package menu: one category with every package on sale. */
+function packageMenuJson(state: DevState): unknown {
+  const packages = packageGoodsList(state.slices.combo);
+  return {
+    menu: [
+      {
+        name: '服务套餐',
+        catalog_id: 'PKG',
+        commodities: packages.map((item) => ({
+          id: item.goods_id,
+          name: item.name,
+          type: 2,
+          out_of_stock: item.sold_out,
+          base_price: item.base_price,
+          goods_price: item.base_price,
+          origin_price: item.origin_price,
+          price_discounts: [],
+          image_url: item.image_url,
+          goods_sn: item.goods_sn,
+          goods_stock: item.goods_stock,
+          goods_type: 3,
+          category_id: 0,
+          can_customization: false,
+          tag: '',
+          cateName: '服务套餐',
+        })),
+      },
+    ],
+  };
+}
+
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
 /** The code the counter treats as "this goods can no longer be sold". */
 export const GOODS_REFUSED_CODE = 10531001;
 const PLAIN_GOODS = 2;
-
-/**
- * How a goods is refused from now on: "offShelf" — its detail is refused and it leaves the menu;
- * "soldOut" — an add is answered with it among the lost goods and the menu shows it sold out;
- * "failed" — an add is answered with it among the failed goods.
- */
-export type CashierRefusal = 'offShelf' | 'soldOut' | 'failed';
-
-export interface CashierMenuSlice {
-  /** The goods refused, by goods id. */
-  refusals: Map<string, CashierRefusal>;
-}
 
 function refusalsOf(state: DevState): Map<string, CashierRefusal> {
   return state.slices.cashierMenu.refusals;
@@ -84,9 +104,7 @@ function priced(goods: GoodsRecord, extra: number, customer: boolean): Priced {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return (
-    ctx.state.data.goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
-  );
+  return findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
 }
 
 function menuEntry(ctx: ApiContext, goods: GoodsRecord, categoryName: string, customer: boolean) {
@@ -427,5 +445,4 @@ export const cashierMenuDomain: Domain = {
   name: 'cashier menu',
   routes: cashierMenuRoutes,
   controls: cashierControls,
-  slice: { key: 'cashierMenu', fresh: () => ({ refusals: new Map() }) },
 };

@@ -17,20 +17,12 @@ import {
   ComboServerPackageAllModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
 import { CommboGoodsListManager } from '../../../src/network/server_model/combo_server_model/commbo_goods_list_manager';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { dataOf } from '../testing/route_test_kit';
 
 const server = setUpDevStoreServer();
 
 afterEach(() => setComboCustomerReader(() => null));
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 

@@ -1,9 +1,10 @@
 import { printTicketOrders } from '../../fixtures/print_tickets';
+import type { HeldPackage } from '../books/combo';
+import { manyPackages, PACKAGE_GOODS } from '../books/combo';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { manyPackages, PACKAGE_GOODS, type PackageGoods } from './combo_packages';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
@@ -21,30 +22,6 @@ const EXPIRED = 3;
 const REFUNDED = 4;
 
 const DAY = 86_400;
-
-interface HeldPackage {
-  id: number;
-  package_id: number;
-  code: string;
-  user_id: number;
-  store_id: string;
-  name: string;
-  price: number;
-  single_price: number;
-  package_num: number;
-  num: number;
-  status: number;
-  scope_goods: string[];
-  created_at: number;
-  expire_at: number;
-  delay_times: number;
-  refund_price: number;
-  refund_at: number;
-  /** 0: plain uses, not tied to goods; 2 (the default): redeemed against the goods in scope. */
-  scope_type?: number;
-  /** Goods of the scope that are off the shelf for this package. */
-  unshelved_goods?: string[];
-}
 
 /**
  * The redemption packages of the second seed member at the first store, one per case the scan
@@ -163,15 +140,6 @@ function startingPackages(state: DevState): HeldPackage[] {
     },
     ...(second ? redemptionPackages(second.user_id, store.store_id, created) : []),
   ];
-}
-
-export interface ComboSlice {
-  /** Made on first use after a reset, from the seed's members and the clock of that moment. */
-  packages: HeldPackage[] | undefined;
-  /** The packages on the package menu when a control set them; the seed's otherwise. */
-  packageGoods: PackageGoods[] | undefined;
-  /** Goods that redemptions report as failed or as lost, until the next reset. */
-  changedGoods: { failed: string[]; lost: string[] };
 }
 
 function packagesOf(state: DevState): HeldPackage[] {
@@ -581,8 +549,4 @@ export const comboDomain: Domain = {
   name: 'combo',
   routes: comboRoutes,
   controls: [printTicketOrderControl, packageMenuControl, changedGoodsControl],
-  slice: {
-    key: 'combo',
-    fresh: () => ({ packages: undefined, packageGoods: undefined, changedGoods: { failed: [], lost: [] } }),
-  },
 };

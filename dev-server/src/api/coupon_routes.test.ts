@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import { RefreshTokenServerEngine } from '../../../src/network/server_api/refresh_token/refresh_token_server';
@@ -9,12 +8,11 @@ import { cartAddProductInfoJson } from '../../../src/network/server_model/cashie
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CouponDetailModel } from '../../../src/network/server_model/member_server_model/member_coupon_model';
 import { BlockTextsModel } from '../../../src/network/server_model/refresh_token_model/block_texts_model';
-import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
+import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { DEV_COUPON_USE_END, DEV_COUPON_USE_START, markCashierCouponInvalid } from './cashier_cart_routes';
 
 const CUSTOMER = 70001;
@@ -25,25 +23,6 @@ let state: DevState;
 beforeAll(() => {
   state = session.server.state;
 });
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
-
-async function refusalOf(reply: Promise<unknown>): Promise<string> {
-  try {
-    await reply;
-    return 'accepted';
-  } catch (error) {
-    const code =
-      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
-    return `${code} ${requestErrorMessage(error)}`;
-  }
-}
 
 describe('the text check', () => {
   it('refuses exactly the submitted texts that hold a blocked word', async () => {

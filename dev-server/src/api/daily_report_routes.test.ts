@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { DailyReportHttpServerEngine } from '../../../src/network/server_api/daily_report/daily_report_server';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
+import type { RechargeCharge } from '../books/recharge';
+import type { SaleOrder } from '../books/sale';
 import { infoOf } from './order_store';
-import type { RechargeCharge } from './recharge_routes';
-import { type SaleOrder, saleStateOf } from './sale';
+import { saleStateOf } from './sale';
 
 const session = setUpDevStoreServer({ seed });
 const STORE = 'S10001';

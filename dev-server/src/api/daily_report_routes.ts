@@ -27,11 +27,6 @@ function payWayOf(channel: number): PayWay | null {
   return null;
 }
 
-export interface DailyReportSlice {
-  /** The reports a control set, by day. */
-  set: Map<string, Record<string, unknown>>;
-}
-
 const dayOfSeconds = (seconds: number): string => serverTime(seconds).slice(0, 10);
 
 function zeros<K extends string>(keys: readonly K[]): Record<K, number> {
@@ -182,5 +177,4 @@ export const dailyReportDomain: Domain = {
   name: 'daily report',
   routes: dailyReportRoutes,
   controls: [setReportControl],
-  slice: { key: 'dailyReport', fresh: () => ({ set: new Map() }) },
 };

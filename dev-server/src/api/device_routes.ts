@@ -4,13 +4,6 @@ import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_typ
 
 type Json = Record<string, unknown>;
 
-/** The times of the records the server holds; a reset forgets every upload. */
-export interface DeviceSlice {
-  login_device_check_at?: number;
-  peripheral_device_check_at?: number;
-  self_check: { check_type: number; check_complete_at: number }[];
-}
-
 function body(ctx: ApiContext): Json {
   const value = ctx.json<unknown>();
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -65,5 +58,4 @@ const deviceRoutes: ApiRoute[] = [
 export const deviceDomain: Domain = {
   name: 'device',
   routes: deviceRoutes,
-  slice: { key: 'device', fresh: () => ({ self_check: [] }) },
 };

@@ -7,6 +7,7 @@ import { GooodsHttpServerEngine as Goods } from '../../../src/network/server_api
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { dataOf } from '../testing/route_test_kit';
 
 /** The menu's engine answers the menu read into its records. */
 function menuRecord(data: unknown): OrderMenuModel {
@@ -15,14 +16,6 @@ function menuRecord(data: unknown): OrderMenuModel {
 }
 
 setUpDevStoreServer();
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 

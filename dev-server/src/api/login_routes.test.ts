@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { tokensOf } from '../checks/token_table';
+import { tokensOf } from '../books/tokens';
 import { DevClock } from '../clock';
 import { DevState } from '../state';
 import { registerDomains } from '.';

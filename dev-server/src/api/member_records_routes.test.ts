@@ -3,16 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine as Members } from '../../../src/network/server_api/member/member_server';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { dataOf } from '../testing/route_test_kit';
 
 const server = setUpDevStoreServer();
-
-async function dataOf(reply: Promise<{ data?: ServerJsonObject | null } | undefined>) {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data as Record<string, unknown>;
-}
 
 const control = (path: string, body: unknown) =>
   fetch(`${server.server.url}/__dev${path}`, { method: 'POST', body: JSON.stringify(body) });

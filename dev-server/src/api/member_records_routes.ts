@@ -1,3 +1,4 @@
+import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import {
@@ -9,7 +10,7 @@ import {
 import { addMemberPackages, type MemberPackageInit } from './combo_routes';
 import { infoOf, WAITING } from './order_store';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
-import { type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
+import { saleStateOf } from './sale';
 
 // A member's records beside the profile: the coupons by status, the stored-value log and the
 // points log (40 rows each, the same for every member), and a control that gives a member orders

@@ -18,18 +18,11 @@ import { CreateOrderModel } from '../../../src/network/server_model/cashier_serv
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { attachMqttLink } from '../mqtt/order_news';
+import { dataOf } from '../testing/route_test_kit';
 import { infoOf } from './order_store';
 import { saleStateOf } from './sale';
 
 const server = setUpDevStoreServer();
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 

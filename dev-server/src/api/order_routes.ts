@@ -1,4 +1,5 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
+import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import {
@@ -34,7 +35,7 @@ import {
   WAITING,
 } from './order_store';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
-import { orderById, type SaleOrder, saleStateOf, TICKET_PRINTED } from './sale';
+import { orderById, saleStateOf } from './sale';
 
 // Order domain: the orders of the store (the counter's sales and the online orders a control
 // places), their lists with the filters and the search, the detail, the steps of an order,

@@ -1,8 +1,9 @@
+import type { PayLine, RefundRecord, SaleOrderInfo } from '../books/order_records';
+import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { ApiError } from './api_types';
-import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
-import { type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
+import { saleStateOf } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or

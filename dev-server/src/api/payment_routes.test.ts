@@ -17,15 +17,16 @@ import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
+import type { CodePaymentScript } from '../books/payment';
+import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
-import { tokensOf } from '../checks/token_table';
 import { countsOf } from '../counts';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
+import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
-import { type CodePaymentScript, paymentDomain, scriptCodePayment } from './payment_routes';
+import { paymentDomain, scriptCodePayment } from './payment_routes';
 
 const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 /** Seed customers: a full wallet, and one of 5 yuan. */
@@ -64,14 +65,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => setCashierCustomerReader(() => null));
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 /** The envelope of a refused call. */
 async function refusalOf(reply: Promise<unknown>): Promise<{ code: unknown; message: unknown }> {

@@ -1,11 +1,14 @@
+import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
+import type { SaleOrder } from '../books/sale';
 import { publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
 import { orderJson } from './order_routes';
+import type { PaymentSubject, PaymentSubjectFinder } from './payment_subject';
 import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
 import { asInt, bodyOf } from './request_values';
-import { orderById, type SaleOrder, saleStateOf } from './sale';
+import { orderById, saleStateOf } from './sale';
 
 // Payments of the counter ("/payments"), the pay-status loop ("/orders/:id/loop"), the payment
 // aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
@@ -41,26 +44,6 @@ const LOOP_WAITING = 3;
 const QUERY_NOT_PAID = 1;
 const QUERY_PAID = 2;
 const QUERY_CLOSED = 3;
-
-/** What a payment id (or, for the loop, an order id) pays for. */
-export interface PaymentSubject {
-  orderId: string;
-  paymentId: string;
-  /** Fen to pay. */
-  amount: number;
-  userId: number | null;
-  isPaid(): boolean;
-  /** Cancelled: it can no longer be paid. */
-  isClosed(): boolean;
-  /** Records the payment with its pay ways, at the server clock's epoch seconds. */
-  markPaid(channels: readonly number[], nowSeconds: number): void;
-}
-
-/** Finds the subject of a payment id or of an order id; none when it is not one of its own. */
-export type PaymentSubjectFinder = (
-  ctx: ApiContext,
-  key: { paymentId?: string; orderId?: string },
-) => PaymentSubject | undefined;
 
 const ORDER_COMPLETED = 50;
 
@@ -109,37 +92,6 @@ function subjectOf(
 }
 
 // ---- scripted code payments ----
-
-/** How one payment by the customer's payment code goes. */
-export interface CodePaymentScript {
-  /** The payment request's answer: 0 paid, 10800005 awaiting the customer, 10800070 no result in time, else refused. */
-  start: number;
-  /** The message of a start that is not 0. */
-  message?: string;
-  /** The polls' results in turn: 1 failed, 2 paid, 3 not yet; null answers a reply without "result". */
-  loop?: (number | null)[];
-  /** The status queries' results in turn: 1 not paid, 2 paid, 3 closed; null answers without "payment_status". */
-  query?: (number | null)[];
-}
-
-interface RunningScript {
-  loop: (number | null)[];
-  query: (number | null)[];
-  channels: number[];
-}
-
-/** How a payment request ended: paid now, already paid before, or the refusal's kind. */
-export type PaymentOutcome = 'paid' | 'alreadyPaid' | 'awaiting' | 'overtime' | 'refused';
-
-/** The scripted code payments and what the payment requests came to; a reset forgets them. */
-export interface PaymentSlice {
-  /** For the next code payments, in turn. */
-  pending: CodePaymentScript[];
-  /** By payment id, once its code payment was asked for. */
-  running: Map<string, RunningScript>;
-  /** Every payment request, in order of arrival, with its outcome. */
-  outcomes: { paymentId: string; outcome: PaymentOutcome }[];
-}
 
 function scriptsOf(state: DevState): PaymentSlice {
   return state.slices.payment;
@@ -380,5 +332,4 @@ export const paymentDomain: Domain = {
   name: 'payment',
   routes: paymentRoutes,
   controls: [paymentControl],
-  slice: { key: 'payment', fresh: () => ({ pending: [], running: new Map(), outcomes: [] }) },
 };

@@ -1,36 +1,11 @@
 import { type PaperEntry, paperText } from '../../../src/platform/printer/paper_render';
+import type { PrinterFaults, PrintersSlice, SimulatedPrinterRecord } from '../books/printers';
 import type { DevControl, Domain } from './api_types';
 import { controlBodyOf } from './request_values';
 
 // Printers domain: the terminal's simulated printers report every channel call and their paper
 // here, and take their fault knobs from the answer to each call. Tests read the paper and set the
 // knobs through the development controls below "/__dev/printers".
-
-/** The faults a simulated printer shows, as the simulator reads them. */
-export interface PrinterFaults {
-  notConnected?: boolean;
-  cutFails?: boolean;
-  sendTscFails?: boolean;
-  nullReplies?: boolean;
-  noAnswer?: boolean;
-}
-
-export interface SimulatedPrinterRecord {
-  channel: string;
-  address: string;
-  paper: PaperEntry[];
-  calls: { method: string; args: unknown }[];
-  faults: PrinterFaults;
-  /** The call that fails, counted from when the knob was set (1 = the next one). */
-  errorAtCall?: number;
-  /** A drop-out waiting to be reported at the printer's next call. */
-  dropOut: boolean;
-}
-
-/** Every simulated printer that reported, by address. */
-export interface PrintersSlice {
-  printers: Map<string, SimulatedPrinterRecord>;
-}
 
 const FAULT_KEYS = ['notConnected', 'cutFails', 'sendTscFails', 'nullReplies', 'noAnswer'] as const;
 
@@ -200,5 +175,4 @@ export const printersDomain: Domain = {
   name: 'printers',
   routes: [],
   controls: printerControls,
-  slice: { key: 'printers', fresh: () => ({ printers: new Map() }) },
 };

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
@@ -9,11 +8,10 @@ import {
   WalletCardListModel,
 } from '../../../src/network/server_model/cashier_server_model/member/member_wallet_model';
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
-import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
+import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { scriptCodePayment } from './payment_routes';
 
 const FIRST_STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
@@ -31,26 +29,7 @@ beforeAll(() => {
 
 const logIn = (store: typeof FIRST_STORE): void => session.signIn(store);
 
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
-
 /** The code and message of a refusal, or "accepted". */
-async function refusalOf(reply: Promise<unknown>): Promise<string> {
-  try {
-    await reply;
-    return 'accepted';
-  } catch (error) {
-    const code =
-      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
-    return `${code} ${requestErrorMessage(error)}`;
-  }
-}
-
 const chargeParam = (fields: Partial<ConstructorParameters<typeof WalletChargeParam>[0]> = {}) =>
   new WalletChargeParam({
     cardId: '1',

@@ -1,8 +1,9 @@
+import type { RechargeCharge, RechargeSlice } from '../books/recharge';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type Domain } from './api_types';
-import type { PaymentSubject, PaymentSubjectFinder } from './payment_routes';
+import type { PaymentSubject, PaymentSubjectFinder } from './payment_subject';
 import { asInt, bodyOf } from './request_values';
 
 // Stored-value recharge: the store's active recharge cards, the charge of one card for a member, the
@@ -55,33 +56,6 @@ export const RECHARGE_CARDS: Readonly<Record<string, readonly RechargeCardRecord
     card(6, 5000, null),
   ],
 };
-
-export interface RechargeCharge {
-  charge_id: number;
-  payment_id: string;
-  related_id: string;
-  store_id: string;
-  user_id: number;
-  card_id: number;
-  price: number;
-  amount: number;
-  principal: number;
-  gift: number;
-  /** The one pay way the charge is paid with. */
-  channel: number;
-  paid: boolean;
-  created_at: number;
-}
-
-export interface RechargeSlice {
-  /** By payment id. */
-  charges: Map<string, RechargeCharge>;
-  /** The gift part of each member's balance, by user id. */
-  gifts: Map<number, number>;
-  /** Every credit booked to a wallet, in order: the charge's payment id and the fen. */
-  credits: { paymentId: string; amount: number }[];
-  nextId: number;
-}
 
 function rechargeStateOf(state: DevState): RechargeSlice {
   return state.slices.recharge;
@@ -263,5 +237,4 @@ const rechargeRoutes: ApiRoute[] = [
 export const rechargeDomain: Domain = {
   name: 'recharge',
   routes: rechargeRoutes,
-  slice: { key: 'recharge', fresh: () => ({ charges: new Map(), gifts: new Map(), credits: [], nextId: 1 }) },
 };

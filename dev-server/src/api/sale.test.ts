@@ -19,8 +19,8 @@ import { MemberModel } from '../../../src/network/server_model/cashier_server_mo
 import { WalletCardListModel } from '../../../src/network/server_model/cashier_server_model/member/member_wallet_model';
 import { OrderMenuModel } from '../../../src/network/server_model/cashier_server_model/menu/order_menu_model';
 import { PayResultModel } from '../../../src/network/server_model/cashier_server_model/pay/pay_result_model';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { dataOf } from '../testing/route_test_kit';
 
 /** The menu's engine answers the menu read into its records. */
 function menuRecord(data: unknown): OrderMenuModel {
@@ -31,14 +31,6 @@ function menuRecord(data: unknown): OrderMenuModel {
 const server = setUpDevStoreServer();
 
 afterEach(() => setCashierCustomerReader(() => null));
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 

@@ -1,3 +1,4 @@
+import type { Channel, Json, StoreSettings, WeeklyPeriod } from '../books/settings';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -6,54 +7,6 @@ import { controlBodyOf } from './request_values';
 // Store-settings domain: the mini-program status, opening hours, business channels, the
 // order-taking mode, the payment aggregator's state and the customer display's carousel. Each
 // store keeps its own settings, made from the same start on its first request.
-
-type Json = Record<string, unknown>;
-
-interface Channel {
-  value: number;
-  name: string;
-  pickup_status: boolean;
-  delivery_status: boolean;
-}
-
-interface WeeklyPeriod {
-  weekday: number[];
-  start_time: number;
-  end_time: number;
-}
-
-interface AggregatorTerminal {
-  name: string;
-  terminal_type: number;
-  active: boolean;
-  merchant_name?: string;
-  active_time?: number;
-  active_failed_remark?: string;
-}
-
-interface Aggregator {
-  /** 0 not activated, 1 activated. */
-  active_type: number;
-  terminals: AggregatorTerminal[];
-}
-
-export interface StoreSettings {
-  /** 3 open for the mini-program, 2 closed. */
-  operatingStatus: number;
-  periods: WeeklyPeriod[];
-  channels: Channel[];
-  contractInfo: {
-    is_auto_receive_order: boolean;
-    is_timeout_auto_receive_order: boolean;
-    receive_order_timeout: number;
-  };
-  aggregator: Aggregator;
-}
-
-export interface SettingsSlice {
-  /** By store id. */
-  stores: Record<string, StoreSettings>;
-}
 
 /** The activation codes this server knows; any other code fails as unknown. */
 export const ACTIVATION_CODES = {
@@ -308,5 +261,4 @@ export const settingsDomain: Domain = {
   name: 'settings',
   routes: settingsRoutes,
   controls: settingsControls,
-  slice: { key: 'settings', fresh: () => ({ stores: {} }) },
 };

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { requestErrorMessage } from '../../../src/network/request_error_message';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -10,12 +9,11 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
-import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
+import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
 import { saleStateOf } from './sale';
 
@@ -30,26 +28,7 @@ beforeAll(() => {
   base = session.server.url;
 });
 
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
-
 /** The code and message of a refusal, or "accepted". */
-async function refusalOf(reply: Promise<unknown>): Promise<string> {
-  try {
-    await reply;
-    return 'accepted';
-  } catch (error) {
-    const code =
-      error instanceof HttpRequestError ? (error.response?.data as { code?: number })?.code : undefined;
-    return `${code} ${requestErrorMessage(error)}`;
-  }
-}
-
 const americano = () => cartAddProductInfoJson({ goodsId: 'G1002', number: 1 });
 
 async function add(goodsInfo: CartAddProductInfoJson = americano(), addNumber = 1): Promise<CartInfoModel> {

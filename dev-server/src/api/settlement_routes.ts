@@ -1,11 +1,14 @@
+import type { CartChoices } from '../books/cart';
+import { findAnyGoods } from '../books/combo';
+import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import type { SettlementSlice } from '../books/settlement';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { type CartChoices, cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
-import { findPackageGoods } from './combo_packages';
+import { cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
-import { cartJson, cartLines, nextId, type SaleOrder, saleStateOf, TICKET_NOT_PRINTED } from './sale';
+import { cartJson, cartLines, nextId, saleStateOf } from './sale';
 import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
@@ -35,16 +38,6 @@ const COUNTER_WAYS = new Set([PAY_WALLET, PAY_CASH, PAY_CODE]);
 const RATE = 1;
 const AMOUNT_OFF = 2;
 
-/** Store settings of the settlement that the development control changes; a reset restores them. */
-export interface SettlementSlice {
-  /** False: the payment aggregator is off and orders with the payment code are refused. */
-  scanPay: boolean;
-  /** "enable_select_combo_payment" of combined payments; null leaves the key out. */
-  selectComboPayment: boolean | null;
-  /** True: a customer logged in by phone number may not pay from the wallet. */
-  walletNeedsCodeLogin: boolean;
-}
-
 function settlementRulesOf(state: DevState): SettlementSlice {
   return state.slices.settlement;
 }
@@ -54,9 +47,7 @@ function cartTypeOfBody(body: Record<string, unknown>): number {
 }
 
 function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return (
-    ctx.state.data.goods.find((goods) => goods.goods_id === goodsId) ?? findPackageGoods(ctx.state, goodsId)
-  );
+  return findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
 }
 
 function memberOf(ctx: ApiContext, userId: number | null): MemberRecord | undefined {
@@ -379,8 +370,4 @@ export const settlementDomain: Domain = {
   name: 'settlement',
   routes: settlementRoutes,
   controls: [settlementControl],
-  slice: {
-    key: 'settlement',
-    fresh: () => ({ scanPay: true, selectComboPayment: true, walletNeedsCodeLogin: false }),
-  },
 };

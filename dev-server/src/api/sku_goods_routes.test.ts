@@ -10,21 +10,13 @@ import {
   GoodsModel,
 } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { GroupGoodsDetailModel } from '../../../src/network/server_model/cashier_server_model/group_goods/group_goods_model';
-import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { UserStore } from '../../../src/store/user_store';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { installSkuGoods, withSkuGoods } from '../../fixtures/sku_goods';
+import { dataOf } from '../testing/route_test_kit';
 
 setUpDevStoreServer();
-
-async function dataOf(
-  reply: Promise<{ data?: ServerJsonObject | null } | undefined>,
-): Promise<ServerJsonObject> {
-  const data = (await reply)?.data;
-  if (!data) throw new Error('the reply carried no data');
-  return data;
-}
 
 const detailOf = async (goodsId: string) =>
   GoodsDetailsModel.fromJson(await dataOf(Cashier.queryGoodsDetails(goodsId)), 'data');

@@ -23,10 +23,10 @@ import {
 } from '../../../src/packages/http_client/http_target_type';
 import type { RequestOptions } from '../../../src/packages/http_client/request_options';
 import { UserStore } from '../../../src/store/user_store';
+import { tokensOf } from '../books/tokens';
 import type { RecordedRequest } from '../state';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { SIGNATURE_ERROR_MESSAGE, signingKeyFromBuild } from './request_checks';
-import { tokensOf } from './token_table';
 
 class Target extends HttpAuthorizableTargetType {
   constructor(

@@ -6,7 +6,7 @@ import {
   loadBuildEnvironments,
 } from '../../../scripts/build_environments';
 import { type ApiContext, ApiError, type RequestCheck } from '../api/api_types';
-import { type TokenSession, tokensOf } from './token_table';
+import { type TokenSession, tokensOf } from '../books/tokens';
 
 /**
  * The store server's checks of every API request, run before the endpoint's handler: the common

@@ -1,6 +1,6 @@
 import { ApiError, type Domain } from '../api/api_types';
+import { tokensOf } from '../books/tokens';
 import { SESSION_EXPIRED_MESSAGE } from './request_checks';
-import { TokenTable, tokensOf } from './token_table';
 
 /**
  * The token domain: a refresh token is exchanged for a new pair (and is spent by it). Its slice is
@@ -21,5 +21,4 @@ export const tokenDomain: Domain = {
       },
     },
   ],
-  slice: { key: 'tokens', fresh: (clock) => new TokenTable(clock) },
 };

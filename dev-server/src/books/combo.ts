@@ -1,5 +1,47 @@
 import type { GoodsRecord } from '../seed_types';
-import type { DevState } from '../state';
+import { book } from './book';
+
+export interface HeldPackage {
+  id: number;
+  package_id: number;
+  code: string;
+  user_id: number;
+  store_id: string;
+  name: string;
+  price: number;
+  single_price: number;
+  package_num: number;
+  num: number;
+  status: number;
+  scope_goods: string[];
+  created_at: number;
+  expire_at: number;
+  delay_times: number;
+  refund_price: number;
+  refund_at: number;
+  /** 0: plain uses, not tied to goods; 2 (the default): redeemed against the goods in scope. */
+  scope_type?: number;
+  /** Goods of the scope that are off the shelf for this package. */
+  unshelved_goods?: string[];
+}
+
+export interface ComboSlice {
+  /** Made on first use after a reset, from the seed's members and the clock of that moment. */
+  packages: HeldPackage[] | undefined;
+  /** The packages on the package menu when a control set them; the seed's otherwise. */
+  packageGoods: PackageGoods[] | undefined;
+  /** Goods that redemptions report as failed or as lost, until the next reset. */
+  changedGoods: { failed: string[]; lost: string[] };
+}
+
+export const comboBook = book(
+  'combo',
+  (): ComboSlice => ({
+    packages: undefined,
+    packageGoods: undefined,
+    changedGoods: { failed: [], lost: [] },
+  }),
+);
 
 // The service packages on the package menu (goods type 3). They are goods of their own, looked up
 // by the goods detail and the cart like any goods, with a "package" record telling their uses,
@@ -78,41 +120,19 @@ export function manyPackages(count: number): PackageGoods[] {
 }
 
 /** The packages on sale: those a control set since the last reset, else the seed's. */
-export function packageGoodsList(state: DevState): readonly PackageGoods[] {
-  return state.slices.combo.packageGoods ?? PACKAGE_GOODS;
+export function packageGoodsList(combo: ComboSlice): readonly PackageGoods[] {
+  return combo.packageGoods ?? PACKAGE_GOODS;
 }
 
-export function findPackageGoods(state: DevState, goodsId: string): PackageGoods | undefined {
-  return packageGoodsList(state).find((item) => item.goods_id === goodsId);
+export function findPackageGoods(combo: ComboSlice, goodsId: string): PackageGoods | undefined {
+  return packageGoodsList(combo).find((item) => item.goods_id === goodsId);
 }
 
-/** The package menu: one category with every package on sale. */
-export function packageMenuJson(state: DevState): unknown {
-  const packages = packageGoodsList(state);
-  return {
-    menu: [
-      {
-        name: '服务套餐',
-        catalog_id: 'PKG',
-        commodities: packages.map((item) => ({
-          id: item.goods_id,
-          name: item.name,
-          type: 2,
-          out_of_stock: item.sold_out,
-          base_price: item.base_price,
-          goods_price: item.base_price,
-          origin_price: item.origin_price,
-          price_discounts: [],
-          image_url: item.image_url,
-          goods_sn: item.goods_sn,
-          goods_stock: item.goods_stock,
-          goods_type: 3,
-          category_id: 0,
-          can_customization: false,
-          tag: '',
-          cateName: '服务套餐',
-        })),
-      },
-    ],
-  };
+/** A goods of the menu or a package on sale, by id. */
+export function findAnyGoods(
+  goods: readonly GoodsRecord[],
+  combo: ComboSlice,
+  goodsId: string,
+): GoodsRecord | undefined {
+  return goods.find((item) => item.goods_id === goodsId) ?? findPackageGoods(combo, goodsId);
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DevClock } from '../clock';
-import type { DevState } from '../state';
+import { book } from './book';
 
 /** Who a token was issued to: the account and the store it logged into, if any. */
 export interface TokenSession {
@@ -112,7 +112,9 @@ export class TokenTable {
   }
 }
 
+export const tokensBook = book('tokens', (clock): TokenTable => new TokenTable(clock));
+
 /** The token table of a server state. */
-export function tokensOf(state: DevState): TokenTable {
+export function tokensOf(state: { slices: { tokens: TokenTable } }): TokenTable {
   return state.slices.tokens;
 }

@@ -1,0 +1,72 @@
+import { book } from './book';
+import type { SaleOrderInfo } from './order_records';
+
+/** The store server's receipt print states: 1 a receipt was printed (a later print is a reprint), 2 none yet. */
+export const TICKET_PRINTED = 1;
+
+export const TICKET_NOT_PRINTED = 2;
+
+export interface CartSpecValue {
+  id: string;
+  material_id: number;
+  type: number;
+}
+
+export interface CartGoodsInfo {
+  goods_id: string;
+  spec: { id: string; value: CartSpecValue }[];
+  material: { material_id: number | null; count: number | null; show_name: string | null }[];
+  children: CartGoodsInfo[];
+  number: number;
+  goods_category: number;
+  sku_id: string;
+}
+
+export interface CartLine {
+  id: string;
+  goodsInfo: CartGoodsInfo;
+  number: number;
+  unitPrice: number;
+  createdAt: number;
+}
+
+export interface SaleOrder {
+  order_id: string;
+  payment_id: string;
+  account_id: number;
+  store_id: string;
+  user_id: number | null;
+  /** 0 the counter's own cart, 1 the package cashier's. */
+  cart_type: number;
+  lines: { cart_id: string; goods_id: string; name: string; count: number; price: number }[];
+  amount: number;
+  delivery_option: number;
+  /** Pay-way code once paid, 0 before. */
+  payment_channel: number;
+  /** 10 waiting to be taken, 20 being prepared, 50 completed, -127 cancelled (order codes). */
+  status: number;
+  paid: boolean;
+  created_at: number;
+  updated_at: number;
+  /** The receipt print state: TICKET_NOT_PRINTED until the counter reports a printed receipt, then TICKET_PRINTED. */
+  is_ticket_printed: number;
+  /** Fen of the goods before any discount, and the small change wiped off; counter sales only. */
+  origin_amount?: number;
+  small_change?: { discount_amount: number; type: number };
+  /** Set on package orders that are not purchases (2 a write-off); see `orderTypeOf`. */
+  order_type?: number;
+  /** A package order's package: name, used and remaining times, validity, its `package_id`. */
+  service_package_info?: Record<string, unknown> | null;
+  /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
+  info?: SaleOrderInfo;
+}
+
+export interface SaleSlice {
+  /** The lines of each cart, by "account:store:cart type". */
+  carts: Map<string, CartLine[]>;
+  orders: Map<string, SaleOrder>;
+  /** Cart lines and orders take their ids from this one counter. */
+  nextId: number;
+}
+
+export const saleBook = book('sale', (): SaleSlice => ({ carts: new Map(), orders: new Map(), nextId: 1 }));
