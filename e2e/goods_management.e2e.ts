@@ -204,6 +204,51 @@ describe('goods management', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a store without categories adds its first one from the empty screen', async () => {
+    await control('/reset', {});
+    harness.server.state.data.categories.splice(0);
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-goods').click();
+    await page.getByText('暂无商品').waitFor();
+    await app.screenshot('goods_no_categories');
+    await page.getByRole('button', { name: '添加分类' }).click();
+    const dialog = page.getByTestId('category-new-edit');
+    await dialog.getByRole('textbox').fill('新品');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '新品' }).waitFor();
+    expect(harness.server.state.data.categories.map((c) => c.name)).toEqual(['新品']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('keeps a goods taken off sale in its category when the category’s goods are saved', async () => {
+    await control('/reset', {});
+    goods('G1002').status = 1;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-goods').click();
+    await page.getByRole('tab', { name: '茶饮' }).click();
+    await page.getByTestId('goods-area').getByRole('button', { name: '管理商品' }).click();
+    const manager = page.getByTestId('category-goods-manager');
+    await manager.getByTestId('candidate-card').first().waitFor();
+    const chosen = manager.getByTestId('chosen-card');
+    await expect.poll(() => chosen.allTextContents()).toEqual([goods('G1001').name, goods('G1002').name]);
+    const added = (await manager.getByTestId('candidate-card').first().textContent())!;
+    await manager.getByTestId('candidate-card').first().click();
+    await expect.poll(() => chosen.count()).toBe(3);
+    await app.screenshot('goods_category_manager_off_sale');
+    await manager.getByRole('button', { name: '确定' }).click();
+    await manager.waitFor({ state: 'detached' });
+    const addedId = harness.server.state.data.goods.find((g) => g.name === added)!.goods_id;
+    expect(harness.server.state.data.categories.find((c) => c.catalog_id === 'C1')!.goods_ids).toEqual([
+      'G1001',
+      'G1002',
+      addedId,
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('cannot save a goods edit whose load failed', async () => {
     await control('/reset', {});
     await control('/script', {

@@ -55,11 +55,21 @@ const tick = async (goodsId: string) => {
 };
 
 describe('goods screen', () => {
-  it('shows only "暂无商品" for a menu without categories', async () => {
-    menus = [{ menu: [] }];
+  it('a menu without categories shows "暂无商品" and still leads to its first category', async () => {
+    const added = vi.spyOn(GooodsHttpServerEngine, 'newAddCategory').mockImplementation(() => reply({}));
+    menus = [{ menu: [] }, menuOf([['C1', '咖啡', []]])];
     await open();
     expect(screen.getByText('暂无商品')).toBeTruthy();
     expect(screen.queryByTestId('goods-category-column')).toBeNull();
+    await tap('添加分类');
+    const dialog = screen.getByTestId('category-new-edit');
+    await userEvent.setup().type(within(dialog).getByRole('textbox'), '咖啡');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+      await flush();
+    });
+    expect(added).toHaveBeenCalledWith('咖啡');
+    expect(screen.getByRole('tab', { name: /咖啡/ })).toBeTruthy();
   });
 
   it('lists every goods once under 全部商品 and the sold-out ones under 售罄商品', async () => {

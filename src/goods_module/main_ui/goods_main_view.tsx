@@ -237,6 +237,12 @@ export function GoodsMainView(): ReactNode {
     GoodsOperationUtil.showGoodsEditAlert(bloc, context(), goods, options.isSearch ?? false);
   };
 
+  const addCategory = () => {
+    sendTrackEvent('ravo_pos_product_click_add_category');
+    closeBatchOperation();
+    GoodsOperationUtil.showCategroyListAdd(bloc, context(), null, null, CategoryEditType.add);
+  };
+
   const openManager = () => {
     GoodsOperationUtil.showCategoryGoodsManager(
       bloc,
@@ -303,7 +309,10 @@ export function GoodsMainView(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <CashierListEmpty image={EMPTY_PICTURE} text={text} />
+      {/* Sized by its content, so that a button under it stays beside the text. */}
+      <div style={{ flex: 'none' }}>
+        <CashierListEmpty image={EMPTY_PICTURE} text={text} />
+      </div>
       {child}
     </div>
   );
@@ -347,11 +356,7 @@ export function GoodsMainView(): ReactNode {
             closeBatchOperation();
             GoodsOperationUtil.showCategroyListSort(bloc, context());
           }}
-          onCategoryAdd={() => {
-            sendTrackEvent('ravo_pos_product_click_add_category');
-            closeBatchOperation();
-            GoodsOperationUtil.showCategroyListAdd(bloc, context(), null, null, CategoryEditType.add);
-          }}
+          onCategoryAdd={addCategory}
           onCategoryEdit={(catalogId, name) => {
             sendTrackEvent('ravo_pos_product_click_category_edit');
             closeBatchOperation();
@@ -526,7 +531,18 @@ export function GoodsMainView(): ReactNode {
                 )
               ) : (
                 <div style={{ position: 'absolute', inset: 0, display: 'flex', background: '#FFFFFF' }}>
-                  {emptyView('暂无商品')}
+                  {/* A store without categories would have no way to its first one. */}
+                  {emptyView(
+                    '暂无商品',
+                    <div style={{ width: du(240), height: du(72), marginTop: du(24) }}>
+                      <OutlinePrimaryButton
+                        title="添加分类"
+                        fontSize={26}
+                        textColor="#59B235"
+                        onTap={addCategory}
+                      />
+                    </div>,
+                  )}
                 </div>
               )
             }
