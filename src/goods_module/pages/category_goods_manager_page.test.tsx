@@ -92,12 +92,12 @@ const confirm = async () => {
 };
 
 describe('category goods manager', () => {
-  it('lists the category’s goods on sale left, and right the others on sale, without its off-sale ones', async () => {
+  it('lists every goods of the category left, its off-sale one too, and right the others on sale', async () => {
     plan();
     await open();
-    expect(chosen()).toEqual(['名g1']);
+    expect(chosen()).toEqual(['名g1', '名g2']);
     expect(candidates()).toEqual(['名g3', '名g4', '名g5']);
-    expect(within(page()).getByTestId('goods-manager-chosen-count').textContent).toBe('已选: 1个商品');
+    expect(within(page()).getByTestId('goods-manager-chosen-count').textContent).toBe('已选: 2个商品');
   });
 
   it('moves cards with one tap each way; a second tap on a moved card does nothing', async () => {
@@ -108,15 +108,15 @@ describe('category goods manager', () => {
       fireEvent.click(card);
       await flush();
     });
-    expect(chosen()).toEqual(['名g1', '名g4']);
+    expect(chosen()).toEqual(['名g1', '名g2', '名g4']);
     expect(candidates()).toEqual(['名g3', '名g5']);
     await removeCard('名g1');
-    expect(chosen()).toEqual(['名g4']);
+    expect(chosen()).toEqual(['名g2', '名g4']);
     expect(candidates()).toEqual(['名g3', '名g5', '名g1']);
-    expect(within(page()).getByTestId('goods-manager-chosen-count').textContent).toBe('已选: 1个商品');
+    expect(within(page()).getByTestId('goods-manager-chosen-count').textContent).toBe('已选: 2个商品');
   });
 
-  it('saves the left pane in order and reloads the home screen by key', async () => {
+  it('saves the left pane in order, the off-sale goods kept, and reloads the home screen by key', async () => {
     const save = plan();
     await open();
     await addCard('名g5');
@@ -126,11 +126,20 @@ describe('category goods manager', () => {
       name: '咖啡',
       goodsChildren: [
         { goods_id: 'g1', goods_name: '名g1', type: 2, goods_sn: 'SNg1' },
+        { goods_id: 'g2', goods_name: '名g2', type: 2, goods_sn: 'SNg2' },
         { goods_id: 'g5', goods_name: '名g5', type: 2, goods_sn: 'SNg5' },
       ],
     });
     expect(home.add).toHaveBeenCalledWith(new GoodsMainInitialEvent('保存成功', true));
     await waitFor(() => expect(screen.queryByTestId('category-goods-manager')).toBeNull());
+  });
+
+  it('leaves an off-sale goods out of the save once it was removed', async () => {
+    const save = plan();
+    await open();
+    await removeCard('名g2');
+    await confirm();
+    expect(save.mock.calls[0]![0].goodsChildren.map((goods) => goods.goods_id)).toEqual(['g1']);
   });
 
   it.each([
@@ -178,7 +187,7 @@ describe('category goods manager', () => {
     await addCard('名g3');
     await confirm();
     expect(screen.getByTestId('goods-alert-message').textContent).toBe('分类已被删除');
-    expect(chosen()).toEqual(['名g1', '名g3']);
+    expect(chosen()).toEqual(['名g1', '名g2', '名g3']);
     expect(home.add).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import type { CategoryGoodsChild } from '@/network/server_api/goods/goods_api_pa
 import type { GoodsMModel } from '@/network/server_model/goods_server_model/goods_manager_model';
 import type { GoodsChildrenModel, MenusModel } from '@/network/server_model/goods_server_model/menus_model';
 
-/** A goods taken off sale: shown in neither pane. */
+/** A goods taken off sale: never offered for adding, but kept in a category that holds it. */
 const OFF_SALE = 1;
 
 export class OperationUIGoodsModel {
@@ -52,11 +52,12 @@ export function catalogGoodsOf(template: MenusModel, catalogId: string): GoodsCh
   return category?.goodsChildren ?? null;
 }
 
-/** The left pane: the category's goods still on sale, in menu order. */
+/**
+ * The left pane: every goods of the category, in menu order. Those off sale for a while stay too:
+ * the pane is what "确定" saves, so leaving them out would drop them from the category.
+ */
 export function chosenCardsOf(catalogGoods: readonly GoodsChildrenModel[] | null): OperationUIGoodsModel[] {
-  return (catalogGoods ?? [])
-    .filter((goods) => goods.goodsStatus !== OFF_SALE)
-    .map((goods) => OperationUIGoodsModel.ofTemplate(goods));
+  return (catalogGoods ?? []).map((goods) => OperationUIGoodsModel.ofTemplate(goods));
 }
 
 /** The right pane: the store's goods on sale, in the server's order, without the excluded ids. */
