@@ -217,6 +217,8 @@ describe("the member page's refunds under faults", () => {
     const more = [
       { ...held()!, id: 901, code: 'TC00000901', name: '营养早餐月卡' },
       { ...held()!, id: 902, code: 'TC00000902', name: '轻食午餐十次卡' },
+      { ...held()!, id: 903, code: 'TC00000903', name: '轻体晚餐周卡' },
+      { ...held()!, id: 904, code: 'TC00000904', name: '营养下午茶卡' },
     ];
     state().slices.combo.packages!.push(...more);
 
@@ -264,7 +266,36 @@ describe("the member page's refunds under faults", () => {
       expect([sent(), ...onServer(id)]).toEqual([before + 1, 4, 1230]);
     }
 
-    // 4. The page reloaded while the server holds the refund: once released it is made once, and
+    // 4. An extension made and its reply lost, or answered only after the counter stopped waiting:
+    // the details read the package again and show it extended, once, instead of the old validity.
+    const EXTEND = '/staff/goods/my_server_package/extend';
+    const extendsSent = () => state().requests.filter((r) => r.method === 'POST' && r.path === EXTEND).length;
+    for (const [id, fault] of [
+      [903, { drop: true }],
+      [904, { lateMs: 11_000 }],
+    ] satisfies [number, ScriptedReply][]) {
+      await openPackage(held(id)!.name);
+      const [sentBefore, expireBefore] = [extendsSent(), held(id)!.expire_at];
+      expect(held(id)!.delay_times).toBe(0);
+      script('POST', EXTEND, [fault]);
+      await info.getByText('延长有效期', { exact: true }).click();
+      const dialog = page.getByTestId('member-combo-extend');
+      await dialog.locator('[data-column="y"] [role="spinbutton"]').press('ArrowUp');
+      await page.waitForTimeout(300);
+      await dialog.getByText('确定', { exact: true }).click();
+      await page.getByText('延期后有效期不支持提前').waitFor();
+      await page.getByTestId('member-alert-style3').getByText('确定', { exact: true }).click();
+      await expect.poll(() => info.textContent(), { timeout: 15_000 }).toContain('延期次数：1次');
+      await idle(page);
+      expect([extendsSent(), held(id)!.delay_times, held(id)!.expire_at > expireBefore]).toEqual([
+        sentBefore + 1,
+        1,
+        true,
+      ]);
+      if ('drop' in fault) await app.screenshot('reliability_member_extend_drop');
+    }
+
+    // 5. The page reloaded while the server holds the refund: once released it is made once, and
     // the details read after the reload show it refunded.
     await openPackage('轻食午餐十次卡');
     const before = sent();

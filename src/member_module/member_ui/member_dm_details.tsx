@@ -25,6 +25,7 @@ import {
   MemberDmDetailsCancelSucState,
   MemberDmDetailsExtendEvent,
   MemberDmDetailsExtendState,
+  MemberDmDetailsExtendUnknownState,
   MemberDmDetailsLoadEvent,
   MemberDmDetailsLoadState,
   type MemberDmDetailsState,
@@ -367,6 +368,7 @@ export function MemberDMDetailsPage(props: MemberDMDetailsPageProps): ReactNode 
       );
     } else if (
       state instanceof MemberDmDetailsExtendState ||
+      state instanceof MemberDmDetailsExtendUnknownState ||
       state instanceof MemberDmDetailsCancelErrorState
     ) {
       shared.bus.post(new ComboStatusUpdateRefreshEvent());

@@ -12,6 +12,7 @@ import {
   MemberDmDetailsCancelSucState,
   MemberDmDetailsExtendEvent,
   MemberDmDetailsExtendState,
+  MemberDmDetailsExtendUnknownState,
   MemberDmDetailsLoadEvent,
   MemberDmDetailsLoadState,
   type MemberDmDetailsState,
@@ -164,5 +165,26 @@ describe("a package's details", () => {
     bloc.add(new MemberDmDetailsExtendEvent(usable!, '2000-01-01'));
     await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(2));
     expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
+  });
+
+  // The server extended the package but its answer never came, or came empty: the page must read
+  // the package again, or it keeps the old validity and refuses the cashier's retry.
+  it.each([
+    ['dropped after the server extended it', { drop: true }, 1],
+    ['answered with an empty body', { noData: true }, 0],
+  ] as const)('an extension %s asks the page to read the package again', async (_name, fault, extended) => {
+    const [usable] = await seed();
+    const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === usable)!;
+    const before = { ...held() };
+    dev.server.state.scripts.add('POST', '/staff/goods/my_server_package/extend', [fault]);
+    const { bloc, effects, states } = detailsHolder();
+    bloc.add(new MemberDmDetailsExtendEvent(usable!, '2031-05-01'));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsExtendUnknownState));
+    expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
+    expect([held().delay_times - before.delay_times, held().expire_at !== before.expire_at]).toEqual([
+      extended,
+      extended === 1,
+    ]);
+    expect(effects.loading.dismiss).toHaveBeenCalled();
   });
 });

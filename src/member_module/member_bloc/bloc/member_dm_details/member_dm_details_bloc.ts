@@ -2,6 +2,7 @@
  * The holder of one package's details: its load, the extension of its validity, the confirmation
  * of a refund amount and the refund itself.
  */
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   LOADING_TEXT,
@@ -22,6 +23,7 @@ import {
   MemberDmDetailsCancelErrorState,
   MemberDmDetailsCancelSucState,
   MemberDmDetailsExtendState,
+  MemberDmDetailsExtendUnknownState,
   MemberDmDetailsInitState,
   MemberDmDetailsLoadState,
   type MemberDmDetailsState,
@@ -57,9 +59,11 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
     try {
       const reply = await engine.extendServerPackage(event.newExpireDate, event.packageId);
       void loading.dismiss();
-      if (reply?.data) emit(new MemberDmDetailsExtendState());
+      emit(reply?.data ? new MemberDmDetailsExtendState() : new MemberDmDetailsExtendUnknownState());
     } catch (error) {
       showComboError(loading, error);
+      // A refusal the server gave changed nothing; a reply that never came may have.
+      if (errorBodyOf(error) === null) emit(new MemberDmDetailsExtendUnknownState());
     }
   }
 

@@ -20,6 +20,12 @@ export class MemberDmDetailsLoadState extends MemberDmDetailsState {
 
 export class MemberDmDetailsExtendState extends MemberDmDetailsState {}
 
+/**
+ * The extension went out and no answer told what became of it: the server may have extended the
+ * package, so the page reads it again rather than keep a validity the server no longer holds.
+ */
+export class MemberDmDetailsExtendUnknownState extends MemberDmDetailsState {}
+
 export class MemberDmConfirmRefundState extends MemberDmDetailsState {
   constructor(readonly amount: number) {
     super();
