@@ -7,7 +7,7 @@ import { type Harness, startHarness } from './harness';
  * The settings tab in Chromium against the store server: the store page's business status (a
  * confirmed close, and a refused one that goes back), the menu's roads to the print panel and the
  * voice page, the order-taking mode, a refused channel flip, the aggregator's activation, and an
- * opening-hours period edited and saved, the middle entry of a three-entry schedule kept.
+ * opening-hours period edited and saved, every period of a three-entry schedule shown.
  */
 
 let harness: Harness;
@@ -134,14 +134,18 @@ describe('store settings journey', () => {
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('keeps the middle entry of a three-entry schedule when its first period is edited', async () => {
+  it('shows every period of a three-entry schedule and edits the middle one', async () => {
     await control('/settings/schedule', { store_id: 'S10001' });
     const app = await logInByPassword(harness);
     const { page } = app;
     await openSettings(page);
     await page.getByTestId('settings-store-page').getByText('营业时间').click();
     await page.getByRole('button', { name: '编辑' }).click();
-    await page.getByTestId('open-hours-1-start').click();
+    expect(
+      await Promise.all([1, 2, 3].map((n) => page.getByTestId(`open-hours-${n}-days`).textContent())),
+    ).toEqual(['周一周二周三', '周四周五', '周六周日']);
+    await app.screenshot('store_settings_open_hours_three_periods');
+    await page.getByTestId('open-hours-2-start').click();
     await page.getByTestId('open-hours-time-dialog').getByText('确定').click();
     await page.getByRole('button', { name: '保存' }).click();
     await page.getByText('保存成功').waitFor();
@@ -149,8 +153,8 @@ describe('store settings journey', () => {
       schedule: { opening_time: { weekday: number[]; opening_hours: { start_time: number }[] }[] };
     }[];
     expect(body?.schedule.opening_time.map((e) => [e.weekday, e.opening_hours[0]?.start_time])).toEqual([
-      [[1, 2, 3], 30_000],
-      [[4, 5], 32_400],
+      [[1, 2, 3], 28_800],
+      [[4, 5], 30_000],
       [[6, 7], 36_000],
     ]);
   }, 120_000);

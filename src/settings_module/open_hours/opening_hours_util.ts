@@ -50,21 +50,17 @@ export function openingEntry(weekdays: readonly number[], hour: OpeningHourModel
   });
 }
 
-export interface EditedPeriods {
-  firstDays: readonly number[];
-  firstHour: OpeningHourModel;
-  /** None while the second period is hidden. */
-  last: { days: readonly number[]; hour: OpeningHourModel } | null;
-  /** The received entries between the first and the last, kept as they came. */
-  middle: readonly SettingsOpeningTimeModel[];
+export interface EditedPeriod {
+  days: readonly number[];
+  hour: OpeningHourModel;
 }
 
-/** The weekly schedule the editor hands to the page; it holds no holiday openings. */
-export function buildSchedule(periods: EditedPeriods): SettingsScheduleModel {
-  // The entries between the first and the last are not edited here; they stay in the schedule.
-  const entries = [openingEntry(periods.firstDays, periods.firstHour), ...periods.middle];
-  if (periods.last) entries.push(openingEntry(periods.last.days, periods.last.hour));
-  return new SettingsScheduleModel({ holidayTime: [], openingTime: entries });
+/** The weekly schedule the editor hands to the page: one entry per period, no holiday openings. */
+export function buildSchedule(periods: readonly EditedPeriod[]): SettingsScheduleModel {
+  return new SettingsScheduleModel({
+    holidayTime: [],
+    openingTime: periods.map((period) => openingEntry(period.days, period.hour)),
+  });
 }
 
 export const DEFAULT_SECOND_HOUR = () => new OpeningHourModel({ startTime: 28_800, endTime: 72_000 });

@@ -107,19 +107,47 @@ describe('the opening-hours page', () => {
     expect(screen.queryByTestId('open-hours-editor')).toBeNull();
   });
 
-  it('keeps the middle entries of a three-entry schedule when the first period is edited', async () => {
+  it('shows every period of a three-entry schedule, the middle one edited and deleted like the others', async () => {
     served = [entry([1], 8, 12), entry([3], 9, 17), entry([6], 10, 20)];
     await open();
     await tap(screen.getByText('编辑'));
+    expect([chips(1), chips(2), chips(3)]).toEqual(['周一', '周三', '周六']);
+    expect([1, 2, 3].map((n) => within(period(n)).getByText(/^第.时间段$/).textContent)).toEqual([
+      '第一时间段',
+      '第二时间段',
+      '第三时间段',
+    ]);
+    expect(within(period(2)).getByTestId('open-hours-2-start').textContent).toContain('09:00');
+    // The middle period's own chooser takes its day; the others' days are greyed there.
+    await tap(screen.getByTestId('open-hours-2-days'));
+    const disabled = () =>
+      within(screen.getByTestId('open-hours-weekday-chooser'))
+        .getAllByRole('checkbox')
+        .filter((box) => (box as HTMLInputElement).disabled)
+        .map((box) => box.getAttribute('aria-label'));
+    expect(disabled()).toEqual(['周一', '周六']);
+    await tap(screen.getByLabelText('周三'));
+    await tap(screen.getByLabelText('周四'));
+    expect(chips(2)).toBe('周四');
+    await tap(screen.getByText('保存'));
+    const weekdays = () =>
+      sent().map((body) =>
+        (body as { schedule: { opening_time: { weekday: number[] }[] } }).schedule.opening_time.map(
+          (e) => e.weekday,
+        ),
+      );
+    expect(weekdays()).toEqual([[[1], [4], [6]]]);
+
+    // Deleting the middle period frees its day for the others.
+    served = [entry([1], 8, 12), entry([4], 9, 17), entry([6], 10, 20)];
+    await advance(5000);
+    await tap(screen.getByText('编辑'));
+    await tap(within(period(2)).getByText('删除该时间段'));
     expect([chips(1), chips(2)]).toEqual(['周一', '周六']);
     await tap(screen.getByTestId('open-hours-1-days'));
-    // The middle entry's day belongs to no period shown here and is not offered.
-    expect((screen.getByLabelText('周三') as HTMLInputElement).disabled).toBe(true);
-    await tap(screen.getByLabelText('周二'));
+    await tap(screen.getByLabelText('周四'));
     await tap(screen.getByText('保存'));
-    const weekdays = (sent()[0] as { schedule: { opening_time: { weekday: number[] }[] } }).schedule
-      .opening_time;
-    expect(weekdays.map((e) => e.weekday)).toEqual([[1, 2], [3], [6]]);
+    expect(weekdays()[1]).toEqual([[1, 4], [6]]);
   });
 
   it('brings the editor back with the edits when the server refuses the save', async () => {

@@ -1,6 +1,7 @@
 /**
- * The editor of the weekly opening hours: at most two periods, each a set of weekdays with one
- * opening and one closing time. Every change hands a fresh schedule to the page.
+ * The editor of the weekly opening hours: periods, each a set of weekdays with one opening and one
+ * closing time. Staff add a second period to a single one; every period received is shown. Every
+ * change hands a fresh schedule to the page.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { QVTimeWidget } from '@/common_widget/picker/qv_time_widget';
@@ -9,7 +10,6 @@ import { CloseStoreOpeningHourEditStatusEvent } from '@/global_event/bus_events'
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import {
   OpeningHourModel,
-  type SettingsOpeningTimeModel,
   type SettingsScheduleModel,
 } from '@/network/server_model/settings_server_model/settings_open_hours_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -17,12 +17,11 @@ import { homeNavigatorKey, ModalRoute, useWillPop } from '@/route/navigator';
 import {
   buildSchedule,
   DEFAULT_SECOND_HOUR,
+  type EditedPeriod,
   formatDurationToHHmm,
   WEEKDAY_NAMES,
 } from './opening_hours_util';
 
-export const FIRST_PERIOD = '第一时间段';
-export const SECOND_PERIOD = '第二时间段';
 export const ADD_PERIOD = '添加时间段';
 export const DELETE_PERIOD = '删除该时间段';
 export const END_AFTER_START = '结束时间需大于开始时间';
@@ -193,8 +192,9 @@ function ClockIcon(): ReactNode {
 }
 
 interface PeriodProps {
-  position: 1 | 2;
-  showCaption: boolean;
+  position: number;
+  /** Shown only while there are several periods. */
+  caption: string | null;
   days: readonly number[];
   taken: readonly number[];
   hour: OpeningHourModel;
@@ -247,10 +247,8 @@ export function StoreOpenWeekdayEditWidget(props: PeriodProps): ReactNode {
   );
   return (
     <div data-testid={`open-hours-period-${position}`} style={{ position: 'relative' }}>
-      {props.showCaption && (
-        <div style={{ fontSize: sp(26), marginBottom: du(12) }}>
-          {position === 1 ? FIRST_PERIOD : SECOND_PERIOD}
-        </div>
+      {props.caption !== null && (
+        <div style={{ fontSize: sp(26), marginBottom: du(12) }}>{props.caption}</div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: du(16) }}>
         <button
@@ -326,32 +324,38 @@ export interface StoreOpenHoursEditWidgetProps {
 }
 
 interface EditorState {
-  firstDays: number[];
-  firstHour: OpeningHourModel;
-  lastDays: number[];
-  lastHour: OpeningHourModel;
-  showLast: boolean;
-  middle: readonly SettingsOpeningTimeModel[];
+  /** Every period shown, in the order received; never fewer than one. */
+  periods: readonly EditedPeriod[];
+  /** The times a period gets when it is added: those of the period deleted last. */
+  spareHour: OpeningHourModel;
 }
 
-/** How the editor starts from a received schedule; without an entry, one empty period of 08:00 to 20:00. */
+/**
+ * How the editor starts from a received schedule: one period per weekly entry, all of them shown,
+ * since a period that is not shown would keep its days from every chooser with nothing to free
+ * them. Without an entry, one empty period of 08:00 to 20:00.
+ */
 export function initOpeningTimeEditList(schedule: SettingsScheduleModel): EditorState {
-  const entries = schedule.openingTime;
-  const first = entries[0];
-  const last = entries.length > 1 ? entries[entries.length - 1] : undefined;
+  const periods = schedule.openingTime.map((entry) => ({
+    days: [...entry.weekdays],
+    hour: entry.openingHour,
+  }));
   return {
-    firstDays: [...(first?.weekdays ?? [])],
-    firstHour: first?.openingHour ?? DEFAULT_SECOND_HOUR(),
-    lastDays: [...(last?.weekdays ?? [])],
-    lastHour: last?.openingHour ?? DEFAULT_SECOND_HOUR(),
-    showLast: last !== undefined,
-    middle: entries.slice(1, -1),
+    periods: periods.length > 0 ? periods : [{ days: [], hour: DEFAULT_SECOND_HOUR() }],
+    spareHour: DEFAULT_SECOND_HOUR(),
   };
+}
+
+/** "第一时间段", "第二时间段", … */
+export function periodCaption(position: number): string {
+  const numeral = ['一', '二', '三', '四', '五', '六', '七'][position - 1];
+  return numeral ? `第${numeral}时间段` : `第${position}时间段`;
 }
 
 export function StoreOpenHoursEditWidget({ schedule, onChanged }: StoreOpenHoursEditWidgetProps): ReactNode {
   const [state, setState] = useState(() => initOpeningTimeEditList(schedule));
-  const [chooser, setChooser] = useState<0 | 1 | 2>(0);
+  // The position of the period whose chooser is open; 0 when none is.
+  const [chooser, setChooser] = useState(0);
   const latest = useRef(onChanged);
   latest.current = onChanged;
   const changed = useRef(false);
@@ -361,65 +365,58 @@ export function StoreOpenHoursEditWidget({ schedule, onChanged }: StoreOpenHours
   // Nothing is reported before the first change.
   useEffect(() => {
     if (!changed.current) return;
-    latest.current(
-      buildSchedule({
-        firstDays: state.firstDays,
-        firstHour: state.firstHour,
-        last: state.showLast ? { days: state.lastDays, hour: state.lastHour } : null,
-        middle: state.middle,
-      }),
-    );
+    latest.current(buildSchedule(state.periods));
   }, [state]);
 
-  const update = (patch: Partial<EditorState>) => {
+  const update = (change: (s: EditorState) => EditorState) => {
     changed.current = true;
-    setState((s) => ({ ...s, ...patch }));
+    setState(change);
   };
-  const middleDays = state.middle.flatMap((entry) => entry.weekdays);
+  const setPeriod = (index: number, patch: Partial<EditedPeriod>) =>
+    update((s) => ({ ...s, periods: s.periods.map((p, i) => (i === index ? { ...p, ...patch } : p)) }));
   const closeChoosers = () => setChooser(0);
+  const several = state.periods.length > 1;
 
   return (
     <div data-testid="open-hours-editor" style={{ display: 'flex', flexDirection: 'column', gap: du(39) }}>
-      <StoreOpenWeekdayEditWidget
-        position={1}
-        showCaption={state.showLast}
-        days={state.firstDays}
-        taken={[...middleDays, ...(state.showLast ? state.lastDays : [])]}
-        hour={state.firstHour}
-        chooserOpen={chooser === 1}
-        onChooser={(open) => setChooser(open ? 1 : 0)}
-        onDays={(days) => update({ firstDays: days })}
-        onHour={(hour) => update({ firstHour: hour })}
-        onAdd={
-          !state.showLast && state.firstDays.length < 7
-            ? () => {
-                closeChoosers();
-                update({ showLast: true, lastDays: [] });
-              }
-            : null
-        }
-        onDelete={null}
-        closeChoosers={closeChoosers}
-      />
-      {state.showLast && (
-        <StoreOpenWeekdayEditWidget
-          position={2}
-          showCaption
-          days={state.lastDays}
-          taken={[...middleDays, ...state.firstDays]}
-          hour={state.lastHour}
-          chooserOpen={chooser === 2}
-          onChooser={(open) => setChooser(open ? 2 : 0)}
-          onDays={(days) => update({ lastDays: days })}
-          onHour={(hour) => update({ lastHour: hour })}
-          onAdd={null}
-          onDelete={() => {
-            closeChoosers();
-            update({ showLast: false, lastDays: [] });
-          }}
-          closeChoosers={closeChoosers}
-        />
-      )}
+      {state.periods.map((period, index) => {
+        const position = index + 1;
+        return (
+          <StoreOpenWeekdayEditWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: a period is its position in the schedule
+            key={index}
+            position={position}
+            caption={several ? periodCaption(position) : null}
+            days={period.days}
+            taken={state.periods.filter((_, i) => i !== index).flatMap((other) => other.days)}
+            hour={period.hour}
+            chooserOpen={chooser === position}
+            onChooser={(open) => setChooser(open ? position : 0)}
+            onDays={(days) => setPeriod(index, { days })}
+            onHour={(hour) => setPeriod(index, { hour })}
+            onAdd={
+              !several && period.days.length < 7
+                ? () => {
+                    closeChoosers();
+                    update((s) => ({ ...s, periods: [...s.periods, { days: [], hour: s.spareHour }] }));
+                  }
+                : null
+            }
+            onDelete={
+              index === 0
+                ? null
+                : () => {
+                    closeChoosers();
+                    update((s) => ({
+                      periods: s.periods.filter((_, i) => i !== index),
+                      spareHour: s.periods[index]!.hour,
+                    }));
+                  }
+            }
+            closeChoosers={closeChoosers}
+          />
+        );
+      })}
     </div>
   );
 }
