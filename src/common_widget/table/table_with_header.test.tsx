@@ -173,23 +173,59 @@ describe('load more', () => {
   });
 });
 
-it('the screen moves the list through its scroll controller', () => {
-  layout(600, 12000);
-  const controller = new ScrollController();
-  controller.jumpTo(2400);
-  const delegate = new Rows();
-  render(
-    <TableWithHeader
-      width={920}
-      scrollController={controller}
-      rowCount={100}
-      dataDelegate={delegate}
-      emptyImage={EMPTY}
-      enableLoad={false}
-    />,
-  );
-  expect(screen.getByTestId('table-scroll').scrollTop).toBe(2400);
-  expect(Math.min(...delegate.built)).toBe(19);
-  controller.jumpTo(0);
-  expect(controller.offset).toBe(0);
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('the scroll controller', () => {
+  function renderWith(controller: ScrollController) {
+    const delegate = new Rows();
+    const view = render(
+      <TableWithHeader
+        width={920}
+        scrollController={controller}
+        rowCount={100}
+        dataDelegate={delegate}
+        emptyImage={EMPTY}
+        enableLoad={false}
+      />,
+    );
+    return { delegate, view, scroller: screen.getByTestId('table-scroll') };
+  }
+
+  it('starts the list where the screen put it, in its first frame', async () => {
+    layout(600, 12000);
+    const controller = new ScrollController();
+    controller.jumpTo(2400);
+    const { delegate, scroller } = renderWith(controller);
+    // Not while the list is put in the document: that would lay the page out there and then.
+    expect(scroller.scrollTop).toBe(0);
+    expect(controller.offset).toBe(2400);
+    await nextFrame();
+    expect(scroller.scrollTop).toBe(2400);
+    // The browser reports the move as a scroll (jsdom does not); the rows there are built.
+    delegate.built.length = 0;
+    fireEvent.scroll(scroller);
+    expect(Math.min(...delegate.built)).toBe(19);
+    controller.jumpTo(0);
+    expect(controller.offset).toBe(0);
+    expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('lets a move before the first frame win over the start, and keeps the start of a list gone before it', async () => {
+    layout(600, 12000);
+    const moved = new ScrollController();
+    moved.jumpTo(2400);
+    const first = renderWith(moved);
+    moved.jumpTo(600);
+    await nextFrame();
+    expect(first.scroller.scrollTop).toBe(600);
+    expect(moved.offset).toBe(600);
+    first.view.unmount();
+
+    const gone = new ScrollController();
+    gone.jumpTo(1200);
+    renderWith(gone).view.unmount();
+    await nextFrame();
+    expect(gone.hasClients).toBe(false);
+    expect(gone.offset).toBe(1200);
+  });
 });

@@ -1,8 +1,10 @@
 export type { ServerJson, ServerJsonObject } from './server_json';
 export {
   intOfText,
+  isEscapedQuote,
   isLosslessNumber,
   LosslessNumber,
+  needsExactReading,
   parseServerJson,
   parseShortIntegerJson,
   ServerJsonError,

@@ -3,6 +3,7 @@ import {
   intOfText,
   isLosslessNumber,
   LosslessNumber,
+  needsExactReading,
   parseServerJson,
   ServerJsonError,
   stringifyServerJson,
@@ -60,6 +61,39 @@ describe('parseServerJson', () => {
 
   it.each(['', '{', '{"a":}', "{'a':1}", '1e400'])('refuses %j with a ServerJsonError', (text) => {
     expect(() => parseServerJson(text)).toThrow(ServerJsonError);
+  });
+});
+
+describe('needsExactReading', () => {
+  it.each([
+    [
+      'a time and a long code inside strings',
+      '{"at":"2024-05-01 10:00:00.5","code":"12345678901234567890","n":3}',
+      false,
+    ],
+    ['exponent marks after digits inside a string', '{"s":"1e5 2E3","n":1}', false],
+    ['an escaped quote that does not end its string', '{"s":"a\\"1.5\\"b","n":2}', false],
+    ['an escaped backslash that lets its string end', '{"s":"a\\\\","n":1.5}', true],
+    ['12', '{"price":12}', false],
+    ['12.0', '{"price":12.0}', true],
+    ['a fraction after a minus', '[-2.5]', true],
+    ['an exponent', '[1e3]', true],
+    ['an exponent with its sign', '[2E+3]', true],
+    ['an integer of 15 digits', '[999999999999999]', false],
+    ['an integer of 16 digits', '[1000000000000000]', true],
+    ['an integer beyond 2^53', '{"user_id":9007199254740993}', true],
+    ['a fraction deep inside', '{"a":[{"b":[1,{"c":2.5}]}],"t":"x"}', true],
+    ['integers only, nested', '{"a":[{"b":[1,{"c":-2}]}],"t":"0.5"}', false],
+    ['a text that ends inside a string', '{"s":"1', true],
+  ])('%s: %s gives %s', (_name, text, expected) => {
+    expect(needsExactReading(text)).toBe(expected);
+  });
+
+  it('reads a reply with fractions only inside its strings as exactly as the exact way', () => {
+    const value = parseServerJson('{"at":"10:00:00.5","price":12,"big":"9007199254740993"}');
+    expect(value).toEqual({ at: '10:00:00.5', price: 12, big: '9007199254740993' });
+    const fraction = parseServerJson('{"at":"10:00:00","price":12.0}') as Record<string, unknown>;
+    expect((fraction.price as LosslessNumber).toString()).toBe('12.0');
   });
 });
 

@@ -57,16 +57,56 @@ function keepLastValue(info: { newValue: unknown }): unknown {
   return info.newValue;
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+/** An integer of at most so many digits is below 2^53, which a double holds exactly. */
+const SHORT_INTEGER_DIGITS = 15;
+
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+export function isEscapedQuote(text: string, at: number): boolean {
+  let backslashes = 0;
+  for (let b = at - 1; b >= 0 && text.charCodeAt(b) === BACKSLASH; b--) backslashes++;
+  return backslashes % 2 === 1;
+}
+
 /**
- * Where no digit is followed by a fraction or exponent mark and no run of 16 digits stands, every
- * number of the text is an integer of at most 15 digits, which the built-in parser reads exactly as
- * the rules above do (in a small fraction of the time, which counts on a menu of megabytes). Such
- * marks inside strings only send the text the exact way.
+ * Whether a number of the JSON text may read otherwise than the built-in parser reads it: one with a
+ * fraction or an exponent, or an integer of more than 15 digits. Where none stands, every number is
+ * an integer below 2^53, which the built-in parser reads exactly as the rules above do (in a small
+ * fraction of the time, which counts on a reply of megabytes). One pass over the text; strings are
+ * stepped over whole, so a time such as "10:00:00.5" or a code of 20 digits in a text is no number.
+ * A text that ends inside a string is not JSON: it is left to the exact parser, which names the fault.
  */
-const INEXACT_NUMBER_HINT = /[0-9](?:[.eE]|[0-9]{15})/;
+export function needsExactReading(text: string): boolean {
+  const end = text.length;
+  let i = 0;
+  while (i < end) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      let close = text.indexOf('"', i + 1);
+      while (close >= 0 && isEscapedQuote(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return true;
+      i = close + 1;
+    } else if (code >= DIGIT_0 && code <= DIGIT_9) {
+      const start = i;
+      let next = text.charCodeAt(++i);
+      while (next >= DIGIT_0 && next <= DIGIT_9) next = text.charCodeAt(++i);
+      if (i - start > SHORT_INTEGER_DIGITS || next === DOT || next === LOWER_E || next === UPPER_E)
+        return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
 
 export function parseServerJson(text: string): ServerJson {
-  return INEXACT_NUMBER_HINT.test(text) ? parseExactly(text) : parseShortIntegerJson(text);
+  return needsExactReading(text) ? parseExactly(text) : parseShortIntegerJson(text);
 }
 
 /**

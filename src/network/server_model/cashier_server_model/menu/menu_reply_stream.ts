@@ -15,14 +15,13 @@
  * The reply as a whole still decides: a menu that fails later fails the request as before.
  */
 import type { ReplyReader } from '@/packages/http_client/http_target_type';
-import { parseServerJson, parseShortIntegerJson } from '@/packages/server_record';
+import { isEscapedQuote, parseServerJson, parseShortIntegerJson } from '@/packages/server_record';
 import type { MenuEarlyParts } from './menu_early_parts';
 import { isObject, readMenuReply } from './menu_reply_read';
 import { menuReplyRead } from './menu_reply_signal';
 import { CategaryModel, OrderMenuModel } from './order_menu_model';
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 const OPEN_ARRAY = 0x5b;
@@ -50,12 +49,6 @@ enum Next {
 }
 
 /** Whether the quote at `at` is written as part of the string (after an odd run of backslashes). */
-function escaped(text: string, at: number): boolean {
-  let backslashes = 0;
-  for (let b = at - 1; text.charCodeAt(b) === BACKSLASH; b--) backslashes++;
-  return backslashes % 2 === 1;
-}
-
 function isWhitespace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
@@ -177,7 +170,7 @@ export class MenuReplyStream implements ReplyReader {
           break;
         }
         i = close + 1;
-        if (escaped(text, close)) continue;
+        if (isEscapedQuote(text, close)) continue;
         this.inString = false;
         this.stringClosed(close);
         continue;
@@ -224,7 +217,7 @@ export class MenuReplyStream implements ReplyReader {
           break;
         }
         i = close;
-        if (!escaped(text, close)) inString = false;
+        if (!isEscapedQuote(text, close)) inString = false;
         continue;
       }
       if (code >= DIGIT_0 && code <= DIGIT_9) {
