@@ -135,7 +135,7 @@ describe('DeviceOneKeyTesting', () => {
     expect(network).not.toHaveBeenCalled();
   });
 
-  it('leaving during a run with "确认退出" runs no further check and stores no time', async () => {
+  it('leaving during a run with "确认退出" keeps the running check, runs no further one and stores no time', async () => {
     let answerVoice!: (answer: 1) => void;
     const printer = vi.fn(async () => true);
     const askScan = vi.fn(async () => 1 as const);
@@ -170,7 +170,9 @@ describe('DeviceOneKeyTesting', () => {
     expect(printer).not.toHaveBeenCalled();
     expect(askScan).not.toHaveBeenCalled();
     expect(TestingResultStorage().toGetTestingTime()).toEqual([0, '']);
-    expect(TestingResultStorage().toGetTestingResult('网络')).toBeNull();
+    await vi.waitFor(() =>
+      expect(TestingResultStorage().toGetTestingResult('网络')?.resultType).toBe(TestingResultType.ok),
+    );
     await vi.waitFor(() => expect(screen.queryByTestId('page-device-one-key-testing')).toBeNull());
   });
 });

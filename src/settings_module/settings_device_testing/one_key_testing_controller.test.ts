@@ -99,13 +99,17 @@ describe('OneKeyTestingController', () => {
     expect(rows.find((row) => row.type === 'scan')?.resultType.getValue()).toBe('waiting');
   });
 
-  it('after disposal during a run writes no more results and no time', async () => {
+  it('left during a run, the running check keeps its result and the others never run', async () => {
     const { made, upload } = controller();
     made.doTestingTasks();
     made.dispose();
     await flush();
+    expect(TestingResultStorage().toGetTestingResult('网络')).toMatchObject({
+      resultType: TestingResultType.ok,
+      resultMessage: { success: '已连接 w  网络良好  延迟10ms' },
+    });
+    expect(TestingResultStorage().toGetTestingResult('应用授权')).toBeNull();
     expect(TestingResultStorage().toGetTestingTime()).toEqual([0, '']);
-    expect(TestingResultStorage().toGetTestingResult('网络')).toBeNull();
     expect(upload).not.toHaveBeenCalled();
   });
 });

@@ -47,7 +47,8 @@ export const defaultOneKeyTestingEffects: OneKeyTestingEffects = {
 /**
  * What the one-key diagnosis page runs: its rows from the stored results, the queue of checks,
  * the progress and the time of the last finished run. A run ends with its page: once disposed,
- * the queue is cancelled and nothing more is written to the rows or the store.
+ * the queue is cancelled, the check that was running finishes and keeps its result, the others
+ * never run and the time of the run is not written.
  */
 export class OneKeyTestingController {
   readonly running = new BehaviorSubject(false);
@@ -61,10 +62,7 @@ export class OneKeyTestingController {
   private disposed = false;
 
   constructor(private readonly effects: OneKeyTestingEffects = defaultOneKeyTestingEffects) {
-    this.util = new TestingUtil({
-      ...effects.checks,
-      save: (model) => (this.disposed ? Promise.resolve() : effects.checks.save(model)),
-    });
+    this.util = new TestingUtil(effects.checks);
     this.rows = this.buildRows();
     this.util.rows = this.rows;
     this.lastRun = new BehaviorSubject(effects.storage().toGetTestingTime());
@@ -172,7 +170,7 @@ export class OneKeyTestingController {
     }
   }
 
-  /** Cancels the run; the running check finishes but stores nothing more of this page. */
+  /** Cancels the run; the running check finishes and stores its result, the others never start. */
   cancel(): void {
     this.queue.cancelTask();
   }

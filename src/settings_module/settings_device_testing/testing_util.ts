@@ -139,13 +139,19 @@ export class TestingUtil {
     const [type, message, tips] = outcome;
     row.resultMessage = message;
     row.resultType.next(type);
-    await this.saveTestingData(row, tips.length > 0 ? { tips } : {});
+    await this.saveTestingData(row, tips.length > 0 ? { tips } : {}, type);
   }
 
-  saveTestingData(row: TestActionUiModel, extra: Record<string, unknown>): Promise<void> {
-    return this.effects.save(
-      new TestingStorageModel(row.type, row.resultMessage, row.resultType.getValue(), extra),
-    );
+  /**
+   * Stores the row's result. The outcome is handed in where it is known: a check still running
+   * when its page went away has a row that no longer takes outcomes, yet its result is kept.
+   */
+  saveTestingData(
+    row: TestActionUiModel,
+    extra: Record<string, unknown>,
+    type: TestingResultType = row.resultType.getValue(),
+  ): Promise<void> {
+    return this.effects.save(new TestingStorageModel(row.type, row.resultMessage, type, extra));
   }
 
   testingNetwork(): Promise<void> {
@@ -300,7 +306,9 @@ export class TestingUtil {
       row.resultMessage = { failed: '异常，相机权限未打开' };
       row.resultType.next(TestingResultType.failed);
       // The record is written without holding up the next check.
-      void this.saveTestingData(row, { tips: ['相机未授权'] }).catch(() => undefined);
+      void this.saveTestingData(row, { tips: ['相机未授权'] }, TestingResultType.failed).catch(
+        () => undefined,
+      );
       return;
     }
     await this.answerCheck(TestingProject.scan, 'scan', () => this.scanTest(), '扫描测试异常');
