@@ -49,12 +49,22 @@ describe('DeviceUtil.getNewWorkInfo', () => {
       events: [reply(20), reply(31), { kind: 'lost' }, reply(1)],
       latency: 20,
     },
-    { name: 'answers 9999 for a single reply', events: [reply(20), { kind: 'summary' }], latency: 9999 },
-    { name: 'answers 9999 for no reply', events: [{ kind: 'lost' }], latency: 9999 },
+    { name: 'takes a single reply as it is', events: [reply(20), { kind: 'summary' }], latency: 20 },
   ] as { name: string; events: PingEvent[]; latency: number }[])('$name', async ({ events, latency }) => {
     setNetworkInfoLayer(network(events));
     expect(await DeviceUtil.getNewWorkInfo()).toEqual(['', '已连接', latency]);
   });
+
+  it.each([
+    ['a lost first reply', [{ kind: 'lost' }, reply(5)]],
+    ['no event at all', []],
+  ] as [string, PingEvent[]][])(
+    'answers "未连接" when the server never answered: %s',
+    async (_name, events) => {
+      setNetworkInfoLayer(network(events));
+      expect(await DeviceUtil.getNewWorkInfo()).toEqual(['', '未连接', 9999]);
+    },
+  );
 
   it('answers "未连接" without timing anything when offline', async () => {
     setNetworkInfoLayer(network([reply(1), reply(1)], false));

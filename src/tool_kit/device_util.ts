@@ -128,12 +128,16 @@ export function setVersionCheck(check: VersionCheck | undefined): void {
   versionCheck = check;
 }
 
-/** Latency answered when there is no connection or too few replies to measure one. */
+/** Latency answered when the server cannot be reached. */
 export const NO_NETWORK_LATENCY_MS = 9999;
 
-/** Drops the slowest reply and averages the rest; fewer than two replies measure nothing. */
-export function pingLatency(times: readonly number[]): number {
-  if (times.length < 2) return NO_NETWORK_LATENCY_MS;
+/**
+ * Drops the slowest reply and averages the rest. A single reply is all there is to go by and is
+ * the latency itself; none means the server was not reached.
+ */
+export function pingLatency(times: readonly number[]): number | null {
+  if (times.length === 0) return null;
+  if (times.length === 1) return Math.trunc(times[0]!);
   const kept = [...times].sort((a, b) => a - b).slice(0, -1);
   return Math.trunc(kept.reduce((sum, time) => sum + time, 0) / kept.length);
 }
@@ -149,7 +153,8 @@ const deviceMeasures = {
   },
 
   /**
-   * Wi-Fi name, "已连接" or "未连接", and the latency to the production API host. The browser
+   * Wi-Fi name, "已连接" or "未连接", and the latency to the production API host ("未连接" and 9999
+   * also when no request there was answered). The browser
    * times three HTTP requests there, 1 s apart with 2 s time-outs, in place of echo requests.
    */
   async getNewWorkInfo(): Promise<[string, string, number]> {
@@ -168,7 +173,10 @@ const deviceMeasures = {
       if (event.kind !== 'reply') break;
       times.push(event.timeMs);
     }
-    return [wifiName, '已连接', pingLatency(times)];
+    const latency = pingLatency(times);
+    // A network without a way to the server is no connection to a counter.
+    if (latency === null) return [wifiName, '未连接', NO_NETWORK_LATENCY_MS];
+    return [wifiName, '已连接', latency];
   },
 
   /** The application version, and whether it is the latest; asks the server first. */
