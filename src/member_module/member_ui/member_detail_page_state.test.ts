@@ -90,24 +90,28 @@ describe('a load', () => {
     state.onLoaded(MemberDetailLoadSuccess.failed);
     expect(onMemberInfo).not.toHaveBeenCalled();
     expect(state.detail).toBeNull();
-    expect(state.hasRechargeCards).toBe(false);
+    expect(state.hasRechargeCards).toBeNull();
   });
 });
 
 describe('"充值"', () => {
   it.each([
-    ['before any load', null, 'showMessage'],
-    ['without recharge cards', false, 'showNoRechargeCards'],
-    ['with recharge cards', true, 'showRechargePage'],
-  ] as const)('%s opens %s', (_name, cards, opened) => {
-    const { state, views } = page();
-    if (cards !== null) state.onLoaded(loaded(detailJson(), cards));
+    ['before any load', 'showMessage', null, true],
+    ['after a failed load', 'showMessage', MemberDetailLoadSuccess.failed, true],
+    ['without recharge cards', 'showNoRechargeCards', loaded(detailJson(), false), false],
+    ['with recharge cards', 'showRechargePage', loaded(detailJson(), true), false],
+  ] as const)('%s opens %s', (_name, opened, state0, reloads) => {
+    const { state, views, add } = page();
+    if (state0) state.onLoaded(state0);
+    add.mockClear();
     state._gotoMemberRecharge();
     expect(views.track).toHaveBeenCalledWith('ravo_pos_member_detail_recharge_click');
     for (const view of ['showMessage', 'showNoRechargeCards', 'showRechargePage'] as const) {
       expect(views[view]).toHaveBeenCalledTimes(view === opened ? 1 : 0);
     }
     if (opened === 'showMessage') expect(views.showMessage).toHaveBeenCalledWith(RECHARGE_QUERY_FAILED);
+    // An unknown answer loads the profile again; a known one does not.
+    expect(add.mock.calls).toEqual(reloads ? [[new MemberDetailInitEvent(50001, 70001)]] : []);
   });
 
   it('a paid recharge reloads the page', () => {

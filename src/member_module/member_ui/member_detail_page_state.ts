@@ -178,6 +178,8 @@ export class _MemberDetailPageState {
     this.#rechargeLog('发起充值');
     if (this.hasRechargeCards === null) {
       this.views.showMessage(RECHARGE_QUERY_FAILED);
+      // Nothing came, or the load failed: ask again, so that a later tap can open the recharge.
+      this.reload();
       return;
     }
     if (!this.hasRechargeCards) {

@@ -85,7 +85,7 @@ describe('a failed load', () => {
     bloc.add(new MemberDetailInitEvent(50001, 70001));
     await vi.waitFor(() => expect(states.at(-1)).toBe(MemberDetailLoadSuccess.failed));
     expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(message);
-    expect(MemberDetailLoadSuccess.failed.hasRechargeCards).toBe(false);
+    expect(MemberDetailLoadSuccess.failed.hasRechargeCards).toBeNull();
     expect(MemberDetailLoadSuccess.failed.detail).toBeNull();
   });
 

@@ -28,6 +28,9 @@ export class MemberDetailLoadSuccess extends MemberDetailState {
     super();
   }
 
-  /** What a failed load leaves: nothing shown, and no recharge offered. */
-  static readonly failed = new MemberDetailLoadSuccess(null, null, null, false);
+  /**
+   * What a failed load leaves: nothing shown, and whether the store sells stored value unknown, so
+   * "充值" says the query failed instead of blaming the store's set-up.
+   */
+  static readonly failed = new MemberDetailLoadSuccess(null, null, null, null);
 }
