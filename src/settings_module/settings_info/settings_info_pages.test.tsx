@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { SERVICE_HOTLINE } from '@/home/service_hotline';
 import { StartConfigModel } from '@/network/server_model/config_models/start_config_model';
 import { VersionUpdateModel } from '@/network/server_model/config_models/version_update_model';
 import { TrackBase } from '@/packages/event_tracking/track_base';
@@ -62,6 +63,8 @@ describe('the download and help codes', () => {
     await show(<SettingsHelpPage />);
     expect(hasError('settings-help-qr')).toBe(true);
     expect(screen.getByText('微信扫一扫查看帮助教程')).toBeTruthy();
+    // The one number of the build, as the top bar and the login show it.
+    expect(screen.getByTestId('settings-help-hotline').textContent).toContain(`客服热线: ${SERVICE_HOTLINE}`);
   });
 
   it('a failed fetch leaves the second screen on its error pictures; "点此刷新" reloads the carousel and says "更新成功"', async () => {

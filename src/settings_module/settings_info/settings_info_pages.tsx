@@ -7,6 +7,7 @@ import { HttpsHtmlLoadWidget } from '@/common_widget/html_load/https_html_load_w
 import { PosCachedNetworkImage } from '@/common_widget/network_image/pos_cached_network_image';
 import { QVLifecycleStatefulState, QVStatefulState } from '@/common_widget/qv_bases';
 import { TitleWithCloseBtn } from '@/common_widget/small/small_widgets';
+import { SERVICE_HOTLINE } from '@/home/service_hotline';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
 import { useNavigator } from '@/route/navigator';
@@ -20,7 +21,6 @@ export const TERMS_SERVICE_ROUTE = 'settings/clause/terms_service';
 export const HAS_UPDATE_TEXT = '有新版本，去更新';
 export const UP_TO_DATE_TEXT = '当前为最新版本';
 /** The store's support line shown on the help page. */
-export const HOTLINE = '400-800-8888';
 
 const track = (pageEventName: string) => ({ pageEventName, pageTrackParams: () => ({}) });
 
@@ -156,8 +156,8 @@ export function SettingsHelpPage(): ReactNode {
             <QrBox testId="settings-help-qr" text={config?.helpCenterUrl ?? ''} />
           </div>
           <div style={{ fontSize: sp(30), fontWeight: 700 }}>微信扫一扫查看帮助教程</div>
-          <div style={{ fontSize: sp(26), color: '#2D322B' }}>
-            <span style={{ color: '#79C435' }}>☎</span> 客服热线: {HOTLINE}
+          <div data-testid="settings-help-hotline" style={{ fontSize: sp(26), color: '#2D322B' }}>
+            <span style={{ color: '#79C435' }}>☎</span> 客服热线: {SERVICE_HOTLINE}
           </div>
         </SettingsBackground>
       )}
