@@ -10,7 +10,6 @@ import { DevButton, DevSignedInRoot } from '@/dev_pages/dev_root_navigator';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
 import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
-import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
 import { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import {
   OrderApplyRefundFinalEvent,
@@ -76,7 +75,7 @@ function DevOrderRefundScreen(): ReactNode {
       });
     }
     if (state instanceof OrderCancelDiglogState) {
-      showOrderRefundAlert(null, distinctReasons(state.reasons), (reason) =>
+      showOrderRefundAlert(null, state.reasons, (reason) =>
         bloc.add(new OrderMainCancelOrderEvent(state.orderId, reason)),
       );
     }

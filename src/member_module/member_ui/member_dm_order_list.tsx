@@ -23,7 +23,6 @@ import {
 } from '@/member_module/member_bloc/bloc/member_dm_order_list/member_dm_order_list_bloc';
 import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
 import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
-import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
 import type { OrderEffects } from '@/order_module/order_effects';
 import { lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
 import {
@@ -142,7 +141,7 @@ function openDialog(page: _MemberDMOrderListState, state: MemberDmOrderListState
     return true;
   }
   if (state instanceof MemberDmOrderCancelDiglogState) {
-    showOrderRefundAlert(homeNavigatorKey.current, distinctReasons(state.reasons), (reason) =>
+    showOrderRefundAlert(homeNavigatorKey.current, state.reasons, (reason) =>
       add(new OrderMainCancelOrderEvent(state.orderId, reason ?? '')),
     );
     return true;

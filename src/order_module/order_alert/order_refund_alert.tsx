@@ -11,7 +11,7 @@ import { DEFAULT_REFUND_REASON } from '@/network/server_api/order/order_api_para
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import type { NavigatorState } from '@/route/navigator';
 import { useDialogClose } from './order_dialog_close';
-import { OrderRefundReason } from './order_refund_reason';
+import { distinctReasons, OrderRefundReason } from './order_refund_reason';
 
 export interface OrderRefundAlertProps {
   /** The reject reasons, repeats already removed by the caller. */
@@ -95,7 +95,10 @@ export function OrderRefundAlert({ reasons, onConfirm }: OrderRefundAlertProps):
   );
 }
 
-/** Shows the reject dialog over a dim barrier that a tap does not close; the back key does. */
+/**
+ * Shows the reject dialog over a dim barrier that a tap does not close; the back key does. The
+ * server's list may name a reason twice; every opener shows it once, the first in its place.
+ */
 export function showOrderRefundAlert(
   navigator: NavigatorState | null,
   reasons: readonly string[],
@@ -104,6 +107,6 @@ export function showOrderRefundAlert(
   new DialogContainer({
     context: navigator,
     canPop: true,
-    child: <OrderRefundAlert reasons={reasons} onConfirm={onConfirm} />,
+    child: <OrderRefundAlert reasons={distinctReasons(reasons)} onConfirm={onConfirm} />,
   }).showTDialogCustomBackground();
 }

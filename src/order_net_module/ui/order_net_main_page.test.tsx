@@ -1,16 +1,25 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { NetOrderToSettingsEvent } from '@/global_event/bus_events';
 import { GlobalEvent, GlobalEventImpl } from '@/global_event/global_event';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { OrderEffects } from '@/order_module/order_effects';
-import { OrderNetBloc, OrderNetDataState } from '@/order_net_module/bloc/order_net_bloc';
+import {
+  OrderNetBloc,
+  OrderNetCancelOrderReasonState,
+  OrderNetDataState,
+  type OrderNetState,
+} from '@/order_net_module/bloc/order_net_bloc';
 import { OrderNetMainPage } from './order_net_main_page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tearDownApp();
+});
 
 class LoadedEvent {
-  constructor(readonly state: OrderNetDataState) {}
+  constructor(readonly state: OrderNetState) {}
 }
 
 /** A holder whose own loads never answer: the test hands it the load's outcome. */
@@ -21,14 +30,14 @@ class ScriptedBloc extends OrderNetBloc {
     });
     this.on(LoadedEvent as never, (event: LoadedEvent, emit) => emit(event.state));
   }
-  load(state: OrderNetDataState): void {
+  load(state: OrderNetState): void {
     this.add(new LoadedEvent(state) as never);
   }
 }
 
-function page(isOpening: boolean) {
+function page(isOpening: boolean, show: (page: React.ReactNode) => unknown = render) {
   let bloc: ScriptedBloc | null = null;
-  render(
+  show(
     <OrderNetMainPage
       effects={{
         bus: new GlobalEventImpl(),
@@ -44,7 +53,7 @@ function page(isOpening: boolean) {
       }}
     />,
   );
-  return async (state: OrderNetDataState) => {
+  return async (state: OrderNetState) => {
     await act(async () => {
       bloc!.load(state);
       await Promise.resolve();
@@ -92,5 +101,12 @@ describe('the online-order page', () => {
     ]);
     expect(screen.getByTestId('order-detail')).toBeTruthy();
     expect(screen.getByTestId('order-net-badge').textContent).toBe('2');
+  });
+
+  it('offers each reject reason once, though the server names one twice', async () => {
+    const load = page(true, (shown) => renderApp(shown, { withNavigator: true }));
+    await load(new OrderNetCancelOrderReasonState(['门店太忙', '商品售罄', '门店太忙'], '0007'));
+    const chips = await vi.waitFor(() => screen.getByTestId('order-reason-chips'));
+    expect([...chips.children].map((chip) => chip.textContent)).toEqual(['门店太忙', '商品售罄']);
   });
 });

@@ -14,7 +14,6 @@ import type { OrderDetailModel } from '@/network/server_model/order_server_model
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { showOrderPrintAlert } from '@/order_module/order_alert/order_print_alert';
 import { showOrderRefundAlert } from '@/order_module/order_alert/order_refund_alert';
-import { distinctReasons } from '@/order_module/order_alert/order_refund_reason';
 import { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import {
   OrderApplyRefundFinalEvent,
@@ -360,7 +359,7 @@ export function OrderMainView(): ReactNode {
       return;
     }
     if (state instanceof OrderCancelDiglogState) {
-      showOrderRefundAlert(homeNavigatorKey.current, distinctReasons(state.reasons), (reason) =>
+      showOrderRefundAlert(homeNavigatorKey.current, state.reasons, (reason) =>
         page.orderMainBloc?.add(new OrderMainCancelOrderEvent(state.orderId, reason ?? '')),
       );
       return;
