@@ -25,6 +25,7 @@ import {
   OrderNetRefundDetailUIEvent,
   OrderNetRequestRefundEvent,
 } from '@/order_net_module/bloc/order_net_bloc';
+import { stringifyServerJson } from '@/packages/server_record';
 import { useOrderNetScope } from './order_net_context';
 import { OrderNetDetailRowOperationDataDelegate } from './order_net_detail_operation';
 
@@ -52,9 +53,8 @@ export function OrderNetDetail({ data, openPrint, print }: OrderNetDetailProps):
   }, [id, scrollController]);
 
   scope.track('ravo_pos_net_order_details_click');
-  // The detail record has no text form of its own, so the line carries no field values.
   Logger.logI(
-    `====order_detail_loading==== \n model:${data?.orderDetail ? '{OrderDetailModel}' : 'null'}`,
+    `====order_detail_loading==== \n model:${data?.orderDetail ? stringifyServerJson(data.orderDetail.toJson()) : 'null'}`,
     'order_module',
     'net_order_detail_loading',
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '@/logger/logger';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
@@ -338,10 +339,25 @@ describe('the online-order detail', () => {
     render(inScope(<OrderNetDetail data={data} openPrint={openPrint} print={print} />));
   const bar = () => within(screen.getByTestId('order-operation-bar'));
 
-  it('draws an empty pane for an order without its detail, still tracking the drawing', () => {
+  it('draws an empty pane for an order without its detail, still tracking and logging the drawing', () => {
+    const log = vi.spyOn(Logger, 'logI');
     detail(OrderModel.fromJson({ order_id: 'A', status: 10 }));
     expect(screen.getByTestId('order-net-detail-empty')).toBeTruthy();
     expect(track).toHaveBeenCalledWith('ravo_pos_net_order_details_click');
+    expect(log).toHaveBeenLastCalledWith(
+      '====order_detail_loading==== \n model:null',
+      'order_module',
+      'net_order_detail_loading',
+    );
+  });
+
+  it('logs the text of the detail it draws', () => {
+    const log = vi.spyOn(Logger, 'logI');
+    detail(order());
+    const line = log.mock.calls.find((call) => call[2] === 'net_order_detail_loading')?.[0] ?? '';
+    expect(line.startsWith('====order_detail_loading==== \n model:{')).toBe(true);
+    expect(line).toContain('"order_id":"A"');
+    expect(line).toContain('"pickup_code_v2":"0012"');
   });
 
   it('"接单" tracks its text and adds the operation; any second tap within 500 ms is dropped', () => {

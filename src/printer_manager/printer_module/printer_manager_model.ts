@@ -242,7 +242,7 @@ export const PrinterManagerModel = {
     const typed = order.type === TABLE_CODE || order.type === CROSS_INDUSTRY;
 
     let customerPhone = '';
-    if (address !== null) customerPhone = RegularUtil.blurPhone(address.phoneNumber);
+    if (address !== null) customerPhone = RegularUtil.blurPhone(address.phoneNumber ?? '');
     else if (customer !== null) customerPhone = RegularUtil.blurPhone(customer.phone);
     const memberPhone = RegularUtil.blurPhone(customer?.phone ?? '');
 
@@ -266,7 +266,7 @@ export const PrinterManagerModel = {
       pickupText: detail?.pickupText ?? '',
       channel: CHANNEL_TEXTS[order.channel] ?? '',
       order_date: orderDate(order.createdAt),
-      customer_name: address?.userName ?? customer?.name ?? '',
+      customer_name: address !== null ? (address.userName ?? '') : (customer?.name ?? ''),
       customer_phone: customerPhone,
       customer_gender: salutation(customer?.gender),
       customer_address: address === null ? '' : `${address.address}${address.houseInfo}`,

@@ -34,8 +34,9 @@ export class OrderCustomerModel extends defineRecord('OrderCustomerModel', {
 
 /** The delivery address of an order. */
 export class OrderAddressModel extends defineRecord('OrderAddressModel', {
-  userName: f.text('user_name').default(''),
-  phoneNumber: f.text('phone_number').default(''),
+  /** Kept null when not sent: the detail shows "-" for a missing name or phone, and no row for an empty one. */
+  userName: f.text('user_name'),
+  phoneNumber: f.text('phone_number'),
   address: f.text('address').default(''),
   houseInfo: f.text('house_info').default(''),
   deliveryTime: f.text('delivery_time').default(''),

@@ -74,6 +74,17 @@ describe('the detail model', () => {
       ['配送地址', '中山路3号'],
     ]);
     expect(detailed({ type: 32 }, {}).deliverInfos.map((row) => row.value)).toEqual(['-', '-', '']);
+    // An address that leaves the name and the phone out keeps both rows, as "-".
+    expect(
+      detailed({ type: 2 }, { address: { address: '中山路' } }).deliverInfos.map((row) => [
+        row.title,
+        row.value,
+      ]),
+    ).toEqual([
+      ['姓名', '-'],
+      ['联系电话', '-'],
+      ['配送地址', '中山路'],
+    ]);
     expect(detailed({ type: 1 }, { delivery_price: 500, type: 1 }).deliverInfos).toEqual([]);
     expect(titles(detailed({ type: 1 }, { delivery_price: 500, type: 1 }).settleInfos)).not.toContain(
       '配送费:',

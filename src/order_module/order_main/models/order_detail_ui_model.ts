@@ -129,8 +129,8 @@ function deliverRows(order: OrderModel, detail: OrderDetailModel): OrderDetailTo
   if (order.type !== 2 && order.type !== 32) return [];
   const address = detail.address;
   const rows: OrderDetailTopValue[] = [];
-  const name = address ? address.userName : '-';
-  const phone = address ? address.phoneNumber : '-';
+  const name = address?.userName ?? '-';
+  const phone = address?.phoneNumber ?? '-';
   if (name !== '') rows.push(new OrderDetailTopValue('姓名', name));
   if (phone !== '') rows.push(new OrderDetailTopValue('联系电话', phone));
   rows.push(new OrderDetailTopValue('配送地址', `${address?.address ?? ''}${address?.houseInfo ?? ''}`));
