@@ -125,6 +125,12 @@ describe('the detail taps', () => {
       [true, true, true],
     ],
     ['a refund asks and prints as goods', { order_type: 3 }, true, [true, true, false]],
+    [
+      'a refund with an empty goods list prints its receipt at once as a package',
+      { order_type: 3, order_detail: { goods_info: [] } },
+      false,
+      [true, false, true],
+    ],
   ])('on the package side %s', (_name, json, asks, printed) => {
     const { detail, events, dialogs, choose } = taps();
     detail.onComboPrint(order(json));

@@ -155,14 +155,16 @@ export class OrderDetailTaps {
     });
   }
 
-  /** "打印" of the package side: a purchase, or a charge-off without goods, prints its receipt at once. */
+  /**
+   * "打印" of the package side: a purchase, or any other package order whose goods list came empty,
+   * prints its receipt at once as a package order; the others ask first.
+   */
   onComboPrint(order: OrderModel): void {
     Logger.logI('====click 打印====', MODULE, 'order_click');
     this.page.effects.track(CLICK_EVENT, { button_name: '打印' });
     const goods = order.orderDetail?.goodsInfo;
-    const chargeOffWithoutGoods =
-      order.orderType === 2 && goods !== null && goods !== undefined && goods.length === 0;
-    if (order.orderType === 1 || chargeOffWithoutGoods) {
+    const withoutGoods = goods !== null && goods !== undefined && goods.length === 0;
+    if (order.orderType === 1 || withoutGoods) {
       this.printerOrderInfo(order, true, false, true);
       return;
     }
