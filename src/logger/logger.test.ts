@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CUT_MARK } from '@/packages/server_record/json_within';
+import { ARMS_TEXT_LIMIT } from '@/platform/arms_app/arms_record';
+import { REDACTED, registerSecret, unregisterSecret } from '@/platform/arms_app/secret_registry';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { setDebugPrint, silenceDebugPrint } from './debug_print';
 import { resetLogContextProvider, setLogContextProvider } from './log_context';
+import { jsonLine } from './log_line';
 import { Logger } from './logger';
 
 interface Call {
@@ -132,6 +136,31 @@ describe('Logger lines on the monitoring channel', () => {
     await settle();
     expect(attempts).toEqual(['arms_log']);
   });
+
+  it.each([
+    ['a text', () => Logger.logI(`开始${'x'.repeat(40_000)}`, 'main', 'boot')],
+    [
+      'a line of JSON values',
+      () => Logger.logJsonI(jsonLine`开始${{ rows: Array(9_000).fill('行') }}`, 'main', 'boot'),
+    ],
+  ])(
+    '%s longer than the record keeps is cut to fit it, the suffix kept and secrets masked',
+    async (_case, log) => {
+      registerSecret('sk-logger-1234');
+      try {
+        Logger.logI('口令sk-logger-1234', 'main', 'boot');
+        log();
+        await vi.waitFor(() => expect(lines()).toHaveLength(2));
+        const [masked, long] = lines().map((line) => String(line.message));
+        expect(masked).toBe(`口令${REDACTED}${SUFFIX}`);
+        expect(long!.startsWith('开始')).toBe(true);
+        expect(long!.endsWith(`${CUT_MARK}${SUFFIX}`)).toBe(true);
+        expect(long!.length).toBe(ARMS_TEXT_LIMIT);
+      } finally {
+        unregisterSecret('sk-logger-1234');
+      }
+    },
+  );
 
   it('no monitoring layer at all is not an error for the caller', async () => {
     platformRegistry.registerMethodHandler('arms_app', null);

@@ -11,6 +11,7 @@ import {
   unreachable,
 } from '@/goods_module/testing/fake_goods_effects';
 import { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
 import { GoodsMainBloc } from './goods_main_bloc';
 import {
@@ -373,5 +374,27 @@ describe('dialog operations', () => {
     await flush();
     expect(states).toEqual([]);
     expectEveryShowDismissed(fakes.loading);
+  });
+});
+
+describe('the sort line of a large menu', () => {
+  it('starts with the template, fits the record and keeps secrets out', async () => {
+    const lines = recordArmsLines();
+    try {
+      const goods = Array.from({ length: 400 }, (_, i) => ({
+        goods_id: `g${i}`,
+        goods_name: `商品${LINE_SECRET}`,
+      }));
+      const { bloc } = await loaded({ goodsEngine: { editeMenuTemplate: () => reply({}) } });
+      bloc.add(new CategoryMenuSortSaveEvent({ template_id: 'T1', catalog_children: [{ id: 'C1', goods }] }));
+      const message = await lineStarting(
+        lines,
+        'goods_saveSortMenus',
+        '_saveSortMenus \n success: event.menus={"template_id":"T1"',
+      );
+      expectWithinCut(message, `商品${LINE_SECRET}`);
+    } finally {
+      lines.stop();
+    }
   });
 });

@@ -5,6 +5,7 @@
  */
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
+import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import type { CategoryGoodsChild } from '@/network/server_api/goods/goods_api_param';
@@ -17,7 +18,6 @@ import {
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { GoodsManagerLoseGoods } from '@/network/server_model/goods_server_model/goods_manager_model';
 import { MenusModel } from '@/network/server_model/goods_server_model/menus_model';
-import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   BatchChangeGoodsStateEvent,
@@ -74,14 +74,6 @@ function serverMessage(error: unknown): { message: string | undefined } | null {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return stringifyServerJson(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** One walk of the menu keeping each goods once, as listed under its first category. */
@@ -364,7 +356,7 @@ export class GoodsMainBloc extends Bloc<GoodsMainEvent, GoodsMainState> {
           return;
         }
         close();
-        Logger.logI(`_saveSortMenus \n success: event.menus=${jsonText(event.menu)}`, MODULE, tag);
+        Logger.logJsonI(jsonLine`_saveSortMenus \n success: event.menus=${event.menu}`, MODULE, tag);
         emit(new CategoryListMenuSortSuccessState());
       },
       (error) =>

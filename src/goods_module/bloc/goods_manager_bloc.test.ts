@@ -7,6 +7,7 @@ import {
   templateOf,
   unreachable,
 } from '@/goods_module/testing/fake_goods_effects';
+import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
 import {
   GoodsManageLoadFailedState,
@@ -68,5 +69,29 @@ describe('category goods manager holder', () => {
     await flush();
     expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     expect(states).toEqual([]);
+  });
+});
+
+describe('the save line of a large category', () => {
+  it('starts with the category, fits the record and keeps secrets out', async () => {
+    const lines = recordArmsLines();
+    try {
+      const children = Array.from({ length: 400 }, (_, i) => ({
+        goods_id: `g${i}`,
+        goods_name: `商品${LINE_SECRET}`,
+        type: 2,
+        goods_sn: `SN${i}`,
+      }));
+      const { bloc } = start({ goodsEngine: { updateCategoryGoods: () => reply({}) } });
+      bloc.add(new GoodsManagerUpdateEvent('C1', '茶饮', children));
+      const message = await lineStarting(
+        lines,
+        'goods_manager',
+        '_updateData \n success: catalogId=C1 name=茶饮 goodsChildren=[{"goods_id":"g0"',
+      );
+      expectWithinCut(message, `商品${LINE_SECRET}`);
+    } finally {
+      lines.stop();
+    }
   });
 });

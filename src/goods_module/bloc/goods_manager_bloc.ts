@@ -4,6 +4,7 @@
  */
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
+import { LogLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
 import type { CategoryGoodsChild } from '@/network/server_api/goods/goods_api_param';
@@ -201,8 +202,11 @@ export class GoodsManagerBloc extends Bloc<GoodsManagerEvent, GoodsManagerState>
         return;
       }
       void this.#effects.loading.dismiss();
-      Logger.logI(
-        `_updateData \n success: catalogId=${catalogId} name=${name} goodsChildren=${JSON.stringify(goodsChildren)}`,
+      Logger.logJsonI(
+        new LogLine([
+          { text: `_updateData \n success: catalogId=${catalogId} name=${name} goodsChildren=` },
+          { json: goodsChildren },
+        ]),
         MODULE,
         TAG,
       );

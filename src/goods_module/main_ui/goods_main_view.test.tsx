@@ -6,6 +6,7 @@ import { ToastUtil } from '@/common_widget/toast_util';
 import { menuGoods, menuOf, reply } from '@/goods_module/testing/fake_goods_effects';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { GooodsHttpServerEngine } from '@/network/server_api/goods/goods_server';
+import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
 import { GoodsModule } from './goods_main_view';
 
@@ -236,5 +237,26 @@ describe('goods screen', () => {
         { goods_id: 'g2', type: 2, goods_sn: '', goods_name: '拿铁' },
       ],
     });
+  });
+});
+
+describe('the menu line of a large store', () => {
+  it('starts with the menu, fits the record and keeps secrets out', async () => {
+    const lines = recordArmsLines();
+    try {
+      const goods = Array.from({ length: 400 }, (_, i) =>
+        menuGoods(`g${i}`, { name: i === 3 ? `口令${LINE_SECRET}` : `商品${i}` }),
+      );
+      menus = [menuOf([['C1', '大分类', goods]])];
+      await open();
+      const message = await lineStarting(
+        lines,
+        'goods_loading',
+        'goods_loading_success \n model:{"menu":[{"name":"大分类"',
+      );
+      expectWithinCut(message, `口令${LINE_SECRET}`);
+    } finally {
+      lines.stop();
+    }
   });
 });

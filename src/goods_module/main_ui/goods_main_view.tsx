@@ -47,6 +47,7 @@ import {
   SOLD_OUT_CONFIRM_MESSAGE,
 } from '@/goods_module/widgets/product_list_widget';
 import { SearchBar, SearchBarClearButtonMode } from '@/goods_module/widgets/search_bar';
+import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import type {
   CategaryModel,
@@ -57,7 +58,6 @@ import { du, sp } from '@/packages/boot_strapping/design_units';
 import { ValueNotifier } from '@/packages/boot_strapping/value_notifier';
 import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
-import { stringifyServerJson } from '@/packages/server_record';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey } from '@/route/navigator';
 import { CategoryEditType, GoodsOperationUtil } from './goods_operation_util';
@@ -82,15 +82,6 @@ function menuIsEmpty(menu: OrderMenuModel | null): boolean {
 
 function goodsRecord(goods: MenuGoodsModel): CategoryGoodsRecord {
   return [goods.id, goods.type ?? 2, goods.goodsSn ?? '', goods.name];
-}
-
-function menuJsonText(menu: OrderMenuModel | null): string {
-  if (!menu) return 'null';
-  try {
-    return stringifyServerJson(menu);
-  } catch {
-    return 'null';
-  }
 }
 
 interface ScreenFields {
@@ -163,7 +154,7 @@ export function GoodsMainView(): ReactNode {
 
   useBlocListener(bloc, (state: GoodsMainState) => {
     if (state instanceof GoodsMainInitialState) {
-      Logger.logI(`goods_loading_success \n model:${menuJsonText(state.menuModel)}`, MODULE, LOG_TAG);
+      Logger.logJsonI(jsonLine`goods_loading_success \n model:${state.menuModel}`, MODULE, LOG_TAG);
       if (!state.isInitial) loadingStyle.current!.value = CLoadingWidgetStyleType.loadSuccess;
       searchTextController.current!.text = '';
       setFields((f) => {

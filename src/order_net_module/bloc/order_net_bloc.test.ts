@@ -5,6 +5,7 @@ import { OrderModel } from '@/network/server_model/order_server_model/order_list
 import { NETWORK_ERROR } from '@/order_module/order_effects';
 import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
+import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import {
   OrderNetBloc,
@@ -148,5 +149,26 @@ describe('the operations', () => {
       availableRefundAmount: 3600,
     });
     expect(state.reasonModel.refundReasonList.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the list line of a busy day', () => {
+  it('starts with the unfinished orders, fits the record and keeps secrets out', async () => {
+    const lines = recordArmsLines();
+    try {
+      const goods = { cart_id: '', goods_id: 'G1001', name: `香草${LINE_SECRET}`, count: 2, price: 1800 };
+      for (let i = 0; i < 60; i++) placeOrder(dev.server.state, { lines: [goods] });
+      const { bloc, states } = holder();
+      bloc.add(new OrderNetDataEvent(false));
+      await vi.waitFor(() => expect(states).toHaveLength(1));
+      const message = await lineStarting(
+        lines,
+        'net_order_list_loading',
+        '====new_order_list_loading_success==== \n unfinishedDatas:[{"',
+      );
+      expectWithinCut(message, `香草${LINE_SECRET}`);
+    } finally {
+      lines.stop();
+    }
   });
 });

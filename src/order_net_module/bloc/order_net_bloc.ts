@@ -6,6 +6,7 @@
  * list after an operation; the new status arrives by the order push or the next load.
  */
 import { OrderNetListRefushEvent } from '@/global_event/bus_events';
+import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { type OrderApplyRefundWholeParam, OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -18,7 +19,6 @@ import { OrderModelTool } from '@/order_module/order_main/models/order_model_too
 import { OrderSteps } from '@/order_module/order_steps';
 import { OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 
 const MODULE = 'order_module';
@@ -165,10 +165,6 @@ const OPERATION_LABELS: Partial<Record<OrderOperationTitleType, { log: string; b
   [OrderOperationTitleType.confirmDelivery]: { log: '====click 确认送达====', button: '确认送达' },
 };
 
-function listJson(list: readonly OrderModel[]): string {
-  return `[${list.map((order) => stringifyServerJson(order.toJson())).join(',')}]`;
-}
-
 export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
   readonly #effects: OrderEffects;
   readonly #steps: OrderSteps;
@@ -223,8 +219,8 @@ export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
     if (!first?.data || !second?.data) return;
     const unfinished = OrderListModel.fromJson(first.data, 'data').list ?? [];
     const finished = OrderListModel.fromJson(second.data, 'data').list ?? [];
-    Logger.logI(
-      `====new_order_list_loading_success==== \n unfinishedDatas:${listJson(unfinished)}\n finishedDatas:${listJson(finished)}`,
+    Logger.logJsonI(
+      jsonLine`====new_order_list_loading_success==== \n unfinishedDatas:${unfinished}\n finishedDatas:${finished}`,
       MODULE,
       LOAD_TAG,
     );

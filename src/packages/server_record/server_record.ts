@@ -152,6 +152,18 @@ function fail(path: string, expected: string, value: unknown): never {
 // ---------------------------------------------------------------------------------------------------
 // Kinds
 
+/**
+ * Kinds whose `write` gives the value as the field holds it, its records through their own `toJson`
+ * and its lists and maps element by element: a writer may walk such a value itself instead of
+ * having it written first (see `recordEntries`).
+ */
+const writtenAsHeld = new WeakSet<Kind<never>>();
+
+function asHeld<T>(kind: Kind<T>): Kind<T> {
+  writtenAsHeld.add(kind as Kind<never>);
+  return kind;
+}
+
 const INTEGER_LITERAL = /^-?\d+$/;
 
 /** The exact integer a JSON value holds, or undefined when it holds none. */
@@ -271,12 +283,12 @@ function writeRecord(value: unknown): ServerJson {
 export type RecordClass = (abstract new (...args: never) => unknown) & RecordReader;
 
 function recordKind<C extends RecordClass>(recordClass: () => C): Kind<InstanceType<C>> {
-  return {
+  return asHeld<InstanceType<C>>({
     expected: 'object',
     read: (value, path) => recordClass().fromJson(value, path) as InstanceType<C>,
     write: writeRecord,
     accepts: (value, depth) => recordClass().acceptsJson?.(value, depth) === true,
-  };
+  });
 }
 
 const selfKind: Kind<SelfRecord> = {
@@ -287,7 +299,7 @@ const selfKind: Kind<SelfRecord> = {
 };
 
 function listKind<T>(element: Kind<T>): Kind<T[]> {
-  return {
+  const kind: Kind<T[]> = {
     expected: 'list',
     read(value, path, context) {
       if (!Array.isArray(value)) fail(path, 'list', value);
@@ -306,10 +318,11 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
       return true;
     },
   };
+  return writtenAsHeld.has(element as Kind<never>) ? asHeld(kind) : kind;
 }
 
 function mapKind<T>(valueKind: Kind<T>): Kind<{ [key: string]: T }> {
-  return {
+  const kind: Kind<{ [key: string]: T }> = {
     expected: 'object',
     read(value, path, context) {
       if (!isPlainObject(value)) fail(path, 'object', value);
@@ -334,6 +347,11 @@ function mapKind<T>(valueKind: Kind<T>): Kind<{ [key: string]: T }> {
       return true;
     },
   };
+  return writtenAsHeld.has(valueKind as Kind<never>) ? asHeld(kind) : kind;
+}
+
+for (const kind of [intKind, int64Kind, numKind, textKind, boolKind, jsonKind, jsonObjectKind, selfKind]) {
+  writtenAsHeld.add(kind as Kind<never>);
 }
 
 /** Kinds of list elements and map values. */
@@ -612,6 +630,39 @@ function acceptsAt(
   }
 }
 
+interface WriterDescription {
+  readonly names: readonly string[];
+  readonly keys: readonly string[];
+  readonly kinds: readonly Kind<unknown>[];
+}
+
+/** Each described record's own `toJson`, with the description it writes by. */
+const describedWriters = new WeakMap<object, WriterDescription>();
+
+/**
+ * The keys and values that `record.toJson()` writes, one at a time, each taken only when asked for
+ * (a lazy field is read then): a writer that stops early builds nothing beyond where it stopped.
+ * A value whose kind writes it as held (texts, numbers, raw JSON, records, lists and maps of
+ * them) comes as the field holds it, records and all, to be walked the same way; any other comes
+ * written. Null for a value that is not a record written by its description (a class with a
+ * `toJson` of its own).
+ */
+export function recordEntries(record: unknown): Iterable<readonly [string, unknown]> | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const description = describedWriters.get((record as { toJson?: unknown }).toJson as object);
+  if (!description) return null;
+  const source = record as Record<string, unknown>;
+  const { names, keys, kinds } = description;
+  return (function* () {
+    for (let i = 0; i < names.length; i++) {
+      const value = source[names[i]!];
+      const kind = kinds[i]!;
+      if (value === null || value === undefined) yield [keys[i]!, null] as const;
+      else yield [keys[i]!, writtenAsHeld.has(kind as Kind<never>) ? value : kind.write(value)] as const;
+    }
+  })();
+}
+
 /** Builds the reader and writer of one record from its description. */
 
 export function defineRecord<M extends FieldMap>(recordName: string, fields: M): DefinedRecord<M> {
@@ -751,6 +802,7 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
       return result;
     }
   }
+  describedWriters.set(ServerRecord.prototype.toJson, { names, keys, kinds });
 
   return ServerRecord as unknown as DefinedRecord<M>;
 }

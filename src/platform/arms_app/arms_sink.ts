@@ -1,3 +1,4 @@
+import { CUT_MARK } from '@/packages/server_record/json_within';
 import {
   MissingPluginException,
   PlatformException,
@@ -8,7 +9,8 @@ import {
   type BatchingSinkOptions,
   flushWhenPageHides,
 } from '@/platform/telemetry/batching_sink';
-import { redactDeep, registerSecret } from './secret_registry';
+import { ARMS_TEXT_LIMIT } from './arms_record';
+import { redactSecrets, registerSecret } from './secret_registry';
 
 /**
  * The platform layer behind the monitoring channel "arms_app". It keeps what the application
@@ -36,12 +38,19 @@ export interface ArmsSinkOptions extends BatchingSinkOptions {
 
 const METHODS_WITH_JSON = new Set(['config_arms_data', 'setup_servers', 'arms_log', 'report_error']);
 
-function cutTexts(value: unknown, max: number): unknown {
-  if (typeof value === 'string') return value.length > max ? `${value.slice(0, max)}…[truncated]` : value;
-  if (Array.isArray(value)) return value.map((item) => cutTexts(item, max));
+/**
+ * A copy of a received value with every text (and key) masked, then cut to `max` characters: a
+ * secret across the cut is still recognised whole.
+ */
+function keptValue(value: unknown, max: number): unknown {
+  if (typeof value === 'string') {
+    const masked = redactSecrets(value);
+    return masked.length > max ? `${masked.slice(0, max)}${CUT_MARK}` : masked;
+  }
+  if (Array.isArray(value)) return value.map((item) => keptValue(item, max));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = cutTexts(item, max);
+    for (const [key, item] of Object.entries(value)) out[redactSecrets(key)] = keptValue(item, max);
     return out;
   }
   return value;
@@ -49,9 +58,8 @@ function cutTexts(value: unknown, max: number): unknown {
 
 export class ArmsTelemetrySink extends BatchingSink<TelemetryRecord> {
   constructor(options: ArmsSinkOptions) {
-    const maxTextLength = options.maxTextLength ?? 16_384;
-    // Mask before cutting, so that a secret across the cut is still recognised whole.
-    super(options, (record) => cutTexts(redactDeep(record), maxTextLength) as TelemetryRecord);
+    const maxTextLength = options.maxTextLength ?? ARMS_TEXT_LIMIT;
+    super(options, (record) => keptValue(record, maxTextLength) as TelemetryRecord);
   }
 
   /** Serves one call on the channel. */

@@ -9,6 +9,7 @@ import {
   OrderStateType,
 } from '@/order_module/order_ui_models/order_ui_models';
 import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
+import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { OrderMainBloc } from './order_main_bloc';
 import {
@@ -345,5 +346,27 @@ describe('reject and refunds', () => {
     await vi.waitFor(() => expect(effects.toast.showWarningToast).toHaveBeenCalledTimes(2));
     expect(effects.toast.showWarningToast).toHaveBeenLastCalledWith('退款已发起，将以原支付方式自动返回');
     expect(order(approved).info?.refundStatus).toBe(-40);
+  });
+});
+
+describe('the list line of a busy day', () => {
+  it('starts with the list, fits the record and keeps secrets out', async () => {
+    const lines = recordArmsLines();
+    try {
+      const goods = { cart_id: '', goods_id: 'G1001', name: `香草${LINE_SECRET}`, count: 2, price: 1800 };
+      for (let i = 0; i < 60; i++) placeOrder(dev.server.state, { lines: [goods] });
+      const { run, states } = holder();
+      await run(new OrderDetailInitialEvent(OrderStateType.all, '全部', 0, false), () =>
+        expect(states).toHaveLength(1),
+      );
+      const message = await lineStarting(
+        lines,
+        'order_list_loading',
+        '====order_list_loading_success==== model:{"',
+      );
+      expectWithinCut(message, `香草${LINE_SECRET}`);
+    } finally {
+      lines.stop();
+    }
   });
 });

@@ -6,6 +6,7 @@
  * list and hands it back in the events that filter it. A changed order comes back by its push.
  */
 import { OrderListRefushEvent } from '@/global_event/bus_events';
+import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -14,7 +15,6 @@ import { OrderModelTool } from '@/order_module/order_main/models/order_model_too
 import { OrderSteps } from '@/order_module/order_steps';
 import { HeadTabNumer, OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   OrderApplyRefundFinalEvent,
@@ -183,11 +183,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     if (event.needLoading) void this.#effects.loading.dismiss();
     if (!reply?.data) return;
     const model = OrderListModel.fromJson(reply.data, 'data');
-    Logger.logI(
-      `====order_list_loading_success==== model:${stringifyServerJson(model.toJson())}`,
-      MODULE,
-      LOAD_TAG,
-    );
+    Logger.logJsonI(jsonLine`====order_list_loading_success==== model:${model}`, MODULE, LOAD_TAG);
     emit(
       new OrderMainLoadDataState(
         model,
