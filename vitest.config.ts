@@ -12,5 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // What a passing test logs (the debug print of every holder and printer step, the failures a
+    // test provokes and asserts) is dropped; a failing test's lines are printed with its failure.
+    silent: 'passed-only',
   },
 });

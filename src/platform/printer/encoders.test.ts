@@ -4,6 +4,8 @@ import { ReceiptComposer } from './receipt_composer';
 import { encodeTspl } from './tspl_encoder';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+/** Hex byte groups written one command a group, so each reads on its own. */
+const codes = (...groups: string[]) => groups.join('');
 const normal = '1d2100' + '1b4500';
 
 /** The bytes of a sequence of receipt calls on 58 mm paper. */
@@ -17,7 +19,7 @@ describe('ESC/POS golden bytes', () => {
   it('a Chinese line goes out in GB18030 after the reset and the Chinese mode', () => {
     expect(
       receipt((c) => [c.reset(), c.printText('你好', { fontSize: 12, fontBold: false }), c.printLine(1)]),
-    ).toBe('1b40' + '1c26' + '1b6100' + normal + 'c4e3bac3' + '0a');
+    ).toBe(codes('1b40', '1c26', '1b6100', normal, 'c4e3bac3', '0a'));
   });
 
   it('a placed three-column row whose first column wraps prints its second line under itself', () => {
@@ -54,7 +56,7 @@ describe('ESC/POS golden bytes', () => {
         c.printText('合计', { fontSize: 24, fontBold: true }),
         c.printLine(2),
       ]),
-    ).toBe('1b6101' + '1d2111' + '1b4501' + 'bacfbcc6' + normal + '0a' + '1b6101' + '0a');
+    ).toBe(codes('1b6101', '1d2111', '1b4501', 'bacfbcc6', normal, '0a', '1b6101', '0a'));
   });
 
   it('a cut and a drawer pulse', () => {
@@ -64,12 +66,12 @@ describe('ESC/POS golden bytes', () => {
   it('strips control bytes from a printed text', () => {
     expect(
       receipt((c) => [c.printText('a\u001b@\u0007b', { fontSize: 12, fontBold: false }), c.printLine(1)]),
-    ).toBe('1b6100' + normal + '61' + '40' + '62' + '0a');
+    ).toBe(codes('1b6100', normal, '61', '40', '62', '0a'));
   });
 
   it('lays a fixed column row out in text by its widths', () => {
     expect(receipt((c) => [c.columns(['奶茶', '12'], [0, 2], [22, 10])])).toBe(
-      '1b6100' + 'c4ccb2e8' + '20'.repeat(18 + 8) + '3132' + '0a',
+      codes('1b6100', 'c4ccb2e8', '20'.repeat(18 + 8), '3132', '0a'),
     );
   });
 });
