@@ -2,80 +2,61 @@ import type { DailyReportModel } from '@/network/server_model/daily_report_serve
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { createServicePort } from '@/platform/service_port';
 import type { Printer } from '@/printer_manager/app_printer/printer';
+// Only the types of the models cross here: the layouts and their models stay in the chunk that
+// is fetched when the first document is laid out.
+import type { ComboPrintModel } from './models/combo/combo_print_model';
+import type { DailyReportPrintModel } from './models/daily_report/daily_report_model';
+import type { TicketPrintModel } from './models/tickert/tickert_print_model';
+import type { SmallTicketGoodsModel, TipsPrintModel } from './models/tips/tips_print_model';
 
 /**
- * What the print pipeline reads of the print models the layouts make. The layouts own the models;
- * the pipeline only counts copies, tells reprints and refunds apart and reports the order.
- */
-export interface ReceiptPrintModelView {
-  /** Copies to print: the copy count of the kind of order, 1 for a reprint. */
-  piece: number;
-  isRefund: boolean;
-  /** A reprint of a sale whose ticket was printed before. */
-  isAgain: boolean;
-  orderId?: string | null;
-}
-
-export interface LabelPrintModelView<G = unknown> {
-  /** One entry per cup to label. */
-  goods: readonly G[];
-  /** Copies of each label. */
-  printPieceLabel: number;
-}
-
-export interface ComboPrintModelView {
-  isAgain: boolean;
-  orderId?: string | null;
-}
-
-/**
- * The conversions and layouts of receipts, labels, package tickets and daily reports, each taking
- * the printer it prints on. The wiring installs them; until it has, every layout answers that it
- * printed nothing, which the pipeline counts as a failed print.
+ * The layouts of receipts, labels, package tickets and daily reports: each document is made into
+ * its print model once per job, and the model printed on every printer of the job. The pipeline
+ * reads of a model only its copy counts, its reprint and refund flags and its order id. The wiring
+ * installs the layouts; until it has, a model cannot be made and every print answers that it
+ * printed nothing, both of which the pipeline counts as a failed print.
  */
 export interface PrinterLayoutEntries {
-  /** The order normalised for printing, with its copy counts and its reprint flag. */
-  toOrderPrint(order: OrderModel, isRefund: boolean): unknown;
-  converTicket(orderData: unknown): ReceiptPrintModelView;
-  converTipsPrintModel(orderData: unknown): LabelPrintModelView;
-  startPrinterTicker(printer: Printer, model: ReceiptPrintModelView): Promise<boolean>;
-  startPrinterRefundTicker(
-    printer: Printer,
-    model: ReceiptPrintModelView,
-    copyLabel: string,
-  ): Promise<boolean>;
+  /** An order's receipt, with its copy count (1 for a reprint) and its reprint flag. */
+  receiptModelOf(order: OrderModel, isRefund: boolean): TicketPrintModel;
+  /** An order's cup labels: one entry per cup, and the copies of each. */
+  labelModelOf(order: OrderModel, isRefund: boolean): TipsPrintModel;
+  startPrinterTicker(printer: Printer, model: TicketPrintModel): Promise<boolean>;
+  startPrinterRefundTicker(printer: Printer, model: TicketPrintModel, copyLabel: string): Promise<boolean>;
   printerStickers(
     printer: Printer,
     index: number,
-    model: LabelPrintModelView,
-    entry: unknown,
+    model: TipsPrintModel,
+    entry: SmallTicketGoodsModel,
   ): Promise<boolean>;
-  convertComboPrintModel(order: OrderModel): ComboPrintModelView;
-  startPrintComboTicket(printer: Printer, model: ComboPrintModelView, copyLabel: string): Promise<boolean>;
-  convertDailyReportModel(report: DailyReportModel, date: Date): unknown;
-  startPrintDailyReport(printer: Printer, model: unknown): Promise<boolean>;
+  convertComboPrintModel(order: OrderModel): ComboPrintModel;
+  startPrintComboTicket(printer: Printer, model: ComboPrintModel, copyLabel: string): Promise<boolean>;
+  convertDailyReportModel(report: DailyReportModel, date: Date): DailyReportPrintModel;
+  startPrintDailyReport(printer: Printer, model: DailyReportPrintModel): Promise<boolean>;
   /** The test page of a receipt printer. */
   printerTestReceipt(printer: Printer): Promise<boolean>;
   /** The test label of a label printer. */
   printerTestStickers(printer: Printer): Promise<boolean>;
   /** The fixed sample receipt of the printer pages' "测试打印". */
-  testReceiptModel(): ReceiptPrintModelView | null;
+  testReceiptModel(): TicketPrintModel | null;
   /** The fixed sample cup label of the printer pages' "测试打印". */
-  testLabelModel(): LabelPrintModelView | null;
+  testLabelModel(): TipsPrintModel | null;
 }
 
 const printedNothing = () => Promise.resolve(false);
+const noLayouts = (): never => {
+  throw new Error('the printer layouts are not installed');
+};
 
 const port = createServicePort<PrinterLayoutEntries>({
-  toOrderPrint: () => null,
-  converTicket: () => ({ piece: 0, isRefund: false, isAgain: true, orderId: null }),
-  converTipsPrintModel: () => ({ goods: [], printPieceLabel: 0 }),
+  receiptModelOf: noLayouts,
+  labelModelOf: noLayouts,
   startPrinterTicker: printedNothing,
   startPrinterRefundTicker: printedNothing,
   printerStickers: printedNothing,
-  convertComboPrintModel: () => ({ isAgain: true, orderId: null }),
+  convertComboPrintModel: noLayouts,
   startPrintComboTicket: printedNothing,
-  convertDailyReportModel: () => null,
+  convertDailyReportModel: noLayouts,
   startPrintDailyReport: printedNothing,
   printerTestReceipt: printedNothing,
   printerTestStickers: printedNothing,

@@ -17,7 +17,8 @@ import { QueueUtil } from '@/tool_kit/queue_util';
 import { printOrderFixtures } from '../../../dev-server/fixtures/print_orders';
 import { comboRedemptionOrder } from '../../../dev-server/fixtures/print_tickets';
 import { installAppPrinterLayouts } from './printer_layouts_install';
-import { PrinterManager, type PrinterManagerEffects, resetPrinterManagerForTest } from './printer_manager';
+import { PrinterManager, resetPrinterManagerForTest } from './printer_manager';
+import type { PrinterManagerEffects } from './printer_manager_effects';
 
 /** The printer pages' sample prints with the real layouts, on the simulated printers. */
 

@@ -12,9 +12,6 @@ import {
   printerStickers,
   printerTestStickers,
 } from './mixin/printer_tips_layout_mixin';
-import type { ComboPrintModel } from './models/combo/combo_print_model';
-import type { DailyReportPrintModel } from './models/daily_report/daily_report_model';
-import type { PrinterOrderData } from './models/printer_order/printer_order_data';
 import {
   converTicket,
   TicketGoodsModel,
@@ -105,21 +102,18 @@ export function testingTipsModel(): TipsPrintModel {
 /** Installs the layouts of every document the pipeline prints. */
 export function installAppPrinterLayouts(): void {
   installPrinterLayouts({
-    toOrderPrint: (order, isRefund) => PrinterManagerModel.toOrderPrint(order, isRefund),
-    converTicket: (data) => converTicket(data as PrinterOrderData),
-    startPrinterTicker: (printer, model) => startPrinterTicker(printer, model as TicketPrintModel),
-    startPrinterRefundTicker: (printer, model, label) =>
-      startPrinterRefundTicker(printer, model as TicketPrintModel, label),
-    converTipsPrintModel: (data) => converTipsPrintModel(data as PrinterOrderData),
-    printerStickers: (printer, index, model, entry) =>
-      printerStickers(printer, index, model as TipsPrintModel, entry as SmallTicketGoodsModel),
-    convertComboPrintModel: (order) => convertComboPrintModel(order),
-    startPrintComboTicket: (printer, model, label) =>
-      startPrintComboTicket(printer, model as ComboPrintModel, label),
-    convertDailyReportModel: (report, date) => convertDailyReportModel(report, date),
-    startPrintDailyReport: (printer, model) => startPrintDailyReport(printer, model as DailyReportPrintModel),
-    printerTestReceipt: (printer) => printerTestReceipt(printer),
-    printerTestStickers: (printer) => printerTestStickers(printer),
+    receiptModelOf: (order, isRefund) => converTicket(PrinterManagerModel.toOrderPrint(order, isRefund)),
+    labelModelOf: (order, isRefund) =>
+      converTipsPrintModel(PrinterManagerModel.toOrderPrint(order, isRefund)),
+    startPrinterTicker,
+    startPrinterRefundTicker,
+    printerStickers,
+    convertComboPrintModel,
+    startPrintComboTicket,
+    convertDailyReportModel,
+    startPrintDailyReport,
+    printerTestReceipt,
+    printerTestStickers,
     testReceiptModel: () => testingTicketModel(),
     testLabelModel: () => testingTipsModel(),
   });

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type ManagedPrinter,
-  PrinterConnection,
-  PrinterManager,
-  PrinterManufacturer,
-  PrinterTemplate,
-  resetPrinterManagerForTest,
-} from './printer_manager';
+import { PrinterManufacturer, PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
+import { type ManagedPrinter, PrinterConnection } from './printer_list';
+import { PrinterManager, resetPrinterManagerForTest } from './printer_manager';
 import { PrinterManagerCashBox } from './printer_manager_cashbox';
 
 function printer(

@@ -2,13 +2,9 @@
  * The cash drawer hangs on a receipt printer and opens on that printer's drawer pulse. This is
  * the only way the application opens it; callers neither wait for it nor look at the outcome.
  */
-import {
-  type ManagedPrinter,
-  PrinterConnection,
-  PrinterManager,
-  PrinterManufacturer,
-  PrinterTemplate,
-} from './printer_manager';
+import { PrinterManufacturer, PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
+import { type ManagedPrinter, PrinterConnection } from './printer_list';
+import { PrinterManager } from './printer_manager';
 
 /** The built-in printer, or a Sunmi receipt printer on Bluetooth or USB: the ones wired to a drawer. */
 function drivesDrawer(printer: ManagedPrinter): boolean {

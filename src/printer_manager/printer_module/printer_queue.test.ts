@@ -18,20 +18,19 @@ import {
 } from '@/printer_manager/app_printer/printer_enums';
 import { SettingStore } from '@/settings_module/store/setting_store';
 import { QueueUtil } from '@/tool_kit/queue_util';
+import type { ComboPrintModel } from './models/combo/combo_print_model';
+import type { DailyReportPrintModel } from './models/daily_report/daily_report_model';
+import type { TicketPrintModel } from './models/tickert/tickert_print_model';
+import type { SmallTicketGoodsModel, TipsPrintModel } from './models/tips/tips_print_model';
 import {
   installPrinterLayouts,
   installPrinterLayoutsLoader,
   type PrinterLayoutEntries,
   resetPrinterLayouts,
 } from './printer_layouts';
-import {
-  BOTH_PRINTERS_MISSING,
-  LABEL_PRINTER_MISSING,
-  PrinterManager,
-  type PrinterManagerEffects,
-  RECEIPT_PRINTER_MISSING,
-  resetPrinterManagerForTest,
-} from './printer_manager';
+import { PrinterManager, resetPrinterManagerForTest } from './printer_manager';
+import type { PrinterManagerEffects } from './printer_manager_effects';
+import { BOTH_PRINTERS_MISSING, LABEL_PRINTER_MISSING, RECEIPT_PRINTER_MISSING } from './printer_print_road';
 import { RECEIPT_QUEUE, TICKET_QUEUE } from './printer_queue';
 
 /**
@@ -50,9 +49,16 @@ let seen: {
 
 const style = new PrinterTextStyle({ fontSize: 12, fontBold: false });
 
-interface FixtureData {
-  order: OrderModel;
-  isRefund: boolean;
+/** The layouts' models as far as the pipeline reads them; the small layouts below print no more. */
+const receiptModel = (fields: Pick<TicketPrintModel, 'piece' | 'isRefund' | 'isAgain' | 'orderId'>) =>
+  fields as TicketPrintModel;
+const labelModel = (fields: Pick<TipsPrintModel, 'goods' | 'printPieceLabel'>) => fields as TipsPrintModel;
+
+/** A sale's copies as the settings give them, one for a reprint; a refund's copies. */
+function fixtureReceipt(order: OrderModel, isRefund: boolean): TicketPrintModel {
+  const again = !isRefund && order.isTicketPrinted === 1;
+  const copies = isRefund ? SettingStore().getPrintPieceRefund() : SettingStore().getPrintPieceReceipt();
+  return receiptModel({ piece: again ? 1 : copies, isRefund, isAgain: again, orderId: order.orderId });
 }
 
 /** Two lines and a cut per receipt, so a document printed into another would show between them. */
@@ -65,31 +71,26 @@ async function receipt(printer: Printer, heading: string): Promise<boolean> {
 }
 
 const fixtureLayouts: Partial<PrinterLayoutEntries> = {
-  toOrderPrint: (order, isRefund) => ({ order, isRefund }) satisfies FixtureData,
-  converTicket: (data) => {
-    const { order, isRefund } = data as FixtureData;
-    const again = !isRefund && order.isTicketPrinted === 1;
-    const copies = isRefund ? SettingStore().getPrintPieceRefund() : SettingStore().getPrintPieceReceipt();
-    return { piece: again ? 1 : copies, isRefund, isAgain: again, orderId: order.orderId };
-  },
-  converTipsPrintModel: (data) => {
-    const { order } = data as FixtureData;
+  receiptModelOf: fixtureReceipt,
+  labelModelOf: (order) => {
     const cups = (order.orderDetail?.goodsInfo ?? []).flatMap((line) =>
-      Array.from({ length: line.count }, () => line.goodsName),
+      Array.from({ length: line.count }, () => ({ name: line.goodsName }) as SmallTicketGoodsModel),
     );
-    return { goods: cups, printPieceLabel: SettingStore().getPrintPieceLabel() };
+    return labelModel({ goods: cups, printPieceLabel: SettingStore().getPrintPieceLabel() });
   },
   startPrinterTicker: (printer, model) => receipt(printer, `小票 ${model.orderId}`),
   startPrinterRefundTicker: (printer, model, label) =>
     receipt(printer, `退单 ${model.orderId} ${label}`.trim()),
   printerStickers: async (printer, index, _model, entry) => {
-    await printer.printTextTsc(`${index + 1} ${String(entry)}`, new PrinterTextOffset(0, 0));
+    await printer.printTextTsc(`${index + 1} ${entry.name}`, new PrinterTextOffset(0, 0));
     return printer.sendTsc();
   },
-  convertComboPrintModel: (order) => ({ isAgain: order.isTicketPrinted === 1, orderId: order.orderId }),
+  convertComboPrintModel: (order) =>
+    ({ isAgain: order.isTicketPrinted === 1, orderId: order.orderId }) as ComboPrintModel,
   startPrintComboTicket: (printer, model, label) => receipt(printer, `套餐 ${model.orderId} ${label}`.trim()),
-  convertDailyReportModel: (_report, date) => date.toISOString().slice(0, 10),
-  startPrintDailyReport: (printer, model) => receipt(printer, `日结 ${String(model)}`),
+  convertDailyReportModel: (_report, date) =>
+    ({ date: date.toISOString().slice(0, 10) }) as DailyReportPrintModel,
+  startPrintDailyReport: (printer, model) => receipt(printer, `日结 ${model.date}`),
 };
 
 const effects: PrinterManagerEffects = {
@@ -311,9 +312,9 @@ describe('failed prints', () => {
   it('fails an order that cannot be made ready for printing on every printer, and goes on', async () => {
     await connected('R');
     installPrinterLayouts({
-      toOrderPrint: (model, isRefund) => {
+      receiptModelOf: (model, isRefund) => {
         if (model.orderId === 'BAD') throw new TypeError('no goods');
-        return { order: model, isRefund };
+        return fixtureReceipt(model, isRefund);
       },
     });
     await PrinterManager().printerTicker(true, false, false, order('BAD'));
@@ -325,7 +326,7 @@ describe('failed prints', () => {
   it('prints nothing and fails for a copy count outside the choices', async () => {
     await connected('R');
     installPrinterLayouts({
-      converTicket: () => ({ piece: 4, isRefund: false, isAgain: false, orderId: 'H1' }),
+      receiptModelOf: () => receiptModel({ piece: 4, isRefund: false, isAgain: false, orderId: 'H1' }),
     });
     expect(await PrinterManager().printerOrder(PrinterTemplate.pos, job(order('H1')))).toBe(false);
     expect([headings('R'), seen.jobFailures.length, seen.reported]).toEqual([[], 1, []]);
@@ -386,7 +387,7 @@ describe('one document at a time on a printer', () => {
     let started!: () => void;
     const begun = new Promise<void>((resolve) => (started = resolve));
     installPrinterLayouts({
-      testReceiptModel: () => ({ piece: 1, isRefund: false, isAgain: false, orderId: 'TEST' }),
+      testReceiptModel: () => receiptModel({ piece: 1, isRefund: false, isAgain: false, orderId: 'TEST' }),
       startPrinterTicker: async (printer, model) => {
         if (model.orderId !== 'N1') return receipt(printer, `小票 ${model.orderId}`);
         await printer.printText('小票 N1', style);

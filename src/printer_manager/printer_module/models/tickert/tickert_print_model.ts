@@ -1,6 +1,6 @@
 /**
- * Everything a sale or refund receipt prints, as ready texts and lists, for one receipt printer.
- * `converTicket` makes it from the order print data just before that printer's copies print; the
+ * Everything a sale or refund receipt prints, as ready texts and lists. `converTicket` makes it
+ * from the order print data once per job, and every receipt printer of the job prints it; the
  * pipeline reads `piece`, `isRefund`, `isAgain` and `orderId` of it, the layouts the rest.
  */
 
