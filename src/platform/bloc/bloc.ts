@@ -1,5 +1,6 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 import { valueEquals } from './equatable';
+import { StateHistory } from './state_history';
 import { concurrent, type EventTransformer } from './transformers';
 
 /**
@@ -44,9 +45,12 @@ export abstract class Bloc<E extends object, S> {
   private readonly registrations: Registration<E>[] = [];
   private readonly pipelines = new Subscription();
   private closing: Promise<void> | null = null;
+  /** The states its views, drawn but not yet subscribed, still have to hear (see `useBlocListener`). */
+  readonly stateHistory: StateHistory<S>;
 
   constructor(initialState: S) {
     this.currentState = initialState;
+    this.stateHistory = new StateHistory(initialState);
   }
 
   get state(): S {
@@ -115,6 +119,7 @@ export abstract class Bloc<E extends object, S> {
       // Unsubscribing tears down every run in flight, which marks its emitter done.
       this.pipelines.unsubscribe();
       for (const registration of this.registrations) registration.events.complete();
+      this.stateHistory.clear();
       this.changes.complete();
     }
     return this.closing;
@@ -123,6 +128,7 @@ export abstract class Bloc<E extends object, S> {
   private setState(state: S): void {
     if (this.isClosed || valueEquals(state, this.currentState)) return;
     this.currentState = state;
+    this.stateHistory.record(state);
     this.changes.next(state);
   }
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Activity, Fragment, type ReactNode, StrictMode } from 'react';
+import { Activity, Fragment, type ReactNode, StrictMode, useLayoutEffect } from 'react';
 import { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
@@ -242,5 +242,64 @@ describe('useBlocListener', () => {
       [2, 3],
     ]);
     expect(heard).toEqual([4, 3]);
+  });
+});
+
+class Reply {
+  constructor(readonly text: string) {}
+}
+
+/** A list whose load may answer at once, as a reply already at hand or a failed connection does. */
+class ReplyBloc extends Bloc<Reply, string> {
+  constructor(answerAtOnce: boolean) {
+    super('数据加载中');
+    this.on(Reply, (event, emit) => emit(event.text));
+    if (answerAtOnce) this.add(new Reply('502'));
+  }
+}
+
+/** Answers while the screen is committed: after its render, before its listeners subscribe. */
+function AnswerDuringCommit({ bloc }: { bloc: ReplyBloc }): null {
+  useLayoutEffect(() => bloc.add(new Reply('502')), [bloc]);
+  return null;
+}
+
+function ReplyScreen({ answerAtOnce, heard }: { answerAtOnce: boolean; heard: string[] }): ReactNode {
+  const bloc = useBloc(() => new ReplyBloc(answerAtOnce));
+  useBlocListener(bloc, (state) => heard.push(state));
+  return answerAtOnce ? null : <AnswerDuringCommit bloc={bloc} />;
+}
+
+describe('useBlocListener on a holder born with its screen', () => {
+  afterEach(() => cleanup());
+
+  describe.each<[string, (props: { children: ReactNode }) => ReactNode]>([
+    ['plain', Fragment],
+    ['StrictMode', StrictMode],
+  ])('%s', (_, Wrapper) => {
+    it.each([
+      ['while the holder is made', true],
+      ['between the render and the subscription', false],
+    ])('hears once a reply that came %s', (_when, answerAtOnce) => {
+      const heard: string[] = [];
+      render(
+        <Wrapper>
+          <ReplyScreen answerAtOnce={answerAtOnce} heard={heard} />
+        </Wrapper>,
+      );
+      expect(heard).toEqual(['502']);
+    });
+  });
+
+  it('a listener drawn later hears only what comes after it was drawn', async () => {
+    const bloc = new CountBloc();
+    bloc.set(1);
+    await flushMicrotasks();
+    bloc.set(2);
+    const heard: number[] = [];
+    render(<Listening bloc={bloc} listener={(state) => heard.push(state)} />);
+    expect(heard).toEqual([]);
+    bloc.set(3);
+    expect(heard).toEqual([3]);
   });
 });
