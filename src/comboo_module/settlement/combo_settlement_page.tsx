@@ -43,6 +43,7 @@ export function comboSettlementRoad(
     confirmEvent: 'ravo_pos_package_checkout_click_ok',
     backEvent: 'ravo_pos_package_checkout_return',
     walletNeedsPreviewConsent: true,
+    shortCashGreysConfirm: true,
     showsCustomerCard: true,
     showsMemberAndCouponRows: false,
     showRefusedGoods: (context, lost, failed, confirm) =>

@@ -16,6 +16,8 @@ const KEY_TEXT_COLOR = '#30322C';
 const KEY_GREY = '#D4D4D4';
 export const KEYBOARD_DONE_COLOR = '#79C435';
 export const KEYBOARD_CLOSE_COLOR = '#70BA1B';
+/** The done key of a cash entry that does not cover the amount due yet. */
+export const KEYBOARD_DONE_SHORT_COLOR = 'rgba(194, 194, 194, 0.55)';
 
 /**
  * Keys act when pressed down, not when released: a touch that later slides off the key (or is
@@ -215,6 +217,8 @@ export interface KeyboardDoneButtonProps {
   title?: string;
   /** The fill while disabled; absent: the enabled green. */
   disabledColor?: string;
+  /** The fill while enabled; absent: green. */
+  color?: string;
 }
 
 /** The done key: a green pill with the logo behind a white title; a disabled one ignores presses. */
@@ -225,8 +229,9 @@ export function KeyboardDoneButton({
   enabled,
   title,
   disabledColor,
+  color,
 }: KeyboardDoneButtonProps): ReactNode {
-  const fill = enabled ? KEYBOARD_DONE_COLOR : (disabledColor ?? KEYBOARD_DONE_COLOR);
+  const fill = enabled ? (color ?? KEYBOARD_DONE_COLOR) : (disabledColor ?? KEYBOARD_DONE_COLOR);
   return (
     <KeyCell
       width={width}
@@ -279,6 +284,11 @@ export interface NumberKeyboardMoneyViewProps {
   amount: number;
   /** Absent: "确认结账". */
   doneTitle?: string;
+  /**
+   * The done key's fill; absent: green. The key stays enabled whatever its colour: an owner that
+   * greys it still hears the tap and says why it does not pay.
+   */
+  doneColor?: string;
 }
 
 const MONEY_VIEW_HEIGHT = 606;
@@ -303,7 +313,7 @@ function buildMoneyDigitRow(labels: string[], onKey: (text: string) => void): Re
 
 /**
  * The cash keypad of the settlement screens: quick amounts above the digits, the point key
- * always shown, the done key always enabled. It takes the width its parent offers.
+ * always shown, the done key always enabled (in the owner's colour). It takes the width its parent offers.
  */
 function NumberKeyboardMoneyViewBase({
   onKey,
@@ -312,6 +322,7 @@ function NumberKeyboardMoneyViewBase({
   onClear,
   amount,
   doneTitle,
+  doneColor,
 }: NumberKeyboardMoneyViewProps): ReactNode {
   const amounts = moneyList(amount);
   const quick = (text: string) => {
@@ -350,6 +361,7 @@ function NumberKeyboardMoneyViewBase({
           callback={onDone}
           enabled
           title={doneTitle ?? '确认结账'}
+          color={doneColor}
         />
       </div>
     </div>

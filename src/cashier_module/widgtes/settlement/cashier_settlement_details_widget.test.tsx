@@ -31,6 +31,10 @@ import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_modu
 import { CashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
+import {
+  KEYBOARD_DONE_COLOR,
+  KEYBOARD_DONE_SHORT_COLOR,
+} from '@/common_widget/number_keyboard/number_keyboard_money_view';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { GoodsAlertUtilNew } from '@/goods_module/widgets/goods_alert_util';
 import { setDebugPrint } from '@/logger/debug_print';
@@ -48,6 +52,7 @@ import {
   scanPayAmount,
 } from './cashier_settlement_details_widget';
 import { CashierSettlementPayBlocContext } from './settlement_pay_bloc_context';
+import { cashierSettlementRoad, type SettlementScreenRoad } from './settlement_screen_road';
 
 type Json = Record<string, unknown>;
 type Mock = ReturnType<typeof vi.fn>;
@@ -68,6 +73,16 @@ const flush = () => act(() => vi.advanceTimersByTimeAsync(1));
 const pastWindow = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 /** Stands in for the settlement page: hands the panel each new preview, as the page does. */
+/** The counter's road the panel is shown with; the cashier's when none. */
+let road: SettlementScreenRoad | undefined;
+
+/** A colour as the browser reads it back from a style. */
+function rgb(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.background = color;
+  return probe.style.background;
+}
+
 function Host({ first }: { first: CheckResponseGoodsInfoModel }): ReactNode {
   const [preview, setPreview] = useState(first);
   useEffect(() => {
@@ -84,6 +99,7 @@ function Host({ first }: { first: CheckResponseGoodsInfoModel }): ReactNode {
         cartInfoModel={cartModel([lineJson('C1', 1)], { total_price: 1250 })}
         cartBloc={cartBloc}
         goodsInfoModel={preview}
+        road={road}
       />
     </CashierSettlementPayBlocContext.Provider>
   );
@@ -146,6 +162,7 @@ beforeEach(() => {
   navigator = { popUntil: vi.fn(), pop: vi.fn(), currentRoute: null } as unknown as typeof navigator;
   homeNavigatorKey.current = navigator;
   settlementBloc = new CashierSettlementBloc();
+  road = undefined;
   payBloc = { add: vi.fn(), state$: new Subject() } as unknown as typeof payBloc;
   cartBloc = { add: vi.fn() } as unknown as typeof cartBloc;
   cashierBloc = { add: vi.fn() } as unknown as typeof cashierBloc;
@@ -268,16 +285,38 @@ describe('the cash keypad', () => {
     ]);
   });
 
-  it('refuses short cash at the keypad without creating the order', async () => {
-    const create = spy('createOrder');
-    await show({}, cash);
-    await tap('settlement-tile-cash');
-    await key('5');
-    await pastWindow();
-    await key('done');
-    expect(ToastUtil.showWarningToast).toHaveBeenCalledWith('不能小于应付金额');
-    expect(create).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the cashier keeps it green and tracks every tap', false, KEYBOARD_DONE_COLOR, 2],
+    ['the package counter greys it and tracks only the tap that pays', true, KEYBOARD_DONE_SHORT_COLOR, 1],
+  ])(
+    'refuses short cash at the keypad without creating the order: %s',
+    async (_name, greys, shortFill, tracked) => {
+      road = {
+        ...cashierSettlementRoad(settlementBloc, cartBloc, cartModel([])),
+        shortCashGreysConfirm: greys,
+      };
+      const create = spy('createOrder').mockResolvedValue(reply(orderJson()));
+      await show({}, cash);
+      await tap('settlement-tile-cash');
+      const fill = () => screen.getByTestId('key-done').style.background;
+      expect(fill()).toBe(rgb(KEYBOARD_DONE_COLOR));
+      await key('5');
+      expect(fill()).toBe(rgb(shortFill));
+      await pastWindow();
+      await key('done');
+      expect(ToastUtil.showWarningToast).toHaveBeenCalledWith('不能小于应付金额');
+      expect(create).not.toHaveBeenCalled();
+      await key('0');
+      expect(fill()).toBe(rgb(KEYBOARD_DONE_COLOR));
+      await pastWindow();
+      await key('done');
+      expect(create).toHaveBeenCalledTimes(1);
+      const confirms = vi
+        .mocked(CashierServices.sendPageViewEvent)
+        .mock.calls.filter(([name]) => name === 'ravo_pos_checkout_click_ok');
+      expect(confirms).toHaveLength(tracked);
+    },
+  );
 
   it('counts the wallet part when the cash alone is short of the total', async () => {
     const create = spy('createOrder').mockResolvedValue(reply());

@@ -23,7 +23,10 @@ import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
-import { NumberKeyboardMoneyView } from '@/common_widget/number_keyboard/number_keyboard_money_view';
+import {
+  KEYBOARD_DONE_SHORT_COLOR,
+  NumberKeyboardMoneyView,
+} from '@/common_widget/number_keyboard/number_keyboard_money_view';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { useScreenContext } from '@/counter_core/screen_context';
@@ -311,12 +314,15 @@ export function CashierSettlementDetailsWidget({
 
   const onKeypadConfirm = () =>
     thr(() => {
-      track(() =>
-        CashierServices.sendPageViewEvent(road.confirmEvent, {
-          payment_method: paymentMethodText(latest.current.goodsInfoModel),
-        }),
-      );
-      if (tender.changeAmount >= 0) submitPay();
+      const short = tender.changeAmount < 0;
+      if (!short || !road.shortCashGreysConfirm) {
+        track(() =>
+          CashierServices.sendPageViewEvent(road.confirmEvent, {
+            payment_method: paymentMethodText(latest.current.goodsInfoModel),
+          }),
+        );
+      }
+      if (!short) submitPay();
       else ToastUtil.showWarningToast(SHORT_CASH_MESSAGE);
     });
 
@@ -543,6 +549,9 @@ export function CashierSettlementDetailsWidget({
               onClear={() => tender.clear()}
               onDone={onKeypadConfirm}
               doneTitle="确认结账"
+              doneColor={
+                road.shortCashGreysConfirm && tender.changeAmount < 0 ? KEYBOARD_DONE_SHORT_COLOR : undefined
+              }
             />
           ) : (
             <div

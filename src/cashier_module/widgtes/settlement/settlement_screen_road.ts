@@ -36,6 +36,11 @@ export interface SettlementScreenRoad {
    * tile says so otherwise. False: the wallet pays whenever the customer has a balance.
    */
   readonly walletNeedsPreviewConsent: boolean;
+  /**
+   * True: the cash keypad's "确认结账" turns grey while the cash taken is short, and a tap on it
+   * then only says so, untracked. False: it stays green and every tap is tracked.
+   */
+  readonly shortCashGreysConfirm: boolean;
   /** Whether the goods column shows the customer's card, and the member-price and coupon rows. */
   readonly showsCustomerCard: boolean;
   readonly showsMemberAndCouponRows: boolean;
@@ -74,6 +79,7 @@ export function cashierSettlementRoad(
     confirmEvent: 'ravo_pos_checkout_click_ok',
     backEvent: 'ravo_pos_checkout_return',
     walletNeedsPreviewConsent: false,
+    shortCashGreysConfirm: false,
     showsCustomerCard: false,
     showsMemberAndCouponRows: true,
     showRefusedGoods: (context, lost, failed, confirm) =>
