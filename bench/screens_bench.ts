@@ -10,6 +10,8 @@
  *   (the time between frames while it runs: the longest and the median frame);
  * - the package cashier ("套餐") with 5,000 packages: the menu's first paint after the tap on the
  *   side bar (in a fresh login each time), and a tap on a package until its cart line is painted;
+ * - the member directory ("会员") with 10,000 members: the first paint of its list after the tap
+ *   on the side bar (in a fresh login each time);
  * - the online orders ("网单") with 300 waiting orders: the first paint after the side bar's tap,
  *   the frames of the count-down seconds left alone and the main thread's busy time per second
  *   (Chromium's task counter), and a pushed order's merge (from the push's publication until its
@@ -19,7 +21,8 @@
  * changes nothing, until the frame after it) that shows how much of a step is only the frame wait.
  * A client time within 16.7 ms is within one frame. The script builds nothing: it needs dist/ from
  * "npm run build" (or E2E_DIST_DIR). SCREENS picks some of the screens by name (comma-separated:
- * orders, members, packages, online); all of them without it.
+ * orders, members, packages, online, directory); all of them without it. The rows that have a goal
+ * print it beside today's figure.
  *
  *   TZ=Asia/Shanghai npx tsx bench/screens_bench.ts
  *   SCREENS=online TZ=Asia/Shanghai npx tsx bench/screens_bench.ts
@@ -43,6 +46,28 @@ import {
   timed,
 } from './browser_timing';
 
+/** A step's own figure beside its goal: met or not. */
+function goal(what: string, figureMs: number, limitMs: number): void {
+  const met = figureMs <= limitMs ? 'met' : 'NOT met';
+  console.log(`${''.padEnd(44)} goal: ${what} <= ${limitMs} ms; today ${figureMs.toFixed(1)} ms (${met})`);
+}
+
+/** The client time of a step's runs beyond the floor, as `report` prints it. */
+const beyondFloor = (runs: Timing[], floorMs: number) =>
+  median(runs.map((run) => run.total - run.server)) - floorMs;
+
+/** The server's own answer to the last order-list request: from its start until its first byte. */
+const orderListAnswer = (page: Page) =>
+  page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) =>
+        new URL(entry.name).pathname.endsWith('/staff/orders'),
+      ) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    return last ? last.responseStart - last.requestStart : Number.NaN;
+  });
+
 const ORDERS = 5_000;
 /** The shop's line to its store server, for the order list's first paint over it. */
 const LINK_MBIT_S = 100;
@@ -50,6 +75,7 @@ const ORDER_DAYS = 30;
 const MEMBER = { id: 70001, name: '王芳' };
 const MEMBER_PACKAGES = 9_999;
 const MENU_PACKAGES = 5_000;
+const DIRECTORY_MEMBERS = 10_000;
 const ONLINE_ORDERS = 300;
 const REPEATS = 9;
 const FIRST_PAINTS = 7;
@@ -154,7 +180,7 @@ async function chooseTime(page: Page, name: string): Promise<void> {
 }
 
 /** "近30天" chosen after "当日", `FIRST_PAINTS` times: each until its list is painted. */
-async function firstPaintsOf30Days(page: Page, today: string): Promise<Timing[]> {
+async function firstPaintsOf30Days(page: Page, today: string, answers: number[] = []): Promise<Timing[]> {
   const firstPaints: Timing[] = [];
   for (let i = 0; i < FIRST_PAINTS; i++) {
     if ((await allTabText(page)) !== today) {
@@ -174,6 +200,7 @@ async function firstPaintsOf30Days(page: Page, today: string): Promise<Timing[]>
     await item.waitFor();
     await page.waitForTimeout(SETTLE_MS);
     firstPaints.push(await timed(page, orderListChanged, today, () => item.click()));
+    answers.push(await orderListAnswer(page));
   }
   return firstPaints;
 }
@@ -190,7 +217,8 @@ async function orderPage(): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   const today = await allTabText(page);
 
-  const firstPaints = await firstPaintsOf30Days(page, today);
+  const answers: number[] = [];
+  const firstPaints = await firstPaintsOf30Days(page, today, answers);
   // A store server reached over the shop's line rather than this machine's loopback: the reply
   // takes a while to come in, and what the page does while it comes counts as waiting.
   const throughput = (LINK_MBIT_S * 1_000_000) / 8;
@@ -248,6 +276,12 @@ async function orderPage(): Promise<void> {
     `order page ("订单"), ${ORDERS.toLocaleString('en')} orders over ${ORDER_DAYS} days: ${tabCounts}`,
   );
   report('first paint of "近30天"', firstPaints, floorMs);
+  goal('client share', median(firstPaints.map((run) => run.total - run.server)), 150);
+  goal(
+    `the server's own answer (until its first byte) [${answers.map((ms) => ms.toFixed(1)).join(', ')}]`,
+    median(answers),
+    150,
+  );
   report(`first paint of "近30天" over a ${LINK_MBIT_S} Mbit/s link`, linkPaints, floorMs);
   report('status-tab switch until painted', switches, floorMs);
   report('row selection until its detail painted', selections, floorMs);
@@ -304,6 +338,7 @@ async function memberPackages(): Promise<void> {
   await screenshot('member_packages_scrolled');
   console.log(`\nmember's "服务套餐", ${MEMBER_PACKAGES.toLocaleString('en')} usable packages`);
   report('the list shown after the tap on its kind', shown, floorMs);
+  goal('beyond the floor', beyondFloor(shown, floorMs), 50);
   reportFrames(`scroll by one screen (${screenHeight} px)`, scrolls);
   console.log(`${''.padEnd(44)} scrolled to ${reached} px`);
   report('floor: a key press, nothing to draw', floorRuns);
@@ -338,6 +373,7 @@ async function packageCashier(): Promise<void> {
   const floorMs = floorOf(floorRuns);
   console.log(`\npackage cashier ("套餐"), ${MENU_PACKAGES.toLocaleString('en')} packages`);
   report('first paint of the menu after its tab', firstPaints, floorMs);
+  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
   report('package tap until its cart line painted', taps, floorMs);
   report('floor: a key press, nothing to draw', floorRuns);
 }
@@ -512,6 +548,7 @@ async function onlineOrders(): Promise<void> {
   );
   console.log(`${''.padEnd(44)} cards in the document ${built}, count-downs ${counting}`);
   report('first paint after its tab', firstPaints, floorMs);
+  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
   reportFrames('3 s of count-down seconds, left alone', seconds);
   reportFrames('floor: 3 s of the home screen, left alone', homeSeconds);
   console.log(
@@ -535,6 +572,35 @@ async function onlineOrders(): Promise<void> {
   report('floor: a key press, nothing to draw', floorRuns);
 }
 
+async function memberDirectory(): Promise<void> {
+  const { members } = await control('/members/crowd', { count: DIRECTORY_MEMBERS });
+  const row = '[data-testid="member-row"]';
+  const firstPaints: Timing[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    page = await freshLogin();
+    await page
+      .getByText('暂不处理')
+      .first()
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    const tab = page.getByTestId('home-tab-member');
+    await page.waitForTimeout(SETTLE_MS * 2);
+    firstPaints.push(await timed(page, selectorShown, row, () => tab.click()));
+  }
+  if (!page) throw new Error('no login');
+  await page.waitForTimeout(SETTLE_MS);
+  const drawn = await page.locator(row).count();
+  await screenshot('member_directory');
+  const floorRuns = await floors(page, REPEATS);
+  const floorMs = floorOf(floorRuns);
+  console.log(`\nmember directory ("会员"), ${String(members)} members in the store`);
+  console.log(`${''.padEnd(44)} rows in the document ${drawn}`);
+  report('first paint of the list after its tab', firstPaints, floorMs);
+  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
+  report('floor: a key press, nothing to draw', floorRuns);
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error('dist/ is missing: build the application first ("npm run build").');
@@ -549,6 +615,8 @@ async function main(): Promise<void> {
       members: memberPackages,
       packages: packageCashier,
       online: onlineOrders,
+      // Last: its members stay in the store and would crowd the member screens before it.
+      directory: memberDirectory,
     };
     const chosen = (process.env.SCREENS ?? '').split(',').filter((name) => name !== '');
     const unknown = chosen.filter((name) => !(name in steps));
