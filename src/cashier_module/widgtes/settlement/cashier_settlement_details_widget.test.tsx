@@ -44,15 +44,10 @@ import { MemberHttpServerEngine } from '@/network/server_api/member/member_serve
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
-import {
-  CashierSettlementDetailsWidget,
-  isPay,
-  paymentMethodText,
-  payWayAmount,
-  scanPayAmount,
-} from './cashier_settlement_details_widget';
+import { CashierSettlementDetailsWidget } from './cashier_settlement_details_widget';
 import { CashierSettlementPayBlocContext } from './settlement_pay_bloc_context';
 import { cashierSettlementRoad, type SettlementScreenRoad } from './settlement_screen_road';
+import { isPay, paymentMethodText, payWayAmount, scanPayAmount } from './use_settlement_details';
 
 type Json = Record<string, unknown>;
 type Mock = ReturnType<typeof vi.fn>;
