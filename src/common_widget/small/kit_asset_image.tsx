@@ -3,9 +3,9 @@ import { KitImage } from '@/common_widget/kit_image';
 import { du } from '@/packages/boot_strapping/design_units';
 
 /**
- * The images of the kit's controls (arrows, check marks, radio marks, the home side bar's icons),
- * named by their asset paths and drawn as vector shapes. Drawings in `currentColor` take the
- * tint of the element that shows them.
+ * The images of the kit's controls (arrows, check marks, radio marks, the home side bar's and the
+ * settings menu's icons), named by their asset paths and drawn as vector shapes. Drawings in
+ * `currentColor` take the tint of the element that shows them.
  */
 
 const base = 'assets/images/3.0x/';
@@ -114,6 +114,101 @@ const homeIconShapes: Record<string, ReactNode> = {
   report: <path d="M5 27 H27 M9 27 V17 M15 27 V9 M21 27 V13 M27 27 V5" />,
 };
 
+/**
+ * The settings menu's icons, one outline per page, each with its selected (green) and unselected
+ * (dark) asset names.
+ */
+const settingsIconShapes: readonly { selected: string; unselected: string; shape: ReactNode }[] = [
+  {
+    selected: 'icon_store_selected_green',
+    unselected: 'icon_store_unselected_black',
+    shape: (
+      <>
+        <path d="M5 13 L7.5 5 H24.5 L27 13 C 27 16, 21.5 16, 21.5 13 C 21.5 16, 16 16, 16 13 C 16 16, 10.5 16, 10.5 13 C 10.5 16, 5 16, 5 13 Z" />
+        <path d="M7 16 V27 H25 V16 M13 27 V21 H19 V27" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_printing_selected_green',
+    unselected: 'icon_printing_unselected_black',
+    shape: (
+      <>
+        <rect x="5" y="12" width="22" height="11" rx="2" />
+        <path d="M10 12 V5 H22 V12 M10 19 H22 V27 H10 Z" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_settings_smallscreen_selected',
+    unselected: 'icon_settings_smallscreen_unselected',
+    shape: (
+      <>
+        <rect x="3" y="6" width="17" height="13" rx="1.5" />
+        <rect x="22" y="11" width="7" height="12" rx="1.5" />
+        <path d="M11.5 19 V24 M7 25 H16" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_minipaypro_selected',
+    unselected: 'icon_minipaypro_unselected',
+    shape: (
+      <>
+        <circle cx="16" cy="16" r="12" />
+        <path d="M11 9.5 L16 15.5 L21 9.5 M11 16.5 H21 M11 20.5 H21 M16 15.5 V25" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_settings_help_selected',
+    unselected: 'icon_settings_help_unselected',
+    shape: (
+      <>
+        <circle cx="16" cy="16" r="12" />
+        <path d="M12.3 12.5 a3.7 3.7 0 1 1 5.4 3.3 c -1.1 0.6 -1.7 1.3 -1.7 2.6 V19.5 M16 23.5 V23.6" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_settings_announcement_selected',
+    unselected: 'icon_settings_announcement_unselected',
+    shape: (
+      <path d="M5 13 H10 L21 7 V25 L10 19 H5 Z M10 19 L12 26 H15.5 L14 20.5 M25 12.5 C 27 14.5, 27 17.5, 25 19.5" />
+    ),
+  },
+  {
+    selected: 'icon_settings_about_us_selected',
+    unselected: 'icon_settings_about_us_unselected',
+    shape: (
+      <>
+        <circle cx="16" cy="16" r="12" />
+        <path d="M16 14.5 V22.5 M16 9.5 V9.6" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_settings_app_download_selected',
+    unselected: 'icon_settings_app_download_unselected',
+    shape: (
+      <>
+        <rect x="8.5" y="3" width="15" height="26" rx="2.5" />
+        <path d="M16 9 V18.5 M12.5 15 L16 18.5 L19.5 15 M14 24.5 H18" />
+      </>
+    ),
+  },
+  {
+    selected: 'icon_settings_testing',
+    unselected: 'icon_settings_testing_unsel',
+    shape: (
+      <>
+        <rect x="4" y="5" width="24" height="17" rx="2" />
+        <path d="M8 14 H11.5 L13.5 10 L17 18 L19 14 H24 M11 27 H21 M16 22 V27" />
+      </>
+    ),
+  },
+];
+
 function homeIcon(shape: ReactNode, color: string): ReactNode {
   return svg(
     '0 0 32 32',
@@ -175,6 +270,10 @@ const drawings: Record<string, ReactNode> = {
 for (const [stem, shape] of Object.entries(homeIconShapes)) {
   drawings[`${base}icon_${stem}_black.png`] = homeIcon(shape, DARK);
   drawings[`${base}icon_${stem}_white.png`] = homeIcon(shape, '#FFFFFF');
+}
+for (const { selected, unselected, shape } of settingsIconShapes) {
+  drawings[`${base}${selected}.png`] = homeIcon(shape, GREEN);
+  drawings[`${base}${unselected}.png`] = homeIcon(shape, DARK);
 }
 
 export interface KitAssetImageProps {
