@@ -33,7 +33,7 @@ async function show(page: React.ReactNode): Promise<void> {
   await advance(300);
 }
 
-const hasCode = (testId: string) => screen.getByTestId(testId).querySelector('svg') !== null;
+const hasCode = (testId: string) => screen.getByTestId(testId).querySelector('svg[data-qr]') !== null;
 const hasError = (testId: string) =>
   screen.getByTestId(testId).querySelector('[data-asset="assets/images/3.0x/icon_qrcode_error.png"]') !==
   null;

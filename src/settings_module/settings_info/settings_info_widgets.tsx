@@ -4,24 +4,21 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { StartConfigModel } from '@/network/server_model/config_models/start_config_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { SettingsManager } from '@/settings_module/settings_manager';
+import { SETTINGS_INFO_PICTURES } from './settings_info_images';
 
 export const QR_ERROR_IMAGE = 'assets/images/3.0x/icon_qrcode_error.png';
 export const QR_BORDER_IMAGE = 'assets/images/3.0x/icon_setting_qrcode_border.png';
 export const SETTINGS_BG_IMAGE = 'assets/images/3.0x/icon_setting_bg.png';
 
-/** A named picture of the terminal's assets; its name is kept for tests and the kiosk's asset map. */
+/** A named picture of the terminal's assets, drawn; an unknown name draws an empty box of the same size. */
 export function AssetPicture({ name, size }: { name: string; size: number }): ReactNode {
   return (
     <span
       data-asset={name}
-      style={{
-        display: 'inline-block',
-        width: du(size),
-        height: du(size),
-        background: '#EDEDED',
-        borderRadius: du(8),
-      }}
-    />
+      style={{ display: 'inline-block', flex: 'none', width: du(size), height: du(size) }}
+    >
+      {SETTINGS_INFO_PICTURES[name] ?? null}
+    </span>
   );
 }
 
