@@ -9,7 +9,6 @@ import {
 } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
-import { KitImage } from '@/common_widget/kit_image';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { TrackBase } from '@/packages/event_tracking/track_base';
@@ -117,7 +116,7 @@ function StatusElement({ row, type }: { row: TestActionUiModel; type: TestingRes
   if (type === TestingResultType.testing) {
     return (
       <span style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-        <KitImage name="assets/images/3.0x/testing_ing.gif" width={32} height={32} />
+        <TestingImage name="assets/images/3.0x/testing_ing.gif" width={32} height={32} />
         <span style={{ fontSize: sp(26), color: TESTING_GREEN }}>正在检测</span>
       </span>
     );
@@ -158,7 +157,7 @@ function ResultRow({ row }: { row: TestActionUiModel }): ReactNode {
         gap: du(24),
       }}
     >
-      <KitImage name={TestingProjectExt.iconName(row.type)} width={56} height={56} />
+      <TestingImage name={TestingProjectExt.iconName(row.type)} width={56} height={56} />
       <span style={{ width: du(180), flex: 'none', fontSize: sp(30), fontWeight: 600, color: '#171817' }}>
         {TestingProjectExt.projectName(row.type)}
       </span>
@@ -264,7 +263,7 @@ export function DeviceOneKeyTesting({
             fontSize: sp(28),
           }}
         >
-          <KitImage name="assets/images/3.0x/icon_onekey_testing_exit.png" width={36} height={36} />
+          <TestingImage name="assets/images/3.0x/icon_onekey_testing_exit.png" width={36} height={36} />
           退出
         </button>
       </div>
@@ -280,19 +279,19 @@ export function DeviceOneKeyTesting({
         }}
       >
         <div style={{ position: 'relative', width: du(220), height: du(180), flex: 'none' }}>
-          <KitImage
+          <TestingImage
             name="assets/images/3.0x/icon_onekey_testing_display_wq.png"
             width={220}
             height={180}
             style={{ position: 'absolute', inset: 0 }}
           />
-          <KitImage
+          <TestingImage
             name="assets/images/3.0x/icon_onekey_testing_display_nq.png"
             width={220}
             height={180}
             style={{ position: 'absolute', inset: 0 }}
           />
-          <KitImage
+          <TestingImage
             name={
               isAndroid
                 ? 'assets/images/3.0x/icon_onekey_testing_display.png'
@@ -380,7 +379,7 @@ export function DeviceOneKeyTesting({
               gap: du(24),
             }}
           >
-            <KitImage
+            <TestingImage
               name="assets/images/3.0x/icon_cashier_alert_exclamation_circle.png"
               width={80}
               height={80}

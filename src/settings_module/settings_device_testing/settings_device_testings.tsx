@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
-import { KitImage } from '@/common_widget/kit_image';
 import { showRAVOMessageDialog } from '@/common_widget/message_dialogs';
 import { currentEnv, environment } from '@/global/environment';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -14,7 +13,7 @@ import { UpgradeManager } from '@/upgrade_manager/upgrade_manager';
 import { setDeviceTestingContext, type TestingPageContext } from './testing_project';
 import { TestingResultStorage, TestingSingleResultStorage } from './testing_result_storage';
 import { TestingSingleUtil } from './testing_single_util';
-import { TESTING_GREEN, TESTING_GREY } from './testing_widgets';
+import { TESTING_GREEN, TESTING_GREY, TestingImage } from './testing_widgets';
 
 const PAGE_EVENT = 'ravo_pos_setting_device_testing_page';
 
@@ -218,8 +217,8 @@ export function SettingsDeviceTestings(): ReactNode {
             onPointerLeave={pressEnd}
           >
             <PadOrPOS
-              pos={<KitImage name="assets/images/3.0x/icon_pos_display.png" width={469} height={390} />}
-              pad={<KitImage name="assets/images/3.0x/icon_pad_display.png" width={460} height={392} />}
+              pos={<TestingImage name="assets/images/3.0x/icon_pos_display.png" width={469} height={390} />}
+              pad={<TestingImage name="assets/images/3.0x/icon_pad_display.png" width={460} height={392} />}
             />
           </div>
           {deviceBlock}
@@ -252,7 +251,7 @@ export function SettingsDeviceTestings(): ReactNode {
                   cursor: 'pointer',
                 }}
               >
-                <KitImage name={icon} width={100} height={100} />
+                <TestingImage name={icon} width={100} height={100} />
                 <span style={{ fontSize: sp(30), color: '#171817' }}>{label}</span>
               </button>
             ))}

@@ -1,12 +1,17 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
-import { KitImage } from '@/common_widget/kit_image';
 import { QVLifecycleStatefulState } from '@/common_widget/qv_bases';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import type { Printer } from '@/printer_manager/app_printer/printer';
 import type { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
 import type { TestingVoicePlayer } from './testing_voice_player';
-import { ArrowLink, SingleTestDialogFrame, TESTING_GREEN, TESTING_GREY } from './testing_widgets';
+import {
+  ArrowLink,
+  SingleTestDialogFrame,
+  TESTING_GREEN,
+  TESTING_GREY,
+  TestingImage,
+} from './testing_widgets';
 
 /** What the single printer dialog asks of the printer manager. */
 export interface SingleTestingPrinterEffects {
@@ -218,7 +223,7 @@ export function SingleTestingVoice({
                 gap: du(12),
               }}
             >
-              <KitImage name="assets/images/3.0x/icon_warn_red.png" width={32} height={32} />
+              <TestingImage name="assets/images/3.0x/icon_warn_red.png" width={32} height={32} />
               <span style={{ flex: 1, fontSize: sp(26), color: '#333' }}>新订单通知状态：{banner}</span>
               <ArrowLink
                 text="去打开"
@@ -230,7 +235,7 @@ export function SingleTestingVoice({
             </div>
           )}
           <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <KitImage name="assets/images/gif/testing_voice_gif.gif" width={200} height={200} />
+            <TestingImage name="assets/images/gif/testing_voice_gif.gif" width={200} height={200} />
           </div>
           <div
             style={{
@@ -270,7 +275,7 @@ export function SingleTestingCashBox({
       testId="single-testing-cashbox"
     >
       <div style={{ margin: `${du(32)} 0` }}>
-        <KitImage name="assets/images/3.0x/icon_testing_cashbox.png" width={164} height={164} />
+        <TestingImage name="assets/images/3.0x/icon_testing_cashbox.png" width={164} height={164} />
       </div>
       <div
         style={{

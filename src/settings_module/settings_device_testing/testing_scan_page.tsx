@@ -10,7 +10,6 @@ import {
 } from '@/cashier_module/widgtes/scan/cashier_bar_code_controller';
 import { CashierBarCodeScannerWidget } from '@/cashier_module/widgtes/scan/cashier_bar_code_scanner_widget';
 import { ScanMonitorWidget } from '@/cashier_module/widgtes/scan/scan_monitor_widget';
-import { KitImage } from '@/common_widget/kit_image';
 import { debugPrint } from '@/logger/debug_print';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { RegularUtil } from '@/utils/regular_util';
@@ -51,7 +50,7 @@ export function TestingScanGunWidget({ onRead }: { onRead: () => void }): ReactN
           onRead();
         }}
         childBuilder={() => (
-          <KitImage name="assets/images/3.0x/testing_code_123456789.png" width={368} height={235} />
+          <TestingImage name="assets/images/3.0x/testing_code_123456789.png" width={368} height={235} />
         )}
       />
     </div>
@@ -126,17 +125,7 @@ function TabChoice({ tab, onTab }: { tab: number; onTab: (tab: number) => void }
         fontSize: sp(28),
       }}
     >
-      <span
-        data-asset={tab === index ? SELECTED : UNSELECTED}
-        style={{
-          width: du(32),
-          height: du(32),
-          borderRadius: '50%',
-          border: `${du(3)} solid ${tab === index ? TESTING_GREEN : '#C2C2C2'}`,
-          background: tab === index ? TESTING_GREEN : '#fff',
-          boxShadow: tab === index ? 'inset 0 0 0 4px #fff' : undefined,
-        }}
-      />
+      <TestingImage name={tab === index ? SELECTED : UNSELECTED} width={32} height={32} />
       {label}
     </button>
   );

@@ -2,9 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { LogoButton, LogoButtonSizeType, OutlinePrimaryButton } from '@/common_widget/buttons';
 import { TimeCountDownType, TimeCountDownWidget } from '@/common_widget/count_down/count_down_widget';
 import { TimeCountDownProvider } from '@/common_widget/count_down/time_count_down_provider';
-import { KitImage } from '@/common_widget/kit_image';
+import { KitAssetImage } from '@/common_widget/small/kit_asset_image';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { homeNavigatorKey, ModalRoute, type NavigatorState, type Route } from '@/route/navigator';
+import { TESTING_PICTURES } from './testing_images';
 import type { TestingAnswer } from './testing_util';
 import { TestingVoicePlayer } from './testing_voice_player';
 
@@ -61,7 +62,7 @@ const SHAPES: Readonly<Record<string, (size: number) => ReactNode>> = {
   ),
 };
 
-/** An image of the device tests: a drawn shape where one exists, the kit's image otherwise. */
+/** An image of the device tests: its own drawing where one exists, the kit's image otherwise. */
 export function TestingImage({
   name,
   width,
@@ -75,14 +76,14 @@ export function TestingImage({
   color?: string;
   style?: CSSProperties;
 }): ReactNode {
-  const shape = SHAPES[name];
-  if (!shape) return <KitImage name={name} width={width} height={height} style={style} />;
+  const drawing = SHAPES[name]?.(width) ?? TESTING_PICTURES[name];
+  if (drawing === undefined) return <KitAssetImage name={name} width={width} height={height} style={style} />;
   return (
     <span
       data-asset={name}
       style={{ display: 'inline-block', flex: 'none', width: du(width), height: du(height), color, ...style }}
     >
-      {shape(width)}
+      {drawing}
     </span>
   );
 }
@@ -318,7 +319,7 @@ export async function askVoiceQuestion(navigator: NavigatorState): Promise<Testi
         <TestingQuestionDialog
           testId="testing-voice-question"
           question="语音播报的音量是否正常"
-          image={<KitImage name="assets/images/gif/testing_voice_gif.gif" width={200} height={200} />}
+          image={<TestingImage name="assets/images/gif/testing_voice_gif.gif" width={200} height={200} />}
           close={close}
         />
       )),
@@ -335,7 +336,7 @@ export async function askCashBoxQuestion(navigator: NavigatorState): Promise<Tes
       <TestingQuestionDialog
         testId="testing-cashbox-question"
         question="钱箱打开是否正常"
-        image={<KitImage name="assets/images/3.0x/testing_cashbox_di.png" width={300} height={200} />}
+        image={<TestingImage name="assets/images/3.0x/testing_cashbox_di.png" width={300} height={200} />}
         close={close}
       />
     )),
