@@ -58,9 +58,19 @@ describe('the package cashier screen', () => {
     });
   });
 
-  it('a menu without packages shows the empty face', async () => {
+  it('a menu without packages and an empty cart show the package pictures, and 核销码 its own', async () => {
     open({ 'GET /staff/menus': () => ok(menuJson([['A', []]])) });
-    await screen.findByText('当前没有可售的套餐服务');
+    const assetOf = (element: HTMLElement) =>
+      [...element.querySelectorAll('[data-asset]')].map((image) => image.getAttribute('data-asset'));
+    const empty = 'assets/images/3.0x/icon_combo_data_empty.png';
+    const menuFace = (await screen.findByText('当前没有可售的套餐服务')).closest(
+      '.cashier-empty',
+    ) as HTMLElement;
+    expect(assetOf(menuFace)).toEqual([empty]);
+    expect(assetOf(screen.getByTestId('combo-cart-lines'))).toEqual([empty]);
+    expect(assetOf(screen.getByTestId('combo-charge-off'))).toEqual([
+      'assets/images/3.0x/icon_combo_scan_code.png',
+    ]);
   });
 
   it('a failed first load shows the error face, whose retry loads again', async () => {

@@ -5,6 +5,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CashierKeypadPanel } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
+import { CashierAssets } from '@/cashier_module/widgtes/cashier_images';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { ComboCartChangeState } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
@@ -137,7 +138,9 @@ export function ComboMainView(): ReactNode {
                   notifier={menuLoadState}
                   errorText={menuErrorMessage || undefined}
                   retry={retry}
-                  emptyWidget={<CashierListEmpty text="当前没有可售的套餐服务" />}
+                  emptyWidget={
+                    <CashierListEmpty image={CashierAssets.comboDataEmpty} text="当前没有可售的套餐服务" />
+                  }
                   child={null}
                 />
               </div>

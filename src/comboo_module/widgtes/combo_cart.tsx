@@ -24,6 +24,7 @@ import {
 } from '@/cashier_module/widgtes/cart/cart_panel_parts';
 import { StepChangeState } from '@/cashier_module/widgtes/cart/cashier_step_widget';
 import { swipeActionGroup } from '@/cashier_module/widgtes/cart/swipe_action_row';
+import { CashierAssets } from '@/cashier_module/widgtes/cashier_images';
 import {
   type ComboCartBloc,
   ComboCartChangeState,
@@ -213,7 +214,7 @@ export function ComboCartWidget({ width, comboBloc, canStartInput }: ComboCartWi
               ComboUtil.gotoChargeOffScan(context);
             }}
           >
-            <CartImage name={CartAssets.customerLogin} width={48} height={48} />
+            <CartImage name={CartAssets.comboScanCode} width={48} height={48} />
             <span style={{ fontSize: sp(22) }}>核销码</span>
           </button>
         </div>
@@ -224,6 +225,7 @@ export function ComboCartWidget({ width, comboBloc, canStartInput }: ComboCartWi
           group={group}
           lines={lines}
           emptyText="请在右侧选择服务套餐~"
+          emptyImage={CashierAssets.comboDataEmpty}
           renderLine={(line, index) => (
             <ComboCartProductItem
               line={line}

@@ -12,6 +12,7 @@ export const CartAssets = {
   manualDiscount: 'assets/images/3.0x/icon_cashier_manual_discount.png',
   deleteDiscount: 'assets/images/3.0x/icon_cashier_discount_delete.png',
   customerLogin: 'assets/images/3.0x/icon_cashier_customer_login.png',
+  comboScanCode: 'assets/images/3.0x/icon_combo_scan_code.png',
   memberAvatar: 'assets/images/3.0x/icon_cashier_member_avatar.png',
   levelGold: 'assets/images/3.0x/icon_cashier_member_level_2.png',
   levelNormal: 'assets/images/3.0x/icon_cashier_member_level.png',
@@ -121,6 +122,24 @@ const drawings: Record<string, (enabled: boolean) => ReactNode> = {
         <path d="M14 50 a18 14 0 0 1 36 0 Z" fill="#FFFFFF" />
         <circle cx="48" cy="46" r="9" fill={GREEN} />
         <path d="M48 41 V51 M43 46 H53" stroke="#FFFFFF" strokeWidth="2.5" strokeLinecap="round" />
+      </>,
+    ),
+  [CartAssets.comboScanCode]: () =>
+    svg(
+      '0 0 64 64',
+      <>
+        <circle cx="32" cy="32" r="31" fill="#E6EEDC" />
+        <path
+          d="M16 24 V16 H24 M40 16 H48 V24 M48 40 V48 H40 M24 48 H16 V40"
+          fill="none"
+          stroke={GREEN}
+          strokeWidth="3.5"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+        <path d="M23 24 V40 M28 24 V40 M34 24 V40 M41 24 V40" stroke="#2D322B" strokeWidth="2.5" />
+        <path d="M31 24 V40 M37.5 24 V40" stroke="#2D322B" strokeWidth="1.2" />
+        <path d="M13 32 H51" stroke={GREEN} strokeWidth="2.5" strokeLinecap="round" />
       </>,
     ),
   [CartAssets.memberAvatar]: () =>

@@ -173,13 +173,14 @@ export function CartCustomerCard({
   );
 }
 
-/** The list of cart lines, or the empty picture with `emptyText`. */
+/** The list of cart lines, or the empty picture (the list's own, or the general one) with `emptyText`. */
 export function CartLineList({
   listRef,
   testId,
   group,
   lines,
   emptyText,
+  emptyImage,
   renderLine,
 }: {
   listRef: Ref<HTMLDivElement>;
@@ -187,6 +188,7 @@ export function CartLineList({
   group: SwipeActionGroup;
   lines: readonly CartObjectsModel[];
   emptyText: string;
+  emptyImage?: string;
   renderLine: (line: CartObjectsModel, index: number) => ReactNode;
 }): ReactNode {
   return (
@@ -200,7 +202,7 @@ export function CartLineList({
         ))
       ) : (
         <div style={{ height: du(628) }}>
-          <CashierListEmpty text={emptyText} />
+          <CashierListEmpty image={emptyImage} text={emptyText} />
         </div>
       )}
     </div>
