@@ -201,4 +201,84 @@ describe('device testing journey', () => {
     await page.getByText('管理打印机').first().waitFor({ timeout: 10_000 });
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
+
+  it('leaving a diagnosis mid-run keeps the result of the running check and runs no other', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    // The network check's latency requests are slow (within their time-out), so the diagnosis is
+    // left while it runs.
+    let pings = 0;
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        if (route.request().method() === 'HEAD') {
+          pings += 1;
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+        }
+        await route.continue();
+      },
+    );
+    await openRoute(page, 'settings/device/testing');
+    const testingPage = page.getByTestId('page-settings-device-testings');
+    await testingPage.getByText('一键检测').click();
+    const oneKey = page.getByTestId('page-device-one-key-testing');
+    await expect.poll(() => row(page, 'network').getAttribute('data-result')).toBe('testing');
+    await oneKey.getByTestId('one-key-exit').click();
+    await page.getByTestId('one-key-exit-overlay').waitFor();
+    await app.screenshot('device_testing_one_key_leave');
+    await page.getByText('确认退出', { exact: true }).click();
+    await oneKey.waitFor({ state: 'detached' });
+    expect(pings).toBe(1);
+
+    // The network check finishes after the page has gone and keeps its result; nothing else ran.
+    await expect.poll(() => storedKeys(page), { timeout: 15_000 }).toEqual(['网络']);
+    await page.waitForTimeout(1500);
+    expect(await storedKeys(page)).toEqual(['网络']);
+    const network = JSON.parse(JSON.parse(await storedValue(page, '网络')) as string) as Record<
+      string,
+      string
+    >;
+    expect(network.result_type).toBe('ok');
+    expect(network.result_message).toContain('已连接');
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
 });
+
+/** The keys of the diagnosis results the terminal keeps, read from its own storage. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('box:testing_storage', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String).sort());
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+function storedValue(page: Page, key: string): Promise<string> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('box:testing_storage', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const value = open.result.transaction('entries', 'readonly').objectStore('entries').get(name);
+          value.onsuccess = () => {
+            open.result.close();
+            resolve(String(value.result));
+          };
+          value.onerror = () => reject(value.error);
+        };
+      }),
+    key,
+  );
+}

@@ -136,6 +136,14 @@ async function typeCash(page: Page, keys: string): Promise<void> {
   for (const key of keys) await keypad.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
 }
 
+/** The package settlement's cash confirm taps the analytics received. */
+const confirmsTracked = () =>
+  (harness.server.state.telemetry as { channel?: string; args?: { eventId?: string } }[]).filter(
+    (record) =>
+      record.channel === 'app_growingio_track' &&
+      record.args?.eventId === 'ravo_pos_package_checkout_click_ok',
+  ).length;
+
 const success = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
 
 /** "好的，我知道了" on the success, then the new order's toast is put away. */
@@ -183,7 +191,22 @@ describe('the package settlement', () => {
       .toBe('余额 ¥229');
     const drawers = count(await paper(), /\[drawer\]/g);
     await choose(settlement, 'cash', 'settlement-row-cash');
+    // Short cash greys "确认结账"; a tap then only says so: no order, no tracked confirm.
+    const keypad = page.getByTestId('number-keyboard-money-view');
+    const confirmFill = () =>
+      keypad.getByTestId('key-done').evaluate((key) => getComputedStyle(key).backgroundColor);
+    expect(await confirmFill()).toBe('rgb(121, 196, 53)');
+    await typeCash(page, '5');
+    await expect.poll(confirmFill).toBe('rgba(194, 194, 194, 0.55)');
+    await app.screenshot('package_settlement_cash_short');
+    const creationsBefore = orderCreations().length;
+    await pressDone(page);
+    await page.getByTestId('smart-toast').filter({ hasText: '不能小于应付金额' }).waitFor();
+    expect(orderCreations()).toHaveLength(creationsBefore);
+    await keypad.getByTestId('key-del').dispatchEvent('pointerdown');
+    await keypad.getByTestId('key-del').dispatchEvent('pointerdown');
     await typeCash(page, '62.5');
+    await expect.poll(confirmFill).toBe('rgb(121, 196, 53)');
     await expect.poll(() => settlement.getByTestId('settlement-row-change').textContent()).toBe('找零¥3.5');
     await app.screenshot('package_settlement_cash');
     await pressDone(page);
@@ -197,6 +220,10 @@ describe('the package settlement', () => {
     await closeSuccess(page);
     // Each sale printed its ticket once, no more.
     expect(count(await paper(), /体验三次卡/g)).toBe(2);
+    // The wallet sale's confirm and the cash sale's paying tap were tracked; the short tap was not.
+    await expect.poll(() => confirmsTracked(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(2000);
+    expect(confirmsTracked()).toBe(2);
     expect(app.pageErrors).toEqual([]);
   });
 
