@@ -157,23 +157,10 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
       for (const printer of printers) this.printFailed(printer);
       return false;
     }
-    let everywhere = true;
-    for (const printer of printers) {
-      const connected = await askConnected(printer);
-      if (connected === null) {
-        // A printer that cannot even be asked failed this print like one that stopped mid-way.
-        everywhere = false;
-        this.printFailed(printer);
-      } else if (connected) {
-        console.log(`printer ${printer.getName()}`);
-        if (!(await this._printerPrinterOrderData(printer, document))) everywhere = false;
-        Logger.logI('printer connected', MODULE, 'printerOrder');
-      } else {
-        Logger.logW('printer disconnected', MODULE, 'printerOrder');
-        everywhere = false;
-      }
-    }
-    return everywhere;
+    return this.onEachPrinter(printers, (printer) => this._printerPrinterOrderData(printer, document), {
+      printed: () => Logger.logI('printer connected', MODULE, 'printerOrder'),
+      notConnected: () => Logger.logW('printer disconnected', MODULE, 'printerOrder'),
+    });
   }
 
   /**
@@ -394,6 +381,21 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
   ): Promise<boolean> {
     const printers = this.list.findPrinter(PrinterTemplate.pos);
     if (printers.length === 0) return false;
+    const everywhere = await this.onEachPrinter(printers, print);
+    Logger.logD(`${prefix}${everywhere}`, tag);
+    return everywhere;
+  }
+
+  /**
+   * Prints on each printer that answers that it is connected, one after another; true when every
+   * one printed. One that is not connected is passed over; one that cannot even be asked failed
+   * this print like one that stopped mid-way.
+   */
+  private async onEachPrinter(
+    printers: readonly Printer[],
+    print: (printer: Printer) => Promise<boolean>,
+    log: { printed?: () => void; notConnected?: () => void } = {},
+  ): Promise<boolean> {
     let everywhere = true;
     for (const printer of printers) {
       const connected = await askConnected(printer);
@@ -403,11 +405,12 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
       } else if (connected) {
         console.log(`printer ${printer.getName()}`);
         if (!(await print(printer))) everywhere = false;
+        log.printed?.();
       } else {
+        log.notConnected?.();
         everywhere = false;
       }
     }
-    Logger.logD(`${prefix}${everywhere}`, tag);
     return everywhere;
   }
 }

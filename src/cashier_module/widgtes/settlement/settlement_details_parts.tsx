@@ -72,6 +72,37 @@ const money = (text: string, options: { size?: number; color?: string; testId?: 
   </span>
 );
 
+/** A pay-way tile: its icon, its title and the tags of what it takes. */
+function PayWayTile({
+  testId,
+  icon,
+  title,
+  onTap,
+  children,
+}: {
+  testId: string;
+  icon: string;
+  title: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="settlement-tile"
+      data-testid={testId}
+      style={{ height: du(TILE_HEIGHT), borderRadius: du(16), gap: du(10), padding: du(20) }}
+      onClick={onTap}
+    >
+      <SettlementImage name={icon} width={64} height={64} />
+      <span className="settlement-tile__title" style={{ fontSize: sp(28) }}>
+        {title}
+      </span>
+      {children}
+    </button>
+  );
+}
+
 /** "支付方式": the scan, cash and wallet tiles. */
 export function SettlementPayWays({ details }: { details: SettlementDetails }): ReactNode {
   return (
@@ -83,35 +114,25 @@ export function SettlementPayWays({ details }: { details: SettlementDetails }): 
         支付方式
       </span>
       <div className="settlement-details__tiles" style={{ gap: du(24) }}>
-        <button
-          type="button"
-          className="settlement-tile"
-          data-testid="settlement-tile-scan"
-          style={{ height: du(TILE_HEIGHT), borderRadius: du(16), gap: du(10), padding: du(20) }}
-          onClick={details.onScanTile}
+        <PayWayTile
+          testId="settlement-tile-scan"
+          icon={SettlementAssets.scanPay}
+          title="扫码收款"
+          onTap={details.onScanTile}
         >
-          <SettlementImage name={SettlementAssets.scanPay} width={64} height={64} />
-          <span className="settlement-tile__title" style={{ fontSize: sp(28) }}>
-            扫码收款
-          </span>
           <span style={{ display: 'flex', gap: du(8) }}>
             <SettlementImage name={SettlementAssets.alipayTag} width={72} height={28} />
             <SettlementImage name={SettlementAssets.wechatTag} width={72} height={28} />
           </span>
-        </button>
-        <button
-          type="button"
-          className="settlement-tile"
-          data-testid="settlement-tile-cash"
-          style={{ height: du(TILE_HEIGHT), borderRadius: du(16), gap: du(10), padding: du(20) }}
-          onClick={details.onCashTile}
+        </PayWayTile>
+        <PayWayTile
+          testId="settlement-tile-cash"
+          icon={SettlementAssets.cashPay}
+          title="现金收款"
+          onTap={details.onCashTile}
         >
-          <SettlementImage name={SettlementAssets.cashPay} width={64} height={64} />
-          <span className="settlement-tile__title" style={{ fontSize: sp(28) }}>
-            现金收款
-          </span>
           <SettlementImage name={SettlementAssets.cashTag} width={72} height={28} />
-        </button>
+        </PayWayTile>
         <WalletPayTile
           memberModel={details.memberModel}
           goodsInfoModel={details.goodsInfoModel}
