@@ -36,7 +36,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
+import { foldSideBar } from '../e2e/counter_steps';
 import { type AppPage, type Harness, REPO_ROOT, startHarness } from '../e2e/harness';
+import { recordGoal } from './goal_table';
 
 const CATEGORIES = 200;
 const GOODS = 20_000;
@@ -363,15 +365,6 @@ async function logIn(harness: Harness): Promise<{ app: AppPage; firstPaint: Timi
   return { app, firstPaint, wholeMenu };
 }
 
-/** While the home side bar is out, the first touch on the cashier only folds it away. */
-async function foldSideBar(page: Page): Promise<void> {
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) === 0) return;
-  const box = await page.getByTestId('cashier-menu-side').boundingBox();
-  if (!box) throw new Error('the menu side is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-  await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-}
-
 async function loadingGone(page: Page): Promise<void> {
   await page.getByTestId('loading-box').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
 }
@@ -508,6 +501,11 @@ async function main(): Promise<void> {
   report('tile tap until cart line painted', taps);
   report('search submit until results painted', searches);
   report('floor: a key press, nothing to draw', floors);
+  const client = (runs: Timing[]) => median(runs.map((run) => run.total - run.server));
+  const floorMs = client(floors);
+  recordGoal('cashierFirstPaint', client(firstPaints), floorMs);
+  recordGoal('cashierTap', client(taps), floorMs);
+  recordGoal('cashierSearch', client(searches), floorMs);
   bundleSizes();
   console.log(`\ndone in ${((Date.now() - began) / 1000).toFixed(1)} s`);
 }

@@ -8,6 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
+import { foldSideBar } from '../e2e/counter_steps';
 import { startHarness } from '../e2e/harness';
 
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
@@ -108,11 +109,7 @@ async function main(): Promise<void> {
       await settle(page, 100);
     });
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    if ((await page.getByTestId('cashier-side-bar-gate').count()) > 0) {
-      const box = await page.getByTestId('cashier-menu-side').boundingBox();
-      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-      await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-    }
+    await foldSideBar(page);
     await settle(page, 4000);
     // The large store's own goods: "全部" starts with the fixture's goods that open dialogs.
     const tab = page.getByRole('tab', { name: '分类30', exact: true });

@@ -1,7 +1,7 @@
 /**
- * The online-order page on a busy day: 300 waiting orders, each card counting down. Measured is
- * the client's work, in jsdom, without the server: one count-down second (every card's tick and
- * the one pass that redraws the cards) and a pushed order's merge into the grid (the lists edited,
+ * The online-order page on a busy day: 300 waiting orders, of which the grid builds the cards in
+ * view, each counting down. Measured is the client's work, in jsdom, without the server: one
+ * count-down second (every drawn card's tick and the one pass that redraws them) and a pushed order's merge into the grid (the lists edited,
  * the selection moved to it and the grid drawn again). Each should fit in a frame (16.7 ms).
  *
  *   TZ=Asia/Shanghai npx vitest bench --run bench/order_net_page.bench.ts
@@ -15,7 +15,7 @@ import { OrderModel } from '../src/network/server_model/order_server_model/order
 import { type OrderNetBloc, OrderNetDataState } from '../src/order_net_module/bloc/order_net_bloc';
 import { type OrderNetScope, OrderNetScopeContext } from '../src/order_net_module/ui/order_net_context';
 import { CountDownClock } from '../src/order_net_module/ui/order_net_count_down';
-import { OrderNetList } from '../src/order_net_module/ui/order_net_list';
+import { GRID_COLUMNS, OrderNetList } from '../src/order_net_module/ui/order_net_list';
 import { OrderNetMainPageState } from '../src/order_net_module/ui/order_net_main_page_state';
 
 silenceDebugPrint();
@@ -98,7 +98,14 @@ describe('online-order page, 300 waiting cards', () => {
             clock,
           }),
         );
-        if (clock.size !== CARDS) throw new Error(`${clock.size} cards count down, not ${CARDS}`);
+        // The grid builds the rows in view and a margin, and only their cards count down.
+        const [first, last] = (shown.getByTestId('order-net-list').dataset.rows ?? '0--1')
+          .split('-')
+          .map(Number) as [number, number];
+        const drawn = Math.max(0, Math.min(CARDS, (last + 1) * GRID_COLUMNS) - first * GRID_COLUMNS);
+        if (drawn === 0 || drawn >= CARDS || clock.size !== drawn) {
+          throw new Error(`${clock.size} cards count down, ${drawn} drawn of ${CARDS}`);
+        }
       },
       teardown: () => {
         shown?.unmount();

@@ -20,6 +20,7 @@
  */
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { foldSideBar } from '../e2e/counter_steps';
 import { type AppPage, REPO_ROOT, startHarness } from '../e2e/harness';
 import {
   applicationBytes,
@@ -65,12 +66,7 @@ async function logIn(app: AppPage): Promise<void> {
     .getByTestId('home-mqtt-state')
     .filter({ hasText: /^mqtt connect$/ })
     .waitFor({ timeout: 20_000 });
-  // While the side bar is out, the first touch on the cashier only folds it away.
-  if ((await page.getByTestId('cashier-side-bar-gate').count()) > 0) {
-    const box = await page.getByTestId('cashier-menu-side').boundingBox();
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-    await page.getByTestId('cashier-side-bar-gate').first().waitFor({ state: 'detached' });
-  }
+  await foldSideBar(page);
 }
 
 async function idle(page: Page): Promise<void> {

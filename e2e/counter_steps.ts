@@ -64,8 +64,9 @@ export async function logInToCashier(
 }
 
 /**
- * While the home side bar is out, the first touch on the cashier only folds it away. A touch that
- * the screen took while it was still settling after the login is given again, as a cashier would.
+ * While the home side bar is out, the first touch on the cashier only folds it away. A touch given
+ * while the customer display's window is being opened, shortly after the login, never reaches the
+ * page (the browser drops it); it is given again, as a cashier would.
  */
 export async function foldSideBar(page: Page): Promise<void> {
   const gate = page.getByTestId('cashier-side-bar-gate').first();
