@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { AllGoodsCategory, type GoodsRun } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
+import { type GoodsRun, goodsRunOf } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import {
   CashierMenuComboProductEvent,
   CashierMenuComboProductImageEvent,
@@ -109,7 +109,7 @@ export function CashierProductListWidget({
   return (
     <WindowedGoodsGrid
       testId="goods-grid"
-      goods={category instanceof AllGoodsCategory ? category.allGoods : category.commodities}
+      goods={goodsRunOf(category)}
       counts={counts}
       onImageTap={onImageTap}
       onTap={onTap}

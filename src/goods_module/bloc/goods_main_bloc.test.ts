@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AllGoodsCategory } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import { expectEveryShowDismissed } from '@/cashier_module/testing/loading_checks';
 import {
   type FakeGoodsEffects,
@@ -11,6 +12,7 @@ import {
   unreachable,
 } from '@/goods_module/testing/fake_goods_effects';
 import { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { pendingJson } from '@/packages/server_record';
 import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
 import { GoodsMainBloc } from './goods_main_bloc';
@@ -88,6 +90,27 @@ describe('menu load', () => {
     expect(state.isInitial).toBe(false);
     const second = state.menuModel!.menu[1]!.commodities[0]!;
     expect([second.cateId, second.cateName]).toEqual(['C2', '轻食']);
+  });
+
+  it('builds a category\'s goods when first shown, "全部商品" only those of the rows asked for', async () => {
+    const { bloc } = await loaded();
+    const [coffee, food] = bloc.menuModel!.menu;
+    expect([pendingJson(coffee!, 'commodities'), pendingJson(food!, 'commodities')]).not.toContain(undefined);
+    const all = bloc.showMenuAllGoods as AllGoodsCategory;
+    expect([all.name, all.catalogId, all.allGoods.ids]).toEqual([
+      '全部商品',
+      'qb_goods_1',
+      ['g1', 'g2', 'g3'],
+    ]);
+    const [g1] = all.allGoods.slice(0, 1);
+    expect([g1!.id, g1!.cateId, g1!.cateName]).toEqual(['g1', 'C1', '咖啡']);
+    expect(pendingJson(food!, 'commodities')).toBeDefined();
+    // The goods listed under both keeps the first category's.
+    expect(all.commodities.map((goods) => [goods.id, goods.cateId])).toEqual([
+      ['g1', 'C1'],
+      ['g2', 'C1'],
+      ['g3', 'C2'],
+    ]);
   });
 
   it.each([

@@ -3,6 +3,8 @@
  * derives "全部商品" and "售罄商品", searches, switches goods between on sale and sold out, and runs
  * the goods dialogs' server operations on instances of their own.
  */
+
+import { AllGoodsCategory } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
 import { jsonLine } from '@/logger/log_line';
@@ -18,6 +20,7 @@ import {
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { GoodsManagerLoseGoods } from '@/network/server_model/goods_server_model/goods_manager_model';
 import { MenusModel } from '@/network/server_model/goods_server_model/menus_model';
+import { whenFieldRead } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
   BatchChangeGoodsStateEvent,
@@ -128,15 +131,14 @@ export class GoodsMainBloc extends Bloc<GoodsMainEvent, GoodsMainState> {
     this.on(GoodsEditEvent, (event, emit) => this._goodsEdit(event, emit));
   }
 
-  /** Every goods of the menu once, as listed under its first category. */
+  /**
+   * Every goods of the menu once, as listed under its first category; the rows in view build
+   * only the categories they come from.
+   */
   get showMenuAllGoods(): CategaryModel | null {
     const menu = this.menuModel;
     if (!menu || menu.menu.length === 0) return null;
-    return new CategaryModel({
-      name: ALL_GOODS_NAME,
-      catalogId: ALL_GOODS_KEY,
-      commodities: distinctGoods(menu, () => true),
-    });
+    return new AllGoodsCategory(menu.menu, { name: ALL_GOODS_NAME, catalogId: ALL_GOODS_KEY });
   }
 
   /** The sold-out goods of the menu, each once. */
@@ -215,11 +217,14 @@ export class GoodsMainBloc extends Bloc<GoodsMainEvent, GoodsMainState> {
         reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
       close();
       if (event.toast) this.#effects.toast.showSuccessToast(event.toast);
+      // Each category's goods learn it as they are built, when the category is first shown.
       for (const category of menu.menu) {
-        for (const goods of category.commodities) {
-          goods.cateId = category.catalogId;
-          goods.cateName = category.name;
-        }
+        whenFieldRead(category, 'commodities', (goods: readonly MenuGoodsModel[]) => {
+          for (const entry of goods) {
+            entry.cateId = category.catalogId;
+            entry.cateName = category.name;
+          }
+        });
       }
       this.menuModel = menu;
       emit(new GoodsMainInitialState(menu, event.restoreSelection, this.#restoredIndex(menu), false));

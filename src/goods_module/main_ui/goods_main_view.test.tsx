@@ -6,6 +6,8 @@ import { ToastUtil } from '@/common_widget/toast_util';
 import { menuGoods, menuOf, reply } from '@/goods_module/testing/fake_goods_effects';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { GooodsHttpServerEngine } from '@/network/server_api/goods/goods_server';
+import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import { pendingJson } from '@/packages/server_record';
 import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
 import { GoodsModule } from './goods_main_view';
@@ -258,5 +260,27 @@ describe('the menu line of a large store', () => {
     } finally {
       lines.stop();
     }
+  });
+});
+
+describe('a large menu', () => {
+  it('draws the first rows of 全部商品 without building the categories out of view', async () => {
+    const categories = Array.from(
+      { length: 30 },
+      (_, c) =>
+        [`C${c}`, `分类${c}`, Array.from({ length: 20 }, (_, g) => menuGoods(`g${c}-${g}`))] as [
+          string,
+          string,
+          Record<string, unknown>[],
+        ],
+    );
+    const menu = OrderMenuModel.fromJson(menuOf(categories));
+    vi.mocked(CashierHttpServerEngine.getMenuOrder).mockImplementation(() => reply(menu as never));
+    await open();
+    expect(rows().slice(0, 3)).toEqual(['g0-0', 'g0-1', 'g0-2']);
+    expect(rows().length).toBeLessThan(40);
+    expect(menu.menu.slice(2).every((category) => pendingJson(category, 'commodities') !== undefined)).toBe(
+      true,
+    );
   });
 });

@@ -3,6 +3,7 @@
  * a search bar and its results; batch mode adds tick boxes and the batch buttons.
  */
 import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { goodsIdsOf, menuGoodsCount } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { OutlinePrimaryButton } from '@/common_widget/buttons';
 import { CLoadingWidgetStyleType, CustomLoadingWidgetNewThat } from '@/common_widget/custom_loading_widget';
@@ -210,7 +211,7 @@ export function GoodsMainView(): ReactNode {
     () => currentMenuOf(bloc, selectCatergory),
     [bloc, menuModel, selectCatergory.section, selectCatergory.index],
   );
-  const hasGoods = (currentMenu?.commodities.length ?? 0) > 0;
+  const hasGoods = currentMenu !== null && menuGoodsCount(currentMenu) > 0;
   // The title is the shown category's own: after a reload that kept the position, another
   // category may stand there.
   const title = selectCatergory.section === 1 && currentMenu ? currentMenu.name : fields.selectName;
@@ -246,7 +247,11 @@ export function GoodsMainView(): ReactNode {
   /** The ticked goods that the table shows now; a batch never touches goods out of sight. */
   const shownSelection = (inSearch: boolean): string[] => {
     const shown = new Set(
-      (inSearch ? (fields.searchGoodsList ?? []) : (currentMenu?.commodities ?? [])).map((goods) => goods.id),
+      inSearch
+        ? (fields.searchGoodsList ?? []).map((goods) => goods.id)
+        : currentMenu
+          ? goodsIdsOf(currentMenu)
+          : [],
     );
     return fields.selectGoodsIds.filter((id) => shown.has(id));
   };

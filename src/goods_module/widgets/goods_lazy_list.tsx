@@ -1,5 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { rowWindow } from '@/common_widget/lazy/row_window';
+import { type ReactNode, useRef } from 'react';
+import { useRowWindow } from '@/common_widget/lazy/row_window';
 import { du } from '@/packages/boot_strapping/design_units';
 import { useStageScale } from '@/platform/screen_util/stage';
 
@@ -32,29 +32,13 @@ export function GoodsLazyList({
 }: GoodsLazyListProps): ReactNode {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = outerRef ?? ownRef;
-  const [view, setView] = useState({ top: 0, height: 0 });
   const { lengthScale } = useStageScale();
-
-  useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scrollRef]);
-
-  // Before the first layout (or without one) the list counts on a screen-high viewport.
-  const viewport = view.height > 0 ? view.height : (globalThis.innerHeight ?? 1080);
-  const [first, last] = rowWindow(
-    view.top,
-    viewport,
-    rowHeight * lengthScale,
-    CACHE_EXTENT * lengthScale,
+  // Measured when the browser reports the list's size, never by forcing a layout to read it.
+  const { first, last, onScroll } = useRowWindow(scrollRef, {
     rowCount,
-  );
+    rowPixels: rowHeight * lengthScale,
+    cachePixels: CACHE_EXTENT * lengthScale,
+  });
   const rows: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     rows.push(
@@ -72,10 +56,7 @@ export function GoodsLazyList({
       ref={scrollRef}
       data-testid={testId}
       style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        setView({ top: element.scrollTop, height: element.clientHeight });
-      }}
+      onScroll={onScroll}
     >
       <div style={{ position: 'relative', height: du(rowCount * rowHeight) }}>{rows}</div>
     </div>

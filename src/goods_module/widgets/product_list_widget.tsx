@@ -1,4 +1,5 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { goodsIdsOf, goodsRunOf } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import { CheckBox } from '@/common_widget/choice/checkbox_uis';
 import { decorationImageStyle, type PosImageSource } from '@/common_widget/network_image/pos_image_source';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
@@ -204,11 +205,21 @@ function changeGoodsStatus(goodsMain: GoodsMainBloc, goods: MenuGoodsModel, isSe
   });
 }
 
+/** `make`'s value, made when first asked for. */
+function memoized<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
 interface Selection {
   /** What the rows were last drawn from: the name of the category and the mode. */
   categoryName: string;
   batchStyle: GoodsBatchOperationUiStyle;
-  goods: readonly MenuGoodsModel[];
+  /** The shown goods' ids, in order. */
+  goods: () => readonly string[];
   isSelectedAll: boolean;
   /** Insertion-ordered. */
   selectedGoodsIds: Set<string>;
@@ -222,7 +233,7 @@ interface Selection {
 function useSelection(
   categoryName: string,
   batchStyle: GoodsBatchOperationUiStyle,
-  goods: readonly MenuGoodsModel[],
+  goods: () => readonly string[],
   clearAllOnNewList: boolean,
 ): Selection {
   const ref = useRef<Selection | null>(null);
@@ -250,7 +261,7 @@ function isSelectedGoods(selection: Selection, goodsId: string): boolean {
 }
 
 function checkIfSelectedAll(selection: Selection): boolean {
-  for (const goods of selection.goods) if (!selection.selectedGoodsIds.has(goods.id)) return false;
+  for (const id of selection.goods()) if (!selection.selectedGoodsIds.has(id)) return false;
   return true;
 }
 
@@ -269,7 +280,7 @@ function useSelectionActions(selection: Selection, report: (ids: string[]) => vo
   };
   const onSelectAll = (value: boolean) => {
     if (value) {
-      for (const goods of selection.goods) selection.selectedGoodsIds.add(goods.id);
+      for (const id of selection.goods()) selection.selectedGoodsIds.add(id);
       selection.isSelectedAll = true;
     } else {
       selection.selectedGoodsIds = new Set();
@@ -304,8 +315,10 @@ export interface ProductListWidgetProps {
 /** The goods of the chosen category as a table, with the select-all box in batch mode. */
 export function ProductListWidget(props: ProductListWidgetProps): ReactNode {
   const { category, goodsMain, batchStyle } = props;
-  const commodities = category.commodities;
-  const selection = useSelection(category.name, batchStyle, commodities, false);
+  // "全部商品" builds only the categories of the rows in view.
+  const commodities = goodsRunOf(category);
+  const ids = useMemo(() => memoized(() => goodsIdsOf(category)), [category]);
+  const selection = useSelection(category.name, batchStyle, ids, false);
   const { onSelectedGoods, onSelectAll } = useSelectionActions(selection, props.onSelectedGoodsChanged);
   const batch = batchStyle === GoodsBatchOperationUiStyle.batch;
   return (
@@ -334,9 +347,9 @@ export function ProductListWidget(props: ProductListWidgetProps): ReactNode {
       <GoodsLazyList
         rowCount={commodities.length}
         rowHeight={100}
-        rowKey={(index) => commodities[index]!.id}
+        rowKey={(index) => ids()[index]!}
         buildRow={(index) => {
-          const goods = commodities[index]!;
+          const goods = commodities.slice(index, index + 1)[0]!;
           return (
             <div
               style={{ height: '100%', borderBottom: `${du(0.5)} solid #EEEEEE`, boxSizing: 'border-box' }}
@@ -370,7 +383,8 @@ export interface SearchProductListWidgetProps {
 /** The search results as a table; no select-all box. */
 export function SearchProductListWidget(props: SearchProductListWidgetProps): ReactNode {
   const { goodsList, goodsMain, batchStyle } = props;
-  const selection = useSelection(props.category?.name ?? '', batchStyle, goodsList, true);
+  const ids = useMemo(() => memoized(() => goodsList.map((goods) => goods.id)), [goodsList]);
+  const selection = useSelection(props.category?.name ?? '', batchStyle, ids, true);
   const { onSelectedGoods } = useSelectionActions(selection, props.onSelectedGoodsChanged);
   return (
     <div className="goods-table" data-testid="search-product-list">

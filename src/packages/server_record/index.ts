@@ -19,4 +19,4 @@ export type {
   RecordInit,
   SelfRecord,
 } from './server_record';
-export { defineRecord, Field, f, k, pendingJson, ServerRecordError } from './server_record';
+export { defineRecord, Field, f, k, pendingJson, ServerRecordError, whenFieldRead } from './server_record';

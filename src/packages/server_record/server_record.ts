@@ -501,6 +501,8 @@ const READ_VALUES = Symbol('read values');
 class PendingRead {
   #read = false;
   #result: unknown;
+  /** Run once with the value when it is read. */
+  readonly onRead: ((value: unknown) => void)[] = [];
 
   constructor(
     readonly kind: Kind<unknown>,
@@ -509,10 +511,15 @@ class PendingRead {
     readonly context: ReaderContext,
   ) {}
 
+  get isRead(): boolean {
+    return this.#read;
+  }
+
   read(): unknown {
     if (!this.#read) {
       this.#result = this.kind.read(this.value, this.path, this.context);
       this.#read = true;
+      for (const use of this.onRead.splice(0)) use(this.#result);
     }
     return this.#result;
   }
@@ -558,6 +565,17 @@ function lazyAccessor(name: string): PropertyDescriptor {
  */
 export function pendingJson(record: object, name: string): unknown {
   return (record as WithPending)[PENDING]?.[name]?.value;
+}
+
+/**
+ * Runs `use` with the value of a field of `record` once it is read: when a lazy field that waits is
+ * first used, or at once for a field that does not wait (not lazy, used or set already). So a
+ * holder can complete what it was given (client fields of the entries) as each part is built.
+ */
+export function whenFieldRead<T>(record: object, name: string, use: (value: T) => void): void {
+  const pending = (record as WithPending)[PENDING]?.[name];
+  if (pending && !pending.isRead) pending.onRead.push(use as (value: unknown) => void);
+  else use((record as Record<string, T>)[name]!);
 }
 
 type Copier = (

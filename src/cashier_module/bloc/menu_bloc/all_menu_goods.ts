@@ -42,10 +42,13 @@ interface Part {
 /** Every goods of the categories, each once, in menu order: under the first category that lists it. */
 export class AllMenuGoods implements GoodsRun {
   readonly length: number;
+  /** The goods' ids in order, known without building the goods. */
+  readonly ids: readonly string[];
   readonly #parts: Part[] = [];
 
   constructor(categories: readonly CategaryModel[]) {
     const seen = new Set<string>();
+    const kept: string[] = [];
     let length = 0;
     for (const category of categories) {
       const ids = goodsIds(category);
@@ -54,6 +57,7 @@ export class AllMenuGoods implements GoodsRun {
         const id = ids[i]!.id;
         if (seen.has(id)) continue;
         seen.add(id);
+        kept.push(id);
         positions.push(i);
       }
       if (positions.length === 0) continue;
@@ -61,6 +65,7 @@ export class AllMenuGoods implements GoodsRun {
       length += positions.length;
     }
     this.length = length;
+    this.ids = kept;
   }
 
   /** The goods from `start` up to `end` (not included); only the categories they come from are built. */
@@ -82,14 +87,18 @@ export class AllMenuGoods implements GoodsRun {
 }
 
 /**
- * "全部" in front of the categories. Its `commodities` is the whole list, built when first used;
- * a page shows it through `allGoods`, which builds only what it shows.
+ * "全部" in front of the categories (or another name for every goods of a menu). Its `commodities`
+ * is the whole list, built when first used; a page shows it through `allGoods`, which builds only
+ * what it shows.
  */
 export class AllGoodsCategory extends CategaryModel {
   readonly allGoods: AllMenuGoods;
 
-  constructor(categories: readonly CategaryModel[]) {
-    super({ name: MENU_ALL, commodities: [] });
+  constructor(
+    categories: readonly CategaryModel[],
+    named: { name: string; catalogId: string | null } = { name: MENU_ALL, catalogId: null },
+  ) {
+    super({ name: named.name, catalogId: named.catalogId, commodities: [] });
     const allGoods = new AllMenuGoods(categories);
     this.allGoods = allGoods;
     // The list stays a field of the record (copies, comparisons and `toJson` see it), built once.
@@ -111,4 +120,16 @@ export class AllGoodsCategory extends CategaryModel {
       set: settle,
     });
   }
+}
+
+/** How the rows that show a category read its goods: "全部" through its run, any other as its list. */
+export function goodsRunOf(category: CategaryModel): GoodsRun {
+  return category instanceof AllGoodsCategory ? category.allGoods : category.commodities;
+}
+
+/** The ids of a category's goods in order; those of "全部" without building its goods. */
+export function goodsIdsOf(category: CategaryModel): readonly string[] {
+  return category instanceof AllGoodsCategory
+    ? category.allGoods.ids
+    : category.commodities.map((goods) => goods.id);
 }
