@@ -11,11 +11,14 @@ import {
   templateOf,
   unreachable,
 } from '@/goods_module/testing/fake_goods_effects';
-import { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
+import {
+  MenuGoodsModel,
+  OrderMenuModel,
+} from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { pendingJson } from '@/packages/server_record';
 import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { flush } from '@/testing/flush';
-import { GoodsMainBloc } from './goods_main_bloc';
+import { FIRST_PART_GOODS, GoodsMainBloc } from './goods_main_bloc';
 import {
   BatchChangeGoodsStateEvent,
   CategoryEditEvent,
@@ -111,6 +114,62 @@ describe('menu load', () => {
       ['g2', 'C1'],
       ['g3', 'C2'],
     ]);
+  });
+
+  describe('of a large menu, whose first categories come while the rest downloads', () => {
+    /** Categories of `size` goods each, named by letter. */
+    const lettered = (names: string[], size = FIRST_PART_GOODS / 2) =>
+      OrderMenuModel.fromJson(
+        menuOf(
+          names.map((name) => [name, name, Array.from({ length: size }, (_, n) => menuGoods(`${name}${n}`))]),
+        ),
+      );
+    const streamed =
+      (parts: OrderMenuModel[], whole: () => Promise<unknown>) =>
+      (onEarlyPart?: (part: OrderMenuModel) => void) => {
+        for (const part of parts) onEarlyPart?.(part);
+        return whole() as ReturnType<typeof reply>;
+      };
+    const namesOf = (state: GoodsMainState) =>
+      (state as GoodsMainInitialState).menuModel?.menu.map((category) => category.name);
+
+    it('shows the first part that fills more than the rows in view, then the whole menu', async () => {
+      const whole = lettered(['A', 'B', 'C', 'D']);
+      const fakes = fakeGoodsEffects({
+        cashierEngine: {
+          getMenuOrder: streamed([lettered(['A']), lettered(['A', 'B']), lettered(['A', 'B', 'C'])], () =>
+            reply(whole as never),
+          ),
+        },
+      });
+      const { bloc, states } = start(fakes);
+      bloc.add(new GoodsMainInitialEvent());
+      await flush();
+      expect(states.map(namesOf)).toEqual([
+        ['A', 'B'],
+        ['A', 'B', 'C', 'D'],
+      ]);
+      expect(bloc.menuModel).toBe(whole);
+      const [b0] = (bloc.showMenuAllGoods as AllGoodsCategory).allGoods.slice(
+        FIRST_PART_GOODS / 2,
+        FIRST_PART_GOODS / 2 + 1,
+      );
+      expect([b0!.id, b0!.cateName]).toEqual(['B0', 'B']);
+    });
+
+    it('gives the first-load error when the whole menu fails after a part was shown', async () => {
+      const fakes = fakeGoodsEffects({
+        cashierEngine: { getMenuOrder: streamed([lettered(['A', 'B'])], unreachable) },
+      });
+      const { bloc, states } = start(fakes);
+      bloc.add(new GoodsMainInitialEvent());
+      await flush();
+      expect(states.map((state) => state.constructor.name)).toEqual([
+        'GoodsMainInitialState',
+        'GoodsMainInitialErrorState',
+      ]);
+      expect(bloc.menuModel).toBeNull();
+    });
   });
 
   it.each([

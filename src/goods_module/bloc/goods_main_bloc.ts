@@ -4,7 +4,7 @@
  * the goods dialogs' server operations on instances of their own.
  */
 
-import { AllGoodsCategory } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
+import { AllGoodsCategory, AllMenuGoods } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { type GoodsEffects, goodsEffects, goodsHomeContext } from '@/goods_module/util/goods_effects';
 import { jsonLine } from '@/logger/log_line';
@@ -77,6 +77,13 @@ function serverMessage(error: unknown): { message: string | undefined } | null {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A first part of the menu is shown once it holds more goods than the rows in view. */
+export const FIRST_PART_GOODS = 40;
+
+function distinctIdCount(menu: OrderMenuModel): number {
+  return new AllMenuGoods(menu.menu).length;
 }
 
 /** One walk of the menu keeping each goods once, as listed under its first category. */
@@ -210,26 +217,32 @@ export class GoodsMainBloc extends Bloc<GoodsMainEvent, GoodsMainState> {
       open = false;
       void this.#effects.loading.dismiss();
     };
+    // A first load shows a large menu's first categories while the rest still downloads, once
+    // they fill more than the rows in view.
+    let firstPart: OrderMenuModel | null = null;
+    const showEarlyPart = (part: OrderMenuModel) => {
+      if (firstPart || this.isClosed || this.menuModel !== null) return;
+      if (distinctIdCount(part) < FIRST_PART_GOODS) return;
+      firstPart = part;
+      this.#show(part, event, emit);
+    };
     try {
-      const reply = await this.#effects.cashierEngine.getMenuOrder();
-      if (!reply?.data) return;
+      const reply = await this.#effects.cashierEngine.getMenuOrder(loadedBefore ? undefined : showEarlyPart);
+      if (!reply?.data) {
+        // A first part is never followed by a reply without data; should one come, the part was
+        // no menu to manage.
+        if (firstPart) throw new Error('the menu reply ended without its data');
+        return;
+      }
       const menu =
         reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
       close();
       if (event.toast) this.#effects.toast.showSuccessToast(event.toast);
-      // Each category's goods learn it as they are built, when the category is first shown.
-      for (const category of menu.menu) {
-        whenFieldRead(category, 'commodities', (goods: readonly MenuGoodsModel[]) => {
-          for (const entry of goods) {
-            entry.cateId = category.catalogId;
-            entry.cateName = category.name;
-          }
-        });
-      }
-      this.menuModel = menu;
-      emit(new GoodsMainInitialState(menu, event.restoreSelection, this.#restoredIndex(menu), false));
+      this.#show(menu, event, emit);
     } catch (error) {
       close();
+      // The first categories shown were only a part of a menu that did not come whole.
+      if (firstPart && this.menuModel === firstPart) this.menuModel = null;
       if (!loadedBefore) {
         const server = serverMessage(error);
         emit(new GoodsMainInitialErrorState(server?.message ?? FIRST_LOAD_ERROR_MESSAGE));
@@ -239,6 +252,20 @@ export class GoodsMainBloc extends Bloc<GoodsMainEvent, GoodsMainState> {
     } finally {
       close();
     }
+  }
+
+  #show(menu: OrderMenuModel, event: GoodsMainInitialEvent, emit: Emitter<GoodsMainState>): void {
+    // Each category's goods learn it as they are built, when the category is first shown.
+    for (const category of menu.menu) {
+      whenFieldRead(category, 'commodities', (goods: readonly MenuGoodsModel[]) => {
+        for (const entry of goods) {
+          entry.cateId = category.catalogId;
+          entry.cateName = category.name;
+        }
+      });
+    }
+    this.menuModel = menu;
+    emit(new GoodsMainInitialState(menu, event.restoreSelection, this.#restoredIndex(menu), false));
   }
 
   #restoredIndex(menu: OrderMenuModel): GoodsSelectIndex | null {
