@@ -33,7 +33,8 @@ const GREEN = '#79C435';
 const DARK = '#2D322B';
 const LIGHT = '#C2C2C2';
 
-function svg(viewBox: string, children: ReactNode): ReactNode {
+/** A drawing that fills its image box, for the images files of the screens. */
+export function svgDrawing(viewBox: string, children: ReactNode): ReactNode {
   return (
     <svg viewBox={viewBox} width="100%" height="100%" aria-hidden="true">
       {children}
@@ -42,7 +43,7 @@ function svg(viewBox: string, children: ReactNode): ReactNode {
 }
 
 function chevron(d: string, stroke: string): ReactNode {
-  return svg(
+  return svgDrawing(
     '0 0 24 24',
     <path d={d} fill="none" stroke={stroke} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
   );
@@ -50,7 +51,7 @@ function chevron(d: string, stroke: string): ReactNode {
 
 const tick = 'M10 24.5 L20 34 L38 15';
 
-const checkCircle = svg(
+const checkCircle = svgDrawing(
   '0 0 48 48',
   <>
     <circle cx="24" cy="24" r="22" fill={GREEN} />
@@ -210,7 +211,7 @@ const settingsIconShapes: readonly { selected: string; unselected: string; shape
 ];
 
 function homeIcon(shape: ReactNode, color: string): ReactNode {
-  return svg(
+  return svgDrawing(
     '0 0 32 32',
     <g fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
       {shape}
@@ -226,39 +227,39 @@ const drawings: Record<string, ReactNode> = {
   [ControlAssets.dropdownDownArrow]: chevron('M5 9 L12 16 L19 9', 'currentColor'),
   [ControlAssets.dropdownUpArrow]: chevron('M5 15 L12 8 L19 15', 'currentColor'),
   [ControlAssets.arrowRightBlack]: chevron('M9 4 L17 12 L9 20', DARK),
-  [ControlAssets.printSettingSelected]: svg(
+  [ControlAssets.printSettingSelected]: svgDrawing(
     '0 0 36 36',
     <>
       <circle cx="18" cy="18" r="15" fill="none" stroke={GREEN} strokeWidth="3" />
       <circle cx="18" cy="18" r="8" fill={GREEN} />
     </>,
   ),
-  [ControlAssets.printSettingUnselected]: svg(
+  [ControlAssets.printSettingUnselected]: svgDrawing(
     '0 0 36 36',
     <circle cx="18" cy="18" r="15" fill="none" stroke={LIGHT} strokeWidth="3" />,
   ),
-  [ControlAssets.rectangleCheck]: svg(
+  [ControlAssets.rectangleCheck]: svgDrawing(
     '0 0 48 48',
     <>
       <rect x="3" y="3" width="42" height="42" rx="6" fill={GREEN} />
       <path d={tick} fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
     </>,
   ),
-  [ControlAssets.rectangleUncheck]: svg(
+  [ControlAssets.rectangleUncheck]: svgDrawing(
     '0 0 48 48',
     <rect x="4.5" y="4.5" width="39" height="39" rx="5" fill="#fff" stroke={LIGHT} strokeWidth="3" />,
   ),
   [ControlAssets.printerChecked]: checkCircle,
-  [ControlAssets.printerUnchecked]: svg(
+  [ControlAssets.printerUnchecked]: svgDrawing(
     '0 0 48 48',
     <circle cx="24" cy="24" r="20.5" fill="none" stroke={LIGHT} strokeWidth="3" />,
   ),
   [ControlAssets.checkedGreen]: checkCircle,
-  [ControlAssets.uncheckWhite]: svg(
+  [ControlAssets.uncheckWhite]: svgDrawing(
     '0 0 48 48',
     <circle cx="24" cy="24" r="20.5" fill="#fff" stroke={LIGHT} strokeWidth="3" />,
   ),
-  [ControlAssets.closeCircle]: svg(
+  [ControlAssets.closeCircle]: svgDrawing(
     '0 0 48 48',
     <>
       <circle cx="24" cy="24" r="22" fill="#E9E9E9" />

@@ -3,20 +3,13 @@
  * code), named by their asset paths and drawn as vector shapes, as the kit draws its own.
  */
 import type { ReactNode } from 'react';
+import { svgDrawing } from '@/common_widget/small/kit_asset_image';
 
 const GREEN = '#59B235';
 const LIGHT_GREEN = '#E9F5DC';
 const DARK = '#2D322B';
 const GREY = '#C7CCC4';
 const base = 'assets/images/3.0x/';
-
-function svg(viewBox: string, children: ReactNode): ReactNode {
-  return (
-    <svg viewBox={viewBox} width="100%" height="100%" aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
 
 /** What each check or device is drawn with, in a 32-unit square, as strokes. */
 const subjects: Record<string, ReactNode> = {
@@ -71,7 +64,7 @@ function strokes(shape: ReactNode, color: string, width = 2.2): ReactNode {
 
 /** A check row's icon: the subject in green on a pale round plate. */
 const rowIcon = (subject: ReactNode) =>
-  svg(
+  svgDrawing(
     '0 0 56 56',
     <>
       <circle cx="28" cy="28" r="28" fill={LIGHT_GREEN} />
@@ -81,7 +74,7 @@ const rowIcon = (subject: ReactNode) =>
 
 /** A single test's tile: the subject in white on a green rounded square. */
 const tileIcon = (subject: ReactNode) =>
-  svg(
+  svgDrawing(
     '0 0 100 100',
     <>
       <rect x="4" y="4" width="92" height="92" rx="24" fill={GREEN} />
@@ -92,7 +85,7 @@ const tileIcon = (subject: ReactNode) =>
 /** The terminal: a screen on a stand; a tablet has no stand of its own but a leaning foot. */
 function terminal(pad: boolean): ReactNode {
   return pad
-    ? svg(
+    ? svgDrawing(
         '0 0 460 392',
         <>
           <ellipse cx="230" cy="372" rx="190" ry="14" fill="#EDEFEA" />
@@ -105,7 +98,7 @@ function terminal(pad: boolean): ReactNode {
           <rect x="276" y="222" width="100" height="44" rx="10" fill={GREEN} />
         </>,
       )
-    : svg(
+    : svgDrawing(
         '0 0 469 390',
         <>
           <ellipse cx="234" cy="372" rx="200" ry="14" fill="#EDEFEA" />
@@ -133,7 +126,7 @@ function terminal(pad: boolean): ReactNode {
 
 /** A ring around the terminal on the diagnosis page; the outer one is dashed. */
 function ring(outer: boolean): ReactNode {
-  return svg(
+  return svgDrawing(
     '0 0 220 180',
     <ellipse
       cx="110"
@@ -150,7 +143,7 @@ function ring(outer: boolean): ReactNode {
 }
 
 /** The turning mark of a running check. */
-const running = svg(
+const running = svgDrawing(
   '0 0 32 32',
   <g fill="none" strokeWidth="3.5" strokeLinecap="round">
     <circle cx="16" cy="16" r="12" stroke={LIGHT_GREEN} />
@@ -168,7 +161,7 @@ const running = svg(
 );
 
 /** The speaker of the voice test, its waves swelling in turn. */
-const speaking = svg(
+const speaking = svgDrawing(
   '0 0 200 200',
   <>
     <circle cx="100" cy="100" r="96" fill={LIGHT_GREEN} />
@@ -221,7 +214,7 @@ function testCode(): ReactNode {
     }
     x += 1;
   }
-  return svg(
+  return svgDrawing(
     '0 0 368 235',
     <>
       <rect width="368" height="235" rx="12" fill="#FFFFFF" />
@@ -236,7 +229,7 @@ function testCode(): ReactNode {
 }
 
 /** The cash drawer sprung open, as the cash-box question shows it. */
-const drawerOpen = svg(
+const drawerOpen = svgDrawing(
   '0 0 300 200',
   <>
     <ellipse cx="150" cy="186" rx="120" ry="8" fill="#EDEFEA" />
@@ -273,7 +266,7 @@ export const TESTING_PICTURES: Readonly<Record<string, ReactNode>> = {
   [`${base}icon_onekey_testing_display_pad.png`]: terminal(true),
   [`${base}icon_onekey_testing_display_wq.png`]: ring(true),
   [`${base}icon_onekey_testing_display_nq.png`]: ring(false),
-  [`${base}icon_onekey_testing_exit.png`]: svg(
+  [`${base}icon_onekey_testing_exit.png`]: svgDrawing(
     '0 0 32 32',
     strokes(<path d="M13 6 H7 V26 H13 M14 16 H27 M22 11 L27 16 L22 21" />, DARK),
   ),
@@ -291,7 +284,7 @@ export const TESTING_PICTURES: Readonly<Record<string, ReactNode>> = {
   [`${base}testing_ing.gif`]: running,
   'assets/images/gif/testing_voice_gif.gif': speaking,
   [`${base}testing_code_123456789.png`]: testCode(),
-  [`${base}icon_warn_red.png`]: svg(
+  [`${base}icon_warn_red.png`]: svgDrawing(
     '0 0 48 48',
     <>
       <path d="M24 4 L46 43 H2 Z" fill="#F53F3F" strokeLinejoin="round" />

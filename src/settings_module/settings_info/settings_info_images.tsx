@@ -3,20 +3,13 @@
  * as vector shapes, as the kit draws its own.
  */
 import type { ReactNode } from 'react';
+import { svgDrawing } from '@/common_widget/small/kit_asset_image';
 
 const base = 'assets/images/3.0x/';
 const GREEN = '#79C435';
 const PALE = '#F1F5EC';
 const LINE = '#C7D7B4';
 const DARK = '#2D322B';
-
-function svg(viewBox: string, children: ReactNode): ReactNode {
-  return (
-    <svg viewBox={viewBox} width="100%" height="100%" aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
 
 /** A finder square of a code, in the given corner. */
 const finder = (x: number, y: number) => (
@@ -36,7 +29,7 @@ const warningBadge = (
 );
 
 export const SETTINGS_INFO_PICTURES: Readonly<Record<string, ReactNode>> = {
-  [`${base}icon_qrcode_error.png`]: svg(
+  [`${base}icon_qrcode_error.png`]: svgDrawing(
     '0 0 200 200',
     <>
       <rect width="200" height="200" rx="16" fill={PALE} />
@@ -46,7 +39,7 @@ export const SETTINGS_INFO_PICTURES: Readonly<Record<string, ReactNode>> = {
     </>,
   ),
   // The mini-program code is round; this is it greyed, for an address that failed.
-  [`${base}icon_applet_error.png`]: svg(
+  [`${base}icon_applet_error.png`]: svgDrawing(
     '0 0 200 200',
     <>
       <circle cx="100" cy="100" r="96" fill={PALE} />
@@ -59,7 +52,7 @@ export const SETTINGS_INFO_PICTURES: Readonly<Record<string, ReactNode>> = {
       {warningBadge}
     </>,
   ),
-  [`${base}icon_setting_presentation_default.png`]: svg(
+  [`${base}icon_setting_presentation_default.png`]: svgDrawing(
     '0 0 300 300',
     <>
       <ellipse cx="150" cy="276" rx="110" ry="10" fill="#EDEFEA" />
@@ -70,7 +63,7 @@ export const SETTINGS_INFO_PICTURES: Readonly<Record<string, ReactNode>> = {
       <path d="M42 190 L108 134 L150 170 L192 126 L258 186 V208 H42 Z" fill={GREEN} fillOpacity="0.55" />
     </>,
   ),
-  [`${base}icon_setting_download_phone.png`]: svg(
+  [`${base}icon_setting_download_phone.png`]: svgDrawing(
     '0 0 320 320',
     <>
       <ellipse cx="160" cy="300" rx="100" ry="10" fill="#EDEFEA" />
