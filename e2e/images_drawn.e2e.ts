@@ -86,6 +86,19 @@ describe('images journey', () => {
       await expectEveryImageDrawn(page, title);
       await app.screenshot(`images_settings_${index}`);
     }
+    // The pages the store and print pages lead to.
+    for (const [item, rows] of [
+      ['门店设置', ['接单设置', '营业时间', '语音播报']],
+      ['打印机设置', ['管理打印机', '打印张数设置']],
+    ] as const) {
+      for (const row of rows) {
+        await menu.getByText(item, { exact: true }).click();
+        await page.getByTestId('settings-detail').getByText(row, { exact: true }).first().click();
+        await page.getByTestId('settings-store-temple-back').last().waitFor();
+        await expectEveryImageDrawn(page, `${item} / ${row}`);
+        await page.getByTestId('settings-store-temple-back').last().click();
+      }
+    }
     // The help code's address does not answer here: the page shows the code's error picture.
     await menu.getByText('帮助中心', { exact: true }).click();
     await expect
