@@ -42,6 +42,12 @@ function ListScreen() {
   );
 }
 
+/** Each screen is tried as the application renders it and under StrictMode's double passes. */
+const RENDER_MODES: [string, (props: { children: ReactNode }) => ReactNode][] = [
+  ['plain', Fragment],
+  ['StrictMode', StrictMode],
+];
+
 /** Lets the deferred close of an unmounted screen run. */
 const flushMicrotasks = () => act(async () => {});
 
@@ -52,10 +58,7 @@ describe('useBloc and useBlocState', () => {
     load = vi.fn<() => Promise<string>>();
   });
 
-  describe.each<[string, (props: { children: ReactNode }) => ReactNode]>([
-    ['plain', Fragment],
-    ['StrictMode', StrictMode],
-  ])('%s', (_, Wrapper) => {
+  describe.each(RENDER_MODES)('%s', (_, Wrapper) => {
     it('creates one holder, loads once, shows its states and closes it with the screen', async () => {
       load.mockResolvedValue('3 orders');
       const { unmount } = render(
@@ -160,10 +163,7 @@ function Listening({
 describe('useBlocListener', () => {
   afterEach(() => cleanup());
 
-  describe.each<[string, (props: { children: ReactNode }) => ReactNode]>([
-    ['plain', Fragment],
-    ['StrictMode', StrictMode],
-  ])('%s', (_, Wrapper) => {
+  describe.each(RENDER_MODES)('%s', (_, Wrapper) => {
     it('hears each state emitted after it subscribed, once, and nothing after the unmount', () => {
       const bloc = new CountBloc();
       bloc.set(1);
@@ -273,10 +273,7 @@ function ReplyScreen({ answerAtOnce, heard }: { answerAtOnce: boolean; heard: st
 describe('useBlocListener on a holder born with its screen', () => {
   afterEach(() => cleanup());
 
-  describe.each<[string, (props: { children: ReactNode }) => ReactNode]>([
-    ['plain', Fragment],
-    ['StrictMode', StrictMode],
-  ])('%s', (_, Wrapper) => {
+  describe.each(RENDER_MODES)('%s', (_, Wrapper) => {
     it.each([
       ['while the holder is made', true],
       ['between the render and the subscription', false],
