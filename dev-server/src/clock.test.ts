@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DevClock } from './clock';
+import { DevClock, serverTime } from './clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -53,5 +53,23 @@ describe('the deadlines of the server clock', () => {
     clock.reset();
     vi.advanceTimersByTime(100_000);
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('the server times', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Asia/Shanghai', '2026-05-01T14:30:05+08:00'],
+    ['UTC', '2026-05-01T06:30:05Z'],
+    ['America/New_York', '2026-05-01T02:30:05-04:00'],
+  ])('name the very instant, in the wall clock of the zone %s the server runs in', (tz, text) => {
+    process.env.TZ = tz;
+    const seconds = Date.parse('2026-05-01T06:30:05Z') / 1000;
+    expect(serverTime(seconds)).toBe(text);
+    expect(Date.parse(serverTime(seconds))).toBe(seconds * 1000);
   });
 });

@@ -78,3 +78,23 @@ export class DevClock {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * An epoch second as the server writes its times: the wall clock of the zone the server runs in,
+ * with that zone's offset ("2026-05-01T14:30:00+08:00"; "Z" in UTC), so each stamp is the instant
+ * it names and its digits are the clock the terminals beside the server show.
+ */
+export function serverTime(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  const offset = -date.getTimezoneOffset();
+  const zone =
+    offset === 0
+      ? 'Z'
+      : `${offset > 0 ? '+' : '-'}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}${zone}`
+  );
+}

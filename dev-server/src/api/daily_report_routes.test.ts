@@ -117,6 +117,34 @@ describe('the daily report from what the server recorded', () => {
     });
   });
 
+  it('takes every pay channel, so the takings total the sales of the day', async () => {
+    // A day long before the seed's orders.
+    const day = Date.UTC(2025, 9, 1, 2) / 1000;
+    // WeChat, Alipay and UnionPay through the aggregator, Apple Pay, Douyin and the two transfers.
+    const channels = [1, 2, 4, 8, 64, 512, 1024];
+    channels.forEach((channel, index) => {
+      addOrder(`W${channel}`, {
+        amount: 100 * (index + 1),
+        channel,
+        at: day,
+        refunded: channel === 64 ? 50 : 0,
+      });
+    });
+    const report = (await reportOf('2025-10-01')) as Record<string, Record<string, number>>;
+    expect(report.summary).toMatchObject({ order_num: 7, order_amount: 2_800, total_amount: 2_750 });
+    expect(report.collection).toMatchObject({
+      total_num: 7,
+      total_refund_num: 1,
+      total_amount: 2_750,
+      wechatpay_num: 2,
+      wechatpay_amount: 700,
+      alipay_num: 2,
+      alipay_amount: 900,
+      unionpay_amount: 300,
+    });
+    expect(report.order_collection!.total_amount).toBe(2_750);
+  });
+
   it('a day with nothing recorded reports zeros in every section', async () => {
     const report = (await reportOf('2026-11-02')) as Record<string, Record<string, number>>;
     expect(Object.keys(report)).toEqual(['summary', 'collection', 'order_collection', 'store_collection']);

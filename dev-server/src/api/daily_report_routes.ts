@@ -1,8 +1,8 @@
 import { printTicketDailyReports } from '../../fixtures/print_tickets';
 import { sessionOfRequest } from '../checks/request_checks';
+import { serverTime } from '../clock';
 import type { DevState } from '../state';
 import { ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { serverTime } from './order_store';
 import { controlBodyOf } from './request_values';
 import { saleStateOf } from './sale';
 
@@ -12,19 +12,28 @@ import { saleStateOf } from './sale';
 // for a day without data); the days of the ticket fixtures answer with their figures.
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const PAY_WALLET = 16;
-const PAY_CASH = 32;
-const PAY_CODE = 128;
 
 type PayWay = 'cash' | 'wallet' | 'alipay' | 'wechatpay' | 'unionpay';
 const PAY_WAYS: readonly PayWay[] = ['cash', 'wallet', 'alipay', 'wechatpay', 'unionpay'];
 
-/** The customer's payment code is booked as a WeChat payment; the server tells no wallet app apart. */
-function payWayOf(channel: number): PayWay | null {
-  if (channel === PAY_CASH) return 'cash';
-  if (channel === PAY_WALLET) return 'wallet';
-  if (channel === PAY_CODE) return 'wechatpay';
-  return null;
+/**
+ * The report's column of each pay channel. The customer's payment code is booked as a WeChat
+ * payment (the server tells no wallet app apart), transfers with their app; Apple Pay and Douyin
+ * have no column of their own and count in the totals only ("other").
+ */
+const PAY_WAY_OF_CHANNEL: Readonly<Record<number, PayWay>> = {
+  1: 'wechatpay',
+  2: 'alipay',
+  4: 'unionpay',
+  16: 'wallet',
+  32: 'cash',
+  128: 'wechatpay',
+  512: 'wechatpay',
+  1024: 'alipay',
+};
+
+function payWayOf(channel: number): PayWay | 'other' {
+  return PAY_WAY_OF_CHANNEL[channel] ?? 'other';
 }
 
 const dayOfSeconds = (seconds: number): string => serverTime(seconds).slice(0, 10);
@@ -59,8 +68,16 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
     'total_amount',
     ...PAY_WAYS.filter((way) => way !== 'wallet').map((way) => `${way}_amount`),
   ]);
-  const take = (way: PayWay | null, amount: number, orders: boolean) => {
-    if (!way) return;
+  // Takings of a channel without a column of its own: in the totals, so that every sale is taken.
+  const other = { num: 0, refundNum: 0, amount: 0, orders: 0, stored: 0 };
+  const take = (way: PayWay | 'other', amount: number, orders: boolean) => {
+    if (way === 'other') {
+      other.num += 1;
+      other.amount += amount;
+      if (orders) other.orders += amount;
+      else other.stored += amount;
+      return;
+    }
     collection[`${way}_num`]! += 1;
     collection[`${way}_amount`]! += amount;
     if (orders) {
@@ -86,7 +103,11 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
       summary.refund_num += 1;
       summary.refund_amount += refunded;
       const way = payWayOf(lines[0]?.pay_channel ?? 0);
-      if (way) {
+      if (way === 'other') {
+        other.refundNum += 1;
+        other.amount -= refunded;
+        other.orders -= refunded;
+      } else {
         collection[`${way}_refund_num`]! += 1;
         collection[`${way}_amount`]! -= refunded;
         orderCollection[`${way}_amount`]! -= refunded;
@@ -110,6 +131,11 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
     orderCollection.total_amount! += orderCollection[`${way}_amount`]!;
     if (way !== 'wallet') storeCollection.total_amount! += storeCollection[`${way}_amount`]!;
   }
+  collection.total_num! += other.num;
+  collection.total_refund_num! += other.refundNum;
+  collection.total_amount! += other.amount;
+  orderCollection.total_amount! += other.orders;
+  storeCollection.total_amount! += other.stored;
   return {
     summary,
     collection,

@@ -103,19 +103,17 @@ describe('the order operations against the store server', () => {
         (await dataOf(Orders.getOrderList(new OrderListParam({ type: 50, isOnline: 2 }))))
           .list as ServerJsonObject[]
       ).find((order) => order.order_id === orderId);
-    expect(await listed()).toMatchObject({ status: 20, is_ticket_printed: 2, desk_no: '' });
+    expect(await listed()).toMatchObject({ status: 50, is_ticket_printed: 2, desk_no: '' });
     await Orders.orderPrintStatusChange(orderId);
-    expect(await listed()).toMatchObject({ status: 20, is_ticket_printed: 1 });
-    await Orders.orderPrepareComplete(orderId);
-    expect(await listed()).toMatchObject({ status: 30, is_ticket_printed: 1 });
+    expect(await listed()).toMatchObject({ status: 50, is_ticket_printed: 1 });
     // Written into the store by no route at all: the list still shows it.
     infoOf(saleStateOf(server.server.state).orders.get(orderId)!).deskNo = 'A7';
-    expect(await listed()).toMatchObject({ status: 30, desk_no: 'A7' });
+    expect(await listed()).toMatchObject({ status: 50, desk_no: 'A7' });
   });
 
-  it('move a paid order on one step at a time, and refuse a step out of turn', async () => {
+  it('hands a paid counter sale over at once, so no step is left to take', async () => {
     const { orderId } = await counterOrder(true);
-    expect(await dataOf(Orders.orderPrepareComplete(orderId))).toMatchObject({ detail: { status: 30 } });
+    expect(await errorOf(Orders.orderPrepareComplete(orderId))).toBe('订单状态已变化，请刷新');
     expect(await errorOf(Orders.orderReceive(orderId))).toBe('订单状态已变化，请刷新');
     expect(server.lastRequest().body).toBe('{"offline_channel":1}');
   });
@@ -226,10 +224,58 @@ describe('the order store: online orders, deadlines and refunds', () => {
     expect([...stamps].sort()).toEqual(stamps);
     expect(new Set(stamps).size).toBe(stamps.length);
     expect(news[0]!.order).toMatchObject({ amount: 2300, delivery_price: 500, type: 2, is_online: 1 });
+    // Printed on arrival only: the later steps' news must not print it again.
+    expect(news.map((item) => item.order.is_print)).toEqual([true, false, false, false]);
 
     const pickup = await onlineOrder({ type: 1 });
     await dataOf(Orders.orderReceive(pickup));
     expect(await errorOf(Orders.orderStartDelivery(pickup))).toBe('该订单不是外送订单');
+  });
+
+  it('sends a counter sale back once, completed and not yet printed, with no new-order news', async () => {
+    const { orderId } = await counterOrder(true);
+    expect(news.map((item) => item.type)).toEqual(['order-completed']);
+    expect(news[0]!.order).toMatchObject({
+      order_id: orderId,
+      status: 50,
+      type: 4,
+      order_type: 0,
+      is_ticket_printed: 2,
+      is_print: false,
+    });
+  });
+
+  it.each<{ name: string; place: () => Promise<string>; taken: boolean; goods: number }>([
+    {
+      name: 'a taken order refunded by the store',
+      place: async () => {
+        const orderId = await onlineOrder(TWO_LINES);
+        await dataOf(refundOf(orderId, [[2, 1, 900]], 900));
+        return orderId;
+      },
+      taken: true,
+      goods: 900,
+    },
+    {
+      name: 'an order rejected before it was taken',
+      place: async () => {
+        const orderId = await onlineOrder({
+          type: 2,
+          status: 10,
+          goods: [{ name: '奶昔', count: 1, price: 1800 }],
+        });
+        await dataOf(Orders.cancelOrder(new CancelOrderParam(orderId, '门店忙')));
+        return orderId;
+      },
+      taken: false,
+      goods: 1800,
+    },
+  ])('tells in the refund news of $name whether the store had taken it', async ({ place, taken, goods }) => {
+    await place();
+    const done = news.find((item) => item.type === 'order-refund-success');
+    expect(done?.order.order_detail).toMatchObject({
+      refund_detail: { has_receive_order: taken, goods_amount: goods },
+    });
   });
 
   it.each([

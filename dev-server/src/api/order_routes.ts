@@ -1,6 +1,7 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
 import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
 import { sessionOfRequest } from '../checks/request_checks';
+import { serverTime } from '../clock';
 import type { DevState } from '../state';
 import {
   type ApiContext,
@@ -31,7 +32,6 @@ import {
   rejectOnlineOrder,
   retryRefund,
   STEP_NEWS,
-  serverTime,
   WAITING,
 } from './order_store';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
@@ -152,7 +152,10 @@ function userOrders(ctx: ApiContext): unknown {
   });
   const page = all.slice(offset, offset + size);
   // 0: no further page.
-  return { list: page.map(orderJson), offset: offset + size < all.length ? offset + size : 0 };
+  return {
+    list: page.map((order) => orderJson(order)),
+    offset: offset + size < all.length ? offset + size : 0,
+  };
 }
 
 /** Moves an order one step on, from one of the statuses the step starts at. */

@@ -1,5 +1,6 @@
 import type { PayLine, RefundRecord, SaleOrderInfo } from '../books/order_records';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import { serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { ApiError } from './api_types';
@@ -29,11 +30,6 @@ const REFUND_FAILED = -60;
 const RECORD_REFUSED = -30;
 
 const FAILED_REFUND_ERROR = '原支付账户异常，退款失败';
-
-/** The server's wall clock (China time) of an epoch second, as the server writes its times. */
-export function serverTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
 
 /** Types 2 and 32 are delivered. */
 export function isDelivered(type: number): boolean {
@@ -112,6 +108,8 @@ function refundJson(order: SaleOrder, record: RefundRecord): Record<string, unkn
     refunded_at: record.status === REFUND_DONE ? serverTime(order.updated_at) : '',
     delivery_fee_refund: record.delivery_fee_refund,
     delivery_price: infoOf(order).deliveryPrice,
+    has_receive_order: record.taken,
+    goods_amount: record.goods.reduce((sum, item) => sum + item.amount, 0),
     refund_goods_info: record.goods.map((item) => {
       const line = order.lines[item.line]!;
       return {
@@ -139,8 +137,12 @@ function packageRefundJson(refund: { amount: number; refunded_at: number }): Rec
   return { amount: refund.amount, refunded_at: serverTime(refund.refunded_at), status: REFUND_DONE };
 }
 
-/** The order as the order list, the order detail and the order news deliver it. */
-export function orderJson(order: SaleOrder): Record<string, unknown> {
+/**
+ * The order as the order list, the order detail and the order news deliver it. `print` asks the
+ * terminals for an automatic print ("is_print"): only the news of an online order's arrival does,
+ * so the news of its later steps do not print it again.
+ */
+export function orderJson(order: SaleOrder, print = false): Record<string, unknown> {
   const info = infoOf(order);
   const pkg = info.packageDetail;
   const code = pickupCode(order);
@@ -210,11 +212,11 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
       refund_combo_pay: info.refund?.combo ?? [],
     },
     query_tag: 0,
-    manual_timeout: info.manualTimeout > 0 ? serverTime(info.manualTimeout).replace(/Z$/, '') : '',
+    manual_timeout: info.manualTimeout > 0 ? serverTime(info.manualTimeout).slice(0, 19) : '',
     timeout_auto_receive: info.timeoutAutoReceive,
     desk_no: info.deskNo,
     is_online: info.isOnline,
-    is_print: true,
+    is_print: print,
     order_type: orderTypeOf(order),
     service_package_info: order.service_package_info ?? null,
   };
@@ -225,11 +227,20 @@ export function orderJson(order: SaleOrder): Record<string, unknown> {
  * stamp of any order, so the terminals, which keep the newer copy by it, never mistake this copy for
  * an older one, even for two changes within one second.
  */
-export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsType): void {
+export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsType, print = false): void {
   let newest = 0;
   for (const other of saleStateOf(state).orders.values()) newest = Math.max(newest, other.updated_at);
   order.updated_at = Math.max(state.clock.nowSeconds(), newest + 1);
-  void publishOrderNews(state, { type, storeId: order.store_id, order: orderJson(order) });
+  void publishOrderNews(state, { type, storeId: order.store_id, order: orderJson(order, print) });
+}
+
+/**
+ * A sale paid at the counter comes back to the store's terminals once, completed: the terminals
+ * print a completed in-store order whose receipt is not printed yet, and a completed order raises
+ * no new-order prompt at the counter that just sold it.
+ */
+export function counterSalePaid(state: DevState, order: SaleOrder): void {
+  orderChanged(state, order, 'order-completed');
 }
 
 /** The order news of a status reached by a step. */
@@ -360,6 +371,7 @@ export function applyStoreRefund(
     goods,
     combo: [],
     error: '',
+    taken: order.status !== WAITING,
   };
   carryOut(state, order);
 }
@@ -401,6 +413,7 @@ export function applyCustomerRefund(
     goods,
     combo: [],
     error: '',
+    taken: order.status !== WAITING,
   };
   orderChanged(state, order, 'order-apply-refund');
 }
@@ -449,6 +462,7 @@ export function rejectOnlineOrder(state: DevState, order: SaleOrder, reason: str
       .map((line) => ({ line: line.index, num: line.num, amount: line.amount })),
     combo: [],
     error: '',
+    taken: false,
   };
   orderChanged(state, order, 'order-canceled');
   carryOut(state, order);
@@ -528,7 +542,7 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
     refundFails: init.refundFails,
   });
   sale.orders.set(order.order_id, order);
-  if (!init.quiet) orderChanged(state, order, 'order-paid');
+  if (!init.quiet) orderChanged(state, order, 'order-paid', true);
   if (info.manualTimeout > 0) {
     state.clock.at(info.manualTimeout * 1000, () => decideAtDeadline(state, order.order_id));
   }

@@ -1,10 +1,9 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
 import type { SaleOrder } from '../books/sale';
-import { publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
-import { orderJson } from './order_routes';
+import { counterSalePaid } from './order_store';
 import type { PaymentSubject, PaymentSubjectFinder } from './payment_subject';
 import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
 import { asInt, bodyOf } from './request_values';
@@ -58,8 +57,8 @@ function saleSubject(order: SaleOrder): PaymentSubject {
     markPaid(channels, nowSeconds) {
       order.paid = true;
       order.payment_channel = channels[0] ?? 0;
-      // A package is handed over when it is paid: its order is completed at once.
-      order.status = order.cart_type === 1 ? ORDER_COMPLETED : 20;
+      // A counter sale is handed over when it is paid, a package too: its order is completed at once.
+      order.status = ORDER_COMPLETED;
       order.updated_at = nowSeconds;
     },
   };
@@ -153,13 +152,7 @@ function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly num
   subject.markPaid(channels, ctx.clock.nowSeconds());
   // A paid sale comes back to the store's terminals as order news, which prints it there.
   const order = saleStateOf(ctx.state).orders.get(subject.orderId);
-  if (order && order.payment_id === subject.paymentId) {
-    void publishOrderNews(ctx.state, {
-      type: 'order-paid',
-      storeId: order.store_id,
-      order: orderJson(order),
-    });
-  }
+  if (order && order.payment_id === subject.paymentId) counterSalePaid(ctx.state, order);
 }
 
 // ---- the routes ----

@@ -7,6 +7,7 @@ import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
+import { counterSalePaid } from './order_store';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines, nextId, saleStateOf } from './sale';
 import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
@@ -310,7 +311,7 @@ function createOrder(ctx: ApiContext): unknown {
     delivery_option: asInt(body.delivery_option) ?? 1,
     // Nothing to pay: the order counts as paid when it is made.
     payment_channel: 0,
-    status: free ? (cartType === 1 ? 50 : 20) : 10,
+    status: free ? 50 : 10,
     paid: free,
     created_at: now,
     updated_at: now,
@@ -319,6 +320,7 @@ function createOrder(ctx: ApiContext): unknown {
     small_change: { discount_amount: wiped, type: smallChangeType },
   };
   saleStateOf(ctx.state).orders.set(order.order_id, order);
+  if (free) counterSalePaid(ctx.state, order);
   return reply(order.order_id, order.payment_id);
 }
 

@@ -32,6 +32,8 @@ export interface RefundRecord {
   goods: RefundedLine[];
   combo: PayLine[];
   error: string;
+  /** Whether the store had taken the order when the refund began: only then is a refund slip printed. */
+  taken: boolean;
 }
 
 /**
