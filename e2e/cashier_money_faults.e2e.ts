@@ -8,8 +8,8 @@ import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
 import {
   addGoods,
+  awaitSaleBack,
   COUNTER_STAFF,
-  dismissNewOrderToast,
   foldSideBar,
   gunScan,
   logInToCashier,
@@ -77,7 +77,7 @@ async function confirmPaySuccess(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
   await expect.poll(() => page.getByTestId('cart-line').count()).toBe(0);
-  await dismissNewOrderToast(page);
+  await awaitSaleBack(harness, page);
 }
 
 /** No goods sit only in an order nobody pays: every order is paid or cancelled. */

@@ -187,7 +187,7 @@ describe('a sale paid by the customer payment code', () => {
     const payment = JSON.parse(requestsTo(/^\/payments$/)[0]!.body) as Record<string, unknown>;
     expect(payment).toMatchObject({ payment_id: order!.payment_id, payment_channels: [SCAN] });
     expect(orders().map((item) => [item.order_id, item.paid, item.payment_channel, item.status])).toEqual([
-      [order!.order_id, true, SCAN, 20],
+      [order!.order_id, true, SCAN, 50],
     ]);
 
     await success.getByText('好的，我知道了').click();

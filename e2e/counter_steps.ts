@@ -130,8 +130,8 @@ export async function addGoods(page: Page, goodsId: string): Promise<void> {
 }
 
 /**
- * Every paid order comes back by push with the permanent new-order toast at the top, over the
- * category tabs: "暂不处理" closes it, as a cashier does before the next sale.
+ * An online order arrives by push with the permanent new-order toast at the top, over the category
+ * tabs: "暂不处理" closes it, as a cashier does before the next sale.
  */
 export async function dismissNewOrderToast(page: Page): Promise<void> {
   const later = page.getByText('暂不处理');
@@ -266,4 +266,22 @@ export async function refundWholeOrder(
   await page.waitForTimeout(1100);
   await refundPage.getByRole('button', { name: '确认退款' }).click();
   await refundPage.waitFor({ state: 'detached' });
+}
+
+/**
+ * The newest sale paid at this counter comes back by push once, completed: it is printed, and no
+ * new-order toast asks the cashier who just sold it to look at it. Waits for that push.
+ */
+export async function awaitSaleBack(harness: Harness, page: Page): Promise<void> {
+  const paid = [...harness.server.state.slices.sale.orders.values()].filter((order) => order.paid);
+  const newest = paid.at(-1);
+  expect(newest).toBeDefined();
+  const news = () =>
+    harness.server.state.published.filter(
+      (message) => message.payload.includes(newest!.order_id) && message.payload.includes('order-completed'),
+    ).length;
+  await expect.poll(news, { timeout: 10_000 }).toBe(1);
+  // The page hears it on the next turn of its push link.
+  await page.waitForTimeout(500);
+  expect(await page.getByText('暂不处理').count()).toBe(0);
 }

@@ -2,8 +2,8 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   addGoods,
+  awaitSaleBack,
   COUNTER_STAFF,
-  dismissNewOrderToast,
   foldSideBar,
   logInCustomerByPhoneTail,
   logInToCashier,
@@ -71,7 +71,7 @@ async function sellForCash(page: Page, options: { recharge?: boolean } = {}): Pr
   await success.waitFor();
   await success.getByText('好的，我知道了').click();
   await success.waitFor({ state: 'detached' });
-  await dismissNewOrderToast(page);
+  await awaitSaleBack(harness, page);
 }
 
 /** The calls the report page received, as its log shows them. */

@@ -220,14 +220,13 @@ describe('the order page', () => {
     await app.screenshot('order_page_delivered');
 
     // "打印" with both "小票" and "标签": a receipt on the built-in printer, one label per cup. The
-    // development server flags every order for printing, so each of the two steps' pushes printed
-    // a receipt and two labels of it already.
+    // steps' pushes printed nothing: the order was printed when it arrived, before this page opened.
     const receipts = async () =>
       (await paper('inner')).split('谢谢惠顾').filter((receipt) => receipt.includes(delivered.order_id))
         .length;
     const cupLabels = async () =>
       (await paper(LABEL_PRINTER)).split('\n').filter((label) => label.includes('芒果奶昔')).length;
-    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([2, 4]), {
+    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([0, 0]), {
       timeout: 10_000,
     });
     await bar.getByText('打印', { exact: true }).click();
@@ -236,7 +235,7 @@ describe('the order page', () => {
     expect(await printAlert.getByRole('button', { name: '小票' }).getAttribute('aria-pressed')).toBe('true');
     expect(await printAlert.getByRole('button', { name: '标签' }).getAttribute('aria-pressed')).toBe('true');
     await printAlert.getByText('打印', { exact: true }).last().click();
-    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([3, 6]), {
+    await vi.waitFor(async () => expect([await receipts(), await cupLabels()]).toEqual([1, 2]), {
       timeout: 10_000,
     });
 

@@ -7,13 +7,7 @@ import {
 } from '../dev-server/src/api/payment_routes';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import {
-  dismissNewOrderToast,
-  gunScan,
-  logInByPassword,
-  logInPackageCustomer,
-  openScanPay,
-} from './counter_steps';
+import { awaitSaleBack, gunScan, logInByPassword, logInPackageCustomer, openScanPay } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The payment code the barcode gun reads from the customer's phone. */
@@ -146,11 +140,11 @@ const confirmsTracked = () =>
 
 const success = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
 
-/** "好的，我知道了" on the success, then the new order's toast is put away. */
+/** "好的，我知道了" on the success; the sale then comes back by push without a new-order toast. */
 async function closeSuccess(page: Page): Promise<void> {
   await success(page).getByText('好的，我知道了').click();
   await success(page).waitFor({ state: 'detached' });
-  await dismissNewOrderToast(page);
+  await awaitSaleBack(harness, page);
 }
 
 describe('the package settlement', () => {

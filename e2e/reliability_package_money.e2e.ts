@@ -2,13 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import {
-  COUNTER_STAFF,
-  closeMemberDetail,
-  dismissNewOrderToast,
-  gunScan,
-  logInByPassword,
-} from './counter_steps';
+import { awaitSaleBack, COUNTER_STAFF, closeMemberDetail, gunScan, logInByPassword } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 // The package sale road under the faults a shop's network brings, held to the counter sale's
@@ -110,7 +104,7 @@ async function closeSuccess(page: Page): Promise<void> {
   await success(page).waitFor({ state: 'visible', timeout: 15_000 });
   await success(page).getByText('好的，我知道了').click();
   await success(page).waitFor({ state: 'detached' });
-  await dismissNewOrderToast(page);
+  await awaitSaleBack(harness, page);
 }
 
 async function logInAgain(page: Page): Promise<void> {

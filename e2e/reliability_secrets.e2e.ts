@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { signingKeyFromBuild } from '../dev-server/src/checks/request_checks';
-import { addGoods, COUNTER_STAFF, dismissNewOrderToast, foldSideBar } from './counter_steps';
+import { addGoods, awaitSaleBack, COUNTER_STAFF, foldSideBar } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 // What the terminal leaves behind after a login and a sale paid by the customer's payment code:
@@ -164,7 +164,7 @@ describe('secrets and server texts', () => {
     const paid = page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
     await paid.waitFor({ timeout: 15_000 });
     await paid.getByText('好的，我知道了').click();
-    await dismissNewOrderToast(page);
+    await awaitSaleBack(harness, page);
 
     // The report page's frame: its scripts and the bridge, nothing else.
     await page.getByTestId('cashier-side-bar-handle').click();

@@ -124,6 +124,8 @@ type LineJson = Record<string, unknown> & {
 
 interface PricedCart {
   json: Record<string, unknown>;
+  /** Fen the limited-time sale prices took off (lines without a member price). */
+  limitedDiscount: number;
   /** The coupons that were taken; the others are in `selected_invalid_coupons`. */
   validCouponIds: number[];
 }
@@ -218,23 +220,35 @@ function offeredCoupons(
   return { available_coupons: available, not_available_coupons: notAvailable };
 }
 
+/** The spec values and the materials (toppings) a cart line picked, by name, as an order line keeps them. */
+export function linePicks(
+  goods: GoodsRecord | undefined,
+  info: Record<string, unknown>,
+): { spec: { name: string; count: number }[]; material: { name: string; count: number }[] } {
+  const spec = (Array.isArray(info.spec) ? info.spec : []).flatMap((item) => {
+    const picked = objectOf(item);
+    const group = goods?.specs.find((entry) => entry.goods_spec_id === picked?.id);
+    const value = group?.values.find((entry) => entry.id === objectOf(picked?.value)?.id);
+    return value ? [{ name: value.name, count: 1 }] : [];
+  });
+  const material = (Array.isArray(info.material) ? info.material : []).flatMap((item) => {
+    const picked = objectOf(item);
+    const id = asInt(picked?.material_id);
+    const listed = goods?.charges.flatMap((charge) => charge.materials).find((entry) => entry.material_id === id);
+    const name = typeof picked?.show_name === 'string' ? picked.show_name : (listed?.show_name ?? '');
+    return name === '' ? [] : [{ name, count: asInt(picked?.count) ?? 1 }];
+  });
+  return { spec, material };
+}
+
 /** What the server writes under a line's name: the SKU, or the picked values and materials. */
 function lineDescription(goods: GoodsRecord | undefined, info: Record<string, unknown>): string {
   if (!goods) return '';
   const skuId = typeof info.sku_id === 'string' ? info.sku_id : '';
   if (skuId !== '') return goods.skus.find((sku) => sku.id === skuId)?.name ?? '';
-  const values = (Array.isArray(info.spec) ? info.spec : []).flatMap((spec) => {
-    const picked = objectOf(spec);
-    const group = goods.specs.find((item) => item.goods_spec_id === picked?.id);
-    const value = group?.values.find((item) => item.id === objectOf(picked?.value)?.id);
-    return value ? [value.name] : [];
-  });
-  const materials = (Array.isArray(info.material) ? info.material : []).flatMap((item) => {
-    const material = objectOf(item);
-    const name = typeof material?.show_name === 'string' ? material.show_name : '';
-    const count = asInt(material?.count) ?? 1;
-    return name === '' ? [] : [count > 1 ? `${name}x${count}` : name];
-  });
+  const { spec, material } = linePicks(goods, info);
+  const values = spec.map((value) => value.name);
+  const materials = material.map((item) => (item.count > 1 ? `${item.name}x${item.count}` : item.name));
   return [values.join(','), materials.join(',')].filter((part) => part !== '').join(' ');
 }
 
@@ -248,6 +262,7 @@ export function priceCart(
   const customer = choices.userId !== null;
   const marks = marksOf(ctx.state);
   let memberDiscount = 0;
+  let limitedDiscount = 0;
   const lines = (base.cart_objects as LineJson[]).map((line) => {
     const goods = findGoods(ctx, line.goods_info.goods_id);
     const extras = cashierMenuExtras[line.goods_info.goods_id] ?? {};
@@ -258,6 +273,7 @@ export function priceCart(
     const saleUnit = extras.sale_price !== undefined ? full - (basePrice - extras.sale_price) : null;
     const unit = memberUnit ?? saleUnit ?? full;
     if (memberUnit !== null) memberDiscount += (full - memberUnit) * line.number;
+    else if (saleUnit !== null) limitedDiscount += (full - saleUnit) * line.number;
     return {
       ...line,
       description: lineDescription(goods, line.goods_info as Record<string, unknown>),
@@ -308,6 +324,7 @@ export function priceCart(
   const originPrice = lines.reduce((sum, line) => sum + line.origin_total_price, 0);
 
   return {
+    limitedDiscount,
     validCouponIds: valid.map((coupon) => coupon.user_coupon_id),
     json: {
       ...base,

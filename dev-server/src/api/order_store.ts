@@ -138,6 +138,16 @@ function packageRefundJson(refund: { amount: number; refunded_at: number }): Rec
 }
 
 /**
+ * Who the order is for: the customer logged in at the counter, none for a walk-in counter sale (its
+ * cup labels then name nobody), the phone of an online order, the customer of a package order.
+ */
+function customerJson(order: SaleOrder): Record<string, unknown> | null {
+  if (order.customer !== undefined) return order.customer && { ...order.customer, address: '' };
+  const info = infoOf(order);
+  return { name: info.packageDetail?.customerName ?? '', phone: info.phone, address: '' };
+}
+
+/**
  * The order as the order list, the order detail and the order news deliver it. `print` asks the
  * terminals for an automatic print ("is_print"): only the news of an online order's arrival does,
  * so the news of its later steps do not print it again.
@@ -180,6 +190,13 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
         goods_name: line.name,
         count: line.count,
         price: line.price,
+        line_price: line.line_price ?? 0,
+        spec: line.spec ?? [],
+        material: line.material ?? [],
+        description: line.description ?? '',
+        goods_category: line.goods_category ?? 0,
+        sku_id: line.sku_id ?? '',
+        use_member_price: line.use_member_price ?? false,
         refund_num: info.lineRefunds[index]!.num,
         refund_amount: info.lineRefunds[index]!.amount,
         all_refund: info.lineRefunds[index]!.num === line.count,
@@ -199,7 +216,11 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
           : [];
       }),
       delivery_info: { rider_name: '', rider_phone: '', delivery_type: info.deliveryType },
-      customer_info: { name: pkg?.customerName ?? '', phone: info.phone, address: '' },
+      customer_info: customerJson(order),
+      member_price_discount: order.discounts?.member ?? 0,
+      coupon_discount: order.discounts?.coupon ?? 0,
+      limited_discount: order.discounts?.limited ?? 0,
+      manual_discount: order.discounts?.manual ?? null,
       refund_detail: pkg?.refund
         ? packageRefundJson(pkg.refund)
         : info.refund

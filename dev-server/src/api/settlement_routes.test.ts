@@ -6,6 +6,8 @@ import { CartInfoModel } from '../../../src/network/server_model/cashier_server_
 import {
   type CartAddProductInfoJson,
   cartAddProductInfoJson,
+  cartAddProductMaterialJson,
+  cartAddProductSpecJson,
 } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
@@ -15,6 +17,7 @@ import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
+import { orderJson } from './order_store';
 import { saleStateOf } from './sale';
 
 const CUSTOMER = 70001;
@@ -258,6 +261,79 @@ describe('creating the order', () => {
     await before();
     expect(await refusalOf(create(preview, choices))).toBe(refusal);
     expect(saleStateOf(state).orders.size).toBe(0);
+  });
+});
+
+describe('what the order keeps of its settlement', () => {
+  // A large latte with a topping (member price for a member) and a goods on a limited-time price.
+  const latte = () =>
+    cartAddProductInfoJson({
+      goodsId: 'G4001',
+      number: 1,
+      spec: [cartAddProductSpecJson('SP41', 'V412', '0', null)],
+      material: [cartAddProductMaterialJson('602', 1, null)],
+    });
+  const onSale = () => cartAddProductInfoJson({ goodsId: 'G4002', number: 2 });
+
+  it.each<{ name: string; choices: Choices; customer: boolean }>([
+    {
+      name: 'a member with a coupon and a manual discount',
+      choices: {
+        userId: CUSTOMER,
+        couponList: [9001],
+        manualDiscountType: 2,
+        amount: 100,
+        channels: [32],
+        smallChange: 1,
+      },
+      customer: true,
+    },
+    {
+      name: 'a walk-in customer',
+      choices: { manualDiscountType: 2, amount: 100, channels: [32] },
+      customer: false,
+    },
+  ])('leads from the goods to the amount for $name', async ({ choices, customer }) => {
+    await add(latte());
+    const preview = await check(await add(onSale(), 2), choices);
+    const created = await createdOf(create(preview, choices));
+    const detail = orderJson(saleStateOf(state).orders.get(created.orderId)!).order_detail as Record<
+      string,
+      never
+    >;
+    const lines = detail.goods_info as {
+      line_price: number;
+      count: number;
+      spec: unknown;
+      material: unknown;
+    }[];
+    expect(lines.reduce((sum, line) => sum + line.line_price * line.count, 0)).toBe(detail.origin_amount);
+    const manual = detail.manual_discount as { discount_amount: number } | null;
+    const small = detail.small_change as { discount_amount: number };
+    const taken =
+      (detail.member_price_discount as number) +
+      (detail.coupon_discount as number) +
+      (detail.limited_discount as number) +
+      (manual?.discount_amount ?? 0) +
+      small.discount_amount;
+    expect((detail.origin_amount as number) - taken).toBe(created.amount);
+    expect(detail.limited_discount).toBeGreaterThan(0);
+    expect(manual).toMatchObject({ manual_discount_type: 2, discount_amount: 100 });
+    expect(lines[0]).toMatchObject({
+      spec: [{ name: '大杯', count: 1 }],
+      material: [{ name: '奶盖', count: 1 }],
+    });
+    if (customer) {
+      const member = state.data.members.find((item) => item.user_id === CUSTOMER)!;
+      expect([detail.member_price_discount, detail.coupon_discount]).toEqual([300, 500]);
+      expect(detail.customer_info).toMatchObject({ name: member.name, phone: member.mobile });
+    } else {
+      expect([detail.member_price_discount, detail.coupon_discount, detail.customer_info]).toEqual([
+        0,
+        0,
+        null,
+      ]);
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { cartGoodsMarkOf, priceCart } from './cashier_cart_routes';
+import { cartGoodsMarkOf, linePicks, priceCart } from './cashier_cart_routes';
 import { counterSalePaid } from './order_store';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines, nextId, saleStateOf } from './sale';
@@ -125,9 +125,16 @@ function orderedLines(value: unknown): { cart_id: string; goods_id: string; coun
   });
 }
 
+/** "1" male, "2" female, as the order's customer tells it; none when the member gave none. */
+function genderOf(member: MemberRecord): number | null {
+  return member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
+}
+
 type PricedLine = Record<string, unknown> & {
   id: string;
   name: string;
+  description?: string;
+  use_member_price?: boolean;
   number: number;
   current_price: number;
   origin_price: number;
@@ -153,12 +160,23 @@ function pricedSettlement(
   if (onlyLines) {
     base.cart_objects = (base.cart_objects as PricedLine[]).filter((line) => onlyLines.includes(line.id));
   }
-  const priced = priceCart(ctx, base, choices, false).json;
+  const pricing = priceCart(ctx, base, choices, false);
+  const priced = pricing.json;
   const smallChangeType = asInt(body.small_change_type) ?? 0;
   const { total, wiped } = wipe(priced.total_price as number, smallChangeType);
   const member = memberOf(ctx, userId);
   const wallet = walletOf(ctx, member, body.is_mobile_login === true);
-  return { cartType, userId, member, wallet, priced, smallChangeType, total, wiped };
+  return {
+    cartType,
+    userId,
+    member,
+    wallet,
+    priced,
+    limitedDiscount: pricing.limitedDiscount,
+    smallChangeType,
+    total,
+    wiped,
+  };
 }
 
 function previewGoodsLine(ctx: ApiContext, line: PricedLine): Record<string, unknown> {
@@ -289,7 +307,8 @@ function createOrder(ctx: ApiContext): unknown {
   const lines = cartLines(ctx, cartType);
   const taken = lines.filter((line) => ids.includes(line.id));
   lines.splice(0, lines.length, ...lines.filter((line) => !ids.includes(line.id)));
-  const priceOf = new Map((priced.cart_objects as PricedLine[]).map((line) => [line.id, line.current_price]));
+  const pricedLines = new Map((priced.cart_objects as PricedLine[]).map((line) => [line.id, line]));
+  const manual = objectOf(priced.manual_discount);
   const session = sessionOfRequest(ctx);
   const now = ctx.clock.nowSeconds();
   const free = total === 0;
@@ -300,13 +319,23 @@ function createOrder(ctx: ApiContext): unknown {
     store_id: session?.storeId ?? '',
     user_id: userId,
     cart_type: cartType,
-    lines: taken.map((line) => ({
-      cart_id: line.id,
-      goods_id: line.goodsInfo.goods_id,
-      name: findGoods(ctx, line.goodsInfo.goods_id)?.name ?? line.goodsInfo.goods_id,
-      count: line.number,
-      price: priceOf.get(line.id) ?? line.unitPrice,
-    })),
+    lines: taken.map((line) => {
+      const goods = findGoods(ctx, line.goodsInfo.goods_id);
+      const pricedLine = pricedLines.get(line.id);
+      return {
+        cart_id: line.id,
+        goods_id: line.goodsInfo.goods_id,
+        name: goods?.name ?? line.goodsInfo.goods_id,
+        count: line.number,
+        price: pricedLine?.current_price ?? line.unitPrice,
+        line_price: pricedLine?.origin_price ?? line.unitPrice,
+        ...linePicks(goods, line.goodsInfo as unknown as Record<string, unknown>),
+        description: pricedLine?.description ?? '',
+        goods_category: line.goodsInfo.goods_category,
+        sku_id: line.goodsInfo.sku_id,
+        use_member_price: pricedLine?.use_member_price === true,
+      };
+    }),
     amount: total,
     delivery_option: asInt(body.delivery_option) ?? 1,
     // Nothing to pay: the order counts as paid when it is made.
@@ -318,6 +347,20 @@ function createOrder(ctx: ApiContext): unknown {
     is_ticket_printed: TICKET_NOT_PRINTED,
     origin_amount: priced.origin_price as number,
     small_change: { discount_amount: wiped, type: smallChangeType },
+    discounts: {
+      member: asInt(objectOf(priced.member_price)?.discount_amount) ?? 0,
+      coupon: asInt(objectOf(priced.coupon)?.discount_amount) ?? 0,
+      limited: settlement.limitedDiscount,
+      manual: manual
+        ? {
+            manual_discount_type: asInt(manual.manual_discount_type) ?? 0,
+            amount: asInt(manual.amount) ?? 0,
+            discount_amount: asInt(manual.discount_amount) ?? 0,
+            note: typeof manual.note === 'string' ? manual.note : null,
+          }
+        : null,
+    },
+    customer: member ? { name: member.name, phone: member.mobile, gender: genderOf(member) } : null,
   };
   saleStateOf(ctx.state).orders.set(order.order_id, order);
   if (free) counterSalePaid(ctx.state, order);

@@ -30,6 +30,38 @@ export interface CartLine {
   createdAt: number;
 }
 
+/** One goods line of an order: `price` is the unit paid (after a member or sale price), fen. */
+export interface SaleOrderLine {
+  cart_id: string;
+  goods_id: string;
+  name: string;
+  count: number;
+  price: number;
+  /** The unit before any discount, spec values and toppings included; counter sales only. */
+  line_price?: number;
+  spec?: { name: string; count: number }[];
+  /** The toppings. */
+  material?: { name: string; count: number }[];
+  /** The SKU's name of a SKU goods (goods_category 1). */
+  description?: string;
+  goods_category?: number;
+  sku_id?: string;
+  use_member_price?: boolean;
+}
+
+/** Fen taken off an order by each kind of discount. */
+export interface SaleDiscounts {
+  member: number;
+  coupon: number;
+  limited: number;
+  manual: {
+    manual_discount_type: number;
+    amount: number;
+    discount_amount: number;
+    note: string | null;
+  } | null;
+}
+
 export interface SaleOrder {
   order_id: string;
   payment_id: string;
@@ -38,7 +70,7 @@ export interface SaleOrder {
   user_id: number | null;
   /** 0 the counter's own cart, 1 the package cashier's. */
   cart_type: number;
-  lines: { cart_id: string; goods_id: string; name: string; count: number; price: number }[];
+  lines: SaleOrderLine[];
   amount: number;
   delivery_option: number;
   /** Pay-way code once paid, 0 before. */
@@ -50,6 +82,10 @@ export interface SaleOrder {
   updated_at: number;
   /** The receipt print state: TICKET_NOT_PRINTED until the counter reports a printed receipt, then TICKET_PRINTED. */
   is_ticket_printed: number;
+  /** What the settlement took off, each kind apart, so that a receipt leads from the goods to the amount; counter sales only. */
+  discounts?: SaleDiscounts;
+  /** The customer logged in at the counter, as the order shows them; none for a walk-in sale. */
+  customer?: { name: string; phone: string; gender: number | null } | null;
   /** Fen of the goods before any discount, and the small change wiped off; counter sales only. */
   origin_amount?: number;
   small_change?: { discount_amount: number; type: number };
