@@ -234,7 +234,9 @@ export function linePicks(
   const material = (Array.isArray(info.material) ? info.material : []).flatMap((item) => {
     const picked = objectOf(item);
     const id = asInt(picked?.material_id);
-    const listed = goods?.charges.flatMap((charge) => charge.materials).find((entry) => entry.material_id === id);
+    const listed = goods?.charges
+      .flatMap((charge) => charge.materials)
+      .find((entry) => entry.material_id === id);
     const name = typeof picked?.show_name === 'string' ? picked.show_name : (listed?.show_name ?? '');
     return name === '' ? [] : [{ name, count: asInt(picked?.count) ?? 1 }];
   });
