@@ -1,11 +1,15 @@
 import { printTicketOrders } from '../../fixtures/print_tickets';
 import type { HeldPackage } from '../books/combo';
-import { manyPackages, PACKAGE_GOODS } from '../books/combo';
+import { EXPIRED, manyPackages, PACKAGE_GOODS, packagesOf, REFUNDED, USABLE, USED_UP } from '../books/combo';
+import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import { serverTime } from '../clock';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
-import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { COMPLETED, infoOf, orderChanged } from './order_store';
+import { packageBooksOf } from './package_books';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
+import { nextId, saleStateOf } from './sale';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
@@ -14,191 +18,6 @@ import { bodyOf, controlBodyOf, queryText } from './request_values';
 
 const NOT_FOUND = 40400;
 const BAD_REQUEST = 40000;
-
-/** Package status codes: 1 usable, 2 used up, 3 expired, 4 refunded. */
-const USABLE = 1;
-const USED_UP = 2;
-const EXPIRED = 3;
-const REFUNDED = 4;
-
-const DAY = 86_400;
-
-/**
- * The redemption packages of the second seed member at the first store, one per case the scan
- * meets: a usable plain one, a usable one tied to goods (with options, without, sold out and off
- * the shelf), a used-up, an expired and a refunded one.
- */
-function redemptionPackages(userId: number, storeId: string, created: number): HeldPackage[] {
-  const base = {
-    user_id: userId,
-    store_id: storeId,
-    price: 29900,
-    single_price: 2990,
-    package_num: 10,
-    created_at: created - 10 * DAY,
-    expire_at: created + 80 * DAY,
-    delay_times: 0,
-    refund_price: 0,
-    refund_at: 0,
-  };
-  return [
-    {
-      ...base,
-      id: 2,
-      package_id: 9002,
-      code: 'TC00000002',
-      name: '体验三次卡',
-      price: 9900,
-      single_price: 3300,
-      package_num: 3,
-      num: 3,
-      status: USABLE,
-      scope_goods: [],
-      scope_type: 0,
-    },
-    {
-      ...base,
-      id: 3,
-      package_id: 9003,
-      code: 'TC00000003',
-      name: '饮品十次卡',
-      num: 10,
-      status: USABLE,
-      scope_goods: ['G1001', 'G1002', 'G3001', 'G2001'],
-      unshelved_goods: ['G2001'],
-    },
-    {
-      ...base,
-      id: 4,
-      package_id: 9004,
-      code: 'TC00000004',
-      name: '已用完五次卡',
-      package_num: 5,
-      num: 0,
-      status: USED_UP,
-      scope_goods: [],
-      scope_type: 0,
-    },
-    {
-      ...base,
-      id: 5,
-      package_id: 9005,
-      code: 'TC00000005',
-      name: '过期五次卡',
-      package_num: 5,
-      num: 5,
-      status: EXPIRED,
-      scope_goods: [],
-      scope_type: 0,
-      created_at: created - 100 * DAY,
-      expire_at: created - 10 * DAY,
-    },
-    {
-      ...base,
-      id: 6,
-      package_id: 9006,
-      code: 'TC00000006',
-      name: '已退款五次卡',
-      package_num: 5,
-      num: 5,
-      status: REFUNDED,
-      scope_goods: [],
-      scope_type: 0,
-      refund_price: 9900,
-      refund_at: created - DAY,
-    },
-  ];
-}
-
-// The packages a reset starts with: one ten-use package of the first seed member and the
-// redemption packages of the second, at the first store.
-function startingPackages(state: DevState): HeldPackage[] {
-  const member = state.data.members[0];
-  const store = state.data.stores[0];
-  if (!member || !store) return [];
-  const created = state.clock.nowSeconds();
-  const second = state.data.members[1];
-  return [
-    {
-      id: 1,
-      package_id: 9001,
-      code: 'TC00000001',
-      user_id: member.user_id,
-      store_id: store.store_id,
-      name: '轻体代餐十次卡',
-      price: 19800,
-      single_price: 1980,
-      package_num: 10,
-      num: 10,
-      status: USABLE,
-      scope_goods: ['G1001', 'G3001'],
-      created_at: created,
-      expire_at: created + 90 * DAY,
-      delay_times: 0,
-      refund_price: 0,
-      refund_at: 0,
-    },
-    ...(second ? redemptionPackages(second.user_id, store.store_id, created) : []),
-  ];
-}
-
-function packagesOf(state: DevState): HeldPackage[] {
-  const slice = state.slices.combo;
-  slice.packages ??= startingPackages(state);
-  return slice.packages;
-}
-
-/** A package given to a member by a control; the rest is made up. */
-export interface MemberPackageInit {
-  name: string;
-  price: number;
-  packageNum: number;
-  num: number;
-  status: number;
-  createdAt: number;
-  expireAt: number;
-  delayTimes: number;
-  refundPrice?: number;
-  refundAt?: number;
-  /** 0 for plain uses not tied to goods; tied to two goods otherwise. */
-  scopeType?: number;
-}
-
-/** Gives a member packages at the first store; answers them with their new ids. */
-export function addMemberPackages(
-  state: DevState,
-  userId: number,
-  inits: readonly MemberPackageInit[],
-): HeldPackage[] {
-  const held = packagesOf(state);
-  const storeId = state.data.stores[0]?.store_id ?? '';
-  let next = Math.max(0, ...held.map((item) => item.id)) + 1;
-  const made = inits.map((init) => {
-    const id = next++;
-    return {
-      id,
-      package_id: 9100 + id,
-      code: `TC${String(id).padStart(8, '0')}`,
-      user_id: userId,
-      store_id: storeId,
-      name: init.name,
-      price: init.price,
-      single_price: Math.floor(init.price / Math.max(1, init.packageNum)),
-      package_num: init.packageNum,
-      num: init.num,
-      status: init.status,
-      scope_goods: ['G1001', 'G2001'],
-      created_at: init.createdAt,
-      expire_at: init.expireAt,
-      delay_times: init.delayTimes,
-      refund_price: init.refundPrice ?? 0,
-      refund_at: init.refundAt ?? 0,
-      ...(init.scopeType === 0 ? { scope_type: 0, scope_goods: [] } : {}),
-    };
-  });
-  held.push(...made);
-  return made;
-}
 
 function queryInt(ctx: ApiContext, key: string): number | undefined {
   const text = queryText(ctx, key);
@@ -266,7 +85,7 @@ function findPackage(ctx: ApiContext): HeldPackage {
   const storeId = queryText(ctx, 'store_id');
   const id = queryInt(ctx, 'id');
   const userId = queryInt(ctx, 'user_id');
-  const found = packagesOf(ctx.state).find((item) =>
+  const found = packagesOf(packageBooksOf(ctx.state)).find((item) =>
     code !== undefined
       ? item.code === code && (storeId === undefined || item.store_id === storeId)
       : id !== undefined && item.id === id && (userId === undefined || item.user_id === userId),
@@ -299,12 +118,80 @@ function redeemedLines(value: unknown): RedeemedLine[] {
 /** A scanned package is named by its code; one redeemed from the member records by its id. */
 function redeemedPackage(ctx: ApiContext, body: Record<string, unknown>): HeldPackage {
   const code = typeof body.package_code === 'string' ? body.package_code : '';
-  const item = packagesOf(ctx.state).find((entry) =>
+  const item = packagesOf(packageBooksOf(ctx.state)).find((entry) =>
     code !== '' ? entry.code === code : entry.id === body.user_package_id,
   );
   const userId = body.user_id ?? null;
   if (!item || (userId !== null && item.user_id !== userId)) throw new ApiError(NOT_FOUND, '未找到该套餐');
   return item;
+}
+
+const dayText = (seconds: number) => serverTime(seconds).slice(0, 10).replaceAll('-', '.');
+
+/**
+ * A redemption's order (a write-off, order type 2): the goods it redeemed at their list price, all
+ * paid by the package, and the package's uses after it. It goes out as order news, completed and
+ * not yet printed, so the store's terminals print its ticket.
+ */
+function recordRedemption(
+  ctx: ApiContext,
+  item: HeldPackage,
+  uses: number,
+  lines: readonly RedeemedLine[],
+  member: MemberRecord | undefined,
+): SaleOrder {
+  const now = ctx.clock.nowSeconds();
+  const goodsLines = lines.map((line) => {
+    const goods = ctx.state.data.goods.find((entry) => entry.goods_id === line.goods_id);
+    return {
+      cart_id: '',
+      goods_id: line.goods_id,
+      name: goods?.name ?? line.goods_id,
+      count: line.count,
+      price: goods?.base_price ?? 0,
+    };
+  });
+  const goodsAmount = goodsLines.reduce((sum, line) => sum + line.price * line.count, 0);
+  const order: SaleOrder = {
+    order_id: nextId(ctx, 'HX'),
+    payment_id: '',
+    account_id: 0,
+    store_id: item.store_id,
+    user_id: item.user_id,
+    cart_type: 1,
+    lines: goodsLines,
+    amount: 0,
+    origin_amount: goodsAmount,
+    delivery_option: 1,
+    payment_channel: 0,
+    status: COMPLETED,
+    paid: true,
+    created_at: now,
+    updated_at: now,
+    is_ticket_printed: TICKET_NOT_PRINTED,
+    order_type: 2,
+    service_package_info: {
+      name: item.name,
+      package_id: item.package_id,
+      used_times: uses,
+      total_times: item.package_num,
+      remain_times: item.num,
+      valid_date: `${dayText(item.created_at)}-${dayText(item.expire_at)}`,
+    },
+  };
+  Object.assign(infoOf(order), {
+    phone: member?.mobile ?? '',
+    packageDetail: {
+      customerName: member?.name ?? '',
+      linePackages: goodsLines.map(() => null),
+      packageDiscount: goodsAmount,
+      withoutPickup: false,
+      refund: null,
+    },
+  });
+  saleStateOf(ctx.state).orders.set(order.order_id, order);
+  orderChanged(ctx.state, order, 'order-completed');
+  return order;
 }
 
 function chargeOff(ctx: ApiContext): unknown {
@@ -341,12 +228,14 @@ function chargeOff(ctx: ApiContext): unknown {
   const store = ctx.state.data.stores.find((entry) => entry.store_id === item.store_id);
   const member = ctx.state.data.members.find((entry) => entry.user_id === item.user_id);
   const done = failedGoods.length === 0 && loseGoods.length === 0;
+  let orderId = '';
   if (done) {
     item.num -= uses;
     if (item.num === 0) item.status = USED_UP;
+    orderId = recordRedemption(ctx, item, uses, lines, member).order_id;
   }
   return {
-    order_id: done ? `HX${ctx.clock.nowSeconds()}${item.id}` : '',
+    order_id: orderId,
     nick_name: member?.name ?? '',
     phone_number: member?.mobile ?? '',
     package_name: item.name,
@@ -393,7 +282,7 @@ const comboRoutes: ApiRoute[] = [
       const page = queryInt(ctx, 'page') ?? 1;
       const size = queryInt(ctx, 'size') ?? 20;
       if (userId === undefined || page < 1 || size < 1) throw new ApiError(BAD_REQUEST, '参数无效');
-      const all = packagesOf(ctx.state).filter(
+      const all = packagesOf(packageBooksOf(ctx.state)).filter(
         (item) => item.user_id === userId && (status === undefined || item.status === status),
       );
       return {
@@ -426,7 +315,9 @@ const comboRoutes: ApiRoute[] = [
     method: 'GET',
     path: '/staff/server_package/:package_id/goods_list',
     handle: (ctx) => {
-      const item = packagesOf(ctx.state).find((entry) => String(entry.package_id) === ctx.params.package_id);
+      const item = packagesOf(packageBooksOf(ctx.state)).find(
+        (entry) => String(entry.package_id) === ctx.params.package_id,
+      );
       if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
       return packageGoodsLists(ctx, item, queryText(ctx, 'name') ?? '');
     },
@@ -446,7 +337,7 @@ const comboRoutes: ApiRoute[] = [
     path: '/staff/order/service_package/cancel',
     handle: (ctx) => {
       const body = bodyOf(ctx);
-      const item = packagesOf(ctx.state).find((entry) => entry.id === body.user_package_id);
+      const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.user_package_id);
       if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
       if (item.status === REFUNDED) throw new ApiError(BAD_REQUEST, '该套餐已退款');
       const amount = intOf(body.amount, 'amount');
@@ -462,7 +353,7 @@ const comboRoutes: ApiRoute[] = [
     path: '/staff/goods/my_server_package/extend',
     handle: (ctx) => {
       const body = bodyOf(ctx);
-      const item = packagesOf(ctx.state).find((entry) => entry.id === body.package_id);
+      const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.package_id);
       if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
       const date = typeof body.new_expire_date === 'string' ? Date.parse(body.new_expire_date) : Number.NaN;
       if (Number.isNaN(date)) throw new ApiError(BAD_REQUEST, '参数 new_expire_date 无效');

@@ -51,7 +51,13 @@ describe("a member's records on the store server", () => {
     expect(statuses).toEqual([3, 1, 1, 1]);
   });
 
-  it('serves 40 rows of each log in pages and coupons of three statuses', async () => {
+  it('serves the history the records control gave in pages, and coupons of three statuses', async () => {
+    // Nothing moved this member's wallet or points yet.
+    expect((await dataOf(Members.memberStoredList(1, 70001))).total).toBe(0);
+    expect(((await dataOf(Members.memberPointsList(50001, 1))).page as { totalSize: number }).totalSize).toBe(
+      0,
+    );
+    expect((await control('/members/records', { user_id: 70001, goods: 0 })).status).toBe(200);
     const stored = await dataOf(Members.memberStoredList(3, 70001));
     expect([(stored.audits as unknown[]).length, stored.total]).toEqual([10, 40]);
     const points = await dataOf(Members.memberPointsList(50001, 2));

@@ -1,3 +1,12 @@
+import { addMemberPackages, type MemberPackageInit } from '../books/combo';
+import {
+  type PointsEntry,
+  pointsEntriesOf,
+  WALLET_BALANCE_REFUND,
+  WALLET_RECHARGE,
+  type WalletAudit,
+  walletAuditsOf,
+} from '../books/recharge';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -7,14 +16,16 @@ import {
   DEV_COUPON_USE_START,
   devCouponFace,
 } from './cashier_cart_routes';
-import { addMemberPackages, type MemberPackageInit } from './combo_routes';
+
 import { infoOf, WAITING } from './order_store';
+import { packageBooksOf } from './package_books';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { saleStateOf } from './sale';
 
 // A member's records beside the profile: the coupons by status, the stored-value log and the
-// points log (40 rows each, the same for every member), and a control that gives a member orders
-// over several pages and packages of every status with their write-offs.
+// points log (what the books hold of the member's wallet and points), and a control that gives a
+// member a history: orders over several pages, packages of every status with their write-offs and
+// 40 rows of each log.
 
 const BAD_REQUEST = 40000;
 const DAY = 86_400;
@@ -56,37 +67,31 @@ function memberCoupons(ctx: ApiContext): unknown {
   throw new ApiError(BAD_REQUEST, '参数 status 无效');
 }
 
-/** Row n (from 0) of the stored-value log: recharges, spending, refunds and a card refund. */
-function auditRow(userId: number, n: number): Record<string, unknown> {
-  const type = n === MEMBER_LOG_ROWS - 1 ? 4 : (n % 3) + 1;
+/**
+ * Row n (from 0) of a member's history before this server ran, as the records control books it:
+ * recharges, spending, refunds and at last a card refund, an hour apart going back.
+ */
+function historyAudit(userId: number, n: number): Omit<WalletAudit, 'id'> {
+  const type = n === MEMBER_LOG_ROWS - 1 ? WALLET_BALANCE_REFUND : (n % 3) + 1;
   const principal = 10000 + (n % 5) * 100;
-  const give = type === 1 ? 2000 : 0;
+  const give = type === WALLET_RECHARGE ? 2000 : 0;
   return {
-    id: n + 1,
     user_id: userId,
     type,
     amount: principal + give,
     principal_amount: principal,
     give_amount: give,
-    real_amount: type === 4 ? principal - 100 : 0,
+    real_amount: type === WALLET_BALANCE_REFUND ? principal - 100 : 0,
+    before_balance: 0,
+    after_balance: 0,
+    trade_number: '',
     created_at: LOG_START - n * 3600,
     operator: n % 2 === 0 ? '张晓' : '李明',
   };
 }
 
-function storedLog(ctx: ApiContext): unknown {
-  const userId = asInt(queryText(ctx, 'user_id'));
-  const page = asInt(queryText(ctx, 'page_number'));
-  const size = asInt(queryText(ctx, 'page_size'));
-  if (userId === null || page === null || size === null || page < 1 || size < 1) {
-    throw new ApiError(BAD_REQUEST, '分页参数无效');
-  }
-  const rows = Array.from({ length: MEMBER_LOG_ROWS }, (_, n) => auditRow(userId, n));
-  return { audits: rows.slice((page - 1) * size, page * size), total: rows.length };
-}
-
-/** Row n of the points log: earned (3), spent (4), and now and then a manual change (6). */
-function pointsRow(memberId: number, n: number): Record<string, unknown> {
+/** Row n of a member's points history: earned (3), spent (4), and now and then a manual change (6). */
+function historyPoints(memberId: number, n: number): PointsEntry {
   const type = n % 7 === 6 ? 6 : n % 2 === 0 ? 3 : 4;
   return {
     member_id: memberId,
@@ -99,6 +104,28 @@ function pointsRow(memberId: number, n: number): Record<string, unknown> {
   };
 }
 
+/** Books a member's history of wallet and points movements, as the records control gives it. */
+function bookHistory(state: DevState, member: { user_id: number; id: number }): void {
+  const recharge = state.slices.recharge;
+  for (let n = 0; n < MEMBER_LOG_ROWS; n++) {
+    recharge.audits.push({ id: recharge.audits.length + 1, ...historyAudit(member.user_id, n) });
+    recharge.points.push(historyPoints(member.id, n));
+  }
+}
+
+/** The wallet's movements of a member, newest first. */
+function storedLog(ctx: ApiContext): unknown {
+  const userId = asInt(queryText(ctx, 'user_id'));
+  const page = asInt(queryText(ctx, 'page_number'));
+  const size = asInt(queryText(ctx, 'page_size'));
+  if (userId === null || page === null || size === null || page < 1 || size < 1) {
+    throw new ApiError(BAD_REQUEST, '分页参数无效');
+  }
+  const rows = walletAuditsOf(ctx.state.slices.recharge, userId);
+  return { audits: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+/** The points a member earned and spent, newest first. */
 function pointsLog(ctx: ApiContext): unknown {
   const body = bodyOf(ctx);
   const memberId = asInt(body.member_id);
@@ -107,7 +134,7 @@ function pointsLog(ctx: ApiContext): unknown {
   if (memberId === null || page === null || size === null || page < 1 || size < 1) {
     throw new ApiError(BAD_REQUEST, '分页参数无效');
   }
-  const rows = Array.from({ length: MEMBER_LOG_ROWS }, (_, n) => pointsRow(memberId, n));
+  const rows = pointsEntriesOf(ctx.state.slices.recharge, memberId);
   return {
     data: rows.slice((page - 1) * size, page * size),
     page: { pageAble: true, pageSize: size, pageNum: page, totalSize: rows.length },
@@ -185,7 +212,8 @@ const recordsControl: DevControl = {
     }
     const storeId = state.data.stores[0]?.store_id ?? '';
     const now = state.clock.nowSeconds();
-    const packages = addMemberPackages(state, member.user_id, memberPackages(now));
+    bookHistory(state, member);
+    const packages = addMemberPackages(packageBooksOf(state), member.user_id, memberPackages(now));
     const usable = packages[0]!;
     // Oldest first, so the newest is placed last and listed first.
     placeOrder(state, storeId, member.user_id, {
@@ -325,7 +353,7 @@ const manyPackagesControl: DevControl = {
     }
     const now = state.clock.nowSeconds();
     const made = addMemberPackages(
-      state,
+      packageBooksOf(state),
       member.user_id,
       Array.from({ length: count as number }, (_, n) => ({
         name: `套餐${n + 1}`,

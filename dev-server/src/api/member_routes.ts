@@ -1,7 +1,12 @@
+import { packagesToRedeem } from '../books/combo';
+import { bookWallet, WALLET_BALANCE_REFUND } from '../books/recharge';
 import type { MemberRecord, SeedData } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { DEV_CART_COUPONS } from './cashier_cart_routes';
+import { packageBooksOf } from './package_books';
 import { withRechargeGifts } from './recharge_routes';
 import { controlBodyOf } from './request_values';
+import { saleStateOf } from './sale';
 
 // Member domain: the directory, tags, a member's detail and profile, and the refund of a balance.
 // The detail's stored account splits the balance into principal and the gift of recharges.
@@ -56,6 +61,29 @@ function row(data: SeedData, member: MemberRecord): Json {
   return { ...fields, tags: tags.map((t) => tagOf(data, t.id, t.name)) };
 }
 
+/**
+ * What a member spent: the seed's figures before this server ran, and the member's paid sales in
+ * its books since (a package write-off is no purchase), less what went back.
+ */
+function spendingOf(
+  ctx: ApiContext,
+  member: MemberRecord,
+): { total: number; times: number; lastTime: number; lastAmount: number } {
+  const bought = [...saleStateOf(ctx.state).orders.values()]
+    .filter((order) => order.user_id === member.user_id && order.paid && order.order_type !== 2)
+    .sort((a, b) => a.created_at - b.created_at);
+  const last = bought.at(-1);
+  return {
+    total: bought.reduce(
+      (sum, order) => sum + order.amount - (order.info?.totalRefunded ?? 0),
+      member.consumption_amount,
+    ),
+    times: member.consumption_times + bought.length,
+    lastTime: last?.created_at ?? member.last_consumption_time,
+    lastAmount: last?.amount ?? 0,
+  };
+}
+
 const memberRoutes: ApiRoute[] = [
   {
     method: 'POST',
@@ -99,6 +127,7 @@ const memberRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const { data } = ctx.state;
       const member = memberBy(data, 'user_id', pathId(ctx, 'userId'));
+      const spent = spendingOf(ctx, member);
       return withRechargeGifts(ctx, {
         combos: [],
         base_info: {
@@ -123,8 +152,8 @@ const memberRoutes: ApiRoute[] = [
           last_recharge_time: member.last_recharge_time,
           first_recharge_amount: 0,
         },
-        last_consumption: { last_time: member.last_consumption_time, amount: 0 },
-        coupon: { not_used_number: 0, used_number: 0, out_of_date_number: 0 },
+        last_consumption: { last_time: spent.lastTime, amount: spent.lastAmount },
+        coupon: { not_used_number: DEV_CART_COUPONS.length, used_number: 0, out_of_date_number: 0 },
         stored_account: {
           current_balance: member.current_balance,
           current_balance_principal: member.current_balance,
@@ -134,12 +163,9 @@ const memberRoutes: ApiRoute[] = [
           blocked_balances: 0,
           total_recharge_times: member.total_recharge_times,
         },
-        accumulative_consumption: {
-          total_amount: member.consumption_amount,
-          total_times: member.consumption_times,
-        },
+        accumulative_consumption: { total_amount: spent.total, total_times: spent.times },
         integration: { current: member.points, blocking: 0, accumulative: member.points },
-        my_package_num: 0,
+        my_package_num: packagesToRedeem(packageBooksOf(ctx.state), member.user_id).length,
       });
     },
   },
@@ -201,6 +227,14 @@ const memberRoutes: ApiRoute[] = [
       if (amount < 0 || amount > member.current_balance)
         throw new ApiError(40010, '退款金额不能大于储值余额');
       // The whole balance is cleared; the amount is what was paid back outside the system.
+      bookWallet(ctx.state.slices.recharge, member, {
+        type: WALLET_BALANCE_REFUND,
+        amount: -member.wallet_balance,
+        gift: ctx.state.slices.recharge.gifts.get(member.user_id) ?? 0,
+        real: amount,
+        trade: '',
+        at: ctx.clock.nowSeconds(),
+      });
       member.current_balance = 0;
       member.wallet_balance = 0;
       member.refunded_amounts = [...(member.refunded_amounts ?? []), amount];

@@ -1,9 +1,12 @@
+import { packagesBought } from '../books/combo';
 import type { PayLine, RefundRecord, SaleOrderInfo } from '../books/order_records';
+import { bookWallet, WALLET_REFUND } from '../books/recharge';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import { serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { ApiError } from './api_types';
+import { packageBooksOf } from './package_books';
 import { saleStateOf } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
@@ -28,6 +31,8 @@ const REFUND_REFUSED = -50;
 const REFUND_DONE = -40;
 const REFUND_FAILED = -60;
 const RECORD_REFUSED = -30;
+
+const PAY_WALLET = 16;
 
 const FAILED_REFUND_ERROR = '原支付账户异常，退款失败';
 
@@ -256,11 +261,13 @@ export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsT
 }
 
 /**
- * A sale paid at the counter comes back to the store's terminals once, completed: the terminals
+ * A sale paid at the counter hands over the packages it bought to the customer, and comes back to
+ * the store's terminals once, completed: the terminals
  * print a completed in-store order whose receipt is not printed yet, and a completed order raises
  * no new-order prompt at the counter that just sold it.
  */
 export function counterSalePaid(state: DevState, order: SaleOrder): void {
+  packagesBought(packageBooksOf(state), order);
   orderChanged(state, order, 'order-completed');
 }
 
@@ -317,9 +324,27 @@ function carryOut(state: DevState, order: SaleOrder): void {
   succeed(state, order);
 }
 
+/** The wallet's share of a refund goes back into the customer's wallet. */
+function refundToWallet(state: DevState, order: SaleOrder, record: RefundRecord): void {
+  const member = state.data.members.find((item) => item.user_id === order.user_id);
+  const fen = record.combo
+    .filter((line) => line.pay_channel === PAY_WALLET)
+    .reduce((sum, line) => sum + line.amount, 0);
+  if (!member || fen <= 0) return;
+  bookWallet(state.slices.recharge, member, {
+    type: WALLET_REFUND,
+    amount: fen,
+    trade: order.order_id,
+    at: state.clock.nowSeconds(),
+  });
+  member.wallet_balance += fen;
+  member.current_balance += fen;
+}
+
 function succeed(state: DevState, order: SaleOrder): void {
   const info = infoOf(order);
   const record = info.refund!;
+  refundToWallet(state, order, record);
   record.status = REFUND_DONE;
   record.error = '';
   info.refundStatus = REFUND_DONE;

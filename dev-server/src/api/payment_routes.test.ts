@@ -8,6 +8,7 @@ import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
 import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
 import { setCashierCustomerReader } from '../../../src/network/server_api/cashier/cashier_customer';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { MemberHttpServerEngine as Members } from '../../../src/network/server_api/member/member_server';
 import {
   CancelBetchAddCartModel,
   CartInfoModel,
@@ -26,7 +27,9 @@ import { countsOf } from '../counts';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
+import { applyStoreRefund } from './order_store';
 import { paymentDomain, scriptCodePayment } from './payment_routes';
+import { saleStateOf } from './sale';
 
 const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 /** Seed customers: a full wallet, and one of 5 yuan. */
@@ -179,6 +182,42 @@ describe('wallet and cash', () => {
   ])('refuses the pay ways %j', async (channels, message) => {
     const { created } = await order([32]);
     expect(await refusalOf(payment(created, channels))).toMatchObject({ message });
+  });
+});
+
+describe('the stored-value log', () => {
+  const rows = async () =>
+    ((await dataOf(Members.memberStoredList(1, RICH))).audits as Record<string, unknown>[]).map((row) => [
+      row.type,
+      row.amount,
+      row.before_balance,
+      row.after_balance,
+      row.trade_number,
+    ]);
+
+  it('books a wallet payment and its refund back into the wallet, newest first; cash moves nothing', async () => {
+    const { created: byWallet } = await order([16], RICH);
+    await dataOf(payment(byWallet, [16]));
+    const { created: byCash } = await order([32], RICH);
+    await dataOf(payment(byCash, [32]));
+    const sold = saleStateOf(server.state).orders.get(byWallet.orderId)!;
+    applyStoreRefund(
+      server.state,
+      sold,
+      {
+        method: 1,
+        amount: 1500,
+        reason: '店内退款',
+        delivery_fee_refund: 2,
+        goods_refund_info: [{ item_id: 1, refund_num: 1, refund_amount: 1500 }],
+      },
+      server.state.clock.nowSeconds(),
+    );
+    expect(walletOf(RICH).wallet_balance).toBe(28800);
+    expect(await rows()).toEqual([
+      [3, 1500, 27300, 28800, byWallet.orderId],
+      [2, 1500, 28800, 27300, byWallet.orderId],
+    ]);
   });
 });
 

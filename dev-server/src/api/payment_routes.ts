@@ -1,4 +1,5 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
+import { bookWallet, WALLET_PAYMENT } from '../books/recharge';
 import type { SaleOrder } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -142,6 +143,12 @@ function takeFromWallet(ctx: ApiContext, subject: PaymentSubject, fen: number): 
   if (fen <= 0) return;
   const member = ctx.state.data.members.find((item) => item.user_id === subject.userId);
   if (!member) return;
+  bookWallet(ctx.state.slices.recharge, member, {
+    type: WALLET_PAYMENT,
+    amount: -fen,
+    trade: subject.orderId,
+    at: ctx.clock.nowSeconds(),
+  });
   member.wallet_balance = Math.max(0, member.wallet_balance - fen);
   member.current_balance = Math.max(0, member.current_balance - fen);
 }

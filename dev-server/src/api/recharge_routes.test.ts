@@ -93,6 +93,28 @@ describe('the recharge cards', () => {
   });
 });
 
+describe('the stored-value log', () => {
+  it('books a paid recharge with its gift apart, then the balance paid back, newest first', async () => {
+    const { paymentId } = await charge();
+    await dataOf(payRecharge(paymentId, 32));
+    await MemberHttpServerEngine.memberClearWallet(30000, MEMBER);
+    const log = await dataOf(MemberHttpServerEngine.memberStoredList(1, MEMBER));
+    expect(log.total).toBe(2);
+    expect(log.audits).toMatchObject([
+      { type: 4, amount: START_BALANCE + 11000, give_amount: 1000, real_amount: 30000, after_balance: 0 },
+      {
+        type: 1,
+        amount: 11000,
+        principal_amount: 10000,
+        give_amount: 1000,
+        before_balance: START_BALANCE,
+        after_balance: START_BALANCE + 11000,
+        trade_number: paymentId,
+      },
+    ]);
+  });
+});
+
 describe('a charge', () => {
   it('answers the payment id, the charge id, the amount to collect and the related id', async () => {
     const data = await dataOf(Cashier.toWalletCharge(chargeParam()));

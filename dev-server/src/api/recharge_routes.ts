@@ -1,4 +1,4 @@
-import type { RechargeCharge, RechargeSlice } from '../books/recharge';
+import { bookWallet, type RechargeCharge, type RechargeSlice, WALLET_RECHARGE } from '../books/recharge';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
@@ -135,6 +135,13 @@ function credit(state: DevState, charge: RechargeCharge, nowSeconds: number): vo
   const member = state.data.members.find((item) => item.user_id === charge.user_id);
   if (!member) return;
   rechargeStateOf(state).credits.push({ paymentId: charge.payment_id, amount: charge.amount });
+  bookWallet(rechargeStateOf(state), member, {
+    type: WALLET_RECHARGE,
+    amount: charge.amount,
+    gift: charge.gift,
+    trade: charge.payment_id,
+    at: nowSeconds,
+  });
   member.wallet_balance += charge.amount;
   member.current_balance += charge.amount;
   member.total_recharge_amount += charge.principal;

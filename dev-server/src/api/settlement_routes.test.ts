@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
+import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   type CartAddProductInfoJson,
@@ -11,6 +12,7 @@ import {
 } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import { ComboChargeOffGoodsModel } from '../../../src/network/server_model/combo_server_model/combo_charge_off_model';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
@@ -338,55 +340,55 @@ describe('what the order keeps of its settlement', () => {
 });
 
 describe('a package order', () => {
-  it('is made from the package cart and completed once it is paid, free or by cash', async () => {
-    const addPackage = async () =>
-      CartInfoModel.fromJson(
-        await dataOf(
-          Combo.addProductCart({
-            addNumber: 1,
-            amount: null,
-            couponList: [],
-            goodsList: [],
-            manualDiscountType: null,
-            goodsInfo: cartAddProductInfoJson({ goodsId: 'PK003', number: 1 }),
-            source: 1,
-            userId: null,
-          }),
-        ),
-      );
-    const order = async (choices: Choices) => {
-      const cart = await addPackage();
-      const preview = CheckResponseGoodsInfoModel.fromJson(
-        await dataOf(
-          Combo.orderPosCheck({
-            goodsList: cart.orderCheckProducts(),
-            isMobileLogin: false,
-            useMemberPrice: false,
-            userId: 'null',
-            amount: choices.amount ?? null,
-            manualDiscountType: choices.manualDiscountType ?? null,
-            paymentChannels: choices.channels ?? null,
-          }),
-        ),
-      );
-      const created = await createdOf(
-        Combo.createOrder({
-          amount: choices.amount ?? null,
-          comboPayWithWalletAmount: 0,
+  const addPackage = async (userId: number | null = null) =>
+    CartInfoModel.fromJson(
+      await dataOf(
+        Combo.addProductCart({
+          addNumber: 1,
+          amount: null,
           couponList: [],
-          deliveryOption: 1,
-          expectPrice: preview.totalPrice,
-          goodsList: preview.goods,
-          manualDiscountType: choices.manualDiscountType ?? null,
-          note: null,
-          paymentChannels: choices.channels ?? [],
-          smallChangeType: 0,
-          userId: 'null',
+          goodsList: [],
+          manualDiscountType: null,
+          goodsInfo: cartAddProductInfoJson({ goodsId: 'PK003', number: 1 }),
+          source: 1,
+          userId: userId === null ? null : String(userId),
         }),
-      );
-      return created;
-    };
+      ),
+    );
+  const order = async (choices: Choices) => {
+    const cart = await addPackage(choices.userId ?? null);
+    const preview = CheckResponseGoodsInfoModel.fromJson(
+      await dataOf(
+        Combo.orderPosCheck({
+          goodsList: cart.orderCheckProducts(),
+          isMobileLogin: false,
+          useMemberPrice: choices.userId != null,
+          userId: choices.userId == null ? 'null' : String(choices.userId),
+          amount: choices.amount ?? null,
+          manualDiscountType: choices.manualDiscountType ?? null,
+          paymentChannels: choices.channels ?? null,
+        }),
+      ),
+    );
+    const created = await createdOf(
+      Combo.createOrder({
+        amount: choices.amount ?? null,
+        comboPayWithWalletAmount: 0,
+        couponList: [],
+        deliveryOption: 1,
+        expectPrice: preview.totalPrice,
+        goodsList: preview.goods,
+        manualDiscountType: choices.manualDiscountType ?? null,
+        note: null,
+        paymentChannels: choices.channels ?? [],
+        smallChangeType: 0,
+        userId: choices.userId == null ? 'null' : String(choices.userId),
+      }),
+    );
+    return created;
+  };
 
+  it('is made from the package cart and completed once it is paid, free or by cash', async () => {
     const free = await order({ manualDiscountType: 1, amount: 0, channels: [32] });
     const cash = await order({ channels: [32] });
     const stored = (id: string) => saleStateOf(state).orders.get(id)!;
@@ -404,5 +406,56 @@ describe('a package order', () => {
     expect([stored(cash.orderId).paid, stored(cash.orderId).status]).toEqual([true, 50]);
     // The package cart gave its lines to the orders.
     expect((await dataOf(Combo.queryCartDetails(false, null))).cart_objects).toEqual([]);
+  });
+  it('hands the package bought to its customer: listed with its uses and days, counted, redeemed', async () => {
+    const held = async () =>
+      ((await dataOf(Combo.getMyServerPackageList(1, CUSTOMER))).list as Record<string, unknown>[]).filter(
+        (item) => item.name === '体验三次卡',
+      );
+    const count = async () =>
+      (await dataOf(MemberHttpServerEngine.memberDetail(CUSTOMER))).my_package_num as number;
+    const before = await count();
+    const cash = await order({ channels: [32], userId: CUSTOMER });
+    expect(await held()).toEqual([]);
+    await dataOf(
+      Combo.startPayment({
+        code: null,
+        operator: null,
+        paymentChannels: [32],
+        paymentId: cash.paymentId,
+        userId: null,
+      }),
+    );
+    const [bought] = await held();
+    const now = state.clock.nowSeconds();
+    expect(bought).toMatchObject({ num: 3, sum: 3, used: 0, price: 5900, expire_at: now + 15 * 86_400 });
+    expect(await count()).toBe(before + 1);
+
+    const redeemed = await dataOf(
+      Combo.chargeOffServerPackage({
+        packageCode: '',
+        goodsList: [
+          new ComboChargeOffGoodsModel({
+            goodsId: 'G2001',
+            spec: [],
+            material: [],
+            count: 1,
+            price: 0,
+            goodsCategory: 0,
+          }),
+        ],
+        useServicePackageNum: 1,
+        userPackageId: bought!.id as number,
+        userId: CUSTOMER,
+      }),
+    );
+    expect((await held())[0]).toMatchObject({ num: 2, used: 1 });
+    const writeOff = saleStateOf(state).orders.get(redeemed.order_id as string)!;
+    expect(orderJson(writeOff)).toMatchObject({
+      order_type: 2,
+      status: 50,
+      is_ticket_printed: 2,
+      service_package_info: { name: '体验三次卡', used_times: 1, total_times: 3, remain_times: 2 },
+    });
   });
 });

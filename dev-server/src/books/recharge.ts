@@ -24,10 +24,113 @@ export interface RechargeSlice {
   gifts: Map<number, number>;
   /** Every credit booked to a wallet, in order: the charge's payment id and the fen. */
   credits: { paymentId: string; amount: number }[];
+  /** Every movement of the members' wallets, oldest first. */
+  audits: WalletAudit[];
+  /** The points the members earned and spent, oldest first. */
+  points: PointsEntry[];
   nextId: number;
 }
 
 export const rechargeBook = book(
   'recharge',
-  (): RechargeSlice => ({ charges: new Map(), gifts: new Map(), credits: [], nextId: 1 }),
+  (): RechargeSlice => ({
+    charges: new Map(),
+    gifts: new Map(),
+    credits: [],
+    audits: [],
+    points: [],
+    nextId: 1,
+  }),
 );
+
+/** Wallet movement kinds: 1 a recharge, 2 a payment, 3 a refund back to the wallet, 4 the balance paid back. */
+export const WALLET_RECHARGE = 1;
+export const WALLET_PAYMENT = 2;
+export const WALLET_REFUND = 3;
+export const WALLET_BALANCE_REFUND = 4;
+
+/** One movement of a member's wallet, fen: the whole, its principal and its gift part. */
+export interface WalletAudit {
+  id: number;
+  user_id: number;
+  type: number;
+  amount: number;
+  principal_amount: number;
+  give_amount: number;
+  /** What was paid back outside the system, for a balance refund. */
+  real_amount: number;
+  before_balance: number;
+  after_balance: number;
+  /** The order or charge it belongs to. */
+  trade_number: string;
+  created_at: number;
+  operator: string;
+}
+
+/** One change of a member's points: 3 earned, 4 spent, 6 changed by hand. */
+export interface PointsEntry {
+  member_id: number;
+  type: number;
+  num: number;
+  descr: string;
+  remark: string;
+  account_name: string;
+  created_at: number;
+}
+
+/**
+ * Books a wallet movement. `amount` is signed as it moves the balance; a payment takes the
+ * principal first, so its gift part is what the principal does not cover.
+ */
+export function bookWallet(
+  recharge: RechargeSlice,
+  member: { user_id: number; wallet_balance: number },
+  movement: {
+    type: number;
+    amount: number;
+    gift?: number;
+    real?: number;
+    trade: string;
+    at: number;
+    operator?: string;
+  },
+): WalletAudit {
+  const gifts = recharge.gifts.get(member.user_id) ?? 0;
+  const size = Math.abs(movement.amount);
+  const give =
+    movement.gift ??
+    (movement.amount < 0 ? Math.max(0, size - Math.max(0, member.wallet_balance - gifts)) : 0);
+  const audit: WalletAudit = {
+    id: recharge.audits.length + 1,
+    user_id: member.user_id,
+    type: movement.type,
+    amount: size,
+    principal_amount: size - give,
+    give_amount: give,
+    real_amount: movement.real ?? 0,
+    before_balance: member.wallet_balance,
+    after_balance: Math.max(0, member.wallet_balance + movement.amount),
+    trade_number: movement.trade,
+    created_at: movement.at,
+    operator: movement.operator ?? '',
+  };
+  if (movement.amount < 0 && give > 0) recharge.gifts.set(member.user_id, Math.max(0, gifts - give));
+  recharge.audits.push(audit);
+  return audit;
+}
+
+/** A member's wallet movements, newest first. */
+export function walletAuditsOf(recharge: RechargeSlice, userId: number): WalletAudit[] {
+  return recharge.audits
+    .filter((audit) => audit.user_id === userId)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+}
+
+/** A member's points changes, newest first. */
+export function pointsEntriesOf(recharge: RechargeSlice, memberId: number): PointsEntry[] {
+  return recharge.points
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => entry.member_id === memberId)
+    .sort((a, b) => b.entry.created_at - a.entry.created_at || b.index - a.index)
+    .map(({ entry }) => entry);
+}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMemberEffects } from '@/member_module/testing/member_test_kit';
 import type { Bloc } from '@/platform/bloc/bloc';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
@@ -41,6 +41,15 @@ const fail = (method: string, path: string) =>
   dev.server.state.scripts.add(method, path, [{ code: 50001, message: '服务繁忙' }] as never);
 
 describe("a member's logs", () => {
+  // The member's history of 40 rows in each log, as the records control books it.
+  beforeEach(async () => {
+    const given = await fetch(`${dev.server.url}/__dev/members/records`, {
+      method: 'POST',
+      body: JSON.stringify({ user_id: 70001, goods: 0 }),
+    });
+    expect(given.status).toBe(200);
+  });
+
   it.each([
     [
       'stored value',
