@@ -86,11 +86,12 @@ export async function foldSideBar(page: Page): Promise<void> {
 /**
  * Logs a customer in at the cart by the last digits of the phone. The terminal's first member
  * login opens on the member code and, unless the camera was granted, asks for it: that is refused.
+ * The profile that opens then is closed, unless `keepProfile`.
  */
 export async function logInCustomerByPhoneTail(
   page: Page,
   tail: string,
-  { cameraGranted = false }: { cameraGranted?: boolean } = {},
+  { cameraGranted = false, keepProfile = false }: { cameraGranted?: boolean; keepProfile?: boolean } = {},
 ): Promise<void> {
   await page.getByTestId('cart-customer-login').click();
   const dialog = page.getByTestId('cashier-member-login');
@@ -106,7 +107,8 @@ export async function logInCustomerByPhoneTail(
   await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('cart-customer-mobile').waitFor();
-  await closeMemberDetail(page);
+  if (keepProfile) await page.getByTestId('member-detail-page').waitFor({ state: 'visible' });
+  else await closeMemberDetail(page);
 }
 
 /**

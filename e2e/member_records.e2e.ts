@@ -91,8 +91,8 @@ describe("a member's records", () => {
     await page.waitForTimeout(1000);
     await bar.getByText('备单完成', { exact: true }).click();
     await expect.poll(() => row(taken).textContent()).toContain('待取单');
-    // Received: one receipt of its own and one by each step's push.
-    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(3), { timeout: 10_000 });
+    // Received: one receipt of its own; the steps' pushes print nothing more.
+    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(1), { timeout: 10_000 });
 
     // The reload after "接单" fails: the alert shows, and the receipt and labels are printed.
     await row(failing).click();
@@ -106,7 +106,7 @@ describe("a member's records", () => {
     await page.waitForTimeout(1000);
     await bar.getByText('接单', { exact: true }).click();
     await page.getByText('订单详情暂不可用').first().waitFor();
-    await vi.waitFor(async () => expect(await receiptsOf(failing)).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await receiptsOf(failing)).toBe(1), { timeout: 10_000 });
     expect((await paper(LABEL_PRINTER)).split('柠檬绿茶').length).toBeGreaterThan(labelsBefore);
     await app.screenshot('member_records_orders');
     await page.getByText('确认', { exact: true }).last().click();
@@ -117,7 +117,7 @@ describe("a member's records", () => {
     await bar.getByText('打印', { exact: true }).click();
     const printAlert = page.getByTestId('order-print-alert');
     await printAlert.getByText('打印', { exact: true }).last().click();
-    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(4), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(2), { timeout: 10_000 });
 
     // "套餐": the purchases and write-offs.
     await orders.getByRole('tab', { name: '套餐' }).click();

@@ -1,0 +1,337 @@
+/**
+ * The development store server keeps one store's books: what the counter sells, pays, recharges,
+ * redeems and refunds is what it later lists, prints and reports.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import {
+  awaitPushConnection,
+  awaitSaleBack,
+  COUNTER_STAFF,
+  closeMemberDetail,
+  devControl,
+  dismissNewOrderToast,
+  foldSideBar,
+  gunScan,
+  logInByPassword,
+  logInCustomerByPhoneTail,
+  logInToCashier,
+  printerPaper,
+  refundWholeOrder,
+} from './counter_steps';
+import { type Harness, startHarness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(() => {
+  harness.server.state.reset();
+});
+
+const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
+const paper = () => printerPaper(harness, 'inner');
+const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+const receiptsOf = async (orderId: string) =>
+  (await paper()).split('谢谢惠顾').filter((receipt) => receipt.includes(orderId)).length;
+
+/** Fen of a receipt row "label(元)   12.5" or "-3"; none when the receipt has no such row. */
+function rowFen(receipt: string, label: string): number | null {
+  const match = new RegExp(`${label}\\(元\\) +(-?[\\d.]+)`).exec(receipt);
+  return match ? Math.round(Number(match[1]) * 100) : null;
+}
+
+/** The newest receipt on the paper. */
+async function lastReceipt(): Promise<string> {
+  const receipts = (await paper()).split('谢谢惠顾');
+  return receipts.at(-2) ?? '';
+}
+
+async function pay(page: Page, tile: 'cash' | 'wallet', scope: Page | Locator = page): Promise<void> {
+  await page.waitForTimeout(600);
+  await scope.getByTestId(`settlement-tile-${tile}`).click();
+  await scope.getByTestId(`settlement-row-${tile}`).waitFor();
+  await idle(page);
+  await page.waitForTimeout(600);
+  if (tile === 'cash') {
+    await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+  } else {
+    await expect
+      .poll(() => scope.getByTestId('settlement-confirm').getAttribute('data-covered'))
+      .toBe('true');
+    await scope.getByTestId('settlement-confirm').getByRole('button').click();
+  }
+  const success = page.locator('[data-testid="pay-state-dialog"]').filter({ hasText: '支付成功' });
+  await success.waitFor({ state: 'visible', timeout: 15_000 });
+  await success.getByText('好的，我知道了').click();
+  await success.waitFor({ state: 'detached' });
+}
+
+async function openCashierSettlement(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+describe('the store books', () => {
+  it('prints a counter sale once, with rows from the goods to the amount, and raises no new-order toast', async () => {
+    const app = await logInToCashier(harness);
+    const { page } = app;
+    await awaitPushConnection(page);
+    await foldSideBar(page);
+
+    // The latte, large and with oat crisps: a topping; for the member it has a member price.
+    await page.getByRole('tab', { name: /^全部/ }).click();
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G4001"] .cashier-goods__text').click();
+    const dialog = page.getByTestId('cashier-customization');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: /^大杯/ }).click();
+    await expect.poll(() => dialog.getByTestId('customization-shown-price').textContent()).toBe('22');
+    await dialog
+      .getByTestId('customization-material')
+      .filter({ hasText: '燕麦脆' })
+      .getByRole('button', { name: '增加' })
+      .click();
+    await expect.poll(() => dialog.getByTestId('customization-shown-price').textContent()).toBe('24');
+    await idle(page);
+    await dialog.getByText('添加').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await logInCustomerByPhoneTail(page, '0001');
+
+    // Two yuan off by hand.
+    await idle(page);
+    await page.getByText('手动优惠', { exact: true }).click();
+    const manual = page.getByTestId('manual-preferential');
+    await manual.waitFor();
+    await manual.getByTestId('manual-tab-1').click();
+    await manual.getByTestId('key-.').waitFor();
+    await manual.getByTestId('key-2').dispatchEvent('pointerdown');
+    await manual.getByTestId('key-done').dispatchEvent('pointerdown');
+    const reason = page.getByTestId('manual-preferential-reason');
+    await reason.waitFor();
+    await reason.getByTestId('manual-reason-input').fill('老顾客');
+    await reason.getByText('确定').click();
+    await manual.waitFor({ state: 'detached' });
+
+    await openCashierSettlement(page);
+    await pay(page, 'cash');
+    await awaitSaleBack(harness, page);
+    const order = [...harness.server.state.slices.sale.orders.values()].at(-1)!;
+    await vi.waitFor(async () => expect(await receiptsOf(order.order_id)).toBe(1), { timeout: 10_000 });
+    const receipt = await lastReceipt();
+    const goods = rowFen(receipt, '原价合计')!;
+    const taken = ['会员价', '优惠券', '商家优惠', '抹零', '限时折扣'].map(
+      (label) => rowFen(receipt, label) ?? 0,
+    );
+    expect(receipt).toContain('燕麦脆');
+    expect(taken.filter((fen) => fen !== 0)).toHaveLength(2);
+    expect(goods + taken.reduce((sum, fen) => sum + fen, 0)).toBe(rowFen(receipt, '实付金额'));
+    expect(rowFen(receipt, '实付金额')).toBe(order.amount);
+    await app.screenshot('store_books_sale');
+    // A while later, still one receipt and no toast.
+    await page.waitForTimeout(1000);
+    expect(await receiptsOf(order.order_id)).toBe(1);
+    expect(await page.getByText('暂不处理').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows a wallet payment and a recharge in the stored-value log, newest first', async () => {
+    const app = await logInToCashier(harness, COUNTER_STAFF, {
+      prepare: (opened) => opened.context.grantPermissions(['camera']),
+    });
+    const { page } = app;
+    await foldSideBar(page);
+    await page.getByRole('tab', { name: /^全部/ }).click();
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
+    await openCashierSettlement(page);
+
+    // ¥100 in cash onto the wallet from the settlement, then the sale from the wallet.
+    await page.getByTestId('settlement-wallet-recharge').click();
+    const rechargePage = page.getByTestId('member-recharge-page');
+    await rechargePage.waitFor();
+    await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+    await idle(page);
+    await page.waitForTimeout(300);
+    const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+    await tile.click();
+    await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+    await rechargePage.getByTestId('recharge-confirm').click();
+    await rechargePage.waitFor({ state: 'detached' });
+    await idle(page);
+    await pay(page, 'wallet');
+    await awaitSaleBack(harness, page);
+
+    // The member's profile: the stored-value log.
+    await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true, keepProfile: true });
+    await page.getByTestId('member-detail-stored').click();
+    const stored = page.getByTestId('member-stored-rows');
+    await expect.poll(() => stored.getByTestId('member-stored-row').count()).toBe(2);
+    const rows = await stored.getByTestId('member-stored-row').allTextContents();
+    expect(rows[0]).toMatch(/消费.*-¥12\(实储:¥12, 赠送:¥0\)/);
+    expect(rows[1]).toMatch(/充值.*\+¥110\(实储:¥100, 赠送:¥10\)/);
+    await app.screenshot('store_books_stored_log');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('prints an online order once on arrival and on "接单" only the acceptance’s own, then a refund its slip', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await awaitPushConnection(page, 15_000);
+    const placed = await devControl(harness, '/orders/online', {
+      type: 1,
+      manual_timeout: 600,
+      goods: [{ name: '香草奶昔', count: 1, price: 1800 }],
+    });
+    const orderId = placed.order_id as string;
+    await vi.waitFor(async () => expect(await receiptsOf(orderId)).toBe(1), { timeout: 10_000 });
+    await dismissNewOrderToast(page);
+    await page.getByTestId('home-tab-orderNet').click();
+    await page.getByTestId('order-net-page').waitFor();
+    const card = page.locator(`[data-testid="order-net-item"][data-order-id="${orderId}"]`);
+    const bar = card.getByTestId('order-net-item-bar');
+    await expect.poll(() => bar.textContent()).toBe('接单');
+    await bar.click();
+    await expect.poll(() => bar.textContent()).not.toBe('接单');
+    // The acceptance prints its own receipt; its push prints nothing more.
+    await vi.waitFor(async () => expect(await receiptsOf(orderId)).toBe(2), { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(await receiptsOf(orderId)).toBe(2);
+
+    // The refund from the order page prints the refund slip, not the sale again.
+    await page.getByTestId('home-tab-order').click();
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
+    await refundWholeOrder(page, page.getByTestId('order-detail').getByTestId('order-operation-bar'));
+    await vi.waitFor(async () => expect(await paper()).toMatch(/退款合计\(元\) +-18/), { timeout: 10_000 });
+    expect(count(await paper(), /二次打印/g)).toBe(0);
+    await app.screenshot('store_books_refund');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('counts every pay channel in the daily report, so its two totals agree', async () => {
+    await devControl(harness, '/orders/online', {
+      type: 1,
+      status: 50,
+      payment_channel: 1,
+      goods: [{ name: '香草奶昔', count: 2, price: 1800 }],
+    });
+    const app = await logInToCashier(harness);
+    const { page } = app;
+    await foldSideBar(page);
+    await page.getByRole('tab', { name: /^全部/ }).click();
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
+    await openCashierSettlement(page);
+    await pay(page, 'cash');
+    await awaitSaleBack(harness, page);
+
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-tab-dailyReport').click();
+    const total = page.getByTestId('business-total');
+    // ¥36 paid by WeChat online and ¥12 in cash at the counter.
+    await vi.waitFor(async () => expect(await total.textContent()).toBe('¥48'), { timeout: 15_000 });
+    const collection = await page.getByTestId('collection-statistics').textContent();
+    expect(collection).toMatch(/合计2\/0¥48/);
+    await app.screenshot('store_books_daily_report');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('hands a package sold for cash to its customer, counts it on the profile, and prints its redemption', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await awaitPushConnection(page);
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+    await page.getByText('在售套餐').waitFor();
+    await page
+      .locator('[data-testid="combo-goods-tile"][data-goods-id="PK003"] .cashier-goods__text')
+      .click();
+    await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBe(1);
+    await page.waitForTimeout(1100);
+    await logInComboCustomer(page, '0001');
+    await closeMemberDetail(page);
+    await idle(page);
+    await page.getByTestId('combo-settle').click();
+    const settlement = page.getByTestId('combo-settlement-page');
+    await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
+    await idle(page);
+    await pay(page, 'cash', settlement);
+    await awaitSaleBack(harness, page);
+    await vi.waitFor(async () => expect(count(await paper(), /体验三次卡/g)).toBe(1), { timeout: 10_000 });
+
+    // The profile counts it with the seed's package, and lists it among the member's packages.
+    await logInComboCustomer(page, '0001');
+    const profile = page.getByTestId('member-detail-page');
+    await expect
+      .poll(() => profile.getByTestId('member-detail-row-serverList').textContent())
+      .toContain('待核销2');
+    await profile.getByTestId('member-detail-row-serverList').click();
+    const combos = page.getByTestId('member-combo-list');
+    await combos.getByTestId('member-combo-card').filter({ hasText: '体验三次卡' }).waitFor();
+    await app.screenshot('store_books_member_packages');
+    await page.getByTestId('member-detail-close').click();
+    await profile.waitFor({ state: 'detached' });
+
+    // Its code at the redemption: one use against the goods it names; the ticket prints.
+    const bought = harness.server.state.slices.combo.packages!.find((item) => item.bought_in !== undefined)!;
+    await page.getByTestId('combo-charge-off').click();
+    const scan = page.getByTestId('combo-chargeoff-scan');
+    await scan.waitFor({ state: 'visible' });
+    const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+    await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    await gunScan(page, bought.code);
+    const cart = page.getByTestId('combo-chargeoff-cart');
+    await cart.waitFor({ state: 'visible' });
+    await cart.getByText('选择商品').click();
+    const picker = page.getByTestId('combo-goods-manager');
+    await picker.waitFor({ state: 'visible' });
+    const goods = picker.locator('[data-testid="combo-goods-item"][data-goods-id="G2001"]');
+    await goods.waitFor();
+    await page.waitForTimeout(1100);
+    await goods.click();
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1100);
+    await cart.getByTestId('combo-chargeoff-confirm').click();
+    const success = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    await success.waitFor({ state: 'visible', timeout: 10_000 });
+    await vi.waitFor(async () => expect(count(await paper(), /体验三次卡/g)).toBe(2), { timeout: 10_000 });
+    expect(bought.num).toBe(2);
+    await app.screenshot('store_books_redeemed');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Logs the package customer in by the phone's tail; their profile opens and stays open. */
+async function logInComboCustomer(page: Page, tail: string): Promise<void> {
+  await idle(page);
+  await page.getByTestId('combo-customer-login').click();
+  const dialog = page.getByTestId('cashier-member-login');
+  await dialog.waitFor();
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
+  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+  await dialog.getByRole('tab', { name: '手机号' }).click();
+  await dialog.getByTestId('member-login-phone').waitFor();
+  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
+  await page.getByTestId('member-detail-page').waitFor({ state: 'visible' });
+}
