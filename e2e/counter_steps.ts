@@ -168,9 +168,13 @@ export async function gunScan(page: Page, code: string): Promise<void> {
 /**
  * Logs the package customer in from the package cart's customer card by the last digits of the
  * phone; where several customers match, the first is taken. Their profile opens by itself and is
- * closed.
+ * closed, unless `keepProfile`.
  */
-export async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
+export async function logInPackageCustomer(
+  page: Page,
+  tail: string,
+  { keepProfile = false }: { keepProfile?: boolean } = {},
+): Promise<void> {
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
   await page.getByTestId('combo-customer-login').click();
   const dialog = page.getByTestId('cashier-member-login');
@@ -185,7 +189,40 @@ export async function logInPackageCustomer(page: Page, tail: string): Promise<vo
   await Promise.race([page.getByTestId('combo-customer-mobile').waitFor(), choice.first().waitFor()]);
   if ((await choice.count()) > 0) await choice.first().click();
   await page.getByTestId('combo-customer-mobile').waitFor();
-  await closeMemberDetail(page);
+  if (keepProfile) await page.getByTestId('member-detail-page').waitFor({ state: 'visible' });
+  else await closeMemberDetail(page);
+}
+
+/**
+ * From the open settlement, "充值" onto the logged-in customer's wallet with the first card, paid in
+ * cash, back to the settlement.
+ */
+export async function rechargeInCash(page: Page): Promise<void> {
+  await page.getByTestId('settlement-wallet-recharge').click();
+  const rechargePage = page.getByTestId('member-recharge-page');
+  await rechargePage.waitFor();
+  await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+  await tile.click();
+  await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+  await rechargePage.getByTestId('recharge-confirm').click();
+  await rechargePage.waitFor({ state: 'detached' });
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+}
+
+/** "核销码" on the package cart; the camera is refused, so the gun reads the codes. */
+export async function openChargeOffScan(page: Page): Promise<Locator> {
+  await page.getByTestId('combo-charge-off').click();
+  const scan = page.getByTestId('combo-chargeoff-scan');
+  await scan.waitFor({ state: 'visible' });
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+  await cameraAlert.waitFor();
+  await cameraAlert.getByText('取消').click();
+  await cameraAlert.waitFor({ state: 'detached' });
+  await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+  return scan;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   foldSideBar,
   logInCustomerByPhoneTail,
   logInToCashier,
+  rechargeInCash,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
@@ -47,20 +48,7 @@ async function sellForCash(page: Page, options: { recharge?: boolean } = {}): Pr
   await page.getByTestId('cart-settle').click();
   await page.getByTestId('settlement-page').waitFor();
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-  if (options.recharge) {
-    await page.getByTestId('settlement-wallet-recharge').click();
-    const rechargePage = page.getByTestId('member-recharge-page');
-    await rechargePage.waitFor();
-    await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
-    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
-    await tile.click();
-    await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
-    await rechargePage.getByTestId('recharge-confirm').click();
-    await rechargePage.waitFor({ state: 'detached' });
-    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-  }
+  if (options.recharge) await rechargeInCash(page);
   await page.waitForTimeout(600);
   await page.getByTestId('settlement-tile-cash').click();
   await page.getByTestId('settlement-row-cash').waitFor();

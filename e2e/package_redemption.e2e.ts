@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInByPassword } from './counter_steps';
+import { logInByPassword, openChargeOffScan } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 let harness: Harness;
@@ -42,19 +42,6 @@ async function heldCount(): Promise<number> {
 async function gunScan(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press('Enter');
-}
-
-/** "核销码" on the package cart; the camera is refused, so the gun reads the codes. */
-async function openScan(page: Page): Promise<Locator> {
-  await page.getByTestId('combo-charge-off').click();
-  const scan = page.getByTestId('combo-chargeoff-scan');
-  await scan.waitFor({ state: 'visible' });
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-  await cameraAlert.waitFor();
-  await cameraAlert.getByText('取消').click();
-  await cameraAlert.waitFor({ state: 'detached' });
-  await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
-  return scan;
 }
 
 /** The gun passes one code per 2 s: the page's clock is moved past that window. */
@@ -104,7 +91,7 @@ describe('package redemption', () => {
   it('looks codes up one at a time, redeems a plain package once and hands its customer to the package cashier', async () => {
     const app = await openPackages();
     const { page } = app;
-    const scan = await openScan(page);
+    const scan = await openChargeOffScan(page);
     await app.screenshot('package_redemption_scan');
 
     // A code the server does not know: its message in an alert; scanning goes on.
@@ -179,7 +166,7 @@ describe('package redemption', () => {
   it('redeems goods of a package through the picker, merges equal picks, drops changed goods and shows the refusal of an expired package', async () => {
     const app = await openPackages();
     const { page } = app;
-    await openScan(page);
+    await openChargeOffScan(page);
     await gunScan(page, 'TC00000003');
     await cart(page).waitFor({ state: 'visible' });
     expect(await cart(page).getByText('请先选择要核销的商品').isVisible()).toBe(true);
@@ -246,7 +233,7 @@ describe('package redemption', () => {
 
     // An expired package still opens its cart; the server's refusal is shown as it came.
     await page.clock.fastForward(1100);
-    await openScan(page);
+    await openChargeOffScan(page);
     await gunScan(page, 'TC00000005');
     await cart(page).waitFor({ state: 'visible' });
     expect(await fact(page, '状态').textContent()).toBe('已失效');

@@ -10,15 +10,17 @@ import {
   awaitPushConnection,
   awaitSaleBack,
   COUNTER_STAFF,
-  closeMemberDetail,
   devControl,
   dismissNewOrderToast,
   foldSideBar,
   gunScan,
   logInByPassword,
   logInCustomerByPhoneTail,
+  logInPackageCustomer,
   logInToCashier,
+  openChargeOffScan,
   printerPaper,
+  rechargeInCash,
   refundWholeOrder,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
@@ -49,10 +51,9 @@ function rowFen(receipt: string, label: string): number | null {
   return match ? Math.round(Number(match[1]) * 100) : null;
 }
 
-/** The newest receipt on the paper. */
-async function lastReceipt(): Promise<string> {
-  const receipts = (await paper()).split('谢谢惠顾');
-  return receipts.at(-2) ?? '';
+/** The receipt of an order on the paper. */
+async function receiptOf(orderId: string): Promise<string> {
+  return (await paper()).split('谢谢惠顾').find((receipt) => receipt.includes(orderId)) ?? '';
 }
 
 async function pay(page: Page, tile: 'cash' | 'wallet', scope: Page | Locator = page): Promise<void> {
@@ -128,7 +129,7 @@ describe('the store books', () => {
     await awaitSaleBack(harness, page);
     const order = [...harness.server.state.slices.sale.orders.values()].at(-1)!;
     await vi.waitFor(async () => expect(await receiptsOf(order.order_id)).toBe(1), { timeout: 10_000 });
-    const receipt = await lastReceipt();
+    const receipt = await receiptOf(order.order_id);
     const goods = rowFen(receipt, '原价合计')!;
     const taken = ['会员价', '优惠券', '商家优惠', '抹零', '限时折扣'].map(
       (label) => rowFen(receipt, label) ?? 0,
@@ -159,18 +160,7 @@ describe('the store books', () => {
     await openCashierSettlement(page);
 
     // ¥100 in cash onto the wallet from the settlement, then the sale from the wallet.
-    await page.getByTestId('settlement-wallet-recharge').click();
-    const rechargePage = page.getByTestId('member-recharge-page');
-    await rechargePage.waitFor();
-    await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
-    await idle(page);
-    await page.waitForTimeout(300);
-    const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
-    await tile.click();
-    await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
-    await rechargePage.getByTestId('recharge-confirm').click();
-    await rechargePage.waitFor({ state: 'detached' });
-    await idle(page);
+    await rechargeInCash(page);
     await pay(page, 'wallet');
     await awaitSaleBack(harness, page);
 
@@ -265,8 +255,7 @@ describe('the store books', () => {
       .click();
     await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBe(1);
     await page.waitForTimeout(1100);
-    await logInComboCustomer(page, '0001');
-    await closeMemberDetail(page);
+    await logInPackageCustomer(page, '0001');
     await idle(page);
     await page.getByTestId('combo-settle').click();
     const settlement = page.getByTestId('combo-settlement-page');
@@ -277,7 +266,7 @@ describe('the store books', () => {
     await vi.waitFor(async () => expect(count(await paper(), /体验三次卡/g)).toBe(1), { timeout: 10_000 });
 
     // The profile counts it with the seed's package, and lists it among the member's packages.
-    await logInComboCustomer(page, '0001');
+    await logInPackageCustomer(page, '0001', { keepProfile: true });
     const profile = page.getByTestId('member-detail-page');
     await expect
       .poll(() => profile.getByTestId('member-detail-row-serverList').textContent())
@@ -286,18 +275,14 @@ describe('the store books', () => {
     const combos = page.getByTestId('member-combo-list');
     await combos.getByTestId('member-combo-card').filter({ hasText: '体验三次卡' }).waitFor();
     await app.screenshot('store_books_member_packages');
+    await page.getByTestId('member-records-back').click();
+    await page.getByTestId('member-records-page').waitFor({ state: 'detached' });
     await page.getByTestId('member-detail-close').click();
     await profile.waitFor({ state: 'detached' });
 
     // Its code at the redemption: one use against the goods it names; the ticket prints.
     const bought = harness.server.state.slices.combo.packages!.find((item) => item.bought_in !== undefined)!;
-    await page.getByTestId('combo-charge-off').click();
-    const scan = page.getByTestId('combo-chargeoff-scan');
-    await scan.waitFor({ state: 'visible' });
-    const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-    await cameraAlert.waitFor();
-    await cameraAlert.getByText('取消').click();
-    await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    await openChargeOffScan(page);
     await gunScan(page, bought.code);
     const cart = page.getByTestId('combo-chargeoff-cart');
     await cart.waitFor({ state: 'visible' });
@@ -320,18 +305,3 @@ describe('the store books', () => {
     await app.close();
   });
 });
-
-/** Logs the package customer in by the phone's tail; their profile opens and stays open. */
-async function logInComboCustomer(page: Page, tail: string): Promise<void> {
-  await idle(page);
-  await page.getByTestId('combo-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
-  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  await page.getByTestId('member-detail-page').waitFor({ state: 'visible' });
-}

@@ -224,8 +224,10 @@ describe('the order store: online orders, deadlines and refunds', () => {
     expect([...stamps].sort()).toEqual(stamps);
     expect(new Set(stamps).size).toBe(stamps.length);
     expect(news[0]!.order).toMatchObject({ amount: 2300, delivery_price: 500, type: 2, is_online: 1 });
-    // Printed on arrival only: the later steps' news must not print it again.
+    // Printed on arrival only: the later steps' news must not print it again, nor the hand
+    // acceptance pass for an automatic one.
     expect(news.map((item) => item.order.is_print)).toEqual([true, false, false, false]);
+    expect(news[1]!.order.receive_mode).toBe(1);
 
     const pickup = await onlineOrder({ type: 1 });
     await dataOf(Orders.orderReceive(pickup));

@@ -158,11 +158,16 @@ function userOrders(ctx: ApiContext): unknown {
   };
 }
 
+/** How an order was taken: 2 automatically; this, by the staff at a terminal. */
+const TAKEN_BY_HAND = 1;
+
 /** Moves an order one step on, from one of the statuses the step starts at. */
 function step(from: readonly number[], to: number): ApiRoute['handle'] {
   return (ctx) => {
     const order = orderById(ctx, ctx.params.order_id!);
     if (!from.includes(order.status)) throw new ApiError(BAD_REQUEST, '订单状态已变化，请刷新');
+    // Taken by the staff, not automatically: its news is no automatic acceptance to print.
+    if (order.status === WAITING && to === PREPARING) infoOf(order).receiveMode = TAKEN_BY_HAND;
     order.status = to;
     orderChanged(ctx.state, order, STEP_NEWS[to]!);
     return { detail: orderJson(order) };
