@@ -293,6 +293,14 @@ describe('the store books', () => {
     await goods.waitFor();
     await page.waitForTimeout(1100);
     await goods.click();
+    // A goods with options is added through its customization.
+    const customization = page.getByTestId('combo-customization');
+    await Promise.race([customization.waitFor({ state: 'visible' }), picker.waitFor({ state: 'detached' })]);
+    if (await customization.isVisible()) {
+      await page.waitForTimeout(600);
+      await customization.getByText('添加').click();
+      await customization.waitFor({ state: 'detached' });
+    }
     await picker.waitFor({ state: 'detached' });
     await page.waitForTimeout(1100);
     await cart.getByTestId('combo-chargeoff-confirm').click();
