@@ -29,6 +29,16 @@ const warningBadge = (
 );
 
 export const SETTINGS_INFO_PICTURES: Readonly<Record<string, ReactNode>> = {
+  [`${base}icon_little_phone.png`]: svgDrawing(
+    '0 0 24 24',
+    <path
+      d="M6.6 3.5 l2.6 -0.4 l1.6 4 l-2 1.4 a11 11 0 0 0 5.1 5.1 l1.4 -2 l4 1.6 l-0.4 2.6 a2 2 0 0 1 -2 1.7 A15 15 0 0 1 4.9 5.5 a2 2 0 0 1 1.7 -2 Z"
+      fill="none"
+      stroke={GREEN}
+      strokeWidth="1.8"
+      strokeLinejoin="round"
+    />,
+  ),
   [`${base}icon_qrcode_error.png`]: svgDrawing(
     '0 0 200 200',
     <>

@@ -156,8 +156,12 @@ export function SettingsHelpPage(): ReactNode {
             <QrBox testId="settings-help-qr" text={config?.helpCenterUrl ?? ''} />
           </div>
           <div style={{ fontSize: sp(30), fontWeight: 700 }}>微信扫一扫查看帮助教程</div>
-          <div data-testid="settings-help-hotline" style={{ fontSize: sp(26), color: '#2D322B' }}>
-            <span style={{ color: '#79C435' }}>☎</span> 客服热线: {SERVICE_HOTLINE}
+          <div
+            data-testid="settings-help-hotline"
+            style={{ display: 'flex', alignItems: 'center', gap: du(8), fontSize: sp(26), color: '#2D322B' }}
+          >
+            <AssetPicture name="assets/images/3.0x/icon_little_phone.png" size={26} />
+            客服热线: {SERVICE_HOTLINE}
           </div>
         </SettingsBackground>
       )}
