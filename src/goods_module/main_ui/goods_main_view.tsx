@@ -295,7 +295,8 @@ export function GoodsMainView(): ReactNode {
       )
     );
 
-  const emptyView = (text: string, child?: ReactNode) => (
+  /** The empty picture with `text`, and the outlined button of the way on under it when there is one. */
+  const emptyView = (text: string, button?: { title: string; onTap: () => void }) => (
     <div
       style={{
         flex: '1 1 auto',
@@ -309,7 +310,11 @@ export function GoodsMainView(): ReactNode {
       <div style={{ flex: 'none' }}>
         <CashierListEmpty image={EMPTY_PICTURE} text={text} />
       </div>
-      {child}
+      {button && (
+        <div style={{ width: du(240), height: du(72), marginTop: du(24) }}>
+          <OutlinePrimaryButton title={button.title} fontSize={26} textColor="#59B235" onTap={button.onTap} />
+        </div>
+      )}
     </div>
   );
 
@@ -408,20 +413,13 @@ export function GoodsMainView(): ReactNode {
             onEditGoods={(goods) => onEditGoods(goods)}
           />
         ) : selectCatergory.section === 1 ? (
-          emptyView(
-            '暂无商品',
-            <div style={{ width: du(240), height: du(72), marginTop: du(24) }}>
-              <OutlinePrimaryButton
-                title="管理商品"
-                fontSize={26}
-                textColor="#59B235"
-                onTap={() => {
-                  sendTrackEvent('ravo_pos_product_click_manager');
-                  openManager();
-                }}
-              />
-            </div>,
-          )
+          emptyView('暂无商品', {
+            title: '管理商品',
+            onTap: () => {
+              sendTrackEvent('ravo_pos_product_click_manager');
+              openManager();
+            },
+          })
         ) : (
           emptyView('暂无商品')
         )}
@@ -528,17 +526,7 @@ export function GoodsMainView(): ReactNode {
               ) : (
                 <div style={{ position: 'absolute', inset: 0, display: 'flex', background: '#FFFFFF' }}>
                   {/* A store without categories would have no way to its first one. */}
-                  {emptyView(
-                    '暂无商品',
-                    <div style={{ width: du(240), height: du(72), marginTop: du(24) }}>
-                      <OutlinePrimaryButton
-                        title="添加分类"
-                        fontSize={26}
-                        textColor="#59B235"
-                        onTap={addCategory}
-                      />
-                    </div>,
-                  )}
+                  {emptyView('暂无商品', { title: '添加分类', onTap: addCategory })}
                 </div>
               )
             }
