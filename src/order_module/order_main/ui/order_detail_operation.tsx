@@ -2,7 +2,7 @@
  * The button bar under an order's detail: which buttons the order's state allows in a status tab,
  * and their widths. Every input comes from the caller, so each order list wires its own callbacks.
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderDetailModelValue } from '@/order_module/order_main/models/order_detail_model_value';
@@ -17,7 +17,6 @@ import {
   OrderStateType,
 } from '@/order_module/order_ui_models/order_ui_models';
 import { du } from '@/packages/boot_strapping/design_units';
-import { useStageScale } from '@/platform/screen_util/stage';
 
 const GAP = 24;
 const PRINT_WIDTH = 220;
@@ -62,24 +61,26 @@ export function twoColumnWidths(
   return { extra: e, first };
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const scale = useStageScale();
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth / (scale.lengthScale || 1));
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, [scale]);
-  return [ref, width];
+/**
+ * The widths of a bar's buttons as CSS, from the widths a bar `w` design units wide gives: each is
+ * `share × w + fixed`, so the bar's own width (100 %) stands for `w` and the buttons are laid out
+ * by the browser with the bar. Nothing is measured: reading the bar's width as it is put in would
+ * lay the whole page out there and then.
+ */
+function barWidths<K extends string>(widths: (w: number) => Record<K, number>): Record<K, string | null> {
+  const none = widths(0);
+  const one = widths(1);
+  const css = {} as Record<K, string | null>;
+  for (const key of Object.keys(none) as K[]) {
+    const fixed = none[key];
+    const share = one[key] - fixed;
+    css[key] = share === 0 && fixed === 0 ? null : `calc(${share * 100}% + ${du(fixed)})`;
+  }
+  return css;
 }
 
-const Box = ({ width, children }: { width: number; children: ReactNode }) =>
-  width > 0 ? <div style={{ width: du(width), height: du(80), flex: 'none' }}>{children}</div> : null;
+const Box = ({ width, children }: { width: string | null; children: ReactNode }) =>
+  width !== null ? <div style={{ width, height: du(80), flex: 'none' }}>{children}</div> : null;
 
 function OperationButton({
   operation,
@@ -167,14 +168,12 @@ export interface OrderOperationThreeColumnProps {
 }
 
 export function OrderOperationThreeColumn(props: OrderOperationThreeColumnProps): ReactNode {
-  const [ref, w] = useWidth();
   const extra = props.showExtra ? props.extraAction : null;
-  const widths = threeColumnWidths(w, props.showOperation, props.showRefund, extra);
+  const widths = barWidths((w) => threeColumnWidths(w, props.showOperation, props.showRefund, extra));
   const all = props.showOperation && props.showRefund && extra !== null;
   const look = props.look ?? {};
   return (
     <div
-      ref={ref}
       data-testid="order-operation-bar"
       style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}
     >
@@ -229,9 +228,8 @@ export interface OrderOperationTwoColumnProps {
 }
 
 export function OrderOperationTwoColumn(props: OrderOperationTwoColumnProps): ReactNode {
-  const [ref, w] = useWidth();
   const extra = props.showExtra ? props.extraAction : null;
-  const widths = twoColumnWidths(w, props.showFirst, extra);
+  const widths = barWidths((w) => twoColumnWidths(w, props.showFirst, extra));
   let first: ReactNode = null;
   if (props.showFirst) {
     first = props.isRefundFirst ? (
@@ -249,7 +247,6 @@ export function OrderOperationTwoColumn(props: OrderOperationTwoColumnProps): Re
   }
   return (
     <div
-      ref={ref}
       data-testid="order-operation-bar"
       style={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}
     >
@@ -277,9 +274,8 @@ export interface OrderOperationOneColumnProps {
 }
 
 export function OrderOperationOneColumn(props: OrderOperationOneColumnProps): ReactNode {
-  const [ref, w] = useWidth();
-  const half = (w - GAP) / 2;
-  const details = (width: number) => (
+  const { half, whole } = barWidths((w) => ({ half: (w - GAP) / 2, whole: w }));
+  const details = (width: string | null) => (
     <Box width={width}>
       <PrimaryBackgroundButton
         onTap={() => props.onRefund(OrderRefundTitleType.refundDetails, props.index)}
@@ -295,7 +291,7 @@ export function OrderOperationOneColumn(props: OrderOperationOneColumnProps): Re
   let content: ReactNode;
   if (props.showOperation) {
     content = (
-      <Box width={w}>
+      <Box width={whole}>
         <OperationButton
           operation={OrderOperationTitleType.processRefund}
           size={LogoButtonSizeType.M}
@@ -312,10 +308,9 @@ export function OrderOperationOneColumn(props: OrderOperationOneColumnProps): Re
         {details(half)}
       </>
     );
-  } else content = details(w);
+  } else content = details(whole);
   return (
     <div
-      ref={ref}
       data-testid="order-operation-bar"
       style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}
     >
