@@ -20,11 +20,12 @@ import {
   type MemberComboEffects,
   memberComboEffects,
 } from '@/member_module/member_bloc/member_combo_effects';
-import type {
-  ComboServerListModel,
+import {
+  type ComboServerListModel,
   ComboServerModel,
 } from '@/network/server_model/combo_server_model/combo_server_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { lazyRecords, type RecordRun } from '@/packages/server_record';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useStageScale } from '@/platform/screen_util/stage';
 import { IntExtension } from '@/utils/int_extension';
@@ -212,7 +213,7 @@ export function MemberComboGrid({
   list,
   renderCard,
 }: {
-  list: readonly ComboServerModel[];
+  list: RecordRun<ComboServerModel>;
   renderCard: (combo: ComboServerModel) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -246,7 +247,7 @@ export function MemberComboGrid({
           gap: du(24),
         }}
       >
-        {[list[row * 2], list[row * 2 + 1]].map((combo, index) => (
+        {[list.at(row * 2), list.at(row * 2 + 1)].map((combo, index) => (
           <div key={combo?.id ?? `none${index}`} style={{ flex: 1, minWidth: 0 }}>
             {combo ? renderCard(combo) : null}
           </div>
@@ -283,7 +284,22 @@ class ComboListState {
   tabIndex = 0;
   showDetails = false;
   selectedCombo: ComboServerModel | null = null;
+  readonly #shown = new WeakMap<ComboServerListModel, RecordRun<ComboServerModel>>();
+
+  /** A tab's packages, each read when its card is first drawn. */
+  shownList(type: MemberComboType): RecordRun<ComboServerModel> {
+    const model = this.lists[type];
+    if (!model) return NO_PACKAGES;
+    let shown = this.#shown.get(model);
+    if (!shown) {
+      shown = lazyRecords(model, 'list', (json, path) => ComboServerModel.fromJson(json, path));
+      this.#shown.set(model, shown);
+    }
+    return shown;
+  }
 }
+
+const NO_PACKAGES: RecordRun<ComboServerModel> = { length: 0, at: () => undefined };
 
 export function MemberDMComboListPage({ userId, effects }: MemberDMComboListPageProps): ReactNode {
   const [shared] = useState(() => memberComboEffects(effects));
@@ -348,7 +364,7 @@ export function MemberDMComboListPage({ userId, effects }: MemberDMComboListPage
   }
 
   const type = MEMBER_COMBO_TYPES[page.tabIndex]!;
-  const list = page.lists[type]?.list ?? [];
+  const list = page.shownList(type);
   return (
     <MemberRecordsTabs
       testId="member-combo-list"

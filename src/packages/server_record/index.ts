@@ -19,4 +19,14 @@ export type {
   RecordInit,
   SelfRecord,
 } from './server_record';
-export { defineRecord, Field, f, k, pendingJson, ServerRecordError, whenFieldRead } from './server_record';
+export {
+  defineRecord,
+  Field,
+  f,
+  k,
+  lazyRecords,
+  pendingJson,
+  type RecordRun,
+  ServerRecordError,
+  whenFieldRead,
+} from './server_record';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseServerJson, stringifyServerJson } from './server_json';
-import { defineRecord, f, k, ServerRecordError } from './server_record';
+import { defineRecord, f, k, lazyRecords, ServerRecordError } from './server_record';
 
 class PriceModel extends defineRecord('PriceModel', {
   price: f.int('price').required(),
@@ -180,6 +180,47 @@ describe('subclass constructors', () => {
     const model = LazyNamedModel.fromJson({ price: { price: 5 } });
     expect(model.seen).toBeInstanceOf(PriceModel);
     expect(model.price).toBe(model.seen);
+  });
+});
+
+describe('lazyRecords', () => {
+  class PricesModel extends defineRecord('PricesModel', {
+    prices: f
+      .list(
+        'prices',
+        k.record(() => PriceModel),
+      )
+      .lazy(),
+  }) {}
+  const json = { prices: [{ price: 1 }, { price: 2, label: 'b' }, { price: 3 }] };
+
+  it('reads only the entries asked for, each once, with the path of its place', () => {
+    const read = vi.fn((entry: unknown, path: string) => ({ model: PriceModel.fromJson(entry, path), path }));
+    const run = lazyRecords(PricesModel.fromJson(json, 'data'), 'prices', read);
+    expect(run.length).toBe(3);
+    expect(read).not.toHaveBeenCalled();
+    const second = run.at(1);
+    expect(second?.model).toEqual(new PriceModel({ price: 2, label: 'b' }));
+    expect(second?.path).toBe('data.prices[1]');
+    expect(run.at(1)).toBe(second);
+    expect([run.at(-1), run.at(3), run.at(0.5)]).toEqual([undefined, undefined, undefined]);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the list itself once the field no longer waits', () => {
+    const model = PricesModel.fromJson(json);
+    const list = model.prices;
+    const read = vi.fn(PriceModel.fromJson);
+    const run = lazyRecords(model, 'prices', read);
+    expect(run.length).toBe(3);
+    expect(run.at(2)).toBe(list?.[2]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('leaves no entry to fail later: a list with a wrong entry fails as the record is read', () => {
+    expect(() => PricesModel.fromJson({ prices: [{ price: 1 }, { price: 'x' }] }, 'data')).toThrow(
+      'data.prices[1].price',
+    );
   });
 });
 

@@ -578,6 +578,44 @@ export function whenFieldRead<T>(record: object, name: string, use: (value: T) =
   else use((record as Record<string, T>)[name]!);
 }
 
+/** Records by position, each read when first asked for; undefined beyond the end. */
+export interface RecordRun<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
+/**
+ * The records of a lazy list field of `record`, each read when first asked for and kept: a screen
+ * that shows a few entries of a list of thousands reads only those. The list was checked whole as
+ * the record was read, so an entry read here cannot fail. A field that no longer waits (used or set
+ * since, or not lazy) gives its own list.
+ */
+export function lazyRecords<T>(
+  record: object,
+  name: string,
+  read: (json: unknown, path: string) => T,
+): RecordRun<T> {
+  const pending = (record as WithPending)[PENDING]?.[name];
+  if (!pending || !Array.isArray(pending.value)) {
+    const list = ((record as Record<string, unknown>)[name] ?? []) as readonly T[];
+    return { length: list.length, at: (index) => list[index] };
+  }
+  const entries = pending.value as readonly unknown[];
+  const built = new Map<number, T>();
+  return {
+    length: entries.length,
+    at(index) {
+      if (!Number.isInteger(index) || index < 0 || index >= entries.length) return undefined;
+      let entry = built.get(index);
+      if (entry === undefined) {
+        entry = read(entries[index], indexPath(pending.path, index));
+        built.set(index, entry);
+      }
+      return entry;
+    },
+  };
+}
+
 type Copier = (
   target: Record<string, unknown>,
   values: unknown[],

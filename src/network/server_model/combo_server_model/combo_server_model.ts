@@ -31,12 +31,14 @@ export class ComboServerModel extends defineRecord('ComboServerModel', {
 
 /** A member's packages of one status. */
 export class ComboServerListModel extends defineRecord('ComboServerListModel', {
+  /** Read when first used; a screen that shows a few of thousands reads them through `lazyRecords`. */
   list: f
     .list(
       'list',
       k.record(() => ComboServerModel),
     )
-    .default([]),
+    .default([])
+    .lazy(),
   currentPage: f.int('current_page').default(0),
   maxPage: f.int('max_page').default(0),
   total: f.int('total').default(0),
