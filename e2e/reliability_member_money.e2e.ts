@@ -418,4 +418,98 @@ describe("the member page's refunds under faults", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+
+  it('tops up a wallet once for each card paid under the faults of a cash recharge', {
+    timeout: 300_000,
+  }, async () => {
+    state().reset();
+    const PAY = '/payments';
+    const recharges = () => state().slices.recharge;
+    /** Charges made, credits booked and payments sent, on the server. */
+    const counts = () => [
+      recharges().charges.size,
+      recharges().credits.length,
+      state().requests.filter((r) => r.method === 'POST' && r.path === PAY).length,
+    ];
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    const rechargePage = page.getByTestId('member-recharge-page');
+    const failed = page.getByText('支付失败');
+    const openMember = async (balance: string) => {
+      await backToMembers(page);
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+      await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe('王芳');
+      await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe(balance);
+      await idle(page);
+    };
+    /** "充值", the first card (¥100, ¥10 given), "现金收款", "确定". */
+    const rechargeByCash = async () => {
+      // The last recharge's page has gone and the member's page has read the wallet again.
+      await rechargePage.waitFor({ state: 'detached' });
+      await idle(page);
+      await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+      await expect
+        .poll(() => rechargePage.getByTestId('recharge-card').count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await idle(page);
+      await page.waitForTimeout(300);
+      const cash = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+      await cash.click();
+      await expect.poll(() => cash.getAttribute('data-selected')).toBe('true');
+      await rechargePage.getByTestId('recharge-confirm').click();
+    };
+    await openMember('¥288');
+
+    // 1. The server takes the cash only after the counter's 52 s wait: the counter asks, says so,
+    // and ends paid once; nothing says it failed, so nobody pays the card again.
+    script('POST', PAY, [{ delayMs: 55_000 }]);
+    await rechargeByCash();
+    await page.getByText('正在查询支付结果').waitFor({ timeout: 60_000 });
+    await app.screenshot('reliability_recharge_asking');
+    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥398');
+    await idle(page);
+    expect(await failed.count()).toBe(0);
+    expect(counts()).toEqual([1, 1, 1]);
+
+    // 2. The page reloaded while the server holds the payment, which it then takes: the next
+    // "确定" for the wallet asks about it first and ends paid, with no second charge.
+    script('POST', PAY, [{ hold: true }]);
+    await rechargeByCash();
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    state().scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(() => recharges().credits.length).toBe(2);
+    await openMember('¥508');
+    await rechargeByCash();
+    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+    await idle(page);
+    expect(await failed.count()).toBe(0);
+    expect(counts()).toEqual([2, 2, 2]);
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥508');
+
+    // 3. A payment the server never took (a bare gateway error): asked about until its window
+    // has passed, then it fails; the retry makes a new charge, paid once.
+    script('POST', PAY, [{ httpStatus: 502, noData: true }]);
+    await rechargeByCash();
+    await page.getByText('正在查询支付结果').waitFor();
+    await failed.first().waitFor({ timeout: 70_000 });
+    expect(counts()).toEqual([3, 2, 3]);
+    await page.getByText('取消', { exact: true }).last().click();
+    await idle(page);
+    await rechargePage.getByTestId('recharge-confirm').click();
+    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥618');
+    await idle(page);
+    expect(counts()).toEqual([4, 3, 4]);
+    expect(recharges().credits.map((credit) => credit.paymentId)).toEqual([
+      'WP00000001',
+      'WP00000002',
+      'WP00000004',
+    ]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });

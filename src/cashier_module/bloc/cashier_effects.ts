@@ -8,6 +8,10 @@
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import {
+  deviceUnsettledRecharges,
+  type UnsettledRechargeStore,
+} from '@/cashier_module/util/unsettled_recharge_store';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import type {
   CashierBus,
@@ -46,6 +50,8 @@ export interface CashierEffects {
   readonly cashBox: CashierCashBox;
   /** The started payment kept on the device until it ends. */
   readonly keptPayments: KeptPaymentStore;
+  /** The recharge payments kept on the device until their end is known, by wallet. */
+  readonly unsettledRecharges: UnsettledRechargeStore;
 }
 
 /** The running application's effects, with `overrides` in place of some. */
@@ -62,6 +68,7 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     audio: { play: (type) => CashierPlayAudioUtil.instance.play(type) },
     cashBox: PrinterManagerCashBox,
     keptPayments: deviceKeptPaymentStore(),
+    unsettledRecharges: deviceUnsettledRecharges(),
     ...overrides,
   };
 }

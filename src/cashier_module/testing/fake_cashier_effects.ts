@@ -12,6 +12,7 @@ import type {
   CashierEffects,
 } from '@/cashier_module/bloc/cashier_effects';
 import { type KeptPayment, memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { memoryUnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import type {
   CashierEngine,
   CashierLoading,
@@ -59,6 +60,8 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly cashBox: Mocked<CashierCashBox>;
   /** The kept payment lives in memory; `current` shows it. */
   readonly keptPayments: CashierEffects['keptPayments'] & { current: KeptPayment | null };
+  /** The unsettled recharges live in memory; `byUser` shows them. */
+  readonly unsettledRecharges: ReturnType<typeof memoryUnsettledRechargeStore>;
 }
 
 export function fakeCashierEffects(
@@ -84,5 +87,6 @@ export function fakeCashierEffects(
     audio: { play: vi.fn() },
     cashBox: { openCashBox: vi.fn(() => Promise.resolve()) },
     keptPayments: memoryKeptPaymentStore(),
+    unsettledRecharges: memoryUnsettledRechargeStore(),
   };
 }

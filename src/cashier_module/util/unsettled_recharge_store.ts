@@ -1,32 +1,108 @@
 /**
- * Recharge payments whose outcome the counter could not learn: the start's reply or every status
- * query went unanswered for as long as a payment may take. The customer may have paid, so no new
- * charge for the same wallet is made before the aggregator has said what became of this one.
- * Kept for the page's life, by the user id the wallet is charged for.
+ * Recharge payments whose end the counter has not seen, kept on the device by the user id of the
+ * wallet they top up. A payment is kept before its request leaves and forgotten once it is known
+ * to be paid or to have failed; while one is kept, no new charge is made for the same wallet
+ * before the payment aggregator has been asked what became of it, so a reload, a lost reply or a
+ * retry never has one card paid twice.
  */
 
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { Box, type JsonValue } from '@/platform/box/box';
+
+const BOX_NAME = 'unsettledRecharge';
+
+/**
+ * How long after it was started a recharge payment may still turn paid: the payment request's
+ * own wait, and as long again for a server that took it after the counter stopped waiting. Until
+ * then "not paid" is no final answer.
+ */
+export const RECHARGE_SETTLE_WINDOW_MS = 2 * PAYMENT_TIMEOUT_MS;
 
 export interface UnsettledRecharge {
   readonly paymentId: string;
   readonly payType: MemberRechargePayType;
+  /** Epoch ms from which the aggregator's "not paid" is final. */
+  readonly settledBy: number;
 }
 
-const byUser = new Map<string, UnsettledRecharge>();
-
-export const UnsettledRechargeStore = {
-  get(userId: string): UnsettledRecharge | null {
-    return byUser.get(userId) ?? null;
-  },
-  remember(userId: string, recharge: UnsettledRecharge): void {
-    byUser.set(userId, recharge);
-  },
+/** Where the unsettled recharges live; the holders reach it through their effects. */
+export interface UnsettledRechargeStore {
+  get(userId: string): Promise<UnsettledRecharge | null>;
+  remember(userId: string, recharge: UnsettledRecharge): Promise<void>;
   /** Forgets the user's unsettled payment; with `paymentId`, only when it is that one. */
-  forget(userId: string, paymentId?: string): void {
-    const kept = byUser.get(userId);
-    if (kept && (paymentId === undefined || kept.paymentId === paymentId)) byUser.delete(userId);
-  },
-  clear(): void {
-    byUser.clear();
-  },
-};
+  forget(userId: string, paymentId?: string): Promise<void>;
+}
+
+/** A recharge to keep from now on. */
+export function unsettledFromNow(
+  paymentId: string,
+  payType: MemberRechargePayType,
+  now = Date.now(),
+): UnsettledRecharge {
+  return { paymentId, payType, settledBy: now + RECHARGE_SETTLE_WINDOW_MS };
+}
+
+function readKept(value: JsonValue | undefined): UnsettledRecharge | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { paymentId, payType, settledBy } = value as Record<string, JsonValue>;
+  if (typeof paymentId !== 'string' || typeof payType !== 'string' || typeof settledBy !== 'number') {
+    return null;
+  }
+  return { paymentId, payType: payType as MemberRechargePayType, settledBy };
+}
+
+/** The device's box of unsettled recharges, opened when first used. */
+export function boxUnsettledRechargeStore(
+  open: () => Promise<Box> = () => Box.openBox(BOX_NAME),
+): UnsettledRechargeStore {
+  let box: Promise<Box> | null = null;
+  const opened = () => {
+    box ??= open().catch((error: unknown) => {
+      box = null;
+      throw error;
+    });
+    return box;
+  };
+  return {
+    async get(userId) {
+      return readKept((await opened()).get(userId));
+    },
+    async remember(userId, recharge) {
+      await (await opened()).put(userId, { ...recharge });
+    },
+    async forget(userId, paymentId) {
+      const current = await opened();
+      const kept = readKept(current.get(userId));
+      if (kept && (paymentId === undefined || kept.paymentId === paymentId)) await current.delete(userId);
+    },
+  };
+}
+
+/** A store in memory, for tests; `byUser` shows what it holds. */
+export function memoryUnsettledRechargeStore(): UnsettledRechargeStore & {
+  byUser: Map<string, UnsettledRecharge>;
+} {
+  const byUser = new Map<string, UnsettledRecharge>();
+  return {
+    byUser,
+    async get(userId) {
+      return byUser.get(userId) ?? null;
+    },
+    async remember(userId, recharge) {
+      byUser.set(userId, { ...recharge });
+    },
+    async forget(userId, paymentId) {
+      const kept = byUser.get(userId);
+      if (kept && (paymentId === undefined || kept.paymentId === paymentId)) byUser.delete(userId);
+    },
+  };
+}
+
+let deviceStore: UnsettledRechargeStore | null = null;
+
+/** The running application's store, made at first use. */
+export function deviceUnsettledRecharges(): UnsettledRechargeStore {
+  deviceStore ??= boxUnsettledRechargeStore();
+  return deviceStore;
+}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
-import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { flush } from '@/testing/flush';
@@ -65,7 +64,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  UnsettledRechargeStore.clear();
   await bloc?.close();
   vi.restoreAllMocks();
   setDebugPrint(null);
@@ -198,47 +196,77 @@ describe('the charge', () => {
 });
 
 describe('a charge after a payment whose outcome was never learnt', () => {
-  const EARLIER = { paymentId: 'PAY0', payType: MemberRechargePayType.sanCode };
+  const status = (paymentStatus: unknown) => () => Promise.resolve(reply({ payment_status: paymentStatus }));
+  const noAnswer = () => Promise.reject(networkDown());
+  /** Kept by an earlier page: its window passed (`old`) or still open for 30 s (`fresh`). */
+  const earlier = (age: 'old' | 'fresh') => ({
+    paymentId: 'PAY0',
+    payType: MemberRechargePayType.sanCode,
+    settledBy: Date.now() + (age === 'old' ? -1000 : 30_000),
+  });
 
-  it.each([
-    ['paid', () => Promise.resolve(reply({ payment_status: 2 })), 'earlier paid', false],
-    ['not paid', () => Promise.resolve(reply({ payment_status: 1 })), 'charged', false],
-    ['closed', () => Promise.resolve(reply({ payment_status: 3 })), 'charged', false],
-    ['no answer', () => Promise.reject(networkDown()), 'refused', true],
-    ['a gateway page', () => Promise.reject(badGateway()), 'refused', true],
-    ['an unreadable status', () => Promise.resolve(reply({ payment_status: 'x' })), 'refused', true],
-  ])('asks about it first: %s', async (_name, answer, outcome, stillKept) => {
-    UnsettledRechargeStore.remember('70001', EARLIER);
-    fakes.cashierEngine.queryPayStatus.mockImplementation(answer as never);
-    charge.mockResolvedValue(reply({ payment_id: 'PAY1', amount: 10000 }));
-    open().add(chargeEvent());
-    await flush();
+  it.each<[string, 'old' | 'fresh', (() => Promise<unknown>)[], string, boolean]>([
+    ['paid', 'old', [status(2)], 'earlier paid', false],
+    ['not paid once its window passed', 'old', [status(1)], 'charged', false],
+    ['closed', 'old', [status(3)], 'charged', false],
+    ['no answer once its window passed', 'old', [noAnswer], 'refused', true],
+    ['a gateway page', 'old', [() => Promise.reject(badGateway())], 'refused', true],
+    ['an unreadable status', 'old', [status('x')], 'refused', true],
+    // A payment may be taken after the counter stopped waiting: "not paid" is asked again.
+    [
+      'not paid, then paid within its window',
+      'fresh',
+      [status(1), noAnswer, status(2)],
+      'earlier paid',
+      false,
+    ],
+    ['not paid all through its window', 'fresh', [status(1)], 'charged', false],
+    ['never answered in its window', 'fresh', [noAnswer], 'refused', true],
+  ])('asks about it first: %s', async (_name, age, answers, outcome, stillKept) => {
+    vi.useFakeTimers();
+    try {
+      await fakes.unsettledRecharges.remember('70001', earlier(age));
+      const query = fakes.cashierEngine.queryPayStatus;
+      query.mockImplementation(answers.at(-1) as never);
+      for (const answer of answers) query.mockImplementationOnce(answer as never);
+      charge.mockResolvedValue(reply({ payment_id: 'PAY1', amount: 10000 }));
+      open().add(chargeEvent());
+      await vi.advanceTimersByTimeAsync(40_000);
 
-    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('PAY0');
-    const ended = states.filter(
-      (state) =>
-        state instanceof MemberRechargeEarlierPaidState || state instanceof MemberRechargeLoadSlipState,
-    );
-    const seen = ended.map((state) =>
-      state instanceof MemberRechargeEarlierPaidState
-        ? ['earlier paid', state.paymentId, state.payType]
-        : state.status === LoadPaymentSlipStatus.success
-          ? ['charged', state.paymentId]
-          : ['refused', state.message],
-    );
-    const expected = {
-      'earlier paid': ['earlier paid', 'PAY0', MemberRechargePayType.sanCode],
-      charged: ['charged', 'PAY1'],
-      refused: ['refused', '未查询到扫码支付结果，请重试'],
-    }[outcome];
-    expect(seen).toEqual([expected]);
-    expect(charge).toHaveBeenCalledTimes(outcome === 'charged' ? 1 : 0);
-    expect(UnsettledRechargeStore.get('70001') !== null).toBe(stillKept);
-    expect(fakes.loading.dismiss).toHaveBeenCalled();
+      expect(query).toHaveBeenCalledWith('PAY0');
+      const ended = states.filter(
+        (state) =>
+          state instanceof MemberRechargeEarlierPaidState || state instanceof MemberRechargeLoadSlipState,
+      );
+      const seen = ended.map((state) =>
+        state instanceof MemberRechargeEarlierPaidState
+          ? ['earlier paid', state.paymentId, state.payType]
+          : state.status === LoadPaymentSlipStatus.success
+            ? ['charged', state.paymentId]
+            : ['refused', state.message],
+      );
+      const expected = {
+        'earlier paid': ['earlier paid', 'PAY0', MemberRechargePayType.sanCode],
+        charged: ['charged', 'PAY1'],
+        refused: ['refused', '未查询到扫码支付结果，请重试'],
+      }[outcome];
+      expect(seen).toEqual([expected]);
+      expect(charge).toHaveBeenCalledTimes(outcome === 'charged' ? 1 : 0);
+      expect(fakes.unsettledRecharges.byUser.has('70001')).toBe(stillKept);
+      if (age === 'fresh') {
+        expect(query.mock.calls.length).toBeGreaterThanOrEqual(answers.length === 1 ? 30 : 3);
+        expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔充值结果' });
+      } else {
+        expect(query).toHaveBeenCalledTimes(1);
+      }
+      expect(fakes.loading.dismiss).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("does not hold back another customer's charge", async () => {
-    UnsettledRechargeStore.remember('70002', EARLIER);
+    await fakes.unsettledRecharges.remember('70002', earlier('fresh'));
     charge.mockResolvedValue(reply({ payment_id: 'PAY1' }));
     open().add(chargeEvent());
     await flush();

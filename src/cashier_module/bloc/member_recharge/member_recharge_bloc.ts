@@ -2,14 +2,16 @@
  * The holder of the stored-value recharge page: it fetches the store's recharge cards and creates
  * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
  *
- * A charge is money twice over: when the customer's last recharge payment ended without the
- * counter learning whether it was paid, the aggregator is asked about it before a new charge is
- * made. Paid ends the recharge as paid; not paid or closed lets the new charge go ahead; no answer
- * refuses it, so one card is never paid for twice.
+ * A charge is money twice over: while the wallet's last recharge payment is kept unsettled (its
+ * end was never seen, also across a reload), the aggregator is asked about it before a new charge
+ * is made, under a box that says so, until that payment's window has passed. Paid ends the
+ * recharge as paid; closed, or not paid once the window has passed, lets the new charge go ahead;
+ * no answer refuses it, so one card is never paid for twice.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
+import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
@@ -44,6 +46,8 @@ export const RECHARGE_NETWORK_MESSAGE = '网络异常，请稍后再试';
 export const RECHARGE_CHARGE_THROTTLE_MS = 1000;
 /** Shown when the customer's earlier payment is still unaccounted for; no charge is made. */
 export const RECHARGE_UNSETTLED_MESSAGE = '未查询到扫码支付结果，请重试';
+/** The loading box's words while the wallet's earlier payment is asked about. */
+export const RECHARGE_ASKING_EARLIER_STATUS = '正在查询上一笔充值结果';
 
 /** The server's reply to a charge request. */
 export class WalletChargeReplyModel extends defineRecord('WalletChargeReplyModel', {
@@ -107,6 +111,8 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       emit(earlier);
       return;
     }
+    // The box may have said the earlier payment was being asked about.
+    this.#effects.loading.show();
     let slip: WalletChargeReplyModel | null = null;
     try {
       const reply = await this.#effects.cashierEngine.toWalletCharge(
@@ -147,23 +153,37 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
    * paid, else the state that ends this charge request without a new charge.
    */
   async #settleEarlier(userId: string): Promise<'clear' | MemberRechargeState> {
-    const earlier = UnsettledRechargeStore.get(userId);
-    if (!earlier) return 'clear';
-    let status: number | null = null;
+    const store = this.#effects.unsettledRecharges;
+    let earlier: UnsettledRecharge | null;
     try {
-      const reply = await this.#effects.cashierEngine.queryPayStatus(earlier.paymentId);
-      status = reply?.data ? payStatusOf(reply.data) : null;
-    } catch {
-      status = null;
+      earlier = await store.get(userId);
+    } catch (error) {
+      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
+      earlier = null;
     }
-    Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
-    if (status === RECHARGE_PAID) {
-      UnsettledRechargeStore.forget(userId, earlier.paymentId);
-      return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
-    }
-    if (status === RECHARGE_NOT_PAID || status === RECHARGE_CLOSED) {
-      UnsettledRechargeStore.forget(userId, earlier.paymentId);
-      return 'clear';
+    if (!earlier) return 'clear';
+    while (!this.isClosed) {
+      let status: number | null = null;
+      try {
+        const reply = await this.#effects.cashierEngine.queryPayStatus(earlier.paymentId);
+        status = reply?.data ? payStatusOf(reply.data) : null;
+      } catch {
+        status = null;
+      }
+      Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
+      const windowPassed = Date.now() >= earlier.settledBy;
+      if (status === RECHARGE_PAID) {
+        await store.forget(userId, earlier.paymentId);
+        return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
+      }
+      if (status === RECHARGE_CLOSED || (status === RECHARGE_NOT_PAID && windowPassed)) {
+        await store.forget(userId, earlier.paymentId);
+        return 'clear';
+      }
+      if (windowPassed) break;
+      // It may still be taken: asked again, and the cashier sees the counter is asking.
+      this.#effects.loading.show({ status: RECHARGE_ASKING_EARLIER_STATUS });
+      await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
     return MemberRechargeLoadSlipState.failed(RECHARGE_UNSETTLED_MESSAGE);
   }

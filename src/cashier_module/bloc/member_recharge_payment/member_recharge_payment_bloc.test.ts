@@ -214,11 +214,19 @@ describe('a start whose reply was lost asks the payment before saying anything',
       ['MemberRechargePaymentStartPaymentState'],
     ],
     [
-      'cash the aggregator has not taken fails',
+      'cash still not taken when its window closes fails',
       cash,
       networkDown,
       [status(1)],
       [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
+    ],
+    // The server took the cash a moment after the counter stopped waiting.
+    [
+      'cash not taken yet, then taken a moment after the time-out, is paid',
+      cash,
+      timedOut,
+      [status(1), status(1), () => Promise.reject(networkDown()), status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
     ],
     [
       'a code not paid yet is followed like one awaiting the customer',
@@ -258,11 +266,75 @@ describe('a start whose reply was lost asks the payment before saying anything',
         await vi.advanceTimersByTimeAsync(10_000);
         expect(queryPayStatus).toHaveBeenCalledTimes(asked);
       }
-      if (payType === cash) expect(fakes.loading.dismiss).toHaveBeenCalled();
+      // The cashier sees the counter is asking, and the box goes when the answer is known.
+      expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询支付结果' });
+      expect(fakes.loading.dismiss).toHaveBeenCalled();
       expect(openCashBox).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a recharge payment is kept for its wallet until its end is known', () => {
+  const status = (paymentStatus: number) => () => Promise.resolve(reply({ payment_status: paymentStatus }));
+  /** What the wallet had kept when each payment request left. */
+  let keptAtStart: (string | null)[];
+
+  beforeEach(async () => {
+    await bloc.close();
+    bloc = new MemberRechargePaymentBloc(fakes, '70002');
+    states = [];
+    bloc.state$.subscribe((state) => states.push(state));
+    keptAtStart = [];
+  });
+
+  const lost = () => Promise.reject(timedOut());
+  it.each<[string, MemberRechargePayType, () => Promise<unknown>, (() => Promise<unknown>)[], boolean]>([
+    ['paid', cash, () => Promise.resolve(reply({})), [], false],
+    ['cash answered "under way"', cash, () => Promise.reject(refusal('', 10800005)), [], false],
+    ['refused', sanCode, () => Promise.reject(refusal('付款码已失效', 10800001)), [], false],
+    ['awaiting the customer', sanCode, () => Promise.reject(refusal('', 10800005)), [], true],
+    ['no result in time', cash, () => Promise.reject(refusal('支付结果未知', 10800070)), [], true],
+    ['lost, then found paid', cash, lost, [status(2)], false],
+    ['lost, then found closed', sanCode, lost, [status(3)], false],
+    ['lost and never answered', cash, lost, [], true],
+  ])('%s', async (_name, payType, answer, statuses, stillKept) => {
+    vi.useFakeTimers();
+    try {
+      startPayment.mockImplementation(() => {
+        keptAtStart.push(fakes.unsettledRecharges.byUser.get('70002')?.paymentId ?? null);
+        return answer();
+      });
+      queryPayStatus.mockRejectedValue(networkDown());
+      for (const next of statuses) queryPayStatus.mockImplementationOnce(next);
+      bloc.add(start(payType));
+      await vi.advanceTimersByTimeAsync(120_000);
+      // Kept before its request left.
+      expect(keptAtStart).toEqual(['PAY1']);
+      expect(fakes.unsettledRecharges.byUser.has('70002')).toBe(stillKept);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['paid', 2, true],
+    ['closed', 3, true],
+    ['not paid', 1, false],
+  ] as const)('a status query that finds it %s', async (_name, paymentStatus, forgotten) => {
+    await fakes.unsettledRecharges.remember('70002', {
+      paymentId: 'PAY1',
+      payType: sanCode,
+      settledBy: Date.now(),
+    });
+    queryPayStatus.mockResolvedValue(reply({ payment_status: paymentStatus }));
+    startPayment.mockRejectedValue(refusal('', 10800070));
+    bloc.add(start(sanCode));
+    await flush();
+    bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
+    await flush();
+    expect(fakes.unsettledRecharges.byUser.has('70002')).toBe(!forgotten);
   });
 });
 

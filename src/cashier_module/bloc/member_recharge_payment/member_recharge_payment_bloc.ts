@@ -6,9 +6,12 @@
  * Cash answered 10800005 has been handed over at the counter: it counts as paid. A code payment
  * answered 10800005 is not paid yet: it is polled (the page schedules one poll a second, for as long
  * as a payment may take) until the aggregator says paid or closed. A start whose reply never came
- * may have been taken: the aggregator is asked before anything is shown, and no second charge is
- * started for it. The cash drawer is opened by the recharge page once the recharge is paid, so it
- * opens once.
+ * may have been taken, also a moment after the counter stopped waiting: the aggregator is asked,
+ * under a box that says so, until the payment's window has passed, before anything is shown.
+ * The payment is kept on the device for its wallet before its request leaves and forgotten once it
+ * is known to be paid or failed, so no second charge for the wallet starts while its end is
+ * unknown, even after a reload. The cash drawer is opened by the recharge page once the recharge
+ * is paid, so it opens once.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -23,6 +26,7 @@ import {
   pause,
   UNKNOWN_OUTCOME_POLL_MS,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
@@ -64,6 +68,8 @@ export const PAY_CODE_AWAITING = 10800005;
 /** The server found no result of the code payment in time. */
 export const PAY_CODE_OVER_TIME = 10800070;
 export const PAY_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
+/** The loading box's words while the counter asks what became of a payment whose reply was lost. */
+export const RECHARGE_ASKING_STATUS = '正在查询支付结果';
 /**
  * Starting a payment is money: a start while one runs, or within this time of the last, is
  * ignored, so no second payment is taken and the running one's answer is never dropped.
@@ -81,10 +87,15 @@ function channelOf(payType: MemberRechargePayType): number {
 
 export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, MemberRechargePaymentState> {
   readonly #effects: CashierEffects;
+  /** The user id of the wallet the recharge tops up, by which its payment is kept; none keeps nothing. */
+  readonly #walletUserId: string | null;
+  /** The payment kept for the wallet, while this holder has one out. */
+  #kept: UnsettledRecharge | null = null;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  constructor(effects: Partial<CashierEffects> = {}, walletUserId: string | null = null) {
     super(new MemberRechargePaymentInitialState());
     this.#effects = cashierEffects(effects);
+    this.#walletUserId = walletUserId === '' ? null : walletUserId;
     this.on(MemberRechargePaymentInitialEvent, () => undefined);
     this.on(
       MemberRechargePaymentStartPaymentEvent,
@@ -106,6 +117,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     // Should a code ever slip into a telemetry line, it is masked there.
     if (!isCash) registerSecret(event.code);
     if (isCash) this.#effects.loading.show({ status: '加载中' });
+    await this.#keep(event);
     let paid = false;
     try {
       const reply = await this.#effects.cashierEngine.startPayment({
@@ -118,16 +130,29 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       paid = reply?.data != null;
     } catch (error) {
       if (isUnknownOutcome(error)) {
+        this.#effects.loading.show({ status: RECHARGE_ASKING_STATUS });
         await this.#askAfterLostReply(event, emit);
-        if (isCash) await this.#effects.loading.dismiss();
+        await this.#effects.loading.dismiss();
         return;
       }
       if (isCash) await this.#effects.loading.dismiss();
-      emit(this.#startFailure(error, event));
+      const failure = this.#startFailure(error, event);
+      // Awaiting the customer, or no result in time, may still be paid: those stay kept.
+      if (
+        !(failure instanceof MemberRechargePaymentAwaitingState) &&
+        !(failure instanceof MemberRechargePaymentOverTimeState) &&
+        errorBodyOf(error)?.code !== PAY_CODE_OVER_TIME
+      ) {
+        await this.#forget();
+      }
+      emit(failure);
       return;
     }
     if (isCash) await this.#effects.loading.dismiss();
-    if (paid) emit(new MemberRechargePaymentStartPaymentState());
+    if (paid) {
+      await this.#forget();
+      emit(new MemberRechargePaymentStartPaymentState());
+    }
   }
 
   #startFailure(error: unknown, event: MemberRechargePaymentStartPaymentEvent): MemberRechargePaymentState {
@@ -151,18 +176,59 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     return new MemberRechargePaymentStartPaymentFailedState(message ?? RECHARGE_NETWORK_MESSAGE);
   }
 
+  /** Keeps the payment for its wallet before its request leaves. */
+  async #keep(event: MemberRechargePaymentStartPaymentEvent): Promise<void> {
+    if (this.#walletUserId === null) return;
+    this.#kept = unsettledFromNow(event.paymentId, event.payType);
+    await this.#writeKept();
+  }
+
+  /** Moves the kept payment's window to end at `settledBy`. */
+  async #keepUntil(settledBy: number): Promise<void> {
+    if (this.#kept === null) return;
+    this.#kept = { ...this.#kept, settledBy };
+    await this.#writeKept();
+  }
+
+  /** Writes the kept payment to the device; a box that fails is logged, the payment goes on. */
+  async #writeKept(): Promise<void> {
+    const kept = this.#kept;
+    if (this.#walletUserId === null || kept === null) return;
+    try {
+      await this.#effects.unsettledRecharges.remember(this.#walletUserId, kept);
+    } catch (error) {
+      Logger.logW(`the recharge ${kept.paymentId} cannot be kept: ${String(error)}`, MODULE, TAG);
+    }
+  }
+
+  /** Forgets the kept payment: it is known to be paid or to have failed. */
+  async #forget(): Promise<void> {
+    const kept = this.#kept;
+    if (this.#walletUserId === null || kept === null) return;
+    this.#kept = null;
+    try {
+      await this.#effects.unsettledRecharges.forget(this.#walletUserId, kept.paymentId);
+    } catch (error) {
+      Logger.logW(`the recharge ${kept.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
+    }
+  }
+
   /**
-   * The start's reply never came: the aggregator is asked once a second for as long as a payment
-   * may take. Paid is paid; closed fails; not paid fails for cash and, for a code the customer may
-   * still be confirming, is followed like a payment awaiting the customer. No answer in that time
-   * is the over-time alert, whose "重试" asks again.
+   * The start's reply never came: the aggregator is asked once a second until the payment's
+   * window has passed, since a server may take a payment after the counter stopped waiting. Paid
+   * is paid; closed fails; a code not paid yet is followed like a payment awaiting the customer.
+   * Cash not paid is asked about again until the window ends: only then is "not paid" a failure.
+   * No answer in all that time is the over-time alert, whose "重试" asks again.
    */
   async #askAfterLostReply(
     event: MemberRechargePaymentStartPaymentEvent,
     emit: Emitter<MemberRechargePaymentState>,
   ): Promise<void> {
+    // The server may take it for as long as a payment may take after the counter gave up.
     const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
+    await this.#keepUntil(deadline);
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
+    let notPaid = false;
     while (!this.isClosed) {
       let status: number | null = null;
       try {
@@ -172,24 +238,31 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
         // No answer yet: asked again below.
       }
       if (status === 2) {
+        await this.#forget();
         emit(new MemberRechargePaymentStartPaymentState());
         return;
       }
       if (status === 3) {
+        await this.#forget();
         emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
         return;
       }
-      if (status === 1) {
-        emit(
-          event.payType === MemberRechargePayType.cash
-            ? new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE)
-            : new MemberRechargePaymentAwaitingState(event.paymentId),
-        );
+      if (status === 1 && event.payType !== MemberRechargePayType.cash) {
+        emit(new MemberRechargePaymentAwaitingState(event.paymentId));
         return;
       }
+      if (status !== null) notPaid = status === 1;
       if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
       await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
+    if (this.isClosed) return;
+    if (notPaid) {
+      // Still not paid once the window has closed: the payment is over, and a new one may start.
+      await this.#forget();
+      emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE));
+      return;
+    }
+    // No answer at all: the payment stays unknown and kept.
     emit(new MemberRechargePaymentOverTimeState('', event.paymentId));
   }
 
@@ -212,6 +285,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       );
       return;
     }
+    if (status === 2 || status === 3) await this.#forget();
     if (status === 1) emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay));
     else if (status === 2) {
       emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.success));
@@ -237,6 +311,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     } catch {
       status = null;
     }
+    if (status === 2 || status === 3) await this.#forget();
     if (status === 2) emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
     else if (status === 3) {
       emit(

@@ -8,7 +8,7 @@ import {
   resetCashierServices,
 } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
+import { deviceUnsettledRecharges } from '@/cashier_module/util/unsettled_recharge_store';
 import {
   installCameraPermission,
   resetCameraPermission,
@@ -30,7 +30,9 @@ let onDone: Mock<() => void>;
 let openCashBox: ReturnType<typeof vi.fn>;
 let cameraGranted: boolean;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The device keeps an unsettled payment across pages; each test starts without one.
+  await deviceUnsettledRecharges().forget(String(memberDetail().queryUserId));
   vi.useFakeTimers();
   setDebugPrint(() => undefined);
   UserStore().setStoreId('S10001');
@@ -46,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UnsettledRechargeStore.clear();
   tearDownApp();
   resetCameraPermission();
   resetCashierServices();
@@ -326,7 +327,8 @@ describe('a recharge whose payment went unanswered', () => {
     await open();
     tap(screen.getByTestId('recharge-confirm'));
     await advance(500);
-    await advance(60_000);
+    // A payment may be taken after the counter stopped waiting: it is asked about for as long again.
+    await advance(110_000);
     expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
     tap(within(screen.getByTestId('goods-alert-left')).getByText('取消'));
     await advance(300);

@@ -17,7 +17,6 @@ import {
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
-import { UnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permission';
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
@@ -240,7 +239,7 @@ export function MemberRechargePage({
         state.paymentId,
         state.relatedId,
         () => onPaid(screen, way),
-        (paymentId) => UnsettledRechargeStore.remember(walletUserId(), { paymentId, payType: way }),
+        walletUserId(),
       );
       return;
     }
@@ -257,7 +256,6 @@ export function MemberRechargePage({
   const walletUserId = () => String(rechargeUserId(detail));
 
   const onPaid = (screen: ScreenContext, way: MemberRechargePayType) => {
-    UnsettledRechargeStore.forget(walletUserId());
     track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
     if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
     closeRouteOf(screen);

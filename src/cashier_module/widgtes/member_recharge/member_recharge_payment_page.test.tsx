@@ -10,6 +10,7 @@ import {
   installCashierServices,
   resetCashierServices,
 } from '@/cashier_module/util/cashier_services';
+import { deviceUnsettledRecharges } from '@/cashier_module/util/unsettled_recharge_store';
 import {
   installCameraPermission,
   resetCameraPermission,
@@ -29,12 +30,15 @@ const CODE = '284612907733150928';
 const { cash, sanCode } = MemberRechargePayType;
 
 let onDone: Mock<() => void>;
-let onUnsettled: Mock<(paymentId: string) => void>;
 let play: ReturnType<typeof vi.fn>;
 let toast: ReturnType<typeof vi.fn>;
 let openCashBox: ReturnType<typeof vi.fn>;
 
-beforeEach(() => {
+const WALLET = '70001';
+
+beforeEach(async () => {
+  // The device keeps an unsettled payment across pages; each test starts without one.
+  await deviceUnsettledRecharges().forget(WALLET);
   vi.useFakeTimers();
   setDebugPrint(() => undefined);
   localStorage.clear();
@@ -45,7 +49,6 @@ beforeEach(() => {
   toast = vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation(() => undefined) as never;
   openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
   onDone = vi.fn<() => void>();
-  onUnsettled = vi.fn<(paymentId: string) => void>();
   renderApp(null, { withNavigator: true });
 });
 
@@ -60,9 +63,10 @@ afterEach(() => {
 async function open(
   payType: MemberRechargePayType,
   table: Record<string, Answer | Answer[]> = {},
+  wallet: string | null = null,
 ): Promise<void> {
   server.serve(table);
-  act(() => gotoRechagrePayPage(10000, '501', payType, 'PAY1', 'R1', onDone, onUnsettled));
+  act(() => gotoRechagrePayPage(10000, '501', payType, 'PAY1', 'R1', onDone, wallet));
   await advance(50);
 }
 
@@ -206,10 +210,14 @@ describe('a code recharge', () => {
   });
 
   it('awaiting the customer is polled for as long as a payment may take, then the over-time alert', async () => {
-    await open(sanCode, {
-      [PAY]: { code: 10800005, message: '等待用户输入密码' },
-      [STATUS]: { data: { payment_status: 1 } },
-    });
+    await open(
+      sanCode,
+      {
+        [PAY]: { code: 10800005, message: '等待用户输入密码' },
+        [STATUS]: { data: { payment_status: 1 } },
+      },
+      WALLET,
+    );
     gunTypes(`${CODE}{Enter}`);
     await advance(300);
     await advance(60_000);
@@ -217,8 +225,8 @@ describe('a code recharge', () => {
     expect(asked).toBeGreaterThanOrEqual(50);
     expect(asked).toBeLessThanOrEqual(52);
     expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
-    // The customer may still have paid: the recharge page holds back the next charge.
-    expect(onUnsettled.mock.calls).toEqual([['PAY1']]);
+    // The customer may still have paid: the payment stays kept for the wallet's next charge.
+    expect((await deviceUnsettledRecharges().get(WALLET))?.paymentId).toBe('PAY1');
     await advance(5000);
     expect(polls()).toBe(asked);
     expect(onDone).not.toHaveBeenCalled();

@@ -76,8 +76,11 @@ export interface MemberRechargePaymentWidgetProps {
   relatedId: string;
   /** The recharge page's callback, run once the recharge is paid and this dialog has closed. */
   onDone: () => void;
-  /** Runs when the payment's outcome could not be learnt in time: it may still have been paid. */
-  onUnsettled?: (paymentId: string) => void;
+  /**
+   * The user id of the wallet the recharge tops up: its payment is kept on the device by it until
+   * its end is known.
+   */
+  walletUserId?: string | null;
 }
 
 /** The page's pending timers: each runs only while the page is shown, all are dropped when it goes. */
@@ -109,11 +112,11 @@ export function MemberRechargePaymentWidget({
   paymentId,
   amount,
   onDone,
-  onUnsettled,
+  walletUserId = null,
 }: MemberRechargePaymentWidgetProps): ReactNode {
   const context = useScreenContext();
   const bloc = useBloc(() => {
-    const holder = new MemberRechargePaymentBloc();
+    const holder = new MemberRechargePaymentBloc({}, walletUserId);
     holder.add(new MemberRechargePaymentInitialEvent());
     return holder;
   });
@@ -144,9 +147,9 @@ export function MemberRechargePaymentWidget({
     };
   }, [timers]);
 
-  const latest = useRef({ payType, paymentId, amount, onDone, onUnsettled, context, member });
+  const latest = useRef({ payType, paymentId, amount, onDone, context, member });
   useLayoutEffect(() => {
-    latest.current = { payType, paymentId, amount, onDone, onUnsettled, context, member };
+    latest.current = { payType, paymentId, amount, onDone, context, member };
   });
 
   const start = (code: string | null) => {
@@ -210,7 +213,6 @@ export function MemberRechargePaymentWidget({
   };
 
   const overTime = (id: string) => {
-    latest.current.onUnsettled?.(id);
     GoodsAlertUtil.showError(latest.current.context.navigator, RECHARGE_OVERTIME_TITLE, {
       leftTitle: '取消',
       leftCallback: close,
@@ -346,7 +348,7 @@ export function gotoRechagrePayPage(
   paymentId: string,
   relatedId: string,
   onDone: () => void,
-  onUnsettled?: (paymentId: string) => void,
+  walletUserId: string | null = null,
 ): void {
   const navigator = homeNavigatorKey.current;
   if (!navigator) return;
@@ -361,7 +363,7 @@ export function gotoRechagrePayPage(
         amount={amount}
         relatedId={relatedId}
         onDone={onDone}
-        onUnsettled={onUnsettled}
+        walletUserId={walletUserId}
       />
     ),
   });
