@@ -21,8 +21,8 @@ import { useCartKeypad } from './cashier_keypad_panel';
 
 /** The four holders of the cashier screen, made and closed together. */
 class CashierHolders {
-  readonly menuBloc = new CashierMenuBloc();
   readonly cartBloc = new CashierCartBloc();
+  readonly menuBloc = new CashierMenuBloc(this.cartBloc);
   readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
   readonly searchBloc = new CashierSearchBloc();
   /** Learns the end of a payment started before a reload or a logout. */

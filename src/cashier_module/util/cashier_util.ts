@@ -9,7 +9,7 @@ import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_ca
 import { CashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
+import type { CashierMenuEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import type { CouponsChoice } from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
 import type { ShowPayFailedOptions } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
@@ -33,6 +33,11 @@ import type { MemberDetailInfo } from '@/network/server_model/member_server_mode
 import { createServicePort } from '@/platform/service_port';
 
 export type { CouponsChoice, ShowPayFailedOptions };
+
+/** The menu holder as its goods card sees it: the card only hands it the goods to add. */
+export interface CashierMenuEvents {
+  add(event: CashierMenuEvent): void;
+}
 
 export interface ProductCustomizationOptions {
   cartGood?: CartGoodsInfoModel | null;
@@ -72,11 +77,11 @@ export interface CashierDialogEntries {
     context: ScreenContext | null,
     detail: GroupGoodsDetailModel,
   ): void;
+  /** `menuBloc` takes the card's add, into the cart that menu belongs to. */
   showProductDetailInfo(
-    cartBloc: CashierCartBloc,
     context: ScreenContext | null,
     detail: GoodsDetailsModel,
-    menuBloc: CashierMenuBloc,
+    menuBloc: CashierMenuEvents,
   ): void;
   gotoPayPage(
     cartBloc: CashierCartBloc | null,
@@ -186,12 +191,11 @@ export class CashierUtil {
 
   /** Opens the goods detail view of a goods that needs no choice, from which it can be added. */
   static showProductDetailInfo(
-    cartBloc: CashierCartBloc,
     context: ScreenContext | null,
     detail: GoodsDetailsModel,
-    menuBloc: CashierMenuBloc,
+    menuBloc: CashierMenuEvents,
   ): void {
-    dialogs.entries.showProductDetailInfo(cartBloc, context, detail, menuBloc);
+    dialogs.entries.showProductDetailInfo(context, detail, menuBloc);
   }
 
   /** Opens the settlement page of a pre-checked cart over the navigator of `context`. */

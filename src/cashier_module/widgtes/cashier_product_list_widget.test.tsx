@@ -24,7 +24,8 @@ import { cartQuantities, isSoldOut, shownPrice } from './menu_goods_look';
 let cashierBloc: CashierBloc;
 
 beforeEach(() => {
-  cashierBloc = new CashierBloc(new CashierCartBloc(), new CashierMenuBloc());
+  const cartBloc = new CashierCartBloc();
+  cashierBloc = new CashierBloc(cartBloc, new CashierMenuBloc(cartBloc));
 });
 
 afterEach(async () => {
@@ -185,6 +186,6 @@ describe('the goods grid', () => {
     expect(add).toHaveBeenCalledTimes(1);
     const sent = add.mock.calls[0]![0];
     expect(sent).toBeInstanceOf(event);
-    expect(sent).toMatchObject({ goodsId: 'G0', cartBloc: cashierBloc.cartBloc });
+    expect(sent).toMatchObject({ goodsId: 'G0' });
   });
 });

@@ -80,27 +80,23 @@ export interface CashierProductListWidgetProps {
  * The goods of one category as a grid of four columns. Only the rows in view (and a few around
  * them) are built, so a category of many thousand goods scrolls as lightly as a small one.
  */
-export function CashierProductListWidget({
-  category,
-  cartBloc,
-  cart,
-}: CashierProductListWidgetProps): ReactNode {
+export function CashierProductListWidget({ category, cart }: CashierProductListWidgetProps): ReactNode {
   const cashierBloc = useCashierBloc();
   const context = useScreenContext();
   const counts = useMemo(() => cartQuantities(cart), [cart]);
 
-  const latest = useRef({ cashierBloc, cartBloc, context });
-  latest.current = { cashierBloc, cartBloc, context };
+  const latest = useRef({ cashierBloc, context });
+  latest.current = { cashierBloc, context };
   const tap = useCallback((item: MenuGoodsModel, picture: boolean) => {
     GlobalEvent().post(new CashierTapProductItemDismissKeyboardEvent());
     if (isSoldOut(item)) return;
-    const { cashierBloc: joint, cartBloc: gridCart, context: at } = latest.current;
+    const { cashierBloc: joint, context: at } = latest.current;
     if (item.type === PLAIN_GOODS_TYPE) {
       const Event = picture ? CashierMenuProductImageEvent : CashierMenuProductEvent;
-      joint.menuBloc.add(new Event(item.id, at, joint.cartBloc));
+      joint.menuBloc.add(new Event(item.id, at));
     } else {
       const Event = picture ? CashierMenuComboProductImageEvent : CashierMenuComboProductEvent;
-      joint.menuBloc.add(new Event(item.id, at, gridCart));
+      joint.menuBloc.add(new Event(item.id, at));
     }
   }, []);
   const onImageTap = useCallback((item: MenuGoodsModel) => tap(item, true), [tap]);

@@ -8,7 +8,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CashierCartBloc, CashierCartChangeEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { resetCashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierProductBloc } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
 import { CashierProductCustomizationWidget } from '@/cashier_module/pages/cashier_product_customization';
 import { cartJson, cartModel, customer, lineJson, reply } from '@/cashier_module/testing/cart_test_kit';
@@ -268,11 +267,7 @@ describe('the goods and the package detail card differ in', () => {
   };
   const cards: Record<'goods' | 'package', (details: GoodsDetailsModel) => ReactNode> = {
     goods: (details) => (
-      <CashierProductDetailWidget
-        goodsDetails={details}
-        menuBloc={{ add: () => undefined } as unknown as CashierMenuBloc}
-        cartBloc={new CashierCartBloc()}
-      />
+      <CashierProductDetailWidget goodsDetails={details} menuBloc={{ add: () => undefined }} />
     ),
     package: (details) => (
       <ComboProductDetailWidget

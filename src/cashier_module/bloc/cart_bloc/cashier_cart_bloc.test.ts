@@ -337,8 +337,8 @@ describe('cart replies in request order', () => {
         name: 'a goods added from the menu',
         operation: 'addProductCart',
         send: () => {
-          const menu = new CashierMenuBloc(effects);
-          menu.add(new CashierCartAddProductEvent(goods(), context, bloc));
+          const menu = new CashierMenuBloc(bloc, effects);
+          menu.add(new CashierCartAddProductEvent(goods(), context));
           return menu;
         },
       },
@@ -346,8 +346,8 @@ describe('cart replies in request order', () => {
         name: 'a SKU goods added from the menu',
         operation: 'addProductCart',
         send: () => {
-          const menu = new CashierMenuBloc(effects);
-          menu.add(new CashierCartAddEntiryProductEvent(goods(), context, bloc, 'K1'));
+          const menu = new CashierMenuBloc(bloc, effects);
+          menu.add(new CashierCartAddEntiryProductEvent(goods(), context, 'K1'));
           return menu;
         },
       },

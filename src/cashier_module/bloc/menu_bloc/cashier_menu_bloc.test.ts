@@ -65,8 +65,8 @@ beforeEach(() => {
   vi.spyOn(CashierUtil, 'showProductDetailInfo').mockImplementation(() => undefined);
   vi.spyOn(CashierUtil, 'showComboProduct').mockImplementation(() => undefined);
   effects = wiredCashierEffects();
-  bloc = new CashierMenuBloc(effects);
   cartBloc = new CashierCartBloc(effects);
+  bloc = new CashierMenuBloc(cartBloc, effects);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   refreshes = 0;
@@ -313,7 +313,7 @@ describe('a goods tap', () => {
     const reset = effects.bus.listen(CashierUIResetEvent, () => {
       resets += 1;
     });
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await settle();
     reset.unsubscribe();
     expect(resets).toBe(1);
@@ -342,7 +342,7 @@ describe('a goods tap', () => {
     ['a goods with choices opens the customization', drinkJson(), 'customization'],
   ])('the picture of %s', async (_case, goods, opens) => {
     wire.answer({ 'GET /staff/goods/G1': () => ok({ goods }) });
-    bloc.add(new CashierMenuProductImageEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductImageEvent('G1', context));
     await settle();
     expect(vi.mocked(CashierUtil.showProductDetailInfo).mock.calls.length).toBe(opens === 'detail' ? 1 : 0);
     expect(vi.mocked(CashierUtil.showProductCustomization).mock.calls.length).toBe(
@@ -355,7 +355,7 @@ describe('a goods tap', () => {
     wire.answer({
       'GET /staff/combo_goods/P1': () => ok({ goods: { combine_goods_id: 'P1', name: '套餐' } }),
     });
-    bloc.add(new CashierMenuComboProductEvent('P1', context, cartBloc));
+    bloc.add(new CashierMenuComboProductEvent('P1', context));
     await settle();
     expect(wire.sentTo('GET /staff/goods/P1')).toEqual([]);
     expect(CashierUtil.showComboProduct).toHaveBeenCalledTimes(1);
@@ -364,7 +364,7 @@ describe('a goods tap', () => {
   it('names the customer logged in at the counter in the add', async () => {
     setCashierCustomerReader(() => MemberModel.fromJson({ user_info: { user_id: 70001 } }));
     wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: goodsJson() }) });
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await settle();
     expect(cartRequests()[0]!.body).toMatchObject({ user_id: 70001 });
   });
@@ -375,9 +375,9 @@ describe('taps in a row', () => {
 
   it('drops a second tap of the same kind within a second', async () => {
     wire.answer({ 'GET /staff/goods/G1': () => ok({ goods: drinkJson() }) });
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await vi.advanceTimersByTimeAsync(400);
-    bloc.add(new CashierMenuProductEvent('G2', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G2', context));
     await settle();
     expect(detailRequests().map((request) => request.path)).toEqual(['/staff/goods/G1']);
   });
@@ -387,20 +387,20 @@ describe('taps in a row', () => {
       'GET /staff/goods/G1': () => new Promise(() => undefined),
       'GET /staff/goods/G2': () => ok({ goods: drinkJson() }),
     });
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await vi.advanceTimersByTimeAsync(1000);
-    bloc.add(new CashierMenuProductEvent('G2', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G2', context));
     await settle();
     expect(detailRequests().map((request) => request.path)).toEqual(['/staff/goods/G1', '/staff/goods/G2']);
     expect(CashierUtil.showProductCustomization).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['the same tap after a second', () => new CashierMenuProductEvent('G1', context, cartBloc), 1000],
-    ['a picture tap at once', () => new CashierMenuProductImageEvent('G1', context, cartBloc), 0],
+    ['the same tap after a second', () => new CashierMenuProductEvent('G1', context), 1000],
+    ['a picture tap at once', () => new CashierMenuProductImageEvent('G1', context), 0],
   ])('ignores %s on a goods whose detail is still loading', async (_case, second, after) => {
     wire.answer({ 'GET /staff/goods/G1': () => new Promise(() => undefined) });
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await vi.advanceTimersByTimeAsync(after);
     bloc.add(second());
     await settle();
@@ -419,7 +419,7 @@ describe('adding to the cart', () => {
     );
 
   const tapSingle = async () => {
-    bloc.add(new CashierMenuProductEvent('G1', context, cartBloc));
+    bloc.add(new CashierMenuProductEvent('G1', context));
     await settle();
   };
 
@@ -529,7 +529,7 @@ describe('a refused goods detail', () => {
     { event: CashierMenuComboProductEvent, reply: 'a network failure', answer: () => networkDown() },
   ])('$event.name answered with $reply', async ({ event, answer, isShowLeft, reloads }) => {
     wire.answer({ 'GET /staff/goods/G1': answer, 'GET /staff/combo_goods/G1': answer });
-    bloc.add(new event('G1', context, cartBloc));
+    bloc.add(new event('G1', context));
     await settle();
     if (isShowLeft === undefined) {
       expect(effects.alerts.showError).not.toHaveBeenCalled();
@@ -566,7 +566,6 @@ function freeEvent(): CashierMenuProductFreeEvent {
   return new CashierMenuProductFreeEvent({
     goodsId: 'G2',
     context,
-    cartBloc,
     spec: cartGood.spec,
     material: cartGood.material,
     cartGood,
@@ -651,7 +650,7 @@ describe('the loading indicator', () => {
       path,
       run: async (answer: Answer) => {
         wire.answer({ [key]: answer });
-        bloc.add(new event('G1', context, cartBloc));
+        bloc.add(new event('G1', context));
       },
     })),
     {
@@ -665,21 +664,14 @@ describe('the loading indicator', () => {
       path: 'a plain add',
       run: async (answer) => {
         wire.answer({ 'POST /staff/carts': answer });
-        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context, cartBloc));
+        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context));
       },
     },
     {
       path: 'a SKU add',
       run: async (answer) => {
         wire.answer({ 'POST /staff/carts': answer });
-        bloc.add(
-          new CashierCartAddEntiryProductEvent(
-            detailOf(goodsJson({ goods_type: 1 })),
-            context,
-            cartBloc,
-            'K1',
-          ),
-        );
+        bloc.add(new CashierCartAddEntiryProductEvent(detailOf(goodsJson({ goods_type: 1 })), context, 'K1'));
       },
     },
     {
@@ -690,7 +682,7 @@ describe('the loading indicator', () => {
             ok(cartJson([cartLineJson('C1', 'G1', 1)], { failed_goods_info: [refusedJson('美式', 'C1')] })),
           'DELETE /staff/carts/batch': answer,
         });
-        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context, cartBloc));
+        bloc.add(new CashierCartAddProductEvent(detailOf(goodsJson()), context));
         await settle();
         expectEveryShowDismissed(effects.loading);
         alertConfirm()();

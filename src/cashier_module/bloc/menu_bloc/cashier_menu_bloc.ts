@@ -113,7 +113,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
   readonly loadingGoodsIds: string[] = [];
   readonly #effects: CashierEffects;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  /** The cart of the same screen, into which this menu's goods go. */
+  constructor(
+    readonly cartBloc: CashierCartBloc,
+    effects: Partial<CashierEffects> = {},
+  ) {
     super(OrderMainInitialState.loading());
     this.#effects = cashierEffects(effects);
     this.on(CashierMenuInitialEvent, (_, emit) => this.#loadMenu(emit));
@@ -134,7 +138,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     );
     this.on(CashierCartAddProductEvent, (event) => this.#addProduct(event));
     this.on(CashierCartAddEntiryProductEvent, (event) =>
-      this._addEntityGoodsCart(event.goodsDetails, event.context, event.cartBloc, event.skuId),
+      this._addEntityGoodsCart(event.goodsDetails, event.context, this.cartBloc, event.skuId),
     );
     this.on(CashierSuspendChangeEvent, (_, emit) => emit(new CashierSuspendChangeState()));
     // Every event reaches this one as well; it keeps an event of an unknown kind from being an error.
@@ -325,18 +329,11 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     if (!detail) return;
     const goods = detail.goods;
     if (goods?.isSingle && goods.goodsType === 0) {
-      this.add(new CashierCartAddProductEvent(detail, event.context, event.cartBloc));
+      this.add(new CashierCartAddProductEvent(detail, event.context));
       return;
     }
     if (goods?.isSingle && goods.goodsType === 1) {
-      this.add(
-        new CashierCartAddEntiryProductEvent(
-          detail,
-          event.context,
-          event.cartBloc,
-          goods.skus?.[0]?.id ?? '',
-        ),
-      );
+      this.add(new CashierCartAddEntiryProductEvent(detail, event.context, goods.skus?.[0]?.id ?? ''));
       return;
     }
     Logger.logI(
@@ -344,7 +341,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       MODULE,
       TAG_TAP,
     );
-    CashierUtil.showProductCustomization(event.cartBloc, event.context, detail);
+    CashierUtil.showProductCustomization(this.cartBloc, event.context, detail);
   }
 
   async #pictureTap(event: CashierMenuProductImageEvent): Promise<void> {
@@ -355,9 +352,8 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       MODULE,
       TAG_TAP,
     );
-    if (detail.goods?.isSingle)
-      CashierUtil.showProductDetailInfo(event.cartBloc, event.context, detail, this);
-    else CashierUtil.showProductCustomization(event.cartBloc, event.context, detail);
+    if (detail.goods?.isSingle) CashierUtil.showProductDetailInfo(event.context, detail, this);
+    else CashierUtil.showProductCustomization(this.cartBloc, event.context, detail);
   }
 
   async #comboTap(
@@ -376,7 +372,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       MODULE,
       TAG_TAP,
     );
-    CashierUtil.showComboProduct(event.cartBloc, event.context, detail);
+    CashierUtil.showComboProduct(this.cartBloc, event.context, detail);
   }
 
   async #reopenLine(event: CashierMenuProductFreeEvent): Promise<void> {
@@ -389,7 +385,7 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       MODULE,
       TAG_TAP,
     );
-    CashierUtil.showProductCustomization(event.cartBloc, event.context, detail, {
+    CashierUtil.showProductCustomization(this.cartBloc, event.context, detail, {
       fromCart: true,
       cartId: event.cartId,
       cartGood: event.cartGood,
@@ -405,9 +401,9 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
       CashierServices.sendPageViewEvent('ravo_pos_cashier_add_goods', { goods_name: goods.name ?? '' }),
     );
     this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(event.cartBloc.cartInfoModel);
+    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     try {
-      const sent = await event.cartBloc.sendCartChange(() =>
+      const sent = await this.cartBloc.sendCartChange(() =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
           ...cartContext,

@@ -1,4 +1,3 @@
-import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type {
   CartGoodsInfoModel,
@@ -22,13 +21,12 @@ abstract class CashierMenuGoodsTapEvent extends CashierMenuEvent {
   constructor(
     readonly goodsId: string,
     readonly context: ScreenContext,
-    readonly cartBloc: CashierCartBloc,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsId, this.context, this.cartBloc];
+    return [this.goodsId, this.context];
   }
 }
 
@@ -48,7 +46,6 @@ export class CashierMenuComboProductImageEvent extends CashierMenuGoodsTapEvent 
 export class CashierMenuProductFreeEvent extends CashierMenuEvent {
   readonly goodsId: string;
   readonly context: ScreenContext;
-  readonly cartBloc: CashierCartBloc;
   readonly spec: readonly GoodsInfoSpecModel[];
   readonly material: readonly GoodsInfoMaterialModel[];
   readonly cartGood: CartGoodsInfoModel;
@@ -59,7 +56,6 @@ export class CashierMenuProductFreeEvent extends CashierMenuEvent {
   constructor(fields: {
     goodsId: string;
     context: ScreenContext;
-    cartBloc: CashierCartBloc;
     spec: readonly GoodsInfoSpecModel[];
     material: readonly GoodsInfoMaterialModel[];
     cartGood: CartGoodsInfoModel;
@@ -70,7 +66,6 @@ export class CashierMenuProductFreeEvent extends CashierMenuEvent {
     super();
     this.goodsId = fields.goodsId;
     this.context = fields.context;
-    this.cartBloc = fields.cartBloc;
     this.spec = fields.spec;
     this.material = fields.material;
     this.cartGood = fields.cartGood;
@@ -83,7 +78,6 @@ export class CashierMenuProductFreeEvent extends CashierMenuEvent {
     return [
       this.goodsId,
       this.context,
-      this.cartBloc,
       this.spec,
       this.material,
       this.cartGood,
@@ -99,13 +93,12 @@ export class CashierCartAddProductEvent extends CashierMenuEvent {
   constructor(
     readonly goodsDetails: GoodsDetailsModel,
     readonly context: ScreenContext,
-    readonly cartBloc: CashierCartBloc,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsDetails, this.context, this.cartBloc];
+    return [this.goodsDetails, this.context];
   }
 }
 
@@ -114,14 +107,13 @@ export class CashierCartAddEntiryProductEvent extends CashierMenuEvent {
   constructor(
     readonly goodsDetails: GoodsDetailsModel,
     readonly context: ScreenContext,
-    readonly cartBloc: CashierCartBloc,
     readonly skuId: string,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsDetails, this.context, this.cartBloc, this.skuId];
+    return [this.goodsDetails, this.context, this.skuId];
   }
 }
 

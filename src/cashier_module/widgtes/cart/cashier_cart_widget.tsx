@@ -230,7 +230,6 @@ export function CashierCartWidget({
       new CashierMenuProductFreeEvent({
         goodsId: line.goodsInfo.goodsId,
         context,
-        cartBloc,
         spec: line.goodsInfo.spec,
         material: line.goodsInfo.material,
         cartGood: line.goodsInfo,

@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   renderApp(null, { withNavigator: true });
   cartBloc = new CashierCartBloc();
-  menuBloc = new CashierMenuBloc();
+  menuBloc = new CashierMenuBloc(cartBloc);
   added = [];
   vi.spyOn(menuBloc, 'add').mockImplementation((event) => {
     added.push(event);
@@ -59,7 +59,7 @@ const card = () => screen.getByTestId('cashier-product-detail');
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
 
 function open(detail: GoodsDetailsModel) {
-  act(() => showProductDetailInfo(cartBloc, null, detail, menuBloc));
+  act(() => showProductDetailInfo(null, detail, menuBloc));
 }
 
 async function press(testId: string) {
@@ -140,7 +140,6 @@ describe('the goods detail view', () => {
     const sent = added[0] as CashierCartAddProductEvent | CashierCartAddEntiryProductEvent;
     expect(sent).toBeInstanceOf(event);
     expect(sent.goodsDetails).toBe(detail);
-    expect(sent.cartBloc).toBe(cartBloc);
     if (sent instanceof CashierCartAddEntiryProductEvent) expect(sent.skuId).toBe(skuId);
     expect(routeCount()).toBe(1);
   });

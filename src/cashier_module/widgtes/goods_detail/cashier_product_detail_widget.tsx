@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import type { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
+import type { CashierMenuEvents } from '@/cashier_module/util/cashier_util';
 import { type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type {
   GoodsDetailsModel,
@@ -34,8 +33,7 @@ export function detailAttributesText(goods: GoodsModel | null | undefined): stri
 
 export interface CashierProductDetailWidgetProps {
   goodsDetails: GoodsDetailsModel;
-  menuBloc: CashierMenuBloc;
-  cartBloc: CashierCartBloc;
+  menuBloc: CashierMenuEvents;
 }
 
 /**
@@ -46,7 +44,6 @@ export interface CashierProductDetailWidgetProps {
 export function CashierProductDetailWidget({
   goodsDetails,
   menuBloc,
-  cartBloc,
 }: CashierProductDetailWidgetProps): ReactNode {
   const context = useScreenContext();
   const goods = goodsDetails.goods;
@@ -56,10 +53,10 @@ export function CashierProductDetailWidget({
   const add = () => {
     const goodsType = goods?.goodsType ?? 0;
     if (goodsType === 0) {
-      menuBloc.add(new CashierCartAddProductEvent(goodsDetails, context, cartBloc));
+      menuBloc.add(new CashierCartAddProductEvent(goodsDetails, context));
     } else if (goodsType === 1) {
       const skuId = goods?.skus?.[0]?.id ?? '';
-      menuBloc.add(new CashierCartAddEntiryProductEvent(goodsDetails, context, cartBloc, skuId));
+      menuBloc.add(new CashierCartAddEntiryProductEvent(goodsDetails, context, skuId));
     }
   };
 
@@ -108,15 +105,14 @@ export function CashierProductDetailWidget({
  * neither a tap nor the back key closes; only the card's buttons do.
  */
 export function showProductDetailInfo(
-  cartBloc: CashierCartBloc,
   context: ScreenContext | null,
   goodsDetails: GoodsDetailsModel,
-  menuBloc: CashierMenuBloc,
+  menuBloc: CashierMenuEvents,
 ): void {
   showProductDetailCard(
     context,
     'cashier_product_detail',
-    () => <CashierProductDetailWidget goodsDetails={goodsDetails} menuBloc={menuBloc} cartBloc={cartBloc} />,
+    () => <CashierProductDetailWidget goodsDetails={goodsDetails} menuBloc={menuBloc} />,
     () => false,
   );
 }

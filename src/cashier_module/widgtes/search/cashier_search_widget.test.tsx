@@ -64,7 +64,8 @@ let cashierBloc: CashierBloc;
 let added: CashierMenuEvent[];
 
 beforeEach(() => {
-  cashierBloc = new CashierBloc(new CashierCartBloc(), new CashierMenuBloc());
+  const cartBloc = new CashierCartBloc();
+  cashierBloc = new CashierBloc(cartBloc, new CashierMenuBloc(cartBloc));
   added = [];
   vi.spyOn(cashierBloc.menuBloc, 'add').mockImplementation((event) => {
     added.push(event);
@@ -151,7 +152,6 @@ describe('CashierSearchWidget', () => {
       const sent = added[0] as CashierMenuProductEvent;
       expect(sent).toBeInstanceOf(event);
       expect(sent.goodsId).toBe('G7');
-      expect(sent.cartBloc).toBe(cashierBloc.cartBloc);
       expect(posted).not.toHaveBeenCalled();
     },
   );

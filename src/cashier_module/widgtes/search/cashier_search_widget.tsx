@@ -46,13 +46,13 @@ export function CashierSearchWidget({
   const tap = useCallback(
     (goods: MenuGoodsModel, picture: boolean) => {
       if (isSoldOut(goods)) return;
-      const { menuBloc, cartBloc } = latest.current;
+      const { menuBloc } = latest.current;
       if (goods.type === PLAIN_GOODS_TYPE) {
         const Event = picture ? CashierMenuProductImageEvent : CashierMenuProductEvent;
-        menuBloc.add(new Event(goods.id, context, cartBloc));
+        menuBloc.add(new Event(goods.id, context));
       } else {
         const Event = picture ? CashierMenuComboProductImageEvent : CashierMenuComboProductEvent;
-        menuBloc.add(new Event(goods.id, context, cartBloc));
+        menuBloc.add(new Event(goods.id, context));
       }
     },
     [context],
