@@ -6,6 +6,7 @@
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import { stringifyServerJson } from '@/packages/server_record';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
@@ -19,6 +20,18 @@ let queue: Promise<void> = Promise.resolve();
 function enqueue(task: () => Promise<void>): Promise<void> {
   queue = queue.then(task).catch(() => undefined);
   return queue;
+}
+
+/** The longest a cart change waits for an idle moment before the display takes it. */
+const DISPLAY_WAIT_MS = 100;
+
+/**
+ * The display's window draws on this page's thread: a cart change reaches it once the counter's
+ * own frame with the change is painted, so that the cart line a tap added is never a frame late.
+ * Changes keep their order: idle callbacks run in the order asked for.
+ */
+function afterCounterPaint(): Promise<void> {
+  return new Promise((resolve) => onIdle(() => resolve(), DISPLAY_WAIT_MS));
 }
 
 function withSwiper(data: Record<string, string>): Record<string, string> {
@@ -73,6 +86,7 @@ export function updateCartDisplay(
   cart: CartInfoModel | null,
   customer: () => MemberModel | null = cashierCustomer,
 ): Promise<void> {
-  if (!cart || cart.cartObjects.length === 0) return settingSplashRoute();
-  return settingRoute(cart, customer);
+  return afterCounterPaint().then(() =>
+    !cart || cart.cartObjects.length === 0 ? settingSplashRoute() : settingRoute(cart, customer),
+  );
 }

@@ -349,15 +349,18 @@ describe('following the cart holder', () => {
       .mockResolvedValue('presentation/play_success');
     const push = vi.spyOn(DisplayManager, 'pushRoute').mockResolvedValue(true);
     show();
+    // The display takes a change a moment after the counter has painted it.
     await giveCart([lineJson('C1', 1)]);
+    await vi.waitFor(() => expect(current).toHaveBeenCalled());
+    await flush();
     expect(push).not.toHaveBeenCalled();
     current.mockResolvedValue('presentation/splash');
     await giveCart([lineJson('C1', 2)]);
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const [route, options] = push.mock.calls[0]!;
     expect(route).toBe('presentation/cart');
     expect(JSON.parse(options!.data!.cart!).cart_objects[0].number).toBe(2);
     await giveCart([]);
-    expect(push.mock.calls.at(-1)![0]).toBe('presentation/splash');
+    await vi.waitFor(() => expect(push.mock.calls.at(-1)![0]).toBe('presentation/splash'));
   });
 });
