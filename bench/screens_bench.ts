@@ -45,16 +45,11 @@ import {
   type Timing,
   timed,
 } from './browser_timing';
+import { recordGoal } from './goal_table';
 
 /** A step's own figure beside its goal: met or not. */
-function goal(what: string, figureMs: number, limitMs: number): void {
-  const met = figureMs <= limitMs ? 'met' : 'NOT met';
-  console.log(`${''.padEnd(44)} goal: ${what} <= ${limitMs} ms; today ${figureMs.toFixed(1)} ms (${met})`);
-}
-
-/** The client time of a step's runs beyond the floor, as `report` prints it. */
-const beyondFloor = (runs: Timing[], floorMs: number) =>
-  median(runs.map((run) => run.total - run.server)) - floorMs;
+/** The median client time of a step's runs, as `report` prints it. */
+const clientOf = (runs: Timing[]) => median(runs.map((run) => run.total - run.server));
 
 /** The server's own answer to the last order-list request: from its start until its first byte. */
 const orderListAnswer = (page: Page) =>
@@ -276,12 +271,11 @@ async function orderPage(): Promise<void> {
     `order page ("订单"), ${ORDERS.toLocaleString('en')} orders over ${ORDER_DAYS} days: ${tabCounts}`,
   );
   report('first paint of "近30天"', firstPaints, floorMs);
-  goal('client share', median(firstPaints.map((run) => run.total - run.server)), 150);
-  goal(
-    `the server's own answer (until its first byte) [${answers.map((ms) => ms.toFixed(1)).join(', ')}]`,
-    median(answers),
-    150,
+  recordGoal('orders', clientOf(firstPaints), floorMs);
+  console.log(
+    `${''.padEnd(44)} the server's answers, until their first byte [${answers.map((ms) => ms.toFixed(1)).join(', ')}]`,
   );
+  recordGoal('ordersServer', median(answers), floorMs);
   report(`first paint of "近30天" over a ${LINK_MBIT_S} Mbit/s link`, linkPaints, floorMs);
   report('status-tab switch until painted', switches, floorMs);
   report('row selection until its detail painted', selections, floorMs);
@@ -338,7 +332,7 @@ async function memberPackages(): Promise<void> {
   await screenshot('member_packages_scrolled');
   console.log(`\nmember's "服务套餐", ${MEMBER_PACKAGES.toLocaleString('en')} usable packages`);
   report('the list shown after the tap on its kind', shown, floorMs);
-  goal('beyond the floor', beyondFloor(shown, floorMs), 50);
+  recordGoal('memberPackages', clientOf(shown), floorMs);
   reportFrames(`scroll by one screen (${screenHeight} px)`, scrolls);
   console.log(`${''.padEnd(44)} scrolled to ${reached} px`);
   report('floor: a key press, nothing to draw', floorRuns);
@@ -373,7 +367,7 @@ async function packageCashier(): Promise<void> {
   const floorMs = floorOf(floorRuns);
   console.log(`\npackage cashier ("套餐"), ${MENU_PACKAGES.toLocaleString('en')} packages`);
   report('first paint of the menu after its tab', firstPaints, floorMs);
-  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
+  recordGoal('packages', clientOf(firstPaints), floorMs);
   report('package tap until its cart line painted', taps, floorMs);
   report('floor: a key press, nothing to draw', floorRuns);
 }
@@ -548,7 +542,7 @@ async function onlineOrders(): Promise<void> {
   );
   console.log(`${''.padEnd(44)} cards in the document ${built}, count-downs ${counting}`);
   report('first paint after its tab', firstPaints, floorMs);
-  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
+  recordGoal('online', clientOf(firstPaints), floorMs);
   reportFrames('3 s of count-down seconds, left alone', seconds);
   reportFrames('floor: 3 s of the home screen, left alone', homeSeconds);
   console.log(
@@ -597,7 +591,7 @@ async function memberDirectory(): Promise<void> {
   console.log(`\nmember directory ("会员"), ${String(members)} members in the store`);
   console.log(`${''.padEnd(44)} rows in the document ${drawn}`);
   report('first paint of the list after its tab', firstPaints, floorMs);
-  goal('beyond the floor', beyondFloor(firstPaints, floorMs), 50);
+  recordGoal('members', clientOf(firstPaints), floorMs);
   report('floor: a key press, nothing to draw', floorRuns);
 }
 
