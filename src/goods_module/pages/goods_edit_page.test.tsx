@@ -10,7 +10,7 @@ import { GooodsHttpServerEngine } from '@/network/server_api/goods/goods_server'
 import { MenuGoodsModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { homeNavigatorKey } from '@/route/navigator';
 import { flush } from '@/testing/flush';
-import { categoryGridHeight, editingPrice, goodsFormProblem } from './goods_edit_page';
+import { categoryGridHeight, editingPrice, goodsFormProblem } from './goods_edit_rules';
 
 describe('price keys', () => {
   it.each([
