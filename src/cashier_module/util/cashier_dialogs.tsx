@@ -13,10 +13,8 @@ import {
   CashierProductCustomizationWidget,
 } from '@/cashier_module/pages/cashier_product_customization';
 import { showComboGoodsDialog } from '@/cashier_module/widgtes/combo_goods/cashier_combo_product_dialog';
-import { showUserCoupons } from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
 import { showProductDetailInfo } from '@/cashier_module/widgtes/goods_detail/cashier_product_detail_widget';
 import { showManualPreferentialReason } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_reason';
-import { showManualPreferential } from '@/cashier_module/widgtes/manual_preferential/cashier_manual_preferential_widget';
 import { showRechargePage } from '@/cashier_module/widgtes/member_recharge/member_recharge_page';
 import { gotoRechagrePayPage } from '@/cashier_module/widgtes/member_recharge/member_recharge_payment_page';
 import {
@@ -85,7 +83,5 @@ export const cashierDialogs: CashierDialogEntries = {
   cleanRoute,
   showRechargePage,
   gotoRechagrePayPage,
-  showUserCoupons,
-  showManualPreferential,
   showManualPreferentialReason,
 };

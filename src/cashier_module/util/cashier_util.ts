@@ -6,12 +6,9 @@
  */
 
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartLaunchers } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import type { CashierMenuEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import type { CouponsChoice } from '@/cashier_module/widgtes/coupons/cashier_user_coupons_dialog';
 import type { ShowPayFailedOptions } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import type { SkuProvider } from '@/cashier_module/widgtes/sku/sku_provider';
 import type { ScreenContext } from '@/counter_core/screen_context';
@@ -20,11 +17,6 @@ import type {
   CartGoodsInfoModel,
   CartInfoModel,
 } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type {
-  JsonInt,
-  OrderCheckProductJson,
-} from '@/network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import type { GroupGoodsDetailModel } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
@@ -32,7 +24,7 @@ import type { MemberModel } from '@/network/server_model/cashier_server_model/me
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { createServicePort } from '@/platform/service_port';
 
-export type { CouponsChoice, ShowPayFailedOptions };
+export type { ShowPayFailedOptions };
 
 /** The menu holder as its goods card sees it: the card only hands it the goods to add. */
 export interface CashierMenuEvents {
@@ -110,19 +102,6 @@ export interface CashierDialogEntries {
     relatedId: string,
     onDone: () => void,
   ): void;
-  showUserCoupons(
-    cashierBloc: CashierBloc | null,
-    context: ScreenContext | null,
-    couponIds: readonly JsonInt[],
-    goods: readonly OrderCheckProductJson[],
-    userId: string | null,
-  ): Promise<CouponsChoice | null>;
-  showManualPreferential(
-    originPrice: number,
-    cashierBloc: CashierBloc | null,
-    context: ScreenContext | null,
-    completion: (type: number, value: number, reason: string | null) => void,
-  ): void;
   showManualPreferentialReason(context: ScreenContext | null): Promise<string | null>;
 }
 
@@ -144,11 +123,6 @@ const dialogs = createServicePort<CashierDialogEntries>({
   cleanRoute: () => Promise.resolve(),
   showRechargePage: () => notInstalled('showRechargePage'),
   gotoRechagrePayPage: () => notInstalled('gotoRechagrePayPage'),
-  showUserCoupons: () => {
-    notInstalled('showUserCoupons');
-    return Promise.resolve(null);
-  },
-  showManualPreferential: () => notInstalled('showManualPreferential'),
   showManualPreferentialReason: () => Promise.resolve(null),
 });
 
@@ -196,31 +170,6 @@ export class CashierUtil {
     menuBloc: CashierMenuEvents,
   ): void {
     dialogs.entries.showProductDetailInfo(context, detail, menuBloc);
-  }
-
-  /** Opens the settlement page of a pre-checked cart over the navigator of `context`. */
-  static gotoSettlementPage(
-    cartInfoModel: CartInfoModel,
-    cashierBloc: CashierBloc,
-    context: ScreenContext | null,
-    couponIds: readonly JsonInt[],
-    goodsInfoModel: CheckResponseGoodsInfoModel,
-    orderCheckProducts: readonly OrderCheckProductJson[],
-    manualDiscountAmount: number | null,
-    manualDiscountNote: string | null,
-    manualDiscountType: number | null,
-  ): void {
-    CashierCartLaunchers.gotoSettlementPage({
-      cartInfoModel,
-      cashierBloc,
-      context,
-      couponIds,
-      goodsInfoModel,
-      orderCheckProducts,
-      manualDiscountAmount,
-      manualDiscountNote,
-      manualDiscountType,
-    });
   }
 
   /** Opens the scan-pay panel that collects the created order by the customer's payment code. */
@@ -288,30 +237,6 @@ export class CashierUtil {
     onDone: () => void,
   ): void {
     dialogs.entries.gotoRechagrePayPage(amount, chargeId, payType, paymentId, relatedId, onDone);
-  }
-
-  /**
-   * Opens the coupon choice of the cart; completes with the pick (one coupon, or an empty list for
-   * none), or null when the cashier cancelled.
-   */
-  static showUserCoupons(
-    cashierBloc: CashierBloc | null,
-    context: ScreenContext | null,
-    couponIds: readonly JsonInt[],
-    goods: readonly OrderCheckProductJson[],
-    userId: string | null,
-  ): Promise<CouponsChoice | null> {
-    return dialogs.entries.showUserCoupons(cashierBloc, context, couponIds, goods, userId);
-  }
-
-  /** Opens the manual discount; `completion` gets (type, value, reason) when one is given. Returns at once. */
-  static showManualPreferential(
-    originPrice: number,
-    cashierBloc: CashierBloc | null,
-    context: ScreenContext | null,
-    completion: (type: number, value: number, reason: string | null) => void,
-  ): void {
-    dialogs.entries.showManualPreferential(originPrice, cashierBloc, context, completion);
   }
 
   /** Asks for the reason of a manual discount; null when the cashier cancelled. */

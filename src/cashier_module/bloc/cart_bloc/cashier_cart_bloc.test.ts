@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import {
   CashierCashierAddComboToCartEvent,
@@ -647,11 +647,13 @@ describe('emptying the cart', () => {
 });
 
 describe('the pre-check before settlement', () => {
-  const cashierBloc = { add: vi.fn() } as unknown as CashierBloc & { add: ReturnType<typeof vi.fn> };
-  const check = () => new CashierCartOrderPosCheckEvent(context, cashierBloc, 2);
+  // The screen's joining holder, as the cashier screen makes it: it hands itself to the cart.
+  let cashierBloc: CashierBloc;
+  const check = () => new CashierCartOrderPosCheckEvent(context, 2);
 
   beforeEach(() => {
-    cashierBloc.add.mockReset();
+    cashierBloc = new CashierBloc(bloc, new CashierMenuBloc(bloc, effects));
+    vi.spyOn(cashierBloc, 'add').mockImplementation(() => undefined);
     vi.spyOn(CashierCartLaunchers, 'gotoSettlementPage').mockImplementation(() => undefined);
   });
 

@@ -10,7 +10,6 @@
  * the one last taken is dropped, so a slow reply never puts an older cart back over a newer one.
  */
 
-import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import { cashierCartContext } from '@/cashier_module/bloc/cashier_cart_context';
 import {
   type CashierEffects,
@@ -59,7 +58,7 @@ import {
   CashierMemberChangeEvent,
   CashierRefreshMemberInfoEvent,
 } from './cashier_cart_event';
-import { CashierCartLaunchers } from './cashier_cart_launchers';
+import type { CashierCartScreen } from './cashier_cart_screen';
 import {
   CashierCartChangeState,
   CashierCartInitialState,
@@ -124,6 +123,9 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   manualDiscountNote: string | null = null;
   /** The user coupon ids chosen for the cart. */
   couponIds: JsonInt[] | null = null;
+
+  /** The screen this cart sits in; its joining holder hands itself in when it is made. */
+  screen: CashierCartScreen | null = null;
 
   readonly #replies = new CartReplyOrder();
   readonly #effects: CashierEffects;
@@ -595,7 +597,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
         event.context,
         [...preview.failedInfo, ...preview.lossInfo],
         () => {
-          void this.#cartDeleteProduct(preview, event);
+          void this.#cartDeleteProduct(preview);
         },
       );
       return;
@@ -611,9 +613,8 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       MODULE,
       TAG_SETTLEMENT,
     );
-    CashierCartLaunchers.gotoSettlementPage({
+    this.screen?.openSettlement({
       cartInfoModel: settled,
-      cashierBloc: event.cashierBloc,
       context: rootScreenContext(this.#effects),
       couponIds: context.couponList,
       goodsInfoModel: preview,
@@ -625,10 +626,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   }
 
   /** Deletes the goods the pre-check refused, then has menu and cart reloaded, whatever the outcome. */
-  async #cartDeleteProduct(
-    preview: CheckResponseGoodsInfoModel,
-    event: CashierCartOrderPosCheckEvent,
-  ): Promise<void> {
+  async #cartDeleteProduct(preview: CheckResponseGoodsInfoModel): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
     try {
       await this.#effects.cashierEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
@@ -637,6 +635,6 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     } finally {
       void this.#effects.loading.dismiss();
     }
-    event.cashierBloc.add(new CashierRefreshEvent(true));
+    this.screen?.reload(true);
   }
 }

@@ -1,4 +1,3 @@
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type {
@@ -80,14 +79,13 @@ export class CashierCartCleanAllProductEvent extends CashierCartEvent {
 export class CashierCartOrderPosCheckEvent extends CashierCartEvent {
   constructor(
     readonly context: ScreenContext | null,
-    readonly cashierBloc: CashierBloc,
     readonly diningWay: number,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.context, this.cashierBloc, this.diningWay];
+    return [this.context, this.diningWay];
   }
 }
 

@@ -6,37 +6,24 @@
  * is reached by its route name even before anyone installs it; the other entries do nothing until
  * installed.
  */
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   JsonInt,
   OrderCheckProductJson,
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { createServicePort } from '@/platform/service_port';
 import { type BasicArguments, RouterManager } from '@/route/routes';
 import type { CashierCartBloc } from './cashier_cart_bloc';
+import type { CashierSettlementRequest } from './cashier_cart_screen';
 
 export const SETTLEMENT_ROUTE = 'cashier/settlement/payway';
 
-/** What the settlement page opens with: the pre-checked cart and its preview. */
-export interface CashierSettlementPageArguments {
-  /** The settlement preview returned by the cart's pre-check. */
-  goodsInfoModel: CheckResponseGoodsInfoModel;
-  /** The cart's lines as the order check takes them. */
-  orderCheckProducts: readonly OrderCheckProductJson[];
-  cashierBloc: CashierBloc;
-  /** Where the page was opened from: the root navigator's page. */
-  context: ScreenContext | null;
-  /** The cart as it was settled, with the dining way chosen at "结账". */
-  cartInfoModel: CartInfoModel;
-  manualDiscountType: number | null;
-  manualDiscountAmount: number | null;
-  manualDiscountNote: string | null;
-  couponIds: readonly JsonInt[];
+/** What the settlement page opens with: the pre-checked cart and the cashier screen's holder. */
+export interface CashierSettlementPageArguments extends CashierSettlementRequest {
+  cashierBloc: CashierScreenHolder;
 }
 
 /** The settlement route's arguments for the router; the page reads them with `pageArguments()`. */
@@ -62,10 +49,10 @@ export interface CashierCartLauncherEntries {
     member: MemberModel,
     automatic: boolean,
   ): void;
-  showPendingOrder(cashierBloc: CashierBloc, context: ScreenContext | null): void;
+  showPendingOrder(cashierBloc: CashierScreenHolder, context: ScreenContext | null): void;
   /** The coupon dialog; completes with the chosen coupons, or anything else when none were chosen. */
   showUserCoupons(
-    cashierBloc: CashierBloc,
+    cashierBloc: CashierScreenHolder,
     context: ScreenContext | null,
     couponIds: readonly JsonInt[],
     checkGoods: readonly OrderCheckProductJson[],
@@ -73,7 +60,7 @@ export interface CashierCartLauncherEntries {
   ): Promise<unknown>;
   showManualPreferential(
     originPrice: number,
-    cashierBloc: CashierBloc,
+    cashierBloc: CashierScreenHolder,
     context: ScreenContext | null,
     completion: ManualPreferentialCompletion,
   ): void;

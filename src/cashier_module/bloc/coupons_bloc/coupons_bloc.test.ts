@@ -3,7 +3,7 @@ import {
   type CashierCartBloc,
   CashierChangeCartEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import { cashierWire, networkDown, ok, refused } from '@/cashier_module/testing/cashier_wire';
 import {
   couponsPreviewJson,
@@ -34,7 +34,7 @@ let bloc: CouponsBloc;
 let states: CouponsState[];
 let cartEvents: unknown[];
 let cartBloc: CashierCartBloc;
-let cashierBloc: CashierBloc;
+let cashierBloc: CashierScreenHolder;
 /** The page the root navigator shows; none until a test mounts one. */
 let root: NavigatorState | null;
 
@@ -60,7 +60,6 @@ function initialEvent(couponIds: number[], userId: string | null = '70001'): Cou
     goods: GOODS as never,
     isMobileLogin: true,
     smallChangeType: 0,
-    cashierBloc,
   });
 }
 
@@ -73,8 +72,8 @@ beforeEach(() => {
     couponIds: [7, 8],
     add: (event: unknown) => cartEvents.push(event),
   } as unknown as CashierCartBloc;
-  cashierBloc = { cartBloc } as unknown as CashierBloc;
-  bloc = new CouponsBloc(fakes);
+  cashierBloc = { cartBloc } as unknown as CashierScreenHolder;
+  bloc = new CouponsBloc(fakes, cashierBloc);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });

@@ -5,7 +5,7 @@
  */
 
 import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
   type CashierEffects,
   cashierEffects,
@@ -43,7 +43,6 @@ export class CouponsInitialEvent extends CouponsEvent {
   readonly goods: readonly OrderCheckProductJson[];
   readonly isMobileLogin: boolean;
   readonly smallChangeType: number;
-  readonly cashierBloc: CashierBloc | null;
 
   constructor(fields: {
     userId: string | null;
@@ -52,7 +51,6 @@ export class CouponsInitialEvent extends CouponsEvent {
     goods: readonly OrderCheckProductJson[];
     isMobileLogin: boolean;
     smallChangeType: number;
-    cashierBloc: CashierBloc | null;
   }) {
     super();
     this.userId = fields.userId;
@@ -61,7 +59,6 @@ export class CouponsInitialEvent extends CouponsEvent {
     this.goods = fields.goods;
     this.isMobileLogin = fields.isMobileLogin;
     this.smallChangeType = fields.smallChangeType;
-    this.cashierBloc = fields.cashierBloc;
   }
 
   get props(): readonly unknown[] {
@@ -72,7 +69,6 @@ export class CouponsInitialEvent extends CouponsEvent {
       this.goods,
       this.isMobileLogin,
       this.smallChangeType,
-      this.cashierBloc,
     ];
   }
 }
@@ -119,11 +115,13 @@ export class CouponsDetailSuccessState extends CouponsState {
 }
 
 export class CouponsBloc extends Bloc<CouponsEvent, CouponsState> {
-  /** The cashier holder of the last order check, whose cart drops coupons the server found invalid. */
-  cashierBloc: CashierBloc | null = null;
   readonly #effects: CashierEffects;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  /** `cashierBloc`: the cashier screen's holder, whose cart drops coupons the server found invalid. */
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    readonly cashierBloc: CashierScreenHolder | null = null,
+  ) {
     super(new CouponsInitialState());
     this.#effects = cashierEffects(effects);
     this.on(CouponsInitialEvent, (event, emit) => this.#orderCheck(event, emit));
@@ -131,7 +129,6 @@ export class CouponsBloc extends Bloc<CouponsEvent, CouponsState> {
   }
 
   async #orderCheck(event: CouponsInitialEvent, emit: Emitter<CouponsState>): Promise<void> {
-    this.cashierBloc = event.cashierBloc;
     this.#effects.loading.show({ status: '加载中' });
     try {
       const reply = await this.#effects.cashierEngine.orderPosCheck({

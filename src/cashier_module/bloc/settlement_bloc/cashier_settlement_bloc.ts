@@ -15,8 +15,8 @@
  * creation asks first. Goods are never left only in an order the counter does not know of.
  */
 
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
   type CashierEffects,
   cashierEffects,
@@ -94,7 +94,7 @@ function failureMessage(error: unknown): string {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierSettlementState> {
-  cashierBloc: CashierBloc | null = null;
+  cashierBloc: CashierScreenHolder | null = null;
   /** The cart's lines as the order check takes them; while none, re-pricing does nothing. */
   orderCheckProducts: readonly OrderCheckProductModel[] | null = null;
   /** The customer at the counter when the settlement opened. */

@@ -1,4 +1,4 @@
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -11,7 +11,7 @@ export abstract class CashierSettlementEvent extends Equatable {}
 
 /** Hands the settlement the pre-checked cart and its preview; asks the server nothing. */
 export class CashierSettlementInitialEvent extends CashierSettlementEvent {
-  readonly cashierBloc: CashierBloc | null;
+  readonly cashierBloc: CashierScreenHolder | null;
   readonly orderCheckProducts: readonly OrderCheckProductModel[] | null;
   readonly goodsInfoModel: CheckResponseGoodsInfoModel | null;
   readonly couponIds: readonly JsonInt[];
@@ -20,7 +20,7 @@ export class CashierSettlementInitialEvent extends CashierSettlementEvent {
   readonly manualDiscountNote: string | null;
 
   constructor(fields: {
-    cashierBloc: CashierBloc | null;
+    cashierBloc: CashierScreenHolder | null;
     orderCheckProducts: readonly OrderCheckProductModel[] | null;
     goodsInfoModel: CheckResponseGoodsInfoModel | null;
     couponIds: readonly JsonInt[];

@@ -11,7 +11,7 @@ import {
   CashierMemberChangeEvent,
   type SentCartChange,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
   type CashierEffects,
   cashierEffects,
@@ -37,7 +37,7 @@ const NETWORK_ERROR = '网络异常，请稍后再试';
 export abstract class CashierSuspendEvent extends Equatable {}
 
 export class CashierSuspendInitialEvent extends CashierSuspendEvent {
-  constructor(readonly cashierBloc: CashierBloc) {
+  constructor(readonly cashierBloc: CashierScreenHolder) {
     super();
   }
 
@@ -133,7 +133,7 @@ export class CashierSuspendSelectedIndexState extends CashierSuspendState {
 }
 
 export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspendState> {
-  cashierBloc: CashierBloc | null = null;
+  cashierBloc: CashierScreenHolder | null = null;
   #suspendModel: SuspendModel | null = null;
   readonly #effects: CashierEffects;
 

@@ -158,7 +158,7 @@ export function CashierCartWidget({
     GlobalEvent().post(new CashierTapProductItemDismissKeyboardEvent());
     track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_complete_order_click'));
     track(() => CashierServices.sendPageViewEvent('rvao_pos_cashier_click_checkout'));
-    cartBloc.add(new CashierCartOrderPosCheckEvent(context, cashierBloc, isPacked ? 2 : 1));
+    cartBloc.add(new CashierCartOrderPosCheckEvent(context, isPacked ? 2 : 1));
   };
 
   const cleanCart = () => {

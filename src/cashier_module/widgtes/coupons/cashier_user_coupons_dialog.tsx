@@ -4,7 +4,7 @@
  * the cart. A coupon the cart carries already opens picked.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
   CouponsBloc,
   CouponsInitialEvent,
@@ -41,7 +41,7 @@ const GREEN = '#82C139';
 export type CouponsChoice = CheckResponseAvailableCouponsModel[];
 
 export interface CashierUserCouponsArguments {
-  cashierBloc: CashierBloc | null;
+  cashierBloc: CashierScreenHolder | null;
   /** The coupon ids the cart lines carry now. */
   couponIds: readonly JsonInt[];
   /** The cart's goods as the order check takes them. */
@@ -75,7 +75,7 @@ function closeWith(context: ScreenContext, result: CouponsChoice | undefined): v
 export function CashierUserCouponsWidget({ args }: { args: CashierUserCouponsArguments }): ReactNode {
   const context = useScreenContext();
   const bloc = useBloc(() => {
-    const holder = new CouponsBloc();
+    const holder = new CouponsBloc({}, args.cashierBloc);
     holder.add(
       new CouponsInitialEvent({
         userId: args.userId,
@@ -84,7 +84,6 @@ export function CashierUserCouponsWidget({ args }: { args: CashierUserCouponsArg
         goods: args.goods,
         isMobileLogin: true,
         smallChangeType: 0,
-        cashierBloc: args.cashierBloc,
       }),
     );
     return holder;
@@ -188,7 +187,7 @@ export function CashierUserCouponsDialog({ args }: { args: CashierUserCouponsArg
  * with the pick (one coupon, or an empty list for none), or null when the cashier cancelled.
  */
 export async function showUserCoupons(
-  cashierBloc: CashierBloc | null,
+  cashierBloc: CashierScreenHolder | null,
   context: ScreenContext | null,
   couponIds: readonly JsonInt[],
   goods: readonly OrderCheckProductJson[],

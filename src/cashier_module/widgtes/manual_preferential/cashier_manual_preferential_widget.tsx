@@ -6,7 +6,7 @@
 import { Decimal } from 'decimal.js';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ManualPreferentialCompletion } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import { ManualPreferentialBloc } from '@/cashier_module/bloc/manual_preferential_bloc/manual_preferential_bloc';
 import { CashierDialogType, CashierDialogWidget } from '@/cashier_module/util/cashier_alert_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
@@ -408,7 +408,7 @@ export function CashierManualPreferentialWidget({
 
 export interface CashierManualPreferentialDialogProps extends CashierManualPreferentialWidgetProps {
   /** The cashier screen's holder; carried along, not read. */
-  cashierBloc: CashierBloc | null;
+  cashierBloc: CashierScreenHolder | null;
 }
 
 /** The dialog shell: it builds the dialog under its own holder. */
@@ -426,7 +426,7 @@ export function CashierManualPreferentialDialog({
  */
 export function showManualPreferential(
   originPrice: number,
-  cashierBloc: CashierBloc | null,
+  cashierBloc: CashierScreenHolder | null,
   context: ScreenContext | null,
   completion: ManualPreferentialCompletion,
 ): void {

@@ -3,7 +3,7 @@
  * of the one selected, and the buttons that clear them, delete one or continue one.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
   CashierContinueOrderEvent,
   CashierRemoveSuspendEvent,
@@ -269,7 +269,7 @@ export function CashierPendingOrderWidget({ bloc }: { bloc: CashierSuspendBloc }
 }
 
 /** Each opening makes its own holder, which reads the stored list anew and lives with the dialog. */
-export function CashierPendingOrderDialog({ cashierBloc }: { cashierBloc: CashierBloc }): ReactNode {
+export function CashierPendingOrderDialog({ cashierBloc }: { cashierBloc: CashierScreenHolder }): ReactNode {
   const bloc = useBloc(() => {
     const holder = new CashierSuspendBloc();
     holder.add(new CashierSuspendInitialEvent(cashierBloc));
@@ -279,7 +279,7 @@ export function CashierPendingOrderDialog({ cashierBloc }: { cashierBloc: Cashie
 }
 
 /** Opens the pending-orders dialog over the cashier; only its own buttons close it. */
-export function showPendingOrder(cashierBloc: CashierBloc, context: ScreenContext | null): void {
+export function showPendingOrder(cashierBloc: CashierScreenHolder, context: ScreenContext | null): void {
   const navigator = context?.navigator ?? homeNavigatorKey.current;
   if (!navigator) return;
   const route = new ModalRoute({
@@ -297,7 +297,7 @@ export function showPendingOrder(cashierBloc: CashierBloc, context: ScreenContex
  * What the cashier is told instead of putting a sixth order on hold: the cart stays as it is, and
  * "查看挂单" opens the pending orders.
  */
-export function showSuspendLimitAlert(cashierBloc: CashierBloc, context: ScreenContext | null): void {
+export function showSuspendLimitAlert(cashierBloc: CashierScreenHolder, context: ScreenContext | null): void {
   CashierAlertUtil.showError(context, SUSPEND_LIMIT_MESSAGE, () => showPendingOrder(cashierBloc, context), {
     isShowWarning: true,
     leftTitle: '返回',
