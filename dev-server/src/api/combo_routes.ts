@@ -388,7 +388,9 @@ const printTicketOrderControl: DevControl = {
     }
     const storeId =
       typeof body.store_id === 'string' ? body.store_id : (state.data.stores[0]?.store_id ?? '');
-    await publishOrderNews(state, { type: type as OrderNewsType, storeId, order: structuredClone(order) });
+    // As a completed order whose ticket no terminal printed yet, which the terminals print.
+    const news = { ...structuredClone(order), status: COMPLETED, is_ticket_printed: TICKET_NOT_PRINTED };
+    await publishOrderNews(state, { type: type as OrderNewsType, storeId, order: news });
     return order;
   },
 };

@@ -44,7 +44,10 @@ describe('the ticket fixtures on the development store server', () => {
     expect(topic).toBe('10001/S10001');
     const news = JSON.parse(payload) as { type: string; orderJson: string };
     expect(news.type).toBe('order-ticket-print');
-    const model = convertComboPrintModel(OrderModel.fromJson(JSON.parse(news.orderJson)));
+    const pushed = JSON.parse(news.orderJson) as Record<string, unknown>;
+    // Completed and not printed yet: the terminals print it on arrival.
+    expect([pushed.status, pushed.is_ticket_printed]).toEqual([50, 2]);
+    const model = convertComboPrintModel(OrderModel.fromJson(pushed));
     expect([model.isBought, model.orderId, model.comboPayModelList.length]).toEqual([
       true,
       'TC2026122000001',
