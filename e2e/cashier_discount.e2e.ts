@@ -1,8 +1,7 @@
-import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
-import { foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
+import { foldSideBar, logInCustomerByPhoneTail, logInToCashier, takeManualAmountOff } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 let harness: Harness;
@@ -16,10 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function pressKeys(dialog: Locator, keys: string): Promise<void> {
-  for (const key of keys) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-}
 
 const logIn = (): Promise<AppPage> => logInToCashier(harness);
 
@@ -54,18 +49,7 @@ describe('discounts at the cashier', () => {
 
     // 3 yuan off with a reason the text check lets through.
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    await page.getByText('手动优惠', { exact: true }).click();
-    const manual = page.getByTestId('manual-preferential');
-    await manual.waitFor();
-    await manual.getByTestId('manual-tab-1').click();
-    await manual.getByTestId('key-.').waitFor();
-    await pressKeys(manual, '3');
-    await manual.getByTestId('key-done').dispatchEvent('pointerdown');
-    const reason = page.getByTestId('manual-preferential-reason');
-    await reason.waitFor();
-    await reason.getByTestId('manual-reason-input').fill('老顾客');
-    await reason.getByText('确定').click();
-    await manual.waitFor({ state: 'detached' });
+    await takeManualAmountOff(page, '3', '老顾客');
     await expect.poll(() => total.textContent()).toBe('¥9');
     expect(lastBody('/green/texts')).toEqual({ texts: ['老顾客'] });
     expect(pricedWith().manual).toEqual({ manual_discount_type: 2, amount: 300, note: '老顾客' });

@@ -324,3 +324,19 @@ export async function awaitSaleBack(harness: Harness, page: Page): Promise<void>
   await page.waitForTimeout(500);
   expect(await page.getByText('暂不处理').count()).toBe(0);
 }
+
+/** "手动优惠" at the cart: `keys` yuan off (typed on its keypad) for `reason`, until the dialog closes. */
+export async function takeManualAmountOff(page: Page, keys: string, reason: string): Promise<void> {
+  await page.getByText('手动优惠', { exact: true }).click();
+  const manual = page.getByTestId('manual-preferential');
+  await manual.waitFor();
+  await manual.getByTestId('manual-tab-1').click();
+  await manual.getByTestId('key-.').waitFor();
+  for (const key of keys) await manual.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+  await manual.getByTestId('key-done').dispatchEvent('pointerdown');
+  const asked = page.getByTestId('manual-preferential-reason');
+  await asked.waitFor();
+  await asked.getByTestId('manual-reason-input').fill(reason);
+  await asked.getByText('确定').click();
+  await manual.waitFor({ state: 'detached' });
+}

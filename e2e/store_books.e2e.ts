@@ -22,6 +22,7 @@ import {
   printerPaper,
   rechargeInCash,
   refundWholeOrder,
+  takeManualAmountOff,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
@@ -111,18 +112,7 @@ describe('the store books', () => {
 
     // Two yuan off by hand.
     await idle(page);
-    await page.getByText('手动优惠', { exact: true }).click();
-    const manual = page.getByTestId('manual-preferential');
-    await manual.waitFor();
-    await manual.getByTestId('manual-tab-1').click();
-    await manual.getByTestId('key-.').waitFor();
-    await manual.getByTestId('key-2').dispatchEvent('pointerdown');
-    await manual.getByTestId('key-done').dispatchEvent('pointerdown');
-    const reason = page.getByTestId('manual-preferential-reason');
-    await reason.waitFor();
-    await reason.getByTestId('manual-reason-input').fill('老顾客');
-    await reason.getByText('确定').click();
-    await manual.waitFor({ state: 'detached' });
+    await takeManualAmountOff(page, '2', '老顾客');
 
     await openCashierSettlement(page);
     await pay(page, 'cash');

@@ -355,6 +355,10 @@ describe('a package order', () => {
         }),
       ),
     );
+  const payInCash = (paymentId: string) =>
+    dataOf(
+      Combo.startPayment({ code: null, operator: null, paymentChannels: [32], paymentId, userId: null }),
+    );
   const order = async (choices: Choices) => {
     const cart = await addPackage(choices.userId ?? null);
     const preview = CheckResponseGoodsInfoModel.fromJson(
@@ -394,19 +398,12 @@ describe('a package order', () => {
     const stored = (id: string) => saleStateOf(state).orders.get(id)!;
     expect([stored(free.orderId).cart_type, stored(free.orderId).status]).toEqual([1, 50]);
     expect(stored(cash.orderId).status).toBe(10);
-    await dataOf(
-      Combo.startPayment({
-        code: null,
-        operator: null,
-        paymentChannels: [32],
-        paymentId: cash.paymentId,
-        userId: null,
-      }),
-    );
+    await payInCash(cash.paymentId);
     expect([stored(cash.orderId).paid, stored(cash.orderId).status]).toEqual([true, 50]);
     // The package cart gave its lines to the orders.
     expect((await dataOf(Combo.queryCartDetails(false, null))).cart_objects).toEqual([]);
   });
+
   it('hands the package bought to its customer: listed with its uses and days, counted, redeemed', async () => {
     const held = async () =>
       ((await dataOf(Combo.getMyServerPackageList(1, CUSTOMER))).list as Record<string, unknown>[]).filter(
@@ -417,15 +414,7 @@ describe('a package order', () => {
     const before = await count();
     const cash = await order({ channels: [32], userId: CUSTOMER });
     expect(await held()).toEqual([]);
-    await dataOf(
-      Combo.startPayment({
-        code: null,
-        operator: null,
-        paymentChannels: [32],
-        paymentId: cash.paymentId,
-        userId: null,
-      }),
-    );
+    await payInCash(cash.paymentId);
     const [bought] = await held();
     const now = state.clock.nowSeconds();
     expect(bought).toMatchObject({ num: 3, sum: 3, used: 0, price: 5900, expire_at: now + 15 * 86_400 });
