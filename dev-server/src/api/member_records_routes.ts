@@ -190,15 +190,16 @@ const line = (goodsId: string, name: string, price: number, count = 1) => ({
 
 /**
  * Gives a member `goods` goods orders (the two newest wait to be taken, as online pickup orders),
- * four package orders (two purchases, two write-offs of the usable package) and packages of every
- * status: two usable (one extended once), one used up, one expired, one refunded.
+ * four package orders (two purchases, two write-offs of the usable package), packages of every
+ * status (two usable, one extended once; one used up, one expired, one refunded) and 40 rows of
+ * wallet and points history.
  */
 const recordsControl: DevControl = {
   method: 'POST',
   path: '/members/records',
   doc: {
     summary:
-      "Gives a member goods orders over several pages, package orders with write-offs, and packages of every status, at the request's first store.",
+      "Gives a member goods orders over several pages, package orders with write-offs, packages of every status and a history of 40 rows in each of the stored-value and points logs, at the request's first store.",
     takes: '{"user_id": int, "goods"?: int (default 33)}',
     example: '{"user_id": 70001, "goods": 33}',
   },
