@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
+import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import {
   badGateway,
   cartJson,
@@ -91,20 +93,29 @@ function refusedWith(body: Json): HttpRequestError {
   });
 }
 
+/** Opens the settlement; a `cashierBloc` of its own makes the holder anew, handed that one. */
 function start(
   initialPreview = preview(),
-  fields: Partial<ConstructorParameters<typeof CashierSettlementInitialEvent>[0]> = {},
+  fields: Partial<ConstructorParameters<typeof CashierSettlementInitialEvent>[0]> & {
+    cashierBloc?: CashierScreenHolder | null;
+  } = {},
 ) {
+  const { cashierBloc: holder, ...eventFields } = fields;
+  if (holder !== undefined) {
+    void bloc.close();
+    bloc = new CashierSettlementBloc(fakes, CASHIER_COUNTER, holder);
+    states = [];
+    bloc.state$.subscribe((state) => states.push(state));
+  }
   bloc.add(
     new CashierSettlementInitialEvent({
-      cashierBloc,
       orderCheckProducts: lines,
       goodsInfoModel: initialPreview,
       couponIds: [7],
       manualDiscountType: 2,
       manualDiscountAmount: 300,
       manualDiscountNote: '老顾客',
-      ...fields,
+      ...eventFields,
     }),
   );
 }
@@ -130,7 +141,7 @@ beforeEach(() => {
   cashierBloc.add.mockReset();
   root = null;
   fakes = { ...fakeCashierEffects(), rootNavigator: () => root };
-  bloc = new CashierSettlementBloc(fakes);
+  bloc = new CashierSettlementBloc(fakes, CASHIER_COUNTER, cashierBloc);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 });

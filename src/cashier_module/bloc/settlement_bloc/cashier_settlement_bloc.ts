@@ -94,7 +94,6 @@ function failureMessage(error: unknown): string {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierSettlementState> {
-  cashierBloc: CashierScreenHolder | null = null;
   /** The cart's lines as the order check takes them; while none, re-pricing does nothing. */
   orderCheckProducts: readonly OrderCheckProductModel[] | null = null;
   /** The customer at the counter when the settlement opened. */
@@ -129,7 +128,15 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   readonly #counter: SettlementCounter;
   readonly #engine: SettlementEngine;
 
-  constructor(effects: Partial<CashierEffects> = {}, counter: SettlementCounter = CASHIER_COUNTER) {
+  /**
+   * `cashierBloc`: the cashier screen's holder whose cart is settled; none on a counter without one
+   * (the package counter has its own page holder).
+   */
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    counter: SettlementCounter = CASHIER_COUNTER,
+    readonly cashierBloc: CashierScreenHolder | null = null,
+  ) {
     super(new CashierSettlementInitialState());
     this.#effects = cashierEffects(effects);
     this.#counter = counter;
@@ -207,7 +214,6 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   /** Takes the pre-checked cart; a counter with its own page holder takes that too. */
   protected initial(event: CashierSettlementInitialEvent): void {
     this.memberModel = this.#counter.customer();
-    this.cashierBloc = event.cashierBloc;
     this.orderCheckProducts = event.orderCheckProducts;
     this.couponIds = [...event.couponIds];
     this.manualDiscountType = event.manualDiscountType;

@@ -1,4 +1,3 @@
-import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -11,7 +10,6 @@ export abstract class CashierSettlementEvent extends Equatable {}
 
 /** Hands the settlement the pre-checked cart and its preview; asks the server nothing. */
 export class CashierSettlementInitialEvent extends CashierSettlementEvent {
-  readonly cashierBloc: CashierScreenHolder | null;
   readonly orderCheckProducts: readonly OrderCheckProductModel[] | null;
   readonly goodsInfoModel: CheckResponseGoodsInfoModel | null;
   readonly couponIds: readonly JsonInt[];
@@ -20,7 +18,6 @@ export class CashierSettlementInitialEvent extends CashierSettlementEvent {
   readonly manualDiscountNote: string | null;
 
   constructor(fields: {
-    cashierBloc: CashierScreenHolder | null;
     orderCheckProducts: readonly OrderCheckProductModel[] | null;
     goodsInfoModel: CheckResponseGoodsInfoModel | null;
     couponIds: readonly JsonInt[];
@@ -29,7 +26,6 @@ export class CashierSettlementInitialEvent extends CashierSettlementEvent {
     manualDiscountNote: string | null;
   }) {
     super();
-    this.cashierBloc = fields.cashierBloc;
     this.orderCheckProducts = fields.orderCheckProducts;
     this.goodsInfoModel = fields.goodsInfoModel;
     this.couponIds = fields.couponIds;
@@ -40,7 +36,6 @@ export class CashierSettlementInitialEvent extends CashierSettlementEvent {
 
   get props(): readonly unknown[] {
     return [
-      this.cashierBloc,
       this.orderCheckProducts,
       this.goodsInfoModel,
       this.couponIds,

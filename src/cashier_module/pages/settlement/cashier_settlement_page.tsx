@@ -27,6 +27,7 @@ import {
   PayType,
   RefreashPresentationMemberBalanceState,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { OVERTIME_TITLE } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
@@ -258,10 +259,9 @@ export function CashierSettlementPage({
 }): ReactNode {
   const cartBloc = arguments_.cashierBloc.cartBloc;
   const settlementBloc = useBloc(() => {
-    const bloc = new CashierSettlementBloc();
+    const bloc = new CashierSettlementBloc({}, CASHIER_COUNTER, arguments_.cashierBloc);
     bloc.add(
       new CashierSettlementInitialEvent({
-        cashierBloc: arguments_.cashierBloc,
         orderCheckProducts: arguments_.orderCheckProducts,
         goodsInfoModel: arguments_.goodsInfoModel,
         couponIds: arguments_.couponIds,

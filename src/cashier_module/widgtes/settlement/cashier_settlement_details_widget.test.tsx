@@ -17,6 +17,7 @@ import {
   RefreashPresentationMemberBalanceState,
   SwitchPayMethodEvent,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { cartModel, customer, lineJson, previewJson, reply } from '@/cashier_module/testing/cart_test_kit';
 import { endSettlementScreen, startSettlementScreen } from '@/cashier_module/testing/settlement_screen_kit';
 import {
@@ -105,7 +106,6 @@ async function show(first: Json = {}, ...answers: Json[]) {
   const firstPreview = settlementPreview({ total_price: 1250, ...first });
   settlementBloc.add(
     new CashierSettlementInitialEvent({
-      cashierBloc,
       orderCheckProducts: [],
       goodsInfoModel: firstPreview,
       couponIds: [],
@@ -156,11 +156,11 @@ beforeEach(() => {
   vi.spyOn(CashierUtil, 'gotoPayPage').mockImplementation(() => undefined);
   navigator = { popUntil: vi.fn(), pop: vi.fn(), currentRoute: null } as unknown as typeof navigator;
   homeNavigatorKey.current = navigator;
-  settlementBloc = new CashierSettlementBloc();
+  cashierBloc = { add: vi.fn() } as unknown as typeof cashierBloc;
+  settlementBloc = new CashierSettlementBloc({}, CASHIER_COUNTER, cashierBloc);
   road = undefined;
   payBloc = { add: vi.fn(), state$: new Subject() } as unknown as typeof payBloc;
   cartBloc = { add: vi.fn() } as unknown as typeof cartBloc;
-  cashierBloc = { add: vi.fn() } as unknown as typeof cashierBloc;
 });
 
 afterEach(() => endSettlementScreen(settlementBloc));

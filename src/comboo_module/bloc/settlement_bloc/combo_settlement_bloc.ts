@@ -57,7 +57,6 @@ export class ComboSettlementInitialEvent extends CashierSettlementInitialEvent {
     manualDiscountNote: string | null;
   }) {
     super({
-      cashierBloc: null,
       orderCheckProducts: fields.goodsList,
       goodsInfoModel: fields.goodsInfoModel,
       couponIds: [],
