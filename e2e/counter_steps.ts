@@ -199,17 +199,35 @@ export async function logInPackageCustomer(
  */
 export async function rechargeInCash(page: Page): Promise<void> {
   await page.getByTestId('settlement-wallet-recharge').click();
+  await confirmFirstCardInCash(page);
+  await page.getByTestId('member-recharge-page').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+}
+
+/** On the recharge page as it opens: its cards loaded, the first card, "现金收款", "确定". */
+export async function confirmFirstCardInCash(page: Page): Promise<void> {
   const rechargePage = page.getByTestId('member-recharge-page');
   await rechargePage.waitFor();
-  await expect.poll(() => rechargePage.getByTestId('recharge-card').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => rechargePage.getByTestId('recharge-card').count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
   await tile.click();
   await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
   await rechargePage.getByTestId('recharge-confirm').click();
-  await rechargePage.waitFor({ state: 'detached' });
-  await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+}
+
+/** On a package's details: "延长有效期", a year later on the wheel, "确定" and its confirmation. */
+export async function extendPackageByAYear(page: Page, info: Locator): Promise<void> {
+  await info.getByText('延长有效期', { exact: true }).click();
+  const dialog = page.getByTestId('member-combo-extend');
+  await dialog.locator('[data-column="y"] [role="spinbutton"]').press('ArrowUp');
+  await page.waitForTimeout(300);
+  await dialog.getByText('确定', { exact: true }).click();
+  await page.getByText('延期后有效期不支持提前').waitFor();
+  await page.getByTestId('member-alert-style3').getByText('确定', { exact: true }).click();
 }
 
 /** "核销码" on the package cart; the camera is refused, so the gun reads the codes. */

@@ -98,4 +98,61 @@ describe('a stored-value recharge from the settlement', () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+
+  it('a code recharge paid while the page reloaded is not charged again', async () => {
+    harness.server.state.reset();
+    const state = harness.server.state;
+    const app = await logIn();
+    const { page } = app;
+    const rechargePage = page.getByTestId('member-recharge-page');
+    const counts = () => [state.slices.recharge.charges.size, state.slices.recharge.credits.length];
+    const openWangFang = async (balance: string) => {
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+      await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe(balance);
+      await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    };
+    /** "充值", the first card, "扫码收款", "确定". */
+    const rechargeByCode = async () => {
+      await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+      await expect
+        .poll(() => rechargePage.getByTestId('recharge-card').count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '扫码收款' });
+      await tile.click();
+      await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+      await rechargePage.getByTestId('recharge-confirm').click();
+    };
+    await openWangFang('¥288');
+
+    // The code is read and its payment held by the server; the page reloads; then the server
+    // takes it.
+    state.scripts.add('POST', '/payments', [{ hold: true }]);
+    await rechargeByCode();
+    const panel = page.getByTestId('recharge-scan-pay');
+    await panel.waitFor();
+    const cameraAlert = page.getByTestId('cashier-alert');
+    if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+    await page.keyboard.type(PAY_CODE);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => state.scripts.heldCount()).toBe(1);
+    await page.reload();
+    state.scripts.release();
+    await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(counts).toEqual([1, 1]);
+
+    // The next "确定" for her wallet asks about that payment first: paid, so no second charge and
+    // no scan panel for the customer to pay again.
+    await openWangFang('¥398');
+    await rechargeByCode();
+    await page.getByText('充值完成').first().waitFor();
+    await rechargePage.waitFor({ state: 'detached' });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    expect(await panel.count()).toBe(0);
+    expect(counts()).toEqual([1, 1]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });

@@ -4,6 +4,7 @@ import {
   awaitPushConnection,
   closeNewOrderToastIfShown,
   devControl,
+  extendPackageByAYear,
   logInByPassword,
   printerPaper,
   storeLabelPrinter,
@@ -153,13 +154,7 @@ describe("a member's records", () => {
     await card.getByTestId('member-combo-detail-link').click();
     const info = page.getByTestId('member-combo-info');
     await expect.poll(() => info.getByTestId('member-combo-status').textContent()).toContain('可使用');
-    await info.getByText('延长有效期', { exact: true }).click();
-    const dialog = page.getByTestId('member-combo-extend');
-    await dialog.locator('[data-column="y"] [role="spinbutton"]').press('ArrowUp');
-    await page.waitForTimeout(300);
-    await dialog.getByText('确定', { exact: true }).click();
-    await page.getByText('延期后有效期不支持提前').waitFor();
-    await page.getByTestId('member-alert-style3').getByText('确定', { exact: true }).click();
+    await extendPackageByAYear(page, info);
     await expect.poll(() => requests('POST', '/staff/goods/my_server_package/extend').length).toBe(1);
     await info.getByText('延期次数：').waitFor();
 

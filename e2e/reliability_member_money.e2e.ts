@@ -4,7 +4,14 @@ import { REFUNDED } from '../dev-server/src/api/order_store';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, devControl, logInByPassword, refundWholeOrder } from './counter_steps';
+import {
+  COUNTER_STAFF,
+  confirmFirstCardInCash,
+  devControl,
+  extendPackageByAYear,
+  logInByPassword,
+  refundWholeOrder,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 // The member page's balance, order and package refunds under the faults a shop's network brings: a reply
@@ -278,13 +285,7 @@ describe("the member page's refunds under faults", () => {
       const [sentBefore, expireBefore] = [extendsSent(), held(id)!.expire_at];
       expect(held(id)!.delay_times).toBe(0);
       script('POST', EXTEND, [fault]);
-      await info.getByText('延长有效期', { exact: true }).click();
-      const dialog = page.getByTestId('member-combo-extend');
-      await dialog.locator('[data-column="y"] [role="spinbutton"]').press('ArrowUp');
-      await page.waitForTimeout(300);
-      await dialog.getByText('确定', { exact: true }).click();
-      await page.getByText('延期后有效期不支持提前').waitFor();
-      await page.getByTestId('member-alert-style3').getByText('确定', { exact: true }).click();
+      await extendPackageByAYear(page, info);
       await expect.poll(() => info.textContent(), { timeout: 15_000 }).toContain('延期次数：1次');
       await idle(page);
       expect([extendsSent(), held(id)!.delay_times, held(id)!.expire_at > expireBefore]).toEqual([
@@ -448,16 +449,13 @@ describe("the member page's refunds under faults", () => {
       // The last recharge's page has gone and the member's page has read the wallet again.
       await rechargePage.waitFor({ state: 'detached' });
       await idle(page);
-      await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
-      await expect
-        .poll(() => rechargePage.getByTestId('recharge-card').count(), { timeout: 10_000 })
-        .toBeGreaterThan(0);
-      await idle(page);
-      await page.waitForTimeout(300);
-      const cash = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
-      await cash.click();
-      await expect.poll(() => cash.getAttribute('data-selected')).toBe('true');
-      await rechargePage.getByTestId('recharge-confirm').click();
+      // The member's page may still be reading whether the store has cards after the last top-up;
+      // a tap before it knows asks again, as a cashier would tap once more.
+      for (let tap = 0; tap < 3 && !(await rechargePage.isVisible()); tap++) {
+        await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+        await rechargePage.waitFor({ timeout: 5000 }).catch(() => idle(page));
+      }
+      await confirmFirstCardInCash(page);
     };
     await openMember('¥288');
 

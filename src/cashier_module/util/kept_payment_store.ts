@@ -6,6 +6,7 @@
  * opens.
  */
 import { Box, type JsonValue } from '@/platform/box/box';
+import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
 const BOX_NAME = 'keptPayment';
 const KEY = 'payment';
@@ -59,14 +60,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
 export function boxKeptPaymentStore(
   open: () => Promise<Box> = () => Box.openBox(BOX_NAME),
 ): KeptPaymentStore {
-  let box: Promise<Box> | null = null;
-  const opened = () => {
-    box ??= open().catch((error: unknown) => {
-      box = null;
-      throw error;
-    });
-    return box;
-  };
+  const opened = openOnFirstUse(open);
   return {
     async keep(payment) {
       await (await opened()).put(KEY, { ...payment });

@@ -9,6 +9,7 @@
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { Box, type JsonValue } from '@/platform/box/box';
+import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
 const BOX_NAME = 'unsettledRecharge';
 
@@ -56,14 +57,7 @@ function readKept(value: JsonValue | undefined): UnsettledRecharge | null {
 export function boxUnsettledRechargeStore(
   open: () => Promise<Box> = () => Box.openBox(BOX_NAME),
 ): UnsettledRechargeStore {
-  let box: Promise<Box> | null = null;
-  const opened = () => {
-    box ??= open().catch((error: unknown) => {
-      box = null;
-      throw error;
-    });
-    return box;
-  };
+  const opened = openOnFirstUse(open);
   return {
     async get(userId) {
       return readKept((await opened()).get(userId));

@@ -33,7 +33,7 @@ import {
   MemberRechargeLoadSlipState,
   type MemberRechargeState,
 } from './member_recharge_state';
-import { payStatusOf, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+import { askPayStatus, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
 
 export * from './member_recharge_event';
 export * from './member_recharge_pay_type';
@@ -163,13 +163,7 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
     }
     if (!earlier) return 'clear';
     while (!this.isClosed) {
-      let status: number | null = null;
-      try {
-        const reply = await this.#effects.cashierEngine.queryPayStatus(earlier.paymentId);
-        status = reply?.data ? payStatusOf(reply.data) : null;
-      } catch {
-        status = null;
-      }
+      const status = await askPayStatus(this.#effects.cashierEngine, earlier.paymentId);
       Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
       const windowPassed = Date.now() >= earlier.settledBy;
       if (status === RECHARGE_PAID) {

@@ -1,3 +1,4 @@
+import type { CashierEngine } from '@/counter_core/counter_effects';
 import { defineRecord, f } from '@/packages/server_record';
 
 /** The payment aggregator's word on a payment. */
@@ -14,6 +15,22 @@ export const RECHARGE_CLOSED = 3;
 export function payStatusOf(data: unknown): number | null {
   try {
     return RechargePayStatusModel.fromJson(data, 'data').paymentStatus;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The aggregator's status of a payment, asked once; none when the call failed or its reply
+ * carries no readable status, so the caller asks again or gives up as its road says.
+ */
+export async function askPayStatus(
+  engine: Pick<CashierEngine, 'queryPayStatus'>,
+  paymentId: string,
+): Promise<number | null> {
+  try {
+    const reply = await engine.queryPayStatus(paymentId);
+    return reply?.data ? payStatusOf(reply.data) : null;
   } catch {
     return null;
   }

@@ -20,7 +20,7 @@ import {
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
+import { askPayStatus, payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 import {
   isUnknownOutcome,
   pause,
@@ -230,13 +230,8 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
     let notPaid = false;
     while (!this.isClosed) {
-      let status: number | null = null;
-      try {
-        const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
-        status = reply?.data ? payStatusOf(reply.data) : null;
-      } catch {
-        // No answer yet: asked again below.
-      }
+      // No answer yet is asked again below.
+      const status = await askPayStatus(this.#effects.cashierEngine, event.paymentId);
       if (status === 2) {
         await this.#forget();
         emit(new MemberRechargePaymentStartPaymentState());
@@ -304,13 +299,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     event: MemberRechargePaymentLoopStatusEvent,
     emit: Emitter<MemberRechargePaymentState>,
   ): Promise<void> {
-    let status: number | null = null;
-    try {
-      const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
-      status = reply?.data ? payStatusOf(reply.data) : null;
-    } catch {
-      status = null;
-    }
+    const status = await askPayStatus(this.#effects.cashierEngine, event.paymentId);
     if (status === 2 || status === 3) await this.#forget();
     if (status === 2) emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
     else if (status === 3) {
