@@ -205,7 +205,12 @@ export async function rechargeInCash(page: Page): Promise<void> {
 }
 
 /** On the recharge page as it opens: its cards loaded, the first card, "现金收款", "确定". */
-export async function confirmFirstCardInCash(page: Page): Promise<void> {
+export function confirmFirstCardInCash(page: Page): Promise<void> {
+  return confirmFirstCard(page, '现金收款');
+}
+
+/** On the recharge page as it opens: its cards loaded, the first card, the pay way, "确定". */
+export async function confirmFirstCard(page: Page, payWay: '现金收款' | '扫码收款'): Promise<void> {
   const rechargePage = page.getByTestId('member-recharge-page');
   await rechargePage.waitFor();
   await expect
@@ -213,7 +218,7 @@ export async function confirmFirstCardInCash(page: Page): Promise<void> {
     .toBeGreaterThan(0);
   await page.getByTestId('loading-box').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
-  const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '现金收款' });
+  const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: payWay });
   await tile.click();
   await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
   await rechargePage.getByTestId('recharge-confirm').click();

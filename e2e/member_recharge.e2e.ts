@@ -4,7 +4,13 @@ import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { scriptCodePayment } from '../dev-server/src/api/payment_routes';
-import { COUNTER_STAFF, foldSideBar, logInCustomerByPhoneTail, logInToCashier } from './counter_steps';
+import {
+  COUNTER_STAFF,
+  confirmFirstCard,
+  foldSideBar,
+  logInCustomerByPhoneTail,
+  logInToCashier,
+} from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The payment code the barcode gun reads from the customer's phone. */
@@ -115,15 +121,7 @@ describe('a stored-value recharge from the settlement', () => {
     /** "充值", the first card, "扫码收款", "确定". */
     const rechargeByCode = async () => {
       await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
-      await expect
-        .poll(() => rechargePage.getByTestId('recharge-card').count(), { timeout: 10_000 })
-        .toBeGreaterThan(0);
-      await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      const tile = rechargePage.getByTestId('recharge-pay-tile').filter({ hasText: '扫码收款' });
-      await tile.click();
-      await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
-      await rechargePage.getByTestId('recharge-confirm').click();
+      await confirmFirstCard(page, '扫码收款');
     };
     await openWangFang('¥288');
 
