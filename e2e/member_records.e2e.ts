@@ -108,7 +108,10 @@ describe("a member's records", () => {
     await bar.getByText('接单', { exact: true }).click();
     await page.getByText('订单详情暂不可用').first().waitFor();
     await vi.waitFor(async () => expect(await receiptsOf(failing)).toBe(1), { timeout: 10_000 });
-    expect((await paper(LABEL_PRINTER)).split('柠檬绿茶').length).toBeGreaterThan(labelsBefore);
+    // The labels follow the receipt on another printer, one document after the other.
+    await expect
+      .poll(async () => (await paper(LABEL_PRINTER)).split('柠檬绿茶').length, { timeout: 10_000 })
+      .toBeGreaterThan(labelsBefore);
     await app.screenshot('member_records_orders');
     await page.getByText('确认', { exact: true }).last().click();
 
