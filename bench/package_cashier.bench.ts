@@ -137,10 +137,11 @@ describe('package cashier, 5,000 packages', () => {
   bench(
     'first paint of the package menu',
     async () => {
-      const menu = new ComboMenuBloc(effects());
+      const cart = new ComboCartBloc(effects());
+      const menu = new ComboMenuBloc(cart, effects());
       menu.add(new ComboMenuInitialEvent());
       await until(() => menu.state instanceof OrderMainInitialState && !menu.state.isLoading);
-      const combo = new ComboBloc(new ComboCartBloc(effects()), menu);
+      const combo = new ComboBloc(cart, menu);
       let view: ReturnType<typeof render> | null = null;
       act(() => {
         view = render(
@@ -164,7 +165,7 @@ describe('package cashier, 5,000 packages', () => {
     async () => {
       const fx = effects();
       const cart = new ComboCartBloc(fx);
-      const menu = new ComboMenuBloc(fx);
+      const menu = new ComboMenuBloc(cart, fx);
       const combo = new ComboBloc(cart, menu);
       let view: ReturnType<typeof render> | null = null;
       act(() => {
@@ -172,7 +173,7 @@ describe('package cashier, 5,000 packages', () => {
           createElement(ComboCartWidget, { width: 628, comboBloc: combo, canStartInput: () => true }),
         );
       });
-      menu.add(new ComboMenuProductEvent('PK42', null, cart));
+      menu.add(new ComboMenuProductEvent('PK42', null));
       await until(() => view!.queryAllByTestId('combo-cart-line').length === 1);
       cleanup();
       await combo.close();

@@ -25,8 +25,8 @@ const COMBO_KEYPAD_KEYS = {
 
 /** The three holders of the package screen, made and closed together. */
 class ComboHolders {
-  readonly menuBloc = new ComboMenuBloc();
   readonly cartBloc = new ComboCartBloc();
+  readonly menuBloc = new ComboMenuBloc(this.cartBloc);
   readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
   #started = false;
 

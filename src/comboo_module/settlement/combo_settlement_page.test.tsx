@@ -42,7 +42,6 @@ function show(preview: Json = {}) {
   const first = settlementPreview({ total_price: 5900, ...preview });
   settlementBloc.add(
     new ComboSettlementInitialEvent({
-      comboBloc,
       goodsList: [],
       goodsInfoModel: first,
       manualDiscountType: null,
@@ -86,9 +85,9 @@ beforeEach(() => {
   homeNavigatorKey.current = navigator;
   fakes = fakeCashierEffects();
   fakes.loading.dismiss.mockResolvedValue();
-  settlementBloc = new ComboSettlementBloc(fakes);
   cartBloc = { add: vi.fn() } as unknown as typeof cartBloc;
   comboBloc = { add: vi.fn(), cartBloc } as unknown as typeof comboBloc;
+  settlementBloc = new ComboSettlementBloc(fakes, comboBloc);
 });
 
 afterEach(() => endSettlementScreen(settlementBloc));

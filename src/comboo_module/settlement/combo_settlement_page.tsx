@@ -82,10 +82,9 @@ export function comboSettlementRoad(
 export function ComboSettlementPage({ arguments_ }: { arguments_: ComboSettlementPageArguments }): ReactNode {
   const cartBloc = arguments_.comboBloc.cartBloc;
   const settlementBloc = useBloc(() => {
-    const bloc = new ComboSettlementBloc();
+    const bloc = new ComboSettlementBloc({}, arguments_.comboBloc);
     bloc.add(
       new ComboSettlementInitialEvent({
-        comboBloc: arguments_.comboBloc,
         goodsList: arguments_.orderCheckProducts,
         goodsInfoModel: arguments_.goodsInfoModel,
         manualDiscountType: arguments_.manualDiscountType,

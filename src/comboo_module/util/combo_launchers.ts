@@ -5,28 +5,22 @@
  * screen is not part of this build and does nothing.
  */
 
-import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
-import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
-import type { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import type { ComboSettlementRequest } from '@/comboo_module/bloc/cart_bloc/combo_cart_screen';
+import type { ComboScreenHolder } from '@/comboo_module/bloc/cashier_bloc/combo_screen_holder';
+import type { ComboMenuEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_event';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { OrderCheckProductJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
-import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { createServicePort } from '@/platform/service_port';
 
-/** What the package settlement opens with: the pre-checked cart and its preview. */
-export interface ComboSettlementPageArguments {
-  /** The cart as it is settled: dine-in, without the refresh flag. */
-  cartInfoModel: CartInfoModel;
-  comboBloc: ComboBloc;
-  /** The pre-check's reply. */
-  goodsInfoModel: CheckResponseGoodsInfoModel;
-  orderCheckProducts: readonly OrderCheckProductJson[];
-  manualDiscountAmount: number | null;
-  manualDiscountNote: string | null;
-  manualDiscountType: number | null;
+/** What the package settlement opens with: the pre-checked cart and the package screen's holder. */
+export interface ComboSettlementPageArguments extends ComboSettlementRequest {
+  comboBloc: ComboScreenHolder;
+}
+
+/** The package menu holder as its detail card sees it: the card only hands it the package to add. */
+export interface ComboMenuEvents {
+  add(event: ComboMenuEvent): void;
 }
 
 export interface ComboLauncherEntries {
@@ -35,9 +29,8 @@ export interface ComboLauncherEntries {
   /** The package detail dialog, whose "添加" puts the package into the cart through the menu. */
   showProductDetailInfo(
     context: ScreenContext | null,
-    cartBloc: ComboCartBloc,
     goodsDetails: GoodsDetailsModel,
-    menuBloc: ComboMenuBloc,
+    menuBloc: ComboMenuEvents,
   ): void;
 }
 

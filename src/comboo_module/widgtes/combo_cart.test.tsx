@@ -52,7 +52,7 @@ beforeEach(() => {
     memberEngine: { phoneSearchMember: () => Promise.resolve(reply()) },
   });
   cartBloc = new ComboCartBloc(effects);
-  comboBloc = new ComboBloc(cartBloc, new ComboMenuBloc(effects));
+  comboBloc = new ComboBloc(cartBloc, new ComboMenuBloc(cartBloc, effects));
   sent = [];
   const add = cartBloc.add.bind(cartBloc);
   vi.spyOn(cartBloc, 'add').mockImplementation((event) => {

@@ -109,7 +109,7 @@ export function ComboCartWidget({ width, comboBloc, canStartInput }: ComboCartWi
       if (loggedIn) {
         sendTrackEvent('ravo_pos_cashier_complete_order_click');
         sendTrackEvent('rvao_pos_package_click_checkout');
-        cartBloc.add(new ComboCartOrderPosCheckEvent(context, comboBloc));
+        cartBloc.add(new ComboCartOrderPosCheckEvent(context));
         return;
       }
       sendTrackEvent('ravo_pos_package_tips_customer_binding_page');

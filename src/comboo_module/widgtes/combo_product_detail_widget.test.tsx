@@ -9,20 +9,12 @@ import { ComboProductDetailWidget } from './combo_product_detail_widget';
 
 function show(pkg: Record<string, unknown> | null) {
   const effects = fakeComboEffects();
-  const menuBloc = new ComboMenuBloc(effects);
-  const cartBloc = new ComboCartBloc(effects);
+  const menuBloc = new ComboMenuBloc(new ComboCartBloc(effects), effects);
   const add = vi.spyOn(menuBloc, 'add').mockImplementation(() => undefined);
   const details = GoodsDetailsModel.fromJson({
     goods: goodsJson({ name: '年卡', goods_price: 9550, package: pkg }),
   });
-  render(
-    <ComboProductDetailWidget
-      goodsDetails={details}
-      menuBloc={menuBloc}
-      cartBloc={cartBloc}
-      context={null}
-    />,
-  );
+  render(<ComboProductDetailWidget goodsDetails={details} menuBloc={menuBloc} context={null} />);
   return add;
 }
 

@@ -9,8 +9,8 @@ import {
   ProductDetailCard,
   showProductDetailCard,
 } from '@/cashier_module/widgtes/goods_detail/product_detail_card';
-import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
-import { ComboCartAddProductEvent, type ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import { ComboCartAddProductEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+import type { ComboMenuEvents } from '@/comboo_module/util/combo_launchers';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
@@ -26,8 +26,7 @@ export function packageScopeText(info: ComboServerModel | null | undefined): str
 
 export interface ComboProductDetailWidgetProps {
   goodsDetails: GoodsDetailsModel;
-  menuBloc: ComboMenuBloc;
-  cartBloc: ComboCartBloc;
+  menuBloc: ComboMenuEvents;
   /** Where the package tile stands; the add request carries it for its alerts. */
   context: ScreenContext | null;
 }
@@ -35,7 +34,6 @@ export interface ComboProductDetailWidgetProps {
 export function ComboProductDetailWidget({
   goodsDetails,
   menuBloc,
-  cartBloc,
   context,
 }: ComboProductDetailWidgetProps): ReactNode {
   const goods = goodsDetails.goods;
@@ -49,7 +47,7 @@ export function ComboProductDetailWidget({
       // A package is sold at its goods price: no member price, no struck price.
       price={goods?.goodsPrice ?? 0}
       memberOrigin={null}
-      onAdd={() => menuBloc.add(new ComboCartAddProductEvent(goodsDetails, context, cartBloc))}
+      onAdd={() => menuBloc.add(new ComboCartAddProductEvent(goodsDetails, context))}
     >
       <div
         data-testid="combo-detail-rows"
@@ -80,21 +78,13 @@ export function ComboProductDetailWidget({
 /** Shows the package's detail over a dim barrier; returns at once. */
 export function showProductDetailInfo(
   context: ScreenContext | null,
-  cartBloc: ComboCartBloc,
   goodsDetails: GoodsDetailsModel,
-  menuBloc: ComboMenuBloc,
+  menuBloc: ComboMenuEvents,
 ): void {
   showProductDetailCard(
     context,
     'combo_product_detail',
-    () => (
-      <ComboProductDetailWidget
-        goodsDetails={goodsDetails}
-        menuBloc={menuBloc}
-        cartBloc={cartBloc}
-        context={context}
-      />
-    ),
+    () => <ComboProductDetailWidget goodsDetails={goodsDetails} menuBloc={menuBloc} context={context} />,
     () => ComboUtil._onWillPop(),
   );
 }

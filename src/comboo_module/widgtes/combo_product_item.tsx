@@ -108,7 +108,7 @@ export function ComboProductListWidget({
     GlobalEvent().post(new CashierTapProductItemDismissKeyboardEvent());
     const { comboBloc: joint, context: at } = latest.current;
     const Event = picture ? ComboMenuProductImageEvent : ComboMenuProductEvent;
-    joint.menuBloc.add(new Event(item.id, at, joint.cartBloc));
+    joint.menuBloc.add(new Event(item.id, at));
   }, []);
   const onImageTap = useCallback((item: MenuGoodsModel) => tap(item, true), [tap]);
   const onTap = useCallback((item: MenuGoodsModel) => tap(item, false), [tap]);

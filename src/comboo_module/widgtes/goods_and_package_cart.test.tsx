@@ -91,7 +91,7 @@ function packagePanel(): Panel {
     comboEngine: { changeCartList: () => Promise.resolve(reply(cartJson([]))) },
   });
   const cartBloc = new ComboCartBloc(effects);
-  const menuBloc = new ComboMenuBloc(effects);
+  const menuBloc = new ComboMenuBloc(cartBloc, effects);
   const comboBloc = new ComboBloc(cartBloc, menuBloc);
   const panel: Panel = {
     cartEvents: [],
@@ -270,12 +270,7 @@ describe('the goods and the package detail card differ in', () => {
       <CashierProductDetailWidget goodsDetails={details} menuBloc={{ add: () => undefined }} />
     ),
     package: (details) => (
-      <ComboProductDetailWidget
-        goodsDetails={details}
-        menuBloc={new ComboMenuBloc(fakeComboEffects())}
-        cartBloc={new ComboCartBloc(fakeComboEffects())}
-        context={null}
-      />
+      <ComboProductDetailWidget goodsDetails={details} menuBloc={{ add: () => undefined }} context={null} />
     ),
   };
 

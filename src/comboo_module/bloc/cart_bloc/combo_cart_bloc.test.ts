@@ -400,8 +400,9 @@ describe('emptying the cart and a paid order', () => {
 });
 
 describe('the pre-check', () => {
+  // The screen's joining holder, as the package screen makes it: it hands itself to the cart.
   const comboBloc = () => {
-    const combo = new ComboBloc(bloc, new ComboMenuBloc(effects));
+    const combo = new ComboBloc(bloc, new ComboMenuBloc(bloc, effects));
     vi.spyOn(combo, 'add');
     return combo;
   };
@@ -424,7 +425,7 @@ describe('the pre-check', () => {
     );
     engine('cartDeleteProduct').mockResolvedValue(reply({}));
     const combo = comboBloc();
-    bloc.add(new ComboCartOrderPosCheckEvent(context, combo));
+    bloc.add(new ComboCartOrderPosCheckEvent(context));
     await flush();
     const [, names, confirm] = effects.alerts.showCartFailedProductError.mock.calls[0]!;
     expect(names).toEqual(['年卡', '月卡', '周卡']);
@@ -452,7 +453,7 @@ describe('the pre-check', () => {
     const gotoSettlementPage = vi.fn();
     installComboLaunchers({ gotoSettlementPage });
     const combo = comboBloc();
-    bloc.add(new ComboCartOrderPosCheckEvent(context, combo));
+    bloc.add(new ComboCartOrderPosCheckEvent(context));
     await flush();
     expect(engine('orderPosCheck')).toHaveBeenCalledWith({
       amount: 90,
@@ -483,7 +484,8 @@ describe('the pre-check', () => {
     engine('orderPosCheck').mockImplementation(answer);
     const gotoSettlementPage = vi.fn();
     installComboLaunchers({ gotoSettlementPage });
-    bloc.add(new ComboCartOrderPosCheckEvent(context, comboBloc()));
+    comboBloc();
+    bloc.add(new ComboCartOrderPosCheckEvent(context));
     await flush();
     expect(gotoSettlementPage).not.toHaveBeenCalled();
     expect(effects.loading.dismiss).toHaveBeenCalled();
@@ -495,7 +497,8 @@ describe('the pre-check', () => {
   });
 
   it('does nothing before any cart is held', async () => {
-    bloc.add(new ComboCartOrderPosCheckEvent(context, comboBloc()));
+    comboBloc();
+    bloc.add(new ComboCartOrderPosCheckEvent(context));
     await flush();
     expect(engine('orderPosCheck')).not.toHaveBeenCalled();
   });

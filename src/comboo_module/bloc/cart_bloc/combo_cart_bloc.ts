@@ -10,9 +10,8 @@
  * never puts an older cart back over a newer one.
  */
 import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
-import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
+import type { ComboCartScreen } from '@/comboo_module/bloc/cart_bloc/combo_cart_screen';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
-import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
@@ -87,6 +86,9 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   /** Type 1: tenths of 折 (0 free of charge); type 2: fen off. */
   manualDiscountAmount: number | null = null;
   manualDiscountNote: string | null = null;
+
+  /** The screen this cart sits in; its joining holder hands itself in when it is made. */
+  screen: ComboCartScreen | null = null;
 
   readonly #replies = new CartReplyOrder();
   readonly #effects: ComboEffects;
@@ -337,15 +339,14 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     if (preview.failedInfo.length > 0 || preview.lossInfo.length > 0) {
       const names = [...preview.failedInfo, ...preview.lossInfo].map((item) => item.name);
       this.#effects.alerts.showCartFailedProductError(this.#alertPlace(event.context), names, () => {
-        void this.#deleteRefused(preview, event);
+        void this.#deleteRefused(preview);
       });
       return;
     }
 
     const settled = CartInfoModel.fromJson({ ...cart.toJson(), dining_way: DINE_IN, is_refresh_cart: null });
-    ComboLaunchers.gotoSettlementPage({
+    this.screen?.openSettlement({
       cartInfoModel: settled,
-      comboBloc: event.comboBloc,
       goodsInfoModel: preview,
       orderCheckProducts: settled.orderCheckProducts(),
       manualDiscountAmount: discount.amount,
@@ -355,10 +356,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   }
 
   /** Deletes the refused lines, then has menu and cart reloaded, whatever the outcome. */
-  async #deleteRefused(
-    preview: CheckResponseGoodsInfoModel,
-    event: ComboCartOrderPosCheckEvent,
-  ): Promise<void> {
+  async #deleteRefused(preview: CheckResponseGoodsInfoModel): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
     try {
       const reply = await this.#effects.comboEngine.cartDeleteProduct(preview.cartDeleteProductValueList());
@@ -368,7 +366,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     } finally {
       void this.#effects.loading.dismiss();
     }
-    event.comboBloc.add(new ComboRefreshEvent(true));
+    this.screen?.reload(true);
   }
 
   async #refreshMemberInfo(emit: Emitter<ComboCartState>): Promise<void> {

@@ -1,5 +1,4 @@
 import { CartLineChangeEvent } from '@/cashier_module/bloc/cart_bloc/cart_line_change_event';
-import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -37,15 +36,12 @@ export class ComboCartCleanAllProductEvent extends ComboCartEvent {
 
 /** Pre-checks the cart and opens the settlement. */
 export class ComboCartOrderPosCheckEvent extends ComboCartEvent {
-  constructor(
-    readonly context: ScreenContext | null,
-    readonly comboBloc: ComboBloc,
-  ) {
+  constructor(readonly context: ScreenContext | null) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.context, this.comboBloc];
+    return [this.context];
   }
 }
 

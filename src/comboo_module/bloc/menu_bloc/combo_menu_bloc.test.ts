@@ -43,8 +43,8 @@ beforeEach(() => {
   resetComboMemberUtilForTest();
   root = null;
   effects = fakeComboEffects({ navigator: () => root });
-  menu = new ComboMenuBloc(effects);
   cart = new ComboCartBloc(effects);
+  menu = new ComboMenuBloc(cart, effects);
   states = [];
   menu.state$.subscribe((state) => states.push(state));
   refreshes = 0;
@@ -122,7 +122,7 @@ describe('tapping a package', () => {
   it('three taps within a second send one detail request and one add, as a package of category 3', async () => {
     engine('queryGoodsDetails').mockResolvedValue(packageDetail());
     engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 1, {}, { goods_id: 'P1' })])));
-    for (let i = 0; i < 3; i += 1) menu.add(new ComboMenuProductEvent('P1', context, cart));
+    for (let i = 0; i < 3; i += 1) menu.add(new ComboMenuProductEvent('P1', context));
     await flush();
     expect(engine('queryGoodsDetails').mock.calls).toEqual([[1, 'P1']]);
     expect(engine('addProductCart')).toHaveBeenCalledTimes(1);
@@ -140,9 +140,9 @@ describe('tapping a package', () => {
     engine('queryGoodsDetails').mockResolvedValue(packageDetail());
     const showProductDetailInfo = vi.fn();
     installComboLaunchers({ showProductDetailInfo });
-    menu.add(new ComboMenuProductImageEvent('P1', context, cart));
+    menu.add(new ComboMenuProductImageEvent('P1', context));
     await flush();
-    expect(showProductDetailInfo).toHaveBeenCalledWith(context, cart, expect.anything(), menu);
+    expect(showProductDetailInfo).toHaveBeenCalledWith(context, expect.anything(), menu);
     expect(engine('addProductCart')).not.toHaveBeenCalled();
   });
 
@@ -152,7 +152,7 @@ describe('tapping a package', () => {
     ['no network', networkDown(), 'network'],
   ])('a detail failing with %s', async (_name, error, shown) => {
     engine('queryGoodsDetails').mockRejectedValue(error);
-    menu.add(new ComboMenuProductEvent('P1', context, cart));
+    menu.add(new ComboMenuProductEvent('P1', context));
     await flush();
     if (shown === 'alert') {
       const [, message, confirm, options] = effects.alerts.showError.mock.calls[0]!;
@@ -178,7 +178,7 @@ describe('tapping a package', () => {
       ),
     );
     engine('cartDeleteProduct').mockResolvedValue(reply({}));
-    menu.add(new ComboMenuProductEvent('P1', context, cart));
+    menu.add(new ComboMenuProductEvent('P1', context));
     await flush();
     const [, names, confirm] = effects.alerts.showCartFailedProductError.mock.calls[0]!;
     expect(names).toEqual(['月卡']);
@@ -197,7 +197,7 @@ describe('tapping a package', () => {
     engine('addProductCart').mockResolvedValue(
       reply(cartJson([], { loss_goods_info: [{ name: '周卡', desc: '', count: 1, cart_id: 'C8' }] })),
     );
-    menu.add(new ComboMenuProductEvent('P1', context, cart));
+    menu.add(new ComboMenuProductEvent('P1', context));
     await flush();
     expect(effects.alerts.showError.mock.calls[0]![1]).toBe(
       '周卡因商品失效或售罄,当前无法加购,请点击确认刷新菜单~',
@@ -207,7 +207,7 @@ describe('tapping a package', () => {
   it('an add the server refuses shows its message and leaves the cart', async () => {
     engine('queryGoodsDetails').mockResolvedValue(packageDetail());
     engine('addProductCart').mockRejectedValue(refusal('该套餐限购1份'));
-    menu.add(new ComboMenuProductEvent('P1', context, cart));
+    menu.add(new ComboMenuProductEvent('P1', context));
     await flush();
     expect(effects.alerts.showError.mock.calls[0]!.slice(1, 2)).toEqual(['该套餐限购1份']);
     expect(cart.cartInfoModel).toBeNull();

@@ -9,6 +9,7 @@ import {
   OrderMainErrorState,
   OrderMainInitialState,
 } from '@/cashier_module/bloc/menu_bloc/cashier_menu_state';
+import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
 import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '@/counter_core/request_failure';
@@ -48,7 +49,11 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
   menuModel: OrderMenuModel | null = null;
   readonly #effects: ComboEffects;
 
-  constructor(effects: Partial<ComboEffects> = {}) {
+  /** `cartBloc`: the cart of the same screen, into which this menu's packages go. */
+  constructor(
+    readonly cartBloc: ComboCartBloc,
+    effects: Partial<ComboEffects> = {},
+  ) {
     super(OrderMainInitialState.loading());
     this.#effects = comboEffects(effects);
     this.on(ComboMenuInitialEvent, (_event, emit) => this.#loadMenu(emit));
@@ -132,8 +137,8 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
     }
     // A run superseded by a newer tap adds nothing.
     if (emit.isDone) return;
-    if (picture) ComboLaunchers.showProductDetailInfo(event.context, event.cartBloc, detail, this);
-    else this.add(new ComboCartAddProductEvent(detail, event.context, event.cartBloc));
+    if (picture) ComboLaunchers.showProductDetailInfo(event.context, detail, this);
+    else this.add(new ComboCartAddProductEvent(detail, event.context));
   }
 
   async #addToCart(event: ComboCartAddProductEvent): Promise<void> {
@@ -141,7 +146,7 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
     if (!goods) return;
     this.#effects.track('ravo_pos_package_add_goods', { package_name: goods.name ?? '' });
     this.#effects.loading.show({ status: '加载中' });
-    const cartBloc = event.cartBloc;
+    const cartBloc = this.cartBloc;
     const cart = cartBloc.cartInfoModel;
     const userId = customerUserId(comboCustomer());
     try {

@@ -1,4 +1,3 @@
-import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { Equatable } from '@/platform/bloc/equatable';
@@ -17,13 +16,12 @@ export class ComboMenuProductEvent extends ComboMenuEvent {
   constructor(
     readonly goodsId: string,
     readonly context: ScreenContext | null,
-    readonly cartBloc: ComboCartBloc,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsId, this.context, this.cartBloc];
+    return [this.goodsId, this.context];
   }
 }
 
@@ -32,13 +30,12 @@ export class ComboMenuProductImageEvent extends ComboMenuEvent {
   constructor(
     readonly goodsId: string,
     readonly context: ScreenContext | null,
-    readonly cartBloc: ComboCartBloc,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsId, this.context, this.cartBloc];
+    return [this.goodsId, this.context];
   }
 }
 
@@ -47,12 +44,11 @@ export class ComboCartAddProductEvent extends ComboMenuEvent {
   constructor(
     readonly goodsDetails: GoodsDetailsModel,
     readonly context: ScreenContext | null,
-    readonly cartBloc: ComboCartBloc,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.goodsDetails, this.context, this.cartBloc];
+    return [this.goodsDetails, this.context];
   }
 }

@@ -19,8 +19,8 @@ import {
   usableGoodsJson,
 } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
-import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
+import type { ComboScreenHolder } from '@/comboo_module/bloc/cashier_bloc/combo_screen_holder';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
 import type { ComboEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
@@ -67,12 +67,11 @@ beforeEach(() => {
   CashierMemberUtil().memberModel = customer(80002);
   fakes = fakeCashierEffects();
   comboBloc = { add: vi.fn(), cartBloc: { cartInfoModel: heldCart } };
-  bloc = new ComboSettlementBloc(fakes);
+  bloc = new ComboSettlementBloc(fakes, comboBloc as unknown as ComboScreenHolder);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
   bloc.add(
     new ComboSettlementInitialEvent({
-      comboBloc: comboBloc as unknown as ComboBloc,
       goodsList: lines,
       goodsInfoModel: settlementPreview({ total_price: 5900, enable_combo_payment: false }),
       manualDiscountType: null,

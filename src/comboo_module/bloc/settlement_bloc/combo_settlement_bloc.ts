@@ -16,8 +16,8 @@ import {
   CashierSettlementSelectDiningWayEvent,
   type CashierSettlementState,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
-import type { ComboBloc } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboRefreshEvent } from '@/comboo_module/bloc/cashier_bloc/combo_event';
+import type { ComboScreenHolder } from '@/comboo_module/bloc/cashier_bloc/combo_screen_holder';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
@@ -44,12 +44,9 @@ export {
   CashierSettlementRefreshState as ComboSettlementRefreshState,
 } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 
-/** Hands the settlement the pre-checked package cart, its preview and the package page's holder. */
+/** Hands the settlement the pre-checked package cart and its preview. */
 export class ComboSettlementInitialEvent extends CashierSettlementInitialEvent {
-  readonly comboBloc: ComboBloc | null;
-
   constructor(fields: {
-    comboBloc: ComboBloc | null;
     goodsList: readonly OrderCheckProductModel[] | null;
     goodsInfoModel: CheckResponseGoodsInfoModel | null;
     manualDiscountType: number | null;
@@ -64,11 +61,6 @@ export class ComboSettlementInitialEvent extends CashierSettlementInitialEvent {
       manualDiscountAmount: fields.manualDiscountAmount,
       manualDiscountNote: fields.manualDiscountNote,
     });
-    this.comboBloc = fields.comboBloc;
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.comboBloc];
   }
 }
 
@@ -77,21 +69,17 @@ export class ComboSettlementRefreshEvent extends CashierSettlementRefreshEvent {
 export class ComboSettlementCreateOrderEvent extends CashierSettlementCreateOrderEvent {}
 
 export class ComboSettlementBloc extends CashierSettlementBloc {
-  /** The package page's holder, refreshed after refused goods were removed from the cart. */
-  comboBloc: ComboBloc | null = null;
-
-  constructor(effects: Partial<CashierEffects> = {}) {
+  /** `comboBloc`: the package page's holder, refreshed after refused goods were removed from the cart. */
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    readonly comboBloc: ComboScreenHolder | null = null,
+  ) {
     super(effects, COMBO_COUNTER);
   }
 
   /** The cart's lines in check form. */
   get goodsList(): readonly OrderCheckProductModel[] | null {
     return this.orderCheckProducts;
-  }
-
-  protected override initial(event: CashierSettlementInitialEvent): void {
-    super.initial(event);
-    if (event instanceof ComboSettlementInitialEvent) this.comboBloc = event.comboBloc;
   }
 
   protected override get warnsOnRepricingRefusal(): boolean {
