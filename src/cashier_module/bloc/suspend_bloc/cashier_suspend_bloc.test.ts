@@ -113,7 +113,10 @@ async function openDialog(cartHolder: FakeCartHolder | CashierCartBloc = cart): 
     menuBloc: { add: (event: CashierSuspendChangeEvent) => menuCounts.push(event.count) },
     isClosed: false,
   } as unknown as CashierBloc;
-  bloc.add(new CashierSuspendInitialEvent(cashierBloc));
+  void bloc.close();
+  bloc = new CashierSuspendBloc(effects, cashierBloc);
+  bloc.state$.subscribe((state) => states.push(state));
+  bloc.add(new CashierSuspendInitialEvent());
   await settle();
 }
 

@@ -36,13 +36,10 @@ const NETWORK_ERROR = '网络异常，请稍后再试';
 
 export abstract class CashierSuspendEvent extends Equatable {}
 
+/** Reads the stored list as the dialog opens. */
 export class CashierSuspendInitialEvent extends CashierSuspendEvent {
-  constructor(readonly cashierBloc: CashierScreenHolder) {
-    super();
-  }
-
   get props(): readonly unknown[] {
-    return [this.cashierBloc];
+    return [];
   }
 }
 
@@ -133,15 +130,17 @@ export class CashierSuspendSelectedIndexState extends CashierSuspendState {
 }
 
 export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspendState> {
-  cashierBloc: CashierScreenHolder | null = null;
   #suspendModel: SuspendModel | null = null;
   readonly #effects: CashierEffects;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  /** `cashierBloc`: the cashier screen's holder, whose menu and cart learn the list. */
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    readonly cashierBloc: CashierScreenHolder | null = null,
+  ) {
     super(new CashierSuspendInitialState());
     this.#effects = cashierEffects(effects);
-    this.on(CashierSuspendInitialEvent, (event, emit) => {
-      this.cashierBloc = event.cashierBloc;
+    this.on(CashierSuspendInitialEvent, (_event, emit) => {
       void this.initializeSuspendList();
       emit(new CashierSuspendInitialState());
     });

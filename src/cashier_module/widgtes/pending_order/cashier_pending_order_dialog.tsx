@@ -271,8 +271,8 @@ export function CashierPendingOrderWidget({ bloc }: { bloc: CashierSuspendBloc }
 /** Each opening makes its own holder, which reads the stored list anew and lives with the dialog. */
 export function CashierPendingOrderDialog({ cashierBloc }: { cashierBloc: CashierScreenHolder }): ReactNode {
   const bloc = useBloc(() => {
-    const holder = new CashierSuspendBloc();
-    holder.add(new CashierSuspendInitialEvent(cashierBloc));
+    const holder = new CashierSuspendBloc({}, cashierBloc);
+    holder.add(new CashierSuspendInitialEvent());
     return holder;
   });
   return <CashierPendingOrderWidget bloc={bloc} />;
