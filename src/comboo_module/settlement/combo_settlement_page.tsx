@@ -61,8 +61,8 @@ export function comboSettlementRoad(
     },
     // The code payment runs on a package payment holder of its own.
     gotoPayPage: (context, order, paymentChannels, amount) => {
-      const payBloc = new ComboPayBloc();
-      payBloc.add(new ComboPayInitialEvent(cartBloc, cartInfoModel, settlementBloc));
+      const payBloc = new ComboPayBloc({}, { comboCartBloc: cartBloc, settlementBloc });
+      payBloc.add(new ComboPayInitialEvent(cartInfoModel));
       openScanPay(
         null,
         cartInfoModel,
@@ -95,8 +95,8 @@ export function ComboSettlementPage({ arguments_ }: { arguments_: ComboSettlemen
     return bloc;
   });
   const payBloc = useBloc(() => {
-    const bloc = new ComboPayBloc();
-    bloc.add(new ComboPayInitialEvent(cartBloc, arguments_.cartInfoModel, settlementBloc));
+    const bloc = new ComboPayBloc({}, { comboCartBloc: cartBloc, settlementBloc });
+    bloc.add(new ComboPayInitialEvent(arguments_.cartInfoModel));
     return bloc;
   });
   const [road] = useState(() => comboSettlementRoad(settlementBloc, cartBloc, arguments_.cartInfoModel));

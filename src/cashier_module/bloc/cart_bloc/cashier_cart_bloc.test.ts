@@ -23,6 +23,7 @@ import {
   CashierEditGoodsCartEvent,
   CashierProductBloc,
 } from '@/cashier_module/bloc/product_bloc/cashier_product_bloc';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import {
   badGateway,
@@ -424,9 +425,9 @@ describe('cart replies in request order', () => {
     engine('uploadCancelOrderLog').mockResolvedValue(reply());
     engine('cancelOrderAndBatchAddCart').mockReturnValueOnce(late.promise);
     engine('addProductCart').mockResolvedValue(reply(cartJson([lineJson('C1', 2), lineJson('NEW', 1)])));
-    const pay = new CashierPayBloc(effects);
     const settlement = { isClosed: true, add: vi.fn() } as unknown as CashierPaySettlementHolder;
-    pay.add(new CashierPayInitialEvent(bloc, cartModel([lineJson('C1', 1)]), settlement));
+    const pay = new CashierPayBloc(effects, CASHIER_COUNTER, { cartBloc: bloc, settlementBloc: settlement });
+    pay.add(new CashierPayInitialEvent(cartModel([lineJson('C1', 1)])));
     pay.add(new CashierCancelPayEvent(context, 'O1', false));
     await flush();
     bloc.add(raiseLineC1());

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi }
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import {
   badGateway,
   cartJson,
@@ -149,16 +150,13 @@ beforeEach(() => {
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };
-  bloc = new CashierPayBloc(fakes);
+  bloc = new CashierPayBloc(fakes, CASHIER_COUNTER, {
+    cartBloc: cartBloc as unknown as CashierCartBloc,
+    settlementBloc: settlement as unknown as CashierPaySettlementHolder,
+  });
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
-  bloc.add(
-    new CashierPayInitialEvent(
-      cartBloc as unknown as CashierCartBloc,
-      cartModel([lineJson('c1', 2)]),
-      settlement as unknown as CashierPaySettlementHolder,
-    ),
-  );
+  bloc.add(new CashierPayInitialEvent(cartModel([lineJson('c1', 2)])));
 });
 
 afterEach(async () => {
@@ -686,7 +684,7 @@ describe('the cancellation', () => {
 
   it('does nothing at all without the cart or the settlement', async () => {
     const bare = new CashierPayBloc(fakes);
-    bare.add(new CashierPayInitialEvent(null, null, null));
+    bare.add(new CashierPayInitialEvent(null));
     const { upload, cancel } = planCancel(() => Promise.resolve(reply()));
     bare.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();

@@ -95,16 +95,30 @@ function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+/** The holders a payment reports to, handed in when the payment's holder is made. */
+export interface CashierPayHolders {
+  /** The counter's cart holder: told of the paid sale, and the road of a cancelled payment's cart. */
+  cartBloc?: CashierCartBloc | null;
+  /** Told of a cancelled payment. */
+  settlementBloc?: CashierPaySettlementHolder | null;
+}
+
 export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
-  cartBloc: CashierCartBloc | null = null;
+  readonly cartBloc: CashierCartBloc | null;
   cartInfoModel: CartInfoModel | null = null;
-  settlementBloc: CashierPaySettlementHolder | null = null;
+  readonly settlementBloc: CashierPaySettlementHolder | null;
   readonly #effects: CashierEffects;
   readonly #counter: SettlementCounter;
   readonly #engine: SettlementEngine;
 
-  constructor(effects: Partial<CashierEffects> = {}, counter: SettlementCounter = CASHIER_COUNTER) {
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    counter: SettlementCounter = CASHIER_COUNTER,
+    holders: CashierPayHolders = {},
+  ) {
     super(new CashierPayInitialState());
+    this.cartBloc = holders.cartBloc ?? null;
+    this.settlementBloc = holders.settlementBloc ?? null;
     this.#effects = cashierEffects(effects);
     this.#counter = counter;
     this.#engine = counter.engine(this.#effects);
@@ -322,11 +336,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     }
   }
 
-  /** Takes the sale the holder pays; a counter with its own cart holder takes that too. */
+  /** Takes the cart of the sale the holder pays. */
   protected initial(event: CashierPayInitialEvent): void {
-    this.cartBloc = event.cartBloc;
     this.cartInfoModel = event.cart;
-    this.settlementBloc = event.settlementBloc;
   }
 
   protected hasCart(): boolean {

@@ -1,4 +1,3 @@
-import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierSettlementEvent } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -13,18 +12,14 @@ export interface CashierPaySettlementHolder {
 
 export abstract class CashierPayEvent extends Equatable {}
 
-/** Hands the holder the sale it pays: the cart's holder, the cart and the settlement's holder. */
+/** Hands the holder the cart of the sale it pays. */
 export class CashierPayInitialEvent extends CashierPayEvent {
-  constructor(
-    readonly cartBloc: CashierCartBloc | null,
-    readonly cart: CartInfoModel | null,
-    readonly settlementBloc: CashierPaySettlementHolder | null,
-  ) {
+  constructor(readonly cart: CartInfoModel | null) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.cartBloc, this.cart, this.settlementBloc];
+    return [this.cart];
   }
 }
 

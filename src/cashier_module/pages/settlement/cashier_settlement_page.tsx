@@ -273,8 +273,8 @@ export function CashierSettlementPage({
     return bloc;
   });
   const payBloc = useBloc(() => {
-    const bloc = new CashierPayBloc();
-    bloc.add(new CashierPayInitialEvent(cartBloc, arguments_.cartInfoModel, settlementBloc));
+    const bloc = new CashierPayBloc({}, CASHIER_COUNTER, { cartBloc, settlementBloc });
+    bloc.add(new CashierPayInitialEvent(arguments_.cartInfoModel));
     return bloc;
   });
   return (

@@ -24,6 +24,7 @@ import {
   CashierQueryPayStatus,
   CashierScanSuccessEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import {
@@ -356,8 +357,8 @@ export function gotoPayPage(
 ): void {
   const navigator = context?.navigator ?? homeNavigatorKey.current;
   if (!navigator) return;
-  const payBloc = counterPayBloc ?? new CashierPayBloc();
-  if (!counterPayBloc) payBloc.add(new CashierPayInitialEvent(cartBloc, cart, settlementBloc));
+  const payBloc = counterPayBloc ?? new CashierPayBloc({}, CASHIER_COUNTER, { cartBloc, settlementBloc });
+  if (!counterPayBloc) payBloc.add(new CashierPayInitialEvent(cart));
   const route = new ModalRoute({
     settings: { name: SCAN_PAY_ROUTE },
     barrierColor: BARRIER,

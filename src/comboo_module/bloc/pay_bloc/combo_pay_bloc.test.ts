@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
@@ -108,17 +109,14 @@ beforeEach(() => {
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };
-  bloc = new ComboPayBloc(fakes);
-  bloc.add(
-    new ComboPayInitialEvent(
-      comboCart as unknown as ComboCartBloc,
-      cartModel([lineJson('c1', 1)]),
-      settlement as unknown as CancelPayHolder,
-    ),
-  );
+  bloc = new ComboPayBloc(fakes, {
+    comboCartBloc: comboCart as unknown as ComboCartBloc,
+    settlementBloc: settlement as unknown as CancelPayHolder,
+  });
+  bloc.add(new ComboPayInitialEvent(cartModel([lineJson('c1', 1)])));
 });
 
-type CancelPayHolder = ConstructorParameters<typeof ComboPayInitialEvent>[2];
+type CancelPayHolder = CashierPaySettlementHolder;
 
 afterEach(async () => {
   await bloc.close();

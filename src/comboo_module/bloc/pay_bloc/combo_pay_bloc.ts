@@ -34,20 +34,8 @@ export {
   CashierQueryPayStatus as ComboQueryPayStatus,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 
-/** Hands the holder the package sale: the package cart's holder, the settled cart, the settlement. */
-export class ComboPayInitialEvent extends CashierPayInitialEvent {
-  constructor(
-    readonly comboCartBloc: ComboCartBloc | null,
-    cart: CartInfoModel | null,
-    settlementBloc: CashierPaySettlementHolder | null,
-  ) {
-    super(null, cart, settlementBloc);
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.comboCartBloc, this.cart, this.settlementBloc];
-  }
-}
+/** Hands the holder the settled package cart. */
+export class ComboPayInitialEvent extends CashierPayInitialEvent {}
 
 export class ComboStartPaymentEvent extends CashierStartPaymentEvent {}
 export class ComboScanSuccessEvent extends CashierScanSuccessEvent {}
@@ -56,15 +44,18 @@ export class ComboQueryPaymentStatusEvent extends CashierQueryPaymentStatusEvent
 export class ComboCancelPayEvent extends CashierCancelPayEvent {}
 
 export class ComboPayBloc extends CashierPayBloc {
-  comboCartBloc: ComboCartBloc | null = null;
+  readonly comboCartBloc: ComboCartBloc | null;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
-    super(effects, COMBO_COUNTER);
-  }
-
-  protected override initial(event: CashierPayInitialEvent): void {
-    super.initial(event);
-    if (event instanceof ComboPayInitialEvent) this.comboCartBloc = event.comboCartBloc;
+  /** `holders`: the package cart's holder and the settlement's, told of a paid or cancelled payment. */
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    holders: {
+      comboCartBloc?: ComboCartBloc | null;
+      settlementBloc?: CashierPaySettlementHolder | null;
+    } = {},
+  ) {
+    super(effects, COMBO_COUNTER, { settlementBloc: holders.settlementBloc ?? null });
+    this.comboCartBloc = holders.comboCartBloc ?? null;
   }
 
   protected override hasCart(): boolean {
