@@ -9,7 +9,6 @@ import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_ca
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import type { CashierMenuEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import type { ShowPayFailedOptions } from '@/cashier_module/widgtes/pay/cashier_pay_state_dialog';
 import type { SkuProvider } from '@/cashier_module/widgtes/sku/sku_provider';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
@@ -24,7 +23,11 @@ import type { MemberModel } from '@/network/server_model/cashier_server_model/me
 import type { MemberDetailInfo } from '@/network/server_model/member_server_model/member_detail_info_model';
 import { createServicePort } from '@/platform/service_port';
 
-export type { ShowPayFailedOptions };
+/** The "支付失败" dialog's second button: its title (none shows only "取消") and what it does. */
+export interface ShowPayFailedOptions {
+  resetTitle?: string | null;
+  resetPay?: () => void;
+}
 
 /** The menu holder as its goods card sees it: the card only hands it the goods to add. */
 export interface CashierMenuEvents {

@@ -6,6 +6,7 @@
  * dialog's "取消"), so a paid sale always finishes and an unpaid order is never left half-way.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import type { ShowPayFailedOptions } from '@/cashier_module/util/cashier_util';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import { du, sp } from '@/packages/boot_strapping/design_units';
@@ -225,12 +226,6 @@ export function showPaySuccess(callback: () => void, tip: string, amount: string
     ),
     (route) => callThenClose(route, confirm)(),
   );
-}
-
-export interface ShowPayFailedOptions {
-  /** The right button's title; without one there is only "取消". */
-  resetTitle?: string | null;
-  resetPay?: () => void;
 }
 
 /** "支付失败" with the message; "取消" (and the back key) closes it and runs `cancel`. */
