@@ -5,7 +5,7 @@ import {
   applyStoreRefund,
   createOnlineOrder,
   type OnlineOrderInit,
-} from '../dev-server/src/api/order_store';
+} from '../dev-server/src/books/orders';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { RecordedRequest } from '../dev-server/src/state';
 import { type AppPage, type Harness, startHarness } from './harness';

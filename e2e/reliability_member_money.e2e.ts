@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REFUNDED } from '../dev-server/src/api/order_store';
 import { saleStateOf } from '../dev-server/src/api/sale';
+import { REFUNDED } from '../dev-server/src/books/orders';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
 import {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createOnlineOrder, orderJson } from '../dev-server/src/api/order_store';
+import { createOnlineOrder, orderJson } from '../dev-server/src/books/orders';
 import { serverTime } from '../dev-server/src/clock';
 import type { PublishedMessage } from '../dev-server/src/state';
 import { addGoods, COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_steps';

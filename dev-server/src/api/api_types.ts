@@ -19,17 +19,9 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-/** A business or HTTP error of an endpoint; it travels as an envelope with a non-zero code. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly httpStatus = 200,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
+import { ApiError } from '../books/refusal';
+
+export { ApiError };
 
 export interface ApiContext {
   method: string;

@@ -1,13 +1,13 @@
 import { printTicketOrders } from '../../fixtures/print_tickets';
 import type { HeldPackage } from '../books/combo';
 import { EXPIRED, manyPackages, PACKAGE_GOODS, packagesOf, REFUNDED, USABLE, USED_UP } from '../books/combo';
+import { COMPLETED, infoOf, orderChanged } from '../books/orders';
+import { packageBooksOf } from '../books/package_books';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import { serverTime } from '../clock';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { COMPLETED, infoOf, orderChanged } from './order_store';
-import { packageBooksOf } from './package_books';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 import { nextId, saleStateOf } from './sale';
 

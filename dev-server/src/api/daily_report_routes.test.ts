@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DailyReportHttpServerEngine } from '../../../src/network/server_api/daily_report/daily_report_server';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
+import { infoOf } from '../books/orders';
 import type { RechargeCharge } from '../books/recharge';
 import type { SaleOrder } from '../books/sale';
-import { infoOf } from './order_store';
 import { saleStateOf } from './sale';
 
 const session = setUpDevStoreServer({ seed });

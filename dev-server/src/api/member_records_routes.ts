@@ -1,4 +1,6 @@
 import { addMemberPackages, type MemberPackageInit } from '../books/combo';
+import { infoOf, WAITING } from '../books/orders';
+import { packageBooksOf } from '../books/package_books';
 import {
   type PointsEntry,
   pointsEntriesOf,
@@ -16,9 +18,6 @@ import {
   DEV_COUPON_USE_START,
   devCouponFace,
 } from './cashier_cart_routes';
-
-import { infoOf, WAITING } from './order_store';
-import { packageBooksOf } from './package_books';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { saleStateOf } from './sale';
 

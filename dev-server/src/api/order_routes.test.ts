@@ -17,9 +17,9 @@ import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { infoOf } from '../books/orders';
 import { attachMqttLink } from '../mqtt/order_news';
 import { dataOf } from '../testing/route_test_kit';
-import { infoOf } from './order_store';
 import { saleStateOf } from './sale';
 
 const server = setUpDevStoreServer();

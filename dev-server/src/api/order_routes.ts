@@ -1,17 +1,4 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
-import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
-import { sessionOfRequest } from '../checks/request_checks';
-import { serverTime } from '../clock';
-import type { DevState } from '../state';
-import {
-  type ApiContext,
-  ApiError,
-  type ApiRoute,
-  type DevControl,
-  type Domain,
-  JsonText,
-} from './api_types';
-import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from './order_seed';
 import {
   applyCustomerRefund,
   applyStoreRefund,
@@ -33,13 +20,26 @@ import {
   retryRefund,
   STEP_NEWS,
   WAITING,
-} from './order_store';
+} from '../books/orders';
+import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
+import { sessionOfRequest } from '../checks/request_checks';
+import { serverTime } from '../clock';
+import type { DevState } from '../state';
+import {
+  type ApiContext,
+  ApiError,
+  type ApiRoute,
+  type DevControl,
+  type Domain,
+  JsonText,
+} from './api_types';
+import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from './order_seed';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { orderById, saleStateOf } from './sale';
 
 // Order domain: the orders of the store (the counter's sales and the online orders a control
 // places), their lists with the filters and the search, the detail, the steps of an order,
-// rejecting and cancelling, the refunds and the printed mark. The store itself is order_store.ts.
+// rejecting and cancelling, the refunds and the printed mark. The store itself is books/orders.ts.
 
 const BAD_REQUEST = 40000;
 

@@ -4,9 +4,9 @@
  * refunded. They are placed quietly: no order news goes out for them.
  */
 import { packageOrderFixtures } from '../../fixtures/package_orders';
+import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from '../books/orders';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
-import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './order_store';
 import { saleStateOf } from './sale';
 
 export const MAX_SEEDED_ORDERS = 20_000;

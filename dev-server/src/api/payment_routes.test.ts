@@ -20,6 +20,7 @@ import { MemberModel } from '../../../src/network/server_model/cashier_server_mo
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
+import { applyStoreRefund } from '../books/orders';
 import type { CodePaymentScript } from '../books/payment';
 import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
@@ -27,7 +28,6 @@ import { countsOf } from '../counts';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
-import { applyStoreRefund } from './order_store';
 import { paymentDomain, scriptCodePayment } from './payment_routes';
 import { saleStateOf } from './sale';
 

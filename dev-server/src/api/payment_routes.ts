@@ -1,10 +1,10 @@
+import { counterSalePaid } from '../books/orders';
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
 import { bookWallet, WALLET_PAYMENT } from '../books/recharge';
 import type { SaleOrder } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
-import { counterSalePaid } from './order_store';
 import type { PaymentSubject, PaymentSubjectFinder } from './payment_subject';
 import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
 import { asInt, bodyOf } from './request_values';

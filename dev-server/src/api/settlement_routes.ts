@@ -1,16 +1,16 @@
 import type { CartChoices } from '../books/cart';
 import { findAnyGoods } from '../books/combo';
+import { counterSalePaid } from '../books/orders';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { SettlementSlice } from '../books/settlement';
+import { composePayment, PAY_WALLET, type Wallet, wipe } from '../books/settlement_amounts';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { cartGoodsMarkOf, linePicks, priceCart } from './cashier_cart_routes';
-import { counterSalePaid } from './order_store';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines, nextId, saleStateOf } from './sale';
-import { composePayment, PAY_WALLET, type Wallet, wipe } from './settlement_amounts';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
 // wiping ("/staff/orders/check") and the creation of its order ("/staff/orders").

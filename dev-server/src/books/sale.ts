@@ -93,7 +93,7 @@ export interface SaleOrder {
   order_type?: number;
   /** A package order's package: name, used and remaining times, validity, its `package_id`. */
   service_package_info?: Record<string, unknown> | null;
-  /** The order domain's part (order_store.ts): kind, delivery, deadline, refunds; made when first needed. */
+  /** The order domain's part (orders.ts): kind, delivery, deadline, refunds; made when first needed. */
   info?: SaleOrderInfo;
 }
 

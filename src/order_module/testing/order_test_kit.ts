@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { OrderEffects } from '@/order_module/order_effects';
-import { createOnlineOrder, type OnlineOrderInit } from '../../../dev-server/src/api/order_store';
+import { createOnlineOrder, type OnlineOrderInit } from '../../../dev-server/src/books/orders';
 import type { DevState } from '../../../dev-server/src/state';
 
 /** Fakes of every effect an order holder has but the engine, which talks to the server for real. */

@@ -327,7 +327,7 @@ describe('reject and refunds', () => {
 
   it('toasts an approved application and a retry, not a refusal', async () => {
     const approved = placeOrder(dev.server.state, { status: 50, refundFails: true });
-    const { applyCustomerRefund } = await import('../../../../dev-server/src/api/order_store');
+    const { applyCustomerRefund } = await import('../../../../dev-server/src/books/orders');
     const order = (id: string) => dev.server.state.slices.sale.orders.get(id)!;
     applyCustomerRefund(dev.server.state, order(approved), '买错了', null);
     const refused = placeOrder(dev.server.state, { status: 50 });

@@ -143,7 +143,7 @@ describe("a member's orders holder", () => {
     await control('/members/records', { user_id: 70001, goods: 3 });
     const { bloc, states, page, effects } = await firstPage();
     const order = page.list![2]!;
-    const { applyCustomerRefund } = await import('../../../../../dev-server/src/api/order_store');
+    const { applyCustomerRefund } = await import('../../../../../dev-server/src/books/orders');
     const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
     applyCustomerRefund(
       dev.server.state,

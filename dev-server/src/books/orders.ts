@@ -1,13 +1,12 @@
-import { packagesBought } from '../books/combo';
-import type { PayLine, RefundRecord, SaleOrderInfo } from '../books/order_records';
-import { bookWallet, WALLET_REFUND } from '../books/recharge';
-import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import { serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
-import { ApiError } from './api_types';
+import { packagesBought } from './combo';
+import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
-import { saleStateOf } from './sale';
+import { bookWallet, WALLET_REFUND } from './recharge';
+import { ApiError } from './refusal';
+import { type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -255,7 +254,7 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
  */
 export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsType, print = false): void {
   let newest = 0;
-  for (const other of saleStateOf(state).orders.values()) newest = Math.max(newest, other.updated_at);
+  for (const other of state.slices.sale.orders.values()) newest = Math.max(newest, other.updated_at);
   order.updated_at = Math.max(state.clock.nowSeconds(), newest + 1);
   void publishOrderNews(state, { type, storeId: order.store_id, order: orderJson(order, print) });
 }
@@ -538,7 +537,7 @@ export interface OnlineOrderInit {
 
 /** What an online order's deadline does: take the order, or reject it. */
 function decideAtDeadline(state: DevState, orderId: string): void {
-  const order = saleStateOf(state).orders.get(orderId);
+  const order = state.slices.sale.orders.get(orderId);
   if (!order || order.status !== WAITING) return;
   if (infoOf(order).timeoutAutoReceive === 1) {
     order.status = PREPARING;
@@ -550,7 +549,7 @@ function decideAtDeadline(state: DevState, orderId: string): void {
 
 /** Places an online order in a store, paid, as a customer's mini-program would. */
 export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleOrder {
-  const sale = saleStateOf(state);
+  const sale = state.slices.sale;
   const now = state.clock.nowSeconds();
   const goodsAmount = init.lines.reduce((sum, line) => sum + line.price * line.count, 0);
   const order: SaleOrder = {
