@@ -157,12 +157,8 @@ export function WindowedGoodsGrid({
       if (element.clientHeight > 0) lastHeights.set(testId, element.clientHeight);
       setView((view) => sameView(view, element));
     };
-    // The browser reports the size after its layout, before its paint: reading it here would lay
-    // the page out early, while the rest of it is still being put in.
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
