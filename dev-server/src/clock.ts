@@ -98,3 +98,12 @@ export function serverTime(seconds: number): string {
     `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}${zone}`
   );
 }
+
+/**
+ * An epoch second as the store's wall clock in China (UTC+8), written without a zone
+ * ("2026-05-01T14:30:00"): the form of a waiting online order's deadline, which terminals read as
+ * China time whatever zone they or the server run in.
+ */
+export function chinaWallClock(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19);
+}

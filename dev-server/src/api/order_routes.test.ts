@@ -15,6 +15,8 @@ import { CartInfoModel } from '../../../src/network/server_model/cashier_server_
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import { OrderModel } from '../../../src/network/server_model/order_server_model/order_list_model';
+import { secondsLeft } from '../../../src/order_net_module/ui/order_net_count_down';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { infoOf } from '../books/orders';
@@ -293,6 +295,24 @@ describe('the order store: online orders, deadlines and refunds', () => {
     const detail = await dataOf(Orders.orderDetail(orderId));
     expect(detail.status).toBe(status);
     if (status === -127) expect(detail.refund_status).toBe(-40);
+  });
+
+  it('writes a waiting order’s deadline in China time, whatever zone the server runs in', async () => {
+    const zone = process.env.TZ;
+    // A terminal's count-down reads the deadline as China wall-clock time.
+    process.env.TZ = 'UTC';
+    try {
+      const orderId = await onlineOrder({ type: 2, manual_timeout: 300 });
+      const listed = (
+        (await dataOf(Orders.getOrderList(new OrderListParam({ type: 0, isOnline: 1, typeGroup: 1 }))))
+          .list as ServerJsonObject[]
+      ).find((order) => order.order_id === orderId);
+      const left = secondsLeft(OrderModel.fromJson(listed!), server.server.state.clock.now());
+      expect(left).toBeGreaterThan(290);
+      expect(left).toBeLessThanOrEqual(300);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('shrinks the refundable goods after a part refund and refuses more than is left', async () => {

@@ -1,4 +1,4 @@
-import { serverTime } from '../clock';
+import { chinaWallClock, serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { DevState } from '../state';
 import { packagesBought } from './combo';
@@ -237,7 +237,7 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
       refund_combo_pay: info.refund?.combo ?? [],
     },
     query_tag: 0,
-    manual_timeout: info.manualTimeout > 0 ? serverTime(info.manualTimeout).slice(0, 19) : '',
+    manual_timeout: info.manualTimeout > 0 ? chinaWallClock(info.manualTimeout) : '',
     timeout_auto_receive: info.timeoutAutoReceive,
     desk_no: info.deskNo,
     is_online: info.isOnline,
