@@ -85,7 +85,8 @@ function goalLine(row: GoalRow): string {
   const figure = figureOf(row);
   const met = figure <= goal.goalMs ? 'met' : 'NOT met';
   const beyond = goal.beyondFloor ? ' beyond the floor' : '';
-  return `${goal.screen}, ${goal.measure}: ${figure.toFixed(1)} ms${beyond} (goal ≤ ${goal.goalMs.toFixed(1)} ms, ${met}; floor ${row.floorMs.toFixed(1)} ms, client ${row.valueMs.toFixed(1)} ms)`;
+  const measured = goal.beyondFloor ? `, client ${row.valueMs.toFixed(1)} ms` : '';
+  return `${goal.screen}, ${goal.measure}: ${figure.toFixed(1)} ms${beyond} (goal ≤ ${goal.goalMs.toFixed(1)} ms, ${met}; floor ${row.floorMs.toFixed(1)} ms${measured})`;
 }
 
 /** Prints the row and keeps it for the runner's table. */
