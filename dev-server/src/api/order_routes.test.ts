@@ -297,6 +297,16 @@ describe('the order store: online orders, deadlines and refunds', () => {
     if (status === -127) expect(detail.refund_status).toBe(-40);
   });
 
+  it('prices a delivered online order as goods plus freight, so its rows lead to what was paid', async () => {
+    const orderId = await onlineOrder({
+      type: 2,
+      goods: [{ name: '香草奶昔', count: 2, price: 1800 }],
+      delivery_price: 500,
+    });
+    const detail = (await dataOf(Orders.orderDetail(orderId))).order_detail as ServerJsonObject;
+    expect([detail.origin_amount, detail.delivery_price, detail.amount]).toEqual([3600, 500, 4100]);
+  });
+
   it('writes a waiting order’s deadline in China time, whatever zone the server runs in', async () => {
     const zone = process.env.TZ;
     // A terminal's count-down reads the deadline as China wall-clock time.

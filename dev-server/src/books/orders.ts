@@ -561,6 +561,8 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
     cart_type: 0,
     lines: init.lines,
     amount: goodsAmount + init.deliveryPrice,
+    // The goods at list price; the freight is a row of its own on the detail and the receipt.
+    origin_amount: goodsAmount,
     delivery_option: 2,
     payment_channel: init.paymentChannel,
     status: init.status,
