@@ -343,6 +343,48 @@ describe('the order store: online orders, deadlines and refunds', () => {
     expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({ status: -63, refund_status: -40 });
   });
 
+  it.each([
+    {
+      name: 'the whole order at once',
+      refunds: [
+        [
+          [1, 3, 5400],
+          [2, 2, 1800],
+        ],
+      ],
+      methods: [1],
+    },
+    {
+      name: 'a part, then the rest',
+      refunds: [
+        [[1, 1, 1800]],
+        [
+          [1, 2, 3600],
+          [2, 2, 1800],
+        ],
+      ],
+      methods: [3, 3],
+    },
+  ] as { name: string; refunds: [number, number, number][][]; methods: number[] }[])(
+    'records a store refund of $name as the refund it is, so its receipt is headed for it',
+    async ({ refunds, methods }) => {
+      const orderId = await onlineOrder(TWO_LINES);
+      const recorded: unknown[] = [];
+      for (const lines of refunds) {
+        await dataOf(
+          refundOf(
+            orderId,
+            lines,
+            lines.reduce((sum, [, , fen]) => sum + fen, 0),
+          ),
+        );
+        const detail = (await dataOf(Orders.orderDetail(orderId))).order_detail as ServerJsonObject;
+        recorded.push((detail.refund_detail as ServerJsonObject).method);
+      }
+      expect(recorded).toEqual(methods);
+    },
+  );
+
   it('splits a refund over the payments of a combined payment', async () => {
     const orderId = await onlineOrder({
       type: 1,

@@ -403,10 +403,16 @@ export function applyStoreRefund(
   const expected =
     goods.reduce((sum, item) => sum + item.amount, 0) + (freight === 1 ? info.deliveryPrice : 0);
   if (amount <= 0 || amount !== expected) throw new ApiError(BAD_REQUEST, '退款金额与退款商品不符');
+  // The counter asks for every refund as a part; one that takes the whole order, goods and
+  // freight, before anything was refunded is a whole-order refund, and its receipt says so.
+  const wholeOrder =
+    info.totalRefunded === 0 &&
+    left.every((line) => goods.some((item) => item.line === line.index && item.num === line.num)) &&
+    (info.deliveryPrice === 0 || freight === 1);
   info.refundScene = 2;
   info.refund = {
     scene: 2,
-    method,
+    method: wholeOrder ? 1 : method,
     reason: body.reason,
     note: typeof body.note === 'string' ? body.note : '',
     amount,
