@@ -16,7 +16,15 @@ const HOUR = 3600;
 
 function addOrder(
   id: string,
-  fields: { amount: number; channel: number; at: number; paid?: boolean; store?: string; refunded?: number },
+  fields: {
+    amount: number;
+    channel: number;
+    at: number;
+    paid?: boolean;
+    store?: string;
+    refunded?: number;
+    orderType?: number;
+  },
 ): void {
   const order = {
     order_id: id,
@@ -34,6 +42,7 @@ function addOrder(
     created_at: fields.at,
     updated_at: fields.at,
     is_ticket_printed: 0,
+    ...(fields.orderType === undefined ? {} : { order_type: fields.orderType }),
   } as SaleOrder;
   saleStateOf(session.server.state).orders.set(id, order);
   if (fields.refunded) {
@@ -143,6 +152,15 @@ describe('the daily report from what the server recorded', () => {
       unionpay_amount: 300,
     });
     expect(report.order_collection!.total_amount).toBe(2_750);
+  });
+
+  it('leaves package redemptions out: they take no money and are no sale', async () => {
+    const day = Date.UTC(2025, 8, 1, 2) / 1000;
+    addOrder('C1', { amount: 1200, channel: 32, at: day });
+    addOrder('HX1', { amount: 0, channel: 0, at: day + HOUR, orderType: 2 });
+    const report = (await reportOf('2025-09-01')) as Record<string, Record<string, number>>;
+    expect(report.summary).toMatchObject({ order_num: 1, order_amount: 1_200 });
+    expect(report.collection).toMatchObject({ total_num: 1, total_amount: 1_200, cash_num: 1 });
   });
 
   it('a day with nothing recorded reports zeros in every section', async () => {

@@ -1,10 +1,14 @@
 import { printTicketDailyReports } from '../../fixtures/print_tickets';
+import { orderTypeOf } from '../books/orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import { serverTime } from '../clock';
 import type { DevState } from '../state';
 import { ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { controlBodyOf } from './request_values';
 import { saleStateOf } from './sale';
+
+/** The order type of a package redemption. */
+const PACKAGE_REDEMPTION = 2;
 
 // Daily-report domain. A day's report is worked out from what the server recorded that day (China
 // time) for the signed-in store: its paid counter sales, their refunds and the members' paid
@@ -89,6 +93,8 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
 
   for (const order of saleStateOf(state).orders.values()) {
     if (order.store_id !== storeId || !order.paid) continue;
+    // A package redemption takes no money: it is neither a sale nor takings.
+    if (orderTypeOf(order) === PACKAGE_REDEMPTION) continue;
     const lines = order.info?.comboPay.length
       ? order.info.comboPay
       : [{ pay_channel: order.payment_channel, amount: order.amount }];
