@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
-import { markCashierCartGoods } from '../dev-server/src/api/cashier_cart_routes';
 import { devSession } from '../dev-server/src/api/cashier_menu_routes';
+import { markCashierCartGoods } from '../dev-server/src/books/cart_pricing';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /** The development page of the cart panel beside the goods grid (mounted only in non-production builds). */

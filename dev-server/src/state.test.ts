@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { markCashierCartGoods, markCashierCouponInvalid } from './api/cashier_cart_routes';
 import { refuseCashierGoods } from './api/cashier_menu_routes';
 import { passwordKeysOf } from './api/login_routes';
 import { scriptCodePayment } from './api/payment_routes';
 import { saleStateOf } from './api/sale';
 import { storeSettingsOf } from './api/settings_routes';
+import { markCashierCartGoods, markCashierCouponInvalid } from './books/cart_pricing';
 import { tokensOf } from './books/tokens';
 import { DevClock } from './clock';
 import { DevState } from './state';

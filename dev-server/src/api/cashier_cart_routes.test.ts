@@ -12,9 +12,9 @@ import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/c
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
+import { markCashierCartGoods, markCashierCouponInvalid } from '../books/cart_pricing';
 import type { DevState } from '../state';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
-import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
 
 const CUSTOMER = 70001;
 

@@ -1,9 +1,15 @@
-import { cashierMenuExtras } from '../../fixtures/cashier_menu';
-import type { CartChoices, CartGoodsMark, CartMarks, DevCartCoupon, ManualChoice } from '../books/cart';
-import { findAnyGoods } from '../books/combo';
+import type { CartChoices, ManualChoice } from '../books/cart';
+import {
+  AMOUNT_OFF,
+  findGoods,
+  markCashierCartGoods,
+  markCashierCouponInvalid,
+  marksOf,
+  priceCart,
+  RATE,
+} from '../books/cart_pricing';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
-import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { addFromMenu, GOODS_REFUSED_CODE } from './cashier_menu_routes';
 import {
@@ -18,50 +24,17 @@ import {
 } from './request_values';
 import { addBatch, cartJson, cartLines, deleteLines, editCartLine, emptyCart } from './sale';
 
-// The priced server cart of the counter, per store and cart type (the package cashier's is type 1).
-// The lines are the ones the sale keeps (sale.ts; the menu adds into the same cart); this module
-// prices them as a store server would: member prices for a named customer, sale prices for everyone,
-// the customer's coupons on their lines or on the whole cart (full-cut), and the manual discount of
-// either type. Each cart remembers the coupons and the manual discount it was last priced with, so a
-// reload without arguments prices it alike. On demand (`markCashierCartGoods`,
-// `markCashierCouponInvalid`) goods fail or are lost at the pre-check, raising them is refused with
-// code 10531001, and coupons turn invalid.
+// The routes of the priced server cart of the counter, per store and cart type (the package
+// cashier's is type 1). The lines are the ones the sale keeps (sale.ts; the menu adds into the same
+// cart); the store's books price them (books/cart_pricing.ts). Each cart remembers the coupons and
+// the manual discount it was last priced with, so a reload without arguments prices it alike. Goods
+// marked at the pre-check (`/__dev/cashier/cart`) are refused with code 10531001 when raised.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
 /** Changes made from the cart's own lines. */
 const SOURCE_CART = 3;
 const SKU_GOODS = 1;
-const RATE = 1;
-const AMOUNT_OFF = 2;
-const FULL_CUT = 2;
-
-export const DEV_CART_COUPONS: readonly DevCartCoupon[] = [
-  { user_coupon_id: 9001, name: '满30减5元', deduction_rule: FULL_CUT, amount: 500, min_price: 3000 },
-  { user_coupon_id: 9002, name: '美式咖啡立减2元', deduction_rule: 1, amount: 200, goods_id: 'G1002' },
-  { user_coupon_id: 9003, name: '蛋白奶昔立减3元', deduction_rule: 1, amount: 300, goods_id: 'G2001' },
-];
-
-function marksOf(state: DevState): CartMarks {
-  return state.slices.cart.marks;
-}
-
-/** From now on the pre-check reports the goods as failed or lost, and raising it is refused; null forgives it. */
-export function markCashierCartGoods(state: DevState, goodsId: string, mark: CartGoodsMark | null): void {
-  if (mark === null) marksOf(state).goods.delete(goodsId);
-  else marksOf(state).goods.set(goodsId, mark);
-}
-
-/** How the goods is marked now: failed, lost, or none. */
-export function cartGoodsMarkOf(state: DevState, goodsId: string): CartGoodsMark | null {
-  return marksOf(state).goods.get(goodsId) ?? null;
-}
-
-/** From now on the coupon counts as invalid when it is chosen. */
-export function markCashierCouponInvalid(state: DevState, userCouponId: number, invalid = true): void {
-  if (invalid) marksOf(state).invalidCoupons.add(userCouponId);
-  else marksOf(state).invalidCoupons.delete(userCouponId);
-}
 
 /** The cart type of a body: its own "cart_type", else that of its check arguments. */
 function cartTypeOfBody(body: Record<string, unknown>): number {
@@ -111,251 +84,6 @@ function takeArgs(choices: CartChoices, args: unknown): void {
   if ('manual_discount' in given) choices.manual = manualOf(given.manual_discount, choices.manual);
 }
 
-function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
-}
-
-type LineJson = Record<string, unknown> & {
-  id: string;
-  number: number;
-  origin_price: number;
-  goods_info: { goods_id: string; sku_id?: string; goods_category?: number };
-};
-
-interface PricedCart {
-  json: Record<string, unknown>;
-  /** Fen the limited-time sale prices took off (lines without a member price). */
-  limitedDiscount: number;
-  /** The coupons that were taken; the others are in `selected_invalid_coupons`. */
-  validCouponIds: number[];
-}
-
-function couponJson(coupon: DevCartCoupon, discount: number): Record<string, unknown> {
-  return {
-    id: coupon.user_coupon_id,
-    name: coupon.name,
-    discount,
-    coupon_type: 1,
-    deduction_rule: coupon.deduction_rule,
-  };
-}
-
-/** Every coupon here is valid through these epoch seconds (2025-01-01 to 2030-12-31 in Shanghai). */
-export const DEV_COUPON_USE_START = Date.UTC(2024, 11, 31, 16, 0, 0) / 1000;
-export const DEV_COUPON_USE_END = Date.UTC(2030, 11, 31, 15, 59, 59) / 1000;
-
-/** What the coupon list of the cart and the coupon detail both say of a coupon. */
-export function devCouponFace(ctx: ApiContext, coupon: DevCartCoupon): Record<string, unknown> {
-  const goodsName = coupon.goods_id ? (findGoods(ctx, coupon.goods_id)?.name ?? coupon.goods_id) : '';
-  const threshold = coupon.deduction_rule === FULL_CUT ? `满${(coupon.min_price ?? 0) / 100}元可用` : '';
-  return {
-    name: coupon.name,
-    instructions: [threshold, '每单限用一张', '不与其他优惠同享'].filter((line) => line !== '').join('；'),
-    image_url: '',
-    // A goods coupon has no threshold (-1), which is not the same as a threshold of 0.
-    min_price: coupon.min_price ?? -1,
-    type: 2,
-    amount: coupon.amount,
-    use_start_time: DEV_COUPON_USE_START,
-    use_end_time: DEV_COUPON_USE_END,
-    user_coupon_id: coupon.user_coupon_id,
-    scope: {
-      scope_type: coupon.goods_id ? 2 : 1,
-      scope_limit: 0,
-      scopes: [],
-      description: coupon.goods_id ? '指定商品' : '全部商品',
-      goods_name: goodsName === '' ? [] : [goodsName],
-      goods_names: goodsName,
-    },
-  };
-}
-
-/** `reason` is why the cart cannot take the coupon; none for a coupon it can take. */
-function offeredCoupon(
-  ctx: ApiContext,
-  coupon: DevCartCoupon,
-  selected: boolean,
-  reason: string | null,
-): Record<string, unknown> {
-  const face = devCouponFace(ctx, coupon);
-  return {
-    ...face,
-    status: reason === null ? 1 : 0,
-    discount_description: `减${coupon.amount / 100}元`,
-    cost_type: 1,
-    about_to_expire: false,
-    not_use_reason: reason ?? '',
-    selected,
-    scope_description: (face.scope as { description: string }).description,
-  };
-}
-
-/** Why the lines (priced before coupons) cannot take the coupon; none when they can. */
-function couponRefusal(
-  ctx: ApiContext,
-  coupon: DevCartCoupon,
-  lines: readonly { goods_info: { goods_id: string }; current_price: number; number: number }[],
-): string | null {
-  if (marksOf(ctx.state).invalidCoupons.has(coupon.user_coupon_id)) return '优惠券已失效';
-  if (coupon.deduction_rule === FULL_CUT) {
-    const subtotal = lines.reduce((sum, line) => sum + line.current_price * line.number, 0);
-    return subtotal >= (coupon.min_price ?? 0) ? null : '未满足使用门槛';
-  }
-  return lines.some((line) => line.goods_info.goods_id === coupon.goods_id) ? null : '本单无适用商品';
-}
-
-/** The customer's coupons split by whether this cart can take them; none without a customer. */
-function offeredCoupons(
-  ctx: ApiContext,
-  lines: Parameters<typeof couponRefusal>[2] | null,
-  chosen: readonly DevCartCoupon[],
-): { available_coupons: unknown[]; not_available_coupons: unknown[] } {
-  const available: unknown[] = [];
-  const notAvailable: unknown[] = [];
-  for (const coupon of lines ? DEV_CART_COUPONS : []) {
-    const reason = couponRefusal(ctx, coupon, lines!);
-    if (reason === null) available.push(offeredCoupon(ctx, coupon, chosen.includes(coupon), null));
-    else notAvailable.push(offeredCoupon(ctx, coupon, false, reason));
-  }
-  return { available_coupons: available, not_available_coupons: notAvailable };
-}
-
-/** The spec values and the materials (toppings) a cart line picked, by name, as an order line keeps them. */
-export function linePicks(
-  goods: GoodsRecord | undefined,
-  info: Record<string, unknown>,
-): { spec: { name: string; count: number }[]; material: { name: string; count: number }[] } {
-  const spec = (Array.isArray(info.spec) ? info.spec : []).flatMap((item) => {
-    const picked = objectOf(item);
-    const group = goods?.specs.find((entry) => entry.goods_spec_id === picked?.id);
-    const value = group?.values.find((entry) => entry.id === objectOf(picked?.value)?.id);
-    return value ? [{ name: value.name, count: 1 }] : [];
-  });
-  const material = (Array.isArray(info.material) ? info.material : []).flatMap((item) => {
-    const picked = objectOf(item);
-    const id = asInt(picked?.material_id);
-    const listed = goods?.charges
-      .flatMap((charge) => charge.materials)
-      .find((entry) => entry.material_id === id);
-    const name = typeof picked?.show_name === 'string' ? picked.show_name : (listed?.show_name ?? '');
-    return name === '' ? [] : [{ name, count: asInt(picked?.count) ?? 1 }];
-  });
-  return { spec, material };
-}
-
-/** What the server writes under a line's name: the SKU, or the picked values and materials. */
-function lineDescription(goods: GoodsRecord | undefined, info: Record<string, unknown>): string {
-  if (!goods) return '';
-  const skuId = typeof info.sku_id === 'string' ? info.sku_id : '';
-  if (skuId !== '') return goods.skus.find((sku) => sku.id === skuId)?.name ?? '';
-  const { spec, material } = linePicks(goods, info);
-  const values = spec.map((value) => value.name);
-  const materials = material.map((item) => (item.count > 1 ? `${item.name}x${item.count}` : item.name));
-  return [values.join(','), materials.join(',')].filter((part) => part !== '').join(' ');
-}
-
-/** The cart as the server prices it for `choices`. */
-export function priceCart(
-  ctx: ApiContext,
-  base: Record<string, unknown>,
-  choices: CartChoices,
-  forceRefresh: boolean,
-): PricedCart {
-  const customer = choices.userId !== null;
-  const marks = marksOf(ctx.state);
-  let memberDiscount = 0;
-  let limitedDiscount = 0;
-  const lines = (base.cart_objects as LineJson[]).map((line) => {
-    const goods = findGoods(ctx, line.goods_info.goods_id);
-    const extras = cashierMenuExtras[line.goods_info.goods_id] ?? {};
-    const full = line.origin_price;
-    const basePrice = goods?.base_price ?? full;
-    const memberUnit =
-      customer && extras.member_price !== undefined ? full - (basePrice - extras.member_price) : null;
-    const saleUnit = extras.sale_price !== undefined ? full - (basePrice - extras.sale_price) : null;
-    const unit = memberUnit ?? saleUnit ?? full;
-    if (memberUnit !== null) memberDiscount += (full - memberUnit) * line.number;
-    else if (saleUnit !== null) limitedDiscount += (full - saleUnit) * line.number;
-    return {
-      ...line,
-      description: lineDescription(goods, line.goods_info as Record<string, unknown>),
-      current_price: unit,
-      member_price: memberUnit ?? full,
-      use_member_price: memberUnit !== null,
-      discount_message: memberUnit !== null || saleUnit !== null ? (extras.discount_message ?? '') : '',
-      total_price: full * line.number,
-      remain_total_price: unit * line.number,
-      origin_total_price: full * line.number,
-      coupons: [] as Record<string, unknown>[],
-    };
-  });
-
-  const valid: DevCartCoupon[] = [];
-  const invalid: number[] = [];
-  for (const id of new Set(choices.couponIds)) {
-    const coupon = DEV_CART_COUPONS.find((item) => item.user_coupon_id === id);
-    const fits =
-      coupon !== undefined &&
-      (coupon.deduction_rule === FULL_CUT
-        ? lines.reduce((sum, line) => sum + line.remain_total_price, 0) >= (coupon.min_price ?? 0)
-        : lines.some((line) => line.goods_info.goods_id === coupon.goods_id));
-    if (!customer || !coupon || !fits || marks.invalidCoupons.has(id)) invalid.push(id);
-    else valid.push(coupon);
-  }
-  let couponDiscount = 0;
-  for (const coupon of valid.filter((item) => item.deduction_rule !== FULL_CUT)) {
-    const line = lines.find((item) => item.goods_info.goods_id === coupon.goods_id)!;
-    const discount = Math.min(coupon.amount, line.remain_total_price);
-    line.remain_total_price -= discount;
-    line.coupons.push(couponJson(coupon, discount));
-    couponDiscount += discount;
-  }
-  let subtotal = lines.reduce((sum, line) => sum + line.remain_total_price, 0);
-  for (const coupon of valid.filter((item) => item.deduction_rule === FULL_CUT)) {
-    const discount = Math.min(coupon.amount, subtotal);
-    subtotal -= discount;
-    couponDiscount += discount;
-    // Listed on every line, first where the line has no coupon of its own, so the counter finds it.
-    for (const line of lines) line.coupons.push(couponJson(coupon, discount));
-  }
-
-  const manual = lines.length > 0 ? choices.manual : null;
-  let manualDiscount = 0;
-  if (manual?.type === RATE) manualDiscount = subtotal - Math.round((subtotal * manual.amount) / 100);
-  if (manual?.type === AMOUNT_OFF) manualDiscount = Math.min(manual.amount, subtotal);
-  const originPrice = lines.reduce((sum, line) => sum + line.origin_total_price, 0);
-
-  return {
-    limitedDiscount,
-    validCouponIds: valid.map((coupon) => coupon.user_coupon_id),
-    json: {
-      ...base,
-      cart_objects: lines,
-      origin_price: originPrice,
-      total_price: subtotal - manualDiscount,
-      member_price: { discount_amount: memberDiscount },
-      coupon: {
-        ...offeredCoupons(ctx, customer ? lines : null, valid),
-        discount_amount: couponDiscount,
-        can_select_coupon_numbers: customer ? DEV_CART_COUPONS.length : 0,
-        selected_coupon_numbers: valid.length,
-        selected_invalid_coupons: invalid,
-        is_have_coupon: customer && DEV_CART_COUPONS.length > 0,
-      },
-      selected_invalid_coupons: invalid,
-      manual_discount: manual
-        ? {
-            manual_discount_type: manual.type,
-            amount: manual.amount,
-            discount_amount: manualDiscount,
-            note: manual.note,
-          }
-        : null,
-      is_refresh_cart: forceRefresh,
-    },
-  };
-}
-
 /** Prices the cart and remembers what it was priced with (invalid coupons are not kept). */
 function pricedReply(
   ctx: ApiContext,
@@ -364,7 +92,7 @@ function pricedReply(
   forceRefresh = false,
 ): Record<string, unknown> {
   const choices = choicesOf(ctx, cartType);
-  const priced = priceCart(ctx, base, choices, forceRefresh);
+  const priced = priceCart(ctx.state, base, choices, forceRefresh);
   choices.couponIds = priced.validCouponIds;
   return priced.json;
 }
@@ -409,7 +137,7 @@ function changeLine(ctx: ApiContext, cartType: number, body: Record<string, unkn
     number = line.number + requireInt(body.add_number, 'add_number');
   }
   if (number > line.number) {
-    const goods = findGoods(ctx, line.goodsInfo.goods_id);
+    const goods = findGoods(ctx.state, line.goodsInfo.goods_id);
     const name = goods?.name ?? line.goodsInfo.goods_id;
     const mark = marksOf(ctx.state).goods.get(line.goodsInfo.goods_id);
     if (mark) {

@@ -1,5 +1,5 @@
+import { DEV_CART_COUPONS, DEV_COUPON_USE_START, devCouponFace } from '../books/cart_pricing';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
-import { DEV_CART_COUPONS, DEV_COUPON_USE_START, devCouponFace } from './cashier_cart_routes';
 
 // The text check that screens run on what staff type in (a manual discount's reason), and the
 // detail of one of a customer's coupons. Every named customer holds the cart's coupons here.
@@ -39,7 +39,7 @@ const couponRoutes: ApiRoute[] = [
       if (!coupon) throw new ApiError(NOT_FOUND, '优惠券不存在');
       return {
         coupon: {
-          ...devCouponFace(ctx, coupon),
+          ...devCouponFace(ctx.state, coupon),
           status: 1,
           about_to_expire: false,
           not_use_reason: '',

@@ -1,3 +1,9 @@
+import {
+  DEV_CART_COUPONS,
+  DEV_COUPON_USE_END,
+  DEV_COUPON_USE_START,
+  devCouponFace,
+} from '../books/cart_pricing';
 import { addMemberPackages, type MemberPackageInit } from '../books/combo';
 import { infoOf, WAITING } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
@@ -12,12 +18,6 @@ import {
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import {
-  DEV_CART_COUPONS,
-  DEV_COUPON_USE_END,
-  DEV_COUPON_USE_START,
-  devCouponFace,
-} from './cashier_cart_routes';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { saleStateOf } from './sale';
 
@@ -58,7 +58,7 @@ function memberCoupons(ctx: ApiContext): unknown {
   pathUserId(ctx);
   const status = asInt(bodyOf(ctx).status);
   if (status === 1) {
-    const list = DEV_CART_COUPONS.map((coupon) => ({ ...devCouponFace(ctx, coupon), status: 1 }));
+    const list = DEV_CART_COUPONS.map((coupon) => ({ ...devCouponFace(ctx.state, coupon), status: 1 }));
     return { user_coupons: list, total: list.length };
   }
   if (status === 2) return { user_coupons: [usedOrExpired(2, 1), usedOrExpired(2, 2)], total: 2 };

@@ -1,9 +1,9 @@
+import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
 import { packageBooksOf } from '../books/package_books';
 import { bookWallet, WALLET_BALANCE_REFUND } from '../books/recharge';
 import type { MemberRecord, SeedData } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { DEV_CART_COUPONS } from './cashier_cart_routes';
 import { withRechargeGifts } from './recharge_routes';
 import { controlBodyOf } from './request_values';
 import { saleStateOf } from './sale';

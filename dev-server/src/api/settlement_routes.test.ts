@@ -16,10 +16,10 @@ import { ComboChargeOffGoodsModel } from '../../../src/network/server_model/comb
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
+import { markCashierCartGoods, markCashierCouponInvalid } from '../books/cart_pricing';
 import { orderJson } from '../books/orders';
 import type { DevState } from '../state';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
-import { markCashierCartGoods, markCashierCouponInvalid } from './cashier_cart_routes';
 import { saleStateOf } from './sale';
 
 const CUSTOMER = 70001;

@@ -1,4 +1,5 @@
 import type { CartChoices } from '../books/cart';
+import { cartGoodsMarkOf, linePicks, priceCart } from '../books/cart_pricing';
 import { findAnyGoods } from '../books/combo';
 import { counterSalePaid } from '../books/orders';
 import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
@@ -8,7 +9,6 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { cartGoodsMarkOf, linePicks, priceCart } from './cashier_cart_routes';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines, nextId, saleStateOf } from './sale';
 
@@ -160,7 +160,7 @@ function pricedSettlement(
   if (onlyLines) {
     base.cart_objects = (base.cart_objects as PricedLine[]).filter((line) => onlyLines.includes(line.id));
   }
-  const pricing = priceCart(ctx, base, choices, false);
+  const pricing = priceCart(ctx.state, base, choices, false);
   const priced = pricing.json;
   const smallChangeType = asInt(body.small_change_type) ?? 0;
   const { total, wiped } = wipe(priced.total_price as number, smallChangeType);
