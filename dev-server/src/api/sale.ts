@@ -1,5 +1,5 @@
 import { findAnyGoods } from '../books/combo';
-import type { CartGoodsInfo, CartLine, SaleOrder, SaleSlice } from '../books/sale';
+import { type CartGoodsInfo, type CartLine, nextSaleId, type SaleOrder, type SaleSlice } from '../books/sale';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
@@ -21,8 +21,7 @@ export function saleStateOf(state: DevState): SaleSlice {
 
 /** The next id of the sale: `prefix` and eight digits. */
 export function nextId(ctx: ApiContext, prefix: string): string {
-  const sale = saleStateOf(ctx.state);
-  return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
+  return nextSaleId(saleStateOf(ctx.state), prefix);
 }
 
 function requireText(value: unknown, key: string): string {

@@ -1,19 +1,18 @@
 import type { CartChoices } from '../books/cart';
-import { cartGoodsMarkOf, linePicks, priceCart } from '../books/cart_pricing';
-import { findAnyGoods } from '../books/combo';
-import { counterSalePaid } from '../books/orders';
-import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import { AMOUNT_OFF, cartGoodsMarkOf, findGoods, priceCart, RATE } from '../books/cart_pricing';
+import { placeCounterOrder } from '../books/counter_order';
 import type { SettlementSlice } from '../books/settlement';
 import { composePayment, PAY_WALLET, type Wallet, wipe } from '../books/settlement_amounts';
 import { sessionOfRequest } from '../checks/request_checks';
-import type { GoodsRecord, MemberRecord } from '../seed_types';
+import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
-import { cartJson, cartLines, nextId, saleStateOf } from './sale';
+import { cartJson, cartLines } from './sale';
 
 // The settlement of the counter: the preview of a cart for the chosen pay ways and small-change
-// wiping ("/staff/orders/check") and the creation of its order ("/staff/orders").
+// wiping ("/staff/orders/check") and the creation of its order ("/staff/orders"), which the store's
+// books make of the priced lines (books/counter_order.ts).
 //
 // Pay ways: a single way takes the whole amount. The wallet combines with one other way when the
 // customer's balance is above 0 and below the amount ("enable_combo_payment"): it takes the balance
@@ -36,8 +35,6 @@ export const SCAN_PAY_OFF = 10800069;
 const PAY_CASH = 32;
 const PAY_CODE = 128;
 const COUNTER_WAYS = new Set([PAY_WALLET, PAY_CASH, PAY_CODE]);
-const RATE = 1;
-const AMOUNT_OFF = 2;
 
 function settlementRulesOf(state: DevState): SettlementSlice {
   return state.slices.settlement;
@@ -45,10 +42,6 @@ function settlementRulesOf(state: DevState): SettlementSlice {
 
 function cartTypeOfBody(body: Record<string, unknown>): number {
   return asInt(body.cart_type) ?? 0;
-}
-
-function findGoods(ctx: ApiContext, goodsId: string): GoodsRecord | undefined {
-  return findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
 }
 
 function memberOf(ctx: ApiContext, userId: number | null): MemberRecord | undefined {
@@ -102,7 +95,7 @@ function refusedGoods(
   const failed: Refused[] = [];
   const loss: Refused[] = [];
   for (const line of ordered) {
-    const name = findGoods(ctx, line.goods_id)?.name ?? line.goods_id;
+    const name = findGoods(ctx.state, line.goods_id)?.name ?? line.goods_id;
     const refused = { name, count: line.count, cart_id: line.cart_id };
     const mark = cartGoodsMarkOf(ctx.state, line.goods_id);
     if (!stored.some((item) => item.id === line.cart_id)) failed.push({ ...refused, desc: '购物车已变化' });
@@ -123,11 +116,6 @@ function orderedLines(value: unknown): { cart_id: string; goods_id: string; coun
       count: asInt(line.count) ?? 0,
     };
   });
-}
-
-/** "1" male, "2" female, as the order's customer tells it; none when the member gave none. */
-function genderOf(member: MemberRecord): number | null {
-  return member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
 }
 
 type PricedLine = Record<string, unknown> & {
@@ -180,7 +168,7 @@ function pricedSettlement(
 }
 
 function previewGoodsLine(ctx: ApiContext, line: PricedLine): Record<string, unknown> {
-  const goods = findGoods(ctx, line.goods_info.goods_id);
+  const goods = findGoods(ctx.state, line.goods_info.goods_id);
   return {
     id: line.goods_info.goods_id,
     name: line.name,
@@ -304,66 +292,12 @@ function createOrder(ctx: ApiContext): unknown {
   }
   if (expectPrice !== total) throw new ApiError(PRICE_CHANGED, '订单金额已变化，请重新结算');
 
-  const lines = cartLines(ctx, cartType);
-  const taken = lines.filter((line) => ids.includes(line.id));
-  lines.splice(0, lines.length, ...lines.filter((line) => !ids.includes(line.id)));
-  const pricedLines = new Map((priced.cart_objects as PricedLine[]).map((line) => [line.id, line]));
-  const manual = objectOf(priced.manual_discount);
   const session = sessionOfRequest(ctx);
-  const now = ctx.clock.nowSeconds();
-  const free = total === 0;
-  const order: SaleOrder = {
-    order_id: nextId(ctx, 'O'),
-    payment_id: nextId(ctx, 'P'),
-    account_id: session?.accountId ?? 0,
-    store_id: session?.storeId ?? '',
-    user_id: userId,
-    cart_type: cartType,
-    lines: taken.map((line) => {
-      const goods = findGoods(ctx, line.goodsInfo.goods_id);
-      const pricedLine = pricedLines.get(line.id);
-      return {
-        cart_id: line.id,
-        goods_id: line.goodsInfo.goods_id,
-        name: goods?.name ?? line.goodsInfo.goods_id,
-        count: line.number,
-        price: pricedLine?.current_price ?? line.unitPrice,
-        line_price: pricedLine?.origin_price ?? line.unitPrice,
-        ...linePicks(goods, line.goodsInfo as unknown as Record<string, unknown>),
-        description: pricedLine?.description ?? '',
-        goods_category: line.goodsInfo.goods_category,
-        sku_id: line.goodsInfo.sku_id,
-        use_member_price: pricedLine?.use_member_price === true,
-      };
-    }),
-    amount: total,
-    delivery_option: asInt(body.delivery_option) ?? 1,
-    // Nothing to pay: the order counts as paid when it is made.
-    payment_channel: 0,
-    status: free ? 50 : 10,
-    paid: free,
-    created_at: now,
-    updated_at: now,
-    is_ticket_printed: TICKET_NOT_PRINTED,
-    origin_amount: priced.origin_price as number,
-    small_change: { discount_amount: wiped, type: smallChangeType },
-    discounts: {
-      member: asInt(objectOf(priced.member_price)?.discount_amount) ?? 0,
-      coupon: asInt(objectOf(priced.coupon)?.discount_amount) ?? 0,
-      limited: settlement.limitedDiscount,
-      manual: manual
-        ? {
-            manual_discount_type: asInt(manual.manual_discount_type) ?? 0,
-            amount: asInt(manual.amount) ?? 0,
-            discount_amount: asInt(manual.discount_amount) ?? 0,
-            note: typeof manual.note === 'string' ? manual.note : null,
-          }
-        : null,
-    },
-    customer: member ? { name: member.name, phone: member.mobile, gender: genderOf(member) } : null,
-  };
-  saleStateOf(ctx.state).orders.set(order.order_id, order);
-  if (free) counterSalePaid(ctx.state, order);
+  const order = placeCounterOrder(ctx.state, cartLines(ctx, cartType), ids, settlement, {
+    accountId: session?.accountId ?? 0,
+    storeId: session?.storeId ?? '',
+    deliveryOption: asInt(body.delivery_option) ?? 1,
+  });
   return reply(order.order_id, order.payment_id);
 }
 

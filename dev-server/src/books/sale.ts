@@ -106,3 +106,8 @@ export interface SaleSlice {
 }
 
 export const saleBook = book('sale', (): SaleSlice => ({ carts: new Map(), orders: new Map(), nextId: 1 }));
+
+/** The next id of the sale: `prefix` and eight digits, from one counter for carts and orders. */
+export function nextSaleId(sale: SaleSlice, prefix: string): string {
+  return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
+}
