@@ -1,4 +1,4 @@
-import { findAnyGoods } from '../books/combo';
+import { addToCart, cartReply, goodsById as goodsOfBooks, unitPrice } from '../books/cart_lines';
 import { type CartGoodsInfo, type CartLine, nextSaleId, type SaleOrder, type SaleSlice } from '../books/sale';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
@@ -7,10 +7,11 @@ import { type ApiContext, ApiError, type Domain } from './api_types';
 import { asInt, bodyOf, requireInt } from './request_values';
 
 // The counter's sale: the server carts (the counter's own, cart type 0, and the package cashier's,
-// type 1) and the orders made of their lines, numbered from one counter. It prices plausibly: base
-// price plus the picked spec values, materials and SKU. The cart domain (cashier_cart_routes.ts)
-// serves the carts and prices them further, the menu (cashier_menu_routes.ts) adds into them, the
-// settlement creates the orders, the payment pays them and the order domain moves them on.
+// type 1) and the orders made of their lines, numbered from one counter. These routes read the cart
+// requests; the books keep the lines and what each costs (books/cart_lines.ts). The cart domain
+// (cashier_cart_routes.ts) serves the carts and prices them further, the menu
+// (cashier_menu_routes.ts) adds into them, the settlement creates the orders, the payment pays them
+// and the order domain moves them on.
 
 const NOT_FOUND = 40400;
 const BAD_REQUEST = 40000;
@@ -35,9 +36,11 @@ function sessionOf(ctx: ApiContext): { accountId: number; storeId: string } {
 }
 
 export function goodsById(ctx: ApiContext, goodsId: string): GoodsRecord {
-  const goods = findAnyGoods(ctx.state.data.goods, ctx.state.slices.combo, goodsId);
-  if (!goods) throw new ApiError(NOT_FOUND, '商品不存在');
-  return goods;
+  return goodsOfBooks(ctx.state, goodsId);
+}
+
+export function cartJson(ctx: ApiContext, cartType: number): Record<string, unknown> {
+  return cartReply(ctx.state, cartLines(ctx, cartType));
 }
 
 // ---- the cart ----
@@ -101,98 +104,6 @@ function cartGoodsInfo(raw: unknown): CartGoodsInfo {
   };
 }
 
-/** Base price, or the SKU's, plus the picked spec values and materials. */
-function unitPrice(ctx: ApiContext, info: CartGoodsInfo): number {
-  const goods = goodsById(ctx, info.goods_id);
-  if (info.sku_id !== '') {
-    const sku = goods.skus.find((item) => item.id === info.sku_id);
-    if (!sku) throw new ApiError(NOT_FOUND, '规格不存在');
-    return sku.price;
-  }
-  let price = goods.base_price;
-  for (const spec of info.spec) {
-    const value = goods.specs
-      .find((item) => item.goods_spec_id === spec.id)
-      ?.values.find((item) => item.id === spec.value.id);
-    price += value?.price ?? 0;
-  }
-  for (const material of info.material) {
-    const found = goods.charges
-      .flatMap((charge) => charge.materials)
-      .find((item) => item.material_id === material.material_id);
-    price += (found?.price ?? 0) * (material.count ?? 1);
-  }
-  for (const child of info.children) price += unitPrice(ctx, child) * child.number;
-  return price;
-}
-
-function sameGoods(a: CartGoodsInfo, b: CartGoodsInfo): boolean {
-  const { number: _a, ...left } = a;
-  const { number: _b, ...right } = b;
-  return JSON.stringify(left) === JSON.stringify(right);
-}
-
-function addToCart(ctx: ApiContext, lines: CartLine[], info: CartGoodsInfo, count: number): void {
-  if (count <= 0) throw new ApiError(BAD_REQUEST, '数量必须大于0');
-  const goods = goodsById(ctx, info.goods_id);
-  if (goods.sold_out) throw new ApiError(BAD_REQUEST, `${goods.name}已售罄`);
-  const same = lines.find((line) => sameGoods(line.goodsInfo, info));
-  if (same) {
-    same.number += count;
-    same.goodsInfo.number = same.number;
-    return;
-  }
-  lines.push({
-    id: nextId(ctx, 'CT'),
-    goodsInfo: { ...info, number: count },
-    number: count,
-    unitPrice: unitPrice(ctx, info),
-    createdAt: ctx.clock.nowSeconds(),
-  });
-}
-
-function cartLineJson(ctx: ApiContext, line: CartLine): Record<string, unknown> {
-  const goods = goodsById(ctx, line.goodsInfo.goods_id);
-  const total = line.unitPrice * line.number;
-  return {
-    id: line.id,
-    name: goods.name,
-    description: '',
-    image: goods.image_url,
-    create_at: String(line.createdAt),
-    discount_message: '',
-    number: line.number,
-    stock: goods.goods_stock,
-    origin_price: line.unitPrice,
-    current_price: line.unitPrice,
-    total_price: total,
-    remain_total_price: total,
-    line_price: goods.line_price ?? line.unitPrice,
-    is_editable: true,
-    labels: [],
-    goods_info: line.goodsInfo,
-    children: [],
-    use_member_price: false,
-    member_price: line.unitPrice,
-    coupons: [],
-    origin_total_price: total,
-  };
-}
-
-export function cartJson(ctx: ApiContext, cartType: number): Record<string, unknown> {
-  const lines = cartLines(ctx, cartType);
-  const total = lines.reduce((sum, line) => sum + line.unitPrice * line.number, 0);
-  return {
-    cart_objects: lines.map((line) => cartLineJson(ctx, line)),
-    origin_price: total,
-    total_price: total,
-    failed_goods_info: [],
-    loss_goods_info: [],
-    dining_way: 1,
-    is_refresh_cart: false,
-  };
-}
-
 /** Adds a goods line to the cart, or changes the number of the line "cart_id" names; answers the cart. */
 export function changeCart(ctx: ApiContext): Record<string, unknown> {
   const body = bodyOf(ctx);
@@ -214,7 +125,7 @@ export function changeCart(ctx: ApiContext): Record<string, unknown> {
     }
   } else {
     if (numberType !== 0) throw new ApiError(BAD_REQUEST, '参数 number_type 无效');
-    addToCart(ctx, lines, cartGoodsInfo(body.goods_info), requireInt(body.add_number, 'add_number'));
+    addToCart(ctx.state, lines, cartGoodsInfo(body.goods_info), requireInt(body.add_number, 'add_number'));
   }
   return cartJson(ctx, cartType);
 }
@@ -229,14 +140,14 @@ export function editCartLine(ctx: ApiContext): Record<string, unknown> {
   if (number <= 0) throw new ApiError(BAD_REQUEST, '数量必须大于0');
   line.goodsInfo = { ...cartGoodsInfo(body.goods_info), number };
   line.number = number;
-  line.unitPrice = unitPrice(ctx, line.goodsInfo);
+  line.unitPrice = unitPrice(ctx.state, line.goodsInfo);
   return cartJson(ctx, cartType);
 }
 
 function batchLines(ctx: ApiContext, lines: CartLine[], cartList: unknown): void {
   if (!Array.isArray(cartList)) throw new ApiError(BAD_REQUEST, '参数 cart_list 无效');
   for (const item of cartList as Record<string, unknown>[]) {
-    addToCart(ctx, lines, cartGoodsInfo(item?.goods_info), requireInt(item?.add_number, 'add_number'));
+    addToCart(ctx.state, lines, cartGoodsInfo(item?.goods_info), requireInt(item?.add_number, 'add_number'));
   }
 }
 
