@@ -1,4 +1,5 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
+import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from '../books/order_seed';
 import {
   applyCustomerRefund,
   applyStoreRefund,
@@ -33,7 +34,6 @@ import {
   type Domain,
   JsonText,
 } from './api_types';
-import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from './order_seed';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { orderById, saleStateOf } from './sale';
 

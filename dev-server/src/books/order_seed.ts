@@ -4,10 +4,9 @@
  * refunded. They are placed quietly: no order news goes out for them.
  */
 import { packageOrderFixtures } from '../../fixtures/package_orders';
-import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from '../books/orders';
-import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
-import { saleStateOf } from './sale';
+import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './orders';
+import { type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 export const MAX_SEEDED_ORDERS = 20_000;
 const STATUSES = [WAITING, PREPARING, FOR_PICKUP, DELIVERING, COMPLETED, CANCELLED];
@@ -24,7 +23,7 @@ export interface SeedOrdersInit {
 
 /** Places `count` orders created over the last `days` days; answers their ids, oldest first. */
 export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
-  const sale = saleStateOf(state);
+  const sale = state.slices.sale;
   const now = state.clock.nowSeconds();
   const ids: string[] = [];
   for (let i = 0; i < init.count; i++) {
@@ -70,7 +69,7 @@ export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
  * Answers their ids in the fixtures' order.
  */
 export function placePackageOrders(state: DevState, storeId: string): string[] {
-  const sale = saleStateOf(state);
+  const sale = state.slices.sale;
   const now = state.clock.nowSeconds();
   return packageOrderFixtures.map((fixture) => {
     const createdAt = now - fixture.minutesAgo * 60;
