@@ -1,15 +1,14 @@
 import { printTicketOrders } from '../../fixtures/print_tickets';
 import type { HeldPackage } from '../books/combo';
 import { EXPIRED, manyPackages, PACKAGE_GOODS, packagesOf, REFUNDED, USABLE, USED_UP } from '../books/combo';
-import { COMPLETED, infoOf, orderChanged } from '../books/orders';
+import { COMPLETED } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
-import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
-import { serverTime } from '../clock';
+import { type RedeemedLine, redeemPackage } from '../books/redemption';
+import { TICKET_NOT_PRINTED } from '../books/sale';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
-import { nextId, saleStateOf } from './sale';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
@@ -100,11 +99,6 @@ const REFUSED_STATUS: Readonly<Record<number, string>> = {
   [REFUNDED]: '该套餐已退款，无法核销',
 };
 
-interface RedeemedLine {
-  goods_id: string;
-  count: number;
-}
-
 function redeemedLines(value: unknown): RedeemedLine[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
@@ -124,74 +118,6 @@ function redeemedPackage(ctx: ApiContext, body: Record<string, unknown>): HeldPa
   const userId = body.user_id ?? null;
   if (!item || (userId !== null && item.user_id !== userId)) throw new ApiError(NOT_FOUND, '未找到该套餐');
   return item;
-}
-
-const dayText = (seconds: number) => serverTime(seconds).slice(0, 10).replaceAll('-', '.');
-
-/**
- * A redemption's order (a write-off, order type 2): the goods it redeemed at their list price, all
- * paid by the package, and the package's uses after it. It goes out as order news, completed and
- * not yet printed, so the store's terminals print its ticket.
- */
-function recordRedemption(
-  ctx: ApiContext,
-  item: HeldPackage,
-  uses: number,
-  lines: readonly RedeemedLine[],
-  member: MemberRecord | undefined,
-): SaleOrder {
-  const now = ctx.clock.nowSeconds();
-  const goodsLines = lines.map((line) => {
-    const goods = ctx.state.data.goods.find((entry) => entry.goods_id === line.goods_id);
-    return {
-      cart_id: '',
-      goods_id: line.goods_id,
-      name: goods?.name ?? line.goods_id,
-      count: line.count,
-      price: goods?.base_price ?? 0,
-    };
-  });
-  const goodsAmount = goodsLines.reduce((sum, line) => sum + line.price * line.count, 0);
-  const order: SaleOrder = {
-    order_id: nextId(ctx, 'HX'),
-    payment_id: '',
-    account_id: 0,
-    store_id: item.store_id,
-    user_id: item.user_id,
-    cart_type: 1,
-    lines: goodsLines,
-    amount: 0,
-    origin_amount: goodsAmount,
-    delivery_option: 1,
-    payment_channel: 0,
-    status: COMPLETED,
-    paid: true,
-    created_at: now,
-    updated_at: now,
-    is_ticket_printed: TICKET_NOT_PRINTED,
-    order_type: 2,
-    service_package_info: {
-      name: item.name,
-      package_id: item.package_id,
-      used_times: uses,
-      total_times: item.package_num,
-      remain_times: item.num,
-      valid_date: `${dayText(item.created_at)}-${dayText(item.expire_at)}`,
-    },
-  };
-  Object.assign(infoOf(order), {
-    phone: member?.mobile ?? '',
-    packageDetail: {
-      customerName: member?.name ?? '',
-      linePackages: goodsLines.map(() => null),
-      packageDiscount: goodsAmount,
-      withoutPickup: false,
-      refund: null,
-    },
-  });
-  saleStateOf(ctx.state).orders.set(order.order_id, order);
-  orderChanged(ctx.state, order, 'order-completed');
-  return order;
 }
 
 function chargeOff(ctx: ApiContext): unknown {
@@ -230,9 +156,7 @@ function chargeOff(ctx: ApiContext): unknown {
   const done = failedGoods.length === 0 && loseGoods.length === 0;
   let orderId = '';
   if (done) {
-    item.num -= uses;
-    if (item.num === 0) item.status = USED_UP;
-    orderId = recordRedemption(ctx, item, uses, lines, member).order_id;
+    orderId = redeemPackage(ctx.state, item, uses, lines, member).order_id;
   }
   return {
     order_id: orderId,
