@@ -1,7 +1,7 @@
-import { counterSalePaid } from '../books/orders';
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
-import { bookWallet, WALLET_PAYMENT } from '../books/recharge';
 import type { SaleOrder } from '../books/sale';
+import { settlePayment, walletPart } from '../books/settle_payment';
+import { PAY_WALLET } from '../books/settlement_amounts';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
@@ -14,13 +14,13 @@ import { orderById, saleStateOf } from './sale';
 // aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
 // that puts its goods back into the cart, and the client's cancel log.
 //
-// Wallet and cash are paid at once; the wallet's part comes off the customer's balance. A payment
-// by the customer's payment code is paid at once too, unless a code payment was scripted
-// (`scriptCodePayment`, or `POST /__dev/cashier/payment`): the next code payment then answers the
-// scripted start code (10800005 awaiting the customer, 10800070 no result in time, any other code a
-// refusal, 0 paid) and its polls and status queries answer the scripted results in turn. Once the
-// scripted answers run out a poll answers "not yet" (3) and a query "not paid" (1) until the
-// payment is paid or its order cancelled.
+// Wallet and cash are paid at once; the books take the wallet's part off the customer's balance
+// (books/settle_payment.ts). A payment by the customer's payment code is paid at once too, unless a
+// code payment was scripted (`scriptCodePayment`, or `POST /__dev/cashier/payment`): the next code
+// payment then answers the scripted start code (10800005 awaiting the customer, 10800070 no result
+// in time, any other code a refusal, 0 paid) and its polls and status queries answer the scripted
+// results in turn. Once the scripted answers run out a poll answers "not yet" (3) and a query "not
+// paid" (1) until the payment is paid or its order cancelled.
 //
 // What a payment pays for is found by `subjectFinders`: the counter's orders (the package cashier's
 // too) and the recharges' charges. A recharge's own rules are checked (`checkRechargePayment`)
@@ -31,7 +31,6 @@ const NOT_FOUND = 40400;
 export const PAY_CODE_AWAITING = 10800005;
 export const PAY_CODE_OVERTIME = 10800070;
 
-const PAY_WALLET = 16;
 const PAY_CASH = 32;
 const PAY_CODE = 128;
 const COUNTER_WAYS = new Set([PAY_WALLET, PAY_CASH, PAY_CODE]);
@@ -125,43 +124,6 @@ function channelsOf(value: unknown): number[] {
   return channels;
 }
 
-// ---- the wallet ----
-
-/** The fen the wallet takes: all of it alone, else what the balance covers. */
-function walletPart(ctx: ApiContext, subject: PaymentSubject, channels: readonly number[]): number {
-  if (!channels.includes(PAY_WALLET)) return 0;
-  const member = ctx.state.data.members.find((item) => item.user_id === subject.userId);
-  if (!member) throw new ApiError(BAD_REQUEST, '未找到会员，不能使用储值支付');
-  if (channels.length === 1) {
-    if (member.wallet_balance < subject.amount) throw new ApiError(BAD_REQUEST, '储值余额不足');
-    return subject.amount;
-  }
-  return Math.min(member.wallet_balance, subject.amount);
-}
-
-function takeFromWallet(ctx: ApiContext, subject: PaymentSubject, fen: number): void {
-  if (fen <= 0) return;
-  const member = ctx.state.data.members.find((item) => item.user_id === subject.userId);
-  if (!member) return;
-  bookWallet(ctx.state.slices.recharge, member, {
-    type: WALLET_PAYMENT,
-    amount: -fen,
-    trade: subject.orderId,
-    at: ctx.clock.nowSeconds(),
-  });
-  member.wallet_balance = Math.max(0, member.wallet_balance - fen);
-  member.current_balance = Math.max(0, member.current_balance - fen);
-}
-
-function settle(ctx: ApiContext, subject: PaymentSubject, channels: readonly number[]): void {
-  if (subject.isPaid()) return;
-  takeFromWallet(ctx, subject, walletPart(ctx, subject, channels));
-  subject.markPaid(channels, ctx.clock.nowSeconds());
-  // A paid sale comes back to the store's terminals as order news, which prints it there.
-  const order = saleStateOf(ctx.state).orders.get(subject.orderId);
-  if (order && order.payment_id === subject.paymentId) counterSalePaid(ctx.state, order);
-}
-
 // ---- the routes ----
 
 /** Pays, and notes what the request came to. */
@@ -196,7 +158,7 @@ function pay(ctx: ApiContext): unknown {
   const paid = { order_id: subject.orderId, payment_flow_status: 2, message: '支付成功' };
   if (subject.isPaid()) return paid;
   // The wallet must cover its part before anything is taken.
-  walletPart(ctx, subject, channels);
+  walletPart(ctx.state, subject, channels);
 
   if (channels.includes(PAY_CODE)) {
     const scripts = scriptsOf(ctx.state);
@@ -210,7 +172,7 @@ function pay(ctx: ApiContext): unknown {
       if (script.start !== 0) throw new ApiError(script.start, script.message ?? '支付失败');
     }
   }
-  settle(ctx, subject, channels);
+  settlePayment(ctx.state, subject, channels);
   return paid;
 }
 
@@ -224,7 +186,7 @@ function loop(ctx: ApiContext): unknown {
   if (!running || running.loop.length === 0) return { result: LOOP_WAITING, timeout: 0 };
   const result = running.loop.shift()!;
   if (result === null) return { timeout: 0 };
-  if (result === LOOP_PAID) settle(ctx, subject, running.channels);
+  if (result === LOOP_PAID) settlePayment(ctx.state, subject, running.channels);
   return { result, timeout: 0 };
 }
 
@@ -239,7 +201,7 @@ function queryStatus(ctx: ApiContext): unknown {
   if (!running || running.query.length === 0) return { payment_status: QUERY_NOT_PAID };
   const status = running.query.shift()!;
   if (status === null) return {};
-  if (status === QUERY_PAID) settle(ctx, subject, running.channels);
+  if (status === QUERY_PAID) settlePayment(ctx.state, subject, running.channels);
   return { payment_status: status };
 }
 

@@ -1,0 +1,59 @@
+import type { DevState } from '../state';
+import { counterSalePaid } from './orders';
+import { bookWallet, WALLET_PAYMENT } from './recharge';
+import { ApiError } from './refusal';
+import { PAY_WALLET } from './settlement_amounts';
+
+// What a payment does to the books: the wallet's part comes off the customer's balance (booked as
+// a wallet movement), the subject is marked paid, and a paid counter sale goes on as order news.
+
+const BAD_REQUEST = 40000;
+
+/** What a payment id (or, for the loop, an order id) pays for. */
+export interface PaymentSubject {
+  orderId: string;
+  paymentId: string;
+  /** Fen to pay. */
+  amount: number;
+  userId: number | null;
+  isPaid(): boolean;
+  /** Cancelled: it can no longer be paid. */
+  isClosed(): boolean;
+  /** Records the payment with its pay ways, at the server clock's epoch seconds. */
+  markPaid(channels: readonly number[], nowSeconds: number): void;
+}
+
+/** The fen the wallet takes: all of it alone, else what the balance covers. */
+export function walletPart(state: DevState, subject: PaymentSubject, channels: readonly number[]): number {
+  if (!channels.includes(PAY_WALLET)) return 0;
+  const member = state.data.members.find((item) => item.user_id === subject.userId);
+  if (!member) throw new ApiError(BAD_REQUEST, '未找到会员，不能使用储值支付');
+  if (channels.length === 1) {
+    if (member.wallet_balance < subject.amount) throw new ApiError(BAD_REQUEST, '储值余额不足');
+    return subject.amount;
+  }
+  return Math.min(member.wallet_balance, subject.amount);
+}
+
+function takeFromWallet(state: DevState, subject: PaymentSubject, fen: number): void {
+  if (fen <= 0) return;
+  const member = state.data.members.find((item) => item.user_id === subject.userId);
+  if (!member) return;
+  bookWallet(state.slices.recharge, member, {
+    type: WALLET_PAYMENT,
+    amount: -fen,
+    trade: subject.orderId,
+    at: state.clock.nowSeconds(),
+  });
+  member.wallet_balance = Math.max(0, member.wallet_balance - fen);
+  member.current_balance = Math.max(0, member.current_balance - fen);
+}
+
+export function settlePayment(state: DevState, subject: PaymentSubject, channels: readonly number[]): void {
+  if (subject.isPaid()) return;
+  takeFromWallet(state, subject, walletPart(state, subject, channels));
+  subject.markPaid(channels, state.clock.nowSeconds());
+  // A paid sale comes back to the store's terminals as order news, which prints it there.
+  const order = state.slices.sale.orders.get(subject.orderId);
+  if (order && order.payment_id === subject.paymentId) counterSalePaid(state, order);
+}
