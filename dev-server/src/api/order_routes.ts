@@ -3,23 +3,21 @@ import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from '../books/orde
 import {
   applyCustomerRefund,
   applyStoreRefund,
-  CANCELLED,
   COMPLETED,
+  cancelOrder,
   createOnlineOrder,
   DELIVERING,
   decideRefund,
   FOR_PICKUP,
   infoOf,
   isDelivered,
-  orderChanged,
+  moveOrderOn,
   orderJson,
   orderTypeOf,
   PREPARING,
   pickupCode,
   refundableLines,
-  rejectOnlineOrder,
   retryRefund,
-  STEP_NEWS,
   WAITING,
 } from '../books/orders';
 import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
@@ -158,18 +156,11 @@ function userOrders(ctx: ApiContext): unknown {
   };
 }
 
-/** How an order was taken: 2 automatically; this, by the staff at a terminal. */
-const TAKEN_BY_HAND = 1;
-
 /** Moves an order one step on, from one of the statuses the step starts at. */
 function step(from: readonly number[], to: number): ApiRoute['handle'] {
   return (ctx) => {
     const order = orderById(ctx, ctx.params.order_id!);
-    if (!from.includes(order.status)) throw new ApiError(BAD_REQUEST, '订单状态已变化，请刷新');
-    // Taken by the staff, not automatically: its news is no automatic acceptance to print.
-    if (order.status === WAITING && to === PREPARING) infoOf(order).receiveMode = TAKEN_BY_HAND;
-    order.status = to;
-    orderChanged(ctx.state, order, STEP_NEWS[to]!);
+    moveOrderOn(ctx.state, order, from, to);
     return { detail: orderJson(order) };
   };
 }
@@ -186,17 +177,11 @@ function deliveryStep(from: readonly number[], to: number): ApiRoute['handle'] {
 }
 
 /** Rejects an online order waiting to be taken (its money goes back), or cancels an unpaid sale. */
-function cancelOrder(ctx: ApiContext): unknown {
+function cancelOrRejectOrder(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
   const reason = bodyOf(ctx).reason;
   if (typeof reason !== 'string' || reason === '') throw new ApiError(BAD_REQUEST, '请选择取消原因');
-  if (infoOf(order).isOnline === 1 && order.status === WAITING) {
-    rejectOnlineOrder(ctx.state, order, reason);
-    return { detail: orderJson(order) };
-  }
-  if (order.paid || order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '该订单不能取消');
-  order.status = CANCELLED;
-  orderChanged(ctx.state, order, 'order-canceled');
+  cancelOrder(ctx.state, order, reason);
   return { detail: orderJson(order) };
 }
 
@@ -260,7 +245,7 @@ const orderRoutes: ApiRoute[] = [
       is_order_customized_refund_amount: false,
     }),
   },
-  { method: 'POST', path: '/staff/orders/:order_id/cancel', handle: cancelOrder },
+  { method: 'POST', path: '/staff/orders/:order_id/cancel', handle: cancelOrRejectOrder },
   { method: 'POST', path: '/staff/orders/:order_id/receive', handle: step([WAITING], PREPARING) },
   { method: 'POST', path: '/staff/orders/:order_id/prepare_complete', handle: step([PREPARING], FOR_PICKUP) },
   // A delivered order starts its delivery straight from its preparation, or once it waits for the rider.

@@ -601,3 +601,26 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
   }
   return order;
 }
+
+/** How an order was taken: 2 automatically; this, by the staff at a terminal. */
+const TAKEN_BY_HAND = 1;
+
+/** Moves an order one step on, from one of the statuses the step starts at. */
+export function moveOrderOn(state: DevState, order: SaleOrder, from: readonly number[], to: number): void {
+  if (!from.includes(order.status)) throw new ApiError(BAD_REQUEST, '订单状态已变化，请刷新');
+  // Taken by the staff, not automatically: its news is no automatic acceptance to print.
+  if (order.status === WAITING && to === PREPARING) infoOf(order).receiveMode = TAKEN_BY_HAND;
+  order.status = to;
+  orderChanged(state, order, STEP_NEWS[to]!);
+}
+
+/** Rejects an online order waiting to be taken (its money goes back), or cancels an unpaid sale. */
+export function cancelOrder(state: DevState, order: SaleOrder, reason: string): void {
+  if (infoOf(order).isOnline === 1 && order.status === WAITING) {
+    rejectOnlineOrder(state, order, reason);
+    return;
+  }
+  if (order.paid || order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '该订单不能取消');
+  order.status = CANCELLED;
+  orderChanged(state, order, 'order-canceled');
+}
