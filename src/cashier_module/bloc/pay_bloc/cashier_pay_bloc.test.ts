@@ -30,6 +30,7 @@ import type { NavigatorState, Route } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
+  ASKING_STATUS,
   CashierCancelPayEvent,
   CashierCancelPayFailedState,
   CashierLoopPayStatus,
@@ -306,6 +307,17 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expected: 'failed',
     },
     {
+      name: 'a cash payment not taken when first asked but a moment later is a paid sale',
+      channels: [32],
+      lost: timedOut,
+      polls: [
+        () => Promise.resolve(loopAnswer(3)),
+        () => Promise.resolve(loopAnswer(3)),
+        () => Promise.resolve(loopAnswer(2)),
+      ],
+      expected: 'paid',
+    },
+    {
       name: 'an unreadable reply of a code payment not yet paid is followed by the loop',
       channels: [128],
       lost: badGateway,
@@ -380,6 +392,21 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expect(loop).toHaveBeenCalledTimes(asked);
     }
     if (expected !== 'paid') expect(effects).toEqual([]);
+  });
+
+  it('says a payment not taken failed only once its time-out has passed, and says it is asking', async () => {
+    vi.useFakeTimers();
+    engine('startPayment').mockRejectedValue(timedOut());
+    const loop = engine('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(states).toEqual([]);
+    expect(fakes.loading.show).toHaveBeenLastCalledWith({ status: ASKING_STATUS });
+    const dismissed = fakes.loading.dismiss.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(states).toEqual([new CashierPaymentStartPaymentFailedState([32], NETWORK, 0, 'O1')]);
+    expect(fakes.loading.dismiss.mock.calls.length).toBeGreaterThan(dismissed);
+    expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
   });
 
   it('stops asking once its screen has gone', async () => {
@@ -509,6 +536,26 @@ describe('one poll', () => {
     await flush();
     expect(loop).toHaveBeenCalledWith('O1');
     expect(states).toEqual([new CashierPaymentLoopStatusState('O1', [128], status)]);
+  });
+
+  it('forgets the kept payment once a poll finds it paid, and keeps it while it is not', async () => {
+    const kept = {
+      storeId: 'S10001',
+      orderId: 'O1',
+      paymentId: 'P1',
+      paymentChannels: [128],
+      amount: 2200,
+      cartJson: '',
+    };
+    fakes.keptPayments.current = kept;
+    const loop = engine('loopPayStatus').mockResolvedValueOnce(reply({ result: 3, timeout: 0 }));
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    expect(fakes.keptPayments.current).toEqual(kept);
+    loop.mockResolvedValueOnce(reply({ result: 2, timeout: 0 }));
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    expect(fakes.keptPayments.current).toBeNull();
   });
 
   it('tells every answer, also one equal to the last', async () => {
@@ -717,6 +764,19 @@ describe('the started payment is kept on the device until it ends', () => {
     await flush();
     expect(pay).toHaveBeenCalledTimes(1);
     expect(fakes.keptPayments.current?.orderId ?? null).toBe(keptOrder);
+  });
+
+  it('is on the disk before the request leaves, however slow the disk', async () => {
+    const written = deferred<void>();
+    const keep = vi.spyOn(fakes.keptPayments, 'keep').mockImplementation(() => written.promise);
+    const pay = engine('startPayment').mockResolvedValue(reply({ order_id: 'O1' }));
+    bloc.add(start([32], true, 0));
+    await flush();
+    expect(keep).toHaveBeenCalledTimes(1);
+    expect(pay).not.toHaveBeenCalled();
+    written.resolve();
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(1);
   });
 
   it('is forgotten once the order is cancelled and its goods are back', async () => {

@@ -73,6 +73,8 @@ export * from './cashier_pay_state';
 const MODULE = 'cashier_module';
 const TAG = 'submitPay';
 export const NETWORK_MESSAGE = '网络异常，请稍后再试';
+/** The loading box's words while a payment of unknown outcome is asked about. */
+export const ASKING_STATUS = '正在查询支付结果';
 export const PAYMENT_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
 /** The code payment was submitted and awaits the customer's confirmation. */
 export const PAY_CODE_AWAITING = 10800005;
@@ -168,9 +170,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         order.orderId,
       );
 
-    // Not awaited: the box takes it in memory at once and writes it behind; the payment does not
-    // wait for the disk.
-    void this.#keep(order, channels);
+    // Kept on the disk before the request leaves: a reload a moment later must still find it.
+    await this.#keep(order, channels);
+    if (emit.isDone) return;
     let data: unknown;
     try {
       const reply = await this.#engine.startPayment({
@@ -226,11 +228,13 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   /**
-   * The start's reply never came, so the payment may have been taken: the order's status is asked
-   * once a second for as long as a payment may take. Paid is a paid sale; failed, or a wallet or
-   * cash payment the server has not taken, is the failure it would have been; a code payment the
-   * customer may still be confirming is followed by the panel's loop. Without any answer in that
-   * time the cashier gets the over-time alert, whose "重试" asks the payment's status again.
+   * The start's reply never came, so the payment may have been taken, also a moment after the
+   * counter gave up: the order's status is asked once a second for as long as a payment may take,
+   * behind the loading box that says so. Paid is a paid sale and failed the failure it would have
+   * been; a code payment the customer may still be confirming is followed by the panel's loop. A
+   * wallet or cash payment the server has not taken is asked about again until that time has
+   * passed, and only then called failed. Without any answer in that time the cashier gets the
+   * over-time alert, whose "重试" asks the payment's status again.
    */
   async #askAfterLostReply(
     event: CashierPaymentRequestEvent,
@@ -241,6 +245,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const order = event.createOrderModel;
     const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
     Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
+    this.#effects.loading.show({ status: ASKING_STATUS });
+    let answered = false;
     while (!this.isClosed) {
       let result: number | null = null;
       try {
@@ -251,25 +257,28 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         // No answer yet: asked again below.
       }
       if (result === 2) {
+        await this.#effects.loading.dismiss();
         await this.#paid(event);
         return;
       }
       if (result === 1) {
+        await this.#effects.loading.dismiss();
         emit(failed(NETWORK_MESSAGE, 0));
         return;
       }
-      if (result !== null) {
-        if (channels.includes(PAY_CODE)) {
-          emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
-        } else {
-          emit(failed(NETWORK_MESSAGE, 0));
-        }
+      if (result !== null && channels.includes(PAY_CODE)) {
+        await this.#effects.loading.dismiss();
+        emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
         return;
       }
+      answered ||= result !== null;
       if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
       await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
-    emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
+    await this.#effects.loading.dismiss();
+    if (this.isClosed) return;
+    if (answered) emit(failed(NETWORK_MESSAGE, 0));
+    else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
   }
 
   /** A paid start: the sound, the sale finished, the drawer for cash and the success dialog. */
@@ -301,6 +310,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         amount: order.amount,
         ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
         cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
+        keptAt: Date.now(),
       });
     } catch (error) {
       Logger.logE(`=== keep payment failed === ${String(error)}`, MODULE, TAG);
@@ -374,6 +384,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     } catch {
       // A network failure never ends the loop.
     }
+    // A paid poll ends the payment: nothing is left to ask about after a reload.
+    if (status === CashierLoopPayStatus.success) this.#forget(event.orderId);
     emit(new CashierPaymentLoopStatusState(event.orderId, [...event.paymentChannels], status));
   }
 

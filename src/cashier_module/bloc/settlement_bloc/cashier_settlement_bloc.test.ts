@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
 import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
@@ -29,7 +29,9 @@ import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { RequestOptions } from '@/packages/http_client/request_options';
+import { parseServerJson } from '@/packages/server_record';
 import type { NavigatorState } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   CancelPayRefreshSettlement,
@@ -131,6 +133,10 @@ const createdOrders = () =>
         state instanceof CashierSettlementCreateOrderState,
     )
     .map((state) => state.createOrderModel.orderId);
+
+beforeAll(async () => {
+  await UserStore().setup();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -584,6 +590,37 @@ describe('creating the order', () => {
       expect(create).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      { chosenAfterMs: 1000, name: 'within the window: once it ends' },
+      { chosenAfterMs: 6000, name: 'after the window: at once' },
+    ])(
+      'creates again from the code chosen after a cancelled code order, $name',
+      async ({ chosenAfterMs }) => {
+        start();
+        const create = engine('createOrder')
+          .mockResolvedValueOnce(reply(orderJson()))
+          .mockResolvedValue(reply(orderJson({ order_id: 'O2' })));
+        engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
+        bloc.paymentChannels = [128];
+        bloc.add(new CashierSettlementCreateOrderEvent(context, preview(withCode())));
+        await flush();
+        expect(createdOrders()).toEqual(['O1']);
+        // The cashier cancels the code order; its goods are back in the cart.
+        bloc.add(new CancelPayRefreshSettlement(cartModel([lineJson('c1', 1)]), context));
+        await vi.advanceTimersByTimeAsync(chosenAfterMs);
+        // Choosing the code again prices with it; the page then asks for the order.
+        engine('orderPosCheck').mockResolvedValue(reply(withCode()));
+        bloc.add(new SwitchPayMethodEvent(context, PayType.sanCode, true));
+        await flush();
+        const renewed = refreshStates().at(-1)!.goodsInfoModel!;
+        bloc.add(new CashierSettlementCreateOrderEvent(context, renewed));
+        await vi.advanceTimersByTimeAsync(5000);
+        await flush();
+        expect(create).toHaveBeenCalledTimes(2);
+        expect(createdOrders()).toEqual(['O1', 'O2']);
+      },
+    );
+
     it('does not repeat a dropped creation without the payment code', async () => {
       start();
       const create = engine('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
@@ -729,13 +766,55 @@ describe('a creation whose reply never came', () => {
     expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
     expect(createdOrders()).toEqual([]);
 
-    // The next creation goes ahead without asking again.
-    await vi.advanceTimersByTimeAsync(5000);
+    // Untouched goods are looked for once more when the creation's window has passed; then the
+    // next creation goes ahead without asking again.
+    await vi.advanceTimersByTimeAsync(20_000);
+    const looks = putBack ? 1 : 2;
+    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(looks);
     engine('createOrder').mockResolvedValue(reply(orderJson()));
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
-    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(1);
+    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(looks);
     expect(createdOrders()).toHaveLength(1);
+  });
+
+  it('puts the goods back when a creation that timed out is carried out by the server a moment later', async () => {
+    await loseCreation(() => Promise.resolve(reply(cartJson([lineJson('L1', 2)]))));
+    expect(engine('cartBatchAdd')).not.toHaveBeenCalled();
+    // A creation asked for meanwhile waits for the look; none is sent while the server may act.
+    engine('createOrder').mockClear();
+    await vi.advanceTimersByTimeAsync(6000);
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(engine('createOrder')).not.toHaveBeenCalled();
+    // The server made the order after the counter stopped waiting: its cart is empty.
+    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(1);
+    expect(withCart.add.mock.calls.map(([event]) => event)).toContainEqual(new CashierRefreshEvent(true));
+    expect(engine('createOrder')).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current).toBeNull();
+  });
+
+  it('keeps the creation with its cart before the request leaves, and lets the made order take its place', async () => {
+    UserStore().setStoreId('S10001');
+    start(preview(), { cashierBloc: withCart });
+    engine('createOrder').mockImplementation(async () => {
+      expect(fakes.keptPayments.current).toMatchObject({ storeId: 'S10001', orderId: '', paymentId: '' });
+      expect(parseServerJson(fakes.keptPayments.current!.cartJson)).toEqual(counterCart.toJson());
+      return reply(orderJson());
+    });
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(fakes.keptPayments.current).toMatchObject({ orderId: 'O1' });
+  });
+
+  it('forgets the creation the server refused', async () => {
+    start(preview(), { cashierBloc: withCart });
+    engine('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(fakes.keptPayments.current).toBeNull();
   });
 
   it('asks again before the next creation when the server cart could not be read', async () => {

@@ -27,7 +27,7 @@ import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartDeleteProductValueJson,
   JsonInt,
@@ -35,7 +35,9 @@ import type {
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { UserStore } from '@/store/user_store';
 import {
   CancelPayRefreshSettlement,
   CashierSettlementCreateOrderEvent,
@@ -55,6 +57,7 @@ import {
   RefreashPresentationMemberBalanceState,
 } from './cashier_settlement_state';
 import { MaLingType, PayType } from './cashier_settlement_types';
+import { creationWindowLeft, type LostGoods, lookForLostGoods } from './lost_creation';
 import { CASHIER_COUNTER, type SettlementCounter, type SettlementEngine } from './settlement_counter';
 
 export * from './cashier_settlement_event';
@@ -124,6 +127,8 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
    * found: the next creation first finds out where they went.
    */
   #lostCreationCart: CartInfoModel | null = null;
+  /** The look for a lost creation's goods once its window has passed, while it is pending. */
+  #laterLook: Promise<LostGoods['found'] | 'unknown'> | null = null;
   readonly #effects: CashierEffects;
   readonly #counter: SettlementCounter;
   readonly #engine: SettlementEngine;
@@ -339,22 +344,30 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.#creationGateClosed = true;
     this.#deferredCodeCreation = null;
     const window = sleep(CREATE_ORDER_THROTTLE_MS);
-    let created = false;
     try {
+      if (this.#laterLook) {
+        this.#effects.loading.show({ status: '加载中' });
+        const found = await this.#laterLook;
+        await this.#effects.loading.dismiss();
+        // The goods came back as new lines: the look has the settlement priced again.
+        if (found === 'putBack') return;
+      }
       if (this.#lostCreationCart) {
         const found = await this.#findLostGoods();
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
         if (found !== 'untouched') return;
       }
-      created = await this.#createOrder(event, emit);
+      await this.#createOrder(event, emit);
     } finally {
       await window;
       this.#creationGateClosed = false;
       const deferred = this.#takeDeferredCodeCreation();
+      // Also after an order that was made and cancelled within the window: the code chosen again
+      // must lead on to a new order.
       if (
         deferred &&
-        !created &&
+        !this.#orderOpen &&
         deferred.goodsInfoModel === this.#goodsInfoModel &&
         this.paymentChannels.includes(SCAN_CODE)
       ) {
@@ -369,14 +382,77 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     return deferred;
   }
 
-  /** One creation; true when the server created the order. */
+  /**
+   * Keeps the creation on the device before its request leaves, with the cart it takes, so that a
+   * reload while it runs still finds where the goods went.
+   */
+  async #keepCreation(preview: CheckResponseGoodsInfoModel): Promise<number> {
+    const keptAt = Date.now();
+    const cart = this.heldCart();
+    try {
+      await this.#effects.keptPayments.keep({
+        storeId: UserStore().getStoreId(),
+        orderId: '',
+        paymentId: '',
+        paymentChannels: [...this.paymentChannels],
+        amount: preview.totalPrice ?? 0,
+        cartJson: cart ? stringifyServerJson(cart.toJson()) : '',
+        ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
+        keptAt,
+      });
+    } catch (error) {
+      Logger.logE(`=== keep creation failed === ${String(error)}`, MODULE, TAG);
+    }
+    return keptAt;
+  }
+
+  /** The made order takes the creation's place: a reload before its payment starts asks about it. */
+  async #keepOrder(order: CreateOrderModel): Promise<void> {
+    const cart = this.heldCart();
+    try {
+      await this.#effects.keptPayments.keep({
+        storeId: UserStore().getStoreId(),
+        orderId: order.orderId,
+        paymentId: order.paymentId,
+        paymentChannels: [...this.paymentChannels],
+        amount: order.amount,
+        cartJson: cart ? stringifyServerJson(cart.toJson()) : '',
+        ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
+        keptAt: Date.now(),
+      });
+    } catch (error) {
+      Logger.logE(`=== keep order failed === ${String(error)}`, MODULE, TAG);
+    }
+  }
+
+  #forgetCreation(): void {
+    this.#effects.keptPayments.forgetCreation().catch((error: unknown) => {
+      Logger.logE(`=== forget creation failed === ${String(error)}`, MODULE, TAG);
+    });
+  }
+
+  /**
+   * The goods of a lost creation were found untouched while the server might still carry it out:
+   * looked for once more when its window has passed. A creation meanwhile waits for this look.
+   */
+  async #lookLater(keptAt: number): Promise<LostGoods['found'] | 'unknown'> {
+    await sleep(creationWindowLeft(keptAt));
+    if (this.isClosed) return 'unknown';
+    const found = await this.#findLostGoods();
+    if (found === 'putBack' && !this.isClosed)
+      this.add(new CashierSettlementRefreshEvent(rootScreenContext(this.#effects), false));
+    return found;
+  }
+
+  /** One creation. */
   async #createOrder(
     event: CashierSettlementCreateOrderEvent,
     emit: Emitter<CashierSettlementState>,
-  ): Promise<boolean> {
+  ): Promise<void> {
     const userId = await this.#counter.customerStore().getMemberId();
     this.#effects.loading.show({ status: '加载中' });
     const preview = event.goodsInfoModel;
+    const keptAt = await this.#keepCreation(preview);
     let order: CreateOrderModel;
     try {
       const reply = await this.#engine.createOrder({
@@ -393,23 +469,34 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         userId,
       });
       await this.#effects.loading.dismiss();
-      if (!reply?.data) return false;
+      if (!reply?.data) {
+        this.#forgetCreation();
+        return;
+      }
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
       if (!errorBodyOf(error)) {
         this.#lostCreationCart = this.heldCart();
-        const found = await this.#findLostGoods();
+        const found = await this.#findLostGoods(creationWindowLeft(keptAt) === 0);
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
         if (found !== 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
-        return false;
+        if (found === 'untouched' && creationWindowLeft(keptAt) > 0) {
+          const look = this.#lookLater(keptAt);
+          this.#laterLook = look;
+          void look.finally(() => {
+            if (this.#laterLook === look) this.#laterLook = null;
+          });
+        }
+        return;
       }
+      this.#forgetCreation();
       this.#createOrderFailed(error, event.context);
-      return false;
+      return;
     }
     this.#orderOpen = true;
+    await this.#keepOrder(order);
     emit(new CashierSettlementCreateOrderState(order));
-    return true;
   }
 
   /**
@@ -419,39 +506,31 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
    * server could not be asked or the goods not be put back: the network alert is up and the next
    * creation asks again.
    */
-  async #findLostGoods(): Promise<'untouched' | 'putBack' | 'unknown'> {
+  async #findLostGoods(settled = true): Promise<'untouched' | 'putBack' | 'unknown'> {
     const cart = this.#lostCreationCart;
     if (!cart) return 'untouched';
     this.#effects.loading.show({ status: '加载中' });
     const userId = customerUserId(this.#counter.customer());
+    let found: LostGoods;
     try {
-      const reply = await this.#engine.queryCartDetails(true, userId);
-      const onServer = CartInfoModel.fromJson(reply?.data ?? null, 'data');
-      if (onServer.cartObjects.length === 0 && cart.cartObjects.length > 0) {
-        // A counter that cannot add lines back leaves the goods where the server put them and
-        // says so; the next creation asks again.
-        if (!this.#engine.cartBatchAdd) throw new Error('the counter cannot put goods back into its cart');
-        const added = await this.#engine.cartBatchAdd({
-          cartList: cart.cartInfoConverCartBatchModel(userId === null ? 'null' : String(userId)),
-          couponList: [],
-          goodsList: [],
-          userId: userId === null ? null : String(userId),
-        });
-        // The lines are new: the settlement is priced from them from now on.
-        this.orderCheckProducts = CartInfoModel.fromJson(added?.data ?? null, 'data').orderCheckProducts();
-        Logger.logW('=== order creation reply lost === goods put back into the cart', MODULE, TAG);
-        this.#lostCreationCart = null;
-        this.refreshCounter();
-        await this.#effects.loading.dismiss();
-        return 'putBack';
-      }
+      found = await lookForLostGoods(this.#engine, userId, cart);
     } catch {
+      // The goods stay where the server put them; the next creation asks again.
       void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
       return 'unknown';
     }
-    this.#lostCreationCart = null;
+    if (found.found === 'putBack') {
+      // The lines are new: the settlement is priced from them from now on.
+      this.orderCheckProducts = found.cart.orderCheckProducts();
+      this.refreshCounter();
+    }
+    // Untouched goods are settled only once the server can no longer take them.
+    if (settled || found.found === 'putBack') {
+      this.#lostCreationCart = null;
+      this.#forgetCreation();
+    }
     await this.#effects.loading.dismiss();
-    return 'untouched';
+    return found.found;
   }
 
   #createOrderFailed(error: unknown, context: ScreenContext | null): void {
