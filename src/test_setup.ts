@@ -10,6 +10,12 @@ beforeEach(async () => {
   if (typeof window === 'undefined') return;
   const { rewireApplicationForTest } = await import('@/app/app_wiring');
   await rewireApplicationForTest();
+  // Screens keep payments, creations and cart changes on the device before their requests leave;
+  // in a test they are kept in memory, so a fake clock never waits on a disk write.
+  const { memoryKeptPaymentStore, setDeviceKeptPaymentStoreForTest } = await import(
+    '@/cashier_module/util/kept_payment_store'
+  );
+  setDeviceKeptPaymentStoreForTest(memoryKeptPaymentStore());
   // Every request waits for its signer and axios, which the application fetches as chunks at first
   // use. A test on a fake clock steps its time without waiting for that real load, so they are in
   // before each test, as the start-up pause has them in on a terminal. A failed load is retried

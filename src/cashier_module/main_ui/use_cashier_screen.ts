@@ -12,6 +12,7 @@ import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_sea
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
+  KeptPaymentAskEvent,
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
@@ -77,6 +78,9 @@ export function useCashierScreen(): CashierScreen {
   useEffect(() => holders.start(), [holders]);
 
   useGlobalEvent(OrderPaymentSuccessEvent, () => undefined);
+  useGlobalEvent(KeptPaymentAskEvent, (event) => {
+    if (event.cartType === null) holders.keptPaymentBloc.add(new KeptPaymentResumeEvent(null));
+  });
   useGlobalEvent(CashierCartFailedRefreshEvent, () => {
     holders.menuBloc.add(new CashierMenuInitialEvent());
     holders.cartBloc.add(new CashierCartInitialEvent(false));

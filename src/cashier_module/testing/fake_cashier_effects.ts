@@ -11,7 +11,7 @@ import type {
   CashierCashBox,
   CashierEffects,
 } from '@/cashier_module/bloc/cashier_effects';
-import { type KeptPayment, memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { memoryUnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import type {
   CashierEngine,
@@ -59,7 +59,7 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly audio: Mocked<CashierAudio>;
   readonly cashBox: Mocked<CashierCashBox>;
   /** The kept payment lives in memory; `current` shows it. */
-  readonly keptPayments: CashierEffects['keptPayments'] & { current: KeptPayment | null };
+  readonly keptPayments: ReturnType<typeof memoryKeptPaymentStore>;
   /** The unsettled recharges live in memory; `byUser` shows them. */
   readonly unsettledRecharges: ReturnType<typeof memoryUnsettledRechargeStore>;
 }

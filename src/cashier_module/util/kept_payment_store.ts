@@ -175,3 +175,11 @@ export function deviceKeptPaymentStore(): KeptPaymentStore {
   deviceStore ??= boxKeptPaymentStore();
   return deviceStore;
 }
+
+/**
+ * Puts `store` in the device box's place (none: the box again), for a test whose screens make
+ * their holders with the running application's effects.
+ */
+export function setDeviceKeptPaymentStoreForTest(store: KeptPaymentStore | null): void {
+  deviceStore = store;
+}

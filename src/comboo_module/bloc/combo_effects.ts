@@ -4,7 +4,7 @@
  * holder takes them in its constructor; what it is not handed is the running application's, so a
  * test hands in fakes instead of reaching into the singletons.
  */
-
+import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import type { CashierBus, CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
@@ -30,6 +30,8 @@ export interface ComboEffects {
   readonly rootNavigator: () => NavigatorState | null;
   /** A named tracking event with its parameters. */
   readonly track: (name: string, params?: TrackVariable) => void;
+  /** The device's box of kept payments, creations and cart changes. */
+  readonly keptPayments: KeptPaymentStore;
 }
 
 export function comboEffects(overrides: Partial<ComboEffects> = {}): ComboEffects {
@@ -41,6 +43,7 @@ export function comboEffects(overrides: Partial<ComboEffects> = {}): ComboEffect
     bus: GlobalEvent(),
     rootNavigator: () => homeNavigatorKey.current,
     track: (name, params) => sendTrackEvent(name, params),
+    keptPayments: deviceKeptPaymentStore(),
     ...overrides,
   };
 }

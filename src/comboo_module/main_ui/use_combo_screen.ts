@@ -4,8 +4,11 @@
  * and a finished redemption.
  */
 import { useEffect, useMemo } from 'react';
+import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
 import { useCartKeypad } from '@/cashier_module/main_ui/cashier_keypad_panel';
+import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
@@ -13,8 +16,10 @@ import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   ComboChargeOffCartBuySucessEvent,
+  KeptPaymentAskEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
+import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
 import { useBloc } from '@/platform/bloc/use_bloc';
 
 const COMBO_KEYPAD_KEYS = {
@@ -28,6 +33,8 @@ class ComboHolders {
   readonly cartBloc = new ComboCartBloc();
   readonly menuBloc = new ComboMenuBloc(this.cartBloc);
   readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
+  /** Asks about a kept payment of the package cart whose cancel did not happen. */
+  readonly keptPaymentBloc = new KeptPaymentBloc(null);
   #started = false;
 
   get isClosed(): boolean {
@@ -41,10 +48,21 @@ class ComboHolders {
     this.comboBloc.add(new ComboInitialEvent());
     this.menuBloc.add(new ComboMenuInitialEvent());
     this.cartBloc.add(new ComboCartInitialEvent(false));
+    void readCartAgainAfterLateChange(
+      deviceKeptPaymentStore(),
+      COMBO_CART_TYPE,
+      () => this.cartBloc.add(new ComboCartInitialEvent(false)),
+      () => this.isClosed,
+    );
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.comboBloc.close(), this.menuBloc.close(), this.cartBloc.close()]);
+    await Promise.all([
+      this.comboBloc.close(),
+      this.menuBloc.close(),
+      this.cartBloc.close(),
+      this.keptPaymentBloc.close(),
+    ]);
   }
 }
 
@@ -76,6 +94,14 @@ export function useComboScreen(): ComboScreen {
     {
       eventKey: 'CashierMemberChangedRefreshGoodsListEvent_Combo',
     },
+  );
+  useGlobalEvent(
+    KeptPaymentAskEvent,
+    (event) => {
+      if (event.cartType === COMBO_CART_TYPE)
+        holders.keptPaymentBloc.add(new KeptPaymentResumeEvent(COMBO_CART_TYPE));
+    },
+    { eventKey: 'KeptPaymentAskEvent_Combo' },
   );
   useGlobalEvent(ComboChargeOffCartBuySucessEvent, () =>
     holders.cartBloc.add(new ComboCartInitialEvent(false)),

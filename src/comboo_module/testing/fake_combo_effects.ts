@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import { fakeEngine } from '@/cashier_module/testing/fake_cashier_effects';
+import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import type { ComboAlerts, ComboEffects } from '@/comboo_module/bloc/combo_effects';
 import type { CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
 import { GlobalEventImpl } from '@/global_event/global_event';
@@ -49,5 +50,6 @@ export function fakeComboEffects(
     bus: new GlobalEventImpl(),
     rootNavigator: planned.navigator ?? (() => null),
     track: vi.fn(),
+    keptPayments: memoryKeptPaymentStore(),
   };
 }

@@ -19,6 +19,7 @@ import {
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -208,7 +209,8 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
    */
   async sendCartChange(request: () => Reply): Promise<SentCartChange> {
     const ticket = this.takeCartRequestTicket();
-    const reply = await request();
+    // Marked on the device while on its way: a reload before its reply reads the cart again.
+    const reply = await sendMarkedCartChange(this.#effects.keptPayments, null, request);
     return {
       reply,
       show: (cart, options = {}) => this.#takeCart(cart, ticket, options.invalidCouponNotice ?? false),

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import {
+  CashierCartInitialEvent,
+  CashierCartOrderPaySuccessEvent,
+} from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import {
@@ -22,6 +25,7 @@ import { installCashierServices, resetCashierServices } from '@/cashier_module/u
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { CashierEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import { KeptPaymentAskEvent } from '@/global_event/bus_events';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -78,6 +82,8 @@ let navigator: { popUntil: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.f
 let route: { isCurrent: boolean; navigator: unknown };
 let context: ScreenContext;
 let tracked: string[];
+/** The carts whose kept payment the counter was asked to ask about again. */
+let asked: (number | null)[];
 
 /** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
 function engine(name: keyof CashierEngine): Mock {
@@ -151,6 +157,8 @@ beforeEach(() => {
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };
+  asked = [];
+  fakes.bus.listen(KeptPaymentAskEvent, (event) => asked.push(event.cartType));
   bloc = new CashierPayBloc(fakes, CASHIER_COUNTER, {
     cartBloc: cartBloc as unknown as CashierCartBloc,
     settlementBloc: settlement as unknown as CashierPaySettlementHolder,
@@ -670,17 +678,21 @@ describe('the cancellation', () => {
       expect(states).toEqual([new CashierCancelPayFailedState(message)]);
       expect(settlement.add).not.toHaveBeenCalled();
       expect(cartBloc.shown).toEqual([]);
-      expect(cartBloc.add).not.toHaveBeenCalled();
+      // The goods are wherever the server has them: the cart shows the server's cart.
+      expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
+      expect(asked).toEqual([]);
       expect(effects).toEqual([]);
     },
   );
 
-  it('after a failure on the settlement screen shows it in the error display', async () => {
+  it('after a failure on the settlement screen shows it, reads the cart again and asks about the kept order', async () => {
     planCancel(() => Promise.reject(refusal('订单已支付，不能取消', 40000)));
     bloc.add(new CashierCancelPayEvent(context, 'O1', false));
     await flush();
     expect(effects).toEqual(['error:订单已支付，不能取消']);
     expect(states).toEqual([]);
+    expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
+    expect(asked).toEqual([null]);
   });
 
   it.each([

@@ -11,6 +11,7 @@
 
 import {
   type CashierCartBloc,
+  CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -25,6 +26,7 @@ import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import { KeptPaymentAskEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
@@ -65,16 +67,15 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
 } from './cashier_pay_state';
-import { isUnknownOutcome, pause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
+import { ASKING_STATUS, isUnknownOutcome, pause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
 
 export * from './cashier_pay_event';
 export * from './cashier_pay_state';
+export { ASKING_STATUS } from './unknown_outcome';
 
 const MODULE = 'cashier_module';
 const TAG = 'submitPay';
 export const NETWORK_MESSAGE = '网络异常，请稍后再试';
-/** The loading box's words while a payment of unknown outcome is asked about. */
-export const ASKING_STATUS = '正在查询支付结果';
 export const PAYMENT_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
 /** The code payment was submitted and awaits the customer's confirmation. */
 export const PAY_CODE_AWAITING = 10800005;
@@ -423,6 +424,21 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.notPay));
   }
 
+  /**
+   * A cancel that may not have happened leaves the order kept; the goods are wherever the server
+   * has them, so the counter's cart is read again from the server. Once the settlement has gone
+   * the counter asks about the kept order, so the cashier can still end it.
+   */
+  #cancelNotDone(event: CashierCancelPayEvent): void {
+    this.readCartAgain();
+    if (!event.close) this.#effects.bus.post(new KeptPaymentAskEvent(this.#counter.cartType));
+  }
+
+  /** Has the counter's cart holder read its cart from the server again. */
+  protected readCartAgain(): void {
+    this.cartBloc?.add(new CashierCartInitialEvent(false));
+  }
+
   async #cancel(event: CashierCancelPayEvent, emit: Emitter<CashierPayState>): Promise<void> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
@@ -440,6 +456,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         });
       const sent = await this.sendThroughCart(send);
       const reply = sent.reply;
+      if (!reply?.data) this.#cancelNotDone(event);
       if (reply?.data) {
         const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
         this.#forget(event.orderId);
@@ -452,6 +469,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
     } catch (error) {
       const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
+      this.#cancelNotDone(event);
       if (event.close) {
         // The panel stays: its order is still open, and closing it would leave a payment pending
         // behind a cart that may be sold again.

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CashierCartBloc,
+  CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import {
@@ -21,6 +22,7 @@ import { stringifyServerJson } from '@/packages/server_record';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from './kept_payment_bloc';
+import { ASKING_STATUS } from './unknown_outcome';
 
 const kept = (fields: Partial<KeptPayment> = {}): KeptPayment => ({
   storeId: 'S10001',
@@ -142,5 +144,90 @@ describe('the cashier screen opening with a kept payment', () => {
     expect(fakes.keptPayments.current?.orderId).toBe('O1');
     expect(loop()).toHaveBeenCalledTimes(2);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('what a reload left on its way', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'taken a moment after the reload: paid', later: 2, shown: 'success' },
+    { name: 'not taken within its time-out: the failure choices', later: 3, shown: 'failure' },
+  ])('asks a payment on its way until its time-out has passed, $name', async ({ later, shown: end }) => {
+    fakes.keptPayments.current = kept({ paymentChannels: [32], keptAt: Date.now() });
+    loop()
+      .mockResolvedValueOnce(reply({ result: 3, timeout: 0 }))
+      .mockResolvedValueOnce(reply({ result: 3, timeout: 0 }))
+      .mockResolvedValue(reply({ result: later, timeout: 0 }));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(failed).not.toHaveBeenCalled();
+    expect(fakes.loading.show).toHaveBeenCalledWith({ status: ASKING_STATUS });
+    await vi.advanceTimersByTimeAsync(55_000);
+    expect(loop().mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(succeeded).toHaveBeenCalledTimes(end === 'success' ? 1 : 0);
+    expect(failed).toHaveBeenCalledTimes(end === 'failure' ? 1 : 0);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
+    expect(fakes.keptPayments.current === null).toBe(end === 'success');
+  });
+
+  it.each([
+    { name: 'went into an order: put back into the cart', onServer: [], putBack: true },
+    { name: 'still in the cart: nothing is put back', onServer: [lineJson('c1', 2)], putBack: false },
+  ])('looks for the goods of a creation once its window has passed; $name', async ({ onServer, putBack }) => {
+    fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
+    const query = fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
+    const add = fakes.cashierEngine.cartBatchAdd.mockResolvedValue(reply(cartJson([lineJson('c7', 2)])));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(15_000);
+    // The server may still be carrying it out.
+    expect(query).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(add).toHaveBeenCalledTimes(putBack ? 1 : 0);
+    if (putBack)
+      expect(
+        add.mock.calls[0]![0].cartList.map((line) => (line as { add_number?: number }).add_number),
+      ).toEqual([2]);
+    expect(cartEvents).toEqual(putBack ? [new CashierCartInitialEvent(false)] : []);
+    expect(loop()).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current).toBeNull();
+  });
+
+  it('keeps a creation whose goods could not be looked for, for the next start', async () => {
+    fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() - 60_000 });
+    fakes.cashierEngine.queryCartDetails.mockRejectedValue(networkDown());
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fakes.keptPayments.current?.orderId).toBe('');
+  });
+
+  it('reads the cart again once a cart change on its way as the page went has had its window', async () => {
+    fakes.keptPayments.cartChanges.set(null, {
+      storeId: 'S10001',
+      cartType: null,
+      sentAt: Date.now() - 4000,
+    });
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(cartEvents).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(cartEvents).toEqual([new CashierCartInitialEvent(false)]);
+    expect(fakes.keptPayments.cartChanges.size).toBe(0);
+  });
+
+  it('asked about one cart, leaves a payment of the other alone', async () => {
+    fakes.keptPayments.current = kept({ cartType: 1 });
+    bloc.add(new KeptPaymentResumeEvent(null));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loop()).not.toHaveBeenCalled();
+    expect(fakes.comboEngine.loopPayStatus).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current?.orderId).toBe('O1');
   });
 });

@@ -7,14 +7,28 @@
  */
 import {
   type CashierCartBloc,
+  CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { settlementCounterOf } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
+import {
+  ASKING_STATUS,
+  pause,
+  UNKNOWN_OUTCOME_POLL_MS,
+} from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
+import {
+  type SettlementCounter,
+  settlementCounterOf,
+} from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
-import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
+import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
+import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import {
   CancelBetchAddCartModel,
   CartInfoModel,
@@ -31,8 +45,15 @@ const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 
 export abstract class KeptPaymentEvent {}
 
-/** The cashier screen opened: ask about the kept payment of this store, if any. */
-export class KeptPaymentResumeEvent extends KeptPaymentEvent {}
+/**
+ * The cashier screen opened: ask about the kept payment of this store, if any; with a cart type,
+ * only about a payment of that cart.
+ */
+export class KeptPaymentResumeEvent extends KeptPaymentEvent {
+  constructor(readonly cartType?: number | null) {
+    super();
+  }
+}
 
 /** The cashier chose "取消": cancel the kept order and put its goods back. */
 export class KeptPaymentCancelEvent extends KeptPaymentEvent {
@@ -47,16 +68,26 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #effects: CashierEffects;
 
   constructor(
-    readonly cartBloc: CashierCartBloc,
+    /** The cashier's cart; none on a screen that shows another counter's cart. */
+    readonly cartBloc: CashierCartBloc | null,
     effects: Partial<CashierEffects> = {},
   ) {
     super(new KeptPaymentState());
     this.#effects = cashierEffects(effects);
-    this.on(KeptPaymentResumeEvent, () => this.#resume(), throttleExhaust(0));
+    this.on(KeptPaymentResumeEvent, (event) => this.#resume(event.cartType), throttleExhaust(0));
     this.on(KeptPaymentCancelEvent, (event) => this.#cancel(event.payment), throttleExhaust(0));
   }
 
-  async #resume(): Promise<void> {
+  async #resume(cartType: number | null | undefined): Promise<void> {
+    const cartBloc = this.cartBloc;
+    if (cartType === undefined && cartBloc) {
+      void readCartAgainAfterLateChange(
+        this.#effects.keptPayments,
+        null,
+        () => cartBloc.add(new CashierCartInitialEvent(false)),
+        () => this.isClosed,
+      );
+    }
     let payment: KeptPayment | null;
     try {
       payment = await this.#effects.keptPayments.kept(UserStore().getStoreId());
@@ -65,22 +96,20 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return;
     }
     if (!payment || this.isClosed) return;
-    Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
-    let result: number | null = null;
-    const counter = settlementCounterOf(payment.cartType);
-    try {
-      const reply = await counter.engine(this.#effects).loopPayStatus(payment.orderId);
-      const data = reply?.data as Record<string, unknown> | undefined;
-      result = typeof data?.result === 'number' ? data.result : null;
-    } catch {
-      // Not known yet: the over-time choices below.
+    if (cartType !== undefined && (payment.cartType ?? null) !== cartType) return;
+    if (isKeptCreation(payment)) {
+      await this.#findCreationGoods(payment);
+      return;
     }
+    Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
+    const counter = settlementCounterOf(payment.cartType);
+    const result = await this.#askUntilKnown(counter, payment);
     if (this.isClosed) return;
     const kept = payment;
     if (result === 2) {
       await this.#effects.keptPayments.forget(kept.orderId);
       // The sale of another counter's cart: its customer goes, its cart is read when it is shown.
-      if (counter.cartType === null) this.cartBloc.add(new CashierCartOrderPaySuccessEvent());
+      if (counter.cartType === null) this.cartBloc?.add(new CashierCartOrderPaySuccessEvent());
       else void counter.customerStore().clean();
       CashierUtil.showPaySuccess(() => undefined, '', '');
       return;
@@ -92,6 +121,74 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return;
     }
     CashierUtil.showPayFailed(cancel, null, { resetTitle: '重新支付', resetPay: askAgain });
+  }
+
+  /**
+   * The order's pay status: asked once, and while it is not paid nor failed asked again once a
+   * second until the payment's own time-out since it was kept has passed, behind the loading box
+   * that says so: a payment on its way as the page went may be taken a moment later.
+   */
+  async #askUntilKnown(counter: SettlementCounter, payment: KeptPayment): Promise<number | null> {
+    const deadline = (payment.keptAt ?? 0) + PAYMENT_TIMEOUT_MS;
+    let result: number | null = null;
+    let asking = false;
+    try {
+      for (;;) {
+        try {
+          const reply = await counter.engine(this.#effects).loopPayStatus(payment.orderId);
+          const data = reply?.data as Record<string, unknown> | undefined;
+          result = typeof data?.result === 'number' ? data.result : null;
+        } catch {
+          result = null;
+        }
+        if (this.isClosed || result === 1 || result === 2) return result;
+        if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
+        if (!asking) {
+          asking = true;
+          this.#effects.loading.show({ status: ASKING_STATUS });
+        }
+        await pause(UNKNOWN_OUTCOME_POLL_MS);
+      }
+    } finally {
+      if (asking) await this.#effects.loading.dismiss();
+    }
+  }
+
+  /** Has the counter's cart read again from the server. */
+  #readCartAgain(counter: SettlementCounter): void {
+    if (counter.cartType === null) this.cartBloc?.add(new CashierCartInitialEvent(false));
+    else this.#effects.bus.post(new CashierCartFailedRefreshEvent());
+  }
+
+  /**
+   * A creation kept as the page went: once its window has passed, the server cart shows whether
+   * its goods went into an order nobody can pay; then they are put back.
+   */
+  async #findCreationGoods(payment: KeptPayment): Promise<void> {
+    let kept: CartInfoModel;
+    try {
+      kept = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
+    } catch {
+      await this.#effects.keptPayments.forgetCreation();
+      return;
+    }
+    const counter = settlementCounterOf(payment.cartType);
+    await pause(creationWindowLeft(payment.keptAt));
+    if (this.isClosed) return;
+    try {
+      const found = await lookForLostGoods(
+        counter.engine(this.#effects),
+        customerUserId(counter.customer()),
+        kept,
+      );
+      await this.#effects.keptPayments.forgetCreation();
+      if (found.found === 'putBack') {
+        this.#readCartAgain(counter);
+      }
+    } catch (error) {
+      // Asked again at the next start.
+      Logger.logE(`=== kept creation not settled === ${String(error)}`, MODULE, TAG);
+    }
   }
 
   async #cancel(payment: KeptPayment): Promise<void> {
@@ -114,15 +211,15 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
           orderId: payment.orderId,
           userId: memberId,
         });
-      // The cashier's cart shows the goods at once; another counter's cart reads them when shown.
-      const sent =
-        counter.cartType === null
-          ? await this.cartBloc.sendCartChange(send)
-          : { reply: await send(), show: () => false };
+      // The cashier's cart shows the goods at once; another counter's cart reads them again.
+      const cartBloc = counter.cartType === null ? this.cartBloc : null;
+      const sent = cartBloc
+        ? await cartBloc.sendCartChange(send)
+        : { reply: await send(), show: () => false };
       if (!sent.reply?.data) return;
       const model = CancelBetchAddCartModel.fromJson(sent.reply.data, 'data');
       await this.#effects.keptPayments.forget(payment.orderId);
-      sent.show(model.listCartResponse);
+      if (!sent.show(model.listCartResponse)) this.#readCartAgain(counter);
     } catch (error) {
       const message = errorBodyOf(error)?.message;
       void this.#effects.loading.showErrorAlert(

@@ -1,5 +1,8 @@
 import { errorBodyOf } from '@/counter_core/request_failure';
 
+/** The loading box's words while a payment of unknown outcome is asked about. */
+export const ASKING_STATUS = '正在查询支付结果';
+
 /** How often a payment whose reply was lost is asked about. */
 export const UNKNOWN_OUTCOME_POLL_MS = 1000;
 

@@ -10,6 +10,7 @@
  * never puts an older cart back over a newer one.
  */
 import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
+import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import type { ComboCartScreen } from '@/comboo_module/bloc/cart_bloc/combo_cart_screen';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
@@ -17,6 +18,7 @@ import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { AddCartFailedEvent, OrderPaymentSuccessEvent } from '@/global_event/bus_events';
 import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
+import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
@@ -146,7 +148,8 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
    */
   async sendCartChange(request: () => Reply): Promise<SentComboCartChange> {
     const ticket = this.#replies.issue();
-    const reply = await request();
+    // Marked on the device while on its way: a reload before its reply reads the cart again.
+    const reply = await sendMarkedCartChange(this.#effects.keptPayments, COMBO_CART_TYPE, request);
     return { reply, show: (cart) => this.#takeCart(cart, ticket) };
   }
 

@@ -18,7 +18,10 @@ import {
   CashierStartPaymentEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
-import { ComboCartOrderPaySuccessEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
+import {
+  ComboCartInitialEvent,
+  ComboCartOrderPaySuccessEvent,
+} from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
 import { COMBO_COUNTER } from '@/comboo_module/bloc/settlement_bloc/combo_settlement_bloc';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
@@ -64,6 +67,10 @@ export class ComboPayBloc extends CashierPayBloc {
 
   protected override tellCartPaid(): void {
     this.comboCartBloc?.add(new ComboCartOrderPaySuccessEvent());
+  }
+
+  protected override readCartAgain(): void {
+    this.comboCartBloc?.add(new ComboCartInitialEvent(false));
   }
 
   protected override sendThroughCart(
