@@ -106,7 +106,7 @@ async function logIn(): Promise<AppPage> {
 }
 
 describe('the sale road under faults', () => {
-  it('never shows a taken payment as failed, never charges twice, and never strands the goods', async () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands the goods', { timeout: 600_000 }, async () => {
     state().reset();
     const app = await logIn();
     const { page } = app;
@@ -191,7 +191,7 @@ describe('the sale road under faults', () => {
     expect(counts().orders).toMatchObject({ unpaid: 1 });
     await page.reload();
     await page.getByRole('tab', { name: '全部' }).waitFor();
-    await payFailed(page).waitFor({ timeout: 15_000 });
+    await payFailed(page).waitFor({ timeout: 70_000 });
     await app.screenshot('cashier_money_faults_resumed');
     await payFailed(page).getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 2 });
@@ -215,7 +215,7 @@ describe('the sale road under faults', () => {
     await page.getByTestId('login-page').waitFor();
     await panel4.waitFor({ state: 'detached' });
     await logInAgain(page);
-    await payFailed(page).waitFor({ timeout: 15_000 });
+    await payFailed(page).waitFor({ timeout: 70_000 });
     await payFailed(page).getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 3 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);

@@ -121,7 +121,7 @@ async function logInAgain(page: Page): Promise<void> {
 }
 
 describe('the package sale road under faults', () => {
-  it('never shows a taken payment as failed, never charges twice, and never strands a package', async () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands a package', { timeout: 600_000 }, async () => {
     state().reset();
     const app = await logInByPassword(harness);
     const { page } = app;
@@ -151,7 +151,7 @@ describe('the package sale road under faults', () => {
       settlement = await settle(page);
       script('POST', '/payments', [fault]);
       await payCash(page, settlement);
-      await failed(page).waitFor({ timeout: 15_000 });
+      await failed(page).waitFor({ timeout: 70_000 });
       expect(await failed(page).textContent()).toContain('网络异常，请稍后再试');
       await page.waitForTimeout(300);
       await failed(page).getByText('取消').click();
@@ -185,7 +185,7 @@ describe('the package sale road under faults', () => {
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('login-page').waitFor();
       await logInAgain(page);
-      await failed(page).waitFor({ timeout: 15_000 });
+      await failed(page).waitFor({ timeout: 70_000 });
       await page.waitForTimeout(300);
       await failed(page).getByText('取消').click();
       await failed(page).waitFor({ state: 'detached' });

@@ -33,7 +33,7 @@ class ComboHolders {
   readonly cartBloc = new ComboCartBloc();
   readonly menuBloc = new ComboMenuBloc(this.cartBloc);
   readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
-  /** Asks about a kept payment of the package cart whose cancel did not happen. */
+  /** Asks about a kept payment or creation of the package cart. */
   readonly keptPaymentBloc = new KeptPaymentBloc(null);
   #started = false;
 
@@ -48,6 +48,9 @@ class ComboHolders {
     this.comboBloc.add(new ComboInitialEvent());
     this.menuBloc.add(new ComboMenuInitialEvent());
     this.cartBloc.add(new ComboCartInitialEvent(false));
+    // A package payment or creation kept as the page went is ended here when this screen is the
+    // one shown; the cashier screen ends it when it is.
+    this.keptPaymentBloc.add(new KeptPaymentResumeEvent(COMBO_CART_TYPE));
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       COMBO_CART_TYPE,

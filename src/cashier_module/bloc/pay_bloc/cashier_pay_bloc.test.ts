@@ -756,10 +756,11 @@ describe('the cancellation', () => {
 
 describe('the started payment is kept on the device until it ends', () => {
   it.each([
-    ['paid', () => Promise.resolve(reply({ order_id: 'O1' })), null],
-    ['refused: the order is still open', () => Promise.reject(refusal('余额不足', 10800001)), 'O1'],
-    ['awaiting the customer', () => Promise.reject(refusal('用户支付中', 10800005)), 'O1'],
-  ])('%s', async (_name, answer, keptOrder) => {
+    ['paid', () => Promise.resolve(reply({ order_id: 'O1' })), null, false],
+    // Answered: a reload asks once, without waiting out the payment's time-out.
+    ['refused: the order is still open', () => Promise.reject(refusal('余额不足', 10800001)), 'O1', false],
+    ['awaiting the customer', () => Promise.reject(refusal('用户支付中', 10800005)), 'O1', true],
+  ])('%s', async (_name, answer, keptOrder, onItsWay) => {
     UserStore().setStoreId('S10001');
     const pay = engine('startPayment').mockImplementation(async () => {
       // Kept as the request leaves.
@@ -776,6 +777,7 @@ describe('the started payment is kept on the device until it ends', () => {
     await flush();
     expect(pay).toHaveBeenCalledTimes(1);
     expect(fakes.keptPayments.current?.orderId ?? null).toBe(keptOrder);
+    if (keptOrder) expect(fakes.keptPayments.current?.keptAt !== undefined).toBe(onItsWay);
   });
 
   it('is on the disk before the request leaves, however slow the disk', async () => {

@@ -194,6 +194,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       const body = errorBodyOf(error) ?? {};
       const message = messageOf(body);
       const errorCode = intOf(body.code);
+      // The server answered: a reload from now on asks the order once, without waiting for a
+      // payment that may still be taken, unless the customer is still confirming the code.
+      if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, false);
       Logger.logE(`=== pay error === \n errorMessage:${message} code=${errorCode}`, MODULE, TAG);
       if (!channels.includes(PAY_CODE)) {
         emit(failed(message, errorCode));
@@ -300,8 +303,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     CashierUtil.showPaySuccess(() => undefined, tip, amount);
   }
 
-  /** Keeps the payment on the device before it starts, so that a reload can still learn its end. */
-  async #keep(order: CreateOrderModel, channels: number[]): Promise<void> {
+  /**
+   * Keeps the payment on the device before it starts, so that a reload can still learn its end;
+   * while it is on its way it carries the time it left, from which its window runs.
+   */
+  async #keep(order: CreateOrderModel, channels: number[], onItsWay = true): Promise<void> {
     try {
       await this.#effects.keptPayments.keep({
         storeId: UserStore().getStoreId(),
@@ -311,7 +317,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         amount: order.amount,
         ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
         cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
-        keptAt: Date.now(),
+        ...(onItsWay ? { keptAt: Date.now() } : {}),
       });
     } catch (error) {
       Logger.logE(`=== keep payment failed === ${String(error)}`, MODULE, TAG);

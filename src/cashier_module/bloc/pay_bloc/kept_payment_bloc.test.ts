@@ -231,3 +231,23 @@ describe('what a reload left on its way', () => {
     expect(fakes.keptPayments.current?.orderId).toBe('O1');
   });
 });
+
+describe('a kept order the server reports failed', () => {
+  it.each([
+    {
+      name: 'goods back in the server cart: a lost cancel happened, it is forgotten',
+      onServer: [lineJson('c9', 2)],
+      dialog: false,
+    },
+    { name: 'an empty server cart: the order is open, the failure choices', onServer: [], dialog: true },
+  ])('$name', async ({ onServer, dialog }) => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 1, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    expect(failed).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    expect(fakes.keptPayments.current === null).toBe(!dialog);
+    expect(cartEvents).toEqual(dialog ? [] : [new CashierCartInitialEvent(false)]);
+  });
+});

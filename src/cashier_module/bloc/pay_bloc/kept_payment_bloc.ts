@@ -114,6 +114,13 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       CashierUtil.showPaySuccess(() => undefined, '', '');
       return;
     }
+    if (result === 1 && (await this.#goodsCameBack(counter))) {
+      // A cancel whose reply was lost did happen: the order is closed and its goods are back.
+      await this.#effects.keptPayments.forget(kept.orderId);
+      this.#readCartAgain(counter);
+      return;
+    }
+    if (this.isClosed) return;
     const cancel = () => this.add(new KeptPaymentCancelEvent(kept));
     const askAgain = () => this.add(new KeptPaymentResumeEvent());
     if (result === null) {
@@ -151,6 +158,21 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       }
     } finally {
       if (asking) await this.#effects.loading.dismiss();
+    }
+  }
+
+  /**
+   * While its order is open the server cart is empty (the order took every line); lines in it
+   * again mean a cancel put them back. False when the cart cannot be read.
+   */
+  async #goodsCameBack(counter: SettlementCounter): Promise<boolean> {
+    try {
+      const reply = await counter
+        .engine(this.#effects)
+        .queryCartDetails(true, customerUserId(counter.customer()));
+      return CartInfoModel.fromJson(reply?.data ?? null, 'data').cartObjects.length > 0;
+    } catch {
+      return false;
     }
   }
 

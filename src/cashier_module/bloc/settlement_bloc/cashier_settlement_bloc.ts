@@ -386,9 +386,8 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
    * Keeps the creation on the device before its request leaves, with the cart it takes, so that a
    * reload while it runs still finds where the goods went.
    */
-  async #keepCreation(preview: CheckResponseGoodsInfoModel): Promise<number> {
+  async #keepCreation(preview: CheckResponseGoodsInfoModel, cart: CartInfoModel | null): Promise<number> {
     const keptAt = Date.now();
-    const cart = this.heldCart();
     try {
       await this.#effects.keptPayments.keep({
         storeId: UserStore().getStoreId(),
@@ -407,8 +406,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   }
 
   /** The made order takes the creation's place: a reload before its payment starts asks about it. */
-  async #keepOrder(order: CreateOrderModel): Promise<void> {
-    const cart = this.heldCart();
+  async #keepOrder(order: CreateOrderModel, cart: CartInfoModel | null): Promise<void> {
     try {
       await this.#effects.keptPayments.keep({
         storeId: UserStore().getStoreId(),
@@ -452,7 +450,9 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     const userId = await this.#counter.customerStore().getMemberId();
     this.#effects.loading.show({ status: '加载中' });
     const preview = event.goodsInfoModel;
-    const keptAt = await this.#keepCreation(preview);
+    // The lines the order takes: the counter's cart may be read again while the request runs.
+    const cart = this.heldCart();
+    const keptAt = await this.#keepCreation(preview, cart);
     let order: CreateOrderModel;
     try {
       const reply = await this.#engine.createOrder({
@@ -476,7 +476,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
       if (!errorBodyOf(error)) {
-        this.#lostCreationCart = this.heldCart();
+        this.#lostCreationCart = cart;
         const found = await this.#findLostGoods(creationWindowLeft(keptAt) === 0);
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
@@ -495,7 +495,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       return;
     }
     this.#orderOpen = true;
-    await this.#keepOrder(order);
+    await this.#keepOrder(order, cart);
     emit(new CashierSettlementCreateOrderState(order));
   }
 

@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { countsOf, type DevCounts } from '../dev-server/src/counts';
+import type { ScriptedReply } from '../dev-server/src/state';
+import { addGoods, foldSideBar, gunScan, logInToCashier, openScanPay } from './counter_steps';
+import { type AppPage, type Harness, startHarness } from './harness';
+import {
+  confirmPaySuccess,
+  expectBooksAgree,
+  idle,
+  payCash,
+  payFailed,
+  paySuccess,
+  serverCartLines,
+  shownLineIds,
+} from './money_steps';
+
+// The cashier's sale under the faults that outlive a page: a reload while a payment, an order
+// creation or a cart change is on its way, a request the server carries out after the counter
+// gave up, a cancel that did not happen, the payment code chosen again after a cancelled code
+// order. After each step the server's records show no order or payment made twice, no goods left
+// only in an unpaid order, the counter's cart equal to the server's and no loading box left up.
+
+const PAY_CODE = '284690417725360183';
+const REFUSED = 10800099;
+
+let harness: Harness;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await app?.close();
+  app = null;
+  harness.server.state.reset();
+});
+
+const state = () => harness.server.state;
+const counts = (): DevCounts => countsOf(state());
+const script = (method: string, path: string, replies: ScriptedReply[]) =>
+  state().scripts.add(method, path, replies);
+/** The cashier's cart on the server: its line ids, and its goods with their counts. */
+const serverLines = () =>
+  serverCartLines(state(), false)
+    .map((line) => line.id)
+    .sort();
+const serverGoods = () =>
+  serverCartLines(state(), false).map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
+const counterLines = (page: Page) => shownLineIds(page, 'cart-line');
+
+async function logIn(): Promise<Page> {
+  app = await logInToCashier(harness);
+  await foldSideBar(app.page);
+  return app.page;
+}
+
+async function settle(page: Page): Promise<void> {
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+async function reloadToCashier(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('tab', { name: '全部' }).waitFor();
+  await foldSideBar(page);
+}
+
+const expectSound = (page: Page, unnamedUnpaid = 0) =>
+  expectBooksAgree(page, state(), { packageCart: false, unnamedUnpaid });
+
+/** Pays what is in the cart once, in cash, and checks the books. */
+async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Promise<void> {
+  await settle(page);
+  await payCash(page);
+  await confirmPaySuccess(page);
+  expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
+  expect(serverGoods()).toEqual([]);
+  await expectSound(page, unnamedUnpaid);
+}
+
+/** A cash payment the server refuses; "取消" on the failure, its cancel answered by `fault`. */
+async function refuseThenCancel(fault: ScriptedReply): Promise<Page> {
+  const page = await logIn();
+  await addGoods(page, 'G1002');
+  await settle(page);
+  script('POST', '/payments', [{ code: REFUSED, message: '现金收款失败' }]);
+  await payCash(page);
+  await payFailed(page).waitFor();
+  await page.waitForTimeout(300);
+  script('POST', '/staff/order/cancel/carts/batch', [fault]);
+  await payFailed(page).getByText('取消').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+  return page;
+}
+
+describe('the cashier sale when a page goes or a reply comes late', () => {
+  it('resumes a code payment reloaded right after the code was read, and shows it paid once', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 3, 2] });
+    script('POST', '/payments', [{ hold: true }]);
+    await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+    await reloadToCashier(page);
+    state().scripts.release('POST', '/payments');
+    await confirmPaySuccess(page, 70_000);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { total: 1 } });
+    await expectSound(page);
+  });
+
+  it.each([
+    { name: 'a reload while the order is being created', reload: true, fault: { hold: true } },
+    {
+      name: 'a creation the server carries out after the counter timed out',
+      reload: false,
+      fault: { delayMs: 11_000 },
+    },
+  ] satisfies { name: string; reload: boolean; fault: ScriptedReply }[])(
+    'puts the goods of $name back, and sells them once',
+    async ({ reload, fault }) => {
+      const page = await logIn();
+      await addGoods(page, 'G1002');
+      await settle(page);
+      script('POST', '/staff/orders', [fault]);
+      await payCash(page);
+      if (reload) {
+        await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
+        await reloadToCashier(page);
+        state().scripts.release('POST', '/staff/orders');
+      }
+      // The order took the goods: the counter finds them and puts them back into the cart.
+      await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
+      await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['G1002x1']);
+      if (!reload) {
+        await idle(page);
+        await page.getByTestId('settlement-back').click();
+        await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+      }
+      await expectSound(page, 1);
+      await sellOnce(page, 0, 1);
+    },
+  );
+
+  it('asks a cash payment on its way as the page reloaded until the server takes it, and shows it paid', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+    await reloadToCashier(page);
+    // The counter is asking; the server takes the payment a few seconds later.
+    await page.waitForTimeout(4000);
+    expect(await payFailed(page).count()).toBe(0);
+    state().scripts.release('POST', '/payments');
+    await confirmPaySuccess(page, 70_000);
+    expect(await payFailed(page).count()).toBe(0);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    await expectSound(page);
+  });
+
+  it('after a cancel answered 500 shows the server cart, asks about the order, and the next cancel gives the goods back', async () => {
+    const page = await refuseThenCancel({ httpStatus: 500 });
+    // The cancel did not happen: the goods are in the open order, and the counter asks about it.
+    await payFailed(page).waitFor({ timeout: 30_000 });
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    expect(await counterLines(page)).toEqual(serverLines());
+    await page.waitForTimeout(300);
+    await payFailed(page).getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expect.poll(serverGoods).toEqual(['G1002x1']);
+    await expectSound(page);
+    await sellOnce(page, 0);
+  });
+
+  it('after a cancel whose reply was lost shows the goods it put back, and asks nothing more', async () => {
+    const page = await refuseThenCancel({ drop: true });
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expect.poll(serverGoods).toEqual(['G1002x1']);
+    await expectSound(page);
+    await page.waitForTimeout(2000);
+    expect(await payFailed(page).count()).toBe(0);
+    await sellOnce(page, 0);
+  });
+
+  it.each([
+    { name: 'a second after', afterMs: 1000 },
+    { name: 'six seconds after', afterMs: 6000 },
+  ])('opens the scan panel for the code chosen again $name a cancelled code order', async ({ afterMs }) => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    const panel = await openScanPay(page);
+    // Closed before a code was read: the order is cancelled and the goods are back.
+    await panel.getByTestId('cashier-scan-pay-close').click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => counts().orders.cancelled).toBe(1);
+    await idle(page);
+    await page.waitForTimeout(afterMs);
+    const again = await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await confirmPaySuccess(page);
+    await again.waitFor({ state: 'detached' });
+    expect(counts()).toMatchObject({ orders: { paid: 1, cancelled: 1, total: 2 }, payments: { paid: 1 } });
+    await expectSound(page);
+  });
+
+  it('does not show a polled code payment as paid again when the cashier screen opens next', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
+    await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await confirmPaySuccess(page);
+    await page.getByTestId('cashier-side-bar-handle').click();
+    for (const tab of ['order', 'goods', 'cashier']) {
+      await page.getByTestId(`home-tab-${tab}`).click();
+      await page.waitForTimeout(1500);
+    }
+    await page.getByRole('tab', { name: '全部' }).waitFor();
+    await foldSideBar(page);
+    await page.waitForTimeout(2000);
+    expect(await paySuccess(page).count()).toBe(0);
+    // The code payment started awaiting the customer and was taken as it was polled.
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { awaiting: 1, total: 1 } });
+    await expectSound(page);
+  });
+
+  it('shows the cart change that landed after a reload', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await idle(page);
+    script('POST', '/staff/carts', [{ hold: true }]);
+    await page.waitForTimeout(1100);
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+    await expect.poll(() => state().scripts.heldCount('POST', '/staff/carts')).toBe(1);
+    await reloadToCashier(page);
+    await idle(page);
+    state().scripts.release('POST', '/staff/carts');
+    await expect.poll(serverGoods).toEqual(['G1002x2']);
+    await expectSound(page);
+    await sellOnce(page, 0);
+    expect(app?.pageErrors).toEqual([]);
+  });
+});

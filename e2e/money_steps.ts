@@ -1,0 +1,73 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { saleStateOf } from '../dev-server/src/api/sale';
+import { countsOf } from '../dev-server/src/counts';
+import type { DevState } from '../dev-server/src/state';
+import { dismissNewOrderToast } from './counter_steps';
+
+// Steps the money journeys of both counters share: the pay-state dialogs, a cash payment of the
+// whole amount, and the cart as the counter shows it and as the server holds it.
+
+/** The loading box gone; a payment of unknown outcome may be asked about for its whole 52 s. */
+export const idle = (page: Page) =>
+  page.getByTestId('loading-box').waitFor({ state: 'detached', timeout: 70_000 });
+
+export const payFailed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
+export const paySuccess = (page: Page) =>
+  page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
+
+/** "好的，我知道了" on the success dialog, then the new order's toast. */
+export async function confirmPaySuccess(page: Page, timeout = 15_000): Promise<void> {
+  await paySuccess(page).waitFor({ state: 'visible', timeout });
+  await paySuccess(page).getByText('好的，我知道了').click();
+  await paySuccess(page).waitFor({ state: 'detached' });
+  await dismissNewOrderToast(page);
+}
+
+/** Cash for the whole amount on the settlement in `scope`, then "确认结账". */
+export async function payCash(page: Page, scope: Page | Locator = page): Promise<void> {
+  await page.waitForTimeout(600);
+  await scope.getByTestId('settlement-tile-cash').click();
+  await scope.getByTestId('settlement-row-cash').waitFor();
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+}
+
+/** The line ids of the cart the counter shows, by its lines' test id. */
+export async function shownLineIds(page: Page, lineTestId: string): Promise<string[]> {
+  const ids = await page
+    .getByTestId(lineTestId)
+    .locator('.cart-line')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-line-id') ?? ''));
+  return ids.sort();
+}
+
+/** The server's lines of the cashier's carts (`packageCart` false) or of the package cart. */
+export function serverCartLines(state: DevState, packageCart: boolean) {
+  return [...saleStateOf(state).carts.entries()]
+    .filter(([key]) => key.endsWith(':1') === packageCart)
+    .flatMap(([, lines]) => lines);
+}
+
+/**
+ * The server's books agree with the counter: no goods only in an unpaid order (but those of
+ * `unnamedUnpaid` orders, whose creation reply never reached the counter), the counter's cart (or
+ * the package cart) the server's, no loading box up.
+ */
+export async function expectBooksAgree(
+  page: Page,
+  state: DevState,
+  { packageCart, unnamedUnpaid = 0 }: { packageCart: boolean; unnamedUnpaid?: number },
+): Promise<void> {
+  await idle(page);
+  expect(countsOf(state).orders.unpaid).toBe(unnamedUnpaid);
+  const serverIds = () =>
+    serverCartLines(state, packageCart)
+      .map((line) => line.id)
+      .sort();
+  await expect
+    .poll(() => shownLineIds(page, packageCart ? 'combo-cart-line' : 'cart-line'), { timeout: 15_000 })
+    .toEqual(serverIds());
+  expect(await page.getByTestId('loading-box').count()).toBe(0);
+}
