@@ -106,7 +106,9 @@ async function logIn(): Promise<AppPage> {
 }
 
 describe('the sale road under faults', () => {
-  it('never shows a taken payment as failed, never charges twice, and never strands the goods', { timeout: 600_000 }, async () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands the goods', {
+    timeout: 600_000,
+  }, async () => {
     state().reset();
     const app = await logIn();
     const { page } = app;

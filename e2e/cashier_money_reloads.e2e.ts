@@ -15,7 +15,8 @@ import {
   payFailed,
   paySuccess,
   serverCartLines,
-  shownLineIds,
+  serverLineCounts,
+  shownLines,
 } from './money_steps';
 
 // The cashier's sale under the faults that outlive a page: a reload while a payment, an order
@@ -48,14 +49,10 @@ const state = () => harness.server.state;
 const counts = (): DevCounts => countsOf(state());
 const script = (method: string, path: string, replies: ScriptedReply[]) =>
   state().scripts.add(method, path, replies);
-/** The cashier's cart on the server: its line ids, and its goods with their counts. */
-const serverLines = () =>
-  serverCartLines(state(), false)
-    .map((line) => line.id)
-    .sort();
+/** The cashier's cart on the server: its goods with their counts. */
 const serverGoods = () =>
   serverCartLines(state(), false).map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
-const counterLines = (page: Page) => shownLineIds(page, 'cart-line');
+const counterLines = (page: Page) => shownLines(page, 'cart-line');
 
 async function logIn(): Promise<Page> {
   app = await logInToCashier(harness);
@@ -178,7 +175,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     // The cancel did not happen: the goods are in the open order, and the counter asks about it.
     await payFailed(page).waitFor({ timeout: 30_000 });
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
-    expect(await counterLines(page)).toEqual(serverLines());
+    expect(await counterLines(page)).toEqual(serverLineCounts(state(), false));
     await page.waitForTimeout(300);
     await payFailed(page).getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });

@@ -34,13 +34,15 @@ export async function payCash(page: Page, scope: Page | Locator = page): Promise
   await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
 }
 
-/** The line ids of the cart the counter shows, by its lines' test id. */
-export async function shownLineIds(page: Page, lineTestId: string): Promise<string[]> {
-  const ids = await page
+/** The lines of the cart the counter shows, by its lines' test id: "<line id>x<count>", sorted. */
+export async function shownLines(page: Page, lineTestId: string): Promise<string[]> {
+  const lines = await page
     .getByTestId(lineTestId)
     .locator('.cart-line')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-line-id') ?? ''));
-  return ids.sort();
+    .evaluateAll((rows) =>
+      rows.map((row) => `${row.getAttribute('data-line-id') ?? ''}x${row.getAttribute('data-count') ?? ''}`),
+    );
+  return lines.sort();
 }
 
 /** The server's lines of the cashier's carts (`packageCart` false) or of the package cart. */
@@ -53,7 +55,7 @@ export function serverCartLines(state: DevState, packageCart: boolean) {
 /**
  * The server's books agree with the counter: no goods only in an unpaid order (but those of
  * `unnamedUnpaid` orders, whose creation reply never reached the counter), the counter's cart (or
- * the package cart) the server's, no loading box up.
+ * the package cart) the server's, no loading box left up.
  */
 export async function expectBooksAgree(
   page: Page,
@@ -62,12 +64,16 @@ export async function expectBooksAgree(
 ): Promise<void> {
   await idle(page);
   expect(countsOf(state).orders.unpaid).toBe(unnamedUnpaid);
-  const serverIds = () =>
-    serverCartLines(state, packageCart)
-      .map((line) => line.id)
-      .sort();
   await expect
-    .poll(() => shownLineIds(page, packageCart ? 'combo-cart-line' : 'cart-line'), { timeout: 15_000 })
-    .toEqual(serverIds());
-  expect(await page.getByTestId('loading-box').count()).toBe(0);
+    .poll(() => shownLines(page, packageCart ? 'combo-cart-line' : 'cart-line'), { timeout: 15_000 })
+    .toEqual(serverLineCounts(state, packageCart));
+  // A read the step started may still show the box a moment; none stays up.
+  await page.getByTestId('loading-box').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** The server's lines of a cart as the counter shows them: "<line id>x<count>", sorted. */
+export function serverLineCounts(state: DevState, packageCart: boolean): string[] {
+  return serverCartLines(state, packageCart)
+    .map((line) => `${line.id}x${line.number}`)
+    .sort();
 }

@@ -13,7 +13,8 @@ import {
   payFailed,
   paySuccess,
   serverCartLines,
-  shownLineIds,
+  serverLineCounts,
+  shownLines,
 } from './money_steps';
 
 // The package sale under the faults that outlive a page, held to the counter sale's rules: a
@@ -48,12 +49,8 @@ const counts = (): DevCounts => countsOf(state());
 const script = (method: string, path: string, replies: ScriptedReply[]) =>
   state().scripts.add(method, path, replies);
 const packageCart = () => serverCartLines(state(), true);
-const serverLines = () =>
-  packageCart()
-    .map((line) => line.id)
-    .sort();
 const serverGoods = () => packageCart().map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
-const counterLines = (page: Page) => shownLineIds(page, 'combo-cart-line');
+const counterLines = (page: Page) => shownLines(page, 'combo-cart-line');
 
 async function openPackages(page: Page): Promise<void> {
   await page.getByTestId('home-tab-combo').click();
@@ -176,7 +173,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await settlement.waitFor({ state: 'detached' });
     await payFailed(page).waitFor({ timeout: 30_000 });
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
-    expect(await counterLines(page)).toEqual(serverLines());
+    expect(await counterLines(page)).toEqual(serverLineCounts(state(), true));
     await page.waitForTimeout(300);
     await payFailed(page).getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });

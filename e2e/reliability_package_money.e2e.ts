@@ -121,7 +121,9 @@ async function logInAgain(page: Page): Promise<void> {
 }
 
 describe('the package sale road under faults', () => {
-  it('never shows a taken payment as failed, never charges twice, and never strands a package', { timeout: 600_000 }, async () => {
+  it('never shows a taken payment as failed, never charges twice, and never strands a package', {
+    timeout: 600_000,
+  }, async () => {
     state().reset();
     const app = await logInByPassword(harness);
     const { page } = app;

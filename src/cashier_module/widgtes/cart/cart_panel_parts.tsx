@@ -499,6 +499,7 @@ export function CartLineRow(props: CartLineRowProps): ReactNode {
       <div
         className="cart-line"
         data-line-id={line.id}
+        data-count={line.goodsInfo.number}
         style={{ padding: `${du(24)} ${du(24)} ${du(24)} ${du(36)}` }}
       >
         <div className="cart-line__main">
