@@ -81,7 +81,7 @@ const expectSound = (page: Page, unnamedUnpaid = 0) =>
 async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Promise<void> {
   await settle(page);
   await payCash(page);
-  await confirmPaySuccess(page);
+  await confirmPaySuccess(harness, page);
   expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
   expect(serverGoods()).toEqual([]);
   await expectSound(page, unnamedUnpaid);
@@ -114,7 +114,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
     await reloadToCashier(page);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(page, 70_000);
+    await confirmPaySuccess(harness, page, 70_000);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { total: 1 } });
     await expectSound(page);
   });
@@ -161,10 +161,12 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
     await reloadToCashier(page);
     // The counter is asking; the server takes the payment a few seconds later.
-    await page.waitForTimeout(4000);
+    await page.getByText('正在查询支付结果').waitFor();
+    await page.waitForTimeout(3000);
+    await app?.screenshot('cashier_money_reloads_asking');
     expect(await payFailed(page).count()).toBe(0);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(page, 70_000);
+    await confirmPaySuccess(harness, page, 70_000);
     expect(await payFailed(page).count()).toBe(0);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectSound(page);
@@ -210,7 +212,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(afterMs);
     const again = await openScanPay(page);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(page);
+    await confirmPaySuccess(harness, page);
     await again.waitFor({ state: 'detached' });
     expect(counts()).toMatchObject({ orders: { paid: 1, cancelled: 1, total: 2 }, payments: { paid: 1 } });
     await expectSound(page);
@@ -223,7 +225,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
     await openScanPay(page);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(page);
+    await confirmPaySuccess(harness, page);
     await page.getByTestId('cashier-side-bar-handle').click();
     for (const tab of ['order', 'goods', 'cashier']) {
       await page.getByTestId(`home-tab-${tab}`).click();

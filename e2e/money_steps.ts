@@ -3,7 +3,8 @@ import { expect } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf } from '../dev-server/src/counts';
 import type { DevState } from '../dev-server/src/state';
-import { dismissNewOrderToast } from './counter_steps';
+import { awaitSaleBack } from './counter_steps';
+import type { Harness } from './harness';
 
 // Steps the money journeys of both counters share: the pay-state dialogs, a cash payment of the
 // whole amount, and the cart as the counter shows it and as the server holds it.
@@ -16,12 +17,12 @@ export const payFailed = (page: Page) => page.getByTestId('pay-state-dialog').fi
 export const paySuccess = (page: Page) =>
   page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
 
-/** "好的，我知道了" on the success dialog, then the new order's toast. */
-export async function confirmPaySuccess(page: Page, timeout = 15_000): Promise<void> {
+/** "好的，我知道了" on the success dialog, then the sale's way back by push. */
+export async function confirmPaySuccess(harness: Harness, page: Page, timeout = 15_000): Promise<void> {
   await paySuccess(page).waitFor({ state: 'visible', timeout });
   await paySuccess(page).getByText('好的，我知道了').click();
   await paySuccess(page).waitFor({ state: 'detached' });
-  await dismissNewOrderToast(page);
+  await awaitSaleBack(harness, page);
 }
 
 /** Cash for the whole amount on the settlement in `scope`, then "确认结账". */

@@ -102,7 +102,7 @@ async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Prom
   if ((await page.getByTestId('combo-customer-mobile').count()) === 0)
     await logInPackageCustomer(page, '0001');
   await payCash(page, await settle(page));
-  await confirmPaySuccess(page);
+  await confirmPaySuccess(harness, page);
   expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
   expect(serverGoods()).toEqual([]);
   await expectSound(page, unnamedUnpaid);
@@ -153,7 +153,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(4000);
     expect(await payFailed(page).count()).toBe(0);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(page, 70_000);
+    await confirmPaySuccess(harness, page, 70_000);
     expect(await payFailed(page).count()).toBe(0);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await openPackages(page);
@@ -194,7 +194,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(1000);
     const again = await openScanPay(page, settlement);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(page);
+    await confirmPaySuccess(harness, page);
     await again.waitFor({ state: 'detached' });
     expect(counts()).toMatchObject({ orders: { paid: 1, cancelled: 1, total: 2 }, payments: { paid: 1 } });
     await expectSound(page);
@@ -207,7 +207,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
     await openScanPay(page, settlement);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(page);
+    await confirmPaySuccess(harness, page);
     for (const tab of ['order', 'goods', 'cashier', 'combo']) {
       await page.getByTestId(`home-tab-${tab}`).click();
       await page.waitForTimeout(1500);

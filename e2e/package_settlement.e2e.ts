@@ -261,7 +261,9 @@ describe('the package settlement', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('creates one order and starts one payment while a reply is held, and cancels a code payment into the cart', async () => {
+  it('creates one order and starts one payment while a reply is held, and cancels a code payment into the cart', {
+    timeout: 300_000,
+  }, async () => {
     const { app, page } = await openPackages();
     await tapPackage(page, 'PK003');
     await logInPackageCustomer(page, '0001');
@@ -327,8 +329,9 @@ describe('the package settlement', () => {
     expect(packageCart()).toEqual([]);
     await expect.poll(() => polls().length, { timeout: 10_000 }).toBeGreaterThan(pollsBefore);
     await page.reload();
+    // The counter asks until the payment's own time-out has passed before it offers the failure.
     const failed = page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
-    await failed.waitFor({ state: 'visible', timeout: 15_000 });
+    await failed.waitFor({ state: 'visible', timeout: 70_000 });
     await app.screenshot('package_settlement_kept_payment');
     await failed.getByText('取消', { exact: true }).click();
     await expect.poll(() => interrupted.status).toBe(-127);
