@@ -277,6 +277,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
       answered ||= result !== null;
       if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
+      // Shown again each time: another request of the screen may have closed the one box.
+      this.#effects.loading.show({ status: ASKING_STATUS });
       await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
     await this.#effects.loading.dismiss();

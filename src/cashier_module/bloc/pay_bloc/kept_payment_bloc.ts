@@ -150,10 +150,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
         }
         if (this.isClosed || result === 1 || result === 2) return result;
         if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
-        if (!asking) {
-          asking = true;
-          this.#effects.loading.show({ status: ASKING_STATUS });
-        }
+        // Shown again each time: another request of the screen may have closed the one box.
+        asking = true;
+        this.#effects.loading.show({ status: ASKING_STATUS });
         await pause(UNKNOWN_OUTCOME_POLL_MS);
       }
     } finally {
