@@ -95,6 +95,16 @@ const logLines = () =>
     vi.mocked(log).mock.calls.map((call) => String(call[0])),
   );
 
+/** The code payment of order O1 as the device keeps it. */
+const keptCodePayment = () => ({
+  storeId: 'S10001',
+  orderId: 'O1',
+  paymentId: 'P1',
+  paymentChannels: [128],
+  amount: 2200,
+  cartJson: '',
+});
+
 function start(channels: number[], isCash = false, change: number | null = null) {
   return new CashierStartPaymentEvent(context, channels, isCash, change, order);
 }
@@ -547,14 +557,7 @@ describe('one poll', () => {
   });
 
   it('forgets the kept payment once a poll finds it paid, and keeps it while it is not', async () => {
-    const kept = {
-      storeId: 'S10001',
-      orderId: 'O1',
-      paymentId: 'P1',
-      paymentChannels: [128],
-      amount: 2200,
-      cartJson: '',
-    };
+    const kept = keptCodePayment();
     fakes.keptPayments.current = kept;
     const loop = engine('loopPayStatus').mockResolvedValueOnce(reply({ result: 3, timeout: 0 }));
     bloc.add(new CashierPaymentStatusEvent('O1', [128]));
@@ -794,14 +797,7 @@ describe('the started payment is kept on the device until it ends', () => {
   });
 
   it('is forgotten once the order is cancelled and its goods are back', async () => {
-    fakes.keptPayments.current = {
-      storeId: 'S10001',
-      orderId: 'O1',
-      paymentId: 'P1',
-      paymentChannels: [128],
-      amount: 2200,
-      cartJson: '',
-    };
+    fakes.keptPayments.current = keptCodePayment();
     engine('uploadCancelOrderLog').mockResolvedValue(reply({}));
     engine('cancelOrderAndBatchAddCart').mockResolvedValue(reply({ list_cart_response: cartJson([]) }));
     bloc.add(new CashierCancelPayEvent(context, 'O1', false));
