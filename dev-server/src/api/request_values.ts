@@ -1,27 +1,16 @@
 /** Reading the values of a request's query and JSON body, as every route of the server does. */
+import { asInt, objectOf } from '../books/values';
 import { type ApiContext, ApiError } from './api_types';
 
-const BAD_REQUEST = 40000;
+export { asInt, objectOf };
 
-/** An integer, or decimal digits of one; anything else is null. */
-export function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
-}
+const BAD_REQUEST = 40000;
 
 /** `asInt` of a parameter the request must carry; refuses the request naming the key otherwise. */
 export function requireInt(value: unknown, key: string): number {
   const int = asInt(value);
   if (int === null) throw new ApiError(BAD_REQUEST, `参数 ${key} 无效`);
   return int;
-}
-
-/** A JSON object, or null for anything else (lists included). */
-export function objectOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /**

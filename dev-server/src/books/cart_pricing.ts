@@ -1,9 +1,9 @@
 import { cashierMenuExtras } from '../../fixtures/cashier_menu';
-import { asInt, objectOf } from '../api/request_values';
 import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import type { CartChoices, CartGoodsMark, CartMarks, DevCartCoupon } from './cart';
 import { findAnyGoods } from './combo';
+import { asInt, objectOf } from './values';
 
 // How the store prices a cart: member prices for a named customer, sale prices for everyone, the
 // customer's coupons on their lines or on the whole cart (full-cut), and the manual discount of

@@ -1,9 +1,9 @@
-import { asInt, objectOf } from '../api/request_values';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { findGoods, linePicks } from './cart_pricing';
 import { counterSalePaid } from './orders';
 import { type CartLine, nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import { asInt, objectOf } from './values';
 
 // The order a counter's settlement makes of the lines it priced: the lines leave the cart, and the
 // order keeps what the settlement priced (each line's paid unit and its unit before discounts, its
