@@ -1,7 +1,7 @@
 import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
 import { packageBooksOf } from '../books/package_books';
-import { bookWallet, WALLET_BALANCE_REFUND } from '../books/recharge';
+import { clearWallet } from '../books/recharge';
 import type { MemberRecord, SeedData } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { withRechargeGifts } from './recharge_routes';
@@ -227,17 +227,7 @@ const memberRoutes: ApiRoute[] = [
       if (amount < 0 || amount > member.current_balance)
         throw new ApiError(40010, '退款金额不能大于储值余额');
       // The whole balance is cleared; the amount is what was paid back outside the system.
-      bookWallet(ctx.state.slices.recharge, member, {
-        type: WALLET_BALANCE_REFUND,
-        amount: -member.wallet_balance,
-        gift: ctx.state.slices.recharge.gifts.get(member.user_id) ?? 0,
-        real: amount,
-        trade: '',
-        at: ctx.clock.nowSeconds(),
-      });
-      member.current_balance = 0;
-      member.wallet_balance = 0;
-      member.refunded_amounts = [...(member.refunded_amounts ?? []), amount];
+      clearWallet(ctx.state.slices.recharge, member, amount, ctx.clock.nowSeconds());
       return { amount };
     },
   },

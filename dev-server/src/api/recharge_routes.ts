@@ -1,4 +1,4 @@
-import { bookWallet, type RechargeCharge, type RechargeSlice, WALLET_RECHARGE } from '../books/recharge';
+import { creditRecharge, type RechargeCharge, type RechargeSlice } from '../books/recharge';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
@@ -133,22 +133,7 @@ function createCharge(ctx: ApiContext): unknown {
 
 function credit(state: DevState, charge: RechargeCharge, nowSeconds: number): void {
   const member = state.data.members.find((item) => item.user_id === charge.user_id);
-  if (!member) return;
-  rechargeStateOf(state).credits.push({ paymentId: charge.payment_id, amount: charge.amount });
-  bookWallet(rechargeStateOf(state), member, {
-    type: WALLET_RECHARGE,
-    amount: charge.amount,
-    gift: charge.gift,
-    trade: charge.payment_id,
-    at: nowSeconds,
-  });
-  member.wallet_balance += charge.amount;
-  member.current_balance += charge.amount;
-  member.total_recharge_amount += charge.principal;
-  member.total_recharge_times += 1;
-  member.last_recharge_time = nowSeconds;
-  const gifts = rechargeStateOf(state).gifts;
-  gifts.set(member.user_id, (gifts.get(member.user_id) ?? 0) + charge.gift);
+  if (member) creditRecharge(rechargeStateOf(state), member, charge, nowSeconds);
 }
 
 function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject {

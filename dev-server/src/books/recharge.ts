@@ -1,3 +1,4 @@
+import type { MemberRecord } from '../seed_types';
 import { book } from './book';
 
 export interface RechargeCharge {
@@ -133,4 +134,47 @@ export function pointsEntriesOf(recharge: RechargeSlice, memberId: number): Poin
     .filter(({ entry }) => entry.member_id === memberId)
     .sort((a, b) => b.entry.created_at - a.entry.created_at || b.index - a.index)
     .map(({ entry }) => entry);
+}
+
+/** Credits a paid charge to its member's wallet: the whole amount, its gift part kept apart. */
+export function creditRecharge(
+  recharge: RechargeSlice,
+  member: MemberRecord,
+  charge: RechargeCharge,
+  at: number,
+): void {
+  recharge.credits.push({ paymentId: charge.payment_id, amount: charge.amount });
+  bookWallet(recharge, member, {
+    type: WALLET_RECHARGE,
+    amount: charge.amount,
+    gift: charge.gift,
+    trade: charge.payment_id,
+    at,
+  });
+  member.wallet_balance += charge.amount;
+  member.current_balance += charge.amount;
+  member.total_recharge_amount += charge.principal;
+  member.total_recharge_times += 1;
+  member.last_recharge_time = at;
+  recharge.gifts.set(member.user_id, (recharge.gifts.get(member.user_id) ?? 0) + charge.gift);
+}
+
+/** Clears a member's whole balance; `paidBack` is what was paid back outside the system. */
+export function clearWallet(
+  recharge: RechargeSlice,
+  member: MemberRecord,
+  paidBack: number,
+  at: number,
+): void {
+  bookWallet(recharge, member, {
+    type: WALLET_BALANCE_REFUND,
+    amount: -member.wallet_balance,
+    gift: recharge.gifts.get(member.user_id) ?? 0,
+    real: paidBack,
+    trade: '',
+    at,
+  });
+  member.current_balance = 0;
+  member.wallet_balance = 0;
+  member.refunded_amounts = [...(member.refunded_amounts ?? []), paidBack];
 }
