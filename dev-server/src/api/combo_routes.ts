@@ -1,6 +1,16 @@
 import { printTicketOrders } from '../../fixtures/print_tickets';
 import type { HeldPackage } from '../books/combo';
-import { EXPIRED, manyPackages, PACKAGE_GOODS, packagesOf, REFUNDED, USABLE, USED_UP } from '../books/combo';
+import {
+  EXPIRED,
+  extendPackage,
+  manyPackages,
+  PACKAGE_GOODS,
+  packagesOf,
+  REFUNDED,
+  refundPackage,
+  requireRefundable,
+  USED_UP,
+} from '../books/combo';
 import { COMPLETED } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import { type RedeemedLine, redeemPackage } from '../books/redemption';
@@ -263,12 +273,8 @@ const comboRoutes: ApiRoute[] = [
       const body = bodyOf(ctx);
       const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.user_package_id);
       if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
-      if (item.status === REFUNDED) throw new ApiError(BAD_REQUEST, '该套餐已退款');
-      const amount = intOf(body.amount, 'amount');
-      if (amount < 0 || amount > item.price) throw new ApiError(BAD_REQUEST, '退款金额无效');
-      item.status = REFUNDED;
-      item.refund_price = amount;
-      item.refund_at = ctx.clock.nowSeconds();
+      requireRefundable(item);
+      refundPackage(item, intOf(body.amount, 'amount'), ctx.clock.nowSeconds());
       return {};
     },
   },
@@ -281,12 +287,7 @@ const comboRoutes: ApiRoute[] = [
       if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
       const date = typeof body.new_expire_date === 'string' ? Date.parse(body.new_expire_date) : Number.NaN;
       if (Number.isNaN(date)) throw new ApiError(BAD_REQUEST, '参数 new_expire_date 无效');
-      const expireAt = Math.floor(date / 1000);
-      if (expireAt <= item.expire_at) throw new ApiError(BAD_REQUEST, '新的有效期须晚于原有效期');
-      item.expire_at = expireAt;
-      item.delay_times += 1;
-      // An expired package with uses left is usable again once its validity reaches past today.
-      if (item.status === EXPIRED && item.num > 0 && expireAt > ctx.clock.nowSeconds()) item.status = USABLE;
+      extendPackage(item, Math.floor(date / 1000), ctx.clock.nowSeconds());
       return {};
     },
   },

@@ -1,5 +1,6 @@
 import type { GoodsRecord, SeedData } from '../seed_types';
 import { book } from './book';
+import { ApiError } from './refusal';
 import type { SaleOrder } from './sale';
 
 export interface HeldPackage {
@@ -390,4 +391,28 @@ export function packagesToRedeem(books: PackageBooks, userId: number): HeldPacka
   return packagesOf(books).filter(
     (item) => item.user_id === userId && item.status === USABLE && item.num > 0,
   );
+}
+
+const BAD_REQUEST = 40000;
+
+/** Refuses a package already refunded. */
+export function requireRefundable(item: HeldPackage): void {
+  if (item.status === REFUNDED) throw new ApiError(BAD_REQUEST, '该套餐已退款');
+}
+
+/** Refunds a package `requireRefundable` let through with `amount` fen, no more than it was sold for. */
+export function refundPackage(item: HeldPackage, amount: number, at: number): void {
+  if (amount < 0 || amount > item.price) throw new ApiError(BAD_REQUEST, '退款金额无效');
+  item.status = REFUNDED;
+  item.refund_price = amount;
+  item.refund_at = at;
+}
+
+/** Moves a package's expiry later, to `expireAt`, at `now`. */
+export function extendPackage(item: HeldPackage, expireAt: number, now: number): void {
+  if (expireAt <= item.expire_at) throw new ApiError(BAD_REQUEST, '新的有效期须晚于原有效期');
+  item.expire_at = expireAt;
+  item.delay_times += 1;
+  // An expired package with uses left is usable again once its validity reaches past today.
+  if (item.status === EXPIRED && item.num > 0 && expireAt > now) item.status = USABLE;
 }
