@@ -15,7 +15,7 @@ import {
   type WalletAudit,
   walletAuditsOf,
 } from '../books/recharge';
-import { type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
@@ -157,7 +157,7 @@ interface PlacedOrder {
 function placeOrder(state: DevState, storeId: string, userId: number, init: PlacedOrder): SaleOrder {
   const sale = saleStateOf(state);
   const order: SaleOrder = {
-    order_id: `NO${String(sale.nextId++).padStart(8, '0')}`,
+    order_id: nextSaleId(sale, 'NO'),
     payment_id: '',
     account_id: 0,
     store_id: storeId,

@@ -6,7 +6,7 @@
 import { packageOrderFixtures } from '../../fixtures/package_orders';
 import type { DevState } from '../state';
 import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './orders';
-import { type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 export const MAX_SEEDED_ORDERS = 20_000;
 const STATUSES = [WAITING, PREPARING, FOR_PICKUP, DELIVERING, COMPLETED, CANCELLED];
@@ -32,7 +32,7 @@ export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
     const status = STATUSES[i % STATUSES.length]!;
     const amount = init.goods.reduce((sum, line) => sum + line.price * line.count, 0);
     const order: SaleOrder = {
-      order_id: `NO${String(sale.nextId++).padStart(8, '0')}`,
+      order_id: nextSaleId(sale, 'NO'),
       payment_id: '',
       account_id: 0,
       store_id: init.storeId,
@@ -75,7 +75,7 @@ export function placePackageOrders(state: DevState, storeId: string): string[] {
     const createdAt = now - fixture.minutesAgo * 60;
     const goodsAmount = fixture.lines.reduce((sum, line) => sum + line.price * line.count, 0);
     const order: SaleOrder = {
-      order_id: `${PACKAGE_ID_PREFIX[fixture.orderType]}${String(sale.nextId++).padStart(8, '0')}`,
+      order_id: nextSaleId(sale, PACKAGE_ID_PREFIX[fixture.orderType]!),
       payment_id: '',
       account_id: 0,
       store_id: storeId,

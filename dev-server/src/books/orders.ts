@@ -6,7 +6,7 @@ import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
 import { bookWallet, WALLET_REFUND } from './recharge';
 import { ApiError } from './refusal';
-import { type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -559,7 +559,7 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
   const now = state.clock.nowSeconds();
   const goodsAmount = init.lines.reduce((sum, line) => sum + line.price * line.count, 0);
   const order: SaleOrder = {
-    order_id: `NO${String(sale.nextId++).padStart(8, '0')}`,
+    order_id: nextSaleId(sale, 'NO'),
     payment_id: '',
     account_id: 0,
     store_id: init.storeId,
