@@ -1,6 +1,5 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
-import type { SaleOrder } from '../books/sale';
-import { settlePayment, walletPart } from '../books/settle_payment';
+import { saleSubject, settlePayment, walletPart } from '../books/settle_payment';
 import { PAY_WALLET } from '../books/settlement_amounts';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -43,26 +42,6 @@ const LOOP_WAITING = 3;
 const QUERY_NOT_PAID = 1;
 const QUERY_PAID = 2;
 const QUERY_CLOSED = 3;
-
-const ORDER_COMPLETED = 50;
-
-function saleSubject(order: SaleOrder): PaymentSubject {
-  return {
-    orderId: order.order_id,
-    paymentId: order.payment_id,
-    amount: order.amount,
-    userId: order.user_id,
-    isPaid: () => order.paid,
-    isClosed: () => order.status === -127,
-    markPaid(channels, nowSeconds) {
-      order.paid = true;
-      order.payment_channel = channels[0] ?? 0;
-      // A counter sale is handed over when it is paid, a package too: its order is completed at once.
-      order.status = ORDER_COMPLETED;
-      order.updated_at = nowSeconds;
-    },
-  };
-}
 
 const saleFinder: PaymentSubjectFinder = (ctx, key) => {
   const orders = saleStateOf(ctx.state).orders;

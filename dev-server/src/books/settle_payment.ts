@@ -1,7 +1,8 @@
 import type { DevState } from '../state';
-import { counterSalePaid } from './orders';
+import { CANCELLED, COMPLETED, counterSalePaid } from './orders';
 import { bookWallet, WALLET_PAYMENT } from './recharge';
 import { ApiError } from './refusal';
+import type { SaleOrder } from './sale';
 import { PAY_WALLET } from './settlement_amounts';
 
 // What a payment does to the books: the wallet's part comes off the customer's balance (booked as
@@ -21,6 +22,25 @@ export interface PaymentSubject {
   isClosed(): boolean;
   /** Records the payment with its pay ways, at the server clock's epoch seconds. */
   markPaid(channels: readonly number[], nowSeconds: number): void;
+}
+
+/** A counter order as the payment's subject. */
+export function saleSubject(order: SaleOrder): PaymentSubject {
+  return {
+    orderId: order.order_id,
+    paymentId: order.payment_id,
+    amount: order.amount,
+    userId: order.user_id,
+    isPaid: () => order.paid,
+    isClosed: () => order.status === CANCELLED,
+    markPaid(channels, nowSeconds) {
+      order.paid = true;
+      order.payment_channel = channels[0] ?? 0;
+      // A counter sale is handed over when it is paid, a package too: its order is completed at once.
+      order.status = COMPLETED;
+      order.updated_at = nowSeconds;
+    },
+  };
 }
 
 /** The fen the wallet takes: all of it alone, else what the balance covers. */
