@@ -13,6 +13,11 @@ export function errorBodyOf(error: unknown): Record<string, unknown> | null {
   return body as Record<string, unknown>;
 }
 
+/** Whether a cart reply names goods the server refused (no longer valid, or sold out). */
+export function hasRefusedGoods(cart: CartInfoModel): boolean {
+  return cart.failedGoodsInfo.length > 0 || cart.lossGoodsInfo.length > 0;
+}
+
 /** The goods a cart reply refused: the first failed one with a name, else the first lost one. */
 export function refusedGoodsName(cart: CartInfoModel): string {
   const failed = cart.failedGoodsInfo[0]?.name ?? '';

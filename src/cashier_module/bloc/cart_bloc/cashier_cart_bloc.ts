@@ -4,10 +4,13 @@
  * and customer to the server and takes the whole cart it answers, pre-checks the cart before
  * settlement, and puts the cart on hold as a pending order.
  *
- * Replies are taken in the order their requests were made: every request that brings a cart, this
- * holder's own and those of the menu, the goods and package dialogs and the pending orders, goes
- * through `sendCartChange`, which takes a ticket when it is sent; a cart whose ticket is older than
- * the one last taken is dropped, so a slow reply never puts an older cart back over a newer one.
+ * Every request that changes or brings the cart, this holder's own and those of the menu, the goods
+ * and package dialogs, the pending orders and the payments' put-back, is sent and answered in one
+ * place, `changeCart` (its steps in `cashier_cart_writer.ts`): the loading box, the cart context,
+ * the mark kept on the device while the change is on its way, the ticket that keeps replies in the
+ * order their requests were made (a cart whose ticket is older than the one last taken is dropped,
+ * so a slow reply never puts an older cart back over a newer one), the reading of the reply, the
+ * goods the server refused and the failures.
  */
 
 import { cashierCartContext } from '@/cashier_module/bloc/cashier_cart_context';
@@ -20,6 +23,7 @@ import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_mo
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
+import type { CartChangeOutcome } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -69,9 +73,15 @@ import {
   CashierMemberChangeState,
   CashierRefreshMemberInfoState,
 } from './cashier_cart_state';
+import {
+  type CashierCartChange,
+  type CashierCartChangeContext,
+  writeCartChange,
+} from './cashier_cart_writer';
 
 export * from './cashier_cart_event';
 export * from './cashier_cart_state';
+export * from './cashier_cart_writer';
 
 const MODULE = 'cashier_module';
 const TAG_ADD = 'cashier_add_product';
@@ -82,17 +92,6 @@ export const INVALID_COUPON_MESSAGE = '选择的优惠券已失效';
 const SOURCE_CART = 3;
 
 type Reply = Promise<HttpJResponse | undefined>;
-
-/** A cart request sent through `CashierCartBloc.sendCartChange`, once its reply is in. */
-export interface SentCartChange {
-  readonly reply: HttpJResponse | undefined;
-  /**
-   * Hands the reply's cart to the cart holder, which shows it unless the cart of a request sent
-   * later was taken already; answers whether it was shown. `invalidCouponNotice` also tells the
-   * cashier, over a root page, when the cart names coupons that are no longer valid.
-   */
-  show(cart: CartInfoModel | null, options?: { invalidCouponNotice?: boolean }): boolean;
-}
 
 /** The customer logged in at the counter now, as the counter's customer store holds it. */
 function heldCustomer(): MemberModel | null {
@@ -203,22 +202,29 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   }
 
   /**
-   * Sends a request that brings back the whole cart, made with the sender's own engine. Its ticket
-   * is taken as it is sent, so whatever order the replies come back in, the cart shown in the end
-   * is that of the newest request. A request that fails rejects here as well.
+   * Sends one change of the cart and takes its reply: the only road by which anything reaches the
+   * cashier's cart. Its ticket is taken as it is sent, so whatever order the replies come back in,
+   * the cart shown in the end is that of the newest request. The loading box is down on every road
+   * out; refused goods and failures are told to the cashier here, as the change asks.
    */
-  async sendCartChange(request: () => Reply): Promise<SentCartChange> {
+  async changeCart(change: CashierCartChange): Promise<CartChangeOutcome> {
+    const context: CashierCartChangeContext = {
+      ...cashierCartContext(this.#cart),
+      userIdText: heldUserIdText(),
+    };
     const ticket = this.takeCartRequestTicket();
     // Marked on the device while on its way: a reload before its reply reads the cart again.
-    const reply = await sendMarkedCartChange(this.#effects.keptPayments, null, request);
-    return {
-      reply,
-      show: (cart, options = {}) => this.#takeCart(cart, ticket, options.invalidCouponNotice ?? false),
+    const marked: CashierCartChange = {
+      ...change,
+      send: (sent) => sendMarkedCartChange(this.#effects.keptPayments, null, () => change.send(sent)),
     };
+    return writeCartChange(marked, context, this.#effects, (cart) =>
+      this.#takeCart(cart, ticket, change.couponNotice ?? false),
+    );
   }
 
   /**
-   * The ticket of a cart request about to be made; `sendCartChange` takes one for every request.
+   * The ticket of a cart request about to be made; `changeCart` takes one for every request.
    * A cart handed over with this ticket is dropped when a later request's cart was taken meanwhile.
    */
   takeCartRequestTicket(): number {
@@ -316,22 +322,19 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
   /** A whole-cart load (Initial, ChangeCart). */
   async #loadCart(request: () => Reply, emit: Emitter<CashierCartState>): Promise<void> {
-    try {
-      const sent = await this.sendCartChange(request);
-      const reply = sent.reply;
-      if (!reply?.data) {
-        emit(new CashierCartLoadingCartState(null));
-        return;
-      }
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      void this.#effects.loading.dismiss();
-      if (!sent.show(cart, { invalidCouponNotice: true })) return;
-      this.#followCart(cart);
-      emit(new CashierCartLoadingCartState(cart));
-    } catch (error) {
-      this._onError(error);
+    const outcome = await this.changeCart({
+      send: request,
+      loading: false,
+      refusedGoods: 'take',
+      couponNotice: true,
+    });
+    if (outcome.kind === 'late') return;
+    if (outcome.kind !== 'taken' || !outcome.cart) {
       emit(new CashierCartLoadingCartState(null));
+      return;
     }
+    this.#followCart(outcome.cart);
+    emit(new CashierCartLoadingCartState(outcome.cart));
   }
 
   #initial(event: CashierCartInitialEvent, emit: Emitter<CashierCartState>): Promise<void> {
@@ -378,18 +381,21 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     );
   }
 
-  /** A line change; `className` names the event in the log. Answers whether the cart was taken. */
+  /**
+   * A line change; `className` names the event in the log. A refusal the server explains is shown
+   * over the line (or the screen's page once the line is gone) and `onRefusal` runs on its button;
+   * a change the server did not take otherwise puts the steppers back.
+   */
   async #sendLineChange(
     className: string,
     goodsInfo: CartAddProductInfoJson | null,
     change: { addNumber: number; cartId: string | null; setNumber: number | null; numberType: number },
+    refusal: { context: ScreenContext | null; confirm: () => void; log: (message: string) => string },
     emit: Emitter<CashierCartState>,
-  ): Promise<boolean> {
-    this.#effects.loading.show({ status: '加载中' });
-    const context = cashierCartContext(this.#cart);
+  ): Promise<void> {
     const gap = className === 'CashierChangeCartProductEvent' ? '  ' : ' ';
-    try {
-      const sent = await this.sendCartChange(() =>
+    const outcome = await this.changeCart({
+      send: (context) =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: change.addNumber,
           amount: context.amount,
@@ -398,69 +404,73 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
           manualDiscountType: context.manualDiscountType,
           goodsInfo,
           source: SOURCE_CART,
-          userId: heldUserIdText(),
+          userId: context.userIdText,
           cartId: change.cartId,
           numberType: change.numberType,
           setNumber: change.setNumber,
         }),
-      );
-      const reply = sent.reply;
-      void this.#effects.loading.dismiss();
-      if (!reply?.data) {
+      loading: true,
+      refusedGoods: 'take',
+      couponNotice: true,
+      // A line that is no longer shown cannot carry the alert: the screen's page does.
+      refusal: {
+        context: refusal.context?.mounted ? refusal.context : rootScreenContext(this.#effects),
+        warning: false,
+        confirm: refusal.confirm,
+      },
+    });
+    switch (outcome.kind) {
+      case 'late':
+        return;
+      case 'taken': {
+        const joiner = className === 'CashierChangeCartProductEvent' ? ' model=' : ' model:';
+        const json = outcome.cart ? cartJsonText(outcome.cart) : 'null';
+        Logger.logI(`event: ${className}${gap}\n${joiner}${json}`, MODULE, TAG_ADD);
+        emit(new CashierCartLoadingCartState(outcome.cart));
+        return;
+      }
+      case 'failed': {
+        const body = errorBodyOf(outcome.error);
+        if (body) {
+          const message = typeof body.message === 'string' ? body.message : '';
+          Logger.logE(refusal.log(message), MODULE, TAG_ADD);
+        } else {
+          this.#restoreSteppers();
+        }
+        emit(new CashierCartLoadingCartState(null));
+        return;
+      }
+      default:
         Logger.logI(`event: ${className}${gap}\n model====null`, MODULE, TAG_ADD);
         emit(new CashierCartLoadingCartState(null));
-        return false;
-      }
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      if (!sent.show(cart, { invalidCouponNotice: true })) return true;
-      const joiner = className === 'CashierChangeCartProductEvent' ? ' model=' : ' model:';
-      Logger.logI(`event: ${className}${gap}\n${joiner}${cartJsonText(cart)}`, MODULE, TAG_ADD);
-      emit(new CashierCartLoadingCartState(cart));
-      return true;
-    } finally {
-      void this.#effects.loading.dismiss();
+        this.#restoreSteppers();
     }
   }
 
-  async #changeCartProduct(
-    event: CashierChangeCartProductEvent,
-    emit: Emitter<CashierCartState>,
-  ): Promise<void> {
-    try {
-      const taken = await this.#sendLineChange(
-        'CashierChangeCartProductEvent',
-        event.goodsInfo?.addProductInfoModel() ?? null,
-        {
-          addNumber: event.addNumber,
-          cartId: event.cartId,
-          setNumber: event.setNumber,
-          numberType: event.numberType,
-        },
-        emit,
-      );
-      if (!taken) this.#restoreSteppers();
-    } catch (error) {
-      const body = errorBodyOf(error);
-      if (body) {
-        const message = typeof body.message === 'string' ? body.message : '';
-        Logger.logE(
-          `event: CashierChangeCartProductEvent  \n errorMessage:cartID=${event.cartId ?? 'null'}-${message}`,
-          MODULE,
-          TAG_ADD,
-        );
-        this.#showLineRefusal(event.context, message, () => {
+  #changeCartProduct(event: CashierChangeCartProductEvent, emit: Emitter<CashierCartState>): Promise<void> {
+    return this.#sendLineChange(
+      'CashierChangeCartProductEvent',
+      event.goodsInfo?.addProductInfoModel() ?? null,
+      {
+        addNumber: event.addNumber,
+        cartId: event.cartId,
+        setNumber: event.setNumber,
+        numberType: event.numberType,
+      },
+      {
+        context: event.context,
+        confirm: () => {
           this.#effects.bus.post(new AddCartFailedEvent());
           this.add(new CashierCartInitialEvent(true));
-        });
-      } else {
-        this._onError(error);
-        this.#restoreSteppers();
-      }
-      emit(new CashierCartLoadingCartState(null));
-    }
+        },
+        log: (message) =>
+          `event: CashierChangeCartProductEvent  \n errorMessage:cartID=${event.cartId ?? 'null'}-${message}`,
+      },
+      emit,
+    );
   }
 
-  async #changeEntityProduct(
+  #changeEntityProduct(
     event: CashierChangeCartEntityProductEvent,
     emit: Emitter<CashierCartState>,
   ): Promise<void> {
@@ -473,33 +483,18 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       goods_category: 1,
       sku_id: event.skuId,
     };
-    try {
-      const taken = await this.#sendLineChange(
-        'CashierChangeCartEntityProductEvent',
-        goodsInfo,
-        { addNumber: event.addNumber, cartId: null, setNumber: null, numberType: 0 },
-        emit,
-      );
-      if (!taken) this.#restoreSteppers();
-    } catch (error) {
-      const body = errorBodyOf(error);
-      if (body) {
-        const message = typeof body.message === 'string' ? body.message : '';
-        Logger.logE(`event: CashierChangeCartEntityProductEvent \n errorMessage:${message}`, MODULE, TAG_ADD);
+    return this.#sendLineChange(
+      'CashierChangeCartEntityProductEvent',
+      goodsInfo,
+      { addNumber: event.addNumber, cartId: null, setNumber: null, numberType: 0 },
+      {
+        context: event.context,
         // The steppers go back to the held numbers, which the refused change did not alter.
-        this.#showLineRefusal(event.context, message, () => this.#restoreSteppers());
-      } else {
-        this._onError(error);
-        this.#restoreSteppers();
-      }
-      emit(new CashierCartLoadingCartState(null));
-    }
-  }
-
-  #showLineRefusal(context: ScreenContext | null, message: string, confirm: () => void): void {
-    // A line that is no longer shown cannot carry the alert: the screen's page does.
-    const where = context?.mounted ? context : rootScreenContext(this.#effects);
-    this.#effects.alerts.showError(where, message, confirm, { isShowLeft: false });
+        confirm: () => this.#restoreSteppers(),
+        log: (message) => `event: CashierChangeCartEntityProductEvent \n errorMessage:${message}`,
+      },
+      emit,
+    );
   }
 
   /** A change the server did not take: every stepper shows the held cart's number again. */
@@ -508,26 +503,21 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   }
 
   async #cleanAll(emit: Emitter<CashierCartState>): Promise<void> {
-    this.#effects.loading.show({ status: '加载中' });
-    try {
-      const sent = await this.sendCartChange(() => this.#effects.cashierEngine.cleanCart());
-      if (sent.reply?.data) {
-        void this.#effects.loading.dismiss();
-        sent.show(null);
-        this.manualDiscountNote = null;
-        this.manualDiscountAmount = null;
-        this.manualDiscountType = null;
-        this.couponIds = null;
-        // Emptying the cart logs the customer out.
-        this.add(new CashierMemberChangeEvent(null, false));
-      }
-      emit(new CashierCartLoadingCartState(null));
-    } catch (error) {
-      this._onError(error);
-      emit(new CashierCartLoadingCartState(null));
-    } finally {
-      void this.#effects.loading.dismiss();
+    const outcome = await this.changeCart({
+      send: () => this.#effects.cashierEngine.cleanCart(),
+      loading: true,
+      refusedGoods: 'take',
+      read: () => null,
+    });
+    if (outcome.kind === 'taken' || outcome.kind === 'late') {
+      this.manualDiscountNote = null;
+      this.manualDiscountAmount = null;
+      this.manualDiscountType = null;
+      this.couponIds = null;
+      // Emptying the cart logs the customer out.
+      this.add(new CashierMemberChangeEvent(null, false));
     }
+    emit(new CashierCartLoadingCartState(null));
   }
 
   async #orderPosCheck(event: CashierCartOrderPosCheckEvent): Promise<void> {

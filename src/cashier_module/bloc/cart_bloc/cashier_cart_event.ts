@@ -102,7 +102,7 @@ export class CashierCartBatchEvent extends CashierCartEvent {
 
 /**
  * The whole server cart, handed to the holder. A cart of a request sent through
- * `CashierCartBloc.sendCartChange` carries that request's ticket, so that it never replaces the cart
+ * `CashierCartBloc.changeCart` carries that request's ticket, so that it never replaces the cart
  * of a later request; without a ticket the cart counts as the newest.
  */
 export class CashierCartChangeEvent extends CashierCartEvent {

@@ -5,24 +5,17 @@
  */
 
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { comboPickLeftOut } from '@/cashier_module/util/query_default_sku';
-import { errorBodyOf } from '@/counter_core/request_failure';
 import { closeRouteOf, type ScreenContext } from '@/counter_core/screen_context';
 import { CashierUIResetEvent } from '@/global_event/bus_events';
-import { NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   GroupGoodsDetailModel,
   GroupGoodsModel,
 } from '@/network/server_model/cashier_server_model/group_goods/group_goods_model';
-import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { Bloc } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
 import { throttleExhaust } from '@/platform/bloc/transformers';
-
-export const COMBO_ADD_LOADING = '加载中';
 
 /** Items picked in all groups of the package together. */
 export function comboPickedTotal(combo: GroupGoodsModel): number {
@@ -94,36 +87,23 @@ export class CashierComboBloc extends Bloc<CashierComboEvent, CashierComboState>
     const combo = event.model.goods;
     if (!combo || !comboCanAdd(combo)) return;
     this.#effects.bus.post(new CashierUIResetEvent());
-    this.#effects.loading.show({ status: COMBO_ADD_LOADING });
-    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
-    try {
-      const sent = await this.cartBloc.sendCartChange(() =>
+    const outcome = await this.cartBloc.changeCart({
+      send: ({ userIdText, ...cartContext }) =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
           numberType: 0,
           cartId: null,
           source: 1,
-          userId: counterCustomerUserIdText(),
+          userId: userIdText,
           goodsInfo: combo.transformAddCartModel(),
           ...cartContext,
         }),
-      );
-      const reply = sent.reply;
-      // A reply without data (also the one of an ended session) leaves the dialog as it is.
-      await this.#effects.loading.dismiss();
-      if (!reply?.data) return;
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      sent.show(cart);
-      closeRouteOf(event.context);
-    } catch (error) {
-      await this.#effects.loading.dismiss();
-      const body = errorBodyOf(error);
-      if (body) {
-        const message = typeof body.message === 'string' ? body.message : '';
-        this.#effects.alerts.showError(event.context, message, () => undefined, { isShowLeft: false });
-      } else if (error instanceof HttpRequestError) {
-        await this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
-      }
-    }
+      loading: true,
+      refusedGoods: 'take',
+      refusal: { context: event.context, warning: false, confirm: () => undefined },
+      notice: 'request errors',
+    });
+    // A reply without data (also the one of an ended session) leaves the dialog as it is.
+    if (outcome.kind === 'taken' || outcome.kind === 'late') closeRouteOf(event.context);
   }
 }

@@ -5,7 +5,6 @@
  */
 
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { cashierCartContext, counterCustomerUserIdText } from '@/cashier_module/bloc/cashier_cart_context';
 import {
   type CashierEffects,
   cashierEffects,
@@ -13,19 +12,13 @@ import {
 } from '@/cashier_module/bloc/cashier_effects';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { CartChangeOutcome } from '@/counter_core/cart_change';
 import type { CashierEngine } from '@/counter_core/counter_effects';
-import {
-  deleteRefusedCartLines,
-  errorBodyOf,
-  refusedGoodsMessage,
-  refusedGoodsName,
-} from '@/counter_core/request_failure';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   GoodsDetailsModel,
   type GoodsModel,
@@ -400,47 +393,24 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     track(() =>
       CashierServices.sendPageViewEvent('ravo_pos_cashier_add_goods', { goods_name: goods.name ?? '' }),
     );
-    this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
-    try {
-      const sent = await this.cartBloc.sendCartChange(() =>
+    const outcome = await this.cartBloc.changeCart({
+      send: ({ userIdText, ...cartContext }) =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
           ...cartContext,
           goodsInfo: goods.transformAddCartModel(),
           source: 1,
-          userId: counterCustomerUserIdText(),
+          userId: userIdText,
         }),
-      );
-      const reply = sent.reply;
-      if (!reply?.data) return;
-      void this.#effects.loading.dismiss();
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
-        Logger.logI(`event: CashierCartAddProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-        sent.show(cart);
-        return;
-      }
-      const name = refusedGoodsName(cart);
-      Logger.logE(
-        `event: CashierCartAddProductEvent \n errorMessage:${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单`,
-        MODULE,
-        TAG_ADD,
-      );
-      this.#effects.alerts.showError(
-        rootScreenContext(this.#effects) ?? event.context,
-        refusedGoodsMessage(name),
-        () =>
-          this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
-            this.#effects.bus.post(new CashierCartFailedRefreshEvent()),
-          ),
-        { isShowLeft: false },
-      );
-    } catch (error) {
-      this.#addFailed(error, 'CashierCartAddProductEvent', event.context);
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
+      loading: true,
+      refusedGoods: {
+        over: rootScreenContext(this.#effects) ?? event.context,
+        event: 'CashierCartAddProductEvent',
+      },
+      refusal: { context: event.context, warning: false, confirm: () => undefined },
+      notice: 'any failure',
+    });
+    this.#logAdd(outcome, 'CashierCartAddProductEvent');
   }
 
   /** Puts a goods into the cart by one of its SKUs; the reply's refused goods are not looked at. */
@@ -450,10 +420,8 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
     cartBloc: CashierCartBloc,
     skuId: string,
   ): Promise<void> {
-    this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(cartBloc.cartInfoModel);
-    try {
-      const sent = await cartBloc.sendCartChange(() =>
+    const outcome = await cartBloc.changeCart({
+      send: ({ userIdText, ...cartContext }) =>
         this.#effects.cashierEngine.addProductCart({
           addNumber: 1,
           ...cartContext,
@@ -467,41 +435,30 @@ export class CashierMenuBloc extends Bloc<CashierMenuEvent, CashierMenuState> {
             sku_id: skuId,
           },
           source: 1,
-          userId: counterCustomerUserIdText(),
+          userId: userIdText,
         }),
-      );
-      const reply = sent.reply;
-      void this.#effects.loading.dismiss();
-      if (!reply?.data) return;
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      Logger.logI(`event: CashierCartAddEntiryProductEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      sent.show(cart);
-    } catch (error) {
-      void this.#effects.loading.dismiss();
-      this.#addFailed(error, 'CashierCartAddEntiryProductEvent', context);
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
+      loading: true,
+      refusedGoods: 'take',
+      refusal: { context, warning: false, confirm: () => undefined },
+      notice: 'any failure',
+    });
+    this.#logAdd(outcome, 'CashierCartAddEntiryProductEvent');
   }
 
-  #addFailed(error: unknown, className: string, context: ScreenContext): void {
-    const body = errorBodyOf(error);
-    if (!body) {
-      this._onError();
+  #logAdd(outcome: CartChangeOutcome, className: string): void {
+    if (outcome.kind === 'taken' || outcome.kind === 'late') {
+      Logger.logI(
+        `event: ${className} \n model:${outcome.cart ? jsonText(outcome.cart) : 'null'}`,
+        MODULE,
+        TAG_ADD,
+      );
       return;
     }
-    void this.#effects.loading.dismiss();
-    const message = typeof body.message === 'string' ? body.message : '';
-    Logger.logE(`event: ${className} \n errorMessage:${message}`, MODULE, TAG_ADD);
-    this.#effects.alerts.showError(context, message, () => undefined, { isShowLeft: false });
-  }
-
-  /** Deletes the given lines from the server cart; `done` hears whether the server answered. */
-  async _cartDeleteProduct(
-    values: readonly CartDeleteProductValueJson[],
-    done: (deleted: boolean) => void,
-  ): Promise<void> {
-    done(await deleteRefusedCartLines(values, () => this._onError(), this.#effects));
+    const body = outcome.kind === 'failed' ? errorBodyOf(outcome.error) : null;
+    if (body) {
+      const message = typeof body.message === 'string' ? body.message : '';
+      Logger.logE(`event: ${className} \n errorMessage:${message}`, MODULE, TAG_ADD);
+    }
   }
 
   /**

@@ -18,6 +18,7 @@ import {
   reply,
   timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
@@ -73,7 +74,7 @@ let bloc: CashierPayBloc;
 let states: CashierPayState[];
 let cartBloc: {
   add: ReturnType<typeof vi.fn>;
-  sendCartChange: (request: () => Promise<unknown>) => Promise<unknown>;
+  changeCart: ReturnType<typeof fakeChangeCart>;
   /** The carts the holder was asked to show, through the one cart-change road. */
   shown: (CartInfoModel | null)[];
 };
@@ -157,13 +158,7 @@ beforeEach(() => {
     add: vi.fn((event: unknown) => {
       if (event instanceof CashierCartOrderPaySuccessEvent) effects.push('cartPaid');
     }),
-    sendCartChange: async (request) => ({
-      reply: await request(),
-      show: (cart: CartInfoModel | null) => {
-        shown.push(cart);
-        return true;
-      },
-    }),
+    changeCart: fakeChangeCart(fakes, (cart) => shown.push(cart)),
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };

@@ -24,20 +24,23 @@ import {
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import {
+  type CartChangeReply,
+  PUT_BACK,
+  type PutBack,
+  putBackOf,
+  putBackReply,
+} from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { KeptPaymentAskEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
-import {
-  CancelBetchAddCartModel,
-  type CartInfoModel,
-} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { stringifyServerJson } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -370,14 +373,13 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   /**
-   * Sends a request that answers a cart through the counter's cart holder's one road, so that its
-   * reply never covers the cart of a request sent after it; straight when there is no holder.
+   * Puts a cancelled payment's goods back through the counter's cart holder's one writer, so that
+   * its reply never covers the cart of a change sent after it; straight when there is no holder.
+   * A failure is thrown: the cancel tells it its own way.
    */
-  protected async sendThroughCart(
-    send: () => Promise<HttpJResponse | undefined>,
-  ): Promise<{ reply: HttpJResponse | undefined; show: (cart: CartInfoModel | null) => boolean }> {
-    if (this.cartBloc) return this.cartBloc.sendCartChange(send);
-    return { reply: await send(), show: () => false };
+  protected async putBackThroughCart(send: () => CartChangeReply): Promise<PutBack | null> {
+    if (!this.cartBloc) return putBackReply(await send());
+    return putBackOf(await this.cartBloc.changeCart({ ...PUT_BACK, send }));
   }
 
   /** One poll. Whatever is not a clear "paid" or "failed" is "not yet": the loop goes on. */
@@ -462,15 +464,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           orderId: event.orderId,
           userId: memberId,
         });
-      const sent = await this.sendThroughCart(send);
-      const reply = sent.reply;
-      if (!reply?.data) this.#cancelNotDone(event);
-      if (reply?.data) {
-        const model = CancelBetchAddCartModel.fromJson(reply.data, 'data');
+      const model = (await this.putBackThroughCart(send))?.model;
+      if (!model) this.#cancelNotDone(event);
+      if (model) {
         this.#forget(event.orderId);
-        // The goods came back as new lines of the server cart: the cashier's cart takes them, or
-        // its next pre-check would name lines the server no longer holds.
-        sent.show(model.listCartResponse);
         if (!settlementBloc.isClosed) {
           settlementBloc.add(new CancelPayRefreshSettlement(model.listCartResponse, event.context));
         }

@@ -12,6 +12,7 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
@@ -56,13 +57,7 @@ beforeEach(() => {
   shown = [];
   const cartBloc = {
     add: (event: unknown) => cartEvents.push(event),
-    sendCartChange: async (request: () => Promise<unknown>) => ({
-      reply: await request(),
-      show: (cart: CartInfoModel | null) => {
-        shown.push(cart);
-        return true;
-      },
-    }),
+    changeCart: fakeChangeCart(fakes, (cart) => shown.push(cart)),
   };
   failed = vi.spyOn(CashierUtil, 'showPayFailed').mockImplementation(() => undefined) as never;
   succeeded = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined) as never;

@@ -24,15 +24,13 @@ import {
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
+import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
-import {
-  CancelBetchAddCartModel,
-  CartInfoModel,
-} from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -234,13 +232,12 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
         });
       // The cashier's cart shows the goods at once; another counter's cart reads them again.
       const cartBloc = counter.cartType === null ? this.cartBloc : null;
-      const sent = cartBloc
-        ? await cartBloc.sendCartChange(send)
-        : { reply: await send(), show: () => false };
-      if (!sent.reply?.data) return;
-      const model = CancelBetchAddCartModel.fromJson(sent.reply.data, 'data');
+      const putBack = cartBloc
+        ? putBackOf(await cartBloc.changeCart({ ...PUT_BACK, send }))
+        : putBackReply(await send());
+      if (!putBack) return;
       await this.#effects.keptPayments.forget(payment.orderId);
-      if (!sent.show(model.listCartResponse)) this.#readCartAgain(counter);
+      if (!putBack.shown) this.#readCartAgain(counter);
     } catch (error) {
       const message = errorBodyOf(error)?.message;
       void this.#effects.loading.showErrorAlert(

@@ -4,32 +4,21 @@
  * one object shared with the dialog and its choosers; the holder reads the choice from it.
  */
 
-import type { CashierCartBloc, SentCartChange } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import {
-  cashierCartContext,
-  counterCustomerMemberId,
-  counterCustomerUserId,
-  counterCustomerUserIdText,
-} from '@/cashier_module/bloc/cashier_cart_context';
+import type { CashierCartBloc, CashierCartChange } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import { counterCustomerMemberId, counterCustomerUserId } from '@/cashier_module/bloc/cashier_cart_context';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import {
-  deleteRefusedCartLines,
-  errorBodyOf,
-  refusedGoodsMessage,
-  refusedGoodsName,
-} from '@/counter_core/request_failure';
+import type { CartChangeOutcome } from '@/counter_core/cart_change';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { closeRouteOf, type ScreenContext } from '@/counter_core/screen_context';
-import { CashierCartFailedRefreshEvent, CashierUIResetEvent } from '@/global_event/bus_events';
+import { CashierUIResetEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { requestErrorMessage } from '@/network/request_error_message';
 import {
   CartGoodsInfoModel,
-  CartInfoModel,
   CartSpecValueModel,
   GoodsInfoMaterialModel,
   GoodsInfoSpecModel,
 } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { CartDeleteProductValueJson } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   type GoodsDetailsModel,
   GoodsModel,
@@ -235,152 +224,121 @@ export class CashierProductBloc extends Bloc<CashierProductEvent, CashierProduct
 
   async #addGoods(event: CashierAddGoodsCartEvent): Promise<void> {
     this.#effects.bus.post(new CashierUIResetEvent());
-    this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods;
-    try {
-      const sent = await this.cartBloc.sendCartChange(() =>
-        this.#effects.cashierEngine.addProductCart({
-          addNumber: 1,
-          ...cartContext,
-          goodsInfo: goods ? goods.transformAddCartModel() : null,
-          source: 1,
-          userId: counterCustomerUserIdText(),
-        }),
-      );
-      const reply = sent.reply;
-      void this.#effects.loading.dismiss();
-      if (!reply?.data) return;
-      this.#takeCart(
-        sent,
-        CartInfoModel.fromJson(reply.data, 'data'),
+    const outcome = await this.cartBloc.changeCart(
+      this.#dialogChange(
+        ({ userIdText, ...cartContext }) =>
+          this.#effects.cashierEngine.addProductCart({
+            addNumber: 1,
+            ...cartContext,
+            goodsInfo: goods ? goods.transformAddCartModel() : null,
+            source: 1,
+            userId: userIdText,
+          }),
         'CashierCartAddProductEvent',
         event.context,
-      );
-    } catch (error) {
-      this.#cartCallFailed(error, 'event: CashierCartAddProductEvent \n errorMessage:', event.context);
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
+      ),
+    );
+    this.#ended(
+      outcome,
+      'CashierCartAddProductEvent',
+      'event: CashierCartAddProductEvent \n errorMessage:',
+      event.context,
+    );
   }
 
   async #editLine(event: CashierEditGoodsCartEvent): Promise<void> {
     this.#effects.bus.post(new CashierUIResetEvent());
-    this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
     const goods = this.goodsDetails.goods ?? new GoodsModel({});
-    try {
-      const sent = await this.cartBloc.sendCartChange(() =>
-        this.#effects.cashierEngine.editCartsGoods({
-          ...cartContext,
-          cartId: event.cartId,
-          goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
-          number: event.cartGood.number,
-          userId: counterCustomerUserId(),
-        }),
-      );
-      const reply = sent.reply;
-      void this.#effects.loading.dismiss();
-      if (!reply?.data) return;
-      this.#takeCart(
-        sent,
-        CartInfoModel.fromJson(reply.data, 'data'),
+    const outcome = await this.cartBloc.changeCart(
+      this.#dialogChange(
+        ({ userIdText: _text, ...cartContext }) =>
+          this.#effects.cashierEngine.editCartsGoods({
+            ...cartContext,
+            cartId: event.cartId,
+            goodsInfo: editedCartGoodsInfo(goods, event.cartGood),
+            number: event.cartGood.number,
+            userId: counterCustomerUserId(),
+          }),
         'CashierEditGoodsCartEvent',
         event.context,
-      );
-    } catch (error) {
-      this.#cartCallFailed(
-        error,
-        `event: CashierEditGoodsCartEvent \n errorMessage:cartId=${event.cartId}-`,
-        event.context,
-      );
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
+      ),
+    );
+    this.#ended(
+      outcome,
+      'CashierEditGoodsCartEvent',
+      `event: CashierEditGoodsCartEvent \n errorMessage:cartId=${event.cartId}-`,
+      event.context,
+    );
   }
 
   async _addEntityGoodsCart(event: CashierAddEntityGoodsCartEvent): Promise<void> {
     this.#effects.bus.post(new CashierUIResetEvent());
-    this.#effects.loading.show({ status: '加载中' });
-    const cartContext = cashierCartContext(this.cartBloc.cartInfoModel);
-    try {
-      const sent = await this.cartBloc.sendCartChange(() =>
-        this.#effects.cashierEngine.addProductCart({
-          addNumber: 1,
-          ...cartContext,
-          goodsInfo: {
-            goods_id: event.goodsId,
-            spec: [],
-            material: [],
-            children: [],
-            number: 1,
-            goods_category: 1,
-            sku_id: event.skuId,
-          },
-          source: 1,
-          userId: counterCustomerUserIdText(),
-        }),
-      );
-      const reply = sent.reply;
-      void this.#effects.loading.dismiss();
-      if (!reply?.data) return;
-      const cart = CartInfoModel.fromJson(reply.data, 'data');
-      Logger.logI(`event: CashierAddEntityGoodsCartEvent \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      sent.show(cart);
-      closeRouteOf(event.context);
-    } catch (error) {
-      this.#cartCallFailed(error, 'event: CashierAddEntityGoodsCartEvent \n errorMessage:', event.context);
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
+    const outcome = await this.cartBloc.changeCart({
+      ...this.#dialogChange(
+        ({ userIdText, ...cartContext }) =>
+          this.#effects.cashierEngine.addProductCart({
+            addNumber: 1,
+            ...cartContext,
+            goodsInfo: {
+              goods_id: event.goodsId,
+              spec: [],
+              material: [],
+              children: [],
+              number: 1,
+              goods_category: 1,
+              sku_id: event.skuId,
+            },
+            source: 1,
+            userId: userIdText,
+          }),
+        'CashierAddEntityGoodsCartEvent',
+        event.context,
+      ),
+      refusedGoods: 'take',
+    });
+    this.#ended(
+      outcome,
+      'CashierAddEntityGoodsCartEvent',
+      'event: CashierAddEntityGoodsCartEvent \n errorMessage:',
+      event.context,
+    );
   }
 
   /**
-   * The cart of an add or edit: taken and the dialog closed, unless the server refused some goods;
-   * then they are named, and on confirmation deleted before the cashier reloads. The dialog stays.
+   * A change from the dialog: refused goods are named over the dialog, which stays; a refusal the
+   * server explains is shown over it too.
    */
-  #takeCart(sent: SentCartChange, cart: CartInfoModel, className: string, context: ScreenContext): void {
-    if (cart.failedGoodsInfo.length === 0 && cart.lossGoodsInfo.length === 0) {
-      Logger.logI(`event: ${className} \n model:${jsonText(cart)}`, MODULE, TAG_ADD);
-      sent.show(cart);
+  #dialogChange(
+    send: CashierCartChange['send'],
+    className: string,
+    context: ScreenContext,
+  ): CashierCartChange {
+    return {
+      send,
+      loading: true,
+      refusedGoods: { over: context, event: className },
+      refusal: { context, warning: false, confirm: () => undefined },
+      notice: 'request errors',
+    };
+  }
+
+  /** A taken cart closes the dialog; a refusal the server explains is logged. */
+  #ended(outcome: CartChangeOutcome, className: string, logPrefix: string, context: ScreenContext): void {
+    if (outcome.kind === 'taken' || outcome.kind === 'late') {
+      Logger.logI(
+        `event: ${className} \n model:${outcome.cart ? jsonText(outcome.cart) : 'null'}`,
+        MODULE,
+        TAG_ADD,
+      );
       closeRouteOf(context);
       return;
     }
-    const name = refusedGoodsName(cart);
-    Logger.logE(
-      `event: ${className} \n errorMessage:${name}因商品失效或售罄,当前无法加购,请点击确认刷新菜单`,
-      MODULE,
-      TAG_ADD,
-    );
-    this.#effects.alerts.showError(
-      context,
-      refusedGoodsMessage(name),
-      () =>
-        this._cartDeleteProduct(cart.cartDeleteProductValueList(), () =>
-          this.#effects.bus.post(new CashierCartFailedRefreshEvent()),
-        ),
-      { isShowLeft: false },
-    );
-  }
-
-  #cartCallFailed(error: unknown, logPrefix: string, context: ScreenContext): void {
-    void this.#effects.loading.dismiss();
-    const body = errorBodyOf(error);
-    if (!body || !('message' in body)) {
-      this._onError(error);
-      return;
+    const body = outcome.kind === 'failed' ? errorBodyOf(outcome.error) : null;
+    if (body) {
+      const message = typeof body.message === 'string' ? body.message : '';
+      Logger.logE(`${logPrefix}${message}`, MODULE, TAG_ADD);
     }
-    const message = typeof body.message === 'string' ? body.message : '';
-    Logger.logE(`${logPrefix}${message}`, MODULE, TAG_ADD);
-    this.#effects.alerts.showError(context, message, () => undefined, { isShowLeft: false });
-  }
-
-  /** Deletes the given lines from the server cart; `whenDone` hears whether the server answered. */
-  async _cartDeleteProduct(
-    values: readonly CartDeleteProductValueJson[],
-    whenDone: (deleted: boolean) => void,
-  ): Promise<void> {
-    whenDone(await deleteRefusedCartLines(values, (error) => this._onError(error), this.#effects));
   }
 
   /** A failed server call ends in the server's message or the network notice; anything else is silent. */

@@ -7,7 +7,6 @@ import {
   CashierCartInitialEvent,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
-  type SentCartChange,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import type { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
@@ -19,12 +18,12 @@ import {
   refused,
   wiredCashierEffects,
 } from '@/cashier_module/testing/cashier_wire';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import type { FakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import type { FakeAnswer } from '@/packages/http_client/testing/fake_adapter';
 import { setLocalStateLogHook } from '@/platform/box/local_state_log';
 import {
@@ -63,16 +62,13 @@ class FakeCartHolder {
     this.events.push(event);
   }
 
-  async sendCartChange(request: () => Promise<HttpJResponse | undefined>): Promise<SentCartChange> {
-    const reply = await request();
-    return {
-      reply,
-      show: (cart) => {
-        this.cartInfoModel = cart;
-        return true;
-      },
-    };
-  }
+  readonly changeCart = fakeChangeCart(
+    effects,
+    (cart) => {
+      this.cartInfoModel = cart;
+    },
+    () => this.cartInfoModel,
+  );
 
   memberChanges(): (number | null)[] {
     return this.events

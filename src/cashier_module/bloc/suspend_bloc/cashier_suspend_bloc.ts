@@ -7,9 +7,9 @@
 
 import {
   type CashierCartBloc,
+  type CashierCartChange,
   CashierCartSuspendChangeEvent,
   CashierMemberChangeEvent,
-  type SentCartChange,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierScreenHolder } from '@/cashier_module/bloc/cashier_bloc/cashier_screen_holder';
 import {
@@ -19,12 +19,8 @@ import {
 } from '@/cashier_module/bloc/cashier_effects';
 import { CashierSuspendChangeEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
-import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { HttpRequestError } from '@/packages/http_client/http_request_error';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import type { ServerJsonObject } from '@/packages/server_record';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { Bloc } from '@/platform/bloc/bloc';
 import { Equatable } from '@/platform/bloc/equatable';
 import type { SuspendItemModel, SuspendModel } from './suspend_model';
@@ -32,7 +28,6 @@ import { SuspendStore } from './suspend_store';
 
 const MODULE = 'cashier_module';
 const TAG = 'cashier_suspend';
-const NETWORK_ERROR = '网络异常，请稍后再试';
 
 export abstract class CashierSuspendEvent extends Equatable {}
 
@@ -211,14 +206,12 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
         ? SuspendStore.newItem(held, CashierMemberUtil().customerForRequests())
         : null;
 
-    const cleaned = await this.#cartStep('cleanCart', cartBloc, () =>
-      this.#effects.cashierEngine.cleanCart(),
-    );
-    if (cleaned === null) return;
-    if (!cashierBloc.isClosed) {
-      cleaned.show(null);
-      cartBloc.add(new CashierMemberChangeEvent(null, false));
-    }
+    const cleaned = await this.#cartStep('cleanCart', cartBloc, {
+      send: () => this.#effects.cashierEngine.cleanCart(),
+      read: () => null,
+    });
+    if (!cleaned) return;
+    if (!cashierBloc.isClosed) cartBloc.add(new CashierMemberChangeEvent(null, false));
     if (heldEntry) {
       this.suspendModel = SuspendStore.keep(this.#suspendModel, heldEntry);
       await this.saveSuspendModel();
@@ -227,31 +220,21 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
     const member = item.member ?? null;
     const userId = member?.userInfo?.userId;
     const userIdText = userId == null ? null : String(userId);
-    const added = await this.#cartStep('cartBatchAdd', cartBloc, () =>
-      this.#effects.cashierEngine.cartBatchAdd({
-        cartList: item.cartInfo.cartInfoConverCartBatchModel(userIdText ?? 'null'),
-        couponList: [],
-        goodsList: [],
-        userId: userIdText,
-      }),
-    );
-    if (added === null) return;
-    let cart: CartInfoModel;
-    try {
-      cart = CartInfoModel.fromJson(added.data, 'data');
-    } catch (error) {
-      Logger.logE(
-        `event: CashierContinueOrderEvent \n errorMessage: ${error instanceof Error ? error.name : 'error'}`,
-        MODULE,
-        TAG,
-      );
-      return;
-    }
-    CashierMemberUtil().memberModel = member;
     // The customer's change reloads the cart with their prices. That reload leaves after the batch
-    // add, so the batch add's cart is shown now and the reload's replaces it when it answers.
+    // add, so the batch add's cart is shown first and the reload's replaces it when it answers.
+    const added = await this.#cartStep('cartBatchAdd', cartBloc, {
+      send: () =>
+        this.#effects.cashierEngine.cartBatchAdd({
+          cartList: item.cartInfo.cartInfoConverCartBatchModel(userIdText ?? 'null'),
+          couponList: [],
+          goodsList: [],
+          userId: userIdText,
+        }),
+      couponNotice: true,
+    });
+    if (!added) return;
+    CashierMemberUtil().memberModel = member;
     cartBloc.add(new CashierMemberChangeEvent(member, false));
-    added.show(cart, { invalidCouponNotice: true });
 
     const model = this.#suspendModel;
     if (model && SuspendStore.contains(model, item)) {
@@ -261,43 +244,30 @@ export class CashierSuspendBloc extends Bloc<CashierSuspendEvent, CashierSuspend
   }
 
   /**
-   * Sends one cart change of the continue road through the cart holder, under the loading
-   * indicator: the reply's data and the way to show its cart, or none when the request failed or
-   * brought no data.
+   * Sends one cart change of the continue road through the cart holder's writer, under the loading
+   * box; a refusal the server explains is shown over the screen's page. Answers whether the server
+   * answered it with data.
    */
   async #cartStep(
     name: string,
     cartBloc: CashierCartBloc,
-    request: () => Promise<HttpJResponse | undefined>,
-  ): Promise<{ data: ServerJsonObject; show: SentCartChange['show'] } | null> {
-    this.#effects.loading.show({ status: '加载中' });
-    try {
-      const sent = await cartBloc.sendCartChange(request);
-      void this.#effects.loading.dismiss();
-      const data = sent.reply?.data;
-      return data ? { data, show: sent.show } : null;
-    } catch (error) {
-      void this.#effects.loading.dismiss();
+    change: Pick<CashierCartChange, 'send'> & Partial<Pick<CashierCartChange, 'read' | 'couponNotice'>>,
+  ): Promise<boolean> {
+    const outcome = await cartBloc.changeCart({
+      ...change,
+      loading: true,
+      refusedGoods: 'take',
+      refusal: { context: rootScreenContext(this.#effects), warning: false, confirm: () => undefined },
+      notice: 'request errors',
+    });
+    if (outcome.kind === 'failed') {
+      const error = outcome.error;
       Logger.logE(
         `event: CashierContinueOrderEvent \n step: ${name} errorMessage: ${error instanceof Error ? error.message : 'error'}`,
         MODULE,
         TAG,
       );
-      this.#showFailure(error);
-      return null;
     }
-  }
-
-  /** A failed server step of the continue road, told to the cashier as the request came back. */
-  #showFailure(error: unknown): void {
-    const body = errorBodyOf(error);
-    if (body) {
-      const message = typeof body.message === 'string' ? body.message : '';
-      this.#effects.alerts.showError(rootScreenContext(this.#effects), message, () => undefined, {
-        isShowLeft: false,
-      });
-      return;
-    }
-    if (error instanceof HttpRequestError) void this.#effects.loading.showErrorAlert(NETWORK_ERROR);
+    return outcome.kind === 'taken' || outcome.kind === 'late';
   }
 }

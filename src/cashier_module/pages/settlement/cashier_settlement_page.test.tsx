@@ -5,6 +5,7 @@ import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_ca
 import { CashierChangeCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierSettlementPageArguments } from '@/cashier_module/bloc/cart_bloc/cashier_cart_launchers';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   CashierSettlementBloc,
   type CashierSettlementEvent,
@@ -23,6 +24,7 @@ import {
   reply,
   timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { startSettlementScreen } from '@/cashier_module/testing/settlement_screen_kit';
 import { comboJson, orderJson, settlementPreview } from '@/cashier_module/testing/settlement_test_kit';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
@@ -57,7 +59,7 @@ function pageArguments(cart: Json = {}): CashierSettlementPageArguments {
   cartBloc = {
     add: vi.fn(),
     couponIds: [7],
-    sendCartChange: async (request: () => Promise<unknown>) => ({ reply: await request(), show: () => true }),
+    changeCart: fakeChangeCart(cashierEffects(), () => undefined),
   } as unknown as typeof cartBloc;
   const settled = cartModel([lineJson('C1', 1)], { total_price: 1250, ...cart });
   return {

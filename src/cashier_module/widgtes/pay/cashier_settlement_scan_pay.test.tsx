@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import { cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
   cartJson,
@@ -12,6 +13,7 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { gunTypes } from '@/cashier_module/testing/scan_gun_kit';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -47,7 +49,7 @@ const order = CreateOrderModel.fromJson({
 let camera: FakeCamera;
 let cartBloc: {
   add: ReturnType<typeof vi.fn>;
-  sendCartChange: (request: () => Promise<unknown>) => Promise<unknown>;
+  changeCart: ReturnType<typeof fakeChangeCart>;
   /** The carts the payment holder handed back through the cart's one change road. */
   shown: unknown[];
 };
@@ -111,13 +113,7 @@ beforeEach(() => {
   const shown: unknown[] = [];
   cartBloc = {
     add: vi.fn(),
-    sendCartChange: async (request) => ({
-      reply: await request(),
-      show: (cart: unknown) => {
-        shown.push(cart);
-        return true;
-      },
-    }),
+    changeCart: fakeChangeCart(cashierEffects(), (cart) => shown.push(cart)),
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };

@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierCartEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { cartJson, cartLineJson, cartOf } from '@/cashier_module/testing/cashier_fixtures';
 import { cashierWire, ok } from '@/cashier_module/testing/cashier_wire';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
@@ -28,7 +30,7 @@ const cashierBloc = {
   cartBloc: {
     cartInfoModel: null,
     add: (event: CashierCartEvent) => cartEvents.push(event),
-    sendCartChange: async (request: () => Promise<unknown>) => ({ reply: await request(), show: () => true }),
+    changeCart: fakeChangeCart(cashierEffects(), () => undefined),
     isClosed: false,
   },
   menuBloc: { add: () => undefined },

@@ -331,7 +331,11 @@ describe('changing a line', () => {
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce(reply(cartJson([lineJson('C1', 5)])));
     // The menu's add goes out first and answers last.
-    const first = bloc.sendCartChange(() => effects.comboEngine.addProductCart({} as never));
+    const first = bloc.changeCart({
+      send: () => effects.comboEngine.addProductCart({} as never),
+      loading: true,
+      refusedGoods: 'take',
+    });
     bloc.add(
       new ComboChangeCartProductEvent({
         goodsInfo: goods(5),
@@ -345,7 +349,7 @@ describe('changing a line', () => {
     slow.resolve(reply(cartJson([lineJson('C1', 2)])));
     const sent = await first;
     await flush();
-    expect(sent.show(null)).toBe(false);
+    expect(sent.kind).toBe('late');
     expect(bloc.cartInfoModel?.cartObjects[0]?.number).toBe(5);
     expect(shownCarts()).toEqual([['C1']]);
   });

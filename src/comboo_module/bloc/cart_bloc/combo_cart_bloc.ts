@@ -4,19 +4,31 @@
  * emptying and the pre-check, keeps the manual discount applied to the cart, and re-reads the
  * package customer.
  *
- * Cart replies are taken in the order their requests were made: every request that brings a cart
- * (this holder's own and the menu's add) goes through `sendCartChange`, which takes a ticket when
- * it is sent; a cart whose ticket is older than the one last taken is dropped, so a slow reply
- * never puts an older cart back over a newer one.
+ * Every request that changes or brings the cart, this holder's own, the menu's add and the pay
+ * panel's put-back, is sent and answered in one place, `changeCart`: the loading box, the ticket
+ * that keeps replies in the order their requests were made (a cart whose ticket is older than the
+ * one last taken is dropped, so a slow reply never puts an older cart back over a newer one), the
+ * reading of the reply, the goods the server refused and the failures are all handled there.
  */
 import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
 import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import type { ComboCartScreen } from '@/comboo_module/bloc/cart_bloc/combo_cart_screen';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
-import { errorBodyOf } from '@/counter_core/request_failure';
+import type { CartChangeOutcome, CartChangeRefusal } from '@/counter_core/cart_change';
+import {
+  deleteRefusedCartLines,
+  errorBodyOf,
+  hasRefusedGoods,
+  refusedGoodsMessage,
+  refusedGoodsName,
+} from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
-import { AddCartFailedEvent, OrderPaymentSuccessEvent } from '@/global_event/bus_events';
+import {
+  AddCartFailedEvent,
+  CashierCartFailedRefreshEvent,
+  OrderPaymentSuccessEvent,
+} from '@/global_event/bus_events';
 import { customerIsMobileLogin, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -24,6 +36,7 @@ import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/c
 import { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import type { ServerJsonObject } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
 import {
@@ -61,11 +74,34 @@ const DINE_IN = 1;
 
 type Reply = Promise<HttpJResponse | undefined>;
 
-/** A cart request sent through `ComboCartBloc.sendCartChange`, once its reply is in. */
-export interface SentComboCartChange {
-  readonly reply: HttpJResponse | undefined;
-  /** Hands the reply's cart over unless a later request's cart was taken already; true when taken. */
-  show(cart: CartInfoModel | null): boolean;
+/** The cart context a change is made with: the held cart, as it stands when the change leaves. */
+export interface ComboCartContext {
+  readonly cart: CartInfoModel | null;
+  /** The held cart's own manual discount. */
+  readonly discount: { type: number | null; amount: number | null };
+  /** The package customer's user id as the add body reads it; none when nobody is logged in. */
+  readonly userIdText: string | null;
+}
+
+/** One change of the package cart, as `ComboCartBloc.changeCart` sends it. */
+export interface ComboCartChange {
+  /** The request, made with the cart context when the change leaves. */
+  readonly send: (context: ComboCartContext) => Reply;
+  /** Whether the loading box shows while the change is on its way (a read runs without). */
+  readonly loading: boolean;
+  /**
+   * Goods the server refused in the reply's cart: `name` (an add) names them to the cashier and
+   * deletes them on confirmation, and the cart is not taken; `take` takes the cart as it came.
+   */
+  readonly refusedGoods: 'name' | 'take';
+  readonly refusal?: CartChangeRefusal;
+  /** Reads the reply's data as the cart it brings; the data itself by default. */
+  readonly read?: (data: ServerJsonObject) => CartInfoModel | null;
+  /**
+   * Hears how the change ended at once, before its cart is announced, so that the road's own state
+   * comes first and the screen's last state carries the cart.
+   */
+  readonly answered?: (outcome: CartChangeOutcome) => void;
 }
 
 function heldCustomer(): MemberModel | null {
@@ -142,15 +178,83 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   }
 
   /**
-   * Sends a request that brings back the whole cart. Its ticket is taken as it is sent, so whatever
-   * order the replies come back in, the cart shown in the end is that of the newest request. A
-   * request that fails rejects here as well.
+   * Sends one change of the cart and takes its reply: the only road by which anything reaches the
+   * package cart. Its ticket is taken as it is sent, so whatever order the replies come back in,
+   * the cart shown in the end is that of the newest request. The loading box is down on every
+   * road out; refused goods and failures are told to the cashier here.
    */
-  async sendCartChange(request: () => Reply): Promise<SentComboCartChange> {
+  async changeCart(change: ComboCartChange): Promise<CartChangeOutcome> {
+    if (change.loading) this.#effects.loading.show({ status: '加载中' });
     const ticket = this.#replies.issue();
-    // Marked on the device while on its way: a reload before its reply reads the cart again.
-    const reply = await sendMarkedCartChange(this.#effects.keptPayments, COMBO_CART_TYPE, request);
-    return { reply, show: (cart) => this.#takeCart(cart, ticket) };
+    const context: ComboCartContext = {
+      cart: this.#cart,
+      discount: this.#cartDiscount(),
+      userIdText: heldUserIdText(),
+    };
+    const end = (outcome: CartChangeOutcome): CartChangeOutcome => {
+      change.answered?.(outcome);
+      return outcome;
+    };
+    try {
+      // Marked on the device while on its way: a reload before its reply reads the cart again.
+      const reply = await sendMarkedCartChange(this.#effects.keptPayments, COMBO_CART_TYPE, () =>
+        change.send(context),
+      );
+      void this.#effects.loading.dismiss();
+      const data = reply?.data;
+      if (!data) return end({ kind: 'noData' });
+      const cart = change.read ? change.read(data) : CartInfoModel.fromJson(data, 'data');
+      if (change.refusedGoods === 'name' && cart && hasRefusedGoods(cart)) {
+        this.#nameRefusedGoods(cart, typeof change.refusal === 'object' ? change.refusal.context : null);
+        return end({ kind: 'refusedGoods' });
+      }
+      return end({ kind: this.#takeCart(cart, ticket) ? 'taken' : 'late', cart, data });
+    } catch (error) {
+      void this.#effects.loading.dismiss();
+      this.#tellFailure(error, change.refusal);
+      return end({ kind: 'failed', error });
+    } finally {
+      void this.#effects.loading.dismiss();
+    }
+  }
+
+  /**
+   * A failed change: a refusal the server explains is shown as the road asks; any other failure,
+   * or a road that asks for none, shows the server's message (or the network notice) in a notice.
+   */
+  #tellFailure(error: unknown, refusal: ComboCartChange['refusal']): void {
+    if (refusal === 'told by the road') return;
+    const body = errorBodyOf(error);
+    if (body && refusal) {
+      const message = typeof body.message === 'string' ? body.message : '';
+      this.#effects.alerts.showError(refusal.context, message, refusal.confirm, {
+        isShowLeft: false,
+        ...(refusal.warning ? { isShowWarning: true } : {}),
+      });
+      return;
+    }
+    this._onError(error);
+  }
+
+  /** Goods an add brought back refused: named, then deleted on confirmation and menu and cart read again. */
+  #networkNotice(): void {
+    void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+  }
+
+  #nameRefusedGoods(cart: CartInfoModel, context: ScreenContext | null): void {
+    const name = refusedGoodsName(cart);
+    const remove = () =>
+      void deleteRefusedCartLines(cart.cartDeleteProductValueList(), () => this.#networkNotice(), {
+        cashierEngine: this.#effects.comboEngine,
+        loading: this.#effects.loading,
+      }).then(() => this.#effects.bus.post(new CashierCartFailedRefreshEvent()));
+    const navigator = this.#effects.rootNavigator();
+    if (navigator) {
+      const page = { mounted: true, navigator, route: navigator.currentRoute };
+      this.#effects.alerts.showCartFailedProductError(page, [name], remove);
+    } else {
+      this.#effects.alerts.showError(context, refusedGoodsMessage(name), remove, { isShowLeft: false });
+    }
   }
 
   /**
@@ -196,21 +300,20 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
 
   /** A whole-cart read (Initial, ChangeCart). */
   async #loadCart(request: () => Reply, emit: Emitter<ComboCartState>): Promise<void> {
-    try {
-      const sent = await this.sendCartChange(request);
-      if (!sent.reply?.data) {
-        emit(new ComboCartLoadingCartState(null, false));
-        return;
-      }
-      const cart = CartInfoModel.fromJson(sent.reply.data, 'data');
-      void this.#effects.loading.dismiss();
-      if (!sent.show(cart)) return;
-      this.#followDiscount(cart);
-      emit(new ComboCartLoadingCartState(cart, true));
-    } catch (error) {
-      this._onError(error);
-      emit(new ComboCartLoadingCartState(null, false));
-    }
+    await this.changeCart({
+      send: request,
+      loading: false,
+      refusedGoods: 'take',
+      answered: (outcome) => {
+        if (outcome.kind === 'late') return;
+        if (outcome.kind !== 'taken' || !outcome.cart) {
+          emit(new ComboCartLoadingCartState(null, false));
+          return;
+        }
+        this.#followDiscount(outcome.cart);
+        emit(new ComboCartLoadingCartState(outcome.cart, true));
+      },
+    });
   }
 
   #initial(event: ComboCartInitialEvent, emit: Emitter<ComboCartState>): Promise<void> {
@@ -236,11 +339,8 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   }
 
   async #changeCartProduct(event: ComboChangeCartProductEvent, emit: Emitter<ComboCartState>): Promise<void> {
-    this.#effects.loading.show({ status: '加载中' });
-    const cart = this.#cart;
-    const discount = this.#cartDiscount();
-    try {
-      const sent = await this.sendCartChange(() =>
+    await this.changeCart({
+      send: ({ cart, discount, userIdText }) =>
         this.#effects.comboEngine.addProductCart({
           addNumber: event.numberType === 0 ? event.addNumber : 0,
           amount: discount.amount,
@@ -249,59 +349,50 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
           manualDiscountType: discount.type,
           goodsInfo: event.goodsInfo?.addProductInfoModel() ?? null,
           source: SOURCE_CART,
-          userId: heldUserIdText(),
+          userId: userIdText,
           cartId: event.cartId,
           numberType: event.numberType,
           setNumber: event.numberType === 1 ? event.setNumber : null,
         }),
-      );
-      void this.#effects.loading.dismiss();
-      if (!sent.reply?.data) {
-        emit(new ComboCartLoadingCartState(null, false));
-        return;
-      }
-      const next = CartInfoModel.fromJson(sent.reply.data, 'data');
-      if (!sent.show(next)) return;
-      emit(new ComboCartLoadingCartState(next, true));
-    } catch (error) {
-      const body = errorBodyOf(error);
-      if (body) {
-        void this.#effects.loading.dismiss();
-        const message = typeof body.message === 'string' ? body.message : '';
-        this.#effects.alerts.showError(
-          this.#alertPlace(event.context),
-          message,
-          () => {
-            this.#effects.bus.post(new AddCartFailedEvent());
-            this.add(new ComboCartInitialEvent(true));
-          },
-          { isShowLeft: false },
+      loading: true,
+      refusedGoods: 'take',
+      refusal: {
+        context: this.#alertPlace(event.context),
+        warning: false,
+        // The steppers go back to the server's numbers, read again.
+        confirm: () => {
+          this.#effects.bus.post(new AddCartFailedEvent());
+          this.add(new ComboCartInitialEvent(true));
+        },
+      },
+      answered: (outcome) => {
+        if (outcome.kind === 'late') return;
+        emit(
+          outcome.kind === 'taken'
+            ? new ComboCartLoadingCartState(outcome.cart, true)
+            : new ComboCartLoadingCartState(null, false),
         );
-      } else {
-        this._onError(error);
-      }
-      emit(new ComboCartLoadingCartState(null, false));
-    }
+      },
+    });
   }
 
   async #cleanAll(emit: Emitter<ComboCartState>): Promise<void> {
-    this.#effects.loading.show({ status: '加载中' });
-    try {
-      const sent = await this.sendCartChange(() => this.#effects.comboEngine.cleanCart());
-      void this.#effects.loading.dismiss();
-      if (!sent.reply?.data) {
-        emit(new ComboCartLoadingCartState(null, false));
-        return;
-      }
-      sent.show(null);
-      this.#clearDiscount();
-      // Emptying the cart also logs the package customer out.
-      this.add(new ComboMemberChangeEvent(null, false, false));
-      emit(new ComboCartLoadingCartState(null, true));
-    } catch (error) {
-      this._onError(error);
-      emit(new ComboCartLoadingCartState(null, false));
-    }
+    await this.changeCart({
+      send: () => this.#effects.comboEngine.cleanCart(),
+      loading: true,
+      refusedGoods: 'take',
+      read: () => null,
+      answered: (outcome) => {
+        if (outcome.kind !== 'taken' && outcome.kind !== 'late') {
+          emit(new ComboCartLoadingCartState(null, false));
+          return;
+        }
+        this.#clearDiscount();
+        // Emptying the cart also logs the package customer out.
+        this.add(new ComboMemberChangeEvent(null, false, false));
+        emit(new ComboCartLoadingCartState(null, true));
+      },
+    });
   }
 
   async #orderPosCheck(event: ComboCartOrderPosCheckEvent): Promise<void> {

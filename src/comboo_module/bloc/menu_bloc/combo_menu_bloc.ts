@@ -12,16 +12,11 @@ import {
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboLaunchers } from '@/comboo_module/util/combo_launchers';
-import { errorBodyOf, refusedGoodsMessage, refusedGoodsName } from '@/counter_core/request_failure';
-import type { ScreenContext } from '@/counter_core/screen_context';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { FIRST_LOAD_ERROR_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/network/request_error_message';
-import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { comboCustomer } from '@/network/server_api/combo/combo_customer';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
-import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
 import {
@@ -141,78 +136,27 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
     else this.add(new ComboCartAddProductEvent(detail, event.context));
   }
 
+  /** A package from the menu goes into the cart; goods the server refuses are named and removed. */
   async #addToCart(event: ComboCartAddProductEvent): Promise<void> {
     const goods = event.goodsDetails.goods;
     if (!goods) return;
     this.#effects.track('ravo_pos_package_add_goods', { package_name: goods.name ?? '' });
-    this.#effects.loading.show({ status: '加载中' });
-    const cartBloc = this.cartBloc;
-    const cart = cartBloc.cartInfoModel;
-    const userId = customerUserId(comboCustomer());
-    try {
-      const sent = await cartBloc.sendCartChange(() =>
+    await this.cartBloc.changeCart({
+      send: ({ cart, discount, userIdText }) =>
         this.#effects.comboEngine.addProductCart({
           addNumber: 1,
-          amount: cart?.manualDiscount?.amount ?? null,
+          amount: discount.amount,
           couponList: cart?.cartGoodsCouponModel().map((coupon) => coupon.id) ?? [],
           goodsList: cart?.orderCheckProducts() ?? [],
-          manualDiscountType: cart?.manualDiscount?.manualDiscountType ?? null,
+          manualDiscountType: discount.type,
           goodsInfo: goods.transformAddCartModelCombo(),
           source: SOURCE_MENU,
-          userId: userId === null ? null : String(userId),
+          userId: userIdText,
           numberType: 0,
         }),
-      );
-      void this.#effects.loading.dismiss();
-      if (!sent.reply?.data) return;
-      const next = CartInfoModel.fromJson(sent.reply.data, 'data');
-      if (next.failedGoodsInfo.length === 0 && next.lossGoodsInfo.length === 0) {
-        sent.show(next);
-        return;
-      }
-      this.#showRefused(next, event.context);
-    } catch (error) {
-      if (error instanceof HttpRequestError) {
-        void this.#effects.loading.dismiss();
-        const body = errorBodyOf(error);
-        if (body) {
-          const message = typeof body.message === 'string' ? body.message : '';
-          this.#effects.alerts.showError(event.context, message, () => undefined, {
-            isShowLeft: false,
-            isShowWarning: true,
-          });
-          return;
-        }
-      }
-      this._onError();
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
-  }
-
-  /** A reply naming packages that can no longer be sold: they are named, then deleted on confirm. */
-  #showRefused(cart: CartInfoModel, context: ScreenContext | null): void {
-    const name = refusedGoodsName(cart);
-    const remove = () => void this.#deleteRefused(cart);
-    const navigator = this.#effects.rootNavigator();
-    if (navigator) {
-      const page = { mounted: true, navigator, route: navigator.currentRoute };
-      this.#effects.alerts.showCartFailedProductError(page, [name], remove);
-    } else {
-      this.#effects.alerts.showError(context, refusedGoodsMessage(name), remove, { isShowLeft: false });
-    }
-  }
-
-  async #deleteRefused(cart: CartInfoModel): Promise<void> {
-    this.#effects.loading.show({ status: '加载中' });
-    try {
-      const reply = await this.#effects.comboEngine.cartDeleteProduct(cart.cartDeleteProductValueList());
-      if (reply?.data) void this.#effects.loading.dismiss();
-    } catch {
-      this._onError();
-    } finally {
-      void this.#effects.loading.dismiss();
-    }
-    this.#effects.bus.post(new CashierCartFailedRefreshEvent());
+      loading: true,
+      refusedGoods: 'name',
+      refusal: { context: event.context, warning: true, confirm: () => undefined },
+    });
   }
 }

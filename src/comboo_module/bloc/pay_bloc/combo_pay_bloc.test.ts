@@ -16,6 +16,7 @@ import {
   refusal,
   reply,
 } from '@/cashier_module/testing/cart_test_kit';
+import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
@@ -56,7 +57,7 @@ let fakes: FakeCashierEffects;
 let bloc: ComboPayBloc;
 let comboCart: {
   add: ReturnType<typeof vi.fn>;
-  sendCartChange: (request: () => Promise<HttpJResponse | undefined>) => Promise<unknown>;
+  changeCart: ReturnType<typeof fakeChangeCart>;
   shown: (CartInfoModel | null)[];
 };
 let settlement: { isClosed: boolean; add: ReturnType<typeof vi.fn> };
@@ -102,10 +103,7 @@ beforeEach(() => {
     add: vi.fn((event: unknown) => {
       if (event instanceof ComboCartOrderPaySuccessEvent) effects.push('packageCartPaid');
     }),
-    sendCartChange: async (request) => ({
-      reply: await request(),
-      show: (cart: CartInfoModel | null) => shown.push(cart) > 0,
-    }),
+    changeCart: fakeChangeCart(fakes, (cart) => shown.push(cart)),
     shown,
   };
   settlement = { isClosed: false, add: vi.fn() };
@@ -196,7 +194,7 @@ describe('a package payment kept across a reload', () => {
       cartType: 1,
     });
     combo('loopPayStatus').mockResolvedValue(reply({ result: 2, timeout: 0 }));
-    const cashierCart = { add: vi.fn(), sendCartChange: vi.fn() };
+    const cashierCart = { add: vi.fn(), changeCart: vi.fn() };
     const kept = new KeptPaymentBloc(cashierCart as unknown as CashierCartBloc, fakes);
     kept.add(new KeptPaymentResumeEvent());
     await vi.waitFor(() => expect(effects).toContain('success:|'));

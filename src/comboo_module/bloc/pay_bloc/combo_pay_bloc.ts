@@ -23,8 +23,7 @@ import {
   ComboCartOrderPaySuccessEvent,
 } from '@/comboo_module/bloc/cart_bloc/combo_cart_event';
 import { COMBO_COUNTER } from '@/comboo_module/bloc/settlement_bloc/combo_settlement_bloc';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import { type CartChangeReply, PUT_BACK, type PutBack, putBackOf } from '@/counter_core/cart_change';
 
 /** The payment's states and outcomes, by the package cashier's names. */
 export {
@@ -73,10 +72,8 @@ export class ComboPayBloc extends CashierPayBloc {
     this.comboCartBloc?.add(new ComboCartInitialEvent(false));
   }
 
-  protected override sendThroughCart(
-    send: () => Promise<HttpJResponse | undefined>,
-  ): Promise<{ reply: HttpJResponse | undefined; show: (cart: CartInfoModel | null) => boolean }> {
-    if (this.comboCartBloc) return this.comboCartBloc.sendCartChange(send);
-    return super.sendThroughCart(send);
+  protected override async putBackThroughCart(send: () => CartChangeReply): Promise<PutBack | null> {
+    if (!this.comboCartBloc) return super.putBackThroughCart(send);
+    return putBackOf(await this.comboCartBloc.changeCart({ ...PUT_BACK, send }));
   }
 }
