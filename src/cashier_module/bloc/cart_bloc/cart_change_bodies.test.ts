@@ -20,6 +20,7 @@ import {
   CashierPayInitialEvent,
   type CashierPaySettlementHolder,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
+import { KeptPaymentBloc, KeptPaymentCancelEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import {
   CashierAddEntityGoodsCartEvent,
   CashierAddGoodsCartEvent,
@@ -37,6 +38,7 @@ import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
@@ -44,6 +46,7 @@ import { engineTransport } from '@/network/server_api/cashier/testing/engine_kit
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { envelope } from '@/packages/http_client/testing/fake_adapter';
+import { stringifyServerJson } from '@/packages/server_record';
 import { flush } from '@/testing/flush';
 import {
   CashierCartAddSuspendEvent,
@@ -235,6 +238,20 @@ const roads: { road: string; go: () => void | Promise<void> }[] = [
       );
       pay.add(new CashierPayInitialEvent(heldCart()));
       pay.add(new CashierCancelPayEvent(context, 'O1', false));
+    },
+  },
+  {
+    road: 'kept payment cancelled, goods put back',
+    go: () => {
+      const kept: KeptPayment = {
+        storeId: 'S1',
+        orderId: 'O2',
+        paymentId: 'P2',
+        paymentChannels: [128],
+        amount: 2000,
+        cartJson: stringifyServerJson(heldCart().toJson()),
+      };
+      keep(new KeptPaymentBloc(cartBloc, effects)).add(new KeptPaymentCancelEvent(kept));
     },
   },
 ];
