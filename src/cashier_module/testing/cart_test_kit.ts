@@ -1,4 +1,6 @@
 /** Small server carts and replies for the cart's tests. */
+
+import type { SentOperation } from '@/network/server_api/cashier/testing/engine_kit';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { HttpRequestError, type HttpResponse } from '@/packages/http_client/http_request_error';
@@ -132,4 +134,11 @@ export function deferred<T>(): {
     reject = no;
   });
   return { promise, resolve, reject };
+}
+
+/** The requests a road put on the wire, as method, path and body; the cancel log is left out. */
+export function cartRequestLines(sent: readonly SentOperation[]): string[] {
+  return sent
+    .filter((request) => !request.path.includes('log'))
+    .map((request) => `${request.method} ${request.path} ${request.body}`);
 }

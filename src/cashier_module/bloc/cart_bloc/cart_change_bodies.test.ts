@@ -33,7 +33,13 @@ import {
   CashierSuspendBloc,
 } from '@/cashier_module/bloc/suspend_bloc/cashier_suspend_bloc';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
-import { cartJson, cartModel, customer, lineJson } from '@/cashier_module/testing/cart_test_kit';
+import {
+  cartJson,
+  cartModel,
+  cartRequestLines,
+  customer,
+  lineJson,
+} from '@/cashier_module/testing/cart_test_kit';
 import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
@@ -261,10 +267,7 @@ describe('cart requests on the wire', () => {
     await go();
     await flush();
     await flush();
-    const sent = wire
-      .sent()
-      .filter((request) => !request.path.includes('log'))
-      .map((request) => `${request.method} ${request.path} ${request.body}`);
+    const sent = cartRequestLines(wire.sent());
     expect(sent.length).toBeGreaterThan(0);
     expect(sent).toMatchSnapshot(road);
   });

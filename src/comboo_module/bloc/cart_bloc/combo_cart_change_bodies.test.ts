@@ -5,7 +5,13 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierPaySettlementHolder } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import { cartJson, cartModel, customer, lineJson } from '@/cashier_module/testing/cart_test_kit';
+import {
+  cartJson,
+  cartModel,
+  cartRequestLines,
+  customer,
+  lineJson,
+} from '@/cashier_module/testing/cart_test_kit';
 import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { ComboMenuBloc } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
@@ -148,10 +154,7 @@ describe('package cart requests on the wire', () => {
     go();
     await flush();
     await flush();
-    const sent = wire
-      .sent()
-      .filter((request) => !request.path.includes('log'))
-      .map((request) => `${request.method} ${request.path} ${request.body}`);
+    const sent = cartRequestLines(wire.sent());
     expect(sent.length).toBeGreaterThan(0);
     expect(sent).toMatchSnapshot(road);
   });
