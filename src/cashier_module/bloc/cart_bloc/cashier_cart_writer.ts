@@ -17,7 +17,7 @@ import {
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
-import { requestErrorMessage } from '@/network/request_error_message';
+import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
@@ -56,7 +56,8 @@ export interface CashierCartChange {
   /**
    * Which other failures bring the notice (the server's message, else the network notice): the
    * cart's own changes only those the server answered, the dialogs' and the pending orders' every
-   * failed request, the menu's every failure, a reply it cannot read too.
+   * failed request; the menu's every failure, a reply it cannot read too, with the network notice.
+   * The same notice tells a failed deletion of refused goods.
    */
   readonly notice?: 'answered' | 'request errors' | 'any failure';
   /** Reads the reply's data as the cart it brings; the data itself by default. */
@@ -82,7 +83,7 @@ export async function writeCartChange(
     if (!data) return { kind: 'noData' };
     const cart = change.read ? change.read(data) : CartInfoModel.fromJson(data, 'data');
     if (change.refusedGoods !== 'take' && cart && hasRefusedGoods(cart)) {
-      nameRefusedGoods(cart, change.refusedGoods, effects);
+      nameRefusedGoods(cart, change.refusedGoods, change.notice ?? 'answered', effects);
       return { kind: 'refusedGoods' };
     }
     return { kind: take(cart) ? 'taken' : 'late', cart, data };
@@ -108,17 +109,29 @@ function tellFailure(error: unknown, change: CashierCartChange, effects: CartWri
     });
     return;
   }
-  const notice = change.notice ?? 'answered';
-  const told =
-    notice === 'any failure' ||
-    (error instanceof HttpRequestError && (notice === 'request errors' || error.response !== undefined));
-  if (told) void effects.loading.showErrorAlert(requestErrorMessage(error));
+  tellNotice(error, change.notice ?? 'answered', effects);
+}
+
+/** The notice of a failure the road does not show as a refusal, for the failures it names. */
+function tellNotice(
+  error: unknown,
+  notice: NonNullable<CashierCartChange['notice']>,
+  effects: CartWriterEffects,
+): void {
+  if (notice === 'any failure') {
+    void effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
+    return;
+  }
+  if (!(error instanceof HttpRequestError)) return;
+  if (notice === 'answered' && !error.response) return;
+  void effects.loading.showErrorAlert(requestErrorMessage(error));
 }
 
 /** Goods an add brought back refused: named, then deleted on confirmation and menu and cart read again. */
 function nameRefusedGoods(
   cart: CartInfoModel,
   { over, event }: { over: ScreenContext | null; event: string },
+  notice: NonNullable<CashierCartChange['notice']>,
   effects: CartWriterEffects,
 ): void {
   const name = refusedGoodsName(cart);
@@ -133,7 +146,7 @@ function nameRefusedGoods(
     () =>
       void deleteRefusedCartLines(
         cart.cartDeleteProductValueList(),
-        (error) => void effects.loading.showErrorAlert(requestErrorMessage(error)),
+        (error) => tellNotice(error, notice, effects),
         effects,
       ).then(() => effects.bus.post(new CashierCartFailedRefreshEvent())),
     { isShowLeft: false },
