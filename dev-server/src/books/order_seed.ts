@@ -5,7 +5,16 @@
  */
 import { packageOrderFixtures } from '../../fixtures/package_orders';
 import type { DevState } from '../state';
-import { CANCELLED, COMPLETED, DELIVERING, FOR_PICKUP, infoOf, PREPARING, WAITING } from './orders';
+import {
+  CANCELLED,
+  COMPLETED,
+  DELIVERING,
+  FOR_PICKUP,
+  infoOf,
+  PREPARING,
+  paidOnlineOrder,
+  WAITING,
+} from './orders';
 import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 export const MAX_SEEDED_ORDERS = 20_000;
@@ -31,23 +40,14 @@ export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
     const type = TYPES[i % TYPES.length]!;
     const status = STATUSES[i % STATUSES.length]!;
     const amount = init.goods.reduce((sum, line) => sum + line.price * line.count, 0);
-    const order: SaleOrder = {
-      order_id: nextSaleId(sale, 'NO'),
-      payment_id: '',
-      account_id: 0,
-      store_id: init.storeId,
-      user_id: null,
-      cart_type: 0,
+    const order = paidOnlineOrder(sale, {
+      storeId: init.storeId,
       lines: init.goods,
       amount,
-      delivery_option: 2,
-      payment_channel: 1,
+      paymentChannel: 1,
       status,
-      paid: true,
-      created_at: createdAt,
-      updated_at: createdAt,
-      is_ticket_printed: TICKET_NOT_PRINTED,
-    };
+      createdAt,
+    });
     Object.assign(infoOf(order), {
       type,
       channel: i % 3 === 0 ? 1 : 2,

@@ -6,7 +6,7 @@ import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
 import { bookWallet, WALLET_REFUND } from './recharge';
 import { ApiError } from './refusal';
-import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import { nextSaleId, type SaleOrder, type SaleSlice, TICKET_NOT_PRINTED } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -553,12 +553,20 @@ function decideAtDeadline(state: DevState, orderId: string): void {
   }
 }
 
-/** Places an online order in a store, paid, as a customer's mini-program would. */
-export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleOrder {
-  const sale = state.slices.sale;
-  const now = state.clock.nowSeconds();
-  const goodsAmount = init.lines.reduce((sum, line) => sum + line.price * line.count, 0);
-  const order: SaleOrder = {
+export interface PaidOnlineOrderInit {
+  storeId: string;
+  lines: SaleOrder['lines'];
+  amount: number;
+  /** The goods at list price, where it differs from what was paid. */
+  originAmount?: number;
+  paymentChannel: number;
+  status: number;
+  createdAt: number;
+}
+
+/** An online goods order of a store, paid and to be delivered, not yet in the books. */
+export function paidOnlineOrder(sale: SaleSlice, init: PaidOnlineOrderInit): SaleOrder {
+  return {
     order_id: nextSaleId(sale, 'NO'),
     payment_id: '',
     account_id: 0,
@@ -566,17 +574,33 @@ export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleO
     user_id: null,
     cart_type: 0,
     lines: init.lines,
-    amount: goodsAmount + init.deliveryPrice,
-    // The goods at list price; the freight is a row of its own on the detail and the receipt.
-    origin_amount: goodsAmount,
+    amount: init.amount,
+    ...(init.originAmount === undefined ? {} : { origin_amount: init.originAmount }),
     delivery_option: 2,
     payment_channel: init.paymentChannel,
     status: init.status,
     paid: true,
-    created_at: now,
-    updated_at: now,
+    created_at: init.createdAt,
+    updated_at: init.createdAt,
     is_ticket_printed: TICKET_NOT_PRINTED,
   };
+}
+
+/** Places an online order in a store, paid, as a customer's mini-program would. */
+export function createOnlineOrder(state: DevState, init: OnlineOrderInit): SaleOrder {
+  const sale = state.slices.sale;
+  const now = state.clock.nowSeconds();
+  const goodsAmount = init.lines.reduce((sum, line) => sum + line.price * line.count, 0);
+  const order = paidOnlineOrder(sale, {
+    storeId: init.storeId,
+    lines: init.lines,
+    amount: goodsAmount + init.deliveryPrice,
+    // The goods at list price; the freight is a row of its own on the detail and the receipt.
+    originAmount: goodsAmount,
+    paymentChannel: init.paymentChannel,
+    status: init.status,
+    createdAt: now,
+  });
   const info = infoOf(order);
   Object.assign(info, {
     type: init.type,
