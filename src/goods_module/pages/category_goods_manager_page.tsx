@@ -8,7 +8,6 @@ import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import { CLoadingWidgetStyleType, LOADING_VIEW_TEXT } from '@/common_widget/custom_loading_widget';
 import { SpinKitFadingCircle } from '@/common_widget/fading_circle';
-import { decorationImageStyle } from '@/common_widget/network_image/pos_image_source';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
@@ -39,6 +38,7 @@ import {
 } from '@/goods_module/util/operation_ui_goods';
 import { GoodsIcon, GoodsIcons } from '@/goods_module/widgets/goods_icons';
 import { GoodsLazyList } from '@/goods_module/widgets/goods_lazy_list';
+import { coverGoodsPicture } from '@/goods_module/widgets/goods_picture';
 import { SearchBar, SearchBarClearButtonMode } from '@/goods_module/widgets/search_bar';
 import type { GoodsMModel } from '@/network/server_model/goods_server_model/goods_manager_model';
 import type { GoodsChildrenModel } from '@/network/server_model/goods_server_model/menus_model';
@@ -106,16 +106,7 @@ export function CategoryGoodsItem({
           height={72}
           fit="cover"
           placeholder={<GoodsIcon name={GoodsIcons.productEmpty} width={72} height={72} />}
-          imageBuilder={(source) => (
-            <span
-              style={{
-                display: 'block',
-                width: '100%',
-                height: '100%',
-                ...decorationImageStyle(source, 'cover'),
-              }}
-            />
-          )}
+          imageBuilder={coverGoodsPicture}
         />
       </span>
       <span

@@ -5,11 +5,11 @@
 import type { ReactNode } from 'react';
 import { LogoButtonSizeType, OutlinePrimaryButton, PrimaryBackgroundButton } from '@/common_widget/buttons';
 import { CheckBox } from '@/common_widget/choice/checkbox_uis';
-import { decorationImageStyle } from '@/common_widget/network_image/pos_image_source';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { NumberTextField } from '@/common_widget/number_keyboard/qv_number_keyboard';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { GoodsIcon, GoodsIcons } from '@/goods_module/widgets/goods_icons';
+import { coverGoodsPicture } from '@/goods_module/widgets/goods_picture';
 import { SearchBar, SearchBarClearButtonMode } from '@/goods_module/widgets/search_bar';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { StringExtension } from '@/utils/string_extension';
@@ -161,16 +161,7 @@ function GoodsEditPicture({ imageUrl }: { imageUrl: string }): ReactNode {
             <GoodsIcon name={GoodsIcons.productEmpty} width={64} height={64} />
           </span>
         }
-        imageBuilder={(source) => (
-          <span
-            style={{
-              display: 'block',
-              width: '100%',
-              height: '100%',
-              ...decorationImageStyle(source, 'cover'),
-            }}
-          />
-        )}
+        imageBuilder={coverGoodsPicture}
       />
     </div>
   );
