@@ -89,6 +89,7 @@ describe('the refund request page', () => {
         goods_refund_info: [{ item_id: 1, refund_num: 1, refund_amount: 1800 }],
       },
       harness.server.state.clock.nowSeconds(),
+      '张晓',
     );
     const app = await openDevPage();
     const { page } = app;
@@ -146,6 +147,7 @@ describe('the refund request page', () => {
         goods_refund_info: [{ item_id: 1, refund_num: 3, refund_amount: 5400 }],
       },
       harness.server.state.clock.nowSeconds(),
+      '张晓',
     );
     const app = await openDevPage();
     const { page } = app;

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import forge from 'node-forge';
 import type { LoginScenario, LoginSlice, PasswordKeys, SmsRecord } from '../books/login';
 import { tokensOf } from '../books/tokens';
-import { sessionOfRequest } from '../checks/request_checks';
+import { sessionOfRequest, staffOfRequest } from '../checks/request_checks';
 import type { StaffAccount } from '../seed_types';
 import type { DevState } from '../state';
 import {
@@ -297,7 +297,7 @@ const loginRoutes: ApiRoute[] = [
     path: '/staff/account',
     handle: (ctx) => {
       const session = sessionOfRequest(ctx);
-      const staff = ctx.state.data.staff.find((account) => account.account_id === session?.accountId);
+      const staff = staffOfRequest(ctx);
       if (!session || !staff) throw new ApiError(40004, '账号不存在');
       const stores = staff.stores.flatMap((access) => {
         const store = ctx.state.data.stores.find((s) => s.store_id === access.store_id);

@@ -2,6 +2,7 @@ import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
 import { packageBooksOf } from '../books/package_books';
 import { clearWallet } from '../books/recharge';
+import { operatorOfRequest } from '../checks/request_checks';
 import type { MemberRecord, SeedData } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { withRechargeGifts } from './recharge_routes';
@@ -227,7 +228,7 @@ const memberRoutes: ApiRoute[] = [
       if (amount < 0 || amount > member.current_balance)
         throw new ApiError(40010, '退款金额不能大于储值余额');
       // The whole balance is cleared; the amount is what was paid back outside the system.
-      clearWallet(ctx.state.slices.recharge, member, amount, ctx.clock.nowSeconds());
+      clearWallet(ctx.state.slices.recharge, member, amount, ctx.clock.nowSeconds(), operatorOfRequest(ctx));
       return { amount };
     },
   },

@@ -21,7 +21,7 @@ import {
   WAITING,
 } from '../books/orders';
 import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
-import { sessionOfRequest } from '../checks/request_checks';
+import { operatorOfRequest, sessionOfRequest } from '../checks/request_checks';
 import { serverTime } from '../clock';
 import type { DevState } from '../state';
 import {
@@ -181,13 +181,13 @@ function cancelOrRejectOrder(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
   const reason = bodyOf(ctx).reason;
   if (typeof reason !== 'string' || reason === '') throw new ApiError(BAD_REQUEST, '请选择取消原因');
-  cancelOrder(ctx.state, order, reason);
+  cancelOrder(ctx.state, order, reason, operatorOfRequest(ctx));
   return { detail: orderJson(order) };
 }
 
 function applyRefund(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
-  applyStoreRefund(ctx.state, order, bodyOf(ctx), ctx.clock.nowSeconds());
+  applyStoreRefund(ctx.state, order, bodyOf(ctx), ctx.clock.nowSeconds(), operatorOfRequest(ctx));
   return {};
 }
 
@@ -195,7 +195,7 @@ function processRefund(ctx: ApiContext): unknown {
   const order = orderById(ctx, ctx.params.order_id!);
   const hasPass = bodyOf(ctx).has_pass;
   if (typeof hasPass !== 'boolean') throw new ApiError(BAD_REQUEST, '参数 has_pass 无效');
-  decideRefund(ctx.state, order, hasPass);
+  decideRefund(ctx.state, order, hasPass, operatorOfRequest(ctx));
   return {};
 }
 
@@ -264,7 +264,7 @@ const orderRoutes: ApiRoute[] = [
     method: 'POST',
     path: '/staff/refunds/orders/:order_id/retry',
     handle: (ctx) => {
-      retryRefund(ctx.state, orderById(ctx, ctx.params.order_id!));
+      retryRefund(ctx.state, orderById(ctx, ctx.params.order_id!), operatorOfRequest(ctx));
       return {};
     },
   },

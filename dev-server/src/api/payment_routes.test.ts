@@ -10,6 +10,12 @@ import { setCashierCustomerReader } from '../../../src/network/server_api/cashie
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine as Members } from '../../../src/network/server_api/member/member_server';
 import {
+  GoodsRefundInfoParam,
+  OrderApplyRefundParam,
+  OrderApplyRefundWholeParam,
+} from '../../../src/network/server_api/order/order_api_param';
+import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import {
   CancelBetchAddCartModel,
   CartInfoModel,
 } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -20,7 +26,6 @@ import { MemberModel } from '../../../src/network/server_model/cashier_server_mo
 import { HttpRequestError } from '../../../src/packages/http_client/http_request_error';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
-import { applyStoreRefund } from '../books/orders';
 import type { CodePaymentScript } from '../books/payment';
 import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
@@ -29,7 +34,6 @@ import { type InProcessServer, startInProcessServer } from '../testing/in_proces
 import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
 import { paymentDomain, scriptCodePayment } from './payment_routes';
-import { saleStateOf } from './sale';
 
 const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 /** Seed customers: a full wallet, and one of 5 yuan. */
@@ -193,30 +197,32 @@ describe('the stored-value log', () => {
       row.before_balance,
       row.after_balance,
       row.trade_number,
+      row.operator,
     ]);
 
-  it('books a wallet payment and its refund back into the wallet, newest first; cash moves nothing', async () => {
+  it('books a wallet payment and its refund back into the wallet to the staff logged in, newest first; cash moves nothing', async () => {
     const { created: byWallet } = await order([16], RICH);
     await dataOf(payment(byWallet, [16]));
     const { created: byCash } = await order([32], RICH);
     await dataOf(payment(byCash, [32]));
-    const sold = saleStateOf(server.state).orders.get(byWallet.orderId)!;
-    applyStoreRefund(
-      server.state,
-      sold,
-      {
-        method: 1,
-        amount: 1500,
-        reason: '店内退款',
-        delivery_fee_refund: 2,
-        goods_refund_info: [{ item_id: 1, refund_num: 1, refund_amount: 1500 }],
-      },
-      server.state.clock.nowSeconds(),
-    );
+    // The refund is asked for by another staff member of the store, on the same terminal.
+    const other = tokensOf(server.state).issue({ ...STORE, accountId: 20002 });
+    UserStore().setAccessToken(other.access_token);
+    setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', other.access_token));
+    HttpProvider().setup();
+    const refund = new OrderApplyRefundParam({
+      method: 1,
+      amount: 1500,
+      reason: '店内退款',
+      note: '',
+      deliveryFeeRefund: 2,
+      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1500)],
+    });
+    await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(byWallet.orderId, refund)));
     expect(walletOf(RICH).wallet_balance).toBe(28800);
     expect(await rows()).toEqual([
-      [3, 1500, 27300, 28800, byWallet.orderId],
-      [2, 1500, 28800, 27300, byWallet.orderId],
+      [3, 1500, 27300, 28800, byWallet.orderId, '李明'],
+      [2, 1500, 28800, 27300, byWallet.orderId, '张晓'],
     ]);
   });
 });

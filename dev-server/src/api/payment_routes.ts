@@ -1,6 +1,7 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
 import { saleSubject, settlePayment, walletPart } from '../books/settle_payment';
 import { PAY_WALLET } from '../books/settlement_amounts';
+import { operatorOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { putBackIntoCart } from './cashier_cart_routes';
@@ -151,7 +152,7 @@ function pay(ctx: ApiContext): unknown {
       if (script.start !== 0) throw new ApiError(script.start, script.message ?? '支付失败');
     }
   }
-  settlePayment(ctx.state, subject, channels);
+  settlePayment(ctx.state, subject, channels, operatorOfRequest(ctx));
   return paid;
 }
 
@@ -165,7 +166,7 @@ function loop(ctx: ApiContext): unknown {
   if (!running || running.loop.length === 0) return { result: LOOP_WAITING, timeout: 0 };
   const result = running.loop.shift()!;
   if (result === null) return { timeout: 0 };
-  if (result === LOOP_PAID) settlePayment(ctx.state, subject, running.channels);
+  if (result === LOOP_PAID) settlePayment(ctx.state, subject, running.channels, operatorOfRequest(ctx));
   return { result, timeout: 0 };
 }
 
@@ -180,7 +181,7 @@ function queryStatus(ctx: ApiContext): unknown {
   if (!running || running.query.length === 0) return { payment_status: QUERY_NOT_PAID };
   const status = running.query.shift()!;
   if (status === null) return {};
-  if (status === QUERY_PAID) settlePayment(ctx.state, subject, running.channels);
+  if (status === QUERY_PAID) settlePayment(ctx.state, subject, running.channels, operatorOfRequest(ctx));
   return { payment_status: status };
 }
 

@@ -101,7 +101,14 @@ describe('the stored-value log', () => {
     const log = await dataOf(MemberHttpServerEngine.memberStoredList(1, MEMBER));
     expect(log.total).toBe(2);
     expect(log.audits).toMatchObject([
-      { type: 4, amount: START_BALANCE + 11000, give_amount: 1000, real_amount: 30000, after_balance: 0 },
+      {
+        type: 4,
+        amount: START_BALANCE + 11000,
+        give_amount: 1000,
+        real_amount: 30000,
+        after_balance: 0,
+        operator: '张晓',
+      },
       {
         type: 1,
         amount: 11000,
@@ -110,6 +117,7 @@ describe('the stored-value log', () => {
         before_balance: START_BALANCE,
         after_balance: START_BALANCE + 11000,
         trade_number: paymentId,
+        operator: '张晓',
       },
     ]);
   });

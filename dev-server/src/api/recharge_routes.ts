@@ -131,9 +131,9 @@ function createCharge(ctx: ApiContext): unknown {
   };
 }
 
-function credit(state: DevState, charge: RechargeCharge, nowSeconds: number): void {
+function credit(state: DevState, charge: RechargeCharge, nowSeconds: number, operator: string): void {
   const member = state.data.members.find((item) => item.user_id === charge.user_id);
-  if (member) creditRecharge(rechargeStateOf(state), member, charge, nowSeconds);
+  if (member) creditRecharge(rechargeStateOf(state), member, charge, nowSeconds, operator);
 }
 
 function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject {
@@ -144,10 +144,10 @@ function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject 
     userId: charge.user_id,
     isPaid: () => charge.paid,
     isClosed: () => false,
-    markPaid(_channels, nowSeconds) {
+    markPaid(_channels, nowSeconds, operator) {
       if (charge.paid) return;
       charge.paid = true;
-      credit(state, charge, nowSeconds);
+      credit(state, charge, nowSeconds, operator);
     },
   };
 }

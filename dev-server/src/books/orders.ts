@@ -302,7 +302,7 @@ function wholeRefunded(order: SaleOrder): boolean {
  * Carries out a refund whose record is set: the goods and freight leave what is refundable, and the
  * refund either succeeds or, when the order was marked so, fails with refund status -60.
  */
-function carryOut(state: DevState, order: SaleOrder): void {
+function carryOut(state: DevState, order: SaleOrder, operator: string): void {
   const info = infoOf(order);
   const record = info.refund!;
   for (const item of record.goods) {
@@ -320,11 +320,11 @@ function carryOut(state: DevState, order: SaleOrder): void {
     orderChanged(state, order, 'order-refund-failed');
     return;
   }
-  succeed(state, order);
+  succeed(state, order, operator);
 }
 
 /** The wallet's share of a refund goes back into the customer's wallet. */
-function refundToWallet(state: DevState, order: SaleOrder, record: RefundRecord): void {
+function refundToWallet(state: DevState, order: SaleOrder, record: RefundRecord, operator: string): void {
   const member = state.data.members.find((item) => item.user_id === order.user_id);
   const fen = record.combo
     .filter((line) => line.pay_channel === PAY_WALLET)
@@ -335,15 +335,16 @@ function refundToWallet(state: DevState, order: SaleOrder, record: RefundRecord)
     amount: fen,
     trade: order.order_id,
     at: state.clock.nowSeconds(),
+    operator,
   });
   member.wallet_balance += fen;
   member.current_balance += fen;
 }
 
-function succeed(state: DevState, order: SaleOrder): void {
+function succeed(state: DevState, order: SaleOrder, operator: string): void {
   const info = infoOf(order);
   const record = info.refund!;
-  refundToWallet(state, order, record);
+  refundToWallet(state, order, record, operator);
   record.status = REFUND_DONE;
   record.error = '';
   info.refundStatus = REFUND_DONE;
@@ -363,6 +364,7 @@ export function applyStoreRefund(
   order: SaleOrder,
   body: Record<string, unknown>,
   now: number,
+  operator: string,
 ): void {
   const info = infoOf(order);
   if (!order.paid || order.status === REFUNDED || order.status === CANCELLED) {
@@ -424,7 +426,7 @@ export function applyStoreRefund(
     error: '',
     taken: order.status !== WAITING,
   };
-  carryOut(state, order);
+  carryOut(state, order, operator);
 }
 
 /** A customer's refund application: the whole order, or `lines` of it; it waits for the store. */
@@ -470,7 +472,7 @@ export function applyCustomerRefund(
 }
 
 /** The store's answer to a customer's application. */
-export function decideRefund(state: DevState, order: SaleOrder, hasPass: boolean): void {
+export function decideRefund(state: DevState, order: SaleOrder, hasPass: boolean, operator: string): void {
   const info = infoOf(order);
   if (info.refundStatus !== REFUND_APPLIED || !info.refund)
     throw new ApiError(BAD_REQUEST, '该订单没有待处理的退款申请');
@@ -480,22 +482,22 @@ export function decideRefund(state: DevState, order: SaleOrder, hasPass: boolean
     orderChanged(state, order, 'order-refund-audit-fail');
     return;
   }
-  carryOut(state, order);
+  carryOut(state, order, operator);
 }
 
 /** Retries a failed refund; it succeeds. */
-export function retryRefund(state: DevState, order: SaleOrder): void {
+export function retryRefund(state: DevState, order: SaleOrder, operator: string): void {
   const info = infoOf(order);
   if (info.refundStatus !== REFUND_FAILED || !info.refund)
     throw new ApiError(BAD_REQUEST, '该订单没有失败的退款');
-  succeed(state, order);
+  succeed(state, order, operator);
 }
 
 /**
  * Rejects an online order that waits to be taken: it is cancelled and its whole amount goes back
  * (the store's refund, scene 2).
  */
-export function rejectOnlineOrder(state: DevState, order: SaleOrder, reason: string): void {
+export function rejectOnlineOrder(state: DevState, order: SaleOrder, reason: string, operator: string): void {
   const info = infoOf(order);
   order.status = CANCELLED;
   info.refundScene = 2;
@@ -516,7 +518,7 @@ export function rejectOnlineOrder(state: DevState, order: SaleOrder, reason: str
     taken: false,
   };
   orderChanged(state, order, 'order-canceled');
-  carryOut(state, order);
+  carryOut(state, order, operator);
 }
 
 export interface OnlineOrderInit {
@@ -549,7 +551,8 @@ function decideAtDeadline(state: DevState, orderId: string): void {
     order.status = PREPARING;
     orderChanged(state, order, 'order-preparing');
   } else {
-    rejectOnlineOrder(state, order, '超时未接单，系统自动拒单');
+    // No one at the store rejected it: the movement is booked to no staff member.
+    rejectOnlineOrder(state, order, '超时未接单，系统自动拒单', '');
   }
 }
 
@@ -639,9 +642,9 @@ export function moveOrderOn(state: DevState, order: SaleOrder, from: readonly nu
 }
 
 /** Rejects an online order waiting to be taken (its money goes back), or cancels an unpaid sale. */
-export function cancelOrder(state: DevState, order: SaleOrder, reason: string): void {
+export function cancelOrder(state: DevState, order: SaleOrder, reason: string, operator: string): void {
   if (infoOf(order).isOnline === 1 && order.status === WAITING) {
-    rejectOnlineOrder(state, order, reason);
+    rejectOnlineOrder(state, order, reason, operator);
     return;
   }
   if (order.paid || order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '该订单不能取消');

@@ -93,7 +93,8 @@ export function bookWallet(
     real?: number;
     trade: string;
     at: number;
-    operator?: string;
+    /** The staff member who made it, by name; "" when no one did (a system's own refund). */
+    operator: string;
   },
 ): WalletAudit {
   const gifts = recharge.gifts.get(member.user_id) ?? 0;
@@ -113,7 +114,7 @@ export function bookWallet(
     after_balance: Math.max(0, member.wallet_balance + movement.amount),
     trade_number: movement.trade,
     created_at: movement.at,
-    operator: movement.operator ?? '',
+    operator: movement.operator,
   };
   if (movement.amount < 0 && give > 0) recharge.gifts.set(member.user_id, Math.max(0, gifts - give));
   recharge.audits.push(audit);
@@ -142,6 +143,7 @@ export function creditRecharge(
   member: MemberRecord,
   charge: RechargeCharge,
   at: number,
+  operator: string,
 ): void {
   recharge.credits.push({ paymentId: charge.payment_id, amount: charge.amount });
   bookWallet(recharge, member, {
@@ -150,6 +152,7 @@ export function creditRecharge(
     gift: charge.gift,
     trade: charge.payment_id,
     at,
+    operator,
   });
   member.wallet_balance += charge.amount;
   member.current_balance += charge.amount;
@@ -165,6 +168,7 @@ export function clearWallet(
   member: MemberRecord,
   paidBack: number,
   at: number,
+  operator: string,
 ): void {
   bookWallet(recharge, member, {
     type: WALLET_BALANCE_REFUND,
@@ -173,6 +177,7 @@ export function clearWallet(
     real: paidBack,
     trade: '',
     at,
+    operator,
   });
   member.current_balance = 0;
   member.wallet_balance = 0;

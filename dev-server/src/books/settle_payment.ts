@@ -20,8 +20,8 @@ export interface PaymentSubject {
   isPaid(): boolean;
   /** Cancelled: it can no longer be paid. */
   isClosed(): boolean;
-  /** Records the payment with its pay ways, at the server clock's epoch seconds. */
-  markPaid(channels: readonly number[], nowSeconds: number): void;
+  /** Records the payment with its pay ways, at the server clock's epoch seconds, by the staff member named. */
+  markPaid(channels: readonly number[], nowSeconds: number, operator: string): void;
 }
 
 /** A counter order as the payment's subject. */
@@ -55,7 +55,7 @@ export function walletPart(state: DevState, subject: PaymentSubject, channels: r
   return Math.min(member.wallet_balance, subject.amount);
 }
 
-function takeFromWallet(state: DevState, subject: PaymentSubject, fen: number): void {
+function takeFromWallet(state: DevState, subject: PaymentSubject, fen: number, operator: string): void {
   if (fen <= 0) return;
   const member = state.data.members.find((item) => item.user_id === subject.userId);
   if (!member) return;
@@ -64,15 +64,22 @@ function takeFromWallet(state: DevState, subject: PaymentSubject, fen: number): 
     amount: -fen,
     trade: subject.orderId,
     at: state.clock.nowSeconds(),
+    operator,
   });
   member.wallet_balance = Math.max(0, member.wallet_balance - fen);
   member.current_balance = Math.max(0, member.current_balance - fen);
 }
 
-export function settlePayment(state: DevState, subject: PaymentSubject, channels: readonly number[]): void {
+/** Settles a payment the staff member `operator` (by name) made. */
+export function settlePayment(
+  state: DevState,
+  subject: PaymentSubject,
+  channels: readonly number[],
+  operator: string,
+): void {
   if (subject.isPaid()) return;
-  takeFromWallet(state, subject, walletPart(state, subject, channels));
-  subject.markPaid(channels, state.clock.nowSeconds());
+  takeFromWallet(state, subject, walletPart(state, subject, channels), operator);
+  subject.markPaid(channels, state.clock.nowSeconds(), operator);
   // A paid sale comes back to the store's terminals as order news, which prints it there.
   const order = state.slices.sale.orders.get(subject.orderId);
   if (order && order.payment_id === subject.paymentId) counterSalePaid(state, order);

@@ -7,6 +7,7 @@ import {
 } from '../../../scripts/build_environments';
 import { type ApiContext, ApiError, type RequestCheck } from '../api/api_types';
 import { type TokenSession, tokensOf } from '../books/tokens';
+import type { StaffAccount } from '../seed_types';
 
 /**
  * The store server's checks of every API request, run before the endpoint's handler: the common
@@ -130,6 +131,18 @@ export function sessionOfRequest(ctx: Pick<ApiContext, 'headers' | 'state'>): To
   if (!token) return undefined;
   const checked = tokensOf(ctx.state).check(token);
   return checked.kind === 'valid' ? checked.session : undefined;
+}
+
+/** The staff account that sent the request, by its bearer token; none without a valid login. */
+export function staffOfRequest(ctx: Pick<ApiContext, 'headers' | 'state'>): StaffAccount | undefined {
+  const session = sessionOfRequest(ctx);
+  if (!session) return undefined;
+  return ctx.state.data.staff.find((account) => account.account_id === session.accountId);
+}
+
+/** Who a wallet movement made by the request is booked to: the staff member's name, "" without one. */
+export function operatorOfRequest(ctx: Pick<ApiContext, 'headers' | 'state'>): string {
+  return staffOfRequest(ctx)?.name ?? '';
 }
 
 /** A missing, unknown or expired token is answered 401; a locked account 423 with its message. */
