@@ -12,6 +12,17 @@ export interface MyRadioProps {
   onChanged: (value: number) => void;
 }
 
+/** The drawn mark alone, for a control that is itself the tap area (a whole row, say). */
+export function RadioMark({ on }: { on: boolean }): ReactNode {
+  return (
+    <KitAssetImage
+      name={on ? ControlAssets.checkedGreen : ControlAssets.uncheckWhite}
+      width={36}
+      height={36}
+    />
+  );
+}
+
 /** One radio mark of a group of integer values. */
 export function MyRadio({ value, groupValue, onChanged }: MyRadioProps): ReactNode {
   const on = value === groupValue;
@@ -26,11 +37,7 @@ export function MyRadio({ value, groupValue, onChanged }: MyRadioProps): ReactNo
         style={{ width: du(36), height: du(36) }}
         onClick={() => onChanged(value)}
       >
-        <KitAssetImage
-          name={on ? ControlAssets.checkedGreen : ControlAssets.uncheckWhite}
-          width={36}
-          height={36}
-        />
+        <RadioMark on={on} />
       </button>
     </div>
   );

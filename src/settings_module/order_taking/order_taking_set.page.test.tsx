@@ -73,6 +73,23 @@ describe('the order-taking page', () => {
     expect(selected('自动接单', 1)).toBe('true');
   });
 
+  it("nests no button in another, so a tap on a row's mark sends its choice once", async () => {
+    served = {
+      contract_info: {
+        is_auto_receive_order: false,
+        is_timeout_auto_receive_order: true,
+        receive_order_timeout: 5,
+      },
+    };
+    await open();
+    const buttons = [...document.querySelectorAll('button')];
+    expect(buttons.filter((button) => button.parentElement?.closest('button'))).toEqual([]);
+    const reject = row('自动拒单, 订单金额原路退回给顾客')[0]!;
+    await tap(reject.firstElementChild!.firstElementChild!);
+    expect(sent()).toEqual([[false, false, 5]]);
+    expect(reject.getAttribute('aria-checked')).toBe('true');
+  });
+
   it('takes whole minutes from the keypad and sends them with the done key only', async () => {
     served = {
       contract_info: {

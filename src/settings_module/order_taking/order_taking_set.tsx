@@ -3,7 +3,7 @@
  * after a time-out. Every change is written at once, with no save button.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MyRadio } from '@/common_widget/choice/my_radio';
+import { RadioMark } from '@/common_widget/choice/my_radio';
 import { FocusNode } from '@/common_widget/number_keyboard/focus_node';
 import { NumberTextField } from '@/common_widget/number_keyboard/qv_number_keyboard';
 import { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
@@ -44,9 +44,14 @@ function RadioRow({
   selected: boolean;
   onTap: () => void;
 }): ReactNode {
+  // The whole row is the one tap area: a radio button of its own inside it would be a button in a
+  // button, and its tap would reach the row too and send the choice twice.
   return (
+    // biome-ignore lint/a11y/useSemanticElements: drawn with the application's own images, which a native input cannot show
     <button
       type="button"
+      role="radio"
+      aria-checked={selected}
       data-testid={`order-taking-${label}`}
       data-selected={selected}
       onClick={onTap}
@@ -61,7 +66,9 @@ function RadioRow({
         cursor: 'pointer',
       }}
     >
-      <MyRadio value={1} groupValue={selected ? 1 : 0} onChanged={onTap} />
+      <span style={{ display: 'inline-flex', flex: 'none', width: du(36), height: du(36) }}>
+        <RadioMark on={selected} />
+      </span>
       <span style={{ fontSize: sp(28), color: '#2D322B' }}>{label}</span>
     </button>
   );
