@@ -186,19 +186,27 @@ describe('the store books', () => {
     await expect.poll(() => bar.textContent()).toBe('接单');
     await bar.click();
     await expect.poll(() => bar.textContent()).not.toBe('接单');
-    // The acceptance prints its own receipt; its push prints nothing more.
+    // The acceptance prints its own receipt; its push prints nothing more. Whether that receipt
+    // reads "二次打印" depends on whether the online-order page loaded its copy of the order
+    // before or after the arrival's print was reported, so only the count is checked here.
     await vi.waitFor(async () => expect(await receiptsOf(orderId)).toBe(2), { timeout: 10_000 });
     await page.waitForTimeout(1500);
     expect(await receiptsOf(orderId)).toBe(2);
 
     // The refund from the order page prints the refund slip, not the sale again.
+    const beforeRefund = (await paper()).length;
+    const sinceRefund = async () => (await paper()).slice(beforeRefund);
     await page.getByTestId('home-tab-order').click();
     const row = page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
     await row.click();
     await expect.poll(() => row.getAttribute('data-selected')).toBe('true');
     await refundWholeOrder(page, page.getByTestId('order-detail').getByTestId('order-operation-bar'));
-    await vi.waitFor(async () => expect(await paper()).toMatch(/退款合计\(元\) +-18/), { timeout: 10_000 });
-    expect(count(await paper(), /二次打印/g)).toBe(0);
+    await vi.waitFor(async () => expect(await sinceRefund()).toMatch(/退款合计\(元\) +-18/), {
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(1500);
+    expect(await receiptsOf(orderId)).toBe(3);
+    expect(count(await sinceRefund(), /二次打印/g)).toBe(0);
     await app.screenshot('store_books_refund');
     expect(app.pageErrors).toEqual([]);
     await app.close();
