@@ -35,6 +35,17 @@ export async function payCash(page: Page, scope: Page | Locator = page): Promise
   await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
 }
 
+/** "结账" at the package cart, once its changes have settled; answers the settlement. */
+export async function settlePackageCart(page: Page): Promise<Locator> {
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('combo-settle').click();
+  const settlement = page.getByTestId('combo-settlement-page');
+  await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+  return settlement;
+}
+
 /** The lines of the cart the counter shows, by its lines' test id: "<line id>x<count>", sorted. */
 export async function shownLines(page: Page, lineTestId: string): Promise<string[]> {
   const lines = await page

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
@@ -14,6 +14,7 @@ import {
   paySuccess,
   serverCartLines,
   serverLineCounts,
+  settlePackageCart,
   shownLines,
 } from './money_steps';
 
@@ -80,16 +81,6 @@ async function fillCart(page: Page): Promise<void> {
   await logInPackageCustomer(page, '0001');
 }
 
-async function settle(page: Page): Promise<Locator> {
-  await idle(page);
-  await page.waitForTimeout(600);
-  await page.getByTestId('combo-settle').click();
-  const settlement = page.getByTestId('combo-settlement-page');
-  await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
-  await idle(page);
-  return settlement;
-}
-
 async function reloadToPackages(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('home-side-bar').waitFor();
@@ -101,7 +92,7 @@ const expectSound = (page: Page, unnamedUnpaid = 0) =>
 async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Promise<void> {
   if ((await page.getByTestId('combo-customer-mobile').count()) === 0)
     await logInPackageCustomer(page, '0001');
-  await payCash(page, await settle(page));
+  await payCash(page, await settlePackageCart(page));
   await confirmPaySuccess(harness, page);
   expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
   expect(serverGoods()).toEqual([]);
@@ -121,7 +112,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     async ({ reload, fault }) => {
       const page = await logIn();
       await fillCart(page);
-      const settlement = await settle(page);
+      const settlement = await settlePackageCart(page);
       script('POST', '/staff/orders', [fault]);
       await payCash(page, settlement);
       if (reload) {
@@ -145,7 +136,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
   it('asks a cash payment on its way as the page reloaded until the server takes it, and shows it paid', async () => {
     const page = await logIn();
     await fillCart(page);
-    const settlement = await settle(page);
+    const settlement = await settlePackageCart(page);
     script('POST', '/payments', [{ hold: true }]);
     await payCash(page, settlement);
     await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
@@ -163,7 +154,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
   it('after a cancel answered 500 shows the server cart, asks about the order, and the next cancel gives the package back', async () => {
     const page = await logIn();
     await fillCart(page);
-    const settlement = await settle(page);
+    const settlement = await settlePackageCart(page);
     script('POST', '/payments', [{ code: REFUSED, message: '现金收款失败' }]);
     await payCash(page, settlement);
     await payFailed(page).waitFor();
@@ -185,7 +176,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
   it('opens the scan panel for the code chosen again a second after a cancelled code order', async () => {
     const page = await logIn();
     await fillCart(page);
-    const settlement = await settle(page);
+    const settlement = await settlePackageCart(page);
     const panel = await openScanPay(page, settlement);
     await panel.getByTestId('cashier-scan-pay-close').click();
     await panel.waitFor({ state: 'detached' });
@@ -203,7 +194,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
   it('does not show a polled code payment as paid again when the screens open next', async () => {
     const page = await logIn();
     await fillCart(page);
-    const settlement = await settle(page);
+    const settlement = await settlePackageCart(page);
     scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
     await openScanPay(page, settlement);
     await gunScan(page, PAY_CODE);

@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { awaitSaleBack, COUNTER_STAFF, closeMemberDetail, gunScan, logInByPassword } from './counter_steps';
+import { COUNTER_STAFF, gunScan, logInByPassword, logInPackageCustomer } from './counter_steps';
 import { type Harness, startHarness } from './harness';
+import { confirmPaySuccess, payCash, payFailed, paySuccess, settlePackageCart } from './money_steps';
 
 // The package sale road under the faults a shop's network brings, held to the counter sale's
 // rules: a reply lost after the server acted or come after the counter stopped waiting, a reply
@@ -49,23 +50,11 @@ const stranded = () =>
 const cart = (page: Page) => page.getByTestId('combo-chargeoff-cart');
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
 
-async function logInPackageCustomer(page: Page, tail: string): Promise<void> {
+/** The package customer logged in by the phone's last digits, unless one already is. */
+async function logInCustomerOnce(page: Page, tail: string): Promise<void> {
   await idle(page);
   if ((await page.getByTestId('combo-customer-mobile').count()) > 0) return;
-  await page.getByTestId('combo-customer-login').click();
-  const dialog = page.getByTestId('cashier-member-login');
-  await dialog.waitFor();
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
-  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
-  await dialog.getByRole('tab', { name: '手机号' }).click();
-  await dialog.getByTestId('member-login-phone').waitFor();
-  for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
-  await dialog.getByTestId('key-done').dispatchEvent('pointerdown');
-  const choice = page.getByTestId('members-change-row');
-  await Promise.race([page.getByTestId('combo-customer-mobile').waitFor(), choice.first().waitFor()]);
-  if ((await choice.count()) > 0) await choice.first().click();
-  await page.getByTestId('combo-customer-mobile').waitFor();
-  await closeMemberDetail(page);
+  await logInPackageCustomer(page, tail);
 }
 
 async function tapPackage(page: Page, goodsId: string): Promise<void> {
@@ -75,36 +64,6 @@ async function tapPackage(page: Page, goodsId: string): Promise<void> {
     .click();
   await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBeGreaterThan(before);
   await page.waitForTimeout(1100);
-}
-
-async function settle(page: Page): Promise<Locator> {
-  await idle(page);
-  await page.waitForTimeout(600);
-  await page.getByTestId('combo-settle').click();
-  const settlement = page.getByTestId('combo-settlement-page');
-  await settlement.getByTestId('settlement-page').waitFor({ state: 'visible' });
-  await idle(page);
-  return settlement;
-}
-
-/** Cash for the whole amount, then "确认结账". */
-async function payCash(page: Page, settlement: Locator): Promise<void> {
-  await page.waitForTimeout(600);
-  await settlement.getByTestId('settlement-tile-cash').click();
-  await settlement.getByTestId('settlement-row-cash').waitFor();
-  await idle(page);
-  await page.waitForTimeout(600);
-  await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
-}
-
-const success = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
-const failed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
-
-async function closeSuccess(page: Page): Promise<void> {
-  await success(page).waitFor({ state: 'visible', timeout: 15_000 });
-  await success(page).getByText('好的，我知道了').click();
-  await success(page).waitFor({ state: 'detached' });
-  await awaitSaleBack(harness, page);
 }
 
 async function logInAgain(page: Page): Promise<void> {
@@ -134,12 +93,12 @@ describe('the package sale road under faults', () => {
     // 1. A cash payment the server took, whose connection dropped before the answer: the counter
     // asks and shows it paid.
     await tapPackage(page, 'PK003');
-    await logInPackageCustomer(page, '0001');
-    let settlement = await settle(page);
+    await logInCustomerOnce(page, '0001');
+    let settlement = await settlePackageCart(page);
     script('POST', '/payments', [{ drop: true }]);
     await payCash(page, settlement);
-    await closeSuccess(page);
-    expect(await failed(page).count()).toBe(0);
+    await confirmPaySuccess(harness, page);
+    expect(await payFailed(page).count()).toBe(0);
     expect([paidOrders(), paymentsMade(), stranded()]).toEqual([1, 1, 0]);
 
     // 2. A payment answered without data, and one refused by a server error; neither was taken.
@@ -149,21 +108,21 @@ describe('the package sale road under faults', () => {
       const paid = paidOrders();
       const made = paymentsMade();
       await tapPackage(page, 'PK003');
-      await logInPackageCustomer(page, '0001');
-      settlement = await settle(page);
+      await logInCustomerOnce(page, '0001');
+      settlement = await settlePackageCart(page);
       script('POST', '/payments', [fault]);
       await payCash(page, settlement);
-      await failed(page).waitFor({ timeout: 70_000 });
-      expect(await failed(page).textContent()).toContain('网络异常，请稍后再试');
+      await payFailed(page).waitFor({ timeout: 70_000 });
+      expect(await payFailed(page).textContent()).toContain('网络异常，请稍后再试');
       await page.waitForTimeout(300);
-      await failed(page).getByText('取消').click();
-      await failed(page).waitFor({ state: 'detached' });
+      await payFailed(page).getByText('取消').click();
+      await payFailed(page).waitFor({ state: 'detached' });
       await expect.poll(stranded).toBe(0);
       await expect.poll(packageCart).toEqual(['PK003x1']);
       await idle(page);
       // "取消" closed the settlement; the package waits in the cart with the customer.
-      await payCash(page, await settle(page));
-      await closeSuccess(page);
+      await payCash(page, await settlePackageCart(page));
+      await confirmPaySuccess(harness, page);
       expect([paidOrders(), paymentsMade(), stranded()]).toEqual([paid + 1, made + 2, 0]);
     }
 
@@ -178,8 +137,8 @@ describe('the package sale road under faults', () => {
       await page.getByTestId('combo-home').waitFor();
       await idle(page);
       if (packageCart().length === 0) await tapPackage(page, 'PK003');
-      await logInPackageCustomer(page, '0001');
-      settlement = await settle(page);
+      await logInCustomerOnce(page, '0001');
+      settlement = await settlePackageCart(page);
       const paid = paidOrders();
       script('POST', '/payments', [fault]);
       await payCash(page, settlement);
@@ -187,10 +146,10 @@ describe('the package sale road under faults', () => {
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('login-page').waitFor();
       await logInAgain(page);
-      await failed(page).waitFor({ timeout: 70_000 });
+      await payFailed(page).waitFor({ timeout: 70_000 });
       await page.waitForTimeout(300);
-      await failed(page).getByText('取消').click();
-      await failed(page).waitFor({ state: 'detached' });
+      await payFailed(page).getByText('取消').click();
+      await payFailed(page).waitFor({ state: 'detached' });
       await expect.poll(stranded).toBe(0);
       await expect.poll(packageCart).toEqual(['PK003x1']);
       expect(paidOrders()).toBe(paid);
@@ -203,8 +162,8 @@ describe('the package sale road under faults', () => {
     await page.getByTestId('home-tab-combo').click();
     await page.getByTestId('combo-home').waitFor();
     await idle(page);
-    await logInPackageCustomer(page, '0001');
-    settlement = await settle(page);
+    await logInCustomerOnce(page, '0001');
+    settlement = await settlePackageCart(page);
     {
       const paid = paidOrders();
       const made = paymentsMade();
@@ -219,7 +178,7 @@ describe('the package sale road under faults', () => {
       // The settlement stays open; its confirmation waits out the creation gate's window first.
       await page.waitForTimeout(5000);
       await payCash(page, settlement);
-      await closeSuccess(page);
+      await confirmPaySuccess(harness, page);
       expect([paidOrders(), paymentsMade(), packageOrders().length, stranded()]).toEqual([
         paid + 1,
         made + 1,
@@ -234,8 +193,8 @@ describe('the package sale road under faults', () => {
     await page.getByTestId('combo-home').waitFor();
     await idle(page);
     await tapPackage(page, 'PK003');
-    await logInPackageCustomer(page, '0001');
-    settlement = await settle(page);
+    await logInCustomerOnce(page, '0001');
+    settlement = await settlePackageCart(page);
     const paid = paidOrders();
     const made = paymentsMade();
     // The settlement's cash makes the order, then the payment.
@@ -246,8 +205,8 @@ describe('the package sale road under faults', () => {
     await page.reload();
     state().scripts.release();
     // The order's push went out while the page was away, so no new-order toast follows.
-    await success(page).waitFor({ state: 'visible', timeout: 15_000 });
-    await success(page).getByText('好的，我知道了').click();
+    await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await paySuccess(page).getByText('好的，我知道了').click();
     expect([paidOrders(), paymentsMade(), packageOrders().length, stranded()]).toEqual([
       paid + 1,
       made + 1,
@@ -273,8 +232,8 @@ describe('the package sale road under faults', () => {
     await page.getByTestId('combo-home').waitFor();
     await page.getByText('在售套餐').waitFor();
     await tapPackage(page, 'PK003');
-    await logInPackageCustomer(page, '0001');
-    const settlement = await settle(page);
+    await logInCustomerOnce(page, '0001');
+    const settlement = await settlePackageCart(page);
     // The server takes the cash at once and answers after the payment's 52 s time-out.
     const LATE_MS = 55_000;
     script('POST', '/payments', [{ lateMs: LATE_MS }]);
@@ -288,18 +247,18 @@ describe('the package sale road under faults', () => {
     await page.getByTestId('loading-box').waitFor({ state: 'visible' });
     expect(statusAsked()).toBe(0);
     // After it the counter asks the order's status, which is paid.
-    await success(page).or(failed(page)).waitFor({ state: 'visible', timeout: 70_000 });
-    expect(await failed(page).count()).toBe(0);
+    await paySuccess(page).or(payFailed(page)).waitFor({ state: 'visible', timeout: 70_000 });
+    expect(await payFailed(page).count()).toBe(0);
     expect(statusAsked()).toBeGreaterThan(0);
-    await closeSuccess(page);
+    await confirmPaySuccess(harness, page);
     await idle(page);
     // The sale is over: the cart is empty and the customer forgotten.
     expect(await page.getByTestId('combo-cart-line').count()).toBe(0);
     expect(await page.getByTestId('combo-customer-mobile').count()).toBe(0);
     // The late reply reaches a counter that gave up on it: nothing is started or shown again.
     await page.waitForTimeout(Math.max(0, answeredAt - state().clock.now()) + 1000);
-    expect(await failed(page).count()).toBe(0);
-    expect(await success(page).count()).toBe(0);
+    expect(await payFailed(page).count()).toBe(0);
+    expect(await paySuccess(page).count()).toBe(0);
     expect([paidOrders(), paymentsMade(), packageOrders().length, stranded(), packageCart()]).toEqual([
       1,
       1,
