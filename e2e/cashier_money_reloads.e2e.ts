@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { addGoods, foldSideBar, gunScan, logInToCashier, openScanPay } from './counter_steps';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { addGoods, foldSideBar, gunScan, harnessForFile, logInToCashier, openScanPay } from './counter_steps';
 import {
   confirmPaySuccess,
   expectBooksAgree,
@@ -28,24 +27,9 @@ import {
 const PAY_CODE = '284690417725360183';
 const REFUSED = 10800099;
 
-let harness: Harness;
-let app: AppPage | null = null;
+const session = harnessForFile({ server: { seed: withCashierMenu(seed) } });
 
-beforeAll(async () => {
-  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await app?.close();
-  app = null;
-  harness.server.state.reset();
-});
-
-const state = () => harness.server.state;
+const state = () => session.harness.server.state;
 const counts = (): DevCounts => countsOf(state());
 const script = (method: string, path: string, replies: ScriptedReply[]) =>
   state().scripts.add(method, path, replies);
@@ -55,9 +39,9 @@ const serverGoods = () =>
 const counterLines = (page: Page) => shownLines(page, 'cart-line');
 
 async function logIn(): Promise<Page> {
-  app = await logInToCashier(harness);
-  await foldSideBar(app.page);
-  return app.page;
+  session.app = await logInToCashier(session.harness);
+  await foldSideBar(session.app.page);
+  return session.app.page;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -81,7 +65,7 @@ const expectSound = (page: Page, unnamedUnpaid = 0) =>
 async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Promise<void> {
   await settle(page);
   await payCash(page);
-  await confirmPaySuccess(harness, page);
+  await confirmPaySuccess(session.harness, page);
   expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
   expect(serverGoods()).toEqual([]);
   await expectSound(page, unnamedUnpaid);
@@ -114,7 +98,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
     await reloadToCashier(page);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(harness, page, 70_000);
+    await confirmPaySuccess(session.harness, page, 70_000);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { total: 1 } });
     await expectSound(page);
   });
@@ -163,10 +147,10 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     // The counter is asking; the server takes the payment a few seconds later.
     await page.getByText('正在查询支付结果').waitFor();
     await page.waitForTimeout(3000);
-    await app?.screenshot('cashier_money_reloads_asking');
+    await session.app?.screenshot('cashier_money_reloads_asking');
     expect(await payFailed(page).count()).toBe(0);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(harness, page, 70_000);
+    await confirmPaySuccess(session.harness, page, 70_000);
     expect(await payFailed(page).count()).toBe(0);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectSound(page);
@@ -212,7 +196,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(afterMs);
     const again = await openScanPay(page);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(harness, page);
+    await confirmPaySuccess(session.harness, page);
     await again.waitFor({ state: 'detached' });
     expect(counts()).toMatchObject({ orders: { paid: 1, cancelled: 1, total: 2 }, payments: { paid: 1 } });
     await expectSound(page);
@@ -225,7 +209,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
     await openScanPay(page);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(harness, page);
+    await confirmPaySuccess(session.harness, page);
     await page.getByTestId('cashier-side-bar-handle').click();
     for (const tab of ['order', 'goods', 'cashier']) {
       await page.getByTestId(`home-tab-${tab}`).click();
@@ -254,6 +238,6 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expect.poll(serverGoods).toEqual(['G1002x2']);
     await expectSound(page);
     await sellOnce(page, 0);
-    expect(app?.pageErrors).toEqual([]);
+    expect(session.app?.pageErrors).toEqual([]);
   });
 });

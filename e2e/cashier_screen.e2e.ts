@@ -1,37 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
-import { foldSideBar, logInToCashier } from './counter_steps';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { foldSideBar, harnessForFile, logInToCashier } from './counter_steps';
 
-let harness: Harness;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await app?.close();
-  app = undefined;
-  harness.server.state.reset();
-});
+const session = harnessForFile();
 
 /** Logs in by password through the login page and waits for the cashier's menu. */
 async function logIn(): Promise<Page> {
-  app = await logInToCashier(harness);
-  return app.page;
+  session.app = await logInToCashier(session.harness);
+  return session.app.page;
 }
 
 const tile = (page: Page, goodsId: string): Locator =>
   page.locator(`[data-testid="goods-tile"][data-goods-id="${goodsId}"]`);
 
 function serverCartGoods(): string[] {
-  const carts = [...saleStateOf(harness.server.state).carts.values()];
+  const carts = [...saleStateOf(session.harness.server.state).carts.values()];
   return carts.flatMap((lines) => [...lines].map((line) => `${line.goodsInfo.goods_id} x${line.number}`));
 }
 
@@ -57,8 +41,8 @@ describe('the cashier screen after login', () => {
     await tile(page, 'G1002').getByTestId('cart-count-badge').waitFor();
     await page.waitForLoadState('networkidle');
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    await app?.screenshot('cashier_screen_1920x1080');
-    expect(app?.pageErrors).toEqual([]);
+    await session.app?.screenshot('cashier_screen_1920x1080');
+    expect(session.app?.pageErrors).toEqual([]);
   });
 
   it('searches the menu by name and adds a goods from the results', async () => {
@@ -80,11 +64,11 @@ describe('the cashier screen after login', () => {
     expect(serverCartGoods()).toEqual(['G1002 x1']);
     await page.waitForLoadState('networkidle');
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    await app?.screenshot('cashier_search_1920x1080');
+    await session.app?.screenshot('cashier_search_1920x1080');
 
     await page.getByTestId('cashier-search-cancel').click();
     await page.getByRole('tab', { name: '全部' }).waitFor();
     expect(await page.getByTestId('cashier-search-side').count()).toBe(0);
-    expect(app?.pageErrors).toEqual([]);
+    expect(session.app?.pageErrors).toEqual([]);
   });
 });

@@ -3,8 +3,41 @@
  * the home side bar away, a customer's login by the last digits of the phone, and adding goods.
  */
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { AppPage, Harness } from './harness';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { type AppPage, type Harness, startHarness } from './harness';
+
+/** A file's harness and the page its running test opened (a test sets `app` when it opens one). */
+export interface FileSession {
+  readonly harness: Harness;
+  app: AppPage | undefined;
+}
+
+/**
+ * One harness for all of a file's tests. Before each test the page the last one opened is closed
+ * and the server's records start over, so no test sees another's sale.
+ */
+export function harnessForFile(options: Parameters<typeof startHarness>[0] = {}): FileSession {
+  let harness: Harness | undefined;
+  const session: FileSession = {
+    get harness(): Harness {
+      if (!harness) throw new Error('the harness is not started yet');
+      return harness;
+    },
+    app: undefined,
+  };
+  beforeAll(async () => {
+    harness = await startHarness(options);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  beforeEach(async () => {
+    await session.app?.close();
+    session.app = undefined;
+    session.harness.server.state.reset();
+  });
+  return session;
+}
 
 export interface StaffAccount {
   phone: string;

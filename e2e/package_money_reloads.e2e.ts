@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { gunScan, logInByPassword, logInPackageCustomer, openScanPay } from './counter_steps';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { gunScan, harnessForFile, logInByPassword, logInPackageCustomer, openScanPay } from './counter_steps';
 import {
   confirmPaySuccess,
   expectBooksAgree,
@@ -28,24 +27,9 @@ import {
 const PAY_CODE = '284690417725360183';
 const REFUSED = 10800099;
 
-let harness: Harness;
-let app: AppPage | null = null;
+const session = harnessForFile();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await app?.close();
-  app = null;
-  harness.server.state.reset();
-});
-
-const state = () => harness.server.state;
+const state = () => session.harness.server.state;
 const counts = (): DevCounts => countsOf(state());
 const script = (method: string, path: string, replies: ScriptedReply[]) =>
   state().scripts.add(method, path, replies);
@@ -61,9 +45,9 @@ async function openPackages(page: Page): Promise<void> {
 }
 
 async function logIn(): Promise<Page> {
-  app = await logInByPassword(harness);
-  await openPackages(app.page);
-  return app.page;
+  session.app = await logInByPassword(session.harness);
+  await openPackages(session.app.page);
+  return session.app.page;
 }
 
 async function tapPackage(page: Page, goodsId: string): Promise<void> {
@@ -93,7 +77,7 @@ async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Prom
   if ((await page.getByTestId('combo-customer-mobile').count()) === 0)
     await logInPackageCustomer(page, '0001');
   await payCash(page, await settlePackageCart(page));
-  await confirmPaySuccess(harness, page);
+  await confirmPaySuccess(session.harness, page);
   expect(counts()).toMatchObject({ orders: { paid: paidBefore + 1 }, payments: { paid: paidBefore + 1 } });
   expect(serverGoods()).toEqual([]);
   await expectSound(page, unnamedUnpaid);
@@ -144,7 +128,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(4000);
     expect(await payFailed(page).count()).toBe(0);
     state().scripts.release('POST', '/payments');
-    await confirmPaySuccess(harness, page, 70_000);
+    await confirmPaySuccess(session.harness, page, 70_000);
     expect(await payFailed(page).count()).toBe(0);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await openPackages(page);
@@ -185,7 +169,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await page.waitForTimeout(1000);
     const again = await openScanPay(page, settlement);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(harness, page);
+    await confirmPaySuccess(session.harness, page);
     await again.waitFor({ state: 'detached' });
     expect(counts()).toMatchObject({ orders: { paid: 1, cancelled: 1, total: 2 }, payments: { paid: 1 } });
     await expectSound(page);
@@ -198,7 +182,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候', loop: [3, 2] });
     await openScanPay(page, settlement);
     await gunScan(page, PAY_CODE);
-    await confirmPaySuccess(harness, page);
+    await confirmPaySuccess(session.harness, page);
     for (const tab of ['order', 'goods', 'cashier', 'combo']) {
       await page.getByTestId(`home-tab-${tab}`).click();
       await page.waitForTimeout(1500);
@@ -226,6 +210,6 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await expect.poll(serverGoods).toEqual(['PK003x2']);
     await expectSound(page);
     await sellOnce(page, 0);
-    expect(app?.pageErrors).toEqual([]);
+    expect(session.app?.pageErrors).toEqual([]);
   });
 });
