@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   intOfText,
@@ -59,9 +60,12 @@ describe('parseServerJson', () => {
     expect(parseServerJson('{"a":1,"a":2}')).toEqual({ a: 2 });
   });
 
-  it.each(['', '{', '{"a":}', "{'a':1}", '1e400'])('refuses %j with a ServerJsonError', (text) => {
-    expect(() => parseServerJson(text)).toThrow(ServerJsonError);
-  });
+  it.each(['', '{', '{"a":}', "{'a':1}", '1e400', '{"s":"1', '{"s":"1.5'])(
+    'refuses %j with a ServerJsonError',
+    (text) => {
+      expect(() => parseServerJson(text)).toThrow(ServerJsonError);
+    },
+  );
 });
 
 describe('needsExactReading', () => {
@@ -84,9 +88,50 @@ describe('needsExactReading', () => {
     ['an integer beyond 2^53', '{"user_id":9007199254740993}', true],
     ['a fraction deep inside', '{"a":[{"b":[1,{"c":2.5}]}],"t":"x"}', true],
     ['integers only, nested', '{"a":[{"b":[1,{"c":-2}]}],"t":"0.5"}', false],
-    ['a text that ends inside a string', '{"s":"1', true],
+    ['a text that ends inside a string', '{"s":"1.5', true],
+    ['a code of 16 digits inside a string', '{"code":"1234567890123456","n":2}', false],
+    ['16 digits before a fraction', '[1234567890123456.5]', true],
   ])('%s: %s gives %s', (_name, text, expected) => {
     expect(needsExactReading(text)).toBe(expected);
+  });
+
+  it('answers true exactly where a number outside the strings reads otherwise', () => {
+    const digits = (min: number, max: number) =>
+      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+    const integer = fc.tuple(fc.constantFrom('', '-'), fc.integer({ min: 1, max: 9 }), digits(0, 18));
+    /** A number as written, with whether the built-in parser may read it otherwise. */
+    const number = fc.oneof(
+      integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}`, inexact: tail.length >= 15 })),
+      fc
+        .tuple(integer, digits(1, 3), fc.constantFrom('', 'e3', 'E-2', 'e+1'))
+        .map(([[sign, head, tail], fraction, exponent]) => ({
+          text: `${sign}${head}${tail}.${fraction}${exponent}`,
+          inexact: true,
+        })),
+      integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}e2`, inexact: true })),
+    );
+    // Texts full of what looks like numbers: times, codes, exponents, escaped quotes.
+    const text = fc
+      .array(fc.constantFrom('1', '2.5', '1e5', '"', '\\', ':', '0', '9007199254740993', 'x', '.', 'E'), {
+        maxLength: 12,
+      })
+      .map((parts) => JSON.stringify(parts.join('')));
+    const value = fc.array(
+      fc.oneof(
+        number,
+        text.map((written) => ({ text: written, inexact: false })),
+      ),
+      {
+        maxLength: 8,
+      },
+    );
+    fc.assert(
+      fc.property(value, (entries) => {
+        const json = `{"list":[${entries.map((entry) => entry.text).join(',')}]}`;
+        expect(needsExactReading(json)).toBe(entries.some((entry) => entry.inexact));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('reads a reply with fractions only inside its strings as exactly as the exact way', () => {

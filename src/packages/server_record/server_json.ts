@@ -75,14 +75,25 @@ export function isEscapedQuote(text: string, at: number): boolean {
 }
 
 /**
+ * What every number that may read otherwise shows somewhere in the text, in a string or not: a digit
+ * before a fraction or an exponent mark, or a run of 16 digits. The run is spelled out digit by
+ * digit: so written, the search looks ahead and steps over most of the text, where `\d{16}` tries
+ * every digit (a reply of megabytes holds hundreds of thousands).
+ */
+const MAY_READ_OTHERWISE = /\d[.eE]|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
+
+/**
  * Whether a number of the JSON text may read otherwise than the built-in parser reads it: one with a
  * fraction or an exponent, or an integer of more than 15 digits. Where none stands, every number is
  * an integer below 2^53, which the built-in parser reads exactly as the rules above do (in a small
- * fraction of the time, which counts on a reply of megabytes). One pass over the text; strings are
- * stepped over whole, so a time such as "10:00:00.5" or a code of 20 digits in a text is no number.
- * A text that ends inside a string is not JSON: it is left to the exact parser, which names the fault.
+ * fraction of the time, which counts on a reply of megabytes). A text in which no such mark stands
+ * at all is answered by one search; any other is gone through once, strings stepped over whole, so
+ * a time such as "10:00:00.5" or a code of 20 digits in a text is no number. A text that ends inside
+ * a string is not JSON: that scan leaves it to the exact parser, which names the fault (the
+ * built-in parser refuses it too, and the exact parser then names it).
  */
 export function needsExactReading(text: string): boolean {
+  if (!MAY_READ_OTHERWISE.test(text)) return false;
   const end = text.length;
   let i = 0;
   while (i < end) {

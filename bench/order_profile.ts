@@ -1,0 +1,137 @@
+/**
+ * Where the order page's time goes on a large store: the first paint of "近30天" over 5,000 orders,
+ * as screens_bench.ts times it, under Chromium's CPU profiler, printed as the functions with the
+ * most self time and the most time with their callees. Build unminified for readable names:
+ *
+ *   npx vite build --minify false && TZ=Asia/Shanghai npx tsx bench/order_profile.ts
+ */
+import type { CDPSession } from 'playwright-core';
+import { startHarness } from '../e2e/harness';
+import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+
+const TOP = Number(process.env.PROFILE_TOP ?? 30);
+const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const keyOf = (node: ProfileNode) => {
+  const frame = node.callFrame;
+  return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+};
+
+function printTop(name: string, profile: Profile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!node) return;
+    const name = node.callFrame.functionName;
+    if (name === '(idle)' || name === '(program)') return;
+    total += delta;
+    self.set(keyOf(node), (self.get(keyOf(node)) ?? 0) + delta);
+    // Each function once per sample, however deep it recurses.
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const key = keyOf(byId.get(at)!);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + delta);
+    }
+  });
+  const print = (title: string, sums: Map<string, number>) => {
+    console.log(`-- ${title}`);
+    for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+      console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+    }
+  };
+  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy`);
+  print('self', self);
+  print('with callees', inclusive);
+}
+
+async function profiled(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await act();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  printTop(name, profile);
+}
+
+async function main(): Promise<void> {
+  const harness = await startHarness({ server: { distDir: DIST } });
+  try {
+    const seeded = await fetch(`${harness.server.url}/__dev/orders/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 5_000, days: 30 }),
+    });
+    if (!seeded.ok) throw new Error(`seed: ${seeded.status}`);
+    const { page } = await logIn(harness);
+    await page
+      .getByTestId('home-mqtt-state')
+      .filter({ hasText: 'mqtt connect' })
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    const module = page.getByTestId('module-order');
+    await page.getByTestId('home-tab-order').click();
+    await module.getByTestId('order-row').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    const allTab = module.getByRole('tab', { name: /^全部\d/ }).first();
+    const today = (await allTab.textContent()) ?? '';
+    const choose = async (item: string) => {
+      await module.locator('.cw-dropdown-selected__box').nth(0).click();
+      const entry = page.getByRole('menuitem', { name: item });
+      await entry.waitFor();
+      await page.waitForTimeout(300);
+      return entry;
+    };
+    for (let run = 1; run <= RUNS; run++) {
+      await page.waitForTimeout(500);
+      const entry = await choose('近30天');
+      await profiled(cdp, `first paint of "近30天" ${run}`, async () => {
+        await entry.click();
+        await page.waitForFunction(
+          (before) =>
+            ![...document.querySelectorAll('[data-testid="module-order"] [role="tab"]')].some(
+              (tab) => tab.textContent === before,
+            ),
+          today,
+          { timeout: STEP_TIMEOUT_MS },
+        );
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        );
+      });
+      await (await choose('当日')).click();
+      await page.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('[data-testid="module-order"] [role="tab"]')].some(
+            (tab) => tab.textContent === text,
+          ),
+        today,
+        { timeout: STEP_TIMEOUT_MS },
+      );
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
