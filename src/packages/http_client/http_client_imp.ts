@@ -1,6 +1,11 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { loadOnce } from '@/packages/boot_strapping/load_once';
-import { isLosslessNumber, parseServerJson, type ServerJsonObject } from '@/packages/server_record';
+import {
+  isLosslessNumber,
+  parseServerJson,
+  type ServerJsonObject,
+  ServerJsonParts,
+} from '@/packages/server_record';
 import { HttpMethod } from './http_method';
 import { HttpMiddleware } from './http_middleware';
 import type { HttpPlugin } from './http_plugin';
@@ -46,13 +51,29 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The body as JSON with exact numbers; the raw text when it is not JSON; none when empty. */
-function decodeBody(raw: unknown): unknown {
+function decodeBody(raw: unknown, parse: (text: string) => unknown = parseServerJson): unknown {
   if (typeof raw !== 'string') return raw ?? undefined;
   if (raw.trim() === '') return undefined;
   try {
-    return parseServerJson(raw);
+    return parse(raw);
   } catch {
     return raw;
+  }
+}
+
+/**
+ * A large reply read as every reply is, its numbers' check made on each part as it downloads: at
+ * the end only the parse is left.
+ */
+export class ServerJsonReplyReader implements ReplyReader {
+  readonly #parts = new ServerJsonParts();
+
+  take(received: string): void {
+    this.#parts.take(received);
+  }
+
+  async finish(text: string): Promise<unknown> {
+    return decodeBody(text, (whole) => this.#parts.parse(whole));
   }
 }
 

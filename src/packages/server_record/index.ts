@@ -8,6 +8,7 @@ export {
   parseServerJson,
   parseShortIntegerJson,
   ServerJsonError,
+  ServerJsonParts,
   stringifyServerJson,
 } from './server_json';
 export type {

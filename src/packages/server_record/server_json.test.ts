@@ -7,6 +7,7 @@ import {
   needsExactReading,
   parseServerJson,
   ServerJsonError,
+  ServerJsonParts,
   stringifyServerJson,
 } from './server_json';
 
@@ -68,6 +69,39 @@ describe('parseServerJson', () => {
   );
 });
 
+/** JSON lists of numbers written every way and texts full of what looks like numbers. */
+const digits = (min: number, max: number) =>
+  fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+const integer = fc.tuple(fc.constantFrom('', '-'), fc.integer({ min: 1, max: 9 }), digits(0, 18));
+/** A number as written, with whether the built-in parser may read it otherwise. */
+const number = fc.oneof(
+  integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}`, inexact: tail.length >= 15 })),
+  fc
+    .tuple(integer, digits(1, 3), fc.constantFrom('', 'e3', 'E-2', 'e+1'))
+    .map(([[sign, head, tail], fraction, exponent]) => ({
+      text: `${sign}${head}${tail}.${fraction}${exponent}`,
+      inexact: true,
+    })),
+  integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}e2`, inexact: true })),
+);
+// Texts full of what looks like numbers: times, codes, exponents, escaped quotes.
+const numberLikeText = fc
+  .array(fc.constantFrom('1', '2.5', '1e5', '"', '\\', ':', '0', '9007199254740993', 'x', '.', 'E'), {
+    maxLength: 12,
+  })
+  .map((parts) => JSON.stringify(parts.join('')));
+const entriesOfJson = fc.array(
+  fc.oneof(
+    number,
+    numberLikeText.map((written) => ({ text: written, inexact: false })),
+  ),
+  {
+    maxLength: 8,
+  },
+);
+
+const jsonOf = (entries: { text: string }[]) => `{"list":[${entries.map((entry) => entry.text).join(',')}]}`;
+
 describe('needsExactReading', () => {
   it.each([
     [
@@ -96,39 +130,9 @@ describe('needsExactReading', () => {
   });
 
   it('answers true exactly where a number outside the strings reads otherwise', () => {
-    const digits = (min: number, max: number) =>
-      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
-    const integer = fc.tuple(fc.constantFrom('', '-'), fc.integer({ min: 1, max: 9 }), digits(0, 18));
-    /** A number as written, with whether the built-in parser may read it otherwise. */
-    const number = fc.oneof(
-      integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}`, inexact: tail.length >= 15 })),
-      fc
-        .tuple(integer, digits(1, 3), fc.constantFrom('', 'e3', 'E-2', 'e+1'))
-        .map(([[sign, head, tail], fraction, exponent]) => ({
-          text: `${sign}${head}${tail}.${fraction}${exponent}`,
-          inexact: true,
-        })),
-      integer.map(([sign, head, tail]) => ({ text: `${sign}${head}${tail}e2`, inexact: true })),
-    );
-    // Texts full of what looks like numbers: times, codes, exponents, escaped quotes.
-    const text = fc
-      .array(fc.constantFrom('1', '2.5', '1e5', '"', '\\', ':', '0', '9007199254740993', 'x', '.', 'E'), {
-        maxLength: 12,
-      })
-      .map((parts) => JSON.stringify(parts.join('')));
-    const value = fc.array(
-      fc.oneof(
-        number,
-        text.map((written) => ({ text: written, inexact: false })),
-      ),
-      {
-        maxLength: 8,
-      },
-    );
     fc.assert(
-      fc.property(value, (entries) => {
-        const json = `{"list":[${entries.map((entry) => entry.text).join(',')}]}`;
-        expect(needsExactReading(json)).toBe(entries.some((entry) => entry.inexact));
+      fc.property(entriesOfJson, (entries) => {
+        expect(needsExactReading(jsonOf(entries))).toBe(entries.some((entry) => entry.inexact));
       }),
       { numRuns: 500 },
     );
@@ -139,6 +143,51 @@ describe('needsExactReading', () => {
     expect(value).toEqual({ at: '10:00:00.5', price: 12, big: '9007199254740993' });
     const fraction = parseServerJson('{"at":"10:00:00","price":12.0}') as Record<string, unknown>;
     expect((fraction.price as LosslessNumber).toString()).toBe('12.0');
+  });
+});
+
+describe('ServerJsonParts', () => {
+  const read = (text: string, cuts: number[]) => {
+    const parts = new ServerJsonParts();
+    let from = 0;
+    for (const cut of [...cuts, text.length]) {
+      parts.take(text.slice(from, cut));
+      from = cut;
+    }
+    return parts.parse(text);
+  };
+
+  it.each([
+    ['a fraction cut after its digit', '{"a":12.0}', [7]],
+    ['an exponent cut before its mark', '[1e3]', [2]],
+    ['16 digits cut in the middle', '[9007199254740993]', [9]],
+    [
+      '16 digits in parts of one character',
+      '[9007199254740993]',
+      [...'[900719925474099'].map((_, i) => i + 1),
+    ],
+    ['a fraction after a part of one character', '{"price":1.5}', [9, 10]],
+  ])('reads %s as parseServerJson does', (_name, text, cuts) => {
+    expect(read(text, cuts)).toEqual(parseServerJson(text));
+  });
+
+  it('reads any text cut anywhere as parseServerJson does', () => {
+    fc.assert(
+      fc.property(entriesOfJson, fc.array(fc.nat(), { maxLength: 6 }), (entries, at) => {
+        const text = jsonOf(entries);
+        const cuts = [...new Set(at.map((n) => n % (text.length + 1)))].sort((a, b) => a - b);
+        expect(read(text, cuts)).toEqual(parseServerJson(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('checks a text whole that is not the parts it took', () => {
+    const parts = new ServerJsonParts();
+    expect(isLosslessNumber((parts.parse('[12.0]') as unknown[])[0])).toBe(true);
+    parts.take('[1');
+    expect(isLosslessNumber((parts.parse('[1.0]') as unknown[])[0])).toBe(true);
+    expect(() => new ServerJsonParts().parse('{"s":"1')).toThrow(ServerJsonError);
   });
 });
 

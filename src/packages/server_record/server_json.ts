@@ -120,6 +120,38 @@ export function parseServerJson(text: string): ServerJson {
   return needsExactReading(text) ? parseExactly(text) : parseShortIntegerJson(text);
 }
 
+/** Characters before a part that a mark ending in it may start in: a mark is at most 16 long. */
+const SEAM = 15;
+
+/**
+ * `parseServerJson` for a text that arrives in parts, such as a reply of megabytes as it downloads:
+ * each part is searched for the marks of a number that may read otherwise as it comes, so that at
+ * the end a text without any is parsed at once. A mark may straddle two parts: the last characters
+ * before a part are searched with its first ones.
+ */
+export class ServerJsonParts {
+  #tail = '';
+  #taken = 0;
+  #marked = false;
+
+  take(part: string): void {
+    this.#taken += part.length;
+    if (this.#marked || part === '') return;
+    if (MAY_READ_OTHERWISE.test(this.#tail + part.slice(0, SEAM + 1)) || MAY_READ_OTHERWISE.test(part)) {
+      this.#marked = true;
+      return;
+    }
+    this.#tail = part.length >= SEAM ? part.slice(-SEAM) : (this.#tail + part).slice(-SEAM);
+  }
+
+  /** What `parseServerJson` gives for `text`, the parts taken one after the other. */
+  parse(text: string): ServerJson {
+    // A text other than the parts (none taken, or a shorter one) is searched whole.
+    if (this.#marked || this.#taken !== text.length) return parseServerJson(text);
+    return parseShortIntegerJson(text);
+  }
+}
+
 /**
  * `parseServerJson` for a text whose numbers the caller has seen to be integers of at most 15
  * digits (no fraction or exponent mark after a digit, no longer run of digits), which the built-in

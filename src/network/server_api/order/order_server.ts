@@ -1,8 +1,9 @@
 import { pathSegment } from '@/network/server_api/cashier/server_path';
 import { noPath, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
+import { ServerJsonReplyReader } from '@/packages/http_client/http_client_imp';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters, ReplyReader } from '@/packages/http_client/http_target_type';
 import {
   CancelOrderParam,
   OrderApplyRefundWholeParam,
@@ -118,6 +119,11 @@ export class OrderHttpServer<P = unknown> extends OperationTarget<OrderHttpServe
       default:
         return undefined;
     }
+  }
+
+  /** An order list holds a month of orders, megabytes: its numbers are checked while it downloads. */
+  override get replyReader(): (() => ReplyReader) | undefined {
+    return this.type === T.orderList ? () => new ServerJsonReplyReader() : undefined;
   }
 }
 
