@@ -164,7 +164,7 @@ describe('order page, 5,000 orders of 30 days', () => {
     'row selection on the shown page',
     () => {
       next = (next + 1) % 50;
-      const order = shown.page.shownOrders[next]!;
+      const order = shown.page.shownOrders.at(next)!;
       act(() => {
         shown.page.rowSelectedController.select(order.orderId);
         onPage!.rerender(pageView(order));
@@ -173,7 +173,7 @@ describe('order page, 5,000 orders of 30 days', () => {
     {
       setup: () => {
         shown.page.controller.index = 0;
-        onPage = render(pageView(shown.page.shownOrders[0]!));
+        onPage = render(pageView(shown.page.shownOrders.at(0)!));
       },
       teardown: () => cleanup(),
     },

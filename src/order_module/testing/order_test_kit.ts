@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
+import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { OrderEffects } from '@/order_module/order_effects';
+import type { OrderRun } from '@/order_module/order_main/models/held_orders';
 import { createOnlineOrder, type OnlineOrderInit } from '../../../dev-server/src/books/orders';
 import type { DevState } from '../../../dev-server/src/state';
 
@@ -40,4 +42,16 @@ export function placeOrder(state: DevState, init: Partial<OnlineOrderInit> = {})
     channel: 2,
     ...init,
   }).order_id;
+}
+
+/** The order numbers of a run, from its orders built one by one; each must agree with the number the run tells unbuilt. */
+export function idsOf(run: OrderRun): string[] {
+  return Array.from({ length: run.length }, (_, index) => {
+    const order = run.at(index) as OrderModel;
+    const found = run.indexOf(order.orderId);
+    if (run.idAt(index) !== order.orderId || found < 0 || found > index) {
+      throw new Error(`the run tells order ${index} otherwise than its record: ${run.idAt(index)}`);
+    }
+    return order.orderId;
+  });
 }

@@ -56,11 +56,16 @@ export class OrderModel extends defineRecord('OrderModel', {
 
 /** One page of an order list. */
 export class OrderListModel extends defineRecord('OrderListModel', {
-  /** Null when the page carried no list (not the same as an empty page). */
-  list: f.list(
-    'list',
-    k.record(() => OrderModel),
-  ),
+  /**
+   * Null when the page carried no list (not the same as an empty page). Read when first used: a
+   * month's list holds thousands of orders, of which a screen builds the few it shows.
+   */
+  list: f
+    .list(
+      'list',
+      k.record(() => OrderModel),
+    )
+    .lazy(),
   /** The cursor for the next page: 0 no further page, null no paging. */
   offset: f.int('offset'),
 }) {}

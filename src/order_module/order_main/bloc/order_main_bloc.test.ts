@@ -8,7 +8,8 @@ import {
   OrderOperationTitleType,
   OrderStateType,
 } from '@/order_module/order_ui_models/order_ui_models';
-import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
+import { fakeOrderEffects, idsOf, placeOrder } from '@/order_module/testing/order_test_kit';
+import { pendingJson } from '@/packages/server_record';
 import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { OrderMainBloc } from './order_main_bloc';
@@ -126,24 +127,25 @@ describe('the full load', () => {
       expect(states).toHaveLength(2),
     );
     expect((states[1] as OrderMainLoadDataState).tabNumber).toBeNull();
-    expect(bloc.filterDataByTab(held, [20], 100).map((order) => order.orderId)).toEqual(['O0']);
+    expect(idsOf(bloc.filterDataByTab(held, [20], 100))).toEqual(['O0']);
   });
 });
 
-describe('the pure list operations', () => {
-  const held = orders(
-    [10, 0, 4],
-    [20, 0, 1],
-    [30, 0, 2],
-    [40, 0, 2],
-    [50, -40, 16],
-    [-127, -60, 32],
-    [60, 0, 4],
+/** A list as a reply reads it (its orders wait unbuilt) and the same orders built, as after a push. */
+const heldKinds: [string, (model: OrderListModel) => OrderListModel][] = [
+  ['read from a reply', (model) => model],
+  ['built in code', (model) => new OrderListModel({ list: model.list, offset: null })],
+];
+
+describe.each(heldKinds)('the pure list operations on a list %s', (_kind, held) => {
+  const list = held(
+    orders([10, 0, 4], [20, 0, 1], [30, 0, 2], [40, 0, 2], [50, -40, 16], [-127, -60, 32], [60, 0, 4]),
   );
   const bloc = new OrderMainBloc(fakeOrderEffects());
 
   it.each([
     [100, null, ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
+    [null, null, ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
     [100, [20], ['O1']],
     [60, null, ['O4', 'O5']],
     [40, [40, 30], ['O3']],
@@ -153,13 +155,36 @@ describe('the pure list operations', () => {
     [100, [50], ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
     [100, [30], ['O0', 'O1', 'O2', 'O3', 'O4', 'O5', 'O6']],
     [50, [], ['O4']],
-  ])('status %i with types %j', (status, types, ids) => {
-    expect(bloc.filterDataByTab(held, types, status).map((order) => order.orderId)).toEqual(ids);
+  ])('status %s with types %j', (status, types, ids) => {
+    expect(idsOf(bloc.filterDataByTab(list, types, status))).toEqual(ids);
   });
 
   it('counts an order both by its status and as refunded', () => {
-    expect(bloc.parseTabNumber(held, [50])).toEqual(new HeadTabNumer(7, 1, 1, 1, 1, 1, 2));
-    expect(bloc.parseTabNumber(held, [30, 40])).toEqual(new HeadTabNumer(2, 0, 0, 1, 1, 0, 0));
+    expect(bloc.parseTabNumber(list, [50])).toEqual(new HeadTabNumer(7, 1, 1, 1, 1, 1, 2));
+    expect(bloc.parseTabNumber(list, [30, 40])).toEqual(new HeadTabNumer(2, 0, 0, 1, 1, 0, 0));
+  });
+
+  it('reads an absent or null field as its record does', () => {
+    const sparse = held(
+      OrderListModel.fromJson({
+        list: [
+          { order_id: null, status: null },
+          { refund_status: -1, type: 4 },
+        ],
+      }),
+    );
+    expect(bloc.parseTabNumber(sparse, null)).toEqual(new HeadTabNumer(2, 0, 0, 0, 0, 0, 1));
+    expect(idsOf(bloc.filterDataByTab(sparse, [10], 100))).toEqual(['']);
+    expect(bloc.filterDataByTab(sparse, null, 0).length).toBe(2);
+    expect(idsOf(bloc.filterComboData(sparse, 0))).toEqual(['', '']);
+    expect(bloc.filterDataByTab(sparse, null, null).indexOf(null)).toBe(-1);
+  });
+
+  it('builds only the orders asked for', () => {
+    const shown = bloc.filterDataByTab(list, null, 60);
+    expect(shown.at(1)?.orderId).toBe('O5');
+    expect(shown.at(1)).toBe(shown.at(1));
+    expect([shown.at(-1), shown.at(2), shown.idAt(2)]).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
@@ -168,11 +193,23 @@ describe('the pure list operations', () => {
     [2, ['P2']],
     [9, ['P0', 'P1', 'P2', 'P3']],
   ])('package filter %s', (comboType, ids) => {
-    const packages = OrderListModel.fromJson({
-      list: [0, 1, 2, 3].map((orderType) => ({ order_id: `P${orderType}`, order_type: orderType })),
-    });
-    expect(bloc.filterComboData(packages, comboType).map((order) => order.orderId)).toEqual(ids);
+    const packages = held(
+      OrderListModel.fromJson({
+        list: [0, 1, 2, 3].map((orderType) => ({ order_id: `P${orderType}`, order_type: orderType })),
+      }),
+    );
+    expect(idsOf(bloc.filterComboData(packages, comboType))).toEqual(ids);
   });
+});
+
+it('leaves the orders of a read list unbuilt while it counts and filters them', () => {
+  const bloc = new OrderMainBloc(fakeOrderEffects());
+  const list = orders([10, 0, 1], [20, 0, 1], [50, -3, 2]);
+  bloc.parseTabNumber(list, [50]);
+  const refunds = bloc.filterDataByTab(list, null, 60);
+  expect(refunds.idAt(0)).toBe('O2');
+  expect(pendingJson(list, 'list')).toHaveLength(3);
+  expect(refunds.at(0)).toBeInstanceOf(OrderModel);
 });
 
 describe('the search', () => {

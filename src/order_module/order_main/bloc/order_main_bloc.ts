@@ -9,8 +9,9 @@ import { OrderListRefushEvent } from '@/global_event/bus_events';
 import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { OrderListParam } from '@/network/server_api/order/order_api_param';
-import { OrderListModel, type OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { OrderListModel } from '@/network/server_model/order_server_model/order_list_model';
 import { LOAD_ERROR, type OrderEffects, orderEffects } from '@/order_module/order_effects';
+import { heldOrders, type OrderRun } from '@/order_module/order_main/models/held_orders';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderSteps } from '@/order_module/order_steps';
 import { HeadTabNumer, OrderOperationTitleType } from '@/order_module/order_ui_models/order_ui_models';
@@ -57,11 +58,6 @@ function typeOfFilter(types: readonly number[] | null): number | null {
   return types.length === 2 && key === '30,40' ? 2 : null;
 }
 
-function byType(list: readonly OrderModel[], types: readonly number[] | null): OrderModel[] {
-  const type = typeOfFilter(types);
-  return type === null ? [...list] : list.filter((order) => order.type === type);
-}
-
 function newStateId(): string {
   return crypto.randomUUID();
 }
@@ -100,24 +96,36 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     listModel: OrderListModel,
     types: readonly number[] | null,
     status: number | null,
-  ): OrderModel[] {
-    let list = listModel.list ?? [];
-    if (status !== null) {
-      if (status === 60) list = list.filter((order) => order.refundStatus < 0);
-      else if (status !== 100) list = list.filter((order) => order.status === status);
+  ): OrderRun {
+    const held = heldOrders(listModel);
+    const type = typeOfFilter(types);
+    if (type === null && (status === null || status === 100)) return held.run();
+    const positions: number[] = [];
+    for (let i = 0; i < held.length; i++) {
+      if (
+        status === 60
+          ? held.refundStatus(i) >= 0
+          : status !== null && status !== 100 && held.status(i) !== status
+      )
+        continue;
+      if (type !== null && held.type(i) !== type) continue;
+      positions.push(i);
     }
-    return byType(list, types);
+    return held.run(positions);
   }
 
   /** The package orders under a package filter: 1, 2 or 3 that `order_type`, 0 goods orders, else all. */
-  filterComboData(listModel: OrderListModel, comboType: number | null): OrderModel[] {
-    const list = listModel.list ?? [];
-    if (comboType === null || ![0, 1, 2, 3].includes(comboType)) return [...list];
-    return list.filter((order) => order.orderType === comboType);
+  filterComboData(listModel: OrderListModel, comboType: number | null): OrderRun {
+    const held = heldOrders(listModel);
+    if (comboType === null || ![0, 1, 2, 3].includes(comboType)) return held.run();
+    const positions: number[] = [];
+    for (let i = 0; i < held.length; i++) if (held.orderType(i) === comboType) positions.push(i);
+    return held.run(positions);
   }
 
   parseTabNumber(listModel: OrderListModel, types: readonly number[] | null): HeadTabNumer {
     const type = typeOfFilter(types);
+    const held = heldOrders(listModel);
     // One pass over the list: it runs for every push, on lists of thousands of orders.
     let all = 0;
     let waiting = 0;
@@ -126,15 +134,16 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     let delivering = 0;
     let completed = 0;
     let refunds = 0;
-    for (const order of listModel.list ?? []) {
-      if (type !== null && order.type !== type) continue;
+    for (let i = 0; i < held.length; i++) {
+      if (type !== null && held.type(i) !== type) continue;
       all++;
-      if (order.status === 10) waiting++;
-      else if (order.status === 20) preparing++;
-      else if (order.status === 30) forPickup++;
-      else if (order.status === 40) delivering++;
-      else if (order.status === 50) completed++;
-      if (order.refundStatus < 0) refunds++;
+      const status = held.status(i);
+      if (status === 10) waiting++;
+      else if (status === 20) preparing++;
+      else if (status === 30) forPickup++;
+      else if (status === 40) delivering++;
+      else if (status === 50) completed++;
+      if (held.refundStatus(i) < 0) refunds++;
     }
     return new HeadTabNumer(all, waiting, preparing, forPickup, delivering, completed, refunds);
   }

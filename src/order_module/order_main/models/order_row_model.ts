@@ -5,6 +5,7 @@
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderUIModel } from '@/order_module/order_ui_models/order_ui_models';
+import type { RecordRun } from '@/packages/server_record';
 import { IntExtension } from '@/utils/int_extension';
 import { DateString } from '@/utils/string_extension';
 
@@ -97,7 +98,7 @@ export interface OrderRowSource {
 }
 
 /** The row sources made for each list, by the kind of status text; a redraw of the same list reuses them. */
-const sources = new WeakMap<readonly OrderModel[], { refund?: OrderRowSource; order?: OrderRowSource }>();
+const sources = new WeakMap<RecordRun<OrderModel>, { refund?: OrderRowSource; order?: OrderRowSource }>();
 
 /**
  * The row models made so far, by order and kind of status text. An order is never changed in place
@@ -112,7 +113,7 @@ const refundRows = new WeakMap<OrderModel, OrderUIModel<OrderModel>>();
  * the same models on every redraw, so a row whose order is unchanged is not drawn again when only
  * the selection moved.
  */
-export function lazyOrderUIModels(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
+export function lazyOrderUIModels(orders: RecordRun<OrderModel>, refundTexts: boolean): OrderRowSource {
   let kept = sources.get(orders);
   if (!kept) {
     kept = {};
@@ -123,12 +124,12 @@ export function lazyOrderUIModels(orders: readonly OrderModel[], refundTexts: bo
   return kept[key];
 }
 
-function makeOrderRowSource(orders: readonly OrderModel[], refundTexts: boolean): OrderRowSource {
+function makeOrderRowSource(orders: RecordRun<OrderModel>, refundTexts: boolean): OrderRowSource {
   const made = refundTexts ? refundRows : orderRows;
   return {
     length: orders.length,
     at(index) {
-      const order = orders[index];
+      const order = orders.at(index);
       if (order === undefined) return undefined;
       let model = made.get(order);
       if (!model) {

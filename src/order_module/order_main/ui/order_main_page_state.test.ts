@@ -21,7 +21,7 @@ import {
 } from '@/order_module/order_main/bloc/order_main_state';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { HeadTabNumer } from '@/order_module/order_ui_models/order_ui_models';
-import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
+import { fakeOrderEffects, idsOf } from '@/order_module/testing/order_test_kit';
 import { reportedConnectivity } from '@/platform/network_info/connectivity_changes';
 import type { Connectivity } from '@/platform/network_info/network_info_layer';
 import { DAILY_REFRESH_MS, mergePushedOrder, OrderMainPageState } from './order_main_page_state';
@@ -121,14 +121,7 @@ describe('the page state', () => {
   it('splits a load into the six status tabs and shows the load failure view on an error', () => {
     const { state, load } = page();
     load([order('A'), order('B', 'x', { status: 50 }), order('C', 'x', { refund_status: -15, status: 50 })]);
-    expect(state.tabOrders.map((tab) => tab.map((one) => one.orderId))).toEqual([
-      ['A', 'B', 'C'],
-      ['A'],
-      [],
-      [],
-      ['B', 'C'],
-      ['C'],
-    ]);
+    expect(state.tabOrders.map(idsOf)).toEqual([['A', 'B', 'C'], ['A'], [], [], ['B', 'C'], ['C']]);
     expect(state.loadingStatus.value).toBe('loadSuccess');
     expect(state.needLoading).toBe(true);
     state.onState(new OrderMainLoadDataErrorState('x', 'id'));

@@ -31,6 +31,7 @@ import {
   type OrderMainState,
   OrderSearchState,
 } from '@/order_module/order_main/bloc/order_main_state';
+import { NO_ORDERS, type OrderRun } from '@/order_module/order_main/models/held_orders';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { OrderRowSelectedController } from '@/order_module/order_main/widgets/order_row_selected_controller';
 import { HeadTabNumer } from '@/order_module/order_ui_models/order_ui_models';
@@ -127,8 +128,8 @@ export class OrderMainPageState {
   isSearch = false;
   orderListModel: OrderListModel | null = null;
   loadedDate: string | null = null;
-  tabOrders: OrderModel[][] = [[], [], [], [], [], []];
-  comboOrders: OrderModel[] = [];
+  tabOrders: OrderRun[] = [NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS];
+  comboOrders: OrderRun = NO_ORDERS;
   searchResults: (readonly OrderModel[])[] | null = null;
   selectedStatus = '全部';
   selectedType = '全部类型';
@@ -399,7 +400,7 @@ export class OrderMainPageState {
       if (state.isCombo) {
         this.comboOrders = this.calcComboDatas();
         this.#recordLoaded(state);
-        if (!this.comboOrders.some((order) => order.orderId === selected)) this.clearSelection();
+        if (this.comboOrders.indexOf(selected) < 0) this.clearSelection();
       } else {
         this.tabOrders = this.calcTabDatas();
         this.#recordLoaded(state);
@@ -407,8 +408,8 @@ export class OrderMainPageState {
         if (state.isFromLoad && this.selectedStatus !== '全部') {
           this.effects.bus.post(new OrderStatusChangeBusEvent(this.selectedStatus));
         }
-        const shown = this.tabOrders[this.controller.index] ?? [];
-        if (!shown.some((order) => order.orderId === selected)) this.clearSelection();
+        const shown = this.tabOrders[this.controller.index] ?? NO_ORDERS;
+        if (shown.indexOf(selected) < 0) this.clearSelection();
       }
       if (this.isSearch) return false;
     } else if (state instanceof OrderSearchState) {
@@ -437,9 +438,9 @@ export class OrderMainPageState {
     if (this.selectedDate !== '当日' && !statusWillFilter) this.#addFilter(true, state.isCombo);
   }
 
-  calcTabDatas(): OrderModel[][] {
+  calcTabDatas(): OrderRun[] {
     const bloc = this.orderMainBloc;
-    if (!bloc || !this.orderListModel) return [[], [], [], [], [], []];
+    if (!bloc || !this.orderListModel) return OrderModelTool.headTabs().map(() => NO_ORDERS);
     const model = this.orderListModel;
     const types = OrderModelTool.dropType(this.selectedType);
     return OrderModelTool.headTabs().map((text) =>
@@ -447,9 +448,9 @@ export class OrderMainPageState {
     );
   }
 
-  calcComboDatas(): OrderModel[] {
+  calcComboDatas(): OrderRun {
     const bloc = this.orderMainBloc;
-    if (!bloc || !this.orderListModel) return [];
+    if (!bloc || !this.orderListModel) return NO_ORDERS;
     return bloc.filterComboData(this.orderListModel, comboTypeOf(this.selectedType));
   }
 
@@ -583,7 +584,7 @@ export class OrderMainPageState {
   }
 
   /** The shown list of the normal mode. */
-  get shownOrders(): readonly OrderModel[] {
-    return this.currentTab === 1 ? (this.tabOrders[this.controller.index] ?? []) : this.comboOrders;
+  get shownOrders(): OrderRun {
+    return this.currentTab === 1 ? (this.tabOrders[this.controller.index] ?? NO_ORDERS) : this.comboOrders;
   }
 }

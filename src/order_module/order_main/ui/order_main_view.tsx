@@ -26,6 +26,7 @@ import {
   OrderRefundRequestState,
   OrderRequestRefundState,
 } from '@/order_module/order_main/bloc/order_main_state';
+import { NO_ORDERS, type OrderRun } from '@/order_module/order_main/models/held_orders';
 import { buildOrderDetailUIModel } from '@/order_module/order_main/models/order_detail_ui_model';
 import { OrderModelTool } from '@/order_module/order_main/models/order_model_tool';
 import { buildOrderUIModels, lazyOrderUIModels } from '@/order_module/order_main/models/order_row_model';
@@ -149,7 +150,7 @@ function detailPane(page: OrderMainPageState, order: OrderModel | undefined, tap
   );
 }
 
-function excel(page: OrderMainPageState, orders: readonly OrderModel[]): ReactNode {
+function excel(page: OrderMainPageState, orders: OrderRun): ReactNode {
   const rows = lazyOrderUIModels(orders, page.rowsShowRefundStatus);
   return (
     <div style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: `${du(8)} 0 0 ${du(8)}` }}>
@@ -208,9 +209,9 @@ function buildUI(page: OrderMainPageState, taps: DetailTaps): ReactNode {
   let detailOrder: OrderModel | undefined;
   if (shown.length > 0) {
     const selected = page.rowSelectedController.value;
-    detailOrder = shown.find((order) => order.orderId === selected);
-    if (selected === null) queueMicrotask(() => page.rowSelectedController.select(shown[0]!.orderId, 0));
-    detailOrder ??= shown[0];
+    detailOrder = shown.at(shown.indexOf(selected));
+    if (selected === null) queueMicrotask(() => page.rowSelectedController.select(shown.idAt(0)!, 0));
+    detailOrder ??= shown.at(0);
   }
   const goods = (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -224,7 +225,7 @@ function buildUI(page: OrderMainPageState, taps: DetailTaps): ReactNode {
           />
         </div>
       </div>
-      {excel(page, page.tabOrders[page.controller.index] ?? [])}
+      {excel(page, page.tabOrders[page.controller.index] ?? NO_ORDERS)}
     </div>
   );
   const combo = (
