@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LosslessNumber } from '@/packages/server_record';
 import { HttpClient } from './http_client_imp';
 import { HttpMethod } from './http_method';
@@ -312,13 +312,19 @@ describe('a reply read while it downloads', () => {
     };
   }
 
-  /** A target whose reader notes what it takes and what it finishes with, answering `{read: true}`. */
-  function readingTarget(url: string, timeout = 10_000) {
+  /**
+   * A target whose reader notes what it takes and what it finishes with, answering `{read: true}`;
+   * with `showsFirst`, it has a part on the screen once it took the first.
+   */
+  function readingTarget(url: string, timeout = 10_000, showsFirst = false) {
     const taken: string[] = [];
     const finished: string[] = [];
     const target = new (class extends TestTarget {
       override get replyReader() {
         return () => ({
+          get showing() {
+            return showsFirst && taken.length > 0;
+          },
           take: (part: string) => taken.push(part),
           finish: async (text: string) => {
             finished.push(text);
@@ -371,5 +377,57 @@ describe('a reply read while it downloads', () => {
     } finally {
       server.close();
     }
+  });
+
+  describe('once the reader shows a part', () => {
+    /** Frames the test draws itself: the callbacks waiting for the next one. */
+    let frames: (() => void)[] = [];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    const parts = ['{"code":0,', '"data":{"a":1}', '}'];
+
+    it('lets the page draw it before it reads on, then reads the rest between frames', async () => {
+      transport.uninstall();
+      const server = await serving(200, parts);
+      try {
+        const { target, taken, finished } = readingTarget(server.url, 10_000, true);
+        const reply = client.request(target);
+        await vi.waitFor(() => expect(frames).toHaveLength(1));
+        // The server sends the rest meanwhile (each part 60 ms after the one before); nothing more
+        // is read before the frame, which the reading waits for up to 250 ms.
+        await pause(100);
+        expect(taken).toEqual([parts[0]]);
+        while (finished.length === 0) {
+          frames.splice(0).forEach((draw) => {
+            draw();
+          });
+          await pause(5);
+        }
+        expect((await reply)?.data).toEqual({ read: true });
+        expect(taken.join('')).toBe(parts.join(''));
+      } finally {
+        server.close();
+      }
+    });
+
+    it('does not wait for ever on a page that draws no frame', async () => {
+      transport.uninstall();
+      const server = await serving(200, parts);
+      try {
+        const { target, taken } = readingTarget(server.url, 10_000, true);
+        const reply = await client.request(target);
+        expect(reply?.data).toEqual({ read: true });
+        expect(taken.join('')).toBe(parts.join(''));
+        expect(frames.length).toBeGreaterThan(0);
+      } finally {
+        server.close();
+      }
+    });
   });
 });

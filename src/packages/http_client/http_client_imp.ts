@@ -290,6 +290,9 @@ function bodyFailure(error: unknown): unknown {
 /** How long the reading of a streamed reply keeps the page's thread before it lets it draw and take taps. */
 const READ_SLICE_MS = 12;
 
+/** The longest the reading waits for a frame before it goes on without one. */
+const FRAME_WAIT_LIMIT_MS = 250;
+
 /**
  * The channel the reading yields through, made once and held here: a channel made for one message
  * and referenced by nothing else may be collected before its message comes, and the read would
@@ -312,9 +315,35 @@ function yieldToPage(): Promise<void> {
 }
 
 /**
+ * Gives the page's thread back until its next frame is drawn. A turn of its own lets a tap in, but
+ * the browser puts off drawing while turns keep coming, for as long as a tenth of a second; once a
+ * part of the reply is on the screen, the reading waits for each frame instead. A hidden page
+ * draws no frames, so it only takes a turn.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || globalThis.document?.visibilityState === 'hidden') {
+    return yieldToPage();
+  }
+  return new Promise((resolve) => {
+    let waiting = true;
+    const goOn = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(limit);
+      resolve();
+    };
+    // A page hidden meanwhile draws no frame: the reading does not wait for one for ever.
+    const limit = setTimeout(goOn, FRAME_WAIT_LIMIT_MS);
+    // A turn posted from the frame's callback comes after the frame's layout and paint.
+    requestAnimationFrame(() => void yieldToPage().then(goOn));
+  });
+}
+
+/**
  * The reply's text, each decoded part handed to `reader` as it comes. Parts that have arrived
  * already are read one after the other; every few milliseconds the reading lets the page draw
- * (what the reader has shown of the reply so far) and handle a tap.
+ * (what the reader has shown of the reply so far) and handle a tap. Once the reader shows a part,
+ * the page draws it before the reading goes on, and the rest is read between frames.
  */
 async function readStream(body: unknown, reader?: ReplyReader): Promise<string> {
   if (!(body instanceof ReadableStream)) return typeof body === 'string' ? body : '';
@@ -327,13 +356,17 @@ async function readStream(body: unknown, reader?: ReplyReader): Promise<string> 
     reader?.take(part);
   };
   let slice = performance.now();
+  let showing = false;
   try {
     for (;;) {
       const { done, value } = await source.read();
       if (done) break;
       keep(decoder.decode(value, { stream: true }));
-      if (reader && performance.now() - slice > READ_SLICE_MS) {
-        await yieldToPage();
+      if (!reader) continue;
+      const shownNow: boolean = !showing && reader.showing === true;
+      if (shownNow || performance.now() - slice > READ_SLICE_MS) {
+        showing ||= shownNow;
+        await (showing ? afterNextFrame() : yieldToPage());
         slice = performance.now();
       }
     }

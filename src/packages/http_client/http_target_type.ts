@@ -47,9 +47,14 @@ export abstract class HttpAuthorizableTargetType extends AccessTokenAuthorizable
  * Reads one reply's text, as it arrives or at once. `take` may be given the text in parts as they
  * come, each part following the one before; it never throws and may ignore what it is given.
  * `finish` gets the whole text and answers what parsing it would: the JSON, or the text itself when
- * it is not JSON.
+ * it is not JSON. `showing` tells whether a part of what it took is on the screen already.
  */
 export interface ReplyReader {
   take(received: string): void;
   finish(text: string): Promise<unknown>;
+  /**
+   * The screen shows a first part of the reply: from then the rest is read between its frames, so
+   * that the part is drawn and the screen answers taps while the rest is read.
+   */
+  readonly showing?: boolean;
 }

@@ -142,4 +142,16 @@ describe('the early parts of the menu', () => {
     expect(heard).toHaveLength(1);
     expect(heard[0]).toBe(parts[1]);
   });
+
+  it.each<[string, boolean, boolean]>([
+    ['while nobody listens', false, false],
+    ['once a listener has a part', true, true],
+  ])('tell the reading that a part may be on the screen only %s', (_case, listening, showing) => {
+    const earlyParts = new MenuEarlyParts();
+    const reader = new MenuReplyStream(earlyParts);
+    const afterA = TEXT.indexOf('"name": "B"');
+    reader.take(TEXT.slice(0, afterA));
+    if (listening) earlyParts.listen(() => undefined);
+    expect(reader.showing).toBe(showing);
+  });
 });

@@ -98,6 +98,10 @@ export class MenuReplyStream implements ReplyReader {
 
   constructor(private readonly earlyParts?: MenuEarlyParts) {}
 
+  get showing(): boolean {
+    return this.earlyParts?.heard ?? false;
+  }
+
   take(part: string): void {
     this.taken += part.length;
     if (this.aside) return;
