@@ -110,9 +110,13 @@ function GoodsStateCategoryItem({
         height: du(96),
         padding: `0 ${du(24)} 0 ${du(32)}`,
         gap: du(12),
+        flex: 'none',
         background: model.backgroundColor,
         borderBottom: `1px solid ${LINE}`,
         boxSizing: 'border-box',
+        // A store's categories run to hundreds: those out of sight are laid out and painted only
+        // when they scroll in.
+        ...(model.isCategory ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${du(96)}` } : {}),
       }}
     >
       {model.isSelect && (
@@ -254,7 +258,8 @@ export function GoodsStateCategoryListWidget(props: GoodsStateCategoryListWidget
         <span style={{ width: 1, height: du(32), background: LINE }} />
         <QuickAction icon={GoodsIcons.categoryAdd} title="添加分类" onTap={props.onCategoryAdd} />
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      {/* Sized by the column's room, not by its tabs: a long list would squeeze the fixed rows. */}
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         {state.tabs[1].map((tab, index) => {
           const category = categories[index];
           return (
