@@ -183,6 +183,59 @@ describe('subclass constructors', () => {
   });
 });
 
+describe('acceptsJson', () => {
+  /** Fields named as the usual prototype's members: only the object's own count. */
+  class ProtoKeysModel extends defineRecord('ProtoKeysModel', {
+    maker: f.text('constructor'),
+    shown: f.int('toString').required(),
+    own: f.uint('__proto__'),
+  }) {}
+  const nested = (depth: number): unknown =>
+    depth === 0 ? { goods_id: 'x' } : { goods_id: 'x', children: [nested(depth - 1)] };
+  const withPrototype = Object.assign(Object.create({ goods_id: 'inherited' }) as object, { count: 1 });
+  const bare = Object.assign(Object.create(null) as object, { goods_id: 'g', count: 3 });
+
+  it.each([
+    ['a whole record', SampleModel, full],
+    ['a required key absent', SampleModel, { count: 1 }],
+    ['a required key null', SampleModel, { goods_id: null }],
+    ['a text of another type', SampleModel, { goods_id: 5 }],
+    ['an int with a fraction', SampleModel, { goods_id: 'g', count: 1.5 }],
+    ['an int beyond 2^53', SampleModel, { goods_id: 'g', count: 2 ** 60 }],
+    ['a bool of another type', SampleModel, { goods_id: 'g', on_sale: 'yes' }],
+    ['a null inside a list', SampleModel, { goods_id: 'g', labels: ['a', null] }],
+    [
+      'a nested record without its required key',
+      SampleModel,
+      { goods_id: 'g', goods_list: [{ label: 'a' }] },
+    ],
+    ['a map value of another type', SampleModel, { goods_id: 'g', stock: { s: 'x' } }],
+    ['records nested to the limit', SampleModel, nested(62)],
+    ['records nested beyond the limit', SampleModel, nested(64)],
+    ['a key only the prototype holds', SampleModel, withPrototype],
+    ['an object without a prototype', SampleModel, bare],
+    ['a list', SampleModel, [full]],
+    [
+      'own keys named as the prototype members',
+      ProtoKeysModel,
+      JSON.parse('{"constructor":"c","toString":1,"__proto__":2}'),
+    ],
+    ['prototype members only', ProtoKeysModel, {}],
+    ['an optional key named as a prototype member left out', ProtoKeysModel, { toString: 1 }],
+    ['a prototype member of another type', ProtoKeysModel, { toString: 1, constructor: 5 }],
+    ['a negative uint', ProtoKeysModel, JSON.parse('{"toString":1,"__proto__":-2}')],
+  ])('tells %s as the reader reads it', (_name, model, json) => {
+    let reads = true;
+    try {
+      model.fromJson(json);
+    } catch (error) {
+      if (!(error instanceof ServerRecordError)) throw error;
+      reads = false;
+    }
+    expect(model.acceptsJson(json)).toBe(reads);
+  });
+});
+
 describe('lazyRecords', () => {
   class PricesModel extends defineRecord('PricesModel', {
     prices: f
@@ -264,6 +317,14 @@ describe('where the page forbids making code', () => {
       stringifyServerJson(Allowed.fromJson(json, 'data').toJson()),
     );
     expect(Refused.fromJson({ goods_id: 'g' }).count).toBe(0);
+    for (const value of [
+      json,
+      { goods_id: 1 },
+      { goods_id: 'g', goods_list: [{}] },
+      { goods_id: 'g', count: -1 },
+    ]) {
+      expect(Refused.acceptsJson(value)).toBe(Allowed.acceptsJson(value));
+    }
   });
 });
 

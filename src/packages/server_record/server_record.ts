@@ -658,6 +658,55 @@ function makeCopier(names: readonly string[], lazies: readonly boolean[]): Copie
   }
 }
 
+type Acceptor = (json: Record<string, unknown>, depth: number, self: RecordReader) => boolean;
+
+/**
+ * Code that tells whether a JSON object of the usual prototype holds what a record's fields accept,
+ * each key looked up by its own name and the commonest kinds tested in place: the check runs for
+ * every record of a reply, thousands of times, where a loop over the fields looks each key up by a
+ * name from a list and takes several times as long. A key that the usual prototype holds too is
+ * looked up as the object's own only. The keys are written as JSON string literals. Where the page
+ * forbids making code, none: the loop checks instead.
+ */
+function makeAcceptor(
+  keys: readonly string[],
+  modes: readonly Mode[],
+  tags: readonly number[],
+  kinds: readonly Kind<unknown>[],
+): Acceptor | null {
+  if (!codeAllowed) return null;
+  const lines = keys.map((key, i) => {
+    const name = JSON.stringify(key);
+    const value =
+      key in Object.prototype ? `(hasOwn(json, ${name}) ? json[${name}] : undefined)` : `json[${name}]`;
+    const accepted = [
+      'kinds[$].accepts !== undefined && kinds[$].accepts(v, depth, self) === true',
+      'typeof v === "number" && isSafe(v)',
+      'typeof v === "string"',
+      'typeof v === "boolean"',
+      'typeof v === "number" && isSafe(v) && v >= 0',
+    ][tags[i]!]!.replaceAll('$', String(i));
+    const absent = modes[i] === 'required' ? 'return false;' : '';
+    return `v = ${value};\nif (v === undefined || v === null) { ${absent} } else if (!(${accepted})) return false;`;
+  });
+  try {
+    const make = new Function(
+      'kinds',
+      'hasOwn',
+      'isSafe',
+      `return function accepts(json, depth, self) {\nlet v;\n${lines.join('\n')}\nreturn true;\n};`,
+    ) as (
+      kinds: readonly Kind<unknown>[],
+      hasOwn: typeof Object.hasOwn,
+      isSafe: (n: number) => boolean,
+    ) => Acceptor;
+    return make(kinds, Object.hasOwn, Number.isSafeInteger);
+  } catch {
+    codeAllowed = false;
+    return null;
+  }
+}
+
 const OTHER = 0;
 const INT = 1;
 const TEXT = 2;
@@ -746,6 +795,7 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
   const accessors = entries.map(([name, field]) => (field.isLazy ? lazyAccessor(name) : null));
   const count = entries.length;
   const copier = makeCopier(names, lazies);
+  const acceptor = makeAcceptor(keys, modes, tags, kinds);
   const fallback = (index: number) => (modes[index] === 'default' ? copyDefault(defaults[index]) : null);
   const pend = (target: Record<string, unknown>, index: number, pending: PendingRead) => {
     const withPending = target as WithPending;
@@ -801,6 +851,8 @@ export function defineRecord<M extends FieldMap>(recordName: string, fields: M):
 
     static acceptsJson(json: unknown, depth = 0): boolean {
       if (!isPlainObject(json) || depth >= MAX_RECORD_DEPTH) return false;
+      if (acceptor && Object.getPrototypeOf(json) === Object.prototype)
+        return acceptor(json, depth + 1, this);
       for (let i = 0; i < count; i++) {
         const key = keys[i]!;
         const value = Object.hasOwn(json, key) ? json[key] : undefined;
