@@ -161,6 +161,23 @@ describe('the page state', () => {
     expect(events.filter((event) => event instanceof OrderMainFilterEvent)).toHaveLength(2);
   });
 
+  it('brings the list back to its start in the next frame after a new range or type, once for two choices', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { state, load } = page();
+    load([order('A')]);
+    const list = { scrollTop: 0 } as HTMLElement;
+    cleanups.push(state.mainListController.attach(list));
+    vi.advanceTimersToNextFrame();
+    list.scrollTop = 480;
+    const moves = vi.spyOn(state.mainListController, 'jumpTo');
+    state.onDateChosen('近7天');
+    state.onTypeChosen('自提');
+    expect(list.scrollTop).toBe(480);
+    vi.advanceTimersToNextFrame();
+    expect(list.scrollTop).toBe(0);
+    expect(moves).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing for a drop-down that keeps its value', () => {
     const { state, events, load } = page();
     load([order('A')]);

@@ -147,6 +147,7 @@ export class OrderMainPageState {
   /** Whether the page is on screen; bus events that come after it left are ignored. */
   mounted = false;
   #timer: ReturnType<typeof setInterval> | null = null;
+  #toStart: number | null = null;
 
   constructor(effects: Partial<OrderPageEffects> = {}) {
     this.effects = orderPageEffects(effects);
@@ -512,11 +513,24 @@ export class OrderMainPageState {
   refresh(isDateChange: boolean, isFilterCombo = false): void {
     this.clearSelection();
     this.searchTextController.text = '';
-    this.mainListController.jumpTo(0);
+    this.#listToStartInNextFrame();
     this.redraw();
     if (!this.orderListModel) return;
     this.#sendHomeView();
     this.#addFilter(isDateChange, isFilterCombo);
+  }
+
+  /**
+   * The list back at its start in the frame that shows the new choice: moved at once, within the
+   * tap on the drop-down that just closed, the browser would lay the page out there and then, and
+   * again for that frame, before the list's request even left.
+   */
+  #listToStartInNextFrame(): void {
+    if (this.#toStart !== null) cancelAnimationFrame(this.#toStart);
+    this.#toStart = requestAnimationFrame(() => {
+      this.#toStart = null;
+      this.mainListController.jumpTo(0);
+    });
   }
 
   resetFilter(): void {
