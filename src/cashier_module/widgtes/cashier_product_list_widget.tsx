@@ -157,8 +157,12 @@ export function WindowedGoodsGrid({
       if (element.clientHeight > 0) lastHeights.set(testId, element.clientHeight);
       setView((view) => sameView(view, element));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The browser reports the size once the grid is laid out for its first frame; reading it here
+    // would lay the page out early, and again once the rows it changed are in.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

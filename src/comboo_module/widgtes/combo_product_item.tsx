@@ -3,6 +3,7 @@
  * three to a row. A package tile has no sold-out mark and no labels.
  */
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { goodsRunOf } from '@/cashier_module/bloc/menu_bloc/all_menu_goods';
 import type { CashierProductItemProps } from '@/cashier_module/widgtes/cashier_product_item';
 import { CartCountBadge } from '@/cashier_module/widgtes/cashier_product_item';
 import { WindowedGoodsGrid } from '@/cashier_module/widgtes/cashier_product_list_widget';
@@ -115,7 +116,7 @@ export function ComboProductListWidget({
   return (
     <WindowedGoodsGrid
       testId="combo-goods-grid"
-      goods={category.commodities}
+      goods={goodsRunOf(category)}
       counts={counts}
       onImageTap={onImageTap}
       onTap={onTap}

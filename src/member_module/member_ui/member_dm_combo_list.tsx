@@ -3,8 +3,9 @@
  * cards. A card opens the package's details frame in place of the lists, or, from the usable list,
  * the package module's charge-off cart once the server has confirmed the package is still usable.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { OutlinePrimaryButton } from '@/common_widget/buttons';
+import { useRowWindow } from '@/common_widget/lazy/row_window';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import { ComboChargeOffCartBuySucessEvent, ComboStatusUpdateRefreshEvent } from '@/global_event/bus_events';
 import {
@@ -208,7 +209,7 @@ export function MemberUserComboItem({
   );
 }
 
-/** A two-column grid of equal cards that builds only the rows in view. */
+/** A two-column grid of equal cards that builds only the rows in view and one row around them. */
 export function MemberComboGrid({
   list,
   renderCard,
@@ -217,22 +218,10 @@ export function MemberComboGrid({
   renderCard: (combo: ComboServerModel) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
   const { lengthScale } = useStageScale();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const rowPx = COMBO_CARD_HEIGHT * (lengthScale || 1);
   const rowCount = Math.ceil(list.length / 2);
-  const first = Math.max(0, Math.floor(view.top / rowPx) - 1);
-  const last = Math.min(rowCount - 1, Math.ceil((view.top + Math.max(view.height, rowPx)) / rowPx));
+  const { first, last, onScroll } = useRowWindow(ref, { rowCount, rowPixels: rowPx, cachePixels: rowPx });
   const rows: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     rows.push(
@@ -260,9 +249,7 @@ export function MemberComboGrid({
       ref={ref}
       data-testid="member-combo-grid"
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${du(24)}`, boxSizing: 'border-box' }}
-      onScroll={(event) =>
-        setView({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })
-      }
+      onScroll={onScroll}
     >
       <div style={{ position: 'relative', height: du(rowCount * COMBO_CARD_HEIGHT) }}>{rows}</div>
     </div>

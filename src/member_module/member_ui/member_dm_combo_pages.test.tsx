@@ -3,8 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ComboChargeOffCartBuySucessEvent } from '@/global_event/bus_events';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { MemberComboEffects } from '@/member_module/member_bloc/member_combo_effects';
+import { ComboServerModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { MemberDMComboListPage } from './member_dm_combo_list';
+import { designHeight, designWidth, ScreenUtil } from '@/platform/screen_util/screen_util';
+import {
+  COMBO_CARD_HEIGHT,
+  MemberComboGrid,
+  MemberComboType,
+  MemberDMComboListPage,
+  MemberUserComboItem,
+} from './member_dm_combo_list';
 import { MemberDMDetailsPage } from './member_dm_details';
 
 const reply = (data: unknown) => new HttpJResponse(data, { status: 200 } as never) as never;
@@ -101,6 +109,50 @@ describe("a member's packages", () => {
     );
     await vi.waitFor(() => expect(fakes.engine.getMyServerPackageList).toHaveBeenCalledTimes(8));
     expect(fakes.gotoChargeOff).not.toHaveBeenCalled();
+  });
+});
+
+describe("a member's packages grid", () => {
+  it('draws only the rows in view and one around them, reading only their packages, also after a scroll', () => {
+    act(() => ScreenUtil.init(designWidth, designHeight));
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(880);
+    const read: number[] = [];
+    const list = {
+      length: 100,
+      at: (index: number) => {
+        read.push(index);
+        return index < 100 ? ComboServerModel.fromJson(combo(index + 1, 1), 'list') : undefined;
+      },
+    };
+    render(
+      <MemberComboGrid
+        list={list}
+        renderCard={(model) => (
+          <MemberUserComboItem
+            comboModel={model}
+            comboType={MemberComboType.canUse}
+            onShowDetail={() => undefined}
+            onWriteOff={() => undefined}
+            track={() => undefined}
+          />
+        )}
+      />,
+    );
+    const names = () =>
+      screen.queryAllByTestId('member-combo-card').map((card) => card.textContent?.match(/套餐\d+/)?.[0]);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `套餐${from + i}`);
+    // 880 px show rows 0 to 4 (210 px each); one row more below.
+    expect(names()).toEqual(range(1, 12));
+    const grid = screen.getByTestId('member-combo-grid');
+    act(() => {
+      grid.scrollTop = 10 * COMBO_CARD_HEIGHT;
+      fireEvent.scroll(grid);
+    });
+    // Rows 10 to 14 in view, with row 9 above and row 15 below.
+    expect(names()).toEqual(range(19, 32));
+    expect(Math.max(...read)).toBe(31);
+    expect(new Set(read).size).toBe(26);
   });
 });
 

@@ -73,4 +73,17 @@ describe('"全部" of a menu whose goods are built when first used', () => {
       '5',
     ]);
   });
+
+  it('taken goods by goods, builds only the goods a slice shows and gives the same goods as the whole read', () => {
+    const menu = readMenu();
+    const all = new AllGoodsCategory(menu.menu, undefined, 'each');
+    const shown = all.allGoods.slice(1, 3);
+    expect(shown.map((goods) => goods.id)).toEqual(['2', '3']);
+    // No category was read whole, not even those the slice reached.
+    expect(waiting(menu)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(all.allGoods.slice(1, 2)[0]).toBe(shown[0]);
+    const eager = readMenu();
+    const whole = new AllGoodsCategory(eager.menu).allGoods.slice();
+    expect(all.allGoods.slice().map((goods) => goods.toJson())).toEqual(whole.map((goods) => goods.toJson()));
+  });
 });

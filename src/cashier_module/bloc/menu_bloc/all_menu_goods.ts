@@ -6,9 +6,9 @@
  */
 import {
   CategaryModel,
-  type MenuGoodsModel,
+  MenuGoodsModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
-import { pendingJson } from '@/packages/server_record';
+import { lazyRecords, pendingJson, type RecordRun } from '@/packages/server_record';
 
 export const MENU_ALL = '全部';
 
@@ -37,7 +37,24 @@ interface Part {
   start: number;
   /** The positions, in its category, of the goods that no category before listed. */
   positions: number[];
+  /** The category's goods by position, taken when a slice first reaches this part. */
+  entries?: RecordRun<MenuGoodsModel>;
 }
+
+/**
+ * How a category's goods are taken when a slice reaches them: the category's whole list (built at
+ * once, so that a holder waiting for the list completes them all), or each goods on its own when
+ * first shown, for a menu whose one category holds thousands.
+ */
+export type GoodsTaking = 'category' | 'each';
+
+const wholeList = (category: CategaryModel): RecordRun<MenuGoodsModel> => {
+  const list = category.commodities;
+  return { length: list.length, at: (index) => list[index] };
+};
+
+const eachGoods = (category: CategaryModel): RecordRun<MenuGoodsModel> =>
+  lazyRecords(category, 'commodities', (json, path) => MenuGoodsModel.fromJson(json, path));
 
 /** Every goods of the categories, each once, in menu order: under the first category that lists it. */
 export class AllMenuGoods implements GoodsRun {
@@ -45,8 +62,10 @@ export class AllMenuGoods implements GoodsRun {
   /** The goods' ids in order, known without building the goods. */
   readonly ids: readonly string[];
   readonly #parts: Part[] = [];
+  readonly #take: (category: CategaryModel) => RecordRun<MenuGoodsModel>;
 
-  constructor(categories: readonly CategaryModel[]) {
+  constructor(categories: readonly CategaryModel[], taking: GoodsTaking = 'category') {
+    this.#take = taking === 'each' ? eachGoods : wholeList;
     const seen = new Set<string>();
     const kept: string[] = [];
     let length = 0;
@@ -77,9 +96,9 @@ export class AllMenuGoods implements GoodsRun {
       const partEnd = part.start + part.positions.length;
       if (partEnd <= from) continue;
       if (part.start >= to) break;
-      const listed = part.category.commodities;
+      part.entries ??= this.#take(part.category);
       for (let at = Math.max(from, part.start); at < Math.min(to, partEnd); at++) {
-        goods.push(listed[part.positions[at - part.start]!]!);
+        goods.push(part.entries.at(part.positions[at - part.start]!)!);
       }
     }
     return goods;
@@ -97,9 +116,10 @@ export class AllGoodsCategory extends CategaryModel {
   constructor(
     categories: readonly CategaryModel[],
     named: { name: string; catalogId: string | null } = { name: MENU_ALL, catalogId: null },
+    taking: GoodsTaking = 'category',
   ) {
     super({ name: named.name, catalogId: named.catalogId, commodities: [] });
-    const allGoods = new AllMenuGoods(categories);
+    const allGoods = new AllMenuGoods(categories, taking);
     this.allGoods = allGoods;
     // The list stays a field of the record (copies, comparisons and `toJson` see it), built once.
     const settle = (value: MenuGoodsModel[]) =>

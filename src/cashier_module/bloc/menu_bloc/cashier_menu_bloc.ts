@@ -34,7 +34,7 @@ import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleSwitch } from '@/platform/bloc/transformers';
 import { Storage } from '@/store/storage';
 import { UserStore } from '@/store/user_store';
-import { AllGoodsCategory, menuGoodsCount } from './all_menu_goods';
+import { AllGoodsCategory, type GoodsTaking, menuGoodsCount } from './all_menu_goods';
 import {
   CashierCartAddEntiryProductEvent,
   CashierCartAddProductEvent,
@@ -70,10 +70,13 @@ type GoodsTapEvent =
   | CashierMenuComboProductImageEvent
   | CashierMenuProductFreeEvent;
 
-/** Puts a category "全部" with every goods of the menu, each once, in front of the categories. */
-export function addAllMenu(menu: OrderMenuModel | null): void {
+/**
+ * Puts a category "全部" with every goods of the menu, each once, in front of the categories;
+ * `taking` says how its pages build the goods they show.
+ */
+export function addAllMenu(menu: OrderMenuModel | null, taking: GoodsTaking = 'category'): void {
   if (!menu || menu.menu.length === 0) return;
-  menu.menu.unshift(new AllGoodsCategory(menu.menu));
+  menu.menu.unshift(new AllGoodsCategory(menu.menu, undefined, taking));
 }
 
 /** Drops every category without goods; no category's goods are built for it. */

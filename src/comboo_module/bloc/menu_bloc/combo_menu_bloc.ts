@@ -89,7 +89,8 @@ export class ComboMenuBloc extends Bloc<ComboMenuEvent, ComboMenuState> {
         reply.data instanceof OrderMenuModel ? reply.data : OrderMenuModel.fromJson(reply.data, 'data');
       void this.#effects.loading.dismiss();
       this.menuModel = menu;
-      addAllMenu(menu);
+      // The package menu is mostly one category of thousands: "全部" builds only the tiles shown.
+      addAllMenu(menu, 'each');
       removeEmptyMenu(menu);
       emit(new OrderMainInitialState(false, menu));
     } catch {

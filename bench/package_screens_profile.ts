@@ -1,0 +1,183 @@
+/**
+ * Where the package screens' time goes: the package menu's first paint after its side-bar tab
+ * (5,000 packages) and a member's 9,999 usable packages shown after the tap on their kind, each
+ * under Chromium's CPU profiler, printed as the functions with the most self time and the most
+ * time including callees (or, with TRACE=1, the timeline's events by name). Build unminified for
+ * readable names:
+ *
+ *   npx vite build --minify false --outDir /tmp/unminified && \
+ *     E2E_DIST_DIR=/tmp/unminified TZ=Asia/Shanghai npx tsx bench/package_screens_profile.ts
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { startHarness } from '../e2e/harness';
+import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+
+const TOP = Number(process.env.PROFILE_TOP ?? 30);
+const RUNS = Number(process.env.PROFILE_RUNS ?? 2);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const keyOf = (node: ProfileNode) =>
+  `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber + 1}`;
+
+function printTop(name: string, profile: Profile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let busy = 0;
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!node) return;
+    const key = keyOf(node);
+    self.set(key, (self.get(key) ?? 0) + delta);
+    if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
+    busy += delta;
+    // Each function on the sample's stack once, however deep it recurs.
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const onStack = byId.get(at);
+      if (!onStack) break;
+      const stackKey = keyOf(onStack);
+      if (seen.has(stackKey)) continue;
+      seen.add(stackKey);
+      inclusive.set(stackKey, (inclusive.get(stackKey) ?? 0) + delta);
+    }
+  });
+  const print = (title: string, sums: Map<string, number>) => {
+    console.log(`\n== ${name}: ${busy.toFixed(1)} ms busy, ${title}`);
+    for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+      console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+    }
+  };
+  print('self time', self);
+  print('with callees', inclusive);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
+
+async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await act();
+  await cdp.send('Tracing.end');
+  await complete;
+  const sums = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(`\n== ${name} (trace)`);
+  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}
+
+async function profiled(page: Page, name: string, act: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    if (process.env.TRACE === '1') return await traced(cdp, name, act);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await act();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    printTop(name, profile);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The push connection is up and the home screen has come to rest. */
+async function connected(page: Page): Promise<void> {
+  await page
+    .getByTestId('home-mqtt-state')
+    .filter({ hasText: 'mqtt connect' })
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(1_000);
+}
+
+async function main(): Promise<void> {
+  const harness = await startHarness({ server: { distDir: DIST } });
+  const control = async (path: string, body: unknown) => {
+    const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  };
+  try {
+    const chosen = (process.env.SCREENS ?? 'packages,members').split(',');
+    if (chosen.includes('packages')) {
+      await control('/combo/packages', { count: 5_000 });
+      for (let i = 0; i < RUNS; i++) {
+        const app = await logIn(harness);
+        const { page } = app;
+        await connected(page);
+        await profiled(page, `package menu first paint ${i + 1}`, async () => {
+          await page.getByTestId('home-tab-combo').click();
+          await page
+            .locator('[data-testid="combo-home"] [data-testid="combo-goods-tile"]')
+            .first()
+            .waitFor({ timeout: STEP_TIMEOUT_MS });
+          await page.waitForTimeout(100);
+        });
+        await app.close();
+      }
+    }
+    if (chosen.includes('members')) {
+      await control('/members/packages', { user_id: 70001, count: 9_999, status: 1 });
+      const app = await logIn(harness);
+      const { page } = app;
+      await connected(page);
+      await page
+        .getByText('暂不处理')
+        .first()
+        .click({ timeout: 3_000 })
+        .catch(() => undefined);
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+      await page.getByTestId('member-detail-consumed').click();
+      await page.getByTestId('member-records-page').waitFor({ timeout: STEP_TIMEOUT_MS });
+      const card = page.locator('[data-testid="member-combo-list"] [data-testid="member-combo-card"]');
+      for (let i = 0; i < RUNS; i++) {
+        await page.getByTestId('member-records-kind-couponList').click();
+        await card.first().waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+        await page.waitForTimeout(1_000);
+        await profiled(page, `member's packages shown ${i + 1}`, async () => {
+          await page.getByTestId('member-records-kind-serverList').click();
+          await card.first().waitFor({ timeout: STEP_TIMEOUT_MS });
+          await page.waitForTimeout(100);
+        });
+      }
+      await app.close();
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
