@@ -3,7 +3,7 @@
  * mounted: the cart lines' keypad requests, a failed cart change, the cashier's customer change
  * and a finished redemption.
  */
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
 import { useCartKeypad } from '@/cashier_module/main_ui/cashier_keypad_panel';
@@ -85,7 +85,9 @@ export function useComboScreen(): ComboScreen {
   // The package screen's subscriptions keep keys of their own beside the cashier's.
   const keypad = useCartKeypad(COMBO_KEYPAD_KEYS);
 
-  useEffect(() => holders.start(), [holders]);
+  // Before the screen's first frame: the requests are on their way while it is painted, rather than
+  // leaving only after it.
+  useLayoutEffect(() => holders.start(), [holders]);
 
   useGlobalEvent(CashierCartFailedRefreshEvent, () => {
     holders.menuBloc.add(new ComboMenuInitialEvent());
