@@ -63,12 +63,64 @@ function printTop(name: string, profile: Profile): void {
   };
   print('self time', self);
   print('with callees', inclusive);
+  const under = process.env.PROFILE_UNDER;
+  if (under) {
+    // The time of the functions called (however deep) from the named one.
+    const below = new Map<string, number>();
+    profile.samples.forEach((id, index) => {
+      const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+      const stack: ProfileNode[] = [];
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const node = byId.get(at);
+        if (node) stack.push(node);
+      }
+      const top = stack.findLastIndex((node) => node.callFrame.functionName === under);
+      if (top < 0) return;
+      const seen = new Set<string>();
+      for (const node of stack.slice(0, top)) {
+        const key = keyOf(node);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        below.set(key, (below.get(key) ?? 0) + delta);
+      }
+    });
+    print(`under ${under}`, below);
+  }
+  if (process.env.PROFILE_BUCKETS === '1') {
+    // Busy time by 2 ms of the step, with the outermost and innermost named function of each.
+    let at = 0;
+    const buckets = new Map<number, Map<string, number>>();
+    profile.samples.forEach((id, index) => {
+      at += (profile.timeDeltas[index] ?? 0) / 1000;
+      const node = byId.get(id);
+      if (!node || ['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)) return;
+      const names: string[] = [];
+      for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
+        const frame = byId.get(up)?.callFrame;
+        if (frame?.functionName) names.push(frame.functionName);
+      }
+      const key = `${names.at(-1)} … ${names[0]}`;
+      const bucket = Math.floor(at / 2) * 2;
+      const sums = buckets.get(bucket) ?? new Map<string, number>();
+      sums.set(key, (sums.get(key) ?? 0) + (profile.timeDeltas[index + 1] ?? 0) / 1000);
+      buckets.set(bucket, sums);
+    });
+    for (const [bucket, sums] of buckets) {
+      const top = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 2);
+      console.log(
+        `${String(bucket).padStart(6)} ms  ${top.map(([key, ms]) => `${key} ${ms.toFixed(1)}`).join(' | ')}`,
+      );
+    }
+  }
 }
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string } };
 }
 
 async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
@@ -81,6 +133,30 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
   await act();
   await cdp.send('Tracing.end');
   await complete;
+  if (process.env.TIMELINE === '1') {
+    // The renderer's main thread: the thread of the most timeline work.
+    const work = new Map<number, number>();
+    for (const event of events)
+      if (event.ph === 'X') work.set(event.tid, (work.get(event.tid) ?? 0) + (event.dur ?? 0));
+    const main = [...work].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const spans = events.filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.tid === main &&
+        ((event.dur ?? 0) >= Number(process.env.TIMELINE_MIN_US ?? 1000) ||
+          event.name === 'XHRLoad' ||
+          event.name === 'ResourceReceiveResponse' ||
+          event.name === 'ResourceFinish'),
+    );
+    const start = Math.min(...spans.map((event) => event.ts));
+    console.log(`\n== ${name} (timeline, main thread, spans of 1 ms or more)`);
+    for (const event of spans.sort((a, b) => a.ts - b.ts)) {
+      const detail = event.args?.data?.url?.split('/').pop() ?? event.args?.data?.type ?? '';
+      console.log(
+        `${((event.ts - start) / 1000).toFixed(1).padStart(8)} ms +${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${event.name} ${detail}`,
+      );
+    }
+  }
   const sums = new Map<string, number>();
   for (const event of events) {
     if (event.ph !== 'X' || event.dur === undefined) continue;
@@ -92,9 +168,32 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
   }
 }
 
+/** The requests and fetches of the step, from its start: when each began and when its last byte came. */
+async function printFetches(page: Page, from: number): Promise<void> {
+  const rows = await page.evaluate(
+    (start) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= start)
+        .map(
+          (entry) =>
+            [entry.name.split('/').pop() ?? '', entry.startTime - start, entry.responseEnd - start] as const,
+        ),
+    from,
+  );
+  for (const [name, start, end] of rows) {
+    console.log(`${start.toFixed(1).padStart(8)} → ${end.toFixed(1).padStart(6)} ms  ${name}`);
+  }
+}
+
 async function profiled(page: Page, name: string, act: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const from = await page.evaluate(() => performance.now());
   try {
+    if (process.env.FETCHES === '1') {
+      await act();
+      console.log(`\n== ${name}: fetches`);
+      return await printFetches(page, from);
+    }
     if (process.env.TRACE === '1') return await traced(cdp, name, act);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
