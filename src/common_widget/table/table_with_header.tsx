@@ -86,6 +86,9 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
     return scrollController.attach(element);
   }, [scrollController]);
 
+  // The first window's top, read once: read on every render, the list's position lays the page out
+  // there and then whenever the page has changed since the last frame.
+  const [initialTop] = useState(() => scrollController.offset);
   // Only the rows in view and 60 px around it are built.
   const {
     first,
@@ -95,7 +98,7 @@ export function TableWithHeader(props: TableWithHeaderProps): ReactNode {
     rowCount,
     rowPixels,
     cachePixels: CACHE_EXTENT_PX,
-    initialTop: scrollController.offset,
+    initialTop,
   });
 
   const startLoad = () => {
