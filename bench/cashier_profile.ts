@@ -10,40 +10,9 @@ import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { foldSideBar } from '../e2e/counter_steps';
 import { startHarness } from '../e2e/harness';
+import { type Profile, printTop, TOP } from './cpu_profile';
 
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
-const TOP = Number(process.env.PROFILE_TOP ?? 25);
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function printTop(name: string, profile: Profile): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  let total = 0;
-  profile.samples.forEach((id, index) => {
-    const node = byId.get(id);
-    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    if (!node) return;
-    const frame = node.callFrame;
-    const file = frame.url.split('/').pop() ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + delta);
-    if (frame.functionName !== '(idle)' && frame.functionName !== '(program)') total += delta;
-  });
-  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy`);
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
-}
 
 interface TraceEvent {
   name: string;

@@ -8,60 +8,9 @@
 import type { CDPSession } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+import { type Profile, printTop } from './cpu_profile';
 
-const TOP = Number(process.env.PROFILE_TOP ?? 30);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const keyOf = (node: ProfileNode) => {
-  const frame = node.callFrame;
-  return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
-};
-
-function printTop(name: string, profile: Profile): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let total = 0;
-  profile.samples.forEach((id, index) => {
-    const node = byId.get(id);
-    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    if (!node) return;
-    const name = node.callFrame.functionName;
-    if (name === '(idle)' || name === '(program)') return;
-    total += delta;
-    self.set(keyOf(node), (self.get(keyOf(node)) ?? 0) + delta);
-    // Each function once per sample, however deep it recurses.
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const key = keyOf(byId.get(at)!);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      inclusive.set(key, (inclusive.get(key) ?? 0) + delta);
-    }
-  });
-  const print = (title: string, sums: Map<string, number>) => {
-    console.log(`-- ${title}`);
-    for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-      console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-    }
-  };
-  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy`);
-  print('self', self);
-  print('with callees', inclusive);
-}
 
 async function profiled(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
