@@ -66,14 +66,7 @@ async function main(): Promise<void> {
         );
       });
       await (await choose('当日')).click();
-      await page.waitForFunction(
-        (text) =>
-          [...document.querySelectorAll('[data-testid="module-order"] [role="tab"]')].some(
-            (tab) => tab.textContent === text,
-          ),
-        today,
-        { timeout: STEP_TIMEOUT_MS },
-      );
+      await module.getByRole('tab', { name: today, exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     }
   } finally {
     await harness.close();
