@@ -13,6 +13,7 @@ import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { installComboModuleScreens } from '@/comboo_module/combo_wiring';
 import { ComboMemberUtil, installComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
+import { prefetchModuleScreens } from '@/home/home_modules';
 import { installHomeServices } from '@/home/home_services';
 import { wireMqttLayer } from '@/mqtt_manager/mqtt_layer_wiring';
 import { mqttSessionCalls, wireMqttServices } from '@/mqtt_manager/mqtt_wiring';
@@ -47,9 +48,12 @@ export function wireAfterLoginServices(): void {
     displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
     displayPopRoute: () => DisplayManager.popRoute(),
     startCustomerDisplay: () => {
-      // The home frame opens on the cashier: its first menu is painted before the display boots.
-      void openCustomerDisplay({ notBefore: nextMenuReplyRead() });
+      // The home frame opens on the cashier: its first menu is painted before the display boots,
+      // and before the other tabs' screens are fetched.
+      const firstMenu = nextMenuReplyRead();
+      void openCustomerDisplay({ notBefore: firstMenu });
       void PresentationManager().getPresentationSwiperImages();
+      prefetchModuleScreens(firstMenu);
     },
   });
   // The counters' requests carry their customer, and the staff logout forgets it.

@@ -1,11 +1,12 @@
 /**
  * The screens of the side bar's modules. Each module is its own chunk of the build, fetched when
- * its tab is first chosen; the cashier's is also fetched at idle during start-up (`cashierPart`),
- * so the first cashier paint after the login waits for no download.
+ * its tab is first chosen or, earlier, at idle once the home frame's first screen is in
+ * (`prefetchModuleScreens`); the cashier's is also fetched at idle during start-up
+ * (`cashierPart`), so the first cashier paint after the login waits for no download.
  */
 import type { ReactNode } from 'react';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
-import { type LazyPart, LazyView, lazyPart } from '@/route/lazy_part';
+import { type LazyPart, LazyView, lazyPart, prefetchAtIdle } from '@/route/lazy_part';
 import { type CashierModuleProps, cashierPart } from './cashier_part';
 
 export type { CashierModuleProps } from './cashier_part';
@@ -70,6 +71,29 @@ otherParts[HomeTabTagEnum.dailyReport] = lazyPart<object>(moduleNames[HomeTabTag
 otherParts[HomeTabTagEnum.report] = lazyPart<object>(moduleNames[HomeTabTagEnum.report], () =>
   import('@/report_module/main_ui/report_main_web_view').then((module) => module.ReportModule),
 );
+
+/** The longest the side bar's screens wait for the home frame's first screen before they are fetched. */
+export const MODULE_PREFETCH_LIMIT_MS = 3000;
+
+/** The chunk of a tab's screen other than the cashier's. */
+export function modulePart(tab: OtherTab): LazyPart<object> {
+  return otherParts[tab];
+}
+
+/**
+ * Fetches the screens of the side bar's tabs at idle, one after another in the side bar's order,
+ * once `notBefore` has settled (at the latest after `MODULE_PREFETCH_LIMIT_MS`): a tap on a tab
+ * then draws its screen without waiting for a download, and the fetches do not compete with the
+ * first screen's own work. The tab never offered is left out.
+ */
+export function prefetchModuleScreens(notBefore: Promise<unknown>): void {
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, MODULE_PREFETCH_LIMIT_MS));
+  void Promise.race([notBefore.catch(() => undefined), limit]).then(() => {
+    for (const tab of Object.keys(moduleNames) as OtherTab[]) {
+      if (tab !== HomeTabTagEnum.test) prefetchAtIdle(otherParts[tab]);
+    }
+  });
+}
 
 /** The screen of the cashier tab. */
 export function CashierModuleSlot(props: CashierModuleProps): ReactNode {

@@ -21,7 +21,10 @@ export interface HomeServiceEntries {
   mqttDisconnect(): void;
   /** `StartConfigManager.clean`: forgets the fetched integration configuration and the MQTT keys. */
   startConfigClean(): void;
-  /** Opens the customer display's window where the terminal has one, and loads its carousel. */
+  /**
+   * Opens the customer display's window where the terminal has one, and loads its carousel; the
+   * other tabs' screens are fetched at idle after the first cashier menu.
+   */
   startCustomerDisplay(): void;
   /** `StartConfigManager.getConfig`: fetches the integration configuration and starts the push connection. */
   startConfigGetConfig(): void;

@@ -94,3 +94,56 @@ describe('MemberRefreshList', () => {
     expect(list.dataset.header).toBe('idle');
   });
 });
+
+describe('MemberRefreshList where the browser reports sizes', () => {
+  let observers: { report: () => void }[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {
+          observers.push({ report: () => act(() => this.callback()) });
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const draw = (hidden: boolean) => {
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    height.mockClear();
+    render(
+      <div hidden={hidden}>
+        <MemberRefreshList
+          testId="list"
+          rowCount={9999}
+          buildRow={(index) => <span>row {index}</span>}
+          scrollController={new ScrollController()}
+        />
+      </div>,
+    );
+    return { list: screen.getByTestId('list'), height };
+  };
+
+  it.each([
+    // 1080 pixels of the screen at scale 1, rows 81 high, and 20 more ahead.
+    ['a shown list fills the screen', false, [...Array(14).keys()]],
+    // No height, only the row within the cache margin, as a measured hidden list.
+    ['a list in a hidden tab draws no more than its margin', true, [0]],
+  ])('until the first report %s, without reading its size while it mounts', (_name, hidden, rows) => {
+    const { list, height } = draw(hidden);
+    expect(height).not.toHaveBeenCalled();
+    expect(shownRows(list)).toEqual(rows);
+  });
+
+  it('the first report draws the rows of the measured height', () => {
+    const { list } = draw(false);
+    observers[0]?.report();
+    expect(shownRows(list)).toEqual([...Array(11).keys()]);
+  });
+});

@@ -9,6 +9,7 @@ import {
 import { SpinKitFadingCircle } from '@/common_widget/fading_circle';
 import type { ScrollController } from '@/common_widget/table/scroll_controller';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { ScreenUtil } from '@/platform/screen_util/screen_util';
 import { useStageScale } from '@/platform/screen_util/stage';
 import type { LoadFooterStatus, PullRefreshController } from './pull_refresh_controller';
 import './refresh_list.css';
@@ -133,13 +134,26 @@ export function MemberRefreshList(props: MemberRefreshListProps): ReactNode {
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = () =>
+      setView((shown) => {
+        const top = element.scrollTop;
+        const height = element.clientHeight;
+        return shown.top === top && shown.height === height ? shown : { top, height };
+      });
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Reading the list's size while it is being put in the document would lay the whole page out
+    // there and then, and again for the frame. The observer's first report comes after the frame's
+    // own layout; until then the list fills at most the screen from where its controller starts
+    // it, and a list in a hidden tab draws nothing.
+    const { screenHeight } = ScreenUtil.scale;
+    setView({ top: scrollController.offset, height: element.closest('[hidden]') ? 0 : screenHeight });
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [scrollController]);
 
   const refresh = () => {
     const { refreshController: controller, onRefresh } = latest.current;

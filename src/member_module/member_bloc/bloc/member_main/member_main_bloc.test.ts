@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LogLine } from '@/logger/log_line';
+import { Logger } from '@/logger/logger';
 import { addCrowd, fakeMemberEffects, searchBodies } from '@/member_module/testing/member_test_kit';
 import { MemberSearchSortEnum, MemberSearchSortType } from '@/network/server_api/member/member_api_params';
+import { stringifyServerJson } from '@/packages/server_record';
+import { ARMS_TEXT_LIMIT } from '@/platform/arms_app/arms_record';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { MemberMainBloc } from './member_main_bloc';
 import {
@@ -33,6 +37,7 @@ const QR = '/staff/mini/platform/acode/coupon_draw/osd';
 
 afterEach(() => {
   for (const bloc of blocs.splice(0)) void bloc.close();
+  vi.restoreAllMocks();
 });
 
 /** A holder whose own first load has been answered, with the states it emits from then on. */
@@ -249,5 +254,53 @@ describe('the registration QR code', () => {
     bloc.add(new MemberMainGetQrCodeEvent());
     await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled());
     expect(states).toEqual([]);
+  });
+});
+
+describe("the lists' log lines", () => {
+  /** The text of each list line the holder logs, as the monitoring record keeps it. */
+  function listLines() {
+    const spy = vi.spyOn(Logger, 'logJsonI');
+    return () =>
+      spy.mock.calls
+        .filter(([, module, tag]) => module === 'member_module' && tag === 'member_list_loading')
+        .map(([line]) => (line as LogLine).text(ARMS_TEXT_LIMIT));
+  }
+
+  it('the first load writes both lists in full, as the server JSON writer writes them', async () => {
+    addCrowd(dev, 20);
+    const texts = listLines();
+    const bloc = new MemberMainBloc(fakeMemberEffects());
+    blocs.push(bloc);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(MemberMainLoadState));
+    const state = bloc.state as MemberMainLoadState;
+    expect(texts()).toEqual([
+      `====member_list_loading_success==== \n${stringifyServerJson(state.allList.toJson())}\n${stringifyServerJson(
+        state.storedList.toJson(),
+      )}`,
+    ]);
+  });
+
+  it.each([
+    ['a whole search result', new MemberMainSearchEvent('1'), '====member_list_search_success==== \n{'],
+    [
+      'a refresh of a whole search result',
+      new MemberMainRefreshEvent(
+        MemberUiTypeEnum.allM,
+        '1',
+        MemberSearchSortType.desc,
+        MemberSearchSortEnum.createdAt,
+        9999,
+      ),
+      '====member_list_refresh_success==== \n{',
+    ],
+  ])('%s of thousands of members is cut to what the record keeps', async (_name, event, start) => {
+    addCrowd(dev, 3000);
+    const { run } = await holder();
+    const texts = listLines();
+    await run(event);
+    const [text] = texts();
+    expect(text?.startsWith(start)).toBe(true);
+    expect(text?.length).toBe(ARMS_TEXT_LIMIT);
   });
 });

@@ -3,10 +3,10 @@
  * over both tabs, and the store's registration QR code for the customer display and for "新增会员".
  * It keeps no lists itself: the page holds them and merges what each state brings.
  */
+import { LogLine, type LogLinePart } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import { MemberListModel } from '@/network/server_model/member_server_model/member_list_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { stringifyServerJson } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { PresentationRouteNames } from '@/presentation_manager/presentation_route_names';
 import { LOAD_ERROR, type MemberEffects, MODULE, memberEffects, showMemberError } from '../../member_effects';
@@ -47,9 +47,17 @@ function listOf(reply: HttpJResponse): MemberListModel {
   return MemberListModel.fromJson(reply.data, 'data');
 }
 
+/**
+ * The lists' line is written at idle and only as far as the record keeps it, so a page of members
+ * (or a search of thousands) costs its first paint nothing.
+ */
 function logLists(what: string, ...lists: MemberListModel[]): void {
-  const text = lists.map((list) => stringifyServerJson(list.toJson())).join('\n');
-  Logger.logI(`====${what}==== \n${text}`, MODULE, LIST_TAG);
+  const parts: LogLinePart[] = [{ text: `====${what}==== \n` }];
+  lists.forEach((list, index) => {
+    if (index > 0) parts.push({ text: '\n' });
+    parts.push({ json: list });
+  });
+  Logger.logJsonI(new LogLine(parts), MODULE, LIST_TAG);
 }
 
 export class MemberMainBloc extends Bloc<MemberMainEvent, MemberMainState> {

@@ -1,0 +1,242 @@
+/**
+ * Where a side-bar tap's time goes until the module's first paint: a fresh login, the side bar's
+ * tab tapped under Chromium's CPU profiler, printed as the functions with the most self time and
+ * the most total time (self plus callees), or with TRACE=1 the timeline's events by name. TAB picks
+ * the tab's test id suffix (member by default), SHOWN the selector of the first paint's element,
+ * SEED a development-server control that fills the store first. Build unminified for readable names:
+ *
+ *   npx vite build --minify false && TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
+ *   TAB=combo SHOWN='[data-testid="combo-goods-tile"]' SEED='/combo/packages {"count":5000}' \
+ *     TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
+ */
+import type { CDPSession } from 'playwright-core';
+import { startHarness } from '../e2e/harness';
+import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+
+const TAB = process.env.TAB ?? 'member';
+const SHOWN = process.env.SHOWN ?? '[data-testid="member-row"]';
+const SEED = process.env.SEED ?? '/members/crowd {"count":10000}';
+const RUNS = Number(process.env.RUNS ?? 3);
+const TOP = Number(process.env.PROFILE_TOP ?? 30);
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const keyOf = (node: ProfileNode) => {
+  const frame = node.callFrame;
+  const file = frame.url.split('/').pop() ?? '';
+  return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+};
+
+const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
+/** The library code whose frames say little about which part of the application ran. */
+const LIBRARY = /root_screen|react|scheduler|:0$|^\(/;
+
+/**
+ * The busy stretches of the profile in the order they ran (split where the thread was idle for a
+ * millisecond or more), each with the application's functions that took the most of it.
+ */
+function printTasks(profile: Profile, byId: Map<number, ProfileNode>, parent: Map<number, number>): void {
+  let at = 0;
+  let idleSince = 0;
+  let task: { start: number; end: number; fns: Map<string, number> } | null = null;
+  const tasks: (typeof task & object)[] = [];
+  profile.samples.forEach((id, index) => {
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const node = byId.get(id);
+    const busy = node !== undefined && !IDLE.has(node.callFrame.functionName);
+    if (!busy) {
+      at += delta;
+      if (task && at - idleSince >= 1) {
+        tasks.push(task);
+        task = null;
+      }
+      return;
+    }
+    idleSince = at + delta;
+    task ??= { start: at, end: at, fns: new Map() };
+    task.end = at + delta;
+    const seen = new Set<string>();
+    for (let frame: number | undefined = id; frame !== undefined; frame = parent.get(frame)) {
+      const each = byId.get(frame);
+      if (!each) break;
+      const key = keyOf(each);
+      if (seen.has(key) || LIBRARY.test(key)) continue;
+      seen.add(key);
+      task.fns.set(key, (task.fns.get(key) ?? 0) + delta);
+    }
+    at += delta;
+  });
+  if (task) tasks.push(task);
+  const first = tasks[0]?.start ?? 0;
+  console.log('-- busy stretches (ms from the first; the application functions with most time in each)');
+  for (const each of tasks) {
+    if (each.end - each.start < 0.5) continue;
+    const fns = [...each.fns]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([key, ms]) => `${key} ${ms.toFixed(1)}`)
+      .join(' | ');
+    console.log(
+      `${(each.start - first).toFixed(1).padStart(7)} +${(each.end - each.start).toFixed(1).padStart(5)}  ${fns}`,
+    );
+  }
+}
+
+function printTop(name: string, profile: Profile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, index) => {
+    const node = byId.get(id);
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!node) return;
+    const key = keyOf(node);
+    self.set(key, (self.get(key) ?? 0) + delta);
+    if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
+    total += delta;
+    // Each function on the sample's stack once, however deep it recurses.
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at);
+      if (!frame) break;
+      const frameKey = keyOf(frame);
+      if (seen.has(frameKey)) continue;
+      seen.add(frameKey);
+      inclusive.set(frameKey, (inclusive.get(frameKey) ?? 0) + delta);
+    }
+  });
+  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy\n-- self`);
+  printTasks(profile, byId, parent);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+  console.log('-- total (self and callees)');
+  for (const [key, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, TOP * 2)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tid: number;
+  dur?: number;
+  args?: { data?: { url?: string; type?: string; functionName?: string } };
+}
+
+/** The main thread's events in the order they ran, from the tap's first input event on. */
+function printTimeline(events: TraceEvent[]): void {
+  const input = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+  );
+  if (!input) return;
+  const main = events.filter((event) => event.tid === input.tid);
+  const shown = main
+    .filter(
+      (event) =>
+        event.ts >= input.ts &&
+        ((event.ph === 'X' && (event.dur ?? 0) >= 500 && event.name !== 'RunTask') ||
+          event.name === 'ResourceSendRequest' ||
+          event.name === 'ResourceFinish'),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  console.log('-- timeline (ms after the pointerdown; events of 0.5 ms or more, and requests)');
+  for (const event of shown) {
+    const data = event.args?.data;
+    const what = data?.url?.split('/').slice(-2).join('/') ?? data?.type ?? data?.functionName ?? '';
+    const at = ((event.ts - input.ts) / 1000).toFixed(1).padStart(7);
+    const dur = event.dur === undefined ? '       ' : `${(event.dur / 1000).toFixed(1).padStart(6)} `;
+    console.log(`${at} ${dur} ${event.name} ${what}`);
+  }
+}
+
+async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await cdp.send('Tracing.end');
+  await complete;
+  const sums = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(`\n== ${name} (trace)`);
+  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+  printTimeline(events);
+}
+
+async function main(): Promise<void> {
+  const harness = await startHarness({ server: { distDir: DIST } });
+  try {
+    const space = SEED.indexOf(' ');
+    const path = space < 0 ? SEED : SEED.slice(0, space);
+    if (path !== '') {
+      const reply = await fetch(`${harness.server.url}/__dev${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: space < 0 ? '{}' : SEED.slice(space + 1),
+      });
+      if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+    }
+    for (let run = 1; run <= RUNS; run++) {
+      const app = await logIn(harness);
+      const { page } = app;
+      await page
+        .getByText('暂不处理')
+        .first()
+        .click({ timeout: 3_000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(1_500);
+      const cdp = await page.context().newCDPSession(page);
+      const act = async () => {
+        const began = Date.now();
+        await page.getByTestId(`home-tab-${TAB}`).click();
+        await page.locator(SHOWN).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+        console.log(`\nrun ${run}: shown after ${Date.now() - began} ms (as the driver saw it)`);
+        await page.waitForTimeout(100);
+      };
+      if (process.env.TRACE === '1') {
+        await traced(cdp, `tap on ${TAB}, run ${run}`, act);
+      } else {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        await act();
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        printTop(`tap on ${TAB}, run ${run}`, profile);
+      }
+      await cdp.detach();
+      await app.close();
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
