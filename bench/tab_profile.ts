@@ -18,6 +18,8 @@ const SHOWN = process.env.SHOWN ?? '[data-testid="member-row"]';
 const SEED = process.env.SEED ?? '/members/crowd {"count":10000}';
 const RUNS = Number(process.env.RUNS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 30);
+/** The timeline's shortest event shown, in microseconds. */
+const MIN_EVENT_US = Number(process.env.MIN_EVENT_US ?? 500);
 
 interface ProfileNode {
   id: number;
@@ -47,8 +49,13 @@ const LIBRARY = /root_screen|react|scheduler|:0$|^\(/;
 function printTasks(profile: Profile, byId: Map<number, ProfileNode>, parent: Map<number, number>): void {
   let at = 0;
   let idleSince = 0;
-  let task: { start: number; end: number; fns: Map<string, number> } | null = null;
-  const tasks: (typeof task & object)[] = [];
+  interface Stretch {
+    start: number;
+    end: number;
+    fns: Map<string, number>;
+  }
+  let task: Stretch | null = null;
+  const tasks: Stretch[] = [];
   profile.samples.forEach((id, index) => {
     const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
     const node = byId.get(id);
@@ -134,7 +141,10 @@ interface TraceEvent {
   ts: number;
   tid: number;
   dur?: number;
-  args?: { data?: { url?: string; type?: string; functionName?: string } };
+  args?: {
+    data?: { url?: string; type?: string; functionName?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; frame?: string };
+  };
 }
 
 /** The main thread's events in the order they ran, from the tap's first input event on. */
@@ -148,7 +158,7 @@ function printTimeline(events: TraceEvent[]): void {
     .filter(
       (event) =>
         event.ts >= input.ts &&
-        ((event.ph === 'X' && (event.dur ?? 0) >= 500 && event.name !== 'RunTask') ||
+        ((event.ph === 'X' && (event.dur ?? 0) >= MIN_EVENT_US && event.name !== 'RunTask') ||
           event.name === 'ResourceSendRequest' ||
           event.name === 'ResourceFinish'),
     )
@@ -156,7 +166,14 @@ function printTimeline(events: TraceEvent[]): void {
   console.log('-- timeline (ms after the pointerdown; events of 0.5 ms or more, and requests)');
   for (const event of shown) {
     const data = event.args?.data;
-    const what = data?.url?.split('/').slice(-2).join('/') ?? data?.type ?? data?.functionName ?? '';
+    const layout = event.args?.beginData;
+    const what =
+      data?.url?.split('/').slice(-2).join('/') ??
+      data?.type ??
+      data?.functionName ??
+      (layout?.totalObjects === undefined
+        ? ''
+        : `${layout.dirtyObjects} of ${layout.totalObjects} objects, frame ${layout.frame?.slice(-6)}`);
     const at = ((event.ts - input.ts) / 1000).toFixed(1).padStart(7);
     const dur = event.dur === undefined ? '       ' : `${(event.dur / 1000).toFixed(1).padStart(6)} `;
     console.log(`${at} ${dur} ${event.name} ${what}`);
@@ -214,7 +231,11 @@ async function main(): Promise<void> {
       const act = async () => {
         const began = Date.now();
         await page.getByTestId(`home-tab-${TAB}`).click();
-        await page.locator(SHOWN).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+        // Polled in the page's frames: the driver's own visibility check would lay the page out.
+        await page.waitForFunction((selector) => document.querySelector(selector) !== null, SHOWN, {
+          polling: 'raf',
+          timeout: STEP_TIMEOUT_MS,
+        });
         console.log(`\nrun ${run}: shown after ${Date.now() - began} ms (as the driver saw it)`);
         await page.waitForTimeout(100);
       };

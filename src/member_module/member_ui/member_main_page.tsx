@@ -3,7 +3,7 @@
  * column header and the two lists (or the two search results). Its state lives in
  * `_MemberMainPageState`; this file draws it and opens what the state asks for.
  */
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { LogoButton, LogoButtonSizeType, SizedBox } from '@/common_widget/buttons';
 import {
   CLoadingWidgetStyleType,
@@ -131,7 +131,20 @@ export function MemberMainPage({ views, createBloc }: MemberMainPageProps = {}):
     };
   }, [bloc, page]);
 
-  return <QVLifecycleStatefulState qvChild={() => <MemberMainContent page={page} />} />;
+  // The holder's first requests go out once this render is committed; drawn in it, the page would
+  // hold them back by its whole first render. It is drawn in a render of its own instead, while
+  // the server answers.
+  const [contentShown, showContent] = useState(false);
+  useEffect(() => {
+    const next = setTimeout(() => showContent(true), 0);
+    return () => clearTimeout(next);
+  }, []);
+
+  return (
+    <QVLifecycleStatefulState
+      qvChild={() => (contentShown ? <MemberMainContent page={page} /> : <div className="member-main" />)}
+    />
+  );
 }
 
 function MemberMainContent({ page }: { page: _MemberMainPageState }): ReactNode {

@@ -24,8 +24,10 @@ export const TextScaleContext = createContext<number | null>(null);
 /** The text scale factor that applies where the calling component is drawn. */
 export function useTextScaleFactor(): number {
   const given = useContext(TextScaleContext);
-  const [system] = useState(readSystemTextScale);
-  return given ?? system;
+  // Reading the system's factor makes the browser compute the page's styles there and then: only
+  // a component with no factor above it reads it.
+  const [system] = useState(() => (given === null ? readSystemTextScale() : null));
+  return given ?? system ?? readSystemTextScale();
 }
 
 export interface MaxScaleTextWidgetProps {
