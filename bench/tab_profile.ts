@@ -12,31 +12,14 @@
 import type { CDPSession } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+import { keyOf, type Profile, type ProfileNode, printTop, TOP } from './cpu_profile';
 
 const TAB = process.env.TAB ?? 'member';
 const SHOWN = process.env.SHOWN ?? '[data-testid="member-row"]';
 const SEED = process.env.SEED ?? '/members/crowd {"count":10000}';
 const RUNS = Number(process.env.RUNS ?? 3);
-const TOP = Number(process.env.PROFILE_TOP ?? 30);
 /** The timeline's shortest event shown, in microseconds. */
 const MIN_EVENT_US = Number(process.env.MIN_EVENT_US ?? 500);
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const keyOf = (node: ProfileNode) => {
-  const frame = node.callFrame;
-  const file = frame.url.split('/').pop() ?? '';
-  return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-};
 
 const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
 /** The library code whose frames say little about which part of the application ran. */
@@ -46,7 +29,10 @@ const LIBRARY = /root_screen|react|scheduler|:0$|^\(/;
  * The busy stretches of the profile in the order they ran (split where the thread was idle for a
  * millisecond or more), each with the application's functions that took the most of it.
  */
-function printTasks(profile: Profile, byId: Map<number, ProfileNode>, parent: Map<number, number>): void {
+function printTasks(profile: Profile): void {
+  const byId = new Map<number, ProfileNode>(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   let at = 0;
   let idleSince = 0;
   interface Stretch {
@@ -95,43 +81,6 @@ function printTasks(profile: Profile, byId: Map<number, ProfileNode>, parent: Ma
     console.log(
       `${(each.start - first).toFixed(1).padStart(7)} +${(each.end - each.start).toFixed(1).padStart(5)}  ${fns}`,
     );
-  }
-}
-
-function printTop(name: string, profile: Profile): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let total = 0;
-  profile.samples.forEach((id, index) => {
-    const node = byId.get(id);
-    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    if (!node) return;
-    const key = keyOf(node);
-    self.set(key, (self.get(key) ?? 0) + delta);
-    if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
-    total += delta;
-    // Each function on the sample's stack once, however deep it recurses.
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at);
-      if (!frame) break;
-      const frameKey = keyOf(frame);
-      if (seen.has(frameKey)) continue;
-      seen.add(frameKey);
-      inclusive.set(frameKey, (inclusive.get(frameKey) ?? 0) + delta);
-    }
-  });
-  console.log(`\n== ${name}: ${total.toFixed(1)} ms busy\n-- self`);
-  printTasks(profile, byId, parent);
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
-  console.log('-- total (self and callees)');
-  for (const [key, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, TOP * 2)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
   }
 }
 
@@ -247,6 +196,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
         await act();
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        printTasks(profile);
         printTop(`tap on ${TAB}, run ${run}`, profile);
       }
       await cdp.detach();
