@@ -127,10 +127,11 @@ describe('the split build', () => {
   }, 40_000);
 
   it.each([
-    // Opened by its side-bar tab; nothing fetches it before.
+    // Opened by its side-bar tab, and fetched at idle after the first cashier menu as well: it
+    // stays refused until the test lets it through.
     {
       chunk: /^order_net_main_page-.*\.js$/,
-      times: 1,
+      times: 10,
       tab: 'orderNet',
       failed: 'lazy-order_net',
       shown: 'module-order_net',
