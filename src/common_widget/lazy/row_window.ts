@@ -38,11 +38,15 @@ export interface RowWindowOptions {
   contentRef?: RefObject<HTMLElement | null>;
   /** Where the scroller starts, for lists that come back to a kept place; 0 when absent. */
   initialTop?: number;
+  /** The view's height to count on until the scroller is measured; the window's height when absent. */
+  initialHeight?: number;
 }
 
 export interface RowWindow {
   readonly first: number;
   readonly last: number;
+  /** The scroller's height as last measured; 0 before its first measure. */
+  readonly height: number;
   /** For the scrolling element's `onScroll` (or called from it). */
   readonly onScroll: (event: UIEvent<HTMLElement>) => void;
 }
@@ -62,7 +66,15 @@ const sameView = (a: View, b: View) => a.top === b.top && a.height === b.height;
  */
 export function useRowWindow(
   scrollRef: RefObject<HTMLElement | null>,
-  { rowCount, rowPixels, cachePixels, leadPixels = 0, contentRef, initialTop = 0 }: RowWindowOptions,
+  {
+    rowCount,
+    rowPixels,
+    cachePixels,
+    leadPixels = 0,
+    contentRef,
+    initialTop = 0,
+    initialHeight = 0,
+  }: RowWindowOptions,
 ): RowWindow {
   const [view, setView] = useState<View>(() => ({ top: initialTop, height: 0 }));
   useLayoutEffect(() => {
@@ -88,7 +100,8 @@ export function useRowWindow(
     const next = { top: element.scrollTop, height: element.clientHeight };
     setView((before) => (sameView(before, next) ? before : next));
   };
-  const viewport = view.height > 0 ? view.height : (globalThis.innerHeight ?? 1080);
+  const viewport =
+    view.height > 0 ? view.height : initialHeight > 0 ? initialHeight : (globalThis.innerHeight ?? 1080);
   const [first, last] = rowWindow(view.top - leadPixels, viewport, rowPixels, cachePixels, rowCount);
-  return { first, last, onScroll };
+  return { first, last, height: view.height, onScroll };
 }

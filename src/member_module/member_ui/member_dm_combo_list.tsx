@@ -26,6 +26,7 @@ import {
   ComboServerModel,
 } from '@/network/server_model/combo_server_model/combo_server_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import { onIdle } from '@/packages/boot_strapping/on_idle';
 import { lazyRecords, type RecordRun } from '@/packages/server_record';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useStageScale } from '@/platform/screen_util/stage';
@@ -209,7 +210,13 @@ export function MemberUserComboItem({
   );
 }
 
-/** A two-column grid of equal cards that builds only the rows in view and one row around them. */
+/** The grid's height when it was last measured: a grid drawn again counts on it before its measure. */
+let lastGridHeight = 0;
+
+/**
+ * A two-column grid of equal cards that builds only the rows in view; once they are painted, one
+ * row more on each side, ready for a scroll.
+ */
 export function MemberComboGrid({
   list,
   renderCard,
@@ -219,9 +226,17 @@ export function MemberComboGrid({
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const { lengthScale } = useStageScale();
+  const [margin, setMargin] = useState(0);
   const rowPx = COMBO_CARD_HEIGHT * (lengthScale || 1);
   const rowCount = Math.ceil(list.length / 2);
-  const { first, last, onScroll } = useRowWindow(ref, { rowCount, rowPixels: rowPx, cachePixels: rowPx });
+  const { first, last, height, onScroll } = useRowWindow(ref, {
+    rowCount,
+    rowPixels: rowPx,
+    cachePixels: margin * rowPx,
+    initialHeight: lastGridHeight,
+  });
+  if (height > 0) lastGridHeight = height;
+  useEffect(() => onIdle(() => setMargin(1), 200), []);
   const rows: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     rows.push(

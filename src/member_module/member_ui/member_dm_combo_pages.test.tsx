@@ -113,7 +113,7 @@ describe("a member's packages", () => {
 });
 
 describe("a member's packages grid", () => {
-  it('draws only the rows in view and one around them, reading only their packages, also after a scroll', () => {
+  it('draws only the rows in view and one around them, reading only their packages, also after a scroll', async () => {
     act(() => ScreenUtil.init(designWidth, designHeight));
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(880);
     const read: number[] = [];
@@ -142,7 +142,9 @@ describe("a member's packages grid", () => {
       screen.queryAllByTestId('member-combo-card').map((card) => card.textContent?.match(/套餐\d+/)?.[0]);
     const range = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `套餐${from + i}`);
-    // 880 px show rows 0 to 4 (210 px each); one row more below.
+    // 880 px show rows 0 to 4 (210 px each); once they are painted, one row more below.
+    expect(names()).toEqual(range(1, 10));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(names()).toEqual(range(1, 12));
     const grid = screen.getByTestId('member-combo-grid');
     act(() => {
