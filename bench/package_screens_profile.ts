@@ -2,7 +2,8 @@
  * Where the package screens' time goes: the package menu's first paint after its side-bar tab
  * (5,000 packages) and a member's 9,999 usable packages shown after the tap on their kind, each
  * under Chromium's CPU profiler, printed as the functions with the most self time and the most
- * time including callees (or, with TRACE=1, the timeline's events by name). Build unminified for
+ * time including callees (or, with TRACE=1, the timeline's events by name; with TIMELINE=1 also
+ * the main thread's spans in order; with FETCHES=1 only the step's requests and fetches). Build unminified for
  * readable names:
  *
  *   npx vite build --minify false --outDir /tmp/unminified && \
@@ -11,106 +12,39 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
+import { keyOf, type Profile, type ProfileNode, printTop, TOP } from './cpu_profile';
 
-const TOP = Number(process.env.PROFILE_TOP ?? 30);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 2);
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const keyOf = (node: ProfileNode) =>
-  `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber + 1}`;
-
-function printTop(name: string, profile: Profile): void {
+/** The shared self and total times, then with PROFILE_UNDER the time of what the named function calls. */
+function printProfile(name: string, profile: Profile): void {
+  printTop(name, profile);
+  const under = process.env.PROFILE_UNDER;
+  if (!under) return;
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const self = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let busy = 0;
+  const below = new Map<string, number>();
   profile.samples.forEach((id, index) => {
-    const node = byId.get(id);
     const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    if (!node) return;
-    const key = keyOf(node);
-    self.set(key, (self.get(key) ?? 0) + delta);
-    if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
-    busy += delta;
-    // Each function on the sample's stack once, however deep it recurs.
-    const seen = new Set<string>();
+    const stack: ProfileNode[] = [];
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const onStack = byId.get(at);
-      if (!onStack) break;
-      const stackKey = keyOf(onStack);
-      if (seen.has(stackKey)) continue;
-      seen.add(stackKey);
-      inclusive.set(stackKey, (inclusive.get(stackKey) ?? 0) + delta);
+      const node = byId.get(at);
+      if (node) stack.push(node);
+    }
+    const top = stack.findLastIndex((node) => node.callFrame.functionName === under);
+    if (top < 0) return;
+    const seen = new Set<string>();
+    for (const node of stack.slice(0, top)) {
+      const key = keyOf(node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      below.set(key, (below.get(key) ?? 0) + delta);
     }
   });
-  const print = (title: string, sums: Map<string, number>) => {
-    console.log(`\n== ${name}: ${busy.toFixed(1)} ms busy, ${title}`);
-    for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-      console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-    }
-  };
-  print('self time', self);
-  print('with callees', inclusive);
-  const under = process.env.PROFILE_UNDER;
-  if (under) {
-    // The time of the functions called (however deep) from the named one.
-    const below = new Map<string, number>();
-    profile.samples.forEach((id, index) => {
-      const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-      const stack: ProfileNode[] = [];
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const node = byId.get(at);
-        if (node) stack.push(node);
-      }
-      const top = stack.findLastIndex((node) => node.callFrame.functionName === under);
-      if (top < 0) return;
-      const seen = new Set<string>();
-      for (const node of stack.slice(0, top)) {
-        const key = keyOf(node);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        below.set(key, (below.get(key) ?? 0) + delta);
-      }
-    });
-    print(`under ${under}`, below);
-  }
-  if (process.env.PROFILE_BUCKETS === '1') {
-    // Busy time by 2 ms of the step, with the outermost and innermost named function of each.
-    let at = 0;
-    const buckets = new Map<number, Map<string, number>>();
-    profile.samples.forEach((id, index) => {
-      at += (profile.timeDeltas[index] ?? 0) / 1000;
-      const node = byId.get(id);
-      if (!node || ['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)) return;
-      const names: string[] = [];
-      for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
-        const frame = byId.get(up)?.callFrame;
-        if (frame?.functionName) names.push(frame.functionName);
-      }
-      const key = `${names.at(-1)} … ${names[0]}`;
-      const bucket = Math.floor(at / 2) * 2;
-      const sums = buckets.get(bucket) ?? new Map<string, number>();
-      sums.set(key, (sums.get(key) ?? 0) + (profile.timeDeltas[index + 1] ?? 0) / 1000);
-      buckets.set(bucket, sums);
-    });
-    for (const [bucket, sums] of buckets) {
-      const top = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 2);
-      console.log(
-        `${String(bucket).padStart(6)} ms  ${top.map(([key, ms]) => `${key} ${ms.toFixed(1)}`).join(' | ')}`,
-      );
-    }
+  console.log(`-- under ${under}`);
+  for (const [key, ms] of [...below].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
   }
 }
 
@@ -129,7 +63,10 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
     events.push(...(data.value as unknown as TraceEvent[]));
   });
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: process.env.TRACE_CATEGORIES ?? 'devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await act();
   await cdp.send('Tracing.end');
   await complete;
@@ -200,7 +137,7 @@ async function profiled(page: Page, name: string, act: () => Promise<void>): Pro
     await cdp.send('Profiler.start');
     await act();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    printTop(name, profile);
+    printProfile(name, profile);
   } finally {
     await cdp.detach();
   }
