@@ -161,17 +161,33 @@ describe('the page state', () => {
     expect(events.filter((event) => event instanceof OrderMainFilterEvent)).toHaveLength(2);
   });
 
-  it('brings the list back to its start in the next frame after a new range or type, once for two choices', () => {
+  it.each([
+    [
+      'the list after a new range or type',
+      (state: OrderMainPageState) => state.mainListController,
+      (state: OrderMainPageState) => {
+        state.onDateChosen('近7天');
+        state.onTypeChosen('自提');
+      },
+    ],
+    [
+      "the detail after another order's row",
+      (state: OrderMainPageState) => state.detailScrollController,
+      (state: OrderMainPageState) => {
+        state.rowSelectedController.select('A');
+        state.rowSelectedController.select('B');
+      },
+    ],
+  ])('brings %s back to its start in the next frame, once for two moves', (_name, listOf, move) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { state, load } = page();
-    load([order('A')]);
+    load([order('A'), order('B')]);
     const list = { scrollTop: 0 } as HTMLElement;
-    cleanups.push(state.mainListController.attach(list));
+    cleanups.push(listOf(state).attach(list));
     vi.advanceTimersToNextFrame();
     list.scrollTop = 480;
-    const moves = vi.spyOn(state.mainListController, 'jumpTo');
-    state.onDateChosen('近7天');
-    state.onTypeChosen('自提');
+    const moves = vi.spyOn(listOf(state), 'jumpTo');
+    move(state);
     expect(list.scrollTop).toBe(480);
     vi.advanceTimersToNextFrame();
     expect(list.scrollTop).toBe(0);

@@ -147,7 +147,7 @@ export class OrderMainPageState {
   /** Whether the page is on screen; bus events that come after it left are ignored. */
   mounted = false;
   #timer: ReturnType<typeof setInterval> | null = null;
-  #toStart: number | null = null;
+  readonly #toStart = new Map<ScrollController, number>();
 
   constructor(effects: Partial<OrderPageEffects> = {}) {
     this.effects = orderPageEffects(effects);
@@ -344,7 +344,7 @@ export class OrderMainPageState {
     if (orderId === null || !this.orderMainBloc) return;
     this.effects.track(CLICK_EVENT, { button_name: 'item点击' });
     Logger.logI(`====order_detail_loading==== \n orderId:${orderId}`, MODULE, 'order_detail_loading');
-    if (this.detailScrollController.hasClients) this.detailScrollController.jumpTo(0);
+    if (this.detailScrollController.hasClients) this.#toStartInNextFrame(this.detailScrollController);
     this.orderMainBloc.add(
       new OrderDetailShowEvent(orderId, OrderModelTool.stateTypeFromValueText(this.selectedStatus)),
     );
@@ -353,7 +353,7 @@ export class OrderMainPageState {
   #onSearchRowSelected(): void {
     if (this.searchRowSelectedController.value === null) return;
     this.effects.track(CLICK_EVENT, { button_name: 'item点击' });
-    if (this.detailScrollController.hasClients) this.detailScrollController.jumpTo(0);
+    if (this.detailScrollController.hasClients) this.#toStartInNextFrame(this.detailScrollController);
     this.orderMainBloc?.add(new OrderSearchEvent(null, this.searchResults, this.currentTab === 2));
   }
 
@@ -513,7 +513,7 @@ export class OrderMainPageState {
   refresh(isDateChange: boolean, isFilterCombo = false): void {
     this.clearSelection();
     this.searchTextController.text = '';
-    this.#listToStartInNextFrame();
+    this.#toStartInNextFrame(this.mainListController);
     this.redraw();
     if (!this.orderListModel) return;
     this.#sendHomeView();
@@ -521,16 +521,21 @@ export class OrderMainPageState {
   }
 
   /**
-   * The list back at its start in the frame that shows the new choice: moved at once, within the
-   * tap on the drop-down that just closed, the browser would lay the page out there and then, and
-   * again for that frame, before the list's request even left.
+   * A list back at its start in the frame that shows what moved it (a new range or type, another
+   * order's detail): moved at once, within the tap or right after the rows were put in, the browser
+   * would lay the page out there and then, and again for that frame. Asked again before the frame,
+   * it moves once.
    */
-  #listToStartInNextFrame(): void {
-    if (this.#toStart !== null) cancelAnimationFrame(this.#toStart);
-    this.#toStart = requestAnimationFrame(() => {
-      this.#toStart = null;
-      this.mainListController.jumpTo(0);
-    });
+  #toStartInNextFrame(list: ScrollController): void {
+    const asked = this.#toStart.get(list);
+    if (asked !== undefined) cancelAnimationFrame(asked);
+    this.#toStart.set(
+      list,
+      requestAnimationFrame(() => {
+        this.#toStart.delete(list);
+        list.jumpTo(0);
+      }),
+    );
   }
 
   resetFilter(): void {
