@@ -297,7 +297,12 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await profiled(cdp, page, `goods first paint ${run}`, async () => {
         await page.getByTestId('home-tab-goods').click();
-        await page.locator('[data-testid="goods-area"] [data-testid="goods-row"]').first().waitFor();
+        // Polled in the page without reading its layout, as the bench's own probe does.
+        await page.waitForFunction(
+          `document.querySelector('[data-testid="goods-area"] [data-testid="goods-row"]') !== null`,
+          undefined,
+          { polling: 50 },
+        );
         await page.waitForTimeout(100);
       });
       await app.close();
