@@ -10,17 +10,9 @@ import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { foldSideBar } from '../e2e/counter_steps';
 import { startHarness } from '../e2e/harness';
-import { type Profile, printTop, TOP } from './cpu_profile';
+import { type Profile, printTop, printTraceSums, type TraceEvent } from './cpu_profile';
 
 const STAFF = { phone: '13800000001', password: 'Counter#2024' };
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-}
 
 /** The rendering work of the step: the timeline's own events, summed by name (nested ones too). */
 async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
@@ -33,15 +25,7 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
   await act();
   await cdp.send('Tracing.end');
   await complete;
-  const sums = new Map<string, number>();
-  for (const event of events) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
-    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
-  }
-  console.log(`\n== ${name} (trace)`);
-  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
+  printTraceSums(name, events);
 }
 
 async function profiled(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {

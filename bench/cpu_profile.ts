@@ -65,3 +65,30 @@ export function printTop(
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
   }
 }
+
+/** One event of Chromium's timeline trace. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; type?: string } };
+}
+
+/** The timeline's complete events summed by name (nested ones too), the largest first. */
+export function printTraceSums(
+  name: string,
+  events: readonly Pick<TraceEvent, 'name' | 'ph' | 'dur'>[],
+): void {
+  const sums = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(`\n== ${name} (trace)`);
+  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}

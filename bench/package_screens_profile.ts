@@ -12,7 +12,15 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
-import { keyOf, type Profile, type ProfileNode, printTop, TOP } from './cpu_profile';
+import {
+  keyOf,
+  type Profile,
+  type ProfileNode,
+  printTop,
+  printTraceSums,
+  TOP,
+  type TraceEvent,
+} from './cpu_profile';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 2);
 
@@ -46,15 +54,6 @@ function printProfile(name: string, profile: Profile): void {
   for (const [key, ms] of [...below].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { url?: string; type?: string } };
 }
 
 async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): Promise<void> {
@@ -94,15 +93,7 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
       );
     }
   }
-  const sums = new Map<string, number>();
-  for (const event of events) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
-    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
-  }
-  console.log(`\n== ${name} (trace)`);
-  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
+  printTraceSums(name, events);
 }
 
 /** The requests and fetches of the step, from its start: when each began and when its last byte came. */

@@ -12,7 +12,7 @@
 import type { CDPSession } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
-import { keyOf, type Profile, type ProfileNode, printTop, TOP } from './cpu_profile';
+import { keyOf, type Profile, type ProfileNode, printTop, printTraceSums } from './cpu_profile';
 
 const TAB = process.env.TAB ?? 'member';
 const SHOWN = process.env.SHOWN ?? '[data-testid="member-row"]';
@@ -142,15 +142,7 @@ async function traced(cdp: CDPSession, name: string, act: () => Promise<void>): 
   await act();
   await cdp.send('Tracing.end');
   await complete;
-  const sums = new Map<string, number>();
-  for (const event of events) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
-    sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
-  }
-  console.log(`\n== ${name} (trace)`);
-  for (const [key, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
-    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
+  printTraceSums(name, events);
   printTimeline(events);
 }
 
