@@ -9,6 +9,7 @@
  *   TAB=combo SHOWN='[data-testid="combo-goods-tile"]' SEED='/combo/packages {"count":5000}' \
  *     TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
  */
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { DIST, logIn, STEP_TIMEOUT_MS } from './browser_timing';
@@ -23,7 +24,7 @@ const MIN_EVENT_US = Number(process.env.MIN_EVENT_US ?? 500);
 
 const IDLE = new Set(['(idle)', '(program)', '(garbage collector)']);
 /** The library code whose frames say little about which part of the application ran. */
-const LIBRARY = /root_screen|react|scheduler|:0$|^\(/;
+const LIBRARY = new RegExp(process.env.LIBRARY ?? String.raw`root_screen|react|scheduler|:0$|^\(`);
 
 /**
  * The busy stretches of the profile in the order they ran (split where the thread was idle for a
@@ -188,6 +189,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
         await act();
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        if (process.env.PROFILE_OUT) writeFileSync(`${process.env.PROFILE_OUT}.${run}.cpuprofile`, JSON.stringify(profile));
         printTasks(profile);
         printTop(`tap on ${TAB}, run ${run}`, profile);
       }

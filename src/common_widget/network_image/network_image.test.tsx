@@ -49,12 +49,14 @@ function installManager() {
   ImageCacheManager.setInstance(manager);
 }
 
+/** Counted across tests, so that an address revoked late never looks like one of the next test. */
+let made = 0;
+
 beforeEach(() => {
   host = imageHost();
   natural = null;
   installManager();
   vi.spyOn(Logger, 'logW').mockImplementation(() => undefined);
-  let made = 0;
   URL.createObjectURL = vi.fn(() => `blob:http://localhost/${++made}`);
   URL.revokeObjectURL = vi.fn();
 });
@@ -321,14 +323,31 @@ describe('PosCachedNetworkImage', () => {
     expect(screen.getByTestId('error')).toBeDefined();
   });
 
-  it('revokes the address of the cached bytes when it goes', async () => {
-    const { unmount } = render(
-      <PosCachedNetworkImage imageUrl={URL_A} progressIndicatorBuilder={undefined} />,
-    );
+  it('revokes the address of the cached bytes at idle once no element draws them, and only then', async () => {
+    const image = <PosCachedNetworkImage imageUrl={URL_A} progressIndicatorBuilder={undefined} />;
+    const first = render(image);
     await host.succeed();
-    const src = document.querySelector('img')?.getAttribute('src');
-    unmount();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith(src);
+    const second = render(image);
+    const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const [src] = sources();
+    // The same bytes drawn twice share one address.
+    expect(sources()).toEqual([src, src]);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    first.unmount();
+    const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await idle();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalledWith(src);
+    second.unmount();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalledWith(src);
+    // Drawn again before the idle moment: the address is taken again, not made anew.
+    const third = render(image);
+    expect(sources()).toEqual([src]);
+    await idle();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalledWith(src);
+    third.unmount();
+    await idle();
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls.filter(([revoked]) => revoked === src)).toHaveLength(1);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
   });
 
   it('draws a picture the host will not let the page read straight from its address', async () => {

@@ -6,6 +6,7 @@ import {
   type ImageLoadRequest,
   type LoadedImage,
 } from '@/platform/image_cache/image_cache_manager';
+import { acquireBlobUrl, releaseBlobUrl } from './blob_urls';
 import {
   type BoxFit,
   type FilterQuality,
@@ -66,18 +67,17 @@ function EmptyBox({ width, height }: { width?: number; height?: number }) {
 }
 
 /**
- * What an image element may draw of a loaded picture: an object URL of its cached bytes, made
- * for this element and revoked when it goes, or the address itself for a picture drawn straight
- * from its host.
+ * What an image element may draw of a loaded picture: an object URL of its cached bytes, held
+ * while this element draws them (`acquireBlobUrl`), or the address itself for a picture drawn
+ * straight from its host.
  */
 function useDrawableSrc(image: LoadedImage | undefined): string | undefined {
   const [made, setMade] = useState<{ blob: Blob; src: string }>();
   const blob = image?.blob;
   useLayoutEffect(() => {
     if (!blob) return;
-    const src = URL.createObjectURL(blob);
-    setMade({ blob, src });
-    return () => URL.revokeObjectURL(src);
+    setMade({ blob, src: acquireBlobUrl(blob) });
+    return () => releaseBlobUrl(blob);
   }, [blob]);
   if (!image) return undefined;
   if (!blob) return image.url;
