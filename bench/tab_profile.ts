@@ -1,13 +1,17 @@
 /**
  * Where a side-bar tap's time goes until the module's first paint: a fresh login, the side bar's
- * tab tapped under Chromium's CPU profiler, printed as the functions with the most self time and
- * the most total time (self plus callees), or with TRACE=1 the timeline's events by name. TAB picks
- * the tab's test id suffix (member by default), SHOWN the selector of the first paint's element,
- * SEED a development-server control that fills the store first. Build unminified for readable names:
+ * tab tapped under Chromium's CPU profiler, printed as the busy stretches in the order they ran
+ * (with the application's functions that took most of each), then the functions with the most
+ * self time and the most total time; or with TRACE=1 the timeline's events by name and in order
+ * (MIN_EVENT_US the shortest shown). TAB picks the tab's test id suffix (member by default), SHOWN
+ * the selector of the first paint's element, SEED a development-server control that fills the
+ * store first, LIBRARY the frames the stretches leave out, PROFILE_OUT a path to keep each run's
+ * profile at. Build unminified for readable names:
  *
- *   npx vite build --minify false && TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
+ *   npx vite build --minify false --outDir /tmp/unminified && \
+ *     E2E_DIST_DIR=/tmp/unminified TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
  *   TAB=combo SHOWN='[data-testid="combo-goods-tile"]' SEED='/combo/packages {"count":5000}' \
- *     TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
+ *     E2E_DIST_DIR=/tmp/unminified TZ=Asia/Shanghai npx tsx bench/tab_profile.ts
  */
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
@@ -189,7 +193,8 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
         await act();
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        if (process.env.PROFILE_OUT) writeFileSync(`${process.env.PROFILE_OUT}.${run}.cpuprofile`, JSON.stringify(profile));
+        if (process.env.PROFILE_OUT)
+          writeFileSync(`${process.env.PROFILE_OUT}.${run}.cpuprofile`, JSON.stringify(profile));
         printTasks(profile);
         printTop(`tap on ${TAB}, run ${run}`, profile);
       }
