@@ -4,7 +4,7 @@
  * gives on "待处理" or its status text on "已处理". A tap on the card selects the order; a tap on
  * the bar runs the operation and selects nothing.
  */
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderDetailModelValue } from '@/order_module/order_main/models/order_detail_model_value';
@@ -16,46 +16,45 @@ import {
   OrderOperationTypeExt,
 } from '@/order_module/order_ui_models/order_ui_models';
 import { OrderNetOperationEvent, OrderNetRefundAgainEvent } from '@/order_net_module/bloc/order_net_bloc';
-import { du, sp } from '@/packages/boot_strapping/design_units';
 import { IntExt } from '@/utils/int_extension';
 import { DateString } from '@/utils/string_extension';
 import { useOrderNetScope } from './order_net_context';
 import { type CountDownTexts, countDownTexts, secondsLeft } from './order_net_count_down';
 import type { OrderNetItemSelectedController } from './order_net_main_page_state';
+import './order_net_list_item.css';
 
-const FIGURES = 'DINPro-Bold';
-const WARNING = '#FF603A';
 const UNFINISHED: ReadonlySet<number> = new Set([10, 20, 30, 40]);
 
-/** A text exactly one font size high, centred on its line. */
+const TEXT = 'order-net-card__text';
+
+/** A text exactly one font size high, centred on its line (24 sp unless told). */
 function text(
   value: string,
   options: {
-    color?: string;
-    fontFamily?: string;
-    fontSize?: number;
-    fontWeight?: number;
+    size?: 22 | 24 | 28 | 32;
+    /** Set in the figures' face. */
+    figures?: boolean;
+    bold?: boolean;
+    tone?: 'muted' | 'warning' | 'white';
     ellipsis?: boolean;
+    /** A class of the text's own place in the card. */
+    place?: string;
   } = {},
 ): ReactNode {
-  const size = options.fontSize ?? 24;
-  const style: CSSProperties = {
-    color: options.color ?? '#171817',
-    fontFamily: options.fontFamily,
-    fontSize: sp(size),
-    fontWeight: options.fontWeight,
-    lineHeight: sp(size),
-    whiteSpace: 'nowrap',
-  };
-  if (options.ellipsis)
-    Object.assign(style, { overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' });
-  return <span style={style}>{value}</span>;
+  let className = TEXT;
+  if (options.size !== undefined && options.size !== 24) className += ` ${TEXT}--${options.size}`;
+  if (options.figures) className += ` ${TEXT}--figures`;
+  if (options.bold) className += ` ${TEXT}--bold`;
+  if (options.tone) className += ` ${TEXT}--${options.tone}`;
+  if (options.ellipsis) className += ` ${TEXT}--ellipsis`;
+  if (options.place) className += ` ${options.place}`;
+  return <span className={className}>{value}</span>;
 }
 
-const FLAGS: Readonly<Record<number, { label: string; color: string }>> = {
-  1: { label: '自提', color: '#30C1E0' },
-  2: { label: '外送', color: '#FF9A42' },
-  32: { label: '异业', color: '#9773FF' },
+const FLAGS: Readonly<Record<number, { label: string; kind: string }>> = {
+  1: { label: '自提', kind: 'pickup' },
+  2: { label: '外送', kind: 'deliver' },
+  32: { label: '异业', kind: 'partner' },
 };
 
 /** The type flag in the card's top right corner (pickup for any other type). */
@@ -65,29 +64,16 @@ function OrderFlag({ type }: { type: number }): ReactNode {
     <span
       data-testid="order-net-item-flag"
       data-type={type}
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: du(82),
-        height: du(70),
-        borderRadius: `0 ${du(16)} 0 ${du(40)}`,
-        background: flag.color,
-        color: '#FFFFFF',
-        fontSize: sp(22),
-        fontWeight: 600,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingLeft: du(8),
-        boxSizing: 'border-box',
-        pointerEvents: 'none',
-      }}
+      className={`order-net-card__flag order-net-card__flag--${flag.kind}`}
     >
       {flag.label}
     </span>
   );
 }
+
+const sameTexts = (a: CountDownTexts | null, b: CountDownTexts | null) =>
+  a === b ||
+  (a !== null && b !== null && a.number === b.number && a.unit === b.unit && a.decision === b.decision);
 
 /**
  * The count-down block of a waiting order. It keeps the seconds left itself and joins the shared
@@ -96,23 +82,20 @@ function OrderFlag({ type }: { type: number }): ReactNode {
  */
 function CountDownBlock({ data }: { data: OrderModel }): ReactNode {
   const scope = useOrderNetScope();
-  const [shown, setShown] = useState<CountDownTexts | null>(null);
+  // A new card comes up with its figure in its first drawing, not in a second pass after it.
+  const [shown, setShown] = useState<CountDownTexts | null>(() =>
+    countDownTexts(secondsLeft(data, scope.now()), data.timeoutAutoReceive),
+  );
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   // Every new copy of the order computes its count-down again from the deadline.
   useEffect(() => {
     let current = secondsLeft(data, scope.now());
     // What the block shows, kept here so that a tick that changes nothing asks React for nothing.
-    let drawn: CountDownTexts | null | undefined;
+    let drawn = shownRef.current;
     const show = () => {
       const next = countDownTexts(current, data.timeoutAutoReceive);
-      const same =
-        drawn !== undefined &&
-        (drawn === next ||
-          (drawn !== null &&
-            next !== null &&
-            drawn.number === next.number &&
-            drawn.unit === next.unit &&
-            drawn.decision === next.decision));
-      if (same) return;
+      if (sameTexts(drawn, next)) return;
       drawn = next;
       setShown(next);
     };
@@ -128,29 +111,14 @@ function CountDownBlock({ data }: { data: OrderModel }): ReactNode {
   }, [data, scope]);
   if (!shown) return null;
   return (
-    <div
-      data-testid="order-net-count-down"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          style={{
-            width: du(43),
-            height: du(45),
-            borderRadius: du(2),
-            background: WARNING,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {text(shown.number, { color: '#FFFFFF', fontSize: 22 })}
+    <div data-testid="order-net-count-down" className="order-net-card__count-down">
+      <div className="order-net-card__row">
+        <span className="order-net-card__count-down-figure">
+          {text(shown.number, { tone: 'white', size: 22 })}
         </span>
-        <span style={{ width: du(6) }} />
-        {text(shown.unit, { color: WARNING, fontSize: 22 })}
+        {text(shown.unit, { tone: 'warning', size: 22 })}
       </div>
-      <span style={{ height: du(12) }} />
-      {text(shown.decision, { color: WARNING, fontSize: 22 })}
+      {text(shown.decision, { tone: 'warning', size: 22 })}
     </div>
   );
 }
@@ -223,15 +191,7 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
       data-testid="order-net-item"
       data-order-id={data.orderId}
       data-selected={selected}
-      style={{
-        position: 'relative',
-        height: du(316),
-        borderRadius: du(16),
-        overflow: 'hidden',
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={selected ? 'order-net-card order-net-card--selected' : 'order-net-card'}
     >
       <button
         type="button"
@@ -239,41 +199,26 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
         onClick={() => {
           selection.value = data.orderId;
         }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          border: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-          background: selected ? 'rgba(121, 196, 53, 0.1)' : '#FFFFFF',
-          padding: `${du(28)} ${du(12)} ${du(20)} ${du(24)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
+        className="order-net-card__body"
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: du(14), paddingRight: du(70) }}>
-          {text(data.pickupCode === '' ? '-' : data.pickupCode, {
-            fontFamily: FIGURES,
-            fontSize: 32,
-            fontWeight: 700,
-          })}
+        <div className="order-net-card__head">
+          {text(data.pickupCode === '' ? '-' : data.pickupCode, { figures: true, size: 32, bold: true })}
           {text(data.pickupText === '' ? '-' : data.pickupText, { ellipsis: true })}
         </div>
-        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: du(16) }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {text('共', { color: '#30322C', fontSize: 22 })}
-              {text(String(data.count), { fontFamily: FIGURES, fontSize: 24 })}
-              {text('件', { color: '#30322C', fontSize: 22 })}
-              <span style={{ width: du(10) }} />
+        <div className="order-net-card__foot">
+          <div className="order-net-card__figures">
+            <div className="order-net-card__row">
+              {text('共', { tone: 'muted', size: 22 })}
+              {text(String(data.count), { figures: true })}
+              {text('件', { tone: 'muted', size: 22 })}
               {text(`¥${IntExt.amountTowStr(data.amount)}`, {
-                color: '#30322C',
-                fontFamily: FIGURES,
-                fontSize: 28,
+                tone: 'muted',
+                figures: true,
+                size: 28,
+                place: 'order-net-card__amount',
               })}
             </div>
-            {text(`下单: ${DateString.parseCreateDate(data.createdAt)}`, { color: '#30322C', fontSize: 22 })}
+            {text(`下单: ${DateString.parseCreateDate(data.createdAt)}`, { tone: 'muted', size: 22 })}
           </div>
           <CountDownBlock data={data} />
         </div>
@@ -282,29 +227,16 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
         type="button"
         data-testid="order-net-item-bar"
         onClick={onBar}
-        style={{
-          height: du(80),
-          flex: 'none',
-          border: 'none',
-          background: UNFINISHED.has(data.status) ? '#79C435' : '#D6D6D6',
-          color: '#FFFFFF',
-          fontSize: sp(26),
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
+        className={
+          UNFINISHED.has(data.status)
+            ? 'order-net-card__bar'
+            : 'order-net-card__bar order-net-card__bar--done'
+        }
       >
         {barText}
       </button>
       <OrderFlag type={data.type} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: du(16),
-          border: `3px solid ${selected ? '#59B235' : '#FFFFFF'}`,
-          pointerEvents: 'none',
-        }}
-      />
+      <span className="order-net-card__frame" />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { NetOrderToSettingsEvent } from '@/global_event/bus_events';
 import { GlobalEvent, GlobalEventImpl } from '@/global_event/global_event';
+import type { OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { OrderEffects } from '@/order_module/order_effects';
 import {
@@ -35,18 +37,20 @@ class ScriptedBloc extends OrderNetBloc {
   }
 }
 
+const pageEffects = (isOpening: boolean) => ({
+  bus: new GlobalEventImpl(),
+  track: vi.fn(),
+  pageView: vi.fn(),
+  isLogin: () => true,
+  isOpening: () => isOpening,
+  connectivity: () => () => undefined,
+});
+
 function page(isOpening: boolean, show: (page: React.ReactNode) => unknown = render) {
   let bloc: ScriptedBloc | null = null;
   show(
     <OrderNetMainPage
-      effects={{
-        bus: new GlobalEventImpl(),
-        track: vi.fn(),
-        pageView: vi.fn(),
-        isLogin: () => true,
-        isOpening: () => isOpening,
-        connectivity: () => () => undefined,
-      }}
+      effects={pageEffects(isOpening)}
       bloc={() => {
         bloc = new ScriptedBloc();
         return bloc;
@@ -101,6 +105,18 @@ describe('the online-order page', () => {
     ]);
     expect(screen.getByTestId('order-detail')).toBeTruthy();
     expect(screen.getByTestId('order-net-badge').textContent).toBe('2');
+  });
+
+  it('asks for the day’s two lists while it is first drawn, before its effects run', () => {
+    const getOrderList = vi.fn((_param: OrderListParam) => new Promise(() => undefined));
+    // The markup of a drawing alone: no effect runs.
+    renderToStaticMarkup(
+      <OrderNetMainPage
+        effects={pageEffects(true)}
+        bloc={() => new OrderNetBloc({ engine: { getOrderList } as unknown as OrderEffects['engine'] })}
+      />,
+    );
+    expect(getOrderList.mock.calls.map(([param]) => param.typeGroup)).toEqual([1, 2]);
   });
 
   it('offers each reject reason once, though the server names one twice', async () => {

@@ -67,8 +67,10 @@ export function OrderNetMainPage({ effects, bloc: makeBloc }: OrderNetMainPagePr
   const [page] = useState(() => new OrderNetMainPageState(effects));
   const bloc = useBloc(makeBloc ?? (() => new OrderNetBloc()));
   useValueListenable(page.version);
+  // The first load starts while the page is first drawn rather than after its commit, so the
+  // request is under way while the empty page is laid out and painted.
+  page.attachBloc(bloc);
   useEffect(() => page.setupListener(), [page]);
-  useEffect(() => page.attachBloc(bloc), [page, bloc]);
   useTrackLifecycle(NET_PAGE_EVENT, { pageEventName: NET_PAGE_EVENT, pageTrackParams: () => ({}) });
   const scope = useMemo<OrderNetScope>(
     () => ({

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/logger';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -104,6 +105,24 @@ describe('the online-order card', () => {
     expect(added).toEqual([]);
   });
 
+  it('comes up with its count-down in its first drawing, before any effect has run', () => {
+    // The markup of a drawing alone: no effect runs, as none has before the browser first paints
+    // a card drawn by a reply.
+    const markup = renderToStaticMarkup(
+      inScope(
+        <OrderNetListItem
+          data={order({ manual_timeout: '2026-12-27T20:00:45', timeout_auto_receive: 1 })}
+          selection={new OrderNetItemSelectedController()}
+          tab={1}
+        />,
+      ),
+    );
+    const drawn = document.createElement('div');
+    drawn.innerHTML = markup;
+    expect(drawn.querySelector('[data-testid="order-net-count-down"]')?.textContent).toBe('45秒后自动接单');
+    expect(clock.size).toBe(0);
+  });
+
   it('shows the pickup code and text, items, amount and time, "-" for an empty code and text', () => {
     const selection = new OrderNetItemSelectedController();
     const { rerender } = render(inScope(<OrderNetListItem data={order()} selection={selection} tab={1} />));
@@ -193,7 +212,7 @@ describe('the online-order card', () => {
     );
     const bar = screen.getByTestId('order-net-item-bar');
     expect(bar.textContent).toBe('已完成');
-    expect(bar.style.background).toBe('rgb(214, 214, 214)');
+    expect(bar.classList.contains('order-net-card__bar--done')).toBe(true);
     fireEvent.click(bar);
     expect(added).toEqual([]);
   });
