@@ -64,6 +64,8 @@ import {
   type CategoryGoodsIndex,
   categoryBadgeCounts,
   categoryGoodsIndex,
+  type DrawnBadge,
+  keepUnchangedBadges,
 } from './cashier_menu_tabs';
 import { CashierBlocContext } from './cashier_providers';
 import { CashierSearchSide } from './cashier_search_side';
@@ -440,16 +442,15 @@ const MenuHeader = memo(function MenuHeader({
   onSearch,
 }: MenuHeaderProps): ReactNode {
   const tabs = useMemo(() => categories.map((category) => category.name), [categories]);
-  const badges = useMemo(
-    () =>
-      badgeCounts.map((count, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: badges follow their tabs
-        <span key={index} style={{ marginLeft: du(8) }}>
-          <CartCountBadge count={count} />
-        </span>
-      )),
-    [badgeCounts],
-  );
+  const drawnBadges = useRef<DrawnBadge<ReactNode>[]>([]);
+  const badges = useMemo(() => {
+    drawnBadges.current = keepUnchangedBadges(drawnBadges.current, badgeCounts, (count, index) => (
+      <span key={index} style={{ marginLeft: du(8) }}>
+        <CartCountBadge count={count} />
+      </span>
+    ));
+    return drawnBadges.current.map((badge) => badge.drawn);
+  }, [badgeCounts]);
   return (
     <div className="cashier-menu-header" style={{ height: du(120) }}>
       <button

@@ -3,7 +3,12 @@ import { addAllMenu } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { cartLineJson, cartOf, menuJson } from '@/cashier_module/testing/cashier_fixtures';
 import { StepButtonDisableType } from '@/common_widget/step_buttons/step_buttons_widget';
 import { OrderMenuModel } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
-import { arrowDisableType, categoryBadgeCounts, categoryGoodsIndex } from './cashier_menu_tabs';
+import {
+  arrowDisableType,
+  categoryBadgeCounts,
+  categoryGoodsIndex,
+  keepUnchangedBadges,
+} from './cashier_menu_tabs';
 
 describe('category badges', () => {
   it('sums the cart quantities of each category\'s goods, with none on "全部"', () => {
@@ -38,6 +43,19 @@ describe('category badges', () => {
     expect(counts([cartLineJson('C1', 'G1', 2)])).toEqual([0, 2, 2]);
     expect(counts([cartLineJson('C1', 'G1', 2), cartLineJson('C2', 'G3', 1)])).toEqual([0, 2, 3]);
     expect(counts([cartLineJson('C1', 'G9', 5)])).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    { name: 'one badge changed', before: [0, 1, 2], after: [0, 2, 2], kept: [true, false, true] },
+    { name: 'nothing changed', before: [0, 1], after: [0, 1], kept: [true, true] },
+    { name: 'more tabs than before', before: [3], after: [3, 0], kept: [true, false] },
+    { name: 'a badge back to none', before: [1, 1], after: [0, 1], kept: [false, true] },
+  ])('keeps the badge drawn before wherever its count stayed: $name', ({ before, after, kept }) => {
+    const draw = (count: number, index: number) => ({ count, index });
+    const first = keepUnchangedBadges([], before, draw);
+    const second = keepUnchangedBadges(first, after, draw);
+    expect(second.map((badge) => badge.count)).toEqual(after);
+    expect(second.map((badge, index) => badge.drawn === first[index]?.drawn)).toEqual(kept);
   });
 });
 

@@ -49,3 +49,24 @@ export function arrowDisableType(index: number, length: number): StepButtonDisab
   if (index === length - 1) return StepButtonDisableType.right;
   return StepButtonDisableType.none;
 }
+
+/** A badge drawn for one tab, with the count it shows. */
+export interface DrawnBadge<T> {
+  readonly count: number;
+  readonly drawn: T;
+}
+
+/**
+ * The badges for `counts`, keeping the one drawn before at each tab whose count is the same: a
+ * cart change then redraws the tabs whose badges changed, not the whole tab bar of a large menu.
+ */
+export function keepUnchangedBadges<T>(
+  before: readonly DrawnBadge<T>[],
+  counts: readonly number[],
+  draw: (count: number, index: number) => T,
+): DrawnBadge<T>[] {
+  return counts.map((count, index) => {
+    const kept = before[index];
+    return kept && kept.count === count ? kept : { count, drawn: draw(count, index) };
+  });
+}
