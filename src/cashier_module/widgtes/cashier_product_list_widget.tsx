@@ -26,7 +26,7 @@ import type {
   MenuGoodsModel,
 } from '@/network/server_model/cashier_server_model/menu/order_menu_model';
 import { du } from '@/packages/boot_strapping/design_units';
-import { onIdle } from '@/packages/boot_strapping/on_idle';
+import { onIdleAfterPaint } from '@/packages/boot_strapping/on_idle';
 import { useStageScale } from '@/platform/screen_util/stage';
 import { CashierProductItem, type CashierProductItemProps } from './cashier_product_item';
 import { cartQuantities, isSoldOut, PLAIN_GOODS_TYPE } from './menu_goods_look';
@@ -168,7 +168,7 @@ export function WindowedGoodsGrid({
     return () => observer.disconnect();
   }, [testId]);
 
-  useEffect(() => onIdle(() => setOverscan(OVERSCAN_ROWS), 200), []);
+  useEffect(() => onIdleAfterPaint(() => setOverscan(OVERSCAN_ROWS), 200), []);
 
   // Before the first measure, one screen's worth of rows.
   const viewport = view.height > 0 ? view.height : 1080 * lengthScale;
