@@ -6,7 +6,7 @@
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
-import { onIdle } from '@/packages/boot_strapping/on_idle';
+import { onIdleAfterPaint } from '@/packages/boot_strapping/on_idle';
 import { stringifyServerJson } from '@/packages/server_record';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager, popDisplayRoutesUntil } from '@/presentation_manager/presentation_manager';
@@ -27,11 +27,12 @@ const DISPLAY_WAIT_MS = 100;
 
 /**
  * The display's window draws on this page's thread: a cart change reaches it once the counter's
- * own frame with the change is painted, so that the cart line a tap added is never a frame late.
- * Changes keep their order: idle callbacks run in the order asked for.
+ * own frame with the change is painted, so that the cart line a tap added is never a frame late
+ * (an idle moment asked for at once can come between the counter's render and its paint).
+ * Changes keep their order: frame and idle callbacks run in the order asked for.
  */
 function afterCounterPaint(): Promise<void> {
-  return new Promise((resolve) => onIdle(() => resolve(), DISPLAY_WAIT_MS));
+  return new Promise((resolve) => onIdleAfterPaint(resolve, DISPLAY_WAIT_MS));
 }
 
 function withSwiper(data: Record<string, string>): Record<string, string> {
