@@ -26,7 +26,7 @@ import {
   ComboServerModel,
 } from '@/network/server_model/combo_server_model/combo_server_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
-import { onIdle } from '@/packages/boot_strapping/on_idle';
+import { onIdleAfterPaint } from '@/packages/boot_strapping/on_idle';
 import { lazyRecords, type RecordRun } from '@/packages/server_record';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
 import { useStageScale } from '@/platform/screen_util/stage';
@@ -236,7 +236,7 @@ export function MemberComboGrid({
     initialHeight: lastGridHeight,
   });
   if (height > 0) lastGridHeight = height;
-  useEffect(() => onIdle(() => setMargin(1), 200), []);
+  useEffect(() => onIdleAfterPaint(() => setMargin(1), 200), []);
   const rows: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     rows.push(

@@ -144,7 +144,10 @@ describe("a member's packages grid", () => {
       Array.from({ length: to - from + 1 }, (_, i) => `套餐${from + i}`);
     // 880 px show rows 0 to 4 (210 px each); once they are painted, one row more below.
     expect(names()).toEqual(range(1, 10));
+    // An idle moment before the frame is painted must not bring the margin row in yet.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(names()).toEqual(range(1, 10));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(names()).toEqual(range(1, 12));
     const grid = screen.getByTestId('member-combo-grid');
     act(() => {
