@@ -74,7 +74,7 @@ export interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string; type?: string } };
+  args?: { data?: Record<string, unknown> & { url?: string; type?: string }; name?: string };
 }
 
 /** The timeline's complete events summed by name (nested ones too), the largest first. */

@@ -11,7 +11,7 @@ import { withLargeCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { startHarness } from '../e2e/harness';
 import { logIn } from './browser_timing';
-import { type Profile, printTop, TOP } from './cpu_profile';
+import { type Profile, printTop, TOP, type TraceEvent } from './cpu_profile';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 
@@ -50,16 +50,6 @@ function printSequence(profile: Profile, from: number, to: number, toMs: (us: nu
     console.log(
       `${toMs(run.start).toFixed(1).padStart(8)} ${run.ms.toFixed(1).padStart(6)} ms  ${run.label}`,
     );
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
 }
 
 /** A request as the page's Resource Timing saw it, in the page's clock. */
