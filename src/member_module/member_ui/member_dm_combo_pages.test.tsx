@@ -72,6 +72,7 @@ function effects(lists: Record<number, unknown[]>, packageInfo: unknown = info(1
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("a member's packages", () => {
@@ -116,6 +117,11 @@ describe("a member's packages grid", () => {
   it('draws only the rows in view and one around them, reading only their packages, also after a scroll', async () => {
     act(() => ScreenUtil.init(designWidth, designHeight));
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(880);
+    // The browser's frames come only when the test draws one, so that an idle moment before a
+    // frame can be told from one after it whatever the machine's load.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
     const read: number[] = [];
     const list = {
       length: 100,
@@ -147,7 +153,10 @@ describe("a member's packages grid", () => {
     // An idle moment before the frame is painted must not bring the margin row in yet.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(names()).toEqual(range(1, 10));
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(names()).toEqual(range(1, 12));
     const grid = screen.getByTestId('member-combo-grid');
     act(() => {
