@@ -47,6 +47,7 @@ export function wireAfterLoginServices(): void {
     presentationCleanRoute: () => PresentationManager().cleanRoute(),
     displayPushRoute: (route, data) => DisplayManager.pushRoute(route, { data }),
     displayPopRoute: () => DisplayManager.popRoute(),
+    displayShows: (route, data) => DisplayManager.shows(route, data),
     startCustomerDisplay: () => {
       // The home frame opens on the cashier: its first menu is painted before the display boots,
       // and before the other tabs' screens are fetched.

@@ -108,6 +108,9 @@ const services = {
   displayPushRoute: vi.fn<(route: string, data: Record<string, string> | null) => Promise<boolean>>(() =>
     Promise.resolve(true),
   ),
+  displayShows: vi.fn<(route: string, data: Readonly<Record<string, string>>) => Promise<boolean>>(() =>
+    Promise.resolve(false),
+  ),
   mqttDisconnect: vi.fn<() => void>(),
   startConfigClean: vi.fn<() => void>(),
   startCustomerDisplay: vi.fn<() => void>(),
@@ -242,6 +245,18 @@ describe('tab taps', () => {
     expect(services.displayPushRoute.mock.calls).toEqual([
       ['presentation/splash', { swiper: '{"images":["a.png"]}' }],
     ]);
+  });
+
+  it('leaves a display that already shows the splash with the cached carousel as it is', async () => {
+    services.presentationSwiperJson.mockReturnValue('{"images":["a.png"]}');
+    services.displayShows.mockResolvedValueOnce(true);
+    tap('会员');
+    await advance(0);
+    expect(services.displayShows.mock.calls).toEqual([
+      ['presentation/splash', { swiper: '{"images":["a.png"]}' }],
+    ]);
+    expect(services.presentationCleanRoute).not.toHaveBeenCalled();
+    expect(services.displayPushRoute).not.toHaveBeenCalled();
   });
 
   it('discards the previous screen: coming back builds the cashier anew', async () => {

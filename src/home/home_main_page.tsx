@@ -223,12 +223,18 @@ export class _HomeMainPageState {
     });
   }
 
-  /** Puts the customer display back on its splash screen, with the carousel when one is cached. */
+  /**
+   * Puts the customer display back on its splash screen, with the carousel when one is cached. A
+   * display already there with that carousel is left as it is: taking the splash away and putting
+   * it back would show the same screen after a cross-fade of two full-screen carousels, which
+   * holds up the counter's own drawing while the new tab's screen comes in.
+   */
   cleanRoute(): Promise<void> {
     const reset = (async () => {
       const data: Record<string, string> = {};
       const swiper = HomeServices.presentationSwiperJson();
       if (swiper !== null) data.swiper = swiper;
+      if (await HomeServices.displayShows(PRESENTATION_SPLASH_ROUTE, data)) return;
       await HomeServices.presentationCleanRoute();
       await HomeServices.displayPushRoute(PRESENTATION_SPLASH_ROUTE, data);
     })();

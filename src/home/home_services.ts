@@ -17,6 +17,8 @@ export interface HomeServiceEntries {
   displayPushRoute(route: string, data: Record<string, string> | null): Promise<boolean>;
   /** `DisplayManager.popRoute`: takes the customer display's current route away. */
   displayPopRoute(): Promise<boolean>;
+  /** `DisplayManager.shows`: whether the customer display's top route is this route with exactly this data. */
+  displayShows(route: string, data: Readonly<Record<string, string>>): Promise<boolean>;
   /** `MqttManager.disconnect`: closes the push connection. */
   mqttDisconnect(): void;
   /** `StartConfigManager.clean`: forgets the fetched integration configuration and the MQTT keys. */
@@ -50,6 +52,7 @@ const port = createServicePort<HomeServiceEntries>({
   presentationCleanRoute: () => Promise.resolve(),
   displayPushRoute: () => Promise.resolve(false),
   displayPopRoute: () => Promise.resolve(false),
+  displayShows: () => Promise.resolve(false),
   mqttDisconnect: () => undefined,
   startConfigClean: () => undefined,
   startCustomerDisplay: () => undefined,

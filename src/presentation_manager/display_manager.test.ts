@@ -128,6 +128,26 @@ describe('answers of the host', () => {
   });
 });
 
+describe('whether the display shows a route with its data', () => {
+  const SPLASH = 'presentation/splash';
+  const swiper = { swiper: '{"image_urls":["a.png"],"carousel_interval":500,"defImage":""}' };
+
+  it.each<[string, unknown, unknown, Record<string, string>, boolean]>([
+    ['that route with the same data', SPLASH, JSON.stringify(swiper), swiper, true],
+    ['that route with no data, asked with none', SPLASH, '{}', {}, true],
+    ['another route on top', 'presentation/cart', JSON.stringify(swiper), swiper, false],
+    ['no route at all', '', JSON.stringify(swiper), swiper, false],
+    ['that route pushed without data ("null")', SPLASH, 'null', {}, false],
+    ['another carousel', SPLASH, JSON.stringify({ swiper: '{"image_urls":["b.png"]}' }), swiper, false],
+    ['a key more', SPLASH, JSON.stringify({ ...swiper, member: '{}' }), swiper, false],
+    ['a key less', SPLASH, '{}', swiper, false],
+    ['the same text as a number', SPLASH, '{"n":1}', { n: '1' }, false],
+  ])('%s: %s', async (_case, top, data, asked, shows) => {
+    host.mockImplementation((method) => (method === 'getCurrentRoute' ? top : data));
+    expect(await DisplayManager.shows(SPLASH, asked)).toBe(shows);
+  });
+});
+
 describe('initRoute', () => {
   it('asks for the splash route once per process, also when the first call failed', async () => {
     vi.resetModules();

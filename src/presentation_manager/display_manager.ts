@@ -92,6 +92,18 @@ export class DisplayManager {
     return booleanOf('isPresentation', await invoke('isPresentation'));
   }
 
+  /**
+   * Whether the display's top route is `route` and the data last pushed with it is exactly `data`:
+   * the same keys with the same texts. Pushing it again would show the same screen.
+   */
+  static async shows(route: string, data: Readonly<Record<string, string>>): Promise<boolean> {
+    if ((await DisplayManager.getCurrentRoute()) !== route) return false;
+    const shown = await DisplayManager.get(route);
+    if (shown === null) return false;
+    const keys = Object.keys(data);
+    return Object.keys(shown).length === keys.length && keys.every((key) => shown[key] === data[key]);
+  }
+
   /** The data last pushed with `route`, decoded; null when there is none or it is not a JSON object. */
   static async get(route: string): Promise<PresentationData | null> {
     if (!DeviceUtil.isAndroid()) return null;
