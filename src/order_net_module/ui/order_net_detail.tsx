@@ -6,6 +6,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollController } from '@/common_widget/table/scroll_controller';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
+import { jsonLine } from '@/logger/log_line';
 import { Logger } from '@/logger/logger';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {
@@ -25,7 +26,6 @@ import {
   OrderNetRefundDetailUIEvent,
   OrderNetRequestRefundEvent,
 } from '@/order_net_module/bloc/order_net_bloc';
-import { stringifyServerJson } from '@/packages/server_record';
 import { useOrderNetScope } from './order_net_context';
 import { OrderNetDetailRowOperationDataDelegate } from './order_net_detail_operation';
 
@@ -53,8 +53,9 @@ export function OrderNetDetail({ data, openPrint, print }: OrderNetDetailProps):
   }, [id, scrollController]);
 
   scope.track('ravo_pos_net_order_details_click');
-  Logger.logI(
-    `====order_detail_loading==== \n model:${data?.orderDetail ? stringifyServerJson(data.orderDetail.toJson()) : 'null'}`,
+  // The detail's text is written at idle, not while the pane is drawn.
+  Logger.logJsonI(
+    jsonLine`====order_detail_loading==== \n model:${data?.orderDetail ?? null}`,
     'order_module',
     'net_order_detail_loading',
   );

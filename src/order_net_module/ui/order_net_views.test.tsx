@@ -13,6 +13,8 @@ import {
   OrderNetRefundAgainEvent,
   OrderNetRefundDetailUIEvent,
 } from '@/order_net_module/bloc/order_net_bloc';
+import { stringifyServerJson } from '@/packages/server_record';
+import { ARMS_TEXT_LIMIT } from '@/platform/arms_app/arms_record';
 import { type OrderNetScope, OrderNetScopeContext } from './order_net_context';
 import { CountDownClock } from './order_net_count_down';
 import { OrderNetDetail } from './order_net_detail';
@@ -358,25 +360,35 @@ describe('the online-order detail', () => {
     render(inScope(<OrderNetDetail data={data} openPrint={openPrint} print={print} />));
   const bar = () => within(screen.getByTestId('order-operation-bar'));
 
+  /** The texts of the detail lines logged, as the monitoring record keeps them. */
+  function detailLines() {
+    const log = vi.spyOn(Logger, 'logJsonI');
+    return () =>
+      log.mock.calls
+        .filter(([, module, tag]) => module === 'order_module' && tag === 'net_order_detail_loading')
+        .map(([line]) => line.text(ARMS_TEXT_LIMIT));
+  }
+
   it('draws an empty pane for an order without its detail, still tracking and logging the drawing', () => {
-    const log = vi.spyOn(Logger, 'logI');
+    const lines = detailLines();
     detail(OrderModel.fromJson({ order_id: 'A', status: 10 }));
     expect(screen.getByTestId('order-net-detail-empty')).toBeTruthy();
     expect(track).toHaveBeenCalledWith('ravo_pos_net_order_details_click');
-    expect(log).toHaveBeenLastCalledWith(
-      '====order_detail_loading==== \n model:null',
-      'order_module',
-      'net_order_detail_loading',
-    );
+    expect(lines().at(-1)).toBe('====order_detail_loading==== \n model:null');
   });
 
-  it('logs the text of the detail it draws', () => {
-    const log = vi.spyOn(Logger, 'logI');
-    detail(order());
-    const line = log.mock.calls.find((call) => call[2] === 'net_order_detail_loading')?.[0] ?? '';
-    expect(line.startsWith('====order_detail_loading==== \n model:{')).toBe(true);
-    expect(line).toContain('"order_id":"A"');
-    expect(line).toContain('"pickup_code_v2":"0012"');
+  it('logs the text of the detail it draws, as the server JSON writer writes it, within the cut', () => {
+    const lines = detailLines();
+    const drawn = order();
+    detail(drawn);
+    expect(lines().at(-1)).toBe(
+      `====order_detail_loading==== \n model:${stringifyServerJson(drawn.orderDetail?.toJson())}`,
+    );
+    const long = order({ order_detail: { order_id: 'A', remark: '少冰'.repeat(ARMS_TEXT_LIMIT) } });
+    detail(long);
+    const cut = lines().at(-1) ?? '';
+    expect(cut.startsWith('====order_detail_loading==== \n model:{')).toBe(true);
+    expect(cut.length).toBeLessThanOrEqual(ARMS_TEXT_LIMIT);
   });
 
   it('"接单" tracks its text and adds the operation; any second tap within 500 ms is dropped', () => {
