@@ -3,6 +3,7 @@ import { loadOnce } from '@/packages/boot_strapping/load_once';
 import {
   isLosslessNumber,
   parseServerJson,
+  readWithTextList,
   type ServerJsonObject,
   ServerJsonParts,
 } from '@/packages/server_record';
@@ -74,6 +75,26 @@ export class ServerJsonReplyReader implements ReplyReader {
 
   async finish(text: string): Promise<unknown> {
     return decodeBody(text, (whole) => this.#parts.parse(whole));
+  }
+}
+
+/**
+ * A reply whose list at `path` holds thousands of flat `record`s, of which a screen shows a few:
+ * the list comes in as its text, each entry parsed when it is used; a reply that does not read so
+ * is read as every reply is.
+ */
+export class TextListReplyReader implements ReplyReader {
+  readonly takesParts = false;
+
+  constructor(
+    private readonly path: readonly string[],
+    private readonly record: Parameters<typeof readWithTextList>[2],
+  ) {}
+
+  take(): void {}
+
+  async finish(text: string): Promise<unknown> {
+    return readWithTextList(text, this.path, this.record) ?? decodeBody(text);
   }
 }
 
@@ -194,7 +215,7 @@ export class HttpClient {
     const reader = target.replyReader?.();
     const config = { [OPTIONS_KEY]: options } as ConfigWithOptions;
     // A reply with a reader of its own is read as it downloads where the browser streams replies.
-    const streamed = reader !== undefined && canStream(instance);
+    const streamed = reader !== undefined && reader.takesParts !== false && canStream(instance);
     if (streamed) {
       config.adapter = 'fetch';
       config.responseType = 'stream';

@@ -57,4 +57,9 @@ export interface ReplyReader {
    * that the part is drawn and the screen answers taps while the rest is read.
    */
   readonly showing?: boolean;
+  /**
+   * False for a reader that reads only the whole text: the reply then comes in as every other
+   * does, not as a stream handed over in parts.
+   */
+  readonly takesParts?: boolean;
 }

@@ -1,3 +1,4 @@
+export { JsonTextList } from './json_text_list';
 export type { ServerJson, ServerJsonObject } from './server_json';
 export {
   intOfText,
@@ -31,3 +32,4 @@ export {
   ServerRecordError,
   whenFieldRead,
 } from './server_record';
+export { readWithTextList } from './text_list_reply';

@@ -67,6 +67,7 @@
  * `new Record({ ...fields })`: required fields must be given; an omitted optional field takes its default
  * or null, exactly as when read.
  */
+import { JsonTextList } from './json_text_list';
 import type { ServerJson, ServerJsonObject } from './server_json';
 import { isLosslessNumber } from './server_json';
 
@@ -282,13 +283,18 @@ function writeRecord(value: unknown): ServerJson {
 /** A class with a reader: an engine record or any class with a static `fromJson(json, path)`. */
 export type RecordClass = (abstract new (...args: never) => unknown) & RecordReader;
 
+/** The class each record kind reads with, so that a list of them knows a text list of that class. */
+const recordClassOfKind = new WeakMap<Kind<never>, () => RecordClass>();
+
 function recordKind<C extends RecordClass>(recordClass: () => C): Kind<InstanceType<C>> {
-  return asHeld<InstanceType<C>>({
+  const kind = asHeld<InstanceType<C>>({
     expected: 'object',
     read: (value, path) => recordClass().fromJson(value, path) as InstanceType<C>,
     write: writeRecord,
     accepts: (value, depth) => recordClass().acceptsJson?.(value, depth) === true,
   });
+  recordClassOfKind.set(kind as Kind<never>, recordClass);
+  return kind;
 }
 
 const selfKind: Kind<SelfRecord> = {
@@ -298,10 +304,19 @@ const selfKind: Kind<SelfRecord> = {
   accepts: (value, depth, self) => self.acceptsJson?.(value, depth) === true,
 };
 
+/** The element kind of each list kind. */
+const listElements = new WeakMap<Kind<never>, Kind<unknown>>();
+
+/** The kind of a list kind's elements; undefined for a kind that is no list. */
+export function listElementOf(kind: Kind<unknown>): Kind<unknown> | undefined {
+  return listElements.get(kind as Kind<never>);
+}
+
 function listKind<T>(element: Kind<T>): Kind<T[]> {
   const kind: Kind<T[]> = {
     expected: 'list',
-    read(value, path, context) {
+    read(json, path, context) {
+      const value = json instanceof JsonTextList ? json.toJson() : json;
       if (!Array.isArray(value)) fail(path, 'list', value);
       return value.map((item, index) => {
         const itemPath = indexPath(path, index);
@@ -311,6 +326,9 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
     },
     write: (value) => value.map((item) => element.write(item)),
     accepts(value, depth, self) {
+      // A text list was checked entry by entry for its record class when it was made.
+      if (value instanceof JsonTextList)
+        return recordClassOfKind.get(element as Kind<never>)?.() === value.record;
       if (!Array.isArray(value) || !element.accepts) return false;
       for (const item of value) {
         if (item === null || item === undefined || !element.accepts(item, depth, self)) return false;
@@ -318,6 +336,7 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
       return true;
     },
   };
+  listElements.set(kind as Kind<never>, element);
   return writtenAsHeld.has(element as Kind<never>) ? asHeld(kind) : kind;
 }
 
@@ -564,7 +583,8 @@ function lazyAccessor(name: string): PropertyDescriptor {
  * its entries, without building it.
  */
 export function pendingJson(record: object, name: string): unknown {
-  return (record as WithPending)[PENDING]?.[name]?.value;
+  const value = (record as WithPending)[PENDING]?.[name]?.value;
+  return value instanceof JsonTextList ? value.toJson() : value;
 }
 
 /**
@@ -596,19 +616,24 @@ export function lazyRecords<T>(
   read: (json: unknown, path: string) => T,
 ): RecordRun<T> {
   const pending = (record as WithPending)[PENDING]?.[name];
-  if (!pending || !Array.isArray(pending.value)) {
+  const waiting = pending?.value;
+  if (!pending || !(Array.isArray(waiting) || waiting instanceof JsonTextList)) {
     const list = ((record as Record<string, unknown>)[name] ?? []) as readonly T[];
     return { length: list.length, at: (index) => list[index] };
   }
-  const entries = pending.value as readonly unknown[];
+  // A list still as its text is parsed entry by entry too.
+  const entryAt: (index: number) => unknown = Array.isArray(waiting)
+    ? (index) => waiting[index]
+    : (index) => waiting.entry(index);
+  const length = waiting.length;
   const built = new Map<number, T>();
   return {
-    length: entries.length,
+    length,
     at(index) {
-      if (!Number.isInteger(index) || index < 0 || index >= entries.length) return undefined;
+      if (!Number.isInteger(index) || index < 0 || index >= length) return undefined;
       let entry = built.get(index);
       if (entry === undefined) {
-        entry = read(entries[index], indexPath(pending.path, index));
+        entry = read(entryAt(index), indexPath(pending.path, index));
         built.set(index, entry);
       }
       return entry;

@@ -20,9 +20,13 @@ import {
 } from '@/network/server_api/cashier/counter_operations';
 import { pathSegment } from '@/network/server_api/cashier/server_path';
 import { jsonOf, OperationTarget, type Reply, sendTarget } from '@/network/server_api/operation_target';
-import type { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
+import {
+  ComboServerModel,
+  type ComboServerPackageInfoModel,
+} from '@/network/server_model/combo_server_model/combo_server_model';
+import { TextListReplyReader } from '@/packages/http_client/http_client_imp';
 import { HttpMethod } from '@/packages/http_client/http_method';
-import type { HttpParameters } from '@/packages/http_client/http_target_type';
+import type { HttpParameters, ReplyReader } from '@/packages/http_client/http_target_type';
 import { intOfText } from '@/packages/server_record';
 import {
   type ComboChargeOffGoods,
@@ -140,6 +144,13 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
 
   override get timeoutInterval(): number {
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+  }
+
+  /** A member may hold thousands of packages, of which the list shows a screen at a time. */
+  override get replyReader(): (() => ReplyReader) | undefined {
+    return this.type === T.severPackageList
+      ? () => new TextListReplyReader(['data', 'list'], ComboServerModel)
+      : undefined;
   }
 }
 
