@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LosslessNumber } from '@/packages/server_record';
-import { HttpClient } from './http_client_imp';
+import { defineRecord, f, JsonTextList, LosslessNumber } from '@/packages/server_record';
+import { HttpClient, TextListReplyReader } from './http_client_imp';
 import { HttpMethod } from './http_method';
 import { HttpPlugin } from './http_plugin';
 import { HttpRequestError } from './http_request_error';
@@ -241,6 +241,54 @@ describe('the reply', () => {
   });
 });
 
+describe('a reply whose list is read as its text', () => {
+  class Entry extends defineRecord('Entry', { id: f.int('id').default(0) }) {}
+
+  const listTarget = () =>
+    new (class extends TestTarget {
+      override get replyReader() {
+        return () => new TextListReplyReader(['data', 'list'], Entry);
+      }
+    })(HttpMethod.GET, '/list');
+
+  /** What the caller meets, the list as the plain JSON it stands for. */
+  const outcome = async (target: HttpTargetType, answer: FakeAnswer) => {
+    transport.respond = () => answer;
+    try {
+      const reply = await client.request(target);
+      return { data: JSON.stringify(reply?.data ?? null) };
+    } catch (error) {
+      const { type, response } = error as HttpRequestError;
+      const body = JSON.stringify(response?.data ?? null);
+      return { error: (error as Error).name, type, status: response?.statusCode, body };
+    }
+  };
+
+  it('keeps the list as its text, its entries as a whole parse gives them', async () => {
+    transport.respond = () => ({
+      status: 200,
+      body: envelope(0, { list: [{ id: 1 }, { id: 2 }], total: 2 }),
+    });
+    const reply = await client.request(listTarget());
+    const list = reply?.data?.list as unknown as JsonTextList;
+    expect(list).toBeInstanceOf(JsonTextList);
+    expect([list.length, list.entry(1), reply?.data?.total]).toEqual([2, { id: 2 }, 2]);
+  });
+
+  it.each([
+    ['a list', 200, envelope(0, { list: [{ id: 1 }], total: 1 })],
+    ['a list the text cannot hold', 200, envelope(0, { list: [{ id: 'x' }] })],
+    ['no list', 200, envelope(0, { total: 0 })],
+    ['an empty body', 200, ''],
+    ['a body that is not JSON', 200, 'ok'],
+    ['a refusal with an HTML page', 500, '<html>oops</html>'],
+    ['a non-zero code', 200, envelope(50001, { list: [{ id: 1 }] }, '无权限')],
+  ])('answers %s as the reply read whole', async (_case, status, body) => {
+    const plain = new TestTarget(HttpMethod.GET, '/list');
+    expect(await outcome(listTarget(), { status, body })).toEqual(await outcome(plain, { status, body }));
+  });
+});
+
 describe('plugins', () => {
   class Recorder extends HttpPlugin {
     constructor(
@@ -292,8 +340,10 @@ describe('a reply read while it downloads', () => {
     end: 'end' | 'break' | 'stall' = 'end',
   ): Promise<{ url: string; close(): void }> {
     const server = createServer(async (request, response) => {
-      if (request.method === 'OPTIONS') return response.end();
-      response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      // The page's own requests (not fetch's in this test set-up) ask the origin's leave.
+      const open = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+      if (request.method === 'OPTIONS') return response.writeHead(204, open).end();
+      response.writeHead(status, { ...open, 'content-type': 'application/json; charset=utf-8' });
       for (const part of parts) {
         response.write(part);
         await pause(60);
@@ -314,9 +364,10 @@ describe('a reply read while it downloads', () => {
 
   /**
    * A target whose reader notes what it takes and what it finishes with, answering `{read: true}`;
-   * with `showsFirst`, it has a part on the screen once it took the first.
+   * with `showsFirst`, it has a part on the screen once it took the first; with `whole`, it takes
+   * no parts.
    */
-  function readingTarget(url: string, timeout = 10_000, showsFirst = false) {
+  function readingTarget(url: string, timeout = 10_000, showsFirst = false, whole = false) {
     const taken: string[] = [];
     const finished: string[] = [];
     const target = new (class extends TestTarget {
@@ -325,6 +376,7 @@ describe('a reply read while it downloads', () => {
           get showing() {
             return showsFirst && taken.length > 0;
           },
+          takesParts: !whole,
           take: (part: string) => taken.push(part),
           finish: async (text: string) => {
             finished.push(text);
@@ -357,15 +409,35 @@ describe('a reply read while it downloads', () => {
     }
   });
 
-  it.each([
-    ['a refusal, with its body', 500, 'end', 'badResponse'],
-    ['a reply that breaks off', 200, 'break', 'connectionError'],
-    ['a reply that stops coming', 200, 'stall', 'timeout'],
-  ] as const)('fails on %s as any request fails, and finishes no read', async (_case, status, end, type) => {
+  it('hands a reader of the whole text no parts, only the whole text once it is in', async () => {
+    transport.uninstall();
+    const parts = ['{"code":0,"data":{"a":', '"一二三","b":[1,2', ']}}'];
+    const server = await serving(200, parts);
+    try {
+      const { target, taken, finished } = readingTarget(server.url, 10_000, false, true);
+      const reply = await client.request(target);
+      expect(reply?.data).toEqual({ read: true });
+      expect(finished).toEqual([parts.join('')]);
+      expect(taken).toEqual([]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each(
+    [
+      ['a refusal, with its body', 500, 'end', 'badResponse'],
+      ['a reply that breaks off', 200, 'break', 'connectionError'],
+      ['a reply that stops coming', 200, 'stall', 'timeout'],
+    ].flatMap(([name, ...rest]) => [
+      [`${name}, read in parts`, ...rest, false],
+      [`${name}, read whole`, ...rest, true],
+    ]) as [string, number, 'end' | 'break' | 'stall', string, boolean][],
+  )('fails on %s as any request fails, and finishes no read', async (_case, status, end, type, whole) => {
     transport.uninstall();
     const server = await serving(status, ['{"code":50001,', '"message":"忙"}'], end);
     try {
-      const { target, finished } = readingTarget(server.url, 500);
+      const { target, finished } = readingTarget(server.url, 500, false, whole);
       const error = (await client.request(target).catch((e: unknown) => e)) as HttpRequestError;
       expect(error).toBeInstanceOf(HttpRequestError);
       expect(error.type).toBe(type);

@@ -215,17 +215,22 @@ export class HttpClient {
     const reader = target.replyReader?.();
     const config = { [OPTIONS_KEY]: options } as ConfigWithOptions;
     // A reply with a reader of its own is read as it downloads where the browser streams replies.
-    const streamed = reader !== undefined && reader.takesParts !== false && canStream(instance);
+    const whole = reader?.takesParts === false;
+    const streamed = reader !== undefined && !whole && canStream(instance);
     if (streamed) {
       config.adapter = 'fetch';
       config.responseType = 'stream';
+    } else if (whole) {
+      config.responseType = 'blob';
     }
     let raw: AxiosResponse<string>;
     try {
       raw = await instance.request<string>(config);
       if (streamed) raw = { ...raw, data: await readStream(raw.data as unknown, reader) };
+      else if (whole) raw = { ...raw, data: await readBlob(raw.data as unknown) };
     } catch (error) {
       if (streamed) await readFailedStream(error);
+      else if (whole) await readFailedBlob(error);
       throw toRequestError(error, options);
     }
     const finalOptions = (raw.config as ConfigWithOptions)[OPTIONS_KEY] ?? options;
@@ -409,6 +414,33 @@ async function readFailedStream(error: unknown): Promise<void> {
   }
 }
 
+/**
+ * The text of a reply that came as a blob. The browser keeps such a reply out of the page while it
+ * downloads and decodes it off the page's thread, where a reply taken as text is decoded and copied
+ * on it, tens of milliseconds for megabytes.
+ */
+async function readBlob(body: unknown): Promise<string> {
+  if (typeof Blob === 'function' && body instanceof Blob) {
+    try {
+      return await body.text();
+    } catch (error) {
+      throw bodyFailure(error);
+    }
+  }
+  return typeof body === 'string' ? body : '';
+}
+
+/** A refusal that came as a blob: read into its text, so that the failure carries it as always. */
+async function readFailedBlob(error: unknown): Promise<void> {
+  const { AxiosError } = loadedAxios();
+  if (!(error instanceof AxiosError) || !error.response) return;
+  try {
+    error.response.data = await readBlob(error.response.data);
+  } catch {
+    error.response.data = '';
+  }
+}
+
 /** Writes the final options into axios' request: the URL with our query, our body text, as is. */
 function applyOptions(config: ConfigWithOptions, options: RequestOptions): ConfigWithOptions {
   config.url = options.url;
@@ -419,10 +451,12 @@ function applyOptions(config: ConfigWithOptions, options: RequestOptions): Confi
   // A request without a body still names its content type; axios drops it for an absent body.
   // A fetch may carry no body at all on a GET, where it names the type from its headers alone.
   const streamed = config.responseType === 'stream';
+  const blob = config.responseType === 'blob';
   config.data = options.body ?? (streamed && options.method.toUpperCase() === 'GET' ? undefined : '');
   config.timeout = options.receiveTimeout;
-  // A reply read as it downloads keeps its stream; every other arrives as its whole text.
-  config.responseType = streamed ? 'stream' : 'text';
+  // A reply read as it downloads keeps its stream, one read whole its blob; every other arrives
+  // as its whole text.
+  config.responseType = streamed ? 'stream' : blob ? 'blob' : 'text';
   config.transformRequest = [(data: unknown) => data];
   config.transformResponse = [(data: unknown) => data];
   config.validateStatus = (status) => options.validateStatus(status);

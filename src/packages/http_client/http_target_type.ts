@@ -58,8 +58,9 @@ export interface ReplyReader {
    */
   readonly showing?: boolean;
   /**
-   * False for a reader that reads only the whole text: the reply then comes in as every other
-   * does, not as a stream handed over in parts.
+   * False for a reader that reads only the whole text: the reply then comes in whole rather than
+   * as a stream handed over in parts, kept out of the page until its last byte and decoded off the
+   * page's thread.
    */
   readonly takesParts?: boolean;
 }

@@ -74,6 +74,13 @@ export function isEscapedQuote(text: string, at: number): boolean {
   return backslashes % 2 === 1;
 }
 
+/** Where the string whose opening quote is at `at` ends (after its closing quote); -1 where it does not. */
+export function stringEnd(text: string, at: number): number {
+  let close = text.indexOf('"', at + 1);
+  while (close >= 0 && isEscapedQuote(text, close)) close = text.indexOf('"', close + 1);
+  return close < 0 ? -1 : close + 1;
+}
+
 /**
  * What every number that may read otherwise shows somewhere in the text, in a string or not: a digit
  * before a fraction or an exponent mark, or a run of 16 digits. The run is spelled out digit by
@@ -99,10 +106,9 @@ export function needsExactReading(text: string): boolean {
   while (i < end) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
-      let close = text.indexOf('"', i + 1);
-      while (close >= 0 && isEscapedQuote(text, close)) close = text.indexOf('"', close + 1);
-      if (close < 0) return true;
-      i = close + 1;
+      const after = stringEnd(text, i);
+      if (after < 0) return true;
+      i = after;
     } else if (code >= DIGIT_0 && code <= DIGIT_9) {
       const start = i;
       let next = text.charCodeAt(++i);

@@ -14,7 +14,7 @@
  * whole reply as it always did, and a fault is told in the same words.
  */
 import { JsonTextList } from './json_text_list';
-import { isEscapedQuote, parseServerJson } from './server_json';
+import { parseServerJson, stringEnd } from './server_json';
 import { type FieldMap, type Kind, k, listElementOf } from './server_record';
 
 /** A described record class: what the pattern of its entries is made from. */
@@ -128,13 +128,6 @@ const CLOSE_OBJECT = 0x7d;
 const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
 
-/** Where the string whose quote is at `at` ends (after its closing quote); -1 where it does not. */
-function stringEnd(text: string, at: number): number {
-  let close = text.indexOf('"', at + 1);
-  while (close >= 0 && isEscapedQuote(text, close)) close = text.indexOf('"', close + 1);
-  return close < 0 ? -1 : close + 1;
-}
-
 /**
  * Where the value at `at` ends. Only its extent is found: whether it is JSON is for the parse of
  * the reply to tell.
@@ -212,21 +205,21 @@ export function readWithTextList(text: string, path: readonly string[], record: 
   let list: JsonTextList | undefined;
   let listStart = -1;
   let listEnd = -1;
-  const start = skipSpace(text, 0);
-  const end = walkObject(text, start, path, (at) => {
-    if (text.charCodeAt(at) !== OPEN_ARRAY) return -1;
-    const matched = matchList(text, at, pattern, record);
-    if (!matched) return -1;
-    list = matched.list;
-    listStart = at;
-    listEnd = matched.end;
-    return matched.end;
-  });
-  if (end < 0 || !list) return undefined;
   let reply: unknown;
   try {
+    const end = walkObject(text, skipSpace(text, 0), path, (at) => {
+      if (text.charCodeAt(at) !== OPEN_ARRAY) return -1;
+      const matched = matchList(text, at, pattern, record);
+      if (!matched) return -1;
+      list = matched.list;
+      listStart = at;
+      listEnd = matched.end;
+      return matched.end;
+    });
+    if (end < 0 || !list) return undefined;
     reply = parseServerJson(`${text.slice(0, listStart)}[]${text.slice(listEnd)}`);
   } catch {
+    // Not JSON, or an entry beyond what the pattern's matcher can hold: read whole, as always.
     return undefined;
   }
   let holder = reply as Record<string, unknown>;
