@@ -229,8 +229,8 @@ export class HttpClient {
       if (streamed) raw = { ...raw, data: await readStream(raw.data as unknown, reader) };
       else if (whole) raw = { ...raw, data: await readBlob(raw.data as unknown) };
     } catch (error) {
-      if (streamed) await readFailedStream(error);
-      else if (whole) await readFailedBlob(error);
+      if (streamed) await readFailedBody(error, (body) => readStream(body));
+      else if (whole) await readFailedBody(error, readBlob);
       throw toRequestError(error, options);
     }
     const finalOptions = (raw.config as ConfigWithOptions)[OPTIONS_KEY] ?? options;
@@ -403,12 +403,15 @@ async function readStream(body: unknown, reader?: ReplyReader): Promise<string> 
   return parts.join('');
 }
 
-/** A refusal's body still streaming: read into its text, so that the failure carries it as always. */
-async function readFailedStream(error: unknown): Promise<void> {
+/**
+ * A refusal whose body is still a stream or a blob: read into its text, so that the failure carries
+ * it as always.
+ */
+async function readFailedBody(error: unknown, read: (body: unknown) => Promise<string>): Promise<void> {
   const { AxiosError } = loadedAxios();
   if (!(error instanceof AxiosError) || !error.response) return;
   try {
-    error.response.data = await readStream(error.response.data);
+    error.response.data = await read(error.response.data);
   } catch {
     error.response.data = '';
   }
@@ -428,17 +431,6 @@ async function readBlob(body: unknown): Promise<string> {
     }
   }
   return typeof body === 'string' ? body : '';
-}
-
-/** A refusal that came as a blob: read into its text, so that the failure carries it as always. */
-async function readFailedBlob(error: unknown): Promise<void> {
-  const { AxiosError } = loadedAxios();
-  if (!(error instanceof AxiosError) || !error.response) return;
-  try {
-    error.response.data = await readBlob(error.response.data);
-  } catch {
-    error.response.data = '';
-  }
 }
 
 /** Writes the final options into axios' request: the URL with our query, our body text, as is. */
