@@ -13,6 +13,7 @@ import {
 import { CheckResponseGoodsInfoModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import { ComboChargeOffGoodsModel } from '../../../src/network/server_model/combo_server_model/combo_charge_off_model';
+import type { JsonTextList } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
@@ -405,10 +406,12 @@ describe('a package order', () => {
   });
 
   it('hands the package bought to its customer: listed with its uses and days, counted, redeemed', async () => {
+    // The client keeps a member's package list as its text, each entry parsed when it is read.
     const held = async () =>
-      ((await dataOf(Combo.getMyServerPackageList(1, CUSTOMER))).list as Record<string, unknown>[]).filter(
-        (item) => item.name === '体验三次卡',
-      );
+      ((await dataOf(Combo.getMyServerPackageList(1, CUSTOMER))).list as unknown as JsonTextList)
+        .toJson()
+        .map((item) => item as Record<string, unknown>)
+        .filter((item) => item.name === '体验三次卡');
     const count = async () =>
       (await dataOf(MemberHttpServerEngine.memberDetail(CUSTOMER))).my_package_num as number;
     const before = await count();
