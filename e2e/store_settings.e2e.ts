@@ -134,7 +134,7 @@ describe('store settings journey', () => {
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('shows every period of a three-entry schedule and edits the middle one', async () => {
+  it('shows every period of a three-entry schedule, refuses the middle one emptied and saves it edited', async () => {
     await control('/settings/schedule', { store_id: 'S10001' });
     const app = await logInByPassword(harness);
     const { page } = app;
@@ -145,6 +145,18 @@ describe('store settings journey', () => {
       await Promise.all([1, 2, 3].map((n) => page.getByTestId(`open-hours-${n}-days`).textContent())),
     ).toEqual(['周一周二周三', '周四周五', '周六周日']);
     await app.screenshot('store_settings_open_hours_three_periods');
+    // The middle period emptied is refused like the first or the last, and nothing is sent.
+    await page.getByTestId('open-hours-2-days').click();
+    for (const day of ['周四', '周五'])
+      await page.getByTestId('open-hours-weekday-chooser').getByLabel(day).uncheck();
+    await page.getByTestId('open-hours-2-days').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('营业时间段不可为空').waitFor();
+    expect(await sent('PUT', '/staff/stores/open_hours')).toEqual([]);
+    await page.getByTestId('open-hours-2-days').click();
+    for (const day of ['周四', '周五'])
+      await page.getByTestId('open-hours-weekday-chooser').getByLabel(day).check();
+    await page.getByTestId('open-hours-2-days').click();
     await page.getByTestId('open-hours-2-start').click();
     await page.getByTestId('open-hours-time-dialog').getByText('确定').click();
     await page.getByRole('button', { name: '保存' }).click();

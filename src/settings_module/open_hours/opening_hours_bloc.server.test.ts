@@ -78,4 +78,47 @@ describe('the opening-hours holder', () => {
     expect(bloc.state).toBe(before);
     expect(ui.loading.showErrorAlert).not.toHaveBeenCalled();
   });
+
+  describe('"保存" on an edited schedule', () => {
+    const schedule = (...days: number[][]) =>
+      SettingsScheduleModel.fromJson(
+        {
+          opening_time: days.map((weekdays) => ({
+            weekdays,
+            opening_hour: { start_time: 28_800, end_time: 72_000 },
+          })),
+        },
+        'schedule',
+      );
+    const puts = () => dev.requests().filter((r) => r.method === 'PUT' && r.path === PATH);
+
+    it.each([
+      ['one period without days', [[]]],
+      ['an empty first of two', [[], [2]]],
+      ['an empty second of two', [[1], []]],
+      ['an empty middle of three', [[1], [], [3]]],
+      ['an empty last of three', [[1], [2], []]],
+    ])('refuses %s with "营业时间段不可为空" and sends nothing', async (_name, days) => {
+      const { bloc, ui } = holder();
+      expect(bloc.save(schedule(...days))).toBe(false);
+      await settle();
+      expect(ui.toast.showWarningToast).toHaveBeenCalledWith('营业时间段不可为空');
+      expect(puts()).toEqual([]);
+    });
+
+    it.each([
+      ['one period', [[1, 2, 3, 4, 5]]],
+      ['three periods', [[1], [3], [6, 7]]],
+    ])('sends %s whose every period has days', async (_name, days) => {
+      const { bloc, ui } = holder();
+      expect(bloc.save(schedule(...days))).toBe(true);
+      await settle();
+      expect(ui.toast.showWarningToast).not.toHaveBeenCalled();
+      expect(
+        puts().map((r) =>
+          JSON.parse(r.body).schedule.opening_time.map((e: { weekday: number[] }) => e.weekday),
+        ),
+      ).toEqual([days]);
+    });
+  });
 });

@@ -14,8 +14,10 @@ import {
   type SettingsEffects,
   settingsEffects,
 } from '@/settings_module/settings_effects';
+import { canSaveSchedule } from './opening_hours_util';
 
 export const SAVE_SUCCESS_TEXT = '保存成功';
+export const EMPTY_PERIOD_TEXT = '营业时间段不可为空';
 
 export abstract class OpeningHoursEvent {}
 
@@ -86,5 +88,19 @@ export class OpeningHoursBloc extends Bloc<OpeningHoursEvent, OpeningHoursState>
       this.#effects.toast.show(SAVE_SUCCESS_TEXT);
       this.add(new OpeningHoursShowOpenHoursEvent());
     });
+  }
+
+  /**
+   * "保存" on the edited schedule: one with a period without days is refused with a warning and
+   * nothing is sent; any other is sent. Answers whether it went, so the page leaves editing at
+   * once without waiting for the server.
+   */
+  save(schedule: SettingsScheduleModel): boolean {
+    if (!canSaveSchedule(schedule)) {
+      this.#effects.toast.showWarningToast(EMPTY_PERIOD_TEXT);
+      return false;
+    }
+    this.add(new OpeningHoursUpdateEvent(schedule));
+    return true;
   }
 }

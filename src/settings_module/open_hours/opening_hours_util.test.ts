@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
-import { canSaveSchedule, formatDurationToHHmm, weekdayLabel } from './opening_hours_util';
-
-const schedule = (...days: number[][]) =>
-  SettingsScheduleModel.fromJson(
-    { opening_time: days.map((weekdays) => ({ weekdays, opening_hour: { start_time: 0, end_time: 60 } })) },
-    'schedule',
-  );
+import { formatDurationToHHmm, weekdayLabel } from './opening_hours_util';
 
 describe('the opening-hours texts', () => {
   it.each([
@@ -28,18 +21,5 @@ describe('the opening-hours texts', () => {
     [0, '00:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(formatDurationToHHmm(seconds)).toBe(text);
-  });
-});
-
-describe('the save check', () => {
-  it.each([
-    ['one entry with days', [[1]], true],
-    ['one entry without days', [[]], false],
-    ['an empty first of two', [[], [2]], false],
-    ['an empty second of two', [[1], []], false],
-    ['two entries with days', [[1], [2]], true],
-    ['an empty middle of three', [[1], [], [3]], true],
-  ])('%s: %s', (_name, days, ok) => {
-    expect(canSaveSchedule(schedule(...days))).toBe(ok);
   });
 });

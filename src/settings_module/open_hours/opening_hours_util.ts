@@ -32,13 +32,12 @@ export function formatDurationToHHmm(seconds: number): string {
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
-/** Whether the schedule may be saved: its first and last entries (or its only one) have days. */
+/**
+ * Whether the schedule may be saved: every period has at least one day. A period emptied in the
+ * editor is refused wherever it stands, so it is never dropped from the send without a word.
+ */
 export function canSaveSchedule(schedule: SettingsScheduleModel): boolean {
-  const entries = schedule.openingTime;
-  if (entries.length === 0) return true;
-  const first = entries[0]!;
-  const last = entries[entries.length - 1]!;
-  return first.weekdays.length > 0 && last.weekdays.length > 0;
+  return schedule.openingTime.every((entry) => entry.weekdays.length > 0);
 }
 
 export function openingEntry(weekdays: readonly number[], hour: OpeningHourModel): SettingsOpeningTimeModel {

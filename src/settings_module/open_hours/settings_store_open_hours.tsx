@@ -4,7 +4,6 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { QVStatefulState } from '@/common_widget/qv_bases';
-import { ToastUtil } from '@/common_widget/toast_util';
 import { CloseStoreOpeningHourEditStatusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import type {
@@ -20,14 +19,12 @@ import {
   OpeningHoursLoadHours,
   OpeningHoursSaveFailed,
   OpeningHoursShowOpenHoursEvent,
-  OpeningHoursUpdateEvent,
 } from './opening_hours_bloc';
-import { canSaveSchedule, weekdayLabel } from './opening_hours_util';
+import { weekdayLabel } from './opening_hours_util';
 import { buttonStyle, StoreOpenHoursEditWidget } from './store_open_hours_edit_widget';
 
 export const OPEN_HOURS_TITLE = '营业时间';
 export const BANNER_TEXT = '  小程序仅可以在以下时间范围内开放下单:';
-export const EMPTY_PERIOD_TEXT = '营业时间段不可为空';
 
 export class SettingsStoreOpenHourPageArguments {}
 
@@ -62,11 +59,7 @@ export function StoreOpenHoursView(): ReactNode {
   const save = () => {
     const current = edited.current;
     if (!current) return;
-    if (!canSaveSchedule(current)) {
-      ToastUtil.showWarningToast(EMPTY_PERIOD_TEXT);
-      return;
-    }
-    bloc.add(new OpeningHoursUpdateEvent(current));
+    if (!bloc.save(current)) return;
     setEditMode(false);
     setEditing(null);
   };
