@@ -5,7 +5,7 @@ import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { paperText } from '@/platform/printer/paper_render';
 import { installPrinterLayer, type PrinterLayer } from '@/platform/printer/printer_layer';
 import { BluetoothManager, resetDeviceManagersForTest } from '@/printer_manager/app_printer/device_managers';
-import { BluetoothPrinter } from '@/printer_manager/app_printer/printer';
+import { BluetoothPrinter, UsbPrinter } from '@/printer_manager/app_printer/printer';
 import { PrinterDevice } from '@/printer_manager/app_printer/printer_device';
 import {
   PrinterManufacturer,
@@ -214,6 +214,60 @@ describe('the printer device settings dialog', () => {
     expect(screen.getByText('连接失败')).toBeTruthy();
     expect(PrinterStore().getPrinterReceipt()).toBeNull();
     expect(screen.getByTestId('printer-device-settings')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'the label printer as a receipt printer',
+      configured: () =>
+        new UsbPrinter(
+          new PrinterDevice({ name: 'USB 标签机', deviceID: 'USB-1', deviceState: 'disconnected' }),
+          PrinterManufacturer.sunMi,
+          PrintPaperType.printer40x30,
+          PrinterTemplate.tsc,
+        ),
+      template: PrinterTemplate.pos,
+      kind: PrinterType.usb,
+      brand: '商米Sunmi',
+      device: 'USB-1',
+      says: '该设备已是标签打印机，不能同时作为小票打印机；如要改用，请先在标签打印机中禁用它',
+    },
+    {
+      name: 'the receipt printer as a label printer',
+      configured: () =>
+        new BluetoothPrinter(
+          new PrinterDevice({ name: 'GP-58 小票', deviceID: 'BT:GP', deviceState: 'disconnected' }),
+          PrinterManufacturer.gpPrinter,
+          PrintPaperType.printer58,
+          PrinterTemplate.pos,
+        ),
+      template: PrinterTemplate.tsc,
+      kind: PrinterType.bluetooth,
+      brand: '佳博Gprinter',
+      device: 'BT:GP',
+      says: '该设备已是小票打印机，不能同时作为标签打印机；如要改用，请先在小票打印机中禁用它',
+    },
+  ])('refuses the device of $name with the reason, on "保存" and on the test print', async (c) => {
+    const configured = c.configured();
+    await PrinterManager().connectDevice(configured);
+    const paperBefore = layer.simulatedPrinter(c.device)!.paper.length;
+    await open({ template: c.template, printerType: c.kind });
+    await chooseBrand(c.brand);
+    await chooseDevice(c.device);
+    for (const control of [
+      within(dialog()).getByText('保存', { exact: true }),
+      within(dialog()).getByTestId('printer-test-print'),
+    ]) {
+      fireEvent.click(control);
+      await settle(200);
+      expect(screen.getByText(c.says)).toBeTruthy();
+      fireEvent.click(within(screen.getByTestId('global-dialog')).getByText('确认'));
+      await settle(600);
+    }
+    expect(screen.getByTestId('printer-device-settings')).toBeTruthy();
+    expect(PrinterManager().printerList).toEqual([configured]);
+    expect([PrinterStore().getPrinterReceipt(), PrinterStore().getPrinterSticker()]).toEqual([null, null]);
+    expect(layer.simulatedPrinter(c.device)!.paper).toHaveLength(paperBefore);
   });
 
   it('in edit mode marks the printer own paper even when it is not a choice, and saves a new paper size', async () => {

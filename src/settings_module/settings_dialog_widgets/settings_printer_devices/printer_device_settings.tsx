@@ -67,6 +67,19 @@ export const SAVE_FAILED_TITLE = '连接失败';
 export const TEST_FAILED_TITLE = '打印失败';
 export const PRINTER_STATE_HINT = '可能是打印机品牌选择错误或者打印机状态异常导致';
 export const BRAND_CHECK_TITLE = '请确认选择的打印机品牌';
+export const DEVICE_TAKEN_TITLE = '提示';
+
+const ROLE_NAMES: Readonly<Record<PrinterTemplate, string>> = {
+  pos: '小票打印机',
+  tsc: '标签打印机',
+  unknown: '打印机',
+};
+
+/** Why a device that already serves as `taken` cannot be chosen as `wanted`, and what to do. */
+export function deviceTakenText(taken: PrinterTemplate, wanted: PrinterTemplate): string {
+  const name = ROLE_NAMES[taken];
+  return `该设备已是${name}，不能同时作为${ROLE_NAMES[wanted]}；如要改用，请先在${name}中禁用它`;
+}
 const SLIDE_MS = 200;
 const TAP_GUARD_MS = 500;
 const LOG_HEAD = '===== PrinterDeviceSettings =====  \n';
@@ -338,7 +351,36 @@ class PrinterDeviceSettingsState {
     }
   }
 
+  /**
+   * The role a configured printer of another kind already gives the chosen device. The printer
+   * manager tells printers apart by their address, so a device serves one role: chosen for the
+   * other it would count as connected, be registered nowhere and print nothing of that role.
+   */
+  private takenRole(): PrinterTemplate | null {
+    const device = this.selectedDevice;
+    if (!device) return null;
+    const other = PrinterManager()
+      .findPrinterAddress(device.deviceID)
+      .find((printer) => printer.getPrinterTemplate() !== this.selectedTemplate);
+    return other ? other.getPrinterTemplate() : null;
+  }
+
+  /** Says why the chosen device cannot serve here, when it cannot; answers whether it said so. */
+  private refusedAsTaken(): boolean {
+    const taken = this.takenRole();
+    if (taken === null) return false;
+    GlobalDialog.showGlobalDialog(
+      deviceTakenText(taken, this.selectedTemplate),
+      () => {},
+      '确认',
+      GlobalDialogStyle.title_content_one_bottom_btn,
+      DEVICE_TAKEN_TITLE,
+    );
+    return true;
+  }
+
   async testPrinterAction(): Promise<void> {
+    if (this.refusedAsTaken()) return;
     const template = PrinterTemplateValue.text(this.props.template);
     if (await this.connectDevice({ isPrinterTest: true })) {
       Logger.logI(`${LOG_HEAD}   testPrinterAction = isSuccess  template=${template}`, MODULE, TAG);
@@ -362,8 +404,12 @@ class PrinterDeviceSettingsState {
     return nameFitsBrand(this.selectedDevice?.name, this.printerManufacturer);
   }
 
-  /** "保存": a Bluetooth device whose name does not fit the brand is asked about first. */
+  /**
+   * "保存": a device that already serves the other role is refused with the reason; a Bluetooth
+   * device whose name does not fit the brand is asked about first.
+   */
   saveAction(): void {
+    if (this.refusedAsTaken()) return;
     if (this.props.printerType === PrinterType.bluetooth && !this.checkPrinterManufacturerPrefix()) {
       GlobalDialog.showGlobalDialog(
         '品牌不一致可能会导致打印失败',
