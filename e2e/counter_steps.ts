@@ -304,6 +304,13 @@ export async function storeLabelPrinter(page: Page, address: string): Promise<vo
   }, address);
 }
 
+/** Types digits into a field that opens the application's number keypad. */
+export async function typeOnKeypad(page: Page, field: Locator, digits: string): Promise<void> {
+  await field.locator('input').click();
+  const keypad = page.getByTestId('qv-number-keyboard').last();
+  for (const key of digits) await keypad.getByTestId(`key-${key}`).click();
+}
+
 /**
  * A request to the store server's control routes: a GET without `body`, else a POST of it as
  * JSON. The route must answer 200; its JSON reply is returned.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foldSideBar, logInByPassword, logInToCashier } from './counter_steps';
+import { foldSideBar, logInByPassword, logInToCashier, typeOnKeypad } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 /**
@@ -39,12 +39,6 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
     element.scrollTop = element.scrollHeight;
     element.dispatchEvent(new Event('scroll'));
   });
-}
-
-async function typeOnKeypad(page: Page, field: Locator, digits: string): Promise<void> {
-  await field.locator('input').click();
-  const keypad = page.getByTestId('qv-number-keyboard').last();
-  for (const key of digits) await keypad.getByTestId(`key-${key}`).click();
 }
 
 async function balances(page: Page, name: string, rows: number): Promise<number[]> {

@@ -22,7 +22,9 @@ import {
   printerPaper,
   rechargeInCash,
   refundWholeOrder,
+  storeLabelPrinter,
   takeManualAmountOff,
+  typeOnKeypad,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
@@ -40,9 +42,14 @@ beforeEach(() => {
   harness.server.state.reset();
 });
 
+const LABEL_PRINTER = 'AA:BB:CC:00:00:44';
+
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
 const paper = () => printerPaper(harness, 'inner');
 const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+/** The cup labels on the label printer's paper that name the goods. */
+const labelsOf = async (goodsName: string) =>
+  (await printerPaper(harness, LABEL_PRINTER)).split('\n').filter((label) => label.includes(goodsName));
 const receiptsOf = async (orderId: string) =>
   (await paper()).split('谢谢惠顾').filter((receipt) => receipt.includes(orderId)).length;
 
@@ -85,8 +92,10 @@ async function openCashierSettlement(page: Page): Promise<void> {
 }
 
 describe('the store books', () => {
-  it('prints a counter sale once, with rows from the goods to the amount, and raises no new-order toast', async () => {
-    const app = await logInToCashier(harness);
+  it('prints a counter sale once, with rows from the goods to the amount, its specs and topping on the cup label, and raises no new-order toast', async () => {
+    const app = await logInToCashier(harness, COUNTER_STAFF, {
+      prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
+    });
     const { page } = app;
     await awaitPushConnection(page);
     await foldSideBar(page);
@@ -128,6 +137,11 @@ describe('the store books', () => {
     expect(taken.filter((fen) => fen !== 0)).toHaveLength(2);
     expect(goods + taken.reduce((sum, fen) => sum + fen, 0)).toBe(rowFen(receipt, '实付金额'));
     expect(rowFen(receipt, '实付金额')).toBe(order.amount);
+    // One cup, one label: the picked specs and the topping below the name, the customer greeted.
+    await vi.waitFor(async () => expect(await labelsOf('椰香燕麦拿铁')).toHaveLength(1), { timeout: 10_000 });
+    const [label] = await labelsOf('椰香燕麦拿铁');
+    expect(label).toContain(') 大杯x1/标准糖x1/冰x1/燕麦脆x1 |');
+    expect(label).toMatch(/\) 女士$/);
     await app.screenshot('store_books_sale');
     // A while later, still one receipt and no toast.
     await page.waitForTimeout(1000);
@@ -242,7 +256,9 @@ describe('the store books', () => {
   });
 
   it('hands a package sold for cash to its customer, counts it on the profile, and prints its redemption', async () => {
-    const app = await logInByPassword(harness);
+    const app = await logInByPassword(harness, COUNTER_STAFF, {
+      prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
+    });
     const { page } = app;
     await awaitPushConnection(page);
     await page.getByTestId('home-tab-combo').click();
@@ -306,7 +322,47 @@ describe('the store books', () => {
     await success.waitFor({ state: 'visible', timeout: 10_000 });
     await vi.waitFor(async () => expect(count(await paper(), /体验三次卡/g)).toBe(2), { timeout: 10_000 });
     expect(bought.num).toBe(2);
+    // The redeemed cup's label greets the member as she registered.
+    await vi.waitFor(async () => expect(await labelsOf('蛋白奶昔')).toHaveLength(1), { timeout: 10_000 });
+    expect((await labelsOf('蛋白奶昔'))[0]).toMatch(/\) 女士$/);
     await app.screenshot('store_books_redeemed');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps the gender a registration by the staff sends, and the profile shows it', async () => {
+    const phone = '13712340002';
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-list-all').locator('[data-row="0"]').waitFor();
+    await page.getByText('新增会员', { exact: true }).click();
+    await page.getByText('会员代注册').click();
+    const form = page.getByTestId('member-new-add-page');
+    await form.waitFor();
+    await typeOnKeypad(page, form.getByTestId('member-new-phone'), phone);
+    await page.getByTestId('qv-number-keyboard').last().getByTestId('key-done').click();
+    await form.getByTestId('member-new-send-code').click();
+    await form.getByText(/s后重新获取$/).waitFor();
+    const { codes } = (await devControl(harness, `/member/register-codes?phone=${phone}`)) as {
+      codes: { code: string }[];
+    };
+    await typeOnKeypad(page, form.getByTestId('member-new-code'), codes.at(-1)!.code);
+    await page.getByTestId('qv-number-keyboard').last().getByTestId('key-done').click();
+    await form.getByText('女士', { exact: true }).click();
+    await page.waitForTimeout(1100);
+    await form.getByText('确认新增').click();
+    await page.getByTestId('member-create-success').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+
+    // The newest member heads the directory; her profile says what was chosen.
+    const row = page.getByTestId('member-list-all').locator('[data-row="0"]');
+    await expect.poll(() => row.locator('[data-column="phone"]').textContent()).toBe('137****0002');
+    await row.click();
+    const profile = page.getByTestId('member-detail-page');
+    await profile.waitFor();
+    await expect.poll(() => profile.getByTestId('member-detail-gender').textContent()).toBe('客户性别女');
+    await app.screenshot('store_books_registered_gender');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

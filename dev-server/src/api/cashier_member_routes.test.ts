@@ -12,6 +12,7 @@ import {
   MemberModel,
   MembersListModel,
 } from '../../../src/network/server_model/cashier_server_model/member/member_model';
+import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
 import { tokensOf } from '../books/tokens';
@@ -53,11 +54,12 @@ async function search(tail: string): Promise<string[]> {
 }
 
 /** Registers the phone on the spot, as the new-member form does: SMS code, then the member. */
-async function register(mobile: string): Promise<void> {
+async function register(mobile: string, gender = 2): Promise<number> {
   await Member.registerCode(mobile);
   const code = registrationCodesOf(server.state, mobile).at(-1) ?? '';
-  const reply = await Member.createMember(mobile, code, 2, [1], 0, '到店注册');
+  const reply = await Member.createMember(mobile, code, gender, [1], 0, '到店注册');
   expect(reply?.data).toBeTruthy();
+  return reply?.data?.user_id as number;
 }
 
 describe('the customer login at the counter', () => {
@@ -91,6 +93,15 @@ describe('the customer login at the counter', () => {
     expect(created?.userInfo?.nickname).toBe('');
     expect(created?.memberInfo?.balance).toBe(0);
     expect(server.state.data.members.at(-1)).toMatchObject({ remark: '到店注册', tags: [{ id: 1 }] });
+  });
+
+  it.each([
+    [1, '1'],
+    [2, '2'],
+  ])('keeps the gender %i the registration sends, as the profile reads it', async (gender, shown) => {
+    const userId = await register('13700000001', gender);
+    const detail = MemberDetailInfo.fromJson((await Member.memberDetail(userId))?.data);
+    expect(detail.baseInfo?.gender).toBe(shown);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

@@ -154,6 +154,7 @@ function createMember(ctx: ApiContext): unknown {
     created_at: ctx.clock.nowSeconds(),
     birthday_timestamp: birthday as number,
     tags,
+    gender: String(body.gender),
   };
   data.members.push(member);
   return { member_id: member.id, user_id: member.user_id };

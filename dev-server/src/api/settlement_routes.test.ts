@@ -322,14 +322,18 @@ describe('what the order keeps of its settlement', () => {
     expect((detail.origin_amount as number) - taken).toBe(created.amount);
     expect(detail.limited_discount).toBeGreaterThan(0);
     expect(manual).toMatchObject({ manual_discount_type: 2, discount_amount: 100 });
-    expect(lines[0]).toMatchObject({
-      spec: [{ name: '大杯', count: 1 }],
-      material: [{ name: '奶盖', count: 1 }],
-    });
+    const picks = { spec: [{ name: '大杯', count: 1 }], material: [{ name: '奶盖', count: 1 }] };
+    expect(lines[0]).toMatchObject(picks);
+    // The cup labels are printed from what is left of each line: its picks go with it.
+    expect(detail.available_goods_info).toMatchObject([
+      { goods_name: '椰香燕麦拿铁', count: 1, ...picks },
+      { count: 2, spec: [], material: [] },
+    ]);
     if (customer) {
       const member = state.data.members.find((item) => item.user_id === CUSTOMER)!;
       expect([detail.member_price_discount, detail.coupon_discount]).toEqual([300, 500]);
-      expect(detail.customer_info).toMatchObject({ name: member.name, phone: member.mobile });
+      // The seed's member is a woman: her labels greet her so.
+      expect(detail.customer_info).toMatchObject({ name: member.name, phone: member.mobile, gender: 2 });
     } else {
       expect([detail.member_price_discount, detail.coupon_discount, detail.customer_info]).toEqual([
         0,
@@ -448,6 +452,7 @@ describe('a package order', () => {
       status: 50,
       is_ticket_printed: 2,
       service_package_info: { name: '体验三次卡', used_times: 1, total_times: 3, remain_times: 2 },
+      order_detail: { customer_info: { name: '王芳', gender: 2 } },
     });
   });
 });

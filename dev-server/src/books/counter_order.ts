@@ -1,7 +1,7 @@
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { findGoods, linePicks } from './cart_pricing';
-import { counterSalePaid } from './orders';
+import { counterSalePaid, orderCustomerOf } from './orders';
 import { type CartLine, nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 import { asInt, objectOf } from './values';
 
@@ -28,11 +28,6 @@ interface PricedOrderLine {
   origin_price: number;
   description?: string;
   use_member_price?: boolean;
-}
-
-/** "1" male, "2" female, as the order's customer tells it; none when the member gave none. */
-function genderOf(member: MemberRecord): number | null {
-  return member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
 }
 
 /**
@@ -102,7 +97,7 @@ export function placeCounterOrder(
           }
         : null,
     },
-    customer: member ? { name: member.name, phone: member.mobile, gender: genderOf(member) } : null,
+    customer: orderCustomerOf(member),
   };
   sale.orders.set(order.order_id, order);
   if (free) counterSalePaid(state, order);

@@ -1,12 +1,13 @@
 import { chinaWallClock, serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
+import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { packagesBought } from './combo';
 import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
 import { bookWallet, WALLET_REFUND } from './recharge';
 import { ApiError } from './refusal';
-import { nextSaleId, type SaleOrder, type SaleSlice, TICKET_NOT_PRINTED } from './sale';
+import { nextSaleId, type SaleOrder, type SaleOrderLine, type SaleSlice, TICKET_NOT_PRINTED } from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -141,6 +142,29 @@ function packageRefundJson(refund: { amount: number; refunded_at: number }): Rec
   return { amount: refund.amount, refunded_at: serverTime(refund.refunded_at), status: REFUND_DONE };
 }
 
+/** A goods line of an order as its detail carries it, `count` of it: the goods, its picks and its prices. */
+function goodsLineJson(line: SaleOrderLine, count: number): Record<string, unknown> {
+  return {
+    goods_id: line.goods_id,
+    goods_name: line.name,
+    count,
+    price: line.price,
+    line_price: line.line_price ?? 0,
+    spec: line.spec ?? [],
+    material: line.material ?? [],
+    description: line.description ?? '',
+    goods_category: line.goods_category ?? 0,
+    children: [],
+  };
+}
+
+/** A member as an order names its customer: the salutation comes from the member's gender, none when not given. */
+export function orderCustomerOf(member: MemberRecord | undefined): NonNullable<SaleOrder['customer']> | null {
+  if (!member) return null;
+  const gender = member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
+  return { name: member.name, phone: member.mobile, gender };
+}
+
 /**
  * Who the order is for: the customer logged in at the counter, none for a walk-in counter sale (its
  * cup labels then name nobody), the phone of an online order, the customer of a package order.
@@ -190,21 +214,12 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
       small_change: order.small_change ?? null,
       delivery_fee_refund: info.deliveryFeeRefundable,
       goods_info: order.lines.map((line, index) => ({
-        goods_id: line.goods_id,
-        goods_name: line.name,
-        count: line.count,
-        price: line.price,
-        line_price: line.line_price ?? 0,
-        spec: line.spec ?? [],
-        material: line.material ?? [],
-        description: line.description ?? '',
-        goods_category: line.goods_category ?? 0,
+        ...goodsLineJson(line, line.count),
         sku_id: line.sku_id ?? '',
         use_member_price: line.use_member_price ?? false,
         refund_num: info.lineRefunds[index]!.num,
         refund_amount: info.lineRefunds[index]!.amount,
         all_refund: info.lineRefunds[index]!.num === line.count,
-        children: [],
         ...(pkg?.linePackages[index]
           ? {
               package_total_times: pkg.linePackages[index].total_times,
@@ -212,12 +227,11 @@ export function orderJson(order: SaleOrder, print = false): Record<string, unkno
             }
           : {}),
       })),
-      // What is left of each line after its refunds; the cup labels print from these.
+      // What is left of each line after its refunds; the cup labels print from these, specs and
+      // toppings included.
       available_goods_info: order.lines.flatMap((line, index) => {
         const left = line.count - info.lineRefunds[index]!.num;
-        return left > 0
-          ? [{ goods_id: line.goods_id, goods_name: line.name, count: left, price: line.price, children: [] }]
-          : [];
+        return left > 0 ? [goodsLineJson(line, left)] : [];
       }),
       delivery_info: { rider_name: '', rider_phone: '', delivery_type: info.deliveryType },
       customer_info: customerJson(order),

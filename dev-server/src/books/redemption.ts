@@ -2,7 +2,7 @@ import { serverTime } from '../clock';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type HeldPackage, USED_UP } from './combo';
-import { COMPLETED, infoOf, orderChanged } from './orders';
+import { COMPLETED, infoOf, orderChanged, orderCustomerOf } from './orders';
 import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 
 /** A goods redeemed from a package, and how many. */
@@ -57,6 +57,8 @@ export function redeemPackage(
     updated_at: now,
     is_ticket_printed: TICKET_NOT_PRINTED,
     order_type: 2,
+    // Its cup labels greet the customer as the member registered.
+    customer: orderCustomerOf(member),
     service_package_info: {
       name: item.name,
       package_id: item.package_id,
