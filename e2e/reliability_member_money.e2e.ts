@@ -313,6 +313,36 @@ describe("the member page's refunds under faults", () => {
     await app.close();
   });
 
+  it('says a lost extension reply was extended once the package read again shows it, and extends it once', async () => {
+    state().reset();
+    const EXTEND = '/staff/goods/my_server_package/extend';
+    const extendsSent = () => state().requests.filter((r) => r.method === 'POST' && r.path === EXTEND).length;
+    const held = () => state().slices.combo.packages!.find((item) => item.id === 1)!;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    const info = page.getByTestId('member-combo-info');
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+    await idle(page);
+    await page.getByTestId('member-detail-consumed').click();
+    await page.getByTestId('member-records-kind-serverList').click();
+    const card = page.getByTestId('member-combo-card').filter({ hasText: '轻体代餐十次卡' });
+    await card.getByTestId('member-combo-detail-link').click();
+    await expect.poll(() => info.getByTestId('member-combo-status').textContent()).toContain('可使用');
+    await idle(page);
+    const expireBefore = held().expire_at;
+    // The server extends the package and the line fails before its answer reaches the counter.
+    script('POST', EXTEND, [{ drop: true }]);
+    await extendPackageByAYear(page, info);
+    await page.getByTestId('toast-box').filter({ hasText: '延期成功' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => info.textContent(), { timeout: 15_000 }).toContain('延期次数：1次');
+    await idle(page);
+    expect(await page.getByText('网络异常，请稍后再试').count()).toBe(0);
+    expect([extendsSent(), held().delay_times, held().expire_at > expireBefore]).toEqual([1, 1, true]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it("refunds a member's order once and shows the order the server holds", async () => {
     state().reset();
     // Five goods orders: the three oldest are done and can be refunded, one for each lost reply.

@@ -63,6 +63,19 @@ export function idOfText(text: string): bigint | null {
 }
 
 /**
+ * One package of a member as the server holds it: none when the reply has no package. A failed
+ * call is thrown.
+ */
+export async function readServerPackage(
+  engine: MemberComboEngine,
+  userId: string,
+  id: string,
+): Promise<ComboServerPackageAllModel | null> {
+  const reply = await engine.getMyServerPackageInfo({ id: idOfText(id), userId: idOfText(userId) });
+  return reply?.data ? ComboServerPackageAllModel.fromJson(reply.data, 'data') : null;
+}
+
+/**
  * One package of a member, asked for under the loading box, which closes when it is
  * over. None when the reply has no package, or when the call failed (its message is shown).
  */
@@ -74,12 +87,7 @@ export async function loadServerPackage(
   const { engine, loading } = effects;
   loading.show({ status: LOADING_TEXT });
   try {
-    const reply = await engine.getMyServerPackageInfo({ id: idOfText(id), userId: idOfText(userId) });
-    if (!reply?.data) {
-      void loading.dismiss();
-      return null;
-    }
-    const model = ComboServerPackageAllModel.fromJson(reply.data, 'data');
+    const model = await readServerPackage(engine, userId, id);
     void loading.dismiss();
     return model;
   } catch (error) {

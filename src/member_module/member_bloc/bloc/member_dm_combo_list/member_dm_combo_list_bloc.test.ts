@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import type { ScriptedReply } from '../../../../../dev-server/src/state';
 import type { MemberComboEffects } from '../../member_combo_effects';
 import {
   MemberDmConfirmRefundEvent,
@@ -167,24 +168,60 @@ describe("a package's details", () => {
     expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
   });
 
-  // The server extended the package but its answer never came, or came empty: the page must read
-  // the package again, or it keeps the old validity and refuses the cashier's retry.
+  // An extension whose answer never came, or came empty: the holder reads the package again
+  // before it says anything. Found extended, the cashier is told so, not invited to extend again.
   it.each([
-    ['dropped after the server extended it', { drop: true }, 1],
-    ['answered with an empty body', { noData: true }, 0],
-  ] as const)('an extension %s asks the page to read the package again', async (_name, fault, extended) => {
+    {
+      name: 'dropped after the server extended it',
+      fault: { drop: true },
+      extended: 1,
+      told: { toast: ['延期成功'], alerts: [] },
+      ends: MemberDmDetailsExtendState,
+    },
+    {
+      name: 'dropped before the server extended it',
+      fault: { drop: true, code: 50001 },
+      extended: 0,
+      told: { toast: [], alerts: ['网络异常，请稍后再试'] },
+      ends: MemberDmDetailsLoadState,
+    },
+    {
+      name: 'dropped, the package then unreadable',
+      fault: { drop: true },
+      readFault: { httpStatus: 502 },
+      extended: 1,
+      told: { toast: [], alerts: ['网络异常，请稍后再试'] },
+      ends: MemberDmDetailsExtendUnknownState,
+    },
+    {
+      name: 'answered with an empty body',
+      fault: { noData: true },
+      extended: 0,
+      told: { toast: [], alerts: [] },
+      ends: MemberDmDetailsLoadState,
+    },
+  ] as const)('an extension $name reads the package again', async (row) => {
+    const { fault, extended, told, ends } = row;
     const [usable] = await seed();
     const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === usable)!;
+    const { bloc, effects, states } = detailsHolder();
+    bloc.add(new MemberDmDetailsLoadEvent('70001', String(usable)));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsLoadState));
     const before = { ...held() };
     dev.server.state.scripts.add('POST', '/staff/goods/my_server_package/extend', [fault]);
-    const { bloc, effects, states } = detailsHolder();
+    const { readFault } = row as { readFault?: ScriptedReply };
+    if (readFault) dev.server.state.scripts.add('GET', '/staff/goods/my_server_package/info', [readFault]);
     bloc.add(new MemberDmDetailsExtendEvent(usable!, '2031-05-01'));
-    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsExtendUnknownState));
-    expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
-    expect([held().delay_times - before.delay_times, held().expire_at !== before.expire_at]).toEqual([
-      extended,
-      extended === 1,
-    ]);
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states[1]).toBeInstanceOf(ends);
+    expect(held().delay_times - before.delay_times).toBe(extended);
+    expect({
+      toast: effects.toast.showSuccessToast.mock.calls.flat(),
+      alerts: effects.loading.showErrorAlert.mock.calls.flat(),
+    }).toEqual(told);
+    if (ends === MemberDmDetailsLoadState)
+      expect((states[1] as MemberDmDetailsLoadState).model.info?.delayTimes).toBe(before.delay_times);
     expect(effects.loading.dismiss).toHaveBeenCalled();
   });
 });
