@@ -10,7 +10,10 @@ import { setCashierCustomerReader } from '../../../src/network/server_api/cashie
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
-import { GoodsModel } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
+import {
+  GoodsDetailsModel,
+  GoodsModel,
+} from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import {
   SelectCharges,
   SelectedMaterials,
@@ -226,6 +229,35 @@ describe('the goods check', () => {
     const goods = GoodsModel.fromJson(await dataOf(skuCheck('K4042')), 'data');
     expect(goods.paymentTotal).toBe(1600);
     expect(await failureOf(skuCheck('K9999'))).toEqual({ code: 40400, message: '规格不存在' });
+  });
+
+  it.each([
+    { case: 'without a customer', customer: false, opensWith: 'V521', detail: 1500 },
+    { case: 'with a customer logged in', customer: true, opensWith: 'V521', detail: 1500 },
+    { case: 'opening with 花生, with a customer', customer: true, opensWith: 'V522', detail: 1600 },
+  ])('gives a goods sold by SKU, $case, the price of its default SKU as its check does', async (c) => {
+    if (c.customer) asCustomer();
+    const bar = server.state.data.goods.find((goods) => goods.goods_id === 'G4004')!;
+    for (const value of bar.specs[0]!.values) value.selected = value.id === c.opensWith;
+    const check = async (skuId: string) =>
+      GoodsModel.fromJson(
+        await dataOf(
+          Cashier.goodsCheck({
+            goodsId: 'G4004',
+            storeId: 'S10001',
+            selectCharges: [],
+            selectGoodsSpec: [],
+            skuId,
+          }),
+        ),
+        'data',
+      ).paymentTotal;
+    const detail = GoodsDetailsModel.fromJson(await dataOf(Cashier.queryGoodsDetails('G4004')), 'data');
+    expect([detail.goods?.paymentTotal, await check('K4041'), await check('K4042')]).toEqual([
+      c.detail,
+      1500,
+      1600,
+    ]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { CashierRefusal } from '../books/cashier_menu';
 import { findAnyGoods, packageGoodsList } from '../books/combo';
 import { tokensOf } from '../books/tokens';
 import { sessionOfRequest } from '../checks/request_checks';
-import type { GoodsRecord } from '../seed_types';
+import type { GoodsRecord, SkuRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
@@ -195,16 +195,36 @@ function searchGoods(ctx: ApiContext): unknown {
   return { goods: found.map((goods) => menuEntry(ctx, goods, '', customer)) };
 }
 
-/** The goods as its detail and the goods check send it, with the options as `picks` leave them. */
+/**
+ * The SKU a goods sold by SKU opens with: the one of the spec values marked selected, else the one
+ * marked selected itself, else the first.
+ */
+function defaultSkuOf(goods: GoodsRecord): SkuRecord | undefined {
+  const chosen = new Set(
+    goods.specs.flatMap((spec) => spec.values.filter((v) => v.selected).map((v) => v.id)),
+  );
+  return (
+    goods.skus.find((sku) => sku.specs.length > 0 && sku.specs.every((s) => chosen.has(s.spec_value_id))) ??
+    goods.skus.find((sku) => sku.selected) ??
+    goods.skus[0]
+  );
+}
+
+/**
+ * The goods as its detail and the goods check send it, with the options as `picks` leave them.
+ * A goods sold by SKU has the payment total of its default SKU: that SKU's own price, for every
+ * customer alike, as the check of any other of its SKUs answers. The member price is the cart's.
+ */
 function goodsJson(goods: GoodsRecord, extra: number, customer: boolean): Record<string, unknown> {
   const extras = extrasOf(goods.goods_id);
   const price = priced(goods, extra, customer);
+  const sku = defaultSkuOf(goods);
   return {
     ...structuredClone(goods),
     detail: extras.detail ?? '',
     goods_attrs: extras.goods_attrs ?? [],
     ...price,
-    payment_total: price.goods_price,
+    payment_total: sku ? sku.price : price.goods_price,
   };
 }
 
