@@ -5,7 +5,15 @@ import { seed } from '../dev-server/fixtures/seed';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { addGoods, foldSideBar, gunScan, harnessForFile, logInToCashier, openScanPay } from './counter_steps';
+import {
+  addGoods,
+  foldSideBar,
+  gunScan,
+  harnessForFile,
+  logInCustomerByPhoneTail,
+  logInToCashier,
+  openScanPay,
+} from './counter_steps';
 import {
   confirmPaySuccess,
   expectBooksAgree,
@@ -222,6 +230,23 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     // The code payment started awaiting the customer and was taken as it was polled.
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { awaiting: 1, total: 1 } });
     await expectSound(page);
+  });
+
+  it('reads the cart and the customer once at a start that has no cart change on its way', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await logInCustomerByPhoneTail(page, '0001');
+    await reloadToCashier(page);
+    await idle(page);
+    const sent = (path: string) => state().requests.filter((request) => request.path === path).length;
+    const reads = () => [sent('/staff/carts/detail'), sent('/staff/users/mobile/search')];
+    await page.waitForTimeout(1000);
+    const atStart = reads();
+    // A change still on its way at the reload would have the cart read again once its 10 s passed.
+    await page.waitForTimeout(11_000);
+    expect(reads()).toEqual(atStart);
+    await expectSound(page);
+    expect(session.app?.pageErrors).toEqual([]);
   });
 
   it('shows the cart change that landed after a reload', async () => {

@@ -195,6 +195,22 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await expectSound(page);
   });
 
+  it('reads the package cart and the customer once at a start that has no cart change on its way', async () => {
+    const page = await logIn();
+    await fillCart(page);
+    await reloadToPackages(page);
+    await openPackages(page);
+    const sent = (path: string) => state().requests.filter((request) => request.path === path).length;
+    const reads = () => [sent('/staff/carts/detail'), sent('/staff/users/mobile/search')];
+    await page.waitForTimeout(1000);
+    const atStart = reads();
+    // A change still on its way at the reload would have the cart read again once its 10 s passed.
+    await page.waitForTimeout(11_000);
+    expect(reads()).toEqual(atStart);
+    await expectSound(page);
+    expect(session.app?.pageErrors).toEqual([]);
+  });
+
   it('shows the package cart change that landed after a reload', async () => {
     const page = await logIn();
     await tapPackage(page, 'PK003');

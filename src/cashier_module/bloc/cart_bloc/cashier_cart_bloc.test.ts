@@ -274,6 +274,33 @@ describe('loading the cart', () => {
   });
 });
 
+// A change on its way is marked on the device, so that a reload before its reply reads the cart
+// again; a read changes nothing and leaves no mark, or every start would read the cart twice.
+describe('the mark of a cart change on its way', () => {
+  it.each([
+    { name: 'the read of the cart', event: () => new CashierCartInitialEvent(true), marked: false },
+    { name: 'a re-pricing', event: () => new CashierChangeCartEvent(true), marked: true },
+    {
+      name: 'a line change',
+      event: () =>
+        new CashierChangeCartProductEvent({
+          goodsInfo: null,
+          addNumber: 1,
+          cartId: 'C1',
+          context,
+          setNumber: 0,
+          numberType: 0,
+        }),
+      marked: true,
+    },
+  ])('$name is marked: $marked', async ({ event, marked }) => {
+    const keep = vi.spyOn(effects.keptPayments, 'keepCartChange');
+    bloc.add(event());
+    await flush();
+    expect(keep.mock.calls.map(([change]) => change.cartType)).toEqual(marked ? [null] : []);
+  });
+});
+
 describe('cart replies in request order', () => {
   /** "+" on the cart line C1, as the cart panel sends it. */
   const raiseLineC1 = () =>

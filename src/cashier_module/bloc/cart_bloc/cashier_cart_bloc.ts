@@ -213,11 +213,14 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       userIdText: heldUserIdText(),
     };
     const ticket = this.takeCartRequestTicket();
-    // Marked on the device while on its way: a reload before its reply reads the cart again.
-    const marked: CashierCartChange = {
-      ...change,
-      send: (sent) => sendMarkedCartChange(this.#effects.keptPayments, null, () => change.send(sent)),
-    };
+    // A change is marked on the device while on its way: a reload before its reply reads the
+    // cart again. A read changes nothing and goes unmarked.
+    const marked: CashierCartChange = change.readOnly
+      ? change
+      : {
+          ...change,
+          send: (sent) => sendMarkedCartChange(this.#effects.keptPayments, null, () => change.send(sent)),
+        };
     return writeCartChange(marked, context, this.#effects, (cart) =>
       this.#takeCart(cart, ticket, change.couponNotice ?? false),
     );
@@ -320,11 +323,16 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     this.manualDiscountNote = discount?.note ?? null;
   }
 
-  /** A whole-cart load (Initial, ChangeCart). */
-  async #loadCart(request: () => Reply, emit: Emitter<CashierCartState>): Promise<void> {
+  /** A whole-cart load: a read (Initial), or a re-pricing with the holder's choices (ChangeCart). */
+  async #loadCart(
+    request: () => Reply,
+    emit: Emitter<CashierCartState>,
+    { readOnly }: { readOnly: boolean },
+  ): Promise<void> {
     const outcome = await this.changeCart({
       send: request,
       loading: false,
+      readOnly,
       refusedGoods: 'take',
       couponNotice: true,
     });
@@ -343,6 +351,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
     return this.#loadCart(
       () => this.#effects.cashierEngine.queryCartDetails(event.forceRefresh, heldUserId()),
       emit,
+      { readOnly: true },
     );
   }
 
@@ -378,6 +387,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
           userId: heldUserId(),
         }),
       emit,
+      { readOnly: false },
     );
   }
 

@@ -44,6 +44,11 @@ export interface CashierCartChange {
   /** Whether the loading box shows while the change is on its way (a read runs without). */
   readonly loading: boolean;
   /**
+   * A read of the cart, which changes nothing on the server: it is not marked on the device as a
+   * change that may land after a reload.
+   */
+  readonly readOnly?: boolean;
+  /**
    * Goods the server refused in the reply's cart: named over `over` (the page or the dialog the
    * add came from), deleted on confirmation and menu and cart read again; the cart is not taken.
    * `take` takes the cart as it came: a line change, a read, and the roads that add a goods by its

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import {
   cartJson,
   customer,
@@ -24,6 +24,7 @@ import {
 } from '@/global_event/bus_events';
 import { CartGoodsInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { comboMemberKey } from '@/store/storage';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   ComboCartBloc,
@@ -196,6 +197,31 @@ describe('reading and re-pricing the package cart', () => {
       note: '会员日',
       userId: 70001,
     });
+  });
+});
+
+// A change on its way is marked on the device, so that a reload before its reply reads the cart
+// again; a read changes nothing and leaves no mark, or every start would read the cart twice.
+describe('the mark of a package cart change on its way', () => {
+  beforeAll(async () => {
+    await UserStore().setup();
+    UserStore().setStoreId('S1');
+  });
+
+  it.each([
+    { name: 'the read of the cart', event: () => new ComboCartInitialEvent(true), marked: false },
+    { name: 'a re-pricing', event: () => new ComboChangeCartEvent(), marked: true },
+    {
+      name: 'a line change',
+      event: () =>
+        new ComboChangeCartProductEvent({ cartId: 'C1', addNumber: 1, setNumber: 0, numberType: 0, context }),
+      marked: true,
+    },
+  ])('$name is marked: $marked', async ({ event, marked }) => {
+    const keep = vi.spyOn(effects.keptPayments, 'keepCartChange');
+    bloc.add(event());
+    await flush();
+    expect(keep.mock.calls.map(([change]) => change.cartType)).toEqual(marked ? [1] : []);
   });
 });
 

@@ -90,6 +90,11 @@ export interface ComboCartChange {
   /** Whether the loading box shows while the change is on its way (a read runs without). */
   readonly loading: boolean;
   /**
+   * A read of the cart, which changes nothing on the server: it is not marked on the device as a
+   * change that may land after a reload.
+   */
+  readonly readOnly?: boolean;
+  /**
    * Goods the server refused in the reply's cart: `name` (an add) names them to the cashier and
    * deletes them on confirmation, and the cart is not taken; `take` takes the cart as it came.
    */
@@ -196,10 +201,11 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
       return outcome;
     };
     try {
-      // Marked on the device while on its way: a reload before its reply reads the cart again.
-      const reply = await sendMarkedCartChange(this.#effects.keptPayments, COMBO_CART_TYPE, () =>
-        change.send(context),
-      );
+      // A change is marked on the device while on its way: a reload before its reply reads the
+      // cart again. A read changes nothing and goes unmarked.
+      const reply = change.readOnly
+        ? await change.send(context)
+        : await sendMarkedCartChange(this.#effects.keptPayments, COMBO_CART_TYPE, () => change.send(context));
       void this.#effects.loading.dismiss();
       const data = reply?.data;
       if (!data) return end({ kind: 'noData' });
@@ -298,11 +304,16 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     return { type: discount?.manualDiscountType ?? null, amount: discount?.amount ?? null };
   }
 
-  /** A whole-cart read (Initial, ChangeCart). */
-  async #loadCart(request: () => Reply, emit: Emitter<ComboCartState>): Promise<void> {
+  /** A whole-cart load: a read (Initial), or a re-pricing with the kept discount (ChangeCart). */
+  async #loadCart(
+    request: () => Reply,
+    emit: Emitter<ComboCartState>,
+    { readOnly }: { readOnly: boolean },
+  ): Promise<void> {
     await this.changeCart({
       send: request,
       loading: false,
+      readOnly,
       refusedGoods: 'take',
       answered: (outcome) => {
         if (outcome.kind === 'late') return;
@@ -321,6 +332,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     return this.#loadCart(
       () => this.#effects.comboEngine.queryCartDetails(event.forceRefresh, heldUserId()),
       emit,
+      { readOnly: true },
     );
   }
 
@@ -335,6 +347,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
           userId: heldUserId(),
         }),
       emit,
+      { readOnly: false },
     );
   }
 
