@@ -16,6 +16,7 @@ import {
   openScanPay,
 } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
+import { expectBooksAgree } from './money_steps';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
 // acted, replies refused, a reload in the middle of a payment. After each step the server's counts
@@ -258,6 +259,44 @@ describe('the sale road under faults', () => {
     state().scripts.release('POST', '/payments');
     await confirmPaySuccess(page);
     expect(counts()).toMatchObject({ orders: { unpaid: 1, paid: 4 }, payments: { paid: 4 } });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a payment refused for its login', () => {
+  it('is known at once after the next login: no asking, nothing paid, the goods put back', {
+    timeout: 180_000,
+  }, async () => {
+    state().reset();
+    const app = await logIn();
+    const { page } = app;
+    await addGoods(page, 'G1002');
+    await settle(page);
+    const cartBefore = serverCartGoods();
+    script('POST', '/payments', [{ httpStatus: 401 }]);
+    await payCash(page);
+    await page.getByText('因超时未使用系统,已自动登出').waitFor({ timeout: 15_000 });
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await logInAgain(page);
+    // The refused payment is asked about once and said to have failed; nobody waits out its window.
+    const asking = page.getByText('正在查询支付结果');
+    const seenAsking = asking.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    await payFailed(page).waitFor({ timeout: 10_000 });
+    expect(await seenAsking).toBe(false);
+    const [order] = [...saleStateOf(state()).orders.values()];
+    expect(requestsTo(`/orders/${order!.order_id}/loop`)).toHaveLength(1);
+    await app.screenshot('cashier_money_faults_login_refused');
+    await page.waitForTimeout(300);
+    await payFailed(page).getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ paid: 0, cancelled: 1, unpaid: 0 });
+    expect(counts().payments.paid).toBe(0);
+    await expect.poll(serverCartGoods).toEqual(cartBefore);
+    await expectBooksAgree(page, state(), { packageCart: false });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -13,6 +13,21 @@ export function errorBodyOf(error: unknown): Record<string, unknown> | null {
   return body as Record<string, unknown>;
 }
 
+/**
+ * The HTTP status of the reply a failed request got; none when no reply came (no connection, a
+ * time-out, a connection closed before the answer) or the failure is not a request's.
+ */
+export function replyStatusOf(error: unknown): number | null {
+  if (!(error instanceof HttpRequestError)) return null;
+  return error.response?.statusCode ?? null;
+}
+
+/** The server refused the request's login (expired, or the account locked) before it did anything. */
+export function isLoginRefusal(error: unknown): boolean {
+  const status = replyStatusOf(error);
+  return status === 401 || status === 423;
+}
+
 /** Whether a cart reply names goods the server refused (no longer valid, or sold out). */
 export function hasRefusedGoods(cart: CartInfoModel): boolean {
   return cart.failedGoodsInfo.length > 0 || cart.lossGoodsInfo.length > 0;

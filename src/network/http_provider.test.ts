@@ -189,6 +189,34 @@ describe('an expired or locked login', () => {
     subscription.unsubscribe();
   });
 
+  it.each([
+    ['401', 401, envelope(401, null, '登录已失效'), '401'],
+    ['423 whose body is not an object', 423, '<html>locked</html>', ''],
+  ])(
+    '%s reaches a target that asks for refusals as its failure, with its status, and still logs out',
+    async (_case, status, body, message) => {
+      vi.useFakeTimers();
+      const events: string[] = [];
+      const subscription = GlobalEvent().listen(LogOutBusEvent, (event) => events.push(event.message));
+      answer(() => ({ status, body }));
+      const target = new (class extends Target {
+        override get refusalReachesCaller() {
+          return true;
+        }
+      })(HttpMethod.POST, '/payments');
+
+      const error = await HttpProvider()
+        .requestProvider(target)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpRequestError);
+      expect((error as HttpRequestError).response?.statusCode).toBe(status);
+      expect(dismissLoading).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(events).toEqual([message]);
+      subscription.unsubscribe();
+    },
+  );
+
   it('posts one event per refused reply', async () => {
     vi.useFakeTimers();
     const events: string[] = [];

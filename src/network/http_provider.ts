@@ -95,8 +95,8 @@ class HttpProviderImpl {
   }
 
   /**
-   * Sends `target` and answers its reply. HTTP 401 and 423 answer none and log out 500 ms later;
-   * every other failure reaches the caller.
+   * Sends `target` and answers its reply. HTTP 401 and 423 log out 500 ms later and answer none,
+   * or reach a target that asks for them as its failure; every other failure reaches the caller.
    */
   async requestProvider<T = ServerJsonObject>(target: HttpTargetType): Promise<HttpJResponse<T> | undefined> {
     const proxyUri = ProxyStore().getProxyUri();
@@ -122,6 +122,8 @@ class HttpProviderImpl {
           // Closing the loading box never stands in the way of the logout.
         }
         setTimeout(() => GlobalEvent().post(new LogOutBusEvent(message)), LOGOUT_DELAY_MS);
+        // The logout is the screens' answer; a money call still learns that the server answered.
+        if (target.refusalReachesCaller) throw error;
         return undefined;
       }
       throw error;

@@ -34,6 +34,11 @@ export function badGateway(): HttpRequestError {
   return new HttpRequestError('badResponse', 'Bad Gateway', OPTIONS, response(502, '<html>'));
 }
 
+/** The server refused the request's login with `status` (401 or 423) and `body` as it came. */
+export function loginRefused(status: number, body: unknown): HttpRequestError {
+  return new HttpRequestError('badResponse', `HTTP status ${status}`, OPTIONS, response(status, body));
+}
+
 /** The request waited longer than its time-out: whether the server acted is not known. */
 export function timedOut(): HttpRequestError {
   return new HttpRequestError('timeout', 'timeout of 52000ms exceeded', OPTIONS);

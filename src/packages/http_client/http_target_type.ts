@@ -29,6 +29,15 @@ export abstract class HttpTargetType {
   }
 
   /**
+   * Whether the caller is told of a login the server refused (HTTP 401 or 423) as the failure it
+   * is, rather than given no reply. A call that moves money must tell a refusal, after which the
+   * server did nothing, from a reply that never came, whose outcome is unknown.
+   */
+  get refusalReachesCaller(): boolean {
+    return false;
+  }
+
+  /**
    * A fresh reader for the reply's text, which it may take in parts while the reply downloads;
    * none: the request layer parses the whole text on the spot. Only a target whose replies are
    * large needs one.

@@ -1,4 +1,4 @@
-import { errorBodyOf } from '@/counter_core/request_failure';
+import { errorBodyOf, isLoginRefusal, replyStatusOf } from '@/counter_core/request_failure';
 
 /** The loading box's words while a payment of unknown outcome is asked about. */
 export const ASKING_STATUS = '正在查询支付结果';
@@ -8,10 +8,14 @@ export const UNKNOWN_OUTCOME_POLL_MS = 1000;
 
 /**
  * A failed money call whose outcome nobody told us: no reply came (time-out, dropped connection),
- * or what came cannot be read as the server's answer. The server may well have taken the money,
- * so such a failure is never shown as a refusal before the server was asked.
+ * or what came is not the server's answer (a gateway's bare error page, a body that cannot be
+ * read). The server may well have taken the money, so such a failure is never shown as a refusal
+ * before the server was asked. A refused login is an answer: the server turned the call away
+ * before it did anything, whatever the body says.
  */
 export function isUnknownOutcome(error: unknown): boolean {
+  if (replyStatusOf(error) === null) return true;
+  if (isLoginRefusal(error)) return false;
   const body = errorBodyOf(error);
   return !body || !Number.isInteger(body.code);
 }

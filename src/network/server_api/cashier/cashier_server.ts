@@ -100,6 +100,11 @@ export class CashierHttpServer<P = unknown> extends OperationTarget<CashierHttpS
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
 
+  /** A payment refused for its login was not taken: its caller must know it was answered. */
+  override get refusalReachesCaller(): boolean {
+    return this.type === T.orderPay;
+  }
+
   /** Where the menu's categories go while the rest downloads. */
   menuEarlyParts: MenuEarlyParts | undefined;
 

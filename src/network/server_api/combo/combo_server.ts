@@ -146,6 +146,11 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
 
+  /** A payment refused for its login was not taken: its caller must know it was answered. */
+  override get refusalReachesCaller(): boolean {
+    return this.type === T.orderPay;
+  }
+
   /** A member may hold thousands of packages, of which the list shows a screen at a time. */
   override get replyReader(): (() => ReplyReader) | undefined {
     return this.type === T.severPackageList
