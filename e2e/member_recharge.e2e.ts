@@ -4,8 +4,10 @@ import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { countsOf } from '../dev-server/src/counts';
 import {
   COUNTER_STAFF,
+  closeMemberDetail,
   confirmFirstCard,
   foldSideBar,
   logInCustomerByPhoneTail,
@@ -101,6 +103,65 @@ describe('a stored-value recharge from the settlement', () => {
     expect(statusQueries).toHaveLength(2);
     // The payment code went to the store server and nowhere else.
     expect(JSON.stringify(harness.server.state.telemetry)).not.toContain(PAY_CODE);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("forgets a customer's unanswered code recharge once its window has passed and it was asked once more", async () => {
+    harness.server.state.reset();
+    const state = harness.server.state;
+    const app = await logIn();
+    const { page } = app;
+    const rechargePage = page.getByTestId('member-recharge-page');
+    const openMember = async (name: string) => {
+      await page.getByTestId('home-tab-member').click();
+      await page.getByTestId('member-row').filter({ hasText: name }).first().click();
+      await expect.poll(() => page.getByTestId('member-detail-name').textContent()).toBe(name);
+      await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+      await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+    };
+
+    // 王芳's code payment awaits her confirmation; she leaves without paying and the cashier
+    // closes the panel: the payment stays kept for her wallet, its end unknown.
+    scriptCodePayment(state, { start: 10800005, message: '用户支付中' });
+    await openMember('王芳');
+    await confirmFirstCard(page, '扫码收款');
+    const panel = page.getByTestId('recharge-scan-pay');
+    await panel.waitFor();
+    const cameraAlert = page.getByTestId('cashier-alert');
+    if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+    await page.keyboard.type(PAY_CODE);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => state.slices.payment.running.size).toBe(1);
+    await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('顾客正在支付中...');
+    await panel.getByTestId('recharge-scan-pay-close').click();
+    await panel.waitFor({ state: 'detached' });
+    const [paymentId] = [...state.slices.payment.running.keys()];
+    const asked = () =>
+      state.requests.filter((request) => request.path === `/qv/shouqianba/payment/${paymentId}`).length;
+
+    // Three minutes on, past that payment's window, the recharge of another customer asks about
+    // it once more: not paid, so it is forgotten.
+    await page.clock.install({ time: Date.now() + 180_000 });
+    await page.reload();
+    await page.getByTestId('home-side-bar').waitFor();
+    const askedBefore = asked();
+    await openMember('陈伟');
+    await rechargePage.waitFor();
+    await expect.poll(asked).toBe(askedBefore + 1);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+
+    // 王芳's next recharge is charged without asking about the forgotten payment first.
+    await page.keyboard.press('Escape');
+    await rechargePage.waitFor({ state: 'detached' });
+    await closeMemberDetail(page);
+    await openMember('王芳');
+    await confirmFirstCard(page, '现金收款');
+    await rechargePage.waitFor({ state: 'detached' });
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    expect(asked()).toBe(askedBefore + 1);
+    const { wallet } = countsOf(state);
+    expect([wallet.charges, wallet.chargesPaid, wallet.credits]).toEqual([2, 1, 1]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

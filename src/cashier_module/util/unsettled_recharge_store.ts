@@ -33,6 +33,8 @@ export interface UnsettledRechargeStore {
   remember(userId: string, recharge: UnsettledRecharge): Promise<void>;
   /** Forgets the user's unsettled payment; with `paymentId`, only when it is that one. */
   forget(userId: string, paymentId?: string): Promise<void>;
+  /** Every unsettled payment kept, by the user id of its wallet. */
+  all(): Promise<ReadonlyMap<string, UnsettledRecharge>>;
 }
 
 /** A recharge to keep from now on. */
@@ -70,6 +72,15 @@ export function boxUnsettledRechargeStore(
       const kept = readKept(current.get(userId));
       if (kept && (paymentId === undefined || kept.paymentId === paymentId)) await current.delete(userId);
     },
+    async all() {
+      const current = await opened();
+      const kept = new Map<string, UnsettledRecharge>();
+      for (const userId of current.keys) {
+        const recharge = readKept(current.get(userId));
+        if (recharge) kept.set(userId, recharge);
+      }
+      return kept;
+    },
   };
 }
 
@@ -89,6 +100,9 @@ export function memoryUnsettledRechargeStore(): UnsettledRechargeStore & {
     async forget(userId, paymentId) {
       const kept = byUser.get(userId);
       if (kept && (paymentId === undefined || kept.paymentId === paymentId)) byUser.delete(userId);
+    },
+    async all() {
+      return new Map(byUser);
     },
   };
 }

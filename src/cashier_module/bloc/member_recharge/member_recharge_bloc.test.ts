@@ -43,8 +43,9 @@ let charge: ReturnType<typeof vi.fn>;
 let states: MemberRechargeState[];
 let bloc: MemberRechargeBloc | null;
 
+/** The recharge page of customer 70001's wallet. */
 function open(): MemberRechargeBloc {
-  bloc = new MemberRechargeBloc(fakes);
+  bloc = new MemberRechargeBloc(fakes, '70001');
   bloc.state$.subscribe((state) => states.push(state));
   return bloc;
 }
@@ -272,5 +273,42 @@ describe('a charge after a payment whose outcome was never learnt', () => {
     await flush();
     expect(fakes.cashierEngine.queryPayStatus).not.toHaveBeenCalled();
     expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1']);
+  });
+});
+
+// A customer who never recharges again is never asked about before a charge: the page asks about
+// every other wallet's kept payment once its window has passed, and forgets it once answered.
+describe("other customers' kept recharges", () => {
+  it('are forgotten once their window has passed and the aggregator answered', async () => {
+    const kept = (paymentId: string, windowLeftMs: number) => ({
+      paymentId,
+      payType: MemberRechargePayType.sanCode,
+      settledBy: Date.now() + windowLeftMs,
+    });
+    const store = fakes.unsettledRecharges;
+    await store.remember('70001', kept('OWN', -1000));
+    await store.remember('70002', kept('NOT_PAID', -1000));
+    await store.remember('70003', kept('PAID', -1000));
+    await store.remember('70004', kept('CLOSED', -1000));
+    await store.remember('70005', kept('SILENT', -1000));
+    await store.remember('70006', kept('FRESH', 30_000));
+    const answers: Record<string, () => Promise<unknown>> = {
+      NOT_PAID: () => Promise.resolve(reply({ payment_status: 1 })),
+      PAID: () => Promise.resolve(reply({ payment_status: 2 })),
+      CLOSED: () => Promise.resolve(reply({ payment_status: 3 })),
+      SILENT: () => Promise.reject(networkDown()),
+    };
+    fakes.cashierEngine.queryPayStatus.mockImplementation(((id: string) => answers[id]!()) as never);
+    open();
+    await flush();
+    await flush();
+    expect(fakes.cashierEngine.queryPayStatus.mock.calls.map(([id]) => id).sort()).toEqual([
+      'CLOSED',
+      'NOT_PAID',
+      'PAID',
+      'SILENT',
+    ]);
+    // Its own wallet's payment is left to the asking before its next charge, which tells it paid.
+    expect([...store.byUser.keys()].sort()).toEqual(['70001', '70005', '70006']);
   });
 });

@@ -7,6 +7,9 @@
  * is made, under a box that says so, until that payment's window has passed. Paid ends the
  * recharge as paid; closed, or not paid once the window has passed, lets the new charge go ahead;
  * no answer refuses it, so one card is never paid for twice.
+ *
+ * The kept payments of other wallets, whose customers may never recharge again, are asked about
+ * once more when the page opens, each once its window has passed, and forgotten once answered.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -67,10 +70,14 @@ export function serverMessage(error: unknown): string | null {
 
 export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRechargeState> {
   readonly #effects: CashierEffects;
+  /** The user id of the wallet the page tops up; its kept payment is asked about before a charge. */
+  readonly #walletUserId: string | null;
+  #othersAsked = false;
 
-  constructor(effects: Partial<CashierEffects> = {}) {
+  constructor(effects: Partial<CashierEffects> = {}, walletUserId: string | null = null) {
     super(new MemberRechargeInitialState());
     this.#effects = cashierEffects(effects);
+    this.#walletUserId = walletUserId === '' ? null : walletUserId;
     this.on(MemberRechargeInitialEvent, (_event, emit) => this.#loadCards(emit));
     this.on(
       MemberRechargeCreatePaymentSlipEvent,
@@ -98,6 +105,38 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       await this.#effects.loading.dismiss();
     }
     if (cards) emit(new MemberRechargeLoadCardsState(cards));
+    if (!this.#othersAsked) {
+      this.#othersAsked = true;
+      void this.#forgetEndedElsewhere();
+    }
+  }
+
+  /**
+   * Asks once more about each other wallet's kept payment whose window has passed, and forgets
+   * it once the aggregator answers (paid, closed or, past its window, not paid). One nobody
+   * answers for stays kept. The page's own wallet is left to the asking before its next charge,
+   * which tells the cashier when that payment was paid.
+   */
+  async #forgetEndedElsewhere(): Promise<void> {
+    const store = this.#effects.unsettledRecharges;
+    let kept: ReadonlyMap<string, UnsettledRecharge>;
+    try {
+      kept = await store.all();
+    } catch (error) {
+      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
+      return;
+    }
+    for (const [userId, recharge] of kept) {
+      if (this.isClosed) return;
+      if (this.#walletUserId === null || userId === this.#walletUserId || Date.now() < recharge.settledBy)
+        continue;
+      const status = await askPayStatus(this.#effects.cashierEngine, recharge.paymentId);
+      if (status === null) continue;
+      Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}, forgotten`, MODULE, TAG);
+      await store.forget(userId, recharge.paymentId).catch((error: unknown) => {
+        Logger.logW(`the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
+      });
+    }
   }
 
   async #createSlip(

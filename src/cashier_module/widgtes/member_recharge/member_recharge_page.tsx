@@ -185,7 +185,7 @@ export function MemberRechargePage({
   onDone,
 }: MemberRechargePageProps): ReactNode {
   const context = useScreenContext();
-  const bloc = useBloc(() => new MemberRechargeBloc());
+  const bloc = useBloc(() => new MemberRechargeBloc({}, String(rechargeUserId(detail))));
   const [cards, setCards] = useState<WalletCardListModel | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [payType, setPayType] = useState(MemberRechargePayType.none);
