@@ -262,6 +262,28 @@ describe('the sale road under faults', () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+
+  it('starts no payment for an Enter in the scan panel with nothing read, and takes the code read after it', async () => {
+    state().reset();
+    const app = await logIn();
+    const { page } = app;
+    await addGoods(page, 'G1002');
+    await settle(page);
+    const panel = await openScanPay(page);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(2500);
+    expect(requestsTo('/payments')).toHaveLength(0);
+    expect(await panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    expect(await payFailed(page).count()).toBe(0);
+    await gunScan(page, PAY_CODE);
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    expectNothingStranded();
+    expect(serverCartGoods()).toEqual([]);
+    await idle(page);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });
 
 describe('a payment refused for its login', () => {

@@ -171,6 +171,17 @@ describe('a code recharge', () => {
     expect(play).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no payment for an Enter with nothing read, and pays the code read after it', async () => {
+    await open(sanCode, { [PAY]: { data: {} } });
+    gunTypes('{Enter}');
+    await advance(2500);
+    expect(server.sentTo(PAY)).toHaveLength(0);
+    expect(paymentOpen()).toBe(true);
+    gunTypes(`${CODE}{Enter}`);
+    await advance(300);
+    expect(server.bodies(PAY)).toMatchObject([{ code: CODE }]);
+  });
+
   it('takes one code: a second read while it is paid starts nothing', async () => {
     await open(sanCode, {
       [PAY]: { code: 10800005, message: '' },

@@ -1,7 +1,7 @@
 /**
  * The area that reads a customer's payment code: the barcode gun always, the camera too when it
  * may be used, with the moving scan line over it and a status line at the top. Codes go to the
- * owner's callback and are never written to a log.
+ * owner's callback, an empty read never, and are never written to a log.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
@@ -137,7 +137,10 @@ export function CashierScanCodeWidget({
     };
   }, [animationController, context]);
 
-  const passOn = (code: string) => latest.current.onCode(code);
+  // An Enter with nothing read (the gun's key pressed by hand) is no code: nothing is started.
+  const passOn = (code: string) => {
+    if (code.trim() !== '') latest.current.onCode(code);
+  };
 
   return (
     <div className="scan-code" data-testid="cashier-scan-code">

@@ -200,6 +200,18 @@ describe('the scan-pay panel', () => {
     expect(camera.liveTracks).toBe(0);
   });
 
+  it('takes no payment for an Enter with nothing read, and pays the code read after it', async () => {
+    const pay = spy('startPayment').mockRejectedValue(refusal('用户支付中', 10800005));
+    spy('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 60 }));
+    await open();
+    await scan('');
+    await advance(2500);
+    expect(pay).not.toHaveBeenCalled();
+    expect(status()).toBe('扫码中...');
+    await scan();
+    expect(pay.mock.calls.map(([args]) => args.code)).toEqual([PAY_CODE]);
+  });
+
   it('does not pay a second code while a payment is under way', async () => {
     const pay = spy('startPayment').mockRejectedValue(refusal('用户支付中', 10800005));
     spy('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 60 }));
