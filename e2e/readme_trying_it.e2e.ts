@@ -1,12 +1,14 @@
 /**
- * A newcomer follows the README's "Trying it" section: the staff logins, the members' phones and
- * the code-payment scripts are read from README.md itself, so the section cannot drift from what
- * the development store server offers.
+ * A newcomer follows the README's "Trying it" section: the staff logins, the members' phones, the
+ * control commands, the broker login, the label printer's way and the redemption's two roads are
+ * read from README.md itself and walked, so the section cannot drift from the screens and from
+ * what the development store server offers.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foldSideBar, logInByPassword, logInToCashier } from './counter_steps';
+import { foldSideBar, logInByPassword, logInToCashier, printerPaper } from './counter_steps';
 import { type Harness, REPO_ROOT, startHarness } from './harness';
 
 interface ReadmeLogin {
@@ -60,13 +62,46 @@ function readmeSharedTail(section: string): { tail: string; phones: string[] } {
 
 /** The bodies of the README's code-payment commands. */
 function readmePaymentScripts(section: string): string[] {
-  return [...section.matchAll(/curl -X POST \S+\/__dev\/cashier\/payment -d '([^']+)'/g)].map(
+  return [...section.matchAll(/curl -X POST "\S+\/__dev\/cashier\/payment" -d '([^']+)'/g)].map(
     (match) => match[1]!,
   );
 }
 
+/** The address every example is written with: it takes the port from PORT, 5180 when unset. */
+// biome-ignore lint/suspicious/noTemplateCurlyInString: a shell's parameter expansion, as the README writes it
+const EXAMPLE_ADDRESS = 'http://127.0.0.1:${PORT:-5180}';
+
+/** The curl commands of the section, in code blocks or inline. */
+function readmeCurls(section: string): string[] {
+  const oneLine = section.replace(/`[^`]+`/g, (code) => code.replace(/\s+/g, ' '));
+  return [...oneLine.matchAll(/curl [^`\n]+/g)].map((match) => match[0].trim());
+}
+
+/** The texts in double quotes from the paragraph that begins with `from` up to the one that begins with `to`. */
+function quotedTexts(section: string, from: string, to: string): string[] {
+  const start = section.indexOf(from);
+  const end = section.indexOf(to, start);
+  if (start < 0 || end < 0) throw new Error(`the README has no "${from}" … "${to}"`);
+  return [...section.slice(start, end).matchAll(/"([^"]+)"/g)].map((match) =>
+    match[1]!.replace(/\s*\n\s*/g, ' '),
+  );
+}
+
+/** Whether `steps` appear among `texts` in this order (others may lie between). */
+function inOrder(texts: readonly string[], steps: readonly string[]): string[] {
+  const missing: string[] = [];
+  let at = 0;
+  for (const step of steps) {
+    const found = texts.indexOf(step, at);
+    if (found < 0) missing.push(step);
+    else at = found + 1;
+  }
+  return missing;
+}
+
 const section = tryingIt();
 const logins = readmeLogins(section);
+const againstHarness = (command: string) => command.replaceAll(EXAMPLE_ADDRESS, harness.server.url);
 
 let harness: Harness;
 
@@ -144,15 +179,191 @@ describe("the README's Trying it", () => {
   });
 
   it("places an online order and reads the printer's paper with the README's commands", async () => {
-    const body = /curl -X POST \S+\/__dev\/orders\/online -d '([^']+)'/.exec(section)?.[1];
+    const body = /curl -X POST "\S+\/__dev\/orders\/online" -d '([^']+)'/.exec(section)?.[1];
     expect(body).toBeDefined();
     const placed = await fetch(`${harness.server.url}/__dev/orders/online`, { method: 'POST', body });
     expect(placed.status).toBe(200);
     expect(JSON.stringify(await placed.json())).toContain('"type":2');
-    const printers = /curl '(\S+\/__dev\/printers\?address=\w+)'/.exec(section)?.[1];
+    const printers = /curl "(\S+\/__dev\/printers\?address=inner)"/.exec(section)?.[1];
     expect(printers).toBeDefined();
-    const paper = await fetch(printers!.replace('http://127.0.0.1:5180', harness.server.url));
+    const paper = await fetch(againstHarness(printers!));
     expect(paper.status).toBe(200);
     expect(await paper.json()).toHaveProperty('printers');
   });
+
+  it('writes every example against the port PORT names, and each answers', async () => {
+    const curls = readmeCurls(section);
+    expect(curls.length).toBeGreaterThanOrEqual(8);
+    expect(curls.filter((curl) => !curl.includes(EXAMPLE_ADDRESS))).toEqual([]);
+    for (const curl of curls) {
+      const url = /"(http[^"]+)"/.exec(againstHarness(curl))?.[1];
+      const body = /-d '([^']+)'/.exec(curl)?.[1];
+      const response = await fetch(url!, { method: curl.includes('-X POST') ? 'POST' : 'GET', body });
+      expect([curl, response.status]).toEqual([curl, 200]);
+    }
+    await fetch(`${harness.server.url}/__dev/reset`, { method: 'POST' });
+  });
+
+  it('lets an outside client into the broker with the login the README gives, and no anonymous one', async () => {
+    const username = /-u '([^']+)'/.exec(section)?.[1];
+    const password = /-P '([^']+)'/.exec(section)?.[1];
+    const topic = /-t '([^']+)'/.exec(section)?.[1];
+    expect([username, password, topic].every(Boolean)).toBe(true);
+    const broker = `mqtt://127.0.0.1:${harness.server.brokerPort}`;
+    const anonymous = await mqtt
+      .connectAsync(broker, { protocolVersion: 5, reconnectPeriod: 0, connectTimeout: 5000 })
+      .then(
+        async (client) => {
+          await client.endAsync();
+          return 'let in';
+        },
+        () => 'refused',
+      );
+    expect(anonymous).toBe('refused');
+
+    const client = await mqtt.connectAsync(broker, {
+      protocolVersion: 5,
+      reconnectPeriod: 0,
+      clientId: 'readme-desk-listener',
+      username,
+      password,
+    });
+    try {
+      await client.subscribeAsync(topic!);
+      const heard = new Promise<string>((resolve) =>
+        client.once('message', (_t, payload) => resolve(String(payload))),
+      );
+      const body = /curl -X POST "\S+\/__dev\/orders\/online" -d '([^']+)'/.exec(section)?.[1];
+      await fetch(`${harness.server.url}/__dev/orders/online`, { method: 'POST', body });
+      expect(JSON.parse(await heard)).toMatchObject({ type: 'order-paid' });
+    } finally {
+      await client.endAsync();
+    }
+  });
+
+  it("adds the label printer by the README's way, and refuses its device as the receipt printer", async () => {
+    const texts = quotedTexts(section, "label printer's whole way", 'Redeeming a package');
+    const device = '模拟USB小票机 - SIM-USB-0001';
+    const refusal = texts.find((text) => text.startsWith('该设备已是标签打印机'));
+    expect(
+      inOrder(texts, [
+        '设置',
+        '打印机设置',
+        '管理打印机',
+        '标签打印机',
+        '添加打印机',
+        'USB连接',
+        '确定',
+        '打印机品牌',
+        '佳博Gprinter',
+        '打印机名称',
+        '请选择连接设备',
+        device,
+        '确认',
+        '打印规格',
+        '40mm x 30mm',
+        '保存',
+        '模拟USB小票机',
+        'USB | 40mm x 30mm',
+      ]),
+    ).toEqual([]);
+    expect(refusal).toBeDefined();
+
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-side-bar').getByText('设置', { exact: true }).click();
+    await page.getByTestId('settings-menu').getByText('打印机设置', { exact: true }).click();
+    await page.getByText('管理打印机', { exact: true }).click();
+    const manager = page.getByTestId('printer-manager-page');
+    await manager.getByText('标签打印机', { exact: true }).first().waitFor();
+    const settings = page.getByTestId('printer-device-settings');
+    const addOn = async (role: 'tsc' | 'pos') => {
+      await page.getByTestId(`add-printer-${role}`).getByText('添加打印机').click();
+      const kind = page.getByTestId('selected-printer-dialog');
+      await kind.getByText('USB连接').click();
+      await kind.getByText('确定', { exact: true }).click();
+      await settings.getByText(/^\*?打印机品牌$/).waitFor();
+      await settings.locator('.cw-dropdown-selected__box').click();
+      await page.getByRole('menuitem', { name: '佳博Gprinter' }).click();
+      await settings.getByText(/^\*?打印机名称$/).waitFor();
+      await settings.getByTestId('printer-name-row').getByText('请选择').click();
+      await settings.getByText('请选择连接设备').waitFor();
+      await settings.getByText(device).click();
+      await settings.getByText('确认', { exact: true }).click();
+      await settings.getByText('打印规格', { exact: true }).waitFor();
+    };
+    await addOn('tsc');
+    expect(await settings.getByTestId('paper-printer40x30').getAttribute('aria-pressed')).toBe('true');
+    await settings.getByText('40mm x 30mm').waitFor();
+    await settings.getByText('保存', { exact: true }).click();
+    await settings.waitFor({ state: 'detached' });
+    const card = page.getByTestId('printer-card').filter({ hasText: '模拟USB小票机' });
+    expect(await card.getByTestId('printer-card-desc').textContent()).toBe('USB | 40mm x 30mm');
+    await card.getByText('测试打印').click();
+    await expect.poll(() => printerPaper(harness, 'SIM-USB-0001'), { timeout: 10_000 }).not.toBe('');
+
+    await addOn('pos');
+    await settings.getByText('保存', { exact: true }).click();
+    await page.getByText(refusal!).waitFor();
+    await app.screenshot('readme_label_printer_refused');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("redeems a package by the README's way from the member's records, and by a code it lists", async () => {
+    const texts = quotedTexts(section, 'Redeeming a package', 'The scan road');
+    expect(
+      inOrder(texts, [
+        '会员',
+        '服务套餐',
+        '去核销',
+        '套餐核销',
+        '选择商品',
+        '请选择核销商品',
+        '添加',
+        '确认核销(1次)',
+        '核销成功',
+        '我知道了',
+      ]),
+    ).toEqual([]);
+    const scan = quotedTexts(section, 'The scan road', 'A package bought');
+    expect(inOrder(scan, ['套餐', '核销码', '取消', '扫码中...'])).toEqual([]);
+    const usesOnly = /`(TC\d{8})`: 陈伟's (\S+), three uses/.exec(section);
+    expect(usesOnly).not.toBeNull();
+
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+    await page.getByTestId('member-detail-page').getByText('服务套餐', { exact: true }).click();
+    await page.getByTestId('member-combo-card').getByText('去核销', { exact: true }).click();
+    const cart = page.getByTestId('combo-chargeoff-cart');
+    await cart.getByText('套餐核销').waitFor();
+    await cart.getByText('选择商品').click();
+    const picker = page.getByTestId('combo-goods-manager');
+    await picker.getByText('请选择核销商品').waitFor();
+    // Taps on a goods within a second of the picker's opening are dropped.
+    await page.waitForTimeout(1100);
+    await picker.getByText('柠檬绿茶').click();
+    await page.getByText('添加', { exact: true }).last().click();
+    await cart.getByText('确认核销(1次)').click();
+    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    await done.getByText('我知道了', { exact: true }).click();
+    await done.waitFor({ state: 'detached' });
+    await page.reload();
+
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').getByText('核销码').click();
+    await page.getByTestId('cashier-alert').getByText('取消').click();
+    const scanner = page.getByTestId('combo-chargeoff-scan');
+    await expect.poll(() => scanner.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    await page.keyboard.type(usesOnly![1]!, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => cart.getByTestId('combo-chargeoff-package-name').textContent())
+      .toBe(usesOnly![2]);
+    expect(await cart.textContent()).toContain('陈伟');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
 });
