@@ -217,17 +217,20 @@ describe('the goods check', () => {
     expect([goods.goodsPrice, goods.originPrice]).toEqual([1900, 2200]);
   });
 
+  /** The check of one SKU of 乳清蛋白棒, as the SKU dialog sends it: no options, no customer. */
+  const skuCheck = (skuId: string) =>
+    Cashier.goodsCheck({
+      goodsId: 'G4004',
+      storeId: 'S10001',
+      selectCharges: [],
+      selectGoodsSpec: [],
+      skuId,
+    });
+  const skuPayment = async (skuId: string) =>
+    GoodsModel.fromJson(await dataOf(skuCheck(skuId)), 'data').paymentTotal;
+
   it('prices a goods sold by SKU by the SKU asked about, and refuses an unknown SKU', async () => {
-    const skuCheck = (skuId: string) =>
-      Cashier.goodsCheck({
-        goodsId: 'G4004',
-        storeId: 'S10001',
-        selectCharges: [],
-        selectGoodsSpec: [],
-        skuId,
-      });
-    const goods = GoodsModel.fromJson(await dataOf(skuCheck('K4042')), 'data');
-    expect(goods.paymentTotal).toBe(1600);
+    expect(await skuPayment('K4042')).toBe(1600);
     expect(await failureOf(skuCheck('K9999'))).toEqual({ code: 40400, message: '规格不存在' });
   });
 
@@ -239,21 +242,8 @@ describe('the goods check', () => {
     if (c.customer) asCustomer();
     const bar = server.state.data.goods.find((goods) => goods.goods_id === 'G4004')!;
     for (const value of bar.specs[0]!.values) value.selected = value.id === c.opensWith;
-    const check = async (skuId: string) =>
-      GoodsModel.fromJson(
-        await dataOf(
-          Cashier.goodsCheck({
-            goodsId: 'G4004',
-            storeId: 'S10001',
-            selectCharges: [],
-            selectGoodsSpec: [],
-            skuId,
-          }),
-        ),
-        'data',
-      ).paymentTotal;
     const detail = GoodsDetailsModel.fromJson(await dataOf(Cashier.queryGoodsDetails('G4004')), 'data');
-    expect([detail.goods?.paymentTotal, await check('K4041'), await check('K4042')]).toEqual([
+    expect([detail.goods?.paymentTotal, await skuPayment('K4041'), await skuPayment('K4042')]).toEqual([
       c.detail,
       1500,
       1600,
