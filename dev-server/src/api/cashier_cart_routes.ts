@@ -8,6 +8,7 @@ import {
   priceCart,
   RATE,
 } from '../books/cart_pricing';
+import { cancelSaleIntoCart } from '../books/orders';
 import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
@@ -22,13 +23,14 @@ import {
   requireInt,
   userIdOf,
 } from './request_values';
-import { addBatch, cartJson, cartLines, deleteLines, editCartLine, emptyCart } from './sale';
+import { addBatch, cartJson, cartLines, deleteLines, editCartLine, emptyCart, orderById } from './sale';
 
 // The routes of the priced server cart of the counter, per store and cart type (the package
 // cashier's is type 1). The lines are the ones the sale keeps (sale.ts; the menu adds into the same
 // cart); the store's books price them (books/cart_pricing.ts). Each cart remembers the coupons and
 // the manual discount it was last priced with, so a reload without arguments prices it alike. Goods
-// marked at the pre-check (`/__dev/cashier/cart`) are refused with code 10531001 when raised.
+// marked at the pre-check (`/__dev/cashier/cart`) are refused with code 10531001 when raised. An
+// unpaid order cancelled at the settlement puts its goods back through the same batch add.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -211,8 +213,17 @@ function pricedAfter(change: (ctx: ApiContext) => Record<string, unknown>, withU
   };
 }
 
-/** Puts lines back into the cart (a cancelled order's) through the cart's batch add; answers the priced cart. */
-export const putBackIntoCart = pricedAfter(addBatch, true);
+/** Puts lines back into the cart through the cart's batch add; answers the priced cart. */
+const putBackIntoCart = pricedAfter(addBatch, true);
+
+/** Cancels an unpaid order and puts the lines sent back into the cart, which it answers. */
+async function cancelIntoCart(ctx: ApiContext): Promise<unknown> {
+  const orderId = bodyOf(ctx).order_id;
+  if (typeof orderId !== 'string' || orderId === '') throw new ApiError(BAD_REQUEST, '参数 order_id 无效');
+  const order = orderById(ctx, orderId);
+  const cart = await cancelSaleIntoCart(order, ctx.clock.nowSeconds(), () => putBackIntoCart(ctx));
+  return { list_cart_response: cart };
+}
 
 const cashierCartRoutes: ApiRoute[] = [
   { method: 'POST', path: '/staff/carts', handle: addOrChange },
@@ -220,6 +231,7 @@ const cashierCartRoutes: ApiRoute[] = [
   { method: 'GET', path: '/staff/carts/detail', handle: cartDetail },
   { method: 'DELETE', path: '/staff/carts', handle: cleanCart },
   { method: 'POST', path: '/staff/carts/batch', handle: putBackIntoCart },
+  { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelIntoCart },
   { method: 'DELETE', path: '/staff/carts/batch', handle: pricedAfter(deleteLines, false) },
   { method: 'PUT', path: '/staff/carts/:cart_id', handle: pricedAfter(editCartLine, true) },
 ];

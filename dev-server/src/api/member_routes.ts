@@ -1,16 +1,16 @@
 import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
+import { spendingOf } from '../books/member_figures';
 import { packageBooksOf } from '../books/package_books';
-import { clearWallet } from '../books/recharge';
+import { balanceSplit, clearWallet } from '../books/recharge';
 import { operatorOfRequest } from '../checks/request_checks';
 import type { MemberRecord, SeedData } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { withRechargeGifts } from './recharge_routes';
 import { controlBodyOf } from './request_values';
-import { saleStateOf } from './sale';
 
 // Member domain: the directory, tags, a member's detail and profile, and the refund of a balance.
-// The detail's stored account splits the balance into principal and the gift of recharges.
+// The figures come from the books: what was spent (books/member_figures.ts) and the stored
+// balance split into principal and the gift of recharges (books/recharge.ts).
 
 type Json = Record<string, unknown>;
 
@@ -62,29 +62,6 @@ function row(data: SeedData, member: MemberRecord): Json {
   return { ...fields, tags: tags.map((t) => tagOf(data, t.id, t.name)) };
 }
 
-/**
- * What a member spent: the seed's figures before this server ran, and the member's paid sales in
- * its books since (a package write-off is no purchase), less what went back.
- */
-function spendingOf(
-  ctx: ApiContext,
-  member: MemberRecord,
-): { total: number; times: number; lastTime: number; lastAmount: number } {
-  const bought = [...saleStateOf(ctx.state).orders.values()]
-    .filter((order) => order.user_id === member.user_id && order.paid && order.order_type !== 2)
-    .sort((a, b) => a.created_at - b.created_at);
-  const last = bought.at(-1);
-  return {
-    total: bought.reduce(
-      (sum, order) => sum + order.amount - (order.info?.totalRefunded ?? 0),
-      member.consumption_amount,
-    ),
-    times: member.consumption_times + bought.length,
-    lastTime: last?.created_at ?? member.last_consumption_time,
-    lastAmount: last?.amount ?? 0,
-  };
-}
-
 const memberRoutes: ApiRoute[] = [
   {
     method: 'POST',
@@ -128,8 +105,9 @@ const memberRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const { data } = ctx.state;
       const member = memberBy(data, 'user_id', pathId(ctx, 'userId'));
-      const spent = spendingOf(ctx, member);
-      return withRechargeGifts(ctx, {
+      const spent = spendingOf(ctx.state, member);
+      const split = balanceSplit(ctx.state.slices.recharge, member.user_id, member.current_balance);
+      return {
         combos: [],
         base_info: {
           id: member.id,
@@ -157,17 +135,17 @@ const memberRoutes: ApiRoute[] = [
         coupon: { not_used_number: DEV_CART_COUPONS.length, used_number: 0, out_of_date_number: 0 },
         stored_account: {
           current_balance: member.current_balance,
-          current_balance_principal: member.current_balance,
-          current_balance_give: 0,
+          current_balance_principal: split.principal,
+          current_balance_give: split.gift,
           total_recharge_amount_principal: member.total_recharge_amount,
-          total_recharge_amount_give: 0,
+          total_recharge_amount_give: split.totalGift,
           blocked_balances: 0,
           total_recharge_times: member.total_recharge_times,
         },
         accumulative_consumption: { total_amount: spent.total, total_times: spent.times },
         integration: { current: member.points, blocking: 0, accumulative: member.points },
         my_package_num: packagesToRedeem(packageBooksOf(ctx.state), member.user_id).length,
-      });
+      };
     },
   },
   {

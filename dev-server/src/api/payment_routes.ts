@@ -1,18 +1,22 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
-import { saleSubject, settlePayment, walletPart } from '../books/settle_payment';
+import {
+  checkRechargePayment,
+  type PaymentKey,
+  type PaymentSubject,
+  type PaymentSubjectFinder,
+  rechargeSubjectOf,
+  saleSubjectOf,
+  settlePayment,
+  walletPart,
+} from '../books/settle_payment';
 import { PAY_WALLET } from '../books/settlement_amounts';
 import { operatorOfRequest } from '../checks/request_checks';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
-import { putBackIntoCart } from './cashier_cart_routes';
-import type { PaymentSubject, PaymentSubjectFinder } from './payment_subject';
-import { checkRechargePayment, rechargeSubjectOf } from './recharge_routes';
 import { asInt, bodyOf } from './request_values';
-import { orderById, saleStateOf } from './sale';
 
 // Payments of the counter ("/payments"), the pay-status loop ("/orders/:id/loop"), the payment
-// aggregator's status query ("/qv/shouqianba/payment/:id"), the cancellation of an unpaid order
-// that puts its goods back into the cart, and the client's cancel log.
+// aggregator's status query ("/qv/shouqianba/payment/:id") and the client's cancel log.
 //
 // Wallet and cash are paid at once; the books take the wallet's part off the customer's balance
 // (books/settle_payment.ts). A payment by the customer's payment code is paid at once too, unless a
@@ -44,27 +48,12 @@ const QUERY_NOT_PAID = 1;
 const QUERY_PAID = 2;
 const QUERY_CLOSED = 3;
 
-const saleFinder: PaymentSubjectFinder = (ctx, key) => {
-  const orders = saleStateOf(ctx.state).orders;
-  if (key.orderId !== undefined) {
-    const order = orders.get(key.orderId);
-    return order ? saleSubject(order) : undefined;
-  }
-  for (const order of orders.values()) {
-    if (order.payment_id === key.paymentId) return saleSubject(order);
-  }
-  return undefined;
-};
-
 /** Everything a payment can pay for, asked in turn. */
-const subjectFinders: readonly PaymentSubjectFinder[] = [saleFinder, rechargeSubjectOf];
+const subjectFinders: readonly PaymentSubjectFinder[] = [saleSubjectOf, rechargeSubjectOf];
 
-function subjectOf(
-  ctx: ApiContext,
-  key: { paymentId?: string; orderId?: string },
-): PaymentSubject | undefined {
+function subjectOf(ctx: ApiContext, key: PaymentKey): PaymentSubject | undefined {
   for (const find of subjectFinders) {
-    const subject = find(ctx, key);
+    const subject = find(ctx.state, key);
     if (subject) return subject;
   }
   return undefined;
@@ -127,8 +116,12 @@ function payAndRecord(ctx: ApiContext): unknown {
 }
 
 function pay(ctx: ApiContext): unknown {
-  checkRechargePayment(ctx);
   const body = bodyOf(ctx);
+  checkRechargePayment(ctx.state, {
+    paymentType: asInt(body.payment_type),
+    paymentId: body.payment_id,
+    channels: Array.isArray(body.payment_channels) ? body.payment_channels.map(asInt) : null,
+  });
   const paymentId = requireText(body.payment_id, 'payment_id');
   const subject = subjectOf(ctx, { paymentId });
   if (!subject) throw new ApiError(NOT_FOUND, '支付单不存在');
@@ -185,24 +178,10 @@ function queryStatus(ctx: ApiContext): unknown {
   return { payment_status: status };
 }
 
-/** Cancels an unpaid order and adds the lines sent back into the cart, which it answers. */
-async function cancelAndPutBack(ctx: ApiContext): Promise<unknown> {
-  const body = bodyOf(ctx);
-  const order = orderById(ctx, requireText(body.order_id, 'order_id'));
-  if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
-  // A second cancellation would put the goods back twice.
-  if (order.status === -127) throw new ApiError(BAD_REQUEST, '订单已取消');
-  const cart = await putBackIntoCart(ctx);
-  order.status = -127;
-  order.updated_at = ctx.clock.nowSeconds();
-  return { list_cart_response: cart };
-}
-
 const paymentRoutes: ApiRoute[] = [
   { method: 'POST', path: '/payments', handle: payAndRecord },
   { method: 'GET', path: '/orders/:order_id/loop', handle: loop },
   { method: 'GET', path: '/qv/shouqianba/payment/:payment_id', handle: queryStatus },
-  { method: 'POST', path: '/staff/order/cancel/carts/batch', handle: cancelAndPutBack },
   {
     method: 'POST',
     path: '/staff/log/upload',

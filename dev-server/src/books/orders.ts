@@ -655,6 +655,25 @@ export function moveOrderOn(state: DevState, order: SaleOrder, from: readonly nu
   orderChanged(state, order, STEP_NEWS[to]!);
 }
 
+/**
+ * Cancels an unpaid counter sale whose goods go back into the cart; `putBack` puts them back, and
+ * when it refuses the order stays as it was. No news goes out: the counter that cancels it is the
+ * only one that knew of it.
+ */
+export async function cancelSaleIntoCart<T>(
+  order: SaleOrder,
+  now: number,
+  putBack: () => Promise<T>,
+): Promise<T> {
+  if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
+  // A second cancellation would put the goods back twice.
+  if (order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '订单已取消');
+  const answer = await putBack();
+  order.status = CANCELLED;
+  order.updated_at = now;
+  return answer;
+}
+
 /** Rejects an online order waiting to be taken (its money goes back), or cancels an unpaid sale. */
 export function cancelOrder(state: DevState, order: SaleOrder, reason: string, operator: string): void {
   if (infoOf(order).isOnline === 1 && order.status === WAITING) {

@@ -1,6 +1,20 @@
 import type { MemberRecord } from '../seed_types';
 import { book } from './book';
 
+/** A recharge card a store offers. */
+export interface RechargeCardRecord {
+  card_id: number;
+  title: string;
+  /** Fen the customer pays. */
+  price: number;
+  /** Fen booked to the wallet: principal and gift. */
+  amount: number;
+  principal_amount: number;
+  /** Absent on a card without a gift. */
+  give_amount?: number;
+  status: number;
+}
+
 export interface RechargeCharge {
   charge_id: number;
   payment_id: string;
@@ -135,6 +149,49 @@ export function pointsEntriesOf(recharge: RechargeSlice, memberId: number): Poin
     .filter(({ entry }) => entry.member_id === memberId)
     .sort((a, b) => b.entry.created_at - a.entry.created_at || b.index - a.index)
     .map(({ entry }) => entry);
+}
+
+/** Books an unpaid charge of one card for a member, to be paid with the one pay way given. */
+export function openCharge(
+  recharge: RechargeSlice,
+  init: { storeId: string; userId: number; card: RechargeCardRecord; channel: number; at: number },
+): RechargeCharge {
+  const n = recharge.nextId++;
+  const { card } = init;
+  const charge: RechargeCharge = {
+    charge_id: 880000 + n,
+    payment_id: `WP${String(n).padStart(8, '0')}`,
+    related_id: `WR${String(n).padStart(8, '0')}`,
+    store_id: init.storeId,
+    user_id: init.userId,
+    card_id: card.card_id,
+    price: card.price,
+    amount: card.amount,
+    principal: card.principal_amount,
+    gift: card.give_amount ?? 0,
+    channel: init.channel,
+    paid: false,
+    created_at: init.at,
+  };
+  recharge.charges.set(charge.payment_id, charge);
+  return charge;
+}
+
+/**
+ * A member's stored balance split into the gift part the recharges booked (what payments have not
+ * taken of it) and the principal, with the whole gift the member's paid charges ever gave.
+ */
+export function balanceSplit(
+  recharge: RechargeSlice,
+  userId: number,
+  balance: number,
+): { principal: number; gift: number; totalGift: number } {
+  const gift = Math.min(recharge.gifts.get(userId) ?? 0, balance);
+  let totalGift = 0;
+  for (const charge of recharge.charges.values()) {
+    if (charge.paid && charge.user_id === userId) totalGift += charge.gift;
+  }
+  return { principal: balance - gift, gift, totalGift };
 }
 
 /** Credits a paid charge to its member's wallet: the whole amount, its gift part kept apart. */

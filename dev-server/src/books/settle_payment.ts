@@ -1,14 +1,18 @@
 import type { DevState } from '../state';
 import { CANCELLED, COMPLETED, counterSalePaid } from './orders';
-import { bookWallet, WALLET_PAYMENT } from './recharge';
+import { bookWallet, creditRecharge, type RechargeCharge, WALLET_PAYMENT } from './recharge';
 import { ApiError } from './refusal';
 import type { SaleOrder } from './sale';
 import { PAY_WALLET } from './settlement_amounts';
 
-// What a payment does to the books: the wallet's part comes off the customer's balance (booked as
-// a wallet movement), the subject is marked paid, and a paid counter sale goes on as order news.
+// What a payment pays for and what it does to the books: the counter's orders (the package
+// cashier's too) and the recharges' charges are its subjects; the wallet's part comes off the
+// customer's balance (booked as a wallet movement), the subject is marked paid, a paid counter sale
+// goes on as order news and a paid charge is credited to its member's wallet.
 
 const BAD_REQUEST = 40000;
+const NOT_FOUND = 40400;
+const RECHARGE_PAYMENT_TYPE = 1;
 
 /** What a payment id (or, for the loop, an order id) pays for. */
 export interface PaymentSubject {
@@ -23,6 +27,15 @@ export interface PaymentSubject {
   /** Records the payment with its pay ways, at the server clock's epoch seconds, by the staff member named. */
   markPaid(channels: readonly number[], nowSeconds: number, operator: string): void;
 }
+
+/** What a payment names: its payment id, or (for the loop) the id of the order it pays. */
+export interface PaymentKey {
+  paymentId?: string;
+  orderId?: string;
+}
+
+/** Finds the subject a key names; none when it is not one of the finder's own. */
+export type PaymentSubjectFinder = (state: DevState, key: PaymentKey) => PaymentSubject | undefined;
 
 /** A counter order as the payment's subject. */
 export function saleSubject(order: SaleOrder): PaymentSubject {
@@ -41,6 +54,70 @@ export function saleSubject(order: SaleOrder): PaymentSubject {
       order.updated_at = nowSeconds;
     },
   };
+}
+
+/** The counter order a key names. */
+export const saleSubjectOf: PaymentSubjectFinder = (state, key) => {
+  const orders = state.slices.sale.orders;
+  if (key.orderId !== undefined) {
+    const order = orders.get(key.orderId);
+    return order ? saleSubject(order) : undefined;
+  }
+  for (const order of orders.values()) {
+    if (order.payment_id === key.paymentId) return saleSubject(order);
+  }
+  return undefined;
+};
+
+/** A recharge charge as the payment's subject: once paid, the card's amount goes into the wallet. */
+function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject {
+  return {
+    orderId: charge.related_id,
+    paymentId: charge.payment_id,
+    amount: charge.price,
+    userId: charge.user_id,
+    isPaid: () => charge.paid,
+    isClosed: () => false,
+    markPaid(_channels, nowSeconds, operator) {
+      if (charge.paid) return;
+      charge.paid = true;
+      const member = state.data.members.find((item) => item.user_id === charge.user_id);
+      if (member) creditRecharge(state.slices.recharge, member, charge, nowSeconds, operator);
+    },
+  };
+}
+
+/** The charge a payment id (or, for the loop, a related id) names. */
+export const rechargeSubjectOf: PaymentSubjectFinder = (state, key) => {
+  const charges = state.slices.recharge.charges;
+  if (key.paymentId !== undefined) {
+    const charge = charges.get(key.paymentId);
+    return charge ? chargeSubject(state, charge) : undefined;
+  }
+  for (const charge of charges.values()) {
+    if (charge.related_id === key.orderId) return chargeSubject(state, charge);
+  }
+  return undefined;
+};
+
+/**
+ * Refuses a payment that breaks the recharge's rules: a charge is paid only as a recharge (payment
+ * type 1) with the one pay way it was created with, and a recharge pays only a charge.
+ */
+export function checkRechargePayment(
+  state: DevState,
+  payment: { paymentType: number | null; paymentId: unknown; channels: readonly unknown[] | null },
+): void {
+  const isRecharge = payment.paymentType === RECHARGE_PAYMENT_TYPE;
+  const charge =
+    typeof payment.paymentId === 'string' ? state.slices.recharge.charges.get(payment.paymentId) : undefined;
+  if (charge && !isRecharge) throw new ApiError(BAD_REQUEST, '参数 payment_type 无效');
+  if (!isRecharge) return;
+  if (!charge) throw new ApiError(NOT_FOUND, '充值单不存在');
+  const channels = payment.channels;
+  if (channels?.length !== 1 || channels[0] !== charge.channel) {
+    throw new ApiError(BAD_REQUEST, '参数 payment_channels 无效');
+  }
 }
 
 /** The fen the wallet takes: all of it alone, else what the balance covers. */
