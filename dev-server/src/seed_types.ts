@@ -148,6 +148,9 @@ export interface MemberRecord {
   created_at: number;
   birthday_timestamp: number;
   tags: MemberTagRecord[];
+  /** When the member first recharged (epoch seconds) and the fen recharged then; absent before any recharge. */
+  first_recharge_time?: number;
+  first_recharge_amount?: number;
   /** "1" male, "2" female; absent when not given. */
   gender?: string;
   /** The member's own clerk and who invited the member, as the profile shows them. */

@@ -1,6 +1,6 @@
 import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
-import { spendingOf } from '../books/member_figures';
+import { memberFigures, memberSpending } from '../books/member_figures';
 import { packageBooksOf } from '../books/package_books';
 import { balanceSplit, clearWallet } from '../books/recharge';
 import { operatorOfRequest } from '../checks/request_checks';
@@ -77,10 +77,12 @@ const memberRoutes: ApiRoute[] = [
         throw new ApiError(400, 'sort 缺失或无效', 400);
       }
       const keyword = typeof search.search_keyword === 'string' ? search.search_keyword : '';
+      const spent = memberSpending(ctx.state);
       // Stored-value members are those who ever recharged, also when their balance is spent.
       const matching = ctx.state.data.members
         .filter((m) => keyword === '' || m.mobile.includes(keyword) || m.name.includes(keyword))
         .filter((m) => search.is_have_recharge !== 1 || m.total_recharge_times > 0)
+        .map((m) => memberFigures(m, spent(m)))
         .sort((a, b) => {
           const by = (m: MemberRecord) => m[column as keyof MemberRecord] as number;
           return sort.type === 1 ? by(a) - by(b) : by(b) - by(a);
@@ -105,7 +107,7 @@ const memberRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const { data } = ctx.state;
       const member = memberBy(data, 'user_id', pathId(ctx, 'userId'));
-      const spent = spendingOf(ctx.state, member);
+      const spent = memberSpending(ctx.state)(member);
       const split = balanceSplit(ctx.state.slices.recharge, member.user_id, member.current_balance);
       return {
         combos: [],
@@ -127,9 +129,9 @@ const memberRoutes: ApiRoute[] = [
           level_name: member.level === 2 ? '黄金会员' : '普通会员',
         },
         recharge_info: {
-          first_recharge_time: member.total_recharge_times > 0 ? member.created_at : 0,
+          first_recharge_time: member.first_recharge_time ?? 0,
           last_recharge_time: member.last_recharge_time,
-          first_recharge_amount: 0,
+          first_recharge_amount: member.first_recharge_amount ?? 0,
         },
         last_consumption: { last_time: spent.lastTime, amount: spent.lastAmount },
         coupon: { not_used_number: DEV_CART_COUPONS.length, used_number: 0, out_of_date_number: 0 },
@@ -242,6 +244,12 @@ export function crowdMembers(count: number, firstId = 60001): MemberRecord[] {
       consumption_times: i % 40,
       last_consumption_time: i % 6 === 0 ? 0 : 1730000000 + i * 3600,
       last_recharge_time: recharged ? 1730000000 + i * 7200 : 0,
+      ...(recharged
+        ? {
+            first_recharge_time: 1730000000 + i * 3600,
+            first_recharge_amount: Math.floor(60000 / (1 + (i % 5))),
+          }
+        : {}),
       created_at: 1700000000 - i * 600,
       birthday_timestamp: 0,
       tags: [],

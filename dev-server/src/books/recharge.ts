@@ -216,6 +216,10 @@ export function creditRecharge(
   member.total_recharge_amount += charge.principal;
   member.total_recharge_times += 1;
   member.last_recharge_time = at;
+  if (member.first_recharge_time === undefined) {
+    member.first_recharge_time = at;
+    member.first_recharge_amount = charge.principal;
+  }
   recharge.gifts.set(member.user_id, (recharge.gifts.get(member.user_id) ?? 0) + charge.gift);
 }
 

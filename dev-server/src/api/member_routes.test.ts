@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
+import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import {
+  MemberSearchSortEnum,
+  MemberSearchSortType,
+} from '../../../src/network/server_api/member/member_api_params';
+import { MemberHttpServerEngine as Member } from '../../../src/network/server_api/member/member_server';
+import {
+  GoodsRefundInfoParam,
+  OrderApplyRefundParam,
+  OrderApplyRefundWholeParam,
+} from '../../../src/network/server_api/order/order_api_param';
+import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
+import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
+import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
+import { MemberListModel } from '../../../src/network/server_model/member_server_model/member_list_model';
+import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { seed } from '../../fixtures/seed';
+import { WALLET_RECHARGE } from '../books/recharge';
+import { dataOf } from '../testing/route_test_kit';
+import { saleStateOf } from './sale';
+
+const WANG_FANG = 70001;
+const CHEN_WEI = 70002;
+
+const session = setUpDevStoreServer({ seed });
+const state = () => session.server.state;
+/** When the member's latest sale was made and latest wallet movement booked, by the server clock. */
+const lastSaleAt = (userId: number) =>
+  Math.max(
+    ...[...saleStateOf(state()).orders.values()].filter((o) => o.user_id === userId).map((o) => o.created_at),
+  );
+const rechargesAt = (userId: number) =>
+  state()
+    .slices.recharge.audits.filter((audit) => audit.user_id === userId && audit.type === WALLET_RECHARGE)
+    .map((audit) => audit.created_at);
+
+/** Americanos sold at the counter to a member and paid in cash; answers the order. */
+async function sell(userId: number, count: number): Promise<CreateOrderModel> {
+  const cart = CartInfoModel.fromJson(
+    await dataOf(
+      Cashier.addProductCart({
+        addNumber: count,
+        amount: null,
+        couponList: [],
+        goodsList: [],
+        manualDiscountType: null,
+        goodsInfo: cartAddProductInfoJson({ goodsId: 'G1002', number: count }),
+        source: 1,
+        userId: String(userId),
+      }),
+    ),
+  );
+  const order = CreateOrderModel.fromJson(
+    await dataOf(
+      Cashier.createOrder({
+        amount: null,
+        comboPayWithWalletAmount: 0,
+        couponList: [],
+        deliveryOption: 1,
+        expectPrice: cart.totalPrice,
+        goodsList: cart
+          .orderCheckProducts()
+          .map((line) => CheckResponseUsableGoodsModel.fromJson({ ...line, children: [] })),
+        manualDiscountType: null,
+        note: null,
+        paymentChannels: [32],
+        smallChangeType: 0,
+        userId: String(userId),
+      }),
+    ),
+  );
+  await dataOf(
+    Cashier.startPayment({ code: null, paymentChannels: [32], paymentId: order.paymentId, userId }),
+  );
+  return order;
+}
+
+/** The store's first card, ¥100 with ¥10 given, recharged in cash. */
+async function recharge(userId: number): Promise<void> {
+  const charge = await dataOf(
+    Cashier.toWalletCharge(
+      new WalletChargeParam({
+        cardId: '1',
+        storeId: 'S10001',
+        expectedPrice: 10000,
+        expectedAmount: 11000,
+        paymentChannels: [32],
+        userId: String(userId),
+      }),
+    ),
+  );
+  await dataOf(
+    Cashier.startPayment({
+      code: null,
+      paymentChannels: [32],
+      paymentId: charge.payment_id as string,
+      userId,
+      paymentType: 1,
+    }),
+  );
+}
+
+async function refundOne(orderId: string, fen: number): Promise<void> {
+  await dataOf(
+    Orders.applyRefund(
+      new OrderApplyRefundWholeParam(
+        orderId,
+        new OrderApplyRefundParam({
+          method: 3,
+          amount: fen,
+          reason: '顾客不要了',
+          note: '',
+          deliveryFeeRefund: 2,
+          goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, fen)],
+        }),
+      ),
+    ),
+  );
+}
+
+async function directory(sortEnum = MemberSearchSortEnum.createdAt) {
+  const page = MemberListModel.fromJson(
+    await dataOf(Member.memberSearch(1, { pageSize: 50, sortEnum, sortType: MemberSearchSortType.desc })),
+  );
+  return page.members ?? [];
+}
+
+/** The figures both screens show of a member: the directory row's and the profile's, side by side. */
+async function bothScreens(userId: number) {
+  const row = (await directory()).find((member) => member.userId === userId)!;
+  const detail = MemberDetailInfo.fromJson(await dataOf(Member.memberDetail(userId)));
+  return {
+    row: {
+      spent: row.consumptionAmount,
+      times: row.consumptionTimes,
+      lastBought: row.lastConsumptionTime,
+      balance: row.currentBalance,
+      recharges: row.totalRechargeTimes,
+      lastRecharge: row.lastRechargeTime,
+    },
+    profile: {
+      spent: detail.accumulativeConsumption?.totalAmount,
+      times: detail.accumulativeConsumption?.totalTimes,
+      lastBought: detail.lastConsumption?.lastTime,
+      balance: detail.storedAccount?.currentBalance,
+      recharges: detail.storedAccount?.totalRechargeTimes,
+      lastRecharge: detail.rechargeInfo?.lastRechargeTime,
+    },
+    firstRecharge: [detail.rechargeInfo?.firstRechargeTime, detail.rechargeInfo?.firstRechargeAmount],
+  };
+}
+
+describe("a member's figures", () => {
+  it('are the same on the directory row and the profile after sales, a refund and a recharge', async () => {
+    const first = await sell(WANG_FANG, 2);
+    await sell(WANG_FANG, 1);
+    await refundOne(first.orderId, 1200);
+    await recharge(WANG_FANG);
+    const { row, profile } = await bothScreens(WANG_FANG);
+    expect(row).toEqual(profile);
+    // The seed's ¥212 in 9 purchases, two more of ¥24 and ¥12, ¥12 back; ¥288 and ¥110 recharged.
+    expect(row).toEqual({
+      spent: 21200 + 2400 + 1200 - 1200,
+      times: 11,
+      lastBought: lastSaleAt(WANG_FANG),
+      balance: 28800 + 11000,
+      recharges: 3,
+      lastRecharge: rechargesAt(WANG_FANG)[0],
+    });
+  });
+
+  it('sort the directory as they are now, not as the seed had them', async () => {
+    // 陈伟 had spent ¥43 to 王芳's ¥212; twenty americanos put him ahead.
+    await sell(CHEN_WEI, 20);
+    const names = (await directory(MemberSearchSortEnum.consumptionAmount)).map((member) => member.userId);
+    expect(names.slice(0, 2)).toEqual([CHEN_WEI, WANG_FANG]);
+  });
+
+  it.each([
+    {
+      name: 'a member who recharged before this server ran keeps that first one',
+      userId: WANG_FANG,
+      seeded: [1733356800, 20000],
+    },
+    { name: 'a member who never recharged gets the first made here', userId: CHEN_WEI, seeded: null },
+  ])('name the first recharge: $name', async ({ userId, seeded }) => {
+    await recharge(userId);
+    await recharge(userId);
+    // The card's ¥100 is what was recharged; its gift is no part of it.
+    expect((await bothScreens(userId)).firstRecharge).toEqual(seeded ?? [rechargesAt(userId)[0], 10000]);
+  });
+});
