@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import {
+  addGoods,
   awaitPushConnection,
   awaitSaleBack,
   COUNTER_STAFF,
@@ -14,6 +15,7 @@ import {
   dismissNewOrderToast,
   foldSideBar,
   gunScan,
+  type LogInOptions,
   logInByPassword,
   logInCustomerByPhoneTail,
   logInPackageCustomer,
@@ -26,7 +28,7 @@ import {
   takeManualAmountOff,
   typeOnKeypad,
 } from './counter_steps';
-import { type Harness, startHarness } from './harness';
+import { type AppPage, type Harness, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -91,6 +93,14 @@ async function openCashierSettlement(page: Page): Promise<void> {
   await idle(page);
 }
 
+/** The cashier, logged in, its side bar folded, with one americano in the cart. */
+async function cashierWithAmericano(options: LogInOptions = {}): Promise<AppPage> {
+  const app = await logInToCashier(harness, COUNTER_STAFF, options);
+  await foldSideBar(app.page);
+  await addGoods(app.page, 'G1002');
+  return app;
+}
+
 describe('the store books', () => {
   it('prints a counter sale once, with rows from the goods to the amount, its specs and topping on the cup label, and raises no new-order toast', async () => {
     const app = await logInToCashier(harness, COUNTER_STAFF, {
@@ -151,15 +161,11 @@ describe('the store books', () => {
     await app.close();
   });
 
-  it('shows a wallet payment and a recharge in the stored-value log, newest first', async () => {
-    const app = await logInToCashier(harness, COUNTER_STAFF, {
+  it('shows a wallet payment and a recharge in the stored-value log, newest first, and the same figures on the directory row and the profile', async () => {
+    const app = await cashierWithAmericano({
       prepare: (opened) => opened.context.grantPermissions(['camera']),
     });
     const { page } = app;
-    await foldSideBar(page);
-    await page.getByRole('tab', { name: /^全部/ }).click();
-    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
-    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
     await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
     await openCashierSettlement(page);
 
@@ -177,6 +183,32 @@ describe('the store books', () => {
     expect(rows[0]).toMatch(/消费.*-¥12\(实储:¥12, 赠送:¥0\)/);
     expect(rows[1]).toMatch(/充值.*\+¥110\(实储:¥100, 赠送:¥10\)/);
     await app.screenshot('store_books_stored_log');
+    await page.getByTestId('member-records-back').click();
+    await page.getByTestId('member-records-page').waitFor({ state: 'detached' });
+    await page.getByTestId('member-detail-close').click();
+    await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
+
+    // The directory's row: the seed's ¥212 in 9 purchases and this ¥12; ¥288 and the ¥110 less ¥12.
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-tab-member').click();
+    const row = page.getByTestId('member-list-all').locator('[data-row]').filter({ hasText: '王芳' });
+    const cell = (column: string) => row.locator(`[data-column="${column}"]`).textContent();
+    await expect.poll(() => cell('totalPurchaseMoney')).toBe('¥224');
+    expect([await cell('totalPurchaseNumber'), await cell('storeMoney'), await cell('storeCount')]).toEqual([
+      '10',
+      '¥386',
+      '3',
+    ]);
+    // Her profile from that row says the same, and her first recharge is the one from before.
+    await row.click();
+    const profile = page.getByTestId('member-detail-page');
+    await expect.poll(() => profile.getByTestId('member-detail-balance').textContent()).toBe('¥386');
+    const text = (await profile.textContent()) ?? '';
+    expect(text).toContain('消费总金额:¥224');
+    expect(text).toContain('累计消费次数: 10次');
+    expect(text).toContain('首充时间:2024.12.05');
+    expect(text).toContain('首充余额:¥200');
+    await app.screenshot('store_books_member_figures');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
@@ -233,12 +265,8 @@ describe('the store books', () => {
       payment_channel: 1,
       goods: [{ name: '香草奶昔', count: 2, price: 1800 }],
     });
-    const app = await logInToCashier(harness);
+    const app = await cashierWithAmericano();
     const { page } = app;
-    await foldSideBar(page);
-    await page.getByRole('tab', { name: /^全部/ }).click();
-    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
-    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(1);
     await openCashierSettlement(page);
     await pay(page, 'cash');
     await awaitSaleBack(harness, page);
@@ -326,6 +354,56 @@ describe('the store books', () => {
     await vi.waitFor(async () => expect(await labelsOf('蛋白奶昔')).toHaveLength(1), { timeout: 10_000 });
     expect((await labelsOf('蛋白奶昔'))[0]).toMatch(/\) 女士$/);
     await app.screenshot('store_books_redeemed');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('spends a coupon with the sale that used it: gone from 待使用 and from the next sale', async () => {
+    const app = await cashierWithAmericano({
+      prepare: (opened) => opened.context.grantPermissions(['camera']),
+    });
+    const { page } = app;
+    await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true });
+    const total = page.getByTestId('cart-total-price');
+    await expect.poll(() => total.textContent()).toBe('¥12');
+
+    // The coffee's coupon, chosen in the cart's coupon choice.
+    const openCoupons = async () => {
+      await idle(page);
+      await page.getByText('优惠券', { exact: true }).click();
+      const grid = page.getByTestId('coupons-grid');
+      await grid.waitFor();
+      await idle(page);
+      return grid;
+    };
+    const coffeeCoupon = (grid: Locator) =>
+      grid.getByTestId('coupon-card').filter({ hasText: '美式咖啡立减2元' });
+    const grid = await openCoupons();
+    await coffeeCoupon(grid).click();
+    await expect.poll(() => coffeeCoupon(grid).getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('cashier-dialog-bottom').getByText('确定').click();
+    await grid.waitFor({ state: 'detached' });
+    await expect.poll(() => total.textContent()).toBe('¥10');
+    await openCashierSettlement(page);
+    await pay(page, 'cash');
+    await awaitSaleBack(harness, page);
+
+    // Her profile counts two coupons to use.
+    await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true, keepProfile: true });
+    const profile = page.getByTestId('member-detail-page');
+    await expect
+      .poll(() => profile.getByTestId('member-detail-row-couponList').textContent())
+      .toContain('待使用2');
+    await app.screenshot('store_books_coupon_spent');
+    await profile.getByTestId('member-detail-close').click();
+    await profile.waitFor({ state: 'detached' });
+
+    // The next coffee for her: the choice no longer offers the coupon, the others still.
+    await addGoods(page, 'G1002');
+    const next = await openCoupons();
+    await expect.poll(() => next.getByTestId('coupon-card').count()).toBe(2);
+    expect(await coffeeCoupon(next).count()).toBe(0);
+    await page.getByTestId('cashier-dialog-bottom').getByText('取消').click();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

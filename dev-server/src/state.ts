@@ -5,6 +5,7 @@ import { cartBook } from './books/cart';
 import { cashierMemberBook } from './books/cashier_member';
 import { cashierMenuBook } from './books/cashier_menu';
 import { comboBook } from './books/combo';
+import { couponBook } from './books/coupons';
 import { dailyReportBook } from './books/daily_report';
 import { deviceBook } from './books/device';
 import { loginBook } from './books/login';
@@ -128,7 +129,8 @@ export class ReplyScripts {
  * The store modules whose domains keep something between requests besides the business data, each
  * with how its slice is made: the tokens issued; the logins' SMS codes, tickets and key pair; the
  * sale's carts and orders; what each cart was priced with; the menu's refusals; registration codes;
- * the settlement rules; scripted code payments; recharge charges and gifts; the members' packages;
+ * the settlement rules; scripted code payments; recharge charges and gifts; the coupons the
+ * customers spent; the members' packages;
  * store settings; device records; the simulated printers; refused downloads; the daily reports set.
  */
 const books = [
@@ -141,6 +143,7 @@ const books = [
   settlementBook,
   paymentBook,
   rechargeBook,
+  couponBook,
   comboBook,
   settingsBook,
   deviceBook,

@@ -11,7 +11,8 @@ import { BlockTextsModel } from '../../../src/network/server_model/refresh_token
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { withCashierMenu } from '../../fixtures/cashier_menu';
 import { seed } from '../../fixtures/seed';
-import { DEV_COUPON_USE_END, DEV_COUPON_USE_START, markCashierCouponInvalid } from '../books/cart_pricing';
+import { markCashierCouponInvalid } from '../books/cart_pricing';
+import { DEV_COUPON_USE_END, DEV_COUPON_USE_START } from '../books/coupons';
 import type { DevState } from '../state';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
 

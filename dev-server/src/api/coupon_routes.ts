@@ -1,4 +1,5 @@
-import { DEV_CART_COUPONS, DEV_COUPON_USE_START, devCouponFace } from '../books/cart_pricing';
+import { devCouponFace } from '../books/cart_pricing';
+import { DEV_CART_COUPONS, DEV_COUPON_USE_START } from '../books/coupons';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
 
 // The text check that screens run on what staff type in (a manual discount's reason), and the

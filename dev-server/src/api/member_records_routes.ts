@@ -1,10 +1,14 @@
-import {
-  DEV_CART_COUPONS,
-  DEV_COUPON_USE_END,
-  DEV_COUPON_USE_START,
-  devCouponFace,
-} from '../books/cart_pricing';
+import { devCouponFace } from '../books/cart_pricing';
 import { addMemberPackages, type MemberPackageInit } from '../books/combo';
+import {
+  COUPON_EXPIRED,
+  COUPON_USED,
+  couponsHeld,
+  couponsSpent,
+  PAST_EXPIRED_COUPONS,
+  PAST_USED_COUPONS,
+  pastCoupon,
+} from '../books/coupons';
 import { infoOf, WAITING } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import {
@@ -38,32 +42,28 @@ function pathUserId(ctx: ApiContext): number {
   return Number(text);
 }
 
-function usedOrExpired(status: number, n: number): Record<string, unknown> {
-  return {
-    name: status === 2 ? `已用满减券${n}` : `过期折扣券${n}`,
-    status,
-    image_url: '',
-    min_price: status === 2 ? 2000 : -1,
-    type: status === 2 ? 2 : 1,
-    amount: status === 2 ? 300 : 85,
-    use_start_time: DEV_COUPON_USE_START,
-    use_end_time: status === 2 ? DEV_COUPON_USE_END : DEV_COUPON_USE_START + 30 * DAY,
-    user_coupon_id: 9100 + status * 10 + n,
-    scope: { description: '全部商品' },
-  };
-}
-
-/** Usable: the cart's coupons (their detail answers); used: two; expired: one. */
+/** The coupons of a status, from 1: those the customer holds; those spent here and before; expired. */
 function memberCoupons(ctx: ApiContext): unknown {
-  pathUserId(ctx);
+  const userId = pathUserId(ctx);
   const status = asInt(bodyOf(ctx).status);
+  const coupons = ctx.state.slices.coupons;
+  const past = (of: number, count: number) => Array.from({ length: count }, (_, i) => pastCoupon(of, i + 1));
+  let list: unknown[];
   if (status === 1) {
-    const list = DEV_CART_COUPONS.map((coupon) => ({ ...devCouponFace(ctx.state, coupon), status: 1 }));
-    return { user_coupons: list, total: list.length };
+    list = couponsHeld(coupons, userId).map((coupon) => ({ ...devCouponFace(ctx.state, coupon), status: 1 }));
+  } else if (status === COUPON_USED) {
+    const spent = couponsSpent(coupons, userId).map(({ coupon, at }) => ({
+      ...devCouponFace(ctx.state, coupon),
+      status: COUPON_USED,
+      use_time: at,
+    }));
+    list = [...spent, ...past(COUPON_USED, PAST_USED_COUPONS)];
+  } else if (status === COUPON_EXPIRED) {
+    list = past(COUPON_EXPIRED, PAST_EXPIRED_COUPONS);
+  } else {
+    throw new ApiError(BAD_REQUEST, '参数 status 无效');
   }
-  if (status === 2) return { user_coupons: [usedOrExpired(2, 1), usedOrExpired(2, 2)], total: 2 };
-  if (status === 3) return { user_coupons: [usedOrExpired(3, 1)], total: 1 };
-  throw new ApiError(BAD_REQUEST, '参数 status 无效');
+  return { user_coupons: list, total: list.length };
 }
 
 /**

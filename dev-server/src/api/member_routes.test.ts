@@ -22,7 +22,7 @@ import { MemberListModel } from '../../../src/network/server_model/member_server
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { WALLET_RECHARGE } from '../books/recharge';
-import { dataOf } from '../testing/route_test_kit';
+import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { saleStateOf } from './sale';
 
 const WANG_FANG = 70001;
@@ -40,14 +40,14 @@ const rechargesAt = (userId: number) =>
     .slices.recharge.audits.filter((audit) => audit.user_id === userId && audit.type === WALLET_RECHARGE)
     .map((audit) => audit.created_at);
 
-/** Americanos sold at the counter to a member and paid in cash; answers the order. */
-async function sell(userId: number, count: number): Promise<CreateOrderModel> {
-  const cart = CartInfoModel.fromJson(
+/** Americanos put into the counter's cart for a member, with the coupons chosen; answers the priced cart. */
+async function cartOf(userId: number, count: number, coupons: number[]): Promise<CartInfoModel> {
+  return CartInfoModel.fromJson(
     await dataOf(
       Cashier.addProductCart({
         addNumber: count,
         amount: null,
-        couponList: [],
+        couponList: coupons,
         goodsList: [],
         manualDiscountType: null,
         goodsInfo: cartAddProductInfoJson({ goodsId: 'G1002', number: count }),
@@ -56,29 +56,41 @@ async function sell(userId: number, count: number): Promise<CreateOrderModel> {
       }),
     ),
   );
-  const order = CreateOrderModel.fromJson(
+}
+
+/** The order of the cart for the member with the coupons given. */
+function orderOf(cart: CartInfoModel, userId: number, coupons: number[]) {
+  return Cashier.createOrder({
+    amount: null,
+    comboPayWithWalletAmount: 0,
+    couponList: coupons,
+    deliveryOption: 1,
+    expectPrice: cart.totalPrice,
+    goodsList: cart
+      .orderCheckProducts()
+      .map((line) => CheckResponseUsableGoodsModel.fromJson({ ...line, children: [] })),
+    manualDiscountType: null,
+    note: null,
+    paymentChannels: [32],
+    smallChangeType: 0,
+    userId: String(userId),
+  });
+}
+
+/** Americanos sold at the counter to a member with the coupons given, paid in cash unless told. */
+async function sell(
+  userId: number,
+  count: number,
+  { coupons = [] as number[], pay = true } = {},
+): Promise<{ cart: CartInfoModel; order: CreateOrderModel }> {
+  const cart = await cartOf(userId, count, coupons);
+  const order = CreateOrderModel.fromJson(await dataOf(orderOf(cart, userId, coupons)));
+  if (pay) {
     await dataOf(
-      Cashier.createOrder({
-        amount: null,
-        comboPayWithWalletAmount: 0,
-        couponList: [],
-        deliveryOption: 1,
-        expectPrice: cart.totalPrice,
-        goodsList: cart
-          .orderCheckProducts()
-          .map((line) => CheckResponseUsableGoodsModel.fromJson({ ...line, children: [] })),
-        manualDiscountType: null,
-        note: null,
-        paymentChannels: [32],
-        smallChangeType: 0,
-        userId: String(userId),
-      }),
-    ),
-  );
-  await dataOf(
-    Cashier.startPayment({ code: null, paymentChannels: [32], paymentId: order.paymentId, userId }),
-  );
-  return order;
+      Cashier.startPayment({ code: null, paymentChannels: [32], paymentId: order.paymentId, userId }),
+    );
+  }
+  return { cart, order };
 }
 
 /** The store's first card, ¥100 with ¥10 given, recharged in cash. */
@@ -158,7 +170,7 @@ async function bothScreens(userId: number) {
 
 describe("a member's figures", () => {
   it('are the same on the directory row and the profile after sales, a refund and a recharge', async () => {
-    const first = await sell(WANG_FANG, 2);
+    const { order: first } = await sell(WANG_FANG, 2);
     await sell(WANG_FANG, 1);
     await refundOne(first.orderId, 1200);
     await recharge(WANG_FANG);
@@ -194,5 +206,65 @@ describe("a member's figures", () => {
     await recharge(userId);
     // The card's ¥100 is what was recharged; its gift is no part of it.
     expect((await bothScreens(userId)).firstRecharge).toEqual(seeded ?? [rechargesAt(userId)[0], 10000]);
+  });
+});
+
+describe("a customer's coupons", () => {
+  const AMERICANO_OFF = 9002;
+  /** What the profile counts, what each records tab lists and what a new cart offers of the coupon. */
+  async function couponBooks() {
+    const detail = MemberDetailInfo.fromJson(await dataOf(Member.memberDetail(WANG_FANG)));
+    const listed = async (status: number) =>
+      (
+        (await dataOf(Member.memberCoupons(status, WANG_FANG))).user_coupons as { user_coupon_id: number }[]
+      ).map((coupon) => coupon.user_coupon_id);
+    const cart = await cartOf(WANG_FANG, 1, [AMERICANO_OFF]);
+    await dataOf(Cashier.cleanCart());
+    return {
+      toUse: detail.coupon?.notUsedNumber,
+      used: detail.coupon?.usedNumber,
+      usable: (await listed(1)).includes(AMERICANO_OFF),
+      spent: (await listed(2)).includes(AMERICANO_OFF),
+      offered: JSON.stringify(cart.coupon?.toJson()).includes('美式咖啡立减2元'),
+      takenOff: cart.coupon?.discountAmount,
+    };
+  }
+
+  it.each([
+    {
+      name: 'is spent by the paid order that used it, and a refund does not give it back',
+      after: async () => {
+        const { order } = await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
+        await refundOne(order.orderId, 1000);
+      },
+      books: { toUse: 2, used: 3, usable: false, spent: true, offered: false, takenOff: 0 },
+    },
+    {
+      name: 'stays the customer’s when the order that chose it is cancelled unpaid',
+      after: async () => {
+        const { cart, order } = await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF], pay: false });
+        await dataOf(
+          Cashier.cancelOrderAndBatchAddCart({
+            cartList: cart.cartInfoConverCartBatchModel(String(WANG_FANG)),
+            orderId: order.orderId,
+            userId: String(WANG_FANG),
+          }),
+        );
+        await dataOf(Cashier.cleanCart());
+      },
+      books: { toUse: 3, used: 2, usable: true, spent: false, offered: true, takenOff: 200 },
+    },
+  ])('$name', async ({ after, books }) => {
+    await after();
+    expect(await couponBooks()).toEqual(books);
+  });
+
+  it('is refused once spent, when a cart names it again', async () => {
+    await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
+    const cart = await cartOf(WANG_FANG, 1, [AMERICANO_OFF]);
+    expect(cart.selectedInvalidCoupons).toEqual([AMERICANO_OFF]);
+    expect(await refusalOf(orderOf(cart, WANG_FANG, [AMERICANO_OFF]))).toBe(
+      '10700049 所选优惠券已失效，请重新结算',
+    );
   });
 });

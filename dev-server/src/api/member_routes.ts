@@ -1,5 +1,5 @@
-import { DEV_CART_COUPONS } from '../books/cart_pricing';
 import { packagesToRedeem } from '../books/combo';
+import { couponsHeld, couponsSpent, PAST_EXPIRED_COUPONS, PAST_USED_COUPONS } from '../books/coupons';
 import { memberFigures, memberSpending } from '../books/member_figures';
 import { packageBooksOf } from '../books/package_books';
 import { balanceSplit, clearWallet } from '../books/recharge';
@@ -134,7 +134,11 @@ const memberRoutes: ApiRoute[] = [
           first_recharge_amount: member.first_recharge_amount ?? 0,
         },
         last_consumption: { last_time: spent.lastTime, amount: spent.lastAmount },
-        coupon: { not_used_number: DEV_CART_COUPONS.length, used_number: 0, out_of_date_number: 0 },
+        coupon: {
+          not_used_number: couponsHeld(ctx.state.slices.coupons, member.user_id).length,
+          used_number: couponsSpent(ctx.state.slices.coupons, member.user_id).length + PAST_USED_COUPONS,
+          out_of_date_number: PAST_EXPIRED_COUPONS,
+        },
         stored_account: {
           current_balance: member.current_balance,
           current_balance_principal: split.principal,

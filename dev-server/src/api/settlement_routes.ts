@@ -161,6 +161,7 @@ function pricedSettlement(
     wallet,
     priced,
     limitedDiscount: pricing.limitedDiscount,
+    couponIds: pricing.validCouponIds,
     smallChangeType,
     total,
     wiped,

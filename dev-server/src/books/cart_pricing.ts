@@ -3,21 +3,17 @@ import type { GoodsRecord } from '../seed_types';
 import type { DevState } from '../state';
 import type { CartChoices, CartGoodsMark, CartMarks, DevCartCoupon } from './cart';
 import { findAnyGoods } from './combo';
+import { couponsHeld, DEV_COUPON_USE_END, DEV_COUPON_USE_START } from './coupons';
 import { asInt, objectOf } from './values';
 
 // How the store prices a cart: member prices for a named customer, sale prices for everyone, the
-// customer's coupons on their lines or on the whole cart (full-cut), and the manual discount of
-// either type; and the marks that make goods fail or be lost at the pre-check and coupons invalid.
+// coupons the customer still holds (books/coupons.ts) on their lines or on the whole cart
+// (full-cut), and the manual discount of either type; and the marks that make goods fail or be
+// lost at the pre-check and coupons invalid.
 
 export const RATE = 1;
 export const AMOUNT_OFF = 2;
 const FULL_CUT = 2;
-
-export const DEV_CART_COUPONS: readonly DevCartCoupon[] = [
-  { user_coupon_id: 9001, name: '满30减5元', deduction_rule: FULL_CUT, amount: 500, min_price: 3000 },
-  { user_coupon_id: 9002, name: '美式咖啡立减2元', deduction_rule: 1, amount: 200, goods_id: 'G1002' },
-  { user_coupon_id: 9003, name: '蛋白奶昔立减3元', deduction_rule: 1, amount: 300, goods_id: 'G2001' },
-];
 
 export function marksOf(state: DevState): CartMarks {
   return state.slices.cart.marks;
@@ -68,10 +64,6 @@ function couponJson(coupon: DevCartCoupon, discount: number): Record<string, unk
     deduction_rule: coupon.deduction_rule,
   };
 }
-
-/** Every coupon here is valid through these epoch seconds (2025-01-01 to 2030-12-31 in Shanghai). */
-export const DEV_COUPON_USE_START = Date.UTC(2024, 11, 31, 16, 0, 0) / 1000;
-export const DEV_COUPON_USE_END = Date.UTC(2030, 11, 31, 15, 59, 59) / 1000;
 
 /** What the coupon list of the cart and the coupon detail both say of a coupon. */
 export function devCouponFace(state: DevState, coupon: DevCartCoupon): Record<string, unknown> {
@@ -133,16 +125,17 @@ function couponRefusal(
   return lines.some((line) => line.goods_info.goods_id === coupon.goods_id) ? null : '本单无适用商品';
 }
 
-/** The customer's coupons split by whether this cart can take them; none without a customer. */
+/** The coupons the customer holds split by whether this cart can take them. */
 function offeredCoupons(
   state: DevState,
-  lines: Parameters<typeof couponRefusal>[2] | null,
+  held: readonly DevCartCoupon[],
+  lines: Parameters<typeof couponRefusal>[2],
   chosen: readonly DevCartCoupon[],
 ): { available_coupons: unknown[]; not_available_coupons: unknown[] } {
   const available: unknown[] = [];
   const notAvailable: unknown[] = [];
-  for (const coupon of lines ? DEV_CART_COUPONS : []) {
-    const reason = couponRefusal(state, coupon, lines!);
+  for (const coupon of held) {
+    const reason = couponRefusal(state, coupon, lines);
     if (reason === null) available.push(offeredCoupon(state, coupon, chosen.includes(coupon), null));
     else notAvailable.push(offeredCoupon(state, coupon, false, reason));
   }
@@ -191,6 +184,8 @@ export function priceCart(
   forceRefresh: boolean,
 ): PricedCart {
   const customer = choices.userId !== null;
+  // A coupon a paid order spent is no longer the customer's.
+  const held = choices.userId === null ? [] : couponsHeld(state.slices.coupons, choices.userId);
   const marks = marksOf(state);
   let memberDiscount = 0;
   let limitedDiscount = 0;
@@ -222,7 +217,7 @@ export function priceCart(
   const valid: DevCartCoupon[] = [];
   const invalid: number[] = [];
   for (const id of new Set(choices.couponIds)) {
-    const coupon = DEV_CART_COUPONS.find((item) => item.user_coupon_id === id);
+    const coupon = held.find((item) => item.user_coupon_id === id);
     const fits =
       coupon !== undefined &&
       (coupon.deduction_rule === FULL_CUT
@@ -264,12 +259,12 @@ export function priceCart(
       total_price: subtotal - manualDiscount,
       member_price: { discount_amount: memberDiscount },
       coupon: {
-        ...offeredCoupons(state, customer ? lines : null, valid),
+        ...offeredCoupons(state, held, lines, valid),
         discount_amount: couponDiscount,
-        can_select_coupon_numbers: customer ? DEV_CART_COUPONS.length : 0,
+        can_select_coupon_numbers: held.length,
         selected_coupon_numbers: valid.length,
         selected_invalid_coupons: invalid,
-        is_have_coupon: customer && DEV_CART_COUPONS.length > 0,
+        is_have_coupon: held.length > 0,
       },
       selected_invalid_coupons: invalid,
       manual_discount: manual

@@ -17,6 +17,8 @@ export interface CounterSettlement {
   /** The cart as priced (books/cart_pricing.ts), holding the ordered lines only. */
   priced: Record<string, unknown>;
   limitedDiscount: number;
+  /** The customer's coupons the priced cart took. */
+  couponIds: number[];
   total: number;
   wiped: number;
   smallChangeType: number;
@@ -97,6 +99,7 @@ export function placeCounterOrder(
           }
         : null,
     },
+    coupon_ids: settlement.couponIds,
     customer: orderCustomerOf(member),
   };
   sale.orders.set(order.order_id, order);

@@ -3,6 +3,7 @@ import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { packagesBought } from './combo';
+import { spendCoupons } from './coupons';
 import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
 import { bookWallet, WALLET_REFUND } from './recharge';
@@ -274,13 +275,16 @@ export function orderChanged(state: DevState, order: SaleOrder, type: OrderNewsT
 }
 
 /**
- * A sale paid at the counter hands over the packages it bought to the customer, and comes back to
- * the store's terminals once, completed: the terminals
+ * A sale paid at the counter hands over the packages it bought to the customer, spends the
+ * coupons it used, and comes back to the store's terminals once, completed: the terminals
  * print a completed in-store order whose receipt is not printed yet, and a completed order raises
  * no new-order prompt at the counter that just sold it.
  */
 export function counterSalePaid(state: DevState, order: SaleOrder): void {
   packagesBought(packageBooksOf(state), order);
+  if (order.user_id !== null) {
+    spendCoupons(state.slices.coupons, order.user_id, order.coupon_ids ?? [], state.clock.nowSeconds());
+  }
   orderChanged(state, order, 'order-completed');
 }
 

@@ -84,6 +84,8 @@ export interface SaleOrder {
   is_ticket_printed: number;
   /** What the settlement took off, each kind apart, so that a receipt leads from the goods to the amount; counter sales only. */
   discounts?: SaleDiscounts;
+  /** The customer's coupons the order took off; they are spent when it is paid. Counter sales only. */
+  coupon_ids?: number[];
   /** The customer logged in at the counter, as the order shows them; none for a walk-in sale. */
   customer?: { name: string; phone: string; gender: number | null } | null;
   /** Fen of the goods before any discount, and the small change wiped off; counter sales only. */
