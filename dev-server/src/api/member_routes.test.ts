@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import {
   MemberSearchSortEnum,
@@ -13,15 +12,12 @@ import {
   OrderApplyRefundWholeParam,
 } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
-import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
-import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
-import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
-import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
 import { MemberListModel } from '../../../src/network/server_model/member_server_model/member_list_model';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { WALLET_RECHARGE } from '../books/recharge';
+import { americanoCart, firstCardCharge, orderOfCart, sellAmericanos } from '../testing/counter_sale_kit';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { saleStateOf } from './sale';
 
@@ -30,7 +26,7 @@ const CHEN_WEI = 70002;
 
 const session = setUpDevStoreServer({ seed });
 const state = () => session.server.state;
-/** When the member's latest sale was made and latest wallet movement booked, by the server clock. */
+/** When the member's latest sale was made, and when each of her recharges was booked, by the server clock. */
 const lastSaleAt = (userId: number) =>
   Math.max(
     ...[...saleStateOf(state()).orders.values()].filter((o) => o.user_id === userId).map((o) => o.created_at),
@@ -40,73 +36,9 @@ const rechargesAt = (userId: number) =>
     .slices.recharge.audits.filter((audit) => audit.user_id === userId && audit.type === WALLET_RECHARGE)
     .map((audit) => audit.created_at);
 
-/** Americanos put into the counter's cart for a member, with the coupons chosen; answers the priced cart. */
-async function cartOf(userId: number, count: number, coupons: number[]): Promise<CartInfoModel> {
-  return CartInfoModel.fromJson(
-    await dataOf(
-      Cashier.addProductCart({
-        addNumber: count,
-        amount: null,
-        couponList: coupons,
-        goodsList: [],
-        manualDiscountType: null,
-        goodsInfo: cartAddProductInfoJson({ goodsId: 'G1002', number: count }),
-        source: 1,
-        userId: String(userId),
-      }),
-    ),
-  );
-}
-
-/** The order of the cart for the member with the coupons given. */
-function orderOf(cart: CartInfoModel, userId: number, coupons: number[]) {
-  return Cashier.createOrder({
-    amount: null,
-    comboPayWithWalletAmount: 0,
-    couponList: coupons,
-    deliveryOption: 1,
-    expectPrice: cart.totalPrice,
-    goodsList: cart
-      .orderCheckProducts()
-      .map((line) => CheckResponseUsableGoodsModel.fromJson({ ...line, children: [] })),
-    manualDiscountType: null,
-    note: null,
-    paymentChannels: [32],
-    smallChangeType: 0,
-    userId: String(userId),
-  });
-}
-
-/** Americanos sold at the counter to a member with the coupons given, paid in cash unless told. */
-async function sell(
-  userId: number,
-  count: number,
-  { coupons = [] as number[], pay = true } = {},
-): Promise<{ cart: CartInfoModel; order: CreateOrderModel }> {
-  const cart = await cartOf(userId, count, coupons);
-  const order = CreateOrderModel.fromJson(await dataOf(orderOf(cart, userId, coupons)));
-  if (pay) {
-    await dataOf(
-      Cashier.startPayment({ code: null, paymentChannels: [32], paymentId: order.paymentId, userId }),
-    );
-  }
-  return { cart, order };
-}
-
 /** The store's first card, ¥100 with ¥10 given, recharged in cash. */
 async function recharge(userId: number): Promise<void> {
-  const charge = await dataOf(
-    Cashier.toWalletCharge(
-      new WalletChargeParam({
-        cardId: '1',
-        storeId: 'S10001',
-        expectedPrice: 10000,
-        expectedAmount: 11000,
-        paymentChannels: [32],
-        userId: String(userId),
-      }),
-    ),
-  );
+  const charge = await dataOf(Cashier.toWalletCharge(firstCardCharge(userId)));
   await dataOf(
     Cashier.startPayment({
       code: null,
@@ -170,8 +102,8 @@ async function bothScreens(userId: number) {
 
 describe("a member's figures", () => {
   it('are the same on the directory row and the profile after sales, a refund and a recharge', async () => {
-    const { order: first } = await sell(WANG_FANG, 2);
-    await sell(WANG_FANG, 1);
+    const { order: first } = await sellAmericanos(WANG_FANG, 2);
+    await sellAmericanos(WANG_FANG, 1);
     await refundOne(first.orderId, 1200);
     await recharge(WANG_FANG);
     const { row, profile } = await bothScreens(WANG_FANG);
@@ -189,7 +121,7 @@ describe("a member's figures", () => {
 
   it('sort the directory as they are now, not as the seed had them', async () => {
     // 陈伟 had spent ¥43 to 王芳's ¥212; twenty americanos put him ahead.
-    await sell(CHEN_WEI, 20);
+    await sellAmericanos(CHEN_WEI, 20);
     const names = (await directory(MemberSearchSortEnum.consumptionAmount)).map((member) => member.userId);
     expect(names.slice(0, 2)).toEqual([CHEN_WEI, WANG_FANG]);
   });
@@ -218,7 +150,7 @@ describe("a customer's coupons", () => {
       (
         (await dataOf(Member.memberCoupons(status, WANG_FANG))).user_coupons as { user_coupon_id: number }[]
       ).map((coupon) => coupon.user_coupon_id);
-    const cart = await cartOf(WANG_FANG, 1, [AMERICANO_OFF]);
+    const cart = await americanoCart(WANG_FANG, 1, [AMERICANO_OFF]);
     await dataOf(Cashier.cleanCart());
     return {
       toUse: detail.coupon?.notUsedNumber,
@@ -234,7 +166,7 @@ describe("a customer's coupons", () => {
     {
       name: 'is spent by the paid order that used it, and a refund does not give it back',
       after: async () => {
-        const { order } = await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
+        const { order } = await sellAmericanos(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
         await refundOne(order.orderId, 1000);
       },
       books: { toUse: 2, used: 3, usable: false, spent: true, offered: false, takenOff: 0 },
@@ -242,7 +174,7 @@ describe("a customer's coupons", () => {
     {
       name: 'stays the customer’s when the order that chose it is cancelled unpaid',
       after: async () => {
-        const { cart, order } = await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF], pay: false });
+        const { cart, order } = await sellAmericanos(WANG_FANG, 1, { coupons: [AMERICANO_OFF], pay: false });
         await dataOf(
           Cashier.cancelOrderAndBatchAddCart({
             cartList: cart.cartInfoConverCartBatchModel(String(WANG_FANG)),
@@ -260,10 +192,10 @@ describe("a customer's coupons", () => {
   });
 
   it('is refused once spent, when a cart names it again', async () => {
-    await sell(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
-    const cart = await cartOf(WANG_FANG, 1, [AMERICANO_OFF]);
+    await sellAmericanos(WANG_FANG, 1, { coupons: [AMERICANO_OFF] });
+    const cart = await americanoCart(WANG_FANG, 1, [AMERICANO_OFF]);
     expect(cart.selectedInvalidCoupons).toEqual([AMERICANO_OFF]);
-    expect(await refusalOf(orderOf(cart, WANG_FANG, [AMERICANO_OFF]))).toBe(
+    expect(await refusalOf(orderOfCart(cart, WANG_FANG, { coupons: [AMERICANO_OFF] }))).toBe(
       '10700049 所选优惠券已失效，请重新结算',
     );
   });

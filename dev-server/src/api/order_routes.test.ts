@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorMessage } from '../../../src/network/request_error_message';
-import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import {
   CancelOrderParam,
   GoodsRefundInfoParam,
@@ -11,16 +10,14 @@ import {
   OrderProcessRefundParam,
 } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
-import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
-import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
-import { CheckResponseUsableGoodsModel } from '../../../src/network/server_model/cashier_server_model/check_product/check_response_usable_goods_model';
-import { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
+import type { CreateOrderModel } from '../../../src/network/server_model/cashier_server_model/create_order_model';
 import { OrderModel } from '../../../src/network/server_model/order_server_model/order_list_model';
 import { secondsLeft } from '../../../src/order_net_module/ui/order_net_count_down';
 import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { infoOf } from '../books/orders';
 import { attachMqttLink } from '../mqtt/order_news';
+import { sellAmericanos } from '../testing/counter_sale_kit';
 import { dataOf } from '../testing/route_test_kit';
 import { saleStateOf } from './sale';
 
@@ -28,50 +25,9 @@ const server = setUpDevStoreServer();
 
 const errorOf = (reply: Promise<unknown>) => reply.then(() => 'accepted', requestErrorMessage);
 
-/** An americano ordered at the counter for a customer, paid when asked. */
+/** Two americanos ordered at the counter for a customer, to be delivered, paid when asked. */
 async function counterOrder(pay: boolean): Promise<CreateOrderModel> {
-  const cart = CartInfoModel.fromJson(
-    await dataOf(
-      Cashier.addProductCart({
-        addNumber: 2,
-        amount: null,
-        couponList: [],
-        goodsList: [],
-        manualDiscountType: null,
-        goodsInfo: cartAddProductInfoJson({ goodsId: 'G1002', number: 2 }),
-        source: 1,
-        userId: '70001',
-      }),
-    ),
-  );
-  const order = CreateOrderModel.fromJson(
-    await dataOf(
-      Cashier.createOrder({
-        amount: null,
-        comboPayWithWalletAmount: 0,
-        couponList: [],
-        deliveryOption: 2,
-        expectPrice: cart.totalPrice,
-        goodsList: cart
-          .orderCheckProducts()
-          .map((line) => CheckResponseUsableGoodsModel.fromJson({ ...line, children: [] })),
-        manualDiscountType: null,
-        note: null,
-        paymentChannels: [32],
-        smallChangeType: 0,
-        userId: '70001',
-      }),
-    ),
-  );
-  if (pay) {
-    await Cashier.startPayment({
-      code: null,
-      paymentChannels: [32],
-      paymentId: order.paymentId,
-      userId: 70001,
-    });
-  }
-  return order;
+  return (await sellAmericanos(70001, 2, { pay, deliveryOption: 2 })).order;
 }
 
 describe('the order operations against the store server', () => {

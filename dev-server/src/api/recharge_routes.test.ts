@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { WalletChargeParam } from '../../../src/network/server_api/cashier/cashier_api_param';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import {
@@ -11,6 +10,7 @@ import { MemberDetailInfo } from '../../../src/network/server_model/member_serve
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import type { DevState } from '../state';
+import { firstCardCharge } from '../testing/counter_sale_kit';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
 import { scriptCodePayment } from './payment_routes';
 
@@ -29,17 +29,7 @@ beforeAll(() => {
 
 const logIn = (store: typeof FIRST_STORE): void => session.signIn(store);
 
-/** The code and message of a refusal, or "accepted". */
-const chargeParam = (fields: Partial<ConstructorParameters<typeof WalletChargeParam>[0]> = {}) =>
-  new WalletChargeParam({
-    cardId: '1',
-    storeId: 'S10001',
-    expectedPrice: 10000,
-    expectedAmount: 11000,
-    paymentChannels: [32],
-    userId: String(MEMBER),
-    ...fields,
-  });
+const chargeParam = (fields: Parameters<typeof firstCardCharge>[1] = {}) => firstCardCharge(MEMBER, fields);
 
 async function charge(channel = 32): Promise<{ paymentId: string; chargeId: number; amount: number }> {
   const data = await dataOf(Cashier.toWalletCharge(chargeParam({ paymentChannels: [channel] })));
