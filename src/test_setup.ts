@@ -16,6 +16,10 @@ beforeEach(async () => {
     '@/cashier_module/util/kept_payment_store'
   );
   setDeviceKeptPaymentStoreForTest(memoryKeptPaymentStore());
+  const { resetCounterKeptPaymentsForTest } = await import(
+    '@/cashier_module/bloc/pay_bloc/kept_payment_bloc'
+  );
+  await resetCounterKeptPaymentsForTest();
   // Every request waits for its signer and axios, which the application fetches as chunks at first
   // use. A test on a fake clock steps its time without waiting for that real load, so they are in
   // before each test, as the start-up pause has them in on a terminal. A failed load is retried

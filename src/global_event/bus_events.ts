@@ -119,14 +119,6 @@ export class CashierMemberChangedRefreshGoodsListEvent {}
 
 export class OrderPaymentSuccessEvent {}
 
-/**
- * A cancel of an unpaid order did not happen: the counter of the cart `cartType` (null the
- * cashier's, 1 the package cart) asks about its kept payment again, so the cashier can end it.
- */
-export class KeptPaymentAskEvent {
-  constructor(readonly cartType: number | null) {}
-}
-
 export class ComboChargeOffCartBuySucessEvent {}
 
 export class ComboStatusUpdateRefreshEvent {}

@@ -25,6 +25,8 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
+import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
+import { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
 
@@ -52,6 +54,14 @@ export interface CashierEffects {
   readonly keptPayments: KeptPaymentStore;
   /** The recharge payments kept on the device until their end is known, by wallet. */
   readonly unsettledRecharges: UnsettledRechargeStore;
+  /** The pickup code of an order, for naming it to the cashier; '' when it has none. */
+  readonly pickupCodeOf: (orderId: string) => Promise<string>;
+}
+
+/** Reads the order's detail for its pickup code. */
+async function serverPickupCode(orderId: string): Promise<string> {
+  const reply = await OrderHttpServerEngine.orderDetail(orderId);
+  return reply?.data ? OrderDetailModel.fromJson(reply.data, 'data').pickupCode : '';
 }
 
 /** The running application's effects, with `overrides` in place of some. */
@@ -69,6 +79,7 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     cashBox: PrinterManagerCashBox,
     keptPayments: deviceKeptPaymentStore(),
     unsettledRecharges: deviceUnsettledRecharges(),
+    pickupCodeOf: serverPickupCode,
     ...overrides,
   };
 }

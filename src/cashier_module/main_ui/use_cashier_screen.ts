@@ -7,12 +7,16 @@ import { CashierCartBloc, CashierCartInitialEvent } from '@/cashier_module/bloc/
 import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
 import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import {
+  counterKeptPayments,
+  KeptPaymentResumeEvent,
+} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
+import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
-  KeptPaymentAskEvent,
   OrderPaymentSuccessEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
@@ -26,8 +30,9 @@ class CashierHolders {
   readonly menuBloc = new CashierMenuBloc(this.cartBloc);
   readonly cashierBloc = new CashierBloc(this.cartBloc, this.menuBloc);
   readonly searchBloc = new CashierSearchBloc();
-  /** Learns the end of a payment started before a reload or a logout. */
-  readonly keptPaymentBloc = new KeptPaymentBloc(this.cartBloc);
+  /** The counter's follower of payments whose end is unknown: it outlives the screen. */
+  readonly keptPaymentBloc = counterKeptPayments();
+  #detachCart: (() => void) | null = null;
   #started = false;
 
   get isClosed(): boolean {
@@ -41,16 +46,23 @@ class CashierHolders {
     this.cashierBloc.add(new CashierInitialEvent());
     this.menuBloc.add(new CashierMenuInitialEvent());
     this.cartBloc.add(new CashierCartInitialEvent(false));
+    this.#detachCart = this.keptPaymentBloc.attachCart(this.cartBloc);
     this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
+    void readCartAgainAfterLateChange(
+      deviceKeptPaymentStore(),
+      null,
+      () => this.cartBloc.add(new CashierCartInitialEvent(false)),
+      () => this.isClosed,
+    );
   }
 
   async close(): Promise<void> {
+    this.#detachCart?.();
     await Promise.all([
       this.cashierBloc.close(),
       this.menuBloc.close(),
       this.cartBloc.close(),
       this.searchBloc.close(),
-      this.keptPaymentBloc.close(),
     ]);
   }
 }
@@ -78,9 +90,6 @@ export function useCashierScreen(): CashierScreen {
   useEffect(() => holders.start(), [holders]);
 
   useGlobalEvent(OrderPaymentSuccessEvent, () => undefined);
-  useGlobalEvent(KeptPaymentAskEvent, (event) => {
-    if (event.cartType === null) holders.keptPaymentBloc.add(new KeptPaymentResumeEvent(null));
-  });
   useGlobalEvent(CashierCartFailedRefreshEvent, () => {
     holders.menuBloc.add(new CashierMenuInitialEvent());
     holders.cartBloc.add(new CashierCartInitialEvent(false));

@@ -58,10 +58,11 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly bus: GlobalEventImpl;
   readonly audio: Mocked<CashierAudio>;
   readonly cashBox: Mocked<CashierCashBox>;
-  /** The kept payment lives in memory; `current` shows it. */
+  /** The kept payments live in memory; `current` shows the one kept last, `payments` all. */
   readonly keptPayments: ReturnType<typeof memoryKeptPaymentStore>;
   /** The unsettled recharges live in memory; `byUser` shows them. */
   readonly unsettledRecharges: ReturnType<typeof memoryUnsettledRechargeStore>;
+  readonly pickupCodeOf: ReturnType<typeof vi.fn<(orderId: string) => Promise<string>>>;
 }
 
 export function fakeCashierEffects(
@@ -88,5 +89,6 @@ export function fakeCashierEffects(
     cashBox: { openCashBox: vi.fn(() => Promise.resolve()) },
     keptPayments: memoryKeptPaymentStore(),
     unsettledRecharges: memoryUnsettledRechargeStore(),
+    pickupCodeOf: vi.fn(() => Promise.resolve('')),
   };
 }

@@ -88,7 +88,7 @@ export interface CashierDialogEntries {
     amount: number,
     settlementBloc: CashierPaySettlementHolder | null,
   ): void;
-  showPaySuccess(callback: () => void, tip: string, amount: string): void;
+  showPaySuccess(callback: () => void, tip: string, amount: string, content?: string): void;
   showPayFailed(cancel: () => void, message: string | null | undefined, options?: ShowPayFailedOptions): void;
   cleanRoute(): Promise<void>;
   showRechargePage(
@@ -199,8 +199,8 @@ export class CashierUtil {
   }
 
   /** "支付成功" with the tip and the change; its button clears the customer display, then calls back. */
-  static showPaySuccess(callback: () => void, tip: string, amount: string): void {
-    dialogs.entries.showPaySuccess(callback, tip, amount);
+  static showPaySuccess(callback: () => void, tip: string, amount: string, content?: string): void {
+    dialogs.entries.showPaySuccess(callback, tip, amount, content);
   }
 
   /** "支付失败" with the message; "取消" closes it and calls `cancel`. */

@@ -1,18 +1,22 @@
 /**
- * The payment the counter started and has not seen end, kept on the device: a reload, a forced
- * logout or a crash in the middle of a payment must not leave the customer's money or the goods
- * behind an order the counter no longer knows. It is kept when the payment starts and forgotten
- * once the order is paid or cancelled; the cashier screen of the same store asks about it when it
- * opens. The creation of the order is kept in the same place before its request leaves (with an
- * empty order id, as no order is known yet), so goods that went into an order whose reply never
- * came are found and put back. Beside it the box keeps the last cart change still on its way, so
- * a screen started meanwhile reads the cart again once that change has landed.
+ * The payments the counter started and has not seen end, kept on the device each by its order: a
+ * reload, a forced logout, a crash or a cashier who left the settlement in the middle of a
+ * payment must not leave the customer's money or the goods behind an order the counter no longer
+ * knows. A payment is kept when it starts and forgotten once its order is paid or cancelled;
+ * several may be unknown at once, on either counter, and a new sale never overwrites one. The
+ * creation of an order is kept in the same place before its request leaves (by its cart, as no
+ * order is known yet), so goods that went into an order whose reply never came are found and put
+ * back. Beside them the box keeps the last cart change still on its way, so a screen started
+ * meanwhile reads the cart again once that change has landed.
  */
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
 const BOX_NAME = 'keptPayment';
-const KEY = 'payment';
+/** Where the one payment was kept before payments were kept by order. */
+const LEGACY_KEY = 'payment';
+const ORDER_PREFIX = 'order:';
+const CREATION_PREFIX = 'creation:';
 const CART_CHANGE_KEY = 'cartChange';
 
 export interface KeptPayment {
@@ -46,15 +50,20 @@ export function isKeptCreation(payment: KeptPayment): boolean {
   return payment.orderId === '';
 }
 
-/** Where the kept payment lives; the holders reach it through their effects. */
+/** Where the kept payments live; the holders reach them through their effects. */
 export interface KeptPaymentStore {
+  /**
+   * Keeps a payment beside the others, by its order: several may be unknown at once, on either
+   * counter. An order takes the place of its cart's kept creation; a creation that of its cart's
+   * earlier creation.
+   */
   keep(payment: KeptPayment): Promise<void>;
-  /** Forgets the kept payment when it is this order's or this payment's. */
+  /** Forgets the kept payment of this order or this payment. */
   forget(orderOrPaymentId: string): Promise<void>;
-  /** Forgets the kept creation, and nothing else. */
-  forgetCreation(): Promise<void>;
-  /** The kept payment of the store, or none. */
-  kept(storeId: string): Promise<KeptPayment | null>;
+  /** Forgets the kept creation of this cart, and nothing else. */
+  forgetCreation(cartType: number | null): Promise<void>;
+  /** The kept payments and creations of the store, oldest first. */
+  kept(storeId: string): Promise<KeptPayment[]>;
   keepCartChange(change: KeptCartChange): Promise<void>;
   /** Forgets the kept cart change when it is still the one sent at `sentAt` into this cart. */
   forgetCartChange(cartType: number | null, sentAt: number): Promise<void>;
@@ -94,29 +103,56 @@ function readCartChange(value: JsonValue | undefined): KeptCartChange | null {
 }
 
 const changeKey = (cartType: number | null) => `${CART_CHANGE_KEY}:${cartType ?? 0}`;
+const creationKey = (cartType: number | null | undefined) => `${CREATION_PREFIX}${cartType ?? 0}`;
+/** The key a payment is kept under: its order's, or its cart's creation while no order is known. */
+const keyOf = (payment: KeptPayment) =>
+  isKeptCreation(payment) ? creationKey(payment.cartType) : `${ORDER_PREFIX}${payment.orderId}`;
+/** The one payment kept before payments were kept by order, read as one of them. */
+const isPaymentKey = (key: string) =>
+  key === LEGACY_KEY || key.startsWith(ORDER_PREFIX) || key.startsWith(CREATION_PREFIX);
 
-/** The device's box of the kept payment, opened when first used. */
+/** The keys a payment is forgotten by: its order's and its payment's id. */
+const namedBy = (payment: KeptPayment, id: string) =>
+  id !== '' && (payment.orderId === id || payment.paymentId === id);
+
+/** The device's box of the kept payments, opened when first used. */
 export function boxKeptPaymentStore(
   open: () => Promise<Box> = () => Box.openBox(BOX_NAME),
 ): KeptPaymentStore {
   const opened = openOnFirstUse(open);
+  const entries = (box: Box) =>
+    box.keys.filter(isPaymentKey).flatMap((key) => {
+      const payment = readKept(box.get(key));
+      return payment ? [{ key, payment }] : [];
+    });
   return {
     async keep(payment) {
-      await (await opened()).put(KEY, { ...payment });
+      const box = await opened();
+      const key = keyOf(payment);
+      if (!isKeptCreation(payment)) {
+        const creation = creationKey(payment.cartType);
+        if (box.containsKey(creation)) await box.delete(creation);
+      }
+      const legacy = readKept(box.get(LEGACY_KEY));
+      if (legacy && keyOf(legacy) === key) await box.delete(LEGACY_KEY);
+      await box.put(key, { ...payment });
     },
     async forget(id) {
-      const current = await opened();
-      const kept = readKept(current.get(KEY));
-      if (kept && id !== '' && (kept.orderId === id || kept.paymentId === id)) await current.delete(KEY);
+      const box = await opened();
+      for (const entry of entries(box)) if (namedBy(entry.payment, id)) await box.delete(entry.key);
     },
-    async forgetCreation() {
-      const current = await opened();
-      const kept = readKept(current.get(KEY));
-      if (kept && isKeptCreation(kept)) await current.delete(KEY);
+    async forgetCreation(cartType) {
+      const box = await opened();
+      for (const entry of entries(box)) {
+        const { payment } = entry;
+        if (isKeptCreation(payment) && (payment.cartType ?? null) === cartType) await box.delete(entry.key);
+      }
     },
     async kept(storeId) {
-      const payment = readKept((await opened()).get(KEY));
-      return payment?.storeId === storeId ? payment : null;
+      return entries(await opened())
+        .map((entry) => entry.payment)
+        .filter((payment) => payment.storeId === storeId)
+        .sort((a, b) => (a.keptAt ?? 0) - (b.keptAt ?? 0));
     },
     async keepCartChange(change) {
       await (await opened()).put(changeKey(change.cartType), { ...change });
@@ -133,39 +169,57 @@ export function boxKeptPaymentStore(
   };
 }
 
-/** A store in memory, for tests and for a device whose storage cannot be opened. */
+/**
+ * A store in memory, for tests and for a device whose storage cannot be opened. `current` is the
+ * payment kept last (setting it leaves only that one kept), for a test that follows one sale.
+ */
 export function memoryKeptPaymentStore(): KeptPaymentStore & {
   current: KeptPayment | null;
+  readonly payments: Map<string, KeptPayment>;
   cartChanges: Map<number | null, KeptCartChange>;
 } {
-  const store = {
-    current: null as KeptPayment | null,
-    cartChanges: new Map<number | null, KeptCartChange>(),
+  const payments = new Map<string, KeptPayment>();
+  const cartChanges = new Map<number | null, KeptCartChange>();
+  return {
+    payments,
+    cartChanges,
+    get current(): KeptPayment | null {
+      return [...payments.values()].at(-1) ?? null;
+    },
+    set current(payment: KeptPayment | null) {
+      payments.clear();
+      if (payment) payments.set(keyOf(payment), { ...payment });
+    },
     async keep(payment: KeptPayment) {
-      store.current = { ...payment };
+      if (!isKeptCreation(payment)) payments.delete(creationKey(payment.cartType));
+      const key = keyOf(payment);
+      // Kept again, it is the one kept last.
+      payments.delete(key);
+      payments.set(key, { ...payment });
     },
     async forget(id: string) {
-      if (id !== '' && (store.current?.orderId === id || store.current?.paymentId === id))
-        store.current = null;
+      for (const [key, payment] of payments) if (namedBy(payment, id)) payments.delete(key);
     },
-    async forgetCreation() {
-      if (store.current && isKeptCreation(store.current)) store.current = null;
+    async forgetCreation(cartType: number | null) {
+      payments.delete(creationKey(cartType));
     },
     async kept(storeId: string) {
-      return store.current?.storeId === storeId ? { ...store.current } : null;
+      return [...payments.values()]
+        .filter((payment) => payment.storeId === storeId)
+        .map((payment) => ({ ...payment }))
+        .sort((a, b) => (a.keptAt ?? 0) - (b.keptAt ?? 0));
     },
     async keepCartChange(change: KeptCartChange) {
-      store.cartChanges.set(change.cartType, { ...change });
+      cartChanges.set(change.cartType, { ...change });
     },
     async forgetCartChange(cartType: number | null, sentAt: number) {
-      if (store.cartChanges.get(cartType)?.sentAt === sentAt) store.cartChanges.delete(cartType);
+      if (cartChanges.get(cartType)?.sentAt === sentAt) cartChanges.delete(cartType);
     },
     async cartChange(storeId: string, cartType: number | null) {
-      const change = store.cartChanges.get(cartType);
+      const change = cartChanges.get(cartType);
       return change?.storeId === storeId ? { ...change } : null;
     },
   };
-  return store;
 }
 
 let deviceStore: KeptPaymentStore | null = null;

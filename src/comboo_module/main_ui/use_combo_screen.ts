@@ -4,7 +4,10 @@
  * and a finished redemption.
  */
 import { useLayoutEffect, useMemo } from 'react';
-import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import {
+  counterKeptPayments,
+  KeptPaymentResumeEvent,
+} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
 import { useCartKeypad } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
@@ -16,7 +19,6 @@ import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   ComboChargeOffCartBuySucessEvent,
-  KeptPaymentAskEvent,
 } from '@/global_event/bus_events';
 import { useGlobalEvent } from '@/global_event/use_global_event';
 import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
@@ -33,8 +35,8 @@ class ComboHolders {
   readonly cartBloc = new ComboCartBloc();
   readonly menuBloc = new ComboMenuBloc(this.cartBloc);
   readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
-  /** Asks about a kept payment or creation of the package cart. */
-  readonly keptPaymentBloc = new KeptPaymentBloc(null);
+  /** The counter's follower of payments whose end is unknown: it outlives the screen. */
+  readonly keptPaymentBloc = counterKeptPayments();
   #started = false;
 
   get isClosed(): boolean {
@@ -48,9 +50,8 @@ class ComboHolders {
     this.comboBloc.add(new ComboInitialEvent());
     this.menuBloc.add(new ComboMenuInitialEvent());
     this.cartBloc.add(new ComboCartInitialEvent(false));
-    // A package payment or creation kept as the page went is ended here when this screen is the
-    // one shown; the cashier screen ends it when it is.
-    this.keptPaymentBloc.add(new KeptPaymentResumeEvent(COMBO_CART_TYPE));
+    // A payment or creation kept as the page went is ended from whichever counter is shown.
+    this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       COMBO_CART_TYPE,
@@ -60,12 +61,7 @@ class ComboHolders {
   }
 
   async close(): Promise<void> {
-    await Promise.all([
-      this.comboBloc.close(),
-      this.menuBloc.close(),
-      this.cartBloc.close(),
-      this.keptPaymentBloc.close(),
-    ]);
+    await Promise.all([this.comboBloc.close(), this.menuBloc.close(), this.cartBloc.close()]);
   }
 }
 
@@ -99,14 +95,6 @@ export function useComboScreen(): ComboScreen {
     {
       eventKey: 'CashierMemberChangedRefreshGoodsListEvent_Combo',
     },
-  );
-  useGlobalEvent(
-    KeptPaymentAskEvent,
-    (event) => {
-      if (event.cartType === COMBO_CART_TYPE)
-        holders.keptPaymentBloc.add(new KeptPaymentResumeEvent(COMBO_CART_TYPE));
-    },
-    { eventKey: 'KeptPaymentAskEvent_Combo' },
   );
   useGlobalEvent(ComboChargeOffCartBuySucessEvent, () =>
     holders.cartBloc.add(new ComboCartInitialEvent(false)),

@@ -4,6 +4,7 @@ import {
   CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
+import type { KeptPaymentBloc } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import {
@@ -26,7 +27,6 @@ import { installCashierServices, resetCashierServices } from '@/cashier_module/u
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { CashierEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
-import { KeptPaymentAskEvent } from '@/global_event/bus_events';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -83,8 +83,14 @@ let navigator: { popUntil: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.f
 let route: { isCurrent: boolean; navigator: unknown };
 let context: ScreenContext;
 let tracked: string[];
-/** The carts whose kept payment the counter was asked to ask about again. */
-let asked: (number | null)[];
+/** The orders handed to the counter's follower, whose end the counter learns from then on. */
+let asked: string[];
+/** The counter's follower of payments, as the holder sees it. */
+let counter: {
+  claim: ReturnType<typeof vi.fn>;
+  release: ReturnType<typeof vi.fn>;
+  settleOthers: ReturnType<typeof vi.fn<(orderId: string) => Promise<'clear' | 'paid' | 'unknown'>>>;
+};
 
 /** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
 function engine(name: keyof CashierEngine): Mock {
@@ -163,10 +169,17 @@ beforeEach(() => {
   };
   settlement = { isClosed: false, add: vi.fn() };
   asked = [];
-  fakes.bus.listen(KeptPaymentAskEvent, (event) => asked.push(event.cartType));
+  counter = {
+    claim: vi.fn(),
+    release: vi.fn((orderId: string, handOver?: boolean) => {
+      if (handOver) asked.push(orderId);
+    }),
+    settleOthers: vi.fn(() => Promise.resolve('clear' as const)),
+  };
   bloc = new CashierPayBloc(fakes, CASHIER_COUNTER, {
     cartBloc: cartBloc as unknown as CashierCartBloc,
     settlementBloc: settlement as unknown as CashierPaySettlementHolder,
+    keptPayments: counter as unknown as KeptPaymentBloc,
   });
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
@@ -422,17 +435,69 @@ describe('a start whose reply was lost asks the order before saying anything', (
     expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
   });
 
-  it('stops asking once its screen has gone', async () => {
+  it('hands the order to the counter once its screen has gone, with the window running from the loss', async () => {
     vi.useFakeTimers();
-    engine('startPayment').mockRejectedValue(timedOut());
+    UserStore().setStoreId('S10001');
+    engine('startPayment').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5_000));
+      throw timedOut();
+    });
     const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
     bloc.add(start([32], true, 0));
-    await vi.advanceTimersByTimeAsync(3_500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counter.claim).toHaveBeenCalledWith('O1');
+    const sentAt = fakes.keptPayments.current?.keptAt ?? 0;
+    await vi.advanceTimersByTimeAsync(8_500);
+    expect(asked).toEqual([]);
     await bloc.close();
-    const asked = loop.mock.calls.length;
+    const askedHere = loop.mock.calls.length;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(loop.mock.calls.length).toBeLessThanOrEqual(asked + 1);
+    // The holder asks no more; the counter does.
+    expect(loop.mock.calls.length).toBeLessThanOrEqual(askedHere + 1);
+    expect(asked).toEqual(['O1']);
+    expect(fakes.keptPayments.current?.keptAt).toBe(sentAt + 5_000);
     expect(states).toEqual([]);
+    expect(fakes.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['paid', () => Promise.resolve(reply({ order_id: 'O1' }))],
+    ['refused', () => Promise.reject(refusal('余额不足', 10800001))],
+    ['lost', () => Promise.reject(networkDown())],
+  ])(
+    'hands a start %s after its screen has gone to the counter, and ends nothing itself',
+    async (_name, answer) => {
+      const held = deferred<void>();
+      engine('startPayment').mockImplementation(async () => {
+        await held.promise;
+        return answer();
+      });
+      bloc.add(start([16], false, null));
+      await flush();
+      await bloc.close();
+      held.resolve();
+      await flush();
+      expect(asked).toEqual(['O1']);
+      // No sale is finished behind the cashier's back: the counter announces it, naming the order.
+      expect(effects).toEqual([]);
+      expect(cartBloc.add).not.toHaveBeenCalled();
+      expect(fakes.keptPayments.current?.orderId).toBe('O1');
+    },
+  );
+
+  it.each([
+    ['paid after all', 'paid' as const, '上一笔订单已支付成功，请核对后再收款'],
+    ['still unknown', 'unknown' as const, '上一笔订单支付结果未知，请稍后再试'],
+  ])('takes nothing while an earlier payment is %s', async (_name, earlier, message) => {
+    counter.settleOthers.mockResolvedValue(earlier);
+    const pay = engine('startPayment');
+    bloc.add(start([16], false, null));
+    await flush();
+    expect(counter.settleOthers).toHaveBeenCalledWith('O1');
+    expect(pay).not.toHaveBeenCalled();
+    expect(states).toEqual([new CashierPaymentStartPaymentFailedState([16], message, 0, 'O1')]);
+    expect(counter.release).toHaveBeenCalledWith('O1');
+    expect(asked).toEqual([]);
   });
 });
 
@@ -690,7 +755,7 @@ describe('the cancellation', () => {
     expect(effects).toEqual(['error:订单已支付，不能取消']);
     expect(states).toEqual([]);
     expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
-    expect(asked).toEqual([null]);
+    expect(asked).toEqual(['O1']);
   });
 
   it.each([
@@ -703,6 +768,31 @@ describe('the cancellation', () => {
     await flush();
     expect(navigator.pop).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['answered 500', () => Promise.reject(badGateway()), NETWORK],
+    ['lost', () => Promise.reject(networkDown()), NETWORK],
+    ['answered without data', () => Promise.resolve(reply()), '取消订单结果未知，正在查询订单状态'],
+  ])(
+    'after a cancel %s once the panel has gone, says so and has the counter follow the order',
+    async (_name, answer, message) => {
+      const held = deferred<void>();
+      engine('uploadCancelOrderLog').mockResolvedValue(reply({}));
+      engine('cancelOrderAndBatchAddCart').mockImplementation(async () => {
+        await held.promise;
+        return answer();
+      });
+      bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+      await flush();
+      // "确认退出" closes the panel at once, and its holder with it.
+      await bloc.close();
+      held.resolve();
+      await flush();
+      expect(effects).toEqual([`error:${message}`]);
+      expect(asked).toEqual(['O1']);
+      expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
+    },
+  );
 
   it('puts the goods back but tells a closed settlement nothing, and pops nothing once closed', async () => {
     const answer = deferred<ReturnType<typeof reply>>();

@@ -15,6 +15,7 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
+import { counterKeptPayments, type KeptPaymentBloc } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   CASHIER_COUNTER,
@@ -33,14 +34,12 @@ import {
 } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
-import { KeptPaymentAskEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
-import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { stringifyServerJson } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
@@ -80,6 +79,12 @@ const MODULE = 'cashier_module';
 const TAG = 'submitPay';
 export const NETWORK_MESSAGE = '网络异常，请稍后再试';
 export const PAYMENT_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
+/** A payment of an earlier sale was taken after all: this one must not take the money again. */
+export const EARLIER_PAID_MESSAGE = '上一笔订单已支付成功，请核对后再收款';
+/** The end of an earlier sale's payment could not be learned: nothing is taken meanwhile. */
+export const EARLIER_UNKNOWN_MESSAGE = '上一笔订单支付结果未知，请稍后再试';
+/** A cancel whose reply never came: the order may still be open. */
+export const CANCEL_UNKNOWN_MESSAGE = '取消订单结果未知，正在查询订单状态';
 /** The code payment was submitted and awaits the customer's confirmation. */
 export const PAY_CODE_AWAITING = 10800005;
 /** The server found no result of the code payment in time. */
@@ -107,6 +112,8 @@ export interface CashierPayHolders {
   cartBloc?: CashierCartBloc | null;
   /** Told of a cancelled payment. */
   settlementBloc?: CashierPaySettlementHolder | null;
+  /** The counter's follower of payments, to which a payment left unknown is handed. */
+  keptPayments?: KeptPaymentBloc;
 }
 
 export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
@@ -116,6 +123,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   readonly #effects: CashierEffects;
   readonly #counter: SettlementCounter;
   readonly #engine: SettlementEngine;
+  readonly #counterPayments: KeptPaymentBloc;
+  /** The order whose payment this holder follows until its end is known, or none. */
+  #following: string | null = null;
 
   constructor(
     effects: Partial<CashierEffects> = {},
@@ -125,6 +135,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     super(new CashierPayInitialState());
     this.cartBloc = holders.cartBloc ?? null;
     this.settlementBloc = holders.settlementBloc ?? null;
+    this.#counterPayments = holders.keptPayments ?? counterKeptPayments();
     this.#effects = cashierEffects(effects);
     this.#counter = counter;
     this.#engine = counter.engine(this.#effects);
@@ -174,9 +185,21 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         order.orderId,
       );
 
+    // A payment whose end is unknown may still take the customer's money: it is asked about first,
+    // so goods rung up again are never paid twice.
+    this.#follow(order.orderId);
+    const earlier = await this.#counterPayments.settleOthers(order.orderId);
+    if (earlier !== 'clear') {
+      this.#unfollow();
+      emit(failed(earlier === 'paid' ? EARLIER_PAID_MESSAGE : EARLIER_UNKNOWN_MESSAGE, null));
+      return;
+    }
     // Kept on the disk before the request leaves: a reload a moment later must still find it.
     await this.#keep(order, channels);
-    if (emit.isDone) return;
+    if (this.isClosed) {
+      this.#handOver();
+      return;
+    }
     let data: unknown;
     try {
       const reply = await this.#engine.startPayment({
@@ -191,9 +214,18 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     } catch (error) {
       void this.#effects.loading.dismiss();
       if (isUnknownOutcome(error)) {
+        // The window of the unknown outcome runs from now, also for a reload or the counter.
+        await this.#keep(order, channels);
         await this.#askAfterLostReply(event, emit, channels, failed);
         return;
       }
+      if (this.isClosed) {
+        // The settlement has gone: the counter learns the refused order's end and offers it.
+        await this.#keep(order, channels, false);
+        this.#handOver();
+        return;
+      }
+      this.#unfollow();
       const body = errorBodyOf(error) ?? {};
       const message = messageOf(body);
       const errorCode = intOf(body.code);
@@ -218,20 +250,49 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
 
+    if (this.isClosed) {
+      this.#handOver();
+      return;
+    }
     if (data == null) {
       // A code payment without an answer is followed by polling, so the panel never waits for
       // nothing. A wallet or cash payment answered without data may or may not have been taken:
       // left as it was, the settlement would wait for it for ever, so the order is asked as for a
       // lost reply, and the cashier sees it paid or failed.
       if (channels.includes(PAY_CODE)) {
+        this.#unfollow();
         emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
       } else {
+        await this.#keep(order, channels);
         await this.#askAfterLostReply(event, emit, channels, failed);
       }
       return;
     }
 
+    this.#unfollow();
     await this.#paid(event);
+  }
+
+  /** This holder follows the order's payment itself; the counter leaves it alone meanwhile. */
+  #follow(orderId: string): void {
+    this.#following = orderId;
+    this.#counterPayments.claim(orderId);
+  }
+
+  /** The end is known and shown here. */
+  #unfollow(): void {
+    if (this.#following !== null) this.#counterPayments.release(this.#following);
+    this.#following = null;
+  }
+
+  /**
+   * The settlement went while the payment's end was unknown: the counter asks about it from now
+   * on and announces its end wherever the cashier is.
+   */
+  #handOver(): void {
+    const orderId = this.#following;
+    this.#following = null;
+    if (orderId !== null) this.#counterPayments.release(orderId, true);
   }
 
   /**
@@ -254,7 +315,12 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
     this.#effects.loading.show({ status: ASKING_STATUS });
     let answered = false;
-    while (!this.isClosed) {
+    for (;;) {
+      if (this.isClosed) {
+        await this.#effects.loading.dismiss();
+        this.#handOver();
+        return;
+      }
       let result: number | null = null;
       try {
         const reply = await this.#engine.loopPayStatus(order.orderId);
@@ -263,18 +329,22 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       } catch {
         // No answer yet: asked again below.
       }
+      if (this.isClosed) continue;
       if (result === 2) {
         await this.#effects.loading.dismiss();
+        this.#unfollow();
         await this.#paid(event);
         return;
       }
       if (result === 1) {
         await this.#effects.loading.dismiss();
+        this.#unfollow();
         emit(failed(NETWORK_MESSAGE, 0));
         return;
       }
       if (result !== null && channels.includes(PAY_CODE)) {
         await this.#effects.loading.dismiss();
+        this.#unfollow();
         emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
         return;
       }
@@ -285,7 +355,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
     await this.#effects.loading.dismiss();
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      this.#handOver();
+      return;
+    }
+    this.#unfollow();
     if (answered) emit(failed(NETWORK_MESSAGE, 0));
     else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
   }
@@ -436,12 +510,17 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
 
   /**
    * A cancel that may not have happened leaves the order kept; the goods are wherever the server
-   * has them, so the counter's cart is read again from the server. Once the settlement has gone
-   * the counter asks about the kept order, so the cashier can still end it.
+   * has them, so the counter's cart is read again from the server. While the scan panel is still
+   * up it shows the failure itself (true); once it or the settlement has gone the failure is said
+   * here and the counter follows the kept order until it is paid or cancelled, so the cashier can
+   * still end it and goods never sit unnoticed in an unpaid order.
    */
-  #cancelNotDone(event: CashierCancelPayEvent): void {
+  #cancelNotDone(event: CashierCancelPayEvent, message: string): boolean {
     this.readCartAgain();
-    if (!event.close) this.#effects.bus.post(new KeptPaymentAskEvent(this.#counter.cartType));
+    if (event.close && !this.isClosed) return true;
+    void this.#effects.loading.showErrorAlert(message);
+    this.#counterPayments.release(event.orderId, true);
+    return false;
   }
 
   /** Has the counter's cart holder read its cart from the server again. */
@@ -465,7 +544,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           userId: memberId,
         });
       const model = (await this.putBackThroughCart(send))?.model;
-      if (!model) this.#cancelNotDone(event);
+      if (!model && this.#cancelNotDone(event, CANCEL_UNKNOWN_MESSAGE)) {
+        emit(new CashierCancelPayFailedState(CANCEL_UNKNOWN_MESSAGE));
+        return;
+      }
       if (model) {
         this.#forget(event.orderId);
         if (!settlementBloc.isClosed) {
@@ -474,14 +556,13 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
     } catch (error) {
       const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
-      this.#cancelNotDone(event);
-      if (event.close) {
+      if (this.#cancelNotDone(event, message)) {
         // The panel stays: its order is still open, and closing it would leave a payment pending
         // behind a cart that may be sold again.
         emit(new CashierCancelPayFailedState(message));
         return;
       }
-      if (error instanceof HttpRequestError) void this.#effects.loading.showErrorAlert(message);
+      return;
     }
     if (event.close && !this.isClosed) {
       const route = event.context?.route;

@@ -96,12 +96,23 @@ describe('the cashier screen opening with a kept payment', () => {
   });
 
   it.each([
-    ['not paid', () => Promise.resolve(reply({ result: 3, timeout: 0 })), null, '重新支付'],
-    ['no answer', () => Promise.reject(networkDown()), '未查询到扫码支付结果，请重试', '重试'],
+    [
+      'not paid',
+      () => Promise.resolve(reply({ result: 3, timeout: 0 })),
+      '取餐号 0012 · ¥22 · 扫码支付',
+      '重新支付',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(networkDown()),
+      '取餐号 0012 · ¥22 · 扫码支付\n未查询到扫码支付结果，请重试',
+      '重试',
+    ],
   ])(
     'offers the failure choices when %s; "取消" puts the goods back',
     async (_name, answer, message, retry) => {
       fakes.keptPayments.current = kept();
+      fakes.pickupCodeOf.mockResolvedValue('0012');
       loop().mockImplementation(answer);
       const cancel = fakes.cashierEngine.cancelOrderAndBatchAddCart.mockResolvedValue(
         reply({ list_cart_response: cartJson([lineJson('c9', 2)]) }),
@@ -203,20 +214,6 @@ describe('what a reload left on its way', () => {
     expect(fakes.keptPayments.current?.orderId).toBe('');
   });
 
-  it('reads the cart again once a cart change on its way as the page went has had its window', async () => {
-    fakes.keptPayments.cartChanges.set(null, {
-      storeId: 'S10001',
-      cartType: null,
-      sentAt: Date.now() - 4000,
-    });
-    bloc.add(new KeptPaymentResumeEvent());
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(cartEvents).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(cartEvents).toEqual([new CashierCartInitialEvent(false)]);
-    expect(fakes.keptPayments.cartChanges.size).toBe(0);
-  });
-
   it('asked about one cart, leaves a payment of the other alone', async () => {
     fakes.keptPayments.current = kept({ cartType: 1 });
     bloc.add(new KeptPaymentResumeEvent(null));
@@ -244,5 +241,103 @@ describe('a kept order the server reports failed', () => {
     expect(failed).toHaveBeenCalledTimes(dialog ? 1 : 0);
     expect(fakes.keptPayments.current === null).toBe(!dialog);
     expect(cartEvents).toEqual(dialog ? [] : [new CashierCartInitialEvent(false)]);
+  });
+});
+
+describe('the counter follows every unknown payment, whatever the screens do', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const paidLater = (orderId: string, afterPolls: number) => {
+    let polls = 0;
+    return (id: string) => {
+      if (id !== orderId) return Promise.reject(new Error(`unexpected order ${id}`));
+      polls += 1;
+      return Promise.resolve(reply({ result: polls > afterPolls ? 2 : 3, timeout: 0 }));
+    };
+  };
+
+  it('asks two payments kept at once, one per counter, and announces each, naming it', async () => {
+    await fakes.keptPayments.keep(kept({ paymentChannels: [16], keptAt: Date.now() }));
+    await fakes.keptPayments.keep(
+      kept({
+        orderId: 'O2',
+        paymentId: 'P2',
+        cartType: 1,
+        paymentChannels: [32],
+        amount: 1200,
+        keptAt: Date.now(),
+      }),
+    );
+    fakes.pickupCodeOf.mockImplementation(async (orderId) => (orderId === 'O1' ? '0012' : '0013'));
+    loop().mockImplementation(paidLater('O1', 3));
+    fakes.comboEngine.loopPayStatus.mockImplementation(paidLater('O2', 5));
+    fakes.comboEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    bloc.add(new KeptPaymentResumeEvent());
+    // A second start of a screen meanwhile asks nothing twice.
+    await vi.advanceTimersByTimeAsync(1_500);
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loop()).toHaveBeenCalledTimes(4);
+    expect(fakes.comboEngine.loopPayStatus).toHaveBeenCalledTimes(6);
+    expect(succeeded.mock.calls.map((call) => call[3])).toEqual([
+      '取餐号 0012 · ¥22 · 储值余额 已支付',
+      '取餐号 0013 · ¥12 · 现金支付 已支付',
+    ]);
+    expect(fakes.keptPayments.payments.size).toBe(0);
+  });
+
+  it('leaves an order its settlement follows, and asks it once handed over', async () => {
+    fakes.keptPayments.current = kept({ keptAt: Date.now() });
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    bloc.claim('O1');
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loop()).not.toHaveBeenCalled();
+    bloc.release('O1', true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loop()).toHaveBeenCalledWith('O1');
+    expect(succeeded).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces a sale paid late without ending the sale the cashier has started since', async () => {
+    fakes.keptPayments.current = kept({ keptAt: Date.now() });
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([lineJson('c5', 1)])));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(cartEvents).toEqual([]);
+  });
+
+  it.each([
+    { name: 'paid after all', later: 2, outcome: 'paid' },
+    { name: 'not taken in its window', later: 3, outcome: 'clear' },
+    { name: 'never answered', later: null, outcome: 'unknown' },
+  ])('has a new payment wait for an earlier one: $name', async ({ later, outcome }) => {
+    fakes.keptPayments.current = kept({ paymentChannels: [32], keptAt: Date.now() });
+    await fakes.keptPayments.keep(kept({ orderId: 'O5', paymentId: 'P5', keptAt: Date.now() }));
+    loop().mockImplementation((orderId: string) => {
+      if (orderId !== 'O1') return Promise.reject(new Error('the new order is not asked'));
+      return later === null
+        ? Promise.reject(networkDown())
+        : Promise.resolve(reply({ result: later, timeout: 0 }));
+    });
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    const settled = bloc.settleOthers('O5');
+    let answer: string | null = null;
+    void settled.then((value) => {
+      answer = value;
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(answer).toBe(later === 2 ? 'paid' : null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(answer).toBe(outcome);
+    expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔支付结果' });
   });
 });

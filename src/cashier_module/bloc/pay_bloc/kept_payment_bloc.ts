@@ -1,9 +1,14 @@
 /**
- * Learns the end of a payment the counter started before it was reloaded or logged out: when the
- * cashier screen of the store opens with a kept payment, the order's status is asked. Paid ends
- * the sale as a paid sale does; not paid offers the failure's choices, where "取消" cancels the
- * order and puts its goods back into the cart and "重新支付" asks again; no answer offers the
- * over-time choices. The kept payment is forgotten only once the order is paid or cancelled.
+ * The counter's own follower of the payments whose end it has not seen: one for the whole
+ * session, not one per screen, so that no tap (leaving the settlement, a failed cancel, another
+ * tab, a second sale) ends the asking. It learns the end of every payment kept on the device
+ * that no open settlement follows itself: one started before a reload or a logout, and one whose
+ * settlement was left while its outcome was unknown. The order's status is asked until its window
+ * has passed; paid is announced wherever the cashier is ("支付成功", naming the order), not paid
+ * offers the failure's choices, where "取消" cancels the order and puts its goods back into the
+ * cart and "重新支付" asks again; no answer offers the over-time choices. A kept payment is
+ * forgotten only once its order is paid or cancelled. Before a new payment starts, the others are
+ * asked first, so a customer never pays twice for goods rung up again.
  */
 import {
   type CashierCartBloc,
@@ -23,7 +28,6 @@ import {
 } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
-import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
@@ -31,24 +35,39 @@ import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
 import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
-import { throttleExhaust } from '@/platform/bloc/transformers';
 import { UserStore } from '@/store/user_store';
+import { IntExtension } from '@/utils/int_extension';
 
 const MODULE = 'cashier_module';
 const TAG = 'keptPayment';
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
+/** The loading box's words while an earlier payment is asked about before a new one starts. */
+export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
+
+/** What the counter learned of a kept payment. */
+export type KeptOutcome =
+  /** Paid: the sale was announced. */
+  | 'paid'
+  /** Not paid, and no longer takeable: cancelled, or its choices are offered to the cashier. */
+  | 'notPaid'
+  /** Nobody could say: the over-time choices are offered. */
+  | 'unknown';
 
 export abstract class KeptPaymentEvent {}
 
 /**
- * The cashier screen opened: ask about the kept payment of this store, if any; with a cart type,
- * only about a payment of that cart.
+ * Ask about the kept payments of this store that nobody follows yet; with a cart type only those
+ * of that cart, with an order only that order's.
  */
 export class KeptPaymentResumeEvent extends KeptPaymentEvent {
-  constructor(readonly cartType?: number | null) {
+  constructor(
+    readonly cartType?: number | null,
+    readonly orderId?: string,
+  ) {
     super();
   }
 }
@@ -62,70 +81,190 @@ export class KeptPaymentCancelEvent extends KeptPaymentEvent {
 
 export class KeptPaymentState {}
 
+/** The key a kept payment is followed by: its order, or its cart's creation. */
+function followKey(payment: KeptPayment): string {
+  return isKeptCreation(payment) ? `creation:${payment.cartType ?? 0}` : payment.orderId;
+}
+
+/** "取餐号 0012 · ¥12.00 · 现金支付": the order a late result is about, as the cashier knows it. */
+export function describeKeptOrder(payment: KeptPayment, pickupCode: string): string {
+  const ways = payment.paymentChannels
+    .map((code) => payChannelText[code as keyof typeof payChannelText])
+    .filter((name) => name !== undefined);
+  return [
+    pickupCode === '' ? `订单 ${payment.orderId}` : `取餐号 ${pickupCode}`,
+    `¥${IntExtension.toYuanPriceAsFixed(payment.amount)}`,
+    ...(ways.length > 0 ? [ways.join('+')] : []),
+  ].join(' · ');
+}
+
 export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #effects: CashierEffects;
+  #cartBloc: CashierCartBloc | null;
+  /** What is being asked now, by order (or cart creation), and the end it will come to. */
+  readonly #following = new Map<string, Promise<KeptOutcome>>();
+  /** Orders an open settlement follows itself. */
+  readonly #claimed = new Set<string>();
+  /** Orders whose choices are up, so that asking again does not offer them twice. */
+  readonly #offered = new Set<string>();
 
   constructor(
-    /** The cashier's cart; none on a screen that shows another counter's cart. */
-    readonly cartBloc: CashierCartBloc | null,
+    /** The cashier's cart when it is shown; the screen attaches it as it opens. */
+    cartBloc: CashierCartBloc | null = null,
     effects: Partial<CashierEffects> = {},
   ) {
     super(new KeptPaymentState());
+    this.#cartBloc = cartBloc;
     this.#effects = cashierEffects(effects);
-    this.on(KeptPaymentResumeEvent, (event) => this.#resume(event.cartType), throttleExhaust(0));
-    this.on(KeptPaymentCancelEvent, (event) => this.#cancel(event.payment), throttleExhaust(0));
+    this.on(KeptPaymentResumeEvent, (event) => this.#resume(event.cartType, event.orderId));
+    this.on(KeptPaymentCancelEvent, (event) => this.#cancel(event.payment));
   }
 
-  async #resume(cartType: number | null | undefined): Promise<void> {
-    const cartBloc = this.cartBloc;
-    if (cartType === undefined && cartBloc) {
-      void readCartAgainAfterLateChange(
-        this.#effects.keptPayments,
-        null,
-        () => cartBloc.add(new CashierCartInitialEvent(false)),
-        () => this.isClosed,
-      );
-    }
-    let payment: KeptPayment | null;
+  /** The cashier's cart, while it is shown; detached when the screen goes. */
+  get cartBloc(): CashierCartBloc | null {
+    return this.#cartBloc?.isClosed ? null : this.#cartBloc;
+  }
+
+  /** The cashier screen's cart holder, until the returned function is called. */
+  attachCart(cartBloc: CashierCartBloc): () => void {
+    this.#cartBloc = cartBloc;
+    return () => {
+      if (this.#cartBloc === cartBloc) this.#cartBloc = null;
+    };
+  }
+
+  /** An open settlement follows this order's payment itself. */
+  claim(orderId: string): void {
+    if (orderId !== '') this.#claimed.add(orderId);
+  }
+
+  /**
+   * The settlement no longer follows the order; `handOver` when its end is still unknown, so the
+   * counter asks about it from now on.
+   */
+  release(orderId: string, handOver = false): void {
+    this.#claimed.delete(orderId);
+    if (handOver && !this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, orderId));
+  }
+
+  /**
+   * Asks about every kept payment of the store but `orderId`'s, and waits for their ends: 'paid'
+   * when one of them was paid after all, 'unknown' when one could not be learned, 'clear' when
+   * none may still take the customer's money.
+   */
+  async settleOthers(orderId: string): Promise<'clear' | 'paid' | 'unknown'> {
+    let payments: KeptPayment[];
     try {
-      payment = await this.#effects.keptPayments.kept(UserStore().getStoreId());
+      payments = await this.#effects.keptPayments.kept(UserStore().getStoreId());
+    } catch {
+      return 'clear';
+    }
+    const others = payments.filter(
+      (payment) =>
+        !isKeptCreation(payment) && payment.orderId !== orderId && !this.#claimed.has(payment.orderId),
+    );
+    if (others.length === 0) return 'clear';
+    this.#effects.loading.show({ status: ASKING_EARLIER_STATUS });
+    const outcomes = await Promise.all(others.map((payment) => this.#follow(payment, ASKING_EARLIER_STATUS)));
+    await this.#effects.loading.dismiss();
+    if (outcomes.includes('paid')) return 'paid';
+    return outcomes.includes('unknown') ? 'unknown' : 'clear';
+  }
+
+  async #resume(cartType: number | null | undefined, orderId: string | undefined): Promise<void> {
+    let payments: KeptPayment[];
+    try {
+      payments = await this.#effects.keptPayments.kept(UserStore().getStoreId());
     } catch (error) {
       Logger.logE(`=== kept payment unreadable === ${String(error)}`, MODULE, TAG);
       return;
     }
-    if (!payment || this.isClosed) return;
-    if (cartType !== undefined && (payment.cartType ?? null) !== cartType) return;
-    if (isKeptCreation(payment)) {
-      await this.#findCreationGoods(payment);
-      return;
+    for (const payment of payments) {
+      if (cartType !== undefined && (payment.cartType ?? null) !== cartType) continue;
+      if (orderId !== undefined && payment.orderId !== orderId) continue;
+      if (this.#claimed.has(payment.orderId) || this.#offered.has(payment.orderId)) continue;
+      void this.#follow(payment, ASKING_STATUS);
     }
+  }
+
+  /** Follows one kept payment to its end; a second call while it runs waits for the same end. */
+  #follow(payment: KeptPayment, status: string): Promise<KeptOutcome> {
+    const key = followKey(payment);
+    const running = this.#following.get(key);
+    if (running) return running;
+    const outcome = (
+      isKeptCreation(payment) ? this.#findCreationGoods(payment) : this.#settle(payment, status)
+    ).finally(() => this.#following.delete(key));
+    this.#following.set(key, outcome);
+    return outcome;
+  }
+
+  async #settle(payment: KeptPayment, status: string): Promise<KeptOutcome> {
     Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
     const counter = settlementCounterOf(payment.cartType);
-    const result = await this.#askUntilKnown(counter, payment);
-    if (this.isClosed) return;
-    const kept = payment;
+    const result = await this.#askUntilKnown(counter, payment, status);
     if (result === 2) {
-      await this.#effects.keptPayments.forget(kept.orderId);
-      // The sale of another counter's cart: its customer goes, its cart is read when it is shown.
-      if (counter.cartType === null) this.cartBloc?.add(new CashierCartOrderPaySuccessEvent());
-      else void counter.customerStore().clean();
-      CashierUtil.showPaySuccess(() => undefined, '', '');
-      return;
+      await this.#effects.keptPayments.forget(payment.orderId);
+      await this.#announcePaid(counter, payment);
+      return 'paid';
     }
     if (result === 1 && (await this.#goodsCameBack(counter))) {
       // A cancel whose reply was lost did happen: the order is closed and its goods are back.
-      await this.#effects.keptPayments.forget(kept.orderId);
+      await this.#effects.keptPayments.forget(payment.orderId);
       this.#readCartAgain(counter);
+      return 'notPaid';
+    }
+    await this.#offerChoices(payment, result === null);
+    return result === null ? 'unknown' : 'notPaid';
+  }
+
+  /**
+   * The paid sale, wherever the cashier is. When the counter's cart is still the sale's (the
+   * server cart is empty) the sale ends as a paid one does; a cart the cashier has filled since
+   * is left as it is.
+   */
+  async #announcePaid(counter: SettlementCounter, payment: KeptPayment): Promise<void> {
+    const newSale = await this.#serverCartHasGoods(counter);
+    if (!newSale) {
+      // The sale of another counter's cart: its customer goes, its cart is read when it is shown.
+      if (counter.cartType === null) this.cartBloc?.add(new CashierCartOrderPaySuccessEvent());
+      else void counter.customerStore().clean();
+    }
+    const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
+    CashierUtil.showPaySuccess(() => undefined, '', '', `${named} 已支付`);
+  }
+
+  /** The choices of an order that is not paid, naming it; once at a time. */
+  async #offerChoices(payment: KeptPayment, noAnswer: boolean): Promise<void> {
+    if (this.isClosed || this.#offered.has(payment.orderId)) return;
+    this.#offered.add(payment.orderId);
+    const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
+    const done = () => this.#offered.delete(payment.orderId);
+    const cancel = () => {
+      done();
+      this.add(new KeptPaymentCancelEvent(payment));
+    };
+    const askAgain = () => {
+      done();
+      this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
+    };
+    if (noAnswer) {
+      CashierUtil.showPayFailed(cancel, `${named}\n${OVERTIME_TITLE}`, {
+        resetTitle: '重试',
+        resetPay: askAgain,
+      });
       return;
     }
-    if (this.isClosed) return;
-    const cancel = () => this.add(new KeptPaymentCancelEvent(kept));
-    const askAgain = () => this.add(new KeptPaymentResumeEvent());
-    if (result === null) {
-      CashierUtil.showPayFailed(cancel, OVERTIME_TITLE, { resetTitle: '重试', resetPay: askAgain });
-      return;
+    CashierUtil.showPayFailed(cancel, named, { resetTitle: '重新支付', resetPay: askAgain });
+  }
+
+  /** The order's pickup code, or '' when it cannot be read: the dialog then names the order id. */
+  async #pickupCode(orderId: string): Promise<string> {
+    try {
+      return await this.#effects.pickupCodeOf(orderId);
+    } catch {
+      return '';
     }
-    CashierUtil.showPayFailed(cancel, null, { resetTitle: '重新支付', resetPay: askAgain });
   }
 
   /**
@@ -133,7 +272,11 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * second until the payment's own time-out since it was kept has passed, behind the loading box
    * that says so: a payment on its way as the page went may be taken a moment later.
    */
-  async #askUntilKnown(counter: SettlementCounter, payment: KeptPayment): Promise<number | null> {
+  async #askUntilKnown(
+    counter: SettlementCounter,
+    payment: KeptPayment,
+    status: string,
+  ): Promise<number | null> {
     const deadline = (payment.keptAt ?? 0) + PAYMENT_TIMEOUT_MS;
     let result: number | null = null;
     let asking = false;
@@ -150,7 +293,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
         if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
         // Shown again each time: another request of the screen may have closed the one box.
         asking = true;
-        this.#effects.loading.show({ status: ASKING_STATUS });
+        this.#effects.loading.show({ status });
         await pause(UNKNOWN_OUTCOME_POLL_MS);
       }
     } finally {
@@ -158,11 +301,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
   }
 
-  /**
-   * While its order is open the server cart is empty (the order took every line); lines in it
-   * again mean a cancel put them back. False when the cart cannot be read.
-   */
-  async #goodsCameBack(counter: SettlementCounter): Promise<boolean> {
+  /** Whether the counter's server cart holds lines; false when it cannot be read. */
+  async #serverCartHasGoods(counter: SettlementCounter): Promise<boolean> {
     try {
       const reply = await counter
         .engine(this.#effects)
@@ -171,6 +311,14 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * While its order is open the server cart is empty (the order took every line); lines in it
+   * again mean a cancel put them back. False when the cart cannot be read.
+   */
+  #goodsCameBack(counter: SettlementCounter): Promise<boolean> {
+    return this.#serverCartHasGoods(counter);
   }
 
   /** Has the counter's cart read again from the server. */
@@ -183,30 +331,30 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * A creation kept as the page went: once its window has passed, the server cart shows whether
    * its goods went into an order nobody can pay; then they are put back.
    */
-  async #findCreationGoods(payment: KeptPayment): Promise<void> {
+  async #findCreationGoods(payment: KeptPayment): Promise<KeptOutcome> {
+    const counter = settlementCounterOf(payment.cartType);
     let kept: CartInfoModel;
     try {
       kept = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
     } catch {
-      await this.#effects.keptPayments.forgetCreation();
-      return;
+      await this.#effects.keptPayments.forgetCreation(counter.cartType);
+      return 'notPaid';
     }
-    const counter = settlementCounterOf(payment.cartType);
     await pause(creationWindowLeft(payment.keptAt));
-    if (this.isClosed) return;
+    if (this.isClosed) return 'unknown';
     try {
       const found = await lookForLostGoods(
         counter.engine(this.#effects),
         customerUserId(counter.customer()),
         kept,
       );
-      await this.#effects.keptPayments.forgetCreation();
-      if (found.found === 'putBack') {
-        this.#readCartAgain(counter);
-      }
+      await this.#effects.keptPayments.forgetCreation(counter.cartType);
+      if (found.found === 'putBack') this.#readCartAgain(counter);
+      return 'notPaid';
     } catch (error) {
       // Asked again at the next start.
       Logger.logE(`=== kept creation not settled === ${String(error)}`, MODULE, TAG);
+      return 'unknown';
     }
   }
 
@@ -245,7 +393,22 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       );
       // The order is still open (or was paid after all): ask again, so the cashier is never left
       // without a way to end it.
-      if (!this.isClosed) this.add(new KeptPaymentResumeEvent());
+      if (!this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
     }
   }
+}
+
+let counterBloc: KeptPaymentBloc | null = null;
+
+/** The counter's one follower of kept payments, made at first use and kept for the session. */
+export function counterKeptPayments(): KeptPaymentBloc {
+  if (!counterBloc || counterBloc.isClosed) counterBloc = new KeptPaymentBloc();
+  return counterBloc;
+}
+
+/** Ends the counter's follower, so that the next use makes a new one, for a test. */
+export async function resetCounterKeptPaymentsForTest(): Promise<void> {
+  const bloc = counterBloc;
+  counterBloc = null;
+  await bloc?.close();
 }

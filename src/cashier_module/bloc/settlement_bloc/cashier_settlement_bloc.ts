@@ -405,7 +405,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     return keptAt;
   }
 
-  /** The made order takes the creation's place: a reload before its payment starts asks about it. */
+  /**
+   * The made order takes the creation's place: a reload before its payment starts asks about it.
+   * No payment has left yet, so it carries no window: it is asked once.
+   */
   async #keepOrder(order: CreateOrderModel, cart: CartInfoModel | null): Promise<void> {
     try {
       await this.#effects.keptPayments.keep({
@@ -416,7 +419,6 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         amount: order.amount,
         cartJson: cart ? stringifyServerJson(cart.toJson()) : '',
         ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
-        keptAt: Date.now(),
       });
     } catch (error) {
       Logger.logE(`=== keep order failed === ${String(error)}`, MODULE, TAG);
@@ -424,7 +426,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   }
 
   #forgetCreation(): void {
-    this.#effects.keptPayments.forgetCreation().catch((error: unknown) => {
+    this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch((error: unknown) => {
       Logger.logE(`=== forget creation failed === ${String(error)}`, MODULE, TAG);
     });
   }

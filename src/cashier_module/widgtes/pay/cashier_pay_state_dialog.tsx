@@ -203,9 +203,10 @@ function ChangeRow({ tip, amount }: { tip: string; amount: string }): ReactNode 
 
 /**
  * "支付成功": the customer display shows its success screen; the button (and the back key) puts
- * the display back on its splash route and then runs `callback`.
+ * the display back on its splash route and then runs `callback`. `content` names the order when
+ * the result comes after the cashier has left its settlement.
  */
-export function showPaySuccess(callback: () => void, tip: string, amount: string): void {
+export function showPaySuccess(callback: () => void, tip: string, amount: string, content?: string): void {
   if (!homeNavigatorKey.current) return;
   void DisplayManager.pushRoute(PresentationRouteNames.playSuccess);
   const confirm = async () => {
@@ -219,6 +220,7 @@ export function showPaySuccess(callback: () => void, tip: string, amount: string
         image={PayAssets.paySuccess}
         title={PAY_SUCCESS_TITLE}
         titleStyle={{ color: SUCCESS_GREEN }}
+        content={content}
         middle={tip === '' && amount === '' ? undefined : <ChangeRow tip={tip} amount={amount} />}
         rightTitle={PAY_SUCCESS_BUTTON}
         rightCallback={confirm}
