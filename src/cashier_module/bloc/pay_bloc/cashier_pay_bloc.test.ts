@@ -89,7 +89,9 @@ let asked: string[];
 let counter: {
   claim: ReturnType<typeof vi.fn>;
   release: ReturnType<typeof vi.fn>;
-  settleOthers: ReturnType<typeof vi.fn<(orderId: string) => Promise<'clear' | 'paid' | 'unknown'>>>;
+  settleOthers: ReturnType<
+    typeof vi.fn<(orderId: string, cartType: number | null) => Promise<'clear' | 'paid' | 'unknown'>>
+  >;
 };
 
 /** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
@@ -493,7 +495,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
     const pay = engine('startPayment');
     bloc.add(start([16], false, null));
     await flush();
-    expect(counter.settleOthers).toHaveBeenCalledWith('O1');
+    expect(counter.settleOthers).toHaveBeenCalledWith('O1', null);
     expect(pay).not.toHaveBeenCalled();
     expect(states).toEqual([new CashierPaymentStartPaymentFailedState([16], message, 0, 'O1')]);
     expect(counter.release).toHaveBeenCalledWith('O1');

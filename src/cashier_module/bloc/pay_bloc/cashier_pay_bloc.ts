@@ -188,7 +188,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     // A payment whose end is unknown may still take the customer's money: it is asked about first,
     // so goods rung up again are never paid twice.
     this.#follow(order.orderId);
-    const earlier = await this.#counterPayments.settleOthers(order.orderId);
+    const earlier = await this.#counterPayments.settleOthers(order.orderId, this.#counter.cartType);
     if (earlier !== 'clear') {
       this.#unfollow();
       emit(failed(earlier === 'paid' ? EARLIER_PAID_MESSAGE : EARLIER_UNKNOWN_MESSAGE, null));
@@ -287,12 +287,25 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
 
   /**
    * The settlement went while the payment's end was unknown: the counter asks about it from now
-   * on and announces its end wherever the cashier is.
+   * on and announces its end wherever the cashier is. What this holder learns later (a lost reply,
+   * a refusal) it only keeps on the device, where the counter reads the payment's window.
    */
   #handOver(): void {
     const orderId = this.#following;
     this.#following = null;
     if (orderId !== null) this.#counterPayments.release(orderId, true);
+  }
+
+  /**
+   * Closing with a payment on its way or unknown hands it to the counter at once. Its goods are in
+   * its order, not in the server cart: the counter's cart shows the server's again.
+   */
+  override close(): Promise<void> {
+    if (this.#following !== null) {
+      this.#handOver();
+      this.readCartAgain();
+    }
+    return super.close();
   }
 
   /**

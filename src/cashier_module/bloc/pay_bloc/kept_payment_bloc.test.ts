@@ -322,6 +322,8 @@ describe('the counter follows every unknown payment, whatever the screens do', (
   ])('has a new payment wait for an earlier one: $name', async ({ later, outcome }) => {
     fakes.keptPayments.current = kept({ paymentChannels: [32], keptAt: Date.now() });
     await fakes.keptPayments.keep(kept({ orderId: 'O5', paymentId: 'P5', keptAt: Date.now() }));
+    // The other counter's sale is left to its own asking.
+    await fakes.keptPayments.keep(kept({ orderId: 'O6', paymentId: 'P6', cartType: 1, keptAt: Date.now() }));
     loop().mockImplementation((orderId: string) => {
       if (orderId !== 'O1') return Promise.reject(new Error('the new order is not asked'));
       return later === null
@@ -329,7 +331,7 @@ describe('the counter follows every unknown payment, whatever the screens do', (
         : Promise.resolve(reply({ result: later, timeout: 0 }));
     });
     fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
-    const settled = bloc.settleOthers('O5');
+    const settled = bloc.settleOthers('O5', null);
     let answer: string | null = null;
     void settled.then((value) => {
       answer = value;
@@ -339,5 +341,6 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     await vi.advanceTimersByTimeAsync(30_000);
     expect(answer).toBe(outcome);
     expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔支付结果' });
+    expect(fakes.comboEngine.loopPayStatus).not.toHaveBeenCalled();
   });
 });

@@ -148,11 +148,12 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   }
 
   /**
-   * Asks about every kept payment of the store but `orderId`'s, and waits for their ends: 'paid'
-   * when one of them was paid after all, 'unknown' when one could not be learned, 'clear' when
-   * none may still take the customer's money.
+   * Asks about every kept payment of the store's cart `cartType` but `orderId`'s, and waits for
+   * their ends: 'paid' when one of them was paid after all, 'unknown' when one could not be
+   * learned, 'clear' when none may still take the customer's money. The other counter's sales are
+   * other goods: they are left to their own asking.
    */
-  async settleOthers(orderId: string): Promise<'clear' | 'paid' | 'unknown'> {
+  async settleOthers(orderId: string, cartType: number | null): Promise<'clear' | 'paid' | 'unknown'> {
     let payments: KeptPayment[];
     try {
       payments = await this.#effects.keptPayments.kept(UserStore().getStoreId());
@@ -161,7 +162,10 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
     const others = payments.filter(
       (payment) =>
-        !isKeptCreation(payment) && payment.orderId !== orderId && !this.#claimed.has(payment.orderId),
+        !isKeptCreation(payment) &&
+        (payment.cartType ?? null) === cartType &&
+        payment.orderId !== orderId &&
+        !this.#claimed.has(payment.orderId),
     );
     if (others.length === 0) return 'clear';
     this.#effects.loading.show({ status: ASKING_EARLIER_STATUS });
@@ -269,15 +273,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
 
   /**
    * The order's pay status: asked once, and while it is not paid nor failed asked again once a
-   * second until the payment's own time-out since it was kept has passed, behind the loading box
-   * that says so: a payment on its way as the page went may be taken a moment later.
+   * second until the payment's window has passed, behind the loading box that says so: a payment
+   * on its way as the page or the settlement went may be taken a moment later. The window is read
+   * from the device each time: a settlement that learns more after handing the payment over (a
+   * lost reply starts the window again, a refusal ends it) keeps it there.
    */
   async #askUntilKnown(
     counter: SettlementCounter,
     payment: KeptPayment,
     status: string,
   ): Promise<number | null> {
-    const deadline = (payment.keptAt ?? 0) + PAYMENT_TIMEOUT_MS;
     let result: number | null = null;
     let asking = false;
     try {
@@ -290,6 +295,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
           result = null;
         }
         if (this.isClosed || result === 1 || result === 2) return result;
+        const deadline = ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_TIMEOUT_MS;
         if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
         // Shown again each time: another request of the screen may have closed the one box.
         asking = true;
@@ -298,6 +304,17 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       }
     } finally {
       if (asking) await this.#effects.loading.dismiss();
+    }
+  }
+
+  /** When the payment's window began, as the device keeps it now; as it was kept when unreadable. */
+  async #keptAtOf(payment: KeptPayment): Promise<number | undefined> {
+    try {
+      const kept = await this.#effects.keptPayments.kept(payment.storeId);
+      const now = kept.find((entry) => entry.orderId === payment.orderId);
+      return now ? now.keptAt : payment.keptAt;
+    } catch {
+      return payment.keptAt;
     }
   }
 

@@ -41,7 +41,7 @@ import {
   cashierSettlementRoad,
   type SettlementScreenRoad,
 } from '@/cashier_module/widgtes/settlement/settlement_screen_road';
-import { useScreenContext } from '@/counter_core/screen_context';
+import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
@@ -65,6 +65,15 @@ import '@/cashier_module/widgtes/settlement/settlement.css';
 const GOODS_COLUMN_WIDTH = 604;
 const SEPARATOR_WIDTH = 16;
 const SCAN = PayType.sanCode.payChannel;
+
+/**
+ * Closes the settlement, wherever its route stands: a result the counter learned of an earlier
+ * sale may be shown over it.
+ */
+function leaveSettlement(context: ScreenContext): void {
+  if (context.route) closeRouteOf(context);
+  else (context.navigator ?? homeNavigatorKey.current)?.pop();
+}
 
 /** What the customer display shows of the settlement: the preview, the customer and the carousel. */
 export function settlementDisplayData(
@@ -208,14 +217,14 @@ export function CashierSettlementWidget({
       const { orderId } = unknownPayment.current;
       unknownPayment.current = null;
       CashierUtil.showPayFailed(() => {
-        (context.navigator ?? homeNavigatorKey.current)?.pop();
+        leaveSettlement(context);
         if (orderId) payBloc.add(new CashierCancelPayEvent(context, orderId, false));
       }, state.message);
       return;
     }
     if (!(state instanceof CashierPaymentStartPaymentFailedState)) return;
     CashierUtil.showPayFailed(() => {
-      (context.navigator ?? homeNavigatorKey.current)?.pop();
+      leaveSettlement(context);
       if (state.orderId) payBloc.add(new CashierCancelPayEvent(context, state.orderId, false));
     }, state.message);
   });

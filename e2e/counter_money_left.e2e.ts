@@ -1,0 +1,211 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
+import { seed } from '../dev-server/fixtures/seed';
+import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
+import { countsOf, type DevCounts } from '../dev-server/src/counts';
+import type { ScriptedReply } from '../dev-server/src/state';
+import {
+  addGoods,
+  foldSideBar,
+  gunScan,
+  harnessForFile,
+  logInCustomerByPhoneTail,
+  logInPackageCustomer,
+  logInToCashier,
+  openScanPay,
+} from './counter_steps';
+import {
+  expectBooksAgree,
+  idle,
+  payCash,
+  payFailed,
+  paySuccess,
+  serverCartLines,
+  settlePackageCart,
+} from './money_steps';
+
+// A payment whose end is unknown belongs to the counter, not to its screen. The cashier leaves
+// the settlement while the payment's reply is held ("返回点单"), rings the goods up again, visits
+// other tabs, opens the other counter; the held reply is released later. After each step the
+// server has every order, payment and wallet charge once, no goods only in an unpaid order, the
+// counter's cart equal to the server's, no loading box up, and the late end was announced.
+
+const PAY_CODE = '284690417725360183';
+
+const session = harnessForFile({ server: { seed: withCashierMenu(seed) } });
+
+const state = () => session.harness.server.state;
+const counts = (): DevCounts => countsOf(state());
+const script = (method: string, path: string, replies: ScriptedReply[]) =>
+  state().scripts.add(method, path, replies);
+const heldPayments = () => state().scripts.heldCount('POST', '/payments');
+const serverGoods = (packageCart = false) =>
+  serverCartLines(state(), packageCart).map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
+/** The wallet movements of a member, as the server's books hold them. */
+const walletPayments = () => counts().payments.paid;
+
+async function logIn(): Promise<Page> {
+  session.app = await logInToCashier(session.harness);
+  await foldSideBar(session.app.page);
+  return session.app.page;
+}
+
+async function settle(page: Page): Promise<void> {
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+/** "返回点单" while the payment is on its way: the loading box lets the tap through. */
+async function leaveSettlement(page: Page, scope: Page | Locator = page): Promise<void> {
+  await scope.getByTestId('settlement-back').click();
+  await scope.getByTestId('settlement-page').waitFor({ state: 'detached' });
+}
+
+async function payByWallet(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.getByTestId('settlement-tile-wallet').click();
+  await page.waitForTimeout(600);
+  await page.getByTestId('settlement-confirm').click();
+}
+
+/** The success dialog the counter shows for a sale it learned of late, naming its order. */
+async function confirmLateSuccess(page: Page, amount: string, timeout = 70_000): Promise<string> {
+  const dialogs = paySuccess(page).filter({ hasText: amount });
+  await dialogs.first().waitFor({ state: 'visible', timeout });
+  const before = await dialogs.count();
+  const dialog = dialogs.last();
+  const text = (await dialog.getByTestId('pay-state-content').textContent()) ?? '';
+  await dialog.getByText('好的，我知道了').click();
+  await expect.poll(() => dialogs.count()).toBe(before - 1);
+  return text;
+}
+
+const expectSound = (page: Page, packageCart = false) => expectBooksAgree(page, state(), { packageCart });
+
+describe('a payment of unknown outcome outlives the screen it was started on', () => {
+  it('asks a wallet payment left on its way before taking the goods rung up again, and charges the wallet once', async () => {
+    const page = await logIn();
+    await logInCustomerByPhoneTail(page, '0001');
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payByWallet(page);
+    await expect.poll(heldPayments).toBe(1);
+    await leaveSettlement(page);
+
+    // The goods are in the open order: the counter's cart shows the server's, empty.
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(0);
+    expect(serverGoods()).toEqual([]);
+    // Rung up again and paid from the wallet while the counter still asks ("正在查询支付结果" lets
+    // the taps through): the counter first asks about the earlier payment.
+    await page.getByText('正在查询支付结果').waitFor();
+    await addGoods(page, 'G1002');
+    await page.waitForTimeout(1100);
+    await page.getByTestId('cart-settle').click();
+    await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+    await page.getByTestId('settlement-tile-wallet').waitFor();
+    await payByWallet(page);
+    await page.getByText('正在查询上一笔支付结果').waitFor();
+    state().scripts.release('POST', '/payments');
+
+    // The earlier payment was taken: announced, named; the new one takes nothing, and its refusal
+    // is on top.
+    const refused = payFailed(page).filter({ hasText: '上一笔订单已支付成功' });
+    await refused.waitFor({ timeout: 15_000 });
+    await refused.getByText('取消').click();
+    await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+    const named = await confirmLateSuccess(page, '¥');
+    expect(named).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 储值余额 已支付$/);
+    await expect.poll(() => counts().orders).toMatchObject({ paid: 1, cancelled: 1, unpaid: 0 });
+    expect(counts().payments).toMatchObject({ paid: 1, total: 1 });
+    // The goods rung up again are back in the cart, once.
+    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await expectSound(page);
+  });
+
+  it('announces a cash payment left on its way while the cashier is on 订单 and 会员', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(heldPayments).toBe(1);
+    await leaveSettlement(page);
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-tab-order').click();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('home-tab-member').click();
+    await page.waitForTimeout(1500);
+    state().scripts.release('POST', '/payments');
+    const named = await confirmLateSuccess(page, '现金支付');
+    expect(named).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 现金支付 已支付$/);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    await page.getByTestId('home-tab-cashier').click();
+    await page.getByRole('tab', { name: '全部' }).waitFor();
+    await foldSideBar(page);
+    await page.waitForTimeout(2000);
+    expect(await paySuccess(page).count()).toBe(0);
+    await expectSound(page);
+  });
+
+  it('follows two payments left at once, one on each counter, and announces both', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }, { hold: true }]);
+    await payCash(page);
+    await expect.poll(heldPayments).toBe(1);
+    await leaveSettlement(page);
+
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-tab-combo').click();
+    await logInPackageCustomer(page, '0001');
+    await page.locator('[data-testid="combo-goods-tile"]').first().click();
+    const settlement = await settlePackageCart(page);
+    await payCash(page, settlement);
+    // The package payment waits for the cashier's first: both are then on their way.
+    await expect.poll(heldPayments, { timeout: 70_000 }).toBe(2);
+    await leaveSettlement(page, settlement);
+    state().scripts.release('POST', '/payments');
+    const late = paySuccess(page).filter({ hasText: '现金支付' });
+    await expect.poll(() => late.count(), { timeout: 70_000 }).toBe(2);
+    const named = await late.getByTestId('pay-state-content').allTextContents();
+    expect(new Set(named).size).toBe(2);
+    for (const text of named) expect(text).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 现金支付 已支付$/);
+    await confirmLateSuccess(page, '现金支付');
+    await confirmLateSuccess(page, '现金支付');
+    expect(counts()).toMatchObject({ orders: { paid: 2, total: 2 }, payments: { paid: 2, total: 2 } });
+    await expectSound(page, true);
+  });
+
+  it('says a failed cancel of the scan panel and follows the order until it is cancelled', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    scriptCodePayment(state(), {
+      start: PAY_CODE_AWAITING,
+      message: '用户支付中，请稍候',
+      loop: [3, 3, 3, 3],
+    });
+    const panel = await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await page.waitForTimeout(1500);
+    script('POST', '/staff/order/cancel/carts/batch', [{ httpStatus: 500 }]);
+    await panel.getByTestId('cashier-scan-pay-close').click();
+    await page.getByText('确认退出').click();
+    await panel.waitFor({ state: 'detached' });
+    // The failure is said, and the counter asks about the open order and offers its choices.
+    await page.getByText(/^网络异常/).first().waitFor();
+    const choices = payFailed(page).filter({ hasText: '扫码支付' });
+    await choices.waitFor({ timeout: 70_000 });
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    await choices.getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await expectSound(page);
+  });
+});
