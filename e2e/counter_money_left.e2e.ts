@@ -42,8 +42,6 @@ const script = (method: string, path: string, replies: ScriptedReply[]) =>
 const heldPayments = () => state().scripts.heldCount('POST', '/payments');
 const serverGoods = (packageCart = false) =>
   serverCartLines(state(), packageCart).map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
-/** The wallet movements of a member, as the server's books hold them. */
-const walletPayments = () => counts().payments.paid;
 
 async function logIn(): Promise<Page> {
   session.app = await logInToCashier(session.harness);
@@ -199,7 +197,10 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await page.getByText('确认退出').click();
     await panel.waitFor({ state: 'detached' });
     // The failure is said, and the counter asks about the open order and offers its choices.
-    await page.getByText(/^网络异常/).first().waitFor();
+    await page
+      .getByText(/^网络异常/)
+      .first()
+      .waitFor();
     const choices = payFailed(page).filter({ hasText: '扫码支付' });
     await choices.waitFor({ timeout: 70_000 });
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
@@ -207,5 +208,37 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
     await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
     await expectSound(page);
+  });
+
+  it('says the cart waits for a creation lost in a reload, and names its goods put back into a cart filled again', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/staff/orders', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
+    await page.reload();
+    await page.getByRole('tab', { name: '全部' }).waitFor();
+    await foldSideBar(page);
+    state().scripts.release('POST', '/staff/orders');
+    await expect.poll(() => counts().orders.total).toBe(1);
+
+    // The cart says it waits, and "结账" waits with it.
+    await page.getByTestId('cart-kept-creation').waitFor();
+    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
+    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await page.waitForTimeout(1100);
+    await page.getByTestId('cart-settle').click();
+    await page.getByText('正在确认上一笔订单的商品，请稍候结账').last().waitFor();
+    expect(await page.getByTestId('settlement-page').count()).toBe(0);
+
+    // Its window passed, the goods of the lost order are put back and said.
+    const alert = page.getByTestId('cashier-alert').filter({ hasText: '上一笔未完成订单的商品已放回购物车' });
+    await alert.waitFor({ timeout: 30_000 });
+    expect(await alert.textContent()).toContain('美式咖啡 x1');
+    await alert.getByText('确定').click();
+    await page.getByTestId('cart-kept-creation').waitFor({ state: 'detached' });
+    await expect.poll(() => serverGoods().join()).toMatch(/^G1002x2$|^G1002x1,G1002x1$/);
+    await expectBooksAgree(page, state(), { packageCart: false, unnamedUnpaid: 1 });
   });
 });

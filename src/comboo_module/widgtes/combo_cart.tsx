@@ -45,6 +45,7 @@ import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { useScreenContext } from '@/counter_core/screen_context';
 import { CashierTapProductItemDismissKeyboardEvent, CashierUIResetEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
+import { COMBO_CART_TYPE } from '@/network/server_api/combo/combo_customer';
 import type {
   CartInfoModel,
   CartObjectsModel,
@@ -271,6 +272,7 @@ export function ComboCartWidget({ width, comboBloc, canStartInput }: ComboCartWi
           hasLines={hasLines}
           barTestId="combo-settle-bar"
           settleTestId="combo-settle"
+          cartType={COMBO_CART_TYPE}
           onSettle={() =>
             thr(() => {
               if (hasLines) settle();

@@ -42,6 +42,7 @@ import { goodsJson } from '@/cashier_module/testing/cashier_fixtures';
 import { pick, twoGroups } from '@/cashier_module/testing/combo_fixtures';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import type { CashierEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -690,6 +691,24 @@ describe('the pre-check before settlement', () => {
     bloc.add(check());
     await flush();
     expect(posCheck).not.toHaveBeenCalled();
+  });
+
+  it('waits for the goods of a kept creation, and leaves the cart to be settled as it then stands', async () => {
+    bloc.cartInfoModel = cartModel([lineJson('C1', 1)]);
+    const posCheck = engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    const look = deferred<void>();
+    KeptCreations.begin(null, look.promise);
+    bloc.add(check());
+    await flush();
+    expect(effects.loading.show).toHaveBeenCalledWith({ status: '正在确认上一笔订单的商品，请稍候结账' });
+    look.resolve();
+    await flush();
+    expect(effects.loading.dismiss).toHaveBeenCalled();
+    expect(posCheck).not.toHaveBeenCalled();
+    // Once settled, the next "结账" goes on.
+    bloc.add(check());
+    await flush();
+    expect(posCheck).toHaveBeenCalledTimes(1);
   });
 
   it('opens settlement with the cart packed as asked and its own coupons and discount', async () => {

@@ -22,6 +22,7 @@ import {
 import type { SuspendModel } from '@/cashier_module/bloc/suspend_bloc/suspend_model';
 import { SuspendStore } from '@/cashier_module/bloc/suspend_bloc/suspend_store';
 import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
+import { waitedForKeptCreation } from '@/cashier_module/util/kept_creations';
 import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import type { CartChangeOutcome } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
@@ -531,6 +532,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   }
 
   async #orderPosCheck(event: CashierCartOrderPosCheckEvent): Promise<void> {
+    if (await waitedForKeptCreation(null, this.#effects.loading)) return;
     const cart = this.#cart;
     if (!cart) return;
     const context = cashierCartContext(cart);

@@ -482,7 +482,8 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expect(asked).toEqual(['O1']);
       // No sale is finished behind the cashier's back: the counter announces it, naming the order.
       expect(effects).toEqual([]);
-      expect(cartBloc.add).not.toHaveBeenCalled();
+      // The goods are in the order: the counter's cart shows the server's as the settlement goes.
+      expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
       expect(fakes.keptPayments.current?.orderId).toBe('O1');
     },
   );

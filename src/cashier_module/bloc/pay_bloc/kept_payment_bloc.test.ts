@@ -16,6 +16,7 @@ import { fakeChangeCart } from '@/cashier_module/testing/fake_cart_writer';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -184,27 +185,46 @@ describe('what a reload left on its way', () => {
   });
 
   it.each([
-    { name: 'went into an order: put back into the cart', onServer: [], putBack: true },
-    { name: 'still in the cart: nothing is put back', onServer: [lineJson('c1', 2)], putBack: false },
-  ])('looks for the goods of a creation once its window has passed; $name', async ({ onServer, putBack }) => {
-    fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
-    const query = fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
-    const add = fakes.cashierEngine.cartBatchAdd.mockResolvedValue(reply(cartJson([lineJson('c7', 2)])));
-    bloc.add(new KeptPaymentResumeEvent());
-    await vi.advanceTimersByTimeAsync(15_000);
-    // The server may still be carrying it out.
-    expect(query).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(6_000);
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(add).toHaveBeenCalledTimes(putBack ? 1 : 0);
-    if (putBack)
-      expect(
-        add.mock.calls[0]![0].cartList.map((line) => (line as { add_number?: number }).add_number),
-      ).toEqual([2]);
-    expect(cartEvents).toEqual(putBack ? [new CashierCartInitialEvent(false)] : []);
-    expect(loop()).not.toHaveBeenCalled();
-    expect(fakes.keptPayments.current).toBeNull();
-  });
+    { name: 'went into an order: put back into the cart', onServer: [], putBack: true, said: false },
+    {
+      name: 'went into an order while the cart was filled again: put back and said',
+      onServer: [lineJson('c8', 1)],
+      putBack: true,
+      said: true,
+    },
+    {
+      name: 'still in the cart: nothing is put back',
+      onServer: [lineJson('c1', 2)],
+      putBack: false,
+      said: false,
+    },
+  ])(
+    'looks for the goods of a creation once its window has passed; $name',
+    async ({ onServer, putBack, said }) => {
+      fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
+      const query = fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
+      const add = fakes.cashierEngine.cartBatchAdd.mockResolvedValue(reply(cartJson([lineJson('c7', 2)])));
+      bloc.add(new KeptPaymentResumeEvent());
+      await vi.advanceTimersByTimeAsync(15_000);
+      // The server may still be carrying it out: the cart waits for the look.
+      expect(query).not.toHaveBeenCalled();
+      expect(KeptCreations.isPending(null)).toBe(true);
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(KeptCreations.isPending(null)).toBe(false);
+      expect(fakes.alerts.showAlert.mock.calls).toEqual(
+        said ? [[null, '上一笔未完成订单的商品已放回购物车', { errorMessage: '商品c1 x2' }]] : [],
+      );
+      expect(add).toHaveBeenCalledTimes(putBack ? 1 : 0);
+      if (putBack)
+        expect(
+          add.mock.calls[0]![0].cartList.map((line) => (line as { add_number?: number }).add_number),
+        ).toEqual([2]);
+      expect(cartEvents).toEqual(putBack ? [new CashierCartInitialEvent(false)] : []);
+      expect(loop()).not.toHaveBeenCalled();
+      expect(fakes.keptPayments.current).toBeNull();
+    },
+  );
 
   it('keeps a creation whose goods could not be looked for, for the next start', async () => {
     fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() - 60_000 });

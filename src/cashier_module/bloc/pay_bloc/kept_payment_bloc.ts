@@ -27,6 +27,7 @@ import {
   settlementCounterOf,
 } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
@@ -47,6 +48,13 @@ const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
+/** Said when the goods of an order nobody can pay went back into a cart that holds others. */
+export const PUT_BACK_TITLE = '上一笔未完成订单的商品已放回购物车';
+
+/** "美式咖啡 x1、燕麦拿铁 x2": the goods of a kept cart, as the cashier rang them up. */
+function goodsOf(cart: CartInfoModel): string {
+  return cart.cartObjects.map((line) => `${line.name} x${line.number}`).join('、');
+}
 
 /** What the counter learned of a kept payment. */
 export type KeptOutcome =
@@ -200,6 +208,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       isKeptCreation(payment) ? this.#findCreationGoods(payment) : this.#settle(payment, status)
     ).finally(() => this.#following.delete(key));
     this.#following.set(key, outcome);
+    if (isKeptCreation(payment)) KeptCreations.begin(payment.cartType ?? null, outcome);
     return outcome;
   }
 
@@ -366,7 +375,13 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
         kept,
       );
       await this.#effects.keptPayments.forgetCreation(counter.cartType);
-      if (found.found === 'putBack') this.#readCartAgain(counter);
+      if (found.found === 'putBack') {
+        this.#readCartAgain(counter);
+        // Goods added to a cart the cashier has filled since are said, never slipped in.
+        if (found.joined) {
+          this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(kept) });
+        }
+      }
       return 'notPaid';
     } catch (error) {
       // Asked again at the next start.

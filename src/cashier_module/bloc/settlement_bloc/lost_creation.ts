@@ -23,7 +23,8 @@ export function creationWindowLeft(keptAt: number | undefined): number {
   return Math.max(0, (keptAt ?? 0) + CREATION_WINDOW_MS - Date.now());
 }
 
-export type LostGoods = { found: 'untouched' } | { found: 'putBack'; cart: CartInfoModel };
+/** `joined`: the server cart held other lines, which the goods put back were added to. */
+export type LostGoods = { found: 'untouched' } | { found: 'putBack'; cart: CartInfoModel; joined: boolean };
 
 /** The kept lines went into an order: none of them is in the server cart any more. */
 function wentIntoOrder(kept: CartInfoModel, onServer: CartInfoModel): boolean {
@@ -58,5 +59,9 @@ export async function lookForLostGoods(
     'cashier_module',
     'lostCreation',
   );
-  return { found: 'putBack', cart: CartInfoModel.fromJson(added?.data ?? null, 'data') };
+  return {
+    found: 'putBack',
+    cart: CartInfoModel.fromJson(added?.data ?? null, 'data'),
+    joined: onServer.cartObjects.length > 0,
+  };
 }

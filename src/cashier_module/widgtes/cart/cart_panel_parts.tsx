@@ -5,6 +5,7 @@
  * own customer, its own test ids and what its taps do.
  */
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { KEPT_CREATION_NOTICE, useKeptCreationPending } from '@/cashier_module/util/kept_creations';
 import { CashierListEmpty } from '@/cashier_module/widgtes/cashier_list_empty';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
 import type { TextEditingController } from '@/common_widget/number_keyboard/text_editing_controller';
@@ -370,16 +371,29 @@ export function CartSettleBar({
   settleTestId,
   leading,
   onSettle,
+  cartType,
 }: {
   hasLines: boolean;
   barTestId: string;
   settleTestId: string;
+  /** The cart the bar settles: null the cashier's, 1 the package cart. */
+  cartType: number | null;
   /** What stands before "结账" (the cashier's pending orders). */
   leading?: ReactNode;
   onSettle: () => void;
 }): ReactNode {
+  const waiting = useKeptCreationPending(cartType);
   return (
     <div style={{ padding: `0 ${du(24)} ${du(24)}`, paddingTop: hasLines ? 0 : du(24) }}>
+      {waiting && (
+        <div
+          className="cart-settle-bar__waiting"
+          data-testid="cart-kept-creation"
+          style={{ fontSize: sp(22), paddingBottom: du(12) }}
+        >
+          {KEPT_CREATION_NOTICE}
+        </div>
+      )}
       <div
         className="cart-settle-bar"
         data-testid={barTestId}
@@ -392,6 +406,7 @@ export function CartSettleBar({
           className="cart-settle-bar__settle cw-pressable"
           data-testid={settleTestId}
           aria-disabled={!hasLines || undefined}
+          aria-busy={waiting || undefined}
           style={{ fontSize: sp(30) }}
           onClick={onSettle}
         >

@@ -375,6 +375,7 @@ export function CashierCartWidget({
             hasLines={hasLines}
             barTestId="cart-settle-bar"
             settleTestId="cart-settle"
+            cartType={null}
             onSettle={() =>
               thr(() => {
                 if (hasLines) cartSettlement();

@@ -11,6 +11,7 @@
  * reading of the reply, the goods the server refused and the failures are all handled there.
  */
 import { CartReplyOrder } from '@/cashier_module/bloc/cart_bloc/cart_reply_order';
+import { waitedForKeptCreation } from '@/cashier_module/util/kept_creations';
 import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import type { ComboCartScreen } from '@/comboo_module/bloc/cart_bloc/combo_cart_screen';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
@@ -409,6 +410,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   }
 
   async #orderPosCheck(event: ComboCartOrderPosCheckEvent): Promise<void> {
+    if (await waitedForKeptCreation(COMBO_CART_TYPE, this.#effects.loading)) return;
     const cart = this.#cart;
     if (!cart) return;
     this.#effects.loading.show({ status: '加载中' });
