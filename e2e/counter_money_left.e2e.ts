@@ -82,6 +82,16 @@ async function confirmLateSuccess(page: Page, amount: string, timeout = 70_000):
   return text;
 }
 
+/** No loading box up but the counter's asking about a payment left behind, which lets taps through. */
+async function quiet(page: Page): Promise<void> {
+  const box = page.getByTestId('loading-box');
+  await expect
+    .poll(
+      async () => (await box.count()) === 0 || ((await box.textContent()) ?? '').includes('正在查询支付结果'),
+    )
+    .toBe(true);
+}
+
 const expectSound = (page: Page, packageCart = false) => expectBooksAgree(page, state(), { packageCart });
 
 describe('a payment of unknown outcome outlives the screen it was started on', () => {
@@ -139,6 +149,8 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await page.getByTestId('home-tab-member').click();
     await page.waitForTimeout(1500);
     state().scripts.release('POST', '/payments');
+    await paySuccess(page).waitFor({ timeout: 70_000 });
+    await session.app?.screenshot('counter_money_left_late_success');
     const named = await confirmLateSuccess(page, '现金支付');
     expect(named).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 现金支付 已支付$/);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
@@ -159,14 +171,38 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await expect.poll(heldPayments).toBe(1);
     await leaveSettlement(page);
 
+    // The package sale goes on while the counter asks about the cashier's ("正在查询支付结果" lets
+    // the taps through).
     await page.getByTestId('cashier-side-bar-handle').click();
     await page.getByTestId('home-tab-combo').click();
-    await logInPackageCustomer(page, '0001');
-    await page.locator('[data-testid="combo-goods-tile"]').first().click();
-    const settlement = await settlePackageCart(page);
-    await payCash(page, settlement);
-    // The package payment waits for the cashier's first: both are then on their way.
-    await expect.poll(heldPayments, { timeout: 70_000 }).toBe(2);
+    await page.getByText('在售套餐').waitFor();
+    await quiet(page);
+    await page.getByTestId('combo-customer-login').click();
+    const login = page.getByTestId('cashier-member-login');
+    await login.waitFor();
+    const camera = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
+    await camera.waitFor({ timeout: 3000 }).catch(() => undefined);
+    if (await camera.isVisible()) await camera.getByText('取消').click();
+    await login.getByRole('tab', { name: '手机号' }).click();
+    for (const key of '0001') await login.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
+    await login.getByTestId('key-done').dispatchEvent('pointerdown');
+    await page.getByTestId('member-detail-close').click();
+    await page.getByTestId('combo-customer-mobile').waitFor();
+    await quiet(page);
+    await page
+      .locator('[data-testid="combo-goods-tile"][data-goods-id="PK003"] .cashier-goods__text')
+      .click();
+    await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBe(1);
+    await page.waitForTimeout(1100);
+    await page.getByTestId('combo-settle').click();
+    const settlement = page.getByTestId('combo-settlement-page');
+    await settlement.getByTestId('settlement-tile-cash').click();
+    await settlement.getByTestId('settlement-row-cash').waitFor();
+    await quiet(page);
+    await page.waitForTimeout(600);
+    await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
+    // The other counter's sale is other goods: it does not wait for the cashier's.
+    await expect.poll(heldPayments).toBe(2);
     await leaveSettlement(page, settlement);
     state().scripts.release('POST', '/payments');
     const late = paySuccess(page).filter({ hasText: '现金支付' });
@@ -240,5 +276,26 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await page.getByTestId('cart-kept-creation').waitFor({ state: 'detached' });
     await expect.poll(() => serverGoods().join()).toMatch(/^G1002x2$|^G1002x1,G1002x1$/);
     await expectBooksAgree(page, state(), { packageCart: false, unnamedUnpaid: 1 });
+  });
+
+  it('names the order of the failure it offers after a reload: pickup number, amount and pay way', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ code: 10800099, message: '现金收款失败' }]);
+    await payCash(page);
+    await payFailed(page).waitFor();
+    await page.reload();
+    // The counter asks at once, over the screen as it comes back.
+    const named = payFailed(page).filter({ hasText: '现金支付' });
+    await named.waitFor({ timeout: 15_000 });
+    await session.app?.screenshot('counter_money_left_named_failure');
+    expect(await named.getByTestId('pay-state-content').textContent()).toMatch(
+      /^取餐号 \S+ · ¥12 · 现金支付$/,
+    );
+    await named.getByText('取消').click();
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await expectSound(page);
   });
 });
