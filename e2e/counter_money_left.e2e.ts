@@ -11,7 +11,6 @@ import {
   gunScan,
   harnessForFile,
   logInCustomerByPhoneTail,
-  logInPackageCustomer,
   logInToCashier,
   openScanPay,
 } from './counter_steps';
@@ -22,7 +21,6 @@ import {
   payFailed,
   paySuccess,
   serverCartLines,
-  settlePackageCart,
 } from './money_steps';
 
 // A payment whose end is unknown belongs to the counter, not to its screen. The cashier leaves
