@@ -51,6 +51,7 @@ beforeEach(() => {
   setDebugPrint(() => undefined);
   resetCashierMemberUtilForTest();
   UserStore().setStoreId('S10001');
+  UserStore().setAccessToken('token-of-the-session');
   fakes = fakeCashierEffects({
     cashierEngine: { uploadCancelOrderLog: () => Promise.resolve(reply({})) },
   });
@@ -362,5 +363,23 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     expect(answer).toBe(outcome);
     expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔支付结果' });
     expect(fakes.comboEngine.loopPayStatus).not.toHaveBeenCalled();
+  });
+
+  it('stops asking when the session ends, offers nothing, and keeps the payment for the next login', async () => {
+    fakes.keptPayments.current = kept({ keptAt: Date.now() });
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(3_500);
+    UserStore().clearAccessToken();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loop().mock.calls.length).toBeLessThanOrEqual(5);
+    expect(failed).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current?.orderId).toBe('O1');
+    // Logged in again, the cashier screen's start asks once more.
+    UserStore().setAccessToken('token-of-the-next-session');
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(succeeded).toHaveBeenCalledTimes(1);
   });
 });

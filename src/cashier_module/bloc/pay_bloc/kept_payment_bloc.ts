@@ -216,6 +216,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
     const counter = settlementCounterOf(payment.cartType);
     const result = await this.#askUntilKnown(counter, payment, status);
+    // Signed out meanwhile: nobody can be offered a choice; the next start after a login asks again.
+    if (!UserStore().isLogin()) return 'unknown';
     if (result === 2) {
       await this.#effects.keptPayments.forget(payment.orderId);
       await this.#announcePaid(counter, payment);
@@ -303,7 +305,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
         } catch {
           result = null;
         }
-        if (this.isClosed || result === 1 || result === 2) return result;
+        if (this.isClosed || result === 1 || result === 2 || !UserStore().isLogin()) return result;
         const deadline = ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_TIMEOUT_MS;
         if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
         // Shown again each time: another request of the screen may have closed the one box.
