@@ -14,14 +14,7 @@ import {
   logInToCashier,
   openScanPay,
 } from './counter_steps';
-import {
-  expectBooksAgree,
-  idle,
-  payCash,
-  payFailed,
-  paySuccess,
-  serverCartLines,
-} from './money_steps';
+import { expectBooksAgree, idle, payCash, payFailed, paySuccess, serverCartLines } from './money_steps';
 
 // A payment whose end is unknown belongs to the counter, not to its screen. The cashier leaves
 // the settlement while the payment's reply is held ("返回点单"), rings the goods up again, visits
