@@ -7,6 +7,7 @@ import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
 import {
   addGoods,
+  COUNTER_STAFF,
   foldSideBar,
   gunScan,
   harnessForFile,
@@ -287,6 +288,29 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await named.getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
     await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await expectSound(page);
+  });
+
+  it('keeps asking about a payment left on its way across a logout and the next login', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(heldPayments).toBe(1);
+    await leaveSettlement(page);
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-logout').click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    state().scripts.release('POST', '/payments');
+    await expect.poll(() => counts().orders.paid).toBe(1);
+    await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
+    await page.getByTestId('login-button').getByRole('button').click();
+    await page.getByTestId('home-side-bar').waitFor();
+    const named = await confirmLateSuccess(page, '现金支付', 30_000);
+    expect(named).toMatch(/^取餐号 \S+ · ¥12 · 现金支付 已支付$/);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectSound(page);
   });
 });
