@@ -121,6 +121,7 @@ function effects(): Partial<ComboEffects> {
     loading: {
       show: () => undefined,
       dismiss: () => Promise.resolve(),
+      hold: () => ({ release: () => undefined }),
       showErrorAlert: () => Promise.resolve(),
     },
     bus: new GlobalEventImpl(),

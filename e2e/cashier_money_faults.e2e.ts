@@ -106,6 +106,15 @@ async function logIn(): Promise<AppPage> {
   return app;
 }
 
+/** A fresh store, the counter logged in, one coffee at its settlement. */
+async function settleOneCoffee(): Promise<AppPage> {
+  state().reset();
+  const app = await logIn();
+  await addGoods(app.page, 'G1002');
+  await settle(app.page);
+  return app;
+}
+
 describe('the sale road under faults', () => {
   it('never shows a taken payment as failed, never charges twice, and never strands the goods', {
     timeout: 600_000,
@@ -290,11 +299,8 @@ describe('a payment refused for its login', () => {
   it('is known at once after the next login: no asking, nothing paid, the goods put back', {
     timeout: 180_000,
   }, async () => {
-    state().reset();
-    const app = await logIn();
+    const app = await settleOneCoffee();
     const { page } = app;
-    await addGoods(page, 'G1002');
-    await settle(page);
     const cartBefore = serverCartGoods();
     script('POST', '/payments', [{ httpStatus: 401 }]);
     await payCash(page);
@@ -318,6 +324,35 @@ describe('a payment refused for its login', () => {
     await expect.poll(() => counts().orders).toMatchObject({ paid: 0, cancelled: 1, unpaid: 0 });
     expect(counts().payments.paid).toBe(0);
     await expect.poll(serverCartGoods).toEqual(cartBefore);
+    await expectBooksAgree(page, state(), { packageCart: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a payment on its way', () => {
+  it('is said on the settlement until its reply', {
+    timeout: 180_000,
+  }, async () => {
+    const app = await settleOneCoffee();
+    const { page } = app;
+    script('POST', '/payments', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+    const box = page.getByTestId('loading-box');
+    const doneKey = page.getByTestId('number-keyboard-money-view').getByTestId('key-done');
+    // Twelve seconds of a payment without reply: the box and "确认结账" say it is on its way.
+    for (let second = 0; second < 12; second += 1) {
+      expect([second, await box.isVisible()]).toEqual([second, true]);
+      expect(await box.textContent()).toBe('正在支付');
+      expect(await page.getByTestId('settlement-bottom').getAttribute('data-paying')).toBe('true');
+      expect(await doneKey.textContent()).toBe('正在支付');
+      await page.waitForTimeout(1000);
+    }
+    await app.screenshot('cashier_money_faults_paying');
+    state().scripts.release('POST', '/payments');
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectBooksAgree(page, state(), { packageCart: false });
     expect(app.pageErrors).toEqual([]);
     await app.close();

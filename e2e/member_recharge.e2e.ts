@@ -215,3 +215,31 @@ describe('a stored-value recharge from the settlement', () => {
     await app.close();
   });
 });
+
+describe('a cash recharge on its way', () => {
+  it('says so until its reply, past the reads of the pages below, and leaves no box', async () => {
+    harness.server.state.reset();
+    const state = harness.server.state;
+    const app = await logIn();
+    const { page } = app;
+    await settleForWangFang(page);
+    await expect.poll(() => walletBalance(page)).toBe('余额: ¥288');
+    state.scripts.add('POST', '/payments', [{ hold: true }]);
+    await recharge(app, '现金收款');
+    await expect.poll(() => state.scripts.heldCount('POST', '/payments')).toBe(1);
+    const box = page.getByTestId('loading-box');
+    for (let second = 0; second < 15; second += 1) {
+      expect([second, await box.isVisible()]).toEqual([second, true]);
+      expect(await box.textContent()).toBe('正在支付');
+      await page.waitForTimeout(1000);
+    }
+    await app.screenshot('member_recharge_cash_paying');
+    state.scripts.release('POST', '/payments');
+    await page.getByTestId('member-recharge-page').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => walletBalance(page)).toBe('余额: ¥398');
+    await box.waitFor({ state: 'detached', timeout: 15_000 });
+    expect([state.slices.recharge.charges.size, state.slices.recharge.credits.length]).toEqual([1, 1]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

@@ -64,6 +64,69 @@ describe('the loading box', () => {
   });
 });
 
+describe('a held status', () => {
+  /** What another request does with the box meanwhile. */
+  async function anotherRequest() {
+    await showLoading({ status: '加载中' });
+    expect(loadingBox()?.textContent).toBe('正在支付');
+    await act(() => LoadingHub.dismiss());
+    await advance(200);
+  }
+
+  it("stays through other requests' shows and dismisses, and goes with its release", async () => {
+    const paying = LoadingHub.hold({ status: '正在支付' });
+    await advance(0);
+    await anotherRequest();
+    expect(loadingBox()?.textContent).toBe('正在支付');
+    expect(LoadingHub.heldStatus()).toBe('正在支付');
+    act(() => paying.release());
+    await advance(200);
+    expect(loadingBox()).toBeNull();
+    expect(LoadingHub.heldStatus()).toBeNull();
+    // Released once: a second release leaves a later box alone.
+    await showLoading();
+    act(() => paying.release());
+    expect(loadingBox()?.textContent).toBe('加载中');
+  });
+
+  it('gives way to the one held before it, and lets taps through', async () => {
+    const first = LoadingHub.hold({ status: '正在查询' });
+    const second = LoadingHub.hold({ status: '正在支付' });
+    await advance(0);
+    fireEvent.click(screen.getByText('页面按钮'));
+    expect(pageTaps).toHaveBeenCalledOnce();
+    act(() => second.release());
+    await advance(0);
+    expect(loadingBox()?.textContent).toBe('正在查询');
+    act(() => first.release());
+    await advance(200);
+    expect(loadingBox()).toBeNull();
+  });
+
+  it('is closed by the back key, and the next request brings it back', async () => {
+    const paying = LoadingHub.hold({ status: '正在支付' });
+    await advance(0);
+    expect(await pressBack()).toBe(true);
+    expect(loadingBox()).toBeNull();
+    await anotherRequest();
+    expect(loadingBox()?.textContent).toBe('正在支付');
+    act(() => paying.release());
+  });
+
+  it('goes with the session: dismissAll lets every hold go, and their late releases do nothing', async () => {
+    const paying = LoadingHub.hold({ status: '正在支付' });
+    await advance(0);
+    await act(() => LoadingHub.dismissAll());
+    await advance(200);
+    expect(loadingBox()).toBeNull();
+    const next = LoadingHub.hold({ status: '正在充值' });
+    await advance(0);
+    act(() => paying.release());
+    expect(loadingBox()?.textContent).toBe('正在充值');
+    act(() => next.release());
+  });
+});
+
 describe('showErrorAlert', () => {
   it.each(['网络异常，请稍后再试', '网络异常，数据加载失败'])(
     '"%s" closes the loading box and shows only the network toast',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { PopupWindow } from '@/smart_kx_dialog/popup_window';
 import { SmartLoading } from '@/smart_kx_dialog/smart_loading';
@@ -25,6 +25,37 @@ export interface LoadingShowOptions {
   /** True (default): taps pass through to the page; false: the page is blocked. */
   usePenetrate?: boolean;
 }
+
+/** A status held up by the one who showed it, for as long as its own work is under way. */
+export interface LoadingHold {
+  /**
+   * Lets the status go: the box says the next held status, or closes as a dismiss closes it. A
+   * second call does nothing.
+   */
+  release(): void;
+}
+
+/** The held statuses, newest last; the box shows the newest while any is held. */
+const held: LoadingShowOptions[] = [];
+const heldListeners = new Set<() => void>();
+
+function showBox(options: LoadingShowOptions): void {
+  SmartLoading.showLoading(() => <LoadingBox status={options.status} />, options.usePenetrate ?? true);
+}
+
+function heldChanged(): void {
+  for (const listener of heldListeners) listener();
+}
+
+function subscribeHeld(listener: () => void): () => void {
+  heldListeners.add(listener);
+  return () => heldListeners.delete(listener);
+}
+
+const heldStatus = (): string | null => {
+  const top = held.at(-1);
+  return top ? (top.status ?? LOADING_DEFAULT_STATUS) : null;
+};
 
 function LoadingBox({ status }: { status?: string }): ReactNode {
   return (
@@ -114,14 +145,61 @@ function ErrorAlertCard({ titles, message, onTap }: ErrorAlertProps): ReactNode 
  * closes the indicator when it ends.
  */
 export class LoadingHub {
-  /** Shows the loading box (one for the whole application); returns at once. */
+  /**
+   * Shows the loading box (one for the whole application); returns at once. While a status is
+   * held the box keeps saying it, and comes back up if the back key closed it.
+   */
   static show(options: LoadingShowOptions = {}): void {
-    SmartLoading.showLoading(() => <LoadingBox status={options.status} />, options.usePenetrate ?? true);
+    showBox(held.at(-1) ?? options);
   }
 
-  /** Closes the loading box, however many shows came before; nothing when none is shown. */
+  /**
+   * Closes the loading box, however many shows came before; nothing when none is shown. A held
+   * status stays: it belongs to work still under way, which releases it itself.
+   */
   static dismiss(): Promise<void> {
+    if (held.length === 0) SmartLoading.dismissLoading();
+    return Promise.resolve();
+  }
+
+  /**
+   * Shows `options.status` until the returned hold is released, whatever other requests show
+   * and dismiss meanwhile: for work the cashier must see is still on its way, such as a payment
+   * whose reply may take its whole window. The back key and a page leaving close the box as
+   * ever; the next request's box says the held status again.
+   */
+  static hold(options: LoadingShowOptions = {}): LoadingHold {
+    const entry = { ...options };
+    held.push(entry);
+    showBox(entry);
+    heldChanged();
+    return {
+      release: () => {
+        // Released already, or let go with the session.
+        const at = held.indexOf(entry);
+        if (at < 0) return;
+        held.splice(at, 1);
+        const next = held.at(-1);
+        if (next) showBox(next);
+        else SmartLoading.dismissLoading();
+        heldChanged();
+      },
+    };
+  }
+
+  /** The held status the box says now; none while nothing is held. */
+  static heldStatus(): string | null {
+    return heldStatus();
+  }
+
+  /**
+   * Closes the box and lets every held status go: the session ended and every page it was said
+   * on was replaced.
+   */
+  static dismissAll(): Promise<void> {
+    held.length = 0;
     SmartLoading.dismissLoading();
+    heldChanged();
     return Promise.resolve();
   }
 
@@ -178,4 +256,9 @@ export class LoadingHub {
   static indicatorWidget(): ReactNode {
     return <SpinKitFadingCircle size={72} color={LOADING_GREEN} duration={600} />;
   }
+}
+
+/** The held status of the loading box, redrawn as holds come and go; none while nothing is held. */
+export function useHeldLoadingStatus(): string | null {
+  return useSyncExternalStore(subscribeHeld, heldStatus, heldStatus);
 }

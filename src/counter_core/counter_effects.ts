@@ -14,5 +14,5 @@ export type CashierEngine = Omit<typeof CashierHttpServerEngine, 'prototype'>;
 export type ComboEngine = Omit<typeof ComboHttpServerEngine, 'prototype'>;
 export type MemberEngine = Omit<typeof MemberHttpServerEngine, 'prototype'>;
 
-export type CashierLoading = Pick<typeof LoadingHub, 'show' | 'dismiss' | 'showErrorAlert'>;
+export type CashierLoading = Pick<typeof LoadingHub, 'show' | 'dismiss' | 'hold' | 'showErrorAlert'>;
 export type CashierBus = Pick<GlobalEventImpl, 'post' | 'listen' | 'cancel'>;

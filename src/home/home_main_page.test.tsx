@@ -442,7 +442,7 @@ describe('the logout by the user', () => {
   });
 
   it('runs the logout steps in order and leaves only the login page, which Back does not leave', async () => {
-    const dismissLoading = vi.spyOn(LoadingHub, 'dismiss');
+    const dismissLoading = vi.spyOn(LoadingHub, 'dismissAll');
     const closeToast = vi.spyOn(ToastUtil, 'closeFreezeToast');
     const clearUsr = vi.spyOn(UserStore(), 'clearUsr');
     let popped!: () => void;

@@ -370,7 +370,8 @@ export class _HomeMainPageState {
   /** Ends the session and replaces every page by the login page. */
   async logoutSteps(byUser: boolean): Promise<void> {
     if (byUser) HomeServices.sendPageViewEvent(LOGOUT_CLICK_EVENT);
-    void LoadingHub.dismiss();
+    // Also a status held for a payment still on its way: its page goes with the session.
+    void LoadingHub.dismissAll();
     ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
     UserStore().clearUsr();
     this.#loggedOutBySteps = true;

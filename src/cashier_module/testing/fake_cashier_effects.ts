@@ -80,6 +80,7 @@ export function fakeCashierEffects(
     loading: {
       show: vi.fn(),
       dismiss: vi.fn(() => Promise.resolve()),
+      hold: vi.fn(() => ({ release: vi.fn() })),
       showErrorAlert: vi.fn(() => Promise.resolve()),
     },
     alerts: { showError: vi.fn(), showAlert: vi.fn(), showCartFailedProductError: vi.fn() },

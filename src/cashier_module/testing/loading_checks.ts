@@ -7,7 +7,9 @@ import type { CashierLoading } from '@/counter_core/counter_effects';
  * spied on by the test) is followed by a dismiss before the next show (one dismiss closes the box
  * however often it was shown), so no request path leaves the box on screen.
  */
-export function expectEveryShowDismissed(loading: CashierLoading = LoadingHub): void {
+export function expectEveryShowDismissed(
+  loading: Pick<CashierLoading, 'show' | 'dismiss'> = LoadingHub,
+): void {
   const shows = vi.mocked(loading.show).mock.invocationCallOrder;
   const dismissals = vi.mocked(loading.dismiss).mock.invocationCallOrder;
   expect(shows.length).toBeGreaterThan(0);

@@ -39,6 +39,7 @@ export function fakeComboEffects(
     loading: {
       show: vi.fn(),
       dismiss: vi.fn(() => Promise.resolve()),
+      hold: vi.fn(() => ({ release: vi.fn() })),
       showErrorAlert: vi.fn(() => Promise.resolve()),
     },
     alerts: {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { PAYING_STATUS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import {
   badGateway,
   customer,
@@ -158,12 +159,10 @@ describe('starting a recharge payment', () => {
     expect(described()).toEqual(expected);
     // The drawer is the recharge page's to open, once the recharge is paid.
     expect(openCashBox).not.toHaveBeenCalled();
-    if (payType === cash) {
-      expect(fakes.loading.show).toHaveBeenCalledWith({ status: '加载中' });
-      expect(fakes.loading.dismiss).toHaveBeenCalled();
-    } else {
-      expect(fakes.loading.show).not.toHaveBeenCalled();
-    }
+    // Every pay way says it is paying until its answer, which lets the status go.
+    expect(fakes.loading.hold).toHaveBeenCalledExactlyOnceWith({ status: PAYING_STATUS });
+    expect(vi.mocked(fakes.loading.hold).mock.results[0]?.value.release).toHaveBeenCalled();
+    expect(fakes.loading.show).not.toHaveBeenCalled();
   });
 
   it('starts once while a payment request runs, and keeps the running one’s answer', async () => {

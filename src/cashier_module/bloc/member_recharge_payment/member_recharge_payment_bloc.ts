@@ -23,6 +23,7 @@ import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/mem
 import { askPayStatus, payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 import {
   isUnknownOutcome,
+  PAYING_STATUS,
   pause,
   UNKNOWN_OUTCOME_POLL_MS,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
@@ -116,17 +117,20 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     const isCash = event.payType === MemberRechargePayType.cash;
     // Should a code ever slip into a telemetry line, it is masked there.
     if (!isCash) registerSecret(event.code);
-    if (isCash) this.#effects.loading.show({ status: '加载中' });
+    // Said until the reply comes, whatever the member page's other requests do with the box.
+    const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
     await this.#keep(event);
     let paid = false;
     try {
-      const reply = await this.#effects.cashierEngine.startPayment({
-        code: isCash ? null : event.code,
-        paymentChannels: [channelOf(event.payType)],
-        paymentId: event.paymentId,
-        userId: customerUserId(cashierCustomer()),
-        paymentType: RECHARGE_PAYMENT_TYPE,
-      });
+      const reply = await this.#effects.cashierEngine
+        .startPayment({
+          code: isCash ? null : event.code,
+          paymentChannels: [channelOf(event.payType)],
+          paymentId: event.paymentId,
+          userId: customerUserId(cashierCustomer()),
+          paymentType: RECHARGE_PAYMENT_TYPE,
+        })
+        .finally(() => paying.release());
       paid = reply?.data != null;
     } catch (error) {
       if (isUnknownOutcome(error)) {
@@ -135,7 +139,6 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
         await this.#effects.loading.dismiss();
         return;
       }
-      if (isCash) await this.#effects.loading.dismiss();
       const failure = this.#startFailure(error, event);
       // Awaiting the customer, or no result in time, may still be paid: those stay kept.
       if (
@@ -148,7 +151,6 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       emit(failure);
       return;
     }
-    if (isCash) await this.#effects.loading.dismiss();
     if (paid) {
       await this.#forget();
       emit(new MemberRechargePaymentStartPaymentState());

@@ -69,7 +69,13 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
 } from './cashier_pay_state';
-import { ASKING_STATUS, isUnknownOutcome, pause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
+import {
+  ASKING_STATUS,
+  isUnknownOutcome,
+  PAYING_STATUS,
+  pause,
+  UNKNOWN_OUTCOME_POLL_MS,
+} from './unknown_outcome';
 
 export * from './cashier_pay_event';
 export * from './cashier_pay_state';
@@ -201,6 +207,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
     let data: unknown;
+    // Said until the reply comes, whatever other requests do with the one loading box.
+    const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
     try {
       const reply = await this.#engine.startPayment({
         code,
@@ -212,6 +220,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       });
       data = reply?.data;
     } catch (error) {
+      paying.release();
       void this.#effects.loading.dismiss();
       if (isUnknownOutcome(error)) {
         // The window of the unknown outcome runs from now, also for a reload or the counter.
@@ -249,6 +258,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
       return;
     }
+    paying.release();
 
     if (this.isClosed) {
       this.#handOver();

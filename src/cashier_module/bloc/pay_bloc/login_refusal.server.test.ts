@@ -8,11 +8,11 @@ import {
 } from '@/cashier_module/bloc/member_recharge_payment/member_recharge_payment_bloc';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { createdOrder } from '@/cashier_module/testing/settlement_test_kit';
 import { COMBO_COUNTER } from '@/comboo_module/bloc/settlement_bloc/combo_counter';
 import { Logger } from '@/logger/logger';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
-import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { UserStore } from '@/store/user_store';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import {
@@ -28,14 +28,7 @@ import {
 
 const dev = setUpDevStoreServer();
 
-const order = CreateOrderModel.fromJson({
-  order_id: 'O1',
-  payment_id: 'P1',
-  amount: 1200,
-  use_wallet_due_memprice: false,
-  small_change: {},
-  enable_combo_payment: false,
-});
+const order = createdOrder();
 
 /** The requests that asked the server about a payment after it was sent. */
 const questions = () =>

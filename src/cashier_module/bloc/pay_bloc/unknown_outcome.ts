@@ -1,5 +1,8 @@
 import { errorBodyOf, isLoginRefusal, replyStatusOf } from '@/counter_core/request_failure';
 
+/** The loading box's words while a payment is on its way, held until its reply or its window. */
+export const PAYING_STATUS = '正在支付';
+
 /** The loading box's words while a payment of unknown outcome is asked about. */
 export const ASKING_STATUS = '正在查询支付结果';
 

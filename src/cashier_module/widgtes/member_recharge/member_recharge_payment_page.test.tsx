@@ -91,14 +91,14 @@ const tap = (element: HTMLElement) => act(() => fireEvent.click(element));
 
 describe('a cash recharge', () => {
   it('draws no panel and is submitted 100 ms after opening, under the loading indicator', async () => {
-    const show = vi.spyOn(LoadingHub, 'show');
+    const hold = vi.spyOn(LoadingHub, 'hold');
     await open(cash, { [PAY]: { data: { order_id: 'R1' } } });
     expect(screen.getByTestId('recharge-cash-area')).toBeTruthy();
     expect(screen.queryByTestId('recharge-scan-pay')).toBeNull();
     expect(server.sentTo(PAY)).toHaveLength(0);
     await advance(60);
     expect(server.bodies(PAY)).toEqual([{ payment_id: 'PAY1', payment_channels: [32], payment_type: 1 }]);
-    expect(show).toHaveBeenCalledWith({ status: '加载中' });
+    expect(hold).toHaveBeenCalledWith({ status: '正在支付' });
     await advance(0);
     expect(play).toHaveBeenCalledWith(CashierPlayAudioType.createOrder);
     expect(toast).toHaveBeenCalledWith('充值完成');
@@ -119,12 +119,11 @@ describe('a cash recharge', () => {
   });
 
   it('handed over and answered "under way" is paid at once, the drawer left to the recharge page', async () => {
-    const dismiss = vi.spyOn(LoadingHub, 'dismiss');
     await open(cash, { [PAY]: { code: 10800005, message: '等待确认' } });
     await advance(100);
     expect([onDone.mock.calls.length, toast.mock.calls.length]).toEqual([1, 1]);
     expect(paymentOpen()).toBe(false);
-    expect(dismiss).toHaveBeenCalled();
+    expect(LoadingHub.heldStatus()).toBeNull();
     await advance(5000);
     expect(polls()).toBe(0);
     expect(openCashBox).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MaLingType, PayType } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_bloc';
 import { DIGIT_FONT } from '@/cashier_module/widgtes/cashier_fonts';
 import { LOGO_BUTTON_DISABLED_COLOR, LogoButton, LogoButtonSizeType } from '@/common_widget/buttons';
+import { useHeldLoadingStatus } from '@/common_widget/loading_hub';
 import { KitTextField } from '@/common_widget/number_keyboard/kit_text_field';
 import {
   KEYBOARD_DONE_SHORT_COLOR,
@@ -271,11 +272,16 @@ export function SettlementBillRows({ details }: { details: SettlementDetails }):
   );
 }
 
-/** The cash keypad when cash is chosen, else "确认结账", greyed while the ways do not cover the bill. */
+/**
+ * The cash keypad when cash is chosen, else "确认结账", greyed while the ways do not cover the bill.
+ * While a payment is on its way both say so, greyed: the payment's holder ignores further taps.
+ */
 export function SettlementConfirm({ details }: { details: SettlementDetails }): ReactNode {
   const { tender, goodsInfoModel } = details;
+  const paying = useHeldLoadingStatus();
+  const title = paying ?? '确认结账';
   return (
-    <div className="settlement-details__bottom">
+    <div className="settlement-details__bottom" data-testid="settlement-bottom" data-paying={paying !== null}>
       {details.paymentChannels.includes(CASH) ? (
         <NumberKeyboardMoneyView
           amount={tender.cashDue / 100}
@@ -283,8 +289,8 @@ export function SettlementConfirm({ details }: { details: SettlementDetails }): 
           onDelete={() => tender.delete()}
           onClear={() => tender.clear()}
           onDone={details.onKeypadConfirm}
-          doneTitle="确认结账"
-          doneColor={details.confirmGreyed ? KEYBOARD_DONE_SHORT_COLOR : undefined}
+          doneTitle={title}
+          doneColor={details.confirmGreyed || paying !== null ? KEYBOARD_DONE_SHORT_COLOR : undefined}
         />
       ) : (
         <div
@@ -296,10 +302,10 @@ export function SettlementConfirm({ details }: { details: SettlementDetails }): 
             radius={16}
             sizeType={LogoButtonSizeType.L}
             enabled
-            enabledColor={isPay(goodsInfoModel) ? undefined : LOGO_BUTTON_DISABLED_COLOR}
+            enabledColor={isPay(goodsInfoModel) && paying === null ? undefined : LOGO_BUTTON_DISABLED_COLOR}
             onTap={details.onConfirmButton}
           >
-            <span style={{ fontSize: sp(40), color: '#FFFFFF', fontWeight: 600 }}>确认结账</span>
+            <span style={{ fontSize: sp(40), color: '#FFFFFF', fontWeight: 600 }}>{title}</span>
           </LogoButton>
         </div>
       )}
