@@ -182,6 +182,8 @@ describe('the package payment', () => {
 
 describe('a package payment kept across a reload', () => {
   it('is asked about on the package engine and, once paid, forgets the package customer only', async () => {
+    // The counter asks only within a session.
+    UserStore().setAccessToken('token-of-the-session');
     registerSettlementCounter(COMBO_COUNTER);
     expect(settlementCounterOf(1)).toBe(COMBO_COUNTER);
     await fakes.keptPayments.keep({
