@@ -23,6 +23,7 @@ import {
   paySuccess,
   serverCartLines,
   serverLineCounts,
+  settleCashierCart,
   shownLines,
 } from './money_steps';
 
@@ -52,13 +53,7 @@ async function logIn(): Promise<Page> {
   return session.app.page;
 }
 
-async function settle(page: Page): Promise<void> {
-  await idle(page);
-  await page.waitForTimeout(600);
-  await page.getByTestId('cart-settle').click();
-  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
-  await idle(page);
-}
+const settle = settleCashierCart;
 
 async function reloadToCashier(page: Page): Promise<void> {
   await page.reload();

@@ -15,7 +15,14 @@ import {
   logInToCashier,
   openScanPay,
 } from './counter_steps';
-import { expectBooksAgree, idle, payCash, payFailed, paySuccess, serverCartLines } from './money_steps';
+import {
+  expectBooksAgree,
+  payCash,
+  payFailed,
+  paySuccess,
+  serverCartLines,
+  settleCashierCart,
+} from './money_steps';
 
 // A payment whose end is unknown belongs to the counter, not to its screen. The cashier leaves
 // the settlement while the payment's reply is held ("返回点单"), rings the goods up again, visits
@@ -41,18 +48,24 @@ async function logIn(): Promise<Page> {
   return session.app.page;
 }
 
-async function settle(page: Page): Promise<void> {
-  await idle(page);
-  await page.waitForTimeout(600);
-  await page.getByTestId('cart-settle').click();
-  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
-  await idle(page);
-}
+const settle = settleCashierCart;
 
 /** "返回点单" while the payment is on its way: the loading box lets the tap through. */
 async function leaveSettlement(page: Page, scope: Page | Locator = page): Promise<void> {
   await scope.getByTestId('settlement-back').click();
   await scope.getByTestId('settlement-page').waitFor({ state: 'detached' });
+}
+
+/** A coffee sold for cash whose payment reply is held, and the settlement left ("返回点单"). */
+async function leaveCashPaymentOnItsWay(): Promise<Page> {
+  const page = await logIn();
+  await addGoods(page, 'G1002');
+  await settle(page);
+  script('POST', '/payments', [{ hold: true }]);
+  await payCash(page);
+  await expect.poll(heldPayments).toBe(1);
+  await leaveSettlement(page);
+  return page;
 }
 
 async function payByWallet(page: Page): Promise<void> {
@@ -128,13 +141,7 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
   });
 
   it('announces a cash payment left on its way while the cashier is on 订单 and 会员', async () => {
-    const page = await logIn();
-    await addGoods(page, 'G1002');
-    await settle(page);
-    script('POST', '/payments', [{ hold: true }]);
-    await payCash(page);
-    await expect.poll(heldPayments).toBe(1);
-    await leaveSettlement(page);
+    const page = await leaveCashPaymentOnItsWay();
     await page.getByTestId('cashier-side-bar-handle').click();
     await page.getByTestId('home-tab-order').click();
     await page.waitForTimeout(1500);
@@ -155,13 +162,8 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
   });
 
   it('follows two payments left at once, one on each counter, and announces both', async () => {
-    const page = await logIn();
-    await addGoods(page, 'G1002');
-    await settle(page);
-    script('POST', '/payments', [{ hold: true }, { hold: true }]);
-    await payCash(page);
-    await expect.poll(heldPayments).toBe(1);
-    await leaveSettlement(page);
+    script('POST', '/payments', [{ hold: true }]);
+    const page = await leaveCashPaymentOnItsWay();
 
     // The package sale goes on while the counter asks about the cashier's ("正在查询支付结果" lets
     // the taps through).
@@ -292,13 +294,7 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
   });
 
   it('keeps asking about a payment left on its way across a logout and the next login', async () => {
-    const page = await logIn();
-    await addGoods(page, 'G1002');
-    await settle(page);
-    script('POST', '/payments', [{ hold: true }]);
-    await payCash(page);
-    await expect.poll(heldPayments).toBe(1);
-    await leaveSettlement(page);
+    const page = await leaveCashPaymentOnItsWay();
     await page.getByTestId('cashier-side-bar-handle').click();
     await page.getByTestId('home-logout').click();
     await page.getByText('退出登录', { exact: true }).click();

@@ -35,6 +35,15 @@ export async function payCash(page: Page, scope: Page | Locator = page): Promise
   await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
 }
 
+/** "结账" at the cashier's cart, once its changes have settled, and the settlement open and idle. */
+export async function settleCashierCart(page: Page): Promise<void> {
+  await idle(page);
+  await page.waitForTimeout(600);
+  await page.getByTestId('cart-settle').click();
+  await page.getByTestId('settlement-page').waitFor({ state: 'visible' });
+  await idle(page);
+}
+
 /** "结账" at the package cart, once its changes have settled; answers the settlement. */
 export async function settlePackageCart(page: Page): Promise<Locator> {
   await idle(page);

@@ -476,7 +476,11 @@ describe('a start whose reply was lost asks the order before saying anything', (
       });
       bloc.add(start([16], false, null));
       await flush();
+      const paying = fakes.loading.hold.mock.results[0]!.value as { release: Mock };
+      expect(paying.release).not.toHaveBeenCalled();
       await bloc.close();
+      // The screen that said "正在支付" has gone; the counter says what it does from now on.
+      expect(paying.release).toHaveBeenCalled();
       held.resolve();
       await flush();
       expect(asked).toEqual(['O1']);

@@ -132,6 +132,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   readonly #counterPayments: KeptPaymentBloc;
   /** The order whose payment this holder follows until its end is known, or none. */
   #following: string | null = null;
+  /** The loading box's "正在支付" while the start request is on its way. */
+  #paying: { release(): void } | null = null;
 
   constructor(
     effects: Partial<CashierEffects> = {},
@@ -209,6 +211,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     let data: unknown;
     // Said until the reply comes, whatever other requests do with the one loading box.
     const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
+    this.#paying = paying;
     try {
       const reply = await this.#engine.startPayment({
         code,
@@ -311,6 +314,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
    * its order, not in the server cart: the counter's cart shows the server's again.
    */
   override close(): Promise<void> {
+    // The settlement that said "正在支付" has gone: from now on the counter says what it does.
+    this.#paying?.release();
     if (this.#following !== null) {
       this.#handOver();
       this.readCartAgain();
