@@ -382,4 +382,20 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     await vi.advanceTimersByTimeAsync(100);
     expect(succeeded).toHaveBeenCalledTimes(1);
   });
+
+  it('offers the choices again after a new login, which took the earlier dialog away unanswered', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(1);
+    // Within the session the choices are up: another start offers them no second time.
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(1);
+    UserStore().setAccessToken('token-of-the-next-session');
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
 });

@@ -114,7 +114,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   /** Orders an open settlement follows itself. */
   readonly #claimed = new Set<string>();
   /** Orders whose choices are up, so that asking again does not offer them twice. */
-  readonly #offered = new Set<string>();
+  readonly #offered = new Map<string, string>();
 
   constructor(
     /** The cashier's cart when it is shown; the screen attaches it as it opens. */
@@ -194,7 +194,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     for (const payment of payments) {
       if (cartType !== undefined && (payment.cartType ?? null) !== cartType) continue;
       if (orderId !== undefined && payment.orderId !== orderId) continue;
-      if (this.#claimed.has(payment.orderId) || this.#offered.has(payment.orderId)) continue;
+      if (this.#claimed.has(payment.orderId) || this.#isOffered(payment.orderId)) continue;
       void this.#follow(payment, ASKING_STATUS);
     }
   }
@@ -251,8 +251,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
 
   /** The choices of an order that is not paid, naming it; once at a time. */
   async #offerChoices(payment: KeptPayment, noAnswer: boolean): Promise<void> {
-    if (this.isClosed || this.#offered.has(payment.orderId)) return;
-    this.#offered.add(payment.orderId);
+    if (this.isClosed || this.#isOffered(payment.orderId)) return;
+    this.#offered.set(payment.orderId, UserStore().getAccessToken());
     const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
     const done = () => this.#offered.delete(payment.orderId);
     const cancel = () => {
@@ -271,6 +271,14 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return;
     }
     CashierUtil.showPayFailed(cancel, named, { resetTitle: '重新支付', resetPay: askAgain });
+  }
+
+  /**
+   * Whether the order's choices are up. A logout takes every dialog away unanswered, so choices
+   * offered in an earlier session count as gone.
+   */
+  #isOffered(orderId: string): boolean {
+    return this.#offered.get(orderId) === UserStore().getAccessToken();
   }
 
   /** The order's pickup code, or '' when it cannot be read: the dialog then names the order id. */
