@@ -463,12 +463,14 @@ describe('a start whose reply was lost asks the order before saying anything', (
   });
 
   it.each([
-    ['paid', () => Promise.resolve(reply({ order_id: 'O1' }))],
-    ['refused', () => Promise.reject(refusal('余额不足', 10800001))],
-    ['lost', () => Promise.reject(networkDown())],
-  ])(
+    // Whether the device still gives the counter a window to wait for the payment in.
+    ['paid', () => Promise.resolve(reply({ order_id: 'O1' })), true],
+    ['refused', () => Promise.reject(refusal('余额不足', 10800001)), false],
+    ['awaiting the customer', () => Promise.reject(refusal('用户支付中', 10800005)), true],
+    ['lost', () => Promise.reject(networkDown()), true],
+  ] as const)(
     'hands a start %s after its screen has gone to the counter, and ends nothing itself',
-    async (_name, answer) => {
+    async (_name, answer, window) => {
       const held = deferred<void>();
       engine('startPayment').mockImplementation(async () => {
         await held.promise;
@@ -489,6 +491,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
       // The goods are in the order: the counter's cart shows the server's as the settlement goes.
       expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
       expect(fakes.keptPayments.current?.orderId).toBe('O1');
+      expect(fakes.keptPayments.current?.keptAt !== undefined).toBe(window);
     },
   );
 

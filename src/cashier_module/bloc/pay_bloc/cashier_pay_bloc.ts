@@ -231,19 +231,19 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         await this.#askAfterLostReply(event, emit, channels, failed);
         return;
       }
+      const body = errorBodyOf(error) ?? {};
+      const message = messageOf(body);
+      const errorCode = intOf(body.code);
+      // The server answered: a reload, or the counter once the settlement has gone, asks the order
+      // once from now on, without waiting for a payment that may still be taken, unless the
+      // customer is still confirming the code.
+      if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, false);
       if (this.isClosed) {
         // The settlement has gone: the counter learns the refused order's end and offers it.
-        await this.#keep(order, channels, false);
         this.#handOver();
         return;
       }
       this.#unfollow();
-      const body = errorBodyOf(error) ?? {};
-      const message = messageOf(body);
-      const errorCode = intOf(body.code);
-      // The server answered: a reload from now on asks the order once, without waiting for a
-      // payment that may still be taken, unless the customer is still confirming the code.
-      if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, false);
       Logger.logE(`=== pay error === \n errorMessage:${message} code=${errorCode}`, MODULE, TAG);
       if (!channels.includes(PAY_CODE)) {
         emit(failed(message, errorCode));
