@@ -27,17 +27,34 @@ async function listSince(range: string, goodsType = 0): Promise<OrderListModel> 
   return OrderListModel.fromJson(reply?.data, 'data');
 }
 
+/** Moves the server's clock to this wall-clock time of today, in the zone the tests run in. */
+function atTimeOfDay(hours: number, minutes: number): void {
+  const at = new Date();
+  at.setHours(hours, minutes, 0, 0);
+  dev.server.state.clock.setNow(at.getTime());
+}
+
+// The order page counts calendar days, so what the controls place must not depend on the hour.
+const TIMES_OF_DAY = [
+  { name: 'at midday', hours: 12, minutes: 0 },
+  { name: 'just after midnight', hours: 0, minutes: 20 },
+];
+
 describe('the order seed control', () => {
-  it('places the orders quietly over the days asked, in every status tab', async () => {
-    const before = dev.server.state.requests.length;
-    expect((await seed({ count: 600, days: 30 })).ok).toBe(true);
-    const month = (await listSince('近30天')).list ?? [];
-    const day = (await listSince('当日')).list ?? [];
-    expect(month.length).toBeGreaterThan(580);
-    expect(day.length).toBeLessThan(60);
-    expect(new Set(month.map((order) => order.status))).toEqual(new Set([10, 20, 30, 40, 50, -127]));
-    expect(dev.server.state.requests.length - before).toBeLessThan(5);
-  });
+  it.each(TIMES_OF_DAY)(
+    'places the orders quietly over the days asked, in every status tab, $name',
+    async ({ hours, minutes }) => {
+      atTimeOfDay(hours, minutes);
+      const before = dev.server.state.requests.length;
+      expect((await seed({ count: 600, days: 30 })).ok).toBe(true);
+      const month = (await listSince('近30天')).list ?? [];
+      const day = (await listSince('当日')).list ?? [];
+      expect(month.length).toBeGreaterThan(580);
+      expect(day.length).toBeLessThan(60);
+      expect(new Set(month.map((order) => order.status))).toEqual(new Set([10, 20, 30, 40, 50, -127]));
+      expect(dev.server.state.requests.length - before).toBeLessThan(5);
+    },
+  );
 
   it.each([[{ count: 0 }], [{ count: 20_001 }], [{ count: 10, days: 0 }]])('refuses %j', async (body) => {
     expect((await seed(body)).status).toBe(400);
@@ -45,31 +62,35 @@ describe('the order seed control', () => {
 });
 
 describe('the package orders control', () => {
-  it('places a purchase, two charge-offs and a refund on the package side only, as the order page reads them', async () => {
-    const placed = await fetch(`${dev.server.url}/__dev/orders/packages`, { method: 'POST', body: '{}' });
-    const { order_ids: ids } = (await placed.json()) as { order_ids: string[] };
-    const packages = (await listSince('当日', 1)).list ?? [];
-    const goods = (await listSince('当日', 0)).list ?? [];
-    expect(goods.filter((order) => ids.includes(order.orderId))).toEqual([]);
-    // Newest first: the refund, the charge-off without goods, the one with goods, the purchase.
-    expect(packages.filter((order) => ids.includes(order.orderId)).map((order) => order.orderType)).toEqual([
-      3, 2, 2, 1,
-    ]);
-    const [refund, emptyChargeOff, chargeOff, purchase] = packages;
-    expect([refund!.orderDetail?.refundDetail?.amount, refund!.servicePackageInfo?.totalTimes]).toEqual([
-      3360, 10,
-    ]);
-    expect(emptyChargeOff!.orderDetail?.goodsInfo).toEqual([]);
-    expect([
-      chargeOff!.amount,
-      chargeOff!.orderDetail?.packageDiscount,
-      chargeOff!.servicePackageInfo?.usedTimes,
-    ]).toEqual([0, 4100, 2]);
-    const bought = purchase!.orderDetail?.goodsInfo?.[0];
-    expect([bought?.packageTotalTimes, bought?.packageValidDays, purchase!.orderDetail?.pickupText]).toEqual([
-      10,
-      90,
-      '',
-    ]);
-  });
+  it.each(TIMES_OF_DAY)(
+    'places a purchase, two charge-offs and a refund on the package side only, as the order page reads them, $name',
+    async ({ hours, minutes }) => {
+      atTimeOfDay(hours, minutes);
+      const placed = await fetch(`${dev.server.url}/__dev/orders/packages`, { method: 'POST', body: '{}' });
+      const { order_ids: ids } = (await placed.json()) as { order_ids: string[] };
+      const packages = (await listSince('当日', 1)).list ?? [];
+      const goods = (await listSince('当日', 0)).list ?? [];
+      expect(goods.filter((order) => ids.includes(order.orderId))).toEqual([]);
+      // Newest first: the refund, the charge-off without goods, the one with goods, the purchase.
+      expect(packages.filter((order) => ids.includes(order.orderId)).map((order) => order.orderType)).toEqual(
+        [3, 2, 2, 1],
+      );
+      const [refund, emptyChargeOff, chargeOff, purchase] = packages;
+      expect([refund!.orderDetail?.refundDetail?.amount, refund!.servicePackageInfo?.totalTimes]).toEqual([
+        3360, 10,
+      ]);
+      expect(emptyChargeOff!.orderDetail?.goodsInfo).toEqual([]);
+      expect([
+        chargeOff!.amount,
+        chargeOff!.orderDetail?.packageDiscount,
+        chargeOff!.servicePackageInfo?.usedTimes,
+      ]).toEqual([0, 4100, 2]);
+      const bought = purchase!.orderDetail?.goodsInfo?.[0];
+      expect([
+        bought?.packageTotalTimes,
+        bought?.packageValidDays,
+        purchase!.orderDetail?.pickupText,
+      ]).toEqual([10, 90, '']);
+    },
+  );
 });

@@ -30,13 +30,24 @@ export interface SeedOrdersInit {
   goods: SaleOrder['lines'];
 }
 
-/** Places `count` orders created over the last `days` days; answers their ids, oldest first. */
+/** The first second of the server's calendar day of `seconds`, in the zone the server runs in. */
+function startOfDay(seconds: number): number {
+  const day = new Date(seconds * 1000);
+  day.setHours(0, 0, 0, 0);
+  return Math.floor(day.getTime() / 1000);
+}
+
+/**
+ * Places `count` orders created over the last `days` calendar days, today's until now among them,
+ * as the order page's ranges count days whatever the hour; answers their ids, oldest first.
+ */
 export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
   const sale = state.slices.sale;
   const now = state.clock.nowSeconds();
+  const first = startOfDay(now) - (init.days - 1) * DAY;
   const ids: string[] = [];
   for (let i = 0; i < init.count; i++) {
-    const createdAt = now - Math.floor(((init.count - i) / init.count) * init.days * DAY);
+    const createdAt = first + Math.floor((i / init.count) * (now - first));
     const type = TYPES[i % TYPES.length]!;
     const status = STATUSES[i % STATUSES.length]!;
     const amount = init.goods.reduce((sum, line) => sum + line.price * line.count, 0);
@@ -65,14 +76,17 @@ export function seedOrders(state: DevState, init: SeedOrdersInit): string[] {
 
 /**
  * Places the package side's orders of the fixtures in a store, quietly: a purchase, a charge-off
- * that redeemed goods, one that only counted a use and a package refund, made in the last hour.
+ * that redeemed goods, one that only counted a use and a package refund, made in the last hour,
+ * all of them today: just after midnight their times are drawn closer, in the same order.
  * Answers their ids in the fixtures' order.
  */
 export function placePackageOrders(state: DevState, storeId: string): string[] {
   const sale = state.slices.sale;
   const now = state.clock.nowSeconds();
+  const earliest = Math.max(...packageOrderFixtures.map((fixture) => fixture.minutesAgo)) * 60;
+  const scale = Math.min(1, (now - startOfDay(now)) / earliest);
   return packageOrderFixtures.map((fixture) => {
-    const createdAt = now - fixture.minutesAgo * 60;
+    const createdAt = now - Math.round(fixture.minutesAgo * 60 * scale);
     const goodsAmount = fixture.lines.reduce((sum, line) => sum + line.price * line.count, 0);
     const order: SaleOrder = {
       order_id: nextSaleId(sale, PACKAGE_ID_PREFIX[fixture.orderType]!),
