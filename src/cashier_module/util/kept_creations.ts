@@ -4,6 +4,7 @@
  * cart says so and its "结账" waits for the look: a sale is never priced from a cart about to grow.
  */
 import { useSyncExternalStore } from 'react';
+import type { CashierLoading } from '@/counter_core/counter_effects';
 
 const pending = new Map<number, Promise<unknown>>();
 const listeners = new Set<() => void>();
@@ -59,7 +60,7 @@ export const KEPT_CREATION_NOTICE = '正在确认上一笔订单的商品，请�
  */
 export async function waitedForKeptCreation(
   cartType: number | null,
-  loading: { show(options: { status: string }): void; dismiss(): Promise<void> },
+  loading: Pick<CashierLoading, 'show' | 'dismiss'>,
 ): Promise<boolean> {
   if (!KeptCreations.isPending(cartType)) return false;
   loading.show({ status: KEPT_CREATION_NOTICE });

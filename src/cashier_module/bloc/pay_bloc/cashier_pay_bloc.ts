@@ -204,10 +204,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     }
     // Kept on the disk before the request leaves: a reload a moment later must still find it.
     await this.#keep(order, channels);
-    if (this.isClosed) {
-      this.#handOver();
-      return;
-    }
+    // Closed meanwhile: the counter was handed the payment as the settlement went.
+    if (this.isClosed) return;
     let data: unknown;
     // Said until the reply comes, whatever other requests do with the one loading box.
     const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
@@ -238,11 +236,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       // once from now on, without waiting for a payment that may still be taken, unless the
       // customer is still confirming the code.
       if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, false);
-      if (this.isClosed) {
-        // The settlement has gone: the counter learns the refused order's end and offers it.
-        this.#handOver();
-        return;
-      }
+      // The settlement has gone: the counter, handed the order then, learns its end and offers it.
+      if (this.isClosed) return;
       this.#unfollow();
       Logger.logE(`=== pay error === \n errorMessage:${message} code=${errorCode}`, MODULE, TAG);
       if (!channels.includes(PAY_CODE)) {
@@ -263,10 +258,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     }
     paying.release();
 
-    if (this.isClosed) {
-      this.#handOver();
-      return;
-    }
+    if (this.isClosed) return;
     if (data == null) {
       // A code payment without an answer is followed by polling, so the panel never waits for
       // nothing. A wallet or cash payment answered without data may or may not have been taken:
@@ -299,9 +291,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   /**
-   * The settlement went while the payment's end was unknown: the counter asks about it from now
-   * on and announces its end wherever the cashier is. What this holder learns later (a lost reply,
-   * a refusal) it only keeps on the device, where the counter reads the payment's window.
+   * The settlement went while the payment's end was unknown (the holder closes): the counter asks
+   * about it from now on and announces its end wherever the cashier is. What this holder learns
+   * later (a lost reply, a refusal) it only keeps on the device, where the counter reads the
+   * payment's window.
    */
   #handOver(): void {
     const orderId = this.#following;
@@ -346,7 +339,6 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     for (;;) {
       if (this.isClosed) {
         await this.#effects.loading.dismiss();
-        this.#handOver();
         return;
       }
       let result: number | null = null;
@@ -383,10 +375,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       await pause(UNKNOWN_OUTCOME_POLL_MS);
     }
     await this.#effects.loading.dismiss();
-    if (this.isClosed) {
-      this.#handOver();
-      return;
-    }
+    if (this.isClosed) return;
     this.#unfollow();
     if (answered) emit(failed(NETWORK_MESSAGE, 0));
     else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));

@@ -223,7 +223,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       await this.#announcePaid(counter, payment);
       return 'paid';
     }
-    if (result === 1 && (await this.#goodsCameBack(counter))) {
+    // While its order is open the server cart is empty (the order took every line); lines in it
+    // again mean a cancel put them back.
+    if (result === 1 && (await this.#serverCartHasGoods(counter))) {
       // A cancel whose reply was lost did happen: the order is closed and its goods are back.
       await this.#effects.keptPayments.forget(payment.orderId);
       this.#readCartAgain(counter);
@@ -347,14 +349,6 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     } catch {
       return false;
     }
-  }
-
-  /**
-   * While its order is open the server cart is empty (the order took every line); lines in it
-   * again mean a cancel put them back. False when the cart cannot be read.
-   */
-  #goodsCameBack(counter: SettlementCounter): Promise<boolean> {
-    return this.#serverCartHasGoods(counter);
   }
 
   /** Has the counter's cart read again from the server. */
