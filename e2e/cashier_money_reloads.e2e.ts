@@ -17,6 +17,7 @@ import {
 import {
   confirmPaySuccess,
   expectBooksAgree,
+  expectNoLateCartRead,
   idle,
   payCash,
   payFailed,
@@ -233,13 +234,7 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await logInCustomerByPhoneTail(page, '0001');
     await reloadToCashier(page);
     await idle(page);
-    const sent = (path: string) => state().requests.filter((request) => request.path === path).length;
-    const reads = () => [sent('/staff/carts/detail'), sent('/staff/users/mobile/search')];
-    await page.waitForTimeout(1000);
-    const atStart = reads();
-    // A change still on its way at the reload would have the cart read again once its 10 s passed.
-    await page.waitForTimeout(11_000);
-    expect(reads()).toEqual(atStart);
+    await expectNoLateCartRead(page, state());
     await expectSound(page);
     expect(session.app?.pageErrors).toEqual([]);
   });

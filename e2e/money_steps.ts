@@ -98,3 +98,16 @@ export function serverLineCounts(state: DevState, packageCart: boolean): string[
     .map((line) => `${line.id}x${line.number}`)
     .sort();
 }
+
+/**
+ * After a start with no cart change on its way, the cart and the customer are not read again: a
+ * change still on its way at the reload would have them read once its 10 s had passed.
+ */
+export async function expectNoLateCartRead(page: Page, state: DevState): Promise<void> {
+  const sent = (path: string) => state.requests.filter((request) => request.path === path).length;
+  const reads = () => [sent('/staff/carts/detail'), sent('/staff/users/mobile/search')];
+  await page.waitForTimeout(1000);
+  const atStart = reads();
+  await page.waitForTimeout(11_000);
+  expect(reads()).toEqual(atStart);
+}

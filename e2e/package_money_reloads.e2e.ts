@@ -7,6 +7,7 @@ import { gunScan, harnessForFile, logInByPassword, logInPackageCustomer, openSca
 import {
   confirmPaySuccess,
   expectBooksAgree,
+  expectNoLateCartRead,
   idle,
   payCash,
   payFailed,
@@ -200,13 +201,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await fillCart(page);
     await reloadToPackages(page);
     await openPackages(page);
-    const sent = (path: string) => state().requests.filter((request) => request.path === path).length;
-    const reads = () => [sent('/staff/carts/detail'), sent('/staff/users/mobile/search')];
-    await page.waitForTimeout(1000);
-    const atStart = reads();
-    // A change still on its way at the reload would have the cart read again once its 10 s passed.
-    await page.waitForTimeout(11_000);
-    expect(reads()).toEqual(atStart);
+    await expectNoLateCartRead(page, state());
     await expectSound(page);
     expect(session.app?.pageErrors).toEqual([]);
   });

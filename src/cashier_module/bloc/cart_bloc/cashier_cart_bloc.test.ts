@@ -81,6 +81,17 @@ import { CashierCartLaunchers, resetCashierCartLaunchers } from './cashier_cart_
 
 const context: ScreenContext = { mounted: true, navigator: null, route: null };
 
+/** "+" on the cart line C1, as the cart panel sends it. */
+const raiseLineC1 = () =>
+  new CashierChangeCartProductEvent({
+    goodsInfo: null,
+    addNumber: 1,
+    cartId: 'C1',
+    context,
+    setNumber: 0,
+    numberType: 0,
+  });
+
 let effects: FakeCashierEffects;
 /** What the holder's root navigator shows: nothing until a test puts a page on it. */
 let rootPage: NavigatorState | null;
@@ -281,19 +292,7 @@ describe('the mark of a cart change on its way', () => {
   it.each([
     { name: 'the read of the cart', event: () => new CashierCartInitialEvent(true), marked: false },
     { name: 'a re-pricing', event: () => new CashierChangeCartEvent(true), marked: true },
-    {
-      name: 'a line change',
-      event: () =>
-        new CashierChangeCartProductEvent({
-          goodsInfo: null,
-          addNumber: 1,
-          cartId: 'C1',
-          context,
-          setNumber: 0,
-          numberType: 0,
-        }),
-      marked: true,
-    },
+    { name: 'a line change', event: raiseLineC1, marked: true },
   ])('$name is marked: $marked', async ({ event, marked }) => {
     const keep = vi.spyOn(effects.keptPayments, 'keepCartChange');
     bloc.add(event());
@@ -303,17 +302,6 @@ describe('the mark of a cart change on its way', () => {
 });
 
 describe('cart replies in request order', () => {
-  /** "+" on the cart line C1, as the cart panel sends it. */
-  const raiseLineC1 = () =>
-    new CashierChangeCartProductEvent({
-      goodsInfo: null,
-      addNumber: 1,
-      cartId: 'C1',
-      context,
-      setNumber: 0,
-      numberType: 0,
-    });
-
   it('drops the reply of an older request that comes after a newer one', async () => {
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
