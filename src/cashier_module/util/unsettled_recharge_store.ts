@@ -7,18 +7,17 @@
  */
 
 import type { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
 const BOX_NAME = 'unsettledRecharge';
 
 /**
- * How long after it was started a recharge payment may still turn paid: the payment request's
- * own wait, and as long again for a server that took it after the counter stopped waiting. Until
- * then "not paid" is no final answer.
+ * How long after it was started a recharge payment may still turn paid: until the store has
+ * closed its charge and been asked once more. Until then "not paid" is no final answer.
  */
-export const RECHARGE_SETTLE_WINDOW_MS = 2 * PAYMENT_TIMEOUT_MS;
+export const RECHARGE_SETTLE_WINDOW_MS = PAYMENT_ASK_MS;
 
 export interface UnsettledRecharge {
   readonly paymentId: string;

@@ -14,6 +14,7 @@ import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/te
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
 import { flush } from '@/testing/flush';
 import {
@@ -255,7 +256,7 @@ describe('a start whose reply was lost asks the payment before saying anything',
       queryPayStatus.mockRejectedValue(networkDown());
       for (const answer of answers) queryPayStatus.mockImplementationOnce(answer);
       bloc.add(start(payType));
-      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
       expect(described()).toEqual(expected);
       expect(startPayment).toHaveBeenCalledTimes(1);
       expect(queryPayStatus).toHaveBeenCalledWith('PAY1');

@@ -31,7 +31,7 @@ import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -119,7 +119,8 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (!isCash) registerSecret(event.code);
     // Said until the reply comes, whatever the member page's other requests do with the box.
     const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
-    await this.#keep(event);
+    const startedAt = Date.now();
+    await this.#keep(event, startedAt);
     let paid = false;
     try {
       const reply = await this.#effects.cashierEngine
@@ -135,7 +136,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     } catch (error) {
       if (isUnknownOutcome(error)) {
         this.#effects.loading.show({ status: RECHARGE_ASKING_STATUS });
-        await this.#askAfterLostReply(event, emit);
+        await this.#askAfterLostReply(event, emit, this.#kept?.settledBy ?? startedAt + PAYMENT_ASK_MS);
         await this.#effects.loading.dismiss();
         return;
       }
@@ -179,16 +180,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   }
 
   /** Keeps the payment for its wallet before its request leaves. */
-  async #keep(event: MemberRechargePaymentStartPaymentEvent): Promise<void> {
+  async #keep(event: MemberRechargePaymentStartPaymentEvent, startedAt: number): Promise<void> {
     if (this.#walletUserId === null) return;
-    this.#kept = unsettledFromNow(event.paymentId, event.payType);
-    await this.#writeKept();
-  }
-
-  /** Moves the kept payment's window to end at `settledBy`. */
-  async #keepUntil(settledBy: number): Promise<void> {
-    if (this.#kept === null) return;
-    this.#kept = { ...this.#kept, settledBy };
+    this.#kept = unsettledFromNow(event.paymentId, event.payType, startedAt);
     await this.#writeKept();
   }
 
@@ -225,10 +219,8 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   async #askAfterLostReply(
     event: MemberRechargePaymentStartPaymentEvent,
     emit: Emitter<MemberRechargePaymentState>,
+    deadline: number,
   ): Promise<void> {
-    // The server may take it for as long as a payment may take after the counter gave up.
-    const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
-    await this.#keepUntil(deadline);
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
     let notPaid = false;
     while (!this.isClosed) {

@@ -19,6 +19,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { setDebugPrint } from '@/logger/debug_print';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { stringifyServerJson } from '@/packages/server_record';
 import { UserStore } from '@/store/user_store';
@@ -177,7 +178,7 @@ describe('what a reload left on its way', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(failed).not.toHaveBeenCalled();
     expect(fakes.loading.show).toHaveBeenCalledWith({ status: ASKING_STATUS });
-    await vi.advanceTimersByTimeAsync(55_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
     expect(loop().mock.calls.length).toBeGreaterThanOrEqual(3);
     expect(succeeded).toHaveBeenCalledTimes(end === 'success' ? 1 : 0);
     expect(failed).toHaveBeenCalledTimes(end === 'failure' ? 1 : 0);
@@ -359,7 +360,7 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(answer).toBe(later === 2 ? 'paid' : null);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
     expect(answer).toBe(outcome);
     expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔支付结果' });
     expect(fakes.comboEngine.loopPayStatus).not.toHaveBeenCalled();

@@ -34,7 +34,7 @@ import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
 import { parseServerJson } from '@/packages/server_record';
@@ -316,7 +316,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
           result = null;
         }
         if (this.isClosed || result === 1 || result === 2 || !UserStore().isLogin()) return result;
-        const deadline = ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_TIMEOUT_MS;
+        const deadline = ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_ASK_MS;
         if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
         // Shown again each time: another request of the screen may have closed the one box.
         asking = true;

@@ -32,7 +32,10 @@ import {
 import { customerIsMobileLogin, customerUserId } from './cashier_customer';
 import { pathSegment } from './server_path';
 
-/** The payment waits for the customer's wallet or payment code: up to 52 s. */
+/**
+ * The payment waits for the customer's wallet or payment code: up to 52 s, within the store's
+ * window of the payment slip (payment_window.ts).
+ */
 export const PAYMENT_TIMEOUT_MS = 52000;
 export const REQUEST_TIMEOUT_MS = 10000;
 
