@@ -15,6 +15,7 @@ import {
   OrderApplyRefundWholeParam,
 } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import {
   CancelBetchAddCartModel,
   CartInfoModel,
@@ -445,6 +446,48 @@ describe('scripted faults of the payment and the counts', () => {
     expect(server.state.scripts.release('POST', '/api/v2/payments')).toBe(1);
     expect(await paying).toMatchObject({ payment_flow_status: 2 });
     expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, paid: 1 });
+  });
+
+  it("refuses a held payment that reaches the store once the order's window has passed; its goods still go back", async () => {
+    const { cart, created } = await order([32]);
+    server.state.scripts.add('POST', '/payments', [{ hold: true }]);
+    const paying = refusalOf(payment(created, [32]));
+    await vi.waitFor(() => expect(server.state.scripts.heldCount('POST', '/payments')).toBe(1));
+    server.state.clock.setOffsetMs(PAYMENT_WINDOW_MS);
+    try {
+      expect(await loopResult(created)).toBe(1);
+      expect(await queryResult(created)).toBe(3);
+      server.state.scripts.release();
+      expect(await paying).toEqual({ code: 40000, message: '支付单已超时关闭，请重新发起支付' });
+      expect(countsOf(server.state)).toMatchObject({
+        orders: { unpaid: 1, paid: 0, total: 1 },
+        payments: { paid: 0, refused: 1, total: 1 },
+      });
+      await dataOf(
+        Cashier.cancelOrderAndBatchAddCart({
+          cartList: cart.cartInfoConverCartBatchModel('null'),
+          orderId: created.orderId,
+          userId: 'null',
+        }),
+      );
+      expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    } finally {
+      server.state.clock.setOffsetMs(0);
+    }
+  });
+
+  it('closes a code payment awaiting the customer at its window: the loop fails and a later "paid" is not taken', async () => {
+    scriptCodePayment(server.state, { start: 10800005, loop: [3, 2] });
+    const { created } = await order([128]);
+    await refusalOf(payment(created, [128], 'c1'));
+    expect(await loopResult(created)).toBe(3);
+    server.state.clock.setOffsetMs(PAYMENT_WINDOW_MS);
+    try {
+      expect(await loopResult(created)).toBe(1);
+      expect(countsOf(server.state).orders).toMatchObject({ unpaid: 1, paid: 0 });
+    } finally {
+      server.state.clock.setOffsetMs(0);
+    }
   });
 
   it('counts refusals, awaiting code payments and cancelled orders by their outcome', async () => {

@@ -26,6 +26,9 @@ import { asInt, bodyOf } from './request_values';
 // results in turn. Once the scripted answers run out a poll answers "not yet" (3) and a query "not
 // paid" (1) until the payment is paid or its order cancelled.
 //
+// An unpaid slip closes once its window has passed (books/settle_payment.ts): a poll then answers
+// failed (1), a status query closed (3), and a payment is refused with the closed slip's message.
+//
 // What a payment pays for is found by `subjectFinders`: the counter's orders (the package cashier's
 // too) and the recharges' charges. A recharge's own rules are checked (`checkRechargePayment`)
 // before anything else of a payment.
@@ -34,6 +37,8 @@ const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
 export const PAY_CODE_AWAITING = 10800005;
 export const PAY_CODE_OVERTIME = 10800070;
+/** A payment that reaches the store after its slip was closed unpaid. */
+export const PAY_SLIP_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
 
 const PAY_CASH = 32;
 const PAY_CODE = 128;
@@ -127,6 +132,7 @@ function pay(ctx: ApiContext): unknown {
   if (!subject) throw new ApiError(NOT_FOUND, '支付单不存在');
   const channels = channelsOf(body.payment_channels);
   if (channels.includes(PAY_CODE)) requireText(body.code, 'code');
+  if (subject.isExpired()) throw new ApiError(BAD_REQUEST, PAY_SLIP_CLOSED_MESSAGE);
   if (subject.isClosed()) throw new ApiError(BAD_REQUEST, '订单已取消');
   const paid = { order_id: subject.orderId, payment_flow_status: 2, message: '支付成功' };
   if (subject.isPaid()) return paid;

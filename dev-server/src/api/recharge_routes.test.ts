@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
+import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import {
   MemberWalletModel,
   WalletCardListModel,
@@ -190,6 +191,69 @@ describe('paying a charge', () => {
     logIn(FIRST_STORE);
     expect(await walletBalance()).toBe(START_BALANCE);
     expect(await storedAccount()).toEqual([START_BALANCE, START_BALANCE, 0]);
+  });
+});
+
+describe('a charge left unpaid', () => {
+  const CLOSED = '40000 支付单已超时关闭，请重新发起支付';
+
+  it.each([
+    {
+      name: 'is still paid in cash just before its window ends',
+      channel: 32,
+      script: null,
+      after: -1500,
+      paid: true,
+    },
+    {
+      name: 'refuses cash that reaches the store once its window has passed',
+      channel: 32,
+      script: null,
+      after: 0,
+      paid: false,
+    },
+    { name: 'refuses a code once its window has passed', channel: 128, script: null, after: 0, paid: false },
+  ])('$name', async ({ channel, after, paid }) => {
+    const { paymentId } = await charge(channel);
+    state.clock.setOffsetMs(PAYMENT_WINDOW_MS + after);
+    try {
+      const paying = payRecharge(paymentId, channel);
+      if (paid) await dataOf(paying);
+      else expect(await refusalOf(paying)).toBe(CLOSED);
+      expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(paid ? 2 : 3);
+      expect(await walletBalance()).toBe(START_BALANCE + (paid ? 11000 : 0));
+      expect(state.slices.recharge.credits.length).toBe(paid ? 1 : 0);
+    } finally {
+      state.clock.setOffsetMs(0);
+    }
+  });
+
+  it('awaiting the customer past its window answers closed, and the later "paid" is never booked', async () => {
+    scriptCodePayment(state, { start: 10800005, query: [1, 2] });
+    const { paymentId } = await charge(128);
+    await refusalOf(payRecharge(paymentId, 128));
+    expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(1);
+    state.clock.setOffsetMs(PAYMENT_WINDOW_MS);
+    try {
+      expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(3);
+      expect(await refusalOf(payRecharge(paymentId, 128))).toBe(CLOSED);
+      expect(await walletBalance()).toBe(START_BALANCE);
+    } finally {
+      state.clock.setOffsetMs(0);
+    }
+  });
+
+  it('stays paid once paid, whatever the window', async () => {
+    const { paymentId } = await charge(32);
+    await dataOf(payRecharge(paymentId, 32));
+    state.clock.setOffsetMs(PAYMENT_WINDOW_MS * 2);
+    try {
+      expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(2);
+      await dataOf(payRecharge(paymentId, 32));
+      expect(state.slices.recharge.credits.length).toBe(1);
+    } finally {
+      state.clock.setOffsetMs(0);
+    }
   });
 });
 

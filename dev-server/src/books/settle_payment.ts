@@ -1,3 +1,4 @@
+import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import type { DevState } from '../state';
 import { CANCELLED, COMPLETED, counterSalePaid } from './orders';
 import { bookWallet, creditRecharge, type RechargeCharge, WALLET_PAYMENT } from './recharge';
@@ -9,6 +10,11 @@ import { PAY_WALLET } from './settlement_amounts';
 // cashier's too) and the recharges' charges are its subjects; the wallet's part comes off the
 // customer's balance (booked as a wallet movement), the subject is marked paid, a paid counter sale
 // goes on as order news and a paid charge is credited to its member's wallet.
+//
+// Like a payment provider, the store closes an unpaid payment slip (an order's payment, a charge)
+// once its window has passed since it was opened: its status then answers closed, and a payment
+// that reaches the store later is refused, so a counter that has asked past the window knows that
+// "not paid" is final.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -22,8 +28,10 @@ export interface PaymentSubject {
   amount: number;
   userId: number | null;
   isPaid(): boolean;
-  /** Cancelled: it can no longer be paid. */
+  /** Cancelled, or its slip closed unpaid: it can no longer be paid. */
   isClosed(): boolean;
+  /** Closed unpaid because its window passed (not cancelled). */
+  isExpired(): boolean;
   /** Records the payment with its pay ways, at the server clock's epoch seconds, by the staff member named. */
   markPaid(channels: readonly number[], nowSeconds: number, operator: string): void;
 }
@@ -37,15 +45,22 @@ export interface PaymentKey {
 /** Finds the subject a key names; none when it is not one of the finder's own. */
 export type PaymentSubjectFinder = (state: DevState, key: PaymentKey) => PaymentSubject | undefined;
 
+/** Whether an unpaid slip opened at `openedSeconds` (server clock) is past its window now. */
+export function slipExpired(state: DevState, openedSeconds: number): boolean {
+  return state.clock.now() >= openedSeconds * 1000 + PAYMENT_WINDOW_MS;
+}
+
 /** A counter order as the payment's subject. */
-export function saleSubject(order: SaleOrder): PaymentSubject {
+function saleSubject(state: DevState, order: SaleOrder): PaymentSubject {
+  const isExpired = () => !order.paid && order.status !== CANCELLED && slipExpired(state, order.created_at);
   return {
     orderId: order.order_id,
     paymentId: order.payment_id,
     amount: order.amount,
     userId: order.user_id,
     isPaid: () => order.paid,
-    isClosed: () => order.status === CANCELLED,
+    isClosed: () => order.status === CANCELLED || isExpired(),
+    isExpired,
     markPaid(channels, nowSeconds) {
       order.paid = true;
       order.payment_channel = channels[0] ?? 0;
@@ -61,23 +76,25 @@ export const saleSubjectOf: PaymentSubjectFinder = (state, key) => {
   const orders = state.slices.sale.orders;
   if (key.orderId !== undefined) {
     const order = orders.get(key.orderId);
-    return order ? saleSubject(order) : undefined;
+    return order ? saleSubject(state, order) : undefined;
   }
   for (const order of orders.values()) {
-    if (order.payment_id === key.paymentId) return saleSubject(order);
+    if (order.payment_id === key.paymentId) return saleSubject(state, order);
   }
   return undefined;
 };
 
 /** A recharge charge as the payment's subject: once paid, the card's amount goes into the wallet. */
 function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject {
+  const isExpired = () => !charge.paid && slipExpired(state, charge.created_at);
   return {
     orderId: charge.related_id,
     paymentId: charge.payment_id,
     amount: charge.price,
     userId: charge.user_id,
     isPaid: () => charge.paid,
-    isClosed: () => false,
+    isClosed: isExpired,
+    isExpired,
     markPaid(_channels, nowSeconds, operator) {
       if (charge.paid) return;
       charge.paid = true;
