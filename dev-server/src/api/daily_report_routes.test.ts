@@ -4,6 +4,7 @@ import { DailyReportHttpServerEngine } from '../../../src/network/server_api/dai
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { infoOf } from '../books/orders';
+import { CODE_WECHAT } from '../books/payment_codes';
 import type { RechargeCharge } from '../books/recharge';
 import type { SaleOrder } from '../books/sale';
 import { saleStateOf } from './sale';
@@ -78,7 +79,9 @@ async function control(body: unknown): Promise<number> {
 describe('the daily report from what the server recorded', () => {
   it("sums the store's paid sales, their refunds and paid recharges of the China day", async () => {
     addOrder('A', { amount: 1_000, channel: 32, at: DAY_AT_TEN });
+    // Paid by the customer's WeChat code: booked under WeChat.
     addOrder('B', { amount: 2_000, channel: 128, at: DAY_AT_TEN + HOUR, refunded: 500 });
+    session.server.state.slices.payment.codeWays.set('PB', CODE_WECHAT);
     addOrder('C', { amount: 3_000, channel: 16, at: DAY_AT_TEN });
     // Not of the day: the evening before in China, unpaid, or another store's.
     addOrder('D', { amount: 9_000, channel: 32, at: DAY_AT_TEN - 11 * HOUR });

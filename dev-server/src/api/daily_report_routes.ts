@@ -1,5 +1,6 @@
 import { printTicketDailyReports } from '../../fixtures/print_tickets';
 import { orderTypeOf } from '../books/orders';
+import { bookedPayWay } from '../books/payment_codes';
 import { sessionOfRequest } from '../checks/request_checks';
 import { serverTime } from '../clock';
 import type { DevState } from '../state';
@@ -21,9 +22,9 @@ type PayWay = 'cash' | 'wallet' | 'alipay' | 'wechatpay' | 'unionpay';
 const PAY_WAYS: readonly PayWay[] = ['cash', 'wallet', 'alipay', 'wechatpay', 'unionpay'];
 
 /**
- * The report's column of each pay channel. The customer's payment code is booked as a WeChat
- * payment (the server tells no wallet app apart), transfers with their app; Apple Pay and Douyin
- * have no column of their own and count in the totals only ("other").
+ * The report's column of each pay channel; transfers count with their app. A payment by the
+ * customer's code is booked under the app of its code (`bookedPayWay`). Apple Pay and Douyin have
+ * no column of their own and count in the totals only ("other").
  */
 const PAY_WAY_OF_CHANNEL: Readonly<Record<number, PayWay>> = {
   1: 'wechatpay',
@@ -31,13 +32,13 @@ const PAY_WAY_OF_CHANNEL: Readonly<Record<number, PayWay>> = {
   4: 'unionpay',
   16: 'wallet',
   32: 'cash',
-  128: 'wechatpay',
   512: 'wechatpay',
   1024: 'alipay',
 };
 
-function payWayOf(channel: number): PayWay | 'other' {
-  return PAY_WAY_OF_CHANNEL[channel] ?? 'other';
+/** The column of a payment's takings by `channel`. */
+function payWayOf(state: DevState, paymentId: string, channel: number): PayWay | 'other' {
+  return PAY_WAY_OF_CHANNEL[bookedPayWay(state, paymentId, channel)] ?? 'other';
 }
 
 const dayOfSeconds = (seconds: number): string => serverTime(seconds).slice(0, 10);
@@ -101,14 +102,14 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
     if (dayOfSeconds(order.created_at) === day) {
       summary.order_num += 1;
       summary.order_amount += order.amount;
-      for (const line of lines) take(payWayOf(line.pay_channel), line.amount, true);
+      for (const line of lines) take(payWayOf(state, order.payment_id, line.pay_channel), line.amount, true);
     }
     const refunded = order.info?.totalRefunded ?? 0;
     const refund = order.info?.refund;
     if (refunded > 0 && refund && dayOfSeconds(refund.created_at) === day) {
       summary.refund_num += 1;
       summary.refund_amount += refunded;
-      const way = payWayOf(lines[0]?.pay_channel ?? 0);
+      const way = payWayOf(state, order.payment_id, lines[0]?.pay_channel ?? 0);
       if (way === 'other') {
         other.refundNum += 1;
         other.amount -= refunded;
@@ -125,7 +126,7 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
     if (charge.store_id !== storeId || !charge.paid || dayOfSeconds(charge.created_at) !== day) continue;
     summary.stored_num += 1;
     summary.stored_amount += charge.price;
-    take(payWayOf(charge.channel), charge.price, false);
+    take(payWayOf(state, charge.payment_id, charge.channel), charge.price, false);
   }
 
   summary.total_amount =

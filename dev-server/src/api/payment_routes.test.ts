@@ -8,6 +8,7 @@ import { HttpRefreshToken } from '../../../src/network/http_refresh_token';
 import { HttpBaseConfig } from '../../../src/network/models/http_base_config';
 import { setCashierCustomerReader } from '../../../src/network/server_api/cashier/cashier_customer';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { DailyReportHttpServerEngine } from '../../../src/network/server_api/daily_report/daily_report_server';
 import { MemberHttpServerEngine as Members } from '../../../src/network/server_api/member/member_server';
 import {
   GoodsRefundInfoParam,
@@ -28,18 +29,25 @@ import { HttpRequestError } from '../../../src/packages/http_client/http_request
 import { ProxyStore } from '../../../src/store/proxy_store';
 import { UserStore } from '../../../src/store/user_store';
 import type { CodePaymentScript } from '../books/payment';
+import { CODE_REFUSED_MESSAGE } from '../books/payment_codes';
 import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
+import { serverTime } from '../clock';
 import { countsOf } from '../counts';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
 import { paymentDomain, scriptCodePayment } from './payment_routes';
+import { saleStateOf } from './sale';
 
 const STORE = { storeId: 'S10001', tenantId: 10001, accountId: 20001 };
 /** Seed customers: a full wallet, and one of 5 yuan. */
 const RICH = 70001;
 const POOR = 70003;
+/** Payment codes as the customers' wallet apps show them. */
+const WECHAT_CODE = '134567890123456789';
+const ALIPAY_CODE = '284690417725360183';
+const UNIONPAY_CODE = '6227001234567890123';
 
 let server: InProcessServer;
 let control: FastifyInstance;
@@ -315,7 +323,7 @@ describe('a payment by payment code', () => {
     const { created } = await order([128]);
     for (const [step, expected] of steps) {
       if (step === 'pay') {
-        const reply = payment(created, [128], '134567890123456789');
+        const reply = payment(created, [128], WECHAT_CODE);
         if (expected === 'paid') expect(await dataOf(reply)).toMatchObject({ payment_flow_status: 2 });
         else expect(await refusalOf(reply)).toMatchObject(expected);
       } else if (step === 'loop') {
@@ -329,7 +337,7 @@ describe('a payment by payment code', () => {
   it('takes the wallet part of a combined code payment once it is paid', async () => {
     scriptCodePayment(server.state, { start: 10800005, loop: [3, 2] });
     const { created } = await order([16, 128], POOR);
-    await refusalOf(payment(created, [16, 128], '134567890123456789'));
+    await refusalOf(payment(created, [16, 128], WECHAT_CODE));
     expect(await loopResult(created)).toBe(3);
     expect(walletOf(POOR).wallet_balance).toBe(500);
     expect(await loopResult(created)).toBe(2);
@@ -346,10 +354,10 @@ describe('a payment by payment code', () => {
     expect((await post('{"start":10800070,"query":[2]}')).json()).toEqual({ ok: true, pending: 1 });
     expect((await post('{"start":0}')).json()).toEqual({ ok: true, pending: 2 });
     const first = (await order([128])).created;
-    expect(await refusalOf(payment(first, [128], 'c1'))).toMatchObject({ code: 10800070 });
+    expect(await refusalOf(payment(first, [128], WECHAT_CODE))).toMatchObject({ code: 10800070 });
     expect(await queryResult(first)).toBe(2);
     const second = (await order([128])).created;
-    expect(await dataOf(payment(second, [128], 'c2'))).toMatchObject({ payment_flow_status: 2 });
+    expect(await dataOf(payment(second, [128], ALIPAY_CODE))).toMatchObject({ payment_flow_status: 2 });
   });
 
   it('forgets the scripts with a reset', async () => {
@@ -360,7 +368,69 @@ describe('a payment by payment code', () => {
     setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', tokens.access_token));
     HttpProvider().setup();
     const { created } = await order([128]);
-    expect(await dataOf(payment(created, [128], 'c1'))).toMatchObject({ payment_flow_status: 2 });
+    expect(await dataOf(payment(created, [128], WECHAT_CODE))).toMatchObject({ payment_flow_status: 2 });
+  });
+});
+
+describe('the payment code', () => {
+  it.each([
+    ['letters and signs', 'abc!@#xyz'],
+    ['too few digits', '13456789'],
+    ['digits of no app', '994690417725360183'],
+  ])(
+    'is refused when it is %s: nothing is paid and the script waits for a good code',
+    async (_name, code) => {
+      scriptCodePayment(server.state, { start: 10800005 });
+      const { created } = await order([128]);
+      expect(await refusalOf(payment(created, [128], code))).toEqual({
+        code: 40000,
+        message: CODE_REFUSED_MESSAGE,
+      });
+      expect(await loopResult(created)).toBe(3);
+      expect(await queryResult(created)).toBe(1);
+      expect(countsOf(server.state)).toMatchObject({
+        orders: { unpaid: 1, paid: 0 },
+        payments: { paid: 0, refused: 1 },
+      });
+      // The customer's real code then starts the scripted payment.
+      expect(await refusalOf(payment(created, [128], WECHAT_CODE))).toMatchObject({ code: 10800005 });
+    },
+  );
+
+  it('books the takings under the app of the code that paid, in the daily report', async () => {
+    const today = serverTime(server.state.clock.nowSeconds()).slice(0, 10);
+    for (const code of [WECHAT_CODE, ALIPAY_CODE, UNIONPAY_CODE]) {
+      const { created } = await order([128]);
+      await dataOf(payment(created, [128], code));
+    }
+    // Refused with an Alipay code, paid with a WeChat one: WeChat took it.
+    scriptCodePayment(server.state, { start: 10800099, message: '付款码已过期' });
+    const { created } = await order([128]);
+    await refusalOf(payment(created, [128], ALIPAY_CODE));
+    await dataOf(payment(created, [128], WECHAT_CODE));
+    // The order itself stays a payment by payment code.
+    expect(saleStateOf(server.state).orders.get(created.orderId)?.payment_channel).toBe(128);
+
+    const report = (await DailyReportHttpServerEngine.getDailyReport(today))?.data as Record<
+      string,
+      Record<string, number>
+    >;
+    expect(report.collection).toMatchObject({
+      total_num: 4,
+      total_amount: 6000,
+      wechatpay_num: 2,
+      wechatpay_amount: 3000,
+      alipay_num: 1,
+      alipay_amount: 1500,
+      unionpay_num: 1,
+      unionpay_amount: 1500,
+    });
+    expect(report.order_collection).toMatchObject({
+      total_amount: 6000,
+      wechatpay_amount: 3000,
+      alipay_amount: 1500,
+      unionpay_amount: 1500,
+    });
   });
 });
 
@@ -368,7 +438,7 @@ describe('the cancellation', () => {
   it('cancels the unpaid order once and puts its goods back into the priced cart', async () => {
     scriptCodePayment(server.state, { start: 10800005 });
     const { cart, created } = await order([128]);
-    await refusalOf(payment(created, [128], 'c1'));
+    await refusalOf(payment(created, [128], WECHAT_CODE));
     const cancel = () =>
       Cashier.cancelOrderAndBatchAddCart({
         cartList: cart.cartInfoConverCartBatchModel('null'),
@@ -382,7 +452,7 @@ describe('the cancellation', () => {
     expect(back.listCartResponse.totalPrice).toBe(cart.totalPrice);
     expect(await loopResult(created)).toBe(1);
     expect(await queryResult(created)).toBe(3);
-    expect(await refusalOf(payment(created, [128], 'c2'))).toMatchObject({ message: '订单已取消' });
+    expect(await refusalOf(payment(created, [128], ALIPAY_CODE))).toMatchObject({ message: '订单已取消' });
     // A second cancellation puts nothing back again.
     expect(await refusalOf(cancel())).toMatchObject({ message: '订单已取消' });
     expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(1);
@@ -495,7 +565,7 @@ describe('scripted faults of the payment and the counts', () => {
     await refusalOf(payment(poor.created, [16]));
     scriptCodePayment(server.state, { start: 10800005 });
     const code = await order([128]);
-    await refusalOf(payment(code.created, [128], 'c1'));
+    await refusalOf(payment(code.created, [128], WECHAT_CODE));
     await dataOf(
       Cashier.cancelOrderAndBatchAddCart({
         cartList: code.cart.cartInfoConverCartBatchModel('null'),

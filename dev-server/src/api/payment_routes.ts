@@ -1,4 +1,5 @@
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
+import { wayOfPaymentCode } from '../books/payment_codes';
 import {
   checkRechargePayment,
   type PaymentKey,
@@ -24,7 +25,8 @@ import { asInt, bodyOf } from './request_values';
 // payment then answers the scripted start code (10800005 awaiting the customer, 10800070 no result
 // in time, any other code a refusal, 0 paid) and its polls and status queries answer the scripted
 // results in turn. Once the scripted answers run out a poll answers "not yet" (3) and a query "not
-// paid" (1) until the payment is paid or its order cancelled.
+// paid" (1) until the payment is paid or its order cancelled. A code that is no wallet app's
+// payment code is refused first (books/payment_codes.ts); a good one books the payment under its app.
 //
 // An unpaid slip closes once its window has passed (books/settle_payment.ts): a poll then answers
 // failed (1), a status query closed (3), and a payment is refused with the closed slip's message.
@@ -131,7 +133,8 @@ function pay(ctx: ApiContext): unknown {
   const subject = subjectOf(ctx, { paymentId });
   if (!subject) throw new ApiError(NOT_FOUND, '支付单不存在');
   const channels = channelsOf(body.payment_channels);
-  if (channels.includes(PAY_CODE)) requireText(body.code, 'code');
+  // A text that is no app's payment code is refused before anything is asked of the customer.
+  const codeWay = channels.includes(PAY_CODE) ? wayOfPaymentCode(body.code) : undefined;
   if (subject.isExpired()) throw new ApiError(BAD_REQUEST, PAY_SLIP_CLOSED_MESSAGE);
   if (subject.isClosed()) throw new ApiError(BAD_REQUEST, '订单已取消');
   const paid = { order_id: subject.orderId, payment_flow_status: 2, message: '支付成功' };
@@ -139,8 +142,10 @@ function pay(ctx: ApiContext): unknown {
   // The wallet must cover its part before anything is taken.
   walletPart(ctx.state, subject, channels);
 
-  if (channels.includes(PAY_CODE)) {
+  if (codeWay !== undefined) {
     const scripts = scriptsOf(ctx.state);
+    // Its takings are booked under the app whose code the customer showed last.
+    scripts.codeWays.set(paymentId, codeWay);
     const script = scripts.pending.shift();
     if (script) {
       scripts.running.set(paymentId, { loop: script.loop ?? [], query: script.query ?? [], channels });

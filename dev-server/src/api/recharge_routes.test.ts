@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
+import { DailyReportHttpServerEngine } from '../../../src/network/server_api/daily_report/daily_report_server';
 import { MemberHttpServerEngine } from '../../../src/network/server_api/member/member_server';
 import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import {
@@ -10,6 +11,8 @@ import {
 import { MemberDetailInfo } from '../../../src/network/server_model/member_server_model/member_detail_info_model';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
+import { CODE_REFUSED_MESSAGE } from '../books/payment_codes';
+import { serverTime } from '../clock';
 import type { DevState } from '../state';
 import { firstCardCharge } from '../testing/counter_sale_kit';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
@@ -176,6 +179,27 @@ describe('paying a charge', () => {
     expect(statuses).toEqual([1, 1, 2]);
     expect(await walletBalance()).toBe(START_BALANCE + 11000);
     expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(2);
+  });
+
+  it('by a text that is no payment code is refused and books nothing; a good code books it under its app', async () => {
+    const { paymentId } = await charge(128);
+    expect(await refusalOf(payRecharge(paymentId, 128, { code: 'abc!@#xyz' }))).toBe(
+      `40000 ${CODE_REFUSED_MESSAGE}`,
+    );
+    expect(await walletBalance()).toBe(START_BALANCE);
+    // The customer's Alipay code: the report's stored-value takings count it there.
+    await dataOf(payRecharge(paymentId, 128, { code: '284612907733150928' }));
+    expect(await walletBalance()).toBe(START_BALANCE + 11000);
+    const today = serverTime(state.clock.nowSeconds()).slice(0, 10);
+    const report = (await DailyReportHttpServerEngine.getDailyReport(today))?.data as Record<
+      string,
+      Record<string, number>
+    >;
+    expect(report.store_collection).toMatchObject({
+      total_amount: 10000,
+      alipay_amount: 10000,
+      wechatpay_amount: 0,
+    });
   });
 
   it('by code without a script is paid at once', async () => {

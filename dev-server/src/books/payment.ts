@@ -29,9 +29,11 @@ export interface PaymentSlice {
   running: Map<string, RunningScript>;
   /** Every payment request, in order of arrival, with its outcome. */
   outcomes: { paymentId: string; outcome: PaymentOutcome }[];
+  /** By payment id, the pay way of the app whose payment code it was last asked with. */
+  codeWays: Map<string, number>;
 }
 
 export const paymentBook = book(
   'payment',
-  (): PaymentSlice => ({ pending: [], running: new Map(), outcomes: [] }),
+  (): PaymentSlice => ({ pending: [], running: new Map(), outcomes: [], codeWays: new Map() }),
 );
