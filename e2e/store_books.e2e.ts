@@ -358,6 +358,70 @@ describe('the store books', () => {
     await app.close();
   });
 
+  it('names the specs and the topping picked at a redemption on its cup label, its ticket and its order detail', async () => {
+    const app = await logInByPassword(harness, COUNTER_STAFF, {
+      prepare: ({ page }) => storeLabelPrinter(page, LABEL_PRINTER),
+    });
+    const { page } = app;
+    await awaitPushConnection(page);
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByTestId('combo-home').waitFor();
+
+    // 王芳's ten-use package: one lemon tea, large and at room temperature, with pearls.
+    await openChargeOffScan(page);
+    await gunScan(page, 'TC00000001');
+    const cart = page.getByTestId('combo-chargeoff-cart');
+    await cart.waitFor({ state: 'visible' });
+    await cart.getByText('选择商品').click();
+    const picker = page.getByTestId('combo-goods-manager');
+    const goods = picker.locator('[data-testid="combo-goods-item"][data-goods-id="G1001"]');
+    await goods.waitFor();
+    await page.waitForTimeout(1100);
+    await goods.click();
+    const customization = page.getByTestId('combo-customization');
+    await customization.waitFor({ state: 'visible' });
+    await customization.getByTestId('customization-value').filter({ hasText: '大杯' }).click();
+    await customization
+      .getByTestId('customization-material')
+      .filter({ hasText: '珍珠' })
+      .getByRole('button', { name: '增加' })
+      .click();
+    await page.waitForTimeout(600);
+    await customization.getByText('添加').click();
+    await customization.waitFor({ state: 'detached' });
+    await picker.waitFor({ state: 'detached' });
+    const paperBefore = (await paper()).length;
+    await page.waitForTimeout(1100);
+    await cart.getByTestId('combo-chargeoff-confirm').click();
+    const success = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    await success.waitFor({ state: 'visible', timeout: 10_000 });
+    const redeemed = [...harness.server.state.slices.sale.orders.values()].find(
+      (order) => order.order_type === 2,
+    )!;
+
+    // The cup label and the redemption ticket name what was picked.
+    await vi.waitFor(async () => expect(await labelsOf('柠檬绿茶')).toHaveLength(1), { timeout: 10_000 });
+    expect((await labelsOf('柠檬绿茶'))[0]).toContain(') 大杯x1/常温x1/珍珠x1 |');
+    const ticket = async () => (await paper()).slice(paperBefore);
+    await vi.waitFor(async () => expect(await ticket()).toContain('轻体代餐十次卡'), { timeout: 10_000 });
+    expect(await ticket()).toMatch(/大杯/);
+    expect(await ticket()).toMatch(/珍珠/);
+    await success.getByText('关闭').click();
+    await success.waitFor({ state: 'detached' });
+
+    // So does the redemption's detail on the order page.
+    await page.getByTestId('home-tab-order').click();
+    await page.getByTestId('order-top-bar').getByText('套餐').click();
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${redeemed.order_id}"]`);
+    await row.click();
+    const detail = page.getByTestId('order-detail');
+    await detail.getByText('套餐核销明细').waitFor();
+    await expect.poll(() => detail.textContent()).toMatch(/柠檬绿茶[\s\S]*大杯[\s\S]*常温[\s\S]*珍珠/);
+    await app.screenshot('store_books_redeemed_specs');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('spends a coupon with the sale that used it: gone from 待使用 and from the next sale', async () => {
     const app = await cashierWithAmericano({
       prepare: (opened) => opened.context.grantPermissions(['camera']),

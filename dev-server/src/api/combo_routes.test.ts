@@ -4,7 +4,13 @@ import { requestErrorMessage } from '../../../src/network/request_error_message'
 import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_api/cashier/cashier_server';
 import { setComboCustomerReader } from '../../../src/network/server_api/combo/combo_customer';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
-import { CartInfoModel } from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
+import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import {
+  CartInfoModel,
+  CartSpecValueModel,
+  GoodsInfoMaterialModel,
+  GoodsInfoSpecModel,
+} from '../../../src/network/server_model/cashier_server_model/cart/cart_info_model';
 import { cartAddProductInfoJson } from '../../../src/network/server_model/cashier_server_model/cart/cart_request_json';
 import { GoodsDetailsModel } from '../../../src/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
@@ -118,6 +124,114 @@ describe('the package cashier against the store server', () => {
         }),
       ),
     ).toBe('核销次数超出剩余次数');
+  });
+
+  it('keeps the spec values and toppings picked for each redeemed goods on its order, as a sale keeps them', async () => {
+    // A package of the lemon tea and the protein shake (sold by SKU) for 王芳.
+    await fetch(`${server.server.url}/__dev/members/packages`, {
+      method: 'POST',
+      body: JSON.stringify({ user_id: 70001, count: 1 }),
+    });
+    const held = server.server.state.slices.combo.packages!.at(-1)!;
+    const picked = (
+      goodsId: string,
+      values: [string, string][],
+      materials: [number, number, string][],
+      goodsCategory: number,
+    ) =>
+      new ComboChargeOffGoodsModel({
+        goodsId,
+        spec: values.map(
+          ([id, value]) =>
+            new GoodsInfoSpecModel({
+              id,
+              value: new CartSpecValueModel({ id: value, materialId: 0, type: 0 }),
+            }),
+        ),
+        material: materials.map(
+          ([materialId, count, showName]) => new GoodsInfoMaterialModel({ materialId, count, showName }),
+        ),
+        count: 1,
+        price: 0,
+        goodsCategory,
+      });
+    const cases = [
+      {
+        line: picked(
+          'G1001',
+          [
+            ['SP11', 'V112'],
+            ['SP12', 'V122'],
+          ],
+          [[501, 2, '珍珠']],
+          0,
+        ),
+        kept: {
+          spec: ['大杯', '少冰'],
+          material: [['珍珠', 2]],
+          description: '大杯,少冰 珍珠x2',
+          price: 2200,
+        },
+      },
+      {
+        line: picked(
+          'G1001',
+          [
+            ['SP11', 'V111'],
+            ['SP12', 'V121'],
+          ],
+          [],
+          0,
+        ),
+        kept: { spec: ['中杯', '常温'], material: [], description: '中杯,常温', price: 1500 },
+      },
+      {
+        line: picked(
+          'G2001',
+          [
+            ['SP21', 'V212'],
+            ['SP22', 'V221'],
+          ],
+          [],
+          1,
+        ),
+        kept: { spec: ['巧克力', '标准'], material: [], description: '巧克力 标准', price: 2800 },
+      },
+      {
+        line: picked(
+          'G2001',
+          [
+            ['SP21', 'V211'],
+            ['SP22', 'V222'],
+          ],
+          [],
+          1,
+        ),
+        kept: { spec: ['香草', '加大'], material: [], description: '香草 加大', price: 3500 },
+      },
+    ];
+    const done = ComboChargeOffResult.fromJson(
+      await dataOf(
+        Combo.chargeOffServerPackage({
+          packageCode: held.code,
+          goodsList: cases.map((item) => item.line),
+          useServicePackageNum: cases.length,
+          userPackageId: null,
+          userId: null,
+        }),
+      ),
+    );
+    expect(done.isDone).toBe(true);
+    const detail = (await dataOf(Orders.orderDetail(done.orderId))) as {
+      order_detail: { goods_info: Record<string, unknown>[] };
+    };
+    const lines = detail.order_detail.goods_info.map((line) => ({
+      spec: (line.spec as { name: string }[]).map((spec) => spec.name),
+      material: (line.material as { name: string; count: number }[]).map((item) => [item.name, item.count]),
+      description: line.description,
+      price: line.price,
+    }));
+    expect(lines).toEqual(cases.map((item) => item.kept));
   });
 
   it('splits a package’s goods by state, refuses packages that cannot be redeemed and names changed goods', async () => {

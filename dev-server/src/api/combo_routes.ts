@@ -19,6 +19,7 @@ import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/
 import type { MemberRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
+import { cartGoodsInfo } from './sale';
 
 // Package cashier domain: the customers' service packages (lookup, list, charge-off, refund,
 // extension) and the search of a customer by phone number. The package cashier's cart and payment
@@ -115,7 +116,8 @@ function redeemedLines(value: unknown): RedeemedLine[] {
   return value.map((entry) => {
     const line = entry as Record<string, unknown>;
     if (typeof line?.goods_id !== 'string') throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
-    return { goods_id: line.goods_id, count: intOf(line.count, 'count') };
+    // The spec values and toppings are read as a cart line's, so the order names them as a sale's.
+    return { goods_id: line.goods_id, count: intOf(line.count, 'count'), picks: cartGoodsInfo(line) };
   });
 }
 

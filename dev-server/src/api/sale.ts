@@ -72,7 +72,7 @@ function cartTypeOfBody(body: Record<string, unknown>): number {
 }
 
 /** The goods line as the request gave it, with the cart's defaults filled in. */
-function cartGoodsInfo(raw: unknown): CartGoodsInfo {
+export function cartGoodsInfo(raw: unknown): CartGoodsInfo {
   if (!raw || typeof raw !== 'object') throw new ApiError(BAD_REQUEST, '参数 goods_info 无效');
   const info = raw as Record<string, unknown>;
   const list = (value: unknown): Record<string, unknown>[] =>

@@ -166,7 +166,7 @@ export function linePicks(
 }
 
 /** What the server writes under a line's name: the SKU, or the picked values and materials. */
-function lineDescription(goods: GoodsRecord | undefined, info: Record<string, unknown>): string {
+export function lineDescription(goods: GoodsRecord | undefined, info: Record<string, unknown>): string {
   if (!goods) return '';
   const skuId = typeof info.sku_id === 'string' ? info.sku_id : '';
   if (skuId !== '') return goods.skus.find((sku) => sku.id === skuId)?.name ?? '';

@@ -1,21 +1,63 @@
 import { serverTime } from '../clock';
-import type { MemberRecord } from '../seed_types';
+import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
+import { unitPrice } from './cart_lines';
+import { lineDescription, linePicks } from './cart_pricing';
 import { type HeldPackage, USED_UP } from './combo';
 import { COMPLETED, infoOf, orderChanged, orderCustomerOf } from './orders';
-import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import {
+  type CartGoodsInfo,
+  nextSaleId,
+  type SaleOrder,
+  type SaleOrderLine,
+  TICKET_NOT_PRINTED,
+} from './sale';
 
-/** A goods redeemed from a package, and how many. */
+/** A goods redeemed from a package, how many, and the spec values and toppings picked for it. */
 export interface RedeemedLine {
   goods_id: string;
   count: number;
+  picks: CartGoodsInfo;
 }
 
 const dayText = (seconds: number) => serverTime(seconds).slice(0, 10).replaceAll('-', '.');
 
 /**
+ * The picks of a goods sold by SKU name its SKU by their spec values when they do not name it
+ * themselves, so that the line is priced and described as the sale of that SKU would be.
+ */
+function withSku(goods: GoodsRecord, picks: CartGoodsInfo): CartGoodsInfo {
+  if (picks.sku_id !== '' || goods.skus.length === 0) return picks;
+  const chosen = new Set(picks.spec.map((spec) => spec.value.id));
+  const sku = goods.skus.find(
+    (item) => item.specs.length > 0 && item.specs.every((spec) => chosen.has(spec.spec_value_id)),
+  );
+  return sku ? { ...picks, sku_id: sku.id } : picks;
+}
+
+/** A redeemed goods as its order keeps it: the goods at its price as picked, and the picks by name. */
+function redeemedOrderLine(state: DevState, line: RedeemedLine): SaleOrderLine {
+  const goods = state.data.goods.find((entry) => entry.goods_id === line.goods_id);
+  if (!goods)
+    return { cart_id: '', goods_id: line.goods_id, name: line.goods_id, count: line.count, price: 0 };
+  const picks = withSku(goods, line.picks);
+  const picked = picks as unknown as Record<string, unknown>;
+  return {
+    cart_id: '',
+    goods_id: line.goods_id,
+    name: goods.name,
+    count: line.count,
+    price: unitPrice(state, picks),
+    ...linePicks(goods, picked),
+    description: lineDescription(goods, picked),
+    goods_category: goods.goods_type,
+    sku_id: picks.sku_id,
+  };
+}
+
+/**
  * Takes `uses` off the package and books the redemption's order (a write-off, order type 2): the
- * goods it redeemed at their list price, all paid by the package, and the package's uses after it.
+ * goods it redeemed with their picks at their price as picked, all paid by the package, and the package's uses after it.
  * It goes out as order news, completed and not yet printed, so the store's terminals print its ticket.
  */
 export function redeemPackage(
@@ -28,16 +70,7 @@ export function redeemPackage(
   item.num -= uses;
   if (item.num === 0) item.status = USED_UP;
   const now = state.clock.nowSeconds();
-  const goodsLines = lines.map((line) => {
-    const goods = state.data.goods.find((entry) => entry.goods_id === line.goods_id);
-    return {
-      cart_id: '',
-      goods_id: line.goods_id,
-      name: goods?.name ?? line.goods_id,
-      count: line.count,
-      price: goods?.base_price ?? 0,
-    };
-  });
+  const goodsLines = lines.map((line) => redeemedOrderLine(state, line));
   const goodsAmount = goodsLines.reduce((sum, line) => sum + line.price * line.count, 0);
   const order: SaleOrder = {
     order_id: nextSaleId(state.slices.sale, 'HX'),
