@@ -186,6 +186,48 @@ describe('the online-order page', () => {
     await app.close();
   }, 120_000);
 
+  it('fits an amount of any length on its card beside the count-down, none of it cut', async () => {
+    await control('/reset');
+    // A short amount, the two the cards clipped, and the largest an order carries, as the card writes them.
+    const amounts: [number, string][] = [
+      [1_800, '¥18'],
+      [1_234_569, '¥12345.69'],
+      [99_001_701, '¥990017.01'],
+      [Number.MAX_SAFE_INTEGER, '¥90071992547409.91'],
+    ];
+    const ids: string[] = [];
+    for (const [price] of amounts) {
+      ids.push(
+        await placeOnline({ type: 1, manual_timeout: 300, goods: [{ name: '香草奶昔', count: 1, price }] }),
+      );
+    }
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await openOnlineOrders(page);
+    for (const [index, orderId] of ids.entries()) {
+      const item = card(page, orderId);
+      await expect
+        .poll(() => item.getByTestId('order-net-count-down').innerText())
+        .toMatch(/^4\s*分后\s*自动接单$/);
+      const amount = item.getByTestId('order-net-item-amount');
+      expect(await amount.textContent()).toBe(amounts[index]![1]);
+      const box = async (locator: typeof item) => (await locator.boundingBox())!;
+      const [cardBox, amountBox, countDownBox] = [
+        await box(item),
+        await box(amount),
+        await box(item.getByTestId('order-net-count-down')),
+      ];
+      // A little room between the amount and the count-down, and both well inside the card.
+      expect(countDownBox.x - (amountBox.x + amountBox.width), orderId).toBeGreaterThanOrEqual(4);
+      expect(amountBox.x).toBeGreaterThan(cardBox.x);
+      expect(countDownBox.x + countDownBox.width, orderId).toBeLessThanOrEqual(cardBox.x + cardBox.width - 4);
+      expect(amountBox.y + amountBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+    }
+    await app.screenshot('order_net_large_amounts');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 60_000);
+
   it('shows the closed store’s tip, opens the settings from it, and a page built anew takes pushes once', async () => {
     // A day without online orders yet, so every detail page view below is the pushed order's.
     await control('/reset');

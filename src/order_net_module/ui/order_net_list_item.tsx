@@ -4,7 +4,7 @@
  * gives on "待处理" or its status text on "已处理". A tap on the card selects the order; a tap on
  * the bar runs the operation and selects nothing.
  */
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderDetailModelValue } from '@/order_module/order_main/models/order_detail_model_value';
@@ -37,8 +37,6 @@ function text(
     bold?: boolean;
     tone?: 'muted' | 'warning' | 'white';
     ellipsis?: boolean;
-    /** A class of the text's own place in the card. */
-    place?: string;
   } = {},
 ): ReactNode {
   let className = TEXT;
@@ -47,7 +45,6 @@ function text(
   if (options.bold) className += ` ${TEXT}--bold`;
   if (options.tone) className += ` ${TEXT}--${options.tone}`;
   if (options.ellipsis) className += ` ${TEXT}--ellipsis`;
-  if (options.place) className += ` ${options.place}`;
   return <span className={className}>{value}</span>;
 }
 
@@ -120,6 +117,50 @@ function CountDownBlock({ data }: { data: OrderModel }): ReactNode {
       </div>
       {text(shown.decision, { tone: 'warning', size: 22 })}
     </div>
+  );
+}
+
+/**
+ * The amount in the room the row leaves it beside the count-down: at its own size while it fits,
+ * smaller as far as it must, never cut. The text's width in ems is the same at every size, so it is
+ * measured once per text and the amount's box sizes the figure by its own width from then on (a
+ * narrower window needs no new measuring).
+ */
+function FittedAmount({ value }: { value: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured anew
+  useLayoutEffect(() => {
+    const span = ref.current;
+    if (!span) return;
+    const measure = () => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      // jsdom lays nothing out: there the amount keeps its own size.
+      if (typeof range.getBoundingClientRect !== 'function') return;
+      const width = range.getBoundingClientRect().width;
+      const size = Number.parseFloat(getComputedStyle(span).fontSize);
+      if (width > 0 && size > 0) span.style.setProperty('--amount-ems', String(width / size));
+    };
+    measure();
+    // The figures' face may come in after the first drawing, with other widths.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    return () => {
+      live = false;
+    };
+  }, [value]);
+  return (
+    <span className="order-net-card__amount-box">
+      <span
+        ref={ref}
+        data-testid="order-net-item-amount"
+        className={`${TEXT} ${TEXT}--28 ${TEXT}--figures ${TEXT}--muted order-net-card__amount`}
+      >
+        {value}
+      </span>
+    </span>
   );
 }
 
@@ -211,12 +252,7 @@ function OrderNetListItemView({ data, selection, tab }: OrderNetListItemProps): 
               {text('共', { tone: 'muted', size: 22 })}
               {text(String(data.count), { figures: true })}
               {text('件', { tone: 'muted', size: 22 })}
-              {text(`¥${IntExt.amountTowStr(data.amount)}`, {
-                tone: 'muted',
-                figures: true,
-                size: 28,
-                place: 'order-net-card__amount',
-              })}
+              <FittedAmount value={`¥${IntExt.amountTowStr(data.amount)}`} />
             </div>
             {text(`下单: ${DateString.parseCreateDate(data.createdAt)}`, { tone: 'muted', size: 22 })}
           </div>
