@@ -1,13 +1,23 @@
 // Starts the development store server: `npx tsx dev-server/src/main.ts` (PORT, default 5180;
 // DIST_DIR serves another build than dist/, so two builds can be tried side by side).
 // The broker's own log goes to .tmp/dev-server/mosquitto.log below the working folder, or to the
-// console with DEV_SERVER_VERBOSE=1; DEV_SERVER_QUIET=1 leaves out the request log.
+// console with DEV_SERVER_VERBOSE=1. The console lists the API's requests; DEV_SERVER_LOG=all lists
+// every request (the development controls', the application's files), DEV_SERVER_QUIET=1 none.
 import { join, relative, resolve } from 'node:path';
+import { type RequestLog, requestLogOfEnv } from './request_log';
 import { createDevServer } from './server';
 
 const port = Number(process.env.PORT ?? 5180);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+let log: RequestLog | undefined;
+try {
+  log = requestLogOfEnv(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(2);
 }
 
@@ -17,7 +27,7 @@ const server = await createDevServer({
   port,
   // A folder named relative to the working folder is taken from there, as a shell user expects.
   ...(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {}),
-  log: process.env.DEV_SERVER_QUIET !== '1',
+  ...(log ? { log } : {}),
   brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
 });
 console.log(`Development store server: open ${server.url}/`);

@@ -15,6 +15,7 @@ import { type BrokerLog, MosquittoBroker } from './mqtt/broker';
 import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
 import { attachMqttLink } from './mqtt/order_news';
 import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
+import { type RequestLog, requestLogLine } from './request_log';
 import type { SeedData } from './seed_types';
 import { DevState } from './state';
 import { registerApp } from './static_app';
@@ -30,8 +31,8 @@ export interface DevServerOptions {
   distDir?: string;
   /** TCP port of the broker; a free one by default. */
   brokerPort?: number;
-  /** Log requests to the console. */
-  log?: boolean;
+  /** Lists answered requests on the console (the API's, or every one); no list when absent. */
+  log?: RequestLog;
   /** Where the broker's own log goes; without one only its errors are kept, for a failed start. */
   brokerLog?: BrokerLog;
   /** Checks run on every API request before its handler. */
@@ -94,9 +95,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     // Bodies stay raw text: the server records them exactly as received, and handlers parse them.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-    if (options.log) {
+    const { log } = options;
+    if (log) {
+      const write = log.write ?? ((line: string) => console.log(line));
       app.addHook('onResponse', async (request, reply) => {
-        console.log(`${request.method} ${request.url} -> ${reply.statusCode}`);
+        const line = requestLogLine(log.scope, request.method, request.url, reply.statusCode);
+        if (line !== undefined) write(line);
       });
     }
 
