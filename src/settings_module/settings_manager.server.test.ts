@@ -4,6 +4,7 @@ import { setDebugPrint } from '@/logger/debug_print';
 import { ConfigHttpServerEngine } from '@/network/server_api/login/config_server';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import { loadHostedImages } from '../../dev-server/src/api/image_host';
 import { INTEGRATION_PAGES } from '../../dev-server/src/api/settings_services_routes';
 import { SettingsManager } from './settings_manager';
 
@@ -44,9 +45,19 @@ describe('the integration configuration of the settings pages', () => {
       device_access_key_id: null,
       device_access_key_secret: null,
       ...INTEGRATION_PAGES,
+      help_center_qr_code: `${dev.server.url}/dev-static/images/help/qrcode.png`,
     });
     expect(JSON.stringify(config)).not.toContain(secret);
     expect(printed.join('\n')).not.toContain(secret);
+  });
+
+  it("points the help code's picture at this server's image host, which serves it", async () => {
+    const config = await SettingsManager.getSettingQrcode();
+    const picture = await fetch(config?.helpCenterQrCode ?? '');
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(
+      loadHostedImages().get('help/qrcode.png')?.bytes,
+    );
   });
 
   it('fetches afresh for every page that asks', async () => {

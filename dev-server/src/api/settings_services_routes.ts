@@ -2,19 +2,39 @@ import { sessionOfRequest } from '../checks/request_checks';
 import { terminalBrokerLogin } from '../mqtt/credentials';
 import { mqttLinkOf } from '../mqtt/order_news';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
+import { IMAGE_HOST_BASE } from './image_host';
 
-// The terminal's integration configuration: the device credential of the push connection and
-// the addresses of the help, download and second-screen pages.
+// The terminal's integration configuration: the device credential of the push connection, the
+// addresses the help and download pages draw as QR codes and the picture of the help code.
 
-/** Where this server points the help and download pages; nothing is served there. */
+/** The addresses the help and download pages encode into QR codes; the terminal loads none of them. */
 export const INTEGRATION_PAGES = {
   default_secondary_screen_image: '',
   shouqianba_wechat_id: 'gh_dev_sqb_service',
   ios_app_download_url: 'https://pos.example.com/download/ios',
   android_app_download_url: 'https://pos.example.com/download/android',
   help_center_url: 'https://pos.example.com/help',
-  help_center_qr_code: 'https://pos.example.com/help/qrcode.png',
 } as const;
+
+/** The help code's picture on the image host (dev-server/fixtures/images/help/), a code of `help_center_url`. */
+export const HELP_CODE_PICTURE = `${IMAGE_HOST_BASE}/images/help/qrcode.png`;
+
+/**
+ * The help code's address, which the terminal loads as it stands: on this server, under the host the
+ * terminal reached it by. A Host header that is not a plain host and port leaves the path alone,
+ * which a browser still takes on the origin that asked.
+ */
+export function helpCodeAddress(host: string | string[] | undefined): string {
+  if (typeof host !== 'string' || host === '') return HELP_CODE_PICTURE;
+  let parsed: URL;
+  try {
+    parsed = new URL(`http://${host}`);
+  } catch {
+    return HELP_CODE_PICTURE;
+  }
+  if (parsed.host !== host.toLowerCase()) return HELP_CODE_PICTURE;
+  return `http://${parsed.host}${HELP_CODE_PICTURE}`;
+}
 
 const textParam = (value: string | string[] | undefined): value is string => typeof value === 'string';
 
@@ -42,6 +62,7 @@ const settingsServicesRoutes: ApiRoute[] = [
         device_access_key_id: credential?.device_access_key_id ?? '',
         device_access_key_secret: credential?.device_access_key_secret ?? '',
         ...INTEGRATION_PAGES,
+        help_center_qr_code: helpCodeAddress(ctx.headers.host),
       };
     },
   },
