@@ -38,8 +38,11 @@ export interface AppPage {
 export interface Harness {
   server: DevServer;
   browser: Browser;
-  /** Opens `path` of the application in a fresh browser context at 1920 × 1080. */
-  openPage(path?: string): Promise<AppPage>;
+  /**
+   * Opens `path` of the application in a fresh browser context at 1920 × 1080, on the harness's
+   * server or on the server at `origin` (one a journey started on its own).
+   */
+  openPage(path?: string, origin?: string): Promise<AppPage>;
   /** Closes the pages a failed journey left open, so that they take no part in the next one. */
   closePages(): Promise<void>;
   close(): Promise<void>;
@@ -173,7 +176,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
   const entry = { server, pages };
   running.add(entry);
 
-  const openPage = async (path = '/'): Promise<AppPage> => {
+  const openPage = async (path = '/', origin = server.url): Promise<AppPage> => {
     const context = await launched.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN' });
     const page = await context.newPage();
     const consoleErrors: string[] = [];
@@ -201,7 +204,7 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
       },
     };
     pages.add(appPage);
-    await page.goto(`${server.url}${path}`);
+    await page.goto(`${origin}${path}`);
     return appPage;
   };
 

@@ -4,8 +4,9 @@
  * read from README.md itself and walked, so the section cannot drift from the screens and from
  * what the development store server offers.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldSideBar, logInByPassword, logInToCashier, printerPaper } from './counter_steps';
@@ -268,6 +269,8 @@ describe("the README's Trying it", () => {
       ]),
     ).toEqual([]);
     expect(refusal).toBeDefined();
+    // The device is chosen as it is for the label printer; the refusal comes on saving.
+    expect(texts[texts.indexOf(refusal!) - 1]).toBe('保存');
 
     const app = await logInByPassword(harness);
     const { page } = app;
@@ -303,6 +306,7 @@ describe("the README's Trying it", () => {
     await expect.poll(() => printerPaper(harness, 'SIM-USB-0001'), { timeout: 10_000 }).not.toBe('');
 
     await addOn('pos');
+    expect(await page.getByText(refusal!).count()).toBe(0);
     await settings.getByText('保存', { exact: true }).click();
     await page.getByText(refusal!).waitFor();
     await app.screenshot('readme_label_printer_refused');
@@ -366,4 +370,112 @@ describe("the README's Trying it", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }, 120_000);
+});
+
+/** A line the started server printed, with when it came. */
+interface ConsoleLine {
+  at: number;
+  text: string;
+}
+
+/**
+ * The development store server as `npm start` runs it (its own process, the console settings of
+ * the environment given), on a free port; the lines of its console are kept as they come.
+ */
+async function startServerProcess(env: Record<string, string>): Promise<{
+  url: string;
+  lines: ConsoleLine[];
+  stop(): Promise<void>;
+}> {
+  const lines: ConsoleLine[] = [];
+  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : join(REPO_ROOT, 'dist');
+  const {
+    DEV_SERVER_QUIET: _quiet,
+    DEV_SERVER_LOG: _log,
+    DEV_SERVER_VERBOSE: _verbose,
+    ...inherited
+  } = process.env;
+  const child: ChildProcess = spawn(
+    join(REPO_ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(REPO_ROOT, 'dev-server', 'src', 'main.ts')],
+    {
+      cwd: REPO_ROOT,
+      env: { ...inherited, PORT: '0', DIST_DIR: distDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let rest = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (rest + chunk).split('\n');
+    rest = parts.pop() ?? '';
+    for (const text of parts) lines.push({ at: Date.now(), text });
+  });
+  let errors = '';
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    errors += chunk;
+  });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const started = Date.now();
+  let url: string | undefined;
+  while (!url) {
+    url = lines.map((line) => /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(line.text)?.[1]).find(Boolean);
+    if (child.exitCode !== null || Date.now() - started > 30_000) {
+      await stop();
+      throw new Error(`the server did not start: ${errors || lines.map((line) => line.text).join('\n')}`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return { url, lines, stop };
+}
+
+describe("the desk's console and help centre", () => {
+  it("lists the API's requests, and none of the controls' over a minute of an idle counter", async () => {
+    const desk = await startServerProcess({});
+    try {
+      const app = await logInToCashier({ ...harness, openPage: (path) => harness.openPage(path, desk.url) });
+      const { page } = app;
+      const controlCalls: number[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/__dev/')) controlCalls.push(Date.now());
+      });
+      const from = Date.now();
+      await page.waitForTimeout(60_000);
+      const to = Date.now();
+
+      // The counter's simulated printer kept calling the controls all the while.
+      expect(controlCalls.filter((at) => at >= from && at <= to).length).toBeGreaterThan(0);
+      const idle = desk.lines.filter((line) => line.at >= from && line.at <= to).map((line) => line.text);
+      expect(idle.filter((text) => !/^(GET|POST|PUT|DELETE) \/api\/v2\/\S* -> \d{3}$/.test(text))).toEqual(
+        [],
+      );
+      expect(desk.lines.map((line) => line.text)).toContain('POST /api/v2/staff/stores/login -> 200');
+      expect(desk.lines.filter((line) => /^[A-Z]+ \/__dev\//.test(line.text))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    } finally {
+      await desk.stop();
+    }
+  }, 150_000);
+
+  it("shows the help centre's code, served by the development store, with no console error", async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-side-bar').getByText('设置', { exact: true }).click();
+    await page.getByTestId('settings-menu').getByText('帮助中心', { exact: true }).click();
+    const picture = page.getByTestId('settings-help-picture').locator('.pos-network-image');
+    await expect.poll(() => picture.getAttribute('data-image-state'), { timeout: 10_000 }).toBe('loaded');
+    expect(await picture.getAttribute('data-image-url')).toBe(
+      `${harness.server.url}/dev-static/images/help/qrcode.png`,
+    );
+    const drawn = await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(drawn).toBeGreaterThan(0);
+    await app.screenshot('readme_help_centre');
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });
