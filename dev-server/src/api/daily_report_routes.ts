@@ -1,5 +1,5 @@
 import { printTicketDailyReports } from '../../fixtures/print_tickets';
-import { orderTypeOf } from '../books/orders';
+import { orderTypeOf, splitOverPayments } from '../books/orders';
 import { bookedPayWay } from '../books/payment_codes';
 import { sessionOfRequest } from '../checks/request_checks';
 import { serverTime } from '../clock';
@@ -109,16 +109,19 @@ export function recordedReport(state: DevState, storeId: string, day: string): R
     if (refunded > 0 && refund && dayOfSeconds(refund.created_at) === day) {
       summary.refund_num += 1;
       summary.refund_amount += refunded;
-      const way = payWayOf(state, order.payment_id, lines[0]?.pay_channel ?? 0);
-      if (way === 'other') {
-        other.refundNum += 1;
-        other.amount -= refunded;
-        other.orders -= refunded;
-      } else {
-        collection[`${way}_refund_num`]! += 1;
-        collection[`${way}_amount`]! -= refunded;
-        orderCollection[`${way}_amount`]! -= refunded;
-        if (way === 'wallet') orderCollection.wallet_actual_amount! -= refunded;
+      // Each way that paid gives back its share, as the refund went back to it.
+      for (const part of splitOverPayments(order, refunded)) {
+        const way = payWayOf(state, order.payment_id, part.pay_channel);
+        if (way === 'other') {
+          other.refundNum += 1;
+          other.amount -= part.amount;
+          other.orders -= part.amount;
+        } else {
+          collection[`${way}_refund_num`]! += 1;
+          collection[`${way}_amount`]! -= part.amount;
+          orderCollection[`${way}_amount`]! -= part.amount;
+          if (way === 'wallet') orderCollection.wallet_actual_amount! -= part.amount;
+        }
       }
     }
   }

@@ -434,6 +434,52 @@ describe('the payment code', () => {
   });
 });
 
+describe('a sale the wallet paid part of', () => {
+  const today = () => serverTime(server.state.clock.nowSeconds()).slice(0, 10);
+  const collection = async () => {
+    const report = (await DailyReportHttpServerEngine.getDailyReport(today()))!.data as Record<
+      string,
+      Record<string, number>
+    >;
+    return report.collection;
+  };
+
+  it.each([
+    { name: 'with a WeChat code', channels: [16, 128], code: WECHAT_CODE, rest: 'wechatpay' },
+    { name: 'with an Alipay code', channels: [16, 128], code: ALIPAY_CODE, rest: 'alipay' },
+    { name: 'with cash', channels: [16, 32], code: null, rest: 'cash' },
+  ])('$name books each way its part and gives each its share back', async ({ channels, code, rest }) => {
+    // 5 yuan from the wallet, the other 10 by the other way.
+    const { created } = await order(channels, POOR);
+    await dataOf(payment(created, channels, code));
+    expect(walletOf(POOR).wallet_balance).toBe(0);
+    expect(await collection()).toMatchObject({
+      total_amount: 1500,
+      wallet_amount: 500,
+      [`${rest}_amount`]: 1000,
+    });
+
+    const refund = new OrderApplyRefundParam({
+      method: 1,
+      amount: 1500,
+      reason: '店内退款',
+      note: '',
+      deliveryFeeRefund: 2,
+      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1500)],
+    });
+    await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(created.orderId, refund)));
+    // Only the wallet's part goes back into the wallet; the report nets every way to nothing.
+    expect(walletOf(POOR).wallet_balance).toBe(500);
+    expect(await collection()).toMatchObject({
+      total_amount: 0,
+      wallet_amount: 0,
+      wallet_refund_num: 1,
+      [`${rest}_amount`]: 0,
+      [`${rest}_refund_num`]: 1,
+    });
+  });
+});
+
 describe('the cancellation', () => {
   it('cancels the unpaid order once and puts its goods back into the priced cart', async () => {
     scriptCodePayment(server.state, { start: 10800005 });

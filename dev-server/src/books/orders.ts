@@ -297,7 +297,7 @@ export const STEP_NEWS: Record<number, OrderNewsType> = {
 };
 
 /** The refund's share of each payment line, in their order; the last line takes what is left over. */
-function splitOverPayments(order: SaleOrder, amount: number): PayLine[] {
+export function splitOverPayments(order: SaleOrder, amount: number): PayLine[] {
   const lines = payLines(order);
   if (lines.length === 0) return [];
   const total = lines.reduce((sum, line) => sum + line.amount, 0);

@@ -1,6 +1,7 @@
 import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import type { DevState } from '../state';
-import { CANCELLED, COMPLETED, counterSalePaid } from './orders';
+import type { PayLine } from './order_records';
+import { CANCELLED, COMPLETED, counterSalePaid, infoOf } from './orders';
 import { bookWallet, creditRecharge, type RechargeCharge, WALLET_PAYMENT } from './recharge';
 import { ApiError } from './refusal';
 import type { SaleOrder } from './sale';
@@ -172,9 +173,25 @@ export function settlePayment(
   operator: string,
 ): void {
   if (subject.isPaid()) return;
-  takeFromWallet(state, subject, walletPart(state, subject, channels), operator);
+  const walletFen = walletPart(state, subject, channels);
+  takeFromWallet(state, subject, walletFen, operator);
   subject.markPaid(channels, state.clock.nowSeconds(), operator);
-  // A paid sale comes back to the store's terminals as order news, which prints it there.
   const order = state.slices.sale.orders.get(subject.orderId);
-  if (order && order.payment_id === subject.paymentId) counterSalePaid(state, order);
+  if (order && order.payment_id === subject.paymentId) {
+    // A sale the wallet paid part of keeps each way's part: its refunds and the day's takings go by them.
+    if (channels.includes(PAY_WALLET) && channels.length > 1) {
+      infoOf(order).comboPay = payParts(subject.amount, channels, walletFen);
+    }
+    // A paid sale comes back to the store's terminals as order news, which prints it there.
+    counterSalePaid(state, order);
+  }
+}
+
+/** The wallet's part and the rest on the first other way; a way that took nothing has no part. */
+function payParts(amount: number, channels: readonly number[], walletFen: number): PayLine[] {
+  const other = channels.find((channel) => channel !== PAY_WALLET);
+  return [
+    { pay_channel: PAY_WALLET, amount: walletFen },
+    ...(other === undefined ? [] : [{ pay_channel: other, amount: amount - walletFen }]),
+  ].filter((line) => line.amount > 0);
 }
