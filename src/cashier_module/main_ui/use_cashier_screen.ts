@@ -15,6 +15,10 @@ import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_sea
 import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import {
+  counterRedemptions,
+  RedemptionResumeEvent,
+} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
+import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
   OrderPaymentSuccessEvent,
@@ -48,6 +52,8 @@ class CashierHolders {
     this.cartBloc.add(new CashierCartInitialEvent(false));
     this.#detachCart = this.keptPaymentBloc.attachCart(this.cartBloc);
     this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
+    // So is a package redemption whose reply never came.
+    counterRedemptions().add(new RedemptionResumeEvent());
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       null,

@@ -1,16 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '@/cashier_module/testing/cart_test_kit';
 import { ComboChargeOffCartBloc } from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_bloc';
+import {
+  RedemptionFollower,
+  RedemptionResumeEvent,
+} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
 import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';
+import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { ComboChargeOffCartBuySucessEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { recordAnalytics } from '@/packages/event_tracking/testing/analytics_recorder';
 import { homeNavigatorKey, PageRoute } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { ComboChargeOffCartPage, showChargeOffSuccess, showChargeOffSuccess2 } from './combo_chargeoff_cart';
 
 const chen = { user_info: { user_id: 70002, mobile: '13900000002', nickname: '陈伟' } };
@@ -23,9 +29,12 @@ const plain = ComboServerPackageAllModel.fromJson({
 let effects: FakeComboEffects;
 let recorder: ReturnType<typeof recordAnalytics>;
 let handedOn: number;
+let kept: ReturnType<typeof memoryKeptRedemptionStore>;
+let follower: RedemptionFollower;
+let announceMade: ReturnType<typeof vi.fn<(count: number, remaining: number) => void>>;
 
 async function open(props: { code?: string; packageId?: number; isInMember?: boolean }): Promise<void> {
-  const bloc = new ComboChargeOffCartBloc(effects);
+  const bloc = new ComboChargeOffCartBloc(effects, follower);
   act(() => {
     void homeNavigatorKey.current!.push(
       new PageRoute({
@@ -41,8 +50,14 @@ async function open(props: { code?: string; packageId?: number; isInMember?: boo
 
 const cartOpen = () => screen.queryByTestId('combo-chargeoff-cart') !== null;
 
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
+  UserStore().setStoreId('S10001');
+  UserStore().setAccessToken('token-of-the-session');
   localStorage.clear();
   resetComboMemberUtilForTest();
   recorder = recordAnalytics();
@@ -54,6 +69,9 @@ beforeEach(() => {
     },
   });
   installComboScreens({ showChargeOffSuccess, showChargeOffSuccess2 });
+  kept = memoryKeptRedemptionStore();
+  announceMade = vi.fn();
+  follower = new RedemptionFollower({ ...effects, keptRedemptions: kept, announceMade });
   handedOn = 0;
   GlobalEvent().listen(
     ComboChargeOffCartBuySucessEvent,
@@ -66,6 +84,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  void follower.close();
   GlobalEvent().cancel(ComboChargeOffCartBuySucessEvent, { eventKey: 'chargeoff_cart_test' });
   tearDownApp();
   resetComboScreens();
@@ -133,5 +152,36 @@ describe('the redemption cart page', () => {
     expect(cartOpen()).toBe(false);
     expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
     expect(recorder.names()).toContain('ravo_pos_package_write_off_cancel');
+  });
+
+  it('says so while the package’s earlier redemption is unknown, and a confirm shows its end instead of redeeming', async () => {
+    await kept.keep({
+      storeId: 'S10001',
+      code: 'TC00000002',
+      packageId: '',
+      uses: 1,
+      usesLeft: 3,
+      keptAt: Date.now(),
+    });
+    let usesLeft = 3;
+    effects.comboEngine.getMyServerPackageInfo.mockImplementation(() =>
+      Promise.resolve(reply({ info: { num: usesLeft } })),
+    );
+    follower.add(new RedemptionResumeEvent());
+    await open({ code: 'TC00000002' });
+    expect(screen.getByTestId('combo-chargeoff-unknown').textContent).toBe(
+      '该套餐上一次核销结果查询中，确认核销将等待其结果',
+    );
+    fireEvent.click(screen.getByText('确认核销(1次)'));
+    await advance(3000);
+    expect(cartOpen()).toBe(true);
+    usesLeft = 2;
+    await advance(1300);
+    expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
+    expect(cartOpen()).toBe(false);
+    expect(screen.getAllByTestId('combo-chargeoff-result').map((node) => node.textContent)).toEqual([
+      '核销1次, 剩余2次\n是否继续为该会员购买套餐？',
+    ]);
+    expect(announceMade).not.toHaveBeenCalled();
   });
 });

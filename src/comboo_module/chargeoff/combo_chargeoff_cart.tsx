@@ -21,6 +21,7 @@ import {
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import type { ComboChargeOffOptions } from '@/comboo_module/util/combo_screens_port';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
+import { redemptionKey } from '@/comboo_module/util/kept_redemption_store';
 import {
   type ComboPayStateDialog2Props,
   showComboPayStateDialog,
@@ -45,7 +46,7 @@ import { du, sp } from '@/packages/boot_strapping/design_units';
 import { sendTrackEvent } from '@/packages/event_tracking/track_base';
 import { TrackEvents, TrackedPages } from '@/packages/event_tracking/track_events';
 import { useTrackLifecycle } from '@/packages/event_tracking/track_lifecycle';
-import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { homeNavigatorKey, PageRoute } from '@/route/navigator';
 import { IntExtension } from '@/utils/int_extension';
 import { StringExtension } from '@/utils/string_extension';
@@ -58,6 +59,8 @@ const PAGE = TrackedPages._ComboChargeOffCartState;
 /** The result dialog follows the closing page by this much. */
 const RESULT_DELAY_MS = 250;
 const GREEN = '#82C139';
+/** Said while a redemption of this package has an outcome nobody knows yet. */
+export const UNKNOWN_NOTICE = '该套餐上一次核销结果查询中，确认核销将等待其结果';
 const GREY = '#B4B9B1';
 const INK = '#2D322B';
 const RED_ORANGE = '#FF5A29';
@@ -287,6 +290,8 @@ export function ComboChargeOffCartPage({
   );
   const started = useRef<ComboChargeOffCartBloc | null>(null);
   const hasGoods = cart.hasGoods;
+  const pending = useBlocState(bloc.redemptions).pending;
+  const unknown = pending.includes(redemptionKey(code ?? '', String(packageId ?? '')));
 
   useEffect(() => {
     if (started.current === bloc) return;
@@ -416,6 +421,14 @@ export function ComboChargeOffCartPage({
             )}
           </div>
         </div>
+        {unknown && (
+          <div
+            data-testid="combo-chargeoff-unknown"
+            style={{ flex: 'none', textAlign: 'center', fontSize: sp(26), color: '#FF6B2C', padding: du(8) }}
+          >
+            {UNKNOWN_NOTICE}
+          </div>
+        )}
         <div
           style={{
             height: du(128),

@@ -14,6 +14,10 @@ import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store
 import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
+import {
+  counterRedemptions,
+  RedemptionResumeEvent,
+} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
 import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import {
   CashierCartFailedRefreshEvent,
@@ -52,6 +56,8 @@ class ComboHolders {
     this.cartBloc.add(new ComboCartInitialEvent(false));
     // A payment or creation kept as the page went is ended from whichever counter is shown.
     this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
+    // So is a package redemption whose reply never came.
+    counterRedemptions().add(new RedemptionResumeEvent());
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       COMBO_CART_TYPE,

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginRefused, networkDown, refusal, reply, timedOut } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
+import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import { setDebugPrint } from '@/logger/debug_print';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { ComboChargeOffGoodsModel } from '@/network/server_model/combo_server_model/combo_charge_off_model';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   ComboChargeOffCartAddEvent,
@@ -14,6 +17,7 @@ import {
   ComboChargeOffCartInitialEvent,
   type ComboChargeOffCartState,
 } from './combo_chargeoff_cart_bloc';
+import { ASKING_REDEMPTION_STATUS, REDEMPTION_WINDOW_MS, RedemptionFollower } from './redemption_follower';
 
 const chen = { user_info: { user_id: 70002, mobile: '13900000002', nickname: '陈伟' } };
 const line = new ComboChargeOffGoodsModel({
@@ -28,21 +32,40 @@ const line = new ComboChargeOffGoodsModel({
 let effects: FakeComboEffects;
 let bloc: ComboChargeOffCartBloc;
 let states: ComboChargeOffCartState[];
+let kept: ReturnType<typeof memoryKeptRedemptionStore>;
+let follower: RedemptionFollower;
+let announceMade: ReturnType<typeof vi.fn<(count: number, remaining: number) => void>>;
 
 function start(planned: Parameters<typeof fakeComboEffects>[0] = {}) {
   effects = fakeComboEffects(planned);
-  bloc = new ComboChargeOffCartBloc(effects);
+  kept = memoryKeptRedemptionStore();
+  announceMade = vi.fn();
+  follower = new RedemptionFollower({ ...effects, keptRedemptions: kept, announceMade });
+  bloc = new ComboChargeOffCartBloc(effects, follower);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 }
 
+const successes = () =>
+  states.flatMap((s) => (s instanceof ComboChargeOffCartBuySuccessState ? [[s.count, s.remaining]] : []));
+
 const redeem = (packageId: number | null = null, code = 'TC2') =>
   bloc.add(new ComboChargeOffCartBuyOkEvent(code, 2, null, packageId === null ? [] : [line], packageId));
 
-beforeEach(() => vi.useFakeTimers());
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
+beforeEach(() => {
+  setDebugPrint(() => undefined);
+  vi.useFakeTimers();
+  UserStore().setStoreId('S10001');
+  UserStore().setAccessToken('token-of-the-session');
+});
 
 afterEach(async () => {
   await bloc.close();
+  await follower.close();
   vi.useRealTimers();
 });
 
@@ -121,28 +144,87 @@ describe('the redemption cart holder', () => {
     expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(2);
   });
 
-  // A lost answer: the package read again says whether the uses went; only a drop by exactly the
-  // uses sent counts as made, anything else (unchanged, unreadable, the read failing) as the error.
+  // A lost answer: the package is read again until it shows the uses gone, or the redemption's
+  // window has passed with them unchanged; a read that got no reply is no answer.
   it.each([
-    ['fell by the uses sent', () => Promise.resolve(reply({ info: { num: 6 } })), 6],
-    ['did not change', () => Promise.resolve(reply({ info: { num: 8 } })), null],
-    ['cannot be read again', () => Promise.reject(networkDown()), null],
-  ])(
-    'after a lost answer, when the uses left %s, reports the redemption made or the error',
-    async (_, info, made) => {
+    ['fell by the uses sent', () => Promise.resolve(reply({ info: { num: 6 } })), 'made'],
+    ['did not change', () => Promise.resolve(reply({ info: { num: 8 } })), 'notMade'],
+    ['cannot be read again', () => Promise.reject(networkDown()), 'unknown'],
+  ] as const)(
+    'after a lost answer, when the uses left %s, waits for the store and reports what it did',
+    async (_, info, end) => {
       start({
         comboEngine: {
-          chargeOffServerPackage: () => Promise.reject(networkDown()),
+          chargeOffServerPackage: () => Promise.reject(timedOut()),
           getMyServerPackageInfo: info,
         },
       });
       bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 2, null, [], null, 8));
       await flush();
       expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledWith({ code: 'TC2' });
-      const success = states.filter((s) => s instanceof ComboChargeOffCartBuySuccessState);
-      expect(success.map((s) => [s.count, s.remaining])).toEqual(made === null ? [] : [[2, made]]);
-      expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(made === null ? 1 : 0);
-      expect(effects.loading.dismiss).toHaveBeenCalled();
+      expect(effects.loading.show).toHaveBeenLastCalledWith({ status: ASKING_REDEMPTION_STATUS });
+      // Nothing is said before the window has passed unless the store shows the uses gone.
+      await vi.advanceTimersByTimeAsync(REDEMPTION_WINDOW_MS - 2000);
+      expect(successes()).toEqual(end === 'made' ? [[2, 6]] : []);
+      expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(successes()).toEqual(end === 'made' ? [[2, 6]] : []);
+      expect(effects.loading.showErrorAlert.mock.calls).toEqual(
+        end === 'notMade' ? [['网络异常，请稍后再试']] : [],
+      );
+      expect(await kept.kept('S10001')).toHaveLength(end === 'unknown' ? 1 : 0);
+      // The cart that waited said it; the counter did not say it again.
+      expect(announceMade).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['an answer', () => Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 }))],
+    ['a refusal', () => Promise.reject(refusal('该套餐已过期，无法核销'))],
+    ['an ended session', () => Promise.reject(loginRefused(401, { code: 40100, message: '登录已过期' }))],
+  ])('keeps the redemption on the device while it is sent and forgets it on %s', async (_, answer) => {
+    let keptWhileSent: unknown[] = [];
+    start({
+      comboEngine: {
+        chargeOffServerPackage: async () => {
+          keptWhileSent = await kept.kept('S10001');
+          return answer();
+        },
+      },
+    });
+    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+    await flush();
+    expect(keptWhileSent).toMatchObject([{ storeId: 'S10001', code: 'TC2', uses: 1, usesLeft: 3 }]);
+    expect(await kept.kept('S10001')).toEqual([]);
+    expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['made after all: its end is shown and nothing is redeemed again', 2, [[1, 2]], 0],
+    ['not made, its window passed: the new redemption is sent', 3, [[1, 2]], 1],
+  ])(
+    'a confirm for a package whose earlier redemption is unknown waits for it; %s',
+    async (_, left, shown, sent) => {
+      start({
+        comboEngine: {
+          getMyServerPackageInfo: () => Promise.resolve(reply({ info: { num: left } })),
+          chargeOffServerPackage: () =>
+            Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 })),
+        },
+      });
+      await kept.keep({
+        storeId: 'S10001',
+        code: 'TC2',
+        packageId: '',
+        uses: 1,
+        usesLeft: 3,
+        keptAt: Date.now() - REDEMPTION_WINDOW_MS - 1,
+      });
+      bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+      await flush();
+      expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(sent);
+      expect(successes()).toEqual(shown);
+      expect(announceMade).not.toHaveBeenCalled();
     },
   );
 

@@ -2,13 +2,15 @@
  * The redemption cart's holder: it looks the package's customer up by phone in the background,
  * takes the goods the picker or the customization dialog hands it, sends the redemption and
  * reports its outcome. A redemption runs alone: confirms while one is on its way are ignored, so
- * uses are never redeemed twice and the running one's answer is never thrown away. A redemption
- * whose answer never came may have been made: the package is read again, and when its uses left
- * fell by the uses sent it is reported as made, so nobody confirms it a second time.
+ * uses are never redeemed twice and the running one's answer is never thrown away. It is kept on
+ * the device before it is sent; one whose answer never came may have been made, and the counter's
+ * follower asks the store until it knows, while this cart waits and then shows the end. A confirm
+ * for a package whose earlier redemption is still unknown waits for that one first.
  */
 
 import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
+import { type KeptRedemption, redemptionKey } from '@/comboo_module/util/kept_redemption_store';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { requestErrorMessage } from '@/network/request_error_message';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
@@ -19,12 +21,20 @@ import {
   type ComboChargeOffGoodsModel,
   ComboChargeOffResult,
 } from '@/network/server_model/combo_server_model/combo_charge_off_model';
-import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
+import { UserStore } from '@/store/user_store';
 import { ComboChargeOffCartAddEvent } from './combo_chargeoff_cart_add_event';
+import {
+  ASKING_REDEMPTION_STATUS,
+  counterRedemptions,
+  type RedemptionEnd,
+  type RedemptionFollower,
+} from './redemption_follower';
 
 export { ComboChargeOffCartAddEvent };
+
+const NETWORK_MESSAGE = '网络异常，请稍后再试';
 
 /** Confirms closer together than this are dropped, and none is taken while one is on its way. */
 const REDEMPTION_THROTTLE_MS = 1000;
@@ -93,10 +103,16 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
   /** The customer found by the package's phone number; none until found. */
   memberModel: MemberModel | null = null;
   readonly #effects: ComboEffects;
+  readonly #redemptions: RedemptionFollower;
 
-  constructor(effects: Partial<ComboEffects> = {}) {
+  constructor(
+    effects: Partial<ComboEffects> = {},
+    /** The counter's follower of redemptions whose reply never came. */
+    redemptions: RedemptionFollower = counterRedemptions(),
+  ) {
     super(new ComboChargeOffCartInitialState());
     this.#effects = comboEffects(effects);
+    this.#redemptions = redemptions;
     this.on(ComboChargeOffCartInitialEvent, (event) => this.#findMember(event.phone));
     this.on(ComboChargeOffCartAddEvent, (event, emit) => {
       const goods = event.goodsDetails.goods;
@@ -110,6 +126,11 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     this.on(ComboChargeOffCartBuyFailedEvent, (event, emit) =>
       emit(new ComboChargeOffCartBuyFailedState(event.goods.map((goods) => goods.id ?? ''))),
     );
+  }
+
+  /** The counter's follower of redemptions whose outcome is unknown, for the page to show them. */
+  get redemptions(): RedemptionFollower {
+    return this.#redemptions;
   }
 
   /** The error step of both requests: the server's message, or the network text. */
@@ -129,6 +150,31 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
 
   async #redeem(event: ComboChargeOffCartBuyOkEvent, emit: Emitter<ComboChargeOffCartState>): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
+    const packageId = event.packageId === null ? '' : String(event.packageId);
+    // An earlier redemption of this package whose end is unknown is waited for, never redeemed
+    // again beside it.
+    const earlier = await this.#redemptions.keptOf(redemptionKey(event.code, packageId));
+    if (earlier) {
+      const end = await this.#awaitEnd(earlier);
+      if (end.kind !== 'notMade') {
+        this.#showEnd(end, emit);
+        return;
+      }
+      this.#effects.loading.show({ status: '加载中' });
+    }
+    const kept: KeptRedemption | null =
+      event.usesLeft === null
+        ? null
+        : {
+            storeId: UserStore().getStoreId(),
+            code: event.code,
+            packageId,
+            uses: event.number,
+            usesLeft: event.usesLeft,
+            keptAt: Date.now(),
+          };
+    // Kept before it leaves, so that a reload or a lost reply never forgets uses the store took.
+    if (kept) await this.#redemptions.keep(kept);
     const member = this.memberModel;
     let result: ComboChargeOffResult;
     try {
@@ -139,16 +185,18 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         userPackageId: event.packageId,
         userId: member?.userInfo?.userId ?? null,
       });
+      if (kept) await this.#redemptions.forget(kept);
       if (!reply?.data) return;
       result = ComboChargeOffResult.fromJson(reply.data, 'data');
     } catch (error) {
-      const made = isUnknownOutcome(error) ? await this.#usesLeftIfMade(event) : null;
-      if (made === null) {
+      if (!kept || !isUnknownOutcome(error)) {
+        if (kept) await this.#redemptions.forget(kept);
         this._onError(error);
         return;
       }
-      void this.#effects.loading.dismiss();
-      emit(new ComboChargeOffCartBuySuccessState(event.number, made, this.memberModel));
+      const end = await this.#awaitEnd(kept);
+      if (end.kind === 'notMade') this._onError(error);
+      else this.#showEnd(end, emit);
       return;
     } finally {
       void this.#effects.loading.dismiss();
@@ -169,18 +217,24 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     );
   }
 
-  /** The package's uses left when the server shows the redemption made; none when it does not. */
-  async #usesLeftIfMade(event: ComboChargeOffCartBuyOkEvent): Promise<number | null> {
-    if (event.usesLeft === null) return null;
+  /**
+   * Waits, behind the loading box that says so, for the end of a redemption whose reply never
+   * came; once this cart has gone the counter announces it instead.
+   */
+  async #awaitEnd(kept: KeptRedemption): Promise<RedemptionEnd> {
+    this.#effects.loading.show({ status: ASKING_REDEMPTION_STATUS });
     try {
-      const reply = await this.#effects.comboEngine.getMyServerPackageInfo(
-        event.code !== '' ? { code: event.code } : { id: event.packageId },
-      );
-      if (!reply?.data) return null;
-      const left = ComboServerPackageAllModel.fromJson(reply.data, 'data').info?.num;
-      return left === event.usesLeft - event.number ? left : null;
-    } catch {
-      return null;
+      return await this.#redemptions.awaitEnd(kept, () => !this.isClosed);
+    } finally {
+      void this.#effects.loading.dismiss();
     }
+  }
+
+  /** A made redemption as this cart's success; one nobody could learn as the network error. */
+  #showEnd(end: RedemptionEnd, emit: Emitter<ComboChargeOffCartState>): void {
+    void this.#effects.loading.dismiss();
+    if (end.kind === 'made')
+      emit(new ComboChargeOffCartBuySuccessState(end.count, end.remaining, this.memberModel));
+    else if (end.kind === 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
   }
 }

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Box } from '@/platform/box/box';
+import { boxKeptRedemptionStore, type KeptRedemption } from './kept_redemption_store';
+
+const scanned: KeptRedemption = {
+  storeId: 'S10001',
+  code: 'TC00000002',
+  packageId: '',
+  uses: 1,
+  usesLeft: 3,
+  keptAt: 1000,
+};
+const fromRecords: KeptRedemption = { ...scanned, code: '', packageId: '42', keptAt: 500 };
+
+afterEach(async () => {
+  await (await Box.openBox('keptRedemption')).clear();
+  await Box.closeAll();
+});
+
+describe('the kept redemptions on the device', () => {
+  it('outlive a reload, each by its package and store, oldest first', async () => {
+    const first = boxKeptRedemptionStore();
+    await first.keep(scanned);
+    await first.keep(fromRecords);
+    await first.keep({ ...scanned, storeId: 'S20002', keptAt: 10 });
+    await (await Box.openBox('keptRedemption')).whenWritten();
+    await Box.closeAll();
+
+    const store = boxKeptRedemptionStore();
+    expect(await store.kept('S10001')).toEqual([fromRecords, scanned]);
+  });
+
+  it('keep a package’s later redemption in place of its earlier one, which then forgets nothing', async () => {
+    const store = boxKeptRedemptionStore();
+    await store.keep(scanned);
+    const later = { ...scanned, usesLeft: 2, keptAt: 2000 };
+    await store.keep(later);
+    await store.forget(scanned);
+    expect(await store.kept('S10001')).toEqual([later]);
+    await store.forget(later);
+    expect(await store.kept('S10001')).toEqual([]);
+  });
+});
