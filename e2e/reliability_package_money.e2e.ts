@@ -66,6 +66,29 @@ async function tapPackage(page: Page, goodsId: string): Promise<void> {
   await page.waitForTimeout(1100);
 }
 
+async function openPackageHome(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-combo').click();
+  await page.getByTestId('combo-home').waitFor();
+  await idle(page);
+}
+
+/** "核销码", the camera refused, the code read by the gun: the package's cart opens. */
+async function openRedemptionCart(page: Page, code: string): Promise<void> {
+  await page.getByTestId('combo-charge-off').click();
+  const alert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+  await alert.getByText('取消').click();
+  const scan = page.getByTestId('combo-chargeoff-scan');
+  await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+  await gunScan(page, code);
+  await cart(page).waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+async function confirmRedemption(page: Page): Promise<void> {
+  await page.waitForTimeout(1100);
+  await cart(page).getByTestId('combo-chargeoff-confirm').click();
+}
+
 async function logInAgain(page: Page): Promise<void> {
   await page.getByTestId('login-phone-0').locator('input').click();
   const keypad = page.getByTestId('qv-number-keyboard').last();
@@ -279,26 +302,9 @@ describe('the package sale road under faults', () => {
       state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
     const app = await logInByPassword(harness);
     const { page } = app;
-    const openPackages = async () => {
-      await page.getByTestId('home-tab-combo').click();
-      await page.getByTestId('combo-home').waitFor();
-      await idle(page);
-    };
-    /** "核销码", the camera refused, the code read by the gun: the package's cart opens. */
-    const openCart = async () => {
-      await page.getByTestId('combo-charge-off').click();
-      const alert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
-      await alert.getByText('取消').click();
-      const scan = page.getByTestId('combo-chargeoff-scan');
-      await expect.poll(() => scan.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
-      await gunScan(page, CODE);
-      await cart(page).waitFor({ state: 'visible' });
-      await idle(page);
-    };
-    const confirm = async () => {
-      await page.waitForTimeout(1100);
-      await cart(page).getByTestId('combo-chargeoff-confirm').click();
-    };
+    const openPackages = () => openPackageHome(page);
+    const openCart = () => openRedemptionCart(page, CODE);
+    const confirm = () => confirmRedemption(page);
     await openPackages();
     await openCart();
     expect(usesLeft()).toBe(3);
@@ -369,6 +375,81 @@ describe('the package sale road under faults', () => {
     await expect.poll(usesLeft).toBe(0);
     await idle(page);
     expect(redemptionsSent()).toBe(sent + 3);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('ends a redemption whose reply was lost to a reload or held past the counter’s wait once, and says so once', {
+    timeout: 300_000,
+  }, async () => {
+    state().reset();
+    const REDEEM = '/staff/order/service_package';
+    const CODE = 'TC00000002';
+    const usesLeft = () => state().slices.combo.packages?.find((item) => item.code === CODE)?.num;
+    const redemptionsSent = () =>
+      state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
+    const redemptionOrders = () =>
+      [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    /** The one "核销成功" on the screen says `text`; once closed, no other follows. */
+    const announcedOnce = async (text: string, timeout: number) => {
+      await done.waitFor({ state: 'visible', timeout });
+      expect(await done.count()).toBe(1);
+      expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain(text);
+      await done.getByText('关闭').or(done.getByText('我知道了')).click();
+      await done.waitFor({ state: 'detached' });
+      await page.waitForTimeout(3000);
+      expect(await done.count()).toBe(0);
+    };
+    const counts = () => [usesLeft(), redemptionOrders(), redemptionsSent()];
+    await openPackageHome(page);
+
+    // 1. The store redeems at once, its reply is lost to a reload 1.5 s after the confirm: the
+    // counter learns the use went and says so where the cashier is, and nothing is redeemed again.
+    await openRedemptionCart(page, CODE);
+    expect(counts()).toEqual([3, 0, 0]);
+    script('POST', REDEEM, [{ lateMs: 30_000 }]);
+    await confirmRedemption(page);
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await page.getByTestId('home-side-bar').waitFor();
+    await announcedOnce('核销1次, 剩余2次', 15_000);
+    expect(counts()).toEqual([2, 1, 1]);
+
+    // 2. The request is held across a reload; the cashier scans the package again and confirms
+    // before the store has it: the cart says the earlier outcome is unknown, the confirm waits for
+    // it, and once released the one redemption is shown on the cart, never a second one sent.
+    await openPackageHome(page);
+    await openRedemptionCart(page, CODE);
+    script('POST', REDEEM, [{ hold: true }]);
+    await confirmRedemption(page);
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    await page.reload();
+    await page.getByTestId('home-side-bar').waitFor();
+    await openPackageHome(page);
+    await openRedemptionCart(page, CODE);
+    await cart(page).getByTestId('combo-chargeoff-unknown').waitFor();
+    await confirmRedemption(page);
+    await page.waitForTimeout(3000);
+    expect(await cart(page).isVisible()).toBe(true);
+    state().scripts.release();
+    await announcedOnce('核销1次, 剩余1次', 15_000);
+    expect(counts()).toEqual([1, 2, 2]);
+
+    // 3. The reply held 25 s: past the counter's own wait nothing says it failed and the cart
+    // waits; a second confirm meanwhile redeems nothing; the use the store makes late is shown.
+    await openPackageHome(page);
+    await openRedemptionCart(page, CODE);
+    script('POST', REDEEM, [{ delayMs: 25_000 }]);
+    await confirmRedemption(page);
+    await page.waitForTimeout(13_000);
+    expect(await page.getByText('网络异常，请检查网络或稍后再试').count()).toBe(0);
+    expect(await cart(page).isVisible()).toBe(true);
+    await cart(page).getByTestId('combo-chargeoff-confirm').click();
+    await announcedOnce('核销1次, 剩余0次', 30_000);
+    expect(counts()).toEqual([0, 3, 3]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
