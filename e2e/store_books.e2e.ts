@@ -178,7 +178,8 @@ describe('the store books', () => {
     await logInCustomerByPhoneTail(page, '0001', { cameraGranted: true, keepProfile: true });
     await page.getByTestId('member-detail-stored').click();
     const stored = page.getByTestId('member-stored-rows');
-    await expect.poll(() => stored.getByTestId('member-stored-row').count()).toBe(2);
+    // Today's two, newest first, above her movements from before.
+    await expect.poll(() => stored.getByTestId('member-stored-row').count()).toBeGreaterThan(2);
     const rows = await stored.getByTestId('member-stored-row').allTextContents();
     expect(rows[0]).toMatch(/消费.*-¥12\(实储:¥12, 赠送:¥0\)/);
     expect(rows[1]).toMatch(/充值.*\+¥110\(实储:¥100, 赠送:¥10\)/);
@@ -422,6 +423,82 @@ describe('the store books', () => {
     await app.close();
   });
 
+  it("lists the records a seed member's profile figures add up from: stored value, points and orders", async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-list-all').locator('[data-row]').filter({ hasText: '王芳' }).click();
+    const profile = page.getByTestId('member-detail-page');
+    await expect.poll(() => profile.getByTestId('member-detail-balance').textContent()).toBe('¥288');
+    const text = (await profile.textContent()) ?? '';
+    expect(text).toContain('消费总金额:¥212');
+    expect(text).toContain('累计消费次数: 9次');
+    expect(await profile.getByTestId('member-detail-row-points').textContent()).toContain('1260');
+
+    /** Fen of "+¥12.5" or "-¥1,000" texts, summed. */
+    const fenOf = (texts: string[]) =>
+      texts.reduce((sum, item) => {
+        const match = /([+-]?)¥?([\d,.]+)/.exec(item);
+        const fen = match ? Math.round(Number(match[2]!.replaceAll(',', '')) * 100) : Number.NaN;
+        return sum + (match?.[1] === '-' ? -fen : fen);
+      }, 0);
+    /**
+     * The `part` of every row of a list that draws only the rows in view: read at its top and again
+     * scrolled to its end, each row once by its whole text.
+     */
+    async function everyRow(list: Locator, scroller: Locator, row: string, part: string): Promise<string[]> {
+      const seen = new Map<string, string>();
+      const read = async () => {
+        for (const item of await list.getByTestId(row).all()) {
+          seen.set((await item.textContent()) ?? '', (await item.getByTestId(part).textContent()) ?? '');
+        }
+      };
+      await read();
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(500);
+      await read();
+      return [...seen.values()];
+    }
+
+    // Two recharges of ¥500 in all and nine payments of ¥212 leave the ¥288.
+    await profile.getByTestId('member-detail-stored').click();
+    await page.getByTestId('member-records-page').waitFor();
+    const stored = page.getByTestId('member-stored-rows');
+    await expect.poll(() => stored.getByTestId('member-stored-row').count()).toBeGreaterThan(0);
+    const amounts = (await everyRow(stored, stored, 'member-stored-row', 'member-stored-amount')).map(
+      (item) => item.split('(')[0]!,
+    );
+    expect(amounts).toHaveLength(11);
+    expect(fenOf(amounts)).toBe(28800);
+    expect(amounts.filter((item) => item.startsWith('+'))).toHaveLength(2);
+
+    // The points each purchase earned and those given when she joined make the 1260.
+    await page.getByTestId('member-records-kind-points').click();
+    const points = page.getByTestId('member-points-rows');
+    await expect.poll(() => points.getByTestId('member-points-row').count()).toBeGreaterThan(0);
+    const changes = await everyRow(points, points, 'member-points-row', 'member-points-value');
+    expect(changes).toHaveLength(10);
+    expect(fenOf(changes)).toBe(126000);
+
+    // Her nine purchases come to the ¥212.
+    await page.getByTestId('member-records-kind-consumedList').click();
+    const orders = page.getByTestId('member-order-list');
+    await expect.poll(() => orders.getByTestId('order-row').count()).toBeGreaterThan(0);
+    const figures = await everyRow(
+      orders,
+      orders.getByTestId('table-scroll'),
+      'order-row',
+      'order-row-figures',
+    );
+    expect(figures).toHaveLength(9);
+    expect(fenOf(figures.map((item) => item.slice(item.indexOf('¥'))))).toBe(21200);
+    await app.screenshot('store_books_seed_records');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it('spends a coupon with the sale that used it: gone from 待使用 and from the next sale', async () => {
     const app = await cashierWithAmericano({
       prepare: (opened) => opened.context.grantPermissions(['camera']),
@@ -505,6 +582,15 @@ describe('the store books', () => {
     await profile.waitFor();
     await expect.poll(() => profile.getByTestId('member-detail-gender').textContent()).toBe('客户性别女');
     await app.screenshot('store_books_registered_gender');
+    // She was given the store's coupons and has used or let expire none of them.
+    await profile.getByTestId('member-detail-row-couponList').click();
+    const coupons = page.getByTestId('member-coupon-list');
+    await expect.poll(() => coupons.getByTestId('member-coupon-card').count()).toBe(3);
+    for (const tab of ['已使用', '已过期']) {
+      await coupons.getByRole('tab', { name: tab }).click();
+      await coupons.getByText('暂无优惠券').waitFor();
+      expect(await coupons.getByTestId('member-coupon-card').count()).toBe(0);
+    }
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

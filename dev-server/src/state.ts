@@ -9,6 +9,7 @@ import { couponBook } from './books/coupons';
 import { dailyReportBook } from './books/daily_report';
 import { deviceBook } from './books/device';
 import { loginBook } from './books/login';
+import { bookMemberHistory, memberHistoryBook } from './books/member_history';
 import { paymentBook } from './books/payment';
 import { printersBook } from './books/printers';
 import { rechargeBook } from './books/recharge';
@@ -131,7 +132,8 @@ export class ReplyScripts {
  * sale's carts and orders; what each cart was priced with; the menu's refusals; registration codes;
  * the settlement rules; scripted code payments; recharge charges and gifts; the coupons the
  * customers spent; the members' packages;
- * store settings; device records; the simulated printers; refused downloads; the daily reports set.
+ * store settings; device records; the simulated printers; refused downloads; the daily reports set;
+ * the members' past before the server ran.
  */
 const books = [
   tokensBook,
@@ -150,6 +152,7 @@ const books = [
   printersBook,
   appChunkBook,
   dailyReportBook,
+  memberHistoryBook,
 ] as const;
 
 type SliceOf<B> = B extends Book<string, infer S> ? S : never;
@@ -188,6 +191,12 @@ export class DevState {
   ) {
     this.data = structuredClone(seedData);
     this.slices = freshSlices(clock);
+    this.bookPast();
+  }
+
+  /** The members' records of before this server ran, made from their figures. */
+  private bookPast(): void {
+    bookMemberHistory(this.slices.memberHistory, this.slices.recharge, this.data);
   }
 
   recordRequest(request: Omit<RecordedRequest, 'seq' | 'time'>): RecordedRequest {
@@ -211,6 +220,7 @@ export class DevState {
     this.scripts.clear();
     this.clock.reset();
     this.slices = freshSlices(this.clock, this.slices);
+    this.bookPast();
     this.nextSeq = 1;
   }
 }

@@ -9,6 +9,7 @@ import {
   PAST_USED_COUPONS,
   pastCoupon,
 } from '../books/coupons';
+import { hasPast } from '../books/member_history';
 import { infoOf, WAITING } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import {
@@ -47,7 +48,10 @@ function memberCoupons(ctx: ApiContext): unknown {
   const userId = pathUserId(ctx);
   const status = asInt(bodyOf(ctx).status);
   const coupons = ctx.state.slices.coupons;
-  const past = (of: number, count: number) => Array.from({ length: count }, (_, i) => pastCoupon(of, i + 1));
+  // Only a member who was in the store before this server ran used or let coupons expire then.
+  const before = hasPast(ctx.state.slices.memberHistory, userId);
+  const past = (of: number, count: number) =>
+    Array.from({ length: before ? count : 0 }, (_, i) => pastCoupon(of, i + 1));
   let list: unknown[];
   if (status === 1) {
     list = couponsHeld(coupons, userId).map((coupon) => ({ ...devCouponFace(ctx.state, coupon), status: 1 }));

@@ -115,7 +115,7 @@ describe("a member's figures", () => {
       lastBought: lastSaleAt(WANG_FANG),
       balance: 28800 + 11000,
       recharges: 3,
-      lastRecharge: rechargesAt(WANG_FANG)[0],
+      lastRecharge: rechargesAt(WANG_FANG).at(-1),
     });
   });
 

@@ -1,6 +1,7 @@
 import { packagesToRedeem } from '../books/combo';
 import { couponsHeld, couponsSpent, PAST_EXPIRED_COUPONS, PAST_USED_COUPONS } from '../books/coupons';
 import { memberFigures, memberSpending } from '../books/member_figures';
+import { hasPast } from '../books/member_history';
 import { packageBooksOf } from '../books/package_books';
 import { balanceSplit, clearWallet } from '../books/recharge';
 import { operatorOfRequest } from '../checks/request_checks';
@@ -109,6 +110,7 @@ const memberRoutes: ApiRoute[] = [
       const member = memberBy(data, 'user_id', pathId(ctx, 'userId'));
       const spent = memberSpending(ctx.state)(member);
       const split = balanceSplit(ctx.state.slices.recharge, member.user_id, member.current_balance);
+      const before = hasPast(ctx.state.slices.memberHistory, member.user_id);
       return {
         combos: [],
         base_info: {
@@ -136,8 +138,9 @@ const memberRoutes: ApiRoute[] = [
         last_consumption: { last_time: spent.lastTime, amount: spent.lastAmount },
         coupon: {
           not_used_number: couponsHeld(ctx.state.slices.coupons, member.user_id).length,
-          used_number: couponsSpent(ctx.state.slices.coupons, member.user_id).length + PAST_USED_COUPONS,
-          out_of_date_number: PAST_EXPIRED_COUPONS,
+          used_number:
+            couponsSpent(ctx.state.slices.coupons, member.user_id).length + (before ? PAST_USED_COUPONS : 0),
+          out_of_date_number: before ? PAST_EXPIRED_COUPONS : 0,
         },
         stored_account: {
           current_balance: member.current_balance,

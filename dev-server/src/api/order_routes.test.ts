@@ -45,7 +45,13 @@ describe('the order operations against the store server', () => {
     });
 
     const customerPage = await dataOf(Orders.userOrderList({ goodsType: 0, offset: 0, userId: 70001 }));
-    expect(customerPage).toMatchObject({ list: [{ order_id: orderId, amount: 2400 }], offset: 0 });
+    // Newest first: the sale, then her nine purchases from before the server ran.
+    const customerOrders = customerPage.list as { order_id: string; amount: number }[];
+    expect([customerOrders.length, customerOrders[0], customerPage.offset]).toMatchObject([
+      10,
+      { order_id: orderId, amount: 2400 },
+      0,
+    ]);
 
     await Orders.orderPrintStatusChange(orderId);
     expect(await dataOf(Orders.orderDetail(orderId))).toMatchObject({

@@ -1,4 +1,5 @@
 import { printOrderFixture } from '../../fixtures/print_orders';
+import { pastOrder, pastOrdersOf } from '../books/member_history';
 import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from '../books/order_seed';
 import {
   applyCustomerRefund,
@@ -141,7 +142,12 @@ function userOrders(ctx: ApiContext): unknown {
   const goodsType = asInt(queryText(ctx, 'goods_type'));
   const orderType = asInt(queryText(ctx, 'order_type'));
   const packageId = asInt(queryText(ctx, 'package_id'));
-  const all = storeOrders(ctx).filter((order) => {
+  const storeId = sessionOfRequest(ctx)?.storeId ?? '';
+  // The member's purchases from before this server ran follow, older than any made since.
+  const all = [
+    ...storeOrders(ctx),
+    ...pastOrdersOf(ctx.state.slices.memberHistory, userId, storeId).reverse(),
+  ].filter((order) => {
     if (order.user_id !== userId) return false;
     const kind = orderTypeOf(order);
     if (goodsType !== null && (goodsType === 1) !== (kind !== 0)) return false;
@@ -233,7 +239,11 @@ const orderRoutes: ApiRoute[] = [
     path: '/staff/orders/v2/:order_id',
     // The receipt fixtures answer by their ids, beside the orders made at the counters.
     handle: (ctx) =>
-      printOrderFixture(ctx.params.order_id!) ?? orderJson(orderById(ctx, ctx.params.order_id!)),
+      printOrderFixture(ctx.params.order_id!) ??
+      orderJson(
+        pastOrder(ctx.state.slices.memberHistory, ctx.params.order_id!) ??
+          orderById(ctx, ctx.params.order_id!),
+      ),
   },
   { method: 'GET', path: '/staff/:user_id/orders', handle: userOrders },
   {

@@ -229,10 +229,13 @@ describe('the stored-value log', () => {
     });
     await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(byWallet.orderId, refund)));
     expect(walletOf(RICH).wallet_balance).toBe(28800);
-    expect(await rows()).toEqual([
+    const [refunded, paid, past] = await rows();
+    expect([refunded, paid]).toEqual([
       [3, 1500, 27300, 28800, byWallet.orderId, '李明'],
       [2, 1500, 28800, 27300, byWallet.orderId, '张晓'],
     ]);
+    // Her movements from before the server ran come next, the newest leaving the balance the payment began at.
+    expect(past?.[3]).toBe(28800);
   });
 });
 

@@ -93,8 +93,9 @@ describe('the stored-value log', () => {
     await dataOf(payRecharge(paymentId, 32));
     await MemberHttpServerEngine.memberClearWallet(30000, MEMBER);
     const log = await dataOf(MemberHttpServerEngine.memberStoredList(1, MEMBER));
-    expect(log.total).toBe(2);
-    expect(log.audits).toMatchObject([
+    // Her eleven movements from before the server ran follow these two.
+    expect(log.total).toBe(2 + 11);
+    expect((log.audits as unknown[]).slice(0, 2)).toMatchObject([
       {
         type: 4,
         amount: START_BALANCE + 11000,

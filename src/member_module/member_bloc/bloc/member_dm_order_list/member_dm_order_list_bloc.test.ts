@@ -86,7 +86,8 @@ describe("a member's orders holder", () => {
   });
 
   it('pages by the offset and ends a failed next page with a state of its own', async () => {
-    await control('/members/records', { user_id: 70001, goods: 20 });
+    // With her nine purchases from before the server ran, twenty goods orders.
+    await control('/members/records', { user_id: 70001, goods: 11 });
     const { bloc, states, page, effects } = await firstPage();
     expect([page.list?.length, page.offset]).toEqual([15, 15]);
     bloc.add(new OrderDetailNextPageEvent(15, GOODS));

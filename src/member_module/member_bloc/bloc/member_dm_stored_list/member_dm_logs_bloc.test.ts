@@ -41,7 +41,8 @@ const fail = (method: string, path: string) =>
   dev.server.state.scripts.add(method, path, [{ code: 50001, message: '服务繁忙' }] as never);
 
 describe("a member's logs", () => {
-  // The member's history of 40 rows in each log, as the records control books it.
+  // The member's history of 40 rows in each log, as the records control books it, after her past
+  // from before the server ran: 11 wallet movements and 10 points changes.
   beforeEach(async () => {
     const given = await fetch(`${dev.server.url}/__dev/members/records`, {
       method: 'POST',
@@ -55,7 +56,8 @@ describe("a member's logs", () => {
       'stored value',
       (effects: ReturnType<typeof fakeMemberEffects>) => new MemberDmStoredListBloc(effects),
       new MemberDmStoredListInitEvent(70001),
-      new MemberDmStoredListNextEvent(70001, 3),
+      new MemberDmStoredListNextEvent(70001, 4),
+      6,
       ['GET', '/staff/wallet_audits'],
       (state: unknown) => (state as MemberDMStoredListLoadSuccessState).list.audits?.length,
       MemberDMStoredListLoadSuccessState,
@@ -65,7 +67,8 @@ describe("a member's logs", () => {
       'points',
       (effects: ReturnType<typeof fakeMemberEffects>) => new MemberDmPointsBloc(effects),
       new MemberDmPointsListInitEvent(50001),
-      new MemberDmPointsListNextEvent(50001, 3),
+      new MemberDmPointsListNextEvent(50001, 4),
+      5,
       ['POST', '/staff/points_logs/user'],
       (state: unknown) => (state as MemberDMPointsListLoadSuccessState).data.data?.length,
       MemberDMPointsListLoadSuccessState,
@@ -73,7 +76,7 @@ describe("a member's logs", () => {
     ],
   ] as const)(
     '%s: pages of 15 without the loading box; a failed next page says so once',
-    async (_name, make, init, next, [method, path], rowsOf, Success, Failed) => {
+    async (_name, make, init, next, lastRows, [method, path], rowsOf, Success, Failed) => {
       const effects = fakeMemberEffects();
       const states = watch(make(effects) as never) as unknown[];
       const bloc = blocs.at(-1)!;
@@ -83,7 +86,7 @@ describe("a member's logs", () => {
       expect([rowsOf(states[0]), (states[0] as { isMore: boolean }).isMore]).toEqual([15, false]);
       bloc.add(next);
       await vi.waitFor(() => expect(states).toHaveLength(2));
-      expect([rowsOf(states[1]), (states[1] as { isMore: boolean }).isMore]).toEqual([10, true]);
+      expect([rowsOf(states[1]), (states[1] as { isMore: boolean }).isMore]).toEqual([lastRows, true]);
       fail(method, path);
       bloc.add(next);
       await vi.waitFor(() => expect(states).toHaveLength(3));
