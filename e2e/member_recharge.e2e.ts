@@ -5,6 +5,7 @@ import { seed } from '../dev-server/fixtures/seed';
 import { withSkuGoods } from '../dev-server/fixtures/sku_goods';
 import { scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { countsOf } from '../dev-server/src/counts';
+import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {
   COUNTER_STAFF,
   closeMemberDetail,
@@ -140,18 +141,23 @@ describe('a stored-value recharge from the settlement', () => {
     const asked = () =>
       state.requests.filter((request) => request.path === `/qv/shouqianba/payment/${paymentId}`).length;
 
-    // Three minutes on, past that payment's window, the recharge of another customer asks about
-    // it once more: not paid, so it is forgotten.
+    // Three minutes on, past that payment's window, the next start asks about it once more: not
+    // paid, so it is over (the store has closed it by then) and forgotten, without a word.
+    const askedBeforeReload = asked();
     await page.clock.install({ time: Date.now() + 180_000 });
     await page.reload();
     await page.getByTestId('home-side-bar').waitFor();
+    await expect.poll(asked).toBeGreaterThan(askedBeforeReload);
+    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+    await page.waitForTimeout(2000);
     const askedBefore = asked();
+    expect(await page.getByTestId('pay-state-dialog').count()).toBe(0);
+
+    // The recharge of another customer, then 王芳's next one, are charged without asking about the
+    // forgotten payment again.
     await openMember('陈伟');
     await rechargePage.waitFor();
-    await expect.poll(asked).toBe(askedBefore + 1);
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-
-    // 王芳's next recharge is charged without asking about the forgotten payment first.
     await page.keyboard.press('Escape');
     await rechargePage.waitFor({ state: 'detached' });
     await closeMemberDetail(page);
@@ -159,7 +165,7 @@ describe('a stored-value recharge from the settlement', () => {
     await confirmFirstCard(page, '现金收款');
     await rechargePage.waitFor({ state: 'detached' });
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    expect(asked()).toBe(askedBefore + 1);
+    expect(asked()).toBe(askedBefore);
     const { wallet } = countsOf(state);
     expect([wallet.charges, wallet.chargesPaid, wallet.credits]).toEqual([2, 1, 1]);
     expect(app.pageErrors).toEqual([]);
@@ -171,7 +177,6 @@ describe('a stored-value recharge from the settlement', () => {
     const state = harness.server.state;
     const app = await logIn();
     const { page } = app;
-    const rechargePage = page.getByTestId('member-recharge-page');
     const counts = () => [state.slices.recharge.charges.size, state.slices.recharge.credits.length];
     const openWangFang = async (balance: string) => {
       await page.getByTestId('home-tab-member').click();
@@ -202,18 +207,87 @@ describe('a stored-value recharge from the settlement', () => {
     await page.getByTestId('home-side-bar').waitFor();
     await expect.poll(counts).toEqual([1, 1]);
 
-    // The next "确定" for her wallet asks about that payment first: paid, so no second charge and
-    // no scan panel for the customer to pay again.
+    // The counter asks about that payment as it starts again: paid, so it says so by name, the
+    // wallet shows the credit, and no second charge nor scan panel asks the customer to pay again.
+    const announced = page
+      .getByTestId('pay-state-dialog')
+      .filter({ hasText: '会员 王芳 · ¥100 · 扫码支付 充值完成' });
+    await announced.waitFor({ timeout: 15_000 });
+    await announced.getByText('好的，我知道了').click();
     await openWangFang('¥398');
-    await rechargeByCode();
-    await page.getByText('充值完成').first().waitFor();
-    await rechargePage.waitFor({ state: 'detached' });
-    await page.getByTestId('loading-box').waitFor({ state: 'detached' });
     expect(await panel.count()).toBe(0);
     expect(counts()).toEqual([1, 1]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+});
+
+describe("a recharge whose payment the store holds past the counter's asking", () => {
+  it.each([
+    { way: '现金收款' as const, name: 'in cash' },
+    { way: '扫码收款' as const, name: 'by payment code' },
+  ])(
+    'from the settlement $name is refused once the store closed its charge, and paid once after',
+    {
+      timeout: 200_000,
+    },
+    async ({ way }) => {
+      harness.server.state.reset();
+      const state = harness.server.state;
+      const app = await logIn();
+      const { page } = app;
+      const panel = page.getByTestId('recharge-scan-pay');
+      const readCode = async () => {
+        await panel.waitFor();
+        const cameraAlert = page.getByTestId('cashier-alert');
+        if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+        await page.keyboard.type(PAY_CODE);
+        await page.keyboard.press('Enter');
+      };
+      await settleForWangFang(page);
+      await expect.poll(() => walletBalance(page)).toBe('余额: ¥288');
+
+      // The store holds the payment: the counter waits for it, then asks; once the charge's window
+      // has passed the store has closed it, and the counter says so: this recharge failed for good.
+      state.scripts.add('POST', '/payments', [{ hold: true }]);
+      await recharge(app, way);
+      if (way === '扫码收款') await readCode();
+      await expect.poll(() => state.scripts.heldCount()).toBe(1);
+      const heldAt = Date.now();
+      const failure = page
+        .getByTestId('pay-state-dialog')
+        .filter({ hasText: '支付单已超时关闭，请重新发起支付' });
+      await failure.waitFor({ timeout: PAYMENT_ASK_MS + 20_000 });
+      console.info(
+        `recharge ${way} held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,
+      );
+      await failure.getByText('取消', { exact: true }).click();
+      await failure.waitFor({ state: 'detached' });
+
+      // "确定" again: a new charge, paid at once. The held payment reaches the store afterwards and
+      // is refused: one charge paid, credited once, and the tile says what the store holds.
+      const rechargePage = page.getByTestId('member-recharge-page');
+      await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+      await rechargePage.getByTestId('recharge-confirm').click();
+      if (way === '扫码收款') await readCode();
+      await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+      state.scripts.release();
+      await expect.poll(() => state.slices.payment.outcomes.length).toBe(2);
+      expect(state.slices.payment.outcomes.map((outcome) => outcome.outcome)).toEqual(['paid', 'refused']);
+      const { wallet } = countsOf(state);
+      expect([wallet.charges, wallet.chargesPaid, wallet.credits, wallet.creditedFen]).toEqual([
+        2, 1, 1, 11000,
+      ]);
+      const onServer = state.data.members.find((member) => member.user_id === 70001)!.wallet_balance;
+      expect(onServer).toBe(39800);
+      await expect.poll(() => walletBalance(page)).toBe('余额: ¥398');
+      // Nothing late to announce: the held payment was never taken.
+      await page.waitForTimeout(2000);
+      expect(await page.getByTestId('pay-state-dialog').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
 });
 
 describe('a cash recharge on its way', () => {

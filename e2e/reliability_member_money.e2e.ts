@@ -4,6 +4,7 @@ import { saleStateOf } from '../dev-server/src/api/sale';
 import { REFUNDED } from '../dev-server/src/books/orders';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
+import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {
   COUNTER_STAFF,
   confirmFirstCardInCash,
@@ -451,7 +452,7 @@ describe("the member page's refunds under faults", () => {
   });
 
   it('tops up a wallet once for each card paid under the faults of a cash recharge', {
-    timeout: 300_000,
+    timeout: 420_000,
   }, async () => {
     state().reset();
     const PAY = '/payments';
@@ -501,8 +502,8 @@ describe("the member page's refunds under faults", () => {
     expect(await failed.count()).toBe(0);
     expect(counts()).toEqual([1, 1, 1]);
 
-    // 2. The page reloaded while the server holds the payment, which it then takes: the next
-    // "确定" for the wallet asks about it first and ends paid, with no second charge.
+    // 2. The page reloaded while the server holds the payment, which it then takes: the counter
+    // asks about it as it starts again and announces the late credit by name, with no second charge.
     script('POST', PAY, [{ hold: true }]);
     await rechargeByCash();
     await expect.poll(() => state().scripts.heldCount()).toBe(1);
@@ -510,20 +511,21 @@ describe("the member page's refunds under faults", () => {
     state().scripts.release();
     await page.getByTestId('home-side-bar').waitFor();
     await expect.poll(() => recharges().credits.length).toBe(2);
+    const announced = page
+      .getByTestId('pay-state-dialog')
+      .filter({ hasText: '会员 王芳 · ¥100 · 现金支付 充值完成' });
+    await announced.waitFor({ timeout: 15_000 });
+    await announced.getByText('好的，我知道了').click();
     await openMember('¥508');
-    await rechargeByCash();
-    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
-    await idle(page);
     expect(await failed.count()).toBe(0);
     expect(counts()).toEqual([2, 2, 2]);
-    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥508');
 
     // 3. A payment the server never took (a bare gateway error): asked about until its window
     // has passed, then it fails; the retry makes a new charge, paid once.
     script('POST', PAY, [{ httpStatus: 502, noData: true }]);
     await rechargeByCash();
     await page.getByText('正在查询支付结果').waitFor();
-    await failed.first().waitFor({ timeout: 70_000 });
+    await failed.first().waitFor({ timeout: PAYMENT_ASK_MS + 10_000 });
     expect(counts()).toEqual([3, 2, 3]);
     await page.getByText('取消', { exact: true }).last().click();
     await idle(page);
@@ -537,6 +539,39 @@ describe("the member page's refunds under faults", () => {
       'WP00000002',
       'WP00000004',
     ]);
+
+    // 4. The server holds the payment past the counter's asking: the store closes the charge once
+    // its window has passed, and the counter, asking past that window, hears so and says the
+    // recharge failed for good. The cashier recharges again (paid); the held payment reaches the
+    // store afterwards and is refused: one more charge paid, credited once, the page as the store.
+    script('POST', PAY, [{ hold: true }]);
+    await rechargeByCash();
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    const heldAt = Date.now();
+    await page.getByText('正在查询支付结果').waitFor({ timeout: 60_000 });
+    const closed = page
+      .getByTestId('pay-state-dialog')
+      .filter({ hasText: '支付单已超时关闭，请重新发起支付' });
+    await closed.waitFor({ timeout: PAYMENT_ASK_MS });
+    console.info(
+      `member cash recharge held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,
+    );
+    await closed.getByText('取消', { exact: true }).click();
+    await idle(page);
+    await rechargePage.getByTestId('recharge-confirm').click();
+    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+    state().scripts.release();
+    await expect.poll(() => state().slices.payment.outcomes.at(-1)?.outcome).toBe('refused');
+    expect(counts()).toEqual([6, 4, 6]);
+    expect(
+      recharges()
+        .credits.map((credit) => credit.paymentId)
+        .at(-1),
+    ).toBe('WP00000006');
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥728');
+    expect(onServer().balance).toBe(72800);
+    await page.waitForTimeout(2000);
+    expect(await page.getByTestId('pay-state-dialog').filter({ hasText: '充值完成' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -5,6 +5,7 @@
 import { useEffect, useMemo } from 'react';
 import { CashierCartBloc, CashierCartInitialEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
+import { counterKeptRecharges } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
 import {
@@ -54,6 +55,8 @@ class CashierHolders {
     this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
     // So is a package redemption whose reply never came.
     counterRedemptions().add(new RedemptionResumeEvent());
+    // The recharges whose end this device has not seen, from before a reload or a logout.
+    void counterKeptRecharges().resume();
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       null,

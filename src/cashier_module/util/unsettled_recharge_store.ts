@@ -24,6 +24,10 @@ export interface UnsettledRecharge {
   readonly payType: MemberRechargePayType;
   /** Epoch ms from which the aggregator's "not paid" is final. */
   readonly settledBy: number;
+  /** Fen the customer pays; absent when unknown. */
+  readonly amount?: number;
+  /** The member the wallet belongs to, as the cashier knows them; absent when unknown. */
+  readonly memberName?: string;
 }
 
 /** Where the unsettled recharges live; the holders reach it through their effects. */
@@ -41,17 +45,30 @@ export function unsettledFromNow(
   paymentId: string,
   payType: MemberRechargePayType,
   now = Date.now(),
+  named: { amount?: number; memberName?: string } = {},
 ): UnsettledRecharge {
-  return { paymentId, payType, settledBy: now + RECHARGE_SETTLE_WINDOW_MS };
+  return {
+    paymentId,
+    payType,
+    settledBy: now + RECHARGE_SETTLE_WINDOW_MS,
+    ...(named.amount === undefined ? {} : { amount: named.amount }),
+    ...(named.memberName ? { memberName: named.memberName } : {}),
+  };
 }
 
 function readKept(value: JsonValue | undefined): UnsettledRecharge | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { paymentId, payType, settledBy } = value as Record<string, JsonValue>;
+  const { paymentId, payType, settledBy, amount, memberName } = value as Record<string, JsonValue>;
   if (typeof paymentId !== 'string' || typeof payType !== 'string' || typeof settledBy !== 'number') {
     return null;
   }
-  return { paymentId, payType: payType as MemberRechargePayType, settledBy };
+  return {
+    paymentId,
+    payType: payType as MemberRechargePayType,
+    settledBy,
+    ...(typeof amount === 'number' && Number.isInteger(amount) ? { amount } : {}),
+    ...(typeof memberName === 'string' && memberName !== '' ? { memberName } : {}),
+  };
 }
 
 /** The device's box of unsettled recharges, opened when first used. */

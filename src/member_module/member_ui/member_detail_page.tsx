@@ -15,6 +15,8 @@ import {
 import { CLoadingWidgetStyleType, CustomLoadingWidget } from '@/common_widget/custom_loading_widget';
 import { SpinKitFadingCircle } from '@/common_widget/fading_circle';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
+import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
 import { HomeAppBar } from '@/home/home_app_bar';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
@@ -514,6 +516,8 @@ export function MemberDetailPage(props: MemberDetailPageProps): ReactNode {
     return state;
   });
   const holder = page.stateHolder!;
+  // A recharge the store took after the cashier stopped waiting: the balance shown is read again.
+  useGlobalEvent(RechargePaymentSuccessEvent, () => page.reload(), { eventKey: 'memberDetailLateRecharge' });
   useBlocListener(holder, (state) => {
     if (!(state instanceof MemberDetailLoadSuccess)) return;
     page.onLoaded(state);

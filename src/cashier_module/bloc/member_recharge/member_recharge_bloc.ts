@@ -23,6 +23,7 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { defineRecord, f } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
+import { counterKeptRecharges, type KeptRechargeFollower } from './kept_recharge_follower';
 import {
   MemberRechargeCreatePaymentSlipEvent,
   type MemberRechargeEvent,
@@ -73,11 +74,18 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
   /** The user id of the wallet the page tops up; its kept payment is asked about before a charge. */
   readonly #walletUserId: string | null;
   #othersAsked = false;
+  /** The counter's follower of kept recharges, which stands aside while this holder asks. */
+  readonly #follower: KeptRechargeFollower;
 
-  constructor(effects: Partial<CashierEffects> = {}, walletUserId: string | null = null) {
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    walletUserId: string | null = null,
+    follower: KeptRechargeFollower = counterKeptRecharges(),
+  ) {
     super(new MemberRechargeInitialState());
     this.#effects = cashierEffects(effects);
     this.#walletUserId = walletUserId === '' ? null : walletUserId;
+    this.#follower = follower;
     this.on(MemberRechargeInitialEvent, (_event, emit) => this.#loadCards(emit));
     this.on(
       MemberRechargeCreatePaymentSlipEvent,
@@ -201,12 +209,23 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       earlier = null;
     }
     if (!earlier) return 'clear';
+    this.#follower.claim(userId);
+    try {
+      return await this.#askEarlier(userId, earlier);
+    } finally {
+      this.#follower.release(userId);
+    }
+  }
+
+  async #askEarlier(userId: string, earlier: UnsettledRecharge): Promise<'clear' | MemberRechargeState> {
+    const store = this.#effects.unsettledRecharges;
     while (!this.isClosed) {
       const status = await askPayStatus(this.#effects.cashierEngine, earlier.paymentId);
       Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
       const windowPassed = Date.now() >= earlier.settledBy;
       if (status === RECHARGE_PAID) {
         await store.forget(userId, earlier.paymentId);
+        this.#follower.announcePaid(earlier, this.#effects);
         return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
       }
       if (status === RECHARGE_CLOSED || (status === RECHARGE_NOT_PAID && windowPassed)) {

@@ -16,6 +16,10 @@
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
+  counterKeptRecharges,
+  type KeptRechargeFollower,
+} from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
+import {
   RECHARGE_NETWORK_MESSAGE,
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
@@ -92,11 +96,21 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   readonly #walletUserId: string | null;
   /** The payment kept for the wallet, while this holder has one out. */
   #kept: UnsettledRecharge | null = null;
+  /** The wallet's member as the cashier knows them, so that a late end can name them. */
+  readonly #memberName: string;
+  /** Asks about the kept payment once this holder no longer does. */
+  readonly #follower: KeptRechargeFollower;
 
-  constructor(effects: Partial<CashierEffects> = {}, walletUserId: string | null = null) {
+  constructor(
+    effects: Partial<CashierEffects> = {},
+    walletUserId: string | null = null,
+    wallet: { memberName?: string; follower?: KeptRechargeFollower } = {},
+  ) {
     super(new MemberRechargePaymentInitialState());
     this.#effects = cashierEffects(effects);
     this.#walletUserId = walletUserId === '' ? null : walletUserId;
+    this.#memberName = wallet.memberName ?? '';
+    this.#follower = wallet.follower ?? counterKeptRecharges();
     this.on(MemberRechargePaymentInitialEvent, () => undefined);
     this.on(
       MemberRechargePaymentStartPaymentEvent,
@@ -182,8 +196,23 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   /** Keeps the payment for its wallet before its request leaves. */
   async #keep(event: MemberRechargePaymentStartPaymentEvent, startedAt: number): Promise<void> {
     if (this.#walletUserId === null) return;
-    this.#kept = unsettledFromNow(event.paymentId, event.payType, startedAt);
+    this.#follower.claim(this.#walletUserId);
+    this.#kept = unsettledFromNow(event.paymentId, event.payType, startedAt, {
+      amount: event.amount,
+      memberName: this.#memberName,
+    });
     await this.#writeKept();
+  }
+
+  /**
+   * The dialog went: a payment whose end is still unknown (the cashier closed the over-time alert,
+   * the failure of a payment the store may still take, a reload) goes on being asked about by the
+   * counter, which announces it by name when it is paid.
+   */
+  override async close(): Promise<void> {
+    if (this.#walletUserId !== null)
+      this.#follower.release(this.#walletUserId, this.#kept !== null, this.#effects);
+    await super.close();
   }
 
   /** Writes the kept payment to the device; a box that fails is logged, the payment goes on. */
@@ -246,8 +275,8 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     }
     if (this.isClosed) return;
     if (notPaid) {
-      // Still not paid once the window has closed: the payment is over, and a new one may start.
-      await this.#forget();
+      // Still not paid once the window has passed: a store closes the charge by then, so the
+      // recharge has failed; it stays kept until the store says so, and a late credit is announced.
       emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE));
       return;
     }

@@ -240,6 +240,7 @@ export function MemberRechargePage({
         state.relatedId,
         () => onPaid(screen, way),
         walletUserId(),
+        detail?.baseInfo?.name ?? '',
       );
       return;
     }

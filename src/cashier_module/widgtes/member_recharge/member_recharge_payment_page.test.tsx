@@ -19,6 +19,7 @@ import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, pressBack, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { setDebugPrint } from '@/logger/debug_print';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey } from '@/route/navigator';
 import { gotoRechagrePayPage } from './member_recharge_payment_page';
@@ -230,10 +231,11 @@ describe('a code recharge', () => {
     );
     gunTypes(`${CODE}{Enter}`);
     await advance(300);
-    await advance(60_000);
+    await advance(PAYMENT_ASK_MS + 8000);
+    // Once a second until the store has closed an unpaid charge and been asked once more.
     const asked = polls();
-    expect(asked).toBeGreaterThanOrEqual(50);
-    expect(asked).toBeLessThanOrEqual(52);
+    expect(asked).toBeGreaterThanOrEqual(PAYMENT_ASK_MS / 1000 - 2);
+    expect(asked).toBeLessThanOrEqual(PAYMENT_ASK_MS / 1000);
     expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
     // The customer may still have paid: the payment stays kept for the wallet's next charge.
     expect((await deviceUnsettledRecharges().get(WALLET))?.paymentId).toBe('PAY1');

@@ -42,7 +42,7 @@ import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { closeRouteOf, useScreenContext } from '@/counter_core/screen_context';
 import { GoodsAlertUtil } from '@/goods_module/widgets/goods_alert_util';
 import { cashierCustomer } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import { useBloc, useBlocListener } from '@/platform/bloc/use_bloc';
@@ -81,6 +81,8 @@ export interface MemberRechargePaymentWidgetProps {
    * its end is known.
    */
   walletUserId?: string | null;
+  /** The wallet's member as the cashier knows them, to name a recharge whose end comes late. */
+  walletName?: string;
 }
 
 /** The page's pending timers: each runs only while the page is shown, all are dropped when it goes. */
@@ -113,10 +115,11 @@ export function MemberRechargePaymentWidget({
   amount,
   onDone,
   walletUserId = null,
+  walletName = '',
 }: MemberRechargePaymentWidgetProps): ReactNode {
   const context = useScreenContext();
   const bloc = useBloc(() => {
-    const holder = new MemberRechargePaymentBloc({}, walletUserId);
+    const holder = new MemberRechargePaymentBloc({}, walletUserId, { memberName: walletName });
     holder.add(new MemberRechargePaymentInitialEvent());
     return holder;
   });
@@ -230,7 +233,7 @@ export function MemberRechargePaymentWidget({
   const schedulePoll = (id: string) => {
     if (finished.current) return;
     awaitingSince.current ??= Date.now();
-    if (Date.now() - awaitingSince.current + RECHARGE_POLL_INTERVAL_MS > PAYMENT_TIMEOUT_MS) {
+    if (Date.now() - awaitingSince.current + RECHARGE_POLL_INTERVAL_MS > PAYMENT_ASK_MS) {
       awaitingSince.current = null;
       stopWaiting();
       overTime(id);
@@ -349,6 +352,7 @@ export function gotoRechagrePayPage(
   relatedId: string,
   onDone: () => void,
   walletUserId: string | null = null,
+  walletName = '',
 ): void {
   const navigator = homeNavigatorKey.current;
   if (!navigator) return;
@@ -364,6 +368,7 @@ export function gotoRechagrePayPage(
         relatedId={relatedId}
         onDone={onDone}
         walletUserId={walletUserId}
+        walletName={walletName}
       />
     ),
   });

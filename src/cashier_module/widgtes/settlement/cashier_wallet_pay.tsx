@@ -130,15 +130,29 @@ export async function openRechargeEntry({
     () => {
       Logger.logI(`=== showRechargePage  success === memberId:${String(userId)}`, MODULE, TAG);
       if (fromAlert) track(() => CashierServices.sendPageViewEvent('ravo_pos_cashier_recharge_pay_success'));
-      void queryWalletInfo(String(userId)).then((wallet) => {
-        if (!wallet) return;
-        const customer = counterCustomer();
-        if (customer?.memberInfo) customer.memberInfo.balance = wallet.balance;
-        onWallet(wallet);
-      });
+      readWalletAgain(counterCustomer, onWallet);
     },
     member,
   );
+}
+
+/**
+ * Reads the wallet of the counter's customer again, keeps its balance in the customer's record
+ * and hands it to `onWallet`; nothing when nobody is logged in or the read fails.
+ */
+export function readWalletAgain(
+  counterCustomer: () => MemberModel | null,
+  onWallet: (wallet: MemberWalletModel) => void,
+): void {
+  const member = counterCustomer();
+  const userId = customerUserId(member);
+  if (!isLoggedIn(member) || userId === null) return;
+  void queryWalletInfo(String(userId)).then((wallet) => {
+    if (!wallet) return;
+    const customer = counterCustomer();
+    if (customer?.memberInfo) customer.memberInfo.balance = wallet.balance;
+    onWallet(wallet);
+  });
 }
 
 /** Asks whether to recharge an empty wallet first; "去充值" then opens the recharge. */

@@ -23,16 +23,25 @@ import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { ToastUtil } from '@/common_widget/toast_util';
 import { useSharedThrottle } from '@/common_widget/use_shared_throttle';
 import { useScreenContext } from '@/counter_core/screen_context';
+import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
+import { useGlobalEvent } from '@/global_event/use_global_event';
 import { Logger } from '@/logger/logger';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
+import type { MemberWalletModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
 import { useBlocListener, useBlocState } from '@/platform/bloc/use_bloc';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { IntExtension } from '@/utils/int_extension';
 import { cashDueOf, SettlementCashTender } from './cashier_cash_tender';
-import { isLoggedIn, openRechargeEntry, showZeroBalanceAlert, walletRemaining } from './cashier_wallet_pay';
+import {
+  isLoggedIn,
+  openRechargeEntry,
+  readWalletAgain,
+  showZeroBalanceAlert,
+  walletRemaining,
+} from './cashier_wallet_pay';
 import { paymentStates, useSettlementPayBloc } from './settlement_pay_bloc_context';
 import { cashierSettlementRoad, type SettlementScreenRoad } from './settlement_screen_road';
 
@@ -289,18 +298,20 @@ export function useSettlementDetails({
       else ToastUtil.showWarningToast(SHORT_CASH_MESSAGE);
     });
 
+  const takeWallet = (wallet: MemberWalletModel) => {
+    const preview = latest.current.goodsInfoModel;
+    if (preview.wallet) preview.wallet.remaining = wallet.balance;
+    settlementBloc.add(RefreashPresentationMemberBalanceEvent.instance);
+    redraw();
+  };
+
   const recharge = (fromAlert: boolean) =>
-    void openRechargeEntry({
-      context,
-      customer: road.customer,
-      fromAlert,
-      onWallet: (wallet) => {
-        const preview = latest.current.goodsInfoModel;
-        if (preview.wallet) preview.wallet.remaining = wallet.balance;
-        settlementBloc.add(RefreashPresentationMemberBalanceEvent.instance);
-        redraw();
-      },
-    });
+    void openRechargeEntry({ context, customer: road.customer, fromAlert, onWallet: takeWallet });
+
+  // A recharge the store took after the cashier stopped waiting: the tile shows the wallet anew.
+  useGlobalEvent(RechargePaymentSuccessEvent, () => readWalletAgain(road.customer, takeWallet), {
+    eventKey: 'settlementLateRecharge',
+  });
 
   const onWalletTile = () =>
     thr(() => {

@@ -1,0 +1,155 @@
+/**
+ * The counter's follower of recharges whose end it has not seen: one for the whole session, not
+ * one per screen, so that closing the recharge, a reload or a new login never ends the asking.
+ * It learns the end of every recharge payment kept on the device that no open recharge payment
+ * follows itself: one started before a reload or a logout, and one whose payment dialog went
+ * while the store might still take it. The store is asked once a second until the payment's
+ * window has passed. Paid is announced wherever the cashier is, naming the member, the amount and
+ * the pay way, and the wallets shown are read again; closed (or, past the window, not paid: the
+ * store has closed it by then) is forgotten quietly. A recharge nobody could answer for stays kept: the next start, or the next recharge of its wallet, asks
+ * again, so a late credit is never lost and one card is never paid twice.
+ */
+
+import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
+import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
+import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
+import { Logger } from '@/logger/logger';
+import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
+import { UserStore } from '@/store/user_store';
+import { IntExtension } from '@/utils/int_extension';
+import { MemberRechargePayType } from './member_recharge_pay_type';
+import { askPayStatus, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+
+const MODULE = 'cashier_module';
+const TAG = 'keptRecharge';
+/** The words after a late credit's name. */
+export const RECHARGE_LATE_DONE = '充值完成';
+
+/** What the counter learned of a kept recharge. */
+export type KeptRechargeOutcome = 'paid' | 'closed' | 'unknown';
+
+/** "王芳 · ¥100 · 现金支付": the recharge a late result is about, as the cashier knows it. */
+export function describeKeptRecharge(recharge: UnsettledRecharge): string {
+  const way =
+    recharge.payType === MemberRechargePayType.cash
+      ? payChannelText[32]
+      : recharge.payType === MemberRechargePayType.sanCode
+        ? payChannelText[128]
+        : null;
+  return [
+    recharge.memberName ? `会员 ${recharge.memberName}` : '会员充值',
+    ...(recharge.amount === undefined ? [] : [`¥${IntExtension.toYuanPriceAsFixed(recharge.amount)}`]),
+    ...(way === null ? [] : [way]),
+  ].join(' · ');
+}
+
+export class KeptRechargeFollower {
+  readonly #effects: CashierEffects;
+  /** What is being asked now, by wallet, and the end it will come to. */
+  readonly #following = new Map<string, Promise<KeptRechargeOutcome>>();
+  /** Wallets whose recharge an open payment (or the next charge's own asking) follows itself. */
+  readonly #claimed = new Set<string>();
+
+  constructor(effects: Partial<CashierEffects> = {}) {
+    this.#effects = cashierEffects(effects);
+  }
+
+  /** An open recharge follows the wallet's payment itself. */
+  claim(userId: string): void {
+    this.#claimed.add(userId);
+  }
+
+  /**
+   * The recharge no longer follows the wallet's payment; `handOver` when its end is unknown, to
+   * be asked about through the effects of the holder that hands it over.
+   */
+  release(userId: string, handOver = false, effects: CashierEffects = this.#effects): void {
+    this.#claimed.delete(userId);
+    if (handOver) void this.resume(userId, effects);
+  }
+
+  /** Asks about every kept recharge nobody follows (with `userId`, only that wallet's). */
+  async resume(userId?: string, effects: CashierEffects = this.#effects): Promise<void> {
+    let kept: ReadonlyMap<string, UnsettledRecharge>;
+    try {
+      kept = await effects.unsettledRecharges.all();
+    } catch (error) {
+      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
+      return;
+    }
+    for (const [wallet, recharge] of kept) {
+      if (userId !== undefined && wallet !== userId) continue;
+      if (this.#claimed.has(wallet)) continue;
+      void this.#follow(wallet, recharge, effects);
+    }
+  }
+
+  /** Follows one wallet's recharge to its end; a second call while it runs waits for the same end. */
+  #follow(
+    userId: string,
+    recharge: UnsettledRecharge,
+    effects: CashierEffects,
+  ): Promise<KeptRechargeOutcome> {
+    const running = this.#following.get(userId);
+    if (running) return running;
+    const outcome = this.#settle(userId, recharge, effects).finally(() => this.#following.delete(userId));
+    this.#following.set(userId, outcome);
+    return outcome;
+  }
+
+  async #settle(
+    userId: string,
+    recharge: UnsettledRecharge,
+    effects: CashierEffects,
+  ): Promise<KeptRechargeOutcome> {
+    Logger.logI(`=== kept recharge === ask payment ${recharge.paymentId}`, MODULE, TAG);
+    for (;;) {
+      // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
+      if (this.#claimed.has(userId) || !UserStore().isLogin()) return 'unknown';
+      const status = await askPayStatus(effects.cashierEngine, recharge.paymentId);
+      if (this.#claimed.has(userId)) return 'unknown';
+      const windowPassed = Date.now() >= recharge.settledBy;
+      // Past its window the store has closed an unpaid charge: "not paid" is then its end too.
+      if (
+        status === RECHARGE_PAID ||
+        status === RECHARGE_CLOSED ||
+        (status === RECHARGE_NOT_PAID && windowPassed)
+      ) {
+        await effects.unsettledRecharges.forget(userId, recharge.paymentId).catch((error: unknown) => {
+          Logger.logW(
+            `the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`,
+            MODULE,
+            TAG,
+          );
+        });
+        Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}`, MODULE, TAG);
+        if (status !== RECHARGE_PAID) return 'closed';
+        this.announcePaid(recharge, effects);
+        return 'paid';
+      }
+      if (windowPassed) return 'unknown';
+      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    }
+  }
+
+  /** A recharge paid after the cashier stopped waiting: said by name, and the wallets read again. */
+  announcePaid(recharge: UnsettledRecharge, effects: CashierEffects = this.#effects): void {
+    CashierUtil.showPaySuccess(
+      () => undefined,
+      '',
+      '',
+      `${describeKeptRecharge(recharge)} ${RECHARGE_LATE_DONE}`,
+    );
+    effects.bus.post(new RechargePaymentSuccessEvent());
+  }
+}
+
+let counterFollower: KeptRechargeFollower | null = null;
+
+/** The counter's one follower of kept recharges, made at first use and kept for the session. */
+export function counterKeptRecharges(): KeptRechargeFollower {
+  counterFollower ??= new KeptRechargeFollower();
+  return counterFollower;
+}
