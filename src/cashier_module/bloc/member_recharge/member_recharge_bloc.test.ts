@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { flush } from '@/testing/flush';
@@ -277,7 +278,8 @@ describe('a charge after a payment whose outcome was never learnt', () => {
 });
 
 // A customer who never recharges again is never asked about before a charge: the page asks about
-// every other wallet's kept payment once its window has passed, and forgets it once answered.
+// every other wallet's kept payment once its window has passed, forgets it once answered, and
+// announces the one paid after all.
 describe("other customers' kept recharges", () => {
   it('are forgotten once their window has passed and the aggregator answered', async () => {
     const kept = (paymentId: string, windowLeftMs: number) => ({
@@ -299,9 +301,12 @@ describe("other customers' kept recharges", () => {
       SILENT: () => Promise.reject(networkDown()),
     };
     fakes.cashierEngine.queryPayStatus.mockImplementation(((id: string) => answers[id]!()) as never);
+    const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
     open();
     await flush();
     await flush();
+    // The one paid after all is said, as the counter knows it.
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员充值 · 扫码支付 充值完成']);
     expect(fakes.cashierEngine.queryPayStatus.mock.calls.map(([id]) => id).sort()).toEqual([
       'CLOSED',
       'NOT_PAID',

@@ -121,7 +121,7 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
 
   /**
    * Asks once more about each other wallet's kept payment whose window has passed, and forgets
-   * it once the aggregator answers (paid, closed or, past its window, not paid). One nobody
+   * it once the aggregator answers (paid, closed or, past its window, not paid); paid is announced. One nobody
    * answers for stays kept. The page's own wallet is left to the asking before its next charge,
    * which tells the cashier when that payment was paid.
    */
@@ -144,6 +144,8 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       await store.forget(userId, recharge.paymentId).catch((error: unknown) => {
         Logger.logW(`the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
       });
+      // Paid after all: a credit nobody was told of is said now.
+      if (status === RECHARGE_PAID) this.#follower.announcePaid(recharge, this.#effects);
     }
   }
 
