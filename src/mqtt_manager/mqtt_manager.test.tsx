@@ -14,6 +14,7 @@ import { flush } from '@/testing/flush';
 import { defaultMqttManagerEffects, MqttManager, type MqttManagerEffects, mqttTopics } from './mqtt_manager';
 import { MqttStore } from './mqtt_store';
 import { Mqtt5Native, type MqttReceiveModel } from './mqtt5_native';
+import { PUSHED_NEWS_KEPT, type PushedNewsBox, PushedNewsLog } from './pushed_news_log';
 import { MQTT_START_DELAY_MS, type StartConfigEffects, StartConfigManager } from './start_config_manager';
 
 let CLIENT = '';
@@ -46,8 +47,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A device's box of handled messages, kept across the managers a test makes (its page loads). */
+function fakeNewsBox(): PushedNewsBox & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  return {
+    entries,
+    get: (key) => entries.get(key),
+    put: async (key, value) => void entries.set(key, structuredClone(value)),
+  };
+}
+
 function managerWith(effects: Partial<MqttManagerEffects> = {}): MqttManager {
-  return new MqttManager({ ...defaultMqttManagerEffects, isProduction: () => false, ...effects });
+  const box = fakeNewsBox();
+  return new MqttManager({
+    ...defaultMqttManagerEffects,
+    isProduction: () => false,
+    news: new PushedNewsLog(() => Promise.resolve(box)),
+    ...effects,
+  });
 }
 
 function heard<T extends object>(type: new (...args: never[]) => T): T[] {
@@ -149,6 +166,60 @@ describe('the reports', () => {
     reports.next(JSON.stringify({ type: 1, message: JSON.stringify({ type, orderJson: '{}' }) }));
     await flush();
     expect(events.map((event) => event.data.type)).toEqual(posted ? [type] : []);
+  });
+
+  const paid = (orderId: string, newsId?: string) =>
+    JSON.stringify({
+      type: 'order-paid',
+      orderJson: JSON.stringify({ order_id: orderId }),
+      ...(newsId ? { news_id: newsId } : {}),
+    });
+
+  it.each([
+    ['a redelivery of one message', [paid('O1', 'n1'), paid('O1', 'n1')], ['n1']],
+    ['two messages about one order', [paid('O1', 'n1'), paid('O1', 'n2')], ['n1', 'n2']],
+    ['a redelivery of a message without an id', [paid('O2'), paid('O2')], [undefined]],
+    ['two messages without ids', [paid('O2'), paid('O3')], [undefined, undefined]],
+  ])('posts each message once: %s', async (_case, messages, postedIds) => {
+    managerWith();
+    const events = heard(MqttReceiveBusEvent);
+    for (const message of messages) reports.next(JSON.stringify({ type: 1, message }));
+    await flush();
+    expect(events.map((event) => event.data.news_id)).toEqual(postedIds);
+  });
+
+  it('drops a message handled before the page was loaded again, once the kept log is read', async () => {
+    const box = fakeNewsBox();
+    const events = heard(MqttReceiveBusEvent);
+    const key = new MqttKeyModel({ deviceAccessKeyId: 'KEY1', deviceAccessKeySecret: 'secret-1' });
+    const before = managerWith({ news: new PushedNewsLog(() => Promise.resolve(box)) });
+    await before.initMqtt5(key);
+    reports.next(JSON.stringify({ type: 1, message: paid('O1', 'n1') }));
+    await flush();
+    // The reload: a new manager and a new log over the same device box.
+    const after = managerWith({ news: new PushedNewsLog(() => Promise.resolve(box)) });
+    await after.initMqtt5(key);
+    reports.next(JSON.stringify({ type: 1, message: paid('O1', 'n1') }));
+    reports.next(JSON.stringify({ type: 1, message: paid('O4', 'n4') }));
+    await flush();
+    // The first manager still hears the one channel too: each posts only what is new to its log.
+    expect(events.map((event) => event.data.news_id)).toEqual(['n1', 'n4', 'n4']);
+  });
+
+  it('forgets the oldest messages beyond what it keeps, and keeps working when its box cannot open', async () => {
+    const box = fakeNewsBox();
+    const log = new PushedNewsLog(() => Promise.resolve(box));
+    await log.ready();
+    for (let i = 0; i <= PUSHED_NEWS_KEPT; i++) log.takeNew(`id:${i}`);
+    expect(log.takeNew('id:0')).toBe(true);
+    expect(log.takeNew(`id:${PUSHED_NEWS_KEPT}`)).toBe(false);
+    expect((box.entries.get('handled') as string[]).length).toBe(PUSHED_NEWS_KEPT);
+
+    const reportError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = new PushedNewsLog(() => Promise.reject(new Error('no storage')));
+    await broken.ready();
+    expect([broken.takeNew('id:a'), broken.takeNew('id:a')]).toEqual([true, false]);
+    reportError.mockRestore();
   });
 
   it('drops a data report whose message is not a JSON object', async () => {

@@ -21,6 +21,7 @@ import { UserStore } from '@/store/user_store';
 import { MqttOrderState, MqttOrderStateExt } from './mqtt_order_state';
 import { MqttStore } from './mqtt_store';
 import { Mqtt5Native, MqttConfigModel, MqttDisconnetModel, type MqttReceiveModel } from './mqtt5_native';
+import { devicePushedNewsLog, type PushedNewsLog, pushedNewsKey } from './pushed_news_log';
 
 export const LICENSE_FAILED_MESSAGE = 'License异常,请联系总部运营人员。';
 export const LICENSE_FAILED_BUTTON = '知道了';
@@ -59,6 +60,8 @@ export interface MqttManagerEffects {
   showLicenseAlert(navigator: NavigatorState, onConfirm: () => void): void;
   /** The clean-ups after "知道了": the session, the customer display, the configuration, the login page. */
   endSession(): Promise<void>;
+  /** The messages already handled on this device: a message delivered again is dropped. */
+  news: PushedNewsLog;
 }
 
 function LicenseAlert({ onConfirm }: { onConfirm: () => void }): ReactNode {
@@ -100,6 +103,7 @@ export const defaultMqttManagerEffects: MqttManagerEffects = {
     }).showTDialog(348, 640);
   },
   endSession: () => sessionEnd(),
+  news: devicePushedNewsLog(),
 };
 
 const ALL_CASES: readonly string[] = Object.values(MqttOrderState).map((state) =>
@@ -164,6 +168,9 @@ export class MqttManager {
     MqttStore().toSave(keyId, secret);
     const password = await mqttPassword(this._clientId, secret);
     registerSecret(password);
+    // The broker hands over what it kept for this terminal right after connecting: by then the
+    // messages handled before must be known.
+    await this.effects.news.ready();
     const broker = this.effects.broker();
     const config = new MqttConfigModel({
       userName: mqttUserName(keyId, this._clientId, this._storeId),
@@ -215,6 +222,10 @@ export class MqttManager {
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     const type = (message as Record<string, unknown>).type;
     if (typeof type !== 'string' || !ALL_CASES.includes(type)) return;
+    if (!this.effects.news.takeNew(pushedNewsKey(message as Record<string, unknown>, event.message))) {
+      debugPrint(`[mqtt] a ${type} message handled before was dropped`);
+      return;
+    }
     GlobalEvent().post(new MqttReceiveBusEvent(message as Record<string, unknown>));
   }
 

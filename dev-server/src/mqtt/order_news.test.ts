@@ -24,15 +24,20 @@ describe('publishOrderNews', () => {
     const order = { order_id: 'O1', amount: 12_345_678_901, is_print: true };
 
     await publishOrderNews(state, { type: 'order-paid', storeId: 'S10002', order });
+    await publishOrderNews(state, { type: 'order-paid', storeId: 'S10002', order });
 
-    expect(publish).toHaveBeenCalledTimes(1);
+    expect(publish).toHaveBeenCalledTimes(2);
     const [topic, payload, qos] = publish.mock.calls[0]!;
     expect(topic).toBe('10001/S10002');
     expect(qos).toBe(1);
-    const message = JSON.parse(payload) as { type: string; orderJson: string };
+    const message = JSON.parse(payload) as { type: string; orderJson: string; news_id: string };
     expect(message.type).toBe('order-paid');
     expect(typeof message.orderJson).toBe('string');
     expect(JSON.parse(message.orderJson)).toEqual(order);
+    // Two messages about the same order are told apart by their ids, a redelivery is not.
+    const second = JSON.parse(publish.mock.calls[1]![1]) as { news_id: string };
+    expect(message.news_id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.news_id).not.toBe(message.news_id);
   });
 
   it('loses the message without failing when the broker is away, and does nothing without a broker', async () => {

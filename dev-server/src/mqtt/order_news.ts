@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { DevState } from '../state';
 import type { BrokerLogin } from './credentials';
 
 // The order news the store server pushes to a store's terminals after it changes an order: one
-// MQTT message on the store's topic, {"type": <message type>, "orderJson": <the order as JSON text>}.
+// MQTT message on the store's topic, {"type": <message type>, "orderJson": <the order as JSON text>,
+// "news_id": <an id of its own>}. The id lets a terminal tell a message delivered again (QoS 1 is
+// at least once) from a new message about the same order.
 
 /** The message types the terminals know; any other is dropped by them. */
 export const ORDER_NEWS_TYPES = [
@@ -62,8 +65,8 @@ export interface OrderNews {
 }
 
 /** The message's payload: the order travels as JSON text inside the JSON object. */
-export function orderNewsPayload(news: Pick<OrderNews, 'type' | 'order'>): string {
-  return JSON.stringify({ type: news.type, orderJson: JSON.stringify(news.order) });
+export function orderNewsPayload(news: Pick<OrderNews, 'type' | 'order'>, newsId = randomUUID()): string {
+  return JSON.stringify({ type: news.type, orderJson: JSON.stringify(news.order), news_id: newsId });
 }
 
 /**

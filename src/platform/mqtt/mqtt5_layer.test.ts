@@ -82,6 +82,42 @@ describe('the MQTT layer over the relay', () => {
     layer.disconnect();
   }, 30_000);
 
+  it("keeps the terminal's session while its page reloads, and ends it when the terminal closes", async () => {
+    const clientId = 'layer-test-session';
+    const login = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
+    await server.allowBrokerLogin(login);
+    const start = async () => {
+      const reporting = layerWithReports();
+      const connected = reporting.next((r) => r.type === 2 && r.message === 'connected');
+      reporting.layer.init(settings(clientId, login));
+      await connected;
+      return reporting;
+    };
+    const first = await start();
+    // The page goes away without closing the connection, as a reload does.
+    first.layer.client?.end(true);
+    first.layer.events.complete();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await server.publish('10001/S10001', 'sent while away');
+
+    const second = await start();
+    await vi.waitFor(() =>
+      expect(second.reports.filter((r) => r.type === 1).map((r) => r.message)).toEqual(['sent while away']),
+    );
+    second.layer.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await server.publish('10001/S10001', 'sent after the logout');
+
+    const third = await start();
+    await server.publish('10001/S10001', 'sent to the new session');
+    await vi.waitFor(() =>
+      expect(third.reports.filter((r) => r.type === 1).map((r) => r.message)).toEqual([
+        'sent to the new session',
+      ]),
+    );
+    third.layer.disconnect();
+  }, 30_000);
+
   it('reports a refused credential as -2001 once and stops trying', async () => {
     const { layer, reports, next } = layerWithReports();
     const refused = next((r) => r.type === 0);

@@ -8,6 +8,11 @@
  * way to the environment's WebSocket address (wss in production, the development store server's
  * relay on loopback). After a lost link the client reconnects by itself; a broker refusal of the
  * credential is reported once and ends the client, since every further attempt would be refused.
+ *
+ * The broker keeps the terminal's session (its subscriptions and the QoS 1 messages it has not
+ * acknowledged) while the page reloads or the link is down, so that no order news sent meanwhile is
+ * lost: the client never starts clean, and asks for the session to outlive the connection. A closing
+ * asked for (a logout) ends the session, so that nothing queues for a terminal nobody uses.
  */
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { Subject } from 'rxjs';
@@ -26,6 +31,9 @@ const REFUSED_CREDENTIAL_CODES: ReadonlySet<number> = new Set([134, 135, 4, 5]);
 
 /** After a lost link the client tries again this often. */
 export const MQTT_RECONNECT_PERIOD_MS = 2000;
+
+/** How long the broker keeps the session of a terminal that went away without closing, in seconds. */
+export const MQTT_SESSION_EXPIRY_S = 24 * 60 * 60;
 
 interface ConnectionSettings {
   user_name: string;
@@ -119,7 +127,8 @@ export class Mqtt5Layer {
       clientId: settings.client_Id,
       username: settings.user_name,
       password: settings.password,
-      clean: true,
+      clean: false,
+      properties: { sessionExpiryInterval: MQTT_SESSION_EXPIRY_S },
       keepalive: 60,
       reconnectPeriod: MQTT_RECONNECT_PERIOD_MS,
       connectTimeout: 10_000,
@@ -191,16 +200,25 @@ export class Mqtt5Layer {
     if (settings.need_status) this.#report(2, -1, 'disconnected');
   }
 
-  /** Closes the connection; nothing happens when none is open. */
+  /** Closes the connection and ends its session at the broker; nothing happens when none is open. */
   disconnect(): void {
-    this.#end();
+    this.#end({ endSession: true });
   }
 
-  #end(): void {
+  /**
+   * Drops the client. Unless the session is to end, the link is cut without a DISCONNECT, as a
+   * reload would: the broker keeps the session for the next connection under the same client id.
+   */
+  #end(options: { endSession?: boolean } = {}): void {
     this.#generation += 1;
     const client = this.#client;
     this.#client = null;
-    client?.end(true);
+    if (!client) return;
+    if (options.endSession && client.connected) {
+      client.end(false, { properties: { sessionExpiryInterval: 0 } });
+    } else {
+      client.end(true);
+    }
   }
 
   /** Serves the two channels. */
