@@ -13,8 +13,7 @@ const revokeControl: DevControl = {
   method: 'POST',
   path: '/mqtt/revoke',
   doc: {
-    summary:
-      "Takes a terminal's broker login away; it is refused at its next connection (after a broker restart).",
+    summary: "Takes a terminal's broker login away: its connection is cut at once and refused from then on.",
     takes: REVOKE_SHAPE,
     example: '{"client_id":"0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f","store_id":"S10001"}',
   },

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DevClock } from '../clock';
+import { DevState } from '../state';
 import { MosquittoBroker } from './broker';
+import { type BrokerLogin, knownTerminalLogins, terminalBrokerLogin } from './credentials';
 
 const dirs: string[] = [];
 
@@ -46,4 +49,108 @@ describe('the broker log in a file', () => {
     expect(log.match(/mosquitto version \S+ terminating/g)).toHaveLength(2);
     expect(stderr.mock.calls.map(([chunk]) => String(chunk)).join('')).not.toContain('mosquitto');
   });
+});
+
+describe("the terminals' logins", () => {
+  let broker: MosquittoBroker | undefined;
+  afterEach(async () => {
+    await broker?.stop();
+    broker = undefined;
+  });
+
+  const state = new DevState(new DevClock());
+  const seedTerminal = knownTerminalLogins(state.data)[0]!;
+  const later = terminalBrokerLogin(state.data, 'terminal-let-in-later', 'S10001')!;
+
+  const attempt = async (url: string, login: BrokerLogin, clientId: string): Promise<string> => {
+    try {
+      const client = await mqtt.connectAsync(url, {
+        username: login.username,
+        password: login.password,
+        clientId,
+        protocolVersion: 5,
+        reconnectPeriod: 0,
+        connectTimeout: 3_000,
+      });
+      await client.endAsync();
+      return 'taken';
+    } catch (error) {
+      return `refused ${(error as { code?: number }).code}`;
+    }
+  };
+
+  it.each([
+    ['the seed terminal under its own client id', 'taken', 'seed', seedTerminal.clientId],
+    ['the seed terminal under another client id', 'refused 135', 'seed', 'other-id'],
+    ['a terminal let in later under its own client id', 'taken', 'later', later.clientId],
+    ['a terminal let in later under another client id', 'refused 135', 'later', 'other-id'],
+    ["a terminal under another terminal's client id", 'refused 135', 'later', seedTerminal.clientId],
+  ])('%s: %s', async (_case, outcome, which, clientId) => {
+    broker = await MosquittoBroker.start({ logins: [seedTerminal] });
+    await broker.allow(later);
+    const login = which === 'seed' ? seedTerminal : later;
+    expect(await attempt(broker.url, login, clientId!)).toBe(outcome);
+  });
+
+  it('takes a changed password at once, and lets no terminal change the logins itself', async () => {
+    broker = await MosquittoBroker.start({ logins: [] });
+    await broker.allow(later);
+    const changed = { ...later, password: 'a-new-password' };
+    await broker.allow(changed);
+    expect(await attempt(broker.url, later, later.clientId!)).toBe('refused 135');
+    expect(await attempt(broker.url, changed, later.clientId!)).toBe('taken');
+
+    const terminal = await mqtt.connectAsync(broker.url, {
+      ...changed,
+      protocolVersion: 5,
+      reconnectPeriod: 0,
+    });
+    const intruder = { username: 'intruder', password: 'intruder-password' };
+    await expect(
+      terminal.publishAsync(
+        '$CONTROL/dynamic-security/v1',
+        JSON.stringify({ commands: [{ command: 'createClient', ...intruder }] }),
+        { qos: 1 },
+      ),
+    ).rejects.toThrow(/not authorized/i);
+    await terminal.endAsync();
+    expect(await attempt(broker.url, intruder, 'intruder-id')).toBe('refused 135');
+  });
+
+  it("keeps the terminals' logins and sessions in a folder of its own for the next broker", async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'broker-kept-test-'));
+    dirs.push(dir);
+    broker = await MosquittoBroker.start({ logins: [seedTerminal], dir });
+    await broker.allow(later);
+    const away = await mqtt.connectAsync(broker.url, {
+      ...later,
+      protocolVersion: 5,
+      clean: false,
+      properties: { sessionExpiryInterval: 3600 },
+    });
+    await away.subscribeAsync('10001/S10001', { qos: 1 });
+    await away.endAsync(true);
+    const publisher = await mqtt.connectAsync(broker.url, { ...broker.serverLogin, protocolVersion: 5 });
+    await publisher.publishAsync('10001/S10001', 'sent before the restart', { qos: 1 });
+    await publisher.endAsync();
+    await broker.stop();
+
+    broker = await MosquittoBroker.start({ logins: [seedTerminal], dir });
+    const file = await readFile(join(dir, 'dynamic-security.json'), 'utf8');
+    expect(file).not.toContain(later.password);
+    const back = mqtt.connect(broker.url, {
+      ...later,
+      protocolVersion: 5,
+      clean: false,
+      properties: { sessionExpiryInterval: 3600 },
+      reconnectPeriod: 0,
+    });
+    // What the broker kept comes right after the connection is taken.
+    const received = await new Promise<string>((resolve) =>
+      back.once('message', (_topic, payload) => resolve(payload.toString('utf8'))),
+    );
+    await back.endAsync();
+    expect(received).toBe('sent before the restart');
+    expect(await attempt(broker.url, seedTerminal, seedTerminal.clientId!)).toBe('taken');
+  }, 20_000);
 });

@@ -1,13 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, existsSync, readdirSync, type WriteStream } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { connect as connectTcp, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
-import mqtt from 'mqtt';
+import mqtt, { type MqttClient } from 'mqtt';
 import { findExecutable } from '../executables';
-import { type BrokerLogin, passwordFileLine } from './credentials';
+import { type BrokerLogin, type HashedPassword, hashPassword, passwordMatches } from './credentials';
 
 const HOST = '127.0.0.1';
 
@@ -47,10 +47,133 @@ function canConnect(port: number): Promise<boolean> {
   });
 }
 
-async function writePasswordFile(dir: string, logins: BrokerLogin[]): Promise<void> {
-  const file = join(dir, 'passwd');
-  const lines = logins.map((login) => passwordFileLine(login));
-  await writeFile(`${file}.next`, `${lines.join('\n')}\n`, { mode: 0o600 });
+/**
+ * Debian's mosquitto comes with its dynamic-security plugin, which can tie a login to one client id:
+ * a terminal's password, derived from its client id, is then taken under that client id only.
+ */
+export function findDynamicSecurityPlugin(): string {
+  const name = 'mosquitto_dynamic_security.so';
+  const candidates = [
+    '/usr/lib/x86_64-linux-gnu',
+    '/usr/lib/aarch64-linux-gnu',
+    '/usr/lib',
+    '/usr/local/lib',
+  ];
+  try {
+    for (const entry of readdirSync('/usr/lib')) {
+      if (entry.endsWith('-linux-gnu')) candidates.push(join('/usr/lib', entry));
+    }
+  } catch {
+    // No /usr/lib to look through: the fixed places are all there is.
+  }
+  const found = candidates.map((dir) => join(dir, name)).find((file) => existsSync(file));
+  if (!found) {
+    throw new Error(
+      `${name} was not found (it comes with the Debian package "mosquitto"). ` +
+        'Run scripts/ensure_system_packages.sh or install the Debian package "mosquitto".',
+    );
+  }
+  return found;
+}
+
+const SECURITY_FILE = 'dynamic-security.json';
+const CONTROL_TOPIC = '$CONTROL/dynamic-security/v1';
+const CONTROL_RESPONSE_TOPIC = `${CONTROL_TOPIC}/response`;
+/** Every login may publish and subscribe to the ordinary topics ("#" never matches "$CONTROL/…"). */
+const CLIENT_ROLE = 'client';
+/** The server's own login also changes the logins. */
+const SERVER_ROLE = 'dev-store-server';
+
+/** A login as the plugin keeps it in its file. */
+interface KeptLogin extends HashedPassword {
+  username: string;
+  clientid?: string;
+  roles?: { rolename: string }[];
+}
+
+function keptLogin(login: BrokerLogin, roles: string[]): KeptLogin {
+  return {
+    username: login.username,
+    ...(login.clientId === undefined ? {} : { clientid: login.clientId }),
+    ...hashPassword(login.password),
+    roles: roles.map((rolename) => ({ rolename })),
+  };
+}
+
+function isKeptLogin(value: unknown): value is KeptLogin {
+  const login = value as Partial<KeptLogin> | null;
+  return (
+    typeof login === 'object' &&
+    login !== null &&
+    typeof login.username === 'string' &&
+    typeof login.password === 'string' &&
+    typeof login.salt === 'string' &&
+    typeof login.iterations === 'number' &&
+    (login.clientid === undefined || typeof login.clientid === 'string')
+  );
+}
+
+/** The terminals' logins a broker of an earlier run let in, when its folder was kept. */
+async function readKeptLogins(dir: string): Promise<KeptLogin[]> {
+  let text: string;
+  try {
+    text = await readFile(join(dir, SECURITY_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  try {
+    const clients = (JSON.parse(text) as { clients?: unknown }).clients;
+    return Array.isArray(clients) ? clients.filter(isKeptLogin) : [];
+  } catch {
+    console.warn(`[dev-server] ${join(dir, SECURITY_FILE)} could not be read; the terminals log in again`);
+    return [];
+  }
+}
+
+/**
+ * Writes the plugin's file: the server's login (made afresh), the logins given, and those kept from
+ * an earlier run. Only salted hashes of the passwords are written.
+ */
+async function writeSecurityFile(
+  dir: string,
+  serverLogin: BrokerLogin,
+  logins: BrokerLogin[],
+  kept: KeptLogin[],
+): Promise<void> {
+  const given = new Set([serverLogin.username, ...logins.map((login) => login.username)]);
+  const clients = [
+    keptLogin(serverLogin, [SERVER_ROLE, CLIENT_ROLE]),
+    ...logins.map((login) => keptLogin(login, [CLIENT_ROLE])),
+    ...kept.filter((login) => !given.has(login.username)),
+  ];
+  const everything = (acltype: string, topic: string) => ({ acltype, topic, priority: 0, allow: true });
+  const config = {
+    defaultACLAccess: {
+      publishClientSend: false,
+      publishClientReceive: true,
+      subscribe: false,
+      unsubscribe: true,
+    },
+    clients,
+    groups: [],
+    roles: [
+      {
+        rolename: CLIENT_ROLE,
+        acls: [everything('publishClientSend', '#'), everything('subscribePattern', '#')],
+      },
+      {
+        rolename: SERVER_ROLE,
+        acls: [
+          everything('publishClientSend', `${CONTROL_TOPIC}/#`),
+          everything('publishClientSend', CONTROL_TOPIC),
+          everything('subscribePattern', `${CONTROL_TOPIC}/#`),
+          everything('publishClientReceive', `${CONTROL_TOPIC}/#`),
+        ],
+      },
+    ],
+  };
+  const file = join(dir, SECURITY_FILE);
+  await writeFile(`${file}.next`, `${JSON.stringify(config, null, 2)}\n`, { mode: 0o600 });
   await rename(`${file}.next`, file);
 }
 
@@ -60,8 +183,11 @@ async function writeConfig(dir: string, port: number, log: boolean): Promise<str
     `listener ${port} ${HOST}`,
     'protocol mqtt',
     'allow_anonymous false',
-    `password_file ${join(dir, 'passwd')}`,
-    'persistence false',
+    `plugin ${findDynamicSecurityPlugin()}`,
+    `plugin_opt_config_file ${join(dir, SECURITY_FILE)}`,
+    // The terminals' sessions and the messages queued for them outlive a restart of the broker.
+    'persistence true',
+    `persistence_location ${dir}/`,
     // Keep the current user: dropping to "mosquitto" would lose access to our temporary files.
     `user ${userInfo().username}`,
     'log_dest stderr',
@@ -103,25 +229,43 @@ export interface BrokerOptions {
   /** TCP port to listen on; a free one when not given. */
   port?: number;
   log?: BrokerLog;
+  /**
+   * A folder of its own that outlives the broker: the terminals' logins and sessions kept there
+   * are taken up again by the next broker started on it. Without one, a temporary folder, removed
+   * when the broker stops.
+   */
+  dir?: string;
+}
+
+interface ControlResponse {
+  command?: string;
+  error?: string;
+  correlationData?: string;
 }
 
 /**
- * A mosquitto broker of our own on a free loopback port: MQTT 5, no anonymous clients, a password
- * file written into a temporary directory. It dies with this process (parent-death signal where
- * setpriv is available, and an exit hook), so no broker outlives the server.
+ * A mosquitto broker of our own on a free loopback port: MQTT 5, no anonymous clients, each
+ * terminal's login tied to its client id by the dynamic-security plugin, whose file lives in the
+ * broker's folder. It dies with this process (parent-death signal where setpriv is available, and
+ * an exit hook), so no broker outlives the server.
  */
 export class MosquittoBroker {
   private output = '';
   private stopped = false;
   private readonly killOnExit = () => this.child.kill('SIGKILL');
+  /** The server's connection that changes the logins; made once the broker listens. */
+  private control: MqttClient | undefined;
+  private readonly answers = new Map<string, (response: ControlResponse) => void>();
 
   private constructor(
     readonly port: number,
     /** The login the development server itself publishes with; made afresh for every broker. */
     readonly serverLogin: BrokerLogin,
-    private readonly logins: BrokerLogin[],
+    /** The logins the broker takes, as it keeps them. */
+    private readonly logins: Map<string, KeptLogin>,
     private child: ChildProcess,
     private readonly dir: string,
+    private readonly keepDir: boolean,
     private readonly executable: string,
     private readonly configFile: string,
     private readonly log: BrokerLog | undefined,
@@ -151,10 +295,18 @@ export class MosquittoBroker {
   static async start(options: BrokerOptions): Promise<MosquittoBroker> {
     const executable = findMosquitto();
     const { log } = options;
-    const dir = await mkdtemp(join(tmpdir(), 'dev-store-broker-'));
+    const keepDir = options.dir !== undefined;
+    let dir: string;
+    if (options.dir === undefined) {
+      dir = await mkdtemp(join(tmpdir(), 'dev-store-broker-'));
+    } else {
+      dir = options.dir;
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+    }
     const serverLogin = { username: 'dev-server-publisher', password: randomBytes(18).toString('base64') };
-    const logins = [serverLogin, ...options.logins];
-    await writePasswordFile(dir, logins);
+    const kept = keepDir ? await readKeptLogins(dir) : [];
+    await writeSecurityFile(dir, serverLogin, options.logins, kept);
+    const logins = new Map((await readKeptLogins(dir)).map((login) => [login.username, login]));
     let lastError: unknown;
     // A free port can be taken between the probe and the broker's bind; try a few.
     const attempts = options.port ? 1 : 3;
@@ -169,6 +321,7 @@ export class MosquittoBroker {
         logins,
         child,
         dir,
+        keepDir,
         executable,
         configFile,
         log,
@@ -176,13 +329,14 @@ export class MosquittoBroker {
       );
       try {
         await broker.waitUntilListening();
+        await broker.openControl();
         return broker;
       } catch (error) {
         lastError = error;
         await broker.stop({ keepDir: true });
       }
     }
-    await rm(dir, { recursive: true, force: true });
+    if (!keepDir) await rm(dir, { recursive: true, force: true });
     throw lastError;
   }
 
@@ -195,43 +349,86 @@ export class MosquittoBroker {
     throw new Error(`mosquitto did not start on ${HOST}:${this.port}:\n${this.output.trim()}`);
   }
 
-  /** Lets one more login in: rewrites the password file, reloads the broker and waits until it answers. */
-  async allow(login: BrokerLogin): Promise<void> {
-    const known = this.logins.find((l) => l.username === login.username);
-    if (known?.password === login.password) return;
-    if (known) known.password = login.password;
-    else this.logins.push({ ...login });
-    await writePasswordFile(this.dir, this.logins);
-    this.child.kill('SIGHUP');
-    for (let waited = 0; waited < 5_000; waited += 50) {
+  private async openControl(): Promise<void> {
+    const control = await mqtt.connectAsync(this.url, {
+      ...this.serverLogin,
+      protocolVersion: 5,
+      clientId: `dev-server-control-${process.pid}-${randomBytes(4).toString('hex')}`,
+      reconnectPeriod: 200,
+      connectTimeout: 5_000,
+    });
+    control.on('message', (_topic, payload) => {
+      let responses: unknown;
       try {
-        const probe = await mqtt.connectAsync(this.url, {
-          ...login,
-          protocolVersion: 5,
-          reconnectPeriod: 0,
-          connectTimeout: 2_000,
-          clientId: `dev-server-probe-${randomBytes(4).toString('hex')}`,
-        });
-        await probe.endAsync();
-        return;
+        responses = (JSON.parse(payload.toString('utf8')) as { responses?: unknown }).responses;
       } catch {
-        await pause(50);
+        return;
       }
-    }
-    throw new Error(`The broker did not take the new login ${login.username}`);
+      if (!Array.isArray(responses)) return;
+      for (const response of responses as ControlResponse[]) {
+        const answer = response.correlationData ? this.answers.get(response.correlationData) : undefined;
+        answer?.(response);
+      }
+    });
+    await control.subscribeAsync(CONTROL_RESPONSE_TOPIC, { qos: 1 });
+    this.control = control;
+  }
+
+  /** Sends one command to the plugin and waits for its answer; a refused command throws. */
+  private async command(command: Record<string, unknown>): Promise<void> {
+    const control = this.control;
+    if (!control) throw new Error('The broker is not running');
+    const correlationData = randomBytes(8).toString('hex');
+    const answered = new Promise<ControlResponse>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.answers.delete(correlationData);
+        reject(new Error(`The broker did not answer ${String(command.command)}`));
+      }, 10_000);
+      this.answers.set(correlationData, (response) => {
+        clearTimeout(timer);
+        this.answers.delete(correlationData);
+        resolve(response);
+      });
+    });
+    await control.publishAsync(
+      CONTROL_TOPIC,
+      JSON.stringify({ commands: [{ ...command, correlationData }] }),
+      {
+        qos: 1,
+      },
+    );
+    const response = await answered;
+    if (response.error) throw new Error(`The broker refused ${String(command.command)}: ${response.error}`);
   }
 
   /**
-   * Takes a login away. The broker reloads its password file; a terminal already connected keeps
-   * its connection until it next connects (after a lost link or a broker restart), and is refused
-   * then. Answers whether the login was known.
+   * Lets one more login in, under its client id only; a login already taken as it stands is left
+   * alone, so that the terminal using it keeps its connection.
+   */
+  async allow(login: BrokerLogin): Promise<void> {
+    const known = this.logins.get(login.username);
+    if (known && known.clientid === login.clientId && passwordMatches(login.password, known)) return;
+    const fields = {
+      username: login.username,
+      password: login.password,
+      ...(login.clientId === undefined ? {} : { clientid: login.clientId }),
+    };
+    if (known) await this.command({ command: 'modifyClient', ...fields });
+    else await this.command({ command: 'createClient', ...fields, roles: [{ rolename: CLIENT_ROLE }] });
+    this.logins.set(login.username, {
+      ...keptLogin(login, [CLIENT_ROLE]),
+      ...(known?.roles ? { roles: known.roles } : {}),
+    });
+  }
+
+  /**
+   * Takes a login away: a terminal connected with it is cut off at once and refused from then on.
+   * Answers whether the login was known.
    */
   async revoke(username: string): Promise<boolean> {
-    const index = this.logins.findIndex((l) => l.username === username);
-    if (index < 0 || this.logins[index] === this.serverLogin) return false;
-    this.logins.splice(index, 1);
-    await writePasswordFile(this.dir, this.logins);
-    this.child.kill('SIGHUP');
+    if (!this.logins.has(username) || username === this.serverLogin.username) return false;
+    await this.command({ command: 'deleteClient', username });
+    this.logins.delete(username);
     return true;
   }
 
@@ -259,8 +456,10 @@ export class MosquittoBroker {
     if (!this.stopped) {
       this.stopped = true;
       process.removeListener('exit', this.killOnExit);
+      await this.control?.endAsync(true);
+      this.control = undefined;
       await this.endChild();
     }
-    if (!options.keepDir) await rm(this.dir, { recursive: true, force: true });
+    if (!options.keepDir && !this.keepDir) await rm(this.dir, { recursive: true, force: true });
   }
 }

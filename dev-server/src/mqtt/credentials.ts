@@ -1,9 +1,11 @@
-import { createHmac, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { createHmac, pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { SeedData } from '../seed_types';
 
 export interface BrokerLogin {
   username: string;
   password: string;
+  /** The one client id the login is taken with; any client id when absent (the server's own). */
+  clientId?: string;
 }
 
 /**
@@ -18,6 +20,7 @@ export function deviceBrokerLogin(input: {
 }): BrokerLogin {
   return {
     username: `DeviceCredential|${input.keyId}|${input.clientId}|${input.storeId}`,
+    clientId: input.clientId,
     password: createHmac('sha1', Buffer.from(input.secret, 'utf8'))
       .update(Buffer.from(input.clientId, 'utf8'))
       .digest('base64'),
@@ -44,13 +47,23 @@ export function knownTerminalLogins(data: SeedData): BrokerLogin[] {
 
 const PBKDF2_ITERATIONS = 101;
 
-/** One line of a mosquitto 2 password file: PBKDF2-SHA512 with a 12-byte salt ("$7$"). */
-export function passwordFileLine(login: BrokerLogin, salt: Buffer = randomBytes(12)): string {
-  if (/[:\r\n]/.test(login.username)) {
-    throw new Error(`A broker user name cannot hold ":" or a line break: ${login.username}`);
-  }
-  const hash = pbkdf2Sync(login.password, salt, PBKDF2_ITERATIONS, 64, 'sha512');
-  return `${login.username}:$7$${PBKDF2_ITERATIONS}$${salt.toString('base64')}$${hash.toString('base64')}`;
+/** A password as the broker keeps it: PBKDF2-SHA512 with a 12-byte salt, never the password itself. */
+export interface HashedPassword {
+  password: string;
+  salt: string;
+  iterations: number;
+}
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(12)): HashedPassword {
+  const hash = pbkdf2Sync(password, salt, PBKDF2_ITERATIONS, 64, 'sha512');
+  return { password: hash.toString('base64'), salt: salt.toString('base64'), iterations: PBKDF2_ITERATIONS };
+}
+
+export function passwordMatches(password: string, hashed: HashedPassword): boolean {
+  const salt = Buffer.from(hashed.salt, 'base64');
+  const expected = Buffer.from(hashed.password, 'base64');
+  const hash = pbkdf2Sync(password, salt, hashed.iterations, expected.length, 'sha512');
+  return expected.length > 0 && timingSafeEqual(hash, expected);
 }
 
 /**
