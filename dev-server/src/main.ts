@@ -3,6 +3,8 @@
 // The broker's own log goes to .tmp/dev-server/mosquitto.log below the working folder, or to the
 // console with DEV_SERVER_VERBOSE=1. The console lists the API's requests; DEV_SERVER_LOG=all lists
 // every request (the development controls', the application's files), DEV_SERVER_QUIET=1 none.
+// The store's credentials (the tokens it issued, the broker's logins and sessions) are kept in
+// .tmp/dev-server too, so that a restart leaves the open terminals signed in; a reset still signs them out.
 import { join, relative, resolve } from 'node:path';
 import { type RequestLog, requestLogOfEnv } from './request_log';
 import { createDevServer } from './server';
@@ -22,13 +24,15 @@ try {
 }
 
 const verbose = process.env.DEV_SERVER_VERBOSE === '1';
-const brokerLogFile = join(process.cwd(), '.tmp', 'dev-server', 'mosquitto.log');
+const devFiles = join(process.cwd(), '.tmp', 'dev-server');
+const brokerLogFile = join(devFiles, 'mosquitto.log');
 const server = await createDevServer({
   port,
   // A folder named relative to the working folder is taken from there, as a shell user expects.
   ...(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {}),
   ...(log ? { log } : {}),
   brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
+  keepDir: devFiles,
 });
 console.log(`Development store server: open ${server.url}/`);
 console.log(

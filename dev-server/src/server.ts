@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
@@ -8,6 +9,7 @@ import { withSkuGoods } from '../fixtures/sku_goods';
 import { registerDomains } from './api';
 import type { RequestCheck } from './api/api_types';
 import { passwordKeysOf } from './api/login_routes';
+import { fileTokenKeeper, tokensOf } from './books/tokens';
 import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control_api';
@@ -38,6 +40,12 @@ export interface DevServerOptions {
   /** Checks run on every API request before its handler. */
   requestChecks?: RequestCheck[];
   seed?: SeedData;
+  /**
+   * A folder where the store keeps its credentials across restarts: the tokens it issued and the
+   * broker's logins and sessions, so that a terminal signed in before a restart stays signed in and
+   * connected. Without one, a restart forgets them.
+   */
+  keepDir?: string;
 }
 
 export interface DevServer {
@@ -65,11 +73,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const state = new DevState(clock, options.seed ?? withSkuGoods(withCashierMenu(seed)));
   // The password key pair takes a moment to make: made now, the first login does not wait for it.
   passwordKeysOf(state);
+  if (options.keepDir) {
+    await mkdir(options.keepDir, { recursive: true, mode: 0o700 });
+    tokensOf(state).keepWith(fileTokenKeeper(join(options.keepDir, 'tokens.json')));
+  }
 
   const broker = await MosquittoBroker.start({
     logins: knownTerminalLogins(state.data),
     port: options.brokerPort,
     log: options.brokerLog,
+    ...(options.keepDir ? { dir: join(options.keepDir, 'broker') } : {}),
   });
   let publisher: MqttClient | undefined;
   let relay: MqttWebSocketRelay | undefined;

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { DevClock } from '../clock';
 import { book } from './book';
 
@@ -41,6 +42,62 @@ function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
+/** Tokens are known by a hash of theirs, so that what is kept on disk never holds a usable token. */
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('base64url');
+}
+
+/** The tokens as they are kept: hashed, with their sessions and expiries. */
+export interface KeptTokens {
+  access: [string, TokenEntry][];
+  refresh: [string, TokenEntry][];
+  locks: [number, string][];
+}
+
+/** Where a token table keeps what it issued, so that the terminals stay signed in across a restart. */
+export interface TokenKeeper {
+  load(): KeptTokens | undefined;
+  save(tokens: KeptTokens): void;
+}
+
+function isTokenEntries(value: unknown): value is [string, TokenEntry][] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (item) =>
+        Array.isArray(item) &&
+        typeof item[0] === 'string' &&
+        typeof item[1]?.expiresAt === 'number' &&
+        typeof item[1]?.session?.accountId === 'number',
+    )
+  );
+}
+
+/** Keeps the tokens in a JSON file readable by its owner only; a file that cannot be read counts as none. */
+export function fileTokenKeeper(path: string): TokenKeeper {
+  return {
+    load: () => {
+      let value: Partial<KeptTokens>;
+      try {
+        value = JSON.parse(readFileSync(path, 'utf8')) as Partial<KeptTokens>;
+      } catch {
+        return undefined;
+      }
+      if (!isTokenEntries(value.access) || !isTokenEntries(value.refresh)) return undefined;
+      const locks = Array.isArray(value.locks)
+        ? value.locks.filter(
+            (lock): lock is [number, string] => typeof lock?.[0] === 'number' && typeof lock[1] === 'string',
+          )
+        : [];
+      return { access: value.access, refresh: value.refresh, locks };
+    },
+    save: (tokens) => {
+      writeFileSync(`${path}.next`, JSON.stringify(tokens), { mode: 0o600 });
+      renameSync(`${path}.next`, path);
+    },
+  };
+}
+
 /**
  * The tokens the server has issued, on its injectable clock. A refresh token is spent by its use
  * (the new pair replaces it); the access token it came with stays valid until it expires, so
@@ -50,11 +107,48 @@ export class TokenTable {
   private readonly access = new Map<string, TokenEntry>();
   private readonly refreshTokens = new Map<string, TokenEntry>();
   private readonly locks = new Map<number, string>();
+  #keeper: TokenKeeper | undefined;
 
   constructor(
     private readonly clock: DevClock,
     private readonly lifetimes: TokenLifetimes = DEFAULT_LIFETIMES,
   ) {}
+
+  /** Where the table is kept, if anywhere. */
+  get keeper(): TokenKeeper | undefined {
+    return this.#keeper;
+  }
+
+  /**
+   * From now on every change is kept by `keeper`. The table first takes up what was kept, unless
+   * it is to start empty (a reset), in which case what was kept is forgotten.
+   */
+  keepWith(keeper: TokenKeeper, options: { startEmpty?: boolean } = {}): void {
+    this.#keeper = keeper;
+    const kept = options.startEmpty ? undefined : keeper.load();
+    if (kept) {
+      for (const [key, entry] of kept.access) this.access.set(key, entry);
+      for (const [key, entry] of kept.refresh) this.refreshTokens.set(key, entry);
+      for (const [accountId, message] of kept.locks) this.locks.set(accountId, message);
+    }
+    this.#save();
+  }
+
+  #save(): void {
+    if (!this.#keeper) return;
+    const now = this.clock.nowSeconds();
+    const live = (entries: Map<string, TokenEntry>) =>
+      [...entries].filter(([, entry]) => entry.expiresAt > now);
+    try {
+      this.#keeper.save({
+        access: live(this.access),
+        refresh: live(this.refreshTokens),
+        locks: [...this.locks],
+      });
+    } catch (error) {
+      console.warn(`[dev-server] the issued tokens could not be kept: ${String(error)}`);
+    }
+  }
 
   issue(session: TokenSession): IssuedTokens {
     const now = this.clock.nowSeconds();
@@ -64,25 +158,33 @@ export class TokenTable {
       access_expires: now + this.lifetimes.accessSeconds,
       refresh_expires: now + this.lifetimes.refreshSeconds,
     };
-    this.access.set(tokens.access_token, { session: { ...session }, expiresAt: tokens.access_expires });
-    this.refreshTokens.set(tokens.refresh_token, {
+    this.access.set(tokenKey(tokens.access_token), {
+      session: { ...session },
+      expiresAt: tokens.access_expires,
+    });
+    this.refreshTokens.set(tokenKey(tokens.refresh_token), {
       session: { ...session },
       expiresAt: tokens.refresh_expires,
     });
+    this.#save();
     return tokens;
   }
 
   /** A new pair for a valid refresh token, which is spent; none when it is unknown, spent or expired. */
   refresh(refreshToken: string): IssuedTokens | undefined {
-    const entry = this.refreshTokens.get(refreshToken);
+    const key = tokenKey(refreshToken);
+    const entry = this.refreshTokens.get(key);
     if (!entry) return undefined;
-    this.refreshTokens.delete(refreshToken);
-    if (entry.expiresAt <= this.clock.nowSeconds()) return undefined;
+    this.refreshTokens.delete(key);
+    if (entry.expiresAt <= this.clock.nowSeconds()) {
+      this.#save();
+      return undefined;
+    }
     return this.issue(entry.session);
   }
 
   check(accessToken: string): AccessCheck {
-    const entry = this.access.get(accessToken);
+    const entry = this.access.get(tokenKey(accessToken));
     if (!entry) return { kind: 'unknown' };
     if (entry.expiresAt <= this.clock.nowSeconds()) return { kind: 'expired' };
     const lock = this.locks.get(entry.session.accountId);
@@ -92,27 +194,36 @@ export class TokenTable {
 
   /** Makes an access token expire now. */
   expire(accessToken: string): void {
-    const entry = this.access.get(accessToken);
+    const entry = this.access.get(tokenKey(accessToken));
     if (entry) entry.expiresAt = this.clock.nowSeconds();
+    this.#save();
   }
 
   /** From now on every token of the account is answered with 423 and `message`. */
   lock(accountId: number, message: string): void {
     this.locks.set(accountId, message);
+    this.#save();
   }
 
   unlock(accountId: number): void {
     this.locks.delete(accountId);
+    this.#save();
   }
 
   clear(): void {
     this.access.clear();
     this.refreshTokens.clear();
     this.locks.clear();
+    this.#save();
   }
 }
 
-export const tokensBook = book('tokens', (clock): TokenTable => new TokenTable(clock));
+export const tokensBook = book('tokens', (clock, before: TokenTable | undefined): TokenTable => {
+  const table = new TokenTable(clock);
+  // A reset signs every terminal out, also where the tokens were kept.
+  if (before?.keeper) table.keepWith(before.keeper, { startEmpty: true });
+  return table;
+});
 
 /** The token table of a server state. */
 export function tokensOf(state: { slices: { tokens: TokenTable } }): TokenTable {
