@@ -45,6 +45,11 @@ export interface Harness {
   openPage(path?: string, origin?: string): Promise<AppPage>;
   /** Closes the pages a failed journey left open, so that they take no part in the next one. */
   closePages(): Promise<void>;
+  /**
+   * Stops the store server and starts it again on the same port with the same options, as a
+   * restart of `npm start` does (not a reset); the open pages stay open. `server` is the new one.
+   */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -140,13 +145,14 @@ async function closeWithin(what: string, close: () => Promise<void>): Promise<vo
 export async function startHarness(options: { server?: DevServerOptions } = {}): Promise<Harness> {
   const executablePath = findChromium();
   // E2E_DIST_DIR points every journey at another build (a worktree's, a profiling build) at once.
-  const server = await createDevServer({
+  const serverOptions: DevServerOptions = {
     port: 0,
     ...options.server,
     // The static files' root must be absolute; a folder named from the shell is read from here.
     distDir:
       options.server?.distDir ?? (process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : undefined),
-  });
+  };
+  let server = await createDevServer(serverOptions);
   let browser: Browser | undefined;
   try {
     if (!server.appBuilt) {
@@ -212,16 +218,23 @@ export async function startHarness(options: { server?: DevServerOptions } = {}):
     for (const page of [...pages]) await page.close().catch(() => undefined);
   };
 
-  return {
+  const harness: Harness = {
     server,
     browser: launched,
     openPage,
     closePages,
+    async restartServer() {
+      await entry.server.close();
+      server = await createDevServer({ ...serverOptions, port: entry.server.port });
+      entry.server = server;
+      harness.server = server;
+    },
     async close() {
       await closePages();
       await closeWithin('the browser', () => launched.close());
       running.delete(entry);
-      await server.close();
+      await entry.server.close();
     },
   };
+  return harness;
 }

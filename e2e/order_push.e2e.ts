@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { COUNTER_STAFF, logInByPassword } from './counter_steps';
+import { awaitPushConnection, COUNTER_STAFF, logInByPassword } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 /**
  * Order push at the counter, in Chromium against the store server's broker: a paid order pushed
  * over MQTT prompts the staff, is printed on the simulated paper and reaches the order screens;
- * the voice setting mutes the prompts for a while; the connection survives a broker restart, and
- * a revoked login ends the session.
+ * the voice setting mutes the prompts for a while; an order paid while the counter is away is
+ * printed once it is back, and a message delivered again prints nothing new; the connection
+ * survives a broker restart, and a revoked login ends the session.
  */
 
 const TOPIC = '10001/S10001';
@@ -258,6 +259,54 @@ describe('order push journey', () => {
     await vi.waitFor(async () => expect((await sounds(page)).length).toBe(before + 1), { timeout: 10_000 });
     await app.close();
   });
+
+  it('prints an online order paid while the counter was away once it is back, and a message delivered again prints nothing new', async () => {
+    const app = await logInWithSounds();
+    const { page } = app;
+    const goods = '回来奶昔';
+    const receipts = async () =>
+      (await paper('inner')).split('谢谢惠顾').filter((r) => r.includes(goods)).length;
+    const published = async () => {
+      const reply = await fetch(`${harness.server.url}/__dev/mqtt/published?topic=${TOPIC}`);
+      const { messages } = (await reply.json()) as { messages: { payload: string; delivered: boolean }[] };
+      return messages.filter((message) => message.payload.includes(goods));
+    };
+    /** The counter's page goes away (a reload, a closed browser), `meanwhile` runs, and it comes back. */
+    const away = async (meanwhile: () => Promise<void>) => {
+      await page.goto('about:blank');
+      await meanwhile();
+      await page.goto(`${harness.server.url}/`);
+      await page.getByTestId('home-side-bar').waitFor({ timeout: 20_000 });
+      await awaitPushConnection(page, 15_000);
+    };
+
+    await away(async () => {
+      await control('/orders/online', { type: 2, goods: [{ name: goods, count: 1, price: 1800 }] });
+      await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]), {
+        timeout: 5_000,
+      });
+    });
+    await vi.waitFor(async () => expect(await receipts()).toBe(1), { timeout: 15_000 });
+    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 5_000 });
+    await page.getByText('暂不处理').click();
+
+    // The broker hands the same message over again, with the counter there and across a reload.
+    const [message] = await published();
+    const again = () => control('/mqtt/publish', { topic: TOPIC, payload: message!.payload });
+    await again();
+    await away(again);
+    await page.waitForTimeout(3_000);
+    expect(await receipts()).toBe(1);
+    expect(await reposts(page)).toEqual([]);
+
+    // A new message about another order is still handled at once.
+    await publishOrder('order-paid', deliveryOrder('W0150'));
+    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toEqual(['W0150']), {
+      timeout: 10_000,
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
 
   it('reconnects after a broker restart; a revoked login ends the session with the license alert', async () => {
     const app = await logInWithSounds();

@@ -6,10 +6,18 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { foldSideBar, logInByPassword, logInToCashier, printerPaper } from './counter_steps';
+import {
+  awaitPushConnection,
+  foldSideBar,
+  logInByPassword,
+  logInToCashier,
+  printerPaper,
+} from './counter_steps';
 import { type Harness, REPO_ROOT, startHarness } from './harness';
 
 interface ReadmeLogin {
@@ -105,13 +113,17 @@ const logins = readmeLogins(section);
 const againstHarness = (command: string) => command.replaceAll(EXAMPLE_ADDRESS, harness.server.url);
 
 let harness: Harness;
+/** Where the server keeps its credentials across a restart, as `npm start` keeps them in .tmp/dev-server. */
+let keepDir: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
+  keepDir = await mkdtemp(join(tmpdir(), 'readme-dev-server-'));
+  harness = await startHarness({ server: { keepDir } });
 });
 
 afterAll(async () => {
   await harness?.close();
+  if (keepDir) await rm(keepDir, { recursive: true, force: true });
 });
 
 describe("the README's Trying it", () => {
@@ -209,8 +221,29 @@ describe("the README's Trying it", () => {
     const username = /-u '([^']+)'/.exec(section)?.[1];
     const password = /-P '([^']+)'/.exec(section)?.[1];
     const topic = /-t '([^']+)'/.exec(section)?.[1];
-    expect([username, password, topic].every(Boolean)).toBe(true);
+    const clientId = /-i (\S+)/.exec(section)?.[1];
+    const otherId = /`-i (\S+)` say, the broker refuses it: "Not authorized"/.exec(section)?.[1];
+    expect([username, password, topic, clientId, otherId].every(Boolean)).toBe(true);
+    expect(otherId).not.toBe(clientId);
     const broker = `mqtt://127.0.0.1:${harness.server.brokerPort}`;
+    // The terminal's password is taken under its own client id only.
+    const underOtherId = await mqtt
+      .connectAsync(broker, {
+        protocolVersion: 5,
+        reconnectPeriod: 0,
+        connectTimeout: 5000,
+        clientId: otherId,
+        username,
+        password,
+      })
+      .then(
+        async (client) => {
+          await client.endAsync();
+          return 'let in';
+        },
+        (error: Error) => error.message,
+      );
+    expect(underOtherId).toMatch(/Not authorized/);
     const anonymous = await mqtt
       .connectAsync(broker, { protocolVersion: 5, reconnectPeriod: 0, connectTimeout: 5000 })
       .then(
@@ -225,7 +258,7 @@ describe("the README's Trying it", () => {
     const client = await mqtt.connectAsync(broker, {
       protocolVersion: 5,
       reconnectPeriod: 0,
-      clientId: 'readme-desk-listener',
+      clientId,
       username,
       password,
     });
@@ -367,6 +400,38 @@ describe("the README's Trying it", () => {
       .poll(() => cart.getByTestId('combo-chargeoff-package-name').textContent())
       .toBe(usesOnly![2]);
     expect(await cart.textContent()).toContain('陈伟');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it('keeps a terminal signed in and connected across a restart of the store server, which a reset signs out', async () => {
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await awaitPushConnection(page, 15_000);
+    const order = /curl -X POST "\S+\/__dev\/orders\/online" -d '([^']+)'/.exec(section)?.[1];
+    const goods = (JSON.parse(order!) as { goods: { name: string }[] }).goods[0]!.name;
+
+    await harness.restartServer();
+    // An online order placed at once reaches the terminal once its link is back, and is printed.
+    const placed = await fetch(`${harness.server.url}/__dev/orders/online`, { method: 'POST', body: order });
+    expect(placed.status).toBe(200);
+    await awaitPushConnection(page, 20_000);
+    await expect.poll(() => printerPaper(harness, 'inner'), { timeout: 15_000 }).toContain(goods);
+    expect(await page.getByText('License异常,请联系总部运营人员。').count()).toBe(0);
+    // Its token is still good: a reload keeps the home screen and the store answers it.
+    await page.reload();
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().waitFor({ timeout: 15_000 });
+    await awaitPushConnection(page, 15_000);
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    expect(await page.getByText('因超时未使用系统,已自动登出').count()).toBe(0);
+
+    await fetch(`${harness.server.url}/__dev/reset`, { method: 'POST' });
+    await page.reload();
+    const signedOut = page.getByText('因超时未使用系统,已自动登出');
+    await signedOut.waitFor({ timeout: 20_000 });
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }, 120_000);

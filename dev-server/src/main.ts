@@ -4,7 +4,8 @@
 // console with DEV_SERVER_VERBOSE=1. The console lists the API's requests; DEV_SERVER_LOG=all lists
 // every request (the development controls', the application's files), DEV_SERVER_QUIET=1 none.
 // The store's credentials (the tokens it issued, the broker's logins and sessions) are kept in
-// .tmp/dev-server too, so that a restart leaves the open terminals signed in; a reset still signs them out.
+// .tmp/dev-server/port-<PORT>, so that a restart leaves the open terminals signed in; a reset
+// still signs them out.
 import { join, relative, resolve } from 'node:path';
 import { type RequestLog, requestLogOfEnv } from './request_log';
 import { createDevServer } from './server';
@@ -32,7 +33,9 @@ const server = await createDevServer({
   ...(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {}),
   ...(log ? { log } : {}),
   brokerLog: verbose ? { to: 'stderr' } : { to: 'file', path: brokerLogFile },
-  keepDir: devFiles,
+  // Kept per port: a restart comes back on its port, and two servers on two ports never share a
+  // broker's files. A free port (PORT=0) is new at every start, so nothing is worth keeping there.
+  ...(port === 0 ? {} : { keepDir: join(devFiles, `port-${port}`) }),
 });
 console.log(`Development store server: open ${server.url}/`);
 console.log(
