@@ -292,7 +292,9 @@ describe('order push journey', () => {
 
     // The broker hands the same message over again, with the counter there and across a reload.
     const [message] = await published();
-    const again = () => control('/mqtt/publish', { topic: TOPIC, payload: message!.payload });
+    const again = async () => {
+      await control('/mqtt/publish', { topic: TOPIC, payload: message!.payload });
+    };
     await again();
     await away(again);
     await page.waitForTimeout(3_000);
