@@ -42,7 +42,7 @@ function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** Tokens are known by a hash of theirs, so that what is kept on disk never holds a usable token. */
+/** Kept tokens are known by a hash of theirs, so that what is kept on disk never holds a usable token. */
 function tokenKey(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('base64url');
 }
@@ -104,8 +104,12 @@ export function fileTokenKeeper(path: string): TokenKeeper {
  * requests already on their way are not refused.
  */
 export class TokenTable {
+  /** The tokens this run issued, by the token itself. */
   private readonly access = new Map<string, TokenEntry>();
   private readonly refreshTokens = new Map<string, TokenEntry>();
+  /** The tokens an earlier run issued, taken up from where they were kept: by their hashes only. */
+  readonly #keptAccess = new Map<string, TokenEntry>();
+  readonly #keptRefresh = new Map<string, TokenEntry>();
   private readonly locks = new Map<number, string>();
   #keeper: TokenKeeper | undefined;
 
@@ -127,8 +131,8 @@ export class TokenTable {
     this.#keeper = keeper;
     const kept = options.startEmpty ? undefined : keeper.load();
     if (kept) {
-      for (const [key, entry] of kept.access) this.access.set(key, entry);
-      for (const [key, entry] of kept.refresh) this.refreshTokens.set(key, entry);
+      for (const [key, entry] of kept.access) this.#keptAccess.set(key, entry);
+      for (const [key, entry] of kept.refresh) this.#keptRefresh.set(key, entry);
       for (const [accountId, message] of kept.locks) this.locks.set(accountId, message);
     }
     this.#save();
@@ -137,17 +141,29 @@ export class TokenTable {
   #save(): void {
     if (!this.#keeper) return;
     const now = this.clock.nowSeconds();
-    const live = (entries: Map<string, TokenEntry>) =>
-      [...entries].filter(([, entry]) => entry.expiresAt > now);
+    const live = (issued: Map<string, TokenEntry>, kept: Map<string, TokenEntry>): [string, TokenEntry][] =>
+      [
+        ...[...issued].map(([token, entry]): [string, TokenEntry] => [tokenKey(token), entry]),
+        ...kept,
+      ].filter(([, entry]) => entry.expiresAt > now);
     try {
       this.#keeper.save({
-        access: live(this.access),
-        refresh: live(this.refreshTokens),
+        access: live(this.access, this.#keptAccess),
+        refresh: live(this.refreshTokens, this.#keptRefresh),
         locks: [...this.locks],
       });
     } catch (error) {
       console.warn(`[dev-server] the issued tokens could not be kept: ${String(error)}`);
     }
+  }
+
+  /** The entry of a token, issued by this run or kept from an earlier one. */
+  #find(token: string, issued: Map<string, TokenEntry>, kept: Map<string, TokenEntry>) {
+    const entry = issued.get(token);
+    if (entry) return { entry, forget: () => issued.delete(token) };
+    const key = tokenKey(token);
+    const keptEntry = kept.get(key);
+    return keptEntry ? { entry: keptEntry, forget: () => kept.delete(key) } : undefined;
   }
 
   issue(session: TokenSession): IssuedTokens {
@@ -158,11 +174,8 @@ export class TokenTable {
       access_expires: now + this.lifetimes.accessSeconds,
       refresh_expires: now + this.lifetimes.refreshSeconds,
     };
-    this.access.set(tokenKey(tokens.access_token), {
-      session: { ...session },
-      expiresAt: tokens.access_expires,
-    });
-    this.refreshTokens.set(tokenKey(tokens.refresh_token), {
+    this.access.set(tokens.access_token, { session: { ...session }, expiresAt: tokens.access_expires });
+    this.refreshTokens.set(tokens.refresh_token, {
       session: { ...session },
       expiresAt: tokens.refresh_expires,
     });
@@ -172,19 +185,18 @@ export class TokenTable {
 
   /** A new pair for a valid refresh token, which is spent; none when it is unknown, spent or expired. */
   refresh(refreshToken: string): IssuedTokens | undefined {
-    const key = tokenKey(refreshToken);
-    const entry = this.refreshTokens.get(key);
-    if (!entry) return undefined;
-    this.refreshTokens.delete(key);
-    if (entry.expiresAt <= this.clock.nowSeconds()) {
+    const found = this.#find(refreshToken, this.refreshTokens, this.#keptRefresh);
+    if (!found) return undefined;
+    found.forget();
+    if (found.entry.expiresAt <= this.clock.nowSeconds()) {
       this.#save();
       return undefined;
     }
-    return this.issue(entry.session);
+    return this.issue(found.entry.session);
   }
 
   check(accessToken: string): AccessCheck {
-    const entry = this.access.get(tokenKey(accessToken));
+    const entry = this.#find(accessToken, this.access, this.#keptAccess)?.entry;
     if (!entry) return { kind: 'unknown' };
     if (entry.expiresAt <= this.clock.nowSeconds()) return { kind: 'expired' };
     const lock = this.locks.get(entry.session.accountId);
@@ -194,7 +206,7 @@ export class TokenTable {
 
   /** Makes an access token expire now. */
   expire(accessToken: string): void {
-    const entry = this.access.get(tokenKey(accessToken));
+    const entry = this.#find(accessToken, this.access, this.#keptAccess)?.entry;
     if (entry) entry.expiresAt = this.clock.nowSeconds();
     this.#save();
   }
@@ -213,6 +225,8 @@ export class TokenTable {
   clear(): void {
     this.access.clear();
     this.refreshTokens.clear();
+    this.#keptAccess.clear();
+    this.#keptRefresh.clear();
     this.locks.clear();
     this.#save();
   }
