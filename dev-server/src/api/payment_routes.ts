@@ -1,3 +1,4 @@
+import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import type { CodePaymentScript, PaymentOutcome, PaymentSlice } from '../books/payment';
 import { wayOfPaymentCode } from '../books/payment_codes';
 import {
@@ -243,7 +244,8 @@ const paymentControl: DevControl = {
     takes:
       '{"start": 0 paid | 10800005 awaiting the customer | 10800070 no result in time | another code refused, ' +
       '"message"?: text, "loop"?: [1 failed | 2 paid | 3 not yet | null], "query"?: [1 not paid | 2 paid | 3 closed | null]}; ' +
-      'past the lists a poll answers 3 and a query 1 until the order is paid or cancelled',
+      'past the lists a poll answers 3 and a query 1 until the order is paid or cancelled, or its slip closes unpaid ' +
+      `${PAYMENT_WINDOW_MS / 1000} s after it was opened (then a poll answers 1, a query 3 and a payment is refused)`,
     example: '{"start":10800005,"message":"用户支付中","loop":[3,3,2]}',
   },
   handle: async (request, reply, state) => {
