@@ -7,7 +7,8 @@ import { addGoods, COUNTER_STAFF, foldSideBar, logInToCashier } from './counter_
 import { type Harness, startHarness } from './harness';
 
 // Order pushes under the faults a shop's link brings: messages that cannot be read, a burst of
-// copies of one order, a broker that restarts, and a credential the broker stops taking. After
+// copies of one order, a broker that restarts, a credential the broker stops taking, and a network
+// that drops while an order is paid. After
 // each step the order screens hold each order once in its newest state, every receipt asked for
 // is on the paper once, and the pending orders on the terminal are still there.
 
@@ -122,7 +123,7 @@ async function idle(page: Page): Promise<void> {
 }
 
 describe('order pushes under faults', () => {
-  it('reads nothing from a broken message, keeps the newest of a burst, and loses no push or pending order across a restart and a revoked login', async () => {
+  it('reads nothing from a broken message, keeps the newest of a burst, and loses no push or pending order across a restart, a revoked login and a dropped network', async () => {
     state().reset();
     const app = await logInToCashier(harness);
     const { page } = app;
@@ -249,6 +250,26 @@ describe('order pushes under faults', () => {
     await publishOrder('order-paid', paidOrder('P3', '好单三'));
     await expect.poll(() => receiptsOf('好单三'), { timeout: 10_000 }).toBe(1);
     expect(await license.count()).toBe(0);
+
+    // 5. The counter's network drops while an order is paid: the order is printed once when the
+    // link is back, and its message delivered again afterwards prints nothing new.
+    await app.context.setOffline(true);
+    // The browser's own offline switch leaves an open WebSocket be; the store's side cuts it.
+    await control('/mqtt/drop');
+    await expect
+      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 20_000 })
+      .not.toBe('mqtt connect');
+    await publishOrder('order-paid', paidOrder('P4', '断网时单'));
+    await page.waitForTimeout(2_000);
+    expect(await receiptsOf('断网时单')).toBe(0);
+    await app.context.setOffline(false);
+    await linkUp(page);
+    await expect.poll(() => receiptsOf('断网时单'), { timeout: 15_000 }).toBe(1);
+    const [sent] = (await published()).filter((message) => message.payload.includes('断网时单'));
+    await publishRaw(sent!.payload);
+    await page.waitForTimeout(3_000);
+    expect(await receiptsOf('断网时单')).toBe(1);
+    expect((await reposts(page)).filter((r) => r.orderId === 'P4')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

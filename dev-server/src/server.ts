@@ -133,6 +133,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       allow: (login) => broker.allow(login),
       revoke: (username) => broker.revoke(username),
       restart: () => broker.restart(),
+      dropBrowserLinks: () => relay?.dropConnections() ?? 0,
     });
     registerControl(app, {
       state,

@@ -3,9 +3,9 @@ import { mqttLinkOf } from '../mqtt/order_news';
 import type { DevControl, Domain } from './api_types';
 import { controlBodyOf } from './request_values';
 
-// The broker's controls: a terminal's login taken away, and the broker restarted, so that tests
-// can walk a refused credential and a lost link. Publishing a message is the control API's own
-// "/__dev/mqtt/publish".
+// The broker's controls: a terminal's login taken away, the broker restarted, and the browsers'
+// links cut, so that tests can walk a refused credential and a lost link. Publishing a message is
+// the control API's own "/__dev/mqtt/publish".
 
 const REVOKE_SHAPE = '{"client_id": text, "store_id": text}';
 
@@ -49,8 +49,25 @@ const restartControl: DevControl = {
   },
 };
 
+const dropControl: DevControl = {
+  method: 'POST',
+  path: '/mqtt/drop',
+  doc: {
+    summary:
+      "Cuts every browser terminal's link at the WebSocket relay, as a dropped network would; they connect again by themselves.",
+    takes: '',
+    example: '',
+  },
+  handle: async (_request, reply, state) => {
+    const link = mqttLinkOf(state);
+    if (!link?.dropBrowserLinks)
+      return reply.code(409).send({ error: 'this server relays no browser links' });
+    return { ok: true, dropped: link.dropBrowserLinks() };
+  },
+};
+
 export const mqttDomain: Domain = {
   name: 'mqtt broker',
   routes: [],
-  controls: [revokeControl, restartControl],
+  controls: [revokeControl, restartControl, dropControl],
 };

@@ -105,6 +105,15 @@ describe('MQTT over the WebSocket relay', () => {
     expect(client.connected).toBe(true);
   });
 
+  it('cuts the relayed links at the drop control, and takes the next connection', async () => {
+    const client = await connect(login);
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    const reply = await fetch(`${server.url}/__dev/mqtt/drop`, { method: 'POST', body: '{}' });
+    expect(await reply.json()).toEqual({ ok: true, dropped: 1 });
+    await closed;
+    expect((await connect(login)).connected).toBe(true);
+  });
+
   it.each([
     ['/mqtt', [], 400],
     ['/mqtt', ['mqttv3.1'], 400],

@@ -38,6 +38,8 @@ export interface MqttLink {
   revoke(username: string): Promise<boolean>;
   /** Stops the broker and starts it again on the same port, with the same logins. */
   restart(): Promise<void>;
+  /** Cuts the browsers' links at the WebSocket relay, as a dropped network would; answers how many. */
+  dropBrowserLinks?(): number;
 }
 
 const links = new WeakMap<DevState, MqttLink>();

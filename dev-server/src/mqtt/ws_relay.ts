@@ -63,13 +63,20 @@ export class MqttWebSocketRelay {
     tcp.on('error', finish);
   }
 
-  /** Ends every relayed connection. */
-  close(): void {
+  /** Cuts every relayed connection, as a dropped network would; new ones are still taken. Answers how many. */
+  dropConnections(): number {
+    const dropped = this.links.size;
     for (const { ws, tcp } of this.links) {
       tcp.destroy();
       ws.terminate();
     }
     this.links.clear();
+    return dropped;
+  }
+
+  /** Ends every relayed connection and takes no more. */
+  close(): void {
+    this.dropConnections();
     this.wss.close();
   }
 }
