@@ -20,6 +20,7 @@ import type {
   ComboEngine,
   MemberEngine,
 } from '@/counter_core/counter_effects';
+import { browserConnectivity, type ConnectivitySource } from '@/counter_core/network_back';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { GlobalEvent } from '@/global_event/global_event';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
@@ -56,6 +57,8 @@ export interface CashierEffects {
   readonly unsettledRecharges: UnsettledRechargeStore;
   /** The pickup code of an order, for naming it to the cashier; '' when it has none. */
   readonly pickupCodeOf: (orderId: string) => Promise<string>;
+  /** The connection's changes, which tell when a store out of reach may be asked again. */
+  readonly connectivity: ConnectivitySource;
 }
 
 /** Reads the order's detail for its pickup code. */
@@ -80,6 +83,7 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     keptPayments: deviceKeptPaymentStore(),
     unsettledRecharges: deviceUnsettledRecharges(),
     pickupCodeOf: serverPickupCode,
+    connectivity: browserConnectivity,
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import type {
   CashierCashBox,
   CashierEffects,
 } from '@/cashier_module/bloc/cashier_effects';
+import { type FakeConnectivity, fakeConnectivity } from '@/cashier_module/testing/fake_connectivity';
 import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { memoryUnsettledRechargeStore } from '@/cashier_module/util/unsettled_recharge_store';
 import type {
@@ -63,6 +64,8 @@ export interface FakeCashierEffects extends CashierEffects {
   /** The unsettled recharges live in memory; `byUser` shows them. */
   readonly unsettledRecharges: ReturnType<typeof memoryUnsettledRechargeStore>;
   readonly pickupCodeOf: ReturnType<typeof vi.fn<(orderId: string) => Promise<string>>>;
+  /** The connection, turned off and on by the test through `network`. */
+  readonly network: FakeConnectivity;
 }
 
 export function fakeCashierEffects(
@@ -73,6 +76,7 @@ export function fakeCashierEffects(
     navigator?: NavigatorState | null;
   } = {},
 ): FakeCashierEffects {
+  const network = fakeConnectivity();
   return {
     cashierEngine: fakeEngine<CashierEngine>(planned.cashierEngine),
     comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
@@ -91,5 +95,7 @@ export function fakeCashierEffects(
     keptPayments: memoryKeptPaymentStore(),
     unsettledRecharges: memoryUnsettledRechargeStore(),
     pickupCodeOf: vi.fn(() => Promise.resolve('')),
+    connectivity: network.source,
+    network,
   };
 }

@@ -8,6 +8,7 @@ import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/
 import { ComboAlertUtil } from '@/comboo_module/util/combo_alert_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import type { CashierBus, CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
+import { browserConnectivity, type ConnectivitySource } from '@/counter_core/network_back';
 import { GlobalEvent } from '@/global_event/global_event';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
@@ -32,6 +33,8 @@ export interface ComboEffects {
   readonly track: (name: string, params?: TrackVariable) => void;
   /** The device's box of kept payments, creations and cart changes. */
   readonly keptPayments: KeptPaymentStore;
+  /** The connection's changes, which tell when a store out of reach may be asked again. */
+  readonly connectivity: ConnectivitySource;
 }
 
 export function comboEffects(overrides: Partial<ComboEffects> = {}): ComboEffects {
@@ -44,6 +47,7 @@ export function comboEffects(overrides: Partial<ComboEffects> = {}): ComboEffect
     rootNavigator: () => homeNavigatorKey.current,
     track: (name, params) => sendTrackEvent(name, params),
     keptPayments: deviceKeptPaymentStore(),
+    connectivity: browserConnectivity,
     ...overrides,
   };
 }

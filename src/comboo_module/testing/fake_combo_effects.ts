@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import { fakeEngine } from '@/cashier_module/testing/fake_cashier_effects';
+import { type FakeConnectivity, fakeConnectivity } from '@/cashier_module/testing/fake_connectivity';
 import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import type { ComboAlerts, ComboEffects } from '@/comboo_module/bloc/combo_effects';
 import type { CashierLoading, ComboEngine, MemberEngine } from '@/counter_core/counter_effects';
@@ -24,6 +25,8 @@ export interface FakeComboEffects extends ComboEffects {
   readonly alerts: Mocked<ComboAlerts>;
   readonly bus: GlobalEventImpl;
   readonly track: ReturnType<typeof vi.fn<(name: string, params?: Record<string, unknown>) => void>>;
+  /** The connection, turned off and on by the test through `network`. */
+  readonly network: FakeConnectivity;
 }
 
 export function fakeComboEffects(
@@ -33,6 +36,7 @@ export function fakeComboEffects(
     navigator?: () => NavigatorState | null;
   } = {},
 ): FakeComboEffects {
+  const network = fakeConnectivity();
   return {
     comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
     memberEngine: fakeEngine<MemberEngine>(planned.memberEngine),
@@ -52,5 +56,7 @@ export function fakeComboEffects(
     rootNavigator: planned.navigator ?? (() => null),
     track: vi.fn(),
     keptPayments: memoryKeptPaymentStore(),
+    connectivity: network.source,
+    network,
   };
 }

@@ -907,3 +907,61 @@ describe('pending orders', () => {
     expect(bloc.manualDiscountType).toBe(2);
   });
 });
+
+describe('a cart request that got no reply', () => {
+  const sold = () => reply(cartJson([lineJson('C1', 1)]));
+  const empty = () => reply(cartJson([]));
+
+  it.each([
+    ['the browser says it is online again', (fx: FakeCashierEffects) => fx.network.change('wifi'), 0],
+    ['the slow retry comes round', () => undefined, 5000],
+  ])('is read again once %s, and the cart shows the server’s', async (_case, back, wait) => {
+    vi.useFakeTimers();
+    try {
+      engine('queryCartDetails').mockResolvedValueOnce(sold());
+      bloc.add(new CashierCartInitialEvent(false));
+      await vi.advanceTimersByTimeAsync(0);
+      // The sale was paid and its reply came; the re-read after it found the network gone.
+      engine('changeCartList').mockRejectedValueOnce(networkDown());
+      bloc.add(new CashierCartOrderPaySuccessEvent());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['C1']);
+      const read = engine('queryCartDetails').mockResolvedValue(empty());
+      back(effects);
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(bloc.cartInfoModel?.cartObjects).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a refusal the server explained', () => refusal('购物车繁忙')],
+    ['a gateway page', badGateway],
+  ])('is not read again after %s', async (_case, failure) => {
+    engine('queryCartDetails').mockRejectedValueOnce(failure());
+    bloc.add(new CashierCartInitialEvent(false));
+    await flush();
+    const read = engine('queryCartDetails').mockResolvedValue(empty());
+    effects.network.change('wifi');
+    await flush();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits no more once a cart was taken, nor after the holder closed', async () => {
+    engine('queryCartDetails').mockRejectedValueOnce(networkDown());
+    bloc.add(new CashierCartInitialEvent(false));
+    await flush();
+    expect(effects.network.listeners()).toBe(1);
+    engine('queryCartDetails').mockResolvedValue(empty());
+    bloc.add(new CashierCartInitialEvent(false));
+    await flush();
+    expect(effects.network.listeners()).toBe(0);
+    engine('queryCartDetails').mockRejectedValueOnce(networkDown());
+    bloc.add(new CashierCartInitialEvent(false));
+    await flush();
+    await bloc.close();
+    expect(effects.network.listeners()).toBe(0);
+  });
+});

@@ -25,6 +25,7 @@ import { CashierMemberUtil } from '@/cashier_module/util/cashier_member_util';
 import { waitedForKeptCreation } from '@/cashier_module/util/kept_creations';
 import { sendMarkedCartChange } from '@/cashier_module/util/late_cart_change';
 import type { CartChangeOutcome } from '@/counter_core/cart_change';
+import { CartReadAgain } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -130,10 +131,14 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
 
   readonly #replies = new CartReplyOrder();
   readonly #effects: CashierEffects;
+  readonly #readAgain: CartReadAgain;
 
   constructor(effects: Partial<CashierEffects> = {}) {
     super(new CashierCartInitialState());
     this.#effects = cashierEffects(effects);
+    this.#readAgain = new CartReadAgain(this.#effects.connectivity, () => {
+      if (!this.isClosed) this.add(new CashierCartInitialEvent(false));
+    });
     this.on(CashierCartInitialEvent, (event, emit) => this.#initial(event, emit));
     this.on(CashierRefreshMemberInfoEvent, (_event, emit) => this.#refreshMemberInfo(emit));
     this.on(CashierChangeCartEvent, (event, emit) => this.#changeCart(event, emit));
@@ -222,9 +227,16 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
           ...change,
           send: (sent) => sendMarkedCartChange(this.#effects.keptPayments, null, () => change.send(sent)),
         };
-    return writeCartChange(marked, context, this.#effects, (cart) =>
+    const outcome = await writeCartChange(marked, context, this.#effects, (cart) =>
       this.#takeCart(cart, ticket, change.couponNotice ?? false),
     );
+    if (outcome.kind === 'failed') this.#readAgain.failed(outcome.error);
+    return outcome;
+  }
+
+  override close(): Promise<void> {
+    this.#readAgain.taken();
+    return super.close();
   }
 
   /**
@@ -301,6 +313,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
   #takeCart(cart: CartInfoModel | null, ticket: number, couponNotice: boolean): boolean {
     if (!this.#replies.take(ticket)) return false;
     this.#cart = cart;
+    this.#readAgain.taken();
     if (couponNotice && (cart?.selectedInvalidCoupons?.length ?? 0) > 0 && this.#effects.rootNavigator()) {
       this.#effects.alerts.showAlert(rootScreenContext(this.#effects), INVALID_COUPON_MESSAGE);
     }

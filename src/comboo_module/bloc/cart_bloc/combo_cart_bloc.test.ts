@@ -533,3 +533,31 @@ describe('the pre-check', () => {
     expect(engine('orderPosCheck')).not.toHaveBeenCalled();
   });
 });
+
+describe('a package cart request that got no reply', () => {
+  it('is read again once the network is back, and the cart shows the server’s', async () => {
+    engine('queryCartDetails').mockResolvedValueOnce(reply(cartJson([lineJson('P1', 1)])));
+    bloc.add(new ComboCartInitialEvent(false));
+    await flush();
+    // The sale was paid and its reply came; the re-read after it found the network gone.
+    engine('changeCartList').mockRejectedValueOnce(networkDown());
+    bloc.add(new ComboCartOrderPaySuccessEvent());
+    await flush();
+    expect(bloc.cartInfoModel?.cartObjects.map((line) => line.id)).toEqual(['P1']);
+    const read = engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
+    effects.network.change('wifi');
+    await flush();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(bloc.cartInfoModel?.cartObjects).toEqual([]);
+    expect(effects.network.listeners()).toBe(0);
+  });
+
+  it('is not read again after a refusal the server explained', async () => {
+    engine('queryCartDetails').mockRejectedValueOnce(refusal('购物车繁忙'));
+    bloc.add(new ComboCartInitialEvent(false));
+    await flush();
+    effects.network.change('wifi');
+    await flush();
+    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(1);
+  });
+});

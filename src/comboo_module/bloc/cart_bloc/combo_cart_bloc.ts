@@ -17,6 +17,7 @@ import type { ComboCartScreen } from '@/comboo_module/bloc/cart_bloc/combo_cart_
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import type { CartChangeOutcome, CartChangeRefusal } from '@/counter_core/cart_change';
+import { CartReadAgain } from '@/counter_core/network_back';
 import {
   deleteRefusedCartLines,
   errorBodyOf,
@@ -136,10 +137,14 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
 
   readonly #replies = new CartReplyOrder();
   readonly #effects: ComboEffects;
+  readonly #readAgain: CartReadAgain;
 
   constructor(effects: Partial<ComboEffects> = {}) {
     super(new ComboCartInitialState());
     this.#effects = comboEffects(effects);
+    this.#readAgain = new CartReadAgain(this.#effects.connectivity, () => {
+      if (!this.isClosed) this.add(new ComboCartInitialEvent(false));
+    });
     this.on(ComboCartInitialEvent, (event, emit) => this.#initial(event, emit));
     this.on(ComboChangeCartEvent, (_event, emit) => this.#changeCart(emit));
     this.on(
@@ -171,6 +176,11 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
       this.manualDiscountNote = event.note;
       this.add(new ComboChangeCartEvent());
     });
+  }
+
+  override close(): Promise<void> {
+    this.#readAgain.taken();
+    return super.close();
   }
 
   /** The server cart as last taken; none before the first. */
@@ -219,6 +229,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
     } catch (error) {
       void this.#effects.loading.dismiss();
       this.#tellFailure(error, change.refusal);
+      this.#readAgain.failed(error);
       return end({ kind: 'failed', error });
     } finally {
       void this.#effects.loading.dismiss();
@@ -278,6 +289,7 @@ export class ComboCartBloc extends Bloc<ComboCartEvent, ComboCartState> {
   #takeCart(cart: CartInfoModel | null, ticket: number): boolean {
     if (!this.#replies.take(ticket)) return false;
     this.#cart = cart;
+    this.#readAgain.taken();
     // Announced after the request's own state, so the screen's last state carries the cart.
     queueMicrotask(() => {
       if (!this.isClosed) this.add(new ComboCartChangeEvent(cart, ticket));
