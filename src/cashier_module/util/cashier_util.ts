@@ -27,6 +27,8 @@ import { createServicePort } from '@/platform/service_port';
 export interface ShowPayFailedOptions {
   resetTitle?: string | null;
   resetPay?: () => void;
+  /** Aborted when what the dialog says no longer holds: it goes without calling back. */
+  dismiss?: AbortSignal;
 }
 
 /** The menu holder as its goods card sees it: the card only hands it the goods to add. */

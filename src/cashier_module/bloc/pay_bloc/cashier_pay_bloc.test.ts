@@ -318,6 +318,8 @@ describe('a start whose reply was lost asks the order before saying anything', (
     channels: number[];
     lost: () => unknown;
     polls: (() => Promise<unknown>)[];
+    /** The answer to every later ask; no reply at all unless given. */
+    rest?: () => Promise<unknown>;
     expected: 'paid' | 'failed' | 'follow' | 'overtime';
   }>([
     {
@@ -332,6 +334,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
       channels: [16],
       lost: networkDown,
       polls: [() => Promise.resolve(loopAnswer(3))],
+      rest: () => Promise.resolve(loopAnswer(3)),
       expected: 'failed',
     },
     {
@@ -378,16 +381,17 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expected: 'paid',
     },
     {
-      name: 'no answer within the payment time-out is the over-time alert',
+      name: 'replies nobody can read within the payment time-out are the over-time alert',
       channels: [32],
       lost: timedOut,
       polls: [],
+      rest: () => Promise.resolve(reply()),
       expected: 'overtime',
     },
-  ])('$name', async ({ channels, lost, polls, expected }) => {
+  ])('$name', async ({ channels, lost, polls, rest, expected }) => {
     vi.useFakeTimers();
     const pay = engine('startPayment').mockRejectedValue(lost());
-    const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
+    const loop = engine('loopPayStatus').mockImplementation(rest ?? (() => Promise.reject(networkDown())));
     for (const poll of polls) loop.mockImplementationOnce(poll);
     bloc.add(start(channels, channels.includes(32), 350));
     await vi.advanceTimersByTimeAsync(60_000);
@@ -412,12 +416,12 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
     } else {
       expect(states).toEqual([new CashierPaymentOverTimeState(context, '', 'O1', 'P1')]);
-      // Asked once a second for the 52 s a payment may take, and then no more.
+      // Asked once a second for the 52 s a payment may take, then once in 5 s while the choices are up.
       expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
-      expect(loop.mock.calls.length).toBeLessThanOrEqual(53);
+      expect(loop.mock.calls.length).toBeLessThanOrEqual(54);
       const asked = loop.mock.calls.length;
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(loop).toHaveBeenCalledTimes(asked);
+      expect(loop).toHaveBeenCalledTimes(asked + 2);
     }
     if (expected !== 'paid') expect(effects).toEqual([]);
   });
@@ -508,6 +512,103 @@ describe('a start whose reply was lost asks the order before saying anything', (
     expect(states).toEqual([new CashierPaymentStartPaymentFailedState([16], message, 0, 'O1')]);
     expect(counter.release).toHaveBeenCalledWith('O1');
     expect(asked).toEqual([]);
+  });
+});
+
+describe('a payment asked about while the store cannot be reached', () => {
+  const paid = () => Promise.resolve(reply({ result: 2, timeout: 0 }));
+  const notPaid = () => Promise.resolve(reply({ result: 3, timeout: 0 }));
+  const statuses = () => fakes.loading.show.mock.calls.map(([options]) => options?.status);
+
+  it.each([
+    ['cash', [32]],
+    ['wallet', [16]],
+    ['code', [128]],
+  ])(
+    'a %s payment taken by the store is announced once the network is back, never called unknown',
+    async (_way, channels) => {
+      vi.useFakeTimers();
+      fakes.pickupCodeOf.mockRejectedValue(networkDown());
+      engine('startPayment').mockRejectedValue(networkDown());
+      const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
+      bloc.add(start(channels, false, null));
+      await vi.advanceTimersByTimeAsync(150_000);
+      expect(states).toEqual([]);
+      expect(effects).toEqual([]);
+      expect(statuses().at(-1)).toMatch(/^网络异常/);
+      expect(statuses().at(-1)).toContain('订单 O1 · ¥22');
+      expect(fakes.keptPayments.current?.orderId).toBe('O1');
+      const askedOffline = loop.mock.calls.length;
+      // Slowly while out of reach: not once a second.
+      expect(askedOffline).toBeLessThan(60);
+
+      loop.mockImplementation(paid);
+      fakes.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loop).toHaveBeenCalledTimes(askedOffline + 1);
+      expect(effects).toContain('popToFirst');
+      expect(effects.filter((effect) => effect.startsWith('success:'))).toHaveLength(1);
+      expect(states).toEqual([]);
+      expect(fakes.keptPayments.current).toBeNull();
+    },
+  );
+
+  it('an ask answered once the window has passed after offline ones makes "not paid" final', async () => {
+    vi.useFakeTimers();
+    engine('startPayment').mockRejectedValue(timedOut());
+    const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(states).toEqual([]);
+    loop.mockImplementation(notPaid);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(states).toEqual([new CashierPaymentStartPaymentFailedState([32], NETWORK, 0, 'O1')]);
+  });
+
+  it.each([
+    ['the failure dialog', notPaid],
+    ['the over-time alert', () => Promise.resolve(reply())],
+  ])('a payment the store takes while %s is up ends as a paid sale, once', async (_choices, answer) => {
+    vi.useFakeTimers();
+    engine('startPayment').mockRejectedValue(timedOut());
+    const loop = engine('loopPayStatus').mockImplementation(answer);
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(55_000);
+    expect(states).toHaveLength(1);
+    expect(effects).toEqual([]);
+    loop.mockImplementation(paid);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(effects).toEqual([
+      'sound:createOrder',
+      'cleanRoute',
+      'popToFirst',
+      'cartPaid',
+      'drawer',
+      'success:|',
+    ]);
+    // Asked no more once paid, and the status query that says so too shows nothing twice.
+    const askedThen = loop.mock.calls.length;
+    engine('queryPayStatus').mockResolvedValue(reply({ payment_status: 2 }));
+    bloc.add(new CashierQueryPaymentStatusEvent(context, 'P1'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loop).toHaveBeenCalledTimes(askedThen);
+    expect(effects.filter((effect) => effect.startsWith('success:'))).toHaveLength(1);
+  });
+
+  it('asks no more about an order whose choices were answered with a cancel', async () => {
+    vi.useFakeTimers();
+    engine('startPayment').mockRejectedValue(timedOut());
+    const loop = engine('loopPayStatus').mockImplementation(notPaid);
+    engine('cancelOrderAndBatchAddCart').mockResolvedValue(
+      reply({ list_cart_response: cartJson([lineJson('c1', 2)]) }),
+    );
+    bloc.add(start([32], true, 0));
+    await vi.advanceTimersByTimeAsync(55_000);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', false));
+    await vi.advanceTimersByTimeAsync(0);
+    const askedThen = loop.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loop).toHaveBeenCalledTimes(askedThen);
   });
 });
 

@@ -15,7 +15,11 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { counterKeptPayments, type KeptPaymentBloc } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import {
+  counterKeptPayments,
+  describeKeptOrder,
+  type KeptPaymentBloc,
+} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
   CASHIER_COUNTER,
@@ -32,6 +36,7 @@ import {
   putBackOf,
   putBackReply,
 } from '@/counter_core/cart_change';
+import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
@@ -71,10 +76,12 @@ import {
 } from './cashier_pay_state';
 import {
   ASKING_STATUS,
+  askPastWindow,
+  askPayStatus,
   isUnknownOutcome,
   PAYING_STATUS,
   pause,
-  UNKNOWN_OUTCOME_POLL_MS,
+  unreachableStatus,
 } from './unknown_outcome';
 
 export * from './cashier_pay_event';
@@ -99,6 +106,8 @@ const CASH = 32;
 const PAY_CODE = 128;
 
 const START_THROTTLE_MS = 2000;
+/** How often an order whose choices are up is asked about. */
+const LATE_ASK_MS = 5000;
 const CANCEL_THROTTLE_MS = 1000;
 
 /** The server's message of a refused call; an empty one counts as none. */
@@ -132,6 +141,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   readonly #counterPayments: KeptPaymentBloc;
   /** The order whose payment this holder follows until its end is known, or none. */
   #following: string | null = null;
+  /** The order whose choices are up while it is asked about slowly, or none. */
+  #watching: { orderId: string } | null = null;
+  /** Orders whose success was shown: a late answer never shows it twice. */
+  readonly #announced = new Set<string>();
   /** The loading box's "正在支付" while the start request is on its way. */
   #paying: { release(): void } | null = null;
 
@@ -180,6 +193,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   async #startPayment(event: CashierPaymentRequestEvent, emit: Emitter<CashierPayState>): Promise<void> {
+    this.#watching = null;
     const channels = [...(event.paymentChannels ?? [])];
     const order = event.createOrderModel;
     const code = event instanceof CashierScanSuccessEvent ? event.code : null;
@@ -322,8 +336,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
    * behind the loading box that says so. Paid is a paid sale and failed the failure it would have
    * been; a code payment the customer may still be confirming is followed by the panel's loop. A
    * wallet or cash payment the server has not taken is asked about again until that time has
-   * passed, and only then called failed. Without any answer in that time the cashier gets the
-   * over-time alert, whose "重试" asks the payment's status again.
+   * passed, and only then called failed. Without any readable answer in that time the cashier gets
+   * the over-time alert, whose "重试" asks the payment's status again. An ask that got no reply is
+   * no answer: while the store cannot be reached the box says so, naming the order, and the payment
+   * is asked about again once the network is back, for as long as that takes; its end is then shown.
    */
   async #askAfterLostReply(
     event: CashierPaymentRequestEvent,
@@ -335,54 +351,86 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
     Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
     this.#effects.loading.show({ status: ASKING_STATUS });
-    let answered = false;
-    for (;;) {
-      if (this.isClosed) {
-        await this.#effects.loading.dismiss();
-        return;
-      }
-      let result: number | null = null;
-      try {
-        const reply = await this.#engine.loopPayStatus(order.orderId);
-        const data = reply?.data as Record<string, unknown> | undefined;
-        result = intOf(data?.timeout) === null ? null : intOf(data?.result);
-      } catch {
-        // No answer yet: asked again below.
-      }
-      if (this.isClosed) continue;
-      if (result === 2) {
-        await this.#effects.loading.dismiss();
-        this.#unfollow();
+    let named: Promise<string> | null = null;
+    const asked = await askPastWindow({
+      ask: () => askPayStatus(this.#engine, order.orderId),
+      ends: (result) => result === 1 || result === 2 || (result !== null && channels.includes(PAY_CODE)),
+      gone: () => this.isClosed,
+      windowEnd: () => deadline,
+      // Shown again each time: another request of the screen may have closed the one box.
+      waiting: async (unreachable) => {
+        if (!unreachable) {
+          this.#effects.loading.show({ status: ASKING_STATUS });
+          return;
+        }
+        named ??= this.#namedOrder(order, channels);
+        this.#effects.loading.show({ status: unreachableStatus(await named) });
+      },
+      connectivity: this.#effects.connectivity,
+    });
+    await this.#effects.loading.dismiss();
+    if (!asked || this.isClosed) return;
+    this.#unfollow();
+    if (asked.result === 2) {
+      await this.#paid(event);
+      return;
+    }
+    if (asked.result === 1) {
+      emit(failed(NETWORK_MESSAGE, 0));
+      this.#watchWhileShown(event);
+      return;
+    }
+    if (asked.result !== null && channels.includes(PAY_CODE)) {
+      emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
+      return;
+    }
+    if (asked.answered) emit(failed(NETWORK_MESSAGE, 0));
+    else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
+    this.#watchWhileShown(event);
+  }
+
+  /** "订单 … · ¥12.00 · 现金支付", or by its pickup code when the store gave it. */
+  async #namedOrder(order: CreateOrderModel, channels: number[]): Promise<string> {
+    let pickupCode = '';
+    try {
+      pickupCode = await this.#effects.pickupCodeOf(order.orderId);
+    } catch {
+      // Named by its order id.
+    }
+    return describeKeptOrder(
+      { orderId: order.orderId, amount: order.amount, paymentChannels: channels },
+      pickupCode,
+    );
+  }
+
+  /**
+   * The failure or over-time choices of a payment whose reply was lost are up: its order stays
+   * open until the cashier answers, and a payment on its way may still reach the store. It is
+   * asked about slowly meanwhile; paid ends the sale as a paid start does, which closes the dialog.
+   * A cancel, another start or the settlement going ends the asking.
+   */
+  #watchWhileShown(event: CashierPaymentRequestEvent): void {
+    const orderId = event.createOrderModel.orderId;
+    const watch = { orderId };
+    this.#watching = watch;
+    const stillShown = () => !this.isClosed && this.#watching === watch;
+    void (async () => {
+      while (stillShown()) {
+        await pauseUntilNetworkBack(this.#effects.connectivity, LATE_ASK_MS);
+        if (!stillShown()) return;
+        const asked = await askPayStatus(this.#engine, orderId);
+        if (!stillShown() || !asked.replied || asked.result !== 2) continue;
+        this.#watching = null;
+        Logger.logI(`=== pay taken late === order ${orderId}`, MODULE, TAG);
         await this.#paid(event);
         return;
       }
-      if (result === 1) {
-        await this.#effects.loading.dismiss();
-        this.#unfollow();
-        emit(failed(NETWORK_MESSAGE, 0));
-        return;
-      }
-      if (result !== null && channels.includes(PAY_CODE)) {
-        await this.#effects.loading.dismiss();
-        this.#unfollow();
-        emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
-        return;
-      }
-      answered ||= result !== null;
-      if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
-      // Shown again each time: another request of the screen may have closed the one box.
-      this.#effects.loading.show({ status: ASKING_STATUS });
-      await pause(UNKNOWN_OUTCOME_POLL_MS);
-    }
-    await this.#effects.loading.dismiss();
-    if (this.isClosed) return;
-    this.#unfollow();
-    if (answered) emit(failed(NETWORK_MESSAGE, 0));
-    else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
+    })();
   }
 
   /** A paid start: the sound, the sale finished, the drawer for cash and the success dialog. */
   async #paid(event: CashierPaymentRequestEvent): Promise<void> {
+    if (!this.#announce(event.createOrderModel.paymentId)) return;
     const channels = [...(event.paymentChannels ?? [])];
     const isCash = event instanceof CashierStartPaymentEvent ? event.isCash : false;
     const change = event instanceof CashierStartPaymentEvent ? event.changeAmount : null;
@@ -397,6 +445,14 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     Logger.logI('=== pay success ===}', MODULE, TAG);
     const amount = tip !== '' && change != null ? IntExtension.toYuanPriceAsFixed(Math.abs(change)) : '';
     CashierUtil.showPaySuccess(() => undefined, tip, amount);
+  }
+
+  /** Whether the order's success is still to be shown; it is shown once, whoever learns it. */
+  #announce(id: string): boolean {
+    this.#watching = null;
+    if (this.#announced.has(id)) return false;
+    this.#announced.add(id);
+    return true;
   }
 
   /**
@@ -507,6 +563,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
     if (paymentStatus === 2) {
+      if (!this.#announce(event.paymentId)) return;
       await this.#finishSale(event.context, false, event.paymentId);
       track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
       CashierUtil.showPaySuccess(() => undefined, '', '');
@@ -549,6 +606,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
     if (!cart || !settlementBloc) return;
+    this.#watching = null;
     void this.#effects.cashierEngine
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`)
       .catch(() => undefined);

@@ -106,8 +106,8 @@ describe('the cashier screen opening with a kept payment', () => {
       '重新支付',
     ],
     [
-      'no answer',
-      () => Promise.reject(networkDown()),
+      'no readable answer',
+      () => Promise.resolve(reply()),
       '取餐号 0012 · ¥22 · 扫码支付\n未查询到扫码支付结果，请重试',
       '重试',
     ],
@@ -340,7 +340,7 @@ describe('the counter follows every unknown payment, whatever the screens do', (
   it.each([
     { name: 'paid after all', later: 2, outcome: 'paid' },
     { name: 'not taken in its window', later: 3, outcome: 'clear' },
-    { name: 'never answered', later: null, outcome: 'unknown' },
+    { name: 'never answered readably', later: null, outcome: 'unknown' },
   ])('has a new payment wait for an earlier one: $name', async ({ later, outcome }) => {
     fakes.keptPayments.current = kept({ paymentChannels: [32], keptAt: Date.now() });
     await fakes.keptPayments.keep(kept({ orderId: 'O5', paymentId: 'P5', keptAt: Date.now() }));
@@ -349,7 +349,7 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     loop().mockImplementation((orderId: string) => {
       if (orderId !== 'O1') return Promise.reject(new Error('the new order is not asked'));
       return later === null
-        ? Promise.reject(networkDown())
+        ? Promise.resolve(reply())
         : Promise.resolve(reply({ result: later, timeout: 0 }));
     });
     fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
@@ -398,5 +398,88 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     bloc.add(new KeptPaymentResumeEvent());
     await vi.advanceTimersByTimeAsync(100);
     expect(failed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a kept order the store cannot be reached about, or that is paid under its choices', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const statuses = () => fakes.loading.show.mock.calls.map(([options]) => options?.status);
+
+  it.each([
+    ['cash', [32], '现金支付'],
+    ['wallet', [16], '储值余额'],
+    ['code', [128], '扫码支付'],
+  ])(
+    'says the network is out naming the %s order, offers nothing, and announces it once back',
+    async (_way, channels, way) => {
+      fakes.keptPayments.current = kept({ paymentChannels: channels, keptAt: Date.now() });
+      fakes.pickupCodeOf.mockRejectedValue(networkDown());
+      loop().mockRejectedValue(networkDown());
+      fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+      bloc.add(new KeptPaymentResumeEvent());
+      await vi.advanceTimersByTimeAsync(150_000);
+      expect(failed).not.toHaveBeenCalled();
+      expect(succeeded).not.toHaveBeenCalled();
+      expect(statuses().at(-1)).toMatch(/^网络异常/);
+      expect(statuses().at(-1)).toContain(`订单 O1 · ¥22 · ${way}`);
+      expect(fakes.keptPayments.current?.orderId).toBe('O1');
+
+      loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+      fakes.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(succeeded).toHaveBeenCalledTimes(1);
+      expect(fakes.keptPayments.current).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the failure choices', () => Promise.resolve(reply({ result: 3, timeout: 0 }))],
+    ['the over-time choices', () => Promise.resolve(reply())],
+  ])('takes %s away and announces the order once the store took its payment', async (_choices, answer) => {
+    fakes.keptPayments.current = kept();
+    fakes.pickupCodeOf.mockResolvedValue('0012');
+    loop().mockImplementation(answer);
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(1);
+    const dismiss = failed.mock.calls[0]![2]!.dismiss as AbortSignal;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dismiss.aborted).toBe(false);
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(dismiss.aborted).toBe(true);
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(succeeded.mock.calls[0]![3]).toBe('取餐号 0012 · ¥22 · 扫码支付 已支付');
+    expect(cartEvents).toEqual([new CashierCartOrderPaySuccessEvent()]);
+    expect(fakes.keptPayments.current).toBeNull();
+    const asked = loop().mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loop()).toHaveBeenCalledTimes(asked);
+  });
+
+  it('asks no more once the cashier answered the choices', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    fakes.cashierEngine.cancelOrderAndBatchAddCart.mockResolvedValue(
+      reply({ list_cart_response: cartJson([lineJson('c1', 2)]) }),
+    );
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    const [onCancel] = failed.mock.calls[0]!;
+    onCancel();
+    await vi.advanceTimersByTimeAsync(100);
+    const asked = loop().mock.calls.length;
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loop()).toHaveBeenCalledTimes(asked);
+    expect(succeeded).not.toHaveBeenCalled();
   });
 });

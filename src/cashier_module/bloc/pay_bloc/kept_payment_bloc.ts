@@ -18,8 +18,10 @@ import {
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   ASKING_STATUS,
+  askPastWindow,
+  askPayStatus,
   pause,
-  UNKNOWN_OUTCOME_POLL_MS,
+  unreachableStatus,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
@@ -30,6 +32,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
+import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
@@ -46,6 +49,8 @@ const MODULE = 'cashier_module';
 const TAG = 'keptPayment';
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
+/** How often an order whose choices are up is asked about. */
+const LATE_ASK_MS = 5000;
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
 /** Said when the goods of an order nobody can pay went back into a cart that holds others. */
@@ -95,7 +100,10 @@ function followKey(payment: KeptPayment): string {
 }
 
 /** "取餐号 0012 · ¥12.00 · 现金支付": the order a late result is about, as the cashier knows it. */
-export function describeKeptOrder(payment: KeptPayment, pickupCode: string): string {
+export function describeKeptOrder(
+  payment: Pick<KeptPayment, 'orderId' | 'amount' | 'paymentChannels'>,
+  pickupCode: string,
+): string {
   const ways = payment.paymentChannels
     .map((code) => payChannelText[code as keyof typeof payChannelText])
     .filter((name) => name !== undefined);
@@ -115,6 +123,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #claimed = new Set<string>();
   /** Orders whose choices are up, so that asking again does not offer them twice. */
   readonly #offered = new Map<string, string>();
+  /** The choices up now, by order: aborted, they go. */
+  readonly #shown = new Map<string, AbortController>();
 
   constructor(
     /** The cashier's cart when it is shown; the screen attaches it as it opens. */
@@ -251,12 +261,22 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     CashierUtil.showPaySuccess(() => undefined, '', '', `${named} 已支付`);
   }
 
-  /** The choices of an order that is not paid, naming it; once at a time. */
+  /**
+   * The choices of an order that is not paid, naming it; once at a time. While they are up the
+   * order is asked about slowly: a payment that reaches the store late takes the dialog away and
+   * is announced as paid.
+   */
   async #offerChoices(payment: KeptPayment, noAnswer: boolean): Promise<void> {
     if (this.isClosed || this.#isOffered(payment.orderId)) return;
     this.#offered.set(payment.orderId, UserStore().getAccessToken());
+    const shown = new AbortController();
+    this.#shown.get(payment.orderId)?.abort();
+    this.#shown.set(payment.orderId, shown);
     const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
-    const done = () => this.#offered.delete(payment.orderId);
+    const done = () => {
+      this.#offered.delete(payment.orderId);
+      this.#stopWatching(payment.orderId, shown);
+    };
     const cancel = () => {
       done();
       this.add(new KeptPaymentCancelEvent(payment));
@@ -269,10 +289,40 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       CashierUtil.showPayFailed(cancel, `${named}\n${OVERTIME_TITLE}`, {
         resetTitle: '重试',
         resetPay: askAgain,
+        dismiss: shown.signal,
       });
+    } else {
+      CashierUtil.showPayFailed(cancel, named, {
+        resetTitle: '重新支付',
+        resetPay: askAgain,
+        dismiss: shown.signal,
+      });
+    }
+    void this.#watchWhileShown(payment, shown);
+  }
+
+  /** Ends the slow asking of the order's choices shown as `shown`, and takes them away. */
+  #stopWatching(orderId: string, shown: AbortController): void {
+    if (this.#shown.get(orderId) === shown) this.#shown.delete(orderId);
+    shown.abort();
+  }
+
+  async #watchWhileShown(payment: KeptPayment, shown: AbortController): Promise<void> {
+    const counter = settlementCounterOf(payment.cartType);
+    const stillShown = () =>
+      !this.isClosed && !shown.signal.aborted && this.#isOffered(payment.orderId) && UserStore().isLogin();
+    while (stillShown()) {
+      await pauseUntilNetworkBack(this.#effects.connectivity, LATE_ASK_MS);
+      if (!stillShown()) return;
+      const asked = await askPayStatus(counter.engine(this.#effects), payment.orderId);
+      if (!stillShown() || !asked.replied || asked.result !== 2) continue;
+      Logger.logI(`=== kept payment taken late === order ${payment.orderId}`, MODULE, TAG);
+      this.#offered.delete(payment.orderId);
+      this.#stopWatching(payment.orderId, shown);
+      await this.#effects.keptPayments.forget(payment.orderId);
+      await this.#announcePaid(counter, payment);
       return;
     }
-    CashierUtil.showPayFailed(cancel, named, { resetTitle: '重新支付', resetPay: askAgain });
   }
 
   /**
@@ -297,32 +347,36 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * second until the payment's window has passed, behind the loading box that says so: a payment
    * on its way as the page or the settlement went may be taken a moment later. The window is read
    * from the device each time: a settlement that learns more after handing the payment over (a
-   * lost reply starts the window again, a refusal ends it) keeps it there.
+   * lost reply starts the window again, a refusal ends it) keeps it there. An ask that got no reply
+   * is no answer: while the store cannot be reached the box says so, naming the order, and the
+   * order is asked again once the network is back, however long that takes.
    */
   async #askUntilKnown(
     counter: SettlementCounter,
     payment: KeptPayment,
     status: string,
   ): Promise<number | null> {
-    let result: number | null = null;
     let asking = false;
+    let named: Promise<string> | null = null;
     try {
-      for (;;) {
-        try {
-          const reply = await counter.engine(this.#effects).loopPayStatus(payment.orderId);
-          const data = reply?.data as Record<string, unknown> | undefined;
-          result = typeof data?.result === 'number' ? data.result : null;
-        } catch {
-          result = null;
-        }
-        if (this.isClosed || result === 1 || result === 2 || !UserStore().isLogin()) return result;
-        const deadline = ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_ASK_MS;
-        if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) return result;
+      const asked = await askPastWindow({
+        ask: () => askPayStatus(counter.engine(this.#effects), payment.orderId),
+        ends: (result) => result === 1 || result === 2,
+        gone: () => this.isClosed || !UserStore().isLogin(),
+        windowEnd: async () => ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_ASK_MS,
         // Shown again each time: another request of the screen may have closed the one box.
-        asking = true;
-        this.#effects.loading.show({ status });
-        await pause(UNKNOWN_OUTCOME_POLL_MS);
-      }
+        waiting: async (unreachable) => {
+          asking = true;
+          if (!unreachable) {
+            this.#effects.loading.show({ status });
+            return;
+          }
+          named ??= this.#pickupCode(payment.orderId).then((code) => describeKeptOrder(payment, code));
+          this.#effects.loading.show({ status: unreachableStatus(await named) });
+        },
+        connectivity: this.#effects.connectivity,
+      });
+      return asked?.result ?? null;
     } finally {
       if (asking) await this.#effects.loading.dismiss();
     }

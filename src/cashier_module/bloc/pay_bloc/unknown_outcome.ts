@@ -1,3 +1,4 @@
+import { type ConnectivitySource, pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf, isLoginRefusal, replyStatusOf } from '@/counter_core/request_failure';
 
 /** The loading box's words while a payment is on its way, held until its reply or its window. */
@@ -26,4 +27,74 @@ export function isUnknownOutcome(error: unknown): boolean {
 /** Waits `ms`, the holder's own pace between two questions. */
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** One ask of an order's pay status: the store's result (none when unreadable), or no reply at all. */
+export type StatusAsk =
+  { readonly replied: true; readonly result: number | null } | { readonly replied: false };
+
+/**
+ * Asks the order's pay status once. A reply lacking the integer "result" or "timeout" is not read;
+ * a request that got no reply tells nothing of what the store did.
+ */
+export async function askPayStatus(
+  engine: { loopPayStatus(orderId: string): Promise<{ data?: unknown } | undefined> },
+  orderId: string,
+): Promise<StatusAsk> {
+  try {
+    const reply = await engine.loopPayStatus(orderId);
+    const data = reply?.data as Record<string, unknown> | undefined;
+    const whole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
+    return { replied: true, result: whole(data?.timeout) === null ? null : whole(data?.result) };
+  } catch (error) {
+    // A refusal the store explained is a reply, though not a status; a gateway's page is not.
+    return isUnknownOutcome(error) ? { replied: false } : { replied: true, result: null };
+  }
+}
+
+/** How a payment of unknown outcome is asked about, by the one who asks. */
+export interface StatusAsking {
+  /** One ask. */
+  ask(): Promise<StatusAsk>;
+  /** Whether this result ends the asking at once (paid, failed, …). */
+  ends(result: number | null): boolean;
+  /** Whether the asker has gone (closed, signed out): nothing more is asked. */
+  gone(): boolean;
+  /** When the payment's window ends, read before each wait. */
+  windowEnd(): number | Promise<number>;
+  /** Says what the counter does meanwhile: asking, or waiting for the store to be reachable. */
+  waiting(unreachable: boolean): void;
+  readonly connectivity: ConnectivitySource;
+}
+
+/**
+ * Asks about a payment until an answer ends it or the store answered once its window has passed,
+ * so that "not paid" is final. An ask that got no reply is no answer: while the store cannot be
+ * reached the counter says so and asks again slowly, and at once when the network is back, for as
+ * long as it takes. Null when the asker went first; otherwise the last result and whether any ask
+ * brought a readable one.
+ */
+export async function askPastWindow(
+  asking: StatusAsking,
+): Promise<{ result: number | null; answered: boolean } | null> {
+  let answered = false;
+  for (;;) {
+    if (asking.gone()) return null;
+    const asked = await asking.ask();
+    if (asking.gone()) return null;
+    const result = asked.replied ? asked.result : null;
+    answered ||= result !== null;
+    if (asked.replied && asking.ends(result)) return { result, answered };
+    if (asked.replied && Date.now() + UNKNOWN_OUTCOME_POLL_MS > (await asking.windowEnd())) {
+      return { result, answered };
+    }
+    asking.waiting(!asked.replied);
+    if (asked.replied) await pause(UNKNOWN_OUTCOME_POLL_MS);
+    else await pauseUntilNetworkBack(asking.connectivity);
+  }
+}
+
+/** The loading box's words while the store cannot be reached about the payment of `order`. */
+export function unreachableStatus(order: string): string {
+  return `网络异常，网络恢复后将继续查询 ${order}`;
 }

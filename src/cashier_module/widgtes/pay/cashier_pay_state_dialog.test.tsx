@@ -107,6 +107,26 @@ describe('showPayFailed', () => {
     expect(routeCount()).toBe(1);
   });
 
+  it.each([
+    ['while it is up', false],
+    ['before it is shown', true],
+  ])('goes without calling back once its dismiss is aborted %s', async (_when, early) => {
+    const cancel = vi.fn();
+    const retry = vi.fn();
+    const dismiss = new AbortController();
+    if (early) dismiss.abort();
+    act(() =>
+      showPayFailed(cancel, '取餐号 0012', { resetTitle: '重试', resetPay: retry, dismiss: dismiss.signal }),
+    );
+    await flush();
+    expect(routeCount()).toBe(early ? 1 : 2);
+    act(() => dismiss.abort());
+    await flush();
+    expect(routeCount()).toBe(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(retry).not.toHaveBeenCalled();
+  });
+
   it('cancels on the back key as "取消" does', async () => {
     const cancel = vi.fn();
     const retry = vi.fn();

@@ -170,10 +170,18 @@ export function CashierPayStateDialog2({
   );
 }
 
-/** Opens a result card over the root navigator's page; `onBack` answers the back key. */
-function showResultDialog(name: string, build: () => ReactNode, onBack: (route: Route) => void): void {
+/**
+ * Opens a result card over the root navigator's page; `onBack` answers the back key. An aborted
+ * `dismiss` takes the card away without any of its callbacks.
+ */
+function showResultDialog(
+  name: string,
+  build: () => ReactNode,
+  onBack: (route: Route) => void,
+  dismiss?: AbortSignal,
+): void {
   const navigator = homeNavigatorKey.current;
-  if (!navigator) return;
+  if (!navigator || dismiss?.aborted) return;
   const route: ModalRoute = new ModalRoute({
     settings: { name },
     barrierColor: BARRIER,
@@ -184,6 +192,7 @@ function showResultDialog(name: string, build: () => ReactNode, onBack: (route: 
     onBack(route);
     return false;
   });
+  dismiss?.addEventListener('abort', () => closeRoute(route), { once: true });
   void navigator.push(route);
 }
 
@@ -234,7 +243,7 @@ export function showPaySuccess(callback: () => void, tip: string, amount: string
 export function showPayFailed(
   cancel: () => void,
   message: string | null | undefined,
-  { resetTitle, resetPay }: ShowPayFailedOptions = {},
+  { resetTitle, resetPay, dismiss }: ShowPayFailedOptions = {},
 ): void {
   showResultDialog(
     'cashier_pay_failed',
@@ -251,5 +260,6 @@ export function showPayFailed(
       />
     ),
     (route) => closeThenCall(route, cancel)(),
+    dismiss,
   );
 }
