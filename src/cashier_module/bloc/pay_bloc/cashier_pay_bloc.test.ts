@@ -29,6 +29,7 @@ import type { CashierEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { NavigatorState, Route } from '@/route/navigator';
@@ -394,7 +395,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
     const loop = engine('loopPayStatus').mockImplementation(rest ?? (() => Promise.reject(networkDown())));
     for (const poll of polls) loop.mockImplementationOnce(poll);
     bloc.add(start(channels, channels.includes(32), 350));
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1_000);
 
     expect(pay).toHaveBeenCalledTimes(1);
     expect(loop).toHaveBeenCalledWith('O1');
@@ -416,9 +417,9 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
     } else {
       expect(states).toEqual([new CashierPaymentOverTimeState(context, '', 'O1', 'P1')]);
-      // Asked once a second for the 52 s a payment may take, then once in 5 s while the choices are up.
-      expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
-      expect(loop.mock.calls.length).toBeLessThanOrEqual(54);
+      // Asked once a second for as long as a payment may take, then once in 5 s while the choices are up.
+      expect(loop.mock.calls.length).toBeGreaterThanOrEqual(PAYMENT_ASK_MS / 1000 - 2);
+      expect(loop.mock.calls.length).toBeLessThanOrEqual(PAYMENT_ASK_MS / 1000 + 1);
       const asked = loop.mock.calls.length;
       await vi.advanceTimersByTimeAsync(10_000);
       expect(loop).toHaveBeenCalledTimes(asked + 2);
@@ -435,10 +436,10 @@ describe('a start whose reply was lost asks the order before saying anything', (
     expect(states).toEqual([]);
     expect(fakes.loading.show).toHaveBeenLastCalledWith({ status: ASKING_STATUS });
     const dismissed = fakes.loading.dismiss.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS - 40_000 + 1_000);
     expect(states).toEqual([new CashierPaymentStartPaymentFailedState([32], NETWORK, 0, 'O1')]);
     expect(fakes.loading.dismiss.mock.calls.length).toBeGreaterThan(dismissed);
-    expect(loop.mock.calls.length).toBeGreaterThanOrEqual(50);
+    expect(loop.mock.calls.length).toBeGreaterThanOrEqual(PAYMENT_ASK_MS / 1000 - 2);
   });
 
   it('hands the order to the counter once its screen has gone, with the window running from the loss', async () => {
@@ -558,7 +559,7 @@ describe('a payment asked about while the store cannot be reached', () => {
     engine('startPayment').mockRejectedValue(timedOut());
     const loop = engine('loopPayStatus').mockRejectedValue(networkDown());
     bloc.add(start([32], true, 0));
-    await vi.advanceTimersByTimeAsync(70_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 10_000);
     expect(states).toEqual([]);
     loop.mockImplementation(notPaid);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -573,7 +574,7 @@ describe('a payment asked about while the store cannot be reached', () => {
     engine('startPayment').mockRejectedValue(timedOut());
     const loop = engine('loopPayStatus').mockImplementation(answer);
     bloc.add(start([32], true, 0));
-    await vi.advanceTimersByTimeAsync(55_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1_000);
     expect(states).toHaveLength(1);
     expect(effects).toEqual([]);
     loop.mockImplementation(paid);
@@ -603,7 +604,7 @@ describe('a payment asked about while the store cannot be reached', () => {
       reply({ list_cart_response: cartJson([lineJson('c1', 2)]) }),
     );
     bloc.add(start([32], true, 0));
-    await vi.advanceTimersByTimeAsync(55_000);
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1_000);
     bloc.add(new CashierCancelPayEvent(context, 'O1', false));
     await vi.advanceTimersByTimeAsync(0);
     const askedThen = loop.mock.calls.length;

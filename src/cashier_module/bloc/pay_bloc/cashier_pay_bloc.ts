@@ -41,7 +41,7 @@ import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
@@ -348,7 +348,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     failed: (message: string | null, code: number | null) => CashierPaymentStartPaymentFailedState,
   ): Promise<void> {
     const order = event.createOrderModel;
-    const deadline = Date.now() + PAYMENT_TIMEOUT_MS;
+    const deadline = Date.now() + PAYMENT_ASK_MS;
     Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
     this.#effects.loading.show({ status: ASKING_STATUS });
     let named: Promise<string> | null = null;

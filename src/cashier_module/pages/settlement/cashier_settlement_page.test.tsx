@@ -18,7 +18,6 @@ import {
   cartModel,
   customer,
   lineJson,
-  networkDown,
   previewJson,
   refusal,
   reply,
@@ -34,6 +33,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { setDebugPrint } from '@/logger/debug_print';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { recordAnalytics } from '@/packages/event_tracking/testing/analytics_recorder';
 import { DisplayManager } from '@/presentation_manager/display_manager';
 import { PresentationManager } from '@/presentation_manager/presentation_manager';
@@ -247,7 +247,8 @@ describe('reactions of the page', () => {
     spy('orderPosCheck').mockResolvedValue(reply(previewJson({ combo_pay: comboJson([32, 1250]) })));
     spy('createOrder').mockResolvedValue(reply(orderJson({ order_id: 'O7', payment_id: 'P7' })));
     const pay = spy('startPayment').mockRejectedValue(timedOut());
-    const loop = spy('loopPayStatus').mockRejectedValue(networkDown());
+    // Answered, but with nothing the counter can read.
+    const loop = spy('loopPayStatus').mockResolvedValue(reply());
     const query = spy('queryPayStatus').mockResolvedValueOnce(reply({ payment_status: 1 }));
     const failed = vi.spyOn(CashierUtil, 'showPayFailed').mockImplementation(() => undefined);
     const succeeded = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
@@ -264,7 +265,7 @@ describe('reactions of the page', () => {
         .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     });
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1_000);
     });
     expect(pay).toHaveBeenCalledTimes(1);
     expect(loop).toHaveBeenCalledWith('O7');
