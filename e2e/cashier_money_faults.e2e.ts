@@ -12,11 +12,19 @@ import {
   COUNTER_STAFF,
   foldSideBar,
   gunScan,
+  logInCustomerByPhoneTail,
+  logInPackageCustomer,
   logInToCashier,
   openScanPay,
 } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
-import { expectBooksAgree } from './money_steps';
+import {
+  expectBooksAgree,
+  payByWallet,
+  payCash as payCashIn,
+  paySuccess,
+  settlePackageCart,
+} from './money_steps';
 
 // The sale road driven with the faults a shop's network brings: replies lost after the server
 // acted, replies refused, a reload in the middle of a payment. After each step the server's counts
@@ -354,6 +362,129 @@ describe('a payment on its way', () => {
     await confirmPaySuccess(page);
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectBooksAgree(page, state(), { packageCart: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a payment whose reply was lost while the network is out', () => {
+  const box = (page: Page) => page.getByTestId('loading-box');
+  const unknownAlert = (page: Page) => page.getByText('未查询到扫码支付结果');
+
+  it.each([
+    { way: 'cash', offlineMs: 150_000 },
+    { way: 'wallet', offlineMs: 70_000 },
+    { way: 'code', offlineMs: 70_000 },
+  ])(
+    'is said to wait for the network, and once it is back the $way sale is announced once',
+    {
+      timeout: 300_000,
+    },
+    async ({ way, offlineMs }) => {
+      state().reset();
+      const app = await logIn();
+      const { page } = app;
+      if (way === 'wallet') await logInCustomerByPhoneTail(page, '0001');
+      await addGoods(page, 'G1002');
+      await settle(page);
+      // The store takes the payment; its answer never reaches the counter, now offline.
+      script('POST', '/payments', [{ hold: true, drop: true }]);
+      if (way === 'cash') await payCash(page);
+      else if (way === 'wallet') await payByWallet(page);
+      if (way === 'code') {
+        await openScanPay(page);
+        await gunScan(page, PAY_CODE);
+      }
+      await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+      await app.context.setOffline(true);
+      state().scripts.release('POST', '/payments');
+      await expect.poll(() => counts().payments.paid).toBe(1);
+
+      // However long the network is out, the counter says so, naming the order, and calls nothing failed.
+      const offlineUntil = Date.now() + offlineMs;
+      while (Date.now() < offlineUntil) {
+        expect(await unknownAlert(page).count()).toBe(0);
+        expect(await payFailed(page).count()).toBe(0);
+        await page.waitForTimeout(5000);
+      }
+      await expect
+        .poll(async () => (await box(page).textContent()) ?? '')
+        .toMatch(/^网络异常.*(订单|取餐号) \S+ · ¥/);
+      await app.screenshot(`cashier_money_faults_offline_${way}`);
+
+      await app.context.setOffline(false);
+      await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await unknownAlert(page).count()).toBe(0);
+      await confirmPaySuccess(page);
+      expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+      await expectBooksAgree(page, state(), { packageCart: false });
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it('has the cart read again once the network is back after the paid sale’s cart read got no reply', {
+    timeout: 120_000,
+  }, async () => {
+    const app = await settleOneCoffee();
+    const { page } = app;
+    // The payment's answer comes; the cart read after it finds the network gone.
+    script('POST', '/staff/carts/list', [{ hold: true, drop: true }]);
+    await payCash(page);
+    await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => state().scripts.heldCount('POST', '/staff/carts/list')).toBe(1);
+    await app.context.setOffline(true);
+    state().scripts.release('POST', '/staff/carts/list');
+    await page.waitForTimeout(5000);
+    expect(serverCartGoods()).toEqual([]);
+    expect(await page.getByTestId('cart-line').count()).toBe(1);
+    await app.context.setOffline(false);
+    await expect.poll(() => page.getByTestId('cart-line').count(), { timeout: 10_000 }).toBe(0);
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    await expectBooksAgree(page, state(), { packageCart: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('turns the over-time alert of a package sale into its success once the store took the payment late', {
+    timeout: 300_000,
+  }, async () => {
+    state().reset();
+    const app = await logIn();
+    const { page } = app;
+    await page.getByTestId('cashier-side-bar-handle').click();
+    await page.getByTestId('home-tab-combo').click();
+    await page.getByText('在售套餐').waitFor();
+    await logInPackageCustomer(page, '0001');
+    await page
+      .locator('[data-testid="combo-goods-tile"][data-goods-id="PK003"] .cashier-goods__text')
+      .click();
+    await expect.poll(() => page.getByTestId('combo-cart-line').count()).toBe(1);
+    const settlement = await settlePackageCart(page);
+    script('POST', '/payments', [{ hold: true }]);
+    await payCashIn(page, settlement);
+    await expect.poll(() => state().scripts.heldCount('POST', '/payments')).toBe(1);
+    // Nothing the counter can read comes back from its asks until the alert is up.
+    const [order] = [...saleStateOf(state()).orders.values()];
+    script(
+      'GET',
+      `/orders/${order!.order_id}/loop`,
+      Array.from({ length: 200 }, () => ({ noData: true })),
+    );
+    // The counter gave up waiting for the answer and asks; the held payment then reaches the store.
+    await page.getByText('正在查询支付结果').waitFor({ timeout: 70_000 });
+    state().scripts.release('POST', '/payments');
+    await expect.poll(() => counts().payments.paid).toBe(1);
+    await page.getByText('未查询到扫码支付结果，请重试').waitFor({ timeout: 90_000 });
+    state().scripts.clear();
+    await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByText('未查询到扫码支付结果，请重试').count()).toBe(0);
+    await paySuccess(page).getByText('好的，我知道了').click();
+    await paySuccess(page).waitFor({ state: 'detached' });
+    await settlement.waitFor({ state: 'detached' });
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+    await expectBooksAgree(page, state(), { packageCart: true });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

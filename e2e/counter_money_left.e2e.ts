@@ -17,6 +17,7 @@ import {
 } from './counter_steps';
 import {
   expectBooksAgree,
+  payByWallet,
   payCash,
   payFailed,
   paySuccess,
@@ -66,13 +67,6 @@ async function leaveCashPaymentOnItsWay(): Promise<Page> {
   await expect.poll(heldPayments).toBe(1);
   await leaveSettlement(page);
   return page;
-}
-
-async function payByWallet(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.getByTestId('settlement-tile-wallet').click();
-  await page.waitForTimeout(600);
-  await page.getByTestId('settlement-confirm').click();
 }
 
 /** The success dialog the counter shows for a sale it learned of late, naming its order. */

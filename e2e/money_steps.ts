@@ -35,6 +35,14 @@ export async function payCash(page: Page, scope: Page | Locator = page): Promise
   await page.getByTestId('number-keyboard-money-view').getByTestId('key-done').dispatchEvent('pointerdown');
 }
 
+/** The wallet for the whole amount on the settlement in `scope`, then "确认结账". */
+export async function payByWallet(page: Page, scope: Page | Locator = page): Promise<void> {
+  await page.waitForTimeout(600);
+  await scope.getByTestId('settlement-tile-wallet').click();
+  await page.waitForTimeout(600);
+  await scope.getByTestId('settlement-confirm').click();
+}
+
 /** "结账" at the cashier's cart, once its changes have settled, and the settlement open and idle. */
 export async function settleCashierCart(page: Page): Promise<void> {
   await idle(page);
