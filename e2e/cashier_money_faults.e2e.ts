@@ -479,7 +479,7 @@ describe('a payment whose reply was lost while the network is out', () => {
     await page.getByText('未查询到扫码支付结果，请重试').waitFor({ timeout: 90_000 });
     state().scripts.clear();
     await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await page.getByText('未查询到扫码支付结果，请重试').count()).toBe(0);
+    await page.getByText('未查询到扫码支付结果，请重试').waitFor({ state: 'detached' });
     await paySuccess(page).getByText('好的，我知道了').click();
     await paySuccess(page).waitFor({ state: 'detached' });
     await settlement.waitFor({ state: 'detached' });
