@@ -323,9 +323,11 @@ describe('a payment refused for its login', () => {
       () => false,
     );
     await payFailed(page).waitFor({ timeout: 10_000 });
-    expect(await seenAsking).toBe(false);
     const [order] = [...saleStateOf(state()).orders.values()];
-    expect(requestsTo(`/orders/${order!.order_id}/loop`)).toHaveLength(1);
+    // Once before its choices; while they are up it is only asked about now and then.
+    const askedBeforeChoices = requestsTo(`/orders/${order!.order_id}/loop`).length;
+    expect(await seenAsking).toBe(false);
+    expect(askedBeforeChoices).toBe(1);
     await app.screenshot('cashier_money_faults_login_refused');
     await page.waitForTimeout(300);
     await payFailed(page).getByText('取消').click();
