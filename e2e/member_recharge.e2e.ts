@@ -224,14 +224,15 @@ describe('a stored-value recharge from the settlement', () => {
 
 describe("a recharge whose payment the store holds past the counter's asking", () => {
   it.each([
-    { way: '现金收款' as const, name: 'in cash' },
-    { way: '扫码收款' as const, name: 'by payment code' },
+    { entry: 'settlement' as const, way: '现金收款' as const, name: 'in cash' },
+    { entry: 'settlement' as const, way: '扫码收款' as const, name: 'by payment code' },
+    { entry: 'profile' as const, way: '扫码收款' as const, name: 'by payment code' },
   ])(
-    'from the settlement $name is refused once the store closed its charge, and paid once after',
+    'from the $entry $name is refused once the store closed its charge, and paid once after',
     {
       timeout: 200_000,
     },
-    async ({ way }) => {
+    async ({ entry, way }) => {
       harness.server.state.reset();
       const state = harness.server.state;
       const app = await logIn();
@@ -244,13 +245,26 @@ describe("a recharge whose payment the store holds past the counter's asking", (
         await page.keyboard.type(PAY_CODE);
         await page.keyboard.press('Enter');
       };
-      await settleForWangFang(page);
-      await expect.poll(() => walletBalance(page)).toBe('余额: ¥288');
+      const profileBalance = () => page.getByTestId('member-detail-balance').textContent();
+      const shownBalance = () => (entry === 'settlement' ? walletBalance(page) : profileBalance());
+      if (entry === 'settlement') {
+        await settleForWangFang(page);
+        await expect.poll(shownBalance).toBe('余额: ¥288');
+      } else {
+        await page.getByTestId('home-tab-member').click();
+        await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+        await expect.poll(shownBalance).toBe('¥288');
+        await page.getByTestId('loading-box').waitFor({ state: 'detached' });
+      }
 
       // The store holds the payment: the counter waits for it, then asks; once the charge's window
       // has passed the store has closed it, and the counter says so: this recharge failed for good.
       state.scripts.add('POST', '/payments', [{ hold: true }]);
-      await recharge(app, way);
+      if (entry === 'settlement') await recharge(app, way);
+      else {
+        await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
+        await confirmFirstCard(page, way);
+      }
       if (way === '扫码收款') await readCode();
       await expect.poll(() => state.scripts.heldCount()).toBe(1);
       const heldAt = Date.now();
@@ -259,7 +273,7 @@ describe("a recharge whose payment the store holds past the counter's asking", (
         .filter({ hasText: '支付单已超时关闭，请重新发起支付' });
       await failure.waitFor({ timeout: PAYMENT_ASK_MS + 20_000 });
       console.info(
-        `recharge ${way} held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,
+        `recharge ${entry} ${way} held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,
       );
       await failure.getByText('取消', { exact: true }).click();
       await failure.waitFor({ state: 'detached' });
@@ -280,7 +294,7 @@ describe("a recharge whose payment the store holds past the counter's asking", (
       ]);
       const onServer = state.data.members.find((member) => member.user_id === 70001)!.wallet_balance;
       expect(onServer).toBe(39800);
-      await expect.poll(() => walletBalance(page)).toBe('余额: ¥398');
+      await expect.poll(shownBalance).toBe(entry === 'settlement' ? '余额: ¥398' : '¥398');
       // Nothing late to announce: the held payment was never taken.
       await page.waitForTimeout(2000);
       expect(await page.getByTestId('pay-state-dialog').count()).toBe(0);

@@ -45,6 +45,15 @@ export function describeKeptRecharge(recharge: UnsettledRecharge): string {
   ].join(' · ');
 }
 
+/** Whether a session is open; a session store not open yet counts as none. */
+function signedIn(): boolean {
+  try {
+    return UserStore().isLogin();
+  } catch {
+    return false;
+  }
+}
+
 export class KeptRechargeFollower {
   readonly #effects: CashierEffects;
   /** What is being asked now, by wallet, and the end it will come to. */
@@ -94,7 +103,17 @@ export class KeptRechargeFollower {
   ): Promise<KeptRechargeOutcome> {
     const running = this.#following.get(userId);
     if (running) return running;
-    const outcome = this.#settle(userId, recharge, effects).finally(() => this.#following.delete(userId));
+    const outcome = this.#settle(userId, recharge, effects)
+      .catch((error: unknown) => {
+        // Asked again at the next start or before the wallet's next recharge.
+        Logger.logW(
+          `the recharge ${recharge.paymentId} cannot be asked about: ${String(error)}`,
+          MODULE,
+          TAG,
+        );
+        return 'unknown' as const;
+      })
+      .finally(() => this.#following.delete(userId));
     this.#following.set(userId, outcome);
     return outcome;
   }
@@ -107,7 +126,7 @@ export class KeptRechargeFollower {
     Logger.logI(`=== kept recharge === ask payment ${recharge.paymentId}`, MODULE, TAG);
     for (;;) {
       // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
-      if (this.#claimed.has(userId) || !UserStore().isLogin()) return 'unknown';
+      if (this.#claimed.has(userId) || !signedIn()) return 'unknown';
       const status = await askPayStatus(effects.cashierEngine, recharge.paymentId);
       if (this.#claimed.has(userId)) return 'unknown';
       const windowPassed = Date.now() >= recharge.settledBy;
