@@ -1,15 +1,9 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
-import {
-  createOnlineOrder,
-  FOR_PICKUP,
-  type OnlineOrderInit,
-  orderChanged,
-  PREPARING,
-  REFUNDED,
-} from '../dev-server/src/books/orders';
+import { createOnlineOrder, type OnlineOrderInit, orderChanged } from '../dev-server/src/books/orders';
 import type { SaleOrder } from '../dev-server/src/books/sale';
+import { FOR_PICKUP, PREPARING, REFUNDED } from '../dev-server/src/books/sale';
 import { OrderModelTool } from '../src/order_module/order_main/models/order_model_tool';
 import { DeliveryState } from '../src/order_module/order_ui_models/order_ui_models';
 import {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
-import { REFUNDED } from '../dev-server/src/books/orders';
 import type { SaleOrder } from '../dev-server/src/books/sale';
+import { REFUNDED } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
 import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {

@@ -11,10 +11,9 @@ import {
   requireRefundable,
   USED_UP,
 } from '../books/combo';
-import { COMPLETED } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import { type RedeemedLine, redeemPackage } from '../books/redemption';
-import { TICKET_NOT_PRINTED } from '../books/sale';
+import { COMPLETED, TICKET_NOT_PRINTED } from '../books/sale';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';

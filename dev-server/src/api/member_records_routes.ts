@@ -10,7 +10,7 @@ import {
   pastCoupon,
 } from '../books/coupons';
 import { hasPast } from '../books/member_history';
-import { infoOf, WAITING } from '../books/orders';
+import { infoOf } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import {
   type PointsEntry,
@@ -20,7 +20,7 @@ import {
   type WalletAudit,
   walletAuditsOf,
 } from '../books/recharge';
-import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from '../books/sale';
+import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED, WAITING } from '../books/sale';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';

@@ -4,24 +4,27 @@ import { MAX_SEEDED_ORDERS, placePackageOrders, seedOrders } from '../books/orde
 import {
   applyCustomerRefund,
   applyStoreRefund,
-  COMPLETED,
   cancelOrder,
   createOnlineOrder,
-  DELIVERING,
   decideRefund,
-  FOR_PICKUP,
   infoOf,
   isDelivered,
   moveOrderOn,
   orderJson,
   orderTypeOf,
-  PREPARING,
   pickupCode,
   refundableLines,
   retryRefund,
-  WAITING,
 } from '../books/orders';
-import { type SaleOrder, TICKET_PRINTED } from '../books/sale';
+import {
+  COMPLETED,
+  DELIVERING,
+  FOR_PICKUP,
+  PREPARING,
+  type SaleOrder,
+  TICKET_PRINTED,
+  WAITING,
+} from '../books/sale';
 import { operatorOfRequest, sessionOfRequest } from '../checks/request_checks';
 import { serverTime } from '../clock';
 import type { DevState } from '../state';

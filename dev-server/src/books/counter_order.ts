@@ -1,8 +1,8 @@
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { findGoods, linePicks } from './cart_pricing';
-import { counterSalePaid, orderCustomerOf } from './orders';
-import { type CartLine, nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+import { counterSalePaid } from './orders';
+import { type CartLine, nextSaleId, orderCustomerOf, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
 import { asInt, objectOf } from './values';
 
 // The order a counter's settlement makes of the lines it priced: the lines leave the cart, and the

@@ -1,7 +1,6 @@
 import type { DevClock } from '../clock';
 import type { GoodsRecord, MemberRecord, SeedData } from '../seed_types';
 import { book } from './book';
-import { COMPLETED, orderCustomerOf } from './orders';
 import {
   type PointsEntry,
   type RechargeSlice,
@@ -9,7 +8,7 @@ import {
   WALLET_RECHARGE,
   type WalletAudit,
 } from './recharge';
-import { type SaleOrder, TICKET_PRINTED } from './sale';
+import { COMPLETED, orderCustomerOf, type SaleOrder, TICKET_PRINTED } from './sale';
 
 // What the store's members did before this server ran, as records: the purchases their figures
 // count, the recharges and wallet payments that left their balance, and the changes that made their

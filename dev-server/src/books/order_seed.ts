@@ -5,17 +5,18 @@
  */
 import { packageOrderFixtures } from '../../fixtures/package_orders';
 import type { DevState } from '../state';
+import { infoOf, paidOnlineOrder } from './orders';
 import {
   CANCELLED,
   COMPLETED,
   DELIVERING,
   FOR_PICKUP,
-  infoOf,
+  nextSaleId,
   PREPARING,
-  paidOnlineOrder,
+  type SaleOrder,
+  TICKET_NOT_PRINTED,
   WAITING,
-} from './orders';
-import { nextSaleId, type SaleOrder, TICKET_NOT_PRINTED } from './sale';
+} from './sale';
 
 export const MAX_SEEDED_ORDERS = 20_000;
 const STATUSES = [WAITING, PREPARING, FOR_PICKUP, DELIVERING, COMPLETED, CANCELLED];

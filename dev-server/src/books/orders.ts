@@ -1,6 +1,5 @@
 import { chinaWallClock, serverTime } from '../clock';
 import { type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
-import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { packagesBought } from './combo';
 import { spendCoupons } from './coupons';
@@ -8,7 +7,20 @@ import type { PayLine, RefundRecord, SaleOrderInfo } from './order_records';
 import { packageBooksOf } from './package_books';
 import { bookWallet, WALLET_REFUND } from './recharge';
 import { ApiError } from './refusal';
-import { nextSaleId, type SaleOrder, type SaleOrderLine, type SaleSlice, TICKET_NOT_PRINTED } from './sale';
+import {
+  CANCELLED,
+  COMPLETED,
+  DELIVERING,
+  FOR_PICKUP,
+  nextSaleId,
+  PREPARING,
+  REFUNDED,
+  type SaleOrder,
+  type SaleOrderLine,
+  type SaleSlice,
+  TICKET_NOT_PRINTED,
+  WAITING,
+} from './sale';
 
 // The one order store of the development server: the counter's sales (made by the settlement) and
 // the online orders a control makes, with the status machine (10 → 20 → 30/40 → 50, -127 rejected or
@@ -17,14 +29,6 @@ import { nextSaleId, type SaleOrder, type SaleOrderLine, type SaleSlice, TICKET_
 // order with a newer "updated_at" than any order of the server has and goes out as order news.
 
 const BAD_REQUEST = 40000;
-
-export const WAITING = 10;
-export const PREPARING = 20;
-export const FOR_PICKUP = 30;
-export const DELIVERING = 40;
-export const COMPLETED = 50;
-export const CANCELLED = -127;
-export const REFUNDED = -63;
 
 /** Refund statuses of an order. */
 const REFUND_APPLIED = -10;
@@ -157,13 +161,6 @@ function goodsLineJson(line: SaleOrderLine, count: number): Record<string, unkno
     goods_category: line.goods_category ?? 0,
     children: [],
   };
-}
-
-/** A member as an order names its customer: the salutation comes from the member's gender, none when not given. */
-export function orderCustomerOf(member: MemberRecord | undefined): NonNullable<SaleOrder['customer']> | null {
-  if (!member) return null;
-  const gender = member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
-  return { name: member.name, phone: member.mobile, gender };
 }
 
 /**

@@ -4,10 +4,12 @@ import type { DevState } from '../state';
 import { unitPrice } from './cart_lines';
 import { lineDescription, linePicks } from './cart_pricing';
 import { type HeldPackage, USED_UP } from './combo';
-import { COMPLETED, infoOf, orderChanged, orderCustomerOf } from './orders';
+import { infoOf, orderChanged } from './orders';
 import {
   type CartGoodsInfo,
+  COMPLETED,
   nextSaleId,
+  orderCustomerOf,
   type SaleOrder,
   type SaleOrderLine,
   TICKET_NOT_PRINTED,

@@ -1,3 +1,4 @@
+import type { MemberRecord } from '../seed_types';
 import { book } from './book';
 import type { SaleOrderInfo } from './order_records';
 
@@ -5,6 +6,15 @@ import type { SaleOrderInfo } from './order_records';
 export const TICKET_PRINTED = 1;
 
 export const TICKET_NOT_PRINTED = 2;
+
+/** An order's statuses: 10 → 20 → 30/40 → 50, -127 rejected or cancelled, -63 refunded. */
+export const WAITING = 10;
+export const PREPARING = 20;
+export const FOR_PICKUP = 30;
+export const DELIVERING = 40;
+export const COMPLETED = 50;
+export const CANCELLED = -127;
+export const REFUNDED = -63;
 
 export interface CartSpecValue {
   id: string;
@@ -112,4 +122,11 @@ export const saleBook = book('sale', (): SaleSlice => ({ carts: new Map(), order
 /** The next id of the sale: `prefix` and eight digits, from one counter for carts and orders. */
 export function nextSaleId(sale: SaleSlice, prefix: string): string {
   return `${prefix}${String(sale.nextId++).padStart(8, '0')}`;
+}
+
+/** A member as an order names its customer: the salutation comes from the member's gender, none when not given. */
+export function orderCustomerOf(member: MemberRecord | undefined): NonNullable<SaleOrder['customer']> | null {
+  if (!member) return null;
+  const gender = member.gender === '1' ? 1 : member.gender === '2' ? 2 : null;
+  return { name: member.name, phone: member.mobile, gender };
 }

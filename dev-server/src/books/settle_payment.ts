@@ -1,10 +1,11 @@
 import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import type { DevState } from '../state';
 import type { PayLine } from './order_records';
-import { CANCELLED, COMPLETED, counterSalePaid, infoOf } from './orders';
+import { counterSalePaid, infoOf } from './orders';
 import { bookWallet, creditRecharge, type RechargeCharge, WALLET_PAYMENT } from './recharge';
 import { ApiError } from './refusal';
 import type { SaleOrder } from './sale';
+import { CANCELLED, COMPLETED } from './sale';
 import { PAY_WALLET } from './settlement_amounts';
 
 // What a payment pays for and what it does to the books: the counter's orders (the package
