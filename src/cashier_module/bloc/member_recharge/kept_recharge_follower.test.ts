@@ -17,6 +17,7 @@ import { describeKeptRecharge, KeptRechargeFollower } from './kept_recharge_foll
 const WALLET = '70001';
 const status = (value: number) => () => Promise.resolve(reply({ payment_status: value }));
 const noAnswer = () => Promise.reject(networkDown());
+const unreadable = () => Promise.resolve(reply({}));
 
 let fakes: FakeCashierEffects;
 let follower: KeptRechargeFollower;
@@ -74,9 +75,9 @@ describe('a recharge kept on the device', () => {
       keptAfter: false,
     },
     {
-      name: 'that nobody answers for stays kept for the next start, and the asking stops',
+      name: 'whose status the store cannot say stays kept for the next start, and the asking stops',
       answers: [],
-      notAnswered: noAnswer,
+      notAnswered: unreadable,
       announcement: null,
       keptAfter: true,
     },
@@ -120,6 +121,26 @@ describe('a recharge kept on the device', () => {
     await follower.resume();
     await vi.advanceTimersByTimeAsync(100);
     expect(announced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a kept recharge the store cannot be reached about', () => {
+  it('stays kept past its window, is asked again when the network is back, and its late credit announced', async () => {
+    await keep();
+    fakes.cashierEngine.queryPayStatus.mockImplementation(noAnswer);
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 30_000);
+    expect(announced).not.toHaveBeenCalled();
+    expect(await fakes.unsettledRecharges.get(WALLET)).not.toBeNull();
+    // Still asked now and then while out of reach, not given up.
+    const asked = fakes.cashierEngine.queryPayStatus.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.cashierEngine.queryPayStatus.mock.calls.length).toBeGreaterThan(asked);
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(2));
+    fakes.network.change('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员 王芳 · ¥100 · 现金支付 充值完成']);
+    expect(await fakes.unsettledRecharges.get(WALLET)).toBeNull();
   });
 });
 

@@ -6,21 +6,24 @@
  * while the store might still take it. The store is asked once a second until the payment's
  * window has passed. Paid is announced wherever the cashier is, naming the member, the amount and
  * the pay way, and the wallets shown are read again; closed (or, past the window, not paid: the
- * store has closed it by then) is forgotten quietly. A recharge nobody could answer for stays kept: the next start, or the next recharge of its wallet, asks
- * again, so a late credit is never lost and one card is never paid twice.
+ * store has closed it by then) is forgotten quietly. While the store cannot be reached the recharge
+ * stays kept and is asked about again once the network is back; one whose status cannot be read
+ * stays kept for the next start or the next recharge of its wallet, so a late credit is never
+ * lost and one card is never paid twice.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
+import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
 import { MemberRechargePayType } from './member_recharge_pay_type';
-import { askPayStatus, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+import { askPayStatusReply, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
 
 const MODULE = 'cashier_module';
 const TAG = 'keptRecharge';
@@ -127,9 +130,17 @@ export class KeptRechargeFollower {
     for (;;) {
       // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
       if (this.#claimed.has(userId) || !signedIn()) return 'unknown';
-      const status = await askPayStatus(effects.cashierEngine, recharge.paymentId);
+      const asked = await askPayStatusReply(effects.cashierEngine, recharge.paymentId);
       if (this.#claimed.has(userId)) return 'unknown';
       const windowPassed = Date.now() >= recharge.settledBy;
+      // An ask that got no reply is no answer: past the window, the store is asked again slowly,
+      // and at once when the network is back, until it says how the charge ended.
+      if (!asked.replied) {
+        if (windowPassed) await pauseUntilNetworkBack(effects.connectivity);
+        else await pause(UNKNOWN_OUTCOME_POLL_MS);
+        continue;
+      }
+      const { status } = asked;
       // Past its window the store has closed an unpaid charge: "not paid" is then its end too.
       if (
         status === RECHARGE_PAID ||
