@@ -159,6 +159,24 @@ const loopResult = async (created: CreateOrderModel) =>
 const queryResult = async (created: CreateOrderModel) =>
   (await dataOf(Cashier.queryPayStatus(created.paymentId))).payment_status;
 
+/** Refunds the whole order (its one goods of ¥15) through the counter's refund request. */
+const refundWhole = (orderId: string) =>
+  dataOf(
+    Orders.applyRefund(
+      new OrderApplyRefundWholeParam(
+        orderId,
+        new OrderApplyRefundParam({
+          method: 1,
+          amount: 1500,
+          reason: '店内退款',
+          note: '',
+          deliveryFeeRefund: 2,
+          goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1500)],
+        }),
+      ),
+    ),
+  );
+
 describe('wallet and cash', () => {
   it.each([
     {
@@ -219,15 +237,7 @@ describe('the stored-value log', () => {
     UserStore().setAccessToken(other.access_token);
     setGlobalHttpConfig(new HttpBaseConfig(`${server.url}/api/v2`, '13', '', other.access_token));
     HttpProvider().setup();
-    const refund = new OrderApplyRefundParam({
-      method: 1,
-      amount: 1500,
-      reason: '店内退款',
-      note: '',
-      deliveryFeeRefund: 2,
-      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1500)],
-    });
-    await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(byWallet.orderId, refund)));
+    await refundWhole(byWallet.orderId);
     expect(walletOf(RICH).wallet_balance).toBe(28800);
     const [refunded, paid, past] = await rows();
     expect([refunded, paid]).toEqual([
@@ -462,15 +472,7 @@ describe('a sale the wallet paid part of', () => {
       [`${rest}_amount`]: 1000,
     });
 
-    const refund = new OrderApplyRefundParam({
-      method: 1,
-      amount: 1500,
-      reason: '店内退款',
-      note: '',
-      deliveryFeeRefund: 2,
-      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1500)],
-    });
-    await dataOf(Orders.applyRefund(new OrderApplyRefundWholeParam(created.orderId, refund)));
+    await refundWhole(created.orderId);
     // Only the wallet's part goes back into the wallet; the report nets every way to nothing.
     expect(walletOf(POOR).wallet_balance).toBe(500);
     expect(await collection()).toMatchObject({
