@@ -6,6 +6,7 @@ import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/paym
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
+import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {
   addGoods,
   awaitSaleBack,
@@ -374,9 +375,10 @@ describe('a payment whose reply was lost while the network is out', () => {
   const unknownAlert = (page: Page) => page.getByText('未查询到扫码支付结果');
 
   it.each([
-    { way: 'cash', offlineMs: 150_000 },
-    { way: 'wallet', offlineMs: 70_000 },
-    { way: 'code', offlineMs: 70_000 },
+    // Out past the counter's whole asking, so that only the store's answer can end it.
+    { way: 'cash', offlineMs: PAYMENT_ASK_MS + 5000 },
+    { way: 'wallet', offlineMs: PAYMENT_ASK_MS + 5000 },
+    { way: 'code', offlineMs: PAYMENT_ASK_MS + 5000 },
   ])(
     'is said to wait for the network, and once it is back the $way sale is announced once',
     {

@@ -99,11 +99,11 @@ describe('images journey', () => {
         await page.getByTestId('settings-store-temple-back').last().click();
       }
     }
-    // The help code's address does not answer here: the page shows the code's error picture.
+    // The development store serves the help code's picture: it is drawn, not its error picture.
     await menu.getByText('帮助中心', { exact: true }).click();
-    await expect
-      .poll(() => assetsIn(page, 'settings-help-picture'))
-      .toEqual(['assets/images/3.0x/icon_applet_error.png']);
+    await expect.poll(() => page.getByTestId('settings-help-picture').locator('img').count()).toBe(1);
+    await expectEveryImageDrawn(page, '帮助中心');
+    expect(await assetsIn(page, 'settings-help-picture')).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   }, 180_000);
 
