@@ -3,9 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // End-to-end journeys: Chromium against the development store server. Every file starts its own
-// server, broker and browser on free ports, so a few files run side by side; more than three at
-// once mostly adds load that slows the timing-sensitive journeys.
-const workers = Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2)));
+// server, broker and browser on free ports, so a few files run side by side. The money journeys
+// spend most of their time waiting out a payment's window, idle, so four at once still leaves the
+// timing-sensitive ones their room; more mostly adds load that slows them.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
