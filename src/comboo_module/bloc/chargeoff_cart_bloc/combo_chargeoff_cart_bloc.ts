@@ -12,7 +12,7 @@ import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { type KeptRedemption, redemptionKey } from '@/comboo_module/util/kept_redemption_store';
 import type { ScreenContext } from '@/counter_core/screen_context';
-import { requestErrorMessage } from '@/network/request_error_message';
+import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
@@ -33,8 +33,6 @@ import {
 } from './redemption_follower';
 
 export { ComboChargeOffCartAddEvent };
-
-const NETWORK_MESSAGE = '网络异常，请稍后再试';
 
 /** Confirms closer together than this are dropped, and none is taken while one is on its way. */
 const REDEMPTION_THROTTLE_MS = 1000;
@@ -235,6 +233,6 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     void this.#effects.loading.dismiss();
     if (end.kind === 'made')
       emit(new ComboChargeOffCartBuySuccessState(end.count, end.remaining, this.memberModel));
-    else if (end.kind === 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+    else if (end.kind === 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
   }
 }
