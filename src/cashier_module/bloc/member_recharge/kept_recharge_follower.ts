@@ -13,10 +13,9 @@
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import { askPastWindow } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
-import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
@@ -127,41 +126,30 @@ export class KeptRechargeFollower {
     effects: CashierEffects,
   ): Promise<KeptRechargeOutcome> {
     Logger.logI(`=== kept recharge === ask payment ${recharge.paymentId}`, MODULE, TAG);
-    for (;;) {
-      // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
-      if (this.#claimed.has(userId) || !signedIn()) return 'unknown';
-      const asked = await askPayStatusReply(effects.cashierEngine, recharge.paymentId);
-      if (this.#claimed.has(userId)) return 'unknown';
-      const windowPassed = Date.now() >= recharge.settledBy;
-      // An ask that got no reply is no answer: past the window, the store is asked again slowly,
-      // and at once when the network is back, until it says how the charge ended.
-      if (!asked.replied) {
-        if (windowPassed) await pauseUntilNetworkBack(effects.connectivity);
-        else await pause(UNKNOWN_OUTCOME_POLL_MS);
-        continue;
-      }
-      const { status } = asked;
-      // Past its window the store has closed an unpaid charge: "not paid" is then its end too.
-      if (
-        status === RECHARGE_PAID ||
-        status === RECHARGE_CLOSED ||
-        (status === RECHARGE_NOT_PAID && windowPassed)
-      ) {
-        await effects.unsettledRecharges.forget(userId, recharge.paymentId).catch((error: unknown) => {
-          Logger.logW(
-            `the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`,
-            MODULE,
-            TAG,
-          );
-        });
-        Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}`, MODULE, TAG);
-        if (status !== RECHARGE_PAID) return 'closed';
-        this.announcePaid(recharge, effects);
-        return 'paid';
-      }
-      if (windowPassed) return 'unknown';
-      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
+    const asked = await askPastWindow({
+      ask: async () => {
+        const reply = await askPayStatusReply(effects.cashierEngine, recharge.paymentId);
+        return reply.replied ? { replied: true, result: reply.status } : reply;
+      },
+      ends: (status) => status === RECHARGE_PAID || status === RECHARGE_CLOSED,
+      gone: () => this.#claimed.has(userId) || !signedIn(),
+      windowEnd: () => recharge.settledBy,
+      waiting: () => undefined,
+      connectivity: effects.connectivity,
+    });
+    const status = asked?.result ?? null;
+    // Past its window the store has closed an unpaid charge: "not paid" is then its end too.
+    if (status !== RECHARGE_PAID && status !== RECHARGE_CLOSED && status !== RECHARGE_NOT_PAID) {
+      return 'unknown';
     }
+    await effects.unsettledRecharges.forget(userId, recharge.paymentId).catch((error: unknown) => {
+      Logger.logW(`the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
+    });
+    Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}`, MODULE, TAG);
+    if (status !== RECHARGE_PAID) return 'closed';
+    this.announcePaid(recharge, effects);
+    return 'paid';
   }
 
   /** A recharge paid after the cashier stopped waiting: said by name, and the wallets read again. */
