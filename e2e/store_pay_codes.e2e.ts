@@ -3,35 +3,30 @@
  * wallet app's own, and books what it takes under that app: the daily report counts it there.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { CODE_REFUSED_MESSAGE } from '../dev-server/src/books/payment_codes';
 import { countsOf } from '../dev-server/src/counts';
-import { addGoods, COUNTER_STAFF, foldSideBar, gunScan, logInToCashier, openScanPay } from './counter_steps';
-import { type Harness, startHarness } from './harness';
+import {
+  addGoods,
+  COUNTER_STAFF,
+  foldSideBar,
+  gunScan,
+  harnessForFile,
+  logInToCashier,
+  openScanPay,
+} from './counter_steps';
 import { confirmPaySuccess, payFailed, settleCashierCart } from './money_steps';
 
 /** Codes as the customers' phones show them. */
 const WECHAT_CODE = '134567890123456789';
 const ALIPAY_CODE = '284690417725360183';
 
-let harness: Harness;
+const session = harnessForFile({ server: { seed: withCashierMenu(seed) } });
 
-beforeAll(async () => {
-  harness = await startHarness({ server: { seed: withCashierMenu(seed) } });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.server.state.reset();
-});
-
-const orders = () => [...saleStateOf(harness.server.state).orders.values()];
+const orders = () => [...saleStateOf(session.harness.server.state).orders.values()];
 
 /** One americano (¥12) at the settlement, its scan-pay panel waiting for a code. */
 async function americanoAtScanPay(page: Page) {
@@ -42,7 +37,9 @@ async function americanoAtScanPay(page: Page) {
 
 describe('payments by payment code at the store', () => {
   it('refuses a text that is no payment code and takes nothing, then books each good code under its app', async () => {
+    const { harness } = session;
     const app = await logInToCashier(harness, COUNTER_STAFF);
+    session.app = app;
     const { page } = app;
     await foldSideBar(page);
 
