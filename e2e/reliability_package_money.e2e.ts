@@ -47,6 +47,13 @@ const stranded = () =>
   packageOrders().filter((order) => !order.paid && order.status !== -127 && !unnamed.has(order.order_id))
     .length;
 
+/** The redemption's request, and the package the redemption journeys redeem from. */
+const REDEEM = '/staff/order/service_package';
+const CODE = 'TC00000002';
+const usesLeft = () => state().slices.combo.packages?.find((item) => item.code === CODE)?.num;
+const redemptionsSent = () =>
+  state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
+
 const cart = (page: Page) => page.getByTestId('combo-chargeoff-cart');
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
 
@@ -295,11 +302,6 @@ describe('the package sale road under faults', () => {
 
   it('redeems a package once under every fault and never leaves the loading box up', async () => {
     state().reset();
-    const REDEEM = '/staff/order/service_package';
-    const CODE = 'TC00000002';
-    const usesLeft = () => state().slices.combo.packages?.find((item) => item.code === CODE)?.num;
-    const redemptionsSent = () =>
-      state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
     const app = await logInByPassword(harness);
     const { page } = app;
     const openPackages = () => openPackageHome(page);
@@ -383,11 +385,6 @@ describe('the package sale road under faults', () => {
     timeout: 300_000,
   }, async () => {
     state().reset();
-    const REDEEM = '/staff/order/service_package';
-    const CODE = 'TC00000002';
-    const usesLeft = () => state().slices.combo.packages?.find((item) => item.code === CODE)?.num;
-    const redemptionsSent = () =>
-      state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
     const redemptionOrders = () =>
       [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
     const app = await logInByPassword(harness);
