@@ -4,8 +4,7 @@ import type { PayLine } from './order_records';
 import { counterSalePaid, infoOf } from './orders';
 import { bookWallet, creditRecharge, type RechargeCharge, WALLET_PAYMENT } from './recharge';
 import { ApiError } from './refusal';
-import type { SaleOrder } from './sale';
-import { CANCELLED, COMPLETED } from './sale';
+import { CANCELLED, COMPLETED, type SaleOrder } from './sale';
 import { PAY_WALLET } from './settlement_amounts';
 
 // What a payment pays for and what it does to the books: the counter's orders (the package
