@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { type CashierGoodsExtras, cashierMenuExtras, cashierMenuPackages } from '../../fixtures/cashier_menu';
+import { skuOfSpecValues } from '../books/cart_lines';
 import type { CashierRefusal } from '../books/cashier_menu';
 import { findAnyGoods, packageGoodsList } from '../books/combo';
 import { tokensOf } from '../books/tokens';
@@ -203,11 +204,7 @@ function defaultSkuOf(goods: GoodsRecord): SkuRecord | undefined {
   const chosen = new Set(
     goods.specs.flatMap((spec) => spec.values.filter((v) => v.selected).map((v) => v.id)),
   );
-  return (
-    goods.skus.find((sku) => sku.specs.length > 0 && sku.specs.every((s) => chosen.has(s.spec_value_id))) ??
-    goods.skus.find((sku) => sku.selected) ??
-    goods.skus[0]
-  );
+  return skuOfSpecValues(goods, chosen) ?? goods.skus.find((sku) => sku.selected) ?? goods.skus[0];
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { GoodsRecord } from '../seed_types';
+import type { GoodsRecord, SkuRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { findAnyGoods } from './combo';
 import { ApiError } from './refusal';
@@ -41,6 +41,13 @@ export function unitPrice(state: DevState, info: CartGoodsInfo): number {
   }
   for (const child of info.children) price += unitPrice(state, child) * child.number;
   return price;
+}
+
+/** The SKU of a goods sold by SKU that is made of spec values all among `chosen`; none when no SKU is. */
+export function skuOfSpecValues(goods: GoodsRecord, chosen: ReadonlySet<string>): SkuRecord | undefined {
+  return goods.skus.find(
+    (sku) => sku.specs.length > 0 && sku.specs.every((spec) => chosen.has(spec.spec_value_id)),
+  );
 }
 
 function sameGoods(a: CartGoodsInfo, b: CartGoodsInfo): boolean {

@@ -1,7 +1,7 @@
 import { serverTime } from '../clock';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
-import { unitPrice } from './cart_lines';
+import { skuOfSpecValues, unitPrice } from './cart_lines';
 import { lineDescription, linePicks } from './cart_pricing';
 import { type HeldPackage, USED_UP } from './combo';
 import { infoOf, orderChanged } from './orders';
@@ -31,9 +31,7 @@ const dayText = (seconds: number) => serverTime(seconds).slice(0, 10).replaceAll
 function withSku(goods: GoodsRecord, picks: CartGoodsInfo): CartGoodsInfo {
   if (picks.sku_id !== '' || goods.skus.length === 0) return picks;
   const chosen = new Set(picks.spec.map((spec) => spec.value.id));
-  const sku = goods.skus.find(
-    (item) => item.specs.length > 0 && item.specs.every((spec) => chosen.has(spec.spec_value_id)),
-  );
+  const sku = skuOfSpecValues(goods, chosen);
   return sku ? { ...picks, sku_id: sku.id } : picks;
 }
 
