@@ -132,14 +132,14 @@ async function readKeptLogins(dir: string): Promise<KeptLogin[]> {
 
 /**
  * Writes the plugin's file: the server's login (made afresh), the logins given, and those kept from
- * an earlier run. Only salted hashes of the passwords are written.
+ * an earlier run. Only salted hashes of the passwords are written. Answers the logins written.
  */
 async function writeSecurityFile(
   dir: string,
   serverLogin: BrokerLogin,
   logins: BrokerLogin[],
   kept: KeptLogin[],
-): Promise<void> {
+): Promise<KeptLogin[]> {
   const given = new Set([serverLogin.username, ...logins.map((login) => login.username)]);
   const clients = [
     keptLogin(serverLogin, [SERVER_ROLE, CLIENT_ROLE]),
@@ -175,6 +175,7 @@ async function writeSecurityFile(
   const file = join(dir, SECURITY_FILE);
   await writeFile(`${file}.next`, `${JSON.stringify(config, null, 2)}\n`, { mode: 0o600 });
   await rename(`${file}.next`, file);
+  return clients;
 }
 
 async function writeConfig(dir: string, port: number, log: boolean): Promise<string> {
@@ -305,8 +306,8 @@ export class MosquittoBroker {
     }
     const serverLogin = { username: 'dev-server-publisher', password: randomBytes(18).toString('base64') };
     const kept = keepDir ? await readKeptLogins(dir) : [];
-    await writeSecurityFile(dir, serverLogin, options.logins, kept);
-    const logins = new Map((await readKeptLogins(dir)).map((login) => [login.username, login]));
+    const written = await writeSecurityFile(dir, serverLogin, options.logins, kept);
+    const logins = new Map(written.map((login) => [login.username, login]));
     let lastError: unknown;
     // A free port can be taken between the probe and the broker's bind; try a few.
     const attempts = options.port ? 1 : 3;
