@@ -47,7 +47,7 @@ export interface PaymentKey {
 export type PaymentSubjectFinder = (state: DevState, key: PaymentKey) => PaymentSubject | undefined;
 
 /** Whether an unpaid slip opened at `openedSeconds` (server clock) is past its window now. */
-export function slipExpired(state: DevState, openedSeconds: number): boolean {
+function slipExpired(state: DevState, openedSeconds: number): boolean {
   return state.clock.now() >= openedSeconds * 1000 + PAYMENT_WINDOW_MS;
 }
 
