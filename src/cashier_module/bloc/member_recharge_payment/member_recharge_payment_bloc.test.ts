@@ -253,7 +253,8 @@ describe('a start whose reply was lost asks the payment before saying anything',
     vi.useFakeTimers();
     try {
       startPayment.mockRejectedValue(lost());
-      queryPayStatus.mockRejectedValue(networkDown());
+      // Once the answers given are used up, the store replies with nothing readable.
+      queryPayStatus.mockResolvedValue(reply({}));
       for (const answer of answers) queryPayStatus.mockImplementationOnce(answer);
       bloc.add(start(payType));
       await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
@@ -270,6 +271,34 @@ describe('a start whose reply was lost asks the payment before saying anything',
       expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询支付结果' });
       expect(fakes.loading.dismiss).toHaveBeenCalled();
       expect(openCashBox).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a start whose reply was lost while the store cannot be reached', () => {
+  it('says nothing failed past the window, names the recharge, and asks again once the network is back', async () => {
+    vi.useFakeTimers();
+    try {
+      await bloc.close();
+      bloc = new MemberRechargePaymentBloc(fakes, '70001', { memberName: '王芳' });
+      states = [];
+      bloc.state$.subscribe((state) => states.push(state));
+      startPayment.mockRejectedValue(networkDown());
+      queryPayStatus.mockRejectedValue(networkDown());
+      bloc.add(start(cash));
+      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 30_000);
+      expect(described()).toEqual([]);
+      expect(fakes.loading.show).toHaveBeenCalledWith({
+        status: '网络异常，网络恢复后将继续查询 会员 王芳 · ¥100 · 现金支付',
+      });
+      queryPayStatus.mockResolvedValue(reply({ payment_status: 2 }));
+      fakes.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(described()).toEqual(['MemberRechargePaymentStartPaymentState']);
+      expect(await fakes.unsettledRecharges.get('70001')).toBeNull();
+      expect(startPayment).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }

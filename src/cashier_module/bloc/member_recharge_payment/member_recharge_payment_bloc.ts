@@ -17,6 +17,7 @@
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   counterKeptRecharges,
+  describeKeptRecharge,
   type KeptRechargeFollower,
 } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import {
@@ -24,12 +25,16 @@ import {
   serverMessage,
 } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { askPayStatus, payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 import {
+  askPayStatus,
+  askPayStatusReply,
+  payStatusOf,
+} from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
+import {
+  askPastWindow,
   isUnknownOutcome,
   PAYING_STATUS,
-  pause,
-  UNKNOWN_OUTCOME_POLL_MS,
+  unreachableStatus,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
@@ -243,7 +248,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
    * window has passed, since a server may take a payment after the counter stopped waiting. Paid
    * is paid; closed fails; a code not paid yet is followed like a payment awaiting the customer.
    * Cash not paid is asked about again until the window ends: only then is "not paid" a failure.
-   * No answer in all that time is the over-time alert, whose "重试" asks again.
+   * An ask that got no reply is no answer: while the store cannot be reached the box says so,
+   * naming the recharge, and the payment is asked about again once the network is back. Replies
+   * that could not be read all that time are the over-time alert, whose "重试" asks again.
    */
   async #askAfterLostReply(
     event: MemberRechargePaymentStartPaymentEvent,
@@ -251,36 +258,47 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     deadline: number,
   ): Promise<void> {
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
-    let notPaid = false;
-    while (!this.isClosed) {
-      // No answer yet is asked again below.
-      const status = await askPayStatus(this.#effects.cashierEngine, event.paymentId);
-      if (status === 2) {
-        await this.#forget();
-        emit(new MemberRechargePaymentStartPaymentState());
-        return;
-      }
-      if (status === 3) {
-        await this.#forget();
-        emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
-        return;
-      }
-      if (status === 1 && event.payType !== MemberRechargePayType.cash) {
-        emit(new MemberRechargePaymentAwaitingState(event.paymentId));
-        return;
-      }
-      if (status !== null) notPaid = status === 1;
-      if (Date.now() + UNKNOWN_OUTCOME_POLL_MS > deadline) break;
-      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    const isCash = event.payType === MemberRechargePayType.cash;
+    const asked = await askPastWindow({
+      ask: async () => {
+        const status = await askPayStatusReply(this.#effects.cashierEngine, event.paymentId);
+        return status.replied ? { replied: true, result: status.status } : { replied: false };
+      },
+      ends: (status) => status === 2 || status === 3 || (status === 1 && !isCash),
+      gone: () => this.isClosed,
+      windowEnd: () => deadline,
+      // Shown again each time: another request of the page may have closed the one box.
+      waiting: (unreachable) =>
+        this.#effects.loading.show({
+          status:
+            unreachable && this.#kept
+              ? unreachableStatus(describeKeptRecharge(this.#kept))
+              : RECHARGE_ASKING_STATUS,
+        }),
+      connectivity: this.#effects.connectivity,
+    });
+    if (!asked || this.isClosed) return;
+    if (asked.result === 2) {
+      await this.#forget();
+      emit(new MemberRechargePaymentStartPaymentState());
+      return;
     }
-    if (this.isClosed) return;
-    if (notPaid) {
+    if (asked.result === 3) {
+      await this.#forget();
+      emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
+      return;
+    }
+    if (asked.result === 1 && !isCash) {
+      emit(new MemberRechargePaymentAwaitingState(event.paymentId));
+      return;
+    }
+    if (asked.answered) {
       // Still not paid once the window has passed: a store closes the charge by then, so the
       // recharge has failed; it stays kept until the store says so, and a late credit is announced.
       emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE));
       return;
     }
-    // No answer at all: the payment stays unknown and kept.
+    // No readable answer at all: the payment stays unknown and kept.
     emit(new MemberRechargePaymentOverTimeState('', event.paymentId));
   }
 

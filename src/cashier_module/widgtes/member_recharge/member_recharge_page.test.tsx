@@ -321,9 +321,17 @@ describe('a recharge whose payment went unanswered', () => {
   const charged = { data: { payment_id: 'PAY1', charge_id: 501, amount: 10000, related_id: 'R1' } };
   const STATUS = 'GET /qv/shouqianba/payment/PAY1';
 
-  /** A cash payment whose start and every status query go unanswered, then "取消" on the alert. */
+  /**
+   * A cash payment whose start goes unanswered and whose every status query is answered with
+   * nothing readable, then "取消" on the alert.
+   */
   async function payUnanswered(): Promise<void> {
-    server.serve({ [CARDS]: { data: cards(2) }, [CHARGE]: charged, [PAY]: 'network', [STATUS]: 'network' });
+    server.serve({
+      [CARDS]: { data: cards(2) },
+      [CHARGE]: charged,
+      [PAY]: 'network',
+      [STATUS]: { data: {} },
+    });
     await open();
     tap(screen.getByTestId('recharge-confirm'));
     await advance(500);

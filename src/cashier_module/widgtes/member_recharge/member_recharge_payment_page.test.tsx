@@ -137,7 +137,8 @@ describe('a cash recharge', () => {
     });
     await advance(100);
     expect(screen.queryByText('支付失败')).toBeNull();
-    await advance(1500);
+    // An ask without a reply is tried again a few seconds on (at once when the browser is back online).
+    await advance(5500);
     expect([polls(), onDone.mock.calls.length, server.sentTo(PAY).length]).toEqual([2, 1, 1]);
     expect(screen.queryByText('支付失败')).toBeNull();
   });
