@@ -374,17 +374,15 @@ describe('a payment whose reply was lost while the network is out', () => {
   const box = (page: Page) => page.getByTestId('loading-box');
   const unknownAlert = (page: Page) => page.getByText('未查询到扫码支付结果');
 
-  it.each([
-    // Out past the counter's whole asking, so that only the store's answer can end it.
-    { way: 'cash', offlineMs: PAYMENT_ASK_MS + 5000 },
-    { way: 'wallet', offlineMs: PAYMENT_ASK_MS + 5000 },
-    { way: 'code', offlineMs: PAYMENT_ASK_MS + 5000 },
-  ])(
+  // Out past the counter's whole asking, so that only the store's answer can end it.
+  const offlineMs = PAYMENT_ASK_MS + 5000;
+
+  it.each([{ way: 'cash' }, { way: 'wallet' }, { way: 'code' }])(
     'is said to wait for the network, and once it is back the $way sale is announced once',
     {
       timeout: 300_000,
     },
-    async ({ way, offlineMs }) => {
+    async ({ way }) => {
       state().reset();
       const app = await logIn();
       const { page } = app;
