@@ -36,7 +36,6 @@ import {
   putBackOf,
   putBackReply,
 } from '@/counter_core/cart_change';
-import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { Logger } from '@/logger/logger';
@@ -82,6 +81,7 @@ import {
   PAYING_STATUS,
   pause,
   unreachableStatus,
+  watchForLatePayment,
 } from './unknown_outcome';
 
 export * from './cashier_pay_event';
@@ -106,8 +106,6 @@ const CASH = 32;
 const PAY_CODE = 128;
 
 const START_THROTTLE_MS = 2000;
-/** How often an order whose choices are up is asked about. */
-const LATE_ASK_MS = 5000;
 const CANCEL_THROTTLE_MS = 1000;
 
 /** The server's message of a refused call; an empty one counts as none. */
@@ -413,19 +411,16 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const orderId = event.createOrderModel.orderId;
     const watch = { orderId };
     this.#watching = watch;
-    const stillShown = () => !this.isClosed && this.#watching === watch;
-    void (async () => {
-      while (stillShown()) {
-        await pauseUntilNetworkBack(this.#effects.connectivity, LATE_ASK_MS);
-        if (!stillShown()) return;
-        const asked = await askPayStatus(this.#engine, orderId);
-        if (!stillShown() || !asked.replied || asked.result !== 2) continue;
+    void watchForLatePayment({
+      ask: () => askPayStatus(this.#engine, orderId),
+      stillShown: () => !this.isClosed && this.#watching === watch,
+      paid: async () => {
         this.#watching = null;
         Logger.logI(`=== pay taken late === order ${orderId}`, MODULE, TAG);
         await this.#paid(event);
-        return;
-      }
-    })();
+      },
+      connectivity: this.#effects.connectivity,
+    });
   }
 
   /** A paid start: the sound, the sale finished, the drawer for cash and the success dialog. */

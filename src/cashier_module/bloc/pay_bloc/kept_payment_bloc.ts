@@ -22,6 +22,7 @@ import {
   askPayStatus,
   pause,
   unreachableStatus,
+  watchForLatePayment,
 } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
@@ -32,7 +33,6 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
-import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
@@ -49,8 +49,6 @@ const MODULE = 'cashier_module';
 const TAG = 'keptPayment';
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
-/** How often an order whose choices are up is asked about. */
-const LATE_ASK_MS = 5000;
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
 /** Said when the goods of an order nobody can pay went back into a cart that holds others. */
@@ -309,20 +307,19 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
 
   async #watchWhileShown(payment: KeptPayment, shown: AbortController): Promise<void> {
     const counter = settlementCounterOf(payment.cartType);
-    const stillShown = () =>
-      !this.isClosed && !shown.signal.aborted && this.#isOffered(payment.orderId) && UserStore().isLogin();
-    while (stillShown()) {
-      await pauseUntilNetworkBack(this.#effects.connectivity, LATE_ASK_MS);
-      if (!stillShown()) return;
-      const asked = await askPayStatus(counter.engine(this.#effects), payment.orderId);
-      if (!stillShown() || !asked.replied || asked.result !== 2) continue;
-      Logger.logI(`=== kept payment taken late === order ${payment.orderId}`, MODULE, TAG);
-      this.#offered.delete(payment.orderId);
-      this.#stopWatching(payment.orderId, shown);
-      await this.#effects.keptPayments.forget(payment.orderId);
-      await this.#announcePaid(counter, payment);
-      return;
-    }
+    await watchForLatePayment({
+      ask: () => askPayStatus(counter.engine(this.#effects), payment.orderId),
+      stillShown: () =>
+        !this.isClosed && !shown.signal.aborted && this.#isOffered(payment.orderId) && UserStore().isLogin(),
+      paid: async () => {
+        Logger.logI(`=== kept payment taken late === order ${payment.orderId}`, MODULE, TAG);
+        this.#offered.delete(payment.orderId);
+        this.#stopWatching(payment.orderId, shown);
+        await this.#effects.keptPayments.forget(payment.orderId);
+        await this.#announcePaid(counter, payment);
+      },
+      connectivity: this.#effects.connectivity,
+    });
   }
 
   /**

@@ -94,6 +94,30 @@ export async function askPastWindow(
   }
 }
 
+/** How often an order whose failure or over-time choices are up is asked about. */
+export const LATE_ASK_MS = 5000;
+
+/**
+ * Asks slowly about an order whose failure or over-time choices are up, for as long as they are:
+ * a payment on its way may still reach the store. Once one ask finds it paid while still shown,
+ * `paid` ends it, and the asking stops.
+ */
+export async function watchForLatePayment(watching: {
+  ask(): Promise<StatusAsk>;
+  stillShown(): boolean;
+  paid(): Promise<void>;
+  readonly connectivity: ConnectivitySource;
+}): Promise<void> {
+  while (watching.stillShown()) {
+    await pauseUntilNetworkBack(watching.connectivity, LATE_ASK_MS);
+    if (!watching.stillShown()) return;
+    const asked = await watching.ask();
+    if (!watching.stillShown() || !asked.replied || asked.result !== 2) continue;
+    await watching.paid();
+    return;
+  }
+}
+
 /** The loading box's words while the store cannot be reached about the payment of `order`. */
 export function unreachableStatus(order: string): string {
   return `网络异常，网络恢复后将继续查询 ${order}`;
