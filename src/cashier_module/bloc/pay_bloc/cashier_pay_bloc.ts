@@ -17,8 +17,8 @@ import {
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import {
   counterKeptPayments,
-  describeKeptOrder,
   type KeptPaymentBloc,
+  nameKeptOrder,
 } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import {
@@ -361,7 +361,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           this.#effects.loading.show({ status: ASKING_STATUS });
           return;
         }
-        named ??= this.#namedOrder(order, channels);
+        named ??= nameKeptOrder(this.#effects.pickupCodeOf, {
+          orderId: order.orderId,
+          amount: order.amount,
+          paymentChannels: channels,
+        });
         this.#effects.loading.show({ status: unreachableStatus(await named) });
       },
       connectivity: this.#effects.connectivity,
@@ -385,20 +389,6 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     if (asked.answered) emit(failed(NETWORK_MESSAGE, 0));
     else emit(new CashierPaymentOverTimeState(event.context, '', order.orderId, order.paymentId));
     this.#watchWhileShown(event);
-  }
-
-  /** "订单 … · ¥12.00 · 现金支付", or by its pickup code when the store gave it. */
-  async #namedOrder(order: CreateOrderModel, channels: number[]): Promise<string> {
-    let pickupCode = '';
-    try {
-      pickupCode = await this.#effects.pickupCodeOf(order.orderId);
-    } catch {
-      // Named by its order id.
-    }
-    return describeKeptOrder(
-      { orderId: order.orderId, amount: order.amount, paymentChannels: channels },
-      pickupCode,
-    );
   }
 
   /**

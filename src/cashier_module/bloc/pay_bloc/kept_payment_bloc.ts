@@ -112,6 +112,20 @@ export function describeKeptOrder(
   ].join(' · ');
 }
 
+/** The order described as the cashier knows it, by its pickup code when the store gives one. */
+export async function nameKeptOrder(
+  pickupCodeOf: (orderId: string) => Promise<string>,
+  payment: Pick<KeptPayment, 'orderId' | 'amount' | 'paymentChannels'>,
+): Promise<string> {
+  let pickupCode = '';
+  try {
+    pickupCode = await pickupCodeOf(payment.orderId);
+  } catch {
+    // Named by its order id.
+  }
+  return describeKeptOrder(payment, pickupCode);
+}
+
 export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #effects: CashierEffects;
   #cartBloc: CashierCartBloc | null;
@@ -255,7 +269,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       if (counter.cartType === null) this.cartBloc?.add(new CashierCartOrderPaySuccessEvent());
       else void counter.customerStore().clean();
     }
-    const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
+    const named = await nameKeptOrder(this.#effects.pickupCodeOf, payment);
     CashierUtil.showPaySuccess(() => undefined, '', '', `${named} 已支付`);
   }
 
@@ -270,7 +284,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     const shown = new AbortController();
     this.#shown.get(payment.orderId)?.abort();
     this.#shown.set(payment.orderId, shown);
-    const named = describeKeptOrder(payment, await this.#pickupCode(payment.orderId));
+    const named = await nameKeptOrder(this.#effects.pickupCodeOf, payment);
     const done = () => {
       this.#offered.delete(payment.orderId);
       this.#stopWatching(payment.orderId, shown);
@@ -331,14 +345,6 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   }
 
   /** The order's pickup code, or '' when it cannot be read: the dialog then names the order id. */
-  async #pickupCode(orderId: string): Promise<string> {
-    try {
-      return await this.#effects.pickupCodeOf(orderId);
-    } catch {
-      return '';
-    }
-  }
-
   /**
    * The order's pay status: asked once, and while it is not paid nor failed asked again once a
    * second until the payment's window has passed, behind the loading box that says so: a payment
@@ -368,7 +374,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
             this.#effects.loading.show({ status });
             return;
           }
-          named ??= this.#pickupCode(payment.orderId).then((code) => describeKeptOrder(payment, code));
+          named ??= nameKeptOrder(this.#effects.pickupCodeOf, payment);
           this.#effects.loading.show({ status: unreachableStatus(await named) });
         },
         connectivity: this.#effects.connectivity,
