@@ -18,7 +18,7 @@ import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_ch
 import {
   counterRedemptions,
   RedemptionResumeEvent,
-} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,

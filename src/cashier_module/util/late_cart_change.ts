@@ -4,8 +4,9 @@
  * on the device while it is on its way, and a screen that starts with a mark left reads its cart
  * again once that change's window has passed.
  */
-import { isUnknownOutcome, pause } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+
 import type { KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { isUnknownOutcome, pause } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { REQUEST_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { UserStore } from '@/store/user_store';

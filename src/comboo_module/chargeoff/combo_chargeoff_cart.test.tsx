@@ -5,7 +5,7 @@ import { ComboChargeOffCartBloc } from '@/comboo_module/bloc/chargeoff_cart_bloc
 import {
   RedemptionFollower,
   RedemptionResumeEvent,
-} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/util/combo_member_util';
 import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';

@@ -14,11 +14,11 @@ import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store
 import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
 import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
+import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
 import {
   counterRedemptions,
   RedemptionResumeEvent,
-} from '@/comboo_module/bloc/chargeoff_cart_bloc/redemption_follower';
-import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,

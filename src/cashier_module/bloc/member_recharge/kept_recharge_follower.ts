@@ -13,9 +13,9 @@
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { askPastWindow } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
+import { askPastWindow } from '@/counter_core/unknown_outcome';
 import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';

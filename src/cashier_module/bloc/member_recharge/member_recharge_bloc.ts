@@ -13,9 +13,9 @@
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
+import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';

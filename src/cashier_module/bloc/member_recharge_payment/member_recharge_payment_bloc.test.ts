@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { PAYING_STATUS } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import {
   badGateway,
   customer,
@@ -12,6 +11,7 @@ import {
 } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierMemberUtil, resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_member_util';
+import { PAYING_STATUS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';

@@ -30,14 +30,14 @@ import {
   askPayStatusReply,
   payStatusOf,
 } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
+import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
+import { errorBodyOf } from '@/counter_core/request_failure';
 import {
   askPastWindow,
   isUnknownOutcome,
   PAYING_STATUS,
   unreachableStatus,
-} from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
-import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
-import { errorBodyOf } from '@/counter_core/request_failure';
+} from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';

@@ -38,6 +38,16 @@ import {
 } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import {
+  ASKING_STATUS,
+  askPastWindow,
+  askPayStatus,
+  isUnknownOutcome,
+  PAYING_STATUS,
+  pause,
+  unreachableStatus,
+  watchForLatePayment,
+} from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
@@ -73,20 +83,10 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
 } from './cashier_pay_state';
-import {
-  ASKING_STATUS,
-  askPastWindow,
-  askPayStatus,
-  isUnknownOutcome,
-  PAYING_STATUS,
-  pause,
-  unreachableStatus,
-  watchForLatePayment,
-} from './unknown_outcome';
 
+export { ASKING_STATUS } from '@/counter_core/unknown_outcome';
 export * from './cashier_pay_event';
 export * from './cashier_pay_state';
-export { ASKING_STATUS } from './unknown_outcome';
 
 const MODULE = 'cashier_module';
 const TAG = 'submitPay';

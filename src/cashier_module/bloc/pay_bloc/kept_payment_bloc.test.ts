@@ -18,6 +18,7 @@ import { resetCashierMemberUtilForTest } from '@/cashier_module/util/cashier_mem
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { ASKING_STATUS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -25,7 +26,6 @@ import { stringifyServerJson } from '@/packages/server_record';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from './kept_payment_bloc';
-import { ASKING_STATUS } from './unknown_outcome';
 
 const kept = (fields: Partial<KeptPayment> = {}): KeptPayment => ({
   storeId: 'S10001',

@@ -16,14 +16,6 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import {
-  ASKING_STATUS,
-  askPastWindow,
-  askPayStatus,
-  pause,
-  unreachableStatus,
-  watchForLatePayment,
-} from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
   type SettlementCounter,
@@ -34,6 +26,14 @@ import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import { errorBodyOf } from '@/counter_core/request_failure';
+import {
+  ASKING_STATUS,
+  askPastWindow,
+  askPayStatus,
+  pause,
+  unreachableStatus,
+  watchForLatePayment,
+} from '@/counter_core/unknown_outcome';
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';

@@ -12,11 +12,11 @@ import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effect
 import { createdOrder } from '@/cashier_module/testing/settlement_test_kit';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { PAYING_STATUS } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { UserStore } from '@/store/user_store';
 import { CashierPayBloc, CashierScanSuccessEvent, CashierStartPaymentEvent } from './cashier_pay_bloc';
-import { PAYING_STATUS } from './unknown_outcome';
 
 // While a payment's request is on its way the one loading box says so, however many other
 // requests of the screen show and close the box meanwhile (the member page and the cart read

@@ -1,5 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginRefused, networkDown, refusal, reply, timedOut } from '@/cashier_module/testing/cart_test_kit';
+import {
+  ASKING_REDEMPTION_STATUS,
+  REDEMPTION_WINDOW_MS,
+  RedemptionFollower,
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
 import { setDebugPrint } from '@/logger/debug_print';
@@ -17,7 +22,6 @@ import {
   ComboChargeOffCartInitialEvent,
   type ComboChargeOffCartState,
 } from './combo_chargeoff_cart_bloc';
-import { ASKING_REDEMPTION_STATUS, REDEMPTION_WINDOW_MS, RedemptionFollower } from './redemption_follower';
 
 const chen = { user_info: { user_id: 70002, mobile: '13900000002', nickname: '陈伟' } };
 const line = new ComboChargeOffGoodsModel({

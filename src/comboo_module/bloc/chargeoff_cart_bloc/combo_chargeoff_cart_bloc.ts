@@ -8,10 +8,16 @@
  * for a package whose earlier redemption is still unknown waits for that one first.
  */
 
-import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
+import {
+  ASKING_REDEMPTION_STATUS,
+  counterRedemptions,
+  type RedemptionEnd,
+  type RedemptionFollower,
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type KeptRedemption, redemptionKey } from '@/comboo_module/util/kept_redemption_store';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { GoodsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
@@ -25,12 +31,6 @@ import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
 import { UserStore } from '@/store/user_store';
 import { ComboChargeOffCartAddEvent } from './combo_chargeoff_cart_add_event';
-import {
-  ASKING_REDEMPTION_STATUS,
-  counterRedemptions,
-  type RedemptionEnd,
-  type RedemptionFollower,
-} from './redemption_follower';
 
 export { ComboChargeOffCartAddEvent };
 

@@ -3,7 +3,7 @@
  * package's write-offs), and the operations on one order, each followed by a reload of that order
  * so that its row and its detail show what the server has now. It listens to nothing on the bus.
  */
-import { isUnknownOutcome } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import { CancelOrderParam, OrderProcessRefundParam } from '@/network/server_api/order/order_api_param';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {

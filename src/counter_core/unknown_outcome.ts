@@ -1,5 +1,5 @@
-import { type ConnectivitySource, pauseUntilNetworkBack } from '@/counter_core/network_back';
-import { errorBodyOf, isLoginRefusal, replyStatusOf } from '@/counter_core/request_failure';
+import { type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
+import { errorBodyOf, isLoginRefusal, replyStatusOf } from './request_failure';
 
 /** The loading box's words while a payment is on its way, held until its reply or its window. */
 export const PAYING_STATUS = '正在支付';

@@ -1,10 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkDown, reply } from '@/cashier_module/testing/cart_test_kit';
-import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
-import { type KeptRedemption, memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
-import { setDebugPrint } from '@/logger/debug_print';
-import { UserStore } from '@/store/user_store';
-import { flush } from '@/testing/flush';
 import {
   NOT_REDEEMED_TITLE,
   REDEMPTION_POLL_MS,
@@ -12,7 +7,12 @@ import {
   type RedemptionEnd,
   RedemptionFollower,
   RedemptionResumeEvent,
-} from './redemption_follower';
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
+import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
+import { type KeptRedemption, memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import { setDebugPrint } from '@/logger/debug_print';
+import { UserStore } from '@/store/user_store';
+import { flush } from '@/testing/flush';
 
 const T0 = Date.UTC(2026, 11, 30, 3, 0, 0);
 const kept = (fields: Partial<KeptRedemption> = {}): KeptRedemption => ({

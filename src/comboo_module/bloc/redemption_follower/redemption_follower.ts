@@ -9,7 +9,7 @@
  * the same package meanwhile waits for this end instead of redeeming a second time, and shows it
  * itself.
  */
-import { isUnknownOutcome, pause } from '@/cashier_module/bloc/pay_bloc/unknown_outcome';
+
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import { comboScreens } from '@/comboo_module/util/combo_screens_port';
 import {
@@ -18,6 +18,7 @@ import {
   type KeptRedemptionStore,
   keyOfRedemption,
 } from '@/comboo_module/util/kept_redemption_store';
+import { isUnknownOutcome, pause } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
