@@ -1,5 +1,5 @@
 import { type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
-import { errorBodyOf, isLoginRefusal, replyStatusOf } from './request_failure';
+import { errorBodyOf, replyStatusOf } from './request_failure';
 
 /** The loading box's words while a payment is on its way, held until its reply or its window. */
 export const PAYING_STATUS = '正在支付';
@@ -12,14 +12,16 @@ export const UNKNOWN_OUTCOME_POLL_MS = 1000;
 
 /**
  * A failed money call whose outcome nobody told us: no reply came (time-out, dropped connection),
- * or what came is not the server's answer (a gateway's bare error page, a body that cannot be
- * read). The server may well have taken the money, so such a failure is never shown as a refusal
- * before the server was asked. A refused login is an answer: the server turned the call away
- * before it did anything, whatever the body says.
+ * or what came is not the store's decision. A server error (5xx) says only that something broke,
+ * perhaps after the money moved, whatever its body says; a gateway's page or a body that cannot be
+ * read says nothing at all. The server may well have taken the money, so such a failure is never
+ * shown as a refusal before the server was asked. The store's decisions are a success, its
+ * business code on a normal reply and a 4xx (a refused login among them): it turned the call away.
  */
 export function isUnknownOutcome(error: unknown): boolean {
-  if (replyStatusOf(error) === null) return true;
-  if (isLoginRefusal(error)) return false;
+  const status = replyStatusOf(error);
+  if (status === null || status >= 500) return true;
+  if (status >= 400) return false;
   const body = errorBodyOf(error);
   return !body || !Number.isInteger(body.code);
 }

@@ -34,6 +34,11 @@ export function badGateway(): HttpRequestError {
   return new HttpRequestError('badResponse', 'Bad Gateway', OPTIONS, response(502, '<html>'));
 }
 
+/** A reply of HTTP `status` (a server error, a refusal, a page) whose body came as `body`. */
+export function httpFailure(status: number, body: unknown): HttpRequestError {
+  return new HttpRequestError('badResponse', `HTTP status ${status}`, OPTIONS, response(status, body));
+}
+
 /** The server refused the request's login with `status` (401 or 423) and `body` as it came. */
 export function loginRefused(status: number, body: unknown): HttpRequestError {
   return new HttpRequestError('badResponse', `HTTP status ${status}`, OPTIONS, response(status, body));
