@@ -120,6 +120,7 @@ describe('scripted replies', () => {
     [{ method: 'GET', path: '/x', replies: [{ lateMs: 1.5 }] }, 'replies[0].lateMs'],
     [{ method: 'GET', path: '/x', replies: [{ drop: 1 }] }, 'replies[0].drop'],
     [{ method: 'GET', path: '/x', replies: [{ hold: 'yes' }] }, 'replies[0].hold'],
+    [{ method: 'GET', path: '/x', replies: [{ actFirst: 1 }] }, 'replies[0].actFirst'],
   ])('refuse a malformed script %j', async (body, field) => {
     const { status, json } = await post('/__dev/script', body);
     expect(status).toBe(400);

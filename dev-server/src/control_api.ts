@@ -32,7 +32,10 @@ const isInteger = (value: unknown): value is number => Number.isInteger(value);
 function readScriptedReply(value: unknown, index: number): ScriptedReply {
   if (typeof value !== 'object' || value === null)
     throw new BadControlRequest(`replies[${index}] is not an object`);
-  const { code, message, noData, httpStatus, delayMs, lateMs, drop, hold } = value as Record<string, unknown>;
+  const { code, message, noData, httpStatus, delayMs, lateMs, drop, hold, actFirst } = value as Record<
+    string,
+    unknown
+  >;
   const fail = (what: string) => new BadControlRequest(`replies[${index}].${what}`);
   if (code !== undefined && !isInteger(code)) throw fail('code must be an integer');
   if (message !== undefined && typeof message !== 'string') throw fail('message must be a text');
@@ -48,7 +51,8 @@ function readScriptedReply(value: unknown, index: number): ScriptedReply {
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw fail('drop must be a boolean');
   if (hold !== undefined && typeof hold !== 'boolean') throw fail('hold must be a boolean');
-  return { code, message, noData, httpStatus, delayMs, lateMs, drop, hold } as ScriptedReply;
+  if (actFirst !== undefined && typeof actFirst !== 'boolean') throw fail('actFirst must be a boolean');
+  return { code, message, noData, httpStatus, delayMs, lateMs, drop, hold, actFirst } as ScriptedReply;
 }
 
 const DOC_KEY = 'controlDoc';
@@ -154,7 +158,8 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
       '{"method": "GET" | "POST" | "PUT" | "DELETE", "path": the path below /api/v2 (or with it), ' +
       '"replies": [{"code"?: int, "message"?: text, "noData"?: bool (an empty body), "httpStatus"?: 200…599, ' +
       '"delayMs"?: int, "lateMs"?: int (do the work, then answer that late), "drop"?: bool (do the work, then close the connection unanswered), ' +
-      '"hold"?: bool (wait for /__dev/script/release)}]}',
+      '"hold"?: bool (wait for /__dev/script/release), ' +
+      '"actFirst"?: bool (do the work, then answer with the code, HTTP status or empty body given)}]}',
     example: '{"method":"GET","path":"/staff/versions/last","replies":[{"code":50001,"message":"服务繁忙"}]}',
   };
   route('POST', '/script', scriptDoc, (request) => {

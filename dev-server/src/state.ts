@@ -64,6 +64,11 @@ export interface ScriptedReply {
   lateMs?: number;
   /** Do what the reply says (the handler's work included), then close the connection unanswered. */
   drop?: boolean;
+  /**
+   * Do the work first, then answer as scripted (a code, an HTTP status, an empty body): a server
+   * that broke after it carried the request out.
+   */
+  actFirst?: boolean;
   /** Keep the request waiting until `POST /__dev/script/release`; then it goes on as scripted. */
   hold?: boolean;
 }

@@ -159,8 +159,17 @@ export function registerApi(app: FastifyInstance, options: ApiOptions): void {
       },
     };
 
-    let outcome = script ? scriptedOutcome(script) : undefined;
-    if (!outcome) {
+    // A scripted failure answers instead of the handler, unless the script says the work is done
+    // first: a server that broke after it acted.
+    let outcome = script && !script.actFirst ? scriptedOutcome(script) : undefined;
+    if (script?.actFirst) {
+      const done = await answer(ctx, checks);
+      outcome = scriptedOutcome(script) ?? done;
+      if (outcome === done && done.envelope?.code === 0) {
+        if (script.message !== undefined) done.envelope.message = script.message;
+        if (script.httpStatus !== undefined) done.httpStatus = script.httpStatus;
+      }
+    } else if (!outcome) {
       outcome = await answer(ctx, checks);
       if (script && outcome.envelope?.code === 0) {
         if (script.message !== undefined) outcome.envelope.message = script.message;
