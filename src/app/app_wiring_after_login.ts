@@ -12,6 +12,7 @@ import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_u
 import { installCashierServices } from '@/cashier_module/util/cashier_services';
 import { installComboModuleScreens } from '@/comboo_module/combo_wiring';
 import { ComboMemberUtil, installComboMemberUtil } from '@/comboo_module/util/combo_member_util';
+import { installCounterFollowers } from '@/counter_core/counter_followers';
 import { installDeviceLogServices } from '@/global/app_device_log_info_manager';
 import { prefetchModuleScreens } from '@/home/home_modules';
 import { installHomeServices } from '@/home/home_services';
@@ -80,4 +81,20 @@ export function wireAfterLoginServices(): void {
   installComboModuleScreens();
   // The push connection: its start at the home screen and its end on a refused credential.
   wireMqttServices();
+  // The counters' followers, started once a session by the home frame. They come with the
+  // counters' own code, which the home frame fetches for the cashier it opens on.
+  installCounterFollowers([
+    () =>
+      import('@/cashier_module/bloc/pay_bloc/kept_payment_bloc').then((follower) => {
+        follower.counterKeptPayments().add(new follower.KeptPaymentResumeEvent());
+      }),
+    () =>
+      import('@/cashier_module/bloc/member_recharge/kept_recharge_follower').then((follower) =>
+        follower.counterKeptRecharges().resume(),
+      ),
+    () =>
+      import('@/comboo_module/bloc/redemption_follower/redemption_follower').then((follower) => {
+        follower.counterRedemptions().add(new follower.RedemptionResumeEvent());
+      }),
+  ]);
 }

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
+import { installCounterFollowers } from '@/counter_core/counter_followers';
 import { NetOrderWaitingTakeOrderEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -245,6 +246,40 @@ describe('the printer watch', () => {
     run.deviceStates.next(new PrinterDevice({ name: 'LB-1', deviceID: 'LB-1', deviceState: 'disconnected' }));
     await flush();
     expect(run.deleted).toEqual([]);
+  });
+});
+
+describe("the counter's followers", () => {
+  afterEach(() => installCounterFollowers([]));
+
+  it('start once with the session, past one that fails, and not again when a trial teardown comes back', async () => {
+    const started: string[] = [];
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installCounterFollowers([
+      () => {
+        started.push('payments');
+      },
+      () => {
+        throw new Error('not wired');
+      },
+      () => Promise.reject(new Error('chunk missing')),
+      () => {
+        started.push('redemptions');
+      },
+    ]);
+    installHomeServices({ startConfigGetConfig: () => undefined, mqttResume: () => undefined });
+    const run = setUp({});
+    run.startUp.start();
+    await flush();
+    expect(started).toEqual(['payments', 'redemptions']);
+    expect(reported).toHaveBeenCalledTimes(2);
+
+    run.startUp.dispose();
+    run.startUp.resume();
+    await flush();
+    expect(started).toEqual(['payments', 'redemptions']);
+    reported.mockRestore();
+    run.startUp.dispose();
   });
 });
 

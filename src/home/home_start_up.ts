@@ -7,6 +7,7 @@
 import type { Subscription } from 'rxjs';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
+import { startCounterFollowers } from '@/counter_core/counter_followers';
 import {
   NetOrderWaitingTakeOrderEvent,
   PrinterSettingsAgainEvent,
@@ -125,6 +126,9 @@ export class HomeStartUp {
     this._syncGetBizStatus().catch((error: unknown) => logFailure('business status', error));
     void CashierPlayAudioUtil.instance;
     HomeServices.startConfigGetConfig();
+    // The session has begun: the money steps kept before a reload or a logout are asked about now,
+    // whichever screen is shown.
+    startCounterFollowers();
     // The customer display's carousel is loaded (without the loading box) when the frame starts
     // the customer display, once it is on screen; asking here as well would fetch it twice.
     this.#watchPrinters();

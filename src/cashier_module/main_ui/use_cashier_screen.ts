@@ -5,20 +5,12 @@
 import { useEffect, useMemo } from 'react';
 import { CashierCartBloc, CashierCartInitialEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierBloc, CashierInitialEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
-import { counterKeptRecharges } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import { CashierMenuBloc } from '@/cashier_module/bloc/menu_bloc/cashier_menu_bloc';
 import { CashierMenuInitialEvent } from '@/cashier_module/bloc/menu_bloc/cashier_menu_event';
-import {
-  counterKeptPayments,
-  KeptPaymentResumeEvent,
-} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import { counterKeptPayments } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CashierSearchBloc } from '@/cashier_module/bloc/search_bloc/cashier_search_bloc';
 import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
 import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_change';
-import {
-  counterRedemptions,
-  RedemptionResumeEvent,
-} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
@@ -51,12 +43,8 @@ class CashierHolders {
     this.cashierBloc.add(new CashierInitialEvent());
     this.menuBloc.add(new CashierMenuInitialEvent());
     this.cartBloc.add(new CashierCartInitialEvent(false));
+    // The counter's followers started with the session; a late payment's cart is read again here.
     this.#detachCart = this.keptPaymentBloc.attachCart(this.cartBloc);
-    this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
-    // So is a package redemption whose reply never came.
-    counterRedemptions().add(new RedemptionResumeEvent());
-    // The recharges whose end this device has not seen, from before a reload or a logout.
-    void counterKeptRecharges().resume();
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       null,

@@ -4,10 +4,6 @@
  * and a finished redemption.
  */
 import { useLayoutEffect, useMemo } from 'react';
-import {
-  counterKeptPayments,
-  KeptPaymentResumeEvent,
-} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import type { CashierKeypad } from '@/cashier_module/main_ui/cashier_keypad';
 import { useCartKeypad } from '@/cashier_module/main_ui/cashier_keypad_panel';
 import { deviceKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
@@ -15,10 +11,6 @@ import { readCartAgainAfterLateChange } from '@/cashier_module/util/late_cart_ch
 import { ComboCartBloc, ComboCartInitialEvent } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import { ComboBloc, ComboInitialEvent } from '@/comboo_module/bloc/cashier_bloc/combo_bloc';
 import { ComboMenuBloc, ComboMenuInitialEvent } from '@/comboo_module/bloc/menu_bloc/combo_menu_bloc';
-import {
-  counterRedemptions,
-  RedemptionResumeEvent,
-} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import {
   CashierCartFailedRefreshEvent,
   CashierMemberChangedRefreshGoodsListEvent,
@@ -39,8 +31,6 @@ class ComboHolders {
   readonly cartBloc = new ComboCartBloc();
   readonly menuBloc = new ComboMenuBloc(this.cartBloc);
   readonly comboBloc = new ComboBloc(this.cartBloc, this.menuBloc);
-  /** The counter's follower of payments whose end is unknown: it outlives the screen. */
-  readonly keptPaymentBloc = counterKeptPayments();
   #started = false;
 
   get isClosed(): boolean {
@@ -54,10 +44,8 @@ class ComboHolders {
     this.comboBloc.add(new ComboInitialEvent());
     this.menuBloc.add(new ComboMenuInitialEvent());
     this.cartBloc.add(new ComboCartInitialEvent(false));
-    // A payment or creation kept as the page went is ended from whichever counter is shown.
-    this.keptPaymentBloc.add(new KeptPaymentResumeEvent());
-    // So is a package redemption whose reply never came.
-    counterRedemptions().add(new RedemptionResumeEvent());
+    // A payment, creation or redemption kept as the page went is the counter's followers' (started
+    // with the session); this screen reads its own cart again after a late change.
     void readCartAgainAfterLateChange(
       deviceKeptPaymentStore(),
       COMBO_CART_TYPE,
