@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   badGateway,
   httpFailure,
@@ -7,7 +7,7 @@ import {
   refusal,
   timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
-import { isUnknownOutcome } from './unknown_outcome';
+import { askPastWindow, isUnknownOutcome, type StatusAsk } from './unknown_outcome';
 
 describe('a failed money call', () => {
   it.each<[string, unknown, boolean]>([
@@ -38,5 +38,45 @@ describe('a failed money call', () => {
     ['threw something that is not a request failure', new TypeError('x'), true],
   ])('that %s is unknown or known as its table says', (_case, error, unknown) => {
     expect(isUnknownOutcome(error)).toBe(unknown);
+  });
+});
+
+describe('asking past a payment window', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets a slow waiting text land before the asking ends, never after', async () => {
+    vi.useFakeTimers();
+    const said: string[] = [];
+    // Offline first, then the store answers paid.
+    const answers: StatusAsk[] = [{ replied: false }, { replied: true, result: 2 }];
+    let nameRead: () => void = () => undefined;
+    const asked = askPastWindow({
+      ask: async () => answers.shift() ?? { replied: true, result: 2 },
+      ends: (result) => result === 2,
+      gone: () => false,
+      windowEnd: () => Date.now() + 60_000,
+      // The order's name is a network read that comes back late.
+      waiting: async () => {
+        await new Promise<void>((resolve) => {
+          nameRead = resolve;
+        });
+        said.push('unreachable');
+      },
+      connectivity: () => () => undefined,
+    });
+    let ended = false;
+    void asked.then(() => {
+      ended = true;
+      said.push('ended');
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The asking waits for its words: nothing more is asked, nothing ends meanwhile.
+    expect(ended).toBe(false);
+    nameRead();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(asked).resolves.toEqual({ result: 2, answered: true });
+    expect(said).toEqual(['unreachable', 'ended']);
   });
 });

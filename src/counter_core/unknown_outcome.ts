@@ -64,8 +64,12 @@ export interface StatusAsking {
   gone(): boolean;
   /** When the payment's window ends, read before each wait. */
   windowEnd(): number | Promise<number>;
-  /** Says what the counter does meanwhile: asking, or waiting for the store to be reachable. */
-  waiting(unreachable: boolean): void;
+  /**
+   * Says what the counter does meanwhile: asking, or waiting for the store to be reachable. It is
+   * awaited before the next ask, so words that take a read to make (the order's name) are up
+   * before the asking can end, and never land after its end.
+   */
+  waiting(unreachable: boolean): void | Promise<void>;
   readonly connectivity: ConnectivitySource;
 }
 
@@ -90,7 +94,8 @@ export async function askPastWindow(
     if (asked.replied && Date.now() + UNKNOWN_OUTCOME_POLL_MS > (await asking.windowEnd())) {
       return { result, answered };
     }
-    asking.waiting(!asked.replied);
+    await asking.waiting(!asked.replied);
+    if (asking.gone()) return null;
     if (asked.replied) await pause(UNKNOWN_OUTCOME_POLL_MS);
     else await pauseUntilNetworkBack(asking.connectivity);
   }
