@@ -141,18 +141,39 @@ describe('the cashier screen opening with a kept payment', () => {
     },
   );
 
-  it('keeps it after a refused cancellation, and asks again', async () => {
+  it('keeps it after a refused cancellation of an order still unpaid, and asks again', async () => {
     fakes.keptPayments.current = kept();
     loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
-    fakes.cashierEngine.cancelOrderAndBatchAddCart.mockRejectedValue(refusal('订单已支付，不能取消'));
+    fakes.cashierEngine.cancelOrderAndBatchAddCart.mockRejectedValue(refusal('订单状态已变化'));
     bloc.add(new KeptPaymentResumeEvent());
     await flush();
     failed.mock.calls[0]![0]();
     await flush();
-    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('订单已支付，不能取消');
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('订单状态已变化');
     expect(fakes.keptPayments.current?.orderId).toBe('O1');
-    expect(loop()).toHaveBeenCalledTimes(2);
+    // Asked once after the refusal, and once more as the choices come back.
+    expect(loop()).toHaveBeenCalledTimes(3);
+    expect(failed).toHaveBeenCalledTimes(2);
+    expect(succeeded).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
+  });
+
+  it('follows a cancel refused because the order was paid: the sale is announced once, no refusal shown', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    fakes.cashierEngine.cancelOrderAndBatchAddCart.mockRejectedValue(refusal('订单已支付，不能取消'));
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    // The payment reached the store under the choices, just before the cashier tapped "取消".
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    failed.mock.calls[0]![0]();
+    await flush();
+    expect(fakes.loading.showErrorAlert).not.toHaveBeenCalled();
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(cartEvents).toEqual([new CashierCartOrderPaySuccessEvent()]);
+    expect(fakes.keptPayments.current).toBeNull();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -394,10 +415,32 @@ describe('the counter follows every unknown payment, whatever the screens do', (
     bloc.add(new KeptPaymentResumeEvent());
     await vi.advanceTimersByTimeAsync(100);
     expect(failed).toHaveBeenCalledTimes(1);
+    UserStore().clearAccessToken();
+    await vi.advanceTimersByTimeAsync(6_000);
     UserStore().setAccessToken('token-of-the-next-session');
     bloc.add(new KeptPaymentResumeEvent());
     await vi.advanceTimersByTimeAsync(100);
     expect(failed).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps watching the choices through a token refresh, and announces the payment taken late', async () => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(1);
+    const dismiss = failed.mock.calls[0]![2]!.dismiss as AbortSignal;
+    UserStore().setAccessToken('token-after-a-refresh');
+    // Still the same session: another start offers the choices no second time.
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toHaveBeenCalledTimes(1);
+    loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(dismiss.aborted).toBe(true);
+    expect(succeeded).toHaveBeenCalledTimes(1);
+    expect(fakes.keptPayments.current).toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashi
 import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
   type SettlementCounter,
+  type SettlementEngine,
   settlementCounterOf,
 } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
@@ -30,6 +31,7 @@ import {
   ASKING_STATUS,
   askPastWindow,
   askPayStatus,
+  isUnknownOutcome,
   pause,
   unreachableStatus,
   watchForLatePayment,
@@ -126,6 +128,11 @@ export async function nameKeptOrder(
   return describeKeptOrder(payment, pickupCode);
 }
 
+/** What stays the same through a session, its token refreshes included: the store and the staff. */
+function sessionMark(): string {
+  return `${UserStore().getStoreId()}|${UserStore().getAccountId()}`;
+}
+
 export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #effects: CashierEffects;
   #cartBloc: CashierCartBloc | null;
@@ -133,7 +140,10 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #following = new Map<string, Promise<KeptOutcome>>();
   /** Orders an open settlement follows itself. */
   readonly #claimed = new Set<string>();
-  /** Orders whose choices are up, so that asking again does not offer them twice. */
+  /**
+   * Orders whose choices are up, so that asking again does not offer them twice, with the session
+   * (store and staff) they were offered in.
+   */
   readonly #offered = new Map<string, string>();
   /** The choices up now, by order: aborted, they go. */
   readonly #shown = new Map<string, AbortController>();
@@ -280,7 +290,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    */
   async #offerChoices(payment: KeptPayment, noAnswer: boolean): Promise<void> {
     if (this.isClosed || this.#isOffered(payment.orderId)) return;
-    this.#offered.set(payment.orderId, UserStore().getAccessToken());
+    this.#offered.set(payment.orderId, sessionMark());
     const shown = new AbortController();
     this.#shown.get(payment.orderId)?.abort();
     this.#shown.set(payment.orderId, shown);
@@ -338,10 +348,15 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
 
   /**
    * Whether the order's choices are up. A logout takes every dialog away unanswered, so choices
-   * offered in an earlier session count as gone.
+   * offered in an earlier session count as gone, and are forgotten once a logout is seen. A token
+   * refresh is no new session: the dialog stays, and so does its watch.
    */
   #isOffered(orderId: string): boolean {
-    return this.#offered.get(orderId) === UserStore().getAccessToken();
+    const mark = this.#offered.get(orderId);
+    if (mark === undefined) return false;
+    if (UserStore().isLogin() && mark === sessionMark()) return true;
+    this.#offered.delete(orderId);
+    return false;
   }
 
   /** The order's pickup code, or '' when it cannot be read: the dialog then names the order id. */
@@ -480,6 +495,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       await this.#effects.keptPayments.forget(payment.orderId);
       if (!putBack.shown) this.#readCartAgain(counter);
     } catch (error) {
+      // A refusal may say why ("订单已支付，不能取消"): the payment reached the store after all.
+      // The order's status says it for certain; paid, the sale is announced instead of the refusal.
+      if (!isUnknownOutcome(error) && (await this.#paidMeanwhile(engine, payment))) return;
       const message = errorBodyOf(error)?.message;
       void this.#effects.loading.showErrorAlert(
         typeof message === 'string' && message !== '' ? message : NETWORK_MESSAGE,
@@ -488,6 +506,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       // without a way to end it.
       if (!this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
     }
+  }
+
+  /** Whether the store says the order is paid; then it is forgotten and announced, once. */
+  async #paidMeanwhile(engine: SettlementEngine, payment: KeptPayment): Promise<boolean> {
+    const asked = await askPayStatus(engine, payment.orderId);
+    if (this.isClosed || !asked.replied || asked.result !== 2) return false;
+    Logger.logI(`=== kept payment paid before its cancel === order ${payment.orderId}`, MODULE, TAG);
+    await this.#effects.keptPayments.forget(payment.orderId);
+    await this.#announcePaid(settlementCounterOf(payment.cartType), payment);
+    return true;
   }
 }
 
