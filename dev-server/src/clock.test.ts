@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DevClock, serverTime } from './clock';
+import { chinaWallClock, DevClock, serverTime, storeDayStart, storeWallClock } from './clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -62,14 +62,25 @@ describe('the server times', () => {
     process.env.TZ = zone;
   });
 
-  it.each([
-    ['Asia/Shanghai', '2026-05-01T14:30:05+08:00'],
-    ['UTC', '2026-05-01T06:30:05Z'],
-    ['America/New_York', '2026-05-01T02:30:05-04:00'],
-  ])('name the very instant, in the wall clock of the zone %s the server runs in', (tz, text) => {
-    process.env.TZ = tz;
-    const seconds = Date.parse('2026-05-01T06:30:05Z') / 1000;
-    expect(serverTime(seconds)).toBe(text);
-    expect(Date.parse(serverTime(seconds))).toBe(seconds * 1000);
-  });
+  // 06:30:05 UTC on a Friday is 14:30:05 in the store; 20:00 UTC is already Saturday there.
+  it.each(['Asia/Shanghai', 'UTC', 'America/New_York'])(
+    "name the very instant in the store's wall clock, on a machine set to %s",
+    (tz) => {
+      process.env.TZ = tz;
+      const seconds = Date.parse('2026-05-01T06:30:05Z') / 1000;
+      expect(serverTime(seconds)).toBe('2026-05-01T14:30:05+08:00');
+      expect(Date.parse(serverTime(seconds))).toBe(seconds * 1000);
+      expect(chinaWallClock(seconds)).toBe('2026-05-01T14:30:05');
+      expect(storeWallClock(seconds).weekday).toBe(5);
+      const evening = Date.parse('2026-05-01T20:00:00Z') / 1000;
+      expect([serverTime(evening), storeWallClock(evening).weekday]).toEqual([
+        '2026-05-02T04:00:00+08:00',
+        6,
+      ]);
+      expect(serverTime(storeDayStart(evening))).toBe('2026-05-02T00:00:00+08:00');
+      expect(storeDayStart(Date.parse('2026-05-01T16:00:00Z') / 1000)).toBe(
+        Date.parse('2026-05-01T16:00:00Z') / 1000,
+      );
+    },
+  );
 });

@@ -82,28 +82,62 @@ export class DevClock {
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**
- * An epoch second as the server writes its times: the wall clock of the zone the server runs in,
- * with that zone's offset ("2026-05-01T14:30:00+08:00"; "Z" in UTC), so each stamp is the instant
- * it names and its digits are the clock the terminals beside the server show.
+ * The zone the store keeps its books in: the seed's shops are in China, which is UTC+8 all year
+ * round. Every time the server writes, every calendar day it counts and every weekday it names are
+ * this zone's, whatever zone the machine the server runs on is set to.
+ */
+export const STORE_TIME_ZONE = 'Asia/Shanghai';
+const STORE_UTC_OFFSET_SECONDS = 8 * 3600;
+const STORE_UTC_OFFSET = '+08:00';
+
+/** The store's wall clock at an epoch second: its calendar day, its time and its weekday (1 Monday … 7 Sunday). */
+export interface StoreWallClock {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  weekday: number;
+}
+
+export function storeWallClock(seconds: number): StoreWallClock {
+  // The UTC fields of the instant moved by the store's offset are the store's wall clock.
+  const shifted = new Date((seconds + STORE_UTC_OFFSET_SECONDS) * 1000);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hours: shifted.getUTCHours(),
+    minutes: shifted.getUTCMinutes(),
+    seconds: shifted.getUTCSeconds(),
+    weekday: shifted.getUTCDay() === 0 ? 7 : shifted.getUTCDay(),
+  };
+}
+
+/** The first second of the store's calendar day of an epoch second. */
+export function storeDayStart(seconds: number): number {
+  const shifted = seconds + STORE_UTC_OFFSET_SECONDS;
+  return shifted - (((shifted % 86_400) + 86_400) % 86_400) - STORE_UTC_OFFSET_SECONDS;
+}
+
+/**
+ * An epoch second as the server writes its times: the store's wall clock with the store's offset
+ * ("2026-05-01T14:30:00+08:00"), so each stamp is the instant it names and its digits are the clock
+ * the store's terminals show.
  */
 export function serverTime(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  const offset = -date.getTimezoneOffset();
-  const zone =
-    offset === 0
-      ? 'Z'
-      : `${offset > 0 ? '+' : '-'}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+  const at = storeWallClock(seconds);
   return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}${zone}`
+    `${at.year}-${two(at.month)}-${two(at.day)}` +
+    `T${two(at.hours)}:${two(at.minutes)}:${two(at.seconds)}${STORE_UTC_OFFSET}`
   );
 }
 
 /**
- * An epoch second as the store's wall clock in China (UTC+8), written without a zone
- * ("2026-05-01T14:30:00"): the form of a waiting online order's deadline, which terminals read as
- * China time whatever zone they or the server run in.
+ * An epoch second as the store's wall clock written without a zone ("2026-05-01T14:30:00"): the
+ * form of a waiting online order's deadline, which terminals read as China time.
  */
 export function chinaWallClock(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19);
+  return serverTime(seconds).slice(0, 19);
 }

@@ -1,5 +1,6 @@
 import type { Channel, Json, StoreSettings, WeeklyPeriod } from '../books/settings';
 import { sessionOfRequest } from '../checks/request_checks';
+import { storeWallClock } from '../clock';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { controlBodyOf } from './request_values';
@@ -136,7 +137,7 @@ const settingsRoutes: ApiRoute[] = [
           opening_hours: [`${clock(period.start_time)}-${clock(period.end_time)}`],
           opening_hour: { start_time: period.start_time, end_time: period.end_time },
           weekdays: period.weekday,
-          is_today: period.weekday.includes(((new Date(ctx.state.clock.now()).getDay() + 6) % 7) + 1),
+          is_today: period.weekday.includes(storeWallClock(ctx.state.clock.nowSeconds()).weekday),
         })),
       },
     }),

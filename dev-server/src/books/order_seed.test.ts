@@ -5,6 +5,7 @@ import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api
 import { OrderListModel } from '../../../src/network/server_model/order_server_model/order_list_model';
 import { OrderModelTool } from '../../../src/order_module/order_main/models/order_model_tool';
 import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { storeDayStart } from '../clock';
 
 const dev = setUpDevStoreServer();
 
@@ -27,11 +28,10 @@ async function listSince(range: string, goodsType = 0): Promise<OrderListModel> 
   return OrderListModel.fromJson(reply?.data, 'data');
 }
 
-/** Moves the server's clock to this wall-clock time of today, in the zone the tests run in. */
+/** Moves the server's clock to this time of the store's today. */
 function atTimeOfDay(hours: number, minutes: number): void {
-  const at = new Date();
-  at.setHours(hours, minutes, 0, 0);
-  dev.server.state.clock.setNow(at.getTime());
+  const today = storeDayStart(Math.floor(Date.now() / 1000));
+  dev.server.state.clock.setNow((today + hours * 3600 + minutes * 60) * 1000);
 }
 
 // The order page counts calendar days, so what the controls place must not depend on the hour.

@@ -4,6 +4,7 @@
  * refunded. They are placed quietly: no order news goes out for them.
  */
 import { packageOrderFixtures } from '../../fixtures/package_orders';
+import { storeDayStart } from '../clock';
 import type { DevState } from '../state';
 import { infoOf, paidOnlineOrder } from './orders';
 import {
@@ -31,12 +32,8 @@ export interface SeedOrdersInit {
   goods: SaleOrder['lines'];
 }
 
-/** The first second of the server's calendar day of `seconds`, in the zone the server runs in. */
-function startOfDay(seconds: number): number {
-  const day = new Date(seconds * 1000);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
-}
+/** The first second of the store's calendar day of `seconds`. */
+const startOfDay = storeDayStart;
 
 /**
  * Places `count` orders created over the last `days` calendar days, today's until now among them,
