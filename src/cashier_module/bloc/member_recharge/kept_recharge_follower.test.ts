@@ -163,6 +163,23 @@ describe('a recharge payment whose dialog went while its end was unknown', () =>
   });
 });
 
+describe('a recharge payment its own dialog saw paid', () => {
+  it('is never said again, though the device could not forget it', async () => {
+    const bloc = new MemberRechargePaymentBloc(fakes, WALLET, { memberName: '王芳', follower });
+    fakes.unsettledRecharges.forget = () => Promise.reject(new Error('the box cannot be written'));
+    fakes.cashierEngine.startPayment.mockResolvedValue(reply({ order_id: 'R1' }));
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(2));
+    bloc.add(new MemberRechargePaymentStartPaymentEvent('WP1', MemberRechargePayType.cash, 10000, null, ''));
+    await vi.advanceTimersByTimeAsync(100);
+    await bloc.close();
+    expect((await fakes.unsettledRecharges.get(WALLET))?.paymentId).toBe('WP1');
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('WP1');
+    expect(announced).not.toHaveBeenCalled();
+  });
+});
+
 describe('the name of a kept recharge', () => {
   it.each([
     [{ memberName: '王芳', amount: 5000 }, MemberRechargePayType.cash, '会员 王芳 · ¥50 · 现金支付'],

@@ -10,6 +10,10 @@
  * stays kept and is asked about again once the network is back; one whose status cannot be read
  * stays kept for the next start or the next recharge of its wallet, so a late credit is never
  * lost and one card is never paid twice.
+ *
+ * Whoever learns that a kept recharge was paid (this follower, or a recharge page asking before a
+ * new charge) announces it through `announcePaid`, which claims the payment's end first: the page
+ * and the follower may ask about the same payment at once, and the cashier hears of it once.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -62,6 +66,8 @@ export class KeptRechargeFollower {
   readonly #following = new Map<string, Promise<KeptRechargeOutcome>>();
   /** Wallets whose recharge an open payment (or the next charge's own asking) follows itself. */
   readonly #claimed = new Set<string>();
+  /** Payments whose paid end was claimed this session: said once, whoever learned it. */
+  readonly #ended = new Set<string>();
 
   constructor(effects: Partial<CashierEffects> = {}) {
     this.#effects = cashierEffects(effects);
@@ -81,8 +87,11 @@ export class KeptRechargeFollower {
     if (handOver) void this.resume(userId, effects);
   }
 
-  /** Asks about every kept recharge nobody follows (with `userId`, only that wallet's). */
-  async resume(userId?: string, effects: CashierEffects = this.#effects): Promise<void> {
+  /**
+   * Asks about every kept recharge nobody follows (with `userId`, only that wallet's; with
+   * `except`, all but that wallet's).
+   */
+  async resume(userId?: string, effects: CashierEffects = this.#effects, except?: string): Promise<void> {
     let kept: ReadonlyMap<string, UnsettledRecharge>;
     try {
       kept = await effects.unsettledRecharges.all();
@@ -92,7 +101,7 @@ export class KeptRechargeFollower {
     }
     for (const [wallet, recharge] of kept) {
       if (userId !== undefined && wallet !== userId) continue;
-      if (this.#claimed.has(wallet)) continue;
+      if (wallet === except || this.#claimed.has(wallet)) continue;
       void this.#follow(wallet, recharge, effects);
     }
   }
@@ -128,10 +137,7 @@ export class KeptRechargeFollower {
     Logger.logI(`=== kept recharge === ask payment ${recharge.paymentId}`, MODULE, TAG);
     // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
     const asked = await askPastWindow({
-      ask: async () => {
-        const reply = await askPayStatusReply(effects.cashierEngine, recharge.paymentId);
-        return reply.replied ? { replied: true, result: reply.status } : reply;
-      },
+      ask: () => askPayStatusReply(effects.cashierEngine, recharge.paymentId),
       ends: (status) => status === RECHARGE_PAID || status === RECHARGE_CLOSED,
       gone: () => this.#claimed.has(userId) || !signedIn(),
       windowEnd: () => recharge.settledBy,
@@ -152,8 +158,22 @@ export class KeptRechargeFollower {
     return 'paid';
   }
 
-  /** A recharge paid after the cashier stopped waiting: said by name, and the wallets read again. */
-  announcePaid(recharge: UnsettledRecharge, effects: CashierEffects = this.#effects): void {
+  /**
+   * Claims the end of a payment learned to be paid: true for the first who claims it, who then
+   * says it; false when someone already did.
+   */
+  claimEnd(paymentId: string): boolean {
+    if (this.#ended.has(paymentId)) return false;
+    this.#ended.add(paymentId);
+    return true;
+  }
+
+  /**
+   * A recharge paid after the cashier stopped waiting: said by name, and the wallets read again,
+   * unless its end was claimed already. True when it was said now.
+   */
+  announcePaid(recharge: UnsettledRecharge, effects: CashierEffects = this.#effects): boolean {
+    if (!this.claimEnd(recharge.paymentId)) return false;
     CashierUtil.showPaySuccess(
       () => undefined,
       '',
@@ -161,6 +181,7 @@ export class KeptRechargeFollower {
       `${describeKeptRecharge(recharge)} ${RECHARGE_LATE_DONE}`,
     );
     effects.bus.post(new RechargePaymentSuccessEvent());
+    return true;
   }
 }
 

@@ -1,11 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
-import { badGateway, deferred, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
+import {
+  badGateway,
+  deferred,
+  httpFailure,
+  networkDown,
+  refusal,
+  reply,
+} from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
+import { KeptRechargeFollower } from './kept_recharge_follower';
 import {
   LoadPaymentSlipStatus,
   MemberRechargeBloc,
@@ -43,10 +52,12 @@ let cardList: ReturnType<typeof vi.fn>;
 let charge: ReturnType<typeof vi.fn>;
 let states: MemberRechargeState[];
 let bloc: MemberRechargeBloc | null;
+/** The counter's follower of kept recharges, with the test's effects. */
+let follower: KeptRechargeFollower;
 
 /** The recharge page of customer 70001's wallet. */
 function open(): MemberRechargeBloc {
-  bloc = new MemberRechargeBloc(fakes, '70001');
+  bloc = new MemberRechargeBloc(fakes, '70001', follower);
   bloc.state$.subscribe((state) => states.push(state));
   return bloc;
 }
@@ -63,6 +74,7 @@ beforeEach(() => {
   fakes = fakeCashierEffects({ cashierEngine: { walletCardList: () => Promise.resolve(reply(CARDS)) } });
   cardList = fakes.cashierEngine.walletCardList as never;
   charge = fakes.cashierEngine.toWalletCharge as never;
+  follower = new KeptRechargeFollower(fakes);
 });
 
 afterEach(async () => {
@@ -200,20 +212,26 @@ describe('the charge', () => {
 describe('a charge after a payment whose outcome was never learnt', () => {
   const status = (paymentStatus: unknown) => () => Promise.resolve(reply({ payment_status: paymentStatus }));
   const noAnswer = () => Promise.reject(networkDown());
+  const serverError = () =>
+    Promise.reject(httpFailure(500, { code: 500, message: '服务器内部错误', data: null }));
   /** Kept by an earlier page: its window passed (`old`) or still open for 30 s (`fresh`). */
-  const earlier = (age: 'old' | 'fresh') => ({
+  const earlier = (age: 'old' | 'fresh', payType = MemberRechargePayType.sanCode) => ({
     paymentId: 'PAY0',
-    payType: MemberRechargePayType.sanCode,
+    payType,
     settledBy: Date.now() + (age === 'old' ? -1000 : 30_000),
   });
 
+  // "waiting": no answer said anything of the payment, so no charge is made and nothing is said
+  // yet; the box names the recharge until the store can tell.
   it.each<[string, 'old' | 'fresh', (() => Promise<unknown>)[], string, boolean]>([
     ['paid', 'old', [status(2)], 'earlier paid', false],
     ['not paid once its window passed', 'old', [status(1)], 'charged', false],
     ['closed', 'old', [status(3)], 'charged', false],
-    ['no answer once its window passed', 'old', [noAnswer], 'refused', true],
-    ['a gateway page', 'old', [() => Promise.reject(badGateway())], 'refused', true],
+    ['no answer once its window passed', 'old', [noAnswer], 'waiting', true],
+    ['a gateway page', 'old', [() => Promise.reject(badGateway())], 'waiting', true],
+    ['a server error with its code', 'old', [serverError], 'waiting', true],
     ['an unreadable status', 'old', [status('x')], 'refused', true],
+    ['a refusal of the ask', 'old', [() => Promise.reject(refusal('支付单不存在', 40400))], 'refused', true],
     // A payment may be taken after the counter stopped waiting: "not paid" is asked again.
     [
       'not paid, then paid within its window',
@@ -223,7 +241,7 @@ describe('a charge after a payment whose outcome was never learnt', () => {
       false,
     ],
     ['not paid all through its window', 'fresh', [status(1)], 'charged', false],
-    ['never answered in its window', 'fresh', [noAnswer], 'refused', true],
+    ['never answered in its window', 'fresh', [noAnswer], 'waiting', true],
   ])('asks about it first: %s', async (_name, age, answers, outcome, stillKept) => {
     vi.useFakeTimers();
     try {
@@ -248,24 +266,65 @@ describe('a charge after a payment whose outcome was never learnt', () => {
             : ['refused', state.message],
       );
       const expected = {
-        'earlier paid': ['earlier paid', 'PAY0', MemberRechargePayType.sanCode],
-        charged: ['charged', 'PAY1'],
-        refused: ['refused', '未查询到扫码支付结果，请重试'],
+        'earlier paid': [['earlier paid', 'PAY0', MemberRechargePayType.sanCode]],
+        charged: [['charged', 'PAY1']],
+        refused: [['refused', '未查询到扫码支付结果，请重试']],
+        waiting: [],
       }[outcome];
-      expect(seen).toEqual([expected]);
+      expect(seen).toEqual(expected);
       expect(charge).toHaveBeenCalledTimes(outcome === 'charged' ? 1 : 0);
       expect(fakes.unsettledRecharges.byUser.has('70001')).toBe(stillKept);
-      if (age === 'fresh') {
+      if (outcome === 'waiting') {
+        expect(fakes.loading.show).toHaveBeenLastCalledWith({
+          status: '网络异常，网络恢复后将继续查询 会员充值 · 扫码支付',
+        });
+      } else if (age === 'fresh') {
         expect(query.mock.calls.length).toBeGreaterThanOrEqual(answers.length === 1 ? 30 : 3);
         expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔充值结果' });
       } else {
         expect(query).toHaveBeenCalledTimes(1);
       }
-      expect(fakes.loading.dismiss).toHaveBeenCalled();
+      if (outcome !== 'waiting') expect(fakes.loading.dismiss).toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }
   });
+
+  it('waits for the store to be reachable, then goes by its answer, with no charge meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      await fakes.unsettledRecharges.remember('70001', earlier('old', MemberRechargePayType.cash));
+      const query = fakes.cashierEngine.queryPayStatus;
+      query.mockImplementation(noAnswer as never);
+      open().add(chargeEvent({ paymentChannels: [32] }));
+      await vi.advanceTimersByTimeAsync(3 * 60_000);
+      expect(charge).not.toHaveBeenCalled();
+      query.mockImplementation(status(2) as never);
+      fakes.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states.filter((state) => state instanceof MemberRechargeEarlierPaidState)).toHaveLength(1);
+      expect(charge).not.toHaveBeenCalled();
+      expect(fakes.unsettledRecharges.byUser.has('70001')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [MemberRechargePayType.cash, '未查询到充值结果，请重试'],
+    [MemberRechargePayType.sanCode, '未查询到扫码支付结果，请重试'],
+  ])(
+    'an earlier %s recharge whose status cannot be read is said as its pay way was',
+    async (payType, message) => {
+      await fakes.unsettledRecharges.remember('70001', earlier('old', payType));
+      fakes.cashierEngine.queryPayStatus.mockResolvedValue(reply({}));
+      open().add(chargeEvent());
+      await flush();
+      await flush();
+      expect(slips().map((slip) => slip.message)).toEqual([message]);
+      expect(charge).not.toHaveBeenCalled();
+    },
+  );
 
   it("does not hold back another customer's charge", async () => {
     await fakes.unsettledRecharges.remember('70002', earlier('fresh'));
@@ -277,16 +336,24 @@ describe('a charge after a payment whose outcome was never learnt', () => {
   });
 });
 
-// A customer who never recharges again is never asked about before a charge: the page asks about
-// every other wallet's kept payment once its window has passed, forgets it once answered, and
-// announces the one paid after all.
+// A customer who never recharges again is never asked about before a charge: the page hands every
+// other wallet's kept payment to the counter's follower, which forgets it once answered and
+// announces the one paid after all, once, whoever else asks about it meanwhile.
 describe("other customers' kept recharges", () => {
-  it('are forgotten once their window has passed and the aggregator answered', async () => {
-    const kept = (paymentId: string, windowLeftMs: number) => ({
-      paymentId,
-      payType: MemberRechargePayType.sanCode,
-      settledBy: Date.now() + windowLeftMs,
-    });
+  const kept = (paymentId: string, windowLeftMs: number) => ({
+    paymentId,
+    payType: MemberRechargePayType.sanCode,
+    settledBy: Date.now() + windowLeftMs,
+  });
+  let announced: MockInstance<typeof CashierUtil.showPaySuccess>;
+
+  beforeEach(async () => {
+    await UserStore().setup();
+    UserStore().setAccessToken('token-of-the-session');
+    announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
+  });
+
+  it('are forgotten once the aggregator answered, and the paid one is said', async () => {
     const store = fakes.unsettledRecharges;
     await store.remember('70001', kept('OWN', -1000));
     await store.remember('70002', kept('NOT_PAID', -1000));
@@ -299,21 +366,67 @@ describe("other customers' kept recharges", () => {
       PAID: () => Promise.resolve(reply({ payment_status: 2 })),
       CLOSED: () => Promise.resolve(reply({ payment_status: 3 })),
       SILENT: () => Promise.reject(networkDown()),
+      FRESH: () => Promise.resolve(reply({ payment_status: 1 })),
     };
     fakes.cashierEngine.queryPayStatus.mockImplementation(((id: string) => answers[id]!()) as never);
-    const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
     open();
     await flush();
     await flush();
     // The one paid after all is said, as the counter knows it.
     expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员充值 · 扫码支付 充值完成']);
-    expect(fakes.cashierEngine.queryPayStatus.mock.calls.map(([id]) => id).sort()).toEqual([
+    expect([...new Set(fakes.cashierEngine.queryPayStatus.mock.calls.map(([id]) => id))].sort()).toEqual([
       'CLOSED',
+      'FRESH',
       'NOT_PAID',
       'PAID',
       'SILENT',
     ]);
-    // Its own wallet's payment is left to the asking before its next charge, which tells it paid.
+    // Its own wallet's payment is left to the asking before its next charge, which tells it paid;
+    // the one still in its window is asked on, the silent one once the network is back.
     expect([...store.byUser.keys()].sort()).toEqual(['70001', '70005', '70006']);
+  });
+
+  it('already asked about by the follower is asked once and said once', async () => {
+    await fakes.unsettledRecharges.remember('70003', kept('PAID', -1000));
+    const answer = deferred<ReturnType<typeof reply>>();
+    fakes.cashierEngine.queryPayStatus.mockReturnValue(answer.promise);
+    const resumed = follower.resume();
+    await flush();
+    open();
+    await flush();
+    answer.resolve(reply({ payment_status: 2 }));
+    await resumed;
+    await flush();
+    await flush();
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledTimes(1);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it("learned paid by the follower and by the page's own asking at once is said once", async () => {
+    const store = fakes.unsettledRecharges;
+    await store.remember('70001', kept('OWN', -1000));
+    // The follower's forget is slow: the page still finds the payment kept when it asks.
+    const forget = store.forget.bind(store);
+    const slow = deferred<void>();
+    let first = true;
+    store.forget = async (userId, paymentId) => {
+      if (first) {
+        first = false;
+        await slow.promise;
+      }
+      await forget(userId, paymentId);
+    };
+    fakes.cashierEngine.queryPayStatus.mockResolvedValue(reply({ payment_status: 2 }));
+    const resumed = follower.resume('70001');
+    await flush();
+    open().add(chargeEvent());
+    await flush();
+    await flush();
+    slow.resolve();
+    await resumed;
+    await flush();
+    expect(states.filter((state) => state instanceof MemberRechargeEarlierPaidState)).toHaveLength(1);
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect(charge).not.toHaveBeenCalled();
   });
 });

@@ -6,16 +6,18 @@
  * end was never seen, also across a reload), the aggregator is asked about it before a new charge
  * is made, under a box that says so, until that payment's window has passed. Paid ends the
  * recharge as paid; closed, or not paid once the window has passed, lets the new charge go ahead;
- * no answer refuses it, so one card is never paid for twice.
+ * a status that cannot be read refuses it, and an ask that got no word of the payment (no reply, a
+ * server error) is asked again once the store can be reached, so one card is never paid for twice.
  *
- * The kept payments of other wallets, whose customers may never recharge again, are asked about
- * once more when the page opens, each once its window has passed, and forgotten once answered.
+ * The kept payments of other wallets, whose customers may never recharge again, are handed to the
+ * counter's follower of kept recharges once more when the page opens: it asks about each, forgets
+ * it once answered, and says a paid one once, however many ask.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
-import { pause, UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
+import { askPastWindow, unreachableStatus } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
@@ -23,12 +25,17 @@ import { HttpRequestError } from '@/packages/http_client/http_request_error';
 import { defineRecord, f } from '@/packages/server_record';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
-import { counterKeptRecharges, type KeptRechargeFollower } from './kept_recharge_follower';
+import {
+  counterKeptRecharges,
+  describeKeptRecharge,
+  type KeptRechargeFollower,
+} from './kept_recharge_follower';
 import {
   MemberRechargeCreatePaymentSlipEvent,
   type MemberRechargeEvent,
   MemberRechargeInitialEvent,
 } from './member_recharge_event';
+import { MemberRechargePayType } from './member_recharge_pay_type';
 import {
   LoadPaymentSlipStatus,
   MemberRechargeEarlierPaidState,
@@ -37,7 +44,7 @@ import {
   MemberRechargeLoadSlipState,
   type MemberRechargeState,
 } from './member_recharge_state';
-import { askPayStatus, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+import { askPayStatusReply, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
 
 export * from './member_recharge_event';
 export * from './member_recharge_pay_type';
@@ -48,8 +55,17 @@ const TAG = 'member_recharge';
 export const RECHARGE_NETWORK_MESSAGE = '网络异常，请稍后再试';
 /** A charge is money: a second "确定" while one is being created, or within this time, is ignored. */
 export const RECHARGE_CHARGE_THROTTLE_MS = 1000;
-/** Shown when the customer's earlier payment is still unaccounted for; no charge is made. */
+/** Shown when the customer's earlier code payment is still unaccounted for; no charge is made. */
 export const RECHARGE_UNSETTLED_MESSAGE = '未查询到扫码支付结果，请重试';
+/** The same for an earlier cash recharge, which no code paid. */
+export const RECHARGE_CASH_UNSETTLED_MESSAGE = '未查询到充值结果，请重试';
+
+/** What the counter says of a recharge whose result it could not learn, by its pay way. */
+export function unsettledMessage(payType: MemberRechargePayType): string {
+  return payType === MemberRechargePayType.cash
+    ? RECHARGE_CASH_UNSETTLED_MESSAGE
+    : RECHARGE_UNSETTLED_MESSAGE;
+}
 /** The loading box's words while the wallet's earlier payment is asked about. */
 export const RECHARGE_ASKING_EARLIER_STATUS = '正在查询上一笔充值结果';
 
@@ -120,33 +136,15 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
   }
 
   /**
-   * Asks once more about each other wallet's kept payment whose window has passed, and forgets
-   * it once the aggregator answers (paid, closed or, past its window, not paid); paid is announced. One nobody
-   * answers for stays kept. The page's own wallet is left to the asking before its next charge,
-   * which tells the cashier when that payment was paid.
+   * Hands every other wallet's kept payment to the counter's follower, which asks about it and
+   * forgets it once the aggregator answers (paid, closed or, past its window, not paid), and says a
+   * paid one once: it may be asking about the same payment already. One nobody answers for stays
+   * kept. The page's own wallet is left to the asking before its next charge, which tells the
+   * cashier when that payment was paid.
    */
   async #forgetEndedElsewhere(): Promise<void> {
-    const store = this.#effects.unsettledRecharges;
-    let kept: ReadonlyMap<string, UnsettledRecharge>;
-    try {
-      kept = await store.all();
-    } catch (error) {
-      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
-      return;
-    }
-    for (const [userId, recharge] of kept) {
-      if (this.isClosed) return;
-      if (this.#walletUserId === null || userId === this.#walletUserId || Date.now() < recharge.settledBy)
-        continue;
-      const status = await askPayStatus(this.#effects.cashierEngine, recharge.paymentId);
-      if (status === null) continue;
-      Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}, forgotten`, MODULE, TAG);
-      await store.forget(userId, recharge.paymentId).catch((error: unknown) => {
-        Logger.logW(`the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
-      });
-      // Paid after all: a credit nobody was told of is said now.
-      if (status === RECHARGE_PAID) this.#follower.announcePaid(recharge, this.#effects);
-    }
+    if (this.#walletUserId === null || this.isClosed) return;
+    await this.#follower.resume(undefined, this.#effects, this.#walletUserId);
   }
 
   async #createSlip(
@@ -219,26 +217,40 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
     }
   }
 
+  /**
+   * Asks about the wallet's kept payment through the counter's asking loop, until the aggregator
+   * says paid or closed or its window has passed; while the store cannot be reached the box says
+   * so, naming the recharge, and the new charge waits for the network.
+   */
   async #askEarlier(userId: string, earlier: UnsettledRecharge): Promise<'clear' | MemberRechargeState> {
     const store = this.#effects.unsettledRecharges;
-    while (!this.isClosed) {
-      const status = await askPayStatus(this.#effects.cashierEngine, earlier.paymentId);
-      Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
-      const windowPassed = Date.now() >= earlier.settledBy;
-      if (status === RECHARGE_PAID) {
-        await store.forget(userId, earlier.paymentId);
-        this.#follower.announcePaid(earlier, this.#effects);
-        return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
-      }
-      if (status === RECHARGE_CLOSED || (status === RECHARGE_NOT_PAID && windowPassed)) {
-        await store.forget(userId, earlier.paymentId);
-        return 'clear';
-      }
-      if (windowPassed) break;
-      // It may still be taken: asked again, and the cashier sees the counter is asking.
-      this.#effects.loading.show({ status: RECHARGE_ASKING_EARLIER_STATUS });
-      await pause(UNKNOWN_OUTCOME_POLL_MS);
+    const asked = await askPastWindow({
+      ask: () => askPayStatusReply(this.#effects.cashierEngine, earlier.paymentId),
+      ends: (status) => status === RECHARGE_PAID || status === RECHARGE_CLOSED,
+      gone: () => this.isClosed,
+      windowEnd: () => earlier.settledBy,
+      // Shown again each time: another request of the page may have closed the one box.
+      waiting: (unreachable) =>
+        this.#effects.loading.show({
+          status: unreachable
+            ? unreachableStatus(describeKeptRecharge(earlier))
+            : RECHARGE_ASKING_EARLIER_STATUS,
+        }),
+      connectivity: this.#effects.connectivity,
+    });
+    const status = asked?.result ?? null;
+    Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
+    if (status === RECHARGE_PAID) {
+      await store.forget(userId, earlier.paymentId);
+      // Said by name once, here or by the follower that learned it at the same time.
+      this.#follower.announcePaid(earlier, this.#effects);
+      return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
     }
-    return MemberRechargeLoadSlipState.failed(RECHARGE_UNSETTLED_MESSAGE);
+    // Past its window the store has closed an unpaid charge: "not paid" is its end too.
+    if (status === RECHARGE_CLOSED || status === RECHARGE_NOT_PAID) {
+      await store.forget(userId, earlier.paymentId);
+      return 'clear';
+    }
+    return MemberRechargeLoadSlipState.failed(unsettledMessage(earlier.payType));
   }
 }

@@ -1,5 +1,5 @@
 import type { CashierEngine } from '@/counter_core/counter_effects';
-import { isNoReply } from '@/counter_core/network_back';
+import { isUnknownOutcome, type StatusAsk } from '@/counter_core/unknown_outcome';
 import { defineRecord, f } from '@/packages/server_record';
 
 /** The payment aggregator's word on a payment. */
@@ -21,23 +21,21 @@ export function payStatusOf(data: unknown): number | null {
   }
 }
 
-/** One ask of a recharge payment's status: the status (none when unreadable), or no reply at all. */
-export type RechargeStatusAsk =
-  { readonly replied: true; readonly status: number | null } | { readonly replied: false };
-
 /**
- * The aggregator's status of a payment, asked once, telling a request that got no reply (which
- * says nothing of what the store did) from a reply without a readable status.
+ * The aggregator's status of a payment, asked once, as the shared asking loop takes it: a request
+ * that got no reply, or a reply that is not the store's word (a server error, a gateway's page),
+ * says nothing of the payment and is no answer; a reply without a readable status, or a refusal
+ * the store explained, is a reply without a status.
  */
 export async function askPayStatusReply(
   engine: Pick<CashierEngine, 'queryPayStatus'>,
   paymentId: string,
-): Promise<RechargeStatusAsk> {
+): Promise<StatusAsk> {
   try {
     const reply = await engine.queryPayStatus(paymentId);
-    return { replied: true, status: reply?.data ? payStatusOf(reply.data) : null };
+    return { replied: true, result: reply?.data ? payStatusOf(reply.data) : null };
   } catch (error) {
-    return isNoReply(error) ? { replied: false } : { replied: true, status: null };
+    return isUnknownOutcome(error) ? { replied: false } : { replied: true, result: null };
   }
 }
 
@@ -50,5 +48,5 @@ export async function askPayStatus(
   paymentId: string,
 ): Promise<number | null> {
   const asked = await askPayStatusReply(engine, paymentId);
-  return asked.replied ? asked.status : null;
+  return asked.replied ? asked.result : null;
 }

@@ -4,6 +4,7 @@ import {
   badGateway,
   customer,
   deferred,
+  httpFailure,
   networkDown,
   refusal,
   reply,
@@ -32,6 +33,8 @@ import {
 } from './member_recharge_payment_bloc';
 
 const CODE = '284612907733150928';
+/** What a store that broke answers, whether or not it did the work first. */
+const serverError = () => httpFailure(500, { code: 500, message: '服务器内部错误', data: null });
 const { cash, sanCode } = MemberRechargePayType;
 
 const start = (payType: MemberRechargePayType, code: string | null = payType === sanCode ? CODE : null) =>
@@ -152,6 +155,12 @@ describe('starting a recharge payment', () => {
       () => Promise.reject(refusal('', 10800001)),
       [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
     ],
+    [
+      'a refusal by HTTP status',
+      cash,
+      () => Promise.reject(httpFailure(400, { code: 40000, message: '参数 payment_channels 无效' })),
+      [['MemberRechargePaymentStartPaymentFailedState', '参数 payment_channels 无效']],
+    ],
     ['a reply without data', cash, () => Promise.resolve(reply()), []],
   ])('%s', async (_name, payType, answer, expected) => {
     startPayment.mockImplementation(answer);
@@ -248,6 +257,35 @@ describe('a start whose reply was lost asks the payment before saying anything',
       timedOut,
       [],
       [['MemberRechargePaymentOverTimeState', '', 'PAY1']],
+    ],
+    // A server error says nothing of what the store did, whatever its body says.
+    [
+      'cash the store took before its error is paid',
+      cash,
+      serverError,
+      [status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
+    [
+      'a code the store took before its error is paid',
+      sanCode,
+      serverError,
+      [status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
+    [
+      'cash the store broke on before taking it fails once its window has passed',
+      cash,
+      serverError,
+      [status(1)],
+      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
+    ],
+    [
+      'a server error on the ask too is asked again',
+      cash,
+      serverError,
+      [() => Promise.reject(serverError()), status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
     ],
   ])('%s', async (_name, payType, lost, answers, expected) => {
     vi.useFakeTimers();
@@ -413,7 +451,14 @@ describe('the status query after no result came in time', () => {
     ['an unknown status', () => Promise.resolve(reply({ payment_status: 4 })), null],
     ['a reply without data', () => Promise.resolve(reply()), null],
     ['a refusal', () => Promise.reject(refusal('查询失败')), [QueryPayStatus.failed, '查询失败']],
-    ['no server', () => Promise.reject(networkDown()), [QueryPayStatus.failed, '网络异常，请稍后再试']],
+    [
+      'a refusal by HTTP status',
+      () => Promise.reject(httpFailure(404, { code: 40400, message: '支付单不存在' })),
+      [QueryPayStatus.failed, '支付单不存在'],
+    ],
+    // An ask that says nothing of the payment leaves it unknown: the over-time choices again.
+    ['no server', () => Promise.reject(networkDown()), [QueryPayStatus.notPay, null]],
+    ['a server error with its code', () => Promise.reject(serverError()), [QueryPayStatus.notPay, null]],
   ])('%s', async (_name, answer, expected) => {
     queryPayStatus.mockImplementation(answer);
     bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));

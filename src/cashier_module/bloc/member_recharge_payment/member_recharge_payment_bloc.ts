@@ -168,11 +168,13 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       ) {
         await this.#forget();
       }
+      if (failure instanceof MemberRechargePaymentStartPaymentState) this.#paidEnd(event.paymentId);
       emit(failure);
       return;
     }
     if (paid) {
       await this.#forget();
+      this.#paidEnd(event.paymentId);
       emit(new MemberRechargePaymentStartPaymentState());
     }
   }
@@ -231,6 +233,11 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     }
   }
 
+  /** The payment is paid and this holder says so: nobody else announces it again. */
+  #paidEnd(paymentId: string): void {
+    this.#follower.claimEnd(paymentId);
+  }
+
   /** Forgets the kept payment: it is known to be paid or to have failed. */
   async #forget(): Promise<void> {
     const kept = this.#kept;
@@ -260,10 +267,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
     const isCash = event.payType === MemberRechargePayType.cash;
     const asked = await askPastWindow({
-      ask: async () => {
-        const status = await askPayStatusReply(this.#effects.cashierEngine, event.paymentId);
-        return status.replied ? { replied: true, result: status.status } : { replied: false };
-      },
+      ask: () => askPayStatusReply(this.#effects.cashierEngine, event.paymentId),
       ends: (status) => status === 2 || status === 3 || (status === 1 && !isCash),
       gone: () => this.isClosed,
       windowEnd: () => deadline,
@@ -280,6 +284,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (!asked || this.isClosed) return;
     if (asked.result === 2) {
       await this.#forget();
+      this.#paidEnd(event.paymentId);
       emit(new MemberRechargePaymentStartPaymentState());
       return;
     }
@@ -302,6 +307,11 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     emit(new MemberRechargePaymentOverTimeState('', event.paymentId));
   }
 
+  /**
+   * The cashier's "重试": one ask. A failure that says nothing of the payment (no reply, a server
+   * error) leaves it unknown, so the over-time choices come back rather than a failure; a refusal
+   * the store explained fails with its message.
+   */
   async #queryStatus(
     event: MemberRechargeQueryPaymentStatusEvent,
     emit: Emitter<MemberRechargePaymentState>,
@@ -313,17 +323,20 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       status = payStatusOf(reply.data);
     } catch (error) {
       emit(
-        new MemberRechargeQueryPaymentStatusState(
-          event.paymentId,
-          QueryPayStatus.failed,
-          serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE,
-        ),
+        isUnknownOutcome(error)
+          ? new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay)
+          : new MemberRechargeQueryPaymentStatusState(
+              event.paymentId,
+              QueryPayStatus.failed,
+              serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE,
+            ),
       );
       return;
     }
     if (status === 2 || status === 3) await this.#forget();
     if (status === 1) emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay));
     else if (status === 2) {
+      this.#paidEnd(event.paymentId);
       emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.success));
     } else if (status === 3) {
       emit(
@@ -342,8 +355,10 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   ): Promise<void> {
     const status = await askPayStatus(this.#effects.cashierEngine, event.paymentId);
     if (status === 2 || status === 3) await this.#forget();
-    if (status === 2) emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
-    else if (status === 3) {
+    if (status === 2) {
+      this.#paidEnd(event.paymentId);
+      emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
+    } else if (status === 3) {
       emit(
         new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.cancel, PAY_CLOSED_MESSAGE),
       );

@@ -318,8 +318,9 @@ describe('a paid recharge', () => {
 });
 
 describe('a recharge whose payment went unanswered', () => {
-  const charged = { data: { payment_id: 'PAY1', charge_id: 501, amount: 10000, related_id: 'R1' } };
-  const STATUS = 'GET /qv/shouqianba/payment/PAY1';
+  // A payment id of its own: the counter says each payment's end once for the session.
+  const charged = { data: { payment_id: 'PAY9', charge_id: 509, amount: 10000, related_id: 'R9' } };
+  const STATUS = 'GET /qv/shouqianba/payment/PAY9';
 
   /**
    * A cash payment whose start goes unanswered and whose every status query is answered with
@@ -337,11 +338,12 @@ describe('a recharge whose payment went unanswered', () => {
     await advance(500);
     // A payment may be taken after the counter stopped waiting: it is asked about for as long again.
     await advance(110_000);
-    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到扫码支付结果，请重试');
+    // No code was read: the cashier is told what is true of cash.
+    expect(screen.getByTestId('goods-alert-title').textContent).toBe('未查询到充值结果，请重试');
     tap(within(screen.getByTestId('goods-alert-left')).getByText('取消'));
     await advance(300);
     expect(routeNames().slice(-1)).toEqual(['dialog_container']);
-    expect(screen.queryByText('未查询到扫码支付结果，请重试')).toBeNull();
+    expect(screen.queryByText('未查询到充值结果，请重试')).toBeNull();
   }
 
   it('ends as paid when "确定" again finds the earlier payment paid, with no second charge', async () => {
@@ -353,12 +355,15 @@ describe('a recharge whose payment went unanswered', () => {
       [CHARGE]: charged,
       [STATUS]: { data: { payment_status: 2 } },
     });
+    const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
     tap(screen.getByTestId('recharge-confirm'));
     await advance(500);
     expect(sent()).toEqual(before);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(openCashBox).toHaveBeenCalledTimes(1);
-    expect(ToastUtil.showSuccessToast).toHaveBeenCalledWith('充值完成');
+    // Said once, by name; no second "充值完成" beside it.
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员 王芳 · ¥100 · 现金支付 充值完成']);
+    expect(ToastUtil.showSuccessToast).not.toHaveBeenCalled();
   });
 
   it('makes no second charge while the earlier payment is still unanswered', async () => {
@@ -367,7 +372,7 @@ describe('a recharge whose payment went unanswered', () => {
     tap(screen.getByTestId('recharge-confirm'));
     await advance(500);
     expect(server.sentTo(CHARGE)).toHaveLength(before);
-    expect(screen.getByText('未查询到扫码支付结果，请重试')).toBeTruthy();
+    expect(screen.getByText('未查询到充值结果，请重试')).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -21,7 +21,6 @@ import { CameraPermission } from '@/cashier_module/widgtes/member/camera_permiss
 import { OutlinePrimaryButton, SizedBox } from '@/common_widget/buttons';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { PosNetworkImage } from '@/common_widget/network_image/pos_network_image';
-import { ToastUtil } from '@/common_widget/toast_util';
 import { closeRouteOf, type ScreenContext, useScreenContext } from '@/counter_core/screen_context';
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import type { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
@@ -39,7 +38,7 @@ import {
   rechargeDialogHeight,
 } from './member_recharge_card_grid';
 import { RechargeAssets, RechargeImage } from './member_recharge_images';
-import { gotoRechagrePayPage, RECHARGE_DONE_TOAST } from './member_recharge_payment_page';
+import { gotoRechagrePayPage } from './member_recharge_payment_page';
 import './member_recharge.css';
 
 export const RECHARGE_DIALOG_WIDTH = 1220;
@@ -223,10 +222,8 @@ export function MemberRechargePage({
   useBlocListener(bloc, (state) => {
     if (state instanceof MemberRechargeLoadCardsState) setCards(state.cards);
     else if (state instanceof MemberRechargeLoadSlipState) onSlip(state);
-    else if (state instanceof MemberRechargeEarlierPaidState) {
-      ToastUtil.showSuccessToast(RECHARGE_DONE_TOAST);
-      onPaid(latest.current.context, state.payType);
-    }
+    // The earlier recharge was paid after all: announced by name once, the page ends as paid.
+    else if (state instanceof MemberRechargeEarlierPaidState) onPaid(latest.current.context, state.payType);
   });
 
   const onSlip = (state: MemberRechargeLoadSlipState) => {

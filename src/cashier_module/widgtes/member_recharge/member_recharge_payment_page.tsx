@@ -5,6 +5,7 @@
  * payment aggregator says paid or closed; "充值完成" is shown only for a paid recharge.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RECHARGE_CASH_UNSETTLED_MESSAGE } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import {
   MemberRechargePaymentAwaitingState,
@@ -53,6 +54,8 @@ import './member_recharge.css';
 export const RECHARGE_PAY_ROUTE = 'member_recharge_payment';
 export const RECHARGE_DONE_TOAST = '充值完成';
 export const RECHARGE_OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
+/** The same for cash, which no code paid. */
+export const RECHARGE_CASH_OVERTIME_TITLE = RECHARGE_CASH_UNSETTLED_MESSAGE;
 const SCAN_BARRIER = 'rgba(0, 0, 0, 0.6)';
 /** A cash recharge is submitted this long after the payment opens. */
 export const CASH_SUBMIT_DELAY_MS = 100;
@@ -216,7 +219,9 @@ export function MemberRechargePaymentWidget({
   };
 
   const overTime = (id: string) => {
-    GoodsAlertUtil.showError(latest.current.context.navigator, RECHARGE_OVERTIME_TITLE, {
+    const { context: screen, payType: way } = latest.current;
+    const title = way === MemberRechargePayType.cash ? RECHARGE_CASH_OVERTIME_TITLE : RECHARGE_OVERTIME_TITLE;
+    GoodsAlertUtil.showError(screen.navigator, title, {
       leftTitle: '取消',
       leftCallback: close,
       rightTitle: '重试',
