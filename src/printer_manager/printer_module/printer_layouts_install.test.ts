@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrint, silenceDebugPrint } from '@/logger/debug_print';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { paperText } from '@/platform/printer/paper_render';
 import { installPrinterLayer, type PrinterLayer } from '@/platform/printer/printer_layer';
@@ -122,5 +123,22 @@ describe('orders printed with the layouts', () => {
     await drained();
     expect(paperText(layer.simulatedPrinter('R')!.paper).match(/--------8<--------/g)).toHaveLength(1);
     expect(reported).toEqual([comboRedemptionOrder.order_id]);
+  });
+
+  it('writes nothing to the console once start-up has silenced the debug print', async () => {
+    const written = [vi.spyOn(console, 'log'), vi.spyOn(console, 'debug'), vi.spyOn(console, 'info')];
+    silenceDebugPrint();
+    try {
+      await PrinterManager().connectDevice(
+        await printerOn('R', PrintPaperType.printer58, PrinterTemplate.pos),
+      );
+      await PrinterManager().printComboTicket(true, false, OrderModel.fromJson(comboRedemptionOrder));
+      await drained();
+      expect(reported).toEqual([comboRedemptionOrder.order_id]);
+      expect(written.flatMap((spy) => spy.mock.calls)).toEqual([]);
+    } finally {
+      setDebugPrint(null);
+      for (const spy of written) spy.mockRestore();
+    }
   });
 });

@@ -4,6 +4,7 @@
  * each printer held for the whole document. A printer that fails a print is named to staff, whose
  * "确定" takes it off the list.
  */
+import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import type { DailyReportModel } from '@/network/server_model/daily_report_server_model/daily_report_model';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -403,7 +404,7 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
         everywhere = false;
         this.printFailed(printer);
       } else if (connected) {
-        console.log(`printer ${printer.getName()}`);
+        debugPrint(`printer ${printer.getName()}`);
         if (!(await print(printer))) everywhere = false;
         log.printed?.();
       } else {
