@@ -569,17 +569,19 @@ describe('scripted faults of the payment and the counts', () => {
     expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, paid: 1 });
   });
 
-  it("refuses a held payment that reaches the store once the order's window has passed; its goods still go back", async () => {
+  it('refuses a payment held at the store past the window from its arrival; its goods still go back', async () => {
     const { cart, created } = await order([32]);
     server.state.scripts.add('POST', '/payments', [{ hold: true }]);
     const paying = refusalOf(payment(created, [32]));
     await vi.waitFor(() => expect(server.state.scripts.heldCount('POST', '/payments')).toBe(1));
     server.state.clock.setOffsetMs(PAYMENT_WINDOW_MS);
     try {
-      expect(await loopResult(created)).toBe(1);
-      expect(await queryResult(created)).toBe(3);
+      // Not taken in yet: the order is still open.
+      expect(await loopResult(created)).toBe(3);
       server.state.scripts.release();
       expect(await paying).toEqual({ code: 40000, message: '支付单已超时关闭，请重新发起支付' });
+      expect(await loopResult(created)).toBe(1);
+      expect(await queryResult(created)).toBe(3);
       expect(countsOf(server.state)).toMatchObject({
         orders: { unpaid: 1, paid: 0, total: 1 },
         payments: { paid: 0, refused: 1, total: 1 },
@@ -600,11 +602,53 @@ describe('scripted faults of the payment and the counts', () => {
   it('closes a code payment awaiting the customer at its window: the loop fails and a later "paid" is not taken', async () => {
     scriptCodePayment(server.state, { start: 10800005, loop: [3, 2] });
     const { created } = await order([128]);
-    await refusalOf(payment(created, [128], 'c1'));
+    await refusalOf(payment(created, [128], WECHAT_CODE));
     expect(await loopResult(created)).toBe(3);
     server.state.clock.setOffsetMs(PAYMENT_WINDOW_MS);
     try {
       expect(await loopResult(created)).toBe(1);
+      expect(countsOf(server.state).orders).toMatchObject({ unpaid: 1, paid: 0 });
+    } finally {
+      server.state.clock.setOffsetMs(0);
+    }
+  });
+
+  it.each([
+    ['cash', [32], null],
+    ['a payment code', [128], WECHAT_CODE],
+  ])(
+    'takes %s that first reaches the store well past the window from the order',
+    async (_way, channels, code) => {
+      const { created } = await order(channels);
+      // The customer took a while to open the code: no payment had reached the store yet.
+      server.state.clock.setOffsetMs(PAYMENT_WINDOW_MS + 30_000);
+      try {
+        expect(await loopResult(created)).toBe(3);
+        expect(await dataOf(payment(created, channels, code))).toMatchObject({ payment_flow_status: 2 });
+        expect(await loopResult(created)).toBe(2);
+        expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, paid: 1 });
+      } finally {
+        server.state.clock.setOffsetMs(0);
+      }
+    },
+  );
+
+  it('runs the window from the payment that reached the store, and refuses one after it closed', async () => {
+    scriptCodePayment(server.state, { start: 10800005 });
+    const { created } = await order([128]);
+    server.state.clock.setOffsetMs(30_000);
+    try {
+      await refusalOf(payment(created, [128], WECHAT_CODE));
+      // 65 s after the order, 35 s after the payment: still open.
+      server.state.clock.setOffsetMs(65_000);
+      expect(await loopResult(created)).toBe(3);
+      server.state.clock.setOffsetMs(30_000 + PAYMENT_WINDOW_MS);
+      expect(await loopResult(created)).toBe(1);
+      expect(await queryResult(created)).toBe(3);
+      expect(await refusalOf(payment(created, [128], WECHAT_CODE))).toEqual({
+        code: 40000,
+        message: '支付单已超时关闭，请重新发起支付',
+      });
       expect(countsOf(server.state).orders).toMatchObject({ unpaid: 1, paid: 0 });
     } finally {
       server.state.clock.setOffsetMs(0);

@@ -9,6 +9,7 @@ import {
   rechargeSubjectOf,
   saleSubjectOf,
   settlePayment,
+  takeInPayment,
   walletPart,
 } from '../books/settle_payment';
 import { PAY_WALLET } from '../books/settlement_amounts';
@@ -29,8 +30,11 @@ import { asInt, bodyOf } from './request_values';
 // paid" (1) until the payment is paid or its order cancelled. A code that is no wallet app's
 // payment code is refused first (books/payment_codes.ts); a good one books the payment under its app.
 //
-// An unpaid slip closes once its window has passed (books/settle_payment.ts): a poll then answers
-// failed (1), a status query closed (3), and a payment is refused with the closed slip's message.
+// A payment slip opens when a payment the store takes in reached it (after the code, the pay ways
+// and the wallet passed), and an unpaid one closes once its window has passed since then
+// (books/settle_payment.ts): a poll then answers failed (1), a status query closed (3), and a later
+// payment, or one held at the store past the window, is refused with the closed slip's message. An
+// order no payment has reached yet stays open.
 //
 // What a payment pays for is found by `subjectFinders`: the counter's orders (the package cashier's
 // too) and the recharges' charges. A recharge's own rules are checked (`checkRechargePayment`)
@@ -142,6 +146,10 @@ function pay(ctx: ApiContext): unknown {
   if (subject.isPaid()) return paid;
   // The wallet must cover its part before anything is taken.
   walletPart(ctx.state, subject, channels);
+  // Taken in: the slip's window runs from when the first such payment reached the store.
+  if (!takeInPayment(ctx.state, subject, ctx.recorded.time)) {
+    throw new ApiError(BAD_REQUEST, PAY_SLIP_CLOSED_MESSAGE);
+  }
 
   if (codeWay !== undefined) {
     const scripts = scriptsOf(ctx.state);
@@ -245,7 +253,8 @@ const paymentControl: DevControl = {
       '{"start": 0 paid | 10800005 awaiting the customer | 10800070 no result in time | another code refused, ' +
       '"message"?: text, "loop"?: [1 failed | 2 paid | 3 not yet | null], "query"?: [1 not paid | 2 paid | 3 closed | null]}; ' +
       'past the lists a poll answers 3 and a query 1 until the order is paid or cancelled, or its slip closes unpaid ' +
-      `${PAYMENT_WINDOW_MS / 1000} s after it was opened (then a poll answers 1, a query 3 and a payment is refused)`,
+      `${PAYMENT_WINDOW_MS / 1000} s after the first payment for it reached the store (then a poll answers 1, a query 3 ` +
+      'and a payment is refused); an order no payment has reached yet does not close',
     example: '{"start":10800005,"message":"用户支付中","loop":[3,3,2]}',
   },
   handle: async (request, reply, state) => {

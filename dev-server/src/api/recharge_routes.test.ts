@@ -231,13 +231,20 @@ describe('a charge left unpaid', () => {
       paid: true,
     },
     {
-      name: 'refuses cash that reaches the store once its window has passed',
+      // No payment had reached the store: the charge's slip was not open yet.
+      name: 'takes cash that first reaches the store past the window from the charge',
       channel: 32,
       script: null,
       after: 0,
-      paid: false,
+      paid: true,
     },
-    { name: 'refuses a code once its window has passed', channel: 128, script: null, after: 0, paid: false },
+    {
+      name: 'takes a code that first reaches the store past the window from the charge',
+      channel: 128,
+      script: null,
+      after: 0,
+      paid: true,
+    },
   ])('$name', async ({ channel, after, paid }) => {
     const { paymentId } = await charge(channel);
     state.clock.setOffsetMs(PAYMENT_WINDOW_MS + after);

@@ -31,9 +31,21 @@ export interface PaymentSlice {
   outcomes: { paymentId: string; outcome: PaymentOutcome }[];
   /** By payment id, the pay way of the app whose payment code it was last asked with. */
   codeWays: Map<string, number>;
+  /**
+   * By payment id, when (server clock, epoch ms) the payment slip was opened: when the first
+   * payment the store took in for it had reached the store. A payment id without one has had no
+   * payment yet, and its slip does not close.
+   */
+  slips: Map<string, number>;
 }
 
 export const paymentBook = book(
   'payment',
-  (): PaymentSlice => ({ pending: [], running: new Map(), outcomes: [], codeWays: new Map() }),
+  (): PaymentSlice => ({
+    pending: [],
+    running: new Map(),
+    outcomes: [],
+    codeWays: new Map(),
+    slips: new Map(),
+  }),
 );

@@ -12,10 +12,12 @@ import { PAY_WALLET } from './settlement_amounts';
 // customer's balance (booked as a wallet movement), the subject is marked paid, a paid counter sale
 // goes on as order news and a paid charge is credited to its member's wallet.
 //
-// Like a payment provider, the store closes an unpaid payment slip (an order's payment, a charge)
-// once its window has passed since it was opened: its status then answers closed, and a payment
-// that reaches the store later is refused, so a counter that has asked past the window knows that
-// "not paid" is final.
+// Like a payment provider, the store opens a payment slip (an order's payment, a charge) when a
+// payment for it reaches the store (a code read, a cash or a wallet payment), and closes it unpaid
+// once its window has passed since then: its status then answers closed, and a payment that is
+// taken in later is refused, so a counter that has asked past the window from its request knows
+// that "not paid" is final. An order or a charge that no payment has reached yet has no slip and
+// does not close: a customer may take minutes to open a payment code.
 
 const BAD_REQUEST = 40000;
 const NOT_FOUND = 40400;
@@ -46,14 +48,27 @@ export interface PaymentKey {
 /** Finds the subject a key names; none when it is not one of the finder's own. */
 export type PaymentSubjectFinder = (state: DevState, key: PaymentKey) => PaymentSubject | undefined;
 
-/** Whether an unpaid slip opened at `openedSeconds` (server clock) is past its window now. */
-function slipExpired(state: DevState, openedSeconds: number): boolean {
-  return state.clock.now() >= openedSeconds * 1000 + PAYMENT_WINDOW_MS;
+/** Whether the payment slip of `paymentId` was opened and its window has passed now. */
+function slipExpired(state: DevState, paymentId: string): boolean {
+  const opened = state.slices.payment.slips.get(paymentId);
+  return opened !== undefined && state.clock.now() >= opened + PAYMENT_WINDOW_MS;
+}
+
+/**
+ * A payment that reached the store at `arrivedMs` (server clock) is taken in for `subject`: its
+ * slip opens then, unless an earlier payment opened it already. Answers whether the slip's window
+ * is still open now; a payment held at the store past it is not taken.
+ */
+export function takeInPayment(state: DevState, subject: PaymentSubject, arrivedMs: number): boolean {
+  const slips = state.slices.payment.slips;
+  const opened = Math.min(slips.get(subject.paymentId) ?? arrivedMs, arrivedMs);
+  slips.set(subject.paymentId, opened);
+  return state.clock.now() < opened + PAYMENT_WINDOW_MS;
 }
 
 /** A counter order as the payment's subject. */
 function saleSubject(state: DevState, order: SaleOrder): PaymentSubject {
-  const isExpired = () => !order.paid && order.status !== CANCELLED && slipExpired(state, order.created_at);
+  const isExpired = () => !order.paid && order.status !== CANCELLED && slipExpired(state, order.payment_id);
   return {
     orderId: order.order_id,
     paymentId: order.payment_id,
@@ -87,7 +102,7 @@ export const saleSubjectOf: PaymentSubjectFinder = (state, key) => {
 
 /** A recharge charge as the payment's subject: once paid, the card's amount goes into the wallet. */
 function chargeSubject(state: DevState, charge: RechargeCharge): PaymentSubject {
-  const isExpired = () => !charge.paid && slipExpired(state, charge.created_at);
+  const isExpired = () => !charge.paid && slipExpired(state, charge.payment_id);
   return {
     orderId: charge.related_id,
     paymentId: charge.payment_id,

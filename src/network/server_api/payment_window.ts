@@ -2,17 +2,20 @@
  * The windows of a payment, in one place so that the store and the counter cannot drift apart.
  * The development store reads them as well as the counter, so this file imports nothing.
  *
- * The store, like a payment provider, keeps an unpaid payment slip (a wallet charge, an order's
- * payment) open for `PAYMENT_WINDOW_MS` after it opened it. Then it closes the slip: its status
- * answers 3 (closed) and a payment that reaches it later is refused.
+ * The store, like a payment provider, opens a payment slip (a wallet charge's, an order's) when a
+ * payment for it reaches the store (a code read, a cash or a wallet payment) and keeps it open for
+ * `PAYMENT_WINDOW_MS`. Then it closes the slip unpaid: its status answers 3 (closed) and a payment
+ * that reaches it later is refused. An order or a charge that no payment has reached has no slip,
+ * and is not closed: a customer may take minutes to show a code.
  *
  * The counter keeps a payment whose end it has not seen from just before its request leaves,
- * which is after its slip was opened, and asks the store about it for `PAYMENT_ASK_MS` from then:
- * past the store's window by the time of one more ask and its reply, so the counter's last ask is
- * answered by a store that has closed the slip, and the "failed" it then shows is final.
+ * which is before the request reaches the store, and asks the store about it for `PAYMENT_ASK_MS`
+ * from then: past the store's window by the time of one more ask and its reply, so the counter's
+ * last ask is answered by a store that has closed the slip (or never took the payment in), and
+ * the "failed" it then shows is final.
  */
 
-/** How long the store keeps an unpaid payment slip open, from its opening. */
+/** How long the store keeps an unpaid payment slip open, from when a payment for it reached the store. */
 export const PAYMENT_WINDOW_MS = 60_000;
 
 /** What the counter asks beyond the store's window: one more status ask and its reply. */
@@ -20,3 +23,19 @@ export const PAYMENT_ASK_MARGIN_MS = 10_000;
 
 /** How long the counter asks about a payment of unknown outcome, from when it kept it. */
 export const PAYMENT_ASK_MS = PAYMENT_WINDOW_MS + PAYMENT_ASK_MARGIN_MS;
+
+/*
+ * A redemption has no slip of its own: the counter gives each one an id. The store makes a
+ * redemption once per id and keeps an id it has not made open for `REDEMPTION_WINDOW_MS` from
+ * when it first heard of it, by the redemption's request or by an ask about it; then it closes the
+ * id, and a request that carries it later is refused. The counter asks about a redemption whose
+ * reply it did not get until the store says it made it or closed its id; the store's window runs
+ * from the first ask at the latest, so `REDEMPTION_ASK_MS` from the first answered ask is past it
+ * by one more ask and its reply.
+ */
+
+/** How long the store keeps a redemption id it has not made open, from when it first heard of it. */
+export const REDEMPTION_WINDOW_MS = 30_000;
+
+/** How long the counter asks about a redemption of unknown outcome, from its first answered ask. */
+export const REDEMPTION_ASK_MS = REDEMPTION_WINDOW_MS + PAYMENT_ASK_MARGIN_MS;
