@@ -317,6 +317,36 @@ describe('a paid recharge', () => {
   });
 });
 
+describe('a code recharge whose payment slip the store closed', () => {
+  it('is paid again through a new charge, never by resending the closed one', async () => {
+    cameraGranted = true;
+    const slip = (n: number) => ({
+      data: { payment_id: `PAY${n}`, charge_id: 500 + n, amount: 10000, related_id: `R${n}` },
+    });
+    server.serve({
+      [CARDS]: { data: cards(2) },
+      [CHARGE]: [slip(3), slip(4)],
+      [PAY]: [{ code: 40000, message: '支付单已超时关闭，请重新发起支付' }, { data: { order_id: 'R4' } }],
+    });
+    await open();
+    tap(screen.getByTestId('recharge-confirm'));
+    await advance(300);
+    gunTypes('284612907733150928{Enter}');
+    await advance(1000);
+    const failed = screen.getByTestId('pay-state-dialog');
+    expect(failed.textContent).toContain('支付单已超时关闭，请重新发起支付');
+    tap(within(failed).getByText('取消'));
+    await advance(500);
+    expect(screen.queryByTestId('recharge-scan-pay')).toBeNull();
+    tap(screen.getByTestId('recharge-confirm'));
+    await advance(300);
+    gunTypes('284612907733150928{Enter}');
+    await advance(1000);
+    expect(server.bodies(PAY).map((body) => body.payment_id)).toEqual(['PAY3', 'PAY4']);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a recharge whose payment went unanswered', () => {
   // A payment id of its own: the counter says each payment's end once for the session.
   const charged = { data: { payment_id: 'PAY9', charge_id: 509, amount: 10000, related_id: 'R9' } };
