@@ -237,12 +237,20 @@ describe('a start whose reply was lost asks the payment before saying anything',
       [status(1), status(1), () => Promise.reject(networkDown()), status(2)],
       ['MemberRechargePaymentStartPaymentState'],
     ],
+    // Its customer may still be confirming: asked until the window ends, then it failed for good.
     [
-      'a code not paid yet is followed like one awaiting the customer',
+      'a code not paid yet is asked about until its window has passed',
+      sanCode,
+      badGateway,
+      [status(1), status(1), status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
+    [
+      'a code still not paid once its window has passed fails',
       sanCode,
       badGateway,
       [status(1)],
-      [['MemberRechargePaymentAwaitingState', 'PAY1']],
+      [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
     ],
     [
       'a closed payment fails with its text',

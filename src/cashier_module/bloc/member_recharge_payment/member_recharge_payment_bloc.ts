@@ -253,8 +253,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   /**
    * The start's reply never came: the aggregator is asked once a second until the payment's
    * window has passed, since a server may take a payment after the counter stopped waiting. Paid
-   * is paid; closed fails; a code not paid yet is followed like a payment awaiting the customer.
-   * Cash not paid is asked about again until the window ends: only then is "not paid" a failure.
+   * is paid; closed fails. Not paid is asked about again until the window ends, for a code (its
+   * customer may still be confirming) as for cash: only then is "not paid" a failure, final since
+   * the store refuses a payment that reaches it past its window.
    * An ask that got no reply is no answer: while the store cannot be reached the box says so,
    * naming the recharge, and the payment is asked about again once the network is back. Replies
    * that could not be read all that time are the over-time alert, whose "重试" asks again.
@@ -265,10 +266,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     deadline: number,
   ): Promise<void> {
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
-    const isCash = event.payType === MemberRechargePayType.cash;
     const asked = await askPastWindow({
       ask: () => askPayStatusReply(this.#effects.cashierEngine, event.paymentId),
-      ends: (status) => status === 2 || status === 3 || (status === 1 && !isCash),
+      ends: (status) => status === 2 || status === 3,
       gone: () => this.isClosed,
       windowEnd: () => deadline,
       // Shown again each time: another request of the page may have closed the one box.
@@ -291,10 +291,6 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (asked.result === 3) {
       await this.#forget();
       emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
-      return;
-    }
-    if (asked.result === 1 && !isCash) {
-      emit(new MemberRechargePaymentAwaitingState(event.paymentId));
       return;
     }
     if (asked.answered) {
