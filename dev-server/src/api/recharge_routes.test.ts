@@ -13,6 +13,7 @@ import { setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { seed } from '../../fixtures/seed';
 import { CODE_REFUSED_MESSAGE } from '../books/payment_codes';
 import { serverTime } from '../clock';
+import { countsOf } from '../counts';
 import type { DevState } from '../state';
 import { firstCardCharge } from '../testing/counter_sale_kit';
 import { dataOf, refusalOf } from '../testing/route_test_kit';
@@ -270,6 +271,11 @@ describe('a charge left unpaid', () => {
       expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(3);
       expect(await refusalOf(payRecharge(paymentId, 128))).toBe(CLOSED);
       expect(await walletBalance()).toBe(START_BALANCE);
+      // Paying again is a new charge of the card, whose own slip takes the code.
+      const again = await charge(128);
+      await dataOf(payRecharge(again.paymentId, 128));
+      expect(await walletBalance()).toBe(START_BALANCE + 11000);
+      expect(state.slices.recharge.credits.map((credit) => credit.paymentId)).toEqual([again.paymentId]);
     } finally {
       state.clock.setOffsetMs(0);
     }
@@ -286,6 +292,30 @@ describe('a charge left unpaid', () => {
     } finally {
       state.clock.setOffsetMs(0);
     }
+  });
+});
+
+describe('a recharge payment the store broke on', () => {
+  const broke = (actFirst: boolean) =>
+    state.scripts.add('POST', '/payments', [
+      { actFirst, httpStatus: 500, code: 500, message: '服务器内部错误' },
+    ]);
+
+  it.each([
+    { name: 'after it credited the card', actFirst: true, status: 2, credited: 11000 },
+    { name: 'before it did anything', actFirst: false, status: 1, credited: 0 },
+  ])('$name answers a server error; its status says what it did', async ({ actFirst, status, credited }) => {
+    const { paymentId } = await charge(32);
+    broke(actFirst);
+    expect(await refusalOf(payRecharge(paymentId, 32))).toBe('500 服务器内部错误');
+    expect((await dataOf(Cashier.queryPayStatus(paymentId))).payment_status).toBe(status);
+    expect(await walletBalance()).toBe(START_BALANCE + credited);
+    expect(countsOf(state).wallet).toEqual({
+      charges: 1,
+      chargesPaid: credited === 0 ? 0 : 1,
+      credits: credited === 0 ? 0 : 1,
+      creditedFen: credited,
+    });
   });
 });
 
