@@ -132,7 +132,7 @@ describe.each(Object.entries(roads))('the named pages through %s', (_road, open)
     const route = navigator().currentRoute;
     expect(isPageRoute(route) && [route.transition, route.transitionDuration]).toEqual([transition, 250]);
     // A page's code is its own chunk: the first opening waits for it, a few seconds under load.
-    const shown = await vi.waitFor(() => screen.getByTestId(page), { timeout: 10_000 });
+    const shown = await vi.waitFor(() => screen.getByTestId(page));
     expect(shown.parentElement?.hasAttribute('data-text-scale')).toBe(framed);
     expect(shownDialogs()).toEqual([]);
 
@@ -152,7 +152,7 @@ describe('RouterManager.navigateTo', () => {
     await advance(250);
 
     expect(navigator().currentRoute.settings.arguments).toBe(pageArguments);
-    const page = await vi.waitFor(() => screen.getByTestId('page-settlement'), { timeout: 10_000 });
+    const page = await vi.waitFor(() => screen.getByTestId('page-settlement'));
     expect(JSON.parse(page.dataset.arguments ?? '')).toEqual(pageArguments);
 
     act(() => RouterManager.pop(null, 'paid'));
@@ -164,9 +164,7 @@ describe('RouterManager.navigateTo', () => {
     void RouterManager.navigateTo(null, 'cashier/settlement/payway');
     await advance(250);
     expect(navigator().currentRoute.settings.arguments).toBeUndefined();
-    expect(
-      (await vi.waitFor(() => screen.getByTestId('page-settlement'), { timeout: 10_000 })).dataset.arguments,
-    ).toBe('null');
+    expect((await vi.waitFor(() => screen.getByTestId('page-settlement'))).dataset.arguments).toBe('null');
   });
 });
 

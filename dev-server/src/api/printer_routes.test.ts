@@ -86,7 +86,7 @@ describe('drop-outs', () => {
     channel.setMethodCallHandler((method, args) => reports.push([method, args]));
     expect(await channel.invokeMethod('connect', ['U3'])).toBe(true);
     await control('/faults', { address: 'U3', dropOut: true });
-    await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000, interval: 100 });
+    await vi.waitFor(() => expect(reports).toHaveLength(1), { interval: 100 });
     expect(reports[0]).toEqual([
       'deviceState',
       '{"name":"","deviceID":"U3","deviceState":0,"connectType":3}',

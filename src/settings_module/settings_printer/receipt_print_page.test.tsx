@@ -72,7 +72,7 @@ describe('the print panel', () => {
     renderApp(<SettingsPrintConfigPage openManager />, { withNavigator: true });
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.queryByTestId('printer-manager-page')).toBeNull();
-    expect(await screen.findByTestId('printer-manager-page', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('printer-manager-page')).toBeTruthy();
     // The entry list stays beneath it in the panel's navigator.
     expect(screen.getByTestId('settings-print-config-home')).toBeTruthy();
   });
