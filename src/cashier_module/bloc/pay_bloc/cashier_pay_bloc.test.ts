@@ -13,6 +13,7 @@ import {
   cartModel,
   customer,
   deferred,
+  httpFailure,
   lineJson,
   networkDown,
   refusal,
@@ -57,6 +58,8 @@ import {
 } from './cashier_pay_bloc';
 
 const NETWORK = '网络异常，请稍后再试';
+/** A server that broke, before or after it acted: its answer says nothing of what it did. */
+const serverError = () => httpFailure(500, { code: 500, message: '服务器内部错误', data: null });
 const PAY_CODE = '134567890123456789';
 
 const order = CreateOrderModel.fromJson({
@@ -312,6 +315,47 @@ describe('a refused or failed start', () => {
   });
 });
 
+describe('a payment slip the store closed', () => {
+  const closedSlip = () => Promise.resolve(reply({ payment_status: 3 }));
+
+  it.each([
+    ['is closed', closedSlip, true],
+    ['is still open', () => Promise.resolve(reply({ payment_status: 1 })), false],
+    ['cannot be read', () => Promise.reject(networkDown()), false],
+  ])('marks a refused code as refused for a closed slip only when it %s', async (_name, query, closed) => {
+    engine('startPayment').mockRejectedValue(refusal('支付单已超时关闭，请重新发起支付', 40000));
+    const asked = engine('queryPayStatus').mockImplementation(query);
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    await flush();
+    expect(asked).toHaveBeenCalledWith('P1');
+    expect(states).toEqual([
+      new CashierPaymentStartPaymentFailedState(
+        [128],
+        '支付单已超时关闭，请重新发起支付',
+        40000,
+        'O1',
+        closed,
+      ),
+    ]);
+  });
+
+  it.each([
+    ['is closed', closedSlip, true],
+    ['is not', () => Promise.resolve(reply({ payment_status: 1 })), false],
+  ])('marks a failed poll of the started order when its slip %s', async (_name, query, closed) => {
+    engine('startPayment').mockRejectedValue(refusal('用户支付中', 10800005));
+    engine('loopPayStatus').mockResolvedValue(reply({ result: 1, timeout: 0 }));
+    engine('queryPayStatus').mockImplementation(query);
+    bloc.add(new CashierScanSuccessEvent(context, PAY_CODE, [128], order));
+    await flush();
+    bloc.add(new CashierPaymentStatusEvent('O1', [128]));
+    await flush();
+    expect(states.at(-1)).toEqual(
+      new CashierPaymentLoopStatusState('O1', [128], CashierLoopPayStatus.failed, closed),
+    );
+  });
+});
+
 describe('a start whose reply was lost asks the order before saying anything', () => {
   const loopAnswer = (result: number) => reply({ result, timeout: 0 });
   it.each<{
@@ -362,6 +406,28 @@ describe('a start whose reply was lost asks the order before saying anything', (
       lost: timedOut,
       polls: [() => Promise.resolve(loopAnswer(1))],
       expected: 'failed',
+    },
+    {
+      name: 'a cash payment the store took and answered with a server error is a paid sale, told once',
+      channels: [32],
+      lost: serverError,
+      polls: [() => Promise.resolve(loopAnswer(2))],
+      expected: 'paid',
+    },
+    {
+      name: 'a wallet payment answered with a server error before the store took it fails past its window',
+      channels: [16],
+      lost: serverError,
+      polls: [],
+      rest: () => Promise.resolve(loopAnswer(3)),
+      expected: 'failed',
+    },
+    {
+      name: 'a code payment answered with a server error is followed by the loop, not called failed',
+      channels: [128],
+      lost: serverError,
+      polls: [() => Promise.resolve(loopAnswer(3))],
+      expected: 'follow',
     },
     {
       name: 'a reply that no reader could take counts as lost too',
@@ -905,6 +971,110 @@ describe('the cancellation', () => {
       expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
     },
   );
+
+  it('hands the settlement the goods to order anew when the cashier pays again after a closed slip', async () => {
+    planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true, true));
+    await flush();
+    const refresh = settlement.add.mock.calls[0]![0] as CancelPayRefreshSettlement;
+    expect(refresh.payAgain).toBe(true);
+    expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
+    expect(effects).toEqual(['pop']);
+  });
+
+  const paidLoop = () => Promise.resolve(reply({ result: 2, timeout: 0 }));
+  const openLoop = () => Promise.resolve(reply({ result: 3, timeout: 0 }));
+  const closedLoop = () => Promise.resolve(reply({ result: 1, timeout: 0 }));
+  it.each<{
+    name: string;
+    /** How the wallet start before the cancel went; none: the holder started nothing. */
+    started: boolean;
+    cancel: () => Promise<unknown>;
+    loop: () => Promise<unknown>;
+    expected: 'paid' | 'cancelled' | 'failed';
+  }>([
+    {
+      name: 'refused as paid, the order paid by a payment this holder started, is that sale, told once',
+      started: true,
+      cancel: () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
+      loop: paidLoop,
+      expected: 'paid',
+    },
+    {
+      name: 'refused as paid, on a panel that started nothing, is a paid sale, told once',
+      started: false,
+      cancel: () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
+      loop: paidLoop,
+      expected: 'paid',
+    },
+    {
+      name: 'answered with a server error after the store paid the order is a paid sale',
+      started: false,
+      cancel: () => Promise.reject(serverError()),
+      loop: paidLoop,
+      expected: 'paid',
+    },
+    {
+      name: 'answered with a server error after the store cancelled is a done cancel',
+      started: false,
+      cancel: () => Promise.reject(serverError()),
+      loop: closedLoop,
+      expected: 'cancelled',
+    },
+    {
+      name: 'answered with a server error before the store acted is the failure, the order still open',
+      started: false,
+      cancel: () => Promise.reject(serverError()),
+      loop: openLoop,
+      expected: 'failed',
+    },
+    {
+      name: 'refused while the order is closed is the refusal: the refusal tells no cancel done',
+      started: false,
+      cancel: () => Promise.reject(refusal('订单已取消', 40000)),
+      loop: closedLoop,
+      expected: 'failed',
+    },
+  ])('a cancel $name', async ({ started, cancel, loop, expected }) => {
+    vi.useFakeTimers();
+    if (started) {
+      engine('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
+      bloc.add(start([16]));
+      await vi.advanceTimersByTimeAsync(0);
+      states.length = 0;
+    }
+    const { cancel: cancelled } = planCancel(cancel);
+    engine('loopPayStatus').mockImplementation(loop);
+    engine('queryCartDetails').mockResolvedValue(reply(backCart));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await vi.advanceTimersByTimeAsync(1_200);
+    // The cashier taps "取消" once more, past the throttle.
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await vi.advanceTimersByTimeAsync(1_200);
+    if (expected === 'paid') {
+      expect(states).toEqual([]);
+      expect(effects).toEqual([
+        ...(started ? ['sound:createOrder'] : []),
+        'cleanRoute',
+        'popToFirst',
+        'cartPaid',
+        'success:|',
+      ]);
+      expect(settlement.add).not.toHaveBeenCalled();
+    } else if (expected === 'cancelled') {
+      expect(states).toEqual([]);
+      const refresh = settlement.add.mock.calls[0]![0] as CancelPayRefreshSettlement;
+      expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
+      expect(cartBloc.add.mock.calls[0]).toEqual([new CashierCartInitialEvent(false)]);
+      expect(effects[0]).toBe('pop');
+      expect(effects).not.toContain('success:|');
+    } else {
+      expect(states[0]).toBeInstanceOf(CashierCancelPayFailedState);
+      expect(settlement.add).not.toHaveBeenCalled();
+      expect(effects).toEqual([]);
+      expect(cancelled).toHaveBeenCalledTimes(2);
+    }
+  });
 
   it('puts the goods back but tells a closed settlement nothing, and pops nothing once closed', async () => {
     const answer = deferred<ReturnType<typeof reply>>();

@@ -51,7 +51,7 @@ import {
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
 import { stringifyServerJson } from '@/packages/server_record';
@@ -145,6 +145,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   readonly #announced = new Set<string>();
   /** The loading box's "正在支付" while the start request is on its way. */
   #paying: { release(): void } | null = null;
+  /** The start of each order this holder paid, by order: a late "paid" ends the sale as it began. */
+  readonly #starts = new Map<string, CashierPaymentRequestEvent>();
 
   constructor(
     effects: Partial<CashierEffects> = {},
@@ -197,12 +199,14 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     const code = event instanceof CashierScanSuccessEvent ? event.code : null;
     // Should a code ever slip into a telemetry line, it is masked there.
     if (code) registerSecret(code);
-    const failed = (message: string | null, errorCode: number | null) =>
+    this.#starts.set(order.orderId, event);
+    const failed = (message: string | null, errorCode: number | null, slipClosed = false) =>
       new CashierPaymentStartPaymentFailedState(
         channels,
         message ?? NETWORK_MESSAGE,
         errorCode ?? 0,
         order.orderId,
+        slipClosed,
       );
 
     // A payment whose end is unknown may still take the customer's money: it is asked about first,
@@ -264,7 +268,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       } else if (errorCode === PAY_CODE_OVERTIME) {
         emit(new CashierPaymentOverTimeState(event.context, message ?? '', order.orderId, order.paymentId));
       } else {
-        emit(failed(message, errorCode));
+        // A code refused because the slip was closed: "重新支付" must order anew, not send it again.
+        emit(failed(message, errorCode, await this.#slipClosed(order.paymentId)));
       }
       return;
     }
@@ -343,7 +348,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     event: CashierPaymentRequestEvent,
     emit: Emitter<CashierPayState>,
     channels: number[],
-    failed: (message: string | null, code: number | null) => CashierPaymentStartPaymentFailedState,
+    failed: (
+      message: string | null,
+      code: number | null,
+      slipClosed?: boolean,
+    ) => CashierPaymentStartPaymentFailedState,
   ): Promise<void> {
     const order = event.createOrderModel;
     const deadline = Date.now() + PAYMENT_ASK_MS;
@@ -378,7 +387,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       return;
     }
     if (asked.result === 1) {
-      emit(failed(NETWORK_MESSAGE, 0));
+      const closed = channels.includes(PAY_CODE) && (await this.#slipClosed(order.paymentId));
+      if (this.isClosed) return;
+      emit(failed(NETWORK_MESSAGE, 0, closed));
       this.#watchWhileShown(event);
       return;
     }
@@ -529,7 +540,24 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     }
     // A paid poll ends the payment: nothing is left to ask about after a reload.
     if (status === CashierLoopPayStatus.success) this.#forget(event.orderId);
-    emit(new CashierPaymentLoopStatusState(event.orderId, [...event.paymentChannels], status));
+    // Failed because the store closed the slip: polling the same order again can never succeed.
+    const paymentId = this.#starts.get(event.orderId)?.createOrderModel.paymentId;
+    const closed =
+      status === CashierLoopPayStatus.failed &&
+      paymentId !== undefined &&
+      (await this.#slipClosed(paymentId));
+    emit(new CashierPaymentLoopStatusState(event.orderId, [...event.paymentChannels], status, closed));
+  }
+
+  /** Whether the store says the payment's slip is closed (status 3); false when it cannot be read. */
+  async #slipClosed(paymentId: string): Promise<boolean> {
+    try {
+      const reply = await this.#engine.queryPayStatus(paymentId);
+      const data = reply?.data as Record<string, unknown> | undefined;
+      return intOf(data?.payment_status) === 3;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -587,6 +615,42 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     this.cartBloc?.add(new CashierCartInitialEvent(false));
   }
 
+  /**
+   * A cancel that failed: the store may have said why, or the reply said nothing of what it did.
+   * The order's status tells: paid (a payment reached the store first, as "订单已支付，不能取消"
+   * says) ends the sale as paid, announced once; after a reply that said nothing, closed with its
+   * goods back in the server cart means the cancel was done. Null when neither is known, and the
+   * failure is shown as it came.
+   */
+  async #orderAfterFailedCancel(
+    event: CashierCancelPayEvent,
+    error: unknown,
+  ): Promise<'paid' | { cart: CartInfoModel } | null> {
+    if (this.isClosed) return null;
+    const asked = await askPayStatus(this.#engine, event.orderId);
+    if (this.isClosed || !asked.replied) return null;
+    if (asked.result === 2) {
+      Logger.logI(`=== cancel refused, order paid === order ${event.orderId}`, MODULE, TAG);
+      const start = this.#starts.get(event.orderId);
+      if (start) {
+        await this.#paid(start);
+      } else if (this.#announce(event.orderId)) {
+        await this.#finishSale(event.context, false, event.orderId);
+        track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
+        CashierUtil.showPaySuccess(() => undefined, '', '');
+      }
+      return 'paid';
+    }
+    if (asked.result !== 1 || !isUnknownOutcome(error)) return null;
+    try {
+      const reply = await this.#engine.queryCartDetails(true, customerUserId(this.#counter.customer()));
+      const cart = CartInfoModel.fromJson(reply?.data ?? null, 'data');
+      return cart.cartObjects.length > 0 ? { cart } : null;
+    } catch {
+      return null;
+    }
+  }
+
   async #cancel(event: CashierCancelPayEvent, emit: Emitter<CashierPayState>): Promise<void> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
@@ -611,10 +675,25 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       if (model) {
         this.#forget(event.orderId);
         if (!settlementBloc.isClosed) {
-          settlementBloc.add(new CancelPayRefreshSettlement(model.listCartResponse, event.context));
+          settlementBloc.add(
+            new CancelPayRefreshSettlement(model.listCartResponse, event.context, event.payAgain),
+          );
         }
       }
     } catch (error) {
+      const found = await this.#orderAfterFailedCancel(event, error);
+      if (found === 'paid') return;
+      if (found !== null) {
+        // The cancel was done after all: its goods are back in the server cart.
+        this.#forget(event.orderId);
+        this.readCartAgain();
+        if (!settlementBloc.isClosed) {
+          settlementBloc.add(new CancelPayRefreshSettlement(found.cart, event.context, event.payAgain));
+        }
+        if (event.close && !this.isClosed && event.context?.route?.isCurrent)
+          event.context.route.navigator?.pop();
+        return;
+      }
       const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
       if (this.#cancelNotDone(event, message)) {
         // The panel stays: its order is still open, and closing it would leave a payment pending

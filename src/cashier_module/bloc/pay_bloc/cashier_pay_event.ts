@@ -96,16 +96,21 @@ export class CashierQueryPaymentStatusEvent extends CashierPayEvent {
 }
 
 /** Cancels the unpaid order and puts its goods back into the cart; `close` closes the panel after. */
+/**
+ * Cancels the order, its goods back into the cart. `payAgain`: its payment slip was closed, and the
+ * settlement orders the same goods anew at once, for a payment the store can take.
+ */
 export class CashierCancelPayEvent extends CashierPayEvent {
   constructor(
     readonly context: ScreenContext | null,
     readonly orderId: string,
     readonly close: boolean,
+    readonly payAgain = false,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.context, this.orderId, this.close];
+    return [this.context, this.orderId, this.close, this.payAgain];
   }
 }

@@ -66,33 +66,39 @@ export class CashierPaymentOverTimeState extends CashierPayState {
   }
 }
 
-/** The payment was refused or could not start. */
+/**
+ * The payment was refused or could not start. `slipClosed`: the store closed the order's payment
+ * slip, so no payment of this order can be taken any more; paying again orders the goods anew.
+ */
 export class CashierPaymentStartPaymentFailedState extends CashierPayState {
   constructor(
     readonly paymentChannels: readonly number[],
     readonly message: string,
     readonly code: number,
     readonly orderId: string | null,
+    readonly slipClosed = false,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.paymentChannels, this.message, this.code, this.orderId];
+    return [this.paymentChannels, this.message, this.code, this.orderId, this.slipClosed];
   }
 }
 
+/** One poll's result; a failed one with `slipClosed` when the store closed the payment slip. */
 export class CashierPaymentLoopStatusState extends CashierPayState {
   constructor(
     readonly orderId: string,
     readonly paymentChannels: readonly number[],
     readonly status: CashierLoopPayStatus,
+    readonly slipClosed = false,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.orderId, this.paymentChannels, this.status];
+    return [this.orderId, this.paymentChannels, this.status, this.slipClosed];
   }
 }
 

@@ -621,6 +621,34 @@ describe('creating the order', () => {
       },
     );
 
+    it.each([
+      { name: 'orders the same goods anew with the code', check: () => withCode(), orders: ['O1', 'O2'] },
+      {
+        name: 'orders nothing while a coupon of the new price is no longer valid',
+        check: () =>
+          previewJson({
+            combo_pay: combo([128, 1000]),
+            coupon: { selected_invalid_coupons: [{ coupon_id: 'K1' }] },
+          }),
+        orders: ['O1'],
+      },
+    ])('paying again after a closed slip $name', async ({ check, orders }) => {
+      start();
+      engine('createOrder')
+        .mockResolvedValueOnce(reply(orderJson()))
+        .mockResolvedValue(reply(orderJson({ order_id: 'O2' })));
+      bloc.paymentChannels = [128];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview(withCode())));
+      await flush();
+      const priced = engine('orderPosCheck').mockResolvedValue(reply(check()));
+      bloc.add(new CancelPayRefreshSettlement(cartModel([lineJson('c1', 1)]), context, true));
+      await vi.advanceTimersByTimeAsync(5000);
+      await flush();
+      // Priced with the code still chosen.
+      expect(priced.mock.calls[0]![0]).toMatchObject({ paymentChannels: [128] });
+      expect(createdOrders()).toEqual(orders);
+    });
+
     it('does not repeat a dropped creation without the payment code', async () => {
       start();
       const create = engine('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));

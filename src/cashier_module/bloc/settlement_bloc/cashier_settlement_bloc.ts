@@ -157,12 +157,29 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.on(SwitchPayMethodEvent, (event) => this.#switchPayMethod(event));
     this.on(CashierSettlementRefreshEvent, (event, emit) => this.#refresh(event, emit));
     this.on(CashierSettlementCreateOrderEvent, (event, emit) => this.#guardedCreateOrder(event, emit));
-    this.on(CancelPayRefreshSettlement, (event) => {
+    this.on(CancelPayRefreshSettlement, async (event, emit) => {
       this.#orderOpen = false;
       this.orderCheckProducts = event.cartInfoModel.orderCheckProducts();
       if (this.isClosed) return;
-      removeFirst(this.paymentChannels, SCAN_CODE);
-      this.add(new CashierSettlementRefreshEvent(event.context, false));
+      if (!event.payAgain) {
+        removeFirst(this.paymentChannels, SCAN_CODE);
+        this.add(new CashierSettlementRefreshEvent(event.context, false));
+        return;
+      }
+      // The store closed the order's payment slip: no payment of it can be taken any more. The
+      // same goods are priced with the same pay ways and ordered anew, and the new order's payment
+      // id is one the store can take.
+      const before = this.#goodsInfoModel;
+      await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
+      const preview = this.#goodsInfoModel;
+      if (this.isClosed || !preview || preview === before || !this.paymentChannels.includes(SCAN_CODE))
+        return;
+      // A price the cashier has to look at first (a coupon or goods no longer valid) is not ordered.
+      const invalid =
+        (preview.coupon?.selectedInvalidCoupons?.length ?? 0) > 0 ||
+        preview.failedInfo.length > 0 ||
+        preview.lossInfo.length > 0;
+      if (!invalid) this.add(new CashierSettlementCreateOrderEvent(event.context, preview));
     });
     this.on(RefreashPresentationMemberBalanceEvent, (_event, emit) => {
       emit(new RefreashPresentationMemberBalanceState());

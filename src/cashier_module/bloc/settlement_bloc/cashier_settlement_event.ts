@@ -114,17 +114,22 @@ export class CashierSettlementCreateOrderEvent extends CashierSettlementEvent {
   }
 }
 
-/** A code payment was cancelled and its goods are back in `cartInfoModel`: price again without 128. */
+/**
+ * A code payment was cancelled and its goods are back in `cartInfoModel`: price again without 128.
+ * `payAgain`: its slip was closed, and the cashier asked to pay again: price with the same pay ways
+ * and order the goods anew.
+ */
 export class CancelPayRefreshSettlement extends CashierSettlementEvent {
   constructor(
     readonly cartInfoModel: CartInfoModel,
     readonly context: ScreenContext | null,
+    readonly payAgain = false,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.cartInfoModel, this.context];
+    return [this.cartInfoModel, this.context, this.payAgain];
   }
 }
 

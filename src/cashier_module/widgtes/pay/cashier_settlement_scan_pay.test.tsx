@@ -261,6 +261,35 @@ describe('the scan-pay panel', () => {
     expect(pay).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a poll that failed', () => spy('startPayment').mockRejectedValue(refusal('用户支付中', 10800005))],
+    [
+      'a code refused',
+      () => spy('startPayment').mockRejectedValue(refusal('支付单已超时关闭，请重新发起支付', 40000)),
+    ],
+  ])(
+    'after %s on a closed slip, "重新支付" cancels the order for the goods to be ordered anew',
+    async (_name, plan) => {
+      const pay = plan();
+      spy('loopPayStatus').mockResolvedValue(reply({ result: 1, timeout: 0 }));
+      spy('queryPayStatus').mockResolvedValue(reply({ payment_status: 3 }));
+      const cancel = spy('cancelOrderAndBatchAddCart').mockResolvedValue(
+        reply({ list_cart_response: cartJson([lineJson('c1', 1)]) }),
+      );
+      await open();
+      await scan();
+      await advance(1000);
+      expect(screen.getByText('支付单已超时关闭，请重新发起支付')).toBeTruthy();
+      tap('重新支付');
+      await advance(200);
+      expect(cancel).toHaveBeenCalledWith(expect.objectContaining({ orderId: 'O1' }));
+      expect(settlement.add).toHaveBeenCalledTimes(1);
+      expect(settlement.add.mock.calls[0]![0]).toMatchObject({ payAgain: true });
+      expect(panelOpen()).toBe(false);
+      expect(pay).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('"取消" on a failure cancels the order, puts the goods back and closes the panel', async () => {
     spy('startPayment').mockRejectedValue(refusal('余额不足', 10800099));
     const cancel = spy('cancelOrderAndBatchAddCart').mockResolvedValue(

@@ -23,6 +23,7 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
   CashierScanSuccessEvent,
+  PAYMENT_CLOSED_MESSAGE,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -130,7 +131,12 @@ export function CashierSettlementScanPay({
     }, POLL_INTERVAL_MS);
   };
 
-  const payFailed = (message: string | null, loop: boolean, channels: readonly number[]) => {
+  const payFailed = (
+    message: string | null,
+    loop: boolean,
+    channels: readonly number[],
+    slipClosed = false,
+  ) => {
     showPayFailed(
       () => {
         scanned.current = false;
@@ -140,6 +146,17 @@ export function CashierSettlementScanPay({
       {
         resetTitle: '重新支付',
         resetPay: () => {
+          if (slipClosed) {
+            // The store closed this order's payment slip: neither a poll nor a new code can pay it.
+            // The order is cancelled and its goods ordered anew, whose payment the store can take.
+            leaving.current = true;
+            scanned.current = false;
+            paying.current = false;
+            latest.current.payBloc.add(
+              new CashierCancelPayEvent(latest.current.context, orderId(), true, true),
+            );
+            return;
+          }
           if (loop) {
             paying.current = true;
             scanned.current = true;
@@ -197,18 +214,23 @@ export function CashierSettlementScanPay({
           return;
         case CashierLoopPayStatus.failed:
           paying.current = false;
-          payFailed(null, true, state.paymentChannels);
+          payFailed(
+            state.slipClosed ? PAYMENT_CLOSED_MESSAGE : null,
+            true,
+            state.paymentChannels,
+            state.slipClosed,
+          );
           return;
       }
     } else if (state instanceof CashierPaymentStartPaymentFailedState) {
       paying.current = false;
       scanned.current = false;
-      payFailed(state.message, false, state.paymentChannels);
+      payFailed(state.message, false, state.paymentChannels, state.slipClosed);
     } else if (state instanceof CashierPaymentOverTimeState) {
       overTime(state.context);
     } else if (state instanceof CashierQueryPaymentStatusState) {
       if (state.status === CashierQueryPayStatus.notPay) overTime(state.context);
-      else payFailed(state.message, false, []);
+      else payFailed(state.message, false, [], state.status === CashierQueryPayStatus.cancel);
     } else if (state instanceof CashierCancelPayFailedState) {
       // The order is still open: the cashier may cancel again, or take a code again.
       leaving.current = false;
