@@ -125,6 +125,9 @@ export class _HomeMainPageState {
   #loggedOutBySteps = false;
   #displayStarted = false;
   #startedUp = false;
+  /** Ends the watch for the push link; the news missed while logged out is looked for at its first up. */
+  #endPushLinkWatch: (() => void) | null = null;
+  #missedNewsAsked = false;
   /** The background work the frame starts, and its handling of pushed orders. */
   readonly startUp: HomeStartUp;
   readonly orderPush: HomeOrderPush;
@@ -160,6 +163,7 @@ export class _HomeMainPageState {
     this.isLoggedOut = this.#loggedOutBySteps;
     if (!this.#startedUp) {
       this.#startedUp = true;
+      this.#watchPushLink();
       this.startUp.start();
     }
     if (this.#homeBarStatusReleased) {
@@ -167,6 +171,7 @@ export class _HomeMainPageState {
       // and watch the printers and connect again without asking the server twice.
       this.#homeBarStatusReleased = false;
       this.homeBarStatus = new ValueNotifier(this.isSideBarCollapsed);
+      this.#watchPushLink();
       this.startUp.resume();
       redraw();
     }
@@ -179,9 +184,22 @@ export class _HomeMainPageState {
     this.isLoggedOut = true;
     ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
     this.startUp.dispose();
+    this.#endPushLinkWatch?.();
+    this.#endPushLinkWatch = null;
     HomeServices.mqttDisconnect();
     this.homeBarStatus.dispose();
     this.#homeBarStatusReleased = true;
+  }
+
+  #watchPushLink(): void {
+    this.#endPushLinkWatch?.();
+    this.#endPushLinkWatch = HomeServices.onPushLinkUp(() => {
+      if (this.#missedNewsAsked) return;
+      this.#missedNewsAsked = true;
+      this.orderPush
+        .catchUpMissedNews()
+        .catch((error: unknown) => debugPrint(`[mqtt] missed news: ${String(error)}`));
+    });
   }
 
   /** At start-up and at every return of the application to the foreground. */

@@ -3,18 +3,35 @@ import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_u
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
 import { MqttOrderMessageToOrderModuleBusEvent, OrderStatusChangeBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
+import { orderEventKey, PushedNewsLog } from '@/mqtt_manager/pushed_news_log';
+import type { OrderListParam } from '@/network/server_api/order/order_api_param';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { flush } from '@/testing/flush';
 import { HomeOrderPush, type HomeOrderPushEffects } from './home_order_push';
 import type { HomeStartUpHost } from './home_start_up';
 
 type Print = [string, ...unknown[]];
 
-function setUp(voice = true) {
+/** The store's lists the login reads: the online orders (is_online 1) and the package orders. */
+interface StoreLists {
+  online: Record<string, unknown>[] | Error;
+  packages: Record<string, unknown>[] | Error;
+}
+
+function setUp(voice = true, lists: StoreLists = { online: [], packages: [] }, now = new Date()) {
   const prints: Print[] = [];
   const sounds: CashierPlayAudioType[] = [];
   const toasts: unknown[] = [];
   const dots: OrderModel[] = [];
+  const asked: OrderListParam[] = [];
+  const box = new Map<string, unknown>();
+  const news = new PushedNewsLog(() =>
+    Promise.resolve({
+      get: (key: string) => box.get(key),
+      put: async (key: string, value: unknown) => void box.set(key, value),
+    }),
+  );
   const effects: HomeOrderPushEffects = {
     printerTicker: (small, tag, refund, order) => prints.push(['ticket', small, tag, refund, order.orderId]),
     printComboTicket: (small, tag, order) => prints.push(['combo', small, tag, order.orderId]),
@@ -26,6 +43,14 @@ function setUp(voice = true) {
       dots.push(order);
       return Promise.resolve();
     },
+    news,
+    getOrderList: (param) => {
+      asked.push(param);
+      const list = param.isOnline === 1 ? lists.online : lists.packages;
+      if (list instanceof Error) return Promise.reject(list);
+      return Promise.resolve({ data: { list, offset: null } } as unknown as HttpJResponse);
+    },
+    now: () => now,
   };
   const host: HomeStartUpHost = {
     mounted: true,
@@ -37,7 +62,7 @@ function setUp(voice = true) {
     navigator: null,
     setState: (change) => change(),
   };
-  return { push: new HomeOrderPush(host, effects), host, effects, prints, sounds, toasts, dots };
+  return { push: new HomeOrderPush(host, effects), host, effects, prints, sounds, toasts, dots, asked, news };
 }
 
 const order = (fields: Record<string, unknown>) => JSON.stringify({ order_id: 'O1', ...fields });
@@ -174,4 +199,109 @@ describe('"查看"', () => {
       sub.unsubscribe();
     },
   );
+});
+
+describe('the news missed while logged out, learnt at the next login', () => {
+  const online = (id: string, fields: Record<string, unknown>) => ({
+    order_id: id,
+    type: 2,
+    status: 10,
+    is_online: 1,
+    order_type: 0,
+    is_ticket_printed: 2,
+    updated_at: '2026-12-30T14:10:00Z',
+    ...fields,
+  });
+  const redemption = (id: string, fields: Record<string, unknown>) => ({
+    order_id: id,
+    type: 4,
+    status: 50,
+    channel: 1,
+    order_type: 2,
+    is_ticket_printed: 2,
+    updated_at: '2026-12-30T14:20:00Z',
+    ...fields,
+  });
+  const NOW = new Date(2026, 11, 30, 15, 0, 0);
+  const LOGGED_OUT = new Date(2026, 11, 30, 14, 0, 0).getTime();
+
+  async function loggedOutDevice(lists: StoreLists, handledBefore: string[] = []) {
+    const run = setUp(true, lists, NOW);
+    await run.news.ready();
+    for (const key of handledBefore) run.news.takeNew(key);
+    run.news.sessionEnded(LOGGED_OUT);
+    return run;
+  }
+
+  it('prints and announces what no terminal has handled, once, and nothing that was handled', async () => {
+    const run = await loggedOutDevice(
+      {
+        online: [
+          online('W1', {}),
+          online('W2', { is_ticket_printed: 1 }),
+          online('W3', { status: 20 }),
+          online('W4', {}),
+        ],
+        packages: [
+          redemption('H1', {}),
+          redemption('H2', { is_ticket_printed: 1 }),
+          redemption('H3', { order_type: 1 }),
+          redemption('H4', { channel: 2 }),
+        ],
+      },
+      // W4 was heard and printed here before the logout.
+      [orderEventKey('order-paid', 'W4', '') ?? ''],
+    );
+    await run.push.catchUpMissedNews();
+    await flush();
+    expect(run.prints).toEqual([
+      ['ticket', true, true, false, 'W1'],
+      ['combo', true, true, 'H1'],
+    ]);
+    expect(run.sounds).toEqual([CashierPlayAudioType.newOrderW]);
+    expect(run.toasts).toHaveLength(1);
+    expect(reposts.map((event) => [event.type, (event.orderJson as OrderModel).orderId])).toEqual([
+      ['order-paid', 'W1'],
+      ['order-completed', 'H1'],
+    ]);
+    // Their push, delivered after all, is the same event: known to the log.
+    expect(run.news.takeNew(orderEventKey('order-paid', 'W1', 'another stamp')!)).toBe(false);
+    expect(run.news.takeNew(orderEventKey('order-completed', 'H1', '2026-12-30T14:20:00Z')!)).toBe(false);
+
+    await run.push.catchUpMissedNews();
+    await flush();
+    expect(run.prints).toHaveLength(2);
+    expect(run.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['an hour ago', LOGGED_OUT, '2026-12-30T13:30:00.000Z'],
+    ['before midnight', new Date(2026, 11, 29, 23, 50).getTime(), '2026-12-30T00:00:00.000Z'],
+  ])(
+    'looks from the logout (%s), less a margin for the clocks, and never before today',
+    async (_case, at, start) => {
+      const run = setUp(true, { online: [], packages: [] }, NOW);
+      await run.news.ready();
+      run.news.sessionEnded(at);
+      await run.push.catchUpMissedNews();
+      expect(run.asked.map((param) => [param.isOnline, param.startTime, param.goodsType])).toEqual([
+        [1, start, null],
+        [2, start, 1],
+      ]);
+    },
+  );
+
+  it('reads nothing on a device that never logged out: its session kept what came', async () => {
+    const run = setUp(true, { online: [online('W1', {})], packages: [] }, NOW);
+    await run.push.catchUpMissedNews();
+    await flush();
+    expect([run.asked, run.prints, run.toasts]).toEqual([[], [], []]);
+  });
+
+  it('still handles one list when the other cannot be read', async () => {
+    const run = await loggedOutDevice({ online: new Error('offline'), packages: [redemption('H1', {})] });
+    await run.push.catchUpMissedNews();
+    await flush();
+    expect(run.prints).toEqual([['combo', true, true, 'H1']]);
+  });
 });

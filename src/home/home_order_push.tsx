@@ -14,9 +14,14 @@ import {
   OrderStatusChangeBusEvent,
 } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
+import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { devicePushedNewsLog, orderEventKey, type PushedNewsLog } from '@/mqtt_manager/pushed_news_log';
+import { OrderListParam } from '@/network/server_api/order/order_api_param';
+import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
+import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { parseServerJson } from '@/packages/server_record/server_json';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { QVVoiceBordacast } from '@/settings_module/voice_broadcast/voice_broadcast_model';
@@ -39,6 +44,17 @@ const COMPLETED = 50;
 const TICKET_PRINTED = 2;
 const MINI_PROGRAM = 2;
 const AUTO_RECEIVE = 2;
+const WAITING = 10;
+/** "is_ticket_printed" of an order whose receipt no terminal has printed yet. */
+const RECEIPT_NOT_PRINTED = 2;
+/** A package order that redeemed uses of a package. */
+const REDEMPTION = 2;
+
+/**
+ * How far before the last logout the news missed meanwhile is looked for: the terminal's clock and
+ * the store's may differ. What was heard before the logout is in the device's log, and is skipped.
+ */
+export const MISSED_NEWS_MARGIN_MS = 30 * 60 * 1000;
 
 export interface HomeOrderPushEffects {
   printerTicker(isPrintSmallTicket: boolean, isPrintTag: boolean, isRefund: boolean, order: OrderModel): void;
@@ -49,6 +65,10 @@ export interface HomeOrderPushEffects {
   closeNewOrderToast(): void;
   /** The online-order dot after a push (`_initialOrderNetData` with the order). */
   updateWaitingDot(order: OrderModel): Promise<void>;
+  /** The order events handled on this device, and when it last logged out. */
+  news: PushedNewsLog;
+  getOrderList(param: OrderListParam): Promise<HttpJResponse | undefined>;
+  now(): Date;
 }
 
 function reportUncaught(error: unknown): void {
@@ -75,7 +95,17 @@ export function defaultHomeOrderPushEffects(
     showNewOrderToast: (actions) => ToastUtil.showFreezeToastAction(actions, () => undefined),
     closeNewOrderToast: () => ToastUtil.closeFreezeToast(NEW_ORDER_TAG),
     updateWaitingDot,
+    news: devicePushedNewsLog(),
+    getOrderList: (param) => OrderHttpServerEngine.getOrderList(param),
+    now: () => new Date(),
   };
+}
+
+/** A moment as a list's start time: the terminal's wall clock written as the store reads its own. */
+export function wallClockStart(at: Date): string {
+  return new Date(
+    Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()),
+  ).toISOString();
 }
 
 /** Reads the order of a message; a text that is not the JSON of an order fails the message. */
@@ -115,17 +145,24 @@ export class HomeOrderPush {
     const orderJson = data.orderJson;
     if (orderJson === undefined || orderJson === null) return;
     const order = decodeOrder(orderJson);
+    await this.handleOrder(type, order, order.is_print === true);
+  }
+
+  /**
+   * One order's news: the prompt, the print rules, the repost and the dot. `isPrint` is the news's
+   * own ask for an automatic print (its "is_print").
+   */
+  async handleOrder(type: string | null, order: OrderModel, isPrint: boolean): Promise<void> {
     if (type === 'order-paid') {
       const isOnline = order.type === SELF_PICK_UP || order.type === DELIVERY || order.type === PARTNER;
       void this._showNewOrderToast(isOnline, order.type === DELIVERY);
     } else if (type === 'order-apply-refund') {
       void this._showExceptionOrderToast();
     }
-    if (this.mustNeedPrint(order)) this._orderPrint(order, false);
+    if (this.#firstRulePrints(order, isPrint)) this._orderPrint(order, false);
     GlobalEvent().post(new MqttOrderMessageToOrderModuleBusEvent(order, type ?? ''));
     this.effects.updateWaitingDot(order).catch(() => undefined);
 
-    const isPrint = order.is_print === true;
     const autoReceived =
       (type === 'order-preparing' && order.receiveMode === AUTO_RECEIVE) ||
       (type === 'order-completed' && order.type === TABLE_CODE);
@@ -158,9 +195,61 @@ export class HomeOrderPush {
     }
   }
 
+  /**
+   * The news this terminal missed while it was logged out, learnt once the push link is up at the
+   * start of a session (news sent from then on comes by push): the online orders paid meanwhile that
+   * still wait and whose receipt no terminal printed yet, handled as their "order-paid" news (the
+   * prompt and the print it asks for), and the redemptions made meanwhile whose ticket no terminal
+   * printed, handled as their "order-completed" news. An event this device handled before, pushed
+   * or learnt so, is not handled again. A device that never logged out has missed nothing: the
+   * broker kept its session.
+   */
+  async catchUpMissedNews(): Promise<void> {
+    const { news } = this.effects;
+    await news.ready();
+    const endedAt = news.sessionEndedAt;
+    if (endedAt === null) return;
+    const now = this.effects.now();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const startTime = wallClockStart(new Date(Math.max(midnight, endedAt - MISSED_NEWS_MARGIN_MS)));
+    const [online, packages] = await Promise.all([
+      this.#listed(new OrderListParam({ type: 0, isOnline: 1, startTime, typeGroup: 1 })),
+      this.#listed(new OrderListParam({ type: 50, isOnline: 2, startTime, goodsType: 1 })),
+    ]);
+    const missed = (type: string, order: OrderModel) => {
+      const key = orderEventKey(type, order.orderId, order.updatedAt);
+      return key !== null && news.takeNew(key);
+    };
+    for (const order of online) {
+      if (order.status !== WAITING || order.isTicketPrinted !== RECEIPT_NOT_PRINTED) continue;
+      if (missed('order-paid', order)) this.handleOrder('order-paid', order, true).catch(reportUncaught);
+    }
+    for (const order of packages) {
+      if (order.orderType !== REDEMPTION || !this.mustNeedPrint(order)) continue;
+      if (missed('order-completed', order))
+        this.handleOrder('order-completed', order, false).catch(reportUncaught);
+    }
+  }
+
+  /** One of the store's order lists; a list that cannot be had is none (its news waits for the next login). */
+  async #listed(param: OrderListParam): Promise<readonly OrderModel[]> {
+    try {
+      const reply = await this.effects.getOrderList(param);
+      if (!reply?.data) return [];
+      return OrderListModel.fromJson(reply.data).list ?? [];
+    } catch (error) {
+      debugPrint(`[mqtt] the missed order news could not be read: ${String(error)}`);
+      return [];
+    }
+  }
+
   /** The first print rule: a goods order asks by its flag, a package order once completed. */
   mustNeedPrint(order: OrderModel): boolean {
-    if (order.orderType === 0) return order.is_print === true;
+    return this.#firstRulePrints(order, order.is_print === true);
+  }
+
+  #firstRulePrints(order: OrderModel, isPrint: boolean): boolean {
+    if (order.orderType === 0) return isPrint;
     return (
       order.status === COMPLETED && order.isTicketPrinted === TICKET_PRINTED && order.channel !== MINI_PROGRAM
     );

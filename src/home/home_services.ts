@@ -32,6 +32,8 @@ export interface HomeServiceEntries {
   startConfigGetConfig(): void;
   /** Starts the push connection again with the stored credential, without fetching the configuration. */
   mqttResume(): void;
+  /** Calls `listener` each time the push link is up (the broker took the subscription); answers the unsubscribe. */
+  onPushLinkUp(listener: () => void): () => void;
   /** `EventTrackingManager.setGlobalParams` with the session's store, account and terminal. */
   setHomeTrackParams(): void;
   /** `AppDeviceLogInfoManager.uploadLog` with the kind (1: the terminal, 2: peripheral devices); not awaited. */
@@ -58,6 +60,7 @@ const port = createServicePort<HomeServiceEntries>({
   startCustomerDisplay: () => undefined,
   startConfigGetConfig: () => undefined,
   mqttResume: () => undefined,
+  onPushLinkUp: () => () => undefined,
   setHomeTrackParams: () => undefined,
   uploadDeviceLog: () => undefined,
   checkVersionUpdate: () => Promise.resolve(false),

@@ -68,11 +68,15 @@ export class MqttDisconnetModel {
   }
 }
 
-/** One report of the client: 0 an error, 1 a message's payload, 2 a change of the link state. */
+/**
+ * One report of the client: 0 an error, 1 a message's payload, 2 a change of the link state. A
+ * message's report names the topic it came on (empty when the client does not say).
+ */
 export class MqttReceiveModel extends defineRecord('MqttReceiveModel', {
   type: f.int('type').default(-1),
   errorCode: f.int('error_code').default(-1),
   message: f.text('message').default(''),
+  topic: f.text('topic').default(''),
 }) {}
 
 function reportUncaught(error: unknown): void {

@@ -168,24 +168,72 @@ describe('the reports', () => {
     expect(events.map((event) => event.data.type)).toEqual(posted ? [type] : []);
   });
 
-  const paid = (orderId: string, newsId?: string) =>
-    JSON.stringify({
-      type: 'order-paid',
-      orderJson: JSON.stringify({ order_id: orderId }),
+  const paid = (orderId: string, newsId?: string) => news('order-paid', orderId, newsId);
+  function news(type: string, orderId: string, newsId?: string, updatedAt?: string): string {
+    return JSON.stringify({
+      type,
+      orderJson: JSON.stringify({ order_id: orderId, ...(updatedAt ? { updated_at: updatedAt } : {}) }),
       ...(newsId ? { news_id: newsId } : {}),
     });
+  }
+  const T1 = '2026-12-27T12:30:00Z';
+  const T2 = '2026-12-27T12:31:00Z';
 
   it.each([
     ['a redelivery of one message', [paid('O1', 'n1'), paid('O1', 'n1')], ['n1']],
-    ['two messages about one order', [paid('O1', 'n1'), paid('O1', 'n2')], ['n1', 'n2']],
+    ["one order's payment sent again under another id", [paid('O1', 'n1'), paid('O1', 'n2')], ['n1']],
+    [
+      "one order's payment and its next step",
+      [paid('O1', 'n1'), news('order-preparing', 'O1', 'n2', T1)],
+      ['n1', 'n2'],
+    ],
+    [
+      'two refunds of one order, and the second sent again under another id',
+      [
+        news('order-refund-success', 'O1', 'n1', T1),
+        news('order-refund-success', 'O1', 'n2', T2),
+        news('order-refund-success', 'O1', 'n3', T2),
+      ],
+      ['n1', 'n2'],
+    ],
     ['a redelivery of a message without an id', [paid('O2'), paid('O2')], [undefined]],
     ['two messages without ids', [paid('O2'), paid('O3')], [undefined, undefined]],
-  ])('posts each message once: %s', async (_case, messages, postedIds) => {
+  ])('posts each order event once: %s', async (_case, messages, postedIds) => {
     managerWith();
     const events = heard(MqttReceiveBusEvent);
     for (const message of messages) reports.next(JSON.stringify({ type: 1, message }));
     await flush();
     expect(events.map((event) => event.data.news_id)).toEqual(postedIds);
+  });
+
+  it("drops news heard on a topic that is not this session's: a session kept from another store's login", async () => {
+    const manager = managerWith();
+    await manager.initMqtt5(new MqttKeyModel({ deviceAccessKeyId: 'K', deviceAccessKeySecret: 'S' }));
+    const [own, store] = mqttTopics(manager._tenantId, manager._storeId, manager._clientId);
+    const events = heard(MqttReceiveBusEvent);
+    const on = (topic: string | undefined, message: string) =>
+      reports.next(JSON.stringify({ type: 1, message, ...(topic === undefined ? {} : { topic }) }));
+    on(`${manager._tenantId}/S99999`, paid('A1', 'a1'));
+    on(`${manager._tenantId}/S99999/${manager._clientId}`, paid('A2', 'a2'));
+    on(store, paid('B1', 'b1'));
+    on(own, paid('B2', 'b2'));
+    on(undefined, paid('B3', 'b3'));
+    await flush();
+    expect(events.map((event) => event.data.news_id)).toEqual(['b1', 'b2', 'b3']);
+    // A message dropped for its topic is not taken as handled: heard on this store's topic, it is new.
+    on(store, paid('A1', 'a1'));
+    await flush();
+    expect(events.map((event) => event.data.news_id)).toEqual(['b1', 'b2', 'b3', 'a1']);
+  });
+
+  it('keeps when the session ended, for the next login to look for what it missed', async () => {
+    const box = fakeNewsBox();
+    const manager = managerWith({ news: new PushedNewsLog(() => Promise.resolve(box)), now: () => 1_700 });
+    await manager.initMqtt5(new MqttKeyModel({ deviceAccessKeyId: 'K', deviceAccessKeySecret: 'S' }));
+    manager.disconnect();
+    const reloaded = new PushedNewsLog(() => Promise.resolve(box));
+    await reloaded.ready();
+    expect(reloaded.sessionEndedAt).toBe(1_700);
   });
 
   it('drops a message handled before the page was loaded again, once the kept log is read', async () => {

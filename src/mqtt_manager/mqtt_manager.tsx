@@ -5,6 +5,7 @@
  * production), and a broker refusal of the credential ends the login session.
  */
 import type { ReactNode } from 'react';
+import { type Observable, Subject } from 'rxjs';
 import { DialogContainer } from '@/common_widget/dialog_container';
 import { KitAssets } from '@/common_widget/kit_image';
 import { NoramlTipAlert } from '@/common_widget/message_dialogs';
@@ -21,7 +22,12 @@ import { UserStore } from '@/store/user_store';
 import { MqttOrderState, MqttOrderStateExt } from './mqtt_order_state';
 import { MqttStore } from './mqtt_store';
 import { Mqtt5Native, MqttConfigModel, MqttDisconnetModel, type MqttReceiveModel } from './mqtt5_native';
-import { devicePushedNewsLog, type PushedNewsLog, pushedNewsKey } from './pushed_news_log';
+import {
+  devicePushedNewsLog,
+  orderEventKeyOfMessage,
+  type PushedNewsLog,
+  pushedNewsKey,
+} from './pushed_news_log';
 
 export const LICENSE_FAILED_MESSAGE = 'License异常,请联系总部运营人员。';
 export const LICENSE_FAILED_BUTTON = '知道了';
@@ -62,6 +68,7 @@ export interface MqttManagerEffects {
   endSession(): Promise<void>;
   /** The messages already handled on this device: a message delivered again is dropped. */
   news: PushedNewsLog;
+  now(): number;
 }
 
 function LicenseAlert({ onConfirm }: { onConfirm: () => void }): ReactNode {
@@ -104,6 +111,7 @@ export const defaultMqttManagerEffects: MqttManagerEffects = {
   },
   endSession: () => sessionEnd(),
   news: devicePushedNewsLog(),
+  now: () => Date.now(),
 };
 
 const ALL_CASES: readonly string[] = Object.values(MqttOrderState).map((state) =>
@@ -144,6 +152,9 @@ export class MqttManager {
   #storeId: string | null = null;
   /** The last link state the client reported; empty until the first report. */
   linkState = '';
+  /** The topics of the connection started last: news heard on any other is not this session's. */
+  #topics: readonly string[] = [];
+  readonly #linkUps = new Subject<void>();
   readonly #subscription;
 
   constructor(readonly effects: MqttManagerEffects = defaultMqttManagerEffects) {
@@ -155,6 +166,11 @@ export class MqttManager {
 
   get _storeId(): string {
     return this.#storeId ?? UserStore().getStoreId();
+  }
+
+  /** Each time the broker has taken the subscription: news sent from then on reaches the terminal. */
+  get linkUps(): Observable<void> {
+    return this.#linkUps.asObservable();
   }
 
   /** Starts the connection now with the credential. */
@@ -171,6 +187,7 @@ export class MqttManager {
     // The broker hands over what it kept for this terminal right after connecting: by then the
     // messages handled before must be known.
     await this.effects.news.ready();
+    this.#topics = mqttTopics(this._tenantId, this._storeId, this._clientId);
     const broker = this.effects.broker();
     const config = new MqttConfigModel({
       userName: mqttUserName(keyId, this._clientId, this._storeId),
@@ -179,15 +196,17 @@ export class MqttManager {
       port: broker.port,
       clientId: this._clientId,
       needLog: false,
-      topics: mqttTopics(this._tenantId, this._storeId, this._clientId),
+      topics: this.#topics,
       needStatus: broker.needStatus,
       useSsl: true,
     });
     await this.effects.native.initMqtt(config).catch((error: unknown) => logFailure('init_mqtt', error));
   }
 
-  /** Closes the connection; a failure is ignored. */
+  /** Closes the connection; a failure is ignored. News sent from now on is looked for at the next login. */
   disconnect(): void {
+    this.#topics = [];
+    this.effects.news.sessionEnded(this.effects.now());
     this.effects.native
       .disconnect(new MqttDisconnetModel(false))
       .catch((error: unknown) => logFailure('disconnect', error));
@@ -200,6 +219,7 @@ export class MqttManager {
         break;
       case 2:
         this.linkState = event.message;
+        if (event.message === 'connected') this.#linkUps.next();
         if (!this.effects.isProduction()) GlobalEvent().post(new MqttConnectStateChangeEvent(event.message));
         break;
       case 0:
@@ -220,13 +240,24 @@ export class MqttManager {
       return;
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
-    const type = (message as Record<string, unknown>).type;
+    const fields = message as Record<string, unknown>;
+    const type = fields.type;
     if (typeof type !== 'string' || !ALL_CASES.includes(type)) return;
-    if (!this.effects.news.takeNew(pushedNewsKey(message as Record<string, unknown>, event.message))) {
+    // A session resumed from another login on this device (another store) still hears that
+    // login's topics: its news is not this store's to print.
+    if (event.topic !== '' && !this.#topics.includes(event.topic)) {
+      debugPrint(`[mqtt] a ${type} message on ${event.topic}, not this session's topic, was dropped`);
+      return;
+    }
+    const news = this.effects.news;
+    const newMessage = news.takeNew(pushedNewsKey(fields, event.message));
+    const eventKey = orderEventKeyOfMessage(type, fields.orderJson);
+    const newEvent = eventKey === null || news.takeNew(eventKey);
+    if (!newMessage || !newEvent) {
       debugPrint(`[mqtt] a ${type} message handled before was dropped`);
       return;
     }
-    GlobalEvent().post(new MqttReceiveBusEvent(message as Record<string, unknown>));
+    GlobalEvent().post(new MqttReceiveBusEvent(fields));
   }
 
   #licenseRefused(): void {

@@ -43,6 +43,10 @@ export function wireMqttServices(): void {
     startConfigClean: () => StartConfigManager.instance.clean(),
     startConfigGetConfig: () => void StartConfigManager.instance.getConfig(),
     mqttResume: () => StartConfigManager.instance.startWithStoredKey(),
+    onPushLinkUp: (listener) => {
+      const subscription = MqttManager.instance.linkUps.subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
     // The home screen's other background service: the local notifications and the keep-open reminder.
     initLocalNotification: (onReceive, onSelect) => {
       const notification = LocalNotification();

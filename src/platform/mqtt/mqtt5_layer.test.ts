@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { terminalBrokerLogin } from '../../../dev-server/src/mqtt/credentials';
 import { mqttLinkOf } from '../../../dev-server/src/mqtt/order_news';
 import { createDevServer, type DevServer } from '../../../dev-server/src/server';
-import { Mqtt5Layer } from './mqtt5_layer';
+import { Mqtt5Layer, type SessionEndMark } from './mqtt5_layer';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -17,14 +17,26 @@ interface Report {
   type: number;
   error_code: number;
   message: string;
+  topic?: string;
 }
 
-function layerWithReports(): {
+/** A device's mark of a session to end, kept across the layers (its page loads) a test makes. */
+function deviceMark(): SessionEndMark {
+  let toEnd = false;
+  return {
+    get: () => toEnd,
+    set: (value) => {
+      toEnd = value;
+    },
+  };
+}
+
+function layerWithReports(sessionEnd: SessionEndMark = deviceMark()): {
   layer: Mqtt5Layer;
   reports: Report[];
   next: (match: (r: Report) => boolean) => Promise<Report>;
 } {
-  const layer = new Mqtt5Layer({ url: () => server.mqttUrl });
+  const layer = new Mqtt5Layer({ url: () => server.mqttUrl, sessionEnd });
   const reports: Report[] = [];
   const waiting: { match: (r: Report) => boolean; resolve: (r: Report) => void }[] = [];
   layer.events.subscribe((text) => {
@@ -43,7 +55,11 @@ function layerWithReports(): {
   return { layer, reports, next };
 }
 
-function settings(clientId: string, login: { username: string; password: string }) {
+function settings(
+  clientId: string,
+  login: { username: string; password: string },
+  topics: string[] = ['10001/S10001'],
+) {
   return JSON.stringify({
     user_name: login.username,
     password: login.password,
@@ -51,7 +67,7 @@ function settings(clientId: string, login: { username: string; password: string 
     port: 1,
     client_Id: clientId,
     need_log: false,
-    topics: ['10001/S10001'],
+    topics,
     need_status: true,
     use_ssl: true,
   });
@@ -69,7 +85,7 @@ describe('the MQTT layer over the relay', () => {
     await connected;
     const first = next((r) => r.type === 1);
     await server.publish('10001/S10001', '{"type":"order-paid"}');
-    expect((await first).message).toBe('{"type":"order-paid"}');
+    expect(await first).toMatchObject({ message: '{"type":"order-paid"}', topic: '10001/S10001' });
 
     const lost = next((r) => r.type === 2 && r.message === 'disconnected');
     const back = next((r) => r.type === 2 && r.message === 'connected');
@@ -86,8 +102,9 @@ describe('the MQTT layer over the relay', () => {
     const clientId = 'layer-test-session';
     const login = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
     await server.allowBrokerLogin(login);
+    const device = deviceMark();
     const start = async () => {
-      const reporting = layerWithReports();
+      const reporting = layerWithReports(device);
       const connected = reporting.next((r) => r.type === 2 && r.message === 'connected');
       reporting.layer.init(settings(clientId, login));
       await connected;
@@ -116,6 +133,55 @@ describe('the MQTT layer over the relay', () => {
       ]),
     );
     third.layer.disconnect();
+  }, 30_000);
+
+  it('starts clean after a logout made while the link was down: the next login, to another store, hears nothing of the first', async () => {
+    const clientId = 'layer-test-unended';
+    const device = deviceMark();
+    const storeA = terminalBrokerLogin(server.state.data, clientId, 'S10001')!;
+    const storeB = terminalBrokerLogin(server.state.data, clientId, 'S10002')!;
+    await server.allowBrokerLogin(storeA);
+    await server.allowBrokerLogin(storeB);
+    const start = async (login: typeof storeA, topics: string[]) => {
+      const reporting = layerWithReports(device);
+      const connected = reporting.next((r) => r.type === 2 && r.message === 'connected');
+      reporting.layer.init(settings(clientId, login, topics));
+      await connected;
+      return reporting;
+    };
+
+    const atA = await start(storeA, ['10001/S10001']);
+    const down = atA.next((r) => r.type === 2 && r.message === 'disconnected');
+    mqttLinkOf(server.state)!.dropBrowserLinks!();
+    await down;
+    // The logout cannot reach the broker: the session of store A stays there, and news queues in it.
+    atA.layer.disconnect();
+    atA.layer.events.complete();
+    await server.publish('10001/S10001', 'A while logged out');
+
+    const atB = await start(storeB, ['10001/S10002']);
+    await server.publish('10001/S10001', 'A after the login at B');
+    await server.publish('10001/S10002', 'B');
+    await vi.waitFor(() =>
+      expect(atB.reports.filter((r) => r.type === 1).map((r) => r.message)).toContain('B'),
+    );
+    expect(atB.reports.filter((r) => r.type === 1).map((r) => r.message)).toEqual(['B']);
+    expect(device.get()).toBe(false);
+
+    // The clean start was the first connection's only: a lost link resumes the new session.
+    const lost = atB.next((r) => r.type === 2 && r.message === 'disconnected');
+    const back = atB.next((r) => r.type === 2 && r.message === 'connected');
+    mqttLinkOf(server.state)!.dropBrowserLinks!();
+    await lost;
+    await server.publish('10001/S10002', 'B while the link was down');
+    await back;
+    await vi.waitFor(() =>
+      expect(atB.reports.filter((r) => r.type === 1).map((r) => r.message)).toEqual([
+        'B',
+        'B while the link was down',
+      ]),
+    );
+    atB.layer.disconnect();
   }, 30_000);
 
   it('reports a refused credential as -2001 once and stops trying', async () => {

@@ -11,8 +11,11 @@
  *
  * The broker keeps the terminal's session (its subscriptions and the QoS 1 messages it has not
  * acknowledged) while the page reloads or the link is down, so that no order news sent meanwhile is
- * lost: the client never starts clean, and asks for the session to outlive the connection. A closing
- * asked for (a logout) ends the session, so that nothing queues for a terminal nobody uses.
+ * lost: the client does not start clean, and asks for the session to outlive the connection. A closing
+ * asked for (a logout) ends the session, so that nothing queues for a terminal nobody uses. A logout
+ * while the link is down cannot tell the broker, which keeps the session, subscriptions and all,
+ * under the device's client id: so the device remembers that the session is to end, and the next
+ * connection starts clean, whatever store it is for. A message's report names its topic.
  */
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { Subject } from 'rxjs';
@@ -75,11 +78,39 @@ function readSettings(args: unknown): ConnectionSettings {
   };
 }
 
+/** Where the device remembers that its last session was to end: the page's local storage by default. */
+export interface SessionEndMark {
+  get(): boolean;
+  set(toEnd: boolean): void;
+}
+
+const SESSION_END_KEY = 'mqtt_session_to_end';
+
+const localSessionEndMark: SessionEndMark = {
+  get: () => {
+    try {
+      return localStorage.getItem(SESSION_END_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  set: (toEnd) => {
+    try {
+      if (toEnd) localStorage.setItem(SESSION_END_KEY, '1');
+      else localStorage.removeItem(SESSION_END_KEY);
+    } catch {
+      // Without storage the mark lives no longer than the page; the next login's clean start is lost with it.
+    }
+  },
+};
+
 export interface MqttLayerOptions {
   /** The broker's WebSocket address, read at every "init_mqtt". */
   url: () => string;
   /** Builds the client; MQTT.js's own by default (tests hand in theirs). */
   connect?: (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+  /** The device's mark of a session to end; local storage by default. */
+  sessionEnd?: SessionEndMark;
 }
 
 /** MQTT.js is fetched with the first connection, after the login, so the login page never waits for it. */
@@ -95,9 +126,11 @@ export class Mqtt5Layer {
   /** Counts the starts and ends, so a client that arrives after a newer start or an end is closed. */
   #generation = 0;
   readonly #connect: (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+  readonly #sessionEnd: SessionEndMark;
 
   constructor(private readonly options: MqttLayerOptions) {
     this.#connect = options.connect ?? connectWithMqttJs;
+    this.#sessionEnd = options.sessionEnd ?? localSessionEndMark;
   }
 
   /** The reports, as JSON texts. */
@@ -109,8 +142,14 @@ export class Mqtt5Layer {
     return this.#client;
   }
 
-  #report(type: number, errorCode: number, message: string): void {
-    this.#events.next(JSON.stringify({ type, error_code: errorCode, message }));
+  #report(type: number, errorCode: number, message: string, topic?: string): void {
+    this.#events.next(
+      JSON.stringify(
+        topic === undefined
+          ? { type, error_code: errorCode, message }
+          : { type, error_code: errorCode, message, topic },
+      ),
+    );
   }
 
   /** Opens the connection; one already open is closed first, so there is never a second client. */
@@ -127,7 +166,8 @@ export class Mqtt5Layer {
       clientId: settings.client_Id,
       username: settings.user_name,
       password: settings.password,
-      clean: false,
+      // After a logout that could not end the session, the broker's old session is dropped.
+      clean: this.#sessionEnd.get(),
       properties: { sessionExpiryInterval: MQTT_SESSION_EXPIRY_S },
       keepalive: 60,
       reconnectPeriod: MQTT_RECONNECT_PERIOD_MS,
@@ -169,6 +209,11 @@ export class Mqtt5Layer {
     const mine = () => this.#client === client;
     client.on('connect', () => {
       if (!mine()) return;
+      if (client.options.clean) {
+        // The old session is gone; the reconnections after a lost link resume this one.
+        client.options.clean = false;
+        this.#sessionEnd.set(false);
+      }
       // "connected" once the broker has taken the subscription: a message sent after it arrives.
       client.subscribe(settings.topics, { qos: 1 }, (error) => {
         if (!mine()) return;
@@ -179,8 +224,8 @@ export class Mqtt5Layer {
     client.on('reconnect', () => mine() && status('connecting'));
     client.on('offline', () => mine() && status('disconnected'));
     client.on('close', () => mine() && status('disconnected'));
-    client.on('message', (_topic, payload) => {
-      if (mine()) this.#report(1, -1, new TextDecoder().decode(payload));
+    client.on('message', (topic, payload) => {
+      if (mine()) this.#report(1, -1, new TextDecoder().decode(payload), topic);
     });
     client.on('error', (error) => {
       if (!mine()) return;
@@ -200,8 +245,13 @@ export class Mqtt5Layer {
     if (settings.need_status) this.#report(2, -1, 'disconnected');
   }
 
-  /** Closes the connection and ends its session at the broker; nothing happens when none is open. */
+  /**
+   * Closes the connection and ends its session at the broker. Whether the broker heard it is not
+   * known (the link may be down, or drop before the goodbye is through), so the next connection
+   * starts clean as well.
+   */
   disconnect(): void {
+    this.#sessionEnd.set(true);
     this.#end({ endSession: true });
   }
 
