@@ -9,6 +9,11 @@ export interface DevCounts {
   payments: Record<PaymentOutcome, number> & { total: number };
   /** Recharge charges created and paid, and the credits booked to wallets with their fen. */
   wallet: { charges: number; chargesPaid: number; credits: number; creditedFen: number };
+  /**
+   * Package redemptions: the orders they booked, and the redemption ids heard of, made and closed
+   * unmade (refused, or past their window).
+   */
+  redemptions: { orders: number; ids: number; idsMade: number; idsClosed: number };
 }
 
 const CANCELLED = -127;
@@ -26,6 +31,13 @@ export function countsOf(state: DevState): DevCounts {
     payments[outcome] += 1;
     payments.total += 1;
   }
+  const redemptions = { orders: 0, ids: 0, idsMade: 0, idsClosed: 0 };
+  for (const order of state.slices.sale.orders.values()) if (order.order_type === 2) redemptions.orders += 1;
+  for (const { outcome } of state.slices.combo.redemptionIds.values()) {
+    redemptions.ids += 1;
+    if (outcome?.kind === 'answered' && outcome.made) redemptions.idsMade += 1;
+    if (outcome?.kind === 'refused') redemptions.idsClosed += 1;
+  }
   const recharge = state.slices.recharge;
   const charges = [...recharge.charges.values()];
   return {
@@ -37,5 +49,6 @@ export function countsOf(state: DevState): DevCounts {
       credits: recharge.credits.length,
       creditedFen: recharge.credits.reduce((sum, credit) => sum + credit.amount, 0),
     },
+    redemptions,
   };
 }

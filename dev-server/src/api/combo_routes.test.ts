@@ -5,6 +5,7 @@ import { CashierHttpServerEngine as Cashier } from '../../../src/network/server_
 import { setComboCustomerReader } from '../../../src/network/server_api/combo/combo_customer';
 import { ComboHttpServerEngine as Combo } from '../../../src/network/server_api/combo/combo_server';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
+import { REDEMPTION_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import {
   CartInfoModel,
   CartSpecValueModel,
@@ -16,6 +17,7 @@ import { GoodsDetailsModel } from '../../../src/network/server_model/cashier_ser
 import { MemberModel } from '../../../src/network/server_model/cashier_server_model/member/member_model';
 import {
   ComboChargeOffGoodsModel,
+  ComboChargeOffRequestModel,
   ComboChargeOffResult,
 } from '../../../src/network/server_model/combo_server_model/combo_charge_off_model';
 import {
@@ -23,7 +25,11 @@ import {
   ComboServerPackageAllModel,
 } from '../../../src/network/server_model/combo_server_model/combo_server_model';
 import { CommboGoodsListManager } from '../../../src/network/server_model/combo_server_model/commbo_goods_list_manager';
+import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
+import { REFUNDED } from '../books/combo';
+import { REDEMPTION_ID_CLOSED_MESSAGE } from '../books/redemption';
+import { countsOf } from '../counts';
 import { dataOf } from '../testing/route_test_kit';
 
 const server = setUpDevStoreServer();
@@ -286,5 +292,105 @@ describe('the package cashier against the store server', () => {
     expect(await dataOf(Combo.getMyServerPackageInfo({ id: 1, userId: 70001 }))).toMatchObject({
       info: { status: 4, delay_times: 1, refund_price: 9900, refund_account_name: '张晓' },
     });
+  });
+});
+
+describe('a redemption that carries its own id', () => {
+  const ID = '6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c';
+  const usesLeft = () =>
+    server.server.state.slices.combo.packages?.find((item) => item.code === 'TC00000002')?.num;
+  const redeem = (requestId: string | null = ID) =>
+    Combo.chargeOffServerPackage({
+      packageCode: 'TC00000002',
+      goodsList: [],
+      useServicePackageNum: 1,
+      userPackageId: null,
+      userId: null,
+      requestId,
+    });
+  const told = (reply: Promise<unknown>) =>
+    reply.then(
+      (answer) => {
+        const result = ComboChargeOffResult.fromJson((answer as { data: ServerJsonObject }).data);
+        return `${result.usePackageNumber}/${result.packageUsableNumber}`;
+      },
+      (error) => `refused ${requestErrorMessage(error)}`,
+    );
+  const asked = async () => {
+    const answer = ComboChargeOffRequestModel.fromJson(await dataOf(Combo.chargeOffRequest(ID)));
+    const result = answer.result;
+    return [
+      answer.status,
+      result ? `${result.usePackageNumber}/${result.packageUsableNumber}` : answer.message,
+    ];
+  };
+  const later = (ms: number) =>
+    server.server.state.clock.setOffsetMs(server.server.state.clock.getOffsetMs() + ms);
+
+  it.each<[string, () => Promise<unknown[]>, unknown[]]>([
+    [
+      'made, then its reply lost to a server error: the repeat gets the first reply',
+      async () => {
+        server.server.state.scripts.add('POST', '/staff/order/service_package', [
+          { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+        ]);
+        return [await told(redeem()), await told(redeem()), await asked()];
+      },
+      ['refused 服务器内部错误', '1/2', [2, '1/2']],
+    ],
+    [
+      'asked about while on its way, then come within the window: made once',
+      async () => [await asked(), await told(redeem()), await asked(), await told(redeem())],
+      [[1, ''], '1/2', [2, '1/2'], '1/2'],
+    ],
+    [
+      'asked about, then come once the window has passed: closed and refused',
+      async () => {
+        const first = await asked();
+        later(REDEMPTION_WINDOW_MS);
+        return [first, await asked(), await told(redeem())];
+      },
+      [[1, ''], [3, REDEMPTION_ID_CLOSED_MESSAGE], `refused ${REDEMPTION_ID_CLOSED_MESSAGE}`],
+    ],
+    [
+      'made within the window of its first request: the window no longer matters',
+      async () => {
+        const first = await told(redeem());
+        later(REDEMPTION_WINDOW_MS);
+        return [first, await asked(), await told(redeem())];
+      },
+      ['1/2', [2, '1/2'], '1/2'],
+    ],
+    [
+      'refused: the repeat is refused the same, and the ask says it was never made',
+      async () => {
+        server.server.state.slices.combo.packages!.find((item) => item.code === 'TC00000002')!.status =
+          REFUNDED;
+        return [await told(redeem()), await told(redeem()), await asked()];
+      },
+      ['refused 该套餐已退款，无法核销', 'refused 该套餐已退款，无法核销', [3, '该套餐已退款，无法核销']],
+    ],
+  ])('%s', async (_, run, outcomes) => {
+    await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000002', storeId: SEED_ACCOUNT.storeId }));
+    expect(await run()).toEqual(outcomes);
+    const made = outcomes.includes('1/2') ? 1 : 0;
+    expect(usesLeft()).toBe(3 - made);
+    expect(countsOf(server.server.state).redemptions).toMatchObject({ orders: made, ids: 1, idsMade: made });
+  });
+
+  it('makes a redemption without an id as it comes, as an older counter sends it', async () => {
+    expect([await told(redeem(null)), await told(redeem(null))]).toEqual(['1/2', '1/1']);
+    expect(server.server.state.requests.at(-1)?.body).not.toContain('request_id');
+    expect(countsOf(server.server.state).redemptions).toEqual({
+      orders: 2,
+      ids: 0,
+      idsMade: 0,
+      idsClosed: 0,
+    });
+  });
+
+  it('refuses an id it cannot read', async () => {
+    expect(await told(redeem('../x'))).toBe('refused 参数 request_id 无效');
+    expect(countsOf(server.server.state).redemptions).toMatchObject({ orders: 0, ids: 0 });
   });
 });

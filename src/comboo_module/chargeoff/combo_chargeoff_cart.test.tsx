@@ -157,15 +157,22 @@ describe('the redemption cart page', () => {
   it('says so while the package’s earlier redemption is unknown, and a confirm shows its end instead of redeeming', async () => {
     await kept.keep({
       storeId: 'S10001',
+      requestId: '2c9e4b7a-6d1f-4a83-b5e0-9f8a7c6d5e4b',
       code: 'TC00000002',
       packageId: '',
       uses: 1,
       usesLeft: 3,
       keptAt: Date.now(),
     });
-    let usesLeft = 3;
-    effects.comboEngine.getMyServerPackageInfo.mockImplementation(() =>
-      Promise.resolve(reply({ info: { num: usesLeft } })),
+    let decided = false;
+    effects.comboEngine.chargeOffRequest.mockImplementation(() =>
+      Promise.resolve(
+        reply(
+          decided
+            ? { status: 2, result: { use_package_number: 1, package_usable_number: 2 } }
+            : { status: 1, result: null },
+        ),
+      ),
     );
     follower.add(new RedemptionResumeEvent());
     await open({ code: 'TC00000002' });
@@ -175,7 +182,7 @@ describe('the redemption cart page', () => {
     fireEvent.click(screen.getByText('确认核销(1次)'));
     await advance(3000);
     expect(cartOpen()).toBe(true);
-    usesLeft = 2;
+    decided = true;
     await advance(1300);
     expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
     expect(cartOpen()).toBe(false);

@@ -4,13 +4,20 @@ import { boxKeptRedemptionStore, type KeptRedemption } from './kept_redemption_s
 
 const scanned: KeptRedemption = {
   storeId: 'S10001',
+  requestId: '0b7e3c1a-5d2f-4e8a-9c61-2f4d8b0a7e55',
   code: 'TC00000002',
   packageId: '',
   uses: 1,
   usesLeft: 3,
   keptAt: 1000,
 };
-const fromRecords: KeptRedemption = { ...scanned, code: '', packageId: '42', keptAt: 500 };
+const fromRecords: KeptRedemption = {
+  ...scanned,
+  requestId: 'c4a1f0d2-8b3e-4f7a-a2d9-61e5b7c3f018',
+  code: '',
+  packageId: '42',
+  keptAt: 500,
+};
 
 afterEach(async () => {
   await (await Box.openBox('keptRedemption')).clear();
@@ -39,5 +46,13 @@ describe('the kept redemptions on the device', () => {
     expect(await store.kept('S10001')).toEqual([later]);
     await store.forget(later);
     expect(await store.kept('S10001')).toEqual([]);
+  });
+
+  it('read one kept before redemptions carried an id, without one, and drop an unreadable one', async () => {
+    const box = await Box.openBox('keptRedemption');
+    const { requestId: _, ...older } = scanned;
+    await box.put('S10001/code:TC00000002', older);
+    await box.put('S10001/id:42', { ...fromRecords, requestId: 42 });
+    expect(await boxKeptRedemptionStore().kept('S10001')).toEqual([{ ...scanned, requestId: '' }]);
   });
 });

@@ -12,13 +12,18 @@ const BOX_NAME = 'keptRedemption';
 
 export interface KeptRedemption {
   storeId: string;
+  /**
+   * The redemption's own id, made on the device when the cashier confirmed and sent with its
+   * request: the store makes it once and answers by it. Empty for one kept before ids were sent.
+   */
+  requestId: string;
   /** The scanned package code; empty when redeemed from the member records. */
   code: string;
   /** The customer's package id, as decimal text, when redeemed from the member records; else empty. */
   packageId: string;
   /** Uses sent. */
   uses: number;
-  /** The package's uses left before it: a fall by the uses sent shows it made. */
+  /** The package's uses left before it: for one without an id, a fall by the uses sent shows it made. */
   usesLeft: number;
   /** When it was kept, in epoch milliseconds: its window runs from then. */
   keptAt: number;
@@ -42,11 +47,13 @@ export interface KeptRedemptionStore {
 
 function readKept(value: JsonValue | undefined): KeptRedemption | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { storeId, code, packageId, uses, usesLeft, keptAt } = value as Record<string, JsonValue>;
+  const { storeId, requestId, code, packageId, uses, usesLeft, keptAt } = value as Record<string, JsonValue>;
   if (typeof storeId !== 'string' || typeof code !== 'string' || typeof packageId !== 'string') return null;
+  if (requestId !== undefined && typeof requestId !== 'string') return null;
   if (![uses, usesLeft, keptAt].every((n) => Number.isInteger(n))) return null;
   return {
     storeId,
+    requestId: requestId ?? '',
     code,
     packageId,
     uses: uses as number,

@@ -1,13 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginRefused, networkDown, refusal, reply, timedOut } from '@/cashier_module/testing/cart_test_kit';
+import {
+  httpFailure,
+  loginRefused,
+  networkDown,
+  refusal,
+  reply,
+  timedOut,
+} from '@/cashier_module/testing/cart_test_kit';
 import {
   ASKING_REDEMPTION_STATUS,
-  REDEMPTION_WINDOW_MS,
+  NOT_REDEEMED_TITLE,
   RedemptionFollower,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import { UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
+import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
 import { GoodsDetailsModel } from '@/network/server_model/cashier_server_model/goods/goods_model';
 import { ComboChargeOffGoodsModel } from '@/network/server_model/combo_server_model/combo_charge_off_model';
 import { UserStore } from '@/store/user_store';
@@ -21,6 +30,7 @@ import {
   ComboChargeOffCartBuySuccessState,
   ComboChargeOffCartInitialEvent,
   type ComboChargeOffCartState,
+  REDEMPTION_NOT_KEPT_MESSAGE,
 } from './combo_chargeoff_cart_bloc';
 
 const chen = { user_info: { user_id: 70002, mobile: '13900000002', nickname: '陈伟' } };
@@ -40,12 +50,16 @@ let kept: ReturnType<typeof memoryKeptRedemptionStore>;
 let follower: RedemptionFollower;
 let announceMade: ReturnType<typeof vi.fn<(count: number, remaining: number) => void>>;
 
+/** The ids the holder makes, one per confirm, in turn. */
+const IDS = ['5e1f9a02-3c4b-4d6e-8f70-a1b2c3d4e5f6', '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d'];
+
 function start(planned: Parameters<typeof fakeComboEffects>[0] = {}) {
   effects = fakeComboEffects(planned);
   kept = memoryKeptRedemptionStore();
   announceMade = vi.fn();
   follower = new RedemptionFollower({ ...effects, keptRedemptions: kept, announceMade });
-  bloc = new ComboChargeOffCartBloc(effects, follower);
+  let made = 0;
+  bloc = new ComboChargeOffCartBloc(effects, follower, () => IDS[made++]!);
   states = [];
   bloc.state$.subscribe((state) => states.push(state));
 }
@@ -93,6 +107,7 @@ describe('the redemption cart holder', () => {
       useServicePackageNum: 2,
       userPackageId: 5,
       userId: 70002,
+      requestId: IDS[0],
     });
     const success = states.at(-1) as ComboChargeOffCartBuySuccessState;
     expect(success).toBeInstanceOf(ComboChargeOffCartBuySuccessState);
@@ -148,39 +163,106 @@ describe('the redemption cart holder', () => {
     expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(2);
   });
 
-  // A lost answer: the package is read again until it shows the uses gone, or the redemption's
-  // window has passed with them unchanged; a read that got no reply is no answer.
+  // The store is asked by the redemption's id after a reply that says nothing of what it did: a
+  // server error after it acted, a time-out, no reply, a reply without data. Only its word ends it.
+  const made = { use_package_number: 2, package_usable_number: 6, failed_goods: [], lose_goods: [] };
   it.each([
-    ['fell by the uses sent', () => Promise.resolve(reply({ info: { num: 6 } })), 'made'],
-    ['did not change', () => Promise.resolve(reply({ info: { num: 8 } })), 'notMade'],
-    ['cannot be read again', () => Promise.reject(networkDown()), 'unknown'],
+    [
+      'a server error after the store made it',
+      () => httpFailure(500, { code: 500, message: '服务器内部错误' }),
+      'made',
+    ],
+    ['a time-out, the store making it late', timedOut, 'made'],
+    ['no reply, the store never having it', networkDown, 'closed'],
+    ['a reply without data', null, 'closed'],
   ] as const)(
-    'after a lost answer, when the uses left %s, waits for the store and reports what it did',
-    async (_, info, end) => {
+    'after %s, waits for the store’s word on the id and shows it once',
+    async (_, failure, said) => {
+      const answers = [
+        reply({ request_id: IDS[0], status: 1, result: null }),
+        said === 'made'
+          ? reply({ request_id: IDS[0], status: 2, result: made })
+          : reply({
+              request_id: IDS[0],
+              status: 3,
+              result: null,
+              code: 40910,
+              message: '核销请求已超时关闭',
+            }),
+      ];
       start({
         comboEngine: {
-          chargeOffServerPackage: () => Promise.reject(timedOut()),
-          getMyServerPackageInfo: info,
+          chargeOffServerPackage: () =>
+            failure === null ? Promise.resolve(reply()) : Promise.reject(failure()),
+          chargeOffRequest: () => Promise.resolve(answers.shift() ?? answers[0]!),
         },
       });
+      answers.push(answers[1]!);
       bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 2, null, [], null, 8));
       await flush();
-      expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledWith({ code: 'TC2' });
+      expect(effects.comboEngine.chargeOffRequest).toHaveBeenCalledWith(IDS[0]);
       expect(effects.loading.show).toHaveBeenLastCalledWith({ status: ASKING_REDEMPTION_STATUS });
-      // Nothing is said before the window has passed unless the store shows the uses gone.
-      await vi.advanceTimersByTimeAsync(REDEMPTION_WINDOW_MS - 2000);
-      expect(successes()).toEqual(end === 'made' ? [[2, 6]] : []);
-      expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(successes()).toEqual(end === 'made' ? [[2, 6]] : []);
-      expect(effects.loading.showErrorAlert.mock.calls).toEqual(
-        end === 'notMade' ? [['网络异常，请稍后再试']] : [],
+      expect([successes(), effects.alerts.showAlert.mock.calls]).toEqual([[], []]);
+      await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
+      expect(successes()).toEqual(said === 'made' ? [[2, 6]] : []);
+      expect(effects.alerts.showAlert.mock.calls.map((call) => [call[2], call[3]])).toEqual(
+        said === 'closed' ? [[NOT_REDEEMED_TITLE, { errorMessage: '核销请求已超时关闭' }]] : [],
       );
-      expect(await kept.kept('S10001')).toHaveLength(end === 'unknown' ? 1 : 0);
+      expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
+      expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+      expect(await kept.kept('S10001')).toEqual([]);
       // The cart that waited said it; the counter did not say it again.
       expect(announceMade).not.toHaveBeenCalled();
+      // The cart stays for another confirm after a redemption the store closed unmade: a new id.
+      if (said === 'closed') {
+        effects.comboEngine.chargeOffServerPackage.mockResolvedValue(reply(made));
+        await vi.advanceTimersByTimeAsync(1000);
+        bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 2, null, [], null, 8));
+        await flush();
+        expect(
+          effects.comboEngine.chargeOffServerPackage.mock.calls.map((call) => call[0].requestId),
+        ).toEqual(IDS);
+        expect(successes()).toEqual([[2, 6]]);
+      }
     },
   );
+
+  it.each([
+    [
+      'the store refused the ask',
+      () => Promise.reject(refusal('该套餐已退款，无法核销')),
+      '该套餐已退款，无法核销',
+    ],
+    [
+      'the store stayed undecided past its window',
+      () => Promise.resolve(reply({ status: 1 })),
+      '网络异常，请稍后再试',
+    ],
+  ])('after a lost reply, when %s, ends the wait and says so', async (_, answer, message) => {
+    start({
+      comboEngine: { chargeOffServerPackage: () => Promise.reject(timedOut()), chargeOffRequest: answer },
+    });
+    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+    await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS + 2 * UNKNOWN_OUTCOME_POLL_MS);
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual([[message]]);
+    expect(effects.loading.dismiss).toHaveBeenCalled();
+    expect(successes()).toEqual([]);
+  });
+
+  it('sends nothing when the device cannot keep the redemption, and says so', async () => {
+    start();
+    const broken = new RedemptionFollower({
+      ...effects,
+      keptRedemptions: { ...kept, keep: () => Promise.reject(new Error('QuotaExceededError')) },
+    });
+    await bloc.close();
+    bloc = new ComboChargeOffCartBloc(effects, broken, () => IDS[0]!);
+    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+    await flush();
+    expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual([[REDEMPTION_NOT_KEPT_MESSAGE]]);
+    await broken.close();
+  });
 
   it.each([
     ['an answer', () => Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 }))],
@@ -196,50 +278,62 @@ describe('the redemption cart holder', () => {
         },
       },
     });
-    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
+    bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null));
     await flush();
-    expect(keptWhileSent).toMatchObject([{ storeId: 'S10001', code: 'TC2', uses: 1, usesLeft: 3 }]);
+    expect(keptWhileSent).toMatchObject([{ storeId: 'S10001', requestId: IDS[0], code: 'TC2', uses: 1 }]);
     expect(await kept.kept('S10001')).toEqual([]);
-    expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+    expect(effects.comboEngine.chargeOffRequest).not.toHaveBeenCalled();
   });
 
   it.each([
     ['made after all: its end is shown and nothing is redeemed again', 2, [[1, 2]], 0],
-    ['not made, its window passed: the new redemption is sent', 3, [[1, 2]], 1],
+    ['closed unmade: the new redemption is sent', 3, [[1, 2]], 1],
   ])(
     'a confirm for a package whose earlier redemption is unknown waits for it; %s',
     async (_, left, shown, sent) => {
       start({
         comboEngine: {
-          getMyServerPackageInfo: () => Promise.resolve(reply({ info: { num: left } })),
+          chargeOffRequest: () =>
+            Promise.resolve(
+              reply({
+                status: left,
+                result: left === 2 ? { use_package_number: 1, package_usable_number: 2 } : null,
+              }),
+            ),
           chargeOffServerPackage: () =>
             Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 })),
         },
       });
       await kept.keep({
         storeId: 'S10001',
+        requestId: 'e0f1a2b3-c4d5-4e6f-8a9b-0c1d2e3f4a5b',
         code: 'TC2',
         packageId: '',
         uses: 1,
         usesLeft: 3,
-        keptAt: Date.now() - REDEMPTION_WINDOW_MS - 1,
+        keptAt: Date.now(),
       });
       bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
       await flush();
+      expect(effects.comboEngine.chargeOffRequest).toHaveBeenCalledWith(
+        'e0f1a2b3-c4d5-4e6f-8a9b-0c1d2e3f4a5b',
+      );
       expect(effects.comboEngine.chargeOffServerPackage).toHaveBeenCalledTimes(sent);
       expect(successes()).toEqual(shown);
+      expect(effects.alerts.showAlert).not.toHaveBeenCalled();
       expect(announceMade).not.toHaveBeenCalled();
     },
   );
 
-  it('takes a refusal as the error without reading the package again', async () => {
+  it('takes a refusal as the error without asking the store again', async () => {
     start({
       comboEngine: { chargeOffServerPackage: () => Promise.reject(refusal('该套餐已过期，无法核销')) },
     });
     bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
     await flush();
-    expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+    expect(effects.comboEngine.chargeOffRequest).not.toHaveBeenCalled();
     expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('该套餐已过期，无法核销');
+    expect(await kept.kept('S10001')).toEqual([]);
   });
 
   it('names changed goods, failed ones first, and on "刷新" asks the page to drop them', async () => {
@@ -264,14 +358,13 @@ describe('the redemption cart holder', () => {
     expect((states.at(-1) as ComboChargeOffCartBuyFailedState).goodsIds).toEqual(['G1', 'G2']);
   });
 
-  it.each([
-    ['the server’s message', () => refusal('该套餐已过期，无法核销'), '该套餐已过期，无法核销'],
-    ['the network text without a reply', networkDown, '网络异常，请稍后再试'],
-  ])('shows %s when the redemption fails, and changes nothing', async (_name, error, message) => {
-    start({ comboEngine: { chargeOffServerPackage: () => Promise.reject(error()) } });
+  it('shows the server’s message when it refuses the redemption, and changes nothing', async () => {
+    start({
+      comboEngine: { chargeOffServerPackage: () => Promise.reject(refusal('该套餐已过期，无法核销')) },
+    });
     redeem();
     await flush();
-    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith(message);
+    expect(effects.loading.showErrorAlert).toHaveBeenCalledWith('该套餐已过期，无法核销');
     expect(states).toEqual([]);
   });
 

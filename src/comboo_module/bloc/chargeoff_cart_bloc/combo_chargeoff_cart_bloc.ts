@@ -2,16 +2,20 @@
  * The redemption cart's holder: it looks the package's customer up by phone in the background,
  * takes the goods the picker or the customization dialog hands it, sends the redemption and
  * reports its outcome. A redemption runs alone: confirms while one is on its way are ignored, so
- * uses are never redeemed twice and the running one's answer is never thrown away. It is kept on
- * the device before it is sent; one whose answer never came may have been made, and the counter's
- * follower asks the store until it knows, while this cart waits and then shows the end. A confirm
- * for a package whose earlier redemption is still unknown waits for that one first.
+ * uses are never redeemed twice and the running one's answer is never thrown away. Each confirm
+ * gets an id of its own, kept on the device with it before it is sent (one the device cannot keep
+ * is not sent) and sent with it, so the store makes it once; one whose answer never came may have
+ * been made, and the counter's follower asks the store by that id until it knows, while this cart
+ * waits and then shows the end. A confirm for a package whose earlier redemption is still unknown
+ * waits for that one first.
  */
 
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
 import {
   ASKING_REDEMPTION_STATUS,
   counterRedemptions,
+  endOfReply,
+  NOT_REDEEMED_TITLE,
   type RedemptionEnd,
   type RedemptionFollower,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
@@ -36,6 +40,9 @@ export { ComboChargeOffCartAddEvent };
 
 /** Confirms closer together than this are dropped, and none is taken while one is on its way. */
 const REDEMPTION_THROTTLE_MS = 1000;
+
+/** Said when the device could not keep a redemption, which is then not sent. */
+export const REDEMPTION_NOT_KEPT_MESSAGE = '核销记录保存失败，请重试';
 
 export abstract class ComboChargeOffCartEvent {}
 
@@ -103,14 +110,19 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
   readonly #effects: ComboEffects;
   readonly #redemptions: RedemptionFollower;
 
+  readonly #newId: () => string;
+
   constructor(
     effects: Partial<ComboEffects> = {},
     /** The counter's follower of redemptions whose reply never came. */
     redemptions: RedemptionFollower = counterRedemptions(),
+    /** Makes each redemption's own id. */
+    newId: () => string = () => crypto.randomUUID(),
   ) {
     super(new ComboChargeOffCartInitialState());
     this.#effects = comboEffects(effects);
     this.#redemptions = redemptions;
+    this.#newId = newId;
     this.on(ComboChargeOffCartInitialEvent, (event) => this.#findMember(event.phone));
     this.on(ComboChargeOffCartAddEvent, (event, emit) => {
       const goods = event.goodsDetails.goods;
@@ -150,31 +162,34 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     this.#effects.loading.show({ status: '加载中' });
     const packageId = event.packageId === null ? '' : String(event.packageId);
     // An earlier redemption of this package whose end is unknown is waited for, never redeemed
-    // again beside it.
+    // again beside it. Once the store has said it was not made, this confirm goes ahead.
     const earlier = await this.#redemptions.keptOf(redemptionKey(event.code, packageId));
     if (earlier) {
       const end = await this.#awaitEnd(earlier);
-      if (end.kind !== 'notMade') {
-        this.#showEnd(end, emit);
+      if (end.kind !== 'notMade' && end.kind !== 'changed') {
+        this.#showEnd(end, event, emit);
         return;
       }
       this.#effects.loading.show({ status: '加载中' });
     }
-    const kept: KeptRedemption | null =
-      event.usesLeft === null
-        ? null
-        : {
-            storeId: UserStore().getStoreId(),
-            code: event.code,
-            packageId,
-            uses: event.number,
-            usesLeft: event.usesLeft,
-            keptAt: Date.now(),
-          };
-    // Kept before it leaves, so that a reload or a lost reply never forgets uses the store took.
-    if (kept) await this.#redemptions.keep(kept);
+    const kept: KeptRedemption = {
+      storeId: UserStore().getStoreId(),
+      requestId: this.#newId(),
+      code: event.code,
+      packageId,
+      uses: event.number,
+      usesLeft: event.usesLeft ?? 0,
+      keptAt: Date.now(),
+    };
+    // Kept before it leaves, so that a reload or a lost reply never forgets uses the store took;
+    // one the device could not keep is not sent at all.
+    if (!(await this.#redemptions.keep(kept))) {
+      void this.#effects.loading.dismiss();
+      void this.#effects.loading.showErrorAlert(REDEMPTION_NOT_KEPT_MESSAGE);
+      return;
+    }
     const member = this.memberModel;
-    let result: ComboChargeOffResult;
+    let end: RedemptionEnd;
     try {
       const reply = await this.#effects.comboEngine.chargeOffServerPackage({
         packageCode: event.code,
@@ -182,37 +197,25 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         useServicePackageNum: event.number,
         userPackageId: event.packageId,
         userId: member?.userInfo?.userId ?? null,
+        requestId: kept.requestId,
       });
-      if (kept) await this.#redemptions.forget(kept);
-      if (!reply?.data) return;
-      result = ComboChargeOffResult.fromJson(reply.data, 'data');
+      // A reply without data says nothing of what the store did: the store is asked by the id.
+      if (!reply?.data) end = await this.#awaitEnd(kept);
+      else {
+        end = endOfReply(ComboChargeOffResult.fromJson(reply.data, 'data'));
+        await this.#redemptions.forget(kept);
+      }
     } catch (error) {
-      if (!kept || !isUnknownOutcome(error)) {
-        if (kept) await this.#redemptions.forget(kept);
+      if (!isUnknownOutcome(error)) {
+        await this.#redemptions.forget(kept);
         this._onError(error);
         return;
       }
-      const end = await this.#awaitEnd(kept);
-      if (end.kind === 'notMade') this._onError(error);
-      else this.#showEnd(end, emit);
-      return;
+      end = await this.#awaitEnd(kept);
     } finally {
       void this.#effects.loading.dismiss();
     }
-    const changed = result.changedGoods;
-    if (changed.length > 0) {
-      this.#effects.alerts.showCartFailedProductErrorStyle2(event.context, changed, () =>
-        this.add(new ComboChargeOffCartBuyFailedEvent(changed)),
-      );
-      return;
-    }
-    emit(
-      new ComboChargeOffCartBuySuccessState(
-        result.usePackageNumber ?? 0,
-        result.packageUsableNumber ?? 0,
-        this.memberModel,
-      ),
-    );
+    this.#showEnd(end, event, emit);
   }
 
   /**
@@ -222,17 +225,50 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
   async #awaitEnd(kept: KeptRedemption): Promise<RedemptionEnd> {
     this.#effects.loading.show({ status: ASKING_REDEMPTION_STATUS });
     try {
-      return await this.#redemptions.awaitEnd(kept, () => !this.isClosed);
+      return await this.#redemptions.awaitEnd(
+        kept,
+        () => !this.isClosed,
+        (words) => {
+          if (!this.isClosed) this.#effects.loading.show({ status: words });
+        },
+      );
     } finally {
       void this.#effects.loading.dismiss();
     }
   }
 
-  /** A made redemption as this cart's success; one nobody could learn as the network error. */
-  #showEnd(end: RedemptionEnd, emit: Emitter<ComboChargeOffCartState>): void {
+  /**
+   * A redemption's end as this cart shows it: a made one as its success, goods that can no longer
+   * be redeemed as their dialog, one the store closed unmade as such (the cart stays for another
+   * confirm), a refusal as the store's words, one nobody could learn as the network error.
+   */
+  #showEnd(
+    end: RedemptionEnd,
+    event: ComboChargeOffCartBuyOkEvent,
+    emit: Emitter<ComboChargeOffCartState>,
+  ): void {
     void this.#effects.loading.dismiss();
-    if (end.kind === 'made')
-      emit(new ComboChargeOffCartBuySuccessState(end.count, end.remaining, this.memberModel));
-    else if (end.kind === 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
+    switch (end.kind) {
+      case 'made':
+        emit(new ComboChargeOffCartBuySuccessState(end.count, end.remaining, this.memberModel));
+        return;
+      case 'changed': {
+        const changed = [...end.goods];
+        this.#effects.alerts.showCartFailedProductErrorStyle2(event.context, changed, () =>
+          this.add(new ComboChargeOffCartBuyFailedEvent(changed)),
+        );
+        return;
+      }
+      case 'notMade':
+        this.#effects.alerts.showAlert(event.context, () => undefined, NOT_REDEEMED_TITLE, {
+          errorMessage: end.message,
+        });
+        return;
+      case 'refused':
+        void this.#effects.loading.showErrorAlert(end.message);
+        return;
+      case 'unknown':
+        void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);
+    }
   }
 }

@@ -1,22 +1,30 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkDown, reply } from '@/cashier_module/testing/cart_test_kit';
+import { loginRefused, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import {
   NOT_REDEEMED_TITLE,
-  REDEMPTION_POLL_MS,
-  REDEMPTION_WINDOW_MS,
   type RedemptionEnd,
   RedemptionFollower,
   RedemptionResumeEvent,
+  UNNAMED_REDEMPTION_WINDOW_MS,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
-import { type KeptRedemption, memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import {
+  type KeptRedemption,
+  type KeptRedemptionStore,
+  memoryKeptRedemptionStore,
+} from '@/comboo_module/util/kept_redemption_store';
+import { UNREACHABLE_RETRY_MS } from '@/counter_core/network_back';
+import { UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
+import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 
 const T0 = Date.UTC(2026, 11, 30, 3, 0, 0);
+const ID = '3f6c2a8e-1b4d-4c7e-9a05-7d2e8f1c6b90';
 const kept = (fields: Partial<KeptRedemption> = {}): KeptRedemption => ({
   storeId: 'S10001',
+  requestId: ID,
   code: 'TC00000002',
   packageId: '',
   uses: 1,
@@ -25,31 +33,59 @@ const kept = (fields: Partial<KeptRedemption> = {}): KeptRedemption => ({
   ...fields,
 });
 
-/** What the store says of the package at each ask, the last one repeated: uses left or no reply. */
-type Ask = number | 'down';
+/** What the store says of the id at each ask, the last one repeated. */
+type Ask = 'pending' | 'made' | 'changed' | 'closed' | 'down' | 'refused' | 'logout';
+
+const madeReply = { use_package_number: 1, package_usable_number: 2, lose_goods: [], failed_goods: [] };
+const idAnswer = (ask: Ask) => {
+  switch (ask) {
+    case 'pending':
+      return Promise.resolve(reply({ request_id: ID, status: 1, result: null }));
+    case 'made':
+      return Promise.resolve(reply({ request_id: ID, status: 2, result: madeReply }));
+    case 'changed':
+      return Promise.resolve(
+        reply({
+          request_id: ID,
+          status: 2,
+          result: { use_package_number: 0, failed_goods: [{ goods_id: 'G1', name: '柠檬绿茶' }] },
+        }),
+      );
+    case 'closed':
+      return Promise.resolve(
+        reply({ request_id: ID, status: 3, result: null, code: 40910, message: '核销请求已超时关闭' }),
+      );
+    case 'down':
+      return Promise.reject(networkDown());
+    case 'refused':
+      return Promise.reject(refusal('该套餐已退款，无法核销'));
+    case 'logout':
+      return Promise.reject(loginRefused(401, { code: 40100, message: '登录已过期' }));
+  }
+};
 
 let effects: FakeComboEffects;
 let store: ReturnType<typeof memoryKeptRedemptionStore>;
 let announceMade: ReturnType<typeof vi.fn<(count: number, remaining: number) => void>>;
 let follower: RedemptionFollower;
 
-function start(asks: Ask[]) {
+function start(asks: Ask[], keptStore: KeptRedemptionStore | null = null) {
   let i = 0;
   effects = fakeComboEffects({
     comboEngine: {
-      getMyServerPackageInfo: () => {
+      chargeOffRequest: () => {
         const ask = asks[Math.min(i, asks.length - 1)]!;
         i += 1;
-        return ask === 'down'
-          ? Promise.reject(networkDown())
-          : Promise.resolve(reply({ info: { num: ask } }));
+        return idAnswer(ask);
       },
     },
   });
   store = memoryKeptRedemptionStore();
   announceMade = vi.fn();
-  follower = new RedemptionFollower({ ...effects, keptRedemptions: store, announceMade });
+  follower = new RedemptionFollower({ ...effects, keptRedemptions: keptStore ?? store, announceMade });
 }
+
+const alerts = () => effects.alerts.showAlert.mock.calls.map((call) => [call[2], call[3]?.errorMessage]);
 
 beforeAll(async () => {
   await UserStore().setup();
@@ -68,91 +104,192 @@ afterEach(async () => {
 });
 
 describe('the counter’s follower of redemptions whose reply never came', () => {
-  it.each<[string, Ask[], number, RedemptionEnd]>([
-    ['the store made it before the page went', [2], 0, { kind: 'made', count: 1, remaining: 2 }],
-    ['the store made it a while later', [3, 3, 3, 2], 4, { kind: 'made', count: 1, remaining: 2 }],
-    ['the store never made it', [3], REDEMPTION_WINDOW_MS + 1000, { kind: 'notMade' }],
-    // Asks that got no reply are no answer, also once the window has passed.
+  it.each<[string, Ask[], unknown[][], unknown[][]]>([
+    ['the store made it', ['made'], [[1, 2]], []],
+    ['the store made it a while later', ['pending', 'pending', 'made'], [[1, 2]], []],
+    // Another counter may have redeemed the same package meanwhile: only the id's answer counts.
     [
-      'the store was unreachable past the window, then made it',
-      ['down'],
-      0,
-      { kind: 'made', count: 1, remaining: 2 },
+      'the store closed the id unmade',
+      ['pending', 'closed'],
+      [],
+      [[NOT_REDEEMED_TITLE, '核销码 TC00000002 · 1次']],
     ],
-  ])('after a reload, when %s, ends it once and says so', async (_, asks, seconds, end) => {
+    [
+      'the store answered it with goods that can no longer be redeemed',
+      ['changed'],
+      [],
+      [[NOT_REDEEMED_TITLE, '核销码 TC00000002 · 1次']],
+    ],
+    // A refusal of the ask is the store's word: it ends the asking, it is never asked again.
+    ['the store refused the ask', ['refused'], [], [['该套餐已退款，无法核销', '核销码 TC00000002 · 1次']]],
+  ])('after a reload, when %s, asks by its id, ends it once and says so', async (_, asks, made, said) => {
+    start(asks);
+    await store.keep(kept());
+    follower.add(new RedemptionResumeEvent());
+    await vi.advanceTimersByTimeAsync(asks.length * UNKNOWN_OUTCOME_POLL_MS);
+    await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS);
+    expect(effects.comboEngine.chargeOffRequest.mock.calls).toEqual(asks.map(() => [ID]));
+    expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();
+    expect(await store.kept('S10001')).toEqual([]);
+    expect(follower.state.pending).toEqual([]);
+    expect(announceMade.mock.calls).toEqual(made);
+    expect(alerts()).toEqual(said);
+  });
+
+  it('asks slowly while the store cannot be reached, for as long as it takes, and at once when the network is back', async () => {
+    let online: ((state: 'wifi' | 'none') => void) | null = null;
+    start(['down']);
+    follower = new RedemptionFollower({
+      ...effects,
+      keptRedemptions: store,
+      announceMade,
+      connectivity: (listener) => {
+        online = listener;
+        return () => {
+          online = null;
+        };
+      },
+    });
+    await store.keep(kept());
+    follower.add(new RedemptionResumeEvent());
+    await flush();
+    // Ten minutes without the store: an ask every few seconds, never an end.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    const asked = effects.comboEngine.chargeOffRequest.mock.calls.length;
+    expect(asked).toBeLessThanOrEqual((10 * 60_000) / UNREACHABLE_RETRY_MS + 1);
+    expect(follower.state.pending).toEqual(['code:TC00000002']);
+    expect([announceMade.mock.calls, alerts(), (await store.kept('S10001')).length]).toEqual([[], [], 1]);
+    effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('made'));
+    online!('wifi');
+    await flush();
+    expect(announceMade.mock.calls).toEqual([[1, 2]]);
+    expect(await store.kept('S10001')).toEqual([]);
+  });
+
+  it('leaves an id the store keeps undecided past its window unknown and kept', async () => {
+    start(['pending']);
+    await store.keep(kept());
+    const end = follower.awaitEnd(kept(), () => true);
+    await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS + 2 * UNKNOWN_OUTCOME_POLL_MS);
+    expect(await end).toEqual({ kind: 'unknown' });
+    expect(await store.kept('S10001')).toHaveLength(1);
+  });
+
+  it.each<[string, Ask[]]>([
+    ['the session ends while it asks', ['pending']],
+    ['the ask is refused for its login', ['logout']],
+  ])('keeps a redemption when %s, and asks again at the next start', async (_, asks) => {
     start(asks);
     await store.keep(kept());
     follower.add(new RedemptionResumeEvent());
     await flush();
-    if (asks[0] === 'down') {
-      await vi.advanceTimersByTimeAsync(REDEMPTION_WINDOW_MS + 5000);
-      expect(await store.kept('S10001')).toHaveLength(1);
-      expect(follower.state.pending).toEqual(['code:TC00000002']);
-      expect(announceMade).not.toHaveBeenCalled();
-      expect(effects.alerts.showAlert).not.toHaveBeenCalled();
-      effects.comboEngine.getMyServerPackageInfo.mockResolvedValue(reply({ info: { num: 2 } }));
-    }
-    await vi.advanceTimersByTimeAsync(seconds * 1000 + REDEMPTION_POLL_MS);
-    await flush();
-    expect(await store.kept('S10001')).toEqual([]);
+    UserStore().setAccessToken('');
+    await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
+    expect(await store.kept('S10001')).toHaveLength(1);
     expect(follower.state.pending).toEqual([]);
-    expect(announceMade.mock.calls).toEqual(end.kind === 'made' ? [[end.count, end.remaining]] : []);
-    expect(effects.alerts.showAlert.mock.calls.map((call) => call[2])).toEqual(
-      end.kind === 'notMade' ? [NOT_REDEEMED_TITLE] : [],
-    );
-  });
+    expect([announceMade.mock.calls, alerts()]).toEqual([[], []]);
 
-  it('asks by the package id when it was redeemed from the member records', async () => {
-    start([4]);
-    await store.keep(kept({ code: '', packageId: '9007199254740993', uses: 2, usesLeft: 6 }));
+    UserStore().setAccessToken('token-of-the-next-session');
+    effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('made'));
     follower.add(new RedemptionResumeEvent());
     await flush();
-    expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledWith({ id: 9007199254740993n });
-    expect(announceMade.mock.calls).toEqual([[2, 4]]);
+    expect(announceMade.mock.calls).toEqual([[1, 2]]);
+    expect(await store.kept('S10001')).toEqual([]);
   });
 
-  it('leaves the end to the cart that waits for it, and says it itself once that cart has gone', async () => {
-    start([3, 2]);
+  // A resume that comes while an end is being forgotten, or that read the box before it was.
+  it.each([
+    ['while its end is being forgotten', 'forget'],
+    ['that read the box before it was forgotten', 'kept'],
+  ] as const)('announces an end once, also with a resume %s', async (_, slow) => {
+    const inner = memoryKeptRedemptionStore();
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let keptReads = 0;
+    const gated: KeptRedemptionStore = {
+      keep: (redemption) => inner.keep(redemption),
+      forget: async (redemption) => {
+        if (slow === 'forget') await gate;
+        await inner.forget(redemption);
+      },
+      kept: async (storeId) => {
+        keptReads += 1;
+        const read = await inner.kept(storeId);
+        if (slow === 'kept' && keptReads === 2) await gate;
+        return read;
+      },
+    };
+    start(['pending', 'made'], gated);
+    await inner.keep(kept());
+    follower.add(new RedemptionResumeEvent());
+    await flush();
+    // The store says "made" at the second ask; the second resume comes while the end is being
+    // forgotten, or its read of the box started before that and ends after.
+    if (slow === 'kept') follower.add(new RedemptionResumeEvent());
+    await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
+    if (slow === 'forget') follower.add(new RedemptionResumeEvent());
+    await flush();
+    open();
+    await flush();
+    await vi.advanceTimersByTimeAsync(5 * UNKNOWN_OUTCOME_POLL_MS);
+    expect(announceMade.mock.calls).toEqual([[1, 2]]);
+    expect(effects.comboEngine.chargeOffRequest).toHaveBeenCalledTimes(2);
+    expect(await inner.kept('S10001')).toEqual([]);
+  });
+
+  it('leaves the end to the cart that waits for it, tells it what it does meanwhile, and says it itself once that cart has gone', async () => {
+    start(['down', 'made']);
     const redemption = kept();
     await store.keep(redemption);
     let cartUp = true;
-    const ends = [follower.awaitEnd(redemption, () => cartUp), follower.awaitEnd(redemption, () => cartUp)];
+    const said: string[] = [];
+    const ends = [
+      follower.awaitEnd(
+        redemption,
+        () => cartUp,
+        (words) => said.push(words),
+      ),
+      follower.awaitEnd(redemption, () => cartUp),
+    ];
     await flush();
     // One asking for both.
-    expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(REDEMPTION_POLL_MS);
+    expect(effects.comboEngine.chargeOffRequest).toHaveBeenCalledTimes(1);
+    expect(said).toEqual(['网络异常，网络恢复后将继续查询 核销码 TC00000002']);
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_RETRY_MS);
     expect(await Promise.all(ends)).toEqual([
       { kind: 'made', count: 1, remaining: 2 },
       { kind: 'made', count: 1, remaining: 2 },
     ]);
     expect(announceMade).not.toHaveBeenCalled();
 
-    effects.comboEngine.getMyServerPackageInfo.mockResolvedValueOnce(reply({ info: { num: 2 } }));
-    const next = kept({ usesLeft: 2, keptAt: T0 + 5000 });
+    const next = kept({ requestId: 'a9d04c1e-7f3b-4e26-8c5a-0b1e2d3f4a5b', keptAt: T0 + 5000 });
+    effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('pending'));
     await store.keep(next);
     const gone = follower.awaitEnd(next, () => cartUp);
+    await flush();
     cartUp = false;
-    effects.comboEngine.getMyServerPackageInfo.mockResolvedValue(reply({ info: { num: 1 } }));
-    await vi.advanceTimersByTimeAsync(REDEMPTION_POLL_MS);
-    expect(await gone).toEqual({ kind: 'made', count: 1, remaining: 1 });
-    expect(announceMade.mock.calls).toEqual([[1, 1]]);
+    effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('made'));
+    await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
+    expect(await gone).toEqual({ kind: 'made', count: 1, remaining: 2 });
+    expect(announceMade.mock.calls).toEqual([[1, 2]]);
   });
 
-  it('keeps a redemption asked about when the session ends, and asks again at the next start', async () => {
-    start([3]);
-    await store.keep(kept());
-    follower.add(new RedemptionResumeEvent());
-    await flush();
-    UserStore().setAccessToken('');
-    await vi.advanceTimersByTimeAsync(REDEMPTION_POLL_MS);
-    expect(await store.kept('S10001')).toHaveLength(1);
-    expect(follower.state.pending).toEqual([]);
-
-    UserStore().setAccessToken('token-of-the-next-session');
-    effects.comboEngine.getMyServerPackageInfo.mockResolvedValue(reply({ info: { num: 2 } }));
-    follower.add(new RedemptionResumeEvent());
-    await flush();
-    expect(announceMade.mock.calls).toEqual([[1, 2]]);
+  // Kept by a counter before redemptions carried an id: followed by the package's uses left.
+  it.each<[string, number, number, RedemptionEnd]>([
+    ['the uses fell by the uses sent', 2, 0, { kind: 'made', count: 1, remaining: 2 }],
+    ['the uses stayed past its window', 3, UNNAMED_REDEMPTION_WINDOW_MS, { kind: 'notMade', message: '' }],
+  ])('follows a redemption kept without an id by its uses: %s', async (_, left, ms, end) => {
+    start(['pending']);
+    effects.comboEngine.getMyServerPackageInfo.mockResolvedValue(reply({ info: { num: left } }));
+    const older = kept({ requestId: '', code: '', packageId: '9007199254740993' });
+    await store.keep(older);
+    const ended = follower.awaitEnd(older, () => true);
+    await vi.advanceTimersByTimeAsync(ms + UNKNOWN_OUTCOME_POLL_MS);
+    expect(await ended).toEqual(end);
+    expect(effects.comboEngine.getMyServerPackageInfo).toHaveBeenCalledWith({ id: 9007199254740993n });
+    expect(effects.comboEngine.chargeOffRequest).not.toHaveBeenCalled();
     expect(await store.kept('S10001')).toEqual([]);
   });
 });

@@ -106,6 +106,8 @@ export class ComboChargeServerPackageParams {
   readonly useServicePackageNum: number;
   readonly userPackageId: JsonInt | null;
   readonly userId: JsonInt | null;
+  /** The redemption's own id, written last and only when given. */
+  readonly requestId: string | null;
 
   constructor(init: {
     packageCode: string;
@@ -113,12 +115,14 @@ export class ComboChargeServerPackageParams {
     useServicePackageNum: number;
     userPackageId: JsonInt | null;
     userId: JsonInt | null;
+    requestId?: string | null;
   }) {
     this.packageCode = init.packageCode;
     this.goodsList = init.goodsList ?? [];
     this.useServicePackageNum = init.useServicePackageNum;
     this.userPackageId = init.userPackageId;
     this.userId = init.userId;
+    this.requestId = init.requestId ?? null;
   }
 
   toJson(): ParamJson {
@@ -129,6 +133,7 @@ export class ComboChargeServerPackageParams {
     if (this.goodsList.length > 0) json.goods_list = this.goodsList.map(chargeOffGoodsJson);
     json.user_package_id = this.userPackageId;
     json.user_id = this.userId;
+    if (this.requestId !== null) json.request_id = this.requestId;
     return json;
   }
 }

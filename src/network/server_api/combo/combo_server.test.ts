@@ -205,6 +205,14 @@ describe("the customer's packages", () => {
       '{"package_code":"TC1","use_service_package_num":1,"user_package_id":null,"user_id":88}',
     ],
     [
+      'with its own id sends it last',
+      [],
+      null,
+      '{"package_code":"TC1","use_service_package_num":1,"user_package_id":null,"user_id":88,' +
+        '"request_id":"6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c"}',
+      '6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c',
+    ],
+    [
       'with goods sends each with its spec as {id, value} and its materials as maps',
       [chargeOffGoods],
       5,
@@ -213,15 +221,24 @@ describe("the customer's packages", () => {
         '"material":[{"material_id":501,"count":1,"show_name":"珍珠"}],"count":1,"price":1500,"goods_category":3}],' +
         '"user_package_id":5,"user_id":88}',
     ],
-  ])('charge-off %s', async (_case, goodsList, userPackageId, body) => {
+  ])('charge-off %s', async (_case, goodsList, userPackageId, body, requestId?: string) => {
     await Engine.chargeOffServerPackage({
       packageCode: 'TC1',
       goodsList,
       useServicePackageNum: 1,
       userPackageId,
       userId: 88,
+      requestId,
     });
     expect(wire.last()).toMatchObject({ method: 'POST', path: '/staff/order/service_package', body });
+  });
+
+  it('asks about a redemption by its id, kept in its segment', async () => {
+    await Engine.chargeOffRequest('6b1d/../x');
+    expect(wire.last()).toMatchObject({
+      method: 'GET',
+      path: '/staff/order/service_package/request/6b1d%2F..%2Fx',
+    });
   });
 
   it.each([

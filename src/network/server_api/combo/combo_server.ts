@@ -76,6 +76,7 @@ export enum ComboHttpServerType {
   severPackageInfo = 'ComboHttpServerType.severPackageInfo',
   severPackageList = 'ComboHttpServerType.severPackageList',
   chargeOffServerPackage = 'ComboHttpServerType.chargeOffServerPackage',
+  chargeOffRequest = 'ComboHttpServerType.chargeOffRequest',
   severPackageGoodsList = 'ComboHttpServerType.severPackageGoodsList',
   phoneSearchMember = 'ComboHttpServerType.phoneSearchMember',
   cancelServicePackage = 'ComboHttpServerType.cancelServicePackage',
@@ -91,6 +92,7 @@ const TABLE = {
     [T.severPackageInfo]: HttpMethod.GET,
     [T.severPackageList]: HttpMethod.GET,
     [T.chargeOffServerPackage]: HttpMethod.POST,
+    [T.chargeOffRequest]: HttpMethod.GET,
     [T.severPackageGoodsList]: HttpMethod.GET,
     [T.phoneSearchMember]: HttpMethod.GET,
     [T.cancelServicePackage]: HttpMethod.POST,
@@ -101,6 +103,7 @@ const TABLE = {
     [T.severPackageInfo]: () => '/staff/goods/my_server_package/info',
     [T.severPackageList]: () => '/staff/goods/my_server_package',
     [T.chargeOffServerPackage]: () => '/staff/order/service_package',
+    [T.chargeOffRequest]: (p: unknown) => `/staff/order/service_package/request/${pathSegment(p as string)}`,
     [T.severPackageGoodsList]: (p: unknown) =>
       `/staff/server_package/${pathSegment((p as ComboServerPackageGoodsListParams).packageId)}/goods_list`,
     [T.phoneSearchMember]: () => '/staff/users/mobile/search',
@@ -136,6 +139,7 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
       case T.loopPayStatus:
       case T.editCarts:
       case T.queryPayStatus:
+      case T.chargeOffRequest:
         return undefined;
       default:
         return jsonOf(this.params);
@@ -308,14 +312,21 @@ export class ComboHttpServerEngine {
     return send(T.severPackageList, new ComboServerPackageListParams(status, userId));
   }
 
+  /** `requestId`: the redemption's own id, the same on every retry of it; none from an older caller. */
   static chargeOffServerPackage(args: {
     packageCode: string;
     goodsList: readonly ComboChargeOffGoods[];
     useServicePackageNum: number;
     userPackageId: JsonInt | null;
     userId: JsonInt | null;
+    requestId?: string | null;
   }): Reply {
     return send(T.chargeOffServerPackage, new ComboChargeServerPackageParams(args));
+  }
+
+  /** What the store did with the redemption of an id: not yet, its reply, or closed unmade. */
+  static chargeOffRequest(requestId: string): Reply {
+    return send(T.chargeOffRequest, requestId);
   }
 
   static serverPackageGoodsList(packageId: string, name?: string | null): Reply {

@@ -70,3 +70,18 @@ export class ComboChargeOffResult extends defineRecord('ComboChargeOffResult', {
     return [...(this.failedGoods ?? []), ...(this.loseGoods ?? [])];
   }
 }
+
+/** What the store did with the redemption of an id, asked by a counter that did not get its reply. */
+export class ComboChargeOffRequestModel extends defineRecord('ComboChargeOffRequestModel', {
+  requestId: f.text('request_id').default(''),
+  /** 1 not made yet (it may still be), 2 answered (`result` is its reply), 3 closed, never made. */
+  status: f.int('status').required(),
+  result: f.record('result', () => ComboChargeOffResult),
+  /** Why it was closed: the store's refusal. */
+  code: f.int('code').default(0),
+  message: f.text('message').default(''),
+}) {}
+
+export const CHARGE_OFF_PENDING = 1;
+export const CHARGE_OFF_ANSWERED = 2;
+export const CHARGE_OFF_CLOSED = 3;
