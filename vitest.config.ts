@@ -13,7 +13,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     // Deadlines for what real work can take on a machine shared with other runs (a file's first
-    // test loads and wires the application in its set-up); a hung test still fails, later.
+    // test loads and wires the application in its set-up); a hung test still fails, later. A poll
+    // waits as long as a `vi.waitFor` without a deadline of its own (src/testing/state_wait.ts).
     testTimeout: 30_000,
     hookTimeout: 60_000,
     expect: { poll: { timeout: 15_000 } },

@@ -13,14 +13,15 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    setupFiles: ['e2e/failure_report.ts'],
+    setupFiles: ['e2e/failure_report.ts', 'e2e/state_waits.ts'],
     fileParallelism: workers > 1,
     maxWorkers: workers,
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
     // A poll ends as soon as it holds; the default second is too short on a loaded machine for
-    // what ticks once a second (a count-down) or waits on a push.
-    expect: { poll: { timeout: 5_000 } },
+    // what ticks once a second (a count-down), waits on a push or on a page's reply. The same as
+    // a `vi.waitFor` without a deadline of its own (src/testing/state_wait.ts).
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -1,18 +1,13 @@
 import 'fake-indexeddb/auto';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { configure } from '@testing-library/dom';
-import { afterAll, beforeEach, vi } from 'vitest';
-import { STATE_WAIT_MS } from '@/testing/state_wait';
+import { afterAll, beforeEach } from 'vitest';
+import { giveWaitsTheStateDeadline, STATE_WAIT_MS } from '@/testing/state_wait';
 
 // The libraries' one second for a wait is outlasted by real work on a machine shared with other
 // runs, so every wait for a state that names no deadline of its own gets the tests' deadline.
 configure({ asyncUtilTimeout: STATE_WAIT_MS });
-const withStateDeadline = <T extends { timeout?: number }>(options: number | T | undefined) =>
-  typeof options === 'number' ? options : { timeout: STATE_WAIT_MS, ...options };
-const { waitFor, waitUntil } = vi;
-vi.waitFor = ((callback, options) => waitFor(callback, withStateDeadline(options))) as typeof vi.waitFor;
-vi.waitUntil = ((callback, options) =>
-  waitUntil(callback, withStateDeadline(options))) as typeof vi.waitUntil;
+giveWaitsTheStateDeadline();
 
 // Every test of the application runs in it as `main.tsx` wires it. The wiring is loaded once the
 // test file's own module mocks are in place, so a mocked page or engine is what gets wired; a test
