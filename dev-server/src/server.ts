@@ -14,7 +14,7 @@ import { storeServerChecks } from './checks/request_checks';
 import { DevClock } from './clock';
 import { registerControl } from './control_api';
 import { type BrokerLog, MosquittoBroker } from './mqtt/broker';
-import { type BrokerLogin, knownTerminalLogins } from './mqtt/credentials';
+import { type BrokerLogin, knownTerminalLogins, terminalTopicsOfUsername } from './mqtt/credentials';
 import { attachMqttLink } from './mqtt/order_news';
 import { MQTT_WS_PATH, MqttWebSocketRelay } from './mqtt/ws_relay';
 import { type RequestLog, requestLogLine } from './request_log';
@@ -80,6 +80,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   const broker = await MosquittoBroker.start({
     logins: knownTerminalLogins(state.data),
+    topicsOf: (username) => terminalTopicsOfUsername(state.data, username),
     port: options.brokerPort,
     log: options.brokerLog,
     ...(options.keepDir ? { dir: join(options.keepDir, 'broker') } : {}),

@@ -92,6 +92,63 @@ describe("the terminals' logins", () => {
     expect(await attempt(broker.url, login, clientId!)).toBe(outcome);
   });
 
+  describe('what a terminal may do on the broker', () => {
+    const connectAs = (url: string, login: BrokerLogin) =>
+      mqtt.connectAsync(url, { ...login, protocolVersion: 5, reconnectPeriod: 0, connectTimeout: 3_000 });
+    const outcome = (done: Promise<unknown>) =>
+      done.then(
+        () => 'allowed',
+        (error: Error) => (/not authorized/i.test(error.message) ? 'Not authorized' : error.message),
+      );
+
+    it.each([
+      ['subscribe to its store', 'subscribe', '10001/S10001', 'allowed'],
+      ['subscribe to its own topic', 'subscribe', `10001/S10001/${later.clientId}`, 'allowed'],
+      ['subscribe to the public topics', 'subscribe', '10001/public', 'allowed'],
+      [
+        "subscribe to another terminal's topic",
+        'subscribe',
+        `10001/S10001/${seedTerminal.clientId}`,
+        'Not authorized',
+      ],
+      ["subscribe to another store's topic", 'subscribe', '10001/S10002', 'Not authorized'],
+      ['subscribe to every topic', 'subscribe', '#', 'Not authorized'],
+      ['subscribe to every topic of its tenant', 'subscribe', '10001/+', 'Not authorized'],
+      ['publish to its store', 'publish', '10001/S10001', 'Not authorized'],
+      ['publish to its own topic', 'publish', `10001/S10001/${later.clientId}`, 'Not authorized'],
+    ])('%s: %s %s is %s', async (_case, action, topic, expected) => {
+      broker = await MosquittoBroker.start({ logins: [seedTerminal] });
+      await broker.allow(later);
+      const terminal = await connectAs(broker.url, later);
+      try {
+        const done =
+          action === 'subscribe'
+            ? terminal.subscribeAsync(topic, { qos: 1 })
+            : terminal.publishAsync(topic, '{"type":"order-paid"}', { qos: 1 });
+        expect(await outcome(done)).toBe(expected);
+      } finally {
+        await terminal.endAsync(true);
+      }
+    });
+
+    it("hears what the store publishes on its topics, and nothing of another store's", async () => {
+      broker = await MosquittoBroker.start({ logins: [seedTerminal] });
+      await broker.allow(later);
+      const terminal = await connectAs(broker.url, later);
+      const heard: string[] = [];
+      terminal.on('message', (topic) => heard.push(topic));
+      await terminal.subscribeAsync(['10001/S10001', `10001/S10001/${later.clientId}`], { qos: 1 });
+      const store = await mqtt.connectAsync(broker.url, { ...broker.serverLogin, protocolVersion: 5 });
+      for (const topic of ['10001/S10002', `10001/S10001/${later.clientId}`, '10001/S10001'])
+        await store.publishAsync(topic, '{}', { qos: 1 });
+      await store.endAsync();
+      await vi.waitFor(() => expect(heard).toEqual([`10001/S10001/${later.clientId}`, '10001/S10001']), {
+        timeout: 10_000,
+      });
+      await terminal.endAsync(true);
+    });
+  });
+
   it('takes a changed password at once, and lets no terminal change the logins itself', async () => {
     broker = await MosquittoBroker.start({ logins: [] });
     await broker.allow(later);

@@ -6,12 +6,21 @@ import { connect as connectTcp, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
-import { findExecutable } from '../executables';
+import { findExecutable, isExecutableFile } from '../executables';
 import { type BrokerLogin, type HashedPassword, hashPassword, passwordMatches } from './credentials';
 
 const HOST = '127.0.0.1';
 
-export function findMosquitto(): string {
+/** The broker's executable: the file MOSQUITTO_PATH names, or Debian's, or the first on PATH. */
+export function findMosquitto(env: NodeJS.ProcessEnv = process.env): string {
+  const named = env.MOSQUITTO_PATH;
+  if (named) {
+    if (isExecutableFile(named)) return named;
+    throw new Error(
+      `MOSQUITTO_PATH is set to "${named}", which is not an executable file. ` +
+        'Point it at the broker, or unset it to use /usr/sbin/mosquitto or the one on PATH.',
+    );
+  }
   const found = findExecutable('mosquitto', ['/usr/sbin/mosquitto']);
   if (!found) {
     throw new Error(
@@ -79,16 +88,44 @@ export function findDynamicSecurityPlugin(): string {
 const SECURITY_FILE = 'dynamic-security.json';
 const CONTROL_TOPIC = '$CONTROL/dynamic-security/v1';
 const CONTROL_RESPONSE_TOPIC = `${CONTROL_TOPIC}/response`;
-/** Every login may publish and subscribe to the ordinary topics ("#" never matches "$CONTROL/…"). */
-const CLIENT_ROLE = 'client';
+/** The store's own login publishes to every ordinary topic ("#" never matches "$CONTROL/…"). */
+const STORE_ROLE = 'store';
 /** The server's own login also changes the logins. */
 const SERVER_ROLE = 'dev-store-server';
+/** The role of one terminal's login: it may subscribe to its topics and hear what comes on them. */
+const LISTENS_ROLE = 'listens ';
+
+interface Acl {
+  acltype: string;
+  topic: string;
+  priority: number;
+  allow: boolean;
+}
+
+/** A role as the plugin keeps it in its file. */
+interface KeptRole {
+  rolename: string;
+  acls: Acl[];
+}
 
 /** A login as the plugin keeps it in its file. */
 interface KeptLogin extends HashedPassword {
   username: string;
   clientid?: string;
   roles?: { rolename: string }[];
+}
+
+const allowed = (acltype: string, topic: string): Acl => ({ acltype, topic, priority: 0, allow: true });
+
+/** A terminal's role: subscribing to its topics and hearing them, nothing else; it publishes nothing. */
+function listensRole(username: string, topics: readonly string[]): KeptRole {
+  return {
+    rolename: `${LISTENS_ROLE}${username}`,
+    acls: topics.flatMap((topic) => [
+      allowed('subscribePattern', topic),
+      allowed('publishClientReceive', topic),
+    ]),
+  };
 }
 
 function keptLogin(login: BrokerLogin, roles: string[]): KeptLogin {
@@ -98,6 +135,17 @@ function keptLogin(login: BrokerLogin, roles: string[]): KeptLogin {
     ...hashPassword(login.password),
     roles: roles.map((rolename) => ({ rolename })),
   };
+}
+
+function isAcl(value: unknown): value is Acl {
+  const acl = value as Partial<Acl> | null;
+  return (
+    typeof acl === 'object' &&
+    acl !== null &&
+    typeof acl.acltype === 'string' &&
+    typeof acl.topic === 'string' &&
+    typeof acl.allow === 'boolean'
+  );
 }
 
 function isKeptLogin(value: unknown): value is KeptLogin {
@@ -113,21 +161,51 @@ function isKeptLogin(value: unknown): value is KeptLogin {
   );
 }
 
-/** The terminals' logins a broker of an earlier run let in, when its folder was kept. */
-async function readKeptLogins(dir: string): Promise<KeptLogin[]> {
+/** What a broker of an earlier run kept of the terminals it let in: their logins and the topics of each. */
+interface KeptTerminals {
+  logins: KeptLogin[];
+  topics: Map<string, string[]>;
+}
+
+/**
+ * The terminals' logins a broker of an earlier run let in, when its folder was kept, each with the
+ * topics its role let it listen to. A login kept without a role of its own (by an older server) takes
+ * the topics `topicsOf` gives it, and is dropped when there are none: its terminal logs in again.
+ */
+async function readKeptLogins(
+  dir: string,
+  topicsOf: (username: string) => readonly string[] | undefined,
+): Promise<KeptTerminals> {
+  const none: KeptTerminals = { logins: [], topics: new Map() };
   let text: string;
   try {
     text = await readFile(join(dir, SECURITY_FILE), 'utf8');
   } catch {
-    return [];
+    return none;
   }
+  let file: { clients?: unknown; roles?: unknown };
   try {
-    const clients = (JSON.parse(text) as { clients?: unknown }).clients;
-    return Array.isArray(clients) ? clients.filter(isKeptLogin) : [];
+    file = JSON.parse(text) as { clients?: unknown; roles?: unknown };
   } catch {
     console.warn(`[dev-server] ${join(dir, SECURITY_FILE)} could not be read; the terminals log in again`);
-    return [];
+    return none;
   }
+  const roles = new Map<string, Acl[]>();
+  for (const role of Array.isArray(file.roles) ? (file.roles as Partial<KeptRole>[]) : []) {
+    if (typeof role?.rolename === 'string' && Array.isArray(role.acls))
+      roles.set(role.rolename, role.acls.filter(isAcl));
+  }
+  const kept: KeptTerminals = { logins: [], topics: new Map() };
+  for (const login of Array.isArray(file.clients) ? file.clients.filter(isKeptLogin) : []) {
+    const acls = roles.get(`${LISTENS_ROLE}${login.username}`);
+    const topics = acls
+      ? [...new Set(acls.filter((acl) => acl.acltype === 'subscribePattern').map((acl) => acl.topic))]
+      : topicsOf(login.username);
+    if (!topics || topics.length === 0) continue;
+    kept.logins.push({ ...login, roles: [{ rolename: `${LISTENS_ROLE}${login.username}` }] });
+    kept.topics.set(login.username, [...topics]);
+  }
+  return kept;
 }
 
 /**
@@ -138,19 +216,21 @@ async function writeSecurityFile(
   dir: string,
   serverLogin: BrokerLogin,
   logins: BrokerLogin[],
-  kept: KeptLogin[],
+  kept: KeptTerminals,
 ): Promise<KeptLogin[]> {
   const given = new Set([serverLogin.username, ...logins.map((login) => login.username)]);
+  const keptLogins = kept.logins.filter((login) => !given.has(login.username));
   const clients = [
-    keptLogin(serverLogin, [SERVER_ROLE, CLIENT_ROLE]),
-    ...logins.map((login) => keptLogin(login, [CLIENT_ROLE])),
-    ...kept.filter((login) => !given.has(login.username)),
+    keptLogin(serverLogin, [SERVER_ROLE, STORE_ROLE]),
+    ...logins.map((login) => keptLogin(login, [`${LISTENS_ROLE}${login.username}`])),
+    ...keptLogins,
   ];
-  const everything = (acltype: string, topic: string) => ({ acltype, topic, priority: 0, allow: true });
   const config = {
+    // Nothing is allowed that a role does not allow: a terminal hears only the topics it may
+    // subscribe to, and only the store publishes.
     defaultACLAccess: {
       publishClientSend: false,
-      publishClientReceive: true,
+      publishClientReceive: false,
       subscribe: false,
       unsubscribe: true,
     },
@@ -158,18 +238,20 @@ async function writeSecurityFile(
     groups: [],
     roles: [
       {
-        rolename: CLIENT_ROLE,
-        acls: [everything('publishClientSend', '#'), everything('subscribePattern', '#')],
+        rolename: STORE_ROLE,
+        acls: [allowed('publishClientSend', '#'), allowed('publishClientReceive', '#')],
       },
       {
         rolename: SERVER_ROLE,
         acls: [
-          everything('publishClientSend', `${CONTROL_TOPIC}/#`),
-          everything('publishClientSend', CONTROL_TOPIC),
-          everything('subscribePattern', `${CONTROL_TOPIC}/#`),
-          everything('publishClientReceive', `${CONTROL_TOPIC}/#`),
+          allowed('publishClientSend', `${CONTROL_TOPIC}/#`),
+          allowed('publishClientSend', CONTROL_TOPIC),
+          allowed('subscribePattern', `${CONTROL_TOPIC}/#`),
+          allowed('publishClientReceive', `${CONTROL_TOPIC}/#`),
         ],
       },
+      ...logins.map((login) => listensRole(login.username, login.topics ?? [])),
+      ...keptLogins.map((login) => listensRole(login.username, kept.topics.get(login.username) ?? [])),
     ],
   };
   const file = join(dir, SECURITY_FILE);
@@ -227,6 +309,11 @@ export type BrokerLog = { to: 'stderr' } | { to: 'file'; path: string };
 export interface BrokerOptions {
   /** Logins the broker accepts from the start. */
   logins: BrokerLogin[];
+  /**
+   * The topics a terminal's login kept by an older server, without a role of its own, may listen
+   * to; such a login is dropped when none are given.
+   */
+  topicsOf?: (username: string) => readonly string[] | undefined;
   /** TCP port to listen on; a free one when not given. */
   port?: number;
   log?: BrokerLog;
@@ -305,7 +392,9 @@ export class MosquittoBroker {
       await mkdir(dir, { recursive: true, mode: 0o700 });
     }
     const serverLogin = { username: 'dev-server-publisher', password: randomBytes(18).toString('base64') };
-    const kept = keepDir ? await readKeptLogins(dir) : [];
+    const kept = keepDir
+      ? await readKeptLogins(dir, options.topicsOf ?? (() => undefined))
+      : { logins: [], topics: new Map<string, string[]>() };
     const written = await writeSecurityFile(dir, serverLogin, options.logins, kept);
     const logins = new Map(written.map((login) => [login.username, login]));
     let lastError: unknown;
@@ -403,8 +492,9 @@ export class MosquittoBroker {
   }
 
   /**
-   * Lets one more login in, under its client id only; a login already taken as it stands is left
-   * alone, so that the terminal using it keeps its connection.
+   * Lets one more login in, under its client id only, to listen to its topics; a login already
+   * taken as it stands is left alone, so that the terminal using it keeps its connection. A login's
+   * topics follow from its user name (its terminal and store), so a known login keeps its role.
    */
   async allow(login: BrokerLogin): Promise<void> {
     const known = this.logins.get(login.username);
@@ -414,10 +504,17 @@ export class MosquittoBroker {
       password: login.password,
       ...(login.clientId === undefined ? {} : { clientid: login.clientId }),
     };
-    if (known) await this.command({ command: 'modifyClient', ...fields });
-    else await this.command({ command: 'createClient', ...fields, roles: [{ rolename: CLIENT_ROLE }] });
+    const role = listensRole(login.username, login.topics ?? []);
+    if (known) {
+      await this.command({ command: 'modifyClient', ...fields });
+    } else {
+      // A role left behind by a login taken away is made anew with the topics of now.
+      await this.command({ command: 'deleteRole', rolename: role.rolename }).catch(() => undefined);
+      await this.command({ command: 'createRole', rolename: role.rolename, acls: role.acls });
+      await this.command({ command: 'createClient', ...fields, roles: [{ rolename: role.rolename }] });
+    }
     this.logins.set(login.username, {
-      ...keptLogin(login, [CLIENT_ROLE]),
+      ...keptLogin(login, [role.rolename]),
       ...(known?.roles ? { roles: known.roles } : {}),
     });
   }
@@ -429,8 +526,16 @@ export class MosquittoBroker {
   async revoke(username: string): Promise<boolean> {
     if (!this.logins.has(username) || username === this.serverLogin.username) return false;
     await this.command({ command: 'deleteClient', username });
+    await this.command({ command: 'deleteRole', rolename: `${LISTENS_ROLE}${username}` }).catch(
+      () => undefined,
+    );
     this.logins.delete(username);
     return true;
+  }
+
+  /** The user names of the terminals' logins the broker takes now. */
+  terminalLogins(): string[] {
+    return [...this.logins.keys()].filter((username) => username !== this.serverLogin.username);
   }
 
   /** Stops the broker process and starts a new one on the same port, with the logins it holds now. */

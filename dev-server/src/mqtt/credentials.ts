@@ -6,6 +6,19 @@ export interface BrokerLogin {
   password: string;
   /** The one client id the login is taken with; any client id when absent (the server's own). */
   clientId?: string;
+  /**
+   * The topics a terminal's login may subscribe to and hear; it publishes to none. Absent for the
+   * server's own login, the one that publishes.
+   */
+  topics?: readonly string[];
+}
+
+/**
+ * The topics a terminal of a store listens to: its own, its store's, its tenant's public one and the
+ * public one, as the counter subscribes to them.
+ */
+export function terminalTopics(tenantId: number, storeId: string, clientId: string): string[] {
+  return [`${tenantId}/${storeId}/${clientId}`, `${tenantId}/${storeId}`, `${tenantId}/public`, 'public'];
 }
 
 /**
@@ -17,10 +30,12 @@ export function deviceBrokerLogin(input: {
   secret: string;
   clientId: string;
   storeId: string;
+  tenantId: number;
 }): BrokerLogin {
   return {
     username: `DeviceCredential|${input.keyId}|${input.clientId}|${input.storeId}`,
     clientId: input.clientId,
+    topics: terminalTopics(input.tenantId, input.storeId, input.clientId),
     password: createHmac('sha1', Buffer.from(input.secret, 'utf8'))
       .update(Buffer.from(input.clientId, 'utf8'))
       .digest('base64'),
@@ -40,6 +55,7 @@ export function knownTerminalLogins(data: SeedData): BrokerLogin[] {
         secret: credential.device_access_key_secret,
         clientId: terminal.client_id,
         storeId: terminal.store_id,
+        tenantId: tenantOfStore(data, terminal.store_id),
       }),
     ];
   });
@@ -75,8 +91,7 @@ export function terminalBrokerLogin(
   clientId: string,
   storeId: string,
 ): BrokerLogin | undefined {
-  const tenantId =
-    data.stores.find((store) => store.store_id === storeId)?.tenant_id ?? data.tenant.tenant_id;
+  const tenantId = tenantOfStore(data, storeId);
   const credential = data.device_credentials.find((c) => c.tenant_id === tenantId);
   if (!credential) return undefined;
   return deviceBrokerLogin({
@@ -84,5 +99,20 @@ export function terminalBrokerLogin(
     secret: credential.device_access_key_secret,
     clientId,
     storeId,
+    tenantId,
   });
+}
+
+function tenantOfStore(data: SeedData, storeId: string): number {
+  return data.stores.find((store) => store.store_id === storeId)?.tenant_id ?? data.tenant.tenant_id;
+}
+
+/**
+ * The topics of a terminal's login by its user name ("DeviceCredential|key|client id|store id"),
+ * for a login kept without them; none for a name of another form.
+ */
+export function terminalTopicsOfUsername(data: SeedData, username: string): string[] | undefined {
+  const [kind, keyId, clientId, storeId, ...rest] = username.split('|');
+  if (kind !== 'DeviceCredential' || !keyId || !clientId || !storeId || rest.length > 0) return undefined;
+  return terminalTopics(tenantOfStore(data, storeId), storeId, clientId);
 }
