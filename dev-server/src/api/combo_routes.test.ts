@@ -30,6 +30,7 @@ import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_se
 import { REFUNDED } from '../books/combo';
 import { REDEMPTION_ID_CLOSED_MESSAGE } from '../books/redemption';
 import { countsOf } from '../counts';
+import { attachMqttLink } from '../mqtt/order_news';
 import { dataOf } from '../testing/route_test_kit';
 
 const server = setUpDevStoreServer();
@@ -376,6 +377,26 @@ describe('a redemption that carries its own id', () => {
     const made = outcomes.includes('1/2') ? 1 : 0;
     expect(usesLeft()).toBe(3 - made);
     expect(countsOf(server.server.state).redemptions).toMatchObject({ orders: made, ids: 1, idsMade: made });
+  });
+
+  it('sends the news of a redemption made once to the terminal that made it, for its ticket to print there', async () => {
+    const topics: string[] = [];
+    attachMqttLink(server.server.state, {
+      publish: async (topic, payload) => {
+        const order = JSON.parse((JSON.parse(payload) as { orderJson: string }).orderJson);
+        topics.push(`${topic} ${order.status}/${order.is_ticket_printed}`);
+      },
+      allow: async () => undefined,
+      revoke: async () => false,
+      restart: async () => undefined,
+    });
+    server.server.state.scripts.add('POST', '/staff/order/service_package', [
+      { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+    ]);
+    await told(redeem());
+    await told(redeem());
+    const terminal = server.lastRequest().headers['pos-device'];
+    expect(topics).toEqual([`${SEED_ACCOUNT.tenantId}/${SEED_ACCOUNT.storeId}/${terminal} 50/2`]);
   });
 
   it('makes a redemption without an id as it comes, as an older counter sends it', async () => {

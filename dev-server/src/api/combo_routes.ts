@@ -183,7 +183,15 @@ function chargeOffNow(ctx: ApiContext, body: Record<string, unknown>): Record<st
   const done = failedGoods.length === 0 && loseGoods.length === 0;
   let orderId = '';
   if (done) {
-    orderId = redeemPackage(ctx.state, item, uses, lines, member).order_id;
+    const terminal = ctx.headers['pos-device'];
+    orderId = redeemPackage(
+      ctx.state,
+      item,
+      uses,
+      lines,
+      member,
+      typeof terminal === 'string' ? terminal : undefined,
+    ).order_id;
   }
   return {
     order_id: orderId,

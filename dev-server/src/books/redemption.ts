@@ -1,11 +1,12 @@
 import { REDEMPTION_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import { serverTime } from '../clock';
+import { publishOrderNews } from '../mqtt/order_news';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { skuOfSpecValues, unitPrice } from './cart_lines';
 import { lineDescription, linePicks } from './cart_pricing';
 import { type ComboSlice, type HeldPackage, type RedemptionIdRecord, USED_UP } from './combo';
-import { infoOf, orderChanged } from './orders';
+import { infoOf, orderJson } from './orders';
 import { ApiError } from './refusal';
 import {
   type CartGoodsInfo,
@@ -60,7 +61,10 @@ function redeemedOrderLine(state: DevState, line: RedeemedLine): SaleOrderLine {
 /**
  * Takes `uses` off the package and books the redemption's order (a write-off, order type 2): the
  * goods it redeemed with their picks at their price as picked, all paid by the package, and the package's uses after it.
- * It goes out as order news, completed and not yet printed, so the store's terminals print its ticket.
+ * It goes out as order news, completed and not yet printed, so that its ticket prints: to the
+ * terminal that redeemed it (its client id, `terminal`) on that terminal's own topic, so that the
+ * ticket prints at the counter the customer stands at and not at every counter of the store; to
+ * all of them when the request did not name its terminal.
  */
 export function redeemPackage(
   state: DevState,
@@ -68,6 +72,7 @@ export function redeemPackage(
   uses: number,
   lines: readonly RedeemedLine[],
   member: MemberRecord | undefined,
+  terminal?: string,
 ): SaleOrder {
   item.num -= uses;
   if (item.num === 0) item.status = USED_UP;
@@ -114,7 +119,16 @@ export function redeemPackage(
     },
   });
   state.slices.sale.orders.set(order.order_id, order);
-  orderChanged(state, order, 'order-completed');
+  // The newest change of the store's orders, as every order change is stamped.
+  let newest = 0;
+  for (const other of state.slices.sale.orders.values()) newest = Math.max(newest, other.updated_at);
+  order.updated_at = Math.max(now, newest + 1);
+  void publishOrderNews(state, {
+    type: 'order-completed',
+    storeId: order.store_id,
+    terminal,
+    order: orderJson(order),
+  });
   return order;
 }
 

@@ -62,6 +62,8 @@ export interface OrderNews {
   type: OrderNewsType;
   /** The store whose terminals hear it. */
   storeId: string;
+  /** The client id of the one terminal it is for, on that terminal's own topic; all of them when absent. */
+  terminal?: string;
   /** The order as the order list delivers it. */
   order: Record<string, unknown>;
 }
@@ -82,7 +84,8 @@ export async function publishOrderNews(state: DevState, news: OrderNews): Promis
   const store = state.data.stores.find((item) => item.store_id === news.storeId);
   const tenantId = store?.tenant_id ?? state.data.tenant.tenant_id;
   try {
-    await link.publish(storeTopic(tenantId, news.storeId), orderNewsPayload(news), 1);
+    const topic = storeTopic(tenantId, news.storeId);
+    await link.publish(news.terminal ? `${topic}/${news.terminal}` : topic, orderNewsPayload(news), 1);
   } catch (error) {
     console.warn(`[dev-server] order news ${news.type} was not published: ${String(error)}`);
   }
