@@ -58,12 +58,9 @@ function requests(method: string, path: string): RecordedRequest[] {
   );
 }
 
+/** Waits until `check` holds, for as long as a poll does. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`gave up waiting for ${what}`);
+  await expect.poll(check, { message: `gave up waiting for ${what}` }).toBe(true);
 }
 
 /** The lines of the server cart of the session's store. */

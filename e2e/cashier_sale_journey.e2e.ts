@@ -87,12 +87,9 @@ function serverCartGoods(): string[] {
   return carts.flatMap((lines) => [...lines].map((line) => `${line.goodsInfo.goods_id}x${line.number}`));
 }
 
-async function until(page: Page, check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`gave up waiting for ${what}`);
+/** Waits until `check` holds, for as long as a poll does. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  await expect.poll(check, { message: `gave up waiting for ${what}` }).toBe(true);
 }
 
 describe('a sale at the cashier screen', () => {
@@ -138,7 +135,7 @@ describe('a sale at the cashier screen', () => {
     await expect.poll(() => vitamin.getAttribute('data-open')).toBe('true');
     await vitamin.getByTestId('cart-swipe-delete').click();
     await expect.poll(() => shownLines(page)).toEqual([`${coffeeName}×3`, `${snackName}×1`]);
-    await until(page, () => serverCartGoods().join() === 'G1002x3,G4005x1', 'the server cart');
+    await until(() => serverCartGoods().join() === 'G1002x3,G4005x1', 'the server cart');
 
     // The customer by the last four digits of a phone two members share.
     await page.getByTestId('cart-customer-login').click();

@@ -96,23 +96,29 @@ export async function logInToCashier(
   return app;
 }
 
+/** How long touches may take to fold the side bar away: past the slowest page of a loaded machine. */
+const FOLD_SIDE_BAR_MS = 60_000;
+
 /**
  * While the home side bar is out, the first touch on the cashier only folds it away. A touch given
- * while the customer display's window is being opened, shortly after the login, never reaches the
- * page (the browser drops it); it is given again, as a cashier would.
+ * while the customer display's window is being opened, shortly after a login, never reaches the
+ * page (the browser drops it), and a loaded machine may lose more than one: the touch is given
+ * again, as a cashier would, until the bar is folded. A touch on the gate twice folds it once.
  */
 export async function foldSideBar(page: Page): Promise<void> {
   const gate = page.getByTestId('cashier-side-bar-gate').first();
-  for (let touch = 1; (await gate.count()) > 0; touch++) {
+  const deadline = Date.now() + FOLD_SIDE_BAR_MS;
+  let touches = 0;
+  while ((await gate.count()) > 0) {
+    if (touches > 0 && Date.now() > deadline) {
+      throw new Error(`${touches} touches in ${FOLD_SIDE_BAR_MS / 1000} s did not fold the side bar away`);
+    }
     const box = await page.getByTestId('cashier-menu-side').boundingBox();
     if (!box) throw new Error('the menu side is not on screen');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
-    const folded = await gate
-      .waitFor({ state: 'detached', timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (folded) return;
-    if (touch === 3) throw new Error('three touches did not fold the side bar away');
+    touches += 1;
+    // A touch that reached the gate folds the bar within a frame or two; one that did not is given again.
+    await gate.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
   }
 }
 

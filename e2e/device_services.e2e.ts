@@ -119,9 +119,7 @@ describe('device services', () => {
     const app = await logInToCashier(harness);
     const { page } = app;
     // The home screen's start runs the foreground routine once: the terminal goes up 3 s later.
-    await expect
-      .poll(() => deviceUploads().some((body) => 'login_device' in body), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => deviceUploads().some((body) => 'login_device' in body)).toBe(true);
     const first = deviceUploads().find((body) => 'login_device' in body)!;
     expect(first.login_device).toMatchObject({
       download_channel: 'uat',
@@ -130,10 +128,14 @@ describe('device services', () => {
     await page.waitForTimeout(500);
     const before = deviceUploads().length;
 
+    // Timed by the server's records, not by this process's timers, which lag on a loaded machine.
+    const leftAt = harness.server.state.clock.now();
     await toBackgroundAndBack(page);
-    await page.waitForTimeout(2500);
-    expect(deviceUploads().length).toBe(before);
-    await expect.poll(() => deviceUploads().length, { timeout: 5_000 }).toBe(before + 1);
+    await expect.poll(() => deviceUploads().length).toBe(before + 1);
+    const [uploaded] = harness.server.state.requests
+      .filter((request) => request.path === '/staff/devices')
+      .slice(-1);
+    expect(uploaded!.time - leftAt).toBeGreaterThanOrEqual(3000);
     const again = deviceUploads().at(-1)!;
     expect(again).not.toHaveProperty('login_device');
     expect(again).not.toHaveProperty('peripheral_device');

@@ -41,7 +41,7 @@ function blankImages(page: Page): Promise<string[]> {
 /** Waits until the page has no blank image; on a time-out the failure names the blank ones. */
 async function expectEveryImageDrawn(page: Page, where: string): Promise<void> {
   await page.getByTestId('smart-loading').waitFor({ state: 'detached' });
-  await expect.poll(() => blankImages(page), { message: where, timeout: 5_000 }).toEqual([]);
+  await expect.poll(() => blankImages(page), { message: where }).toEqual([]);
 }
 
 const assetsIn = (page: Page, testId: string) =>
