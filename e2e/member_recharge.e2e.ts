@@ -228,7 +228,7 @@ describe("a recharge whose payment the store holds past the counter's asking", (
     { entry: 'settlement' as const, way: '扫码收款' as const, name: 'by payment code' },
     { entry: 'profile' as const, way: '扫码收款' as const, name: 'by payment code' },
   ])(
-    'from the $entry $name is refused once the store closed its charge, and paid once after',
+    'from the $entry $name fails once its window has passed, is refused when it arrives, and is paid once after',
     {
       timeout: 200_000,
     },
@@ -257,8 +257,9 @@ describe("a recharge whose payment the store holds past the counter's asking", (
         await page.getByTestId('loading-box').waitFor({ state: 'detached' });
       }
 
-      // The store holds the payment: the counter waits for it, then asks; once the charge's window
-      // has passed the store has closed it, and the counter says so: this recharge failed for good.
+      // The store holds the payment: the counter waits for it, then asks; still not paid once the
+      // payment's window has passed, it says this recharge failed for good: the store refuses a
+      // payment that reaches it past its window.
       state.scripts.add('POST', '/payments', [{ hold: true }]);
       if (entry === 'settlement') await recharge(app, way);
       else {
@@ -268,9 +269,7 @@ describe("a recharge whose payment the store holds past the counter's asking", (
       if (way === '扫码收款') await readCode();
       await expect.poll(() => state.scripts.heldCount()).toBe(1);
       const heldAt = Date.now();
-      const failure = page
-        .getByTestId('pay-state-dialog')
-        .filter({ hasText: '支付单已超时关闭，请重新发起支付' });
+      const failure = page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
       await failure.waitFor({ timeout: PAYMENT_ASK_MS + 20_000 });
       console.info(
         `recharge ${entry} ${way} held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,

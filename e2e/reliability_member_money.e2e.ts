@@ -540,18 +540,17 @@ describe("the member page's refunds under faults", () => {
       'WP00000004',
     ]);
 
-    // 4. The server holds the payment past the counter's asking: the store closes the charge once
-    // its window has passed, and the counter, asking past that window, hears so and says the
-    // recharge failed for good. The cashier recharges again (paid); the held payment reaches the
-    // store afterwards and is refused: one more charge paid, credited once, the page as the store.
+    // 4. The server holds the payment past the counter's asking: the counter asks past the
+    // payment's window, hears it is not paid and says the recharge failed for good, since the store
+    // refuses a payment that reaches it past its window. The cashier recharges again (paid); the
+    // held payment reaches the store afterwards and is refused: one more charge paid, credited
+    // once, the page as the store.
     script('POST', PAY, [{ hold: true }]);
     await rechargeByCash();
     await expect.poll(() => state().scripts.heldCount()).toBe(1);
     const heldAt = Date.now();
     await page.getByText('正在查询支付结果').waitFor({ timeout: 60_000 });
-    const closed = page
-      .getByTestId('pay-state-dialog')
-      .filter({ hasText: '支付单已超时关闭，请重新发起支付' });
+    const closed = page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
     await closed.waitFor({ timeout: PAYMENT_ASK_MS });
     console.info(
       `member cash recharge held: the failure came ${Math.round((Date.now() - heldAt) / 1000)} s after the payment left`,
@@ -572,6 +571,21 @@ describe("the member page's refunds under faults", () => {
     expect(onServer().balance).toBe(72800);
     await page.waitForTimeout(2000);
     expect(await page.getByTestId('pay-state-dialog').filter({ hasText: '充值完成' }).count()).toBe(0);
+
+    // 5. The store credits the card and then answers a server error: that says nothing of what it
+    // did, so the counter asks, hears paid, and ends the recharge once; nothing says it failed, and
+    // no second charge or payment is made for the card.
+    script('POST', PAY, [{ actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' }]);
+    const brokeAt = Date.now();
+    await rechargeByCash();
+    await rechargePage.waitFor({ state: 'detached', timeout: 30_000 });
+    console.info(`member cash recharge credited before a server error: ended ${Date.now() - brokeAt} ms on`);
+    await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥838');
+    expect(onServer().balance).toBe(83800);
+    await idle(page);
+    expect(await failed.count()).toBe(0);
+    expect(counts()).toEqual([7, 5, 7]);
+    expect(await page.getByTestId('pay-state-dialog').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
