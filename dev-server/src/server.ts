@@ -129,6 +129,15 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       }
       state.recordPublished({ topic, payload, qos, delivered: true });
     };
+    // A reset signs every terminal out: the ones that logged in since the start lose their broker
+    // login, which cuts their link at once; the seed's terminals keep theirs.
+    const seedLogins = new Set(knownTerminalLogins(state.data).map((login) => login.username));
+    state.afterReset.push(() => {
+      const signedIn = broker.terminalLogins().filter((username) => !seedLogins.has(username));
+      Promise.all(signedIn.map((username) => broker.revoke(username))).catch((error) =>
+        console.warn(`[dev-server] the terminals' broker logins were not all taken back: ${String(error)}`),
+      );
+    });
     attachMqttLink(state, {
       publish,
       allow: (login) => broker.allow(login),

@@ -31,7 +31,7 @@ describe('the domains’ slices of the server state', () => {
 
     state.reset();
 
-    expect(tokensOf(state).check(token)).toEqual({ kind: 'unknown' });
+    expect(tokensOf(state).check(token)).toEqual({ kind: 'revoked' });
     expect(state.slices.login.keys).toBe(keys);
     const fresh = new DevState(new DevClock()).slices;
     expect({ ...state.slices, login: { ...state.slices.login, keys: undefined } }).toEqual(fresh);

@@ -189,6 +189,8 @@ export class DevState {
   readonly scripts = new ReplyScripts();
   private nextSeq = 1;
   private nextPublishSeq = 1;
+  /** What the server does besides the books at every reset (its broker signs the terminals out). */
+  readonly afterReset: (() => void)[] = [];
 
   constructor(
     readonly clock: DevClock,
@@ -227,5 +229,6 @@ export class DevState {
     this.slices = freshSlices(this.clock, this.slices);
     this.bookPast();
     this.nextSeq = 1;
+    for (const run of this.afterReset) run();
   }
 }

@@ -52,14 +52,25 @@ describe('the tokens kept across a restart', () => {
     expect((await stat(file)).mode & 0o077).toBe(0);
   });
 
-  it('forgets them at a reset, and starts empty from a file it cannot read', async () => {
+  it('takes them back at a reset, also across a restart, and starts empty from a file it cannot read', async () => {
     const file = await keptFile();
     const state = new DevState(new DevClock());
     tokensOf(state).keepWith(fileTokenKeeper(file));
     const issued = tokensOf(state).issue({ accountId: 1 });
     state.reset();
-    expect(tokensOf(state).check(issued.access_token)).toEqual({ kind: 'unknown' });
-    expect(restarted(file).check(issued.access_token)).toEqual({ kind: 'unknown' });
+    expect(tokensOf(state).check(issued.access_token)).toEqual({ kind: 'revoked' });
+    expect(tokensOf(state).refresh(issued.refresh_token)).toBeUndefined();
+    expect(tokensOf(state).isRevoked(issued.refresh_token)).toBe(true);
+    // A second reset still knows them; a token never issued is unknown, not revoked.
+    state.reset();
+    expect(tokensOf(state).check(issued.access_token)).toEqual({ kind: 'revoked' });
+    expect(tokensOf(state).check('never-issued')).toEqual({ kind: 'unknown' });
+    expect(restarted(file).check(issued.access_token)).toEqual({ kind: 'revoked' });
+    expect(await readFile(file, 'utf8')).not.toContain(issued.access_token);
+    // Once it would have expired anyway, it is forgotten.
+    const later = new DevClock();
+    later.setOffsetMs(8 * 86_400_000);
+    expect(restarted(file, later).check(issued.access_token)).toEqual({ kind: 'unknown' });
 
     await writeFile(file, 'not json');
     expect(restarted(file).check(issued.access_token)).toEqual({ kind: 'unknown' });

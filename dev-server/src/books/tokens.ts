@@ -22,7 +22,9 @@ export type AccessCheck =
   | { kind: 'valid'; session: TokenSession }
   | { kind: 'unknown' }
   | { kind: 'expired' }
-  | { kind: 'locked'; message: string };
+  | { kind: 'locked'; message: string }
+  /** Issued before a reset, which signed its terminal out. */
+  | { kind: 'revoked' };
 
 interface TokenEntry {
   session: TokenSession;
@@ -52,6 +54,8 @@ export interface KeptTokens {
   access: [string, TokenEntry][];
   refresh: [string, TokenEntry][];
   locks: [number, string][];
+  /** The hashes of the tokens a reset took back, with the second each would have expired. */
+  revoked?: [string, number][];
 }
 
 /** Where a token table keeps what it issued, so that the terminals stay signed in across a restart. */
@@ -89,7 +93,12 @@ export function fileTokenKeeper(path: string): TokenKeeper {
             (lock): lock is [number, string] => typeof lock?.[0] === 'number' && typeof lock[1] === 'string',
           )
         : [];
-      return { access: value.access, refresh: value.refresh, locks };
+      const revoked = Array.isArray(value.revoked)
+        ? value.revoked.filter(
+            (item): item is [string, number] => typeof item?.[0] === 'string' && typeof item[1] === 'number',
+          )
+        : [];
+      return { access: value.access, refresh: value.refresh, locks, revoked };
     },
     save: (tokens) => {
       writeFileSync(`${path}.next`, JSON.stringify(tokens), { mode: 0o600 });
@@ -111,6 +120,8 @@ export class TokenTable {
   readonly #keptAccess = new Map<string, TokenEntry>();
   readonly #keptRefresh = new Map<string, TokenEntry>();
   private readonly locks = new Map<number, string>();
+  /** The hashes of the tokens a reset took back, access and refresh alike, until they would have expired. */
+  readonly #revoked = new Map<string, number>();
   #keeper: TokenKeeper | undefined;
 
   constructor(
@@ -135,7 +146,30 @@ export class TokenTable {
       for (const [key, entry] of kept.refresh) this.#keptRefresh.set(key, entry);
       for (const [accountId, message] of kept.locks) this.locks.set(accountId, message);
     }
+    for (const [key, expiresAt] of kept?.revoked ?? []) this.#revoked.set(key, expiresAt);
     this.#save();
+  }
+
+  /**
+   * Takes back every token `before` issued or kept: from now on they are answered as signed out by
+   * the store, not as expired, so a reset is not taken for a time-out at the terminals.
+   */
+  revokeAllOf(before: TokenTable): void {
+    const now = this.clock.nowSeconds();
+    const take = (key: string, expiresAt: number) => {
+      if (expiresAt > now) this.#revoked.set(key, Math.max(expiresAt, this.#revoked.get(key) ?? 0));
+    };
+    for (const [token, entry] of [...before.access, ...before.refreshTokens])
+      take(tokenKey(token), entry.expiresAt);
+    for (const [key, entry] of [...before.#keptAccess, ...before.#keptRefresh]) take(key, entry.expiresAt);
+    for (const [key, expiresAt] of before.#revoked) take(key, expiresAt);
+    this.#save();
+  }
+
+  /** Whether a token unknown to the table was taken back by a reset. */
+  isRevoked(token: string): boolean {
+    const expiresAt = this.#revoked.get(tokenKey(token));
+    return expiresAt !== undefined && expiresAt > this.clock.nowSeconds();
   }
 
   #save(): void {
@@ -151,6 +185,7 @@ export class TokenTable {
         access: live(this.access, this.#keptAccess),
         refresh: live(this.refreshTokens, this.#keptRefresh),
         locks: [...this.locks],
+        revoked: [...this.#revoked].filter(([, expiresAt]) => expiresAt > now),
       });
     } catch (error) {
       console.warn(`[dev-server] the issued tokens could not be kept: ${String(error)}`);
@@ -197,7 +232,7 @@ export class TokenTable {
 
   check(accessToken: string): AccessCheck {
     const entry = this.#find(accessToken, this.access, this.#keptAccess)?.entry;
-    if (!entry) return { kind: 'unknown' };
+    if (!entry) return this.isRevoked(accessToken) ? { kind: 'revoked' } : { kind: 'unknown' };
     if (entry.expiresAt <= this.clock.nowSeconds()) return { kind: 'expired' };
     const lock = this.locks.get(entry.session.accountId);
     if (lock !== undefined) return { kind: 'locked', message: lock };
@@ -236,6 +271,7 @@ export const tokensBook = book('tokens', (clock, before: TokenTable | undefined)
   const table = new TokenTable(clock);
   // A reset signs every terminal out, also where the tokens were kept.
   if (before?.keeper) table.keepWith(before.keeper, { startEmpty: true });
+  if (before) table.revokeAllOf(before);
   return table;
 });
 

@@ -26,7 +26,7 @@ import { UserStore } from '../../../src/store/user_store';
 import { tokensOf } from '../books/tokens';
 import type { RecordedRequest } from '../state';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
-import { SIGNATURE_ERROR_MESSAGE, signingKeyFromBuild } from './request_checks';
+import { SIGNATURE_ERROR_MESSAGE, SIGNED_OUT_BY_STORE_MESSAGE, signingKeyFromBuild } from './request_checks';
 
 class Target extends HttpAuthorizableTargetType {
   constructor(
@@ -273,6 +273,18 @@ describe('the bearer token', () => {
   it('of a locked account is answered 423 with its message', async () => {
     tokensOf(server.state).lock(1, '账号已被锁定，请联系管理员');
     expect(await logouts(call)).toEqual(['账号已被锁定，请联系管理员']);
+  });
+
+  it('issued before a reset is answered 423, as a login the store took back, not as a time-out', async () => {
+    const tokens = issue();
+    loginWith(tokens.access_token);
+    server.state.reset();
+    expect(await logouts(call)).toEqual([SIGNED_OUT_BY_STORE_MESSAGE]);
+    // Its refresh token too: the renewal signs the terminal out the same way.
+    UserStore().setUserMsg({ toJson: () => ({ ...tokens, store_id: 's1' }) });
+    expect(await logouts(() => HttpRefreshToken.refreshNow(HttpProvider()).then(() => undefined))).toEqual([
+      SIGNED_OUT_BY_STORE_MESSAGE,
+    ]);
   });
 
   it('is refreshed once the day has changed, and the spent refresh token no longer works', async () => {

@@ -46,6 +46,8 @@ export const UNSIGNED_PATHS: ReadonlySet<string> = new Set(['/staff/configs']);
 export const SIGNATURE_ERROR_CODE = 40003;
 export const SIGNATURE_ERROR_MESSAGE = '签名校验失败';
 export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重新登录';
+/** A token a reset took back is refused as a login the store revoked (423), not as one that expired. */
+export const SIGNED_OUT_BY_STORE_MESSAGE = '门店已重置，请重新登录';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const SIGNATURE_HEADER = /^keyId=([^,]*),body=1,signature=([A-Za-z0-9+/]+={0,2})$/;
@@ -152,6 +154,7 @@ export const checkBearerToken: RequestCheck = (ctx) => {
   if (!token) return new ApiError(401, SESSION_EXPIRED_MESSAGE, 401);
   const checked = tokensOf(ctx.state).check(token);
   if (checked.kind === 'locked') return new ApiError(423, checked.message, 423);
+  if (checked.kind === 'revoked') return new ApiError(423, SIGNED_OUT_BY_STORE_MESSAGE, 423);
   if (checked.kind !== 'valid') return new ApiError(401, SESSION_EXPIRED_MESSAGE, 401);
   return undefined;
 };

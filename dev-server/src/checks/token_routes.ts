@@ -1,6 +1,6 @@
 import { ApiError, type Domain } from '../api/api_types';
 import { tokensOf } from '../books/tokens';
-import { SESSION_EXPIRED_MESSAGE } from './request_checks';
+import { SESSION_EXPIRED_MESSAGE, SIGNED_OUT_BY_STORE_MESSAGE } from './request_checks';
 
 /**
  * The token domain: a refresh token is exchanged for a new pair (and is spent by it). Its slice is
@@ -15,7 +15,10 @@ export const tokenDomain: Domain = {
       handle: (ctx) => {
         const body = ctx.json<{ refresh_token?: unknown }>();
         const refreshToken = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
-        const tokens = refreshToken ? tokensOf(ctx.state).refresh(refreshToken) : undefined;
+        const table = tokensOf(ctx.state);
+        const tokens = refreshToken ? table.refresh(refreshToken) : undefined;
+        if (!tokens && refreshToken && table.isRevoked(refreshToken))
+          throw new ApiError(423, SIGNED_OUT_BY_STORE_MESSAGE, 423);
         if (!tokens) throw new ApiError(401, SESSION_EXPIRED_MESSAGE, 401);
         return tokens;
       },

@@ -496,7 +496,19 @@ export class MosquittoBroker {
    * taken as it stands is left alone, so that the terminal using it keeps its connection. A login's
    * topics follow from its user name (its terminal and store), so a known login keeps its role.
    */
-  async allow(login: BrokerLogin): Promise<void> {
+  allow(login: BrokerLogin): Promise<void> {
+    return this.#inTurn(() => this.#allow(login));
+  }
+
+  /** Changes of the logins run one after another, so a sign-out and the next sign-in never cross. */
+  #changes: Promise<unknown> = Promise.resolve();
+  #inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const done = this.#changes.then(change);
+    this.#changes = done.catch(() => undefined);
+    return done;
+  }
+
+  async #allow(login: BrokerLogin): Promise<void> {
     const known = this.logins.get(login.username);
     if (known && known.clientid === login.clientId && passwordMatches(login.password, known)) return;
     const fields = {
@@ -523,7 +535,11 @@ export class MosquittoBroker {
    * Takes a login away: a terminal connected with it is cut off at once and refused from then on.
    * Answers whether the login was known.
    */
-  async revoke(username: string): Promise<boolean> {
+  revoke(username: string): Promise<boolean> {
+    return this.#inTurn(() => this.#revoke(username));
+  }
+
+  async #revoke(username: string): Promise<boolean> {
     if (!this.logins.has(username) || username === this.serverLogin.username) return false;
     await this.command({ command: 'deleteClient', username });
     await this.command({ command: 'deleteRole', rolename: `${LISTENS_ROLE}${username}` }).catch(
