@@ -14,8 +14,9 @@ import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 const BOX_NAME = 'unsettledRecharge';
 
 /**
- * How long after it was started a recharge payment may still turn paid: until the store has
- * closed its charge and been asked once more. Until then "not paid" is no final answer.
+ * How long after it was started a recharge payment may still turn paid: until the store's window
+ * since the payment reached it has passed (a payment reaching it later is refused) and it was
+ * asked once more. Until then "not paid" is no final answer.
  */
 export const RECHARGE_SETTLE_WINDOW_MS = PAYMENT_ASK_MS;
 
