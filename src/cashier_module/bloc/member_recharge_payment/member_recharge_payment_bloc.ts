@@ -294,8 +294,8 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       return;
     }
     if (asked.answered) {
-      // Still not paid once the window has passed: a store closes the charge by then, so the
-      // recharge has failed; it stays kept until the store says so, and a late credit is announced.
+      // Still not paid once the window has passed: the store refuses the payment should it reach
+      // it later, so the recharge has failed; it stays kept until the store says so once more.
       emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE));
       return;
     }
