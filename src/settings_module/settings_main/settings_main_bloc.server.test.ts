@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { firstValueFrom } from 'rxjs';
 import { take, toArray } from 'rxjs/operators';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
 import { fakeSettingsUi } from '@/settings_module/testing/fake_settings_effects';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
@@ -52,7 +52,8 @@ describe('the settings shell holder', () => {
     const initial = bloc.state;
     bloc.add(new SettingsMainInitEvent());
     await bloc.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The request in flight runs on past the close; its handler ends by taking the box away.
+    await vi.waitFor(() => expect(ui.loading.dismiss).toHaveBeenCalled());
     expect(bloc.state).toBe(initial);
     expect(ui.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(alerts);
     expect(ui.loading.dismiss).toHaveBeenCalled();
@@ -79,9 +80,10 @@ describe('the settings shell holder', () => {
     bloc.add(new SettingsStoreOpenStatusEvent(false));
     bloc.add(new SettingsStoreOpenStatusEvent(true));
     bloc.add(new SettingsStoreOpenStatusEvent(false));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const sent = dev.requests().filter((r) => r.method === 'PUT' && r.path === OPERATING);
-    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ status: 2 }, { status: 3 }, { status: 2 }]);
+    const sent = () => dev.requests().filter((r) => r.method === 'PUT' && r.path === OPERATING);
+    await vi.waitFor(() =>
+      expect(sent().map((r) => JSON.parse(r.body))).toEqual([{ status: 2 }, { status: 3 }, { status: 2 }]),
+    );
     expect(await serverStatus()).toBe(false);
     expect(bloc.state).toBe(initial);
     expect(ui.loading.showErrorAlert).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
@@ -105,8 +105,7 @@ describe('the printer manager page', () => {
     fireEvent.click(within(card('P-R1')).getByText('禁用'));
     expect(screen.getByTestId('global-dialog-title').textContent).toBe('提示');
     fireEvent.click(within(screen.getByTestId('global-dialog')).getByText('确认', { exact: true }));
-    await settle();
-    expect(addresses()).toEqual(['inner']);
+    await waitFor(() => expect(addresses()).toEqual(['inner']));
     expect(card('商米内置打印机').dataset.selected).toBe('true');
     expect(PrinterStore().getPrinterReceipt()).toBeNull();
     expect(within(screen.getByTestId('printer-history')).getByText('P-R1')).toBeTruthy();
@@ -117,10 +116,11 @@ describe('the printer manager page', () => {
     const test = within(card('商米内置打印机')).getByText('测试打印');
     fireEvent.click(test);
     fireEvent.click(test);
+    const paper = () => paperText(layer.simulatedPrinter('inner')!.paper);
+    await waitFor(() => expect(paper()).toContain('--------8<--------'));
     await settle();
-    const paper = paperText(layer.simulatedPrinter('inner')!.paper);
-    expect(paper.match(/--------8<--------/g)).toHaveLength(1);
-    expect(paper).toContain('测试门店');
+    expect(paper().match(/--------8<--------/g)).toHaveLength(1);
+    expect(paper()).toContain('测试门店');
   });
 
   it('forgets the history record whose "删除" was confirmed', async () => {
@@ -133,12 +133,13 @@ describe('the printer manager page', () => {
     expect(history()).toHaveLength(2);
     fireEvent.click(within(screen.getAllByTestId('printer-history-card')[0]!).getByText('删除'));
     fireEvent.click(within(await screen.findByTestId('delete-printer-dialog')).getByText('删除'));
-    await settle();
-    expect(
-      PrinterStore()
-        .getPrinterDevices()
-        .map((d) => d.deviceID),
-    ).toEqual(['H2']);
+    await waitFor(() =>
+      expect(
+        PrinterStore()
+          .getPrinterDevices()
+          .map((d) => d.deviceID),
+      ).toEqual(['H2']),
+    );
     expect(history()).toHaveLength(1);
   });
 
@@ -151,8 +152,7 @@ describe('the printer manager page', () => {
     fireEvent.click(within(old).getByText('启用'));
     await settle();
     fireEvent.click(within(await screen.findByTestId('ravo-message-dialog')).getByText('确认'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(addresses()).toEqual(['inner', 'L3']);
+    await waitFor(() => expect(addresses()).toEqual(['inner', 'L3']));
     expect(PrinterStore().getPrinterSticker()?.deviceID).toBe('L3');
     expect(card('P-L3')).toBeTruthy();
   });

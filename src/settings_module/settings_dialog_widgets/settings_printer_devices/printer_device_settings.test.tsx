@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
@@ -59,6 +59,7 @@ async function open(props: PrinterDeviceSettingsProps): Promise<void> {
   renderApp(null, { withNavigator: true });
   act(() => showPrinterDeviceSettings(homeNavigatorKey.current, props));
   await settle();
+  await waitFor(() => dialog());
 }
 
 async function chooseBrand(label: string): Promise<void> {
@@ -69,10 +70,14 @@ async function chooseBrand(label: string): Promise<void> {
 
 async function chooseDevice(id: string): Promise<void> {
   fireEvent.click(within(dialog()).getByTestId('printer-name-row'));
-  await settle();
-  const row = within(dialog())
-    .getAllByTestId('printer-device-row')
-    .find((r) => r.textContent?.endsWith(id))!;
+  // The rows come with the scan's results.
+  const row = await waitFor(() => {
+    const found = within(dialog())
+      .getAllByTestId('printer-device-row')
+      .find((r) => r.textContent?.endsWith(id));
+    expect(found).toBeDefined();
+    return found!;
+  });
   fireEvent.click(row);
   fireEvent.click(within(dialog()).getByText('确认', { exact: true }));
   await settle(250);
@@ -104,8 +109,7 @@ describe('the printer device settings dialog', () => {
     expect(within(dialog()).queryByTestId('printer-name-row')).toBeNull();
     await chooseBrand('佳博Gprinter');
     fireEvent.click(within(dialog()).getByTestId('printer-name-row'));
-    await settle();
-    expect(listed()).toEqual(['GP-58 小票 - BT:GP']);
+    await waitFor(() => expect(listed()).toEqual(['GP-58 小票 - BT:GP']));
 
     fireEvent.click(within(dialog()).getByTestId('printer-devices-back'));
     await settle(250);
@@ -117,9 +121,8 @@ describe('the printer device settings dialog', () => {
       return start(brand, services);
     };
     fireEvent.click(within(dialog()).getByTestId('printer-name-row'));
-    await settle();
+    await waitFor(() => expect(listed()).toHaveLength(3));
     expect(scans).toEqual([['18F0']]);
-    expect(listed()).toHaveLength(3);
   });
 
   it('shows the empty view when the scan finds nothing', async () => {
@@ -129,9 +132,10 @@ describe('the printer device settings dialog', () => {
     layer.uninstall();
     installPrinterLayer({ simulatedDevices: { bluetooth: [] } });
     fireEvent.click(within(dialog()).getByTestId('printer-name-row'));
-    await settle();
-    expect(within(dialog()).getByTestId('printer-devices-empty').textContent).toContain(
-      '没有搜索到可用设备,请确认设备的打开状态',
+    await waitFor(() =>
+      expect(within(dialog()).getByTestId('printer-devices-empty').textContent).toContain(
+        '没有搜索到可用设备,请确认设备的打开状态',
+      ),
     );
   });
 
@@ -149,8 +153,7 @@ describe('the printer device settings dialog', () => {
     await chooseDevice('USB-1');
     fireEvent.click(within(dialog()).getByTestId('paper-printer50x30'));
     fireEvent.click(within(dialog()).getByText('保存', { exact: true }));
-    await settle(200);
-    expect(screen.queryByTestId('printer-device-settings')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('printer-device-settings')).toBeNull());
     expect(PrinterStore().getPrinterReceipt()).toBeNull();
     expect(PrinterStore().getPrinterSticker()?.toJson()).toMatchObject({
       deviceID: 'USB-1',
@@ -175,8 +178,7 @@ describe('the printer device settings dialog', () => {
     await chooseBrand('商米Sunmi');
     await chooseDevice('BT:XP');
     fireEvent.click(within(dialog()).getByText('保存', { exact: true }));
-    await settle();
-    expect(screen.getByText('请确认选择的打印机品牌')).toBeTruthy();
+    expect(await screen.findByText('请确认选择的打印机品牌')).toBeTruthy();
     fireEvent.click(screen.getByText('返回修改'));
     await settle(250);
     expect([PrinterManager().printerList.length, PrinterStore().getPrinterReceipt()]).toEqual([0, null]);
@@ -188,18 +190,18 @@ describe('the printer device settings dialog', () => {
     await chooseBrand('佳博Gprinter');
     await chooseDevice('BT:GP');
     fireEvent.click(within(dialog()).getByTestId('printer-test-print'));
-    await settle(200);
-    expect(paperText(layer.simulatedPrinter('BT:GP')!.paper)).toContain('小票打印测试');
+    await waitFor(() => expect(paperText(layer.simulatedPrinter('BT:GP')!.paper)).toContain('小票打印测试'));
     expect(
       PrinterManager()
         .findPrinter(PrinterTemplate.pos)
         .map((p) => p.getAddress()),
     ).toEqual(['BT:GP']);
     fireEvent.click(within(dialog()).getByText('取消', { exact: true }));
-    await settle(200);
-    expect(PrinterManager().printerList).toEqual([]);
-    expect(layer.simulatedPrinter('BT:GP')!.connected).toBe(false);
-    expect(screen.queryByTestId('printer-device-settings')).toBeNull();
+    await waitFor(() => {
+      expect(PrinterManager().printerList).toEqual([]);
+      expect(layer.simulatedPrinter('BT:GP')!.connected).toBe(false);
+      expect(screen.queryByTestId('printer-device-settings')).toBeNull();
+    });
   });
 
   it('shows "连接失败" and stores nothing when the printer does not connect', async () => {
@@ -210,8 +212,7 @@ describe('the printer device settings dialog', () => {
     await layer.invoke('blue_tooth_printer', 'isConnect', ['BT:GP']);
     layer.simulatedPrinter('BT:GP')!.faults = { notConnected: true };
     fireEvent.click(within(dialog()).getByText('保存', { exact: true }));
-    await settle(200);
-    expect(screen.getByText('连接失败')).toBeTruthy();
+    expect(await screen.findByText('连接失败')).toBeTruthy();
     expect(PrinterStore().getPrinterReceipt()).toBeNull();
     expect(screen.getByTestId('printer-device-settings')).toBeTruthy();
   });
@@ -259,8 +260,7 @@ describe('the printer device settings dialog', () => {
       within(dialog()).getByTestId('printer-test-print'),
     ]) {
       fireEvent.click(control);
-      await settle(200);
-      expect(screen.getByText(c.says)).toBeTruthy();
+      expect(await screen.findByText(c.says)).toBeTruthy();
       fireEvent.click(within(screen.getByTestId('global-dialog')).getByText('确认'));
       await settle(600);
     }
