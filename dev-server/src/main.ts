@@ -47,13 +47,18 @@ console.log(
     '; seed logins under "Trying it" in README.md',
 );
 
+// The server ends its broker whichever way it is stopped: Ctrl+C, a SIGTERM (npm passes it on), the
+// terminal closing (SIGHUP), or the process that started it (npm, tsx) going away without a word.
 let closing = false;
-const stop = async (signal: string) => {
+const stop = async (reason: string) => {
   if (closing) return;
   closing = true;
-  console.log(`${signal}: stopping`);
+  console.log(`${reason}: stopping`);
   await server.close().catch((error) => console.error(error));
   process.exit(0);
 };
-process.on('SIGINT', () => void stop('SIGINT'));
-process.on('SIGTERM', () => void stop('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(signal));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop('the starting process ended');
+}, 500).unref();
