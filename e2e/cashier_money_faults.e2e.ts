@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withCashierMenu } from '../dev-server/fixtures/cashier_menu';
 import { seed } from '../dev-server/fixtures/seed';
 import { PAY_CODE_AWAITING, scriptCodePayment } from '../dev-server/src/api/payment_routes';
 import { saleStateOf } from '../dev-server/src/api/sale';
+import { saleSubjectOf, settlePayment } from '../dev-server/src/books/settle_payment';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
+import { PAYMENT_ASK_MS, PAYMENT_WINDOW_MS } from '../src/network/server_api/payment_window';
 import {
   addGoods,
   awaitSaleBack,
@@ -17,6 +18,7 @@ import {
   logInPackageCustomer,
   logInToCashier,
   openScanPay,
+  printerPaper,
 } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 import {
@@ -488,6 +490,122 @@ describe('a payment whose reply was lost while the network is out', () => {
     expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
     await expectBooksAgree(page, state(), { packageCart: true });
     expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('what the store did is what the counter says', () => {
+  /** The store's unpaid order, the one the counter is paying now. */
+  const openOrder = () =>
+    [...saleStateOf(state()).orders.values()].find((order) => !order.paid && order.status !== -127);
+  /** How many receipts of each paid order the built-in printer printed. */
+  const receiptsOfPaid = async () => {
+    const paper = await printerPaper(harness, 'inner');
+    return [...saleStateOf(state()).orders.values()]
+      .filter((order) => order.paid)
+      .map((order) => paper.split('谢谢惠顾').filter((receipt) => receipt.includes(order.order_id)).length);
+  };
+
+  it('announces a sale the store took behind a server error, and one paid before the cancel it refused', {
+    timeout: 120_000,
+  }, async () => {
+    const app = await settleOneCoffee();
+    const { page } = app;
+    // Cash: the store takes it, then answers with a server error.
+    script('POST', '/payments', [{ actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' }]);
+    const paidAt = Date.now();
+    await payCash(page);
+    await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+    const waitedMs = Date.now() - paidAt;
+    expect(await payFailed(page).count()).toBe(0);
+    await app.screenshot('cashier_money_faults_server_error_paid');
+    await confirmPaySuccess(page);
+    expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, total: 1 } });
+
+    // A code refused; under the failure the customer's payment reaches the store late, and the
+    // cashier's "取消" is refused as the order is paid: that is the sale, told once.
+    await addGoods(page, 'G1002');
+    await settle(page);
+    scriptCodePayment(state(), { start: REFUSED, message: '付款码已过期' });
+    await openScanPay(page);
+    await gunScan(page, PAY_CODE);
+    await payFailed(page).waitFor();
+    const order = openOrder()!;
+    settlePayment(state(), saleSubjectOf(state(), { orderId: order.order_id })!, [128], '收银员');
+    await page.waitForTimeout(300);
+    await payFailed(page).getByText('取消').click();
+    await paySuccess(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await app.screenshot('cashier_money_faults_cancel_refused_paid');
+    await payFailed(page).waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await paySuccess(page).count()).toBe(1);
+    await confirmPaySuccess(page);
+    await page.waitForTimeout(2000);
+    expect(await paySuccess(page).count()).toBe(0);
+    expect(counts().orders).toMatchObject({ paid: 2, cancelled: 0, unpaid: 0, total: 2 });
+    await vi.waitFor(async () => expect(await receiptsOfPaid()).toEqual([1, 1]), { timeout: 10_000 });
+    await expectBooksAgree(page, state(), { packageCart: false });
+    expect(app.pageErrors).toEqual([]);
+    console.info(`server error after the store acted: success shown after ${waitedMs} ms`);
+    await app.close();
+  });
+
+  it('takes a code shown long after the order, and pays again after a closed slip', {
+    timeout: 120_000,
+  }, async () => {
+    const app = await settleOneCoffee();
+    const { page } = app;
+    try {
+      // The customer opens the code more than a window after "确认结账": no payment had reached the
+      // store, so its slip was not open, and the code is taken.
+      const panel = await openScanPay(page);
+      state().clock.setOffsetMs(PAYMENT_WINDOW_MS + 5_000);
+      await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+      await gunScan(page, PAY_CODE);
+      await confirmPaySuccess(page);
+      expect(counts()).toMatchObject({ orders: { paid: 1, total: 1 }, payments: { paid: 1, refused: 0 } });
+
+      // A code payment the customer never confirms: a window after it reached the store the slip
+      // closes. "重新支付" orders the goods anew, and the customer's next code pays that order.
+      await addGoods(page, 'G1002');
+      await settle(page);
+      scriptCodePayment(state(), { start: PAY_CODE_AWAITING, message: '用户支付中，请稍候' });
+      const panel2 = await openScanPay(page);
+      await gunScan(page, PAY_CODE);
+      await expect.poll(() => panel2.getByTestId('scan-code-status').textContent()).toBe('顾客正在支付中...');
+      // The code reached the store: its slip is open from now.
+      await expect.poll(() => counts().payments.awaiting).toBe(1);
+      const closedOrder = openOrder()!.order_id;
+      state().clock.setOffsetMs(2 * PAYMENT_WINDOW_MS + 10_000);
+      await payFailed(page).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await app.screenshot('cashier_money_faults_slip_closed');
+      expect(await payFailed(page).textContent()).toContain('支付单已超时关闭，请重新发起支付');
+      await page.waitForTimeout(300);
+      await payFailed(page).getByText('重新支付').click();
+      await expect
+        .poll(() => counts().orders, { timeout: 15_000 })
+        .toMatchObject({ cancelled: 1, unpaid: 1 });
+      // The new order's panel, which asks for the camera as every panel does on this terminal.
+      const panel3 = page.getByTestId('cashier-scan-pay');
+      const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+      await cameraAlert.waitFor({ timeout: 15_000 });
+      await cameraAlert.getByText('取消').click();
+      await cameraAlert.waitFor({ state: 'detached' });
+      await expect.poll(() => panel3.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+      expect(openOrder()!.order_id).not.toBe(closedOrder);
+      await page.waitForTimeout(600);
+      await gunScan(page, PAY_CODE);
+      await confirmPaySuccess(page);
+      expect(counts()).toMatchObject({
+        orders: { paid: 2, cancelled: 1, unpaid: 0, total: 3 },
+        payments: { paid: 2, awaiting: 1 },
+      });
+      await vi.waitFor(async () => expect(await receiptsOfPaid()).toEqual([1, 1]), { timeout: 10_000 });
+      await expectBooksAgree(page, state(), { packageCart: false });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      state().clock.setOffsetMs(0);
+    }
     await app.close();
   });
 });
