@@ -45,20 +45,85 @@ interface Purchase {
   at: number;
   amount: number;
   goods: GoodsRecord | undefined;
+  count: number;
 }
 
-/** The purchases a member's figures count: the last at the last consumption, three days apart before it. */
-function purchasesOf(member: MemberRecord, goods: readonly GoodsRecord[]): Purchase[] {
+/** The goods a member could have bought: those of the menu's categories that are not sold out, in menu order. */
+function menuGoods(data: SeedData): GoodsRecord[] {
+  const ids = new Set(data.categories.flatMap((category) => category.goods_ids));
+  return data.goods.filter((item) => ids.has(item.goods_id) && !item.sold_out);
+}
+
+/** The most of one goods a past purchase holds. */
+const MOST_OF_A_GOODS = 3;
+
+/**
+ * What each of `times` purchases bought, one goods each at its menu price (a few of it), so that
+ * they cost `total` together: the n-th tries the goods from the n-th on, for a varied past. None
+ * when the menu cannot make that total in that many purchases.
+ */
+function basketsOf(
+  total: number,
+  times: number,
+  menu: readonly GoodsRecord[],
+): { goods: GoodsRecord; count: number }[] | undefined {
+  const failed = new Set<string>();
+  const pick = (n: number, left: number): { goods: GoodsRecord; count: number }[] | undefined => {
+    if (n === times) return left === 0 ? [] : undefined;
+    const key = `${n}:${left}`;
+    if (failed.has(key)) return undefined;
+    for (let k = 0; k < menu.length; k++) {
+      const goods = menu[(n + k) % menu.length]!;
+      for (let count = 1; count <= MOST_OF_A_GOODS; count++) {
+        const cost = goods.base_price * count;
+        if (cost > left) break;
+        const rest = pick(n + 1, left - cost);
+        if (rest) return [{ goods, count }, ...rest];
+      }
+    }
+    failed.add(key);
+    return undefined;
+  };
+  return menu.length > 0 ? pick(0, total) : undefined;
+}
+
+/**
+ * The purchases a member's figures count: the last at the last consumption, three days apart before
+ * it, each of goods on the menu at the menu's price. Where the menu cannot make the figures, the
+ * spending is split in whole yuan over unnamed goods, and the console says so.
+ */
+function purchasesOf(member: MemberRecord, menu: readonly GoodsRecord[]): Purchase[] {
   const times = member.consumption_times;
   if (times <= 0) return [];
   const last = member.last_consumption_time || member.created_at;
   const gap = Math.min(3 * DAY, Math.floor(Math.max(0, last - member.created_at) / times));
-  const onSale = goods.filter((item) => !item.sold_out);
+  const at = (n: number) => last - (times - 1 - n) * gap;
+  const baskets = basketsOf(member.consumption_amount, times, menu);
+  if (baskets) {
+    return baskets.map(({ goods, count }, n) => ({
+      at: at(n),
+      amount: goods.base_price * count,
+      goods,
+      count,
+    }));
+  }
+  console.warn(`[dev-server] the menu cannot make the past purchases of member ${member.user_id}`);
   return splitYuan(member.consumption_amount, times).map((amount, n) => ({
-    at: last - (times - 1 - n) * gap,
+    at: at(n),
     amount,
-    goods: onSale[n % Math.max(1, onSale.length)],
+    goods: undefined,
+    count: 1,
   }));
+}
+
+/** A member's preferences, as the records show them: the goods of her past purchases, most bought first. */
+function favouritesOf(purchases: readonly Purchase[]): { name: string; quantity: number }[] {
+  const bought = new Map<string, number>();
+  for (const purchase of purchases) {
+    if (purchase.goods)
+      bought.set(purchase.goods.name, (bought.get(purchase.goods.name) ?? 0) + purchase.count);
+  }
+  return [...bought].map(([name, quantity]) => ({ name, quantity })).sort((a, b) => b.quantity - a.quantity);
 }
 
 /** The recharges a member's figures count: the first and the last as recorded, others between. */
@@ -95,8 +160,8 @@ function historyOrder(
         cart_id: '',
         goods_id: purchase.goods?.goods_id ?? '',
         name: purchase.goods?.name ?? '商品',
-        count: 1,
-        price: purchase.amount,
+        count: purchase.count,
+        price: purchase.amount / purchase.count,
         line_price: purchase.amount,
         goods_category: purchase.goods?.goods_type ?? 0,
       },
@@ -124,12 +189,15 @@ function bookMember(
   recharge: RechargeSlice,
   member: MemberRecord,
   storeId: string,
-  goods: readonly GoodsRecord[],
+  menu: readonly GoodsRecord[],
 ): void {
   type Movement = { at: number; recharge?: number; purchase?: Purchase };
+  const purchases = purchasesOf(member, menu);
+  // Her preferences are what her records hold, not figures of their own.
+  member.favourite_goods = favouritesOf(purchases);
   const movements: Movement[] = [
     ...rechargesOf(member).map((item): Movement => ({ at: item.at, recharge: item.amount })),
-    ...purchasesOf(member, goods).map((purchase): Movement => ({ at: purchase.at, purchase })),
+    ...purchases.map((purchase): Movement => ({ at: purchase.at, purchase })),
   ].sort((a, b) => a.at - b.at || (a.recharge === undefined ? 1 : -1));
   let walletSpend = Math.max(0, member.total_recharge_amount - member.current_balance);
   let balance = 0;
@@ -204,7 +272,8 @@ export function bookMemberHistory(
   data: SeedData,
 ): void {
   const storeId = data.stores[0]?.store_id ?? '';
-  for (const member of data.members) bookMember(history, recharge, member, storeId, data.goods);
+  const menu = menuGoods(data);
+  for (const member of data.members) bookMember(history, recharge, member, storeId, menu);
 }
 
 /** The purchases before this server ran of a member at a store. */
