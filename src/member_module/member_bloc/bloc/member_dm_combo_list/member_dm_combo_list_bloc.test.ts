@@ -194,6 +194,20 @@ describe("a package's details", () => {
       ends: MemberDmDetailsExtendUnknownState,
     },
     {
+      name: 'answered with a server error after the server extended it',
+      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      extended: 1,
+      told: { toast: ['延期成功'], alerts: [] },
+      ends: MemberDmDetailsExtendState,
+    },
+    {
+      name: 'answered with a server error before the server extended it',
+      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      extended: 0,
+      told: { toast: [], alerts: ['服务器内部错误'] },
+      ends: MemberDmDetailsLoadState,
+    },
+    {
       name: 'answered with an empty body',
       fault: { noData: true },
       extended: 0,

@@ -2,7 +2,7 @@
  * The holder of one package's details: its load, the extension of its validity, the confirmation
  * of a refund amount and the refund itself.
  */
-import { errorBodyOf } from '@/counter_core/request_failure';
+import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import type { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
@@ -73,8 +73,8 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
         return;
       }
     } catch (error) {
-      // A refusal the server gave changed nothing.
-      if (errorBodyOf(error) !== null) {
+      // A refusal the server gave changed nothing; a server error says nothing of what it did.
+      if (!isUnknownOutcome(error)) {
         showComboError(loading, error);
         return;
       }
