@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
+import { packagesOf } from '../dev-server/src/books/combo';
+import { packageBooksOf } from '../dev-server/src/books/package_books';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { COUNTER_STAFF, gunScan, logInByPassword, logInPackageCustomer } from './counter_steps';
+import {
+  awaitPushConnection,
+  COUNTER_STAFF,
+  gunScan,
+  logInByPassword,
+  logInPackageCustomer,
+  printerPaper,
+} from './counter_steps';
 import { type Harness, startHarness } from './harness';
 import { confirmPaySuccess, payCash, payFailed, paySuccess, settlePackageCart } from './money_steps';
 
@@ -308,25 +317,38 @@ describe('the package sale road under faults', () => {
     const openCart = () => openRedemptionCart(page, CODE);
     const confirm = () => confirmRedemption(page);
     await openPackages();
+    // Two more uses than the seed's, for the two redemptions of the first step.
+    const held = packagesOf(packageBooksOf(state())).find((item) => item.code === CODE)!;
+    Object.assign(held, { num: 5, package_num: 5 });
     await openCart();
-    expect(usesLeft()).toBe(3);
+    expect(usesLeft()).toBe(5);
 
-    // 1. A server error and a reply without data: nothing redeemed, the cart stays for another try.
-    for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
+    // 1. A server error and a reply without data, each after the store made the redemption: they
+    // say nothing of what it did, so the counter asks by the redemption's id and reports the use
+    // once; confirming again is never needed. (Before it acted, the store closes the id unmade:
+    // the two-counter journey below.)
+    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    for (const [fault, left] of [
+      [{ actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' }, 4],
+      [{ actFirst: true, noData: true }, 3],
+    ] satisfies [ScriptedReply, number][]) {
+      if (!(await cart(page).isVisible())) await openCart();
       const sent = redemptionsSent();
       script('POST', REDEEM, [fault]);
       await confirm();
-      await expect.poll(redemptionsSent).toBe(sent + 1);
-      await idle(page);
-      expect(await cart(page).isVisible()).toBe(true);
-      expect(usesLeft()).toBe(3);
+      await done.waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain(
+        `核销1次, 剩余${left}次`,
+      );
+      expect([redemptionsSent(), usesLeft()]).toEqual([sent + 1, left]);
+      await done.getByText('关闭').click();
+      await done.waitFor({ state: 'detached' });
     }
-    await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
+    expect(await page.getByText('服务器内部错误').count()).toBe(0);
 
     // 2. The redemption made and its reply lost, or answered only after the counter stopped
     // waiting: the counter asks the server and reports the use it made, so nobody confirms it a
     // second time.
-    const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
     for (const [fault, left] of [
       [{ drop: true }, 2],
       [{ lateMs: 11_000 }, 1],
@@ -449,5 +471,84 @@ describe('the package sale road under faults', () => {
     expect(counts()).toEqual([0, 3, 3]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
+  });
+
+  it('redeems a package once when two counters redeem it, one request dropped and one held past its window', {
+    timeout: 240_000,
+  }, async () => {
+    state().reset();
+    const redemptionOrders = () =>
+      [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
+    /** The redemption tickets on the counters' built-in printers, all counters together. */
+    const tickets = async () => (await printerPaper(harness, 'inner')).split('体验三次卡').length - 1;
+    const apps = [
+      await logInByPassword(harness),
+      await logInByPassword(harness),
+      await logInByPassword(harness),
+    ];
+    const [a, b, c] = apps.map((app) => app.page) as [Page, Page, Page];
+    for (const page of [a, b, c]) {
+      await awaitPushConnection(page);
+      await openPackageHome(page);
+    }
+    const done = (page: Page) => page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
+    const notMade = (page: Page) =>
+      page.getByTestId('cashier-alert').filter({ hasText: '上一次核销未完成，可重新核销' });
+    const announced = async (page: Page, text: string) => {
+      await done(page).waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await done(page).getByTestId('combo-chargeoff-result').textContent()).toContain(text);
+      await done(page).getByText('关闭').click();
+      await done(page).waitFor({ state: 'detached' });
+    };
+
+    // 1. Counter A scans the package (3 left) and leaves its cart open; counter B redeems one.
+    await openRedemptionCart(a, CODE);
+    await openRedemptionCart(c, CODE);
+    await openRedemptionCart(b, CODE);
+    await confirmRedemption(b);
+    await announced(b, '核销1次, 剩余2次');
+
+    // 2. Side by side: B's next redemption is held at the store past its window; counter C's is
+    // answered by a server error before the store acted; A's is dropped before the store. None
+    // was made: the store closes each id, each counter says so, and the uses stay.
+    await openRedemptionCart(b, CODE);
+    script('POST', REDEEM, [{ hold: true }]);
+    await confirmRedemption(b);
+    await expect.poll(() => state().scripts.heldCount()).toBe(1);
+    script('POST', REDEEM, [{ httpStatus: 500, code: 500, message: '服务器内部错误' }]);
+    await confirmRedemption(c);
+    await expect.poll(redemptionsSent).toBe(3);
+    await a.route('**/staff/order/service_package', (route) => route.abort('connectionreset'));
+    await confirmRedemption(a);
+    await a.getByText('正在查询核销结果').waitFor();
+    await a.unroute('**/staff/order/service_package');
+    for (const page of [a, b, c]) {
+      await notMade(page).waitFor({ state: 'visible', timeout: 70_000 });
+      expect(await done(page).count()).toBe(0);
+      await notMade(page).getByText('确定').click();
+    }
+    expect([usesLeft(), redemptionOrders(), redemptionsSent()]).toEqual([2, 1, 3]);
+
+    // 3. The held request is let go: the store refuses its closed id, nothing is redeemed.
+    state().scripts.release();
+    await expect.poll(() => state().scripts.heldCount()).toBe(0);
+    await a.waitForTimeout(2000);
+    expect([usesLeft(), redemptionOrders(), await done(a).count(), await done(b).count()]).toEqual([
+      2, 1, 0, 0,
+    ]);
+
+    // 4. Each cart is still open: confirming again redeems once on each, each told once.
+    await confirmRedemption(a);
+    await announced(a, '核销1次, 剩余1次');
+    await confirmRedemption(b);
+    await announced(b, '核销1次, 剩余0次');
+    expect([usesLeft(), redemptionOrders()]).toEqual([0, 3]);
+    expect(await cart(c).isVisible()).toBe(true);
+    // Each ticket prints once, at the counter that redeemed it.
+    await expect.poll(tickets, { timeout: 15_000 }).toBe(3);
+    await a.waitForTimeout(2000);
+    expect(await tickets()).toBe(3);
+    expect(apps.map((app) => app.pageErrors)).toEqual([[], [], []]);
+    for (const app of apps) await app.close();
   });
 });

@@ -264,11 +264,12 @@ describe('the redemption cart holder', () => {
     await broken.close();
   });
 
+  // An ended session says nothing here: the logout that follows it is the answer.
   it.each([
-    ['an answer', () => Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 }))],
-    ['a refusal', () => Promise.reject(refusal('该套餐已过期，无法核销'))],
-    ['an ended session', () => Promise.reject(loginRefused(401, { code: 40100, message: '登录已过期' }))],
-  ])('keeps the redemption on the device while it is sent and forgets it on %s', async (_, answer) => {
+    ['an answer', () => Promise.resolve(reply({ use_package_number: 1, package_usable_number: 2 })), []],
+    ['a refusal', () => Promise.reject(refusal('该套餐已过期，无法核销')), [['该套餐已过期，无法核销']]],
+    ['an ended session', () => Promise.reject(loginRefused(401, { code: 40100, message: '登录已过期' })), []],
+  ])('keeps the redemption on the device while it is sent and forgets it on %s', async (_, answer, said) => {
     let keptWhileSent: unknown[] = [];
     start({
       comboEngine: {
@@ -283,6 +284,7 @@ describe('the redemption cart holder', () => {
     expect(keptWhileSent).toMatchObject([{ storeId: 'S10001', requestId: IDS[0], code: 'TC2', uses: 1 }]);
     expect(await kept.kept('S10001')).toEqual([]);
     expect(effects.comboEngine.chargeOffRequest).not.toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual(said);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   type RedemptionFollower,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type KeptRedemption, redemptionKey } from '@/comboo_module/util/kept_redemption_store';
+import { isLoginRefusal } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
@@ -206,6 +207,11 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         await this.#redemptions.forget(kept);
       }
     } catch (error) {
+      // A refused login made nothing: the logout that follows is the cashier's answer.
+      if (isLoginRefusal(error)) {
+        await this.#redemptions.forget(kept);
+        return;
+      }
       if (!isUnknownOutcome(error)) {
         await this.#redemptions.forget(kept);
         this._onError(error);

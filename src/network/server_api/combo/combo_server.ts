@@ -150,9 +150,14 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
     return this.type === T.orderPay ? PAYMENT_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   }
 
-  /** A payment refused for its login was not taken: its caller must know it was answered. */
+  /**
+   * A payment or a redemption refused for its login was not made: its caller must know it was
+   * answered, and so must the one asking about a redemption.
+   */
   override get refusalReachesCaller(): boolean {
-    return this.type === T.orderPay;
+    return (
+      this.type === T.orderPay || this.type === T.chargeOffServerPackage || this.type === T.chargeOffRequest
+    );
   }
 
   /** A member may hold thousands of packages, of which the list shows a screen at a time. */
