@@ -5,6 +5,8 @@
  * the retry of a failed refund. The order page's and the online-order page's holders differ only in
  * what they log and track and in the alert of a failure, which each names when it makes its steps.
  */
+
+import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import {
   CancelOrderParam,
   type OrderApplyRefundWholeParam,
@@ -53,7 +55,15 @@ function operationCall(
   }
 }
 
+/** Fen an order has left to refund, as its refundable goods say. */
+function refundableFen(goods: AvailableRefundGoodsList): number {
+  return goods.availableRefundGoods.reduce((sum, line) => sum + line.availableRefundAmount, 0);
+}
+
 export class OrderSteps {
+  /** What each order had left to refund when its refund page was read, in fen. */
+  readonly #refundableBefore = new Map<string, number>();
+
   constructor(
     private readonly effects: OrderEffects,
     private readonly options: OrderStepsOptions,
@@ -145,14 +155,46 @@ export class OrderSteps {
     }
     void loading.dismiss();
     if (!reasons.value?.data || !goods.value?.data) return null;
+    const refundable = AvailableRefundGoodsList.fromJson(goods.value.data, 'data');
+    this.#refundableBefore.set(orderId, refundableFen(refundable));
     return {
       reasons: OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-      goods: AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
+      goods: refundable,
     };
   }
 
+  /**
+   * The store's own refund. A reply that says nothing of what the store did (a server error, no
+   * reply) may come after the refund was made: the order's refundable goods are read again, and
+   * when less is left to refund than when its page was read, the refund was made and no failure is
+   * shown; the order's news tells the rest, as after a refund answered normally.
+   */
   async applyRefund(param: OrderApplyRefundWholeParam): Promise<void> {
-    await this.request(() => this.effects.engine.applyRefund(param));
+    const { engine, loading } = this.effects;
+    loading.show();
+    try {
+      await engine.applyRefund(param);
+      void loading.dismiss();
+    } catch (error) {
+      if (isUnknownOutcome(error) && (await this.#refundMade(param.orderId))) {
+        void loading.dismiss();
+        return;
+      }
+      this.showError(error);
+    }
+  }
+
+  /** Whether the order has less left to refund than when its refund page was read. */
+  async #refundMade(orderId: string): Promise<boolean> {
+    const before = this.#refundableBefore.get(orderId);
+    if (before === undefined) return false;
+    try {
+      const reply = await this.effects.engine.refundableGoods(orderId);
+      if (!reply?.data) return false;
+      return refundableFen(AvailableRefundGoodsList.fromJson(reply.data, 'data')) < before;
+    } catch {
+      return false;
+    }
   }
 
   /** The store's answer to a customer's refund application; an approval says the refund started. */

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderListRefushEvent } from '@/global_event/bus_events';
+import {
+  GoodsRefundInfoParam,
+  OrderApplyRefundParam,
+  OrderApplyRefundWholeParam,
+} from '@/network/server_api/order/order_api_param';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { NETWORK_ERROR } from '@/order_module/order_effects';
 import {
@@ -14,6 +19,7 @@ import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/t
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { OrderMainBloc } from './order_main_bloc';
 import {
+  OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
   OrderMainCancelOrderEvent,
   type OrderMainEvent,
@@ -360,6 +366,43 @@ describe('reject and refunds', () => {
     expect(states).toHaveLength(1);
     effects.loading.showErrorAlert.mock.calls[0]![1]?.onTap?.();
     expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+  });
+
+  it.each([
+    {
+      name: 'after the store refunded shows no failure, and the refund is made once',
+      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      refunded: 1800,
+      alerts: [],
+    },
+    {
+      name: 'before the store acted shows the failure, and nothing is refunded',
+      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      refunded: 0,
+      alerts: ['服务器内部错误'],
+    },
+  ])('a refund answered with a server error $name', async ({ fault, refunded, alerts }) => {
+    const orderId = placeOrder(dev.server.state, { status: 50 });
+    const { bloc, states, effects } = holder();
+    bloc.add(new OrderRequestRefundEvent(1, orderId, crypto.randomUUID(), listed(orderId)));
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [fault]);
+    const param = new OrderApplyRefundParam({
+      method: 2,
+      amount: 1800,
+      reason: '商品售罄',
+      note: '',
+      deliveryFeeRefund: 2,
+      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1800)],
+    });
+    bloc.add(
+      new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(orderId, param), crypto.randomUUID()),
+    );
+    await vi.waitFor(() => expect(effects.loading.dismiss.mock.calls.length).toBeGreaterThan(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const order = dev.server.state.slices.sale.orders.get(orderId)!;
+    expect(order.info?.totalRefunded ?? 0).toBe(refunded);
+    expect(effects.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(alerts);
   });
 
   it('toasts an approved application and a retry, not a refusal', async () => {
