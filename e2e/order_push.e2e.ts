@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { packagesOf } from '../dev-server/src/books/combo';
+import { packageBooksOf } from '../dev-server/src/books/package_books';
+import { redeemPackage } from '../dev-server/src/books/redemption';
 import { awaitPushConnection, COUNTER_STAFF, logInByPassword } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
@@ -7,7 +10,8 @@ import { type AppPage, type Harness, startHarness } from './harness';
  * Order push at the counter, in Chromium against the store server's broker: a paid order pushed
  * over MQTT prompts the staff, is printed on the simulated paper and reaches the order screens;
  * the voice setting mutes the prompts for a while; an order paid while the counter is away is
- * printed once it is back, and a message delivered again prints nothing new; the connection
+ * printed once it is back, and a message delivered again prints nothing new; what came while the
+ * counter was logged out is printed and announced at its next login, once; the connection
  * survives a broker restart, and a revoked login ends the session.
  */
 
@@ -306,6 +310,67 @@ describe('order push journey', () => {
     await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toEqual(['W0150']), {
       timeout: 10_000,
     });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it('prints and announces at the next login what came while the counter was logged out, once; the same news under another id prints nothing', async () => {
+    const app = await logInWithSounds();
+    const { page } = app;
+    const goods = '登出时奶昔';
+    const inner = () => paper('inner');
+    const receipts = async () => (await inner()).split('谢谢惠顾').filter((r) => r.includes(goods)).length;
+    const published = async () => {
+      const reply = await fetch(`${harness.server.url}/__dev/mqtt/published?topic=${TOPIC}`);
+      const { messages } = (await reply.json()) as { messages: { payload: string; delivered: boolean }[] };
+      return messages.filter((message) => message.payload.includes(goods));
+    };
+
+    await page.getByTestId('home-logout').click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    // Meanwhile an online order is paid, and another counter redeems a use of a package.
+    const paid = (await control('/orders/online', {
+      type: 2,
+      goods: [{ name: goods, count: 1, price: 1800 }],
+    })) as { order_id: string };
+    await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]), {
+      timeout: 5_000,
+    });
+    const state = harness.server.state;
+    const held = packagesOf(packageBooksOf(state)).find((item) => item.code === 'TC00000002')!;
+    const redeemed = redeemPackage(state, held, 1, [], undefined);
+    // Its ticket names the package and the uses left after it.
+    const ticketMark = `剩余次数:${redeemed.service_package_info!.remain_times}次`;
+    const tickets = async () => (await inner()).split(ticketMark).length - 1;
+    const ticketsBefore = await tickets();
+
+    // The same staff logs in again on this counter.
+    await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
+    await page.getByTestId('login-button').getByRole('button').click();
+    const agree = page.getByText('同意并继续');
+    await agree.or(page.getByTestId('home-side-bar')).first().waitFor();
+    if (await agree.count()) await agree.click();
+    await awaitPushConnection(page, 15_000);
+    await vi.waitFor(async () => expect(await receipts()).toBe(1), { timeout: 15_000 });
+    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 5_000 });
+    await vi.waitFor(async () => expect(await tickets()).toBe(ticketsBefore + 1), { timeout: 15_000 });
+
+    // The store sends the order's news again under another id; then news of another order.
+    const [message] = await published();
+    await control('/mqtt/publish', {
+      topic: TOPIC,
+      payload: { ...(JSON.parse(message!.payload) as object), news_id: 'the-same-news-again' },
+    });
+    await publishOrder('order-paid', deliveryOrder('W0300'));
+    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toContain('W0300'), {
+      timeout: 10_000,
+    });
+    expect((await reposts(page)).filter((r) => r.orderId === paid.order_id)).toEqual([
+      { type: 'order-paid', orderId: paid.order_id },
+    ]);
+    expect(await receipts()).toBe(1);
+    expect(await tickets()).toBe(ticketsBefore + 1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }, 120_000);

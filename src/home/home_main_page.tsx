@@ -196,9 +196,16 @@ export class _HomeMainPageState {
     this.#endPushLinkWatch = HomeServices.onPushLinkUp(() => {
       if (this.#missedNewsAsked) return;
       this.#missedNewsAsked = true;
-      this.orderPush
-        .catchUpMissedNews()
-        .catch((error: unknown) => debugPrint(`[mqtt] missed news: ${String(error)}`));
+      // A list that could not be read is asked for again when the link is next up.
+      this.orderPush.catchUpMissedNews().then(
+        (read) => {
+          if (!read) this.#missedNewsAsked = false;
+        },
+        (error: unknown) => {
+          this.#missedNewsAsked = false;
+          debugPrint(`[mqtt] missed news: ${String(error)}`);
+        },
+      );
     });
   }
 

@@ -8,7 +8,7 @@ import type { OrderListParam } from '@/network/server_api/order/order_api_param'
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { flush } from '@/testing/flush';
-import { HomeOrderPush, type HomeOrderPushEffects } from './home_order_push';
+import { HomeOrderPush, type HomeOrderPushEffects, type MissedNewsEffects } from './home_order_push';
 import type { HomeStartUpHost } from './home_start_up';
 
 type Print = [string, ...unknown[]];
@@ -43,6 +43,8 @@ function setUp(voice = true, lists: StoreLists = { online: [], packages: [] }, n
       dots.push(order);
       return Promise.resolve();
     },
+  };
+  const missedNews: MissedNewsEffects = {
     news,
     getOrderList: (param) => {
       asked.push(param);
@@ -62,7 +64,17 @@ function setUp(voice = true, lists: StoreLists = { online: [], packages: [] }, n
     navigator: null,
     setState: (change) => change(),
   };
-  return { push: new HomeOrderPush(host, effects), host, effects, prints, sounds, toasts, dots, asked, news };
+  return {
+    push: new HomeOrderPush(host, effects, missedNews),
+    host,
+    effects,
+    prints,
+    sounds,
+    toasts,
+    dots,
+    asked,
+    news,
+  };
 }
 
 const order = (fields: Record<string, unknown>) => JSON.stringify({ order_id: 'O1', ...fields });
@@ -252,7 +264,7 @@ describe('the news missed while logged out, learnt at the next login', () => {
       // W4 was heard and printed here before the logout.
       [orderEventKey('order-paid', 'W4', '') ?? ''],
     );
-    await run.push.catchUpMissedNews();
+    await expect(run.push.catchUpMissedNews()).resolves.toBe(true);
     await flush();
     expect(run.prints).toEqual([
       ['ticket', true, true, false, 'W1'],
@@ -298,9 +310,9 @@ describe('the news missed while logged out, learnt at the next login', () => {
     expect([run.asked, run.prints, run.toasts]).toEqual([[], [], []]);
   });
 
-  it('still handles one list when the other cannot be read', async () => {
+  it('still handles one list when the other cannot be read, and says it is to be asked again', async () => {
     const run = await loggedOutDevice({ online: new Error('offline'), packages: [redemption('H1', {})] });
-    await run.push.catchUpMissedNews();
+    await expect(run.push.catchUpMissedNews()).resolves.toBe(false);
     await flush();
     expect(run.prints).toEqual([['combo', true, true, 'H1']]);
   });

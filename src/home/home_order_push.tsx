@@ -65,11 +65,21 @@ export interface HomeOrderPushEffects {
   closeNewOrderToast(): void;
   /** The online-order dot after a push (`_initialOrderNetData` with the order). */
   updateWaitingDot(order: OrderModel): Promise<void>;
+}
+
+/** What the login's look for missed news reaches: the device's log of order events and the store's lists. */
+export interface MissedNewsEffects {
   /** The order events handled on this device, and when it last logged out. */
   news: PushedNewsLog;
   getOrderList(param: OrderListParam): Promise<HttpJResponse | undefined>;
   now(): Date;
 }
+
+export const defaultMissedNewsEffects: MissedNewsEffects = {
+  news: devicePushedNewsLog(),
+  getOrderList: (param) => OrderHttpServerEngine.getOrderList(param),
+  now: () => new Date(),
+};
 
 function reportUncaught(error: unknown): void {
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
@@ -95,9 +105,6 @@ export function defaultHomeOrderPushEffects(
     showNewOrderToast: (actions) => ToastUtil.showFreezeToastAction(actions, () => undefined),
     closeNewOrderToast: () => ToastUtil.closeFreezeToast(NEW_ORDER_TAG),
     updateWaitingDot,
-    news: devicePushedNewsLog(),
-    getOrderList: (param) => OrderHttpServerEngine.getOrderList(param),
-    now: () => new Date(),
   };
 }
 
@@ -133,6 +140,7 @@ export class HomeOrderPush {
   constructor(
     private readonly host: HomeStartUpHost,
     readonly effects: HomeOrderPushEffects,
+    readonly missedNews: MissedNewsEffects = defaultMissedNewsEffects,
   ) {}
 
   /** The handler of `MqttReceiveBusEvent`; a message that cannot be read goes to the error report. */
@@ -202,14 +210,14 @@ export class HomeOrderPush {
    * prompt and the print it asks for), and the redemptions made meanwhile whose ticket no terminal
    * printed, handled as their "order-completed" news. An event this device handled before, pushed
    * or learnt so, is not handled again. A device that never logged out has missed nothing: the
-   * broker kept its session.
+   * broker kept its session. Answers whether both lists were read (what was not is asked again later).
    */
-  async catchUpMissedNews(): Promise<void> {
-    const { news } = this.effects;
+  async catchUpMissedNews(): Promise<boolean> {
+    const { news } = this.missedNews;
     await news.ready();
     const endedAt = news.sessionEndedAt;
-    if (endedAt === null) return;
-    const now = this.effects.now();
+    if (endedAt === null) return true;
+    const now = this.missedNews.now();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
     const startTime = wallClockStart(new Date(Math.max(midnight, endedAt - MISSED_NEWS_MARGIN_MS)));
     const [online, packages] = await Promise.all([
@@ -220,26 +228,27 @@ export class HomeOrderPush {
       const key = orderEventKey(type, order.orderId, order.updatedAt);
       return key !== null && news.takeNew(key);
     };
-    for (const order of online) {
+    for (const order of online ?? []) {
       if (order.status !== WAITING || order.isTicketPrinted !== RECEIPT_NOT_PRINTED) continue;
       if (missed('order-paid', order)) this.handleOrder('order-paid', order, true).catch(reportUncaught);
     }
-    for (const order of packages) {
+    for (const order of packages ?? []) {
       if (order.orderType !== REDEMPTION || !this.mustNeedPrint(order)) continue;
       if (missed('order-completed', order))
         this.handleOrder('order-completed', order, false).catch(reportUncaught);
     }
+    return online !== null && packages !== null;
   }
 
-  /** One of the store's order lists; a list that cannot be had is none (its news waits for the next login). */
-  async #listed(param: OrderListParam): Promise<readonly OrderModel[]> {
+  /** One of the store's order lists, or none when it could not be had. */
+  async #listed(param: OrderListParam): Promise<readonly OrderModel[] | null> {
     try {
-      const reply = await this.effects.getOrderList(param);
-      if (!reply?.data) return [];
+      const reply = await this.missedNews.getOrderList(param);
+      if (!reply?.data) return null;
       return OrderListModel.fromJson(reply.data).list ?? [];
     } catch (error) {
       debugPrint(`[mqtt] the missed order news could not be read: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
