@@ -849,9 +849,14 @@ describe('the status query', () => {
       new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.failed, '支付单不存在'),
     ],
     [
-      'no response carries the network text',
+      'no response is no answer: the query is offered again',
       () => Promise.reject(networkDown()),
-      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.failed, NETWORK),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.notPay),
+    ],
+    [
+      'a server error is no answer either',
+      () => Promise.reject(serverError()),
+      new CashierQueryPaymentStatusState(null, CashierQueryPayStatus.notPay),
     ],
   ])('%s', async (_name, answer, expected) => {
     const query = engine('queryPayStatus').mockImplementation(answer);

@@ -571,6 +571,12 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       const data = reply?.data as Record<string, unknown> | undefined;
       paymentStatus = intOf(data?.payment_status);
     } catch (error) {
+      // An ask that got no answer of the store (no reply, a server error) is no "failed": the
+      // payment may be taken, so the query is offered again.
+      if (isUnknownOutcome(error)) {
+        emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.notPay));
+        return;
+      }
       const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
       emit(new CashierQueryPaymentStatusState(event.context, CashierQueryPayStatus.failed, message));
       return;

@@ -9,6 +9,7 @@ import {
   cartModel,
   customer,
   deferred,
+  httpFailure,
   lineJson,
   networkDown,
   previewJson,
@@ -722,7 +723,6 @@ describe('creating the order', () => {
         left: [16],
         shown: '门店已打烊',
       },
-      { name: 'no code', body: { message: '失败' }, channels: [32], left: [], shown: '失败' },
       { name: 'an empty pay-way list', body: { code: 40001 }, channels: [], left: [], shown: '' },
     ])(
       '$name drops the newest pay way before the alert, which only closes',
@@ -740,6 +740,12 @@ describe('creating the order', () => {
     it.each([
       { name: 'a gateway page', error: badGateway },
       { name: 'no answer', error: networkDown },
+      // Neither says what the store decided: the order may have been made.
+      { name: 'a body without a business code', error: () => refusedWith({ message: '失败' }) },
+      {
+        name: 'a server error',
+        error: () => httpFailure(500, { code: 500, message: '服务器内部错误', data: null }),
+      },
     ])('shows the network notice for $name and changes nothing', async ({ error }) => {
       await refuse(error());
       expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');

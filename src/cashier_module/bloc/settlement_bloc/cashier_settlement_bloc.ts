@@ -24,6 +24,7 @@ import {
 } from '@/cashier_module/bloc/cashier_effects';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
@@ -494,7 +495,9 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       }
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
-      if (!errorBodyOf(error)) {
+      // No reply, or one that says nothing of what the store did (a server error): the order may
+      // have been made with the cart's goods.
+      if (isUnknownOutcome(error)) {
         this.#lostCreationCart = cart;
         const found = await this.#findLostGoods(creationWindowLeft(keptAt) === 0);
         if (found === 'putBack')
