@@ -34,6 +34,7 @@ import { tokensOf } from '../books/tokens';
 import { signingKeyFromBuild } from '../checks/request_checks';
 import { serverTime } from '../clock';
 import { countsOf } from '../counts';
+import type { ScriptedReply } from '../state';
 import { type InProcessServer, startInProcessServer } from '../testing/in_process_server';
 import { dataOf } from '../testing/route_test_kit';
 import { registerDomainControls } from '.';
@@ -539,6 +540,54 @@ describe('scripted faults of the payment and the counts', () => {
     }
     throw new Error('the call was answered');
   }
+
+  // A server that broke before or after it acted answers the same error: only the order's status,
+  // asked afterwards, says what it did; and a repeat of a step it did is never done twice.
+  const broke = (actFirst: boolean): ScriptedReply => ({
+    actFirst,
+    httpStatus: 500,
+    code: 500,
+    message: '服务器内部错误',
+  });
+  it.each([
+    { step: 'a wallet payment', actFirst: true, loop: 2, balance: 28800 - 1500 },
+    { step: 'a wallet payment', actFirst: false, loop: 3, balance: 28800 },
+  ])('$step answered 500 (acted first: $actFirst) says what it did by its status', async (row) => {
+    const { created } = await order([16], RICH);
+    server.state.scripts.add('POST', '/payments', [broke(row.actFirst)]);
+    expect(await refusalOf(payment(created, [16]))).toEqual({ code: 500, message: '服务器内部错误' });
+    expect(await loopResult(created)).toBe(row.loop);
+    expect(walletOf(RICH).wallet_balance).toBe(row.balance);
+    // Sent again: a paid order is answered paid, and the wallet is charged once.
+    await dataOf(payment(created, [16]));
+    expect(walletOf(RICH).wallet_balance).toBe(28800 - 1500);
+    expect(countsOf(server.state).orders).toMatchObject({ paid: 1, total: 1 });
+    expect(countsOf(server.state).payments.paid).toBe(1);
+  });
+
+  it.each([
+    { actFirst: true, loop: 1, cartLines: 1 },
+    { actFirst: false, loop: 3, cartLines: 0 },
+  ])(
+    'a cancel answered 500 (acted first: $actFirst) says by the status and the cart what it did',
+    async (row) => {
+      const { cart, created } = await order([32]);
+      const cancel = () =>
+        Cashier.cancelOrderAndBatchAddCart({
+          cartList: cart.cartInfoConverCartBatchModel('null'),
+          orderId: created.orderId,
+          userId: null,
+        });
+      server.state.scripts.add('POST', '/staff/order/cancel/carts/batch', [broke(row.actFirst)]);
+      expect(await refusalOf(cancel())).toEqual({ code: 500, message: '服务器内部错误' });
+      expect(await loopResult(created)).toBe(row.loop);
+      expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(row.cartLines);
+      // Done already, a second cancel is refused and puts nothing back twice.
+      if (row.actFirst) expect(await refusalOf(cancel())).toMatchObject({ message: '订单已取消' });
+      else await dataOf(cancel());
+      expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toHaveLength(1);
+    },
+  );
 
   it('applies a dropped payment: the client hears nothing, the order is paid once', async () => {
     const { created } = await order([32]);
