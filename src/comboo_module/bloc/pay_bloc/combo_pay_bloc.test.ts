@@ -12,6 +12,7 @@ import {
   cartModel,
   customer,
   deferred,
+  httpFailure,
   lineJson,
   refusal,
   reply,
@@ -28,6 +29,7 @@ import type { ComboEngine } from '@/counter_core/counter_effects';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
@@ -136,6 +138,35 @@ describe('the package payment', () => {
     expect(CashierMemberUtil().memberModel?.userInfo?.userId).toBe(80002);
     // Kept with the package cart while it ran, forgotten once paid.
     expect(fakes.keptPayments.current).toBeNull();
+  });
+
+  it.each([
+    { name: 'after the store took it is the paid package sale, told once', result: 2, paid: true },
+    { name: 'before the store took it fails once its window has passed', result: 3, paid: false },
+  ])('a package payment answered with a server error $name', async ({ result, paid }) => {
+    vi.useFakeTimers();
+    try {
+      combo('startPayment').mockRejectedValue(
+        httpFailure(500, { code: 500, message: '服务器内部错误', data: null }),
+      );
+      const loop = combo('loopPayStatus').mockResolvedValue(reply({ result, timeout: 0 }));
+      const states: unknown[] = [];
+      bloc.state$.subscribe((state) => states.push(state));
+      bloc.add(new ComboStartPaymentEvent(context, [32], true, 0, order));
+      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1_000);
+      expect(loop).toHaveBeenCalledWith('O7');
+      expect(combo('startPayment')).toHaveBeenCalledTimes(1);
+      if (paid) {
+        expect(states).toEqual([]);
+        expect(effects.filter((effect) => effect.startsWith('success'))).toEqual(['success:|']);
+        expect(effects).toContain('packageCartPaid');
+      } else {
+        expect(states.at(-1)).toMatchObject({ message: '网络异常，请稍后再试', orderId: 'O7' });
+        expect(effects).toEqual([]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a started package payment with its cart type and takes a second code as nothing', async () => {
