@@ -5,8 +5,9 @@
  * what the development store server offers.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import mqtt from 'mqtt';
@@ -27,9 +28,11 @@ interface ReadmeLogin {
   stores: string[];
 }
 
+const README_TEXT = readFileSync(join(REPO_ROOT, 'README.md'), 'utf8');
+
 /** The "Trying it" section of the README, up to the next heading. */
 function tryingIt(): string {
-  const readme = readFileSync(join(REPO_ROOT, 'README.md'), 'utf8');
+  const readme = README_TEXT;
   const start = readme.indexOf('### Trying it\n');
   if (start < 0) throw new Error('README.md has no "### Trying it" section');
   const rest = readme.slice(start + '### Trying it\n'.length);
@@ -270,6 +273,25 @@ describe("the README's Trying it", () => {
       const body = /curl -X POST "\S+\/__dev\/orders\/online" -d '([^']+)'/.exec(section)?.[1];
       await fetch(`${harness.server.url}/__dev/orders/online`, { method: 'POST', body });
       expect(JSON.parse(await heard)).toMatchObject({ type: 'order-paid' });
+      // The terminal's login only listens, and only to its own store: the README's refusals.
+      const refusal = (done: Promise<unknown>) =>
+        done.then(
+          () => 'allowed',
+          (error: Error) => error.message,
+        );
+      const made = JSON.stringify({ type: 'order-paid', orderJson: '{"order_id":"NO00009999"}' });
+      expect({
+        publish: await refusal(client.publishAsync(topic!, made, { qos: 1 })),
+        everything: await refusal(client.subscribeAsync('#', { qos: 1 })),
+        otherStore: await refusal(client.subscribeAsync('10001/S10002', { qos: 1 })),
+      }).toEqual({
+        publish: expect.stringMatching(/Not authorized/),
+        everything: expect.stringMatching(/Not authorized/),
+        otherStore: expect.stringMatching(/Not authorized/),
+      });
+      expect(section).toMatch(
+        /a terminal's publish, or its subscription to `#` or to another\s+store's topic, is refused \("Not authorized"\)/,
+      );
     } finally {
       await client.endAsync();
     }
@@ -426,12 +448,26 @@ describe("the README's Trying it", () => {
     expect(await page.getByTestId('login-page').count()).toBe(0);
     expect(await page.getByText('因超时未使用系统,已自动登出').count()).toBe(0);
 
+    // A reset cuts the terminal's broker link at once, and the terminal, reporting its lost link,
+    // is signed out as a login the store took back: not as a time-out, with nothing tapped.
     await fetch(`${harness.server.url}/__dev/reset`, { method: 'POST' });
-    await page.reload();
-    const signedOut = page.getByText('因超时未使用系统,已自动登出');
-    await signedOut.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('home-mqtt-state').textContent(), { timeout: 15_000 })
+      .not.toBe('mqtt connect');
+    const revoked =
+      /open terminal loses its broker link at once and is signed out as a\s+login the store took back \("([^"]+)"\)/.exec(
+        section,
+      )?.[1];
+    expect(revoked).toBe('因账号异常,已自动登出');
+    await page.getByText(revoked!).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('因超时未使用系统,已自动登出').count()).toBe(0);
     await page.getByText('确定', { exact: true }).last().click();
     await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+    // Logged in again, the terminal is let into the broker once more.
+    const again = await logInByPassword(harness);
+    await awaitPushConnection(again.page, 15_000);
+    expect(again.pageErrors).toEqual([]);
+    await again.close();
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }, 120_000);
@@ -543,4 +579,169 @@ describe("the desk's console and help centre", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+});
+
+/** The start command as npm runs it, in a process group of its own; its output kept as it comes. */
+interface StartedCommand {
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  out(): string;
+  /** The address the server printed, once it has. */
+  url(): string | undefined;
+}
+
+/**
+ * `npm start` on a machine made "fresh" for it: the broker looked for at `mosquitto` in `dir`, where
+ * there is none, a recording `apt-get` on PATH that installs it there (a link to the machine's own),
+ * and an `id` that says whether the user is root. The build step is left to the
+ * journeys' own build: a `vite` that does nothing comes first on the scripts' PATH, and the server
+ * serves the journeys' build.
+ */
+async function freshStart(
+  dir: string,
+  asRoot: boolean,
+  env: Record<string, string>,
+): Promise<StartedCommand> {
+  const bin = join(dir, 'bin');
+  const scriptBin = join(dir, 'script-bin');
+  await mkdir(bin, { recursive: true });
+  await mkdir(scriptBin, { recursive: true });
+  const script = async (file: string, text: string) => {
+    await writeFile(file, `#!/bin/sh\n${text}\n`);
+    await chmod(file, 0o755);
+  };
+  await script(
+    join(bin, 'apt-get'),
+    `echo "$*" >> "${join(dir, 'apt-get.log')}"\n` +
+      `case "$1" in install) ln -sf /usr/sbin/mosquitto "${join(dir, 'mosquitto')}" ;; esac`,
+  );
+  await script(join(bin, 'id'), asRoot ? 'echo 0' : 'echo 1000');
+  await script(join(scriptBin, 'vite'), 'exit 0');
+  // npm runs the start command with this shell, after it has put node_modules/.bin on PATH.
+  await script(join(dir, 'script-shell'), `PATH="${scriptBin}:$PATH" exec /bin/sh "$@"`);
+  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : join(REPO_ROOT, 'dist');
+  const {
+    DEV_SERVER_QUIET: _quiet,
+    DEV_SERVER_LOG: _log,
+    DEV_SERVER_VERBOSE: _verbose,
+    ...inherited
+  } = process.env;
+  const child = spawn('npm', ['start'], {
+    cwd: REPO_ROOT,
+    detached: true,
+    env: {
+      ...inherited,
+      PATH: `${bin}:${process.env.PATH}`,
+      MOSQUITTO_PATH: join(dir, 'mosquitto'),
+      npm_config_script_shell: join(dir, 'script-shell'),
+      PORT: '0',
+      DIST_DIR: distDir,
+      DEV_SERVER_QUIET: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    out += chunk;
+  });
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    out += chunk;
+  });
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return {
+    child,
+    exited,
+    out: () => out,
+    url: () => /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)?.[1],
+  };
+}
+
+/** Whether any process of the group `pgid` is left. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The store's wall clock (China, UTC+8) at `ms`, as receipts print it to the minute. */
+const chinaMinute = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+
+describe('the start command on a fresh machine', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'readme-fresh-start-'));
+  });
+  afterAll(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('says what to install where it cannot install the broker, and starts nothing', async () => {
+    const here = join(dir, 'not-root');
+    const started = await freshStart(here, false, {});
+    expect(await started.exited).not.toBe(0);
+    expect(started.out()).toContain('sudo apt-get update && sudo apt-get install -y mosquitto');
+    expect(started.out()).not.toMatch(/chromium|fonts-wqy/);
+    expect(started.url()).toBeUndefined();
+    expect(existsSync(join(here, 'apt-get.log'))).toBe(false);
+  });
+
+  it('installs the broker, starts the store in its own zone on a UTC machine, and ends it all on a SIGTERM to npm', async () => {
+    const here = join(dir, 'root');
+    const started = await freshStart(here, true, { TZ: 'UTC' });
+    const pgid = started.child.pid!;
+    try {
+      await expect.poll(() => started.url() ?? started.out(), { timeout: 60_000 }).toMatch(/^http:/);
+      expect((await readFile(join(here, 'apt-get.log'), 'utf8')).trim().split('\n')).toEqual([
+        'update',
+        'install -y mosquitto',
+      ]);
+      const url = started.url()!;
+      const { brokerPort } = (await (await fetch(`${url}/__dev/health`)).json()) as { brokerPort: number };
+
+      // A receipt printed by the store started under TZ=UTC reads the counter's own clock.
+      const consoleLines: string[] = [];
+      const app = await logInByPassword(
+        { ...harness, openPage: (path) => harness.openPage(path, url) },
+        undefined,
+        { prepare: ({ page }) => void page.on('console', (message) => consoleLines.push(message.text())) },
+      );
+      await awaitPushConnection(app.page, 15_000);
+      const placedAt = Date.now();
+      const order = /curl -X POST "\S+\/__dev\/orders\/online" -d '([^']+)'/.exec(section)?.[1];
+      expect((await fetch(`${url}/__dev/orders/online`, { method: 'POST', body: order })).status).toBe(200);
+      const paper = async () =>
+        JSON.stringify(await (await fetch(`${url}/__dev/printers?address=inner`)).json());
+      await expect.poll(paper, { timeout: 20_000 }).toContain('下单时间');
+      const text = await paper();
+      const printed = /下单时间[：:]\s*[\d\-/. ]*?(\d{2}:\d{2})/.exec(text)?.[1];
+      const counterClock = [chinaMinute(placedAt), chinaMinute(Date.now())].map((at) => at.slice(-5));
+      expect({ printed, text }).toEqual({ printed: expect.toBeOneOf(counterClock), text });
+      // Start-up silences the debug print: a print job names no printer on the console.
+      expect(consoleLines.filter((line) => /^printer /.test(line))).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+
+      // As the README says, a SIGTERM to npm alone stops the server and its broker.
+      expect(README_TEXT).toMatch(/Stop it with Ctrl\+C \(or a\s+SIGTERM to `npm`\)/);
+      process.kill(pgid, 'SIGTERM');
+      await started.exited;
+      await expect.poll(() => groupAlive(pgid), { timeout: 15_000 }).toBe(false);
+      const refused = async (port: number) =>
+        new Promise<boolean>((done) => {
+          const socket = connect(port, '127.0.0.1');
+          socket.once('connect', () => {
+            socket.destroy();
+            done(false);
+          });
+          socket.once('error', () => done(true));
+        });
+      expect([await refused(Number(new URL(url).port)), await refused(brokerPort)]).toEqual([true, true]);
+    } finally {
+      if (groupAlive(pgid)) process.kill(-pgid, 'SIGKILL');
+    }
+  }, 150_000);
 });
