@@ -356,16 +356,17 @@ describe('order push journey', () => {
     await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 5_000 });
     await vi.waitFor(async () => expect(await tickets()).toBe(ticketsBefore + 1), { timeout: 15_000 });
 
-    // The store sends the order's news again under another id; then news of another order.
+    // The store sends the order's news again under another id; then news of another order. Receipts
+    // print one after another, so once the other order's is out, a second one of this would be too.
     const [message] = await published();
+    const others = async () => (await inner()).split('谢谢惠顾').filter((r) => r.includes('芒果奶昔')).length;
+    const othersBefore = await others();
     await control('/mqtt/publish', {
       topic: TOPIC,
       payload: { ...(JSON.parse(message!.payload) as object), news_id: 'the-same-news-again' },
     });
     await publishOrder('order-paid', deliveryOrder('W0300'));
-    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toContain('W0300'), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(async () => expect(await others()).toBe(othersBefore + 1), { timeout: 10_000 });
     expect((await reposts(page)).filter((r) => r.orderId === paid.order_id)).toEqual([
       { type: 'order-paid', orderId: paid.order_id },
     ]);
