@@ -63,6 +63,12 @@ const usesLeft = () => state().slices.combo.packages?.find((item) => item.code =
 const redemptionsSent = () =>
   state().requests.filter((request) => request.method === 'POST' && request.path === REDEEM).length;
 
+/** The redemptions' orders the store booked. */
+const redemptionOrders = () =>
+  [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
+/** The redemption tickets of the package on the counters' built-in printers, all counters together. */
+const tickets = async () => (await printerPaper(harness, 'inner')).split('体验三次卡').length - 1;
+
 const cart = (page: Page) => page.getByTestId('combo-chargeoff-cart');
 const idle = (page: Page) => page.getByTestId('loading-box').waitFor({ state: 'detached' });
 
@@ -316,6 +322,7 @@ describe('the package sale road under faults', () => {
     const openPackages = () => openPackageHome(page);
     const openCart = () => openRedemptionCart(page, CODE);
     const confirm = () => confirmRedemption(page);
+    await awaitPushConnection(page);
     await openPackages();
     // Two more uses than the seed's, for the two redemptions of the first step.
     const held = packagesOf(packageBooksOf(state())).find((item) => item.code === CODE)!;
@@ -345,6 +352,8 @@ describe('the package sale road under faults', () => {
       await done.waitFor({ state: 'detached' });
     }
     expect(await page.getByText('服务器内部错误').count()).toBe(0);
+    expect(redemptionOrders()).toBe(2);
+    await expect.poll(tickets, { timeout: 15_000 }).toBe(2);
 
     // 2. The redemption made and its reply lost, or answered only after the counter stopped
     // waiting: the counter asks the server and reports the use it made, so nobody confirms it a
@@ -407,8 +416,6 @@ describe('the package sale road under faults', () => {
     timeout: 300_000,
   }, async () => {
     state().reset();
-    const redemptionOrders = () =>
-      [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
     const app = await logInByPassword(harness);
     const { page } = app;
     const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
@@ -477,10 +484,6 @@ describe('the package sale road under faults', () => {
     timeout: 240_000,
   }, async () => {
     state().reset();
-    const redemptionOrders = () =>
-      [...saleStateOf(state()).orders.values()].filter((order) => order.order_type === 2).length;
-    /** The redemption tickets on the counters' built-in printers, all counters together. */
-    const tickets = async () => (await printerPaper(harness, 'inner')).split('体验三次卡').length - 1;
     const apps = [
       await logInByPassword(harness),
       await logInByPassword(harness),
