@@ -153,9 +153,7 @@ describe('the sale road under faults', () => {
     script('POST', '/staff/orders/check', [{ drop: true }]);
     await tapSettle(page);
     // The loading box's network warning, in its own words (after the sale's printing toast).
-    await expect
-      .poll(() => page.getByText('网络异常，请检查网络或稍后再试').count(), { timeout: 5000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('网络异常，请检查网络或稍后再试').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('settlement-page').count()).toBe(0);
     await idle(page);
     await page.waitForTimeout(2500);
@@ -254,7 +252,7 @@ describe('the sale road under faults', () => {
     await settle(page);
     script('POST', '/staff/orders', [{ drop: true }]);
     await payCash(page);
-    await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(/^网络异常/).count()).toBeGreaterThan(0);
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 1, paid: 2 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     await idle(page);

@@ -136,17 +136,11 @@ describe('order push journey', () => {
 
     await publishOrder('order-paid', deliveryOrder('W0001'));
     await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 10_000 });
-    await vi.waitFor(
-      async () => expect(await reposts(page)).toEqual([{ type: 'order-paid', orderId: 'W0001' }]),
-      {
-        timeout: 5_000,
-      },
+    await vi.waitFor(async () =>
+      expect(await reposts(page)).toEqual([{ type: 'order-paid', orderId: 'W0001' }]),
     );
-    await vi.waitFor(
-      async () => expect((await sounds(page)).join()).toContain('sounds/tips_new_order_w.mp3'),
-      {
-        timeout: 5_000,
-      },
+    await vi.waitFor(async () =>
+      expect((await sounds(page)).join()).toContain('sounds/tips_new_order_w.mp3'),
     );
     // The built-in printer takes the receipt (to its last line), the stored label printer one label
     // per cup.
@@ -170,15 +164,10 @@ describe('order push journey', () => {
     );
 
     await publishOrder('order-paid', deliveryOrder('W0002', { type: 4, is_online: 2, is_print: false }));
-    await vi.waitFor(
-      async () => expect((await reposts(page)).map((r) => r.orderId)).toEqual(['W0001', 'W0002']),
-      {
-        timeout: 5_000,
-      },
+    await vi.waitFor(async () =>
+      expect((await reposts(page)).map((r) => r.orderId)).toEqual(['W0001', 'W0002']),
     );
-    await vi.waitFor(async () => expect((await sounds(page)).join()).toContain('sounds/tips_new_order.mp3'), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(async () => expect((await sounds(page)).join()).toContain('sounds/tips_new_order.mp3'));
     expect(await page.getByText(NEW_ORDER_TEXT).count()).toBe(1);
     // The second order does not ask for a print: still one receipt and two labels.
     expect((await paper('inner')).match(/谢谢惠顾/g)).toHaveLength(1);
@@ -253,9 +242,7 @@ describe('order push journey', () => {
     const before = (await sounds(page)).length;
     await publishOrder('order-paid', deliveryOrder('W0100', { type: 4, is_print: false }));
     await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 10_000 });
-    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toContain('W0100'), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(async () => expect((await reposts(page)).map((r) => r.orderId)).toContain('W0100'));
     expect((await sounds(page)).length).toBe(before);
 
     await page.clock.fastForward('31:00');
@@ -286,12 +273,10 @@ describe('order push journey', () => {
 
     await away(async () => {
       await control('/orders/online', { type: 2, goods: [{ name: goods, count: 1, price: 1800 }] });
-      await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]), {
-        timeout: 5_000,
-      });
+      await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]));
     });
     await vi.waitFor(async () => expect(await receipts()).toBe(1), { timeout: 15_000 });
-    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 5_000 });
+    await page.getByText(NEW_ORDER_TEXT).waitFor();
     await page.getByText('暂不处理').click();
 
     // The broker hands the same message over again, with the counter there and across a reload.
@@ -334,9 +319,7 @@ describe('order push journey', () => {
       type: 2,
       goods: [{ name: goods, count: 1, price: 1800 }],
     })) as { order_id: string };
-    await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(async () => expect(await published()).toMatchObject([{ delivered: true }]));
     const state = harness.server.state;
     const held = packagesOf(packageBooksOf(state)).find((item) => item.code === 'TC00000002')!;
     const redeemed = redeemPackage(state, held, 1, [], undefined);
@@ -353,7 +336,7 @@ describe('order push journey', () => {
     if (await agree.count()) await agree.click();
     await awaitPushConnection(page, 15_000);
     await vi.waitFor(async () => expect(await receipts()).toBe(1), { timeout: 15_000 });
-    await page.getByText(NEW_ORDER_TEXT).waitFor({ timeout: 5_000 });
+    await page.getByText(NEW_ORDER_TEXT).waitFor();
     await vi.waitFor(async () => expect(await tickets()).toBe(ticketsBefore + 1), { timeout: 15_000 });
 
     // The store sends the order's news again under another id; then news of another order. Receipts

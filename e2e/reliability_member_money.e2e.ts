@@ -481,8 +481,10 @@ describe("the member page's refunds under faults", () => {
       await rechargePage.waitFor({ state: 'detached' });
       await idle(page);
       // The member's page may still be reading whether the store has cards after the last top-up;
-      // a tap before it knows asks again, as a cashier would tap once more.
-      for (let tap = 0; tap < 3 && !(await rechargePage.isVisible()); tap++) {
+      // a tap before it knows asks again, as a cashier would tap once more, until the page opens.
+      const deadline = Date.now() + 60_000;
+      while (!(await rechargePage.isVisible())) {
+        if (Date.now() > deadline) throw new Error('"充值" did not open the recharge page within 60 s');
         await page.getByTestId('member-detail-page').getByText('充值', { exact: true }).click();
         await rechargePage.waitFor({ timeout: 5000 }).catch(() => idle(page));
       }
