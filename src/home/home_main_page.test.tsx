@@ -503,3 +503,31 @@ describe('the logout by the user', () => {
     expect(routeNames()).toEqual(['login']);
   });
 });
+
+describe('the news missed while logged out', () => {
+  it('is looked for at the first push link up of the session, again at the next when a list could not be read, and no more after the teardown', async () => {
+    const listeners: (() => void)[] = [];
+    installHomeServices({
+      onPushLinkUp: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    });
+    const frame = new _HomeMainPageState();
+    const asked = vi
+      .spyOn(frame.orderPush, 'catchUpMissedNews')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValue(true);
+    frame.didMount(() => undefined);
+    const linkUp = async () => {
+      for (const listener of [...listeners]) listener();
+      await advance(0);
+    };
+    await linkUp();
+    await linkUp();
+    await linkUp();
+    expect(asked).toHaveBeenCalledTimes(2);
+    frame.dispose();
+    expect(listeners).toEqual([]);
+  });
+});
