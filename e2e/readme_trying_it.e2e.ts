@@ -18,6 +18,7 @@ import {
   logInByPassword,
   logInToCashier,
   printerPaper,
+  typeOnKeypad,
 } from './counter_steps';
 import { type Harness, REPO_ROOT, startHarness } from './harness';
 
@@ -218,6 +219,65 @@ describe("the README's Trying it", () => {
       expect([curl, response.status]).toEqual([curl, 200]);
     }
     await fetch(`${harness.server.url}/__dev/reset`, { method: 'POST' });
+  });
+
+  it("reads a new member's SMS code where the README says, apart from the staff login's", async () => {
+    const curls = readmeCurls(section);
+    const registerCodes = curls.find((curl) => curl.includes('/__dev/member/register-codes'));
+    const staffCodes = curls.find((curl) => curl.includes('/__dev/sms?'));
+    expect([registerCodes, staffCodes].every(Boolean)).toBe(true);
+    const phone = /register-codes\?phone=(1\d{10})/.exec(registerCodes!)![1]!;
+    const codesAt = async (curl: string) => {
+      const url = new URL(/"(http[^"]+)"/.exec(againstHarness(curl))![1]!);
+      url.searchParams.set('phone', phone);
+      return ((await (await fetch(url)).json()) as { codes: { code: string }[] }).codes;
+    };
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByText('新增会员', { exact: true }).click();
+    await page.getByText('会员代注册').click();
+    const form = page.getByTestId('member-new-add-page');
+    await form.waitFor();
+    await typeOnKeypad(page, form.getByTestId('member-new-phone'), phone);
+    await page.getByTestId('qv-number-keyboard').last().getByTestId('key-done').click();
+    await form.getByTestId('member-new-send-code').click();
+    await form.getByText(/s后重新获取$/).waitFor();
+    await expect.poll(() => codesAt(registerCodes!).then((codes) => codes.length)).toBe(1);
+    expect(await codesAt(staffCodes!)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("shows as 王芳's preferences what her past purchases hold, goods of the menu", async () => {
+    expect(section).toContain('"会员喜好" lists what they bought');
+    const { state } = harness.server;
+    const wang = state.data.members.find((member) => member.name === '王芳')!;
+    const bought = new Map<string, number>();
+    for (const order of state.slices.memberHistory.orders.filter((item) => item.user_id === wang.user_id)) {
+      for (const line of order.lines) bought.set(line.name, (bought.get(line.name) ?? 0) + line.count);
+    }
+    const onMenu = new Set(
+      state.data.categories
+        .flatMap((category) => category.goods_ids)
+        .map((id) => state.data.goods.find((goods) => goods.goods_id === id)?.name),
+    );
+    expect([...bought.keys()].filter((name) => !onMenu.has(name))).toEqual([]);
+    const app = await logInByPassword(harness);
+    const { page } = app;
+    await page.getByTestId('home-tab-member').click();
+    await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
+    const likes = page.getByTestId('member-detail-page').getByTestId('member-detail-like-row');
+    await expect.poll(() => likes.first().textContent(), { timeout: 10_000 }).not.toMatch(/^1--$/);
+    const shown = (await likes.allTextContents())
+      .map((row) => /^\d(.+?)(\d+)$/.exec(row))
+      .filter((match) => match !== null)
+      .map((match) => [match[1], Number(match[2])]);
+    const most = [...bought].sort((a, b) => b[1] - a[1]).slice(0, shown.length);
+    expect(shown.map(([, count]) => count)).toEqual(most.map(([, count]) => count));
+    expect(shown.every(([name, count]) => bought.get(name as string) === count)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
   });
 
   it('lets an outside client into the broker with the login the README gives, and no anonymous one', async () => {

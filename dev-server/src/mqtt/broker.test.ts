@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevClock } from '../clock';
 import { DevState } from '../state';
 import { MosquittoBroker } from './broker';
-import { type BrokerLogin, knownTerminalLogins, terminalBrokerLogin } from './credentials';
+import {
+  type BrokerLogin,
+  knownTerminalLogins,
+  terminalBrokerLogin,
+  terminalTopicsOfUsername,
+} from './credentials';
 
 const dirs: string[] = [];
 
@@ -172,6 +177,42 @@ describe("the terminals' logins", () => {
     ).rejects.toThrow(/not authorized/i);
     await terminal.endAsync();
     expect(await attempt(broker.url, intruder, 'intruder-id')).toBe('refused 135');
+  });
+
+  it('gives a login kept by an older server, with no role of its own, the topics of its terminal', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'broker-older-test-'));
+    dirs.push(dir);
+    broker = await MosquittoBroker.start({ logins: [], dir });
+    await broker.allow(later);
+    await broker.stop();
+    // As an older server wrote it: every terminal under one role that let it do anything.
+    const file = join(dir, 'dynamic-security.json');
+    const older = JSON.parse(await readFile(file, 'utf8')) as {
+      clients: { username: string; roles: { rolename: string }[] }[];
+      roles: { rolename: string }[];
+    };
+    for (const client of older.clients) {
+      if (client.username === later.username) client.roles = [{ rolename: 'client' }];
+    }
+    older.roles = older.roles.filter((role) => !role.rolename.startsWith('listens '));
+    await writeFile(file, JSON.stringify(older));
+
+    broker = await MosquittoBroker.start({
+      logins: [],
+      dir,
+      topicsOf: (username) => terminalTopicsOfUsername(state.data, username),
+    });
+    const terminal = await mqtt.connectAsync(broker.url, {
+      ...later,
+      protocolVersion: 5,
+      reconnectPeriod: 0,
+    });
+    try {
+      await terminal.subscribeAsync('10001/S10001', { qos: 1 });
+      await expect(terminal.subscribeAsync('#', { qos: 1 })).rejects.toThrow(/not authorized/i);
+    } finally {
+      await terminal.endAsync(true);
+    }
   });
 
   it("keeps the terminals' logins and sessions in a folder of its own for the next broker", async () => {
