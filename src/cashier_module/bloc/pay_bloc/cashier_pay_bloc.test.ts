@@ -365,7 +365,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
     polls: (() => Promise<unknown>)[];
     /** The answer to every later ask; no reply at all unless given. */
     rest?: () => Promise<unknown>;
-    expected: 'paid' | 'failed' | 'follow' | 'overtime';
+    expected: 'paid' | 'failed' | 'overtime';
   }>([
     {
       name: 'a cash payment that timed out but was taken is a paid sale, drawer and change included',
@@ -394,11 +394,12 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expected: 'paid',
     },
     {
-      name: 'an unreadable reply of a code payment not yet paid is followed by the loop',
+      name: 'an unreadable reply of a code payment not taken fails once its window has passed',
       channels: [128],
       lost: badGateway,
-      polls: [() => Promise.resolve(loopAnswer(3))],
-      expected: 'follow',
+      polls: [],
+      rest: () => Promise.resolve(loopAnswer(3)),
+      expected: 'failed',
     },
     {
       name: 'a code payment the order reports failed fails',
@@ -423,11 +424,11 @@ describe('a start whose reply was lost asks the order before saying anything', (
       expected: 'failed',
     },
     {
-      name: 'a code payment answered with a server error is followed by the loop, not called failed',
+      name: 'a code payment answered with a server error and paid a moment later is a paid sale',
       channels: [128],
       lost: serverError,
-      polls: [() => Promise.resolve(loopAnswer(3))],
-      expected: 'follow',
+      polls: [() => Promise.resolve(loopAnswer(3)), () => Promise.resolve(loopAnswer(2))],
+      expected: 'paid',
     },
     {
       name: 'a reply that no reader could take counts as lost too',
@@ -467,20 +468,17 @@ describe('a start whose reply was lost asks the order before saying anything', (
     expect(loop).toHaveBeenCalledWith('O1');
     if (expected === 'paid') {
       expect(states).toEqual([]);
+      const cash = channels.includes(32);
       expect(effects).toEqual([
         'sound:createOrder',
         'cleanRoute',
         'popToFirst',
         'cartPaid',
-        'drawer',
-        'success:请找零|3.5',
+        ...(cash ? ['drawer', 'success:请找零|3.5'] : ['success:|']),
       ]);
       expect(loop).toHaveBeenCalledTimes(polls.length);
     } else if (expected === 'failed') {
       expect(states).toEqual([new CashierPaymentStartPaymentFailedState(channels, NETWORK, 0, 'O1')]);
-    } else if (expected === 'follow') {
-      expect(states).toHaveLength(1);
-      expect((states[0] as CashierPaymentStartPaymentState).payResultModel.orderId).toBe('O1');
     } else {
       expect(states).toEqual([new CashierPaymentOverTimeState(context, '', 'O1', 'P1')]);
       // Asked once a second for as long as a payment may take, then once in 5 s while the choices are up.

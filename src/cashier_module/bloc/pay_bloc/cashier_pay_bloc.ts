@@ -337,9 +337,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
    * The start's reply never came, so the payment may have been taken, also a moment after the
    * counter gave up: the order's status is asked once a second for as long as a payment may take,
    * behind the loading box that says so. Paid is a paid sale and failed the failure it would have
-   * been; a code payment the customer may still be confirming is followed by the panel's loop. A
-   * wallet or cash payment the server has not taken is asked about again until that time has
-   * passed, and only then called failed. Without any readable answer in that time the cashier gets
+   * been. A payment the server has not taken, by any way, is asked about again until that time has
+   * passed, and only then called failed: a code the store never took in opens no slip that would
+   * close, so following it by the panel's loop could wait for ever. Without any readable answer in
+   * that time the cashier gets
    * the over-time alert, whose "重试" asks the payment's status again. An ask that got no reply is
    * no answer: while the store cannot be reached the box says so, naming the order, and the payment
    * is asked about again once the network is back, for as long as that takes; its end is then shown.
@@ -361,7 +362,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     let named: Promise<string> | null = null;
     const asked = await askPastWindow({
       ask: () => askPayStatus(this.#engine, order.orderId),
-      ends: (result) => result === 1 || result === 2 || (result !== null && channels.includes(PAY_CODE)),
+      ends: (result) => result === 1 || result === 2,
       gone: () => this.isClosed,
       windowEnd: () => deadline,
       // Shown again each time: another request of the screen may have closed the one box.
@@ -391,10 +392,6 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       if (this.isClosed) return;
       emit(failed(NETWORK_MESSAGE, 0, closed));
       this.#watchWhileShown(event);
-      return;
-    }
-    if (asked.result !== null && channels.includes(PAY_CODE)) {
-      emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
       return;
     }
     if (asked.answered) emit(failed(NETWORK_MESSAGE, 0));
