@@ -333,8 +333,8 @@ interface ControlResponse {
 
 /**
  * A mosquitto broker of our own on a free loopback port: MQTT 5, no anonymous clients, each
- * terminal's login tied to its client id by the dynamic-security plugin, whose file lives in the
- * broker's folder. It dies with this process (parent-death signal where setpriv is available, and
+ * terminal's login tied to its client id and to listening on its own topics by the dynamic-security
+ * plugin (only the server's own login publishes), whose file lives in the broker's folder. It dies with this process (parent-death signal where setpriv is available, and
  * an exit hook), so no broker outlives the server.
  */
 export class MosquittoBroker {
