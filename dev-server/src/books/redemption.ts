@@ -134,7 +134,7 @@ export function redeemPackage(
 
 /** The refusal of a request whose id the store closed unmade. */
 export const REDEMPTION_ID_CLOSED = 40910;
-export const REDEMPTION_ID_CLOSED_MESSAGE = '核销请求已超时关闭，请重新核销';
+export const REDEMPTION_ID_CLOSED_MESSAGE = '核销请求已超时关闭';
 
 /** What an ask about an id answers: not made yet; made (or answered); closed, never to be made. */
 export const ID_PENDING = 1;

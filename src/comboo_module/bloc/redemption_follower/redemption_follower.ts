@@ -239,9 +239,11 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
     this.add(new RedemptionPendingEvent([...keys].sort()));
   }
 
-  /** Tells the carts waiting for the redemption what the counter does meanwhile. */
-  #say(redemption: KeptRedemption, unreachable: boolean): void {
+  /** Tells the carts waiting for the redemption what the counter does meanwhile, when it changed. */
+  #say(redemption: KeptRedemption, unreachable: boolean, said: { words: string }): void {
     const words = unreachable ? unreachableStatus(namedOf(redemption)) : ASKING_REDEMPTION_STATUS;
+    if (words === said.words) return;
+    said.words = words;
     for (const cart of this.#waiting.get(followKey(redemption)) ?? []) {
       if (cart.stillWaiting()) cart.say?.(words);
     }
@@ -259,6 +261,8 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
       firstAnsweredAt: null,
     };
     const named = redemption.requestId !== '';
+    // The carts show the asking words from the start.
+    const said = { words: ASKING_REDEMPTION_STATUS };
     const asked = await askPastWindow({
       ask: async () => {
         const sentAt = Date.now();
@@ -274,7 +278,7 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
         named
           ? (told.firstAnsweredAt ?? Date.now()) + REDEMPTION_ASK_MS
           : redemption.keptAt + UNNAMED_REDEMPTION_WINDOW_MS,
-      waiting: (unreachable) => this.#say(redemption, unreachable),
+      waiting: (unreachable) => this.#say(redemption, unreachable, said),
       connectivity: this.#effects.connectivity,
     });
     if (asked === null) return { kind: 'unknown' };
