@@ -51,7 +51,7 @@ describe('the member profile', () => {
       expect((await control(`/requests?path=${encodeURIComponent(path)}`)).requests).not.toHaveLength(0);
     }
     expect(await page.getByTestId('member-detail-balance').textContent()).toBe('¥288');
-    expect(await page.getByTestId('member-detail-like-row').first().textContent()).toBe('1蛋白奶昔12');
+    expect(await page.getByTestId('member-detail-like-row').first().textContent()).toBe('1柠檬绿茶3');
     expect(await page.getByTestId('member-detail-tag').allTextContents()).toEqual(['减脂', '常客']);
 
     // The remark.
