@@ -250,5 +250,5 @@ describe("the terminals' logins", () => {
     await back.endAsync();
     expect(received).toBe('sent before the restart');
     expect(await attempt(broker.url, seedTerminal, seedTerminal.clientId!)).toBe('taken');
-  }, 20_000);
+  });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { STATE_WAIT_MS } from '@/testing/state_wait';
 import { terminalBrokerLogin } from '../../../dev-server/src/mqtt/credentials';
 import { mqttLinkOf } from '../../../dev-server/src/mqtt/order_news';
 import { createDevServer, type DevServer } from '../../../dev-server/src/server';
@@ -50,7 +51,7 @@ function layerWithReports(sessionEnd: SessionEndMark = deviceMark()): {
   const next = (match: (r: Report) => boolean) =>
     new Promise<Report>((resolve, reject) => {
       waiting.push({ match, resolve });
-      setTimeout(() => reject(new Error(`no such report; saw ${JSON.stringify(reports)}`)), 10_000);
+      setTimeout(() => reject(new Error(`no such report; saw ${JSON.stringify(reports)}`)), STATE_WAIT_MS);
     });
   return { layer, reports, next };
 }
@@ -197,7 +198,7 @@ describe('the MQTT layer over the relay', () => {
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     expect(reports.filter((r) => r.type === 0)).toHaveLength(1);
     expect(layer.client).toBeNull();
-  }, 15_000);
+  });
 
   it('replaces the open client at a repeated init_mqtt', async () => {
     const clientId = 'layer-test-twice';
@@ -213,7 +214,7 @@ describe('the MQTT layer over the relay', () => {
     expect(layer.client).not.toBe(firstClient);
     expect(firstClient?.disconnected || firstClient?.disconnecting).toBe(true);
     layer.disconnect();
-  }, 15_000);
+  });
 
   it('never keeps a client that was still being made when a newer start came', async () => {
     const clientId = 'layer-test-race';
@@ -230,5 +231,5 @@ describe('the MQTT layer over the relay', () => {
     expect(kept?.connected).toBe(true);
     layer.disconnect();
     expect(kept?.disconnecting || kept?.disconnected).toBe(true);
-  }, 15_000);
+  });
 });

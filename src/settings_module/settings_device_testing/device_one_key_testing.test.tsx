@@ -100,7 +100,7 @@ describe('DeviceOneKeyTesting', () => {
     expect(TestingResultStorage().toGetTestingTime()[0]).toBeGreaterThan(0);
     expect(TestingResultStorage().toGetTestingResult('网络')?.resultType).toBe('failed');
     expect(upload).toHaveBeenCalledOnce();
-  }, 15_000);
+  });
 
   it('shows the stored results without running, a newer single printer result winning', async () => {
     await TestingResultStorage().toSave(
