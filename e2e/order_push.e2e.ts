@@ -349,7 +349,7 @@ describe('order push journey', () => {
       payload: { ...(JSON.parse(message!.payload) as object), news_id: 'the-same-news-again' },
     });
     await publishOrder('order-paid', deliveryOrder('W0300'));
-    await vi.waitFor(async () => expect(await others()).toBe(othersBefore + 1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await others()).toBe(othersBefore + 1));
     expect((await reposts(page)).filter((r) => r.orderId === paid.order_id)).toEqual([
       { type: 'order-paid', orderId: paid.order_id },
     ]);
