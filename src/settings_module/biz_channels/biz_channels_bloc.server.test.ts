@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeSettingsUi, settle } from '@/settings_module/testing/fake_settings_effects';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import {
@@ -52,12 +52,13 @@ describe('the business-channel holder', () => {
     const pickUp = await loaded(StoreServiceType.pickUp);
     pickUp.bloc.add(new BizChannelChangeStatusEvent(1, StoreServiceType.pickUp, false));
     pickUp.bloc.add(new BizChannelChangeStatusEvent(2, StoreServiceType.takeOut, true));
-    await settle();
-    const sent = dev.requests().filter((r) => r.method === 'PUT' && r.path === PATH);
-    expect(sent.map((r) => JSON.parse(r.body))).toEqual([
-      { business: 1, channel: 1, status: false },
-      { business: 2, channel: 2, status: true },
-    ]);
+    const sent = () => dev.requests().filter((r) => r.method === 'PUT' && r.path === PATH);
+    await vi.waitFor(() =>
+      expect(sent().map((r) => JSON.parse(r.body))).toEqual([
+        { business: 1, channel: 1, status: false },
+        { business: 2, channel: 2, status: true },
+      ]),
+    );
     expect((await loaded(StoreServiceType.takeOut)).rows()).toEqual([
       ['小程序', false, 1],
       ['美团', true, 2],

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SettingsScheduleModel } from '@/network/server_model/settings_server_model/settings_open_hours_model';
 import { fakeSettingsUi, settle } from '@/settings_module/testing/fake_settings_effects';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
@@ -112,13 +112,14 @@ describe('the opening-hours holder', () => {
     ])('sends %s whose every period has days', async (_name, days) => {
       const { bloc, ui } = holder();
       expect(bloc.save(schedule(...days))).toBe(true);
-      await settle();
+      await vi.waitFor(() =>
+        expect(
+          puts().map((r) =>
+            JSON.parse(r.body).schedule.opening_time.map((e: { weekday: number[] }) => e.weekday),
+          ),
+        ).toEqual([days]),
+      );
       expect(ui.toast.showWarningToast).not.toHaveBeenCalled();
-      expect(
-        puts().map((r) =>
-          JSON.parse(r.body).schedule.opening_time.map((e: { weekday: number[] }) => e.weekday),
-        ),
-      ).toEqual([days]);
     });
   });
 });

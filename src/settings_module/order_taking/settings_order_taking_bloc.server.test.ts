@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SettingsHttpServerEngine } from '@/network/server_api/settings/settings_server';
 import { fakeSettingsUi, settle } from '@/settings_module/testing/fake_settings_effects';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
@@ -46,12 +46,13 @@ describe('the order-taking holder', () => {
     bloc.add(new SettingsModifyOrderTakeModeEvent(false, false, 5));
     bloc.add(new SettingsModifyOrderTakeModeEvent(false, false, 12));
     expect(ui.toast.showSuccessToast).not.toHaveBeenCalled();
-    await settle();
-    expect(sentBodies().map((b) => b.contract_info)).toEqual([
-      { is_auto_receive_order: false, is_timeout_auto_receive_order: true, receive_order_timeout: 5 },
-      { is_auto_receive_order: false, is_timeout_auto_receive_order: false, receive_order_timeout: 5 },
-      { is_auto_receive_order: false, is_timeout_auto_receive_order: false, receive_order_timeout: 12 },
-    ]);
+    await vi.waitFor(() =>
+      expect(sentBodies().map((b) => b.contract_info)).toEqual([
+        { is_auto_receive_order: false, is_timeout_auto_receive_order: true, receive_order_timeout: 5 },
+        { is_auto_receive_order: false, is_timeout_auto_receive_order: false, receive_order_timeout: 5 },
+        { is_auto_receive_order: false, is_timeout_auto_receive_order: false, receive_order_timeout: 12 },
+      ]),
+    );
     const kept = (await SettingsHttpServerEngine.getTakeOut())?.data as {
       contract_info: { receive_order_timeout: number };
     };
