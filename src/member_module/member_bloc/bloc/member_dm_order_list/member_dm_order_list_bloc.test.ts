@@ -5,7 +5,7 @@ import {
   OrderApplyRefundParam,
   OrderApplyRefundWholeParam,
 } from '@/network/server_api/order/order_api_param';
-import type { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { type OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { OrderOperationTitleType, OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
 import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
@@ -16,6 +16,7 @@ import {
   MemberDmOrderLoadDataState,
   MemberDmOrderNextPageFailedState,
   type MemberDmOrderQuery,
+  MemberDmOrderRequestRefundState,
   MemberDmRefreshDetailState,
   OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
@@ -171,6 +172,48 @@ describe("a member's orders holder", () => {
     await vi.waitFor(() => expect(states).toHaveLength(before + 1));
     expect((states.at(-1) as MemberDmRefreshDetailState).order.orderId).toBe(order.orderId);
   });
+
+  it.each([
+    { name: 'after the store refunded shows no failure', actFirst: true, alerts: [] },
+    { name: 'before the store acted shows the failure', actFirst: false, alerts: ['服务器内部错误'] },
+  ])(
+    'a refund from its page answered with a server error $name, and the order as the store holds it',
+    async ({ actFirst, alerts }) => {
+      await control('/members/records', { user_id: 70001, goods: 3 });
+      const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
+      const held = [...saleStateOf(dev.server.state).orders.values()].find(
+        (order) => order.user_id === 70001 && order.status === 50,
+      )!;
+      const { bloc, states, effects } = await firstPage();
+      bloc.add(
+        new OrderRequestRefundEvent(
+          held.order_type ?? 0,
+          held.order_id,
+          OrderModel.fromJson({ order_id: held.order_id }),
+        ),
+      );
+      await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmOrderRequestRefundState));
+      const line = held.lines[0]!;
+      const amount = line.price * line.count;
+      const refund = new OrderApplyRefundParam({
+        method: 1,
+        amount,
+        reason: '不想要了',
+        note: '',
+        deliveryFeeRefund: 2,
+        goodsRefundInfo: [new GoodsRefundInfoParam('1', line.count, amount)],
+      });
+      script('PUT', `/staff/refunds/orders/${held.order_id}/apply`, [
+        { actFirst, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      ]);
+      const before = states.length;
+      bloc.add(new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(held.order_id, refund)));
+      await vi.waitFor(() => expect(states.length).toBeGreaterThan(before));
+      expect(effects.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(alerts);
+      expect((states.at(-1) as MemberDmRefreshDetailState).order.status).toBe(held.status);
+      expect(held.status).toBe(actFirst ? -63 : 50);
+    },
+  );
 
   it.each([
     ['lost after the server refunded', { drop: true }, -63, true],

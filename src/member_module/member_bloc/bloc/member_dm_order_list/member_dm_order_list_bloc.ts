@@ -63,8 +63,15 @@ function orderOfDetailReply(data: unknown): OrderModel {
   return OrderModel.fromJson(wrapped, 'data');
 }
 
+/** Fen an order has left to refund, as its refundable goods say. */
+function refundableFen(goods: AvailableRefundGoodsList): number {
+  return goods.availableRefundGoods.reduce((sum, line) => sum + line.availableRefundAmount, 0);
+}
+
 export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDmOrderListState> {
   readonly #effects: OrderEffects;
+  /** What each order had left to refund when its refund page was read, in fen. */
+  readonly #refundableBefore = new Map<string, number>();
 
   constructor(effects: Partial<OrderEffects> = {}) {
     super(new MemberDmOrderListInitial());
@@ -85,7 +92,14 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     this.on(OrderProcessRefundEvent, (event, emit) => this._processRefund(event, emit));
     this.on(OrderRequestRefundEvent, (event, emit) => this._requestOrderRefund(event, emit));
     this.on(OrderApplyRefundFinalEvent, async (event, emit) => {
-      await this.#operate(event.param.orderId, () => this.#effects.engine.applyRefund(event.param), emit);
+      const orderId = event.param.orderId;
+      await this.#operate(
+        orderId,
+        () => this.#effects.engine.applyRefund(event.param),
+        emit,
+        undefined,
+        () => this.#refundMade(orderId),
+      );
     });
     this.on(MemberDmOrderReloadEvent, (event, emit) => this._refreshDetailWithServer(event.orderId, emit));
     this.on(OrderRefundAgainEvent, async (event, emit) => {
@@ -223,14 +237,29 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     }
     void loading.dismiss();
     if (!reasons.value?.data || !goods.value?.data) return;
+    const refundable = AvailableRefundGoodsList.fromJson(goods.value.data, 'data');
+    this.#refundableBefore.set(event.orderId, refundableFen(refundable));
     emit(
       new MemberDmOrderRequestRefundState(
         newKey(),
         OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-        AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
+        refundable,
         event.order,
       ),
     );
+  }
+
+  /** Whether the order has less left to refund than when its refund page was read. */
+  async #refundMade(orderId: string): Promise<boolean> {
+    const before = this.#refundableBefore.get(orderId);
+    if (before === undefined) return false;
+    try {
+      const reply = await this.#effects.engine.refundableGoods(orderId);
+      if (!reply?.data) return false;
+      return refundableFen(AvailableRefundGoodsList.fromJson(reply.data, 'data')) < before;
+    } catch {
+      return false;
+    }
   }
 
   /** The reload after a failed refund request's alert, without the loading box. */
@@ -247,13 +276,15 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
    * One operation under the loading box, then the reload of its order. `afterCall` runs once the
    * operation itself succeeded. Answers whether the reload arrived. An operation whose reply never
    * came may have been carried out (a refund made, an order taken): the order is read again so that
-   * its row and detail show what the server did, and nobody repeats it on a stale detail.
+   * its row and detail show what the server did, and nobody repeats it on a stale detail. When
+   * `madeAfterAll` finds it carried out, no failure is shown for it.
    */
   async #operate(
     orderId: string,
     call: () => Promise<HttpJResponse | undefined>,
     emit: Emit,
     afterCall?: () => void,
+    madeAfterAll?: () => Promise<boolean>,
   ): Promise<boolean> {
     const { engine, loading } = this.#effects;
     loading.show();
@@ -270,6 +301,11 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
       if (detail.data) emit(new MemberDmRefreshDetailState(orderOfDetailReply(detail.data)));
       return true;
     } catch (error) {
+      if (isUnknownOutcome(error) && madeAfterAll && (await madeAfterAll())) {
+        void loading.dismiss();
+        await this.#readAgain(orderId, emit);
+        return true;
+      }
       this._onError(error);
       if (isUnknownOutcome(error)) await this.#readAgain(orderId, emit);
       return false;
