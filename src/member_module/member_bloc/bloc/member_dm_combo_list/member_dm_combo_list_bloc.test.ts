@@ -168,6 +168,41 @@ describe("a package's details", () => {
     expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
   });
 
+  // A refund whose answer said nothing of what the store did: the package is read again, and a
+  // refund the store made is told as made, never as failed; one it did not make fails as before.
+  it.each([
+    {
+      name: 'answered with a server error after the store refunded it',
+      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      refunded: true,
+      alerts: [],
+    },
+    { name: 'dropped after the store refunded it', fault: { drop: true }, refunded: true, alerts: [] },
+    {
+      name: 'answered with a server error before the store refunded it',
+      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      refunded: false,
+      alerts: ['服务器内部错误'],
+    },
+    { name: 'answered with an empty body', fault: { noData: true }, refunded: false, alerts: [] },
+  ] as const)('a refund $name reads the package again', async ({ fault, refunded, alerts }) => {
+    const [usable] = await seed();
+    const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === usable)!;
+    const { bloc, effects, states } = detailsHolder();
+    bloc.add(new MemberDmDetailsLoadEvent('70001', String(usable)));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsLoadState));
+    const info = (states.at(-1) as MemberDmDetailsLoadState).model.info!;
+    dev.server.state.scripts.add('POST', '/staff/order/service_package/cancel', [fault as ScriptedReply]);
+    bloc.add(new MemberDmDetailsCancelEvent(70001, info.id, 1230, info));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[1]).toBeInstanceOf(
+      refunded ? MemberDmDetailsCancelSucState : MemberDmDetailsCancelErrorState,
+    );
+    expect(held().status).toBe(refunded ? 4 : 1);
+    expect(effects.loading.showErrorAlert.mock.calls.flat()).toEqual(alerts);
+    expect(effects.loading.dismiss).toHaveBeenCalled();
+  });
+
   // An extension whose answer never came, or came empty: the holder reads the package again
   // before it says anything. Found extended, the cashier is told so, not invited to extend again.
   it.each([

@@ -118,6 +118,7 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
   async #refund(event: MemberDmDetailsCancelEvent, emit: Emit): Promise<void> {
     const { engine, loading } = this.#effects;
     loading.show(LOADING);
+    let lost: unknown = null;
     try {
       const reply = await engine.cancelServerPackage({
         userId: event.userId,
@@ -125,14 +126,36 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
         amount: event.amount,
         info: event.info,
       });
-      void loading.dismiss();
-      emit(reply?.data ? new MemberDmDetailsCancelSucState() : new MemberDmDetailsCancelErrorState());
+      if (reply?.data) {
+        void loading.dismiss();
+        emit(new MemberDmDetailsCancelSucState());
+        return;
+      }
     } catch (error) {
-      showComboError(loading, error);
-      emit(new MemberDmDetailsCancelErrorState());
+      // A refusal the server gave refunded nothing; a server error says nothing of what it did.
+      if (!isUnknownOutcome(error)) {
+        showComboError(loading, error);
+        emit(new MemberDmDetailsCancelErrorState());
+        return;
+      }
+      lost = error;
     }
+    // No answer told what became of it: the server may have refunded the package. It is read again
+    // before the cashier is told anything, so a refund made is never shown as failed.
+    const again = await this.#readAgain(event.userPackageId);
+    if (again?.info?.status === PACKAGE_REFUNDED) {
+      void loading.dismiss();
+      emit(new MemberDmDetailsCancelSucState());
+      return;
+    }
+    if (lost === null) void loading.dismiss();
+    else showComboError(loading, lost);
+    emit(new MemberDmDetailsCancelErrorState());
   }
 }
+
+/** A member's package the store has refunded. */
+const PACKAGE_REFUNDED = 4;
 
 /** Whether the package read again carries one more extension than the package last shown. */
 function extendedSince(again: ComboServerPackageAllModel, shown: ComboServerPackageAllModel | null): boolean {
