@@ -14,6 +14,7 @@ import {
   logInCustomerByPhoneTail,
   logInToCashier,
   openScanPay,
+  refuseCameraWhereAsked,
 } from './counter_steps';
 import {
   expectBooksAgree,
@@ -168,9 +169,7 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await page.getByTestId('combo-customer-login').click();
     const login = page.getByTestId('cashier-member-login');
     await login.waitFor();
-    const camera = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
-    await camera.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await camera.isVisible()) await camera.getByText('取消').click();
+    await refuseCameraWhereAsked(page, login);
     await login.getByRole('tab', { name: '手机号' }).click();
     for (const key of '0001') await login.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
     await login.getByTestId('key-done').dispatchEvent('pointerdown');

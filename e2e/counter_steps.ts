@@ -205,6 +205,24 @@ export async function gunScan(page: Page, code: string): Promise<void> {
 }
 
 /**
+ * The member code of the customer login dialog asks for the camera, once the browser has said it
+ * is not granted: that alert is waited for and refused. A dialog open on the phone tab, or a
+ * granted camera, asks nothing.
+ */
+export async function refuseCameraWhereAsked(page: Page, dialog: Locator): Promise<void> {
+  if ((await dialog.getByTestId('member-login-scan').count()) === 0) return;
+  const granted = await page
+    .evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)
+    .then((state) => state === 'granted')
+    .catch(() => false);
+  if (granted) return;
+  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
+  await cameraAlert.waitFor();
+  await cameraAlert.getByText('取消').click();
+  await cameraAlert.waitFor({ state: 'detached' });
+}
+
+/**
  * Logs the package customer in from the package cart's customer card by the last digits of the
  * phone; where several customers match, the first is taken. Their profile opens by itself and is
  * closed, unless `keepProfile`.
@@ -218,8 +236,7 @@ export async function logInPackageCustomer(
   await page.getByTestId('combo-customer-login').click();
   const dialog = page.getByTestId('cashier-member-login');
   await dialog.waitFor();
-  const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '相机' });
-  if (await cameraAlert.isVisible().catch(() => false)) await cameraAlert.getByText('取消').click();
+  await refuseCameraWhereAsked(page, dialog);
   await dialog.getByRole('tab', { name: '手机号' }).click();
   await dialog.getByTestId('member-login-phone').waitFor();
   for (const key of tail) await dialog.getByTestId(`key-${key}`).dispatchEvent('pointerdown');
