@@ -4,6 +4,7 @@ import { saleStateOf } from '../dev-server/src/api/sale';
 import { packagesOf } from '../dev-server/src/books/combo';
 import { packageBooksOf } from '../dev-server/src/books/package_books';
 import type { ScriptedReply } from '../dev-server/src/state';
+import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {
   awaitPushConnection,
   COUNTER_STAFF,
@@ -157,7 +158,8 @@ describe('the package sale road under faults', () => {
       settlement = await settlePackageCart(page);
       script('POST', '/payments', [fault]);
       await payCash(page, settlement);
-      await payFailed(page).waitFor({ timeout: 70_000 });
+      // Neither says what the store did: the counter asks past the store's window before failing.
+      await payFailed(page).waitFor({ timeout: PAYMENT_ASK_MS + 20_000 });
       expect(await payFailed(page).textContent()).toContain('网络异常，请稍后再试');
       await page.waitForTimeout(300);
       await payFailed(page).getByText('取消').click();
@@ -191,7 +193,7 @@ describe('the package sale road under faults', () => {
       await page.getByText('确定', { exact: true }).click();
       await page.getByTestId('login-page').waitFor();
       await logInAgain(page);
-      await payFailed(page).waitFor({ timeout: 70_000 });
+      await payFailed(page).waitFor({ timeout: PAYMENT_ASK_MS + 20_000 });
       await page.waitForTimeout(300);
       await payFailed(page).getByText('取消').click();
       await payFailed(page).waitFor({ state: 'detached' });
