@@ -54,7 +54,9 @@ async function logInAgain(page: Page): Promise<void> {
 /** The back key until the member list is in front again, from a member's records or details. */
 async function backToMembers(page: Page): Promise<void> {
   const tab = page.getByTestId('home-tab-member');
-  for (let i = 0; i < 4 && (await tab.evaluate((el) => el.closest('[inert]') !== null)); i++) {
+  const deadline = Date.now() + 30_000;
+  while (await tab.evaluate((el) => el.closest('[inert]') !== null)) {
+    if (Date.now() > deadline) throw new Error('the back key did not bring the member list back within 30 s');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
   }
