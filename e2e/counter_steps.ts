@@ -426,3 +426,18 @@ export async function takeManualAmountOff(page: Page, keys: string, reason: stri
   await asked.getByText('确定').click();
   await manual.waitFor({ state: 'detached' });
 }
+
+/**
+ * Presses the back key until `page` (a page or dialog that the back key closes) is gone, within
+ * `ms`. On a loaded machine a press can come while the page is still sliding in, before it takes
+ * the back key; a press is made again only while the page is still there, so none reaches the page
+ * below.
+ */
+export async function pressBackUntilGone(page: Page, shown: Locator, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while ((await shown.count()) > 0) {
+    if (Date.now() > deadline) throw new Error(`the back key did not close the page within ${ms / 1000} s`);
+    await page.keyboard.press('Escape');
+    await shown.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+  }
+}

@@ -13,6 +13,7 @@ import {
   foldSideBar,
   logInCustomerByPhoneTail,
   logInToCashier,
+  pressBackUntilGone,
 } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 
@@ -158,8 +159,7 @@ describe('a stored-value recharge from the settlement', () => {
     await openMember('陈伟');
     await rechargePage.waitFor();
     await page.getByTestId('loading-box').waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
-    await rechargePage.waitFor({ state: 'detached' });
+    await pressBackUntilGone(page, rechargePage);
     await closeMemberDetail(page);
     await openMember('王芳');
     await confirmFirstCard(page, '现金收款');

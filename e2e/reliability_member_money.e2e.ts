@@ -11,6 +11,7 @@ import {
   devControl,
   extendPackageByAYear,
   logInByPassword,
+  pressBackUntilGone,
   refundWholeOrder,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
@@ -158,8 +159,7 @@ describe("the member page's refunds under faults", () => {
       expect([refundsSent(), onServer()]).toEqual([sent + 1, { balance: 0, refunds: made }]);
       if ('drop' in fault) await app.screenshot('reliability_member_drop');
       // Back on the member's page the balance is the server's too.
-      await page.keyboard.press('Escape');
-      await page.getByTestId('member-records-page').waitFor({ state: 'detached' });
+      await pressBackUntilGone(page, page.getByTestId('member-records-page'));
       await expect.poll(() => page.getByTestId('member-detail-balance').textContent()).toBe('¥0');
       await page.getByTestId('member-detail-close').click();
       await page.getByTestId('member-detail-page').waitFor({ state: 'detached' });
