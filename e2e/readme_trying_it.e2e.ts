@@ -540,6 +540,21 @@ interface ConsoleLine {
 }
 
 /**
+ * What a store server started by a journey step serves and inherits: the journeys' build, and the
+ * environment without the console settings, so its console is the README's default.
+ */
+function startedServerSettings(): { distDir: string; inherited: NodeJS.ProcessEnv } {
+  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : join(REPO_ROOT, 'dist');
+  const {
+    DEV_SERVER_QUIET: _quiet,
+    DEV_SERVER_LOG: _log,
+    DEV_SERVER_VERBOSE: _verbose,
+    ...inherited
+  } = process.env;
+  return { distDir, inherited };
+}
+
+/**
  * The development store server as `npm start` runs it (its own process, the console settings of
  * the environment given), on a free port; the lines of its console are kept as they come.
  */
@@ -549,13 +564,7 @@ async function startServerProcess(env: Record<string, string>): Promise<{
   stop(): Promise<void>;
 }> {
   const lines: ConsoleLine[] = [];
-  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : join(REPO_ROOT, 'dist');
-  const {
-    DEV_SERVER_QUIET: _quiet,
-    DEV_SERVER_LOG: _log,
-    DEV_SERVER_VERBOSE: _verbose,
-    ...inherited
-  } = process.env;
+  const { distDir, inherited } = startedServerSettings();
   const child: ChildProcess = spawn(
     join(REPO_ROOT, 'node_modules', '.bin', 'tsx'),
     [join(REPO_ROOT, 'dev-server', 'src', 'main.ts')],
@@ -679,13 +688,7 @@ async function freshStart(
   await script(join(scriptBin, 'vite'), 'exit 0');
   // npm runs the start command with this shell, after it has put node_modules/.bin on PATH.
   await script(join(dir, 'script-shell'), `PATH="${scriptBin}:$PATH" exec /bin/sh "$@"`);
-  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : join(REPO_ROOT, 'dist');
-  const {
-    DEV_SERVER_QUIET: _quiet,
-    DEV_SERVER_LOG: _log,
-    DEV_SERVER_VERBOSE: _verbose,
-    ...inherited
-  } = process.env;
+  const { distDir, inherited } = startedServerSettings();
   const child = spawn('npm', ['start'], {
     cwd: REPO_ROOT,
     detached: true,

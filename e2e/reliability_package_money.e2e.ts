@@ -337,10 +337,8 @@ describe('the package sale road under faults', () => {
     // once; confirming again is never needed. (Before it acted, the store closes the id unmade:
     // the two-counter journey below.)
     const done = page.getByTestId('combo-pay-state-dialog').filter({ hasText: '核销成功' });
-    for (const [fault, left] of [
-      [{ actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' }, 4],
-      [{ actFirst: true, noData: true }, 3],
-    ] satisfies [ScriptedReply, number][]) {
+    /** One redemption under `fault`: sent once, told made once with the uses `left`. */
+    const redeemedOnceTold = async (fault: ScriptedReply, left: number) => {
       if (!(await cart(page).isVisible())) await openCart();
       const sent = redemptionsSent();
       script('POST', REDEEM, [fault]);
@@ -352,6 +350,12 @@ describe('the package sale road under faults', () => {
       expect([redemptionsSent(), usesLeft()]).toEqual([sent + 1, left]);
       await done.getByText('关闭').click();
       await done.waitFor({ state: 'detached' });
+    };
+    for (const [fault, left] of [
+      [{ actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' }, 4],
+      [{ actFirst: true, noData: true }, 3],
+    ] satisfies [ScriptedReply, number][]) {
+      await redeemedOnceTold(fault, left);
     }
     expect(await page.getByText('服务器内部错误').count()).toBe(0);
     expect(redemptionOrders()).toBe(2);
@@ -364,17 +368,7 @@ describe('the package sale road under faults', () => {
       [{ drop: true }, 2],
       [{ lateMs: 11_000 }, 1],
     ] satisfies [ScriptedReply, number][]) {
-      if (!(await cart(page).isVisible())) await openCart();
-      const sent = redemptionsSent();
-      script('POST', REDEEM, [fault]);
-      await confirm();
-      await done.waitFor({ state: 'visible', timeout: 20_000 });
-      expect(await done.getByTestId('combo-chargeoff-result').textContent()).toContain(
-        `核销1次, 剩余${left}次`,
-      );
-      expect([redemptionsSent(), usesLeft()]).toEqual([sent + 1, left]);
-      await done.getByText('关闭').click();
-      await done.waitFor({ state: 'detached' });
+      await redeemedOnceTold(fault, left);
     }
 
     // 3. The session ends (401) or the account is locked (423) as the redemption starts: the staff
