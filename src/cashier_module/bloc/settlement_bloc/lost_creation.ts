@@ -6,21 +6,18 @@
  * put back into the cart. Until the creation's window has passed the server may still act, so
  * goods found untouched are looked for once more when it has.
  */
+
+import { windowLeft } from '@/counter_core/money_step';
 import { Logger } from '@/logger/logger';
-import { REQUEST_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { SettlementEngine } from './settlement_counter';
 
-/**
- * How long after a creation left the server may still carry it out: its own time-out and as much
- * again for a server that was still working when the counter stopped waiting.
- */
-export const CREATION_WINDOW_MS = 2 * REQUEST_TIMEOUT_MS;
+export { CREATION_WINDOW_MS } from '@/counter_core/money_step';
 
-/** The time left of the window of a creation kept at `keptAt`. */
+/** The time left of the window of a creation kept (sent) at `keptAt`. */
 export function creationWindowLeft(keptAt: number | undefined): number {
-  return Math.max(0, (keptAt ?? 0) + CREATION_WINDOW_MS - Date.now());
+  return windowLeft(keptAt, 'creation');
 }
 
 /** `joined`: the server cart held other lines, which the goods put back were added to. */
