@@ -25,17 +25,23 @@ export const PAYMENT_ASK_MARGIN_MS = 10_000;
 export const PAYMENT_ASK_MS = PAYMENT_WINDOW_MS + PAYMENT_ASK_MARGIN_MS;
 
 /*
- * A redemption has no slip of its own: the counter gives each one an id. The store makes a
- * redemption once per id and keeps an id it has not made open for `REDEMPTION_WINDOW_MS` from
- * when it first heard of it, by the redemption's request or by an ask about it; then it closes the
- * id, and a request that carries it later is refused. The counter asks about a redemption whose
- * reply it did not get until the store says it made it or closed its id; the store's window runs
- * from the first ask at the latest, so `REDEMPTION_ASK_MS` from the first answered ask is past it
- * by one more ask and its reply.
+ * A step that has no slip of its own (a package redemption, an order's refund, a package's refund
+ * or extension) carries an id the counter gives it. The store does the step once per id and keeps
+ * an id it has not acted on open for `REQUEST_ID_WINDOW_MS` from when it first heard of it, by the
+ * step's request or by an ask about it; then it closes the id, and a request that carries it later
+ * is refused. The counter asks about a step whose reply it did not get until the store says it
+ * acted or closed the id; the store's window runs from the first ask at the latest, so
+ * `REQUEST_ID_ASK_MS` from the first answered ask is past it by one more ask and its reply.
  */
 
-/** How long the store keeps a redemption id it has not made open, from when it first heard of it. */
-export const REDEMPTION_WINDOW_MS = 30_000;
+/** How long the store keeps an id it has not acted on open, from when it first heard of it. */
+export const REQUEST_ID_WINDOW_MS = 30_000;
+
+/** How long the counter asks about a step of unknown outcome, from its first answered ask. */
+export const REQUEST_ID_ASK_MS = REQUEST_ID_WINDOW_MS + PAYMENT_ASK_MARGIN_MS;
+
+/** A redemption's id is kept as any other step's. */
+export const REDEMPTION_WINDOW_MS = REQUEST_ID_WINDOW_MS;
 
 /** How long the counter asks about a redemption of unknown outcome, from its first answered ask. */
-export const REDEMPTION_ASK_MS = REDEMPTION_WINDOW_MS + PAYMENT_ASK_MARGIN_MS;
+export const REDEMPTION_ASK_MS = REQUEST_ID_ASK_MS;
