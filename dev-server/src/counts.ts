@@ -33,10 +33,11 @@ export function countsOf(state: DevState): DevCounts {
   }
   const redemptions = { orders: 0, ids: 0, idsMade: 0, idsClosed: 0 };
   for (const order of state.slices.sale.orders.values()) if (order.order_type === 2) redemptions.orders += 1;
-  for (const { outcome } of state.slices.combo.redemptionIds.values()) {
+  for (const { kind, outcome } of state.slices.requestIds.records.values()) {
+    if (kind !== 'redemption') continue;
     redemptions.ids += 1;
     if (outcome?.kind === 'answered' && outcome.made) redemptions.idsMade += 1;
-    if (outcome?.kind === 'refused') redemptions.idsClosed += 1;
+    if (outcome?.kind === 'refused' || outcome?.kind === 'closed') redemptions.idsClosed += 1;
   }
   const recharge = state.slices.recharge;
   const charges = [...recharge.charges.values()];

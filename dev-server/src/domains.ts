@@ -20,6 +20,7 @@ import { presentationDomain } from './api/presentation_routes';
 import { printersDomain } from './api/printer_routes';
 import { receiptsDomain } from './api/receipts_routes';
 import { rechargeDomain } from './api/recharge_routes';
+import { requestDomain } from './api/request_routes';
 import { saleDomain } from './api/sale';
 import { settingsDomain } from './api/settings_routes';
 import { settingsServicesDomain } from './api/settings_services_routes';
@@ -67,6 +68,7 @@ export const domains: readonly Domain[] = [
   printersDomain,
   mqttDomain,
   receiptsDomain,
+  requestDomain,
   versionDomain,
 ];
 

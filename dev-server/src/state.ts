@@ -13,6 +13,7 @@ import { bookMemberHistory, memberHistoryBook } from './books/member_history';
 import { paymentBook } from './books/payment';
 import { printersBook } from './books/printers';
 import { rechargeBook } from './books/recharge';
+import { requestIdsBook } from './books/request_ids';
 import { saleBook } from './books/sale';
 import { settingsBook } from './books/settings';
 import { settlementBook } from './books/settlement';
@@ -136,7 +137,7 @@ export class ReplyScripts {
  * with how its slice is made: the tokens issued; the logins' SMS codes, tickets and key pair; the
  * sale's carts and orders; what each cart was priced with; the menu's refusals; registration codes;
  * the settlement rules; scripted code payments; recharge charges and gifts; the coupons the
- * customers spent; the members' packages;
+ * customers spent; the members' packages; the ids of the steps the counter names, with their outcomes;
  * store settings; device records; the simulated printers; refused downloads; the daily reports set;
  * the members' past before the server ran.
  */
@@ -152,6 +153,7 @@ const books = [
   rechargeBook,
   couponBook,
   comboBook,
+  requestIdsBook,
   settingsBook,
   deviceBook,
   printersBook,
@@ -190,7 +192,7 @@ export class DevState {
   private nextSeq = 1;
   private nextPublishSeq = 1;
   /** What the server does besides the books at every reset (its broker signs the terminals out). */
-  readonly afterReset: (() => void)[] = [];
+  readonly afterReset: (() => void | Promise<void>)[] = [];
 
   constructor(
     readonly clock: DevClock,
@@ -218,7 +220,11 @@ export class DevState {
     return recorded;
   }
 
-  reset(): void {
+  /**
+   * Brings the seed back at once; resolves when what the server does besides (its broker's logins
+   * taken back) is done too. A step that fails is the step's own to report.
+   */
+  reset(): Promise<void> {
     this.data = structuredClone(this.seedData);
     this.requests.length = 0;
     this.telemetry.length = 0;
@@ -229,6 +235,6 @@ export class DevState {
     this.slices = freshSlices(this.clock, this.slices);
     this.bookPast();
     this.nextSeq = 1;
-    for (const run of this.afterReset) run();
+    return Promise.allSettled(this.afterReset.map((run) => run())).then(() => undefined);
   }
 }

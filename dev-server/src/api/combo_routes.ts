@@ -12,11 +12,12 @@ import {
   USED_UP,
 } from '../books/combo';
 import { packageBooksOf } from '../books/package_books';
-import { type RedeemedLine, redeemOncePerId, redeemPackage, redemptionIdStatus } from '../books/redemption';
+import { type RedeemedLine, redeemPackage, redemptionMade } from '../books/redemption';
 import { COMPLETED, TICKET_NOT_PRINTED } from '../books/sale';
 import { ORDER_NEWS_TYPES, type OrderNewsType, publishOrderNews } from '../mqtt/order_news';
 import type { MemberRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { askById, doOncePerId } from './request_routes';
 import { bodyOf, controlBodyOf, queryText } from './request_values';
 import { cartGoodsInfo } from './sale';
 
@@ -131,21 +132,10 @@ function redeemedPackage(ctx: ApiContext, body: Record<string, unknown>): HeldPa
   return item;
 }
 
-/** The id a redemption's request carries; none from an older caller. */
-function redemptionIdOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || !/^[0-9A-Za-z-]{1,64}$/.test(value)) {
-    throw new ApiError(BAD_REQUEST, '参数 request_id 无效');
-  }
-  return value;
-}
-
 /** A redemption with an id is made once per id; one without (an older caller) as it comes. */
 function chargeOff(ctx: ApiContext): unknown {
   const body = bodyOf(ctx);
-  const id = redemptionIdOf(body.request_id);
-  if (id === undefined) return chargeOffNow(ctx, body);
-  return redeemOncePerId(ctx.state.slices.combo, id, ctx.clock.now(), () => chargeOffNow(ctx, body));
+  return doOncePerId(ctx, 'redemption', body, () => chargeOffNow(ctx, body), redemptionMade);
 }
 
 function chargeOffNow(ctx: ApiContext, body: Record<string, unknown>): Record<string, unknown> {
@@ -274,11 +264,7 @@ const comboRoutes: ApiRoute[] = [
     // Whether the redemption of an id was made: asked by a counter that did not get its reply.
     method: 'GET',
     path: '/staff/order/service_package/request/:request_id',
-    handle: (ctx) => {
-      const id = redemptionIdOf(ctx.params.request_id);
-      if (id === undefined) throw new ApiError(BAD_REQUEST, '参数 request_id 无效');
-      return redemptionIdStatus(ctx.state.slices.combo, id, ctx.clock.now());
-    },
+    handle: (ctx) => askById(ctx, 'redemption'),
   },
   {
     method: 'GET',

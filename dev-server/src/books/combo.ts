@@ -36,24 +36,6 @@ export interface ComboSlice {
   packageGoods: PackageGoods[] | undefined;
   /** Goods that redemptions report as failed or as lost, until the next reset. */
   changedGoods: { failed: string[]; lost: string[] };
-  /** The redemption ids the store has heard of, by id. */
-  redemptionIds: Map<string, RedemptionIdRecord>;
-}
-
-/**
- * A redemption id the store heard of: when first (its request or an ask about it, server clock in
- * milliseconds), and once decided, the first outcome, which every repeat of the request gets.
- */
-export interface RedemptionIdRecord {
-  firstSeenMs: number;
-  outcome?:
-    | { readonly kind: 'answered'; readonly data: Record<string, unknown>; readonly made: boolean }
-    | {
-        readonly kind: 'refused';
-        readonly code: number;
-        readonly message: string;
-        readonly httpStatus: number;
-      };
 }
 
 export const comboBook = book(
@@ -62,7 +44,6 @@ export const comboBook = book(
     packages: undefined,
     packageGoods: undefined,
     changedGoods: { failed: [], lost: [] },
-    redemptionIds: new Map(),
   }),
 );
 

@@ -1,13 +1,11 @@
-import { REDEMPTION_WINDOW_MS } from '../../../src/network/server_api/payment_window';
 import { serverTime } from '../clock';
 import { publishOrderNews } from '../mqtt/order_news';
 import type { GoodsRecord, MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { skuOfSpecValues, unitPrice } from './cart_lines';
 import { lineDescription, linePicks } from './cart_pricing';
-import { type ComboSlice, type HeldPackage, type RedemptionIdRecord, USED_UP } from './combo';
+import { type HeldPackage, USED_UP } from './combo';
 import { infoOf, orderJson } from './orders';
-import { ApiError } from './refusal';
 import {
   type CartGoodsInfo,
   COMPLETED,
@@ -132,89 +130,10 @@ export function redeemPackage(
   return order;
 }
 
-/** The refusal of a request whose id the store closed unmade. */
-export const REDEMPTION_ID_CLOSED = 40910;
-export const REDEMPTION_ID_CLOSED_MESSAGE = '核销请求已超时关闭';
+/** The refusal of a redemption whose id the store closed unmade, as the counter tells it. */
+export { REDEMPTION_ID_CLOSED, REDEMPTION_ID_CLOSED_MESSAGE } from './request_ids';
 
-/** What an ask about an id answers: not made yet; made (or answered); closed, never to be made. */
-export const ID_PENDING = 1;
-export const ID_ANSWERED = 2;
-export const ID_CLOSED = 3;
-
-/** The id's record, made when the store first hears of it (now, server clock in milliseconds). */
-export function redemptionIdSeen(combo: ComboSlice, id: string, nowMs: number): RedemptionIdRecord {
-  let record = combo.redemptionIds.get(id);
-  if (!record) {
-    record = { firstSeenMs: nowMs };
-    combo.redemptionIds.set(id, record);
-  }
-  return record;
-}
-
-/**
- * An id not decided once its window has passed is closed: a refusal is its outcome, so that the
- * counter's "not made" is final and a request that carries it later is refused.
- */
-function closeWhenPast(record: RedemptionIdRecord, nowMs: number): void {
-  if (record.outcome || nowMs < record.firstSeenMs + REDEMPTION_WINDOW_MS) return;
-  record.outcome = {
-    kind: 'refused',
-    code: REDEMPTION_ID_CLOSED,
-    message: REDEMPTION_ID_CLOSED_MESSAGE,
-    httpStatus: 200,
-  };
-}
-
-/**
- * A redemption carrying an id is done once: the first request decides it (by `redeem`, which
- * answers the reply or throws the refusal), every repeat gets that first outcome, and a request
- * that comes once the id was closed unmade is refused.
- */
-export function redeemOncePerId(
-  combo: ComboSlice,
-  id: string,
-  nowMs: number,
-  redeem: () => Record<string, unknown>,
-): Record<string, unknown> {
-  const record = redemptionIdSeen(combo, id, nowMs);
-  closeWhenPast(record, nowMs);
-  if (!record.outcome) {
-    try {
-      const data = redeem();
-      record.outcome = { kind: 'answered', data, made: data.use_package_number !== 0 };
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      record.outcome = {
-        kind: 'refused',
-        code: error.code,
-        message: error.message,
-        httpStatus: error.httpStatus,
-      };
-    }
-  }
-  const outcome = record.outcome;
-  if (outcome.kind === 'refused') throw new ApiError(outcome.code, outcome.message, outcome.httpStatus);
-  return structuredClone(outcome.data);
-}
-
-/**
- * What the store says of an id asked about: pending while it may still be made, the first reply
- * once answered, closed (with why) once it never will be. An ask is the store hearing of it: an id
- * it has not seen opens its window then.
- */
-export function redemptionIdStatus(combo: ComboSlice, id: string, nowMs: number): Record<string, unknown> {
-  const record = redemptionIdSeen(combo, id, nowMs);
-  closeWhenPast(record, nowMs);
-  const outcome = record.outcome;
-  if (!outcome) return { request_id: id, status: ID_PENDING, result: null, code: 0, message: '' };
-  if (outcome.kind === 'answered') {
-    return {
-      request_id: id,
-      status: ID_ANSWERED,
-      result: structuredClone(outcome.data),
-      code: 0,
-      message: '',
-    };
-  }
-  return { request_id: id, status: ID_CLOSED, result: null, code: outcome.code, message: outcome.message };
+/** Whether a redemption's reply redeemed anything: one that names changed goods redeemed nothing. */
+export function redemptionMade(data: Record<string, unknown>): boolean {
+  return data.use_package_number !== 0;
 }
