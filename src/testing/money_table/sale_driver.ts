@@ -1,0 +1,77 @@
+import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import { CashierStartPaymentEvent } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
+import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
+import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
+import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
+import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
+import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import { sellAmericanos } from '../../../dev-server/src/testing/counter_sale_kit';
+import type { StepDriver, Told } from './money_table_kit';
+
+/** The member the seed's sales are made for. */
+const MEMBER = 70001;
+
+/**
+ * A cash sale at the cashier: the order made, its payment sent by the settlement's pay holder, and
+ * the counter's follower of kept payments taking over whatever the screen leaves.
+ */
+export const cashSaleDriver: StepDriver = {
+  step: 'a cash sale at the cashier',
+  async arrange(dev) {
+    const { order } = await sellAmericanos(MEMBER, 1, { pay: false });
+    const told: Told[] = [];
+    installCashierDialogs({
+      showPaySuccess: (_callback, _tip, _amount, content) =>
+        told.push({ kind: 'done', words: content ?? '支付成功' }),
+      showPayFailed: (_cancel, message) => told.push({ kind: 'notDone', words: message ?? '' }),
+    });
+    // One device: its kept payments outlive the holders of a page that loaded again.
+    const device = fakeCashierEffects();
+    const effects = () => ({
+      ...fakeCashierEffects(),
+      keptPayments: device.keptPayments,
+      cashierEngine: CashierHttpServerEngine,
+      comboEngine: ComboHttpServerEngine,
+    });
+    let follower = new KeptPaymentBloc(null, effects());
+    const payHolders: CashierPayBloc[] = [];
+    const payHolder = () => {
+      const holder = new CashierPayBloc(effects(), CASHIER_COUNTER, { keptPayments: follower });
+      holder.state$.subscribe((state) => {
+        if (state instanceof CashierPaymentStartPaymentFailedState) {
+          told.push({ kind: 'notDone', words: state.message });
+        }
+      });
+      payHolders.push(holder);
+      return holder;
+    };
+    const pay = (holder: CashierPayBloc) =>
+      holder.add(new CashierStartPaymentEvent(null, [32], true, 0, order));
+    const closeAll = async () => {
+      await Promise.all(payHolders.splice(0).map((holder) => holder.close()));
+      await follower.close();
+    };
+    const { payment } = dev.server.state.slices;
+    return {
+      send: { method: 'POST', path: '/payments' },
+      ask: { method: 'GET', path: `/orders/${order.orderId}/loop` },
+      windowMs: 70_000,
+      start: () => pay(payHolder()),
+      async reload() {
+        await closeAll();
+        follower = new KeptPaymentBloc(null, effects());
+      },
+      sessionBegan() {
+        follower.add(new KeptPaymentResumeEvent());
+      },
+      second: () => pay(payHolder()),
+      told: () => told,
+      doneCount: () =>
+        payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
+          .length,
+      close: closeAll,
+    };
+  },
+};
