@@ -1,5 +1,9 @@
 import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
-import { CashierStartPaymentEvent } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
+import {
+  type CashierPaymentRequestEvent,
+  CashierScanSuccessEvent,
+  CashierStartPaymentEvent,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
@@ -7,71 +11,94 @@ import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effect
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import type { DevStoreServer } from '@/testing/store_server_kit';
 import { sellAmericanos } from '../../../dev-server/src/testing/counter_sale_kit';
-import type { StepDriver, Told } from './money_table_kit';
+import type { StepDriver, StepRun, Told } from './money_table_kit';
 
 /** The member the seed's sales are made for. */
 const MEMBER = 70001;
 
+/** A WeChat Pay code the customer shows. */
+const PAYMENT_CODE = '134567890123456789';
+
+/** How the cashier takes the money: the tap that starts the payment of `order`. */
+type PayTap = (order: CreateOrderModel) => CashierPaymentRequestEvent;
+
 /**
- * A cash sale at the cashier: the order made, its payment sent by the settlement's pay holder, and
- * the counter's follower of kept payments taking over whatever the screen leaves.
+ * A sale at the cashier: the order made, its payment sent by the settlement's pay holder, and the
+ * counter's follower of kept payments taking over whatever the screen leaves.
  */
-export const cashSaleDriver: StepDriver = {
-  step: 'a cash sale at the cashier',
-  async arrange(dev) {
-    const { order } = await sellAmericanos(MEMBER, 1, { pay: false });
-    const told: Told[] = [];
-    installCashierDialogs({
-      showPaySuccess: (_callback, _tip, _amount, content) =>
-        told.push({ kind: 'done', words: content ?? '支付成功' }),
-      showPayFailed: (_cancel, message) => told.push({ kind: 'notDone', words: message ?? '' }),
+function saleDriver(step: string, tap: PayTap): StepDriver {
+  return { step, arrange: (dev) => arrangeSale(dev, tap) };
+}
+
+export const cashSaleDriver = saleDriver(
+  'a cash sale at the cashier',
+  (order) => new CashierStartPaymentEvent(null, [32], true, 0, order),
+);
+
+export const walletSaleDriver = saleDriver(
+  'a wallet sale at the cashier',
+  (order) => new CashierStartPaymentEvent(null, [16], false, null, order),
+);
+
+export const codeSaleDriver = saleDriver(
+  'a payment-code sale at the cashier',
+  (order) => new CashierScanSuccessEvent(null, PAYMENT_CODE, [128], order),
+);
+
+async function arrangeSale(dev: DevStoreServer, tap: PayTap): Promise<StepRun> {
+  const { order } = await sellAmericanos(MEMBER, 1, { pay: false });
+  const told: Told[] = [];
+  installCashierDialogs({
+    showPaySuccess: (_callback, _tip, _amount, content) =>
+      told.push({ kind: 'done', words: content ?? '支付成功' }),
+    showPayFailed: (_cancel, message) => told.push({ kind: 'notDone', words: message ?? '' }),
+  });
+  // One device: its kept payments outlive the holders of a page that loaded again.
+  const device = fakeCashierEffects();
+  const effects = () => ({
+    ...fakeCashierEffects(),
+    keptPayments: device.keptPayments,
+    cashierEngine: CashierHttpServerEngine,
+    comboEngine: ComboHttpServerEngine,
+  });
+  let follower = new KeptPaymentBloc(null, effects());
+  const payHolders: CashierPayBloc[] = [];
+  const payHolder = () => {
+    const holder = new CashierPayBloc(effects(), CASHIER_COUNTER, { keptPayments: follower });
+    holder.state$.subscribe((state) => {
+      if (state instanceof CashierPaymentStartPaymentFailedState) {
+        told.push({ kind: 'notDone', words: state.message });
+      }
     });
-    // One device: its kept payments outlive the holders of a page that loaded again.
-    const device = fakeCashierEffects();
-    const effects = () => ({
-      ...fakeCashierEffects(),
-      keptPayments: device.keptPayments,
-      cashierEngine: CashierHttpServerEngine,
-      comboEngine: ComboHttpServerEngine,
-    });
-    let follower = new KeptPaymentBloc(null, effects());
-    const payHolders: CashierPayBloc[] = [];
-    const payHolder = () => {
-      const holder = new CashierPayBloc(effects(), CASHIER_COUNTER, { keptPayments: follower });
-      holder.state$.subscribe((state) => {
-        if (state instanceof CashierPaymentStartPaymentFailedState) {
-          told.push({ kind: 'notDone', words: state.message });
-        }
-      });
-      payHolders.push(holder);
-      return holder;
-    };
-    const pay = (holder: CashierPayBloc) =>
-      holder.add(new CashierStartPaymentEvent(null, [32], true, 0, order));
-    const closeAll = async () => {
-      await Promise.all(payHolders.splice(0).map((holder) => holder.close()));
-      await follower.close();
-    };
-    const { payment } = dev.server.state.slices;
-    return {
-      send: { method: 'POST', path: '/payments' },
-      ask: { method: 'GET', path: `/orders/${order.orderId}/loop` },
-      windowMs: 70_000,
-      start: () => pay(payHolder()),
-      async reload() {
-        await closeAll();
-        follower = new KeptPaymentBloc(null, effects());
-      },
-      sessionBegan() {
-        follower.add(new KeptPaymentResumeEvent());
-      },
-      second: () => pay(payHolder()),
-      told: () => told,
-      doneCount: () =>
-        payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
-          .length,
-      close: closeAll,
-    };
-  },
-};
+    payHolders.push(holder);
+    return holder;
+  };
+  const pay = (holder: CashierPayBloc) => holder.add(tap(order));
+  const closeAll = async () => {
+    await Promise.all(payHolders.splice(0).map((holder) => holder.close()));
+    await follower.close();
+  };
+  const { payment } = dev.server.state.slices;
+  return {
+    send: { method: 'POST', path: '/payments' },
+    ask: { method: 'GET', path: `/orders/${order.orderId}/loop` },
+    windowMs: 70_000,
+    start: () => pay(payHolder()),
+    async reload() {
+      await closeAll();
+      follower = new KeptPaymentBloc(null, effects());
+    },
+    sessionBegan() {
+      follower.add(new KeptPaymentResumeEvent());
+    },
+    second: () => pay(payHolder()),
+    told: () => told,
+    doneCount: () =>
+      payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
+        .length,
+    close: closeAll,
+  };
+}
