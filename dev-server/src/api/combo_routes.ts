@@ -290,26 +290,32 @@ const comboRoutes: ApiRoute[] = [
   {
     method: 'POST',
     path: '/staff/order/service_package/cancel',
+    // With an id, refunded once per id.
     handle: (ctx) => {
       const body = bodyOf(ctx);
-      const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.user_package_id);
-      if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
-      requireRefundable(item);
-      refundPackage(item, intOf(body.amount, 'amount'), ctx.clock.nowSeconds());
-      return {};
+      return doOncePerId(ctx, 'packageRefund', body, () => {
+        const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.user_package_id);
+        if (!item || item.user_id !== body.user_id) throw new ApiError(NOT_FOUND, '未找到该套餐');
+        requireRefundable(item);
+        refundPackage(item, intOf(body.amount, 'amount'), ctx.clock.nowSeconds());
+        return {};
+      });
     },
   },
   {
     method: 'POST',
     path: '/staff/goods/my_server_package/extend',
+    // With an id, extended once per id: a repeat must not push the expiry out again.
     handle: (ctx) => {
       const body = bodyOf(ctx);
-      const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.package_id);
-      if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
-      const date = typeof body.new_expire_date === 'string' ? Date.parse(body.new_expire_date) : Number.NaN;
-      if (Number.isNaN(date)) throw new ApiError(BAD_REQUEST, '参数 new_expire_date 无效');
-      extendPackage(item, Math.floor(date / 1000), ctx.clock.nowSeconds());
-      return {};
+      return doOncePerId(ctx, 'packageExtension', body, () => {
+        const item = packagesOf(packageBooksOf(ctx.state)).find((entry) => entry.id === body.package_id);
+        if (!item) throw new ApiError(NOT_FOUND, '未找到该套餐');
+        const date = typeof body.new_expire_date === 'string' ? Date.parse(body.new_expire_date) : Number.NaN;
+        if (Number.isNaN(date)) throw new ApiError(BAD_REQUEST, '参数 new_expire_date 无效');
+        extendPackage(item, Math.floor(date / 1000), ctx.clock.nowSeconds());
+        return {};
+      });
     },
   },
 ];

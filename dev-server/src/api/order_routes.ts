@@ -36,6 +36,7 @@ import {
   type Domain,
   JsonText,
 } from './api_types';
+import { doOncePerId } from './request_routes';
 import { asInt, bodyOf, controlBodyOf, queryText } from './request_values';
 import { orderById, saleStateOf } from './sale';
 
@@ -194,10 +195,14 @@ function cancelOrRejectOrder(ctx: ApiContext): unknown {
   return { detail: orderJson(order) };
 }
 
+/** A store's refund of an order; one that carries an id is applied once per id. */
 function applyRefund(ctx: ApiContext): unknown {
-  const order = orderById(ctx, ctx.params.order_id!);
-  applyStoreRefund(ctx.state, order, bodyOf(ctx), ctx.clock.nowSeconds(), operatorOfRequest(ctx));
-  return {};
+  const body = bodyOf(ctx);
+  return doOncePerId(ctx, 'orderRefund', body, () => {
+    const order = orderById(ctx, ctx.params.order_id!);
+    applyStoreRefund(ctx.state, order, body, ctx.clock.nowSeconds(), operatorOfRequest(ctx));
+    return {};
+  });
 }
 
 function processRefund(ctx: ApiContext): unknown {
