@@ -29,11 +29,14 @@ import type { ServerJsonObject } from '../../../src/packages/server_record';
 import { SEED_ACCOUNT, setUpDevStoreServer } from '../../../src/testing/store_server_kit';
 import { REFUNDED } from '../books/combo';
 import { REDEMPTION_ID_CLOSED_MESSAGE } from '../books/redemption';
+import { REQUEST_ID_REUSED_MESSAGE } from '../books/request_ids';
 import { countsOf } from '../counts';
 import { attachMqttLink } from '../mqtt/order_news';
 import { dataOf } from '../testing/route_test_kit';
 
 const server = setUpDevStoreServer();
+
+const SECOND_STORE = { storeId: 'S10002', tenantId: 10001, accountId: 20002 };
 
 afterEach(() => setComboCustomerReader(() => null));
 
@@ -298,13 +301,18 @@ describe('the package cashier against the store server', () => {
 
 describe('a redemption that carries its own id', () => {
   const ID = '6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c';
-  const usesLeft = () =>
-    server.server.state.slices.combo.packages?.find((item) => item.code === 'TC00000002')?.num;
-  const redeem = (requestId: string | null = ID) =>
+  const usesLeft = (code = 'TC00000002') =>
+    server.server.state.slices.combo.packages?.find((item) => item.code === code)?.num;
+  const redeem = (
+    requestId: string | null = ID,
+    packageCode = 'TC00000002',
+    goodsList: ComboChargeOffGoodsModel[] = [],
+    uses = 1,
+  ) =>
     Combo.chargeOffServerPackage({
-      packageCode: 'TC00000002',
-      goodsList: [],
-      useServicePackageNum: 1,
+      packageCode,
+      goodsList,
+      useServicePackageNum: uses,
       userPackageId: null,
       userId: null,
       requestId,
@@ -370,6 +378,31 @@ describe('a redemption that carries its own id', () => {
         return [await told(redeem()), await told(redeem()), await asked()];
       },
       ['refused 该套餐已退款，无法核销', 'refused 该套餐已退款，无法核销', [3, '该套餐已退款，无法核销']],
+    ],
+    [
+      'sent again for another package: refused, that package untouched',
+      async () => [
+        await told(redeem()),
+        await told(redeem(ID, 'TC00000003', [line('G1001', 1)])),
+        usesLeft('TC00000003'),
+      ],
+      ['1/2', `refused ${REQUEST_ID_REUSED_MESSAGE}`, 10],
+    ],
+    [
+      'sent again with another count: refused, nothing more redeemed',
+      async () => [await told(redeem()), await told(redeem(ID, 'TC00000002', [], 2)), await asked()],
+      ['1/2', `refused ${REQUEST_ID_REUSED_MESSAGE}`, [2, '1/2']],
+    ],
+    [
+      "asked about from another store's login: not found, and its repeat from there refused",
+      async () => {
+        const first = await told(redeem());
+        server.signIn(SECOND_STORE);
+        const elsewhere = [await errorOf(Combo.chargeOffRequest(ID)), await told(redeem())];
+        server.signIn();
+        return [first, ...elsewhere, await asked()];
+      },
+      ['1/2', '请求不存在', `refused ${REQUEST_ID_REUSED_MESSAGE}`, [2, '1/2']],
     ],
   ])('%s', async (_, run, outcomes) => {
     await dataOf(Combo.getMyServerPackageInfo({ code: 'TC00000002', storeId: SEED_ACCOUNT.storeId }));
