@@ -1,4 +1,4 @@
-import { terminalBrokerLogin } from '../mqtt/credentials';
+import { isTopicLevel, terminalBrokerLogin } from '../mqtt/credentials';
 import { mqttLinkOf } from '../mqtt/order_news';
 import type { DevControl, Domain } from './api_types';
 import { controlBodyOf } from './request_values';
@@ -21,7 +21,13 @@ const revokeControl: DevControl = {
     const body = controlBodyOf(request.body);
     const clientId = body?.client_id;
     const storeId = body?.store_id;
-    if (typeof clientId !== 'string' || clientId === '' || typeof storeId !== 'string' || storeId === '') {
+    // Both name one topic level of the login; a wildcard or "/" names no login the broker holds.
+    if (
+      typeof clientId !== 'string' ||
+      !isTopicLevel(clientId) ||
+      typeof storeId !== 'string' ||
+      !isTopicLevel(storeId)
+    ) {
       return reply.code(400).send({ error: `the body must be ${REVOKE_SHAPE}` });
     }
     const link = mqttLinkOf(state);

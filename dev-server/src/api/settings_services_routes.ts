@@ -1,5 +1,5 @@
 import { sessionOfRequest } from '../checks/request_checks';
-import { terminalBrokerLogin } from '../mqtt/credentials';
+import { isDeviceId, terminalBrokerLogin } from '../mqtt/credentials';
 import { mqttLinkOf } from '../mqtt/order_news';
 import { ApiError, type ApiRoute, type Domain } from './api_types';
 import { IMAGE_HOST_BASE } from './image_host';
@@ -36,6 +36,8 @@ export function helpCodeAddress(host: string | string[] | undefined): string {
   return `http://${parsed.host}${HELP_CODE_PICTURE}`;
 }
 
+const BAD_REQUEST = 40000;
+
 const textParam = (value: string | string[] | undefined): value is string => typeof value === 'string';
 
 const settingsServicesRoutes: ApiRoute[] = [
@@ -43,12 +45,18 @@ const settingsServicesRoutes: ApiRoute[] = [
     method: 'GET',
     path: '/staff/integration',
     handle: async (ctx) => {
-      // The terminal always sends the three keys; the client id may be empty.
+      // The terminal always sends the three keys; the client id is empty when the settings pages
+      // ask, and no broker login is made then.
       for (const key of ['client_id', 'brand', 'model']) {
         if (!textParam(ctx.query[key])) throw new ApiError(400, `${key} 缺失或无效`, 400);
       }
-      const session = sessionOfRequest(ctx);
       const clientId = ctx.query.client_id as string;
+      // The client id becomes the login's client id and a level of its topics: only the device id
+      // the counter makes is taken, before anything is written for it.
+      if (clientId !== '' && !isDeviceId(clientId)) {
+        throw new ApiError(BAD_REQUEST, '参数 client_id 无效', 400);
+      }
+      const session = sessionOfRequest(ctx);
       // The terminal connects to the broker right after this answer, with the login it derives
       // from the credential for its client id and store: the broker knows it by then.
       const link = mqttLinkOf(ctx.state);

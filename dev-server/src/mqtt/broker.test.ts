@@ -179,6 +179,64 @@ describe("the terminals' logins", () => {
     expect(await attempt(broker.url, intruder, 'intruder-id')).toBe('refused 135');
   });
 
+  describe('a login that would reach other topics', () => {
+    const widened = (clientId: string, topics: string[]): BrokerLogin => ({
+      username: `DeviceCredential|older-key|${clientId}|S10001`,
+      password: 'a-password',
+      clientId,
+      topics,
+    });
+    const cases: [string, BrokerLogin][] = [
+      ['a wildcard client id', widened('#', ['10001/S10001/#'])],
+      ['a client id of two levels', widened('a/b', ['10001/S10001/a/b'])],
+      ['a wildcard in a topic', widened('widened-terminal', ['10001/S10001/+'])],
+      ['a control character in a topic', widened('widened-terminal', ['10001/S10001/a\u0000'])],
+      ['an empty level', widened('widened-terminal', ['10001//x'])],
+    ];
+
+    it.each(cases)('is not let in: %s', async (_case, login) => {
+      broker = await MosquittoBroker.start({ logins: [] });
+      await expect(broker.allow(login)).rejects.toThrow(/would reach other topics/);
+      expect(broker.terminalLogins()).toEqual([]);
+    });
+
+    it.each(cases)('is not taken again from the file of an earlier server: %s', async (_case, login) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const dir = await mkdtemp(join(tmpdir(), 'broker-widened-test-'));
+      dirs.push(dir);
+      broker = await MosquittoBroker.start({ logins: [], dir });
+      await broker.allow(later);
+      await broker.stop();
+      // As an earlier server wrote it, taking any client id into the patterns.
+      const file = join(dir, 'dynamic-security.json');
+      const earlier = JSON.parse(await readFile(file, 'utf8')) as {
+        clients: { username: string; clientid?: string; roles: { rolename: string }[] }[];
+        roles: { rolename: string; acls: { acltype: string; topic: string }[] }[];
+      };
+      const kept = earlier.clients.find((client) => client.username === later.username)!;
+      earlier.clients.push({
+        ...kept,
+        username: login.username,
+        clientid: login.clientId,
+        roles: [{ rolename: `listens ${login.username}` }],
+      });
+      earlier.roles.push({
+        rolename: `listens ${login.username}`,
+        acls: login.topics!.map((topic) => ({
+          acltype: 'subscribePattern',
+          topic,
+          priority: 0,
+          allow: true,
+        })),
+      });
+      await writeFile(file, JSON.stringify(earlier));
+
+      broker = await MosquittoBroker.start({ logins: [], dir });
+      expect(broker.terminalLogins()).toEqual([later.username]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('is dropped'));
+    });
+  });
+
   it('gives a login kept by an older server, with no role of its own, the topics of its terminal', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'broker-older-test-'));
     dirs.push(dir);

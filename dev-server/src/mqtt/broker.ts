@@ -7,7 +7,13 @@ import { tmpdir, userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import { findExecutable, isExecutableFile } from '../executables';
-import { type BrokerLogin, type HashedPassword, hashPassword, passwordMatches } from './credentials';
+import {
+  type BrokerLogin,
+  type HashedPassword,
+  hashPassword,
+  isTopicLevel,
+  passwordMatches,
+} from './credentials';
 
 const HOST = '127.0.0.1';
 
@@ -117,6 +123,17 @@ interface KeptLogin extends HashedPassword {
 
 const allowed = (acltype: string, topic: string): Acl => ({ acltype, topic, priority: 0, allow: true });
 
+/**
+ * Whether a terminal's login may be written as it stands: a client id of one topic level, and topics
+ * that are plain levels joined by `/`, so that no pattern it is granted reaches another's topics.
+ */
+function isTerminalLogin(clientId: string | undefined, topics: readonly string[]): boolean {
+  return (
+    (clientId === undefined || isTopicLevel(clientId)) &&
+    topics.every((topic) => topic.split('/').every(isTopicLevel))
+  );
+}
+
 /** A terminal's role: subscribing to its topics and hearing them, nothing else; it publishes nothing. */
 function listensRole(username: string, topics: readonly string[]): KeptRole {
   return {
@@ -202,6 +219,12 @@ async function readKeptLogins(
       ? [...new Set(acls.filter((acl) => acl.acltype === 'subscribePattern').map((acl) => acl.topic))]
       : topicsOf(login.username);
     if (!topics || topics.length === 0) continue;
+    // A login an earlier server let in with a wildcard in its client id or patterns is not taken
+    // again: its terminal logs in again and gets its own topics only.
+    if (!isTerminalLogin(login.clientid, topics)) {
+      console.warn(`[dev-server] the kept broker login ${JSON.stringify(login.username)} is dropped`);
+      continue;
+    }
     kept.logins.push({ ...login, roles: [{ rolename: `${LISTENS_ROLE}${login.username}` }] });
     kept.topics.set(login.username, [...topics]);
   }
@@ -509,6 +532,8 @@ export class MosquittoBroker {
   }
 
   async #allow(login: BrokerLogin): Promise<void> {
+    if (!isTerminalLogin(login.clientId, login.topics ?? []))
+      throw new Error(`the broker login ${JSON.stringify(login.username)} would reach other topics`);
     const known = this.logins.get(login.username);
     if (known && known.clientid === login.clientId && passwordMatches(login.password, known)) return;
     const fields = {

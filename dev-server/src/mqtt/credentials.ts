@@ -14,10 +14,41 @@ export interface BrokerLogin {
 }
 
 /**
+ * A terminal's client id (its device id, sent as the `pos-device` header too) as the counter makes
+ * it: a version-4 UUID in lower case, made once and kept.
+ */
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Whether a client id or `pos-device` header a client sent has the form of a terminal's device id. */
+export function isDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && DEVICE_ID.test(value);
+}
+
+/** The longest store id or client id that is taken into a topic. */
+const TOPIC_LEVEL_MAX = 64;
+
+/**
+ * Whether a text can stand as one level of a topic and of a login's access patterns: not empty, not
+ * too long, and without a wildcard (`#`, `+`), a level separator (`/`) or a control character, any
+ * of which would widen the pattern or move the topic elsewhere.
+ */
+export function isTopicLevel(value: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  return value.length > 0 && value.length <= TOPIC_LEVEL_MAX && !/[#+/\u0000-\u001f\u007f]/.test(value);
+}
+
+/**
  * The topics a terminal of a store listens to: its own, its store's, its tenant's public one and the
- * public one, as the counter subscribes to them.
+ * public one, as the counter subscribes to them. A store id or client id that is not one plain topic
+ * level is refused: it would grant other terminals' topics.
  */
 export function terminalTopics(tenantId: number, storeId: string, clientId: string): string[] {
+  for (const [name, level] of [
+    ['store id', storeId],
+    ['client id', clientId],
+  ] as const) {
+    if (!isTopicLevel(level)) throw new Error(`the ${name} ${JSON.stringify(level)} cannot be a topic level`);
+  }
   return [`${tenantId}/${storeId}/${clientId}`, `${tenantId}/${storeId}`, `${tenantId}/public`, 'public'];
 }
 
@@ -114,5 +145,6 @@ function tenantOfStore(data: SeedData, storeId: string): number {
 export function terminalTopicsOfUsername(data: SeedData, username: string): string[] | undefined {
   const [kind, keyId, clientId, storeId, ...rest] = username.split('|');
   if (kind !== 'DeviceCredential' || !keyId || !clientId || !storeId || rest.length > 0) return undefined;
+  if (!isTopicLevel(clientId) || !isTopicLevel(storeId)) return undefined;
   return terminalTopics(tenantOfStore(data, storeId), storeId, clientId);
 }
