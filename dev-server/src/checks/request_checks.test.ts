@@ -216,6 +216,19 @@ describe('signed requests', () => {
     expect(replayed.status).toBe(400);
     expect(replayed.json.message).toContain(name);
   });
+
+  it.each([
+    ['the multi-level wildcard', '#'],
+    ['the single-level wildcard', '+'],
+    ['a device id with a level after it', '0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f/#'],
+    ['a name that is not a device id', 'desk-listener'],
+  ])('refuses a pos-device header of %s, which would name a broker topic', async (_case, value) => {
+    await HttpProvider().requestProvider(new Target(HttpMethod.POST, '/echo/body', { a: 1 }));
+    const replayed = await replay(lastRequest(), (r) => {
+      r.headers['pos-device'] = value;
+    });
+    expect([replayed.status, replayed.json.message]).toEqual([400, '请求头 pos-device 缺失或无效']);
+  });
 });
 
 describe('envelope errors', () => {

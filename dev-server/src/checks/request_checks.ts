@@ -7,6 +7,7 @@ import {
 } from '../../../scripts/build_environments';
 import { type ApiContext, ApiError, type RequestCheck } from '../api/api_types';
 import { type TokenSession, tokensOf } from '../books/tokens';
+import { isDeviceId } from '../mqtt/credentials';
 import type { StaffAccount } from '../seed_types';
 
 /**
@@ -49,7 +50,6 @@ export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重新登录';
 /** A token a reset took back is refused as a login the store revoked (423), not as one that expired. */
 export const SIGNED_OUT_BY_STORE_MESSAGE = '门店已重置，请重新登录';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const SIGNATURE_HEADER = /^keyId=([^,]*),body=1,signature=([A-Za-z0-9+/]+={0,2})$/;
 
 function header(ctx: ApiContext, name: string): string | undefined {
@@ -71,7 +71,8 @@ export const checkHeaders: RequestCheck = (ctx) => {
   if (header(ctx, 'source') !== '1') return badHeader('source');
   const platform = header(ctx, 'target-platform');
   if (platform !== 'android' && platform !== 'ios') return badHeader('target-platform');
-  if (!UUID_V4.test(header(ctx, 'pos-device') ?? '')) return badHeader('pos-device');
+  // The terminal's device id, which names its own broker topic: nothing but that form is taken.
+  if (!isDeviceId(header(ctx, 'pos-device'))) return badHeader('pos-device');
   if (!header(ctx, 'app-version')) return badHeader('app-version');
   if (header(ctx, 'app-identify') === undefined) return badHeader('app-identify');
   if (header(ctx, 'system-version') === undefined) return badHeader('system-version');

@@ -40,6 +40,34 @@ describe('publishOrderNews', () => {
     expect(second.news_id).not.toBe(message.news_id);
   });
 
+  it.each([
+    [
+      'its device id',
+      '0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f',
+      ['10001/S10001/0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f'],
+    ],
+    ['no terminal', '', ['10001/S10001']],
+    ['the multi-level wildcard', '#', []],
+    ['the single-level wildcard', '+', []],
+    ['a level separator', '0b6f6a3e-2c1d-4e8a-9f70-5a1b2c3d4e5f/#', []],
+    ['a control character', 'a\u0007', []],
+    ['a name that is not a device id', 'desk-listener', []],
+  ])("goes to one terminal's own topic only when the request named %s", async (_case, terminal, topics) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = new DevState(new DevClock());
+    const publish = vi.fn<MqttLink['publish']>().mockResolvedValue();
+    attachMqttLink(state, fakeLink(publish));
+
+    await publishOrderNews(state, { type: 'order-completed', storeId: 'S10001', terminal, order: {} });
+
+    expect(publish.mock.calls.map(([topic]) => topic)).toEqual(topics);
+    // A message not published says why.
+    const untold = warn.mock.calls.filter(([line]) =>
+      String(line).includes('order-completed was not published'),
+    );
+    expect(untold).toHaveLength(topics.length === 0 ? 1 : 0);
+  });
+
   it('loses the message without failing when the broker is away, and does nothing without a broker', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = new DevState(new DevClock());

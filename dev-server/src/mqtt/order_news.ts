@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DevState } from '../state';
-import type { BrokerLogin } from './credentials';
+import { type BrokerLogin, isDeviceId } from './credentials';
 
 // The order news the store server pushes to a store's terminals after it changes an order: one
 // MQTT message on the store's topic, {"type": <message type>, "orderJson": <the order as JSON text>,
@@ -62,7 +62,11 @@ export interface OrderNews {
   type: OrderNewsType;
   /** The store whose terminals hear it. */
   storeId: string;
-  /** The client id of the one terminal it is for, on that terminal's own topic; all of them when absent. */
+  /**
+   * The client id of the one terminal it is for, on that terminal's own topic; all of them when
+   * absent or empty. It comes from the request's `pos-device` header: one that is not a device id
+   * names no terminal that can listen, and the message is not published at all.
+   */
   terminal?: string;
   /** The order as the order list delivers it. */
   order: Record<string, unknown>;
@@ -81,6 +85,15 @@ export function orderNewsPayload(news: Pick<OrderNews, 'type' | 'order'>, newsId
 export async function publishOrderNews(state: DevState, news: OrderNews): Promise<void> {
   const link = links.get(state);
   if (!link) return;
+  if (news.terminal && !isDeviceId(news.terminal)) {
+    // Sent to the store's topic instead, the message would reach counters that did not ask for it
+    // (a redemption's ticket printed at every one); on a topic built from it, a wildcard or "/"
+    // would fail the publish or move it elsewhere.
+    console.warn(
+      `[dev-server] order news ${news.type} was not published: the terminal ${JSON.stringify(news.terminal)} is not a device id`,
+    );
+    return;
+  }
   const store = state.data.stores.find((item) => item.store_id === news.storeId);
   const tenantId = store?.tenant_id ?? state.data.tenant.tenant_id;
   try {
