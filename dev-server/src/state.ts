@@ -192,7 +192,7 @@ export class DevState {
   private nextSeq = 1;
   private nextPublishSeq = 1;
   /** What the server does besides the books at every reset (its broker signs the terminals out). */
-  readonly afterReset: (() => void | Promise<void>)[] = [];
+  readonly afterReset: (() => void)[] = [];
 
   constructor(
     readonly clock: DevClock,
@@ -220,11 +220,7 @@ export class DevState {
     return recorded;
   }
 
-  /**
-   * Brings the seed back at once; resolves when what the server does besides (its broker's logins
-   * taken back) is done too. A step that fails is the step's own to report.
-   */
-  reset(): Promise<void> {
+  reset(): void {
     this.data = structuredClone(this.seedData);
     this.requests.length = 0;
     this.telemetry.length = 0;
@@ -235,6 +231,6 @@ export class DevState {
     this.slices = freshSlices(this.clock, this.slices);
     this.bookPast();
     this.nextSeq = 1;
-    return Promise.allSettled(this.afterReset.map((run) => run())).then(() => undefined);
+    for (const run of this.afterReset) run();
   }
 }
