@@ -143,12 +143,14 @@ export function registerControl(app: FastifyInstance, options: ControlOptions): 
 
   const resetDoc = {
     summary:
-      'Brings the store back to the seed: data, every domain, scripts, recorded requests, telemetry, published MQTT messages and clock.',
+      "Brings the store back to the seed: data, every domain, scripts, recorded requests, telemetry, published MQTT messages and clock; every terminal's broker link is cut and only the seed's broker login is let in again.",
     takes: '',
     example: '',
   };
-  route('POST', '/reset', resetDoc, () => {
-    state.reset();
+  // Answered once the terminals' broker logins are taken back: a test that resets and goes on
+  // meets no terminal still connected with a login of before.
+  route('POST', '/reset', resetDoc, async () => {
+    await state.reset();
     return { ok: true };
   });
 

@@ -129,14 +129,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       }
       state.recordPublished({ topic, payload, qos, delivered: true });
     };
-    // A reset signs every terminal out: the ones that logged in since the start lose their broker
-    // login, which cuts their link at once; the seed's terminals keep theirs.
-    const seedLogins = new Set(knownTerminalLogins(state.data).map((login) => login.username));
-    state.afterReset.push(() => {
-      const signedIn = broker.terminalLogins().filter((username) => !seedLogins.has(username));
-      Promise.all(signedIn.map((username) => broker.revoke(username))).catch((error) =>
-        console.warn(`[dev-server] the terminals' broker logins were not all taken back: ${String(error)}`),
-      );
+    // A reset signs every terminal out: every broker login is taken away, which cuts its link at
+    // once, and only the seed's terminals are let in again, with the seed. The browsers' links at
+    // the relay are cut as well, so that none stays on with a login of before.
+    state.afterReset.push(async () => {
+      try {
+        await broker.signOutTerminals(knownTerminalLogins(state.data));
+      } catch (error) {
+        console.warn(`[dev-server] the terminals' broker logins were not all taken back: ${String(error)}`);
+      }
+      relay?.dropConnections();
     });
     attachMqttLink(state, {
       publish,

@@ -574,6 +574,18 @@ export class MosquittoBroker {
     return true;
   }
 
+  /**
+   * Takes every terminal's login away, cutting each terminal's connection at once, and lets in
+   * afresh only the logins given (the seed's terminals, which come back with the seed): a terminal
+   * that was connected before connects again only with a login let in after this.
+   */
+  signOutTerminals(keep: readonly BrokerLogin[]): Promise<void> {
+    return this.#inTurn(async () => {
+      for (const username of this.terminalLogins()) await this.#revoke(username);
+      for (const login of keep) await this.#allow(login);
+    });
+  }
+
   /** The user names of the terminals' logins the broker takes now. */
   terminalLogins(): string[] {
     return [...this.logins.keys()].filter((username) => username !== this.serverLogin.username);

@@ -6,11 +6,13 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tokensOf } from '../books/tokens';
 import { createDevServer, type DevServer } from '../server';
-import { type BrokerLogin, terminalBrokerLogin, terminalTopics } from './credentials';
+import { type BrokerLogin, knownTerminalLogins, terminalBrokerLogin, terminalTopics } from './credentials';
 
-// The broker logins the store writes for the terminals, read back from the broker's own file.
+// The broker logins the store writes for the terminals, read back from the broker's own file, and
+// what a reset does to the terminals connected with them.
 
 const GOOD_ID = '3f2b8c1d-5e6a-4b7c-8d9e-0a1b2c3d4e5f';
+const OTHER_ID = '7c6d5e4f-3a2b-4c1d-9e8f-7a6b5c4d3e2f';
 
 let server: DevServer;
 let dir: string;
@@ -111,5 +113,27 @@ describe("a terminal's broker login made by the integration configuration", () =
     const terminal = await connect(terminalBrokerLogin(server.state.data, GOOD_ID, 'S10001')!);
     await terminal.subscribeAsync(`10001/S10001/${GOOD_ID}`, { qos: 1 });
     await expect(terminal.subscribeAsync('10001/S10001/#', { qos: 1 })).rejects.toThrow(/not authorized/i);
+  });
+});
+
+describe('a reset', () => {
+  it("cuts every terminal's broker link, the seed's too, and lets in again only the seed's login", async () => {
+    expect((await askIntegration(OTHER_ID)).code).toBe(0);
+    const later = terminalBrokerLogin(server.state.data, OTHER_ID, 'S10001')!;
+    const seedTerminal = knownTerminalLogins(server.state.data)[0]!;
+    // One terminal as a browser reaches the broker, through the relay; the seed's over TCP.
+    const browser = await connect(later, server.mqttUrl);
+    const outside = await connect(seedTerminal);
+
+    const reply = await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+    expect(reply.status).toBe(200);
+    await vi.waitFor(() => expect([browser.connected, outside.connected]).toEqual([false, false]), {
+      timeout: 10_000,
+    });
+
+    await expect(connect(later, server.mqttUrl)).rejects.toMatchObject({ code: 135 });
+    await expect(connect(later)).rejects.toMatchObject({ code: 135 });
+    expect(await patternsOf(OTHER_ID)).toBeUndefined();
+    expect((await connect(seedTerminal)).connected).toBe(true);
   });
 });
