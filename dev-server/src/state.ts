@@ -192,7 +192,7 @@ export class DevState {
   private nextSeq = 1;
   private nextPublishSeq = 1;
   /** What the server does besides the books at every reset (its broker signs the terminals out). */
-  readonly afterReset: (() => void)[] = [];
+  readonly afterReset: (() => void | Promise<void>)[] = [];
 
   constructor(
     readonly clock: DevClock,
@@ -220,7 +220,11 @@ export class DevState {
     return recorded;
   }
 
-  reset(): void {
+  /**
+   * Brings the seed back at once; resolves when what the server does besides (its broker's logins
+   * taken back) is done too. A step that fails is the step's own to report.
+   */
+  reset(): Promise<void> {
     this.data = structuredClone(this.seedData);
     this.requests.length = 0;
     this.telemetry.length = 0;
@@ -231,6 +235,6 @@ export class DevState {
     this.slices = freshSlices(this.clock, this.slices);
     this.bookPast();
     this.nextSeq = 1;
-    for (const run of this.afterReset) run();
+    return Promise.allSettled(this.afterReset.map((run) => run())).then(() => undefined);
   }
 }
