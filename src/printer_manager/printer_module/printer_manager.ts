@@ -11,7 +11,7 @@ import type { PrinterTemplate } from '@/printer_manager/app_printer/printer_enum
 import { PrinterList } from './printer_list';
 import { defaultPrinterManagerEffects, type PrinterManagerEffects } from './printer_manager_effects';
 import { PrinterPrintRoad } from './printer_print_road';
-import { type PrinterOrderJob, PrinterQueue } from './printer_queue';
+import { type PrinterOrderJob, PrinterQueue, type QueuedPrint } from './printer_queue';
 import { PrinterTestPrints } from './printer_test_prints';
 
 export class PrinterManagerImpl extends PrinterList {
@@ -33,7 +33,12 @@ export class PrinterManagerImpl extends PrinterList {
   }
 
   /** See `PrinterPrintRoad.printerTicker`. */
-  printerTicker(isPrintSmallTicket: boolean, isPrintTag: boolean, isRefund: boolean, order: OrderModel) {
+  printerTicker(
+    isPrintSmallTicket: boolean,
+    isPrintTag: boolean,
+    isRefund: boolean,
+    order: OrderModel,
+  ): Promise<QueuedPrint> {
     return this.road.printerTicker(isPrintSmallTicket, isPrintTag, isRefund, order);
   }
 
@@ -41,7 +46,11 @@ export class PrinterManagerImpl extends PrinterList {
     return this.road.printerOrder(template, job);
   }
 
-  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): Promise<void> {
+  printComboTicket(
+    isPrintSmallTicket: boolean,
+    isPrintTag: boolean,
+    order: OrderModel,
+  ): Promise<QueuedPrint> {
     return this.road.printComboTicket(isPrintSmallTicket, isPrintTag, order);
   }
 

@@ -24,7 +24,13 @@ import type { TipsPrintModel } from './models/tips/tips_print_model';
 import { PrinterLayouts, printerLayoutsReady } from './printer_layouts';
 import type { PrinterList } from './printer_list';
 import type { PrinterManagerEffects } from './printer_manager_effects';
-import { type PrinterOrderJob, PrinterQueue, type PrinterQueueJobs } from './printer_queue';
+import {
+  type PrinterOrderJob,
+  PrinterQueue,
+  type PrinterQueueJobs,
+  type QueuedPrint,
+  queuedPrint,
+} from './printer_queue';
 
 export const BOTH_PRINTERS_MISSING = '小票与标签打印机未连接,请检查打印机的连接';
 export const RECEIPT_PRINTER_MISSING = '小票打印机未连接,请检查打印机的连接';
@@ -83,15 +89,15 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
 
   /**
    * Prints an order: checks the printers, tells staff at once which one is missing (sales only)
-   * and queues the receipt and the cup labels. Returns once the jobs are queued; a refund never
-   * prints labels.
+   * and queues the receipt and the cup labels. Returns once the jobs are queued, with what tells
+   * when they have run; a refund never prints labels.
    */
   async printerTicker(
     isPrintSmallTicket: boolean,
     isPrintTag: boolean,
     isRefund: boolean,
     order: OrderModel,
-  ): Promise<void> {
+  ): Promise<QueuedPrint> {
     const pos = await this.connectedFor(PrinterTemplate.pos);
     const tsc = await this.connectedFor(PrinterTemplate.tsc);
     const receipts = this.printPieceReceipt;
@@ -116,8 +122,10 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
     }
     const job = () =>
       new PrinterOrderNewModel({ orderModel: order, isRefund, isPrintSmallTicket, isPrintTag });
-    if (isPrintSmallTicket && pos) void this.queues.addReceiptPrinterQueue(job());
-    if (tsc && !isRefund && isPrintTag) void this.queues.addTicketPrinterQueue(job());
+    const jobs: Promise<unknown>[] = [];
+    if (isPrintSmallTicket && pos) jobs.push(this.queues.addReceiptPrinterQueue(job()));
+    if (tsc && !isRefund && isPrintTag) jobs.push(this.queues.addTicketPrinterQueue(job()));
+    return queuedPrint(jobs);
   }
 
   /**
@@ -258,9 +266,14 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
 
   /**
    * Prints a service-package order: its ticket on the receipt printers and, for a redemption with
-   * goods, its cup labels; both on the ticket queue. Returns once the jobs are queued.
+   * goods, its cup labels; both on the ticket queue. Returns once the jobs are queued, with what
+   * tells when they have run.
    */
-  async printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): Promise<void> {
+  async printComboTicket(
+    isPrintSmallTicket: boolean,
+    isPrintTag: boolean,
+    order: OrderModel,
+  ): Promise<QueuedPrint> {
     const pos = await this.connectedFor(PrinterTemplate.pos);
     const tsc = await this.connectedFor(PrinterTemplate.tsc);
     const labelsWanted =
@@ -279,17 +292,21 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
     const effects = this.effects();
     if (message !== '') effects.showFailureToast(message);
     if (pos || (labelsWanted && tsc && labels >= 1)) effects.showPrintingToast();
-    if (pos && isPrintSmallTicket) void this.queues.addComboTicketToPrinterQueue(order);
+    const jobs: Promise<unknown>[] = [];
+    if (pos && isPrintSmallTicket) jobs.push(this.queues.addComboTicketToPrinterQueue(order));
     if (tsc && labelsWanted) {
-      void this.queues.addTicketPrinterQueue(
-        new PrinterOrderNewModel({
-          orderModel: order,
-          isRefund: false,
-          isPrintSmallTicket: true,
-          isPrintTag: true,
-        }),
+      jobs.push(
+        this.queues.addTicketPrinterQueue(
+          new PrinterOrderNewModel({
+            orderModel: order,
+            isRefund: false,
+            isPrintSmallTicket: true,
+            isPrintTag: true,
+          }),
+        ),
       );
     }
+    return queuedPrint(jobs);
   }
 
   /** The package ticket on every receipt printer, one after another. */

@@ -353,6 +353,16 @@ describe('failed prints', () => {
     expect(headings('inner')).toEqual(['小票 J2']);
   });
 
+  it('tells when the jobs it queued have run: after the receipt is out and the failed cup labels are given up', async () => {
+    await connected('R');
+    await connected('L', PrinterTemplate.tsc);
+    layer.simulatedPrinter('L')!.faults = { sendTscFails: true };
+    const queued = await PrinterManager().printerTicker(true, true, false, order('Q1'));
+    await queued.ran;
+    expect(headings('R')).toEqual(['小票 Q1']);
+    expect(seen.jobFailures.map((failure) => failure.template)).toEqual([PrinterTemplate.tsc]);
+  });
+
   it('drops a failed label printer and leaves the receipt printer', async () => {
     await connected('R');
     await connected('L', PrinterTemplate.tsc);

@@ -20,6 +20,15 @@ export interface PrinterQueueJobs {
   printDailyReportContent(date: Date, report: DailyReportModel): Promise<boolean>;
 }
 
+/** What one print call queued: `ran` settles once each of its jobs has had its turn, printed or not. */
+export interface QueuedPrint {
+  readonly ran: Promise<void>;
+}
+
+export function queuedPrint(jobs: readonly Promise<unknown>[]): QueuedPrint {
+  return { ran: Promise.all(jobs).then(() => undefined) };
+}
+
 export const RECEIPT_QUEUE = 'receipt_queue';
 export const TICKET_QUEUE = 'ticket_queue';
 
