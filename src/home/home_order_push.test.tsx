@@ -19,22 +19,28 @@ interface StoreLists {
   packages: Record<string, unknown>[] | Error;
 }
 
-function setUp(voice = true, lists: StoreLists = { online: [], packages: [] }, now = new Date()) {
+function setUp(
+  voice = true,
+  lists: StoreLists = { online: [], packages: [] },
+  now = new Date(),
+  /** The device's box of handled news, shared by the page loads a test makes. */
+  box = new Map<string, unknown>(),
+) {
   const prints: Print[] = [];
   const sounds: CashierPlayAudioType[] = [];
   const toasts: unknown[] = [];
   const dots: OrderModel[] = [];
   const asked: OrderListParam[] = [];
-  const box = new Map<string, unknown>();
   const news = new PushedNewsLog(() =>
     Promise.resolve({
       get: (key: string) => box.get(key),
-      put: async (key: string, value: unknown) => void box.set(key, value),
+      put: async (key: string, value: unknown) => void box.set(key, structuredClone(value)),
     }),
   );
   const effects: HomeOrderPushEffects = {
-    printerTicker: (small, tag, refund, order) => prints.push(['ticket', small, tag, refund, order.orderId]),
-    printComboTicket: (small, tag, order) => prints.push(['combo', small, tag, order.orderId]),
+    printerTicker: async (small, tag, refund, order) =>
+      void prints.push(['ticket', small, tag, refund, order.orderId]),
+    printComboTicket: async (small, tag, order) => void prints.push(['combo', small, tag, order.orderId]),
     canVoiceBoardcast: () => Promise.resolve(voice),
     play: (type) => sounds.push(type),
     showNewOrderToast: (actions) => toasts.push(actions),
@@ -53,6 +59,7 @@ function setUp(voice = true, lists: StoreLists = { online: [], packages: [] }, n
       return Promise.resolve({ data: { list, offset: null } } as unknown as HttpJResponse);
     },
     now: () => now,
+    storeId: () => 'S1',
   };
   const host: HomeStartUpHost = {
     mounted: true,
@@ -237,64 +244,87 @@ describe('the news missed while logged out, learnt at the next login', () => {
   const NOW = new Date(2026, 11, 30, 15, 0, 0);
   const LOGGED_OUT = new Date(2026, 11, 30, 14, 0, 0).getTime();
 
-  async function loggedOutDevice(lists: StoreLists, handledBefore: string[] = []) {
-    const run = setUp(true, lists, NOW);
+  async function loggedOutDevice(
+    lists: StoreLists,
+    handledBefore: string[] = [],
+    box?: Map<string, unknown>,
+  ) {
+    const run = setUp(true, lists, NOW, box);
     await run.news.ready();
     for (const key of handledBefore) run.news.takeNew(key);
     run.news.sessionEnded(LOGGED_OUT);
     return run;
   }
 
-  it('prints and announces what no terminal has handled, once, and nothing that was handled', async () => {
-    const run = await loggedOutDevice(
-      {
-        online: [
-          online('W1', {}),
-          online('W2', { is_ticket_printed: 1 }),
-          online('W3', { status: 20 }),
-          online('W4', {}),
-        ],
-        packages: [
-          redemption('H1', {}),
-          redemption('H2', { is_ticket_printed: 1 }),
-          redemption('H3', { order_type: 1 }),
-          redemption('H4', { channel: 2 }),
-        ],
+  /** What the device remembers when the staff logs in. */
+  const devices: [string, (news: PushedNewsLog) => void, string[]][] = [
+    [
+      'a device logged out an hour ago, W4 heard and printed here before',
+      (news) => {
+        news.takeNew(orderEventKey('order-paid', 'W4', '') ?? '');
+        news.sessionEnded(LOGGED_OUT);
       },
-      // W4 was heard and printed here before the logout.
-      [orderEventKey('order-paid', 'W4', '') ?? ''],
-    );
-    await expect(run.push.catchUpMissedNews()).resolves.toBe(true);
-    await flush();
-    expect(run.prints).toEqual([
-      ['ticket', true, true, false, 'W1'],
-      ['combo', true, true, 'H1'],
-    ]);
-    expect(run.sounds).toEqual([CashierPlayAudioType.newOrderW]);
-    expect(run.toasts).toHaveLength(1);
-    expect(reposts.map((event) => [event.type, (event.orderJson as OrderModel).orderId])).toEqual([
-      ['order-paid', 'W1'],
-      ['order-completed', 'H1'],
-    ]);
-    // Their push, delivered after all, is the same event: known to the log.
-    expect(run.news.takeNew(orderEventKey('order-paid', 'W1', 'another stamp')!)).toBe(false);
-    expect(run.news.takeNew(orderEventKey('order-completed', 'H1', '2026-12-30T14:20:00Z')!)).toBe(false);
+      ['W1'],
+    ],
+    ['a device that forgot everything (its storage cleared, a new terminal)', () => undefined, ['W1', 'W4']],
+  ];
 
-    await run.push.catchUpMissedNews();
-    await flush();
-    expect(run.prints).toHaveLength(2);
-    expect(run.toasts).toHaveLength(1);
-  });
+  it.each(devices)(
+    '%s: prints and announces what no terminal has handled, once, and nothing that was handled',
+    async (_device, remembered, receipts) => {
+      const run = setUp(
+        true,
+        {
+          online: [
+            online('W1', {}),
+            online('W2', { is_ticket_printed: 1 }),
+            online('W3', { status: 20 }),
+            online('W4', {}),
+          ],
+          packages: [
+            redemption('H1', {}),
+            redemption('H2', { is_ticket_printed: 1 }),
+            redemption('H3', { order_type: 1 }),
+            redemption('H4', { channel: 2 }),
+          ],
+        },
+        NOW,
+      );
+      await run.news.ready();
+      remembered(run.news);
+      await expect(run.push.catchUpMissedNews()).resolves.toBe(true);
+      await flush();
+      expect(run.prints).toEqual([
+        ...receipts.map((id) => ['ticket', true, true, false, id]),
+        ['combo', true, true, 'H1'],
+      ]);
+      expect(run.sounds).toEqual(receipts.map(() => CashierPlayAudioType.newOrderW));
+      expect(run.toasts).toHaveLength(receipts.length);
+      expect(reposts.map((event) => [event.type, (event.orderJson as OrderModel).orderId])).toEqual([
+        ...receipts.map((id) => ['order-paid', id]),
+        ['order-completed', 'H1'],
+      ]);
+      // Their push, delivered after all, is the same event: known to the log.
+      expect(run.news.takeNew(orderEventKey('order-paid', 'W1', 'another stamp')!)).toBe(false);
+      expect(run.news.takeNew(orderEventKey('order-completed', 'H1', '2026-12-30T14:20:00Z')!)).toBe(false);
+
+      await run.push.catchUpMissedNews();
+      await flush();
+      expect(run.prints).toHaveLength(receipts.length + 1);
+      expect(run.toasts).toHaveLength(receipts.length);
+    },
+  );
 
   it.each([
     ['an hour ago', LOGGED_OUT, '2026-12-30T13:30:00.000Z'],
     ['before midnight', new Date(2026, 11, 29, 23, 50).getTime(), '2026-12-30T00:00:00.000Z'],
+    ['forgotten with the rest of the storage', null, '2026-12-30T00:00:00.000Z'],
   ])(
     'looks from the logout (%s), less a margin for the clocks, and never before today',
     async (_case, at, start) => {
       const run = setUp(true, { online: [], packages: [] }, NOW);
       await run.news.ready();
-      run.news.sessionEnded(at);
+      if (at !== null) run.news.sessionEnded(at);
       await run.push.catchUpMissedNews();
       expect(run.asked.map((param) => [param.isOnline, param.startTime, param.goodsType])).toEqual([
         [1, start, null],
@@ -303,12 +333,38 @@ describe('the news missed while logged out, learnt at the next login', () => {
     },
   );
 
-  it('reads nothing on a device that never logged out: its session kept what came', async () => {
-    const run = setUp(true, { online: [online('W1', {})], packages: [] }, NOW);
-    await run.push.catchUpMissedNews();
-    await flush();
-    expect([run.asked, run.prints, run.toasts]).toEqual([[], [], []]);
-  });
+  it.each<[string, boolean, StoreLists, ((news: PushedNewsLog) => void) | null]>([
+    ['a reload within the session', false, { online: [], packages: [] }, null],
+    ['a reload after a list could not be read', true, { online: new Error('offline'), packages: [] }, null],
+    [
+      'a logout and a new login',
+      true,
+      { online: [], packages: [] },
+      (news) => news.sessionEnded(NOW.getTime()),
+    ],
+  ])(
+    'after a login from an old logout, %s: the next page load reads the lists again: %s',
+    async (_case, readAgain, firstLists, between) => {
+      const box = new Map<string, unknown>();
+      const first = await loggedOutDevice(firstLists, [], box);
+      await first.push.catchUpMissedNews();
+      await flush();
+      between?.(first.news);
+      await flush();
+      const next = setUp(true, { online: [online('W1', {})], packages: [redemption('H1', {})] }, NOW, box);
+      await next.push.catchUpMissedNews();
+      await flush();
+      expect(next.asked.length > 0).toBe(readAgain);
+      expect(next.prints).toEqual(
+        readAgain
+          ? [
+              ['ticket', true, true, false, 'W1'],
+              ['combo', true, true, 'H1'],
+            ]
+          : [],
+      );
+    },
+  );
 
   it('still handles one list when the other cannot be read, and says it is to be asked again', async () => {
     const run = await loggedOutDevice({ online: new Error('offline'), packages: [redemption('H1', {})] });

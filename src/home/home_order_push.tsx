@@ -2,7 +2,8 @@
  * What the home screen does with a pushed order: prompts the staff (a sound, and for a new paid
  * order the permanent toast), prints it when its own fields ask for it, hands it to the order
  * screens and refreshes the online-order dot. Every paid sale comes back this way and is printed
- * here.
+ * here. A pushed order event stays kept on the device until its print jobs have run; only then is
+ * it marked handled, so a page that goes away before leaves it to the next page's first link up.
  */
 import type { ReactNode } from 'react';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -16,16 +17,23 @@ import {
 import { GlobalEvent } from '@/global_event/global_event';
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
-import { devicePushedNewsLog, orderEventKey, type PushedNewsLog } from '@/mqtt_manager/pushed_news_log';
+import {
+  devicePushedNewsLog,
+  type KeptNews,
+  orderEventKey,
+  orderEventKeyOfMessage,
+  type PushedNewsLog,
+} from '@/mqtt_manager/pushed_news_log';
 import { OrderListParam } from '@/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
-import { parseServerJson } from '@/packages/server_record/server_json';
+import { parseServerJson, stringifyServerJson } from '@/packages/server_record/server_json';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
 import { QVVoiceBordacast } from '@/settings_module/voice_broadcast/voice_broadcast_model';
 import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
+import { UserStore } from '@/store/user_store';
 import type { HomeStartUpHost } from './home_start_up';
 
 /** After switching to the order screens, their tab of orders not yet taken is chosen this much later. */
@@ -57,8 +65,15 @@ const REDEMPTION = 2;
 export const MISSED_NEWS_MARGIN_MS = 30 * 60 * 1000;
 
 export interface HomeOrderPushEffects {
-  printerTicker(isPrintSmallTicket: boolean, isPrintTag: boolean, isRefund: boolean, order: OrderModel): void;
-  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): void;
+  /** Hands the order to the printers; settles once the jobs it queued have run, printed or not. */
+  printerTicker(
+    isPrintSmallTicket: boolean,
+    isPrintTag: boolean,
+    isRefund: boolean,
+    order: OrderModel,
+  ): Promise<void>;
+  /** Hands the package order to the printers; settles once the jobs it queued have run. */
+  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): Promise<void>;
   canVoiceBoardcast(): Promise<boolean>;
   play(type: CashierPlayAudioType): void;
   showNewOrderToast(actions: ReactNode): void;
@@ -69,16 +84,19 @@ export interface HomeOrderPushEffects {
 
 /** What the login's look for missed news reaches: the device's log of order events and the store's lists. */
 export interface MissedNewsEffects {
-  /** The order events handled on this device, and when it last logged out. */
+  /** The order events handled and kept on this device, when it last logged out and whether it looked since. */
   news: PushedNewsLog;
   getOrderList(param: OrderListParam): Promise<HttpJResponse | undefined>;
   now(): Date;
+  /** The store of the session: only its kept events are this page's to print. */
+  storeId(): string;
 }
 
 export const defaultMissedNewsEffects: MissedNewsEffects = {
   news: devicePushedNewsLog(),
   getOrderList: (param) => OrderHttpServerEngine.getOrderList(param),
   now: () => new Date(),
+  storeId: () => UserStore().getStoreId(),
 };
 
 function reportUncaught(error: unknown): void {
@@ -90,16 +108,16 @@ export function defaultHomeOrderPushEffects(
   updateWaitingDot: (order: OrderModel) => Promise<void>,
 ): HomeOrderPushEffects {
   return {
-    printerTicker: (small, tag, refund, order) => {
+    printerTicker: (small, tag, refund, order) =>
       PrinterManager()
         .printerTicker(small, tag, refund, order)
-        .catch((error: unknown) => Logger.logW(`printerTicker failed: ${String(error)}`, 'MQTT', 'home'));
-    },
-    printComboTicket: (small, tag, order) => {
+        .then((queued) => queued.ran)
+        .catch((error: unknown) => Logger.logW(`printerTicker failed: ${String(error)}`, 'MQTT', 'home')),
+    printComboTicket: (small, tag, order) =>
       PrinterManager()
         .printComboTicket(small, tag, order)
-        .catch((error: unknown) => Logger.logW(`printComboTicket failed: ${String(error)}`, 'MQTT', 'home'));
-    },
+        .then((queued) => queued.ran)
+        .catch((error: unknown) => Logger.logW(`printComboTicket failed: ${String(error)}`, 'MQTT', 'home')),
     canVoiceBoardcast: () => QVVoiceBordacast.canVoiceBoardcast(),
     play: (type) => CashierPlayAudioUtil.instance.play(type),
     showNewOrderToast: (actions) => ToastUtil.showFreezeToastAction(actions, () => undefined),
@@ -143,9 +161,16 @@ export class HomeOrderPush {
     readonly missedNews: MissedNewsEffects = defaultMissedNewsEffects,
   ) {}
 
-  /** The handler of `MqttReceiveBusEvent`; a message that cannot be read goes to the error report. */
+  /**
+   * The handler of `MqttReceiveBusEvent`; a message that cannot be read goes to the error report.
+   * The order event it tells of is marked handled once its print jobs have run (or it could not be
+   * read): until then it stays kept for the next page.
+   */
   onMqttReceive(event: MqttReceiveBusEvent): void {
-    this.handle(event.data).catch(reportUncaught);
+    const { data } = event;
+    const key = typeof data.type === 'string' ? orderEventKeyOfMessage(data.type, data.orderJson) : null;
+    const handled = this.handle(data).catch(reportUncaught);
+    if (key !== null) void handled.then(() => this.missedNews.news.handled(key));
   }
 
   async handle(data: Record<string, unknown>): Promise<void> {
@@ -158,16 +183,18 @@ export class HomeOrderPush {
 
   /**
    * One order's news: the prompt, the print rules, the repost and the dot. `isPrint` is the news's
-   * own ask for an automatic print (its "is_print").
+   * own ask for an automatic print (its "is_print"). Settles once the print jobs it queued have run.
    */
   async handleOrder(type: string | null, order: OrderModel, isPrint: boolean): Promise<void> {
+    const prints: Promise<void>[] = [];
+    const print = (isRefund: boolean) => prints.push(this._orderPrint(order, isRefund));
     if (type === 'order-paid') {
       const isOnline = order.type === SELF_PICK_UP || order.type === DELIVERY || order.type === PARTNER;
       void this._showNewOrderToast(isOnline, order.type === DELIVERY);
     } else if (type === 'order-apply-refund') {
       void this._showExceptionOrderToast();
     }
-    if (this.#firstRulePrints(order, isPrint)) this._orderPrint(order, false);
+    if (this.#firstRulePrints(order, isPrint)) print(false);
     GlobalEvent().post(new MqttOrderMessageToOrderModuleBusEvent(order, type ?? ''));
     this.effects.updateWaitingDot(order).catch(() => undefined);
 
@@ -184,14 +211,14 @@ export class HomeOrderPush {
               : CashierPlayAudioType.autoReceive,
         );
       }
-      if (!isPrint) this._orderPrint(order, false);
+      if (!isPrint) print(false);
     } else if (type === 'order-refund-success') {
       if (order.refundScene !== 2) {
         void this.#voiceAllowed().then((allowed) => {
           if (allowed) this.effects.play(CashierPlayAudioType.autoRefund);
         });
       }
-      if (hadBeenTaken(order)) this._orderPrint(order, true);
+      if (hadBeenTaken(order)) print(true);
     } else if (
       order.status === COMPLETED &&
       order.type === IN_STORE &&
@@ -199,45 +226,75 @@ export class HomeOrderPush {
       order.orderType === 0 &&
       !isPrint
     ) {
-      this._orderPrint(order, false);
+      print(false);
     }
+    await Promise.all(prints);
   }
 
   /**
-   * The news this terminal missed while it was logged out, learnt once the push link is up at the
-   * start of a session (news sent from then on comes by push): the online orders paid meanwhile that
-   * still wait and whose receipt no terminal printed yet, handled as their "order-paid" news (the
-   * prompt and the print it asks for), and the redemptions made meanwhile whose ticket no terminal
-   * printed, handled as their "order-completed" news. An event this device handled before, pushed
-   * or learnt so, is not handled again. A device that never logged out has missed nothing: the
-   * broker kept its session. Answers whether both lists were read (what was not is asked again later).
+   * At the first push link up of a page (news sent from then on comes by push): first the order
+   * events a page that went away had kept and not printed yet; then, once a login, the news this
+   * terminal may have missed: the online orders paid that still wait and whose receipt no terminal
+   * printed yet, handled as their "order-paid" news (the prompt and the print it asks for), and the
+   * redemptions whose ticket no terminal printed, handled as their "order-completed" news. The
+   * store's printed mark says what was printed, whatever this device remembers: after a logout the
+   * look starts at the logout, on a device that remembers none (its storage cleared, a new terminal)
+   * at the day's start. An event this device handled before, pushed or learnt so, is not handled
+   * again; a reload within the login does not look again. Answers whether both lists were read
+   * (what was not is asked again later, in this page or the next).
    */
   async catchUpMissedNews(): Promise<boolean> {
     const { news } = this.missedNews;
     await news.ready();
+    const storeId = this.missedNews.storeId();
+    for (const entry of news.takeKept(storeId)) this.#handleKept(entry);
+    if (!news.catchUpOwed) return true;
     const endedAt = news.sessionEndedAt;
-    if (endedAt === null) return true;
     const now = this.missedNews.now();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    const startTime = wallClockStart(new Date(Math.max(midnight, endedAt - MISSED_NEWS_MARGIN_MS)));
+    const from = endedAt === null ? midnight : Math.max(midnight, endedAt - MISSED_NEWS_MARGIN_MS);
+    const startTime = wallClockStart(new Date(from));
     const [online, packages] = await Promise.all([
       this.#listed(new OrderListParam({ type: 0, isOnline: 1, startTime, typeGroup: 1 })),
       this.#listed(new OrderListParam({ type: 50, isOnline: 2, startTime, goodsType: 1 })),
     ]);
-    const missed = (type: string, order: OrderModel) => {
+    const missed: { entry: KeptNews; order: OrderModel }[] = [];
+    const writes: Promise<void>[] = [];
+    const learnt = (type: string, order: OrderModel, isPrint: boolean) => {
       const key = orderEventKey(type, order.orderId, order.updatedAt);
-      return key !== null && news.takeNew(key);
+      if (key === null) return;
+      const orderJson = stringifyServerJson(order.toJson());
+      const entry: KeptNews = { key, messageKey: null, storeId, type, orderJson, isPrint };
+      const kept = news.keep(entry);
+      if (kept === null) return;
+      writes.push(kept);
+      missed.push({ entry, order });
     };
     for (const order of online ?? []) {
-      if (order.status !== WAITING || order.isTicketPrinted !== RECEIPT_NOT_PRINTED) continue;
-      if (missed('order-paid', order)) this.handleOrder('order-paid', order, true).catch(reportUncaught);
+      if (order.status === WAITING && order.isTicketPrinted === RECEIPT_NOT_PRINTED)
+        learnt('order-paid', order, true);
     }
     for (const order of packages ?? []) {
-      if (order.orderType !== REDEMPTION || !this.mustNeedPrint(order)) continue;
-      if (missed('order-completed', order))
-        this.handleOrder('order-completed', order, false).catch(reportUncaught);
+      if (order.orderType === REDEMPTION && this.mustNeedPrint(order))
+        learnt('order-completed', order, false);
     }
-    return online !== null && packages !== null;
+    // What was learnt is kept before the look counts as made, and before anything prints.
+    await Promise.all(writes);
+    const read = online !== null && packages !== null;
+    if (read) await news.caughtUp();
+    for (const { entry, order } of missed) this.#handleKept(entry, order);
+    return read;
+  }
+
+  /** A kept event handled as its news, then marked handled: once its print jobs have run, or it could not be read. */
+  #handleKept(entry: KeptNews, known?: OrderModel): void {
+    const run = async () => {
+      const order = known ?? decodeOrder(entry.orderJson);
+      await this.handleOrder(entry.type, order, entry.isPrint ?? order.is_print === true);
+    };
+    void run()
+      .catch(reportUncaught)
+      .then(() => this.missedNews.news.handled(entry.key));
   }
 
   /** One of the store's order lists, or none when it could not be had. */
@@ -264,14 +321,11 @@ export class HomeOrderPush {
     );
   }
 
-  /** Hands the order to the printer manager; nothing is waited for. A refund prints the receipt only. */
-  _orderPrint(order: OrderModel, isRefund: boolean): void {
+  /** Hands the order to the printer manager, until its jobs have run. A refund prints the receipt only. */
+  _orderPrint(order: OrderModel, isRefund: boolean): Promise<void> {
     Logger.logD(`order:${JSON.stringify(order.toJson())},isRefund:${isRefund}`, 'MQTT');
-    if (order.orderType !== 0) {
-      this.effects.printComboTicket(true, true, order);
-      return;
-    }
-    this.effects.printerTicker(true, !isRefund, isRefund, order);
+    if (order.orderType !== 0) return this.effects.printComboTicket(true, true, order);
+    return this.effects.printerTicker(true, !isRefund, isRefund, order);
   }
 
   /** A gate that cannot read the setting lets the prompt through, as the setting's defaults do. */

@@ -1,10 +1,14 @@
 import { createHmac } from 'node:crypto';
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
 import { MqttConnectStateChangeEvent, MqttReceiveBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
+import { HomeOrderPush, type HomeOrderPushEffects } from '@/home/home_order_push';
+import type { HomeStartUpHost } from '@/home/home_start_up';
 import { openTestSession } from '@/home/test_session';
 import { MqttKeyModel } from '@/network/server_model/mqtt_server_model/mqtt_key_model';
+import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { Box } from '@/platform/box/box';
 import { platformRegistry } from '@/platform/channel/method_channel';
 import { MQTT_EVENT_CHANNEL, MQTT_METHOD_CHANNEL } from '@/platform/mqtt/mqtt5_layer';
@@ -316,6 +320,107 @@ describe('the reports', () => {
     reports.next(JSON.stringify({ type: 0, error_code: -2001 }));
     expect(showLicenseAlert).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a reload before the print of a kept message ended', () => {
+  /** How far the first page got with the message before it went away. */
+  type Reached = 'kept' | 'handed to the printer' | 'printed';
+  const host: HomeStartUpHost = {
+    mounted: true,
+    currentTab: HomeTabTagEnum.cashier,
+    hasWaitingNetOrders: false,
+    isSideBarCollapsed: true,
+    homeBarStatus: { value: true },
+    route: null,
+    navigator: null,
+    setState: (change) => change(),
+  };
+  const noLists = () => Promise.resolve({ data: { list: [], offset: null } } as unknown as HttpJResponse);
+
+  /**
+   * One load of the page on the device: its log over the device's box, its manager, and the home
+   * screen's handling of the news it posts, its receipts written to `printed`. A page that goes away
+   * after `kept` has no screen yet; one that goes away after `handed to the printer` never sees its
+   * print end.
+   */
+  function pageLoad(box: PushedNewsBox, reached: Reached | 'all') {
+    // The page's channel: a page that went away hears nothing more.
+    reports = new Subject<string>();
+    platformRegistry.registerEventSource(MQTT_EVENT_CHANNEL, () => reports.asObservable());
+    const news = new PushedNewsLog(() => Promise.resolve(box));
+    const manager = managerWith({ news });
+    const printed: string[] = [];
+    const print = () =>
+      reached === 'handed to the printer' ? new Promise<void>(() => undefined) : Promise.resolve();
+    const effects: HomeOrderPushEffects = {
+      printerTicker: (_small, _tag, _refund, order) => {
+        printed.push(order.orderId);
+        return print();
+      },
+      printComboTicket: (_small, _tag, order) => {
+        printed.push(order.orderId);
+        return print();
+      },
+      canVoiceBoardcast: () => Promise.resolve(false),
+      play: () => undefined,
+      showNewOrderToast: () => undefined,
+      closeNewOrderToast: () => undefined,
+      updateWaitingDot: () => Promise.resolve(),
+    };
+    const push = new HomeOrderPush(host, effects, {
+      news,
+      getOrderList: noLists,
+      now: () => new Date(),
+      storeId: () => UserStore().getStoreId(),
+    });
+    if (reached !== 'kept') {
+      listening.push(
+        GlobalEvent().listen(MqttReceiveBusEvent, (event) => push.onMqttReceive(event), {
+          eventKey: `page-${listening.length}`,
+        }),
+      );
+    }
+    // The home screen looks for what it missed at the first link up.
+    listening.push(manager.linkUps.subscribe(() => void push.catchUpMissedNews()));
+    return { manager, printed };
+  }
+
+  const key = new MqttKeyModel({ deviceAccessKeyId: 'K', deviceAccessKeySecret: 'S' });
+  const paidMessage = (newsId: string) =>
+    JSON.stringify({
+      type: 'order-paid',
+      news_id: newsId,
+      orderJson: JSON.stringify({ order_id: 'O1', type: 2, status: 10, order_type: 0, is_print: true }),
+    });
+  const deliver = (message: string) => reports.next(JSON.stringify({ type: 1, message }));
+
+  it.each<[Reached, string[], string[]]>([
+    ['kept', [], ['O1']],
+    ['handed to the printer', ['O1'], ['O1']],
+    ['printed', ['O1'], []],
+  ])(
+    'the first page reached "%s": it printed %j, the next page prints %j; the news sent again, under its id or another, prints nothing',
+    async (reached, firstPrinted, nextPrinted) => {
+      const box = fakeNewsBox();
+      const first = pageLoad(box, reached);
+      await first.manager.initMqtt5(key);
+      reports.next(JSON.stringify({ type: 2, message: 'connected' }));
+      deliver(paidMessage('n1'));
+      await flush();
+      expect(first.printed).toEqual(firstPrinted);
+
+      const next = pageLoad(box, 'all');
+      await next.manager.initMqtt5(key);
+      // The broker hands over what it kept for the terminal as the link comes up.
+      deliver(paidMessage('n1'));
+      reports.next(JSON.stringify({ type: 2, message: 'connected' }));
+      deliver(paidMessage('n1'));
+      deliver(paidMessage('n2'));
+      await flush();
+      expect(next.printed).toEqual(nextPrinted);
+      expect(first.printed).toEqual(firstPrinted);
+    },
+  );
 });
 
 describe('the integration configuration', () => {

@@ -66,7 +66,10 @@ export interface MqttManagerEffects {
   showLicenseAlert(navigator: NavigatorState, onConfirm: () => void): void;
   /** The clean-ups after "知道了": the session, the customer display, the configuration, the login page. */
   endSession(): Promise<void>;
-  /** The messages already handled on this device: a message delivered again is dropped. */
+  /**
+   * The messages already handled on this device: a message delivered again is dropped. An order
+   * event is kept there before it is posted, until the home screen has printed it.
+   */
   news: PushedNewsLog;
   now(): number;
 }
@@ -156,6 +159,8 @@ export class MqttManager {
   #topics: readonly string[] = [];
   readonly #linkUps = new Subject<void>();
   readonly #subscription;
+  /** The posts in the order the messages came: each waits for its message to be kept. */
+  #posting: Promise<void> = Promise.resolve();
 
   constructor(readonly effects: MqttManagerEffects = defaultMqttManagerEffects) {
     this.#subscription = effects.native.mqtt5OnBroadcast(
@@ -250,14 +255,32 @@ export class MqttManager {
       return;
     }
     const news = this.effects.news;
-    const newMessage = news.takeNew(pushedNewsKey(fields, event.message));
+    const messageKey = pushedNewsKey(fields, event.message);
     const eventKey = orderEventKeyOfMessage(type, fields.orderJson);
-    const newEvent = eventKey === null || news.takeNew(eventKey);
-    if (!newMessage || !newEvent) {
+    let kept: Promise<void> | null;
+    if (eventKey === null) {
+      kept = news.takeNew(messageKey) ? Promise.resolve() : null;
+    } else {
+      // Kept on the device before the screen hears of it: a page that goes away before the print
+      // has run leaves it to the next page, which prints it.
+      kept = news.keep({
+        key: eventKey,
+        messageKey,
+        storeId: this._storeId,
+        type,
+        orderJson: fields.orderJson as string,
+        isPrint: null,
+      });
+    }
+    if (kept === null) {
       debugPrint(`[mqtt] a ${type} message handled before was dropped`);
       return;
     }
-    GlobalEvent().post(new MqttReceiveBusEvent(fields));
+    const onDisk = kept;
+    this.#posting = this.#posting
+      .then(() => onDisk)
+      .then(() => GlobalEvent().post(new MqttReceiveBusEvent(fields)))
+      .catch((error: unknown) => logFailure(`posting a ${type} message`, error));
   }
 
   #licenseRefused(): void {
