@@ -70,8 +70,8 @@ beforeAll(async () => {
     setState: (change: () => void) => change(),
   };
   const push = new HomeOrderPush(host, {
-    printerTicker: () => undefined,
-    printComboTicket: () => undefined,
+    printerTicker: () => Promise.resolve(),
+    printComboTicket: () => Promise.resolve(),
     canVoiceBoardcast: () => Promise.resolve(false),
     play: () => undefined,
     showNewOrderToast: () => undefined,
