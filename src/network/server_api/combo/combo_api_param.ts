@@ -145,17 +145,21 @@ export class ComboServerPackageCancelParams {
   /** Fen refunded. */
   readonly amount: number;
   readonly info: ComboServerPackageInfoModel | null;
+  /** The refund's own id, the same on every retry of it: written last and only when given. */
+  readonly requestId: string | null;
 
   constructor(init: {
     userId: JsonInt;
     userPackageId: JsonInt;
     amount: number;
     info?: ComboServerPackageInfoModel | null;
+    requestId?: string | null;
   }) {
     this.userId = init.userId;
     this.userPackageId = init.userPackageId;
     this.amount = init.amount;
     this.info = init.info ?? null;
+    this.requestId = init.requestId ?? null;
   }
 
   toJson(): ParamJson {
@@ -165,6 +169,7 @@ export class ComboServerPackageCancelParams {
       amount: this.amount,
     };
     putIfSet(json, 'info', this.info?.toJson());
+    putIfSet(json, 'request_id', this.requestId);
     return json;
   }
 }
@@ -175,9 +180,13 @@ export class ComboServerPackageExtendParams {
     readonly packageId: JsonInt,
     /** As the member package page formats it. */
     readonly newExpireDate: string,
+    /** The extension's own id, the same on every retry of it: written last and only when given. */
+    readonly requestId: string | null = null,
   ) {}
 
   toJson(): ParamJson {
-    return { package_id: this.packageId, new_expire_date: this.newExpireDate };
+    const json: ParamJson = { package_id: this.packageId, new_expire_date: this.newExpireDate };
+    putIfSet(json, 'request_id', this.requestId);
+    return json;
   }
 }

@@ -13,6 +13,7 @@ import { setComboCustomerReader } from './combo_customer';
 import { ComboHttpServer, ComboHttpServerType, ComboHttpServerEngine as Engine } from './combo_server';
 
 const wire = engineTransport();
+const ID = '6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c';
 
 const comboCustomer = (json: object) => setComboCustomerReader(() => MemberModel.fromJson(json));
 
@@ -251,6 +252,31 @@ describe("the customer's packages", () => {
   ])('refund %s', async (_case, info, body) => {
     await Engine.cancelServerPackage({ amount: 9900, info, userId: 88, userPackageId: 5 });
     expect(wire.last().body.startsWith(body)).toBe(true);
+    expect(wire.last().body).not.toContain('request_id');
+  });
+
+  it.each([
+    [
+      'a refund',
+      () => Engine.cancelServerPackage({ amount: 9900, userId: 88, userPackageId: 5, requestId: ID }),
+      '/staff/order/service_package/cancel',
+      `{"user_id":88,"user_package_id":5,"amount":9900,"request_id":"${ID}"}`,
+    ],
+    [
+      'an extension',
+      () => Engine.extendServerPackage('2031-05-01', 5, ID),
+      '/staff/goods/my_server_package/extend',
+      `{"package_id":5,"new_expire_date":"2031-05-01","request_id":"${ID}"}`,
+    ],
+    [
+      'an extension without one',
+      () => Engine.extendServerPackage('2031-05-01', 5),
+      '/staff/goods/my_server_package/extend',
+      '{"package_id":5,"new_expire_date":"2031-05-01"}',
+    ],
+  ])('%s of a package sends its own id last', async (_case, call, path, body) => {
+    await call();
+    expect(wire.last()).toMatchObject({ method: 'POST', path, body });
   });
 
   it('phone search sends the number in the query', async () => {

@@ -151,13 +151,20 @@ export class ComboHttpServer<P = unknown> extends OperationTarget<ComboHttpServe
   }
 
   /**
-   * A payment or a redemption refused for its login was not made: its caller must know it was
-   * answered, and so must the one asking about a redemption.
+   * A payment, a redemption, a package's refund or extension refused for its login was not made:
+   * its caller must know it was answered, and so must the one asking about a redemption.
    */
   override get refusalReachesCaller(): boolean {
-    return (
-      this.type === T.orderPay || this.type === T.chargeOffServerPackage || this.type === T.chargeOffRequest
-    );
+    switch (this.type) {
+      case T.orderPay:
+      case T.chargeOffServerPackage:
+      case T.chargeOffRequest:
+      case T.cancelServicePackage:
+      case T.extendServicePackage:
+        return true;
+      default:
+        return false;
+    }
   }
 
   /** A member may hold thousands of packages, of which the list shows a screen at a time. */
@@ -342,16 +349,22 @@ export class ComboHttpServerEngine {
     return send(T.phoneSearchMember, mobile);
   }
 
+  /** `requestId`: the refund's own id, the same on every retry of it; none from an older caller. */
   static cancelServerPackage(args: {
     amount: number;
     info?: ComboServerPackageInfoModel | null;
     userId: JsonInt;
     userPackageId: JsonInt;
+    requestId?: string | null;
   }): Reply {
     return send(T.cancelServicePackage, new ComboServerPackageCancelParams(args));
   }
 
-  static extendServerPackage(newExpireDate: string, packageId: JsonInt): Reply {
-    return send(T.extendServicePackage, new ComboServerPackageExtendParams(packageId, newExpireDate));
+  /** `requestId`: the extension's own id, the same on every retry of it; none from an older caller. */
+  static extendServerPackage(newExpireDate: string, packageId: JsonInt, requestId?: string | null): Reply {
+    return send(
+      T.extendServicePackage,
+      new ComboServerPackageExtendParams(packageId, newExpireDate, requestId ?? null),
+    );
   }
 }

@@ -170,12 +170,28 @@ export class OrderApplyRefundParam {
   }
 }
 
-/** A refund request of an order: the order id goes into the path, the refund is the body. */
+/**
+ * A refund request of an order: the order id goes into the path, the refund is the body. A refund
+ * carries its own id, made on the device and the same on every retry of it, so that the store
+ * applies it once; it is written last, and only when given.
+ */
 export class OrderApplyRefundWholeParam {
   constructor(
     readonly orderId: string,
     readonly param: OrderApplyRefundParam,
+    readonly requestId: string | null = null,
   ) {}
+
+  /** The same refund, carrying `requestId`. */
+  withRequestId(requestId: string): OrderApplyRefundWholeParam {
+    return new OrderApplyRefundWholeParam(this.orderId, this.param, requestId);
+  }
+
+  toJson(): ParamJson {
+    const json = this.param.toJson();
+    if (this.requestId !== null) json.request_id = this.requestId;
+    return json;
+  }
 }
 
 /** Takes an online order at the counter. */

@@ -85,6 +85,16 @@ describe('refunds', () => {
     });
   });
 
+  it('send the refund’s own id last, and the same refund without one as before', async () => {
+    const plain = refund('顾客不想要了', '301');
+    await Engine.applyRefund(plain.withRequestId('6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c'));
+    const body = wire.last().body;
+    expect(body.endsWith(',"request_id":"6b1d8f2e-4a7c-4e90-b3d5-1c2e3f4a5b6c"}')).toBe(true);
+    await Engine.applyRefund(plain);
+    expect(JSON.parse(wire.last().body)).not.toHaveProperty('request_id');
+    expect(JSON.parse(body)).toEqual({ ...JSON.parse(wire.last().body), request_id: expect.any(String) });
+  });
+
   it('decide a customer’s request with a PUT of the order', async () => {
     await Engine.processRefund(new OrderProcessRefundParam('O1', false));
     expect(wire.last()).toMatchObject({

@@ -113,12 +113,17 @@ export class OrderHttpServer<P = unknown> extends OperationTarget<OrderHttpServe
       case T.orderReceive:
         return (this.params as { toJson(): HttpParameters }).toJson();
       case T.applyRefund:
-        return (this.params as OrderApplyRefundWholeParam).param.toJson();
+        return (this.params as OrderApplyRefundWholeParam).toJson();
       case T.refundReason:
         return { order_type: this.params as number };
       default:
         return undefined;
     }
+  }
+
+  /** A refund refused for its login was not made: its caller must know it was answered. */
+  override get refusalReachesCaller(): boolean {
+    return this.type === T.applyRefund;
   }
 
   /** An order list holds a month of orders, megabytes: its numbers are checked while it downloads. */
