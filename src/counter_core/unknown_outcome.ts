@@ -31,13 +31,19 @@ export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** One ask of an order's pay status: the store's result (none when unreadable), or no reply at all. */
+/**
+ * One ask of an order's pay status: the store's result (none when unreadable), no reply at all, or
+ * an ask the store refused (`refused`: a 4xx, a business code, a refused login), which says nothing
+ * of the payment either.
+ */
 export type StatusAsk =
-  { readonly replied: true; readonly result: number | null } | { readonly replied: false };
+  | { readonly replied: true; readonly result: number | null }
+  | { readonly replied: false; readonly refused?: boolean };
 
 /**
  * Asks the order's pay status once. A reply lacking the integer "result" or "timeout" is not read;
- * a request that got no reply tells nothing of what the store did.
+ * a request that got no reply tells nothing of what the store did, and neither does a refused ask:
+ * the store turned the question away, not the payment.
  */
 export async function askPayStatus(
   engine: { loopPayStatus(orderId: string): Promise<{ data?: unknown } | undefined> },
@@ -49,9 +55,16 @@ export async function askPayStatus(
     const whole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
     return { replied: true, result: whole(data?.timeout) === null ? null : whole(data?.result) };
   } catch (error) {
-    // A refusal the store explained is a reply, though not a status; a gateway's page is not.
-    return isUnknownOutcome(error) ? { replied: false } : { replied: true, result: null };
+    return isUnknownOutcome(error) ? { replied: false } : { replied: false, refused: true };
   }
+}
+
+/**
+ * The wait before the next ask after `refusals` refused asks in a row: 1 s, 2 s, 4 s, … 30 s, as
+ * `refusedAskPause` in money_step.ts (which imports this file, so it is not imported here).
+ */
+function refusedPause(refusals: number): number {
+  return Math.min(30_000, UNKNOWN_OUTCOME_POLL_MS * 2 ** Math.max(0, refusals - 1));
 }
 
 /** How a payment of unknown outcome is asked about, by the one who asks. */
@@ -77,26 +90,31 @@ export interface StatusAsking {
  * Asks about a payment until an answer ends it or the store answered once its window has passed,
  * so that "not paid" is final. An ask that got no reply is no answer: while the store cannot be
  * reached the counter says so and asks again slowly, and at once when the network is back, for as
- * long as it takes. Null when the asker went first; otherwise the last result and whether any ask
- * brought a readable one.
+ * long as it takes. A refused ask is no answer either: it is asked again, backing off, and never
+ * ends the asking, past the window or not. Null when the asker went first; otherwise the last
+ * result and whether any ask brought a readable one.
  */
 export async function askPastWindow(
   asking: StatusAsking,
 ): Promise<{ result: number | null; answered: boolean } | null> {
   let answered = false;
+  let refusals = 0;
   for (;;) {
     if (asking.gone()) return null;
     const asked = await asking.ask();
     if (asking.gone()) return null;
     const result = asked.replied ? asked.result : null;
+    const refused = !asked.replied && asked.refused === true;
     answered ||= result !== null;
     if (asked.replied && asking.ends(result)) return { result, answered };
     if (asked.replied && Date.now() + UNKNOWN_OUTCOME_POLL_MS > (await asking.windowEnd())) {
       return { result, answered };
     }
-    await asking.waiting(!asked.replied);
+    await asking.waiting(!asked.replied && !refused);
     if (asking.gone()) return null;
+    refusals = refused ? refusals + 1 : 0;
     if (asked.replied) await pause(UNKNOWN_OUTCOME_POLL_MS);
+    else if (refused) await pause(refusedPause(refusals));
     else await pauseUntilNetworkBack(asking.connectivity);
   }
 }
