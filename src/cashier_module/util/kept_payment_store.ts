@@ -32,8 +32,19 @@ export interface KeptPayment {
   cartJson: string;
   /** The cart the goods go back into: null (or absent, as kept before) the cashier's, 1 the package cart. */
   cartType?: number | null;
-  /** When it was kept, in epoch milliseconds: the request's window runs from then. */
+  /** When it was kept, in epoch milliseconds: the kept payments are read oldest first. */
   keptAt?: number;
+  /**
+   * When its request last left, in epoch milliseconds: its asking window runs from then. Absent
+   * when none is on its way (the store answered it): it is then asked about once. A record kept
+   * before this was kept says it by `keptAt`.
+   */
+  lastSentAt?: number;
+}
+
+/** When the kept payment's request last left; 0 when none is on its way. */
+export function lastSentAtOf(payment: Pick<KeptPayment, 'keptAt' | 'lastSentAt'>): number {
+  return payment.lastSentAt ?? payment.keptAt ?? 0;
 }
 
 /** A cart change sent and not yet answered. */
@@ -73,7 +84,7 @@ export interface KeptPaymentStore {
 
 function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { storeId, orderId, paymentId, paymentChannels, amount, cartJson, cartType, keptAt } =
+  const { storeId, orderId, paymentId, paymentChannels, amount, cartJson, cartType, keptAt, lastSentAt } =
     value as Record<string, JsonValue>;
   if (typeof storeId !== 'string' || typeof orderId !== 'string' || typeof paymentId !== 'string')
     return null;
@@ -82,6 +93,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (!Number.isInteger(amount) || typeof cartJson !== 'string') return null;
   if (cartType !== undefined && cartType !== null && !Number.isInteger(cartType)) return null;
   if (keptAt !== undefined && !Number.isInteger(keptAt)) return null;
+  if (lastSentAt !== undefined && !Number.isInteger(lastSentAt)) return null;
   return {
     storeId,
     orderId,
@@ -91,6 +103,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
     cartJson,
     ...(typeof cartType === 'number' ? { cartType } : {}),
     ...(typeof keptAt === 'number' ? { keptAt } : {}),
+    ...(typeof lastSentAt === 'number' ? { lastSentAt } : {}),
   };
 }
 

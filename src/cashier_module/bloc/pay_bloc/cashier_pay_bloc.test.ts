@@ -506,7 +506,7 @@ describe('a start whose reply was lost asks the order before saying anything', (
     expect(loop.mock.calls.length).toBeGreaterThanOrEqual(PAYMENT_ASK_MS / 1000 - 2);
   });
 
-  it('hands the order to the counter once its screen has gone, with the window running from the loss', async () => {
+  it('hands the order to the counter once its screen has gone, with the window running from its send', async () => {
     vi.useFakeTimers();
     UserStore().setStoreId('S10001');
     engine('startPayment').mockImplementation(async () => {
@@ -517,7 +517,8 @@ describe('a start whose reply was lost asks the order before saying anything', (
     bloc.add(start([32], true, 0));
     await vi.advanceTimersByTimeAsync(0);
     expect(counter.claim).toHaveBeenCalledWith('O1');
-    const sentAt = fakes.keptPayments.current?.keptAt ?? 0;
+    const sentAt = fakes.keptPayments.current?.lastSentAt ?? 0;
+    expect(sentAt).toBe(Date.now());
     await vi.advanceTimersByTimeAsync(8_500);
     expect(asked).toEqual([]);
     await bloc.close();
@@ -526,7 +527,8 @@ describe('a start whose reply was lost asks the order before saying anything', (
     // The holder asks no more; the counter does.
     expect(loop.mock.calls.length).toBeLessThanOrEqual(askedHere + 1);
     expect(asked).toEqual(['O1']);
-    expect(fakes.keptPayments.current?.keptAt).toBe(sentAt + 5_000);
+    // The lost reply five seconds later starts no new window: it runs from the send.
+    expect(fakes.keptPayments.current?.lastSentAt).toBe(sentAt);
     expect(states).toEqual([]);
     expect(fakes.loading.dismiss).toHaveBeenCalled();
   });

@@ -36,6 +36,7 @@ import {
   putBackOf,
   putBackReply,
 } from '@/counter_core/cart_change';
+import { askWindowEnd, counterSpends, spendsOrder } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -50,7 +51,6 @@ import {
 } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
@@ -218,8 +218,41 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       emit(failed(earlier === 'paid' ? EARLIER_PAID_MESSAGE : EARLIER_UNKNOWN_MESSAGE, null));
       return;
     }
-    // Kept on the disk before the request leaves: a reload a moment later must still find it.
-    await this.#keep(order, channels);
+    // A step the counter follows on this order (a payment handed over before) ends first.
+    const spends = spendsOrder(order.orderId);
+    await counterSpends.idle(spends);
+    if (this.isClosed) return;
+    let ended: () => void = () => undefined;
+    counterSpends.follow(
+      spends,
+      new Promise<void>((resolve) => {
+        ended = resolve;
+      }),
+    );
+    try {
+      await this.#sendPayment(event, emit, channels, code, failed);
+    } finally {
+      ended();
+    }
+  }
+
+  /** Keeps the payment and sends it, then follows its reply to the sale's end or its failure. */
+  async #sendPayment(
+    event: CashierPaymentRequestEvent,
+    emit: Emitter<CashierPayState>,
+    channels: number[],
+    code: string | null,
+    failed: (
+      message: string | null,
+      code: number | null,
+      slipClosed?: boolean,
+    ) => CashierPaymentStartPaymentFailedState,
+  ): Promise<void> {
+    const order = event.createOrderModel;
+    // Kept on the disk before the request leaves: a reload a moment later must still find it. Its
+    // window runs from this send, for this holder, a reload and the counter alike.
+    const sentAt = Date.now();
+    await this.#keep(order, channels, sentAt);
     // Closed meanwhile: the counter was handed the payment as the settlement went.
     if (this.isClosed) return;
     let data: unknown;
@@ -240,9 +273,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       paying.release();
       void this.#effects.loading.dismiss();
       if (isUnknownOutcome(error)) {
-        // The window of the unknown outcome runs from now, also for a reload or the counter.
-        await this.#keep(order, channels);
-        await this.#askAfterLostReply(event, emit, channels, failed);
+        await this.#askAfterLostReply(event, emit, channels, failed, sentAt);
         return;
       }
       const body = errorBodyOf(error) ?? {};
@@ -251,7 +282,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       // The server answered: a reload, or the counter once the settlement has gone, asks the order
       // once from now on, without waiting for a payment that may still be taken, unless the
       // customer is still confirming the code.
-      if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, false);
+      if (errorCode !== PAY_CODE_AWAITING) await this.#keep(order, channels, null);
       // The settlement has gone: the counter, handed the order then, learns its end and offers it.
       if (this.isClosed) return;
       this.#unfollow();
@@ -285,8 +316,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         this.#unfollow();
         emit(new CashierPaymentStartPaymentState(channels, new PayResultModel({ orderId: order.orderId })));
       } else {
-        await this.#keep(order, channels);
-        await this.#askAfterLostReply(event, emit, channels, failed);
+        await this.#askAfterLostReply(event, emit, channels, failed, sentAt);
       }
       return;
     }
@@ -354,9 +384,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       code: number | null,
       slipClosed?: boolean,
     ) => CashierPaymentStartPaymentFailedState,
+    sentAt: number,
   ): Promise<void> {
     const order = event.createOrderModel;
-    const deadline = Date.now() + PAYMENT_ASK_MS;
+    const deadline = askWindowEnd(sentAt, 'payment');
     Logger.logW(`=== pay reply lost === ask order ${order.orderId}`, MODULE, TAG);
     this.#effects.loading.show({ status: ASKING_STATUS });
     let named: Promise<string> | null = null;
@@ -450,9 +481,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
 
   /**
    * Keeps the payment on the device before it starts, so that a reload can still learn its end;
-   * while it is on its way it carries the time it left, from which its window runs.
+   * while it is on its way it carries the time it left (`sentAt`), from which its window runs.
    */
-  async #keep(order: CreateOrderModel, channels: number[], onItsWay = true): Promise<void> {
+  async #keep(order: CreateOrderModel, channels: number[], sentAt: number | null): Promise<void> {
     try {
       await this.#effects.keptPayments.keep({
         storeId: UserStore().getStoreId(),
@@ -462,7 +493,7 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
         amount: order.amount,
         ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
         cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
-        ...(onItsWay ? { keptAt: Date.now() } : {}),
+        ...(sentAt === null ? {} : { keptAt: sentAt, lastSentAt: sentAt }),
       });
     } catch (error) {
       Logger.logE(`=== keep payment failed === ${String(error)}`, MODULE, TAG);
