@@ -8,6 +8,7 @@
 import { CashierAlertUtil } from '@/cashier_module/util/cashier_alert_util';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import { deviceKeptPaymentStore, type KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { devicePaidSaleNewsEffects, type PaidSaleNewsEffects } from '@/cashier_module/util/paid_sale_news';
 import {
   deviceUnsettledRecharges,
   type UnsettledRechargeStore,
@@ -37,6 +38,11 @@ export type CashierAlerts = Pick<
 >;
 export type CashierAudio = Pick<CashierPlayAudioUtil, 'play'>;
 export type CashierCashBox = Pick<typeof PrinterManagerCashBox, 'openCashBox'>;
+/** What the counter asks of the store's orders: a lost creation's order is found and cancelled by it. */
+export type CashierOrderEngine = Pick<
+  typeof OrderHttpServerEngine,
+  'getOrderList' | 'cancelOrder' | 'orderDetail'
+>;
 
 export interface CashierEffects {
   readonly cashierEngine: CashierEngine;
@@ -59,6 +65,10 @@ export interface CashierEffects {
   readonly pickupCodeOf: (orderId: string) => Promise<string>;
   /** The connection's changes, which tell when a store out of reach may be asked again. */
   readonly connectivity: ConnectivitySource;
+  /** The store's orders: their list, an order, its cancel. */
+  readonly orderEngine: CashierOrderEngine;
+  /** The completed news of a sale the counter's follower learnt was paid, handed on once. */
+  readonly paidSaleNews: PaidSaleNewsEffects;
 }
 
 /** Reads the order's detail for its pickup code. */
@@ -69,7 +79,7 @@ async function serverPickupCode(orderId: string): Promise<string> {
 
 /** The running application's effects, with `overrides` in place of some. */
 export function cashierEffects(overrides: Partial<CashierEffects> = {}): CashierEffects {
-  return {
+  const effects: Omit<CashierEffects, 'paidSaleNews'> = {
     cashierEngine: CashierHttpServerEngine,
     comboEngine: ComboHttpServerEngine,
     memberEngine: MemberHttpServerEngine,
@@ -84,7 +94,17 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     unsettledRecharges: deviceUnsettledRecharges(),
     pickupCodeOf: serverPickupCode,
     connectivity: browserConnectivity,
+    orderEngine: OrderHttpServerEngine,
     ...overrides,
+  };
+  return {
+    ...effects,
+    paidSaleNews:
+      overrides.paidSaleNews ??
+      devicePaidSaleNewsEffects({
+        orderDetail: (orderId) => effects.orderEngine.orderDetail(orderId),
+        post: (event) => effects.bus.post(event),
+      }),
   };
 }
 

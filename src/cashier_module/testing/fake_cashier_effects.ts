@@ -10,6 +10,7 @@ import type {
   CashierAudio,
   CashierCashBox,
   CashierEffects,
+  CashierOrderEngine,
 } from '@/cashier_module/bloc/cashier_effects';
 import { type FakeConnectivity, fakeConnectivity } from '@/cashier_module/testing/fake_connectivity';
 import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
@@ -20,6 +21,7 @@ import type {
   ComboEngine,
   MemberEngine,
 } from '@/counter_core/counter_effects';
+import type { MqttReceiveBusEvent } from '@/global_event/bus_events';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { NavigatorState } from '@/route/navigator';
 
@@ -53,6 +55,7 @@ export interface FakeCashierEffects extends CashierEffects {
   readonly cashierEngine: Mocked<CashierEngine>;
   readonly comboEngine: Mocked<ComboEngine>;
   readonly memberEngine: Mocked<MemberEngine>;
+  readonly orderEngine: Mocked<CashierOrderEngine>;
   readonly loading: Mocked<CashierLoading>;
   readonly alerts: Mocked<CashierAlerts>;
   /** A bus of the test's own: posts reach only the holder under test and the test. */
@@ -64,6 +67,12 @@ export interface FakeCashierEffects extends CashierEffects {
   /** The unsettled recharges live in memory; `byUser` shows them. */
   readonly unsettledRecharges: ReturnType<typeof memoryUnsettledRechargeStore>;
   readonly pickupCodeOf: ReturnType<typeof vi.fn<(orderId: string) => Promise<string>>>;
+  /** The paid sales' news: no order is read unless planned, and `post` records what was handed on. */
+  readonly paidSaleNews: {
+    orderDetail: ReturnType<typeof vi.fn<(orderId: string) => Promise<{ data?: unknown } | undefined>>>;
+    news: { ready(): Promise<void>; takeNew(key: string): boolean };
+    post: ReturnType<typeof vi.fn<(event: MqttReceiveBusEvent) => void>>;
+  };
   /** The connection, turned off and on by the test through `network`. */
   readonly network: FakeConnectivity;
 }
@@ -73,6 +82,7 @@ export function fakeCashierEffects(
     cashierEngine?: Partial<CashierEngine>;
     comboEngine?: Partial<ComboEngine>;
     memberEngine?: Partial<MemberEngine>;
+    orderEngine?: Partial<CashierOrderEngine>;
     navigator?: NavigatorState | null;
   } = {},
 ): FakeCashierEffects {
@@ -81,6 +91,7 @@ export function fakeCashierEffects(
     cashierEngine: fakeEngine<CashierEngine>(planned.cashierEngine),
     comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
     memberEngine: fakeEngine<MemberEngine>(planned.memberEngine),
+    orderEngine: fakeEngine<CashierOrderEngine>(planned.orderEngine),
     loading: {
       show: vi.fn(),
       dismiss: vi.fn(() => Promise.resolve()),
@@ -96,6 +107,11 @@ export function fakeCashierEffects(
     unsettledRecharges: memoryUnsettledRechargeStore(),
     pickupCodeOf: vi.fn(() => Promise.resolve('')),
     connectivity: network.source,
+    paidSaleNews: {
+      orderDetail: vi.fn(() => Promise.resolve(undefined)),
+      news: { ready: () => Promise.resolve(), takeNew: () => true },
+      post: vi.fn(),
+    },
     network,
   };
 }

@@ -227,6 +227,20 @@ describe('what a reload left on its way', () => {
       fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
       const query = fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
       const add = fakes.cashierEngine.cartBatchAdd.mockResolvedValue(reply(cartJson([lineJson('c7', 2)])));
+      // The store lists the open order the goods went into, and cancels it.
+      fakes.orderEngine.getOrderList.mockResolvedValue(
+        reply({
+          list: [
+            {
+              order_id: 'O9',
+              status: 10,
+              amount: 2200,
+              order_detail: { goods_info: [{ goods_id: 'Gc1', count: 2 }] },
+            },
+          ],
+        }),
+      );
+      const cancel = fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
       bloc.add(new KeptPaymentResumeEvent());
       await vi.advanceTimersByTimeAsync(15_000);
       // The server may still be carrying it out: the cart waits for the look.
@@ -239,6 +253,8 @@ describe('what a reload left on its way', () => {
         said ? [[null, '上一笔未完成订单的商品已放回购物车', { errorMessage: '商品c1 x2' }]] : [],
       );
       expect(add).toHaveBeenCalledTimes(putBack ? 1 : 0);
+      expect(cancel.mock.calls.map(([param]) => param.orderId)).toEqual(putBack ? ['O9'] : []);
+      if (putBack) expect(cancel.mock.invocationCallOrder[0]!).toBeLessThan(add.mock.invocationCallOrder[0]!);
       if (putBack)
         expect(
           add.mock.calls[0]![0].cartList.map((line) => (line as { add_number?: number }).add_number),

@@ -24,8 +24,17 @@ import {
 } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
-import { isKeptCreation, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { isKeptCreation, type KeptPayment, lastSentAtOf } from '@/cashier_module/util/kept_payment_store';
+import { tellPaidSale } from '@/cashier_module/util/paid_sale_news';
 import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
+import {
+  askWindowEnd,
+  counterSpends,
+  followedInSession,
+  readAskFailure,
+  refusedAskPause,
+} from '@/counter_core/money_step';
+import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import {
   ASKING_STATUS,
@@ -39,13 +48,13 @@ import {
 import { CashierCartFailedRefreshEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
 import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
+import { saleSpends } from './sale_payment_step';
 
 const MODULE = 'cashier_module';
 const TAG = 'keptPayment';
@@ -53,6 +62,8 @@ const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
+/** How many times a paid sale's order is read for its receipt before the sale is announced without. */
+const RECEIPT_READS = 5;
 /** Said when the goods of an order nobody can pay went back into a cart that holds others. */
 export const PUT_BACK_TITLE = '上一笔未完成订单的商品已放回购物车';
 
@@ -131,6 +142,11 @@ export async function nameKeptOrder(
 /** What stays the same through a session, its token refreshes included: the store and the staff. */
 function sessionMark(): string {
   return `${UserStore().getStoreId()}|${UserStore().getAccountId()}`;
+}
+
+/** Whether the session now is one of the kept payment's store, which follows it. */
+function inItsSession(payment: Pick<KeptPayment, 'storeId'>): boolean {
+  return UserStore().isLogin() && followedInSession(payment, UserStore().getStoreId());
 }
 
 export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
@@ -224,6 +240,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return;
     }
     for (const payment of payments) {
+      if (!followedInSession(payment, UserStore().getStoreId())) continue;
       if (cartType !== undefined && (payment.cartType ?? null) !== cartType) continue;
       if (orderId !== undefined && payment.orderId !== orderId) continue;
       if (this.#claimed.has(payment.orderId) || this.#isOffered(payment.orderId)) continue;
@@ -240,6 +257,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       isKeptCreation(payment) ? this.#findCreationGoods(payment) : this.#settle(payment, status)
     ).finally(() => this.#following.delete(key));
     this.#following.set(key, outcome);
+    // A step about to be sent on the same order or cart waits for this one's end, whoever sends it.
+    counterSpends.follow(saleSpends(payment), outcome);
     if (isKeptCreation(payment)) KeptCreations.begin(payment.cartType ?? null, outcome);
     return outcome;
   }
@@ -251,8 +270,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     // Signed out meanwhile: nobody can be offered a choice; the next start after a login asks again.
     if (!UserStore().isLogin()) return 'unknown';
     if (result === 2) {
-      await this.#effects.keptPayments.forget(payment.orderId);
-      await this.#announcePaid(counter, payment);
+      await this.#endPaid(counter, payment);
       return 'paid';
     }
     // While its order is open the server cart is empty (the order took every line); lines in it
@@ -265,6 +283,41 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
     await this.#offerChoices(payment, result === null);
     return result === null ? 'unknown' : 'notPaid';
+  }
+
+  /**
+   * A sale the store took: it ends as a paid sale heard by push does, its receipt printed once,
+   * then it is forgotten and announced.
+   */
+  async #endPaid(counter: SettlementCounter, payment: KeptPayment): Promise<void> {
+    await this.#tellPaidSale(payment);
+    await this.#effects.keptPayments.forget(payment.orderId);
+    await this.#announcePaid(counter, payment);
+  }
+
+  /**
+   * Hands the paid sale's completed news on (which prints its receipt), unless this device handled
+   * it: the store told its terminals when it took the payment, and this one may not have been
+   * listening (logged out, or in another store). A read that fails is tried again a few times; a
+   * session of another store reads nothing.
+   */
+  async #tellPaidSale(payment: KeptPayment): Promise<void> {
+    for (let reads = 1; !this.isClosed && inItsSession(payment); reads += 1) {
+      try {
+        if (!(await tellPaidSale(payment.orderId, this.#effects.paidSaleNews))) {
+          Logger.logW(`=== paid sale unread === order ${payment.orderId}`, MODULE, TAG);
+        }
+        return;
+      } catch (error) {
+        const failure = readAskFailure(error);
+        if (failure === 'signedOut' || reads >= RECEIPT_READS) {
+          Logger.logE(`=== paid sale's receipt not printed === ${String(error)}`, MODULE, TAG);
+          return;
+        }
+        if (failure === 'noReply') await pauseUntilNetworkBack(this.#effects.connectivity);
+        else await pause(refusedAskPause(reads));
+      }
+    }
   }
 
   /**
@@ -334,13 +387,12 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     await watchForLatePayment({
       ask: () => askPayStatus(counter.engine(this.#effects), payment.orderId),
       stillShown: () =>
-        !this.isClosed && !shown.signal.aborted && this.#isOffered(payment.orderId) && UserStore().isLogin(),
+        !this.isClosed && !shown.signal.aborted && this.#isOffered(payment.orderId) && inItsSession(payment),
       paid: async () => {
         Logger.logI(`=== kept payment taken late === order ${payment.orderId}`, MODULE, TAG);
         this.#offered.delete(payment.orderId);
         this.#stopWatching(payment.orderId, shown);
-        await this.#effects.keptPayments.forget(payment.orderId);
-        await this.#announcePaid(counter, payment);
+        await this.#endPaid(counter, payment);
       },
       connectivity: this.#effects.connectivity,
     });
@@ -359,7 +411,6 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     return false;
   }
 
-  /** The order's pickup code, or '' when it cannot be read: the dialog then names the order id. */
   /**
    * The order's pay status: asked once, and while it is not paid nor failed asked again once a
    * second until the payment's window has passed, behind the loading box that says so: a payment
@@ -380,8 +431,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       const asked = await askPastWindow({
         ask: () => askPayStatus(counter.engine(this.#effects), payment.orderId),
         ends: (result) => result === 1 || result === 2,
-        gone: () => this.isClosed || !UserStore().isLogin(),
-        windowEnd: async () => ((await this.#keptAtOf(payment)) ?? 0) + PAYMENT_ASK_MS,
+        gone: () => this.isClosed || !inItsSession(payment),
+        windowEnd: async () => askWindowEnd(await this.#lastSentAtOf(payment), 'payment'),
         // Shown again each time: another request of the screen may have closed the one box.
         waiting: async (unreachable) => {
           asking = true;
@@ -400,14 +451,14 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
   }
 
-  /** When the payment's window began, as the device keeps it now; as it was kept when unreadable. */
-  async #keptAtOf(payment: KeptPayment): Promise<number | undefined> {
+  /** When the payment last left, as the device keeps it now; as it was kept when unreadable. */
+  async #lastSentAtOf(payment: KeptPayment): Promise<number> {
     try {
       const kept = await this.#effects.keptPayments.kept(payment.storeId);
       const now = kept.find((entry) => entry.orderId === payment.orderId);
-      return now ? now.keptAt : payment.keptAt;
+      return lastSentAtOf(now ?? payment);
     } catch {
-      return payment.keptAt;
+      return lastSentAtOf(payment);
     }
   }
 
@@ -442,15 +493,24 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       await this.#effects.keptPayments.forgetCreation(counter.cartType);
       return 'notPaid';
     }
-    await pause(creationWindowLeft(payment.keptAt));
-    if (this.isClosed) return 'unknown';
+    await pause(creationWindowLeft(lastSentAtOf(payment)));
+    if (this.isClosed || !inItsSession(payment)) return 'unknown';
     try {
       const found = await lookForLostGoods(
         counter.engine(this.#effects),
         customerUserId(counter.customer()),
         kept,
+        {
+          orders: this.#effects.orderEngine,
+          creation: { cartType: counter.cartType, amount: payment.amount, sentAt: lastSentAtOf(payment) },
+          known: await this.#knownOrders(payment.storeId),
+        },
       );
       await this.#effects.keptPayments.forgetCreation(counter.cartType);
+      if (found.found === 'paid') {
+        await this.#endPaid(counter, { ...payment, orderId: found.orderId });
+        return 'paid';
+      }
       if (found.found === 'putBack') {
         this.#readCartAgain(counter);
         // Goods added to a cart the cashier has filled since are said, never slipped in.
@@ -463,6 +523,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       // Asked again at the next start.
       Logger.logE(`=== kept creation not settled === ${String(error)}`, MODULE, TAG);
       return 'unknown';
+    }
+  }
+
+  /** The orders the device keeps a payment of in the store: none of them is a lost creation's. */
+  async #knownOrders(storeId: string): Promise<Set<string>> {
+    try {
+      const kept = await this.#effects.keptPayments.kept(storeId);
+      return new Set(kept.map((payment) => payment.orderId).filter((id) => id !== ''));
+    } catch {
+      return new Set();
     }
   }
 
@@ -513,8 +583,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     const asked = await askPayStatus(engine, payment.orderId);
     if (this.isClosed || !asked.replied || asked.result !== 2) return false;
     Logger.logI(`=== kept payment paid before its cancel === order ${payment.orderId}`, MODULE, TAG);
-    await this.#effects.keptPayments.forget(payment.orderId);
-    await this.#announcePaid(settlementCounterOf(payment.cartType), payment);
+    await this.#endPaid(settlementCounterOf(payment.cartType), payment);
     return true;
   }
 }

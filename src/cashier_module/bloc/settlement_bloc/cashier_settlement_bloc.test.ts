@@ -769,6 +769,12 @@ describe('a creation whose reply never came', () => {
     engine('queryCartDetails').mockImplementation(onServer);
     engine('cartBatchAdd').mockResolvedValue(reply(cartJson([lineJson('L9', 2)])));
     engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
+    // The store lists the open order the goods went into, and cancels it.
+    const lost = { order_id: 'O9', status: 10, amount: preview().totalPrice };
+    fakes.orderEngine.getOrderList.mockResolvedValue(
+      reply({ list: [{ ...lost, order_detail: { goods_info: [{ goods_id: 'G1', count: 2 }] } }] }),
+    );
+    fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
   }
@@ -787,6 +793,13 @@ describe('a creation whose reply never came', () => {
   ])('$name', async ({ onServer, putBack }) => {
     await loseCreation(onServer);
     expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(putBack ? 1 : 0);
+    // The order the goods went into is cancelled before they are put back.
+    const cancels = fakes.orderEngine.cancelOrder.mock;
+    expect(cancels.calls.map(([param]) => param.orderId)).toEqual(putBack ? ['O9'] : []);
+    if (putBack)
+      expect(cancels.invocationCallOrder[0]!).toBeLessThan(
+        engine('cartBatchAdd').mock.invocationCallOrder[0]!,
+      );
     if (putBack) {
       const [args] = engine('cartBatchAdd').mock.calls[0]!;
       expect(args.cartList.map((line: Json) => line.add_number)).toEqual([2]);

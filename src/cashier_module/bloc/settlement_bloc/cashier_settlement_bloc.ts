@@ -22,6 +22,8 @@ import {
   cashierEffects,
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
+import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import { counterSpends, spendsCart } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
@@ -58,7 +60,7 @@ import {
   RefreashPresentationMemberBalanceState,
 } from './cashier_settlement_state';
 import { MaLingType, PayType } from './cashier_settlement_types';
-import { creationWindowLeft, type LostGoods, lookForLostGoods } from './lost_creation';
+import { creationWindowLeft, type LostCreation, type LostGoods, lookForLostGoods } from './lost_creation';
 import { CASHIER_COUNTER, type SettlementCounter, type SettlementEngine } from './settlement_counter';
 
 export * from './cashier_settlement_event';
@@ -124,10 +126,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   /** A code-payment creation that came while the gate was closed. */
   #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
   /**
-   * The counter's cart of a creation whose reply never came and whose goods could not yet be
-   * found: the next creation first finds out where they went.
+   * A creation whose reply never came and whose goods could not yet be found, with the counter's
+   * cart it took: the next creation first finds out where they went.
    */
-  #lostCreationCart: CartInfoModel | null = null;
+  #lostCreation: (LostCreation & { cart: CartInfoModel }) | null = null;
   /** The look for a lost creation's goods once its window has passed, while it is pending. */
   #laterLook: Promise<LostGoods['found'] | 'unknown'> | null = null;
   readonly #effects: CashierEffects;
@@ -367,15 +369,19 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         this.#effects.loading.show({ status: '加载中' });
         const found = await this.#laterLook;
         await this.#effects.loading.dismiss();
-        // The goods came back as new lines: the look has the settlement priced again.
-        if (found === 'putBack') return;
+        // The goods came back as new lines: the look has the settlement priced again. Paid, the
+        // sale is over.
+        if (found === 'putBack' || found === 'paid') return;
       }
-      if (this.#lostCreationCart) {
+      if (this.#lostCreation) {
         const found = await this.#findLostGoods();
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
         if (found !== 'untouched') return;
       }
+      // A creation of this cart the counter's follower looks for (kept as a page went) ends first.
+      await counterSpends.idle(spendsCart(this.#counter.cartType));
+      if (this.isClosed) return;
       await this.#createOrder(event, emit);
     } finally {
       await window;
@@ -498,11 +504,19 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       // No reply, or one that says nothing of what the store did (a server error): the order may
       // have been made with the cart's goods.
       if (isUnknownOutcome(error)) {
-        this.#lostCreationCart = cart;
+        if (cart) {
+          this.#lostCreation = {
+            cart,
+            cartType: this.#counter.cartType,
+            amount: preview.totalPrice ?? 0,
+            sentAt: keptAt,
+          };
+        }
         const found = await this.#findLostGoods(creationWindowLeft(keptAt) === 0);
         if (found === 'putBack')
           await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
-        if (found !== 'unknown') void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+        if (found === 'untouched' || found === 'putBack')
+          void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
         if (found === 'untouched' && creationWindowLeft(keptAt) > 0) {
           const look = this.#lookLater(keptAt);
           this.#laterLook = look;
@@ -523,23 +537,40 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
 
   /**
    * Where the goods of a creation without reply went: 'untouched' when the server cart still holds
-   * them (no order was made), 'putBack' when they had gone into an order and were put back into
-   * the cart (its lines are new, so the settlement must be priced again), 'unknown' when the
-   * server could not be asked or the goods not be put back: the network alert is up and the next
-   * creation asks again.
+   * them (no order was made), 'putBack' when they had gone into an order, which was cancelled, and
+   * were put back into the cart (its lines are new, so the settlement must be priced again), 'paid'
+   * when that order was paid after all (the sale is over), 'unknown' when the server could not be
+   * asked, the order's end not be learnt or the goods not be put back: the network alert is up and
+   * the next creation asks again.
    */
-  async #findLostGoods(settled = true): Promise<'untouched' | 'putBack' | 'unknown'> {
-    const cart = this.#lostCreationCart;
-    if (!cart) return 'untouched';
+  async #findLostGoods(settled = true): Promise<LostGoods['found'] | 'unknown'> {
+    const lost = this.#lostCreation;
+    if (!lost) return 'untouched';
     this.#effects.loading.show({ status: '加载中' });
     const userId = customerUserId(this.#counter.customer());
     let found: LostGoods;
     try {
-      found = await lookForLostGoods(this.#engine, userId, cart);
+      found = await lookForLostGoods(this.#engine, userId, lost.cart, {
+        orders: this.#effects.orderEngine,
+        creation: lost,
+        known: await this.#knownOrders(),
+      });
     } catch {
       // The goods stay where the server put them; the next creation asks again.
       void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
       return 'unknown';
+    }
+    if (found.found === 'paid') {
+      this.#lostCreation = null;
+      this.#forgetCreation();
+      await this.#effects.loading.dismiss();
+      // The sale leaves the settlement as a paid one does.
+      void this.#counter.customerStore().clean();
+      await CashierUtil.cleanRoute();
+      rootScreenContext(this.#effects)?.navigator?.popUntil((route) => route.isFirst);
+      this.refreshCounter();
+      CashierUtil.showPaySuccess(() => undefined, '', '', `订单 ${found.orderId} 已支付`);
+      return 'paid';
     }
     if (found.found === 'putBack') {
       // The lines are new: the settlement is priced from them from now on.
@@ -548,11 +579,21 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     }
     // Untouched goods are settled only once the server can no longer take them.
     if (settled || found.found === 'putBack') {
-      this.#lostCreationCart = null;
+      this.#lostCreation = null;
       this.#forgetCreation();
     }
     await this.#effects.loading.dismiss();
     return found.found;
+  }
+
+  /** The orders the device keeps a payment of: none of them is a lost creation's. */
+  async #knownOrders(): Promise<Set<string>> {
+    try {
+      const kept = await this.#effects.keptPayments.kept(UserStore().getStoreId());
+      return new Set(kept.map((payment) => payment.orderId).filter((id) => id !== ''));
+    } catch {
+      return new Set();
+    }
   }
 
   #createOrderFailed(error: unknown, context: ScreenContext | null): void {

@@ -213,8 +213,9 @@ describe('the package payment', () => {
 
 describe('a package payment kept across a reload', () => {
   it('is asked about on the package engine and, once paid, forgets the package customer only', async () => {
-    // The counter asks only within a session.
+    // The counter asks only within a session of the payment's store.
     UserStore().setAccessToken('token-of-the-session');
+    UserStore().setStoreId('S10001');
     registerSettlementCounter(COMBO_COUNTER);
     expect(settlementCounterOf(1)).toBe(COMBO_COUNTER);
     await fakes.keptPayments.keep({
