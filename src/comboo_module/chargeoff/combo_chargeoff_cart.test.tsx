@@ -11,6 +11,7 @@ import { ComboMemberUtil, resetComboMemberUtilForTest } from '@/comboo_module/ut
 import { installComboScreens, resetComboScreens } from '@/comboo_module/util/combo_screens_port';
 import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
 import { advance, renderApp, tearDownApp } from '@/common_widget/testing/test_fixtures';
+import { SpendFollows } from '@/counter_core/money_step';
 import { ComboChargeOffCartBuySucessEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
@@ -71,7 +72,12 @@ beforeEach(() => {
   installComboScreens({ showChargeOffSuccess, showChargeOffSuccess2 });
   kept = memoryKeptRedemptionStore();
   announceMade = vi.fn();
-  follower = new RedemptionFollower({ ...effects, keptRedemptions: kept, announceMade });
+  follower = new RedemptionFollower({
+    ...effects,
+    keptRedemptions: kept,
+    spends: new SpendFollows(),
+    announceMade,
+  });
   handedOn = 0;
   GlobalEvent().listen(
     ComboChargeOffCartBuySucessEvent,

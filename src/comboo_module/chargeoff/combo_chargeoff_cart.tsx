@@ -21,7 +21,7 @@ import {
 import { ComboMemberUtil } from '@/comboo_module/util/combo_member_util';
 import type { ComboChargeOffOptions } from '@/comboo_module/util/combo_screens_port';
 import { ComboUtil } from '@/comboo_module/util/combo_util';
-import { redemptionKey } from '@/comboo_module/util/kept_redemption_store';
+import { spendsOfPackage } from '@/comboo_module/util/kept_redemption_store';
 import {
   type ComboPayStateDialog2Props,
   showComboPayStateDialog,
@@ -291,7 +291,11 @@ export function ComboChargeOffCartPage({
   const started = useRef<ComboChargeOffCartBloc | null>(null);
   const hasGoods = cart.hasGoods;
   const pending = useBlocState(bloc.redemptions).pending;
-  const unknown = pending.includes(redemptionKey(code ?? '', String(packageId ?? '')));
+  // The package spent, from either road: the records name it, the read of a scanned code tells it.
+  const spentPackageId = packageId ?? (model.info?.id || null);
+  const unknown = spendsOfPackage(code ?? '', spentPackageId === null ? '' : String(spentPackageId)).some(
+    (spends) => pending.includes(spends),
+  );
 
   useEffect(() => {
     if (started.current === bloc) return;
@@ -346,6 +350,7 @@ export function ComboChargeOffCartPage({
         cart.goodsList(),
         packageId ?? null,
         model.info?.num ?? null,
+        spentPackageId,
       ),
     );
   };

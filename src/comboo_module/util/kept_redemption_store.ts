@@ -1,10 +1,11 @@
 /**
- * The package redemptions the counter sent and has not seen end, kept on the device each by its
- * package. A redemption is kept before its request leaves and forgotten once the store answered it
- * or was seen to have made it (or, past its window, not): a reload, a forced logout or a reply
- * that never came must not leave a customer's uses taken with nobody told, nor let the same uses
- * be taken a second time.
+ * The package redemptions the counter sent and has not seen end, kept on the device each by the
+ * package it spends, whichever road it came from (the scanned code, the member records). A
+ * redemption is kept before its request leaves and forgotten once the store decided it: a reload,
+ * a forced logout or a reply that never came must not leave a customer's uses taken with nobody
+ * told, nor let the same uses be taken a second time.
  */
+import { type SpendKey, spendsPackage } from '@/counter_core/money_step';
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
@@ -19,27 +20,55 @@ export interface KeptRedemption {
   requestId: string;
   /** The scanned package code; empty when redeemed from the member records. */
   code: string;
-  /** The customer's package id, as decimal text, when redeemed from the member records; else empty. */
+  /**
+   * The customer's package id, as decimal text: what the redemption spends, from either road.
+   * Empty only for one an older version kept by its scanned code alone.
+   */
   packageId: string;
   /** Uses sent. */
   uses: number;
   /** The package's uses left before it: for one without an id, a fall by the uses sent shows it made. */
   usesLeft: number;
-  /** When it was kept, in epoch milliseconds: its window runs from then. */
+  /**
+   * When its request last left, in epoch milliseconds (it is kept just before): its asking window
+   * runs from then.
+   */
   keptAt: number;
 }
 
-/** What a package is kept by: its code when scanned, its id from the member records. */
-export function redemptionKey(code: string, packageId: string): string {
-  return code !== '' ? `code:${code}` : `id:${packageId}`;
+/**
+ * What one kept by an older version under its scanned code alone spends: the package of that code,
+ * whose id it never learnt. A package id is decimal text, so the two never meet.
+ */
+const spendsScannedCode = (code: string): SpendKey => spendsPackage(`code:${code}`);
+
+/** What a kept redemption spends: its package. */
+export function spendsOfRedemption(kept: KeptRedemption): SpendKey {
+  return kept.packageId !== '' ? spendsPackage(kept.packageId) : spendsScannedCode(kept.code);
 }
 
-export const keyOfRedemption = (kept: KeptRedemption) => redemptionKey(kept.code, kept.packageId);
+/**
+ * What a redemption of a package must wait for before it is sent: the package, by its id when
+ * known, and by its scanned code one an older version kept under the code alone.
+ */
+export function spendsOfPackage(code: string, packageId: string): SpendKey[] {
+  const spends: SpendKey[] = [];
+  if (packageId !== '') spends.push(spendsPackage(packageId));
+  if (code !== '') spends.push(spendsScannedCode(code));
+  return spends;
+}
+
+/** Whether two kept redemptions are the same one: its store, package, id and when it was sent. */
+const sameRequest = (a: KeptRedemption, b: KeptRedemption) =>
+  a.storeId === b.storeId &&
+  spendsOfRedemption(a) === spendsOfRedemption(b) &&
+  a.requestId === b.requestId &&
+  a.keptAt === b.keptAt;
 
 export interface KeptRedemptionStore {
   /** Keeps the redemption in place of any earlier one of its package. */
   keep(redemption: KeptRedemption): Promise<void>;
-  /** Forgets the package's kept redemption when it is still the one kept at `keptAt`. */
+  /** Forgets the redemption when it is still the one kept for its package. */
   forget(redemption: KeptRedemption): Promise<void>;
   /** The store's kept redemptions, oldest first. */
   kept(storeId: string): Promise<KeptRedemption[]>;
@@ -62,8 +91,12 @@ function readKept(value: JsonValue | undefined): KeptRedemption | null {
   };
 }
 
-/** Where the box keeps it: the same package code may be kept for two stores of one device. */
-const boxKey = (kept: KeptRedemption) => `${kept.storeId}/${keyOfRedemption(kept)}`;
+/**
+ * Where the box keeps it: by its store (one device may serve two) and what it spends. An older
+ * version kept them by the scanned code ("code:…") or the records' package id ("id:…"): those are
+ * read as they are, and replaced or forgotten wherever they lie.
+ */
+const boxKey = (kept: KeptRedemption) => `${kept.storeId}/${spendsOfRedemption(kept)}`;
 
 const byAge = (a: KeptRedemption, b: KeptRedemption) => a.keptAt - b.keptAt;
 
@@ -74,12 +107,26 @@ export function boxKeptRedemptionStore(
   const opened = openOnFirstUse(open);
   return {
     async keep(redemption) {
-      await (await opened()).put(boxKey(redemption), { ...redemption });
+      const box = await opened();
+      const key = boxKey(redemption);
+      await box.put(key, { ...redemption });
+      for (const other of box.keys) {
+        const kept = other !== key ? readKept(box.get(other)) : null;
+        if (
+          kept &&
+          kept.storeId === redemption.storeId &&
+          spendsOfRedemption(kept) === spendsOfRedemption(redemption)
+        ) {
+          await box.delete(other);
+        }
+      }
     },
     async forget(redemption) {
       const box = await opened();
-      const key = boxKey(redemption);
-      if (readKept(box.get(key))?.keptAt === redemption.keptAt) await box.delete(key);
+      for (const key of box.keys) {
+        const kept = readKept(box.get(key));
+        if (kept && sameRequest(kept, redemption)) await box.delete(key);
+      }
     },
     async kept(storeId) {
       const box = await opened();
@@ -105,7 +152,8 @@ export function memoryKeptRedemptionStore(): KeptRedemptionStore & {
     },
     async forget(redemption) {
       const key = boxKey(redemption);
-      if (redemptions.get(key)?.keptAt === redemption.keptAt) redemptions.delete(key);
+      const kept = redemptions.get(key);
+      if (kept && sameRequest(kept, redemption)) redemptions.delete(key);
     },
     async kept(storeId) {
       return [...redemptions.values()]

@@ -14,6 +14,7 @@ import {
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import { SpendFollows } from '@/counter_core/money_step';
 import { UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
 import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
@@ -57,7 +58,12 @@ function start(planned: Parameters<typeof fakeComboEffects>[0] = {}) {
   effects = fakeComboEffects(planned);
   kept = memoryKeptRedemptionStore();
   announceMade = vi.fn();
-  follower = new RedemptionFollower({ ...effects, keptRedemptions: kept, announceMade });
+  follower = new RedemptionFollower({
+    ...effects,
+    keptRedemptions: kept,
+    spends: new SpendFollows(),
+    announceMade,
+  });
   let made = 0;
   bloc = new ComboChargeOffCartBloc(effects, follower, () => IDS[made++]!);
   states = [];
@@ -227,26 +233,27 @@ describe('the redemption cart holder', () => {
     },
   );
 
+  // The store's last word on a redemption may come long after the counter's own window: a store
+  // still undecided is asked on, and only its word ends the wait.
   it.each([
     [
-      'the store refused the ask',
-      () => Promise.reject(refusal('该套餐已退款，无法核销')),
-      '该套餐已退款，无法核销',
+      'the store refused the ask for an expired package',
+      () => Promise.reject(refusal('该套餐已过期，无法核销')),
+      [['该套餐已过期，无法核销']],
+      0,
     ],
-    [
-      'the store stayed undecided past its window',
-      () => Promise.resolve(reply({ status: 1 })),
-      '网络异常，请稍后再试',
-    ],
-  ])('after a lost reply, when %s, ends the wait and says so', async (_, answer, message) => {
+    ['the store stayed undecided past its window', () => Promise.resolve(reply({ status: 1 })), [], 1],
+  ])('after a lost reply, when %s, ends the wait only on the store’s word', async (_, answer, said, left) => {
     start({
       comboEngine: { chargeOffServerPackage: () => Promise.reject(timedOut()), chargeOffRequest: answer },
     });
     bloc.add(new ComboChargeOffCartBuyOkEvent('TC2', 1, null, [], null, 3));
     await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS + 2 * UNKNOWN_OUTCOME_POLL_MS);
-    expect(effects.loading.showErrorAlert.mock.calls).toEqual([[message]]);
-    expect(effects.loading.dismiss).toHaveBeenCalled();
+    expect(effects.loading.showErrorAlert.mock.calls).toEqual(said);
+    expect(await kept.kept('S10001')).toHaveLength(left);
     expect(successes()).toEqual([]);
+    if (left === 0) expect(effects.loading.dismiss).toHaveBeenCalled();
+    else expect(effects.loading.show).toHaveBeenLastCalledWith({ status: ASKING_REDEMPTION_STATUS });
   });
 
   it('sends nothing when the device cannot keep the redemption, and says so', async () => {

@@ -4,10 +4,11 @@
  * reports its outcome. A redemption runs alone: confirms while one is on its way are ignored, so
  * uses are never redeemed twice and the running one's answer is never thrown away. Each confirm
  * gets an id of its own, kept on the device with it before it is sent (one the device cannot keep
- * is not sent) and sent with it, so the store makes it once; one whose answer never came may have
- * been made, and the counter's follower asks the store by that id until it knows, while this cart
- * waits and then shows the end. A confirm for a package whose earlier redemption is still unknown
- * waits for that one first.
+ * is not sent) and sent with it, so the store makes it once; it is sent and followed by the
+ * counter's follower, which asks the store by that id until it knows when the answer never came,
+ * while this cart waits and then shows the end (the follower says it once the cart went). A
+ * confirm for a package whose earlier redemption has not ended, from either road (the scanned code,
+ * the member records) and on any screen of this counter, waits for that one first and shows it.
  */
 
 import { type ComboEffects, comboEffects } from '@/comboo_module/bloc/combo_effects';
@@ -15,11 +16,15 @@ import {
   ASKING_REDEMPTION_STATUS,
   counterRedemptions,
   endOfReply,
+  followKeyOf,
   NOT_REDEEMED_TITLE,
   type RedemptionEnd,
   type RedemptionFollower,
+  redeemsAgainAfter,
+  type SentRedemption,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
-import { type KeptRedemption, redemptionKey } from '@/comboo_module/util/kept_redemption_store';
+import { type KeptRedemption, spendsOfPackage } from '@/comboo_module/util/kept_redemption_store';
+import { newStepId, type SpendKey } from '@/counter_core/money_step';
 import { isLoginRefusal } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
@@ -64,6 +69,11 @@ export class ComboChargeOffCartBuyOkEvent extends ComboChargeOffCartEvent {
     readonly packageId: JsonInt | null,
     /** The package's uses left as the cart was opened; none when not known. */
     readonly usesLeft: number | null = null,
+    /**
+     * The customer's package redeemed, by its id, as the read of the scanned code named it: what
+     * the redemption spends. Not sent; the records' `packageId` stands for it when given.
+     */
+    readonly spentPackageId: JsonInt | null = null,
   ) {
     super();
   }
@@ -118,7 +128,7 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     /** The counter's follower of redemptions whose reply never came. */
     redemptions: RedemptionFollower = counterRedemptions(),
     /** Makes each redemption's own id. */
-    newId: () => string = () => crypto.randomUUID(),
+    newId: () => string = newStepId,
   ) {
     super(new ComboChargeOffCartInitialState());
     this.#effects = comboEffects(effects);
@@ -161,17 +171,12 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
 
   async #redeem(event: ComboChargeOffCartBuyOkEvent, emit: Emitter<ComboChargeOffCartState>): Promise<void> {
     this.#effects.loading.show({ status: '加载中' });
-    const packageId = event.packageId === null ? '' : String(event.packageId);
-    // An earlier redemption of this package whose end is unknown is waited for, never redeemed
-    // again beside it. Once the store has said it was not made, this confirm goes ahead.
-    const earlier = await this.#redemptions.keptOf(redemptionKey(event.code, packageId));
+    const spent = event.packageId ?? event.spentPackageId;
+    const packageId = spent === null ? '' : String(spent);
+    const earlier = await this.#waitForEarlier(spendsOfPackage(event.code, packageId));
     if (earlier) {
-      const end = await this.#awaitEnd(earlier);
-      if (end.kind !== 'notMade' && end.kind !== 'changed') {
-        this.#showEnd(end, event, emit);
-        return;
-      }
-      this.#effects.loading.show({ status: '加载中' });
+      this.#showEnd(earlier, event, emit);
+      return;
     }
     const kept: KeptRedemption = {
       storeId: UserStore().getStoreId(),
@@ -192,6 +197,30 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     const member = this.memberModel;
     let end: RedemptionEnd;
     try {
+      end = await this.#redemptions.send(
+        kept,
+        () => this.#send(event, kept, member),
+        () => !this.isClosed,
+        (words) => {
+          if (!this.isClosed) this.#effects.loading.show({ status: words });
+        },
+      );
+    } finally {
+      void this.#effects.loading.dismiss();
+    }
+    this.#showEnd(end, event, emit);
+  }
+
+  /**
+   * The redemption's request and what its reply tells: the store's answer or refusal, or nothing
+   * (a reply without data, a server error, no reply), after which the store is asked by its id.
+   */
+  async #send(
+    event: ComboChargeOffCartBuyOkEvent,
+    kept: KeptRedemption,
+    member: MemberModel | null,
+  ): Promise<SentRedemption> {
+    try {
       const reply = await this.#effects.comboEngine.chargeOffServerPackage({
         packageCode: event.code,
         goodsList: event.goodsList,
@@ -200,33 +229,41 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         userId: member?.userInfo?.userId ?? null,
         requestId: kept.requestId,
       });
-      // A reply without data says nothing of what the store did: the store is asked by the id.
-      if (!reply?.data) end = await this.#awaitEnd(kept);
-      else {
-        end = endOfReply(ComboChargeOffResult.fromJson(reply.data, 'data'));
-        await this.#redemptions.forget(kept);
-      }
+      return reply?.data ? endOfReply(ComboChargeOffResult.fromJson(reply.data, 'data')) : null;
     } catch (error) {
       // A refused login made nothing: the logout that follows is the cashier's answer.
-      if (isLoginRefusal(error)) {
-        await this.#redemptions.forget(kept);
-        return;
-      }
-      if (!isUnknownOutcome(error)) {
-        await this.#redemptions.forget(kept);
-        this._onError(error);
-        return;
-      }
-      end = await this.#awaitEnd(kept);
-    } finally {
-      void this.#effects.loading.dismiss();
+      if (isLoginRefusal(error)) return { kind: 'signedOut' };
+      if (!isUnknownOutcome(error)) return { kind: 'refused', message: requestErrorMessage(error) };
+      return null;
     }
-    this.#showEnd(end, event, emit);
   }
 
   /**
-   * Waits, behind the loading box that says so, for the end of a redemption whose reply never
-   * came; once this cart has gone the counter announces it instead.
+   * Waits for every step on the package this counter has not seen end: an earlier redemption's
+   * (kept on the device, whichever road sent it) is waited for and its end answered unless a new
+   * redemption may follow it (the store closed it unmade); any other step on the package (a
+   * refund, an extension) is waited for. None when this confirm may go ahead.
+   */
+  async #waitForEarlier(spends: readonly SpendKey[]): Promise<RedemptionEnd | null> {
+    const waited = new Set<string>();
+    for (;;) {
+      const earlier = await this.#redemptions.keptOf(spends);
+      if (earlier && !waited.has(followKeyOf(earlier))) {
+        waited.add(followKeyOf(earlier));
+        const end = await this.#awaitEnd(earlier);
+        if (!redeemsAgainAfter(end)) return end;
+        this.#effects.loading.show({ status: '加载中' });
+        continue;
+      }
+      const followed = this.#redemptions.spends;
+      if (!spends.some((key) => followed.busy(key))) return null;
+      await Promise.all(spends.map((key) => followed.idle(key)));
+    }
+  }
+
+  /**
+   * Waits, behind the loading box that says so, for the end of an earlier redemption of the
+   * package; once this cart has gone the counter announces it instead.
    */
   async #awaitEnd(kept: KeptRedemption): Promise<RedemptionEnd> {
     this.#effects.loading.show({ status: ASKING_REDEMPTION_STATUS });
@@ -246,7 +283,8 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
   /**
    * A redemption's end as this cart shows it: a made one as its success, goods that can no longer
    * be redeemed as their dialog, one the store closed unmade as such (the cart stays for another
-   * confirm), a refusal as the store's words, one nobody could learn as the network error.
+   * confirm), a refusal as the store's words, one nobody could learn as the network error; a
+   * refused login says nothing here (the logout that follows does).
    */
   #showEnd(
     end: RedemptionEnd,
@@ -272,6 +310,8 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         return;
       case 'refused':
         void this.#effects.loading.showErrorAlert(end.message);
+        return;
+      case 'signedOut':
         return;
       case 'unknown':
         void this.#effects.loading.showErrorAlert(NETWORK_ERROR_MESSAGE);

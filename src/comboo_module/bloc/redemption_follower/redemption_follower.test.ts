@@ -13,6 +13,7 @@ import {
   type KeptRedemptionStore,
   memoryKeptRedemptionStore,
 } from '@/comboo_module/util/kept_redemption_store';
+import { SpendFollows } from '@/counter_core/money_step';
 import { UNREACHABLE_RETRY_MS } from '@/counter_core/network_back';
 import { UNKNOWN_OUTCOME_POLL_MS } from '@/counter_core/unknown_outcome';
 import { setDebugPrint } from '@/logger/debug_print';
@@ -26,7 +27,7 @@ const kept = (fields: Partial<KeptRedemption> = {}): KeptRedemption => ({
   storeId: 'S10001',
   requestId: ID,
   code: 'TC00000002',
-  packageId: '',
+  packageId: '2',
   uses: 1,
   usesLeft: 3,
   keptAt: T0,
@@ -82,7 +83,12 @@ function start(asks: Ask[], keptStore: KeptRedemptionStore | null = null) {
   });
   store = memoryKeptRedemptionStore();
   announceMade = vi.fn();
-  follower = new RedemptionFollower({ ...effects, keptRedemptions: keptStore ?? store, announceMade });
+  follower = new RedemptionFollower({
+    ...effects,
+    keptRedemptions: keptStore ?? store,
+    spends: new SpendFollows(),
+    announceMade,
+  });
 }
 
 const alerts = () => effects.alerts.showAlert.mock.calls.map((call) => [call[2], call[3]?.errorMessage]);
@@ -120,8 +126,14 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
       [],
       [[NOT_REDEEMED_TITLE, '核销码 TC00000002 · 1次']],
     ],
-    // A refusal of the ask is the store's word: it ends the asking, it is never asked again.
-    ['the store refused the ask', ['refused'], [], [['该套餐已退款，无法核销', '核销码 TC00000002 · 1次']]],
+    // A refusal of the ask says nothing of the redemption, but one that says the package can no
+    // longer be used ends it with the store's words.
+    [
+      'the store refused the ask for a refunded package',
+      ['refused'],
+      [],
+      [['该套餐已退款，无法核销', '核销码 TC00000002 · 1次']],
+    ],
   ])('after a reload, when %s, asks by its id, ends it once and says so', async (_, asks, made, said) => {
     start(asks);
     await store.keep(kept());
@@ -142,6 +154,7 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
     follower = new RedemptionFollower({
       ...effects,
       keptRedemptions: store,
+      spends: new SpendFollows(),
       announceMade,
       connectivity: (listener) => {
         online = listener;
@@ -157,7 +170,7 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     const asked = effects.comboEngine.chargeOffRequest.mock.calls.length;
     expect(asked).toBeLessThanOrEqual((10 * 60_000) / UNREACHABLE_RETRY_MS + 1);
-    expect(follower.state.pending).toEqual(['code:TC00000002']);
+    expect(follower.state.pending).toEqual(['package:2']);
     expect([announceMade.mock.calls, alerts(), (await store.kept('S10001')).length]).toEqual([[], [], 1]);
     effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('made'));
     online!('wifi');
@@ -166,13 +179,21 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
     expect(await store.kept('S10001')).toEqual([]);
   });
 
-  it('leaves an id the store keeps undecided past its window unknown and kept', async () => {
+  it('asks on past its window while the store keeps an id undecided, and ends it on the store’s word', async () => {
     start(['pending']);
     await store.keep(kept());
-    const end = follower.awaitEnd(kept(), () => true);
-    await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS + 2 * UNKNOWN_OUTCOME_POLL_MS);
-    expect(await end).toEqual({ kind: 'unknown' });
-    expect(await store.kept('S10001')).toHaveLength(1);
+    let ended: RedemptionEnd | null = null;
+    void follower
+      .awaitEnd(kept(), () => true)
+      .then((end) => {
+        ended = end;
+      });
+    await vi.advanceTimersByTimeAsync(REDEMPTION_ASK_MS + 5 * UNKNOWN_OUTCOME_POLL_MS);
+    expect([ended, (await store.kept('S10001')).length]).toEqual([null, 1]);
+    effects.comboEngine.chargeOffRequest.mockImplementation(() => idAnswer('closed'));
+    await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
+    expect(ended).toEqual({ kind: 'notMade', message: '核销请求已超时关闭' });
+    expect(await store.kept('S10001')).toEqual([]);
   });
 
   it.each<[string, Ask[]]>([

@@ -1,15 +1,18 @@
 /**
  * The counter's own follower of the package redemptions whose end it has not seen: one for the
  * session, not one per screen, so that a reload, a logout or a cart closed in the middle never
- * leaves a customer's uses taken with nobody told. A redemption carries an id made on the device,
- * and is kept with it before it is sent; when its reply never came (or said nothing of what the
- * store did), the store is asked by that id until it says: made (its reply, announced once where
- * the cashier is: "核销成功", the uses redeemed and left) or closed unmade, which is final since the
+ * leaves a customer's uses taken with nobody told. A redemption is a money step
+ * (`MoneyStep`): it spends its package, whichever road it came from (the scanned code, the
+ * member records), carries an id made on the device, is kept with it before it is sent, and is
+ * followed from its send to its end. When its reply never came (or said nothing of what the store
+ * did), the store is asked by that id until it says: made (its reply, announced once where the
+ * cashier is: "核销成功", the uses redeemed and left) or closed unmade, which is final since the
  * store refuses the id from then on. Another counter redeeming the same package meanwhile changes
  * nothing of that answer. An ask that got no reply says nothing: the asking goes on, slowly while
- * the store is out of reach. A refusal of the ask is the store's word and ends it. A cart that
- * confirms the same package meanwhile waits for this end instead of redeeming a second time, and
- * shows it itself.
+ * the store is out of reach. An ask the store refused says nothing of the redemption either: it is
+ * asked again, backing off, unless the refusal says the package can no longer be used (refunded,
+ * expired), which ends it with the store's words. A cart that confirms the same package meanwhile
+ * waits for this end instead of redeeming a second time, and shows it itself.
  *
  * A redemption kept before redemptions carried an id is followed as it was then: by its package's
  * uses left, until they fell by the uses sent or its window has passed.
@@ -21,14 +24,23 @@ import {
   deviceKeptRedemptionStore,
   type KeptRedemption,
   type KeptRedemptionStore,
-  keyOfRedemption,
+  spendsOfRedemption,
 } from '@/comboo_module/util/kept_redemption_store';
-import { isLoginRefusal } from '@/counter_core/request_failure';
-import { askPastWindow, isUnknownOutcome, unreachableStatus } from '@/counter_core/unknown_outcome';
+import {
+  counterSpends,
+  followedInSession,
+  followStep,
+  type MoneyStep,
+  readAskFailure,
+  type SpendFollows,
+  type SpendKey,
+  type StepDecision,
+  UNDECIDED,
+} from '@/counter_core/money_step';
+import { unreachableStatus } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { PAYMENT_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
-import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
 import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import {
   CHARGE_OFF_ANSWERED,
@@ -36,6 +48,7 @@ import {
   type ComboChargeOffFailedGoods,
   ComboChargeOffRequestModel,
   type ComboChargeOffResult,
+  namesPackageUnusable,
 } from '@/network/server_model/combo_server_model/combo_charge_off_model';
 import { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc } from '@/platform/bloc/bloc';
@@ -54,19 +67,44 @@ export const ASKING_REDEMPTION_STATUS = '正在查询核销结果';
 /** Said when a redemption the counter lost track of turned out not made. */
 export const NOT_REDEEMED_TITLE = '上一次核销未完成，可重新核销';
 
-export type RedemptionEnd =
+/** What the store's answer to a redemption tells: uses taken, or goods it could not redeem. */
+export type RedemptionAnswer =
   | { readonly kind: 'made'; readonly count: number; readonly remaining: number }
   /** The store answered it without redeeming: goods of it can no longer be redeemed. */
-  | { readonly kind: 'changed'; readonly goods: readonly ComboChargeOffFailedGoods[] }
-  /** The store closed it unmade (its window passed, or it refused it), with the store's words. */
+  | { readonly kind: 'changed'; readonly goods: readonly ComboChargeOffFailedGoods[] };
+
+export type RedemptionEnd =
+  | RedemptionAnswer
+  /** The store closed it unmade (its window passed), with the store's words. */
   | { readonly kind: 'notMade'; readonly message: string }
-  /** The store refused to say (its ask was refused), with its words. */
+  /**
+   * The store refused it, with its words: its own request was refused, or the package can no
+   * longer be used (refunded, expired), which no later confirm changes.
+   */
   | { readonly kind: 'refused'; readonly message: string }
+  /** Its request was refused for its login before the store acted: nothing made, the logout says it. */
+  | { readonly kind: 'signedOut' }
   /** Nobody could say (signed out meanwhile): it stays kept and is asked about at the next start. */
   | { readonly kind: 'unknown' };
 
+/** Whether a confirm of the same package may redeem after this end of an earlier redemption. */
+export function redeemsAgainAfter(end: RedemptionEnd): boolean {
+  switch (end.kind) {
+    case 'notMade':
+    case 'changed':
+    case 'signedOut':
+      return true;
+    case 'refused':
+      return !namesPackageUnusable(end.message);
+    default:
+      return false;
+  }
+}
+
 export interface RedemptionFollowerEffects extends ComboEffects {
   readonly keptRedemptions: KeptRedemptionStore;
+  /** The counter's steps followed by what they spend, where each redemption followed is noted. */
+  readonly spends: SpendFollows;
   /** The "核销成功" of a redemption nobody waits for on its cart. */
   readonly announceMade: (count: number, remaining: number) => void;
 }
@@ -78,6 +116,9 @@ interface WaitingCart {
   readonly say?: (words: string) => void;
 }
 
+/** What a redemption's own request told: its end, or nothing of what the store did (ask by its id). */
+export type SentRedemption = RedemptionEnd | null;
+
 export abstract class RedemptionFollowerEvent {}
 
 /** Ask about the store's kept redemptions that nobody follows yet. */
@@ -85,25 +126,31 @@ export class RedemptionResumeEvent extends RedemptionFollowerEvent {}
 
 /** The packages being asked about changed. */
 class RedemptionPendingEvent extends RedemptionFollowerEvent {
-  constructor(readonly pending: readonly string[]) {
+  constructor(readonly pending: readonly SpendKey[]) {
     super();
   }
 }
 
-/** The packages (by key) whose redemption's outcome is being asked about. */
+/** The packages (by what the redemptions spend) whose redemption's outcome is being asked about. */
 export class RedemptionFollowerState {
-  constructor(readonly pending: readonly string[] = []) {}
+  constructor(readonly pending: readonly SpendKey[] = []) {}
 }
 
-/** One ask: no reply at all, or the store's reply with the end it tells (none while undecided). */
-type Asked = { readonly replied: false } | { readonly replied: true; readonly end: RedemptionEnd | null };
+/** One running follow: what it spends, whether the store is being asked about it, and its end. */
+interface Follow {
+  readonly spends: SpendKey;
+  asking: boolean;
+  end?: Promise<RedemptionEnd>;
+}
 
 /** What a redemption is followed by: its id, or for one without, its package and when it was kept. */
-const followKey = (redemption: KeptRedemption) =>
-  redemption.requestId !== '' ? redemption.requestId : `${keyOfRedemption(redemption)}@${redemption.keptAt}`;
+export const followKeyOf = (redemption: KeptRedemption) =>
+  redemption.requestId !== ''
+    ? redemption.requestId
+    : `${spendsOfRedemption(redemption)}@${redemption.keptAt}`;
 
 /** The end a redemption's reply tells. */
-export function endOfReply(result: ComboChargeOffResult): RedemptionEnd {
+export function endOfReply(result: ComboChargeOffResult): RedemptionAnswer {
   const changed = result.changedGoods;
   if (changed.length > 0) return { kind: 'changed', goods: changed };
   return { kind: 'made', count: result.usePackageNumber ?? 0, remaining: result.packageUsableNumber ?? 0 };
@@ -111,8 +158,9 @@ export function endOfReply(result: ComboChargeOffResult): RedemptionEnd {
 
 export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, RedemptionFollowerState> {
   readonly #effects: RedemptionFollowerEffects;
-  /** The running follows by redemption, with the package each is of. */
-  readonly #following = new Map<string, { readonly key: string; readonly end: Promise<RedemptionEnd> }>();
+  readonly #step: MoneyStep<KeptRedemption, RedemptionAnswer>;
+  /** The running follows by redemption. */
+  readonly #following = new Map<string, Follow>();
   /** The redemptions whose end was seen this session: never announced twice. */
   readonly #ended = new Map<string, RedemptionEnd>();
   /** Carts waiting for a redemption's end, each while its screen is up: they show it themselves. */
@@ -122,10 +170,25 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
     super(new RedemptionFollowerState());
     this.#effects = {
       keptRedemptions: deviceKeptRedemptionStore(),
+      spends: counterSpends,
       announceMade: (count, remaining) =>
         comboScreens.showChargeOffSuccess2(count, () => undefined, remaining),
       ...comboEffects(effects),
       ...effects,
+    };
+    this.#step = {
+      name: 'redemption',
+      spends: spendsOfRedemption,
+      idOf: followKeyOf,
+      window: 'requestId',
+      lastSentAt: (redemption) => redemption.keptAt,
+      keep: (redemption) => this.keep(redemption),
+      // One kept before redemptions carried an id has no id to ask by: it is read by its
+      // package's uses, within the window of the requests of its time.
+      ask: (redemption) =>
+        redemption.requestId !== '' ? this.#askById(redemption) : this.#askByUses(redemption),
+      forget: (redemption) => this.forget(redemption),
+      kept: (storeId) => this.#effects.keptRedemptions.kept(storeId),
     };
     this.on(RedemptionResumeEvent, () => this.#resume());
     this.on(RedemptionPendingEvent, (event, emit) => emit(new RedemptionFollowerState(event.pending)));
@@ -142,7 +205,7 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
     }
   }
 
-  /** The store answered the redemption: it is known and no longer kept. */
+  /** The store decided the redemption: it is known and no longer kept. */
   async forget(redemption: KeptRedemption): Promise<void> {
     try {
       await this.#effects.keptRedemptions.forget(redemption);
@@ -151,14 +214,34 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
     }
   }
 
-  /** The package's kept redemption, if one is kept. */
-  async keptOf(key: string): Promise<KeptRedemption | null> {
+  /** The counter's steps followed by what they spend, redemptions among them. */
+  get spends(): SpendFollows {
+    return this.#effects.spends;
+  }
+
+  /** The redemption kept for any of `spends` (a package, by its id or its scanned code), if one is. */
+  async keptOf(spends: readonly SpendKey[]): Promise<KeptRedemption | null> {
     try {
       const kept = await this.#effects.keptRedemptions.kept(UserStore().getStoreId());
-      return kept.find((redemption) => keyOfRedemption(redemption) === key) ?? null;
+      return kept.find((redemption) => spends.includes(spendsOfRedemption(redemption))) ?? null;
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Sends a kept redemption by `send` and follows it to its end: the reply's, or, when the reply
+   * said nothing of what the store did, the store's word on its id. The cart that sent it shows
+   * the end while `stillWaiting` holds; once it went the follower says it, and a cart that
+   * confirms the same package meanwhile waits for the same end.
+   */
+  send(
+    redemption: KeptRedemption,
+    send: () => Promise<SentRedemption>,
+    stillWaiting: () => boolean,
+    say?: (words: string) => void,
+  ): Promise<RedemptionEnd> {
+    return this.#waitAs(redemption, { stillWaiting, say }, () => this.#follow(redemption, send));
   }
 
   /**
@@ -166,51 +249,61 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
    * `stillWaiting` holds (its screen is up); otherwise the follower says it. `say` tells the cart
    * what to show meanwhile: asking, or waiting for the store to be reachable.
    */
-  async awaitEnd(
+  awaitEnd(
     redemption: KeptRedemption,
     stillWaiting: () => boolean,
     say?: (words: string) => void,
   ): Promise<RedemptionEnd> {
-    const id = followKey(redemption);
+    return this.#waitAs(redemption, { stillWaiting, say }, () => this.#follow(redemption));
+  }
+
+  async #waitAs(
+    redemption: KeptRedemption,
+    cart: WaitingCart,
+    follow: () => Promise<RedemptionEnd>,
+  ): Promise<RedemptionEnd> {
+    const id = followKeyOf(redemption);
     const carts = this.#waiting.get(id) ?? new Set<WaitingCart>();
     this.#waiting.set(id, carts);
-    const cart: WaitingCart = { stillWaiting, say };
     carts.add(cart);
     try {
-      return await this.#follow(redemption);
+      return await follow();
     } finally {
       carts.delete(cart);
       if (carts.size === 0 && this.#waiting.get(id) === carts) this.#waiting.delete(id);
     }
   }
 
+  /** Follows the redemptions kept for this session's store, whoever logged in. */
   async #resume(): Promise<void> {
+    const storeId = UserStore().getStoreId();
     let kept: KeptRedemption[];
     try {
-      kept = await this.#effects.keptRedemptions.kept(UserStore().getStoreId());
+      kept = await this.#effects.keptRedemptions.kept(storeId);
     } catch (error) {
       Logger.logE(`=== kept redemptions unreadable === ${String(error)}`, MODULE, TAG);
       return;
     }
-    for (const redemption of kept) void this.#follow(redemption);
+    for (const redemption of kept) {
+      if (followedInSession(redemption, storeId)) void this.#follow(redemption);
+    }
   }
 
   /**
-   * Follows one redemption to its end; a second call while it runs waits for the same end, and one
-   * after it ended (a resume that read the box before it was forgotten) gets that end unsaid. The
-   * end is announced here unless a cart still shows that it waits for it.
+   * Follows one redemption to its end, from its send when `send` is given; a second call while it
+   * runs waits for the same end, and one after it ended (a resume that read the box before it was
+   * forgotten) gets that end unsaid. The end is announced here unless a cart still shows that it
+   * waits for it.
    */
-  #follow(redemption: KeptRedemption): Promise<RedemptionEnd> {
-    const id = followKey(redemption);
+  #follow(redemption: KeptRedemption, send?: () => Promise<SentRedemption>): Promise<RedemptionEnd> {
+    const id = followKeyOf(redemption);
     const ended = this.#ended.get(id);
     if (ended) return Promise.resolve(ended);
-    const running = this.#following.get(id);
-    if (running) return running.end;
-    const end = this.#askUntilKnown(redemption).then(async (end) => {
-      if (end.kind !== 'unknown') {
-        this.#ended.set(id, end);
-        await this.forget(redemption);
-      }
+    const running = this.#following.get(id)?.end;
+    if (running) return running;
+    const follow: Follow = { spends: spendsOfRedemption(redemption), asking: send === undefined };
+    const end = this.#run(redemption, follow, send).then((end) => {
+      if (end.kind !== 'unknown') this.#ended.set(id, end);
       // Only once it is no longer kept, so that a resume meanwhile joins this follow.
       this.#following.delete(id);
       this.#setPending();
@@ -219,9 +312,30 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
       if (!shownByCart && !this.isClosed && UserStore().isLogin()) this.#announce(redemption, end);
       return end;
     });
-    this.#following.set(id, { key: keyOfRedemption(redemption), end });
+    follow.end = end;
+    this.#following.set(id, follow);
+    this.#effects.spends.follow(follow.spends, end);
     this.#setPending();
     return end;
+  }
+
+  /** The redemption's end: its own reply's when it told one, else the store's word on its id. */
+  async #run(
+    redemption: KeptRedemption,
+    follow: Follow,
+    send?: () => Promise<SentRedemption>,
+  ): Promise<RedemptionEnd> {
+    if (send) {
+      const sent = await send().catch(() => null);
+      if (sent) {
+        if (sent.kind !== 'unknown') await this.forget(redemption);
+        return sent;
+      }
+      follow.asking = true;
+      this.#setPending();
+      this.#tell(redemption, ASKING_REDEMPTION_STATUS);
+    }
+    return this.#askUntilKnown(redemption);
   }
 
   #announce(redemption: KeptRedemption, end: RedemptionEnd): void {
@@ -235,99 +349,79 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
   }
 
   #setPending(): void {
-    const keys = new Set([...this.#following.values()].map((running) => running.key));
-    this.add(new RedemptionPendingEvent([...keys].sort()));
+    const asking = [...this.#following.values()].filter((running) => running.asking);
+    const spends = new Set(asking.map((running) => running.spends));
+    this.add(new RedemptionPendingEvent([...spends].sort()));
   }
 
-  /** Tells the carts waiting for the redemption what the counter does meanwhile, when it changed. */
-  #say(redemption: KeptRedemption, unreachable: boolean, said: { words: string }): void {
-    const words = unreachable ? unreachableStatus(namedOf(redemption)) : ASKING_REDEMPTION_STATUS;
-    if (words === said.words) return;
-    said.words = words;
-    for (const cart of this.#waiting.get(followKey(redemption)) ?? []) {
+  /** Tells the carts still waiting for the redemption what the counter does meanwhile. */
+  #tell(redemption: KeptRedemption, words: string): void {
+    for (const cart of this.#waiting.get(followKeyOf(redemption)) ?? []) {
       if (cart.stillWaiting()) cart.say?.(words);
     }
   }
 
-  /**
-   * The store asked until it tells the redemption's end. One with an id ends only by the store's
-   * word; its window runs from the first ask at the latest, so past `REDEMPTION_ASK_MS` from the
-   * first answered ask a store still undecided is broken, and the end stays unknown. One without
-   * an id ends as not made once its window has passed with the uses unchanged.
-   */
+  /** Tells the waiting carts what the counter does meanwhile, when it changed. */
+  #say(redemption: KeptRedemption, unreachable: boolean, said: { words: string }): void {
+    const words = unreachable ? unreachableStatus(namedOf(redemption)) : ASKING_REDEMPTION_STATUS;
+    if (words === said.words) return;
+    said.words = words;
+    this.#tell(redemption, words);
+  }
+
+  /** The store asked (the counter's one asking loop) until it decides the redemption. */
   async #askUntilKnown(redemption: KeptRedemption): Promise<RedemptionEnd> {
-    const told: { end: RedemptionEnd | null; firstAnsweredAt: number | null } = {
-      end: null,
-      firstAnsweredAt: null,
-    };
-    const named = redemption.requestId !== '';
     // The carts show the asking words from the start.
     const said = { words: ASKING_REDEMPTION_STATUS };
-    const asked = await askPastWindow({
-      ask: async () => {
-        const sentAt = Date.now();
-        const asked = named ? await this.#askById(redemption) : await this.#askByUses(redemption);
-        if (!asked.replied) return { replied: false };
-        told.firstAnsweredAt ??= sentAt;
-        told.end = asked.end;
-        return { replied: true, result: asked.end ? 1 : null };
-      },
-      ends: (result) => result !== null,
+    const end = await followStep(this.#step, redemption, {
       gone: () => this.isClosed || !UserStore().isLogin(),
-      windowEnd: () =>
-        named
-          ? (told.firstAnsweredAt ?? Date.now()) + REDEMPTION_ASK_MS
-          : redemption.keptAt + UNNAMED_REDEMPTION_WINDOW_MS,
       waiting: (unreachable) => this.#say(redemption, unreachable, said),
       connectivity: this.#effects.connectivity,
     });
-    if (asked === null) return { kind: 'unknown' };
-    if (told.end) return told.end;
-    return named ? { kind: 'unknown' } : { kind: 'notMade', message: '' };
+    if (end.kind === 'done') return end.done;
+    if (end.kind === 'unknown') return end;
+    return namesPackageUnusable(end.message)
+      ? { kind: 'refused', message: end.message }
+      : { kind: 'notMade', message: end.message };
   }
 
-  /** Asks the store what it did with the redemption's id. */
-  async #askById(redemption: KeptRedemption): Promise<Asked> {
+  /**
+   * Asks the store what it did with the redemption's id. A refusal of the ask says nothing of the
+   * redemption and is thrown to be asked again, but one that says the package can no longer be
+   * used is the store's last word on it.
+   */
+  async #askById(redemption: KeptRedemption): Promise<StepDecision<RedemptionAnswer>> {
     try {
       const reply = await this.#effects.comboEngine.chargeOffRequest(redemption.requestId);
-      if (!reply?.data) return { replied: true, end: null };
+      if (!reply?.data) return UNDECIDED;
       const answer = ComboChargeOffRequestModel.fromJson(reply.data, 'data');
       if (answer.status === CHARGE_OFF_ANSWERED && answer.result) {
-        return { replied: true, end: endOfReply(answer.result) };
+        return { kind: 'done', done: endOfReply(answer.result) };
       }
-      if (answer.status === CHARGE_OFF_CLOSED) {
-        return { replied: true, end: { kind: 'notMade', message: answer.message ?? '' } };
-      }
-      return { replied: true, end: null };
+      if (answer.status === CHARGE_OFF_CLOSED) return { kind: 'notDone', message: answer.message ?? '' };
+      return UNDECIDED;
     } catch (error) {
-      return this.#askFailed(error);
+      if (readAskFailure(error) === 'refusedAsk') {
+        const message = requestErrorMessage(error, '');
+        if (namesPackageUnusable(message)) return { kind: 'notDone', message };
+        Logger.logE(`=== redemption ask refused === ${String(error)}`, MODULE, TAG);
+      }
+      throw error;
     }
   }
 
   /** Reads the package of a redemption without an id: uses fallen by the uses sent show it made. */
-  async #askByUses(redemption: KeptRedemption): Promise<Asked> {
-    try {
-      const reply = await this.#effects.comboEngine.getMyServerPackageInfo(
-        redemption.code !== '' ? { code: redemption.code } : { id: jsonIntOf(redemption.packageId) },
-      );
-      const left = reply?.data ? ComboServerPackageAllModel.fromJson(reply.data, 'data').info?.num : null;
-      if (left === null || left === undefined) return { replied: true, end: null };
-      if (left > redemption.usesLeft - redemption.uses) return { replied: true, end: null };
-      return { replied: true, end: { kind: 'made', count: redemption.uses, remaining: left } };
-    } catch (error) {
-      return this.#askFailed(error);
+  async #askByUses(redemption: KeptRedemption): Promise<StepDecision<RedemptionAnswer>> {
+    const reply = await this.#effects.comboEngine.getMyServerPackageInfo(
+      redemption.code !== '' ? { code: redemption.code } : { id: jsonIntOf(redemption.packageId) },
+    );
+    const left = reply?.data ? ComboServerPackageAllModel.fromJson(reply.data, 'data').info?.num : null;
+    if (left !== null && left !== undefined && left <= redemption.usesLeft - redemption.uses) {
+      return { kind: 'done', done: { kind: 'made', count: redemption.uses, remaining: left } };
     }
-  }
-
-  /**
-   * A failed ask: without the store's word it is no answer; a refused login ends the session,
-   * which keeps the redemption for the next; any other refusal is what the store says, and ends it.
-   */
-  #askFailed(error: unknown): Asked {
-    if (isLoginRefusal(error)) return { replied: true, end: { kind: 'unknown' } };
-    if (isUnknownOutcome(error)) return { replied: false };
-    Logger.logE(`=== redemption ask refused === ${String(error)}`, MODULE, TAG);
-    return { replied: true, end: { kind: 'refused', message: requestErrorMessage(error) } };
+    if (Date.now() >= redemption.keptAt + UNNAMED_REDEMPTION_WINDOW_MS)
+      return { kind: 'notDone', message: '' };
+    return UNDECIDED;
   }
 }
 

@@ -85,3 +85,11 @@ export class ComboChargeOffRequestModel extends defineRecord('ComboChargeOffRequ
 export const CHARGE_OFF_PENDING = 1;
 export const CHARGE_OFF_ANSWERED = 2;
 export const CHARGE_OFF_CLOSED = 3;
+
+/**
+ * Whether the store's words refuse a package that can no longer be used: refunded, expired or used
+ * up. The store gives these with its general code, so they are told by their words.
+ */
+export function namesPackageUnusable(message: string): boolean {
+  return /该套餐(已退款|已过期|次数已用完)/.test(message);
+}
