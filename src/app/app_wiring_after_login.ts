@@ -96,5 +96,6 @@ export function wireAfterLoginServices(): void {
       import('@/comboo_module/bloc/redemption_follower/redemption_follower').then((follower) => {
         follower.counterRedemptions().add(new follower.RedemptionResumeEvent());
       }),
+    () => import('@/counter_core/refund_follower').then((follower) => follower.counterRefunds().resume()),
   ]);
 }

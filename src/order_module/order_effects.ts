@@ -9,6 +9,7 @@
  */
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { counterRefunds, type RefundFollower } from '@/counter_core/refund_follower';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
@@ -63,6 +64,8 @@ export type OrderLoading = Pick<
 export type OrderToast = Pick<typeof ToastUtil, 'showWarningToast'>;
 export type OrderBus = Pick<GlobalEventImpl, 'post'>;
 export type OrderPrinter = Pick<OrderServiceEntries, 'printerTicker' | 'printComboTicket'>;
+/** The counter's follower of refunds: a refund is sent through it, kept and followed to its end. */
+export type OrderRefunds = Pick<RefundFollower, 'carry'>;
 
 export interface OrderEffects {
   readonly engine: OrderEngine;
@@ -73,6 +76,7 @@ export interface OrderEffects {
   readonly track: (eventName: string, variables: Readonly<Record<string, string>>) => void;
   /** The terminal's clock, for the start of the queried day. */
   readonly now: () => Date;
+  readonly refunds: OrderRefunds;
 }
 
 /** The running application's effects, with `overrides` in place of some. */
@@ -94,6 +98,7 @@ export function orderEffects(overrides: Partial<OrderEffects> = {}): OrderEffect
       }
     },
     now: () => new Date(),
+    refunds: { carry: (step) => counterRefunds().carry(step) },
     ...overrides,
   };
 }

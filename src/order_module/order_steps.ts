@@ -6,7 +6,7 @@
  * what they log and track and in the alert of a failure, which each names when it makes its steps.
  */
 
-import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
+import { REFUND_NOT_KEPT } from '@/counter_core/refund_follower';
 import {
   CancelOrderParam,
   type OrderApplyRefundWholeParam,
@@ -31,6 +31,8 @@ export interface OrderStepsOptions {
    * alert waits for its button, whose tap posts it.
    */
   selfClosingAlert: boolean;
+  /** Whether the holder's screen is still up: it then tells a refund's end itself. */
+  shown: () => boolean;
 }
 
 /** The request each operation sends; "确认取单", "处理申请" and "重新退款" send none from here. */
@@ -55,15 +57,7 @@ function operationCall(
   }
 }
 
-/** Fen an order has left to refund, as its refundable goods say. */
-function refundableFen(goods: AvailableRefundGoodsList): number {
-  return goods.availableRefundGoods.reduce((sum, line) => sum + line.availableRefundAmount, 0);
-}
-
 export class OrderSteps {
-  /** What each order had left to refund when its refund page was read, in fen. */
-  readonly #refundableBefore = new Map<string, number>();
-
   constructor(
     private readonly effects: OrderEffects,
     private readonly options: OrderStepsOptions,
@@ -155,46 +149,39 @@ export class OrderSteps {
     }
     void loading.dismiss();
     if (!reasons.value?.data || !goods.value?.data) return null;
-    const refundable = AvailableRefundGoodsList.fromJson(goods.value.data, 'data');
-    this.#refundableBefore.set(orderId, refundableFen(refundable));
     return {
       reasons: OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-      goods: refundable,
+      goods: AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
     };
   }
 
   /**
-   * The store's own refund. A reply that says nothing of what the store did (a server error, no
-   * reply) may come after the refund was made: the order's refundable goods are read again, and
-   * when less is left to refund than when its page was read, the refund was made and no failure is
-   * shown; the order's news tells the rest, as after a refund answered normally.
+   * The store's own refund, sent through the counter's follower of refunds: it carries an id of its
+   * own, is kept before it leaves, and a reply that says nothing of what the store did is followed
+   * by asking the store about that id, never by reading what the order has left to refund (another
+   * counter may have refunded it meanwhile). Done, the order's news tells the rest, as after a
+   * refund answered normally; not done, the store's words are shown.
    */
   async applyRefund(param: OrderApplyRefundWholeParam): Promise<void> {
-    const { engine, loading } = this.effects;
+    const { engine, loading, refunds } = this.effects;
     loading.show();
-    try {
-      await engine.applyRefund(param);
-      void loading.dismiss();
-    } catch (error) {
-      if (isUnknownOutcome(error) && (await this.#refundMade(param.orderId))) {
+    const end = await refunds.carry({
+      kind: 'orderRefund',
+      target: param.orderId,
+      body: param.toJson(),
+      send: (requestId) => engine.applyRefund(param.withRequestId(requestId)),
+      shown: this.options.shown,
+    });
+    if (end.kind === 'notDone' && end.tell) {
+      if (end.refusal !== null) this.showError(end.refusal);
+      else {
         void loading.dismiss();
-        return;
+        void loading.showErrorAlert(end.message);
       }
-      this.showError(error);
+      return;
     }
-  }
-
-  /** Whether the order has less left to refund than when its refund page was read. */
-  async #refundMade(orderId: string): Promise<boolean> {
-    const before = this.#refundableBefore.get(orderId);
-    if (before === undefined) return false;
-    try {
-      const reply = await this.effects.engine.refundableGoods(orderId);
-      if (!reply?.data) return false;
-      return refundableFen(AvailableRefundGoodsList.fromJson(reply.data, 'data')) < before;
-    } catch {
-      return false;
-    }
+    void loading.dismiss();
+    if (end.kind === 'notKept') void loading.showErrorAlert(REFUND_NOT_KEPT);
   }
 
   /** The store's answer to a customer's refund application; an approval says the refund started. */

@@ -175,6 +175,7 @@ export class OrderNetBloc extends Bloc<OrderNetEvent, OrderNetState> {
     this.#steps = new OrderSteps(this.#effects, {
       reloadEvent: () => new OrderNetListRefushEvent(),
       selfClosingAlert: true,
+      shown: () => !this.isClosed,
     });
     const steps = this.#steps;
     this.on(OrderNetDataEvent, (event, emit) => this.#loadData(event, emit));

@@ -6,8 +6,9 @@ import {
   OrderApplyRefundParam,
   OrderApplyRefundWholeParam,
 } from '@/network/server_api/order/order_api_param';
+import { REQUEST_ID_WINDOW_MS } from '@/network/server_api/payment_window';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
-import { NETWORK_ERROR } from '@/order_module/order_effects';
+import { NETWORK_ERROR, type OrderEffects } from '@/order_module/order_effects';
 import {
   HeadTabNumer,
   OrderOperationTitleType,
@@ -16,7 +17,9 @@ import {
 import { fakeOrderEffects, idsOf, placeOrder } from '@/order_module/testing/order_test_kit';
 import { pendingJson } from '@/packages/server_record';
 import { expectWithinCut, LINE_SECRET, lineStarting, recordArmsLines } from '@/testing/arms_lines';
+import { askPath, STEP_IDS, testRefunds } from '@/testing/refund_follower_kit';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import { REQUEST_ID_CLOSED_MESSAGE } from '../../../../dev-server/src/books/request_ids';
 import { OrderMainBloc } from './order_main_bloc';
 import {
   OrderApplyRefundFinalEvent,
@@ -47,9 +50,9 @@ afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.close();
 });
 
-function holder() {
+function holder(overrides: Partial<OrderEffects> = {}) {
   const effects = fakeOrderEffects();
-  const bloc = new OrderMainBloc(effects);
+  const bloc = new OrderMainBloc({ ...effects, ...overrides });
   blocs.push(bloc);
   const states: OrderMainState[] = [];
   bloc.state$.subscribe((state) => states.push(state));
@@ -368,43 +371,6 @@ describe('reject and refunds', () => {
     expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
   });
 
-  it.each([
-    {
-      name: 'after the store refunded shows no failure, and the refund is made once',
-      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
-      refunded: 1800,
-      alerts: [],
-    },
-    {
-      name: 'before the store acted shows the failure, and nothing is refunded',
-      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
-      refunded: 0,
-      alerts: ['服务器内部错误'],
-    },
-  ])('a refund answered with a server error $name', async ({ fault, refunded, alerts }) => {
-    const orderId = placeOrder(dev.server.state, { status: 50 });
-    const { bloc, states, effects } = holder();
-    bloc.add(new OrderRequestRefundEvent(1, orderId, crypto.randomUUID(), listed(orderId)));
-    await vi.waitFor(() => expect(states).toHaveLength(1));
-    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [fault]);
-    const param = new OrderApplyRefundParam({
-      method: 2,
-      amount: 1800,
-      reason: '商品售罄',
-      note: '',
-      deliveryFeeRefund: 2,
-      goodsRefundInfo: [new GoodsRefundInfoParam('1', 1, 1800)],
-    });
-    bloc.add(
-      new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(orderId, param), crypto.randomUUID()),
-    );
-    await vi.waitFor(() => expect(effects.loading.dismiss.mock.calls.length).toBeGreaterThan(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const order = dev.server.state.slices.sale.orders.get(orderId)!;
-    expect(order.info?.totalRefunded ?? 0).toBe(refunded);
-    expect(effects.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(alerts);
-  });
-
   it('toasts an approved application and a retry, not a refusal', async () => {
     const approved = placeOrder(dev.server.state, { status: 50, refundFails: true });
     const { applyCustomerRefund } = await import('../../../../dev-server/src/books/orders');
@@ -426,6 +392,160 @@ describe('reject and refunds', () => {
     await vi.waitFor(() => expect(effects.toast.showWarningToast).toHaveBeenCalledTimes(2));
     expect(effects.toast.showWarningToast).toHaveBeenLastCalledWith('退款已发起，将以原支付方式自动返回');
     expect(order(approved).info?.refundStatus).toBe(-40);
+  });
+});
+
+describe("the store's refund, sent with its own id", () => {
+  const SERVER_ERROR = { httpStatus: 500, code: 500, message: '服务器内部错误' };
+  const [FIRST, SECOND] = STEP_IDS as [string, string];
+
+  /** An online order of five shakes, done. */
+  const fiveShakes = () =>
+    placeOrder(dev.server.state, {
+      status: 50,
+      lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 5, price: 1800 }],
+    });
+  const refundOf = (orderId: string, count: number) =>
+    new OrderApplyRefundWholeParam(
+      orderId,
+      new OrderApplyRefundParam({
+        method: 2,
+        amount: 1800 * count,
+        reason: '商品售罄',
+        note: '',
+        deliveryFeeRefund: 2,
+        goodsRefundInfo: [new GoodsRefundInfoParam('1', count, 1800 * count)],
+      }),
+    );
+  const refunded = (orderId: string) =>
+    dev.server.state.slices.sale.orders.get(orderId)!.info?.totalRefunded ?? 0;
+  const applies = (orderId: string) =>
+    dev.requests().filter((r) => r.method === 'PUT' && r.path === `/staff/refunds/orders/${orderId}/apply`);
+  const asks = (id: string) => dev.requests().filter((r) => r.path === askPath(id));
+  const idsSent = (orderId: string) => applies(orderId).map((r) => JSON.parse(r.body).request_id);
+  /** The store's window for the id passes once it heard of it: its next ask is answered closed. */
+  const passWindow = async (id: string) => {
+    await vi.waitFor(() => expect(asks(id).length).toBeGreaterThan(0));
+    dev.server.state.clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 1_000);
+  };
+  const confirm = (bloc: OrderMainBloc, param: OrderApplyRefundWholeParam) =>
+    bloc.add(new OrderApplyRefundFinalEvent(param, crypto.randomUUID()));
+  const alertsOf = (effects: ReturnType<typeof fakeOrderEffects>) =>
+    effects.loading.showErrorAlert.mock.calls.map(([message]) => message);
+  const LONG = { timeout: 8_000 };
+
+  it.each([
+    {
+      name: 'a server error after the store applied it, the ask answered',
+      send: { ...SERVER_ERROR, actFirst: true },
+      done: true,
+    },
+    {
+      name: 'no reply after the store applied it, the ask answered a server error, then no reply, then answered',
+      send: { drop: true },
+      asks: [SERVER_ERROR, { drop: true }],
+      done: true,
+    },
+    { name: 'an empty reply after the store applied it', send: { noData: true, actFirst: true }, done: true },
+    { name: 'a server error before the store acted', send: SERVER_ERROR, done: false },
+    { name: 'no reply before the store acted', send: { ...SERVER_ERROR, drop: true }, done: false },
+  ])('$name: applied at most once, and failed only on the store’s word', async (row) => {
+    const orderId = fiveShakes();
+    const refunds = testRefunds();
+    const { bloc, effects } = holder({ refunds: refunds.follower });
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [row.send]);
+    if (row.asks) dev.server.state.scripts.add('GET', askPath(FIRST), row.asks);
+    confirm(bloc, refundOf(orderId, 2));
+    if (!row.done) await passWindow(FIRST);
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled(), LONG);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(refunded(orderId)).toBe(row.done ? 3600 : 0);
+    expect(idsSent(orderId)).toEqual([FIRST]);
+    expect(alertsOf(effects)).toEqual(row.done ? [] : [REQUEST_ID_CLOSED_MESSAGE]);
+    expect(refunds.announce).not.toHaveBeenCalled();
+    expect(refunds.store.refunds.size).toBe(0);
+  });
+
+  it('a refusal of the refund itself is shown at once and never asked about', async () => {
+    const orderId = fiveShakes();
+    const refunds = testRefunds();
+    const { bloc, effects } = holder({ refunds: refunds.follower });
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [
+      { code: 11000006, message: '订单已变更' },
+    ]);
+    confirm(bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(alertsOf(effects)).toEqual(['订单已变更']));
+    effects.loading.showErrorAlert.mock.calls[0]![1]?.onTap?.();
+    expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+    expect(asks(FIRST)).toEqual([]);
+    expect(refunds.store.refunds.size).toBe(0);
+  });
+
+  it('a refund the device could not keep is not sent', async () => {
+    const orderId = fiveShakes();
+    const refunds = testRefunds();
+    refunds.store.failKeep = true;
+    const { bloc, effects } = holder({ refunds: refunds.follower });
+    confirm(bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(alertsOf(effects)).toEqual(['退款记录保存失败，请重试']));
+    expect(applies(orderId)).toEqual([]);
+  });
+
+  it('another counter refunding the same order meanwhile does not make this refund done', async () => {
+    const orderId = fiveShakes();
+    const refunds = testRefunds();
+    const { bloc, effects } = holder({ refunds: refunds.follower });
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [SERVER_ERROR]);
+    confirm(bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(asks(FIRST).length).toBeGreaterThan(0));
+    const order = dev.server.state.slices.sale.orders.get(orderId)!;
+    const { applyStoreRefund } = await import('../../../../dev-server/src/books/orders');
+    applyStoreRefund(dev.server.state, order, refundOf(orderId, 1).toJson(), 0, '李雷');
+    await passWindow(FIRST);
+    await vi.waitFor(() => expect(alertsOf(effects)).toEqual([REQUEST_ID_CLOSED_MESSAGE]), LONG);
+    expect(refunded(orderId)).toBe(1800);
+  });
+
+  it('a second refund of the order waits for the end of the one asked about, then refunds once', async () => {
+    const orderId = fiveShakes();
+    const refunds = testRefunds();
+    const { bloc, effects } = holder({ refunds: refunds.follower });
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [SERVER_ERROR]);
+    confirm(bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(asks(FIRST).length).toBeGreaterThan(0));
+    confirm(bloc, refundOf(orderId, 1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(idsSent(orderId)).toEqual([FIRST]);
+    await passWindow(FIRST);
+    await vi.waitFor(() => expect(idsSent(orderId)).toEqual([FIRST, SECOND]), LONG);
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalledTimes(2));
+    expect(refunded(orderId)).toBe(1800);
+    expect(alertsOf(effects)).toEqual([REQUEST_ID_CLOSED_MESSAGE]);
+  });
+
+  it('a retry of the same refund after a reload goes under its kept id, and is applied once', async () => {
+    const orderId = fiveShakes();
+    const device = testRefunds();
+    const before = holder({ refunds: device.follower });
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [{ drop: true }]);
+    dev.server.state.scripts.add('GET', askPath(FIRST), [{ hold: true }]);
+    confirm(before.bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(dev.server.state.scripts.heldCount()).toBe(1));
+    // The page loads again: the screen and the follower go, the device keeps the refund.
+    device.follower.close();
+    before.bloc.close();
+    dev.server.state.scripts.release();
+    await vi.waitFor(() => expect(before.effects.loading.dismiss).toHaveBeenCalled());
+    expect([...device.store.refunds.values()].map((kept) => kept.requestId)).toEqual([FIRST]);
+
+    const after = testRefunds(device.store);
+    const { bloc, effects } = holder({ refunds: after.follower });
+    confirm(bloc, refundOf(orderId, 2));
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled(), LONG);
+    expect(idsSent(orderId)).toEqual([FIRST, FIRST]);
+    expect(refunded(orderId)).toBe(3600);
+    expect(alertsOf(effects)).toEqual([]);
+    expect(device.store.refunds.size).toBe(0);
   });
 });
 

@@ -72,6 +72,7 @@ export class OrderMainBloc extends Bloc<OrderMainEvent, OrderMainState> {
     this.#steps = new OrderSteps(this.#effects, {
       reloadEvent: () => new OrderListRefushEvent(),
       selfClosingAlert: false,
+      shown: () => !this.isClosed,
     });
     this.on(OrderDetailInitialEvent, (event, emit) => this.#load(event, emit));
     this.on(OrderMainFilterEvent, (event, emit) => this.#filter(event, emit));

@@ -5,10 +5,14 @@ import {
   OrderApplyRefundParam,
   OrderApplyRefundWholeParam,
 } from '@/network/server_api/order/order_api_param';
-import { type OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import { REQUEST_ID_WINDOW_MS } from '@/network/server_api/payment_window';
+import type { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
+import type { OrderEffects } from '@/order_module/order_effects';
 import { OrderOperationTitleType, OrderStateType } from '@/order_module/order_ui_models/order_ui_models';
 import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
+import { askPath, STEP_IDS, testRefunds } from '@/testing/refund_follower_kit';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import { REQUEST_ID_CLOSED_MESSAGE } from '../../../../../dev-server/src/books/request_ids';
 import {
   MemberDmOrderCancelDiglogState,
   MemberDmOrderListBloc,
@@ -16,7 +20,6 @@ import {
   MemberDmOrderLoadDataState,
   MemberDmOrderNextPageFailedState,
   type MemberDmOrderQuery,
-  MemberDmOrderRequestRefundState,
   MemberDmRefreshDetailState,
   OrderApplyRefundFinalEvent,
   OrderDetailInitialEvent,
@@ -47,17 +50,17 @@ async function control(path: string, body: unknown) {
   return (await reply.json()) as { waiting: string[]; packages: number[] };
 }
 
-function holder() {
+function holder(overrides: Partial<OrderEffects> = {}) {
   const effects = fakeOrderEffects();
-  const bloc = new MemberDmOrderListBloc(effects);
+  const bloc = new MemberDmOrderListBloc({ ...effects, ...overrides });
   blocs.push(bloc);
   const states: MemberDmOrderListState[] = [];
   bloc.state$.subscribe((state) => states.push(state));
   return { bloc, effects, states };
 }
 
-async function firstPage(query: MemberDmOrderQuery = GOODS) {
-  const made = holder();
+async function firstPage(query: MemberDmOrderQuery = GOODS, overrides: Partial<OrderEffects> = {}) {
+  const made = holder(overrides);
   made.bloc.add(new OrderDetailInitialEvent(OrderStateType.all, '全部', query));
   await vi.waitFor(() => expect(made.states.at(-1)).toBeInstanceOf(MemberDmOrderLoadDataState));
   return { ...made, page: (made.states.at(-1) as MemberDmOrderLoadDataState).page };
@@ -173,58 +176,43 @@ describe("a member's orders holder", () => {
     expect((states.at(-1) as MemberDmRefreshDetailState).order.orderId).toBe(order.orderId);
   });
 
+  // A refund whose reply said nothing of what the store did is asked about by its own id: done, the
+  // order is read as after any refund; closed, the store's words are shown and the order read.
   it.each([
-    { name: 'after the store refunded shows no failure', actFirst: true, alerts: [] },
-    { name: 'before the store acted shows the failure', actFirst: false, alerts: ['服务器内部错误'] },
-  ])(
-    'a refund from its page answered with a server error $name, and the order as the store holds it',
-    async ({ actFirst, alerts }) => {
-      await control('/members/records', { user_id: 70001, goods: 3 });
-      const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
-      const held = [...saleStateOf(dev.server.state).orders.values()].find(
-        (order) => order.user_id === 70001 && order.status === 50,
-      )!;
-      const { bloc, states, effects } = await firstPage();
-      bloc.add(
-        new OrderRequestRefundEvent(
-          held.order_type ?? 0,
-          held.order_id,
-          OrderModel.fromJson({ order_id: held.order_id }),
-        ),
-      );
-      await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmOrderRequestRefundState));
-      const line = held.lines[0]!;
-      const amount = line.price * line.count;
-      const refund = new OrderApplyRefundParam({
-        method: 1,
-        amount,
-        reason: '不想要了',
-        note: '',
-        deliveryFeeRefund: 2,
-        goodsRefundInfo: [new GoodsRefundInfoParam('1', line.count, amount)],
-      });
-      script('PUT', `/staff/refunds/orders/${held.order_id}/apply`, [
-        { actFirst, httpStatus: 500, code: 500, message: '服务器内部错误' },
-      ]);
-      const before = states.length;
-      bloc.add(new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(held.order_id, refund)));
-      await vi.waitFor(() => expect(states.length).toBeGreaterThan(before));
-      expect(effects.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(alerts);
-      expect((states.at(-1) as MemberDmRefreshDetailState).order.status).toBe(held.status);
-      expect(held.status).toBe(actFirst ? -63 : 50);
+    {
+      name: 'answered with a server error after the store refunded',
+      send: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      status: -63,
+      alerts: [],
     },
-  );
-
-  it.each([
-    ['lost after the server refunded', { drop: true }, -63, true],
-    ['refused with a code', { code: 50001, message: '退款暂不可用' }, 50, false],
-  ])('a refund whose reply is %s shows the order the server holds', async (_name, fault, status, reread) => {
+    {
+      name: 'lost after the store refunded, its asks answered a server error and lost before one answered',
+      send: { drop: true },
+      asks: [{ httpStatus: 500, code: 500, message: '服务器内部错误' }, { drop: true }],
+      status: -63,
+      alerts: [],
+    },
+    {
+      name: 'answered with a server error before the store acted',
+      send: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      closes: true,
+      status: 50,
+      alerts: [REQUEST_ID_CLOSED_MESSAGE],
+    },
+    {
+      name: 'refused with a code',
+      send: { code: 50001, message: '退款暂不可用' },
+      status: 50,
+      alerts: ['退款暂不可用'],
+    },
+  ])('a refund $name: applied at most once, the order shown as the store holds it', async (row) => {
     await control('/members/records', { user_id: 70001, goods: 3 });
     const { saleStateOf } = await import('../../../../../dev-server/src/api/sale');
     const held = [...saleStateOf(dev.server.state).orders.values()].find(
       (order) => order.user_id === 70001 && order.status === 50,
     )!;
-    const { bloc, states, effects } = await firstPage();
+    const refunds = testRefunds();
+    const { bloc, states, effects } = await firstPage(GOODS, { refunds: refunds.follower });
     const line = held.lines[0]!;
     const amount = line.price * line.count;
     const refund = new OrderApplyRefundParam({
@@ -235,17 +223,28 @@ describe("a member's orders holder", () => {
       deliveryFeeRefund: 2,
       goodsRefundInfo: [new GoodsRefundInfoParam('1', line.count, amount)],
     });
-    script('PUT', `/staff/refunds/orders/${held.order_id}/apply`, [fault]);
+    const [id] = STEP_IDS as [string];
+    script('PUT', `/staff/refunds/orders/${held.order_id}/apply`, [row.send]);
+    if (row.asks) script('GET', askPath(id), row.asks);
     const before = states.length;
+    const dismissed = effects.loading.dismiss.mock.calls.length;
     bloc.add(new OrderApplyRefundFinalEvent(new OrderApplyRefundWholeParam(held.order_id, refund)));
-    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(1));
+    if (row.closes) {
+      await vi.waitFor(() => expect(dev.requests().some((r) => r.path === askPath(id))).toBe(true));
+      dev.server.state.clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 1_000);
+    }
+    await vi.waitFor(() => expect(effects.loading.dismiss.mock.calls.length).toBeGreaterThan(dismissed), {
+      timeout: 8_000,
+    });
     // A refused refund is read nowhere; give a wrong read the time it would take to show.
-    if (reread) await vi.waitFor(() => expect(states.length).toBeGreaterThan(before));
-    else await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(held.status).toBe(status);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(held.status).toBe(row.status);
+    expect(effects.loading.showErrorAlert.mock.calls.map(([message]) => message)).toEqual(row.alerts);
     const shown = states.slice(before).map((state) => (state as MemberDmRefreshDetailState).order.status);
-    expect(shown).toEqual(reread ? [status] : []);
+    expect(shown).toEqual(row.send.code === 50001 ? [] : [row.status]);
     const applied = dev.server.state.requests.filter((request) => request.path.endsWith('/apply'));
-    expect(applied).toHaveLength(1);
+    expect(applied.map((request) => JSON.parse(request.body).request_id)).toEqual([id]);
+    expect(refunds.announce).not.toHaveBeenCalled();
+    expect(refunds.store.refunds.size).toBe(0);
   });
 });

@@ -3,8 +3,14 @@
  * package's write-offs), and the operations on one order, each followed by a reload of that order
  * so that its row and its detail show what the server has now. It listens to nothing on the bus.
  */
+
+import { REFUND_NOT_KEPT } from '@/counter_core/refund_follower';
 import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
-import { CancelOrderParam, OrderProcessRefundParam } from '@/network/server_api/order/order_api_param';
+import {
+  CancelOrderParam,
+  type OrderApplyRefundWholeParam,
+  OrderProcessRefundParam,
+} from '@/network/server_api/order/order_api_param';
 import { OrderListModel, OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import {
   AvailableRefundGoodsList,
@@ -63,15 +69,8 @@ function orderOfDetailReply(data: unknown): OrderModel {
   return OrderModel.fromJson(wrapped, 'data');
 }
 
-/** Fen an order has left to refund, as its refundable goods say. */
-function refundableFen(goods: AvailableRefundGoodsList): number {
-  return goods.availableRefundGoods.reduce((sum, line) => sum + line.availableRefundAmount, 0);
-}
-
 export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDmOrderListState> {
   readonly #effects: OrderEffects;
-  /** What each order had left to refund when its refund page was read, in fen. */
-  readonly #refundableBefore = new Map<string, number>();
 
   constructor(effects: Partial<OrderEffects> = {}) {
     super(new MemberDmOrderListInitial());
@@ -91,16 +90,7 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     this.on(OrderStatusChangeEvent, (event, emit) => this._orderStatusChange(event, emit));
     this.on(OrderProcessRefundEvent, (event, emit) => this._processRefund(event, emit));
     this.on(OrderRequestRefundEvent, (event, emit) => this._requestOrderRefund(event, emit));
-    this.on(OrderApplyRefundFinalEvent, async (event, emit) => {
-      const orderId = event.param.orderId;
-      await this.#operate(
-        orderId,
-        () => this.#effects.engine.applyRefund(event.param),
-        emit,
-        undefined,
-        () => this.#refundMade(orderId),
-      );
-    });
+    this.on(OrderApplyRefundFinalEvent, (event, emit) => this.#applyRefund(event.param, emit));
     this.on(MemberDmOrderReloadEvent, (event, emit) => this._refreshDetailWithServer(event.orderId, emit));
     this.on(OrderRefundAgainEvent, async (event, emit) => {
       const done = await this.#operate(
@@ -237,28 +227,54 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     }
     void loading.dismiss();
     if (!reasons.value?.data || !goods.value?.data) return;
-    const refundable = AvailableRefundGoodsList.fromJson(goods.value.data, 'data');
-    this.#refundableBefore.set(event.orderId, refundableFen(refundable));
     emit(
       new MemberDmOrderRequestRefundState(
         newKey(),
         OrderRefundReasonModel.fromJson(reasons.value.data, 'data'),
-        refundable,
+        AvailableRefundGoodsList.fromJson(goods.value.data, 'data'),
         event.order,
       ),
     );
   }
 
-  /** Whether the order has less left to refund than when its refund page was read. */
-  async #refundMade(orderId: string): Promise<boolean> {
-    const before = this.#refundableBefore.get(orderId);
-    if (before === undefined) return false;
-    try {
-      const reply = await this.#effects.engine.refundableGoods(orderId);
-      if (!reply?.data) return false;
-      return refundableFen(AvailableRefundGoodsList.fromJson(reply.data, 'data')) < before;
-    } catch {
-      return false;
+  /**
+   * The store's own refund, sent through the counter's follower of refunds: it carries an id of its
+   * own, is kept before it leaves, and a reply that says nothing of what the store did is followed
+   * by asking the store about that id, never by reading what the order has left to refund (another
+   * counter may have refunded it meanwhile). Done, the order is read again as after any operation;
+   * not done, the store's words are shown, and after an ask the order as the store holds it.
+   */
+  async #applyRefund(param: OrderApplyRefundWholeParam, emit: Emit): Promise<void> {
+    const { engine, loading, refunds } = this.#effects;
+    loading.show();
+    const end = await refunds.carry({
+      kind: 'orderRefund',
+      target: param.orderId,
+      body: param.toJson(),
+      send: (requestId) => engine.applyRefund(param.withRequestId(requestId)),
+      shown: () => !this.isClosed,
+    });
+    switch (end.kind) {
+      case 'done':
+        try {
+          const detail = await engine.orderDetail(param.orderId);
+          void loading.dismiss();
+          if (detail?.data) emit(new MemberDmRefreshDetailState(orderOfDetailReply(detail.data)));
+        } catch (error) {
+          this._onError(error);
+        }
+        return;
+      case 'notDone':
+        void loading.dismiss();
+        if (end.tell) void loading.showErrorAlert(errorModelOf(end.refusal)?.message ?? end.message);
+        if (end.refusal === null) await this.#readAgain(param.orderId, emit);
+        return;
+      case 'notKept':
+        void loading.dismiss();
+        void loading.showErrorAlert(REFUND_NOT_KEPT);
+        return;
+      default:
+        void loading.dismiss();
     }
   }
 
@@ -276,15 +292,13 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
    * One operation under the loading box, then the reload of its order. `afterCall` runs once the
    * operation itself succeeded. Answers whether the reload arrived. An operation whose reply never
    * came may have been carried out (a refund made, an order taken): the order is read again so that
-   * its row and detail show what the server did, and nobody repeats it on a stale detail. When
-   * `madeAfterAll` finds it carried out, no failure is shown for it.
+   * its row and detail show what the server did, and nobody repeats it on a stale detail.
    */
   async #operate(
     orderId: string,
     call: () => Promise<HttpJResponse | undefined>,
     emit: Emit,
     afterCall?: () => void,
-    madeAfterAll?: () => Promise<boolean>,
   ): Promise<boolean> {
     const { engine, loading } = this.#effects;
     loading.show();
@@ -301,11 +315,6 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
       if (detail.data) emit(new MemberDmRefreshDetailState(orderOfDetailReply(detail.data)));
       return true;
     } catch (error) {
-      if (isUnknownOutcome(error) && madeAfterAll && (await madeAfterAll())) {
-        void loading.dismiss();
-        await this.#readAgain(orderId, emit);
-        return true;
-      }
       this._onError(error);
       if (isUnknownOutcome(error)) await this.#readAgain(orderId, emit);
       return false;
