@@ -4,7 +4,7 @@ import {
   MemberRechargePaymentBloc,
   MemberRechargePaymentStartPaymentEvent,
 } from '@/cashier_module/bloc/member_recharge_payment/member_recharge_payment_bloc';
-import { networkDown, reply } from '@/cashier_module/testing/cart_test_kit';
+import { httpFailure, networkDown, refusal, reply } from '@/cashier_module/testing/cart_test_kit';
 import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
@@ -15,6 +15,7 @@ import { UserStore } from '@/store/user_store';
 import { describeKeptRecharge, KeptRechargeFollower } from './kept_recharge_follower';
 
 const WALLET = '70001';
+const STORE = 'S10001';
 const status = (value: number) => () => Promise.resolve(reply({ payment_status: value }));
 const noAnswer = () => Promise.reject(networkDown());
 const unreadable = () => Promise.resolve(reply({}));
@@ -32,6 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setDebugPrint(() => undefined);
   UserStore().setAccessToken('token-of-the-session');
+  UserStore().setStoreId(STORE);
   fakes = fakeCashierEffects();
   follower = new KeptRechargeFollower(fakes);
   announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined) as never;
@@ -50,7 +52,7 @@ afterEach(() => {
 const keep = (payType = MemberRechargePayType.cash) =>
   fakes.unsettledRecharges.remember(
     WALLET,
-    unsettledFromNow('WP1', payType, Date.now(), { amount: 10000, memberName: '王芳' }),
+    unsettledFromNow('WP1', payType, Date.now(), { amount: 10000, memberName: '王芳', storeId: STORE }),
   );
 
 describe('a recharge kept on the device', () => {
@@ -75,7 +77,7 @@ describe('a recharge kept on the device', () => {
       keptAfter: false,
     },
     {
-      name: 'whose status the store cannot say stays kept for the next start, and the asking stops',
+      name: 'whose status the store cannot say stays kept and is asked on',
       answers: [],
       notAnswered: unreadable,
       announcement: null,
@@ -92,9 +94,10 @@ describe('a recharge kept on the device', () => {
     expect(announced.mock.calls.map((call) => call[3])).toEqual(announcement === null ? [] : [announcement]);
     expect(walletsRead).toBe(announcement === null ? 0 : 1);
     expect((await fakes.unsettledRecharges.get(WALLET)) !== null).toBe(keptAfter);
-    // Nothing is asked once the end is known or the window has passed.
+    // Nothing is asked once the store decided; one it has not decided is asked on.
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fakes.cashierEngine.queryPayStatus.mock.calls.length).toBe(asked);
+    const askedOn = fakes.cashierEngine.queryPayStatus.mock.calls.length > asked;
+    expect(askedOn).toBe(keptAfter);
   });
 
   it('is left to the recharge that follows it itself, and asked about once that one hands it over', async () => {
@@ -177,6 +180,144 @@ describe('a recharge payment its own dialog saw paid', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('WP1');
     expect(announced).not.toHaveBeenCalled();
+  });
+});
+
+describe("a kept recharge's window", () => {
+  // The store pays the payment at 100 s; it is told only if it is still asked about then.
+  it.each([
+    { name: 'runs from a send again at 50 s: still asked at 100 s, and found paid', resendAt: 50_000 },
+    { name: 'of one never sent again ends at 70 s: final, not asked after', resendAt: null },
+  ])('$name', async ({ resendAt }) => {
+    const startedAt = Date.now();
+    const askedAt: number[] = [];
+    await keep(MemberRechargePayType.sanCode);
+    fakes.cashierEngine.queryPayStatus.mockImplementation(() => {
+      askedAt.push(Date.now() - startedAt);
+      return askedAt.at(-1)! >= 100_000 ? status(2)() : status(1)();
+    });
+    await follower.resume();
+    if (resendAt !== null) {
+      await vi.advanceTimersByTimeAsync(resendAt);
+      // The cashier reads the customer's code again for the same charge, which awaits the
+      // customer, and closes the dialog at once: the counter follows the payment on.
+      const dialog = new MemberRechargePaymentBloc(fakes, WALLET, { memberName: '王芳', follower });
+      fakes.cashierEngine.startPayment.mockRejectedValue(refusal('等待用户输入密码', 10800005));
+      dialog.add(
+        new MemberRechargePaymentStartPaymentEvent(
+          'WP1',
+          MemberRechargePayType.sanCode,
+          10000,
+          '28461290',
+          '',
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(200);
+      await dialog.close();
+    }
+    await vi.advanceTimersByTimeAsync(130_000 - (resendAt ?? 0));
+    const lastAsk = Math.max(...askedAt);
+    if (resendAt === null) expect(lastAsk).toBeLessThan(PAYMENT_ASK_MS + 1000);
+    else expect(lastAsk).toBeGreaterThanOrEqual(100_000);
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(
+      resendAt === null ? [] : ['会员 王芳 · ¥100 · 扫码支付 充值完成'],
+    );
+    expect(await fakes.unsettledRecharges.get(WALLET)).toBeNull();
+  });
+
+  it('of a recharge an older version kept by its window end runs on from its send', async () => {
+    await fakes.unsettledRecharges.remember(WALLET, {
+      paymentId: 'WP1',
+      payType: MemberRechargePayType.cash,
+      settledBy: Date.now() + 30_000,
+    } as never);
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(1));
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(await fakes.unsettledRecharges.get(WALLET)).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await fakes.unsettledRecharges.get(WALLET)).toBeNull();
+  });
+});
+
+describe('a kept recharge whose asks the store refuses', () => {
+  const refused = (code: number, message: string) => () =>
+    Promise.reject(httpFailure(code, { code, message, data: null }));
+
+  // Its window passed before the reload: a refused ask says nothing of it, so it is asked again.
+  it.each([
+    ['by HTTP status', [refused(429, '请求过于频繁'), refused(403, '无权访问'), refused(404, '未找到')]],
+    ['by a business code', [() => Promise.reject(refusal('系统繁忙，请稍后再试', 11000099))]],
+  ])('%s stays kept, is asked again, and its late credit is said once', async (_name, refusals) => {
+    await fakes.unsettledRecharges.remember(
+      WALLET,
+      unsettledFromNow('WP1', MemberRechargePayType.cash, Date.now() - PAYMENT_ASK_MS - 10_000, {
+        amount: 10000,
+        memberName: '王芳',
+        storeId: STORE,
+      }),
+    );
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(2));
+    for (const answer of refusals) fakes.cashierEngine.queryPayStatus.mockImplementationOnce(answer);
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await fakes.unsettledRecharges.get(WALLET)).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledTimes(refusals.length + 1);
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员 王芳 · ¥100 · 现金支付 充值完成']);
+    expect(await fakes.unsettledRecharges.get(WALLET)).toBeNull();
+  });
+});
+
+describe("a kept recharge and another store's session on the device", () => {
+  it('is left kept and unasked there, and asked and said once back at its store', async () => {
+    await keep();
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(1));
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(3000);
+    // A logout, and a login to another store.
+    UserStore().setAccessToken('');
+    UserStore().setStoreId('S10002');
+    UserStore().setAccessToken('token-of-the-other-store');
+    await follower.resume();
+    const askedBefore = fakes.cashierEngine.queryPayStatus.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 10_000);
+    expect(fakes.cashierEngine.queryPayStatus.mock.calls.length).toBeLessThanOrEqual(askedBefore + 1);
+    expect((await fakes.unsettledRecharges.get(WALLET, STORE))?.paymentId).toBe('WP1');
+    expect(await fakes.unsettledRecharges.get(WALLET, 'S10002')).toBeNull();
+    expect(announced).not.toHaveBeenCalled();
+    // Paid meanwhile; a later session of its own store learns it.
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(2));
+    UserStore().setAccessToken('');
+    UserStore().setStoreId(STORE);
+    UserStore().setAccessToken('token-of-the-next-session');
+    await follower.resume();
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员 王芳 · ¥100 · 现金支付 充值完成']);
+    expect(await fakes.unsettledRecharges.get(WALLET)).toBeNull();
+  });
+
+  it('kept by an older version without a store is followed by the first session that reads it', async () => {
+    await fakes.unsettledRecharges.remember(WALLET, {
+      paymentId: 'WP1',
+      payType: MemberRechargePayType.cash,
+      lastSentAt: Date.now(),
+    });
+    UserStore().setStoreId('S10002');
+    fakes.cashierEngine.queryPayStatus.mockImplementation(status(1));
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('WP1');
+    UserStore().setStoreId(STORE);
+    await vi.advanceTimersByTimeAsync(2000);
+    const asked = fakes.cashierEngine.queryPayStatus.mock.calls.length;
+    await follower.resume();
+    await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
+    expect(fakes.cashierEngine.queryPayStatus.mock.calls.length).toBe(asked);
+    expect((await fakes.unsettledRecharges.get(WALLET, 'S10002'))?.paymentId).toBe('WP1');
   });
 });
 

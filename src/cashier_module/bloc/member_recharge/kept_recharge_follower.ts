@@ -1,15 +1,15 @@
 /**
  * The counter's follower of recharges whose end it has not seen: one for the whole session, not
  * one per screen, so that closing the recharge, a reload or a new login never ends the asking.
- * It learns the end of every recharge payment kept on the device that no open recharge payment
- * follows itself: one started before a reload or a logout, and one whose payment dialog went
- * while the store might still take it. The store is asked once a second until the payment's
- * window has passed. Paid is announced wherever the cashier is, naming the member, the amount and
- * the pay way, and the wallets shown are read again; closed (or, past the window, not paid: the
- * store has closed it by then) is forgotten quietly. While the store cannot be reached the recharge
- * stays kept and is asked about again once the network is back; one whose status cannot be read
- * stays kept for the next start or the next recharge of its wallet, so a late credit is never
- * lost and one card is never paid twice.
+ * It learns the end of every recharge payment its store kept on the device that no open recharge
+ * payment follows itself: one started before a reload or a logout, and one whose payment dialog
+ * went while the store might still take it. Each is asked about by the shared asking loop until
+ * the store decides: paid is announced wherever the cashier is, naming the member, the amount and
+ * the pay way, and the wallets shown are read again; closed (or, past the window from its last
+ * send, not paid: the store has closed it by then) is forgotten quietly. No reply is asked again
+ * once the network is back, a refused ask again after a pause that grows; a logout, or a session
+ * of another store, leaves it kept for the next session of its store. Each followed wallet is
+ * noted in the counter's spends, so a new charge for it waits for its end.
  *
  * Whoever learns that a kept recharge was paid (this follower, or a recharge page asking before a
  * new charge) announces it through `announcePaid`, which claims the payment's end first: the page
@@ -19,14 +19,20 @@
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
-import { askPastWindow } from '@/counter_core/unknown_outcome';
+import {
+  counterSpends,
+  type FollowedEnd,
+  followStep,
+  StepEnds,
+  spendsWallet,
+} from '@/counter_core/money_step';
 import { RechargePaymentSuccessEvent } from '@/global_event/bus_events';
 import { Logger } from '@/logger/logger';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
 import { MemberRechargePayType } from './member_recharge_pay_type';
-import { askPayStatusReply, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+import { type KeptRecharge, type RechargeDone, rechargeStep, sessionStoreId } from './recharge_step';
 
 const MODULE = 'cashier_module';
 const TAG = 'keptRecharge';
@@ -67,7 +73,7 @@ export class KeptRechargeFollower {
   /** Wallets whose recharge an open payment (or the next charge's own asking) follows itself. */
   readonly #claimed = new Set<string>();
   /** Payments whose paid end was claimed this session: said once, whoever learned it. */
-  readonly #ended = new Set<string>();
+  readonly #ends = new StepEnds();
 
   constructor(effects: Partial<CashierEffects> = {}) {
     this.#effects = cashierEffects(effects);
@@ -87,74 +93,70 @@ export class KeptRechargeFollower {
     if (handOver) void this.resume(userId, effects);
   }
 
+  /** The end of the wallet's recharge this follower asks about now; none when it asks nothing. */
+  following(userId: string): Promise<KeptRechargeOutcome> | undefined {
+    return this.#following.get(userId);
+  }
+
   /**
-   * Asks about every kept recharge nobody follows (with `userId`, only that wallet's; with
-   * `except`, all but that wallet's).
+   * Asks about every kept recharge of the session's store nobody follows (with `userId`, only that
+   * wallet's; with `except`, all but that wallet's).
    */
   async resume(userId?: string, effects: CashierEffects = this.#effects, except?: string): Promise<void> {
-    let kept: ReadonlyMap<string, UnsettledRecharge>;
+    if (!signedIn()) return;
+    const storeId = sessionStoreId();
+    let kept: KeptRecharge[];
     try {
-      kept = await effects.unsettledRecharges.all();
+      kept = await rechargeStep(effects).kept(storeId);
     } catch (error) {
       Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
       return;
     }
-    for (const [wallet, recharge] of kept) {
-      if (userId !== undefined && wallet !== userId) continue;
-      if (wallet === except || this.#claimed.has(wallet)) continue;
-      void this.#follow(wallet, recharge, effects);
+    for (const step of kept) {
+      if (userId !== undefined && step.userId !== userId) continue;
+      if (step.userId === except || this.#claimed.has(step.userId)) continue;
+      void this.#follow(step, storeId, effects);
     }
   }
 
   /** Follows one wallet's recharge to its end; a second call while it runs waits for the same end. */
-  #follow(
-    userId: string,
-    recharge: UnsettledRecharge,
-    effects: CashierEffects,
-  ): Promise<KeptRechargeOutcome> {
-    const running = this.#following.get(userId);
+  #follow(kept: KeptRecharge, storeId: string, effects: CashierEffects): Promise<KeptRechargeOutcome> {
+    const running = this.#following.get(kept.userId);
     if (running) return running;
-    const outcome = this.#settle(userId, recharge, effects)
+    const outcome = this.#settle(kept, storeId, effects)
       .catch((error: unknown) => {
         // Asked again at the next start or before the wallet's next recharge.
         Logger.logW(
-          `the recharge ${recharge.paymentId} cannot be asked about: ${String(error)}`,
+          `the recharge ${kept.recharge.paymentId} cannot be asked about: ${String(error)}`,
           MODULE,
           TAG,
         );
         return 'unknown' as const;
       })
-      .finally(() => this.#following.delete(userId));
-    this.#following.set(userId, outcome);
+      .finally(() => this.#following.delete(kept.userId));
+    this.#following.set(kept.userId, outcome);
+    counterSpends.follow(spendsWallet(kept.userId), outcome);
     return outcome;
   }
 
-  async #settle(
-    userId: string,
-    recharge: UnsettledRecharge,
-    effects: CashierEffects,
-  ): Promise<KeptRechargeOutcome> {
-    Logger.logI(`=== kept recharge === ask payment ${recharge.paymentId}`, MODULE, TAG);
-    // A recharge opened for the wallet meanwhile asks about it itself; a logout ends the asking.
-    const asked = await askPastWindow({
-      ask: () => askPayStatusReply(effects.cashierEngine, recharge.paymentId),
-      ends: (status) => status === RECHARGE_PAID || status === RECHARGE_CLOSED,
-      gone: () => this.#claimed.has(userId) || !signedIn(),
-      windowEnd: () => recharge.settledBy,
+  async #settle(kept: KeptRecharge, storeId: string, effects: CashierEffects): Promise<KeptRechargeOutcome> {
+    Logger.logI(`=== kept recharge === ask payment ${kept.recharge.paymentId}`, MODULE, TAG);
+    // A recharge opened for the wallet meanwhile asks about it itself; a logout, or a session of
+    // another store, ends the asking and leaves it kept.
+    const end = await followStep(rechargeStep(effects), kept, {
+      gone: () => this.#claimed.has(kept.userId) || !signedIn() || sessionStoreId() !== storeId,
       waiting: () => undefined,
       connectivity: effects.connectivity,
     });
-    const status = asked?.result ?? null;
-    // Past its window the store has closed an unpaid charge: "not paid" is then its end too.
-    if (status !== RECHARGE_PAID && status !== RECHARGE_CLOSED && status !== RECHARGE_NOT_PAID) {
-      return 'unknown';
-    }
-    await effects.unsettledRecharges.forget(userId, recharge.paymentId).catch((error: unknown) => {
-      Logger.logW(`the recharge ${recharge.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
-    });
-    Logger.logW(`=== kept recharge ${recharge.paymentId} === status ${status}`, MODULE, TAG);
-    if (status !== RECHARGE_PAID) return 'closed';
-    this.announcePaid(recharge, effects);
+    return this.#told(end, effects);
+  }
+
+  /** What a followed end comes to: paid is said (once), closed is quiet, unknown stays kept. */
+  #told(end: FollowedEnd<RechargeDone>, effects: CashierEffects): KeptRechargeOutcome {
+    if (end.kind === 'unknown') return 'unknown';
+    Logger.logW(`=== kept recharge === ${end.kind}`, MODULE, TAG);
+    if (end.kind === 'notDone') return 'closed';
+    this.announcePaid(end.done, effects);
     return 'paid';
   }
 
@@ -163,9 +165,12 @@ export class KeptRechargeFollower {
    * says it; false when someone already did.
    */
   claimEnd(paymentId: string): boolean {
-    if (this.#ended.has(paymentId)) return false;
-    this.#ended.add(paymentId);
-    return true;
+    return this.#ends.announceOnce(paymentId, () => undefined);
+  }
+
+  /** Whether the payment's paid end was claimed this session. */
+  toldPaid(paymentId: string): boolean {
+    return this.#ends.told(paymentId);
   }
 
   /**
@@ -173,15 +178,15 @@ export class KeptRechargeFollower {
    * unless its end was claimed already. True when it was said now.
    */
   announcePaid(recharge: UnsettledRecharge, effects: CashierEffects = this.#effects): boolean {
-    if (!this.claimEnd(recharge.paymentId)) return false;
-    CashierUtil.showPaySuccess(
-      () => undefined,
-      '',
-      '',
-      `${describeKeptRecharge(recharge)} ${RECHARGE_LATE_DONE}`,
-    );
-    effects.bus.post(new RechargePaymentSuccessEvent());
-    return true;
+    return this.#ends.announceOnce(recharge.paymentId, () => {
+      CashierUtil.showPaySuccess(
+        () => undefined,
+        '',
+        '',
+        `${describeKeptRecharge(recharge)} ${RECHARGE_LATE_DONE}`,
+      );
+      effects.bus.post(new RechargePaymentSuccessEvent());
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import {
   badGateway,
@@ -12,6 +12,7 @@ import { type FakeCashierEffects, fakeCashierEffects } from '@/cashier_module/te
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { setDebugPrint } from '@/logger/debug_print';
 import type { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
+import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import { KeptRechargeFollower } from './kept_recharge_follower';
@@ -62,12 +63,26 @@ function open(): MemberRechargeBloc {
   return bloc;
 }
 
+/** Closes the page while the clock is still fake, so that its asking ends before the clock is real. */
+async function closeOnFakeClock(): Promise<void> {
+  await bloc?.close();
+  bloc = null;
+  await vi.advanceTimersByTimeAsync(60_000);
+  vi.useRealTimers();
+}
+
 const slips = () =>
   states.filter(
     (state): state is MemberRechargeLoadSlipState => state instanceof MemberRechargeLoadSlipState,
   );
 
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
 beforeEach(() => {
+  UserStore().setAccessToken('token-of-the-session');
+  UserStore().setStoreId('S10001');
   setDebugPrint(() => undefined);
   states = [];
   bloc = null;
@@ -204,7 +219,7 @@ describe('the charge', () => {
       expect(charge).toHaveBeenCalledTimes(2);
       expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1', 'PAY2']);
     } finally {
-      vi.useRealTimers();
+      await closeOnFakeClock();
     }
   });
 });
@@ -218,11 +233,13 @@ describe('a charge after a payment whose outcome was never learnt', () => {
   const earlier = (age: 'old' | 'fresh', payType = MemberRechargePayType.sanCode) => ({
     paymentId: 'PAY0',
     payType,
-    settledBy: Date.now() + (age === 'old' ? -1000 : 30_000),
+    lastSentAt: Date.now() - PAYMENT_ASK_MS + (age === 'old' ? -1000 : 30_000),
+    storeId: 'S10001',
   });
 
   // "waiting": no answer said anything of the payment, so no charge is made and nothing is said
-  // yet; the box names the recharge until the store can tell.
+  // yet; the box names the recharge until the store can tell. "asking": the store answered
+  // without a word on the payment (a refused ask, no readable status): it is asked again.
   it.each<[string, 'old' | 'fresh', (() => Promise<unknown>)[], string, boolean]>([
     ['paid', 'old', [status(2)], 'earlier paid', false],
     ['not paid once its window passed', 'old', [status(1)], 'charged', false],
@@ -230,8 +247,20 @@ describe('a charge after a payment whose outcome was never learnt', () => {
     ['no answer once its window passed', 'old', [noAnswer], 'waiting', true],
     ['a gateway page', 'old', [() => Promise.reject(badGateway())], 'waiting', true],
     ['a server error with its code', 'old', [serverError], 'waiting', true],
-    ['an unreadable status', 'old', [status('x')], 'refused', true],
-    ['a refusal of the ask', 'old', [() => Promise.reject(refusal('支付单不存在', 40400))], 'refused', true],
+    ['an unreadable status', 'old', [status('x')], 'asking', true],
+    ['a refusal of the ask', 'old', [() => Promise.reject(refusal('支付单不存在', 40400))], 'asking', true],
+    [
+      'refused asks (429, 403, 404), then paid',
+      'old',
+      [
+        () => Promise.reject(httpFailure(429, { code: 429, message: '请求过于频繁' })),
+        () => Promise.reject(httpFailure(403, { code: 403, message: '无权访问' })),
+        () => Promise.reject(httpFailure(404, { code: 404, message: '未找到' })),
+        status(2),
+      ],
+      'earlier paid',
+      false,
+    ],
     // A payment may be taken after the counter stopped waiting: "not paid" is asked again.
     [
       'not paid, then paid within its window',
@@ -268,13 +297,16 @@ describe('a charge after a payment whose outcome was never learnt', () => {
       const expected = {
         'earlier paid': [['earlier paid', 'PAY0', MemberRechargePayType.sanCode]],
         charged: [['charged', 'PAY1']],
-        refused: [['refused', '未查询到扫码支付结果，请重试']],
         waiting: [],
+        asking: [],
       }[outcome];
       expect(seen).toEqual(expected);
       expect(charge).toHaveBeenCalledTimes(outcome === 'charged' ? 1 : 0);
-      expect(fakes.unsettledRecharges.byUser.has('70001')).toBe(stillKept);
-      if (outcome === 'waiting') {
+      expect((await fakes.unsettledRecharges.get('70001')) !== null).toBe(stillKept);
+      if (outcome === 'asking') {
+        expect(query.mock.calls.length).toBeGreaterThan(answers.length);
+        expect(fakes.loading.show).toHaveBeenLastCalledWith({ status: '正在查询上一笔充值结果' });
+      } else if (outcome === 'waiting') {
         expect(fakes.loading.show).toHaveBeenLastCalledWith({
           status: '网络异常，网络恢复后将继续查询 会员充值 · 扫码支付',
         });
@@ -282,11 +314,11 @@ describe('a charge after a payment whose outcome was never learnt', () => {
         expect(query.mock.calls.length).toBeGreaterThanOrEqual(answers.length === 1 ? 30 : 3);
         expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔充值结果' });
       } else {
-        expect(query).toHaveBeenCalledTimes(1);
+        expect(query).toHaveBeenCalledTimes(answers.length);
       }
       if (outcome !== 'waiting') expect(fakes.loading.dismiss).toHaveBeenCalled();
     } finally {
-      vi.useRealTimers();
+      await closeOnFakeClock();
     }
   });
 
@@ -304,35 +336,41 @@ describe('a charge after a payment whose outcome was never learnt', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(states.filter((state) => state instanceof MemberRechargeEarlierPaidState)).toHaveLength(1);
       expect(charge).not.toHaveBeenCalled();
-      expect(fakes.unsettledRecharges.byUser.has('70001')).toBe(false);
+      expect(await fakes.unsettledRecharges.get('70001')).toBeNull();
     } finally {
-      vi.useRealTimers();
+      await closeOnFakeClock();
     }
   });
 
+  // A refused login ends the session: the payment stays kept for the next one, no charge is made.
   it.each([
     [MemberRechargePayType.cash, '未查询到充值结果，请重试'],
     [MemberRechargePayType.sanCode, '未查询到扫码支付结果，请重试'],
   ])(
-    'an earlier %s recharge whose status cannot be read is said as its pay way was',
+    'an earlier %s recharge asked about under a refused login is said as its pay way was',
     async (payType, message) => {
       await fakes.unsettledRecharges.remember('70001', earlier('old', payType));
-      fakes.cashierEngine.queryPayStatus.mockResolvedValue(reply({}));
+      fakes.cashierEngine.queryPayStatus.mockRejectedValue(
+        httpFailure(401, { code: 401, message: '登录已过期' }),
+      );
       open().add(chargeEvent());
       await flush();
       await flush();
       expect(slips().map((slip) => slip.message)).toEqual([message]);
       expect(charge).not.toHaveBeenCalled();
+      expect(await fakes.unsettledRecharges.get('70001')).not.toBeNull();
     },
   );
 
   it("does not hold back another customer's charge", async () => {
     await fakes.unsettledRecharges.remember('70002', earlier('fresh'));
     charge.mockResolvedValue(reply({ payment_id: 'PAY1' }));
+    // The other wallet's payment is the follower's to ask about; the charge does not wait for it.
+    fakes.cashierEngine.queryPayStatus.mockReturnValue(new Promise(() => undefined));
     open().add(chargeEvent());
     await flush();
-    expect(fakes.cashierEngine.queryPayStatus).not.toHaveBeenCalled();
     expect(slips().map((slip) => slip.paymentId)).toEqual(['PAY1']);
+    expect(await fakes.unsettledRecharges.get('70002')).not.toBeNull();
   });
 });
 
@@ -343,7 +381,8 @@ describe("other customers' kept recharges", () => {
   const kept = (paymentId: string, windowLeftMs: number) => ({
     paymentId,
     payType: MemberRechargePayType.sanCode,
-    settledBy: Date.now() + windowLeftMs,
+    lastSentAt: Date.now() - PAYMENT_ASK_MS + windowLeftMs,
+    storeId: 'S10001',
   });
   let announced: MockInstance<typeof CashierUtil.showPaySuccess>;
 
@@ -383,7 +422,7 @@ describe("other customers' kept recharges", () => {
     ]);
     // Its own wallet's payment is left to the asking before its next charge, which tells it paid;
     // the one still in its window is asked on, the silent one once the network is back.
-    expect([...store.byUser.keys()].sort()).toEqual(['70001', '70005', '70006']);
+    expect([...(await store.kept('S10001')).keys()].sort()).toEqual(['70001', '70005', '70006']);
   });
 
   it('already asked about by the follower is asked once and said once', async () => {

@@ -3,11 +3,13 @@
  * the charge of the card the cashier chose; the payment of that charge is the recharge payment's.
  *
  * A charge is money twice over: while the wallet's last recharge payment is kept unsettled (its
- * end was never seen, also across a reload), the aggregator is asked about it before a new charge
- * is made, under a box that says so, until that payment's window has passed. Paid ends the
- * recharge as paid; closed, or not paid once the window has passed, lets the new charge go ahead;
- * a status that cannot be read refuses it, and an ask that got no word of the payment (no reply, a
- * server error) is asked again once the store can be reached, so one card is never paid for twice.
+ * end was never seen, also across a reload), no new charge is made for the wallet. A follower
+ * asking about it is waited for, and one still kept is asked about here, under a box that says
+ * so, until the store decides. Paid ends the recharge as paid; closed, or not paid once the
+ * window from its last send has passed, lets the new charge go ahead. An ask that got no word of
+ * the payment (no reply, a server error) is asked again once the store can be reached, and one the
+ * store refused (or whose status cannot be read) after a pause, so one card is never paid for
+ * twice; a refused login refuses the charge and leaves the payment kept.
  *
  * The kept payments of other wallets, whose customers may never recharge again, are handed to the
  * counter's follower of kept recharges once more when the page opens: it asks about each, forgets
@@ -16,8 +18,9 @@
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
+import { counterSpends, followStep, spendsWallet } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
-import { askPastWindow, unreachableStatus } from '@/counter_core/unknown_outcome';
+import { unreachableStatus } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { WalletChargeParam } from '@/network/server_api/cashier/cashier_api_param';
 import { WalletCardListModel } from '@/network/server_model/cashier_server_model/member/member_wallet_model';
@@ -44,7 +47,7 @@ import {
   MemberRechargeLoadSlipState,
   type MemberRechargeState,
 } from './member_recharge_state';
-import { askPayStatusReply, RECHARGE_CLOSED, RECHARGE_NOT_PAID, RECHARGE_PAID } from './recharge_pay_status';
+import { RECHARGE_NETWORK_MESSAGE, rechargeStep, sessionStoreId } from './recharge_step';
 
 export * from './member_recharge_event';
 export * from './member_recharge_pay_type';
@@ -52,7 +55,8 @@ export * from './member_recharge_state';
 
 const MODULE = 'cashier_module';
 const TAG = 'member_recharge';
-export const RECHARGE_NETWORK_MESSAGE = '网络异常，请稍后再试';
+
+export { RECHARGE_NETWORK_MESSAGE } from './recharge_step';
 /** A charge is money: a second "确定" while one is being created, or within this time, is ignored. */
 export const RECHARGE_CHARGE_THROTTLE_MS = 1000;
 /** Shown when the customer's earlier code payment is still unaccounted for; no charge is made. */
@@ -196,61 +200,75 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
   }
 
   /**
-   * What became of the customer's unsettled payment: 'clear' when there is none or it was not
-   * paid, else the state that ends this charge request without a new charge.
+   * What became of the customer's unsettled payment: 'clear' when there is none or the store said
+   * it was not paid, else the state that ends this charge request without a new charge. A payment
+   * of the wallet another follower asks about is waited for first, then one still kept is asked
+   * about here, so the box can name it.
    */
   async #settleEarlier(userId: string): Promise<'clear' | MemberRechargeState> {
-    const store = this.#effects.unsettledRecharges;
-    let earlier: UnsettledRecharge | null;
-    try {
-      earlier = await store.get(userId);
-    } catch (error) {
-      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
-      earlier = null;
-    }
-    if (!earlier) return 'clear';
+    const wallet = spendsWallet(userId);
+    const storeId = sessionStoreId();
+    const before = await this.#readEarlier(userId, storeId);
+    if (!before && !counterSpends.busy(wallet)) return 'clear';
     this.#follower.claim(userId);
     try {
-      return await this.#askEarlier(userId, earlier);
+      if (counterSpends.busy(wallet)) {
+        this.#effects.loading.show({ status: RECHARGE_ASKING_EARLIER_STATUS });
+        await counterSpends.idle(wallet);
+      }
+      const earlier = await this.#readEarlier(userId, storeId);
+      if (earlier) return await this.#askEarlier(userId, earlier);
+      // Whoever followed it meanwhile learned its end; a paid one ends this recharge too.
+      if (before && this.#follower.toldPaid(before.paymentId)) {
+        return new MemberRechargeEarlierPaidState(before.paymentId, before.payType);
+      }
+      return 'clear';
     } finally {
       this.#follower.release(userId);
     }
   }
 
+  async #readEarlier(userId: string, storeId: string): Promise<UnsettledRecharge | null> {
+    try {
+      return await this.#effects.unsettledRecharges.get(userId, storeId);
+    } catch (error) {
+      Logger.logW(`the unsettled recharges cannot be read: ${String(error)}`, MODULE, TAG);
+      return null;
+    }
+  }
+
   /**
-   * Asks about the wallet's kept payment through the counter's asking loop, until the aggregator
-   * says paid or closed or its window has passed; while the store cannot be reached the box says
-   * so, naming the recharge, and the new charge waits for the network.
+   * Asks about the wallet's kept payment through the counter's asking loop until the store
+   * decides: paid, closed, or not paid once its window from its last send has passed. While the
+   * store cannot be reached the box says so, naming the recharge, and the new charge waits for the
+   * network; a refused ask is asked again after a pause. A refused login leaves it kept, and the
+   * charge is refused.
    */
   async #askEarlier(userId: string, earlier: UnsettledRecharge): Promise<'clear' | MemberRechargeState> {
-    const store = this.#effects.unsettledRecharges;
-    const asked = await askPastWindow({
-      ask: () => askPayStatusReply(this.#effects.cashierEngine, earlier.paymentId),
-      ends: (status) => status === RECHARGE_PAID || status === RECHARGE_CLOSED,
-      gone: () => this.isClosed,
-      windowEnd: () => earlier.settledBy,
-      // Shown again each time: another request of the page may have closed the one box.
-      waiting: (unreachable) =>
-        this.#effects.loading.show({
-          status: unreachable
-            ? unreachableStatus(describeKeptRecharge(earlier))
-            : RECHARGE_ASKING_EARLIER_STATUS,
-        }),
-      connectivity: this.#effects.connectivity,
-    });
-    const status = asked?.result ?? null;
-    Logger.logW(`=== earlier recharge ${earlier.paymentId} === status ${status ?? 'unknown'}`, MODULE, TAG);
-    if (status === RECHARGE_PAID) {
-      await store.forget(userId, earlier.paymentId);
+    const end = followStep(
+      rechargeStep(this.#effects),
+      { userId, recharge: earlier },
+      {
+        gone: () => this.isClosed,
+        // Shown again each time: another request of the page may have closed the one box.
+        waiting: (unreachable) =>
+          this.#effects.loading.show({
+            status: unreachable
+              ? unreachableStatus(describeKeptRecharge(earlier))
+              : RECHARGE_ASKING_EARLIER_STATUS,
+          }),
+        connectivity: this.#effects.connectivity,
+      },
+    );
+    counterSpends.follow(spendsWallet(userId), end);
+    const ended = await end;
+    Logger.logW(`=== earlier recharge ${earlier.paymentId} === ${ended.kind}`, MODULE, TAG);
+    if (ended.kind === 'done') {
       // Said by name once, here or by the follower that learned it at the same time.
-      this.#follower.announcePaid(earlier, this.#effects);
+      this.#follower.announcePaid(ended.done, this.#effects);
       return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
     }
-    // Past its window the store has closed an unpaid charge: "not paid" is its end too.
-    if (status === RECHARGE_CLOSED || status === RECHARGE_NOT_PAID) {
-      await store.forget(userId, earlier.paymentId);
-      return 'clear';
-    }
+    if (ended.kind === 'notDone') return 'clear';
     return MemberRechargeLoadSlipState.failed(unsettledMessage(earlier.payType));
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import {
   badGateway,
@@ -17,6 +17,7 @@ import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { redactSecrets } from '@/platform/arms_app/secret_registry';
+import { UserStore } from '@/store/user_store';
 import { flush } from '@/testing/flush';
 import {
   MemberRechargePaymentBloc,
@@ -55,7 +56,13 @@ const described = () =>
     return fields.length === 0 ? state.constructor.name : [state.constructor.name, ...fields];
   });
 
+beforeAll(async () => {
+  await UserStore().setup();
+});
+
 beforeEach(() => {
+  UserStore().setAccessToken('token-of-the-session');
+  UserStore().setStoreId('S10001');
   localStorage.clear();
   resetCashierMemberUtilForTest();
   logLines = [];
@@ -288,6 +295,19 @@ describe('a start whose reply was lost asks the payment before saying anything',
       [status(1)],
       [['MemberRechargePaymentStartPaymentFailedState', '网络异常，请稍后再试']],
     ],
+    // A refused ask says nothing of the payment: it is asked again, after a pause that grows.
+    [
+      'cash whose asks the store refused (429, 403, 404) and then found paid is paid',
+      cash,
+      networkDown,
+      [
+        () => Promise.reject(httpFailure(429, { code: 429, message: '请求过于频繁' })),
+        () => Promise.reject(httpFailure(403, { code: 403, message: '无权访问' })),
+        () => Promise.reject(httpFailure(404, { code: 404, message: '未找到' })),
+        status(2),
+      ],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
     [
       'a server error on the ask too is asked again',
       cash,
@@ -299,11 +319,13 @@ describe('a start whose reply was lost asks the payment before saying anything',
     vi.useFakeTimers();
     try {
       startPayment.mockRejectedValue(lost());
-      // Once the answers given are used up, the store replies with nothing readable.
-      queryPayStatus.mockResolvedValue(reply({}));
+      // Once the answers given are used up, the store answers the last again; with none given, it
+      // replies with nothing readable.
+      queryPayStatus.mockImplementation(answers.at(-1) ?? (() => Promise.resolve(reply({}))));
       for (const answer of answers) queryPayStatus.mockImplementationOnce(answer);
       bloc.add(start(payType));
-      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS);
+      // The last ask, once the window from the send has passed, and its reply.
+      await vi.advanceTimersByTimeAsync(PAYMENT_ASK_MS + 1000);
       expect(described()).toEqual(expected);
       expect(startPayment).toHaveBeenCalledTimes(1);
       expect(queryPayStatus).toHaveBeenCalledWith('PAY1');
@@ -378,7 +400,7 @@ describe('a recharge payment is kept for its wallet until its end is known', () 
     vi.useFakeTimers();
     try {
       startPayment.mockImplementation(() => {
-        keptAtStart.push(fakes.unsettledRecharges.byUser.get('70002')?.paymentId ?? null);
+        keptAtStart.push(fakes.unsettledRecharges.entries.has('S10001:70002') ? 'PAY1' : null);
         return answer();
       });
       queryPayStatus.mockRejectedValue(networkDown());
@@ -387,10 +409,20 @@ describe('a recharge payment is kept for its wallet until its end is known', () 
       await vi.advanceTimersByTimeAsync(120_000);
       // Kept before its request left.
       expect(keptAtStart).toEqual(['PAY1']);
-      expect(fakes.unsettledRecharges.byUser.has('70002')).toBe(stillKept);
+      expect((await fakes.unsettledRecharges.get('70002', 'S10001')) !== null).toBe(stillKept);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('is not sent when the device cannot keep it', async () => {
+    fakes.unsettledRecharges.remember = () => Promise.reject(new Error('the box cannot be written'));
+    bloc.add(start(cash));
+    await flush();
+    expect(startPayment).not.toHaveBeenCalled();
+    expect(described()).toEqual([
+      ['MemberRechargePaymentStartPaymentFailedState', '充值记录保存失败，请重试'],
+    ]);
   });
 
   it.each([
@@ -401,7 +433,8 @@ describe('a recharge payment is kept for its wallet until its end is known', () 
     await fakes.unsettledRecharges.remember('70002', {
       paymentId: 'PAY1',
       payType: sanCode,
-      settledBy: Date.now(),
+      lastSentAt: Date.now(),
+      storeId: 'S10001',
     });
     queryPayStatus.mockResolvedValue(reply({ payment_status: paymentStatus }));
     startPayment.mockRejectedValue(refusal('', 10800070));
@@ -409,7 +442,7 @@ describe('a recharge payment is kept for its wallet until its end is known', () 
     await flush();
     bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
     await flush();
-    expect(fakes.unsettledRecharges.byUser.has('70002')).toBe(!forgotten);
+    expect((await fakes.unsettledRecharges.get('70002', 'S10001')) !== null).toBe(!forgotten);
   });
 });
 
@@ -458,13 +491,14 @@ describe('the status query after no result came in time', () => {
     ],
     ['an unknown status', () => Promise.resolve(reply({ payment_status: 4 })), null],
     ['a reply without data', () => Promise.resolve(reply()), null],
-    ['a refusal', () => Promise.reject(refusal('查询失败')), [QueryPayStatus.failed, '查询失败']],
+    // An ask that says nothing of the payment leaves it unknown: the over-time choices again. A
+    // refused ask is one of them: the store turned the question away, not the payment.
+    ['a refusal', () => Promise.reject(refusal('查询失败')), [QueryPayStatus.notPay, null]],
     [
       'a refusal by HTTP status',
       () => Promise.reject(httpFailure(404, { code: 40400, message: '支付单不存在' })),
-      [QueryPayStatus.failed, '支付单不存在'],
+      [QueryPayStatus.notPay, null],
     ],
-    // An ask that says nothing of the payment leaves it unknown: the over-time choices again.
     ['no server', () => Promise.reject(networkDown()), [QueryPayStatus.notPay, null]],
     ['a server error with its code', () => Promise.reject(serverError()), [QueryPayStatus.notPay, null]],
   ])('%s', async (_name, answer, expected) => {

@@ -6,11 +6,11 @@
  * Cash answered 10800005 has been handed over at the counter: it counts as paid. A code payment
  * answered 10800005 is not paid yet: it is polled (the page schedules one poll a second, for as long
  * as a payment may take) until the aggregator says paid or closed. A start whose reply never came
- * may have been taken, also a moment after the counter stopped waiting: the aggregator is asked,
- * under a box that says so, until the payment's window has passed, before anything is shown.
- * The payment is kept on the device for its wallet before its request leaves and forgotten once it
- * is known to be paid or failed, so no second charge for the wallet starts while its end is
- * unknown, even after a reload. The cash drawer is opened by the recharge page once the recharge
+ * may have been taken, also a moment after the counter stopped waiting: the store is asked, under
+ * a box that says so, until it decides, before anything is shown. The payment is kept on the
+ * device for its wallet before its request leaves (one the device cannot keep is not sent), its
+ * window running from its last send, and forgotten once the store said it was paid or closed, so
+ * no second charge for the wallet starts while its end is unknown, even after a reload. The cash drawer is opened by the recharge page once the recharge
  * is paid, so it opens once.
  */
 
@@ -20,27 +20,23 @@ import {
   describeKeptRecharge,
   type KeptRechargeFollower,
 } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
-import {
-  RECHARGE_NETWORK_MESSAGE,
-  serverMessage,
-} from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
+import { serverMessage } from '@/cashier_module/bloc/member_recharge/member_recharge_bloc';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
+import { askPayStatus, payStatusOf } from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
 import {
-  askPayStatus,
-  askPayStatusReply,
-  payStatusOf,
-} from '@/cashier_module/bloc/member_recharge/recharge_pay_status';
-import { type UnsettledRecharge, unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
+  type KeptRecharge,
+  PAY_CLOSED_MESSAGE,
+  RECHARGE_NETWORK_MESSAGE,
+  rechargeStep,
+  rechargeWindowEnd,
+  sessionStoreId,
+} from '@/cashier_module/bloc/member_recharge/recharge_step';
+import { unsettledFromNow } from '@/cashier_module/util/unsettled_recharge_store';
+import { counterSpends, followStep, readAskFailure, spendsWallet } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
-import {
-  askPastWindow,
-  isUnknownOutcome,
-  PAYING_STATUS,
-  unreachableStatus,
-} from '@/counter_core/unknown_outcome';
+import { isUnknownOutcome, PAYING_STATUS, unreachableStatus } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import { cashierCustomer, customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import { PAYMENT_ASK_MS } from '@/network/server_api/payment_window';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -77,7 +73,9 @@ export const RECHARGE_PAYMENT_TYPE = 1;
 export const PAY_CODE_AWAITING = 10800005;
 /** The server found no result of the code payment in time. */
 export const PAY_CODE_OVER_TIME = 10800070;
-export const PAY_CLOSED_MESSAGE = '支付单已超时关闭，请重新发起支付';
+export { PAY_CLOSED_MESSAGE } from '@/cashier_module/bloc/member_recharge/recharge_step';
+/** Said when the device could not keep the payment: nothing was sent. */
+export const RECHARGE_NOT_KEPT_MESSAGE = '充值记录保存失败，请重试';
 /** The loading box's words while the counter asks what became of a payment whose reply was lost. */
 export const RECHARGE_ASKING_STATUS = '正在查询支付结果';
 /**
@@ -100,7 +98,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
   /** The user id of the wallet the recharge tops up, by which its payment is kept; none keeps nothing. */
   readonly #walletUserId: string | null;
   /** The payment kept for the wallet, while this holder has one out. */
-  #kept: UnsettledRecharge | null = null;
+  #kept: KeptRecharge | null = null;
   /** The wallet's member as the cashier knows them, so that a late end can name them. */
   readonly #memberName: string;
   /** Asks about the kept payment once this holder no longer does. */
@@ -136,10 +134,14 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     const isCash = event.payType === MemberRechargePayType.cash;
     // Should a code ever slip into a telemetry line, it is masked there.
     if (!isCash) registerSecret(event.code);
+    // Kept before its request leaves; a payment the device could not keep is not sent.
+    const sentAt = Date.now();
+    if (!(await this.#keep(event, sentAt))) {
+      emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NOT_KEPT_MESSAGE));
+      return;
+    }
     // Said until the reply comes, whatever the member page's other requests do with the box.
     const paying = this.#effects.loading.hold({ status: PAYING_STATUS });
-    const startedAt = Date.now();
-    await this.#keep(event, startedAt);
     let paid = false;
     try {
       const reply = await this.#effects.cashierEngine
@@ -155,7 +157,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     } catch (error) {
       if (isUnknownOutcome(error)) {
         this.#effects.loading.show({ status: RECHARGE_ASKING_STATUS });
-        await this.#askAfterLostReply(event, emit, this.#kept?.settledBy ?? startedAt + PAYMENT_ASK_MS);
+        await this.#askAfterLostReply(event, emit, sentAt);
         await this.#effects.loading.dismiss();
         return;
       }
@@ -200,15 +202,21 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     return new MemberRechargePaymentStartPaymentFailedState(message ?? RECHARGE_NETWORK_MESSAGE);
   }
 
-  /** Keeps the payment for its wallet before its request leaves. */
-  async #keep(event: MemberRechargePaymentStartPaymentEvent, startedAt: number): Promise<void> {
-    if (this.#walletUserId === null) return;
-    this.#follower.claim(this.#walletUserId);
-    this.#kept = unsettledFromNow(event.paymentId, event.payType, startedAt, {
+  /**
+   * Keeps the payment for its wallet before its request leaves, as sent now: every send (a new
+   * code read on the same charge, a retry) moves its asking window on. False when the device
+   * could not keep it.
+   */
+  async #keep(event: MemberRechargePaymentStartPaymentEvent, sentAt: number): Promise<boolean> {
+    const recharge = unsettledFromNow(event.paymentId, event.payType, sentAt, {
       amount: event.amount,
       memberName: this.#memberName,
+      storeId: sessionStoreId(),
     });
-    await this.#writeKept();
+    this.#kept = { userId: this.#walletUserId ?? '', recharge };
+    if (this.#walletUserId === null) return true;
+    this.#follower.claim(this.#walletUserId);
+    return rechargeStep(this.#effects).keep(this.#kept);
   }
 
   /**
@@ -222,91 +230,92 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     await super.close();
   }
 
-  /** Writes the kept payment to the device; a box that fails is logged, the payment goes on. */
-  async #writeKept(): Promise<void> {
-    const kept = this.#kept;
-    if (this.#walletUserId === null || kept === null) return;
-    try {
-      await this.#effects.unsettledRecharges.remember(this.#walletUserId, kept);
-    } catch (error) {
-      Logger.logW(`the recharge ${kept.paymentId} cannot be kept: ${String(error)}`, MODULE, TAG);
-    }
-  }
-
   /** The payment is paid and this holder says so: nobody else announces it again. */
   #paidEnd(paymentId: string): void {
     this.#follower.claimEnd(paymentId);
   }
 
-  /** Forgets the kept payment: it is known to be paid or to have failed. */
+  /** Forgets the kept payment: the store said it was paid or closed. */
   async #forget(): Promise<void> {
     const kept = this.#kept;
-    if (this.#walletUserId === null || kept === null) return;
     this.#kept = null;
-    try {
-      await this.#effects.unsettledRecharges.forget(this.#walletUserId, kept.paymentId);
-    } catch (error) {
-      Logger.logW(`the recharge ${kept.paymentId} cannot be forgotten: ${String(error)}`, MODULE, TAG);
-    }
+    if (kept) await rechargeStep(this.#effects).forget(kept);
   }
 
   /**
-   * The start's reply never came: the aggregator is asked once a second until the payment's
-   * window has passed, since a server may take a payment after the counter stopped waiting. Paid
-   * is paid; closed fails. Not paid is asked about again until the window ends, for a code (its
-   * customer may still be confirming) as for cash: only then is "not paid" a failure, final since
-   * the store refuses a payment that reaches it past its window.
+   * The start's reply never came: the store is asked through the counter's asking loop until it
+   * decides, since a server may take a payment after the counter stopped waiting. Paid is paid;
+   * closed fails, and so does not paid once the window from the payment's last send has passed,
+   * final since the store refuses a payment that reaches it past its window; before that "not
+   * paid" is asked again, for a code (its customer may still be confirming) as for cash.
    * An ask that got no reply is no answer: while the store cannot be reached the box says so,
-   * naming the recharge, and the payment is asked about again once the network is back. Replies
-   * that could not be read all that time are the over-time alert, whose "重试" asks again.
+   * naming the recharge, and the payment is asked about again once the network is back. A refused
+   * ask, or a reply without a status, is asked again after a pause that grows; when nothing but
+   * such replies came all through the window, the payment stays unknown and kept, and the
+   * cashier gets the over-time alert, whose "重试" asks again.
    */
   async #askAfterLostReply(
     event: MemberRechargePaymentStartPaymentEvent,
     emit: Emitter<MemberRechargePaymentState>,
-    deadline: number,
+    sentAt: number,
   ): Promise<void> {
     Logger.logW(`=== recharge pay reply lost === ask payment ${event.paymentId}`, MODULE, TAG);
-    const asked = await askPastWindow({
-      ask: () => askPayStatusReply(this.#effects.cashierEngine, event.paymentId),
-      ends: (status) => status === 2 || status === 3,
-      gone: () => this.isClosed,
-      windowEnd: () => deadline,
-      // Shown again each time: another request of the page may have closed the one box.
-      waiting: (unreachable) =>
-        this.#effects.loading.show({
-          status:
-            unreachable && this.#kept
-              ? unreachableStatus(describeKeptRecharge(this.#kept))
-              : RECHARGE_ASKING_STATUS,
-        }),
-      connectivity: this.#effects.connectivity,
+    const kept: KeptRecharge = this.#kept ?? {
+      userId: '',
+      recharge: unsettledFromNow(event.paymentId, event.payType, sentAt),
+    };
+    /** Whether any ask read a status, and whether the last one got a reply without one. */
+    let answered = false;
+    let saidNothing = false;
+    const step = rechargeStep(this.#effects, (status) => {
+      answered ||= status !== null;
+      saidNothing = status === null;
     });
-    if (!asked || this.isClosed) return;
-    if (asked.result === 2) {
-      await this.#forget();
+    const asking = followStep(
+      {
+        ...step,
+        ask: (asked, pastWindow) =>
+          step.ask(asked, pastWindow).catch((error: unknown) => {
+            saidNothing = readAskFailure(error) === 'refusedAsk';
+            throw error;
+          }),
+      },
+      kept,
+      {
+        gone: () =>
+          this.isClosed || (saidNothing && !answered && Date.now() >= rechargeWindowEnd(kept.recharge)),
+        // Shown again each time: another request of the page may have closed the one box.
+        waiting: (unreachable) =>
+          this.#effects.loading.show({
+            status: unreachable
+              ? unreachableStatus(describeKeptRecharge(kept.recharge))
+              : RECHARGE_ASKING_STATUS,
+          }),
+        connectivity: this.#effects.connectivity,
+      },
+    );
+    if (this.#walletUserId !== null) counterSpends.follow(spendsWallet(this.#walletUserId), asking);
+    const end = await asking;
+    if (this.isClosed) return;
+    if (end.kind === 'done') {
+      this.#kept = null;
       this.#paidEnd(event.paymentId);
       emit(new MemberRechargePaymentStartPaymentState());
       return;
     }
-    if (asked.result === 3) {
-      await this.#forget();
-      emit(new MemberRechargePaymentStartPaymentFailedState(PAY_CLOSED_MESSAGE));
+    if (end.kind === 'notDone') {
+      this.#kept = null;
+      emit(new MemberRechargePaymentStartPaymentFailedState(end.message));
       return;
     }
-    if (asked.answered) {
-      // Still not paid once the window has passed: the store refuses the payment should it reach
-      // it later, so the recharge has failed; it stays kept until the store says so once more.
-      emit(new MemberRechargePaymentStartPaymentFailedState(RECHARGE_NETWORK_MESSAGE));
-      return;
-    }
-    // No readable answer at all: the payment stays unknown and kept.
+    // Nothing readable came, or the login was refused: the payment stays unknown and kept.
     emit(new MemberRechargePaymentOverTimeState('', event.paymentId));
   }
 
   /**
-   * The cashier's "重试": one ask. A failure that says nothing of the payment (no reply, a server
-   * error) leaves it unknown, so the over-time choices come back rather than a failure; a refusal
-   * the store explained fails with its message.
+   * The cashier's "重试": one ask. A failed ask says nothing of the payment (no reply, a server
+   * error, a refusal of the ask itself): it stays unknown, and the over-time choices come back
+   * rather than a failure.
    */
   async #queryStatus(
     event: MemberRechargeQueryPaymentStatusEvent,
@@ -317,16 +326,10 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       const reply = await this.#effects.cashierEngine.queryPayStatus(event.paymentId);
       if (!reply?.data) return;
       status = payStatusOf(reply.data);
-    } catch (error) {
-      emit(
-        isUnknownOutcome(error)
-          ? new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay)
-          : new MemberRechargeQueryPaymentStatusState(
-              event.paymentId,
-              QueryPayStatus.failed,
-              serverMessage(error) ?? RECHARGE_NETWORK_MESSAGE,
-            ),
-      );
+    } catch {
+      // No reply, a server error or a refused ask says nothing of the payment: it stays unknown,
+      // and the over-time choices come back.
+      emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay));
       return;
     }
     if (status === 2 || status === 3) await this.#forget();

@@ -387,7 +387,7 @@ describe('a recharge whose payment went unanswered', () => {
     });
     const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
     tap(screen.getByTestId('recharge-confirm'));
-    await advance(500);
+    await advance(3000);
     expect(sent()).toEqual(before);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(openCashBox).toHaveBeenCalledTimes(1);
@@ -396,13 +396,16 @@ describe('a recharge whose payment went unanswered', () => {
     expect(ToastUtil.showSuccessToast).not.toHaveBeenCalled();
   });
 
+  // A reply without a status says nothing of the payment: the counter asks on, and says so.
   it('makes no second charge while the earlier payment is still unanswered', async () => {
     await payUnanswered();
     const before = server.sentTo(CHARGE).length;
+    const asked = server.sentTo(STATUS).length;
     tap(screen.getByTestId('recharge-confirm'));
-    await advance(500);
+    await advance(10_000);
     expect(server.sentTo(CHARGE)).toHaveLength(before);
-    expect(screen.getByText('未查询到充值结果，请重试')).toBeTruthy();
+    expect(server.sentTo(STATUS).length).toBeGreaterThan(asked + 1);
+    expect(screen.getByText('正在查询上一笔充值结果')).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
   });
 });
