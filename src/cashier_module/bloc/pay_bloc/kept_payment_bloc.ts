@@ -267,8 +267,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     Logger.logI(`=== kept payment === ask order ${payment.orderId}`, MODULE, TAG);
     const counter = settlementCounterOf(payment.cartType);
     const result = await this.#askUntilKnown(counter, payment, status);
-    // Signed out meanwhile: nobody can be offered a choice; the next start after a login asks again.
-    if (!UserStore().isLogin()) return 'unknown';
+    // Signed out meanwhile, or another store's session began: nobody here can be offered a choice;
+    // the next session of its store asks again.
+    if (this.isClosed || !inItsSession(payment)) return 'unknown';
     if (result === 2) {
       await this.#endPaid(counter, payment);
       return 'paid';
@@ -342,7 +343,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * is announced as paid.
    */
   async #offerChoices(payment: KeptPayment, noAnswer: boolean): Promise<void> {
-    if (this.isClosed || this.#isOffered(payment.orderId)) return;
+    if (this.isClosed || !inItsSession(payment) || this.#isOffered(payment.orderId)) return;
     this.#offered.set(payment.orderId, sessionMark());
     const shown = new AbortController();
     this.#shown.get(payment.orderId)?.abort();
