@@ -5,9 +5,10 @@ import {
   loginRefused,
   networkDown,
   refusal,
+  reply,
   timedOut,
 } from '@/cashier_module/testing/cart_test_kit';
-import { askPastWindow, isUnknownOutcome, type StatusAsk } from './unknown_outcome';
+import { askPastWindow, askPayStatus, isUnknownOutcome, type StatusAsk } from './unknown_outcome';
 
 describe('a failed money call', () => {
   it.each<[string, unknown, boolean]>([
@@ -78,5 +79,39 @@ describe('asking past a payment window', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(asked).resolves.toEqual({ result: 2, answered: true });
     expect(said).toEqual(['unreachable', 'ended']);
+  });
+});
+
+describe('a pay status ask the store refuses', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['with a business code', refusal('系统繁忙，请稍后再试', 11000099)],
+    ['with a 4xx', httpFailure(429, { code: 429, message: '请求过于频繁' })],
+    ['for its login', loginRefused(401, { code: 401, message: '' })],
+  ])('%s says nothing of the payment: asked again, backing off, past the window', async (_case, error) => {
+    vi.useFakeTimers();
+    const loopPayStatus = vi
+      .fn()
+      .mockRejectedValueOnce(error)
+      .mockRejectedValueOnce(error)
+      .mockRejectedValueOnce(error)
+      .mockResolvedValue(reply({ result: 2, timeout: 0 }));
+    const asked = askPastWindow({
+      ask: () => askPayStatus({ loopPayStatus }, 'O1'),
+      ends: (result) => result === 1 || result === 2,
+      gone: () => false,
+      // The window has passed already: only the store's word ends the asking.
+      windowEnd: () => Date.now() - 1,
+      waiting: () => undefined,
+      connectivity: () => () => undefined,
+    });
+    // Asked at 0 s, 1 s and 3 s: a second, then two, between refusals.
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(loopPayStatus).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(asked).resolves.toEqual({ result: 2, answered: true });
   });
 });
