@@ -245,21 +245,21 @@ describe('the sale road under faults', () => {
     expect(counts().payments.paid).toBe(2);
 
     // 3. An order creation whose connection dropped after the server made the order: the order took
-    // the cart's goods, so the counter puts them back, and the next settlement pays them once. The
-    // lost order stays unpaid for the server to expire: without its reply the counter cannot name it.
+    // the cart's goods, so the counter names it among the store's orders, cancels it and puts the
+    // goods back, and the next settlement pays them once. No order is left open with them.
     // The login after the forced logout opened the side bar again.
     await foldSideBar(page);
     await settle(page);
     script('POST', '/staff/orders', [{ drop: true }]);
     await payCash(page);
     await expect.poll(() => page.getByText(/^网络异常/).count()).toBeGreaterThan(0);
-    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 1, paid: 2 });
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, paid: 2, cancelled: 4 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     await idle(page);
     await page.waitForTimeout(5000);
     await payCash(page);
     await confirmPaySuccess(page);
-    expect(counts()).toMatchObject({ orders: { unpaid: 1, paid: 3 }, payments: { paid: 3 } });
+    expect(counts()).toMatchObject({ orders: { unpaid: 0, paid: 3 }, payments: { paid: 3 } });
     expect(serverCartGoods()).toEqual([]);
 
     // 6. While the created order's payment runs, the creation gate stays shut: a second "确认"
@@ -276,7 +276,7 @@ describe('the sale road under faults', () => {
     expect(counts().orders.total).toBe(ordersWhilePaying);
     state().scripts.release('POST', '/payments');
     await confirmPaySuccess(page);
-    expect(counts()).toMatchObject({ orders: { unpaid: 1, paid: 4 }, payments: { paid: 4 } });
+    expect(counts()).toMatchObject({ orders: { unpaid: 0, paid: 4 }, payments: { paid: 4 } });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -127,16 +127,17 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
         await reloadToCashier(page);
         state().scripts.release('POST', '/staff/orders');
       }
-      // The order took the goods: the counter finds them and puts them back into the cart.
+      // The order took the goods: the counter finds it, cancels it and puts the goods back into the cart.
       await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
       await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['G1002x1']);
+      expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
       if (!reload) {
         await idle(page);
         await page.getByTestId('settlement-back').click();
         await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
       }
-      await expectSound(page, 1);
-      await sellOnce(page, 0, 1);
+      await expectSound(page);
+      await sellOnce(page, 0);
     },
   );
 

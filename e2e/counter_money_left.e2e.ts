@@ -262,7 +262,7 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await alert.getByText('确定').click();
     await page.getByTestId('cart-kept-creation').waitFor({ state: 'detached' });
     await expect.poll(() => serverGoods().join()).toMatch(/^G1002x2$|^G1002x1,G1002x1$/);
-    await expectBooksAgree(page, state(), { packageCart: false, unnamedUnpaid: 1 });
+    await expectBooksAgree(page, state(), { packageCart: false });
   });
 
   it('names the order of the failure it offers after a reload: pickup number, amount and pay way', async () => {

@@ -113,8 +113,8 @@ describe('the package sale when a page goes or a reply comes late', () => {
         await settlement.getByTestId('settlement-back').click();
         await settlement.waitFor({ state: 'detached' });
       }
-      await expectSound(page, 1);
-      await sellOnce(page, 0, 1);
+      await expectSound(page);
+      await sellOnce(page, 0);
     },
   );
 

@@ -153,9 +153,25 @@ describe('the package settlement holder', () => {
     combo('queryCartDetails').mockResolvedValue(reply(cartJson([])));
     combo('cartBatchAdd').mockResolvedValue(reply(cartJson([lineJson('C9', 1)])));
     combo('orderPosCheck').mockResolvedValue(reply(previewJson({ total_price: 5900 })));
+    // The store lists the open package order the goods went into, and cancels it first.
+    fakes.orderEngine.getOrderList.mockResolvedValue(
+      reply({
+        list: [
+          {
+            order_id: 'O8',
+            status: 10,
+            amount: 5900,
+            order_detail: { goods_info: [{ goods_id: 'GC1', count: 1 }] },
+          },
+        ],
+      }),
+    );
+    fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
     bloc.add(new ComboSettlementCreateOrderEvent(context, settlementPreview({ total_price: 5900 })));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(ComboSettlementRefreshState));
 
+    expect(fakes.orderEngine.getOrderList.mock.calls[0]![0]).toMatchObject({ goodsType: 1 });
+    expect(fakes.orderEngine.cancelOrder.mock.calls.map(([param]) => param.orderId)).toEqual(['O8']);
     expect(combo('queryCartDetails')).toHaveBeenCalledWith(true, 70001);
     expect(sent('cartBatchAdd')).toMatchObject({ userId: '70001' });
     expect(comboBloc.add).toHaveBeenCalledWith(new ComboRefreshEvent(true));
