@@ -216,10 +216,17 @@ export async function runRow(
         scripts.release();
         await passTime(run.windowMs + 10_000);
         toldInOtherStore = run.told().slice(toldBefore);
+        // An ask sent just before the logout may land after it: only the other session's own count.
+        const otherLogin = `Bearer ${UserStore().getAccessToken()}`;
         askedInOtherStore = dev
           .requests()
           .slice(requestsBefore)
-          .filter((r) => r.method === run.ask.method && r.path === run.ask.path).length;
+          .filter(
+            (r) =>
+              r.method === run.ask.method &&
+              r.path === run.ask.path &&
+              r.headers.authorization === otherLogin,
+          ).length;
         await run.reload();
         changeSession(dev, HOME_STORE);
         await run.sessionBegan(HOME_STORE.storeId);

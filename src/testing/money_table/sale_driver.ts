@@ -1,10 +1,16 @@
 import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
   type CashierPaymentRequestEvent,
+  CashierPaymentStatusEvent,
   CashierScanSuccessEvent,
   CashierStartPaymentEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
-import { CashierPaymentStartPaymentFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
+import {
+  CashierLoopPayStatus,
+  CashierPaymentLoopStatusState,
+  CashierPaymentStartPaymentFailedState,
+  CashierPaymentStartPaymentState,
+} from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
 import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
@@ -68,9 +74,22 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap): Promise<StepRun> {
   const payHolders: CashierPayBloc[] = [];
   const payHolder = () => {
     const holder = new CashierPayBloc(effects(), CASHIER_COUNTER, { keptPayments: follower });
+    // What the settlement's pay panel does with the holder's states: polls a code payment on its
+    // way every few seconds, and shows its success or failure.
+    const poll = (orderId: string, channels: readonly number[]) =>
+      setTimeout(() => {
+        if (!holder.isClosed) holder.add(new CashierPaymentStatusEvent(orderId, [...channels]));
+      }, 3000);
     holder.state$.subscribe((state) => {
       if (state instanceof CashierPaymentStartPaymentFailedState) {
         told.push({ kind: 'notDone', words: state.message });
+      } else if (state instanceof CashierPaymentStartPaymentState) {
+        poll(state.payResultModel.orderId ?? order.orderId, state.paymentChannels);
+      } else if (state instanceof CashierPaymentLoopStatusState) {
+        if (state.status === CashierLoopPayStatus.nextLoop) poll(state.orderId, state.paymentChannels);
+        else if (state.status === CashierLoopPayStatus.success)
+          told.push({ kind: 'done', words: '支付成功' });
+        else told.push({ kind: 'notDone', words: '支付失败' });
       }
     });
     payHolders.push(holder);
