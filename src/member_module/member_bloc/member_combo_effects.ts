@@ -7,6 +7,7 @@
 import { ComboUtil } from '@/comboo_module/util/combo_util';
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
+import { counterRefunds, type RefundFollower } from '@/counter_core/refund_follower';
 import { GlobalEvent, type GlobalEventImpl } from '@/global_event/global_event';
 import { requestErrorMessage } from '@/network/request_error_message';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
@@ -31,6 +32,8 @@ export interface MemberComboEffects {
   readonly track: (eventName: string) => void;
   /** The package module's charge-off cart, opened on the member's behalf. */
   readonly gotoChargeOff: (model: ComboServerPackageAllModel, packageId: number) => void;
+  /** The counter's follower of refunds and extensions: each is sent through it, kept and followed. */
+  readonly refunds: Pick<RefundFollower, 'carry'>;
 }
 
 export function memberComboEffects(overrides: Partial<MemberComboEffects> = {}): MemberComboEffects {
@@ -47,6 +50,7 @@ export function memberComboEffects(overrides: Partial<MemberComboEffects> = {}):
       }
     },
     gotoChargeOff: (model, packageId) => ComboUtil.gotoChargeOff(model, { packageId, isInMember: true }),
+    refunds: { carry: (step) => counterRefunds().carry(step) },
     ...overrides,
   };
 }

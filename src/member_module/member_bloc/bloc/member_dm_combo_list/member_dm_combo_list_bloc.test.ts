@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import { REQUEST_ID_WINDOW_MS } from '@/network/server_api/payment_window';
+import { askPath, STEP_IDS, testRefunds } from '@/testing/refund_follower_kit';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
+import { REQUEST_ID_CLOSED_MESSAGE } from '../../../../../dev-server/src/books/request_ids';
 import type { ScriptedReply } from '../../../../../dev-server/src/state';
 import type { MemberComboEffects } from '../../member_combo_effects';
 import {
@@ -69,13 +72,24 @@ function listHolder() {
 }
 
 function detailsHolder() {
-  const effects = fakes();
+  const refunds = testRefunds();
+  const effects = { ...fakes(), refunds: refunds.follower };
   const bloc = new MemberDmDetailsBloc(effects);
   closing.push(bloc);
   const states: MemberDmDetailsState[] = [];
   bloc.state$.subscribe((state) => states.push(state));
-  return { bloc, effects, states };
+  return { bloc, effects, states, refunds };
 }
+
+const [STEP_ID] = STEP_IDS as [string];
+
+/** The store's window for the step's id passes once it heard of it: its next ask is answered closed. */
+async function passWindow(): Promise<void> {
+  await vi.waitFor(() => expect(dev.requests().some((r) => r.path === askPath(STEP_ID))).toBe(true));
+  dev.server.state.clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 1_000);
+}
+
+const SERVER_ERROR = { httpStatus: 500, code: 500, message: '服务器内部错误' };
 
 describe("a member's package lists", () => {
   it('loads the four statuses whole; one failure gives one alert and no lists', async () => {
@@ -168,43 +182,92 @@ describe("a package's details", () => {
     expect(states.filter((s) => s instanceof MemberDmDetailsExtendState)).toHaveLength(0);
   });
 
-  // A refund whose answer said nothing of what the store did: the package is read again, and a
-  // refund the store made is told as made, never as failed; one it did not make fails as before.
+  // A refund whose answer said nothing of what the store did is asked about by its own id, never
+  // read from the package (another counter may have refunded it): a refund the store made is told
+  // as made, once; one it did not make fails with the store's words once it closed the id.
   it.each([
     {
       name: 'answered with a server error after the store refunded it',
-      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      fault: { ...SERVER_ERROR, actFirst: true },
       refunded: true,
       alerts: [],
     },
-    { name: 'dropped after the store refunded it', fault: { drop: true }, refunded: true, alerts: [] },
+    {
+      name: 'dropped after the store refunded it, its asks answered a server error and dropped',
+      fault: { drop: true },
+      asks: [SERVER_ERROR, { drop: true }],
+      refunded: true,
+      alerts: [],
+    },
     {
       name: 'answered with a server error before the store refunded it',
-      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      fault: SERVER_ERROR,
+      closes: true,
       refunded: false,
-      alerts: ['服务器内部错误'],
+      alerts: [REQUEST_ID_CLOSED_MESSAGE],
     },
-    { name: 'answered with an empty body', fault: { noData: true }, refunded: false, alerts: [] },
-  ] as const)('a refund $name reads the package again', async ({ fault, refunded, alerts }) => {
+    {
+      name: 'answered with an empty body before the store refunded it',
+      fault: { noData: true },
+      closes: true,
+      refunded: false,
+      alerts: [REQUEST_ID_CLOSED_MESSAGE],
+    },
+    {
+      name: 'answered with a server error before the store refunded it, another counter refunding it meanwhile',
+      fault: SERVER_ERROR,
+      closes: true,
+      otherCounter: true,
+      refunded: false,
+      alerts: [REQUEST_ID_CLOSED_MESSAGE],
+    },
+  ] as const)('a refund $name is asked about by its id', async (row) => {
     const [usable] = await seed();
     const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === usable)!;
-    const { bloc, effects, states } = detailsHolder();
+    const { bloc, effects, states, refunds } = detailsHolder();
     bloc.add(new MemberDmDetailsLoadEvent('70001', String(usable)));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsLoadState));
     const info = (states.at(-1) as MemberDmDetailsLoadState).model.info!;
-    dev.server.state.scripts.add('POST', '/staff/order/service_package/cancel', [fault as ScriptedReply]);
+    dev.server.state.scripts.add('POST', '/staff/order/service_package/cancel', [row.fault as ScriptedReply]);
+    const { asks } = row as { asks?: ScriptedReply[] };
+    if (asks) dev.server.state.scripts.add('GET', askPath(STEP_ID), asks);
     bloc.add(new MemberDmDetailsCancelEvent(70001, info.id, 1230, info));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    if (row.closes) await passWindow();
+    if ('otherCounter' in row) {
+      const { refundPackage } = await import('../../../../../dev-server/src/books/combo');
+      refundPackage(held(), 500, 0);
+    }
+    await vi.waitFor(() => expect(states).toHaveLength(2), { timeout: 8_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states[1]).toBeInstanceOf(
-      refunded ? MemberDmDetailsCancelSucState : MemberDmDetailsCancelErrorState,
+      row.refunded ? MemberDmDetailsCancelSucState : MemberDmDetailsCancelErrorState,
     );
-    expect(held().status).toBe(refunded ? 4 : 1);
-    expect(effects.loading.showErrorAlert.mock.calls.flat()).toEqual(alerts);
+    expect(held().status).toBe(row.refunded || 'otherCounter' in row ? 4 : 1);
+    expect(held().refund_price ?? 0).toBe(row.refunded ? 1230 : 'otherCounter' in row ? 500 : 0);
+    expect(effects.loading.showErrorAlert.mock.calls.flat()).toEqual(row.alerts);
     expect(effects.loading.dismiss).toHaveBeenCalled();
+    expect(refunds.announce).not.toHaveBeenCalled();
+    expect(refunds.store.refunds.size).toBe(0);
   });
 
-  // An extension whose answer never came, or came empty: the holder reads the package again
-  // before it says anything. Found extended, the cashier is told so, not invited to extend again.
+  it('a refund or an extension the device could not keep is not sent', async () => {
+    const [usable] = await seed();
+    const { bloc, effects, states, refunds } = detailsHolder();
+    refunds.store.failKeep = true;
+    bloc.add(new MemberDmDetailsCancelEvent(70001, usable!, 1230, null));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsCancelErrorState));
+    bloc.add(new MemberDmDetailsExtendEvent(usable!, '2031-05-01'));
+    await vi.waitFor(() => expect(effects.loading.showErrorAlert).toHaveBeenCalledTimes(2));
+    expect(effects.loading.showErrorAlert.mock.calls.flat()).toEqual([
+      '退款记录保存失败，请重试',
+      '延期记录保存失败，请重试',
+    ]);
+    expect(dev.requests().filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  // An extension whose answer never came, or said nothing, is asked about by its own id before the
+  // cashier is told anything: found extended, the cashier is told so, not invited to extend again;
+  // closed, the store's words are shown and the package as the store holds it.
   it.each([
     {
       name: 'dropped after the server extended it',
@@ -216,44 +279,66 @@ describe("a package's details", () => {
     {
       name: 'dropped before the server extended it',
       fault: { drop: true, code: 50001 },
+      closes: true,
       extended: 0,
-      told: { toast: [], alerts: ['网络异常，请稍后再试'] },
+      told: { toast: [], alerts: [REQUEST_ID_CLOSED_MESSAGE] },
       ends: MemberDmDetailsLoadState,
     },
     {
+      // What the package reads says nothing of the extension: its id's answer does.
       name: 'dropped, the package then unreadable',
       fault: { drop: true },
       readFault: { httpStatus: 502 },
       extended: 1,
-      told: { toast: [], alerts: ['网络异常，请稍后再试'] },
-      ends: MemberDmDetailsExtendUnknownState,
+      told: { toast: ['延期成功'], alerts: [] },
+      ends: MemberDmDetailsExtendState,
     },
     {
       name: 'answered with a server error after the server extended it',
-      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      fault: { ...SERVER_ERROR, actFirst: true },
       extended: 1,
       told: { toast: ['延期成功'], alerts: [] },
       ends: MemberDmDetailsExtendState,
     },
     {
       name: 'answered with a server error before the server extended it',
-      fault: { httpStatus: 500, code: 500, message: '服务器内部错误' },
+      fault: SERVER_ERROR,
+      closes: true,
       extended: 0,
-      told: { toast: [], alerts: ['服务器内部错误'] },
+      told: { toast: [], alerts: [REQUEST_ID_CLOSED_MESSAGE] },
       ends: MemberDmDetailsLoadState,
+    },
+    {
+      name: 'answered with a server error before the server extended it, another counter extending it meanwhile',
+      fault: SERVER_ERROR,
+      closes: true,
+      otherCounter: true,
+      extended: 1,
+      told: { toast: [], alerts: [REQUEST_ID_CLOSED_MESSAGE] },
+      ends: MemberDmDetailsLoadState,
+    },
+    {
+      name: 'answered with a server error before the server extended it, the package then unreadable',
+      fault: SERVER_ERROR,
+      closes: true,
+      readFault: { httpStatus: 502 },
+      extended: 0,
+      told: { toast: [], alerts: [REQUEST_ID_CLOSED_MESSAGE] },
+      ends: MemberDmDetailsExtendUnknownState,
     },
     {
       name: 'answered with an empty body',
       fault: { noData: true },
+      closes: true,
       extended: 0,
-      told: { toast: [], alerts: [] },
+      told: { toast: [], alerts: [REQUEST_ID_CLOSED_MESSAGE] },
       ends: MemberDmDetailsLoadState,
     },
-  ] as const)('an extension $name reads the package again', async (row) => {
+  ] as const)('an extension $name is asked about by its id', async (row) => {
     const { fault, extended, told, ends } = row;
     const [usable] = await seed();
     const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === usable)!;
-    const { bloc, effects, states } = detailsHolder();
+    const { bloc, effects, states, refunds } = detailsHolder();
     bloc.add(new MemberDmDetailsLoadEvent('70001', String(usable)));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(MemberDmDetailsLoadState));
     const before = { ...held() };
@@ -261,7 +346,12 @@ describe("a package's details", () => {
     const { readFault } = row as { readFault?: ScriptedReply };
     if (readFault) dev.server.state.scripts.add('GET', '/staff/goods/my_server_package/info', [readFault]);
     bloc.add(new MemberDmDetailsExtendEvent(usable!, '2031-05-01'));
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    if ('closes' in row) await passWindow();
+    if ('otherCounter' in row) {
+      const { extendPackage } = await import('../../../../../dev-server/src/books/combo');
+      extendPackage(held(), before.expire_at + 86_400, 0);
+    }
+    await vi.waitFor(() => expect(states).toHaveLength(2), { timeout: 8_000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states[1]).toBeInstanceOf(ends);
     expect(held().delay_times - before.delay_times).toBe(extended);
@@ -270,7 +360,8 @@ describe("a package's details", () => {
       alerts: effects.loading.showErrorAlert.mock.calls.flat(),
     }).toEqual(told);
     if (ends === MemberDmDetailsLoadState)
-      expect((states[1] as MemberDmDetailsLoadState).model.info?.delayTimes).toBe(before.delay_times);
+      expect((states[1] as MemberDmDetailsLoadState).model.info?.delayTimes).toBe(held().delay_times);
     expect(effects.loading.dismiss).toHaveBeenCalled();
+    expect(refunds.store.refunds.size).toBe(0);
   });
 });

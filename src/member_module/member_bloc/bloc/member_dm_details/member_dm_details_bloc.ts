@@ -1,8 +1,14 @@
 /**
  * The holder of one package's details: its load, the extension of its validity, the confirmation
- * of a refund amount and the refund itself.
+ * of a refund amount and the refund itself. The extension and the refund go through the counter's
+ * follower of refunds (`counter_core/refund_follower.ts`), which keeps and follows them.
  */
-import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
+import { EXTENSION_NOT_KEPT, PACKAGE_EXTENDED, REFUND_NOT_KEPT } from '@/counter_core/refund_follower';
+import { requestErrorMessage } from '@/network/request_error_message';
+import {
+  ComboServerPackageCancelParams,
+  ComboServerPackageExtendParams,
+} from '@/network/server_api/combo/combo_api_param';
 import type { ComboServerPackageAllModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import {
@@ -11,7 +17,6 @@ import {
   type MemberComboEffects,
   memberComboEffects,
   readServerPackage,
-  showComboError,
 } from '../../member_combo_effects';
 import {
   MemberDmConfirmRefundEvent,
@@ -36,7 +41,7 @@ export * from './member_dm_details_state';
 
 const LOADING = { status: LOADING_TEXT };
 /** Told when an extension whose answer was lost is found made on the server. */
-export const EXTENDED_TEXT = '延期成功';
+export const EXTENDED_TEXT = PACKAGE_EXTENDED;
 
 type Emit = Emitter<MemberDmDetailsState>;
 
@@ -61,48 +66,48 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
     emit(new MemberDmDetailsLoadState(model));
   }
 
+  /**
+   * The extension, sent through the counter's follower: it carries an id of its own and is kept
+   * before it leaves. A reply that says nothing of what the store did is followed by asking the
+   * store about that id; the package's validity tells nothing, as another counter may have
+   * extended it meanwhile. Not done after an ask, the package is shown as the store holds it.
+   */
   async #extend(event: MemberDmDetailsExtendEvent, emit: Emit): Promise<void> {
-    const { engine, loading } = this.#effects;
+    const { engine, loading, refunds, toast } = this.#effects;
     loading.show(LOADING);
-    let lost: unknown = null;
-    try {
-      const reply = await engine.extendServerPackage(event.newExpireDate, event.packageId);
-      if (reply?.data) {
-        void loading.dismiss();
+    const end = await refunds.carry({
+      kind: 'packageExtension',
+      target: String(event.packageId),
+      body: new ComboServerPackageExtendParams(event.packageId, event.newExpireDate).toJson(),
+      send: (requestId) => engine.extendServerPackage(event.newExpireDate, event.packageId, requestId),
+      shown: () => !this.isClosed,
+    });
+    void loading.dismiss();
+    switch (end.kind) {
+      case 'done':
+        // Found done by an ask, the cashier hears it: no reply said so.
+        if (end.asked && end.tell) toast.showSuccessToast(EXTENDED_TEXT);
         emit(new MemberDmDetailsExtendState());
         return;
-      }
-    } catch (error) {
-      // A refusal the server gave changed nothing; a server error says nothing of what it did.
-      if (!isUnknownOutcome(error)) {
-        showComboError(loading, error);
+      case 'notDone': {
+        if (end.tell) void loading.showErrorAlert(requestErrorMessage(end.refusal, end.message));
+        // A refusal changed nothing the page shows.
+        if (end.refusal !== null) return;
+        const again = await this.#readAgain(event.packageId);
+        if (again === null) {
+          emit(new MemberDmDetailsExtendUnknownState());
+          return;
+        }
+        if (this.#shown !== null) this.#shown = { userId: this.#shown.userId, model: again };
+        emit(new MemberDmDetailsLoadState(again));
         return;
       }
-      lost = error;
+      case 'notKept':
+        void loading.showErrorAlert(EXTENSION_NOT_KEPT);
+        return;
+      default:
+        emit(new MemberDmDetailsExtendUnknownState());
     }
-    // No answer told what became of it: the server may have extended the package. It is read
-    // again before the cashier is told anything, so an extension made is never offered twice.
-    const again = await this.#readAgain(event.packageId);
-    if (again !== null && extendedSince(again, this.#shownModel(event.packageId))) {
-      void loading.dismiss();
-      this.#effects.toast.showSuccessToast(EXTENDED_TEXT);
-      emit(new MemberDmDetailsExtendState());
-      return;
-    }
-    if (lost === null) void loading.dismiss();
-    else showComboError(loading, lost);
-    if (again === null) {
-      emit(new MemberDmDetailsExtendUnknownState());
-      return;
-    }
-    if (this.#shown !== null) this.#shown = { userId: this.#shown.userId, model: again };
-    emit(new MemberDmDetailsLoadState(again));
-  }
-
-  /** The package last shown, when it is `packageId`. */
-  #shownModel(packageId: number): ComboServerPackageAllModel | null {
-    const model = this.#shown?.model ?? null;
-    return model?.info?.id === packageId ? model : null;
   }
 
   /** The package as the server holds it now; none when it cannot be read or was never loaded. */
@@ -115,50 +120,37 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
     }
   }
 
+  /**
+   * The package's refund, sent through the counter's follower: it carries an id of its own and is
+   * kept before it leaves. A reply that says nothing of what the store did is followed by asking the
+   * store about that id, never by the package's state, which another counter may have changed.
+   */
   async #refund(event: MemberDmDetailsCancelEvent, emit: Emit): Promise<void> {
-    const { engine, loading } = this.#effects;
+    const { engine, loading, refunds } = this.#effects;
     loading.show(LOADING);
-    let lost: unknown = null;
-    try {
-      const reply = await engine.cancelServerPackage({
-        userId: event.userId,
-        userPackageId: event.userPackageId,
-        amount: event.amount,
-        info: event.info,
-      });
-      if (reply?.data) {
-        void loading.dismiss();
-        emit(new MemberDmDetailsCancelSucState());
-        return;
-      }
-    } catch (error) {
-      // A refusal the server gave refunded nothing; a server error says nothing of what it did.
-      if (!isUnknownOutcome(error)) {
-        showComboError(loading, error);
-        emit(new MemberDmDetailsCancelErrorState());
-        return;
-      }
-      lost = error;
-    }
-    // No answer told what became of it: the server may have refunded the package. It is read again
-    // before the cashier is told anything, so a refund made is never shown as failed.
-    const again = await this.#readAgain(event.userPackageId);
-    if (again?.info?.status === PACKAGE_REFUNDED) {
-      void loading.dismiss();
-      emit(new MemberDmDetailsCancelSucState());
+    const refund = {
+      userId: event.userId,
+      userPackageId: event.userPackageId,
+      amount: event.amount,
+      info: event.info,
+    };
+    const end = await refunds.carry({
+      kind: 'packageRefund',
+      target: String(event.userPackageId),
+      body: new ComboServerPackageCancelParams(refund).toJson(),
+      send: (requestId) => engine.cancelServerPackage({ ...refund, requestId }),
+      shown: () => !this.isClosed,
+    });
+    void loading.dismiss();
+    if (end.kind === 'done') {
+      if (end.tell) emit(new MemberDmDetailsCancelSucState());
       return;
     }
-    if (lost === null) void loading.dismiss();
-    else showComboError(loading, lost);
+    if (end.kind === 'notDone' && end.tell) {
+      void loading.showErrorAlert(requestErrorMessage(end.refusal, end.message));
+    } else if (end.kind === 'notKept') {
+      void loading.showErrorAlert(REFUND_NOT_KEPT);
+    }
     emit(new MemberDmDetailsCancelErrorState());
   }
-}
-
-/** A member's package the store has refunded. */
-const PACKAGE_REFUNDED = 4;
-
-/** Whether the package read again carries one more extension than the package last shown. */
-function extendedSince(again: ComboServerPackageAllModel, shown: ComboServerPackageAllModel | null): boolean {
-  const [now, before] = [again.info, shown?.info];
-  return now != null && before != null && now.delayTimes > before.delayTimes;
 }
