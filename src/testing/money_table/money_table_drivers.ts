@@ -1,5 +1,12 @@
 import type { StepDriver } from './money_table_kit';
+import { cashRechargeDriver, codeRechargeDriver } from './recharge_driver';
 import { cashSaleDriver, codeSaleDriver, walletSaleDriver } from './sale_driver';
 
 /** Every step that moves money or uses, as the money table tries it. */
-export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [cashSaleDriver, walletSaleDriver, codeSaleDriver];
+export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
+  cashSaleDriver,
+  walletSaleDriver,
+  codeSaleDriver,
+  cashRechargeDriver,
+  codeRechargeDriver,
+];
