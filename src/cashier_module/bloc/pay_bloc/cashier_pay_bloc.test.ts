@@ -27,6 +27,7 @@ import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_u
 import { installCashierServices, resetCashierServices } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import type { CashierEngine } from '@/counter_core/counter_effects';
+import { StepEnds } from '@/counter_core/money_step';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { setDebugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
@@ -96,6 +97,8 @@ let counter: {
   settleOthers: ReturnType<
     typeof vi.fn<(orderId: string, cartType: number | null) => Promise<'clear' | 'paid' | 'unknown'>>
   >;
+  /** The sales announced this session, shared by every pay holder and the follower. */
+  ends: StepEnds;
 };
 
 /** The fake engine's operation, whose answer the test plans; an unplanned one rejects. */
@@ -181,6 +184,7 @@ beforeEach(() => {
       if (handOver) asked.push(orderId);
     }),
     settleOthers: vi.fn(() => Promise.resolve('clear' as const)),
+    ends: new StepEnds(),
   };
   bloc = new CashierPayBloc(fakes, CASHIER_COUNTER, {
     cartBloc: cartBloc as unknown as CashierCartBloc,

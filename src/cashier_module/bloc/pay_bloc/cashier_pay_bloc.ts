@@ -476,7 +476,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     this.#watching = null;
     if (this.#announced.has(id)) return false;
     this.#announced.add(id);
-    return true;
+    // Another holder's start of the same payment (or the follower) may have announced it.
+    return this.#counterPayments.ends.announceOnce(id, () => undefined);
   }
 
   /**

@@ -33,6 +33,7 @@ import {
   followedInSession,
   readAskFailure,
   refusedAskPause,
+  StepEnds,
 } from '@/counter_core/money_step';
 import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import { errorBodyOf } from '@/counter_core/request_failure';
@@ -163,6 +164,11 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   readonly #offered = new Map<string, string>();
   /** The choices up now, by order: aborted, they go. */
   readonly #shown = new Map<string, AbortController>();
+  /**
+   * The sales announced this session, by payment id: once, whichever of the pay holders (a second
+   * start on the same order) and this follower learns the end first.
+   */
+  readonly ends = new StepEnds();
 
   constructor(
     /** The cashier's cart when it is shown; the screen attaches it as it opens. */
@@ -327,6 +333,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * is left as it is.
    */
   async #announcePaid(counter: SettlementCounter, payment: KeptPayment): Promise<void> {
+    // A pay holder that learnt it first said it already.
+    if (!this.ends.announceOnce(payment.paymentId || payment.orderId, () => undefined)) return;
     const newSale = await this.#serverCartHasGoods(counter);
     if (!newSale) {
       // The sale of another counter's cart: its customer goes, its cart is read when it is shown.
