@@ -274,7 +274,9 @@ export class RefundFollower {
     try {
       this.#lastSent.set(id, refund.lastSentAt);
       const sent = await this.#send(refund, step);
-      if (sent.kind === 'signedOut') return { kind: 'unknown' };
+      // A reply that comes once the session ended, or went to another store, is left to the
+      // next session of its store: it asks and tells.
+      if (sent.kind === 'signedOut' || !this.#mine(refund)) return { kind: 'unknown' };
       const end = await this.#follow(refund, sent.kind === 'decided' ? sent.decision : undefined);
       if (end.kind === 'unknown') return { kind: 'unknown' };
       const tell = step.shown() && this.#ends.announceOnce(id, () => undefined);
@@ -324,18 +326,19 @@ export class RefundFollower {
     const asking = decided
       ? learned
       : followStep(this.#step, refund, {
-          gone: () => over || this.#closed || !signedIn(),
+          gone: () => over || !this.#mine(refund),
           waiting: () => undefined,
           connectivity: this.#effects.connectivity,
         });
     if (decided) decide(decided);
-    const end = Promise.race([asking, learned]).then(async (end) => {
+    const end = Promise.race([asking, learned]).then(async (found) => {
       over = true;
+      const end: FollowedEnd<true> = this.#mine(refund) ? found : { kind: 'unknown' };
       if (end.kind !== 'unknown') {
         this.#decided.set(id, end);
         await this.#forget(refund);
         const shown = [...(this.#screens.get(id) ?? [])].some((screen) => screen());
-        if (!shown && !this.#closed) this.#ends.announceOnce(id, () => this.#effects.announce(refund, end));
+        if (!shown) this.#ends.announceOnce(id, () => this.#effects.announce(refund, end));
       }
       this.#running.delete(id);
       return end;
@@ -343,6 +346,11 @@ export class RefundFollower {
     this.#running.set(id, { end, decide });
     counterSpends.follow(spendKeyOf(refund), end);
     return end;
+  }
+
+  /** Whether this follower and session follow the step: open, signed in, in the step's store. */
+  #mine(refund: KeptRefund): boolean {
+    return !this.#closed && signedIn() && followedInSession(refund, sessionStore());
   }
 
   /** The store's word on the step's id: done, closed (with its words), or not yet. */

@@ -1,5 +1,6 @@
 import type { StepDriver } from './money_table_kit';
 import { cashRechargeDriver, codeRechargeDriver } from './recharge_driver';
+import { orderRefundDriver, packageExtensionDriver, packageRefundDriver } from './refund_drivers';
 import { cashSaleDriver, codeSaleDriver, walletSaleDriver } from './sale_driver';
 
 /** Every step that moves money or uses, as the money table tries it. */
@@ -9,4 +10,7 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   codeSaleDriver,
   cashRechargeDriver,
   codeRechargeDriver,
+  orderRefundDriver,
+  packageRefundDriver,
+  packageExtensionDriver,
 ];

@@ -85,8 +85,9 @@ export class MemberDmDetailsBloc extends Bloc<MemberDmDetailsEvent, MemberDmDeta
     void loading.dismiss();
     switch (end.kind) {
       case 'done':
+        if (!end.tell) return;
         // Found done by an ask, the cashier hears it: no reply said so.
-        if (end.asked && end.tell) toast.showSuccessToast(EXTENDED_TEXT);
+        if (end.asked) toast.showSuccessToast(EXTENDED_TEXT);
         emit(new MemberDmDetailsExtendState());
         return;
       case 'notDone': {

@@ -256,6 +256,11 @@ export class MemberDmOrderListBloc extends Bloc<MemberDmOrderListEvent, MemberDm
     });
     switch (end.kind) {
       case 'done':
+        // Told elsewhere (another screen waiting for the same refund): nothing more to say here.
+        if (!end.tell) {
+          void loading.dismiss();
+          return;
+        }
         try {
           const detail = await engine.orderDetail(param.orderId);
           void loading.dismiss();
