@@ -292,6 +292,8 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
     emit: Emitter<ComboChargeOffCartState>,
   ): void {
     void this.#effects.loading.dismiss();
+    // Once this cart went, the counter's follower said it.
+    if (this.isClosed) return;
     switch (end.kind) {
       case 'made':
         emit(new ComboChargeOffCartBuySuccessState(end.count, end.remaining, this.memberModel));

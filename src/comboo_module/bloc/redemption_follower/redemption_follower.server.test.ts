@@ -156,25 +156,28 @@ describe('a package redemption against the store', () => {
     async (_, words) => {
       const redemptions = follower();
       const first = cart(redemptions);
-      const second = cart(redemptions);
       dev.server.state.scripts.add('POST', REDEEM, [{ drop: true, httpStatus: 500, code: 500 }]);
       dev.server.state.scripts.add('GET', askPath(FIRST_ID), [{ hold: true, code: 40000, message: words }]);
       first.bloc.add(scanned());
       await vi.waitFor(() => expect(dev.server.state.scripts.heldCount()).toBe(1));
       held().status = REFUNDED;
+      // The cashier leaves the scanned cart and confirms the package from the member records.
+      await first.bloc.close();
+      const second = cart(redemptions);
       second.bloc.add(fromRecords());
       await vi.waitFor(() =>
         expect(second.effects.loading.show).toHaveBeenLastCalledWith({ status: ASKING_REDEMPTION_STATUS }),
       );
       dev.server.state.scripts.release();
 
-      for (const { effects } of [first, second]) {
-        await vi.waitFor(() => expect(effects.loading.showErrorAlert.mock.calls).toEqual([[words]]));
-      }
+      await vi.waitFor(() => expect(second.effects.loading.showErrorAlert.mock.calls).toEqual([[words]]));
       expect([held().num, redemptionOrders(), requestsTo('POST', REDEEM), asks(FIRST_ID)]).toEqual([
         3, 0, 1, 1,
       ]);
-      expect([first.successes(), second.successes(), announceMade.mock.calls]).toEqual([[], [], []]);
+      // Told once, on the cart that waits: not on the one that went, nor by the follower.
+      const { loading, alerts } = first.effects;
+      expect([loading.showErrorAlert.mock.calls, alerts.showAlert.mock.calls]).toEqual([[], []]);
+      expect([second.successes(), announceMade.mock.calls]).toEqual([[], []]);
       expect(await kept.kept('S10001')).toEqual([]);
     },
   );

@@ -87,6 +87,8 @@ export type RedemptionEnd =
   /** Nobody could say (signed out meanwhile): it stays kept and is asked about at the next start. */
   | { readonly kind: 'unknown' };
 
+const UNKNOWN: RedemptionEnd = { kind: 'unknown' };
+
 /** Whether a confirm of the same package may redeem after this end of an earlier redemption. */
 export function redeemsAgainAfter(end: RedemptionEnd): boolean {
   switch (end.kind) {
@@ -327,8 +329,16 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
   ): Promise<RedemptionEnd> {
     if (send) {
       const sent = await send().catch(() => null);
+      // A refused login made nothing.
+      if (sent?.kind === 'signedOut') {
+        await this.forget(redemption);
+        return sent;
+      }
+      // A reply that came once the follower went (the page reloaded) leaves the redemption kept:
+      // the next session asks about it and says its end.
+      if (sent && this.isClosed) return UNKNOWN;
       if (sent) {
-        if (sent.kind !== 'unknown') await this.forget(redemption);
+        await this.forget(redemption);
         return sent;
       }
       follow.asking = true;
