@@ -126,6 +126,8 @@ describe('the refund request page', () => {
       note: '',
       delivery_fee_refund: 2,
       goods_refund_info: [{ item_id: 1, refund_num: 2, refund_amount: 3600 }],
+      // The refund's own id, made on the device: a retry of it would send the same.
+      request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     await page.getByTestId('order-refund-request').waitFor({ state: 'detached' });
     expect(order.info?.lineRefunds[0]).toEqual({ num: 3, amount: 5400 });

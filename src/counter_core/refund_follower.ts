@@ -242,7 +242,7 @@ export class RefundFollower {
             lastSentAt: now,
           };
       if (!(await this.#keep(refund))) return null;
-      const run = this.#run(refund, step);
+      const run = this.#run(refund, step, same === undefined);
       counterSpends.follow(key, run);
       // Wrapped, so that the gate opens once the step is on its way, not at its end.
       return { run };
@@ -266,7 +266,8 @@ export class RefundFollower {
     }
   }
 
-  async #run(refund: KeptRefund, step: RefundSend): Promise<CarriedEnd> {
+  /** `fresh`: its first send; a retry's earlier send may have been done. */
+  async #run(refund: KeptRefund, step: RefundSend, fresh: boolean): Promise<CarriedEnd> {
     const id = refund.requestId;
     const screens = this.#screens.get(id) ?? new Set<() => boolean>();
     this.#screens.set(id, screens);
@@ -274,9 +275,15 @@ export class RefundFollower {
     try {
       this.#lastSent.set(id, refund.lastSentAt);
       const sent = await this.#send(refund, step);
+      // The store refused the first send for its login: nothing was done, and the logout is what
+      // the cashier is told. A retry's earlier send may have been done: it stays kept.
+      if (sent.kind === 'signedOut') {
+        if (fresh) await this.#forget(refund);
+        return { kind: 'unknown' };
+      }
       // A reply that comes once the session ended, or went to another store, is left to the
       // next session of its store: it asks and tells.
-      if (sent.kind === 'signedOut' || !this.#mine(refund)) return { kind: 'unknown' };
+      if (!this.#mine(refund)) return { kind: 'unknown' };
       const end = await this.#follow(refund, sent.kind === 'decided' ? sent.decision : undefined);
       if (end.kind === 'unknown') return { kind: 'unknown' };
       const tell = step.shown() && this.#ends.announceOnce(id, () => undefined);
@@ -296,7 +303,6 @@ export class RefundFollower {
       if (reply?.data) return { kind: 'decided', decision: { kind: 'done', done: true }, refusal: null };
       return { kind: 'unknown' };
     } catch (error) {
-      // A refused login did nothing with this send; an earlier one may have been done: it stays kept.
       if (isLoginRefusal(error)) return { kind: 'signedOut' };
       if (isUnknownOutcome(error)) return { kind: 'unknown' };
       const message = requestErrorMessage(error, NETWORK_ERROR_MESSAGE);

@@ -466,19 +466,25 @@ describe("the store's refund, sent with its own id", () => {
     expect(refunds.store.refunds.size).toBe(0);
   });
 
-  it('a refusal of the refund itself is shown at once and never asked about', async () => {
+  it.each([
+    { name: 'a business code', refusal: { code: 11000006, message: '订单已变更' }, alerts: ['订单已变更'] },
+    // The logout tells the cashier; the refund, refused before the store did anything, is let go.
+    { name: 'a refused login', refusal: { httpStatus: 401, code: 40100, message: '登录已过期' }, alerts: [] },
+  ])('a refund refused with $name is never asked about nor kept', async ({ refusal, alerts }) => {
     const orderId = fiveShakes();
     const refunds = testRefunds();
     const { bloc, effects } = holder({ refunds: refunds.follower });
-    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [
-      { code: 11000006, message: '订单已变更' },
-    ]);
+    dev.server.state.scripts.add('PUT', `/staff/refunds/orders/${orderId}/apply`, [refusal]);
     confirm(bloc, refundOf(orderId, 2));
-    await vi.waitFor(() => expect(alertsOf(effects)).toEqual(['订单已变更']));
-    effects.loading.showErrorAlert.mock.calls[0]![1]?.onTap?.();
-    expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+    await vi.waitFor(() => expect(effects.loading.dismiss).toHaveBeenCalled());
+    expect(alertsOf(effects)).toEqual(alerts);
+    if (alerts.length > 0) {
+      effects.loading.showErrorAlert.mock.calls[0]![1]?.onTap?.();
+      expect(effects.bus.post.mock.calls[0]![0]).toBeInstanceOf(OrderListRefushEvent);
+    }
     expect(asks(FIRST)).toEqual([]);
     expect(refunds.store.refunds.size).toBe(0);
+    expect(refunded(orderId)).toBe(0);
   });
 
   it('a refund the device could not keep is not sent', async () => {
