@@ -1,7 +1,7 @@
 /**
  * The counter's followers are the holders that outlive screens: the kept-payment follower, the
- * recharge follower and the redemption follower each own the money steps whose end the counter
- * has not seen (a reply lost, a reload or a logout in the middle), ask the store about them and
+ * recharge follower, the redemption follower and the refund follower (an order's refund, a
+ * package's refund or extension) each own the money steps whose end the counter has not seen (a reply lost, a reload or a logout in the middle), ask the store about them and
  * announce their end where the cashier is. They start once per session, when the home frame
  * starts after a login or a reload, not when a counter screen opens: a step kept before a reload
  * is asked about even while the orders or the settings are shown, and a counter screen opened a
