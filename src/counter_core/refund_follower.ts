@@ -225,6 +225,7 @@ export class RefundFollower {
         (refund) =>
           refund.kind === step.kind && refund.target === step.target && refund.fingerprint === fingerprint,
       );
+      // The same step again needs not wait for its own end: the store does it once per id.
       if (!same) {
         for (const refund of kept) if (spendKeyOf(refund) === key) void this.#follow(refund);
         await counterSpends.idle(key);
