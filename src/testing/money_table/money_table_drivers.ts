@@ -1,5 +1,6 @@
 import type { StepDriver } from './money_table_kit';
 import { cashRechargeDriver, codeRechargeDriver } from './recharge_driver';
+import { redemptionDriver } from './redemption_driver';
 import { orderRefundDriver, packageExtensionDriver, packageRefundDriver } from './refund_drivers';
 import { cashSaleDriver, codeSaleDriver, walletSaleDriver } from './sale_driver';
 
@@ -13,4 +14,5 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   orderRefundDriver,
   packageRefundDriver,
   packageExtensionDriver,
+  redemptionDriver,
 ];

@@ -1,0 +1,98 @@
+import {
+  ComboChargeOffCartBloc,
+  ComboChargeOffCartBuyOkEvent,
+  ComboChargeOffCartBuySuccessState,
+} from '@/comboo_module/bloc/chargeoff_cart_bloc/combo_chargeoff_cart_bloc';
+import {
+  RedemptionFollower,
+  RedemptionResumeEvent,
+} from '@/comboo_module/bloc/redemption_follower/redemption_follower';
+import { fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
+import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
+import { SpendFollows } from '@/counter_core/money_step';
+import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
+import { onlineAtOnce, STEP_IDS } from '@/testing/refund_follower_kit';
+import type { DevStoreServer } from '@/testing/store_server_kit';
+import { packagesOf } from '../../../dev-server/src/books/combo';
+import { packageBooksOf } from '../../../dev-server/src/books/package_books';
+import type { StepDriver, StepRun, Told } from './money_table_kit';
+
+const [STEP_ID] = STEP_IDS as [string];
+const REDEEM = '/staff/order/service_package';
+/** The seed's plain three-use package, by its code and its own id. */
+const CODE = 'TC00000002';
+const PACKAGE_ID = 2;
+
+/**
+ * One use of a package redeemed: scanned by its code first; the second step confirms the same
+ * package from the member records once the cashier left the scanned cart. The device's box of
+ * redemptions outlives a reload, its follower and the table of followed spends do not.
+ */
+export const redemptionDriver: StepDriver = {
+  step: "a package's redemption, by its code and from the member records",
+  async arrange(dev: DevStoreServer): Promise<StepRun> {
+    const held = () => packagesOf(packageBooksOf(dev.server.state)).find((item) => item.id === PACKAGE_ID)!;
+    const usesBefore = held().num;
+    const told: Told[] = [];
+    const box = memoryKeptRedemptionStore();
+    const ids = [STEP_ID];
+    const notDone = (words: string) => told.push({ kind: 'notDone', words });
+    const device = () => {
+      const effects = fakeComboEffects();
+      effects.alerts.showAlert.mockImplementation((_context, _done, title) => notDone(title));
+      return new RedemptionFollower({
+        ...effects,
+        comboEngine: ComboHttpServerEngine,
+        keptRedemptions: box,
+        spends: new SpendFollows(),
+        connectivity: onlineAtOnce,
+        announceMade: () => told.push({ kind: 'done', words: '' }),
+      });
+    };
+    let follower = device();
+    const carts: ComboChargeOffCartBloc[] = [];
+    const confirm = (event: ComboChargeOffCartBuyOkEvent) => {
+      const effects = {
+        ...fakeComboEffects(),
+        comboEngine: ComboHttpServerEngine,
+        connectivity: onlineAtOnce,
+      };
+      effects.loading.showErrorAlert.mockImplementation((words: string) => {
+        notDone(words);
+        return Promise.resolve();
+      });
+      effects.alerts.showAlert.mockImplementation((_context, _done, title) => notDone(title));
+      effects.alerts.showCartFailedProductErrorStyle2.mockImplementation(() => notDone('changed'));
+      const cart = new ComboChargeOffCartBloc(effects, follower, () => ids.shift() ?? crypto.randomUUID());
+      cart.state$.subscribe((state) => {
+        if (state instanceof ComboChargeOffCartBuySuccessState) told.push({ kind: 'done', words: '' });
+      });
+      carts.push(cart);
+      cart.add(event);
+    };
+    const closeCarts = () => Promise.all(carts.splice(0).map((cart) => cart.close()));
+    return {
+      send: { method: 'POST', path: REDEEM },
+      ask: { method: 'GET', path: `${REDEEM}/request/${STEP_ID}` },
+      windowMs: REDEMPTION_ASK_MS,
+      start: () => confirm(new ComboChargeOffCartBuyOkEvent(CODE, 1, null, [], null, usesBefore, PACKAGE_ID)),
+      async reload() {
+        await closeCarts();
+        await follower.close();
+        follower = device();
+      },
+      sessionBegan: () => follower.add(new RedemptionResumeEvent()),
+      async second() {
+        await closeCarts();
+        confirm(new ComboChargeOffCartBuyOkEvent('', 1, null, [], PACKAGE_ID, usesBefore));
+      },
+      told: () => told,
+      doneCount: () => usesBefore - held().num,
+      async close() {
+        await closeCarts();
+        await follower.close();
+      },
+    };
+  },
+};
