@@ -160,41 +160,48 @@ describe('the redemption cart page', () => {
     expect(recorder.names()).toContain('ravo_pos_package_write_off_cancel');
   });
 
-  it('says so while the package’s earlier redemption is unknown, and a confirm shows its end instead of redeeming', async () => {
-    await kept.keep({
-      storeId: 'S10001',
-      requestId: '2c9e4b7a-6d1f-4a83-b5e0-9f8a7c6d5e4b',
-      code: 'TC00000002',
-      packageId: '',
-      uses: 1,
-      usesLeft: 3,
-      keptAt: Date.now(),
-    });
-    let decided = false;
-    effects.comboEngine.chargeOffRequest.mockImplementation(() =>
-      Promise.resolve(
-        reply(
-          decided
-            ? { status: 2, result: { use_package_number: 1, package_usable_number: 2 } }
-            : { status: 1, result: null },
+  // The scanned cart knows its package's id from the read of the code: a redemption kept from the
+  // member records is of the same package, and so is one an older version kept by the code alone.
+  it.each([
+    ['from the member records', { code: '', packageId: '2' }],
+    ['by its code, by an older version', { code: 'TC00000002', packageId: '' }],
+  ])(
+    'says so while the package’s earlier redemption %s is unknown, and a confirm shows its end instead of redeeming',
+    async (_, road) => {
+      await kept.keep({
+        storeId: 'S10001',
+        requestId: '2c9e4b7a-6d1f-4a83-b5e0-9f8a7c6d5e4b',
+        ...road,
+        uses: 1,
+        usesLeft: 3,
+        keptAt: Date.now(),
+      });
+      let decided = false;
+      effects.comboEngine.chargeOffRequest.mockImplementation(() =>
+        Promise.resolve(
+          reply(
+            decided
+              ? { status: 2, result: { use_package_number: 1, package_usable_number: 2 } }
+              : { status: 1, result: null },
+          ),
         ),
-      ),
-    );
-    follower.add(new RedemptionResumeEvent());
-    await open({ code: 'TC00000002' });
-    expect(screen.getByTestId('combo-chargeoff-unknown').textContent).toBe(
-      '该套餐上一次核销结果查询中，确认核销将等待其结果',
-    );
-    fireEvent.click(screen.getByText('确认核销(1次)'));
-    await advance(3000);
-    expect(cartOpen()).toBe(true);
-    decided = true;
-    await advance(1300);
-    expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
-    expect(cartOpen()).toBe(false);
-    expect(screen.getAllByTestId('combo-chargeoff-result').map((node) => node.textContent)).toEqual([
-      '核销1次, 剩余2次\n是否继续为该会员购买套餐？',
-    ]);
-    expect(announceMade).not.toHaveBeenCalled();
-  });
+      );
+      follower.add(new RedemptionResumeEvent());
+      await open({ code: 'TC00000002' });
+      expect(screen.getByTestId('combo-chargeoff-unknown').textContent).toBe(
+        '该套餐上一次核销结果查询中，确认核销将等待其结果',
+      );
+      fireEvent.click(screen.getByText('确认核销(1次)'));
+      await advance(3000);
+      expect(cartOpen()).toBe(true);
+      decided = true;
+      await advance(1300);
+      expect(effects.comboEngine.chargeOffServerPackage).not.toHaveBeenCalled();
+      expect(cartOpen()).toBe(false);
+      expect(screen.getAllByTestId('combo-chargeoff-result').map((node) => node.textContent)).toEqual([
+        '核销1次, 剩余2次\n是否继续为该会员购买套餐？',
+      ]);
+      expect(announceMade).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -218,6 +218,24 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
     expect(await store.kept('S10001')).toEqual([]);
   });
 
+  it('leaves a redemption kept for another store untouched, and follows it in its own store’s next session', async () => {
+    start(['made']);
+    await store.keep(kept());
+    UserStore().setStoreId('S20002');
+    follower.add(new RedemptionResumeEvent());
+    await vi.advanceTimersByTimeAsync(5 * UNKNOWN_OUTCOME_POLL_MS);
+    expect(effects.comboEngine.chargeOffRequest).not.toHaveBeenCalled();
+    expect([announceMade.mock.calls, alerts(), (await store.kept('S10001')).length]).toEqual([[], [], 1]);
+
+    // Another member of its store's staff logs in.
+    UserStore().setStoreId('S10001');
+    UserStore().setAccessToken('token-of-another-cashier');
+    follower.add(new RedemptionResumeEvent());
+    await flush();
+    expect(announceMade.mock.calls).toEqual([[1, 2]]);
+    expect(await store.kept('S10001')).toEqual([]);
+  });
+
   // A resume that comes while an end is being forgotten, or that read the box before it was.
   it.each([
     ['while its end is being forgotten', 'forget'],
