@@ -185,8 +185,9 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
       window: 'requestId',
       lastSentAt: (redemption) => redemption.keptAt,
       keep: (redemption) => this.keep(redemption),
-      // One kept before redemptions carried an id has no id to ask by: it is read by its
-      // package's uses, within the window of the requests of its time.
+      // Past its window the store's answer on an id is read as any other: the store closes an id
+      // it has not made on its own. One kept before redemptions carried an id has no id to ask
+      // by: it is read by its package's uses, within the window of the requests of its time.
       ask: (redemption) =>
         redemption.requestId !== '' ? this.#askById(redemption) : this.#askByUses(redemption),
       forget: (redemption) => this.forget(redemption),
