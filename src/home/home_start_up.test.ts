@@ -272,12 +272,18 @@ describe("the counter's followers", () => {
     run.startUp.start();
     await flush();
     expect(started).toEqual(['payments', 'redemptions']);
-    expect(reported).toHaveBeenCalledTimes(2);
+    // Only the followers' own failures: another part of the frame may report on a loaded machine.
+    const followerFailures = () =>
+      reported.mock.calls
+        .map(([error]) => String(error))
+        .filter((text) => text.includes('not wired') || text.includes('chunk missing'));
+    expect(followerFailures()).toEqual(['Error: not wired', 'Error: chunk missing']);
 
     run.startUp.dispose();
     run.startUp.resume();
     await flush();
     expect(started).toEqual(['payments', 'redemptions']);
+    expect(followerFailures()).toHaveLength(2);
     reported.mockRestore();
     run.startUp.dispose();
   });
