@@ -168,7 +168,6 @@ describe('starting a recharge payment', () => {
       () => Promise.reject(httpFailure(400, { code: 40000, message: '参数 payment_channels 无效' })),
       [['MemberRechargePaymentStartPaymentFailedState', '参数 payment_channels 无效']],
     ],
-    ['a reply without data', cash, () => Promise.resolve(reply()), []],
   ])('%s', async (_name, payType, answer, expected) => {
     startPayment.mockImplementation(answer);
     bloc.add(start(payType));
@@ -315,10 +314,21 @@ describe('a start whose reply was lost asks the payment before saying anything',
       [() => Promise.reject(serverError()), status(2)],
       ['MemberRechargePaymentStartPaymentState'],
     ],
+    // A reply without a body says nothing of what the store did either.
+    [
+      'a code whose reply came without data and that the store took is paid',
+      sanCode,
+      () => reply(),
+      [status(1), status(2)],
+      ['MemberRechargePaymentStartPaymentState'],
+    ],
   ])('%s', async (_name, payType, lost, answers, expected) => {
     vi.useFakeTimers();
     try {
-      startPayment.mockRejectedValue(lost());
+      const outcome = lost();
+      startPayment.mockImplementation(() =>
+        outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome),
+      );
       // Once the answers given are used up, the store answers the last again; with none given, it
       // replies with nothing readable.
       queryPayStatus.mockImplementation(answers.at(-1) ?? (() => Promise.resolve(reply({}))));

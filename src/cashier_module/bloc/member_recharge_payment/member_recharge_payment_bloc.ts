@@ -5,9 +5,9 @@
  *
  * Cash answered 10800005 has been handed over at the counter: it counts as paid. A code payment
  * answered 10800005 is not paid yet: it is polled (the page schedules one poll a second, for as long
- * as a payment may take) until the aggregator says paid or closed. A start whose reply never came
- * may have been taken, also a moment after the counter stopped waiting: the store is asked, under
- * a box that says so, until it decides, before anything is shown. The payment is kept on the
+ * as a payment may take) until the aggregator says paid or closed. A start whose reply never came,
+ * or came without a body, may have been taken, also a moment after the counter stopped waiting: the
+ * store is asked, under a box that says so, until it decides, before anything is shown. The payment is kept on the
  * device for its wallet before its request leaves (one the device cannot keep is not sent), its
  * window running from its last send, and forgotten once the store said it was paid or closed, so
  * no second charge for the wallet starts while its end is unknown, even after a reload. The cash drawer is opened by the recharge page once the recharge
@@ -156,9 +156,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       paid = reply?.data != null;
     } catch (error) {
       if (isUnknownOutcome(error)) {
-        this.#effects.loading.show({ status: RECHARGE_ASKING_STATUS });
-        await this.#askAfterLostReply(event, emit, sentAt);
-        await this.#effects.loading.dismiss();
+        await this.#askWhatTheStoreDid(event, emit, sentAt);
         return;
       }
       const failure = this.#startFailure(error, event);
@@ -174,11 +172,25 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       emit(failure);
       return;
     }
-    if (paid) {
-      await this.#forget();
-      this.#paidEnd(event.paymentId);
-      emit(new MemberRechargePaymentStartPaymentState());
+    if (!paid) {
+      // A reply without a body says nothing of what the store did with the payment.
+      await this.#askWhatTheStoreDid(event, emit, sentAt);
+      return;
     }
+    await this.#forget();
+    this.#paidEnd(event.paymentId);
+    emit(new MemberRechargePaymentStartPaymentState());
+  }
+
+  /** A start whose outcome is unknown: the store is asked, under a box that says so. */
+  async #askWhatTheStoreDid(
+    event: MemberRechargePaymentStartPaymentEvent,
+    emit: Emitter<MemberRechargePaymentState>,
+    sentAt: number,
+  ): Promise<void> {
+    this.#effects.loading.show({ status: RECHARGE_ASKING_STATUS });
+    await this.#askAfterLostReply(event, emit, sentAt);
+    await this.#effects.loading.dismiss();
   }
 
   #startFailure(error: unknown, event: MemberRechargePaymentStartPaymentEvent): MemberRechargePaymentState {
