@@ -27,6 +27,10 @@ beforeEach(async () => {
     '@/cashier_module/bloc/pay_bloc/kept_payment_bloc'
   );
   await resetCounterKeptPaymentsForTest();
+  const { resetCounterKeptRechargesForTest } = await import(
+    '@/cashier_module/bloc/member_recharge/kept_recharge_follower'
+  );
+  resetCounterKeptRechargesForTest();
   // Every request waits for its signer and axios, which the application fetches as chunks at first
   // use. A test on a fake clock steps its time without waiting for that real load, so they are in
   // before each test, as the start-up pause has them in on a terminal. A failed load is retried

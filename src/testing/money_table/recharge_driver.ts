@@ -151,14 +151,20 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
     ask: { method: 'GET', path: `/qv/shouqianba/payment/${paymentId}` },
     windowMs: 70_000,
     start: () => pay(dialog()),
+    // The page's follower goes with it, as the holders do; the next page's follower reads the
+    // device's box.
     async reload() {
       await closeAll();
+      follower.close();
       follower = new KeptRechargeFollower(effects());
     },
     sessionBegan: () => follower.resume(),
     second: chargeAgain,
     told: () => told,
     doneCount: () => recharge.credits.filter((credit) => credit.paymentId === paymentId).length,
-    close: closeAll,
+    async close() {
+      await closeAll();
+      follower.close();
+    },
   };
 }

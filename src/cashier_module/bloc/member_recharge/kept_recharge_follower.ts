@@ -74,6 +74,8 @@ export class KeptRechargeFollower {
   readonly #claimed = new Set<string>();
   /** Payments whose paid end was claimed this session: said once, whoever learned it. */
   readonly #ends = new StepEnds();
+  /** The page that ran it went: nothing more is asked, forgotten or said. */
+  #closed = false;
 
   constructor(effects: Partial<CashierEffects> = {}) {
     this.#effects = cashierEffects(effects);
@@ -103,7 +105,7 @@ export class KeptRechargeFollower {
    * wallet's; with `except`, all but that wallet's).
    */
   async resume(userId?: string, effects: CashierEffects = this.#effects, except?: string): Promise<void> {
-    if (!signedIn()) return;
+    if (this.#closed || !signedIn()) return;
     const storeId = sessionStoreId();
     let kept: KeptRecharge[];
     try {
@@ -144,7 +146,8 @@ export class KeptRechargeFollower {
     // A recharge opened for the wallet meanwhile asks about it itself; a logout, or a session of
     // another store, ends the asking and leaves it kept.
     const end = await followStep(rechargeStep(effects), kept, {
-      gone: () => this.#claimed.has(kept.userId) || !signedIn() || sessionStoreId() !== storeId,
+      gone: () =>
+        this.#closed || this.#claimed.has(kept.userId) || !signedIn() || sessionStoreId() !== storeId,
       waiting: () => undefined,
       connectivity: effects.connectivity,
     });
@@ -158,6 +161,14 @@ export class KeptRechargeFollower {
     if (end.kind === 'notDone') return 'closed';
     this.announcePaid(end.done, effects);
     return 'paid';
+  }
+
+  /**
+   * The page that ran the follower went (it loads again): what it asked about stays kept on the
+   * device for the follower of the next page.
+   */
+  close(): void {
+    this.#closed = true;
   }
 
   /**
@@ -196,4 +207,10 @@ let counterFollower: KeptRechargeFollower | null = null;
 export function counterKeptRecharges(): KeptRechargeFollower {
   counterFollower ??= new KeptRechargeFollower();
   return counterFollower;
+}
+
+/** Lets a test begin with a follower that has followed and told nothing yet. */
+export function resetCounterKeptRechargesForTest(): void {
+  counterFollower?.close();
+  counterFollower = null;
 }

@@ -10,6 +10,7 @@ import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import type { UnsettledRecharge } from '@/cashier_module/util/unsettled_recharge_store';
 import {
   askWindowEnd,
+  followedInSession,
   type MoneyStep,
   type StepDecision,
   spendsWallet,
@@ -43,6 +44,14 @@ export function sessionStoreId(): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * Whether the session may ask about the recharge: one of the store that sent it. One kept without
+ * a store (no wallet to keep it for) is the session's own.
+ */
+function askedInThisSession(recharge: UnsettledRecharge): boolean {
+  return recharge.storeId === undefined || followedInSession({ storeId: recharge.storeId }, sessionStoreId());
 }
 
 /** The end of the asking window of a recharge, from its last send. */
@@ -80,6 +89,9 @@ export function rechargeStep(
     },
     async ask(kept): Promise<StepDecision<RechargeDone>> {
       await refresh(kept);
+      // The session may have changed while the device was read: a session of another store never
+      // asks about it (its asker sees it went, and leaves it kept).
+      if (!askedInThisSession(kept.recharge)) return UNDECIDED;
       const reply = await effects.cashierEngine.queryPayStatus(kept.recharge.paymentId);
       const status = reply?.data ? payStatusOf(reply.data) : null;
       heard(status);

@@ -10,8 +10,9 @@
  * store is asked, under a box that says so, until it decides, before anything is shown. The payment is kept on the
  * device for its wallet before its request leaves (one the device cannot keep is not sent), its
  * window running from its last send, and forgotten once the store said it was paid or closed, so
- * no second charge for the wallet starts while its end is unknown, even after a reload. The cash drawer is opened by the recharge page once the recharge
- * is paid, so it opens once.
+ * no second charge for the wallet starts while its end is unknown, even after a reload. A dialog
+ * that went leaves the reply of its payment to the counter's follower. The cash drawer is opened
+ * by the recharge page once the recharge is paid, so it opens once.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -155,6 +156,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
         .finally(() => paying.release());
       paid = reply?.data != null;
     } catch (error) {
+      if (this.isClosed) return;
       if (isUnknownOutcome(error)) {
         await this.#askWhatTheStoreDid(event, emit, sentAt);
         return;
@@ -172,6 +174,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       emit(failure);
       return;
     }
+    // The dialog went while the request was out: the payment was handed to the counter's
+    // follower, which forgets and announces it in a session of its store.
+    if (this.isClosed) return;
     if (!paid) {
       // A reply without a body says nothing of what the store did with the payment.
       await this.#askWhatTheStoreDid(event, emit, sentAt);
