@@ -72,7 +72,8 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   const dialog = () => {
     const holder = new MemberRechargePaymentBloc(effects(), MEMBER, { memberName: '王芳', follower });
     // What the payment dialog does with the holder's states: polls a code awaiting the customer,
-    // asks again when no result came in time, and shows the end.
+    // asks again when no result came in time, and shows the end; a paid end told already
+    // elsewhere closes it without a word.
     const later = (event: () => object) =>
       setTimeout(() => {
         if (!holder.isClosed) holder.add(event() as never);
@@ -116,17 +117,18 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   const pages: MemberRechargeBloc[] = [];
   /**
    * The cashier opens the recharge page for the same wallet again and confirms a card: the page
-   * first learns the end of the wallet's open payment. Paid, the page ends as after a paid
-   * recharge; a charge made anyway is one the cashier asked for, not paid here.
+   * first learns the end of the wallet's open payment. Paid, the page closes as after a paid
+   * recharge and shows nothing of its own for it: its holder says it by name, through the success
+   * dialog recorded above, when it learned it first; when whoever learned it first told it
+   * already, its state says so and the page closes quietly. A charge made anyway is one the
+   * cashier asked for, not paid here.
    */
   const chargeAgain = () => {
     const page = new MemberRechargeBloc(effects(), MEMBER, follower);
     page.state$.subscribe((state) => {
-      if (state instanceof MemberRechargeEarlierPaidState) told.push({ kind: 'done', words: '充值成功' });
-      else if (
-        state instanceof MemberRechargeLoadSlipState &&
-        state.status === LoadPaymentSlipStatus.failed
-      ) {
+      // Paid: the page closes, told already (`alreadyTold`) or telling it by its holder's dialog.
+      if (state instanceof MemberRechargeEarlierPaidState) return;
+      if (state instanceof MemberRechargeLoadSlipState && state.status === LoadPaymentSlipStatus.failed) {
         told.push({ kind: 'notDone', words: state.message });
       }
     });

@@ -220,7 +220,7 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
       if (earlier) return await this.#askEarlier(userId, earlier);
       // Whoever followed it meanwhile learned its end; a paid one ends this recharge too.
       if (before && this.#follower.toldPaid(before.paymentId)) {
-        return new MemberRechargeEarlierPaidState(before.paymentId, before.payType);
+        return new MemberRechargeEarlierPaidState(before.paymentId, before.payType, true);
       }
       return 'clear';
     } finally {
@@ -264,9 +264,10 @@ export class MemberRechargeBloc extends Bloc<MemberRechargeEvent, MemberRecharge
     const ended = await end;
     Logger.logW(`=== earlier recharge ${earlier.paymentId} === ${ended.kind}`, MODULE, TAG);
     if (ended.kind === 'done') {
-      // Said by name once, here or by the follower that learned it at the same time.
-      this.#follower.announcePaid(ended.done, this.#effects);
-      return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType);
+      // Said by name once, here or by whoever learned it at the same time (its payment dialog, the
+      // follower).
+      const toldHere = this.#follower.announcePaid(ended.done, this.#effects);
+      return new MemberRechargeEarlierPaidState(earlier.paymentId, earlier.payType, !toldHere);
     }
     if (ended.kind === 'notDone') return 'clear';
     return MemberRechargeLoadSlipState.failed(unsettledMessage(earlier.payType));

@@ -60,12 +60,15 @@ export class MemberRechargeLoadSlipState extends MemberRechargeState {
 
 /**
  * The customer's earlier recharge, whose outcome was unknown, turned out paid: no new charge was
- * made, and the page ends as after a paid recharge.
+ * made, and the page ends as after a paid recharge. `alreadyTold`: whoever learned it first (its
+ * payment dialog, the counter's follower) told the cashier and ended that recharge's screen, so
+ * this page only closes, quietly.
  */
 export class MemberRechargeEarlierPaidState extends MemberRechargeState {
   constructor(
     readonly paymentId: string,
     readonly payType: MemberRechargePayType,
+    readonly alreadyTold = false,
   ) {
     super();
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { counterKeptRecharges } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import {
   badGateway,
@@ -527,6 +528,24 @@ describe('the status query after no result came in time', () => {
     bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'));
     await flush();
     expect(states.filter((state) => state instanceof MemberRechargeQueryPaymentStatusState)).toHaveLength(2);
+  });
+});
+
+// The recharge page asking before a new charge, or the counter's follower, may learn the paid end
+// first and tell it: the dialog then ends without a second word, whichever road it learned it by.
+describe('a paid end told already elsewhere', () => {
+  const paid = () => Promise.resolve(reply({ payment_status: 2 }));
+  it.each([
+    ['the start', () => bloc.add(start(cash))],
+    ['a poll', () => bloc.add(new MemberRechargePaymentLoopStatusEvent('PAY1'))],
+    ['the status query', () => bloc.add(new MemberRechargeQueryPaymentStatusEvent('PAY1'))],
+  ])('ends the dialog quietly, learned by %s', async (_road, learn) => {
+    startPayment.mockResolvedValue(reply({}));
+    queryPayStatus.mockImplementation(paid);
+    expect(counterKeptRecharges().claimEnd('PAY1')).toBe(true);
+    learn();
+    await flush();
+    expect(described()).toEqual([['MemberRechargePaymentPaidToldState', 'PAY1']]);
   });
 });
 

@@ -7,12 +7,14 @@
  * answered 10800005 is not paid yet: it is polled (the page schedules one poll a second, for as long
  * as a payment may take) until the aggregator says paid or closed. A start whose reply never came,
  * or came without a body, may have been taken, also a moment after the counter stopped waiting: the
- * store is asked, under a box that says so, until it decides, before anything is shown. The payment is kept on the
- * device for its wallet before its request leaves (one the device cannot keep is not sent), its
- * window running from its last send, and forgotten once the store said it was paid or closed, so
- * no second charge for the wallet starts while its end is unknown, even after a reload. A dialog
- * that went leaves the reply of its payment to the counter's follower. The cash drawer is opened
- * by the recharge page once the recharge is paid, so it opens once.
+ * store is asked, under a box that says so, until it decides, before anything is shown. The payment
+ * is kept on the device for its wallet before its request leaves (one the device cannot keep is not
+ * sent), its window running from its last send, and forgotten once the store said it was paid or
+ * closed, so no second charge for the wallet starts while its end is unknown, even after a
+ * reload. A dialog that went leaves the reply of its payment to the counter's follower. A paid end
+ * is said by whoever learns it first (this dialog, the recharge page asking before a new charge,
+ * the follower); the others end quietly. The cash drawer is opened by the recharge page once the
+ * recharge is paid, so it opens once.
  */
 
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
@@ -54,6 +56,7 @@ import {
   MemberRechargePaymentInitialState,
   MemberRechargePaymentLoopStatusState,
   MemberRechargePaymentOverTimeState,
+  MemberRechargePaymentPaidToldState,
   MemberRechargePaymentRefushScanState,
   MemberRechargePaymentStartPaymentFailedState,
   MemberRechargePaymentStartPaymentState,
@@ -170,8 +173,9 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       ) {
         await this.#forget();
       }
-      if (failure instanceof MemberRechargePaymentStartPaymentState) this.#paidEnd(event.paymentId);
-      emit(failure);
+      emit(
+        failure instanceof MemberRechargePaymentStartPaymentState ? this.#paidEnd(event.paymentId) : failure,
+      );
       return;
     }
     // The dialog went while the request was out: the payment was handed to the counter's
@@ -183,8 +187,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
       return;
     }
     await this.#forget();
-    this.#paidEnd(event.paymentId);
-    emit(new MemberRechargePaymentStartPaymentState());
+    emit(this.#paidEnd(event.paymentId));
   }
 
   /** A start whose outcome is unknown: the store is asked, under a box that says so. */
@@ -247,9 +250,15 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     await super.close();
   }
 
-  /** The payment is paid and this holder says so: nobody else announces it again. */
-  #paidEnd(paymentId: string): void {
-    this.#follower.claimEnd(paymentId);
+  /**
+   * The payment is paid: this holder says so when it is the first to learn it (nobody else
+   * announces it again), else the dialog ends quietly, its end told already.
+   */
+  #paidEnd(
+    paymentId: string,
+    said: MemberRechargePaymentState = new MemberRechargePaymentStartPaymentState(),
+  ): MemberRechargePaymentState {
+    return this.#follower.claimEnd(paymentId) ? said : new MemberRechargePaymentPaidToldState(paymentId);
   }
 
   /** Forgets the kept payment: the store said it was paid or closed. */
@@ -316,8 +325,7 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (this.isClosed) return;
     if (end.kind === 'done') {
       this.#kept = null;
-      this.#paidEnd(event.paymentId);
-      emit(new MemberRechargePaymentStartPaymentState());
+      emit(this.#paidEnd(event.paymentId));
       return;
     }
     if (end.kind === 'notDone') {
@@ -352,8 +360,12 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     if (status === 2 || status === 3) await this.#forget();
     if (status === 1) emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.notPay));
     else if (status === 2) {
-      this.#paidEnd(event.paymentId);
-      emit(new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.success));
+      emit(
+        this.#paidEnd(
+          event.paymentId,
+          new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.success),
+        ),
+      );
     } else if (status === 3) {
       emit(
         new MemberRechargeQueryPaymentStatusState(event.paymentId, QueryPayStatus.cancel, PAY_CLOSED_MESSAGE),
@@ -372,8 +384,12 @@ export class MemberRechargePaymentBloc extends Bloc<MemberRechargePaymentEvent, 
     const status = await askPayStatus(this.#effects.cashierEngine, event.paymentId);
     if (status === 2 || status === 3) await this.#forget();
     if (status === 2) {
-      this.#paidEnd(event.paymentId);
-      emit(new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success));
+      emit(
+        this.#paidEnd(
+          event.paymentId,
+          new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.success),
+        ),
+      );
     } else if (status === 3) {
       emit(
         new MemberRechargePaymentLoopStatusState(event.paymentId, QueryPayStatus.cancel, PAY_CLOSED_MESSAGE),

@@ -15,6 +15,16 @@ export class MemberRechargePaymentInitialState extends MemberRechargePaymentStat
 /** The recharge is paid. */
 export class MemberRechargePaymentStartPaymentState extends MemberRechargePaymentState {}
 
+/**
+ * The recharge is paid, and its end was told already by whoever learned it first (the recharge
+ * page asking before a new charge, the counter's follower): the dialog ends quietly.
+ */
+export class MemberRechargePaymentPaidToldState extends MemberRechargePaymentState {
+  constructor(readonly paymentId: string) {
+    super();
+  }
+}
+
 /** The payment was refused or could not be started. */
 export class MemberRechargePaymentStartPaymentFailedState extends MemberRechargePaymentState {
   constructor(readonly message: string) {

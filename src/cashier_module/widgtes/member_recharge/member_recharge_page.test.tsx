@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { counterKeptRecharges } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import { card, cards, memberDetail, rechargeServer } from '@/cashier_module/testing/recharge_test_kit';
 import { CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
 import {
@@ -376,25 +377,40 @@ describe('a recharge whose payment went unanswered', () => {
     expect(screen.queryByText('未查询到充值结果，请重试')).toBeNull();
   }
 
-  it('ends as paid when "确定" again finds the earlier payment paid, with no second charge', async () => {
-    await payUnanswered();
-    const sent = () => [server.sentTo(CHARGE).length, server.sentTo(PAY).length];
-    const before = sent();
-    server.serve({
-      [CARDS]: { data: cards(2) },
-      [CHARGE]: charged,
-      [STATUS]: { data: { payment_status: 2 } },
-    });
-    const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
-    tap(screen.getByTestId('recharge-confirm'));
-    await advance(3000);
-    expect(sent()).toEqual(before);
-    expect(onDone).toHaveBeenCalledTimes(1);
-    expect(openCashBox).toHaveBeenCalledTimes(1);
-    // Said once, by name; no second "充值完成" beside it.
-    expect(announced.mock.calls.map((call) => call[3])).toEqual(['会员 王芳 · ¥100 · 现金支付 充值完成']);
-    expect(ToastUtil.showSuccessToast).not.toHaveBeenCalled();
-  });
+  // Whoever learns the end first tells it (and opens the drawer for cash); the page that learns it
+  // second only closes.
+  it.each([
+    [
+      'learned here, says it by name and opens the drawer',
+      false,
+      ['会员 王芳 · ¥100 · 现金支付 充值完成'],
+      1,
+    ],
+    ['told already elsewhere, closes quietly', true, [], 0],
+  ])(
+    'ends as paid when "确定" again finds the earlier payment paid, with no second charge: %s',
+    async (_name, toldElsewhere, announcements, drawers) => {
+      await payUnanswered();
+      const sent = () => [server.sentTo(CHARGE).length, server.sentTo(PAY).length];
+      const before = sent();
+      server.serve({
+        [CARDS]: { data: cards(2) },
+        [CHARGE]: charged,
+        [STATUS]: { data: { payment_status: 2 } },
+      });
+      const announced = vi.spyOn(CashierUtil, 'showPaySuccess').mockImplementation(() => undefined);
+      if (toldElsewhere) counterKeptRecharges().claimEnd('PAY9');
+      tap(screen.getByTestId('recharge-confirm'));
+      await advance(3000);
+      expect(sent()).toEqual(before);
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('member-recharge-page')).toBeNull();
+      expect(openCashBox).toHaveBeenCalledTimes(drawers);
+      // Said once at most, by name; no second "充值完成" beside it.
+      expect(announced.mock.calls.map((call) => call[3])).toEqual(announcements);
+      expect(ToastUtil.showSuccessToast).not.toHaveBeenCalled();
+    },
+  );
 
   // A reply without a status says nothing of the payment: the counter asks on, and says so.
   it('makes no second charge while the earlier payment is still unanswered', async () => {

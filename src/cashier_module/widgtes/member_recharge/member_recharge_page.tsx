@@ -222,8 +222,10 @@ export function MemberRechargePage({
   useBlocListener(bloc, (state) => {
     if (state instanceof MemberRechargeLoadCardsState) setCards(state.cards);
     else if (state instanceof MemberRechargeLoadSlipState) onSlip(state);
-    // The earlier recharge was paid after all: announced by name once, the page ends as paid.
-    else if (state instanceof MemberRechargeEarlierPaidState) onPaid(latest.current.context, state.payType);
+    // The earlier recharge was paid after all: announced by name once, the page ends as paid;
+    // quietly when whoever learned it first told it and ended its screen.
+    else if (state instanceof MemberRechargeEarlierPaidState)
+      onPaid(latest.current.context, state.payType, state.alreadyTold);
   });
 
   const onSlip = (state: MemberRechargeLoadSlipState) => {
@@ -235,7 +237,7 @@ export function MemberRechargePage({
         way,
         state.paymentId,
         state.relatedId,
-        () => onPaid(screen, way),
+        (alreadyTold) => onPaid(screen, way, alreadyTold),
         walletUserId(),
         detail?.baseInfo?.name ?? '',
       );
@@ -253,9 +255,16 @@ export function MemberRechargePage({
 
   const walletUserId = () => String(rechargeUserId(detail));
 
-  const onPaid = (screen: ScreenContext, way: MemberRechargePayType) => {
-    track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
-    if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
+  /**
+   * The recharge is paid: the page closes and its opener reads the wallet again. The drawer opens
+   * for cash once, where the end was told: a recharge whose end another screen told (and opened
+   * the drawer for) ends here quietly.
+   */
+  const onPaid = (screen: ScreenContext, way: MemberRechargePayType, alreadyTold = false) => {
+    if (!alreadyTold) {
+      track(() => CashierServices.sendPageViewEvent('ravo_pos_member_recharge_success'));
+      if (way === MemberRechargePayType.cash) void PrinterManagerCashBox.openCashBox();
+    }
     closeRouteOf(screen);
     latest.current.onDone();
   };

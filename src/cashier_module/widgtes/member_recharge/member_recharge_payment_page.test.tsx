@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { counterKeptRecharges } from '@/cashier_module/bloc/member_recharge/kept_recharge_follower';
 import { MemberRechargePayType } from '@/cashier_module/bloc/member_recharge/member_recharge_pay_type';
 import { customer } from '@/cashier_module/testing/cart_test_kit';
 import { type Answer, rechargeServer } from '@/cashier_module/testing/recharge_test_kit';
@@ -30,7 +31,7 @@ const STATUS = 'GET /qv/shouqianba/payment/PAY1';
 const CODE = '284612907733150928';
 const { cash, sanCode } = MemberRechargePayType;
 
-let onDone: Mock<() => void>;
+let onDone: Mock<(alreadyTold?: boolean) => void>;
 let play: ReturnType<typeof vi.fn>;
 let toast: ReturnType<typeof vi.fn>;
 let openCashBox: ReturnType<typeof vi.fn>;
@@ -49,7 +50,7 @@ beforeEach(async () => {
   play = vi.spyOn(CashierPlayAudioUtil.instance, 'play').mockImplementation(() => undefined) as never;
   toast = vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation(() => undefined) as never;
   openCashBox = vi.spyOn(PrinterManagerCashBox, 'openCashBox').mockResolvedValue() as never;
-  onDone = vi.fn<() => void>();
+  onDone = vi.fn<(alreadyTold?: boolean) => void>();
   renderApp(null, { withNavigator: true });
 });
 
@@ -104,6 +105,15 @@ describe('a cash recharge', () => {
     expect(play).toHaveBeenCalledWith(CashierPlayAudioType.createOrder);
     expect(toast).toHaveBeenCalledWith('充值完成');
     expect(onDone).toHaveBeenCalledTimes(1);
+    expect(paymentOpen()).toBe(false);
+  });
+
+  it('whose paid end another screen told first closes without a word, telling the page so', async () => {
+    counterKeptRecharges().claimEnd('PAY1');
+    await open(cash, { [PAY]: { data: { order_id: 'R1' } } });
+    await advance(100);
+    expect([play.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0]);
+    expect(onDone.mock.calls).toEqual([[true]]);
     expect(paymentOpen()).toBe(false);
   });
 

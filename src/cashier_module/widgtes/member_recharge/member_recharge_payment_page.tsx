@@ -15,6 +15,7 @@ import {
   MemberRechargePaymentLoopStatusEvent,
   MemberRechargePaymentLoopStatusState,
   MemberRechargePaymentOverTimeState,
+  MemberRechargePaymentPaidToldState,
   MemberRechargePaymentStartPaymentEvent,
   MemberRechargePaymentStartPaymentFailedState,
   MemberRechargePaymentStartPaymentState,
@@ -77,8 +78,11 @@ export interface MemberRechargePaymentWidgetProps {
   /** Fen to collect. */
   amount: number;
   relatedId: string;
-  /** The recharge page's callback, run once the recharge is paid and this dialog has closed. */
-  onDone: () => void;
+  /**
+   * The recharge page's callback, run once the recharge is paid and this dialog has closed;
+   * `alreadyTold` when another screen learned and told the end first.
+   */
+  onDone: (alreadyTold?: boolean) => void;
   /**
    * The user id of the wallet the recharge tops up: its payment is kept on the device by it until
    * its end is known.
@@ -212,6 +216,16 @@ export function MemberRechargePaymentWidget({
     now.onDone();
   };
 
+  /** Paid, and told already where it was learned first: the dialog closes without a word. */
+  const endedQuietly = () => {
+    if (finished.current) return;
+    finished.current = true;
+    stopWaiting();
+    const now = latest.current;
+    closeRouteOf(now.context);
+    now.onDone(true);
+  };
+
   const failure = (message: string | null) => {
     finished.current = true;
     stopWaiting();
@@ -256,6 +270,7 @@ export function MemberRechargePaymentWidget({
 
   useBlocListener(bloc, (state: MemberRechargePaymentState) => {
     if (state instanceof MemberRechargePaymentStartPaymentState) success(true);
+    else if (state instanceof MemberRechargePaymentPaidToldState) endedQuietly();
     else if (state instanceof MemberRechargePaymentStartPaymentFailedState) failure(state.message);
     else if (state instanceof MemberRechargePaymentOverTimeState) overTime(state.paymentId);
     else if (state instanceof MemberRechargePaymentAwaitingState) schedulePoll(state.paymentId);
@@ -355,7 +370,7 @@ export function gotoRechagrePayPage(
   payType: MemberRechargePayType,
   paymentId: string,
   relatedId: string,
-  onDone: () => void,
+  onDone: (alreadyTold?: boolean) => void,
   walletUserId: string | null = null,
   walletName = '',
 ): void {
