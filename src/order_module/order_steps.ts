@@ -159,8 +159,9 @@ export class OrderSteps {
    * The store's own refund, sent through the counter's follower of refunds: it carries an id of its
    * own, is kept before it leaves, and a reply that says nothing of what the store did is followed
    * by asking the store about that id, never by reading what the order has left to refund (another
-   * counter may have refunded it meanwhile). Done, the order's news tells the rest, as after a
-   * refund answered normally; not done, the store's words are shown.
+   * counter may have refunded it meanwhile). Done, the list is read again, so that the cashier sees
+   * the order refunded even when no reply said so (the follower does the same for a page that went);
+   * not done, the store's words are shown. An end told on another screen is not told again here.
    */
   async applyRefund(param: OrderApplyRefundWholeParam): Promise<void> {
     const { engine, loading, refunds } = this.effects;
@@ -181,6 +182,7 @@ export class OrderSteps {
       return;
     }
     void loading.dismiss();
+    if (end.kind === 'done' && end.tell) this.effects.bus.post(this.options.reloadEvent());
     if (end.kind === 'notKept') void loading.showErrorAlert(REFUND_NOT_KEPT);
   }
 

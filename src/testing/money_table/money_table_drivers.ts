@@ -1,4 +1,5 @@
 import type { StepDriver } from './money_table_kit';
+import { orderPageRefundDriver } from './order_page_refund_driver';
 import { cashRechargeDriver, codeRechargeDriver } from './recharge_driver';
 import { redemptionDriver } from './redemption_driver';
 import { orderRefundDriver, packageExtensionDriver, packageRefundDriver } from './refund_drivers';
@@ -12,6 +13,7 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   cashRechargeDriver,
   codeRechargeDriver,
   orderRefundDriver,
+  orderPageRefundDriver,
   packageRefundDriver,
   packageExtensionDriver,
   redemptionDriver,

@@ -34,7 +34,7 @@ const SHAKE_PRICE = 1800;
  * One device's refunds: the box outlives a reload, the follower does not. Its steps are all given
  * the one id the table scripts the asks of; the follower's own announcements are told.
  */
-function device(told: Told[]) {
+export function device(told: Told[]) {
   const box = memoryKeptRefundStore();
   const follower = () =>
     new RefundFollower({
@@ -50,59 +50,83 @@ function device(told: Told[]) {
 }
 
 /** The screen's failure alerts, as told. */
-function alertsTold(told: Told[]) {
+export function alertsTold(told: Told[]) {
   return vi.fn((message: string) => {
     told.push({ kind: 'notDone', words: message });
     return Promise.resolve();
   });
 }
 
+/** An online order of five shakes, done, and the refund of two of them the cashier confirms. */
+export function refundableOrder(dev: DevStoreServer) {
+  const orderId = placeOrder(dev.server.state, {
+    status: 50,
+    lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 5, price: SHAKE_PRICE }],
+  });
+  const refund = new OrderApplyRefundWholeParam(
+    orderId,
+    new OrderApplyRefundParam({
+      method: 2,
+      amount: 2 * SHAKE_PRICE,
+      reason: '商品售罄',
+      note: '',
+      deliveryFeeRefund: 2,
+      goodsRefundInfo: [new GoodsRefundInfoParam('1', 2, 2 * SHAKE_PRICE)],
+    }),
+  );
+  return {
+    orderId,
+    refund,
+    send: { method: 'PUT', path: `/staff/refunds/orders/${orderId}/apply` },
+    ask: { method: 'GET', path: askPath(STEP_ID) },
+    windowMs: REQUEST_ID_ASK_MS,
+    /** How many times the store made the refund, from what it refunded. */
+    doneCount: () =>
+      (dev.server.state.slices.sale.orders.get(orderId)?.info?.totalRefunded ?? 0) / (2 * SHAKE_PRICE),
+  };
+}
+
+/**
+ * The member's orders confirming `refund` through `follower`: a new holder, as the list opened
+ * anew, whose failure alerts and shown-again order are told.
+ */
+export function confirmFromMemberOrders(
+  told: Told[],
+  follower: RefundFollower,
+  refund: OrderApplyRefundWholeParam,
+): MemberDmOrderListBloc {
+  const effects = fakeOrderEffects();
+  effects.loading.showErrorAlert = alertsTold(told);
+  const holder = new MemberDmOrderListBloc({ ...effects, refunds: follower });
+  // The order is shown again after a failure too: only a refresh without one tells it done.
+  holder.state$.subscribe((state) => {
+    if (state instanceof MemberDmRefreshDetailState && effects.loading.showErrorAlert.mock.calls.length === 0)
+      told.push({ kind: 'done', words: '' });
+  });
+  holder.add(new OrderApplyRefundFinalEvent(refund));
+  return holder;
+}
+
 /** A refund of two of five shakes of an online order, from the member's orders. */
 export const orderRefundDriver: StepDriver = {
   step: "an order's refund from the member's orders",
   async arrange(dev: DevStoreServer): Promise<StepRun> {
-    const orderId = placeOrder(dev.server.state, {
-      status: 50,
-      lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 5, price: SHAKE_PRICE }],
-    });
+    const order = refundableOrder(dev);
     const told: Told[] = [];
     const phone = device(told);
     let follower = phone.follower();
     const holders: MemberDmOrderListBloc[] = [];
-    const refund = new OrderApplyRefundWholeParam(
-      orderId,
-      new OrderApplyRefundParam({
-        method: 2,
-        amount: 2 * SHAKE_PRICE,
-        reason: '商品售罄',
-        note: '',
-        deliveryFeeRefund: 2,
-        goodsRefundInfo: [new GoodsRefundInfoParam('1', 2, 2 * SHAKE_PRICE)],
-      }),
-    );
     const confirm = () => {
-      const effects = fakeOrderEffects();
-      effects.loading.showErrorAlert = alertsTold(told);
-      const holder = new MemberDmOrderListBloc({ ...effects, refunds: follower });
-      // The order is shown again after a failure too: only a refresh without one tells it done.
-      holder.state$.subscribe((state) => {
-        if (
-          state instanceof MemberDmRefreshDetailState &&
-          effects.loading.showErrorAlert.mock.calls.length === 0
-        )
-          told.push({ kind: 'done', words: '' });
-      });
-      holders.push(holder);
-      holder.add(new OrderApplyRefundFinalEvent(refund));
+      holders.push(confirmFromMemberOrders(told, follower, order.refund));
     };
     const closeAll = async () => {
       await Promise.all(holders.splice(0).map((holder) => holder.close()));
       follower.close();
     };
     return {
-      send: { method: 'PUT', path: `/staff/refunds/orders/${orderId}/apply` },
-      ask: { method: 'GET', path: askPath(STEP_ID) },
-      windowMs: REQUEST_ID_ASK_MS,
+      send: order.send,
+      ask: order.ask,
+      windowMs: order.windowMs,
       start: confirm,
       async reload() {
         await closeAll();
@@ -112,8 +136,7 @@ export const orderRefundDriver: StepDriver = {
       // The same refund confirmed again from the member's orders opened anew.
       second: confirm,
       told: () => told,
-      doneCount: () =>
-        (dev.server.state.slices.sale.orders.get(orderId)?.info?.totalRefunded ?? 0) / (2 * SHAKE_PRICE),
+      doneCount: order.doneCount,
       close: closeAll,
     };
   },

@@ -432,6 +432,8 @@ describe("the store's refund, sent with its own id", () => {
     bloc.add(new OrderApplyRefundFinalEvent(param, crypto.randomUUID()));
   const alertsOf = (effects: ReturnType<typeof fakeOrderEffects>) =>
     effects.loading.showErrorAlert.mock.calls.map(([message]) => message);
+  const reloadsOf = (effects: ReturnType<typeof fakeOrderEffects>) =>
+    effects.bus.post.mock.calls.filter(([event]) => event instanceof OrderListRefushEvent).length;
   const LONG = { timeout: 8_000 };
 
   it.each([
@@ -462,6 +464,8 @@ describe("the store's refund, sent with its own id", () => {
     expect(refunded(orderId)).toBe(row.done ? 3600 : 0);
     expect(idsSent(orderId)).toEqual([FIRST]);
     expect(alertsOf(effects)).toEqual(row.done ? [] : [REQUEST_ID_CLOSED_MESSAGE]);
+    // Done, the page reads its list again: the cashier sees the order refunded though no reply said so.
+    expect(reloadsOf(effects)).toBe(row.done ? 1 : 0);
     expect(refunds.announce).not.toHaveBeenCalled();
     expect(refunds.store.refunds.size).toBe(0);
   });
@@ -551,6 +555,7 @@ describe("the store's refund, sent with its own id", () => {
     expect(idsSent(orderId)).toEqual([FIRST, FIRST]);
     expect(refunded(orderId)).toBe(3600);
     expect(alertsOf(effects)).toEqual([]);
+    expect(reloadsOf(effects)).toBe(1);
     expect(device.store.refunds.size).toBe(0);
   });
 });
