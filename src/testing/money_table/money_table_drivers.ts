@@ -1,5 +1,6 @@
 import type { StepDriver } from './money_table_kit';
 import { orderPageRefundDriver } from './order_page_refund_driver';
+import { packageSaleDriver } from './package_sale_driver';
 import { cashRechargeDriver, codeRechargeDriver } from './recharge_driver';
 import { redemptionDriver } from './redemption_driver';
 import { orderRefundDriver, packageExtensionDriver, packageRefundDriver } from './refund_drivers';
@@ -10,6 +11,7 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   cashSaleDriver,
   walletSaleDriver,
   codeSaleDriver,
+  packageSaleDriver,
   cashRechargeDriver,
   codeRechargeDriver,
   orderRefundDriver,

@@ -1,3 +1,4 @@
+import type { CashierEffects } from '@/cashier_module/bloc/cashier_effects';
 import { CashierPayBloc } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
 import {
   type CashierPaymentRequestEvent,
@@ -26,17 +27,32 @@ import type { StepDriver, StepRun, Told } from './money_table_kit';
 const MEMBER = 70001;
 
 /** A WeChat Pay code the customer shows. */
-const PAYMENT_CODE = '134567890123456789';
+export const PAYMENT_CODE = '134567890123456789';
 
 /** How the cashier takes the money: the tap that starts the payment of `order`. */
-type PayTap = (order: CreateOrderModel) => CashierPaymentRequestEvent;
+export type PayTap = (order: CreateOrderModel) => CashierPaymentRequestEvent;
+
+/** The counter a sale is made at: the order of its cart in the store, and its settlement's pay holder. */
+export interface SaleCounter {
+  order(): Promise<CreateOrderModel>;
+  payHolder(effects: Partial<CashierEffects>, keptPayments: KeptPaymentBloc): CashierPayBloc;
+  /** What the counter needs of the device for the sale; answers how to put it back. */
+  device?(): () => void;
+}
+
+/** The cashier: americanos for the seed's member, paid by the cashier's settlement. */
+const CASHIER: SaleCounter = {
+  order: async () => (await sellAmericanos(MEMBER, 1, { pay: false })).order,
+  payHolder: (effects, keptPayments) => new CashierPayBloc(effects, CASHIER_COUNTER, { keptPayments }),
+};
 
 /**
- * A sale at the cashier: the order made, its payment sent by the settlement's pay holder, and the
- * counter's follower of kept payments taking over whatever the screen leaves.
+ * A sale at a counter (the cashier's unless told): the order made, its payment sent by the
+ * settlement's pay holder, and the counter's follower of kept payments taking over whatever the
+ * screen leaves.
  */
-function saleDriver(step: string, tap: PayTap): StepDriver {
-  return { step, arrange: (dev) => arrangeSale(dev, tap) };
+export function saleDriver(step: string, tap: PayTap, counter: SaleCounter = CASHIER): StepDriver {
+  return { step, arrange: (dev) => arrangeSale(dev, tap, counter) };
 }
 
 export const cashSaleDriver = saleDriver(
@@ -54,8 +70,9 @@ export const codeSaleDriver = saleDriver(
   (order) => new CashierScanSuccessEvent(null, PAYMENT_CODE, [128], order),
 );
 
-async function arrangeSale(dev: DevStoreServer, tap: PayTap): Promise<StepRun> {
-  const { order } = await sellAmericanos(MEMBER, 1, { pay: false });
+async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounter): Promise<StepRun> {
+  const putBack = counter.device?.() ?? (() => undefined);
+  const order = await counter.order();
   const told: Told[] = [];
   installCashierDialogs({
     showPaySuccess: (_callback, _tip, _amount, content) =>
@@ -73,7 +90,7 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap): Promise<StepRun> {
   let follower = new KeptPaymentBloc(null, effects());
   const payHolders: CashierPayBloc[] = [];
   const payHolder = () => {
-    const holder = new CashierPayBloc(effects(), CASHIER_COUNTER, { keptPayments: follower });
+    const holder = counter.payHolder(effects(), follower);
     // What the settlement's pay panel does with the holder's states: polls a code payment on its
     // way every few seconds, and shows its success or failure.
     const poll = (orderId: string, channels: readonly number[]) =>
@@ -118,6 +135,9 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap): Promise<StepRun> {
     doneCount: () =>
       payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
         .length,
-    close: closeAll,
+    async close() {
+      await closeAll();
+      putBack();
+    },
   };
 }

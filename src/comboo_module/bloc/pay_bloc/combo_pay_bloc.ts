@@ -17,6 +17,7 @@ import {
   CashierScanSuccessEvent,
   CashierStartPaymentEvent,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_bloc';
+import type { KeptPaymentBloc } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import type { ComboCartBloc } from '@/comboo_module/bloc/cart_bloc/combo_cart_bloc';
 import {
   ComboCartInitialEvent,
@@ -48,15 +49,22 @@ export class ComboCancelPayEvent extends CashierCancelPayEvent {}
 export class ComboPayBloc extends CashierPayBloc {
   readonly comboCartBloc: ComboCartBloc | null;
 
-  /** `holders`: the package cart's holder and the settlement's, told of a paid or cancelled payment. */
+  /**
+   * `holders`: the package cart's holder and the settlement's, told of a paid or cancelled payment,
+   * and the counter's follower of payments (the running counter's unless told).
+   */
   constructor(
     effects: Partial<CashierEffects> = {},
     holders: {
       comboCartBloc?: ComboCartBloc | null;
       settlementBloc?: CashierPaySettlementHolder | null;
+      keptPayments?: KeptPaymentBloc;
     } = {},
   ) {
-    super(effects, COMBO_COUNTER, { settlementBloc: holders.settlementBloc ?? null });
+    super(effects, COMBO_COUNTER, {
+      settlementBloc: holders.settlementBloc ?? null,
+      ...(holders.keptPayments ? { keptPayments: holders.keptPayments } : {}),
+    });
     this.comboCartBloc = holders.comboCartBloc ?? null;
   }
 
