@@ -994,6 +994,11 @@ describe('the cancellation', () => {
   const paidLoop = () => Promise.resolve(reply({ result: 2, timeout: 0 }));
   const openLoop = () => Promise.resolve(reply({ result: 3, timeout: 0 }));
   const closedLoop = () => Promise.resolve(reply({ result: 1, timeout: 0 }));
+  /** The store turns the first status ask away, then answers as `then`. */
+  const refusedOnce = (then: () => Promise<unknown>) => {
+    let asks = 0;
+    return () => (asks++ === 0 ? Promise.reject(refusal('系统繁忙，请稍后再试', 11000099)) : then());
+  };
   it.each<{
     name: string;
     /** How the wallet start before the cancel went; none: the holder started nothing. */
@@ -1028,6 +1033,20 @@ describe('the cancellation', () => {
       started: false,
       cancel: () => Promise.reject(serverError()),
       loop: closedLoop,
+      expected: 'cancelled',
+    },
+    {
+      name: 'answered without data after the store cancelled is a done cancel',
+      started: false,
+      cancel: () => Promise.resolve(reply()),
+      loop: closedLoop,
+      expected: 'cancelled',
+    },
+    {
+      name: 'lost after the store cancelled, its first status ask refused, is a done cancel',
+      started: false,
+      cancel: () => Promise.reject(networkDown()),
+      loop: refusedOnce(closedLoop),
       expected: 'cancelled',
     },
     {

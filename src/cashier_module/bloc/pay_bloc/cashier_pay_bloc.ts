@@ -36,7 +36,7 @@ import {
   putBackOf,
   putBackReply,
 } from '@/counter_core/cart_change';
-import { askWindowEnd, counterSpends, spendsOrder } from '@/counter_core/money_step';
+import { askWindowEnd, counterSpends, refusedAskPause, spendsOrder } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import {
@@ -117,6 +117,13 @@ function messageOf(body: Record<string, unknown> | null): string | null {
 /** A whole number of the reply, or none. */
 function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A cancel answered without the cart: its outcome is unknown, as after a lost reply. */
+class EmptyCancelReply extends Error {
+  constructor() {
+    super(CANCEL_UNKNOWN_MESSAGE);
+  }
 }
 
 /** The holders a payment reports to, handed in when the payment's holder is made. */
@@ -661,10 +668,9 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     event: CashierCancelPayEvent,
     error: unknown,
   ): Promise<'paid' | { cart: CartInfoModel } | null> {
-    if (this.isClosed) return null;
-    const asked = await askPayStatus(this.#engine, event.orderId);
-    if (this.isClosed || !asked.replied) return null;
-    if (asked.result === 2) {
+    const result = await this.#askAfterCancel(event.orderId);
+    if (result === undefined || this.isClosed) return null;
+    if (result === 2) {
       Logger.logI(`=== cancel refused, order paid === order ${event.orderId}`, MODULE, TAG);
       const start = this.#starts.get(event.orderId);
       if (start) {
@@ -676,13 +682,28 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       }
       return 'paid';
     }
-    if (asked.result !== 1 || !isUnknownOutcome(error)) return null;
+    if (result !== 1 || !isUnknownOutcome(error)) return null;
     try {
       const reply = await this.#engine.queryCartDetails(true, customerUserId(this.#counter.customer()));
       const cart = CartInfoModel.fromJson(reply?.data ?? null, 'data');
       return cart.cartObjects.length > 0 ? { cart } : null;
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * The order's pay status after a failed cancel. A refused ask says nothing of the order: it is
+   * asked again, backing off, until the store answers. Undefined without a reply (the failure is
+   * shown and the order stays kept for the counter to follow) or once the holder went.
+   */
+  async #askAfterCancel(orderId: string): Promise<number | null | undefined> {
+    for (let refusals = 1; ; refusals += 1) {
+      if (this.isClosed) return undefined;
+      const asked = await askPayStatus(this.#engine, orderId);
+      if (asked.replied) return asked.result;
+      if (this.isClosed || !asked.refused) return undefined;
+      await pause(refusedAskPause(refusals));
     }
   }
 
@@ -703,17 +724,13 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           userId: memberId,
         });
       const model = (await this.putBackThroughCart(send))?.model;
-      if (!model && this.#cancelNotDone(event, CANCEL_UNKNOWN_MESSAGE)) {
-        emit(new CashierCancelPayFailedState(CANCEL_UNKNOWN_MESSAGE));
-        return;
-      }
-      if (model) {
-        this.#forget(event.orderId);
-        if (!settlementBloc.isClosed) {
-          settlementBloc.add(
-            new CancelPayRefreshSettlement(model.listCartResponse, event.context, event.payAgain),
-          );
-        }
+      // A reply without the cart says nothing of what the store did: the order's status tells.
+      if (!model) throw new EmptyCancelReply();
+      this.#forget(event.orderId);
+      if (!settlementBloc.isClosed) {
+        settlementBloc.add(
+          new CancelPayRefreshSettlement(model.listCartResponse, event.context, event.payAgain),
+        );
       }
     } catch (error) {
       const found = await this.#orderAfterFailedCancel(event, error);
@@ -729,7 +746,10 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           event.context.route.navigator?.pop();
         return;
       }
-      const message = messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE;
+      const message =
+        error instanceof EmptyCancelReply
+          ? error.message
+          : (messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
       if (this.#cancelNotDone(event, message)) {
         // The panel stays: its order is still open, and closing it would leave a payment pending
         // behind a cart that may be sold again.
