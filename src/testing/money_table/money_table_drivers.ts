@@ -1,3 +1,4 @@
+import { cancelDriver } from './cancel_driver';
 import type { StepDriver } from './money_table_kit';
 import { orderPageRefundDriver } from './order_page_refund_driver';
 import { packageSaleDriver } from './package_sale_driver';
@@ -19,4 +20,5 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   packageRefundDriver,
   packageExtensionDriver,
   redemptionDriver,
+  cancelDriver,
 ];

@@ -15,9 +15,13 @@ const MEMBER = '70001';
 /** The seed's three-use trial package, on the package menu. */
 const TRIAL_PACKAGE = 'PK003';
 
-/** A page's local storage, for a table run where there is none: an empty one of its own. */
-function pageStorage(): () => void {
-  if (globalThis.localStorage) return () => undefined;
+/**
+ * The page's local storage, where the counters keep their customers. The table runs where there is
+ * none: it gets an empty one of its own, before anything reads the preferences (which keep the
+ * storage they first found), and keeps it for the whole run, as a page does.
+ */
+export function ensurePageStorage(): void {
+  if (globalThis.localStorage) return;
   const items = new Map<string, string>();
   globalThis.localStorage = {
     get length() {
@@ -29,17 +33,14 @@ function pageStorage(): () => void {
     removeItem: (key) => void items.delete(key),
     clear: () => items.clear(),
   };
-  return () => {
-    Reflect.deleteProperty(globalThis, 'localStorage');
-  };
 }
 
+ensurePageStorage();
+
 /**
- * The package cashier: the trial package put into the package cart, checked and ordered. Its
- * customer is read from the device's preferences.
+ * The package cashier: the trial package put into the package cart, checked and ordered.
  */
 const PACKAGE_CASHIER: SaleCounter = {
-  device: pageStorage,
   async order() {
     // The application's wiring makes the package counter known, so a kept payment of its cart ends there.
     registerSettlementCounter(COMBO_COUNTER);

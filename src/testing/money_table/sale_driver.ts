@@ -36,8 +36,6 @@ export type PayTap = (order: CreateOrderModel) => CashierPaymentRequestEvent;
 export interface SaleCounter {
   order(): Promise<CreateOrderModel>;
   payHolder(effects: Partial<CashierEffects>, keptPayments: KeptPaymentBloc): CashierPayBloc;
-  /** What the counter needs of the device for the sale; answers how to put it back. */
-  device?(): () => void;
 }
 
 /** The cashier: americanos for the seed's member, paid by the cashier's settlement. */
@@ -71,7 +69,6 @@ export const codeSaleDriver = saleDriver(
 );
 
 async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounter): Promise<StepRun> {
-  const putBack = counter.device?.() ?? (() => undefined);
   const order = await counter.order();
   const told: Told[] = [];
   installCashierDialogs({
@@ -135,9 +132,6 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
     doneCount: () =>
       payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
         .length,
-    async close() {
-      await closeAll();
-      putBack();
-    },
+    close: closeAll,
   };
 }
