@@ -26,7 +26,7 @@ import { REQUEST_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operati
 import { PAYMENT_ASK_MS, REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
 import { type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
 import { isLoginRefusal } from './request_failure';
-import { isUnknownOutcome, pause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
+import { isUnknownOutcome, pause, refusedAskPause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
 
 /** What a step spends: the thing a second step must not touch before the first one's end. */
 export type SpendKey = `order:${string}` | `wallet:${string}` | `package:${string}` | `cart:${string}`;
@@ -115,14 +115,7 @@ export function readAskFailure(error: unknown): AskFailure {
   return 'refusedAsk';
 }
 
-/** The longest wait between two asks the store refused. */
-export const REFUSED_ASK_MAX_PAUSE_MS = 30_000;
-
-/** The wait before the next ask after `refusals` refused asks in a row: 1 s, 2 s, 4 s, … 30 s. */
-export function refusedAskPause(refusals: number): number {
-  const doubled = UNKNOWN_OUTCOME_POLL_MS * 2 ** Math.max(0, refusals - 1);
-  return Math.min(REFUSED_ASK_MAX_PAUSE_MS, doubled);
-}
+export { REFUSED_ASK_MAX_PAUSE_MS, refusedAskPause } from './unknown_outcome';
 
 /** A kept step belongs to the store it was sent in: only that store's sessions follow it. */
 export function followedInSession(kept: { readonly storeId: string }, sessionStoreId: string): boolean {

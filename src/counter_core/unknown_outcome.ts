@@ -59,12 +59,12 @@ export async function askPayStatus(
   }
 }
 
-/**
- * The wait before the next ask after `refusals` refused asks in a row: 1 s, 2 s, 4 s, … 30 s, as
- * `refusedAskPause` in money_step.ts (which imports this file, so it is not imported here).
- */
-function refusedPause(refusals: number): number {
-  return Math.min(30_000, UNKNOWN_OUTCOME_POLL_MS * 2 ** Math.max(0, refusals - 1));
+/** The longest wait between two asks the store refused. */
+export const REFUSED_ASK_MAX_PAUSE_MS = 30_000;
+
+/** The wait before the next ask after `refusals` refused asks in a row: 1 s, 2 s, 4 s, … 30 s. */
+export function refusedAskPause(refusals: number): number {
+  return Math.min(REFUSED_ASK_MAX_PAUSE_MS, UNKNOWN_OUTCOME_POLL_MS * 2 ** Math.max(0, refusals - 1));
 }
 
 /** How a payment of unknown outcome is asked about, by the one who asks. */
@@ -114,7 +114,7 @@ export async function askPastWindow(
     if (asking.gone()) return null;
     refusals = refused ? refusals + 1 : 0;
     if (asked.replied) await pause(UNKNOWN_OUTCOME_POLL_MS);
-    else if (refused) await pause(refusedPause(refusals));
+    else if (refused) await pause(refusedAskPause(refusals));
     else await pauseUntilNetworkBack(asking.connectivity);
   }
 }
