@@ -4,7 +4,7 @@ import { saleStateOf } from '../dev-server/src/api/sale';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import { REFUNDED } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
+import { PAYMENT_ASK_MS, REQUEST_ID_WINDOW_MS } from '../src/network/server_api/payment_window';
 import {
   COUNTER_STAFF,
   confirmFirstCardInCash,
@@ -60,6 +60,37 @@ async function backToMembers(page: Page): Promise<void> {
     if (Date.now() > deadline) throw new Error('the back key did not bring the member list back within 30 s');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
+  }
+}
+
+/** The id (`request_id`) the last `method` request to `path` carried. */
+function lastRequestId(method: string, path: string): string {
+  const last = state()
+    .requests.filter((request) => request.method === method && request.path === path)
+    .at(-1);
+  return (JSON.parse(last!.body) as { request_id: string }).request_id;
+}
+
+/**
+ * A step whose reply said nothing of what the store did, and which the store never made: the
+ * counter asks the store by the step's id until the store closes the id, once its window has
+ * passed since it first heard of it. The store's clock is moved past that window as soon as the
+ * counter has asked, rather than waited out; the cashier is told the store's words and taps "确认".
+ */
+async function closedUnmade(page: Page, requestId: string): Promise<void> {
+  const asked = () =>
+    state().requests.some(
+      (request) => request.method === 'GET' && request.path === `/staff/requests/${requestId}`,
+    );
+  await expect.poll(asked).toBe(true);
+  state().clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 5_000);
+  try {
+    const alert = page.getByTestId('error-alert').filter({ hasText: '请求已超时关闭' });
+    await alert.waitFor({ timeout: 15_000 });
+    await alert.getByText('确认', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+  } finally {
+    state().clock.setOffsetMs(0);
   }
 }
 
@@ -232,14 +263,17 @@ describe("the member page's refunds under faults", () => {
     ];
     state().slices.combo.packages!.push(...more);
 
-    // 1. A server error and a reply without data: nothing refunded, the status stays.
+    // 1. A server error and a reply without data, the store having done nothing: asked about by
+    // the refund's id until the store closed it, and the cashier told so; nothing refunded, the
+    // status stays, and the refund was sent once.
     for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
       const before = sent();
       script('POST', CANCEL, [fault]);
       await refundPackage();
       await expect.poll(sent).toBe(before + 1);
-      if ('httpStatus' in fault) await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
+      await closedUnmade(page, lastRequestId('POST', CANCEL));
       await idle(page);
+      expect(sent()).toBe(before + 1);
       expect(onServer()).toEqual([1, 0]);
       expect(await status.textContent()).toContain('可使用');
     }
@@ -387,14 +421,17 @@ describe("the member page's refunds under faults", () => {
     await openOrders();
     await select(first);
 
-    // 1. A server error and a reply without data: nothing refunded, the order stays as it was.
+    // 1. A server error and a reply without data, the store having done nothing: asked about by
+    // the refund's id until the store closed it, and the cashier told so; nothing refunded, the
+    // order stays as it was, and the refund was sent once.
     for (const fault of [{ httpStatus: 500 }, { noData: true }] satisfies ScriptedReply[]) {
       const before = sent(first);
       script('PUT', apply(first), [fault]);
       await refundOrder();
       await expect.poll(() => sent(first)).toBe(before + 1);
-      if ('httpStatus' in fault) await page.getByText('网络异常，请检查网络或稍后再试').first().waitFor();
+      await closedUnmade(page, lastRequestId('PUT', apply(first)));
       await idle(page);
+      expect(sent(first)).toBe(before + 1);
       expect(first.status).toBe(50);
       expect(await rowOf(first).textContent()).not.toContain('退款');
     }
