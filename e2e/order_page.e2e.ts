@@ -173,6 +173,9 @@ describe('the order page', () => {
     const { page } = app;
     // Order pushes reach the page once the push connection is up.
     await awaitPushConnection(page);
+    // The login announces the failed delivery, still waiting to be taken; the cashier puts the
+    // notice away, which would otherwise stay over the top bar's "套餐".
+    await closeNewOrderToastIfShown(page);
     await page.getByTestId('home-tab-order').click();
     const row = page.locator(`[data-testid="order-row"][data-order-id="${failed.order_id}"]`);
     await row.click();
@@ -253,7 +256,9 @@ describe('the order page', () => {
       )
       .toBe(1);
     await expect.poll(() => status.textContent()).toBe('已退款');
-    await page.getByRole('tab', { name: '退单1' }).click();
+    // The refund done, the list is read again from the store, which holds the rejected order
+    // under "退单" too (the push had only taken it off the list shown).
+    await page.getByRole('tab', { name: '退单2' }).click();
     await expect.poll(() => status.textContent()).toBe('退款完成');
     const goodsGap = await codeToDivider(deliveryRow);
 
