@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appendFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/logger';
 import { MONEY_STEP_DRIVERS } from '@/testing/money_table/money_table_drivers';
@@ -31,6 +32,10 @@ describe.each(MONEY_STEP_DRIVERS)('$step', (driver) => {
   it.each(rows)('$name', async (fault) => {
     const outcome = await runRow(dev, driver, fault);
     const seen = describeOutcome(outcome);
+    // MONEY_TABLE_REPORT=<file> writes each row's outcome there, one JSON line a row.
+    const report = process.env.MONEY_TABLE_REPORT;
+    if (report)
+      appendFileSync(report, `${JSON.stringify({ step: driver.step, fault: fault.name, ...outcome })}\n`);
     expect(outcome.done, `done by the store: ${seen}`).toBeLessThanOrEqual(1);
     if (fault.done !== undefined) expect(outcome.done, `done by the store: ${seen}`).toBe(fault.done ? 1 : 0);
     expect(

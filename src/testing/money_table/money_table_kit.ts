@@ -132,11 +132,15 @@ async function letSocketsTurn(): Promise<void> {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** What a running row notes after each step of the clock (when the cashier was first told). */
+let afterEachStep: (() => void) | null = null;
+
 /** Moves the shared clock on by `ms`, in steps of `stepMs`, letting the sockets turn between steps. */
 export async function passTime(ms: number, stepMs = 500): Promise<void> {
   for (let passed = 0; passed < ms; passed += stepMs) {
     await vi.advanceTimersByTimeAsync(stepMs);
     await letSocketsTurn();
+    afterEachStep?.();
   }
 }
 
@@ -146,6 +150,7 @@ export async function passTimeUntil(until: () => boolean, maxMs: number, stepMs 
     if (until()) return true;
     await vi.advanceTimersByTimeAsync(stepMs);
     await letSocketsTurn();
+    afterEachStep?.();
   }
   return until();
 }
@@ -165,6 +170,11 @@ export interface RowOutcome {
   /** Requests about the step the other store's session sent. */
   readonly askedInOtherStore: number;
   readonly printed: number | null;
+  /**
+   * How long the cashier waited for the end, on the shared clock: from the tap, or, when the end
+   * came after a held request's release (or the return to its store), from then.
+   */
+  readonly waitedMs: number | null;
 }
 
 /** How long a row may take on the fake clock: past every window by far. */
@@ -173,6 +183,11 @@ const ROW_MS = 300_000;
 /** What a row came to, for a failure's message. */
 export function describeOutcome(outcome: RowOutcome): string {
   return JSON.stringify(outcome);
+}
+
+/** From the release when the end came after it (the store could act only then), else from the tap. */
+function waitedFrom(startedAt: number, releasedAt: number | null, firstToldAt: number): number {
+  return releasedAt !== null && firstToldAt >= releasedAt ? releasedAt : startedAt;
 }
 
 /** Runs one step against one fault, and answers what came of it. */
@@ -188,6 +203,12 @@ export async function runRow(
     if (fault.asks) scripts.add(run.ask.method, run.ask.path, [...fault.asks]);
     const sent = () => dev.requests().filter((r) => r.method === run.send.method && r.path === run.send.path);
     const firstSend = sent().length;
+    const startedAt = Date.now();
+    let releasedAt: number | null = null;
+    let firstToldAt: number | null = null;
+    afterEachStep = () => {
+      if (firstToldAt === null && run.told().length > 0) firstToldAt = Date.now();
+    };
     await run.start();
     let toldInOtherStore: readonly Told[] = [];
     let askedInOtherStore = 0;
@@ -230,7 +251,10 @@ export async function runRow(
         await run.reload();
         changeSession(dev, HOME_STORE);
         await run.sessionBegan(HOME_STORE.storeId);
+        // Back home: the cashier waits from here.
+        releasedAt = Date.now();
       }
+      if (scripts.heldCount() > 0) releasedAt = Date.now();
       scripts.release();
     }
     await passTimeUntil(() => run.told().length > 0 && scripts.heldCount() === 0, ROW_MS);
@@ -243,8 +267,10 @@ export async function runRow(
       toldInOtherStore,
       askedInOtherStore,
       printed: run.printed ? run.printed() : null,
+      waitedMs: firstToldAt === null ? null : firstToldAt - waitedFrom(startedAt, releasedAt, firstToldAt),
     };
   } finally {
+    afterEachStep = null;
     dev.server.state.scripts.release();
     await run.close();
   }
