@@ -13,6 +13,7 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { GoodsRecord } from '../seed_types';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
 import { addFromMenu, GOODS_REFUSED_CODE } from './cashier_menu_routes';
+import { doOncePerId } from './request_routes';
 import {
   asInt,
   bodyOf,
@@ -202,27 +203,41 @@ async function cleanCart(ctx: ApiContext): Promise<unknown> {
 }
 
 /** A change of the sale's cart, priced afterwards; `withUser` takes the body's customer. */
+/** Makes a change of the cart, then answers the cart priced with the choices the body carries. */
+function pricedNow(
+  ctx: ApiContext,
+  change: (ctx: ApiContext) => Record<string, unknown>,
+  withUser: boolean,
+): Record<string, unknown> {
+  const body = bodyOf(ctx);
+  const cartType = cartTypeOfBody(body);
+  const choices = choicesOf(ctx, cartType);
+  if (withUser) choices.userId = userIdOf(body.user_id);
+  takeArgs(choices, body.args);
+  return pricedReply(ctx, cartType, change(ctx));
+}
+
 function pricedAfter(change: (ctx: ApiContext) => Record<string, unknown>, withUser: boolean) {
-  return async (ctx: ApiContext): Promise<unknown> => {
-    const body = bodyOf(ctx);
-    const cartType = cartTypeOfBody(body);
-    const choices = choicesOf(ctx, cartType);
-    if (withUser) choices.userId = userIdOf(body.user_id);
-    takeArgs(choices, body.args);
-    return pricedReply(ctx, cartType, change(ctx));
-  };
+  return async (ctx: ApiContext): Promise<unknown> => pricedNow(ctx, change, withUser);
 }
 
 /** Puts lines back into the cart through the cart's batch add; answers the priced cart. */
 const putBackIntoCart = pricedAfter(addBatch, true);
 
-/** Cancels an unpaid order and puts the lines sent back into the cart, which it answers. */
-async function cancelIntoCart(ctx: ApiContext): Promise<unknown> {
-  const orderId = bodyOf(ctx).order_id;
+/**
+ * Cancels an unpaid order and puts the lines sent back into the cart, which it answers. A cancel
+ * that carries an id is done once per id: its repeat gets the first outcome, and one that comes
+ * once the id was closed is refused, the order left open.
+ */
+function cancelIntoCart(ctx: ApiContext): unknown {
+  const body = bodyOf(ctx);
+  const orderId = body.order_id;
   if (typeof orderId !== 'string' || orderId === '') throw new ApiError(BAD_REQUEST, '参数 order_id 无效');
-  const order = orderById(ctx, orderId);
-  const cart = await cancelSaleIntoCart(order, ctx.clock.nowSeconds(), () => putBackIntoCart(ctx));
-  return { list_cart_response: cart };
+  return doOncePerId(ctx, 'orderCancel', body, () => {
+    const order = orderById(ctx, orderId);
+    const cart = cancelSaleIntoCart(order, ctx.clock.nowSeconds(), () => pricedNow(ctx, addBatch, true));
+    return { list_cart_response: cart };
+  });
 }
 
 const cashierCartRoutes: ApiRoute[] = [

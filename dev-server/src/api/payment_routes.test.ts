@@ -16,7 +16,8 @@ import {
   OrderApplyRefundWholeParam,
 } from '../../../src/network/server_api/order/order_api_param';
 import { OrderHttpServerEngine as Orders } from '../../../src/network/server_api/order/order_server';
-import { PAYMENT_WINDOW_MS } from '../../../src/network/server_api/payment_window';
+import { PAYMENT_WINDOW_MS, REQUEST_ID_WINDOW_MS } from '../../../src/network/server_api/payment_window';
+import { StepRequestHttpServerEngine } from '../../../src/network/server_api/step_request/step_request_server';
 import {
   CancelBetchAddCartModel,
   CartInfoModel,
@@ -520,6 +521,55 @@ describe('the cancellation', () => {
     });
     expect(await refusalOf(reply)).toMatchObject({ message: '订单已支付，不能取消' });
     expect((await dataOf(Cashier.queryCartDetails(false, null))).cart_objects).toEqual([]);
+  });
+
+  describe('one that carries an id', () => {
+    const ID = '3c9e1f27-5a4b-4d60-9e81-7f2a3b4c5d6e';
+    const cancelOnce = (cart: CartInfoModel, created: CreateOrderModel) => () =>
+      Cashier.cancelOrderAndBatchAddCart({
+        cartList: cart.cartInfoConverCartBatchModel('null'),
+        orderId: created.orderId,
+        userId: 'null',
+        requestId: ID,
+      });
+    const asked = async () => {
+      const answer = await dataOf(StepRequestHttpServerEngine.askRequest(ID));
+      return [answer.status, answer.code, answer.message];
+    };
+    const cartLines = async () => (await dataOf(Cashier.queryCartDetails(false, null))).cart_objects;
+
+    it('cut off after it cancelled: its repeat answers the same cart, the goods back once, the ask says so', async () => {
+      const { cart, created } = await order([32]);
+      const cancel = cancelOnce(cart, created);
+      server.state.scripts.add('POST', '/staff/order/cancel/carts/batch', [{ drop: true }]);
+      await expect(cancel()).rejects.toBeInstanceOf(HttpRequestError);
+      expect(await asked()).toEqual([2, 0, '']);
+      const again = CancelBetchAddCartModel.fromJson(await dataOf(cancel()));
+      expect(again.listCartResponse.cartObjects.map((line) => [line.goodsInfo.goodsId, line.number])).toEqual(
+        [['G1001', 1]],
+      );
+      expect(await cartLines()).toHaveLength(1);
+      expect(countsOf(server.state).orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    });
+
+    it('held at the store past its window, asked about meanwhile: closed, refused as it lands, the order still open', async () => {
+      const { cart, created } = await order([32]);
+      server.state.scripts.add('POST', '/staff/order/cancel/carts/batch', [{ hold: true }]);
+      const landing = refusalOf(cancelOnce(cart, created)());
+      await vi.waitFor(() => expect(server.state.scripts.heldCount()).toBe(1));
+      try {
+        expect(await asked()).toEqual([1, 0, '']);
+        server.state.clock.setOffsetMs(REQUEST_ID_WINDOW_MS);
+        expect(await asked()).toEqual([3, 40912, '请求已超时关闭']);
+        server.state.scripts.release();
+        expect(await landing).toEqual({ code: 40912, message: '请求已超时关闭' });
+        expect(await loopResult(created)).toBe(3);
+        expect(await cartLines()).toEqual([]);
+      } finally {
+        server.state.scripts.release();
+        server.state.clock.setOffsetMs(0);
+      }
+    });
   });
 
   it('takes the cancel log, which must carry a message', async () => {

@@ -661,15 +661,11 @@ export function moveOrderOn(state: DevState, order: SaleOrder, from: readonly nu
  * when it refuses the order stays as it was. No news goes out: the counter that cancels it is the
  * only one that knew of it.
  */
-export async function cancelSaleIntoCart<T>(
-  order: SaleOrder,
-  now: number,
-  putBack: () => Promise<T>,
-): Promise<T> {
+export function cancelSaleIntoCart<T>(order: SaleOrder, now: number, putBack: () => T): T {
   if (order.paid) throw new ApiError(BAD_REQUEST, '订单已支付，不能取消');
   // A second cancellation would put the goods back twice.
   if (order.status === CANCELLED) throw new ApiError(BAD_REQUEST, '订单已取消');
-  const answer = await putBack();
+  const answer = putBack();
   order.status = CANCELLED;
   order.updated_at = now;
   return answer;

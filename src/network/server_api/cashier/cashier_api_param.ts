@@ -327,17 +327,21 @@ export class CancelOrderAndBatchAddCartParam {
   readonly orderId: string;
   readonly cartList: readonly CartBatchLine[];
   readonly cartType: number | null;
+  /** The cancel's own id; none from a caller that does not name it. */
+  readonly requestId: string | null;
 
   constructor(init: {
     userId?: string | null;
     orderId: string;
     cartList: readonly CartBatchLine[];
     cartType?: number | null;
+    requestId?: string | null;
   }) {
     this.userId = init.userId ?? null;
     this.orderId = init.orderId;
     this.cartList = init.cartList;
     this.cartType = init.cartType ?? null;
+    this.requestId = init.requestId ?? null;
   }
 
   toJson(): ParamJson {
@@ -346,6 +350,7 @@ export class CancelOrderAndBatchAddCartParam {
     json.order_id = this.orderId;
     json.cart_list = this.cartList.map(cartBatchLineJson);
     putIfSet(json, 'cart_type', this.cartType);
+    putIfSet(json, 'request_id', this.requestId);
     return json;
   }
 }

@@ -212,6 +212,8 @@ export interface CancelOrderAndBatchAddCartArgs {
   cartList: readonly CartBatchLine[];
   orderId: string;
   userId: string | null;
+  /** The cancel's own id, made on the device and sent again on every retry: the store cancels once. */
+  requestId?: string;
 }
 
 /** The operations both counters send alike, but for what their road tells apart. */
@@ -426,6 +428,7 @@ export class CounterOperations {
         orderId: args.orderId,
         cartList: args.cartList,
         cartType: this.road.cartType,
+        requestId: args.requestId ?? null,
       }),
     );
   }
