@@ -169,7 +169,9 @@ describe('order pushes under faults', () => {
     app.pageErrors.length = 0;
 
     // 2. A burst of 50 copies of one order, each newer than the last, then a late older copy:
-    // the order screens hold the order once, in the state of the newest copy.
+    // the order screens hold the order once, in the state of the newest copy, and the receipt its
+    // arrival asked for is the only one, though the completed copy left the store before the
+    // store heard of that print.
     const order = createOnlineOrder(state(), {
       storeId: 'S10001',
       type: 4,
@@ -209,7 +211,9 @@ describe('order pushes under faults', () => {
     await expect.poll(async () => (await reposts(page)).length - before, { timeout: 15_000 }).toBe(51);
     await expect.poll(() => row.getByTestId('order-row-status').textContent()).toBe('已完成');
     expect(await row.count()).toBe(1);
-    expect(await receiptsOf('香草蛋白奶昔')).toBe(0);
+    await expect.poll(() => receiptsOf('香草蛋白奶昔'), { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await receiptsOf('香草蛋白奶昔')).toBe(1);
     await app.screenshot('reliability_push_burst');
 
     // 3. The broker restarts mid-session: the link comes back by itself, and an order pushed after

@@ -184,6 +184,27 @@ describe('the print rules and prompts of one message', () => {
     expect([run.prints, run.sounds, run.toasts, run.dots, reposts]).toEqual([[], [], [], [], []]);
   });
 
+  it.each([
+    ['asked for its print on arrival: the completion prints nothing more', true],
+    ['not printed on arrival: the completion prints it', false],
+  ])(
+    'an in-store online order %s, its completion still saying "not printed"',
+    async (_name, arrivalPrints) => {
+      const run = setUp();
+      const fields = { type: 4, order_type: 0, is_ticket_printed: 2 };
+      await run.push.handle({
+        type: 'order-paid',
+        orderJson: order({ ...fields, status: 20, is_print: arrivalPrints }),
+      });
+      await run.push.handle({
+        type: 'order-completed',
+        orderJson: order({ ...fields, status: 50, is_print: false }),
+      });
+      await flush();
+      expect(run.prints).toEqual([['ticket', true, true, false, 'O1']]);
+    },
+  );
+
   it('shows the toast and prints with the voice closed, without a sound', async () => {
     const run = setUp(false);
     await run.push.handle({ type: 'order-paid', orderJson: order({ type: 2, is_print: true }) });

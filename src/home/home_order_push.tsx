@@ -155,6 +155,12 @@ function hadBeenTaken(order: OrderModel): boolean {
 }
 
 export class HomeOrderPush {
+  /**
+   * The goods orders whose receipt this page has sent to the printers on their news. The store
+   * learns of a print only once it has run, so news built before then still says "not printed".
+   */
+  readonly #receiptsSent = new Set<string>();
+
   constructor(
     private readonly host: HomeStartUpHost,
     readonly effects: HomeOrderPushEffects,
@@ -187,7 +193,10 @@ export class HomeOrderPush {
    */
   async handleOrder(type: string | null, order: OrderModel, isPrint: boolean): Promise<void> {
     const prints: Promise<void>[] = [];
-    const print = (isRefund: boolean) => prints.push(this._orderPrint(order, isRefund));
+    const print = (isRefund: boolean) => {
+      if (!isRefund && order.orderType === 0) this.#receiptsSent.add(order.orderId);
+      prints.push(this._orderPrint(order, isRefund));
+    };
     if (type === 'order-paid') {
       const isOnline = order.type === SELF_PICK_UP || order.type === DELIVERY || order.type === PARTNER;
       void this._showNewOrderToast(isOnline, order.type === DELIVERY);
@@ -224,7 +233,10 @@ export class HomeOrderPush {
       order.type === IN_STORE &&
       order.isTicketPrinted === TICKET_PRINTED &&
       order.orderType === 0 &&
-      !isPrint
+      !isPrint &&
+      // A receipt this page printed, on the order's arrival say, whose mark had not reached the
+      // store when this news left it.
+      !this.#receiptsSent.has(order.orderId)
     ) {
       print(false);
     }
