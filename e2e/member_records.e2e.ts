@@ -56,6 +56,11 @@ describe("a member's records", () => {
     });
     const { page } = app;
     await awaitPushConnection(page);
+    // The two orders wait and no terminal printed them: the login prints each once, as their
+    // arrival would have.
+    await expect
+      .poll(async () => [await receiptsOf(taken), await receiptsOf(failing)], { timeout: 10_000 })
+      .toEqual([1, 1]);
     await closeNewOrderToastIfShown(page);
     await page.getByTestId('home-tab-member').click();
     await page.getByTestId('member-row').filter({ hasText: '王芳' }).first().click();
@@ -92,8 +97,8 @@ describe("a member's records", () => {
     await page.waitForTimeout(1000);
     await bar.getByText('备单完成', { exact: true }).click();
     await expect.poll(() => row(taken).textContent()).toContain('待取单');
-    // Received: one receipt of its own; the steps' pushes print nothing more.
-    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(1), { timeout: 10_000 });
+    // Received: one receipt more, its own; the steps' pushes print nothing more.
+    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(2), { timeout: 10_000 });
 
     // The reload after "接单" fails: the alert shows, and the receipt and labels are printed.
     await row(failing).click();
@@ -107,7 +112,7 @@ describe("a member's records", () => {
     await page.waitForTimeout(1000);
     await bar.getByText('接单', { exact: true }).click();
     await page.getByText('订单详情暂不可用').first().waitFor();
-    await vi.waitFor(async () => expect(await receiptsOf(failing)).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await receiptsOf(failing)).toBe(2), { timeout: 10_000 });
     // The labels follow the receipt on another printer, one document after the other.
     await expect
       .poll(async () => (await paper(LABEL_PRINTER)).split('柠檬绿茶').length, { timeout: 10_000 })
@@ -121,7 +126,7 @@ describe("a member's records", () => {
     await bar.getByText('打印', { exact: true }).click();
     const printAlert = page.getByTestId('order-print-alert');
     await printAlert.getByText('打印', { exact: true }).last().click();
-    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await receiptsOf(taken)).toBe(3), { timeout: 10_000 });
 
     // "套餐": the purchases and write-offs.
     await orders.getByRole('tab', { name: '套餐' }).click();
