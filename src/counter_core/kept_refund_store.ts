@@ -4,8 +4,10 @@
  * awaited) before its request leaves and forgotten only once the store decided it, so that a
  * reload, a logout or a reply that never came leaves nobody untold and nothing done twice.
  */
+
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
+import { keptOfStore } from './money_step';
 
 const BOX_NAME = 'keptRefund';
 
@@ -85,13 +87,7 @@ export function boxKeptRefundStore(open: () => Promise<Box> = () => Box.openBox(
       await (await opened()).delete(boxKey(refund));
     },
     async kept(storeId) {
-      const box = await opened();
-      return box.keys
-        .flatMap((key) => {
-          const kept = readKept(box.get(key));
-          return kept && kept.storeId === storeId ? [kept] : [];
-        })
-        .sort(byAge);
+      return keptOfStore(await opened(), readKept, storeId);
     },
   };
 }

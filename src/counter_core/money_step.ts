@@ -24,6 +24,7 @@
 
 import { REQUEST_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { PAYMENT_ASK_MS, REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
+import type { JsonValue } from '@/platform/box/box';
 import { type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
 import { isLoginRefusal } from './request_failure';
 import { isUnknownOutcome, pause, refusedAskPause, UNKNOWN_OUTCOME_POLL_MS } from './unknown_outcome';
@@ -116,6 +117,23 @@ export function readAskFailure(error: unknown): AskFailure {
 }
 
 export { REFUSED_ASK_MAX_PAUSE_MS, refusedAskPause } from './unknown_outcome';
+
+/**
+ * The steps a device box keeps for `storeId`, oldest first: every key read with `read` (a record
+ * that cannot be read is left out), those of other stores left to their own sessions.
+ */
+export function keptOfStore<Kept extends { readonly storeId: string; readonly keptAt: number }>(
+  box: { readonly keys: readonly string[]; get(key: string): JsonValue | undefined },
+  read: (value: JsonValue | undefined) => Kept | null,
+  storeId: string,
+): Kept[] {
+  return box.keys
+    .flatMap((key) => {
+      const kept = read(box.get(key));
+      return kept && kept.storeId === storeId ? [kept] : [];
+    })
+    .sort((a, b) => a.keptAt - b.keptAt);
+}
 
 /** A kept step belongs to the store it was sent in: only that store's sessions follow it. */
 export function followedInSession(kept: { readonly storeId: string }, sessionStoreId: string): boolean {

@@ -5,7 +5,7 @@
  * a forced logout or a reply that never came must not leave a customer's uses taken with nobody
  * told, nor let the same uses be taken a second time.
  */
-import { type SpendKey, spendsPackage } from '@/counter_core/money_step';
+import { keptOfStore, type SpendKey, spendsPackage } from '@/counter_core/money_step';
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
@@ -129,13 +129,7 @@ export function boxKeptRedemptionStore(
       }
     },
     async kept(storeId) {
-      const box = await opened();
-      return box.keys
-        .flatMap((key) => {
-          const kept = readKept(box.get(key));
-          return kept && kept.storeId === storeId ? [kept] : [];
-        })
-        .sort(byAge);
+      return keptOfStore(await opened(), readKept, storeId);
     },
   };
 }
