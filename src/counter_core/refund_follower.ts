@@ -22,11 +22,6 @@ import { Logger } from '@/logger/logger';
 import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
 import type { Reply } from '@/network/server_api/operation_target';
 import { StepRequestHttpServerEngine } from '@/network/server_api/step_request/step_request_server';
-import {
-  STEP_REQUEST_ANSWERED,
-  STEP_REQUEST_CLOSED,
-  StepRequestModel,
-} from '@/network/server_model/step_request_model/step_request_model';
 import { UserStore } from '@/store/user_store';
 import {
   deviceKeptRefundStore,
@@ -47,10 +42,10 @@ import {
   StepEnds,
   spendsOrder,
   spendsPackage,
-  UNDECIDED,
 } from './money_step';
 import { browserConnectivity, type ConnectivitySource } from './network_back';
 import { isLoginRefusal } from './request_failure';
+import { askStepRequest } from './step_request_ask';
 import { isUnknownOutcome } from './unknown_outcome';
 
 const MODULE = 'counter_core';
@@ -362,14 +357,8 @@ export class RefundFollower {
 
   /** The store's word on the step's id: done, closed (with its words), or not yet. */
   async #ask(refund: KeptRefund): Promise<StepDecision<true>> {
-    const reply = await this.#effects.askRequest(refund.requestId);
-    if (!reply?.data) return UNDECIDED;
-    const answer = StepRequestModel.fromJson(reply.data, 'data');
-    if (answer.status === STEP_REQUEST_ANSWERED) return { kind: 'done', done: true };
-    if (answer.status === STEP_REQUEST_CLOSED) {
-      return { kind: 'notDone', message: answer.message !== '' ? answer.message : NETWORK_ERROR_MESSAGE };
-    }
-    return UNDECIDED;
+    const decision = await askStepRequest(this.#effects.askRequest, refund.requestId);
+    return decision.kind === 'done' ? { kind: 'done', done: true } : decision;
   }
 
   async #keep(refund: KeptRefund): Promise<boolean> {
