@@ -21,13 +21,16 @@ import type {
   ComboEngine,
   MemberEngine,
 } from '@/counter_core/counter_effects';
+import { newStepId } from '@/counter_core/money_step';
 import { browserConnectivity, type ConnectivitySource } from '@/counter_core/network_back';
 import type { ScreenContext } from '@/counter_core/screen_context';
+import type { AskRequest } from '@/counter_core/step_request_ask';
 import { GlobalEvent } from '@/global_event/global_event';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { MemberHttpServerEngine } from '@/network/server_api/member/member_server';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
+import { StepRequestHttpServerEngine } from '@/network/server_api/step_request/step_request_server';
 import { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
@@ -69,6 +72,10 @@ export interface CashierEffects {
   readonly orderEngine: CashierOrderEngine;
   /** The completed news of a sale the counter's follower learnt was paid, handed on once. */
   readonly paidSaleNews: PaidSaleNewsEffects;
+  /** Asks the store what it did with the request of a step's own id (an unpaid order's cancel). */
+  readonly askRequest: AskRequest;
+  /** Makes the id of a step that has none of its own. */
+  readonly newStepId: () => string;
 }
 
 /** Reads the order's detail for its pickup code. */
@@ -95,6 +102,8 @@ export function cashierEffects(overrides: Partial<CashierEffects> = {}): Cashier
     pickupCodeOf: serverPickupCode,
     connectivity: browserConnectivity,
     orderEngine: OrderHttpServerEngine,
+    askRequest: (requestId) => StepRequestHttpServerEngine.askRequest(requestId),
+    newStepId,
     ...overrides,
   };
   return {

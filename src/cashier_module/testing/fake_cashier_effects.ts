@@ -21,6 +21,7 @@ import type {
   ComboEngine,
   MemberEngine,
 } from '@/counter_core/counter_effects';
+import type { AskRequest } from '@/counter_core/step_request_ask';
 import type { MqttReceiveBusEvent } from '@/global_event/bus_events';
 import { GlobalEventImpl } from '@/global_event/global_event';
 import type { NavigatorState } from '@/route/navigator';
@@ -73,6 +74,9 @@ export interface FakeCashierEffects extends CashierEffects {
     news: { ready(): Promise<void>; takeNew(key: string): boolean };
     post: ReturnType<typeof vi.fn<(event: MqttReceiveBusEvent) => void>>;
   };
+  /** The asks by a step's id: none is answered unless planned. */
+  readonly askRequest: ReturnType<typeof vi.fn<AskRequest>>;
+  readonly newStepId: ReturnType<typeof vi.fn<() => string>>;
   /** The connection, turned off and on by the test through `network`. */
   readonly network: FakeConnectivity;
 }
@@ -112,6 +116,8 @@ export function fakeCashierEffects(
       news: { ready: () => Promise.resolve(), takeNew: () => true },
       post: vi.fn(),
     },
+    askRequest: vi.fn<AskRequest>(() => Promise.reject(new Error('unplanned request: askRequest'))),
+    newStepId: vi.fn(() => crypto.randomUUID()),
     network,
   };
 }

@@ -40,6 +40,19 @@ export interface KeptPayment {
    * before this was kept says it by `keptAt`.
    */
   lastSentAt?: number;
+  /**
+   * The cancel of the unpaid order sent and not yet decided by the store, absent when none is:
+   * the order is then followed by that cancel's id rather than by its pay status.
+   */
+  cancel?: KeptCancel;
+}
+
+/** A cancel of a kept order, kept before its request leaves and sent again under its id. */
+export interface KeptCancel {
+  /** Made on the device when the cashier cancelled; the store cancels once per id. */
+  readonly requestId: string;
+  /** When its request last left, in epoch milliseconds: its asking window runs from then. */
+  readonly lastSentAt: number;
 }
 
 /** When the kept payment's request last left; 0 when none is on its way. */
@@ -71,6 +84,11 @@ export interface KeptPaymentStore {
   keep(payment: KeptPayment): Promise<void>;
   /** Forgets the kept payment of this order or this payment. */
   forget(orderOrPaymentId: string): Promise<void>;
+  /**
+   * Takes the cancel `requestId` off the order's kept payment, which stays kept: the store
+   * decided the cancel, and the order is followed as it was before (or forgotten, when done).
+   */
+  forgetCancel(orderId: string, requestId: string): Promise<void>;
   /** Forgets the kept creation of this cart, and nothing else. */
   forgetCreation(cartType: number | null): Promise<void>;
   /** The kept payments and creations of the store, oldest first. */
@@ -82,10 +100,34 @@ export interface KeptPaymentStore {
   cartChange(storeId: string, cartType: number | null): Promise<KeptCartChange | null>;
 }
 
+/** A kept cancel as it was written; none when absent or unreadable, as in a record kept before. */
+function readCancel(value: JsonValue | undefined): KeptCancel | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { requestId, lastSentAt } = value as Record<string, JsonValue>;
+  if (typeof requestId !== 'string' || requestId === '' || !Number.isInteger(lastSentAt)) return null;
+  return { requestId, lastSentAt: lastSentAt as number };
+}
+
+/** The record without its cancel. */
+function withoutCancel(payment: KeptPayment): KeptPayment {
+  const { cancel: _cancel, ...rest } = payment;
+  return rest;
+}
+
 function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { storeId, orderId, paymentId, paymentChannels, amount, cartJson, cartType, keptAt, lastSentAt } =
-    value as Record<string, JsonValue>;
+  const {
+    storeId,
+    orderId,
+    paymentId,
+    paymentChannels,
+    amount,
+    cartJson,
+    cartType,
+    keptAt,
+    lastSentAt,
+    cancel: cancelJson,
+  } = value as Record<string, JsonValue>;
   if (typeof storeId !== 'string' || typeof orderId !== 'string' || typeof paymentId !== 'string')
     return null;
   if (!Array.isArray(paymentChannels) || !paymentChannels.every((code) => Number.isInteger(code)))
@@ -94,6 +136,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (cartType !== undefined && cartType !== null && !Number.isInteger(cartType)) return null;
   if (keptAt !== undefined && !Number.isInteger(keptAt)) return null;
   if (lastSentAt !== undefined && !Number.isInteger(lastSentAt)) return null;
+  const cancel = readCancel(cancelJson);
   return {
     storeId,
     orderId,
@@ -104,6 +147,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
     ...(typeof cartType === 'number' ? { cartType } : {}),
     ...(typeof keptAt === 'number' ? { keptAt } : {}),
     ...(typeof lastSentAt === 'number' ? { lastSentAt } : {}),
+    ...(cancel ? { cancel } : {}),
   };
 }
 
@@ -148,7 +192,16 @@ export function boxKeptPaymentStore(
       }
       const legacy = readKept(box.get(LEGACY_KEY));
       if (legacy && keyOf(legacy) === key) await box.delete(LEGACY_KEY);
-      await box.put(key, { ...payment });
+      const { cancel, ...rest } = payment;
+      await box.put(key, cancel ? { ...rest, cancel: { ...cancel } } : rest);
+    },
+    async forgetCancel(orderId, requestId) {
+      const box = await opened();
+      for (const entry of entries(box)) {
+        const { payment } = entry;
+        if (payment.orderId === orderId && payment.cancel?.requestId === requestId)
+          await box.put(entry.key, { ...withoutCancel(payment) });
+      }
     },
     async forget(id) {
       const box = await opened();
@@ -212,6 +265,12 @@ export function memoryKeptPaymentStore(): KeptPaymentStore & {
     },
     async forget(id: string) {
       for (const [key, payment] of payments) if (namedBy(payment, id)) payments.delete(key);
+    },
+    async forgetCancel(orderId: string, requestId: string) {
+      for (const [key, payment] of payments) {
+        if (payment.orderId === orderId && payment.cancel?.requestId === requestId)
+          payments.set(key, withoutCancel(payment));
+      }
     },
     async forgetCreation(cartType: number | null) {
       payments.delete(creationKey(cartType));

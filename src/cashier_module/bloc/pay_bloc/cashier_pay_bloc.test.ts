@@ -884,8 +884,18 @@ describe('the status query', () => {
 
 describe('the cancellation', () => {
   const backCart = cartJson([lineJson('c9', 2)]);
+  const CANCEL_ID = 'c0ffee00-0000-4000-8000-000000000001';
+  /** The store's word on the cancel's id: 1 not decided yet, 2 done (with its first reply), 3 closed. */
+  const idAnswer = (status: 1 | 2 | 3, result: unknown = null, message = '') =>
+    Promise.resolve(
+      reply({ request_id: CANCEL_ID, status, result, code: status === 3 ? 40912 : 0, message }),
+    );
+  const cancelledById = () => idAnswer(2, { list_cart_response: backCart });
+  const closedId = () => idAnswer(3, null, '请求已超时关闭');
 
-  function planCancel(answer: () => Promise<unknown>) {
+  function planCancel(answer: () => Promise<unknown>, ask: () => Promise<unknown> = closedId) {
+    fakes.newStepId.mockReturnValue(CANCEL_ID);
+    fakes.askRequest.mockImplementation(ask as never);
     const upload = engine('uploadCancelOrderLog').mockResolvedValue(reply());
     const cancel = engine('cancelOrderAndBatchAddCart').mockImplementation(answer);
     return { upload, cancel };
@@ -894,7 +904,12 @@ describe('the cancellation', () => {
   it('cancels the order, puts the cart back, refreshes the settlement and closes the panel', async () => {
     CashierMemberUtil().memberModel = customer(70001);
     await CashierMemberUtil().toSave();
-    const { upload, cancel } = planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    fakes.keptPayments.current = keptCodePayment();
+    const { upload, cancel } = planCancel(async () => {
+      // Kept with its id as the request leaves.
+      expect(fakes.keptPayments.current?.cancel?.requestId).toBe(CANCEL_ID);
+      return reply({ list_cart_response: backCart });
+    });
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));
     await flush();
     expect(upload).toHaveBeenCalledWith('【客户端】用户 20001 取消了订单 O1');
@@ -902,7 +917,10 @@ describe('the cancellation', () => {
       cartList: cartModel([lineJson('c1', 2)]).cartInfoConverCartBatchModel('70001'),
       orderId: 'O1',
       userId: '70001',
+      requestId: CANCEL_ID,
     });
+    expect(fakes.keptPayments.current).toBeNull();
+    expect(fakes.askRequest).not.toHaveBeenCalled();
     expect(settlement.add).toHaveBeenCalledTimes(1);
     const refresh = settlement.add.mock.calls[0]![0] as CancelPayRefreshSettlement;
     expect(refresh).toBeInstanceOf(CancelPayRefreshSettlement);
@@ -914,18 +932,34 @@ describe('the cancellation', () => {
     expect(states).toEqual([]);
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['a refusal', () => Promise.reject(refusal('订单已支付，不能取消', 40000)), '订单已支付，不能取消'],
-    ['no response', () => Promise.reject(networkDown()), NETWORK],
-    ['a body that is not an envelope', () => Promise.reject(badGateway()), NETWORK],
-    ['an unreadable reply', () => Promise.resolve(reply({ list_cart_response: 'x' })), NETWORK],
+  it('will not send a cancel the device could not keep', async () => {
+    const { cancel } = planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));
+    vi.spyOn(fakes.keptPayments, 'keep').mockRejectedValue(new Error('the disk is full'));
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(states).toEqual([new CashierCancelPayFailedState('取消订单记录保存失败，请重试')]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, number]>([
+    ['a refusal', () => Promise.reject(refusal('订单已支付，不能取消', 40000)), '订单已支付，不能取消', 0],
+    // The reply said nothing: the store, asked by the cancel's id, closed it unmade.
+    ['no response', () => Promise.reject(networkDown()), '请求已超时关闭', 1],
+    ['a body that is not an envelope', () => Promise.reject(badGateway()), '请求已超时关闭', 1],
+    ['an unreadable reply', () => Promise.resolve(reply({ list_cart_response: 'x' })), '请求已超时关闭', 1],
   ])(
     'after %s keeps the panel with the failure, since the order is still open',
-    async (_name, answer, message) => {
+    async (_name, answer, message, asks) => {
+      fakes.keptPayments.current = keptCodePayment();
       planCancel(answer);
+      engine('loopPayStatus').mockResolvedValue(reply({ result: 3, timeout: 0 }));
       bloc.add(new CashierCancelPayEvent(context, 'O1', true));
       await flush();
+      expect(fakes.askRequest).toHaveBeenCalledTimes(asks);
+      if (asks > 0) expect(fakes.askRequest).toHaveBeenCalledWith(CANCEL_ID);
       expect(states).toEqual([new CashierCancelPayFailedState(message)]);
+      // Still open, its payment still kept; the cancel the store decided is no longer.
+      expect(fakes.keptPayments.current).toEqual(keptCodePayment());
       expect(settlement.add).not.toHaveBeenCalled();
       expect(cartBloc.shown).toEqual([]);
       // The goods are wherever the server has them: the cart shows the server's cart.
@@ -956,16 +990,16 @@ describe('the cancellation', () => {
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['answered 500', () => Promise.reject(badGateway()), NETWORK],
-    ['lost', () => Promise.reject(networkDown()), NETWORK],
-    ['answered without data', () => Promise.resolve(reply()), '取消订单结果未知，正在查询订单状态'],
+  it.each<[string, () => Promise<unknown>]>([
+    ['answered 500', () => Promise.reject(badGateway())],
+    ['lost', () => Promise.reject(networkDown())],
+    ['answered without data', () => Promise.resolve(reply())],
+    ['answered with the cart', () => Promise.resolve(reply({ list_cart_response: backCart }))],
   ])(
-    'after a cancel %s once the panel has gone, says so and has the counter follow the order',
-    async (_name, answer, message) => {
+    'after a cancel %s once the panel has gone, leaves it kept with its id for the counter to follow and tell',
+    async (_name, answer) => {
       const held = deferred<void>();
-      engine('uploadCancelOrderLog').mockResolvedValue(reply({}));
-      engine('cancelOrderAndBatchAddCart').mockImplementation(async () => {
+      planCancel(async () => {
         await held.promise;
         return answer();
       });
@@ -975,9 +1009,12 @@ describe('the cancellation', () => {
       await bloc.close();
       held.resolve();
       await flush();
-      expect(effects).toEqual([`error:${message}`]);
+      expect(effects).toEqual([]);
+      expect(states).toEqual([]);
       expect(asked).toEqual(['O1']);
-      expect(cartBloc.add.mock.calls).toEqual([[new CashierCartInitialEvent(false)]]);
+      expect(fakes.askRequest).not.toHaveBeenCalled();
+      expect(fakes.keptPayments.current?.cancel?.requestId).toBe(CANCEL_ID);
+      expect(cartBloc.add.mock.calls[0]).toEqual([new CashierCartInitialEvent(false)]);
     },
   );
 
@@ -999,11 +1036,18 @@ describe('the cancellation', () => {
     let asks = 0;
     return () => (asks++ === 0 ? Promise.reject(refusal('系统繁忙，请稍后再试', 11000099)) : then());
   };
+  /** The store refused the cancel of the id: a payment had reached it first. */
+  const refusedAsPaid = () =>
+    Promise.resolve(
+      reply({ request_id: CANCEL_ID, status: 3, result: null, code: 40000, message: '订单已支付，不能取消' }),
+    );
   it.each<{
     name: string;
     /** How the wallet start before the cancel went; none: the holder started nothing. */
     started: boolean;
     cancel: () => Promise<unknown>;
+    /** The store's word on the cancel's id. */
+    ask: () => Promise<unknown>;
     loop: () => Promise<unknown>;
     expected: 'paid' | 'cancelled' | 'failed';
   }>([
@@ -1011,6 +1055,7 @@ describe('the cancellation', () => {
       name: 'refused as paid, the order paid by a payment this holder started, is that sale, told once',
       started: true,
       cancel: () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
+      ask: closedId,
       loop: paidLoop,
       expected: 'paid',
     },
@@ -1018,13 +1063,15 @@ describe('the cancellation', () => {
       name: 'refused as paid, on a panel that started nothing, is a paid sale, told once',
       started: false,
       cancel: () => Promise.reject(refusal('订单已支付，不能取消', 40000)),
+      ask: closedId,
       loop: paidLoop,
       expected: 'paid',
     },
     {
-      name: 'answered with a server error after the store paid the order is a paid sale',
+      name: 'answered with a server error after the store refused it as paid is a paid sale',
       started: false,
       cancel: () => Promise.reject(serverError()),
+      ask: refusedAsPaid,
       loop: paidLoop,
       expected: 'paid',
     },
@@ -1032,27 +1079,31 @@ describe('the cancellation', () => {
       name: 'answered with a server error after the store cancelled is a done cancel',
       started: false,
       cancel: () => Promise.reject(serverError()),
-      loop: closedLoop,
+      ask: cancelledById,
+      loop: openLoop,
       expected: 'cancelled',
     },
     {
       name: 'answered without data after the store cancelled is a done cancel',
       started: false,
       cancel: () => Promise.resolve(reply()),
-      loop: closedLoop,
+      ask: cancelledById,
+      loop: openLoop,
       expected: 'cancelled',
     },
     {
-      name: 'lost after the store cancelled, its first status ask refused, is a done cancel',
+      name: 'lost after the store cancelled, its first ask refused, is a done cancel',
       started: false,
       cancel: () => Promise.reject(networkDown()),
-      loop: refusedOnce(closedLoop),
+      ask: refusedOnce(cancelledById),
+      loop: openLoop,
       expected: 'cancelled',
     },
     {
-      name: 'answered with a server error before the store acted is the failure, the order still open',
+      name: 'answered with a server error before the store acted is the failure once the store closed its id',
       started: false,
       cancel: () => Promise.reject(serverError()),
+      ask: closedId,
       loop: openLoop,
       expected: 'failed',
     },
@@ -1060,10 +1111,11 @@ describe('the cancellation', () => {
       name: 'refused while the order is closed is the refusal: the refusal tells no cancel done',
       started: false,
       cancel: () => Promise.reject(refusal('订单已取消', 40000)),
+      ask: closedId,
       loop: closedLoop,
       expected: 'failed',
     },
-  ])('a cancel $name', async ({ started, cancel, loop, expected }) => {
+  ])('a cancel $name', async ({ started, cancel, ask, loop, expected }) => {
     vi.useFakeTimers();
     if (started) {
       engine('startPayment').mockRejectedValue(refusal('余额不足', 10800001));
@@ -1071,7 +1123,7 @@ describe('the cancellation', () => {
       await vi.advanceTimersByTimeAsync(0);
       states.length = 0;
     }
-    const { cancel: cancelled } = planCancel(cancel);
+    const { cancel: cancelled } = planCancel(cancel, ask);
     engine('loopPayStatus').mockImplementation(loop);
     engine('queryCartDetails').mockResolvedValue(reply(backCart));
     bloc.add(new CashierCancelPayEvent(context, 'O1', true));

@@ -29,6 +29,7 @@ import {
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { CashierServices, track } from '@/cashier_module/util/cashier_services';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import {
   type CartChangeReply,
   PUT_BACK,
@@ -54,7 +55,7 @@ import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import { PayResultModel } from '@/network/server_model/cashier_server_model/pay/pay_result_model';
-import { stringifyServerJson } from '@/packages/server_record';
+import { type ServerJsonObject, stringifyServerJson } from '@/packages/server_record';
 import { registerSecret } from '@/platform/arms_app/secret_registry';
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { throttleExhaust } from '@/platform/bloc/transformers';
@@ -83,6 +84,7 @@ import {
   CashierQueryPaymentStatusState,
   CashierQueryPayStatus,
 } from './cashier_pay_state';
+import { CANCEL_NOT_KEPT, carryCancel } from './sale_cancel_step';
 
 export { ASKING_STATUS } from '@/counter_core/unknown_outcome';
 export * from './cashier_pay_event';
@@ -96,7 +98,7 @@ export const PAYMENT_CLOSED_MESSAGE = '支付单已超时关闭，请重新发�
 export const EARLIER_PAID_MESSAGE = '上一笔订单已支付成功，请核对后再收款';
 /** The end of an earlier sale's payment could not be learned: nothing is taken meanwhile. */
 export const EARLIER_UNKNOWN_MESSAGE = '上一笔订单支付结果未知，请稍后再试';
-/** A cancel whose reply never came: the order may still be open. */
+/** A cancel whose reply said nothing: the store is asked whether it cancelled. */
 export const CANCEL_UNKNOWN_MESSAGE = '取消订单结果未知，正在查询订单状态';
 /** The code payment was submitted and awaits the customer's confirmation. */
 export const PAY_CODE_AWAITING = 10800005;
@@ -117,13 +119,6 @@ function messageOf(body: Record<string, unknown> | null): string | null {
 /** A whole number of the reply, or none. */
 function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/** A cancel answered without the cart: its outcome is unknown, as after a lost reply. */
-class EmptyCancelReply extends Error {
-  constructor() {
-    super(CANCEL_UNKNOWN_MESSAGE);
-  }
 }
 
 /** The holders a payment reports to, handed in when the payment's holder is made. */
@@ -638,11 +633,11 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   /**
-   * A cancel that may not have happened leaves the order kept; the goods are wherever the server
-   * has them, so the counter's cart is read again from the server. While the scan panel is still
-   * up it shows the failure itself (true); once it or the settlement has gone the failure is said
-   * here and the counter follows the kept order until it is paid or cancelled, so the cashier can
-   * still end it and goods never sit unnoticed in an unpaid order.
+   * A cancel the store did not make leaves the order open and its payment kept; the goods are
+   * wherever the server has them, so the counter's cart is read again from the server. While the
+   * scan panel is still up it shows the failure itself (true); once it or the settlement has gone
+   * the failure is said here and the counter follows the kept order until it is paid or cancelled,
+   * so the cashier can still end it and goods never sit unnoticed in an unpaid order.
    */
   #cancelNotDone(event: CashierCancelPayEvent, message: string): boolean {
     this.readCartAgain();
@@ -658,44 +653,29 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
   }
 
   /**
-   * A cancel that failed: the store may have said why, or the reply said nothing of what it did.
-   * The order's status tells: paid (a payment reached the store first, as "订单已支付，不能取消"
-   * says) ends the sale as paid, announced once; after a reply that said nothing, closed with its
-   * goods back in the server cart means the cancel was done. Null when neither is known, and the
-   * failure is shown as it came.
+   * A cancel the store did not make may have met a payment that reached the store first, as
+   * "订单已支付，不能取消" says: the order's status tells. Paid ends the sale as paid, announced
+   * once; true then.
    */
-  async #orderAfterFailedCancel(
-    event: CashierCancelPayEvent,
-    error: unknown,
-  ): Promise<'paid' | { cart: CartInfoModel } | null> {
+  async #paidBeforeCancel(event: CashierCancelPayEvent): Promise<boolean> {
     const result = await this.#askAfterCancel(event.orderId);
-    if (result === undefined || this.isClosed) return null;
-    if (result === 2) {
-      Logger.logI(`=== cancel refused, order paid === order ${event.orderId}`, MODULE, TAG);
-      const start = this.#starts.get(event.orderId);
-      if (start) {
-        await this.#paid(start);
-      } else if (this.#announce(event.orderId)) {
-        await this.#finishSale(event.context, false, event.orderId);
-        track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
-        CashierUtil.showPaySuccess(() => undefined, '', '');
-      }
-      return 'paid';
+    if (result !== 2 || this.isClosed) return false;
+    Logger.logI(`=== cancel refused, order paid === order ${event.orderId}`, MODULE, TAG);
+    const start = this.#starts.get(event.orderId);
+    if (start) {
+      await this.#paid(start);
+    } else if (this.#announce(event.orderId)) {
+      await this.#finishSale(event.context, false, event.orderId);
+      track(() => CashierServices.sendCstmEvent('ravo_pos_cashier_order_to_pay_success'));
+      CashierUtil.showPaySuccess(() => undefined, '', '');
     }
-    if (result !== 1 || !isUnknownOutcome(error)) return null;
-    try {
-      const reply = await this.#engine.queryCartDetails(true, customerUserId(this.#counter.customer()));
-      const cart = CartInfoModel.fromJson(reply?.data ?? null, 'data');
-      return cart.cartObjects.length > 0 ? { cart } : null;
-    } catch {
-      return null;
-    }
+    return true;
   }
 
   /**
-   * The order's pay status after a failed cancel. A refused ask says nothing of the order: it is
-   * asked again, backing off, until the store answers. Undefined without a reply (the failure is
-   * shown and the order stays kept for the counter to follow) or once the holder went.
+   * The order's pay status after a cancel the store did not make. A refused ask says nothing of
+   * the order: it is asked again, backing off, until the store answers. Undefined without a reply
+   * or once the holder went.
    */
   async #askAfterCancel(orderId: string): Promise<number | null | undefined> {
     for (let refusals = 1; ; refusals += 1) {
@@ -707,6 +687,50 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     }
   }
 
+  /**
+   * The order's kept payment, as the cancel keeps its id on it; one made of what this holder knows
+   * when the device kept none (the settlement keeps it as the order is made).
+   */
+  #cancelledPayment(orderId: string): KeptPayment {
+    const start = this.#starts.get(orderId);
+    return {
+      storeId: UserStore().getStoreId(),
+      orderId,
+      paymentId: start?.createOrderModel.paymentId ?? '',
+      paymentChannels: [...(start?.paymentChannels ?? [])],
+      amount: start?.createOrderModel.amount ?? 0,
+      ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
+      cartJson: this.cartInfoModel ? stringifyServerJson(this.cartInfoModel.toJson()) : '',
+      keptAt: Date.now(),
+    };
+  }
+
+  /** The cart a done cancel put the goods back into: the reply's, the first reply's when asked, or the server's. */
+  async #cartAfterCancel(end: { putBack: PutBack | null; result: unknown }): Promise<CartInfoModel | null> {
+    if (end.putBack) return end.putBack.model.listCartResponse;
+    try {
+      if (end.result !== null && typeof end.result === 'object')
+        return PUT_BACK.read(end.result as ServerJsonObject);
+    } catch {
+      // Read from the server instead.
+    }
+    try {
+      const reply = await this.#engine.queryCartDetails(true, customerUserId(this.#counter.customer()));
+      return CartInfoModel.fromJson(reply?.data ?? null, 'data');
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Cancels the order and puts its goods back into the cart, as one money step with an id of its
+   * own (sale_cancel_step.ts). A reply that says nothing is asked about by that id, behind the
+   * loading box that says so, until the store decides; the panel meanwhile stays. Done, the
+   * settlement is priced again from the cart the goods went back into and the panel closes; not
+   * done, the order is still open and its payment kept: the panel shows why, or once it went the
+   * counter offers the order's choices. A panel that goes while the store has not decided leaves
+   * the cancel to the counter's follower, which tells its end.
+   */
   async #cancel(event: CashierCancelPayEvent, emit: Emitter<CashierPayState>): Promise<void> {
     const cart = this.cartInfoModel;
     const settlementBloc = this.settlementBloc;
@@ -715,48 +739,55 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
     void this.#effects.cashierEngine
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${event.orderId}`)
       .catch(() => undefined);
-    try {
-      const memberId = await this.#counter.customerStore().getMemberId();
-      const send = () =>
-        this.#engine.cancelOrderAndBatchAddCart({
-          cartList: cart.cartInfoConverCartBatchModel(memberId),
-          orderId: event.orderId,
-          userId: memberId,
-        });
-      const model = (await this.putBackThroughCart(send))?.model;
-      // A reply without the cart says nothing of what the store did: the order's status tells.
-      if (!model) throw new EmptyCancelReply();
-      this.#forget(event.orderId);
-      if (!settlementBloc.isClosed) {
-        settlementBloc.add(
-          new CancelPayRefreshSettlement(model.listCartResponse, event.context, event.payAgain),
-        );
-      }
-    } catch (error) {
-      const found = await this.#orderAfterFailedCancel(event, error);
-      if (found === 'paid') return;
-      if (found !== null) {
-        // The cancel was done after all: its goods are back in the server cart.
-        this.#forget(event.orderId);
-        this.readCartAgain();
-        if (!settlementBloc.isClosed) {
-          settlementBloc.add(new CancelPayRefreshSettlement(found.cart, event.context, event.payAgain));
-        }
-        if (event.close && !this.isClosed && event.context?.route?.isCurrent)
-          event.context.route.navigator?.pop();
-        return;
-      }
-      const message =
-        error instanceof EmptyCancelReply
-          ? error.message
-          : (messageOf(errorBodyOf(error)) ?? NETWORK_MESSAGE);
-      if (this.#cancelNotDone(event, message)) {
-        // The panel stays: its order is still open, and closing it would leave a payment pending
-        // behind a cart that may be sold again.
-        emit(new CashierCancelPayFailedState(message));
-        return;
-      }
+    const memberId = await this.#counter.customerStore().getMemberId();
+    const cartList = cart.cartInfoConverCartBatchModel(memberId);
+    // The counter leaves the order to this holder meanwhile; closing hands the cancel over.
+    this.#follow(event.orderId);
+    let asking = false;
+    const end = await carryCancel(this.#effects.keptPayments, this.#effects.askRequest, {
+      payment: this.#cancelledPayment(event.orderId),
+      newId: this.#effects.newStepId,
+      send: (requestId) =>
+        this.putBackThroughCart(() =>
+          this.#engine.cancelOrderAndBatchAddCart({
+            cartList,
+            orderId: event.orderId,
+            userId: memberId,
+            requestId,
+          }),
+        ),
+      following: {
+        gone: () => this.isClosed,
+        waiting: (unreachable) => {
+          asking = true;
+          this.#effects.loading.show({ status: unreachable ? NETWORK_MESSAGE : CANCEL_UNKNOWN_MESSAGE });
+        },
+        connectivity: this.#effects.connectivity,
+      },
+    });
+    if (asking) await this.#effects.loading.dismiss();
+    // The holder went: the follower it was handed to tells the end.
+    if (end.kind === 'unknown' || this.isClosed) return;
+    this.#unfollow();
+    if (end.kind === 'notKept') {
+      if (this.#cancelNotDone(event, CANCEL_NOT_KEPT)) emit(new CashierCancelPayFailedState(CANCEL_NOT_KEPT));
       return;
+    }
+    if (end.kind === 'notDone') {
+      if (await this.#paidBeforeCancel(event)) return;
+      if (this.isClosed) return;
+      if (!this.#counterPayments.ends.announceOnce(end.requestId, () => undefined)) return;
+      // The panel stays: its order is still open, and closing it would leave a payment pending
+      // behind a cart that may be sold again.
+      if (this.#cancelNotDone(event, end.message)) emit(new CashierCancelPayFailedState(end.message));
+      return;
+    }
+    if (!this.#counterPayments.ends.announceOnce(end.requestId, () => undefined)) return;
+    const back = await this.#cartAfterCancel(end);
+    // Learned by asking, the goods were put back past the cart holder: it reads them.
+    if (!end.putBack) this.readCartAgain();
+    if (back && !settlementBloc.isClosed) {
+      settlementBloc.add(new CancelPayRefreshSettlement(back, event.context, event.payAgain));
     }
     if (event.close && !this.isClosed) {
       const route = event.context?.route;
