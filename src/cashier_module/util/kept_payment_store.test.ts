@@ -68,6 +68,28 @@ describe('the kept payments on the device', () => {
     expect(await store.kept('S10001')).toEqual([]);
   });
 
+  it("keeps a cancel on its order's payment until the store decided that cancel, through a reload", async () => {
+    const cancel = { requestId: 'R1', lastSentAt: 7 };
+    await boxKeptPaymentStore().keep({ ...payment, cancel });
+    await (await Box.openBox('keptPayment')).whenWritten();
+    await Box.closeAll();
+    const store = boxKeptPaymentStore();
+    expect(await store.kept('S10001')).toEqual([{ ...payment, cancel }]);
+    // Another cancel's decision leaves it; its own takes only the cancel away, the order stays kept.
+    await store.forgetCancel('O1', 'R0');
+    expect((await store.kept('S10001'))[0]?.cancel).toEqual(cancel);
+    await store.forgetCancel('O1', 'R1');
+    expect(await store.kept('S10001')).toEqual([payment]);
+  });
+
+  it.each([
+    ['a cancel without its id', { lastSentAt: 7 }],
+    ['a cancel of another shape', 'R1'],
+  ])('reads a payment whose kept cancel it cannot read (%s) as one without', async (_name, cancel) => {
+    await (await Box.openBox('keptPayment')).put('order:O1', { ...payment, cancel });
+    expect(await boxKeptPaymentStore().kept('S10001')).toEqual([payment]);
+  });
+
   it('counts a value it cannot read as none', async () => {
     const box = await Box.openBox('keptPayment');
     await box.put('payment', { storeId: 'S10001', orderId: 7 });

@@ -6,16 +6,22 @@ import {
   type CashierPaySettlementHolder,
 } from '@/cashier_module/bloc/pay_bloc/cashier_pay_event';
 import { CashierCancelPayFailedState } from '@/cashier_module/bloc/pay_bloc/cashier_pay_state';
-import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
+import {
+  CANCELLED_TITLE,
+  KeptPaymentBloc,
+  KeptPaymentResumeEvent,
+} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CancelPayRefreshSettlement } from '@/cashier_module/bloc/settlement_bloc/cashier_settlement_event';
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { StepRequestHttpServerEngine } from '@/network/server_api/step_request/step_request_server';
 import { stringifyServerJson } from '@/packages/server_record';
 import type { NavigatorState, Route } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
+import { askPath, STEP_IDS } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { saleStateOf } from '../../../dev-server/src/api/sale';
 import { CANCELLED } from '../../../dev-server/src/books/sale';
@@ -28,12 +34,15 @@ ensurePageStorage();
 
 /** The member the seed's sales are made for. */
 const MEMBER = 70001;
+const [STEP_ID] = STEP_IDS as [string];
 
 /**
  * The cancel of an unpaid order from the settlement: the cashier closes the code payment's panel
  * before any code was scanned, and the pay holder cancels the order and puts its goods back into
  * the cart. Done, the settlement is priced again from the cart the store answered; not done, the
- * panel shows the failure (or, once the panel went, the alert says it).
+ * panel shows the failure. Once the panel went, the follower of kept orders tells the end: a cancel
+ * the store made by the order's name, one it did not by the order's choices. The cancel's id is
+ * the table's, so that the asks about it can be scripted.
  */
 export const cancelDriver: StepDriver = {
   step: 'an unpaid order cancelled at the settlement',
@@ -62,10 +71,17 @@ export const cancelDriver: StepDriver = {
         ...fakeCashierEffects(),
         keptPayments: device.keptPayments,
         cashierEngine: CashierHttpServerEngine,
+        askRequest: (requestId: string) => StepRequestHttpServerEngine.askRequest(requestId),
+        // The cancel's id, so that the table can script the asks about it.
+        newStepId: () => STEP_ID,
       };
       made.loading.showErrorAlert = vi.fn((message: string) => {
         told.push({ kind: 'notDone', words: message });
         return Promise.resolve();
+      });
+      // The follower tells a cancel the store made once its screen went, by the order's name.
+      made.alerts.showAlert = vi.fn((_context: unknown, title: string) => {
+        told.push({ kind: title.endsWith(CANCELLED_TITLE) ? 'done' : 'notDone', words: title });
       });
       return made;
     };
@@ -114,7 +130,7 @@ export const cancelDriver: StepDriver = {
     };
     return {
       send: { method: 'POST', path: '/staff/order/cancel/carts/batch' },
-      ask: { method: 'GET', path: `/orders/${order.orderId}/loop` },
+      ask: { method: 'GET', path: askPath(STEP_ID) },
       windowMs: 70_000,
       start() {
         shown = payHolder();

@@ -300,6 +300,54 @@ describe('a kept order the server reports failed', () => {
     expect(failed).toHaveBeenCalledTimes(dialog ? 1 : 0);
     expect(fakes.keptPayments.current === null).toBe(!dialog);
     expect(cartEvents).toEqual(dialog ? [] : [new CashierCartInitialEvent(false)]);
+    // The cashier is told of the cancel that happened, by the order's name.
+    expect(fakes.alerts.showAlert.mock.calls.map((call) => call[1])).toEqual(
+      dialog ? [] : ['订单 O1 · ¥22 · 扫码支付 已取消'],
+    );
+  });
+});
+
+describe('a cancel kept with its id before the page went', () => {
+  const REQUEST_ID = '9d1c2b3a-4e5f-4a60-8b71-0c1d2e3f4a5b';
+  const withCancel = () => kept({ cancel: { requestId: REQUEST_ID, lastSentAt: Date.now() } });
+
+  it.each([
+    {
+      name: 'made by the store: forgotten, the cart read again, told once by the order name',
+      status: 2,
+      keptAfter: null,
+      told: ['订单 O1 · ¥22 · 扫码支付 已取消'],
+      choices: 0,
+    },
+    {
+      name: 'closed by the store unmade: the order still open and kept, its choices offered',
+      status: 3,
+      keptAfter: kept(),
+      told: [],
+      choices: 1,
+    },
+  ])('$name', async ({ status, keptAfter, told, choices }) => {
+    fakes.keptPayments.current = withCancel();
+    fakes.askRequest.mockResolvedValue(
+      reply({
+        request_id: REQUEST_ID,
+        status,
+        result: null,
+        code: status === 3 ? 40912 : 0,
+        message: status === 3 ? '请求已超时关闭' : '',
+      }),
+    );
+    loop().mockResolvedValue(reply({ result: 3, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    // Asked by its id, never sent again.
+    expect(fakes.askRequest).toHaveBeenCalledWith(REQUEST_ID);
+    expect(fakes.cashierEngine.cancelOrderAndBatchAddCart).not.toHaveBeenCalled();
+    expect(fakes.keptPayments.current).toEqual(keptAfter);
+    expect(fakes.alerts.showAlert.mock.calls.map((call) => call[1])).toEqual(told);
+    expect(failed).toHaveBeenCalledTimes(choices);
+    expect(cartEvents).toEqual(status === 2 ? [new CashierCartInitialEvent(false)] : []);
   });
 });
 

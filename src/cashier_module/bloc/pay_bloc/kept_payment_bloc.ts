@@ -30,18 +30,19 @@ import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import {
   askWindowEnd,
   counterSpends,
+  type FollowedEnd,
   followedInSession,
+  followStep,
+  type MoneyStep,
   readAskFailure,
   refusedAskPause,
   StepEnds,
 } from '@/counter_core/money_step';
 import { pauseUntilNetworkBack } from '@/counter_core/network_back';
-import { errorBodyOf } from '@/counter_core/request_failure';
 import {
   ASKING_STATUS,
   askPastWindow,
   askPayStatus,
-  isUnknownOutcome,
   pause,
   unreachableStatus,
   watchForLatePayment,
@@ -55,11 +56,11 @@ import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
+import { CANCEL_NOT_KEPT, type CancelEnd, carryCancel, saleCancelStep } from './sale_cancel_step';
 import { saleSpends } from './sale_payment_step';
 
 const MODULE = 'cashier_module';
 const TAG = 'keptPayment';
-const NETWORK_MESSAGE = '网络异常，请稍后再试';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
@@ -67,6 +68,9 @@ export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
 const RECEIPT_READS = 5;
 /** Said when the goods of an order nobody can pay went back into a cart that holds others. */
 export const PUT_BACK_TITLE = '上一笔未完成订单的商品已放回购物车';
+/** Said, after the order's name, of a cancel the store made while its screen was gone. */
+export const CANCELLED_TITLE = '已取消';
+export const CANCELLED_GOODS = '订单商品已放回购物车';
 
 /** "美式咖啡 x1、燕麦拿铁 x2": the goods of a kept cart, as the cashier rang them up. */
 function goodsOf(cart: CartInfoModel): string {
@@ -169,6 +173,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * start on the same order) and this follower learns the end first.
    */
   readonly ends = new StepEnds();
+  /** The cancels kept on the device's payments, asked about by their ids. */
+  readonly #cancelStep: MoneyStep<KeptPayment, unknown>;
 
   constructor(
     /** The cashier's cart when it is shown; the screen attaches it as it opens. */
@@ -178,6 +184,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     super(new KeptPaymentState());
     this.#cartBloc = cartBloc;
     this.#effects = cashierEffects(effects);
+    this.#cancelStep = saleCancelStep(this.#effects.keptPayments, this.#effects.askRequest);
     this.on(KeptPaymentResumeEvent, (event) => this.#resume(event.cartType, event.orderId));
     this.on(KeptPaymentCancelEvent, (event) => this.#cancel(event.payment));
   }
@@ -260,7 +267,11 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     const running = this.#following.get(key);
     if (running) return running;
     const outcome = (
-      isKeptCreation(payment) ? this.#findCreationGoods(payment) : this.#settle(payment, status)
+      isKeptCreation(payment)
+        ? this.#findCreationGoods(payment)
+        : payment.cancel
+          ? this.#followCancel(payment, status)
+          : this.#settle(payment, status)
     ).finally(() => this.#following.delete(key));
     this.#following.set(key, outcome);
     // A step about to be sent on the same order or cart waits for this one's end, whoever sends it.
@@ -286,10 +297,64 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       // A cancel whose reply was lost did happen: the order is closed and its goods are back.
       await this.#effects.keptPayments.forget(payment.orderId);
       this.#readCartAgain(counter);
+      await this.#tellCancelled(payment, `cancel:${payment.orderId}`);
       return 'notPaid';
     }
     await this.#offerChoices(payment, result === null);
     return result === null ? 'unknown' : 'notPaid';
+  }
+
+  /**
+   * A kept cancel, sent before a reload, a logout or the settlement going, whose end nobody has
+   * seen: it is asked about by its id until the store decides. Done, the order is cancelled and its
+   * goods are back: forgotten, the cart read again and the cancel told by the order's name. Not
+   * done, the order is still open and its payment kept: it is followed as an unpaid kept order,
+   * whose choices are offered.
+   */
+  async #followCancel(payment: KeptPayment, status: string): Promise<KeptOutcome> {
+    const counter = settlementCounterOf(payment.cartType);
+    let asking = false;
+    let named: Promise<string> | null = null;
+    let end: FollowedEnd<unknown>;
+    try {
+      end = await followStep(this.#cancelStep, payment, {
+        gone: () => this.isClosed || !inItsSession(payment),
+        waiting: async (unreachable) => {
+          asking = true;
+          if (!unreachable) {
+            this.#effects.loading.show({ status });
+            return;
+          }
+          named ??= nameKeptOrder(this.#effects.pickupCodeOf, payment);
+          this.#effects.loading.show({ status: unreachableStatus(await named) });
+        },
+        connectivity: this.#effects.connectivity,
+      });
+    } finally {
+      if (asking) await this.#effects.loading.dismiss();
+    }
+    if (end.kind === 'unknown' || this.isClosed || !inItsSession(payment)) return 'unknown';
+    const requestId = payment.cancel?.requestId ?? '';
+    if (end.kind === 'done') {
+      await this.#effects.keptPayments.forget(payment.orderId);
+      this.#readCartAgain(counter);
+      await this.#tellCancelled(payment, requestId);
+      return 'notPaid';
+    }
+    Logger.logI(`=== kept cancel not made === order ${payment.orderId}: ${end.message}`, MODULE, TAG);
+    // The step's end is the order's choices, offered once.
+    this.ends.announceOnce(requestId, () => undefined);
+    const { cancel: _cancel, ...open } = payment;
+    return this.#settle(open, status);
+  }
+
+  /** Tells a cancel the store made, by the order's name, once. */
+  async #tellCancelled(payment: KeptPayment, stepId: string): Promise<void> {
+    if (this.ends.told(stepId)) return;
+    const named = await nameKeptOrder(this.#effects.pickupCodeOf, payment);
+    this.ends.announceOnce(stepId, () =>
+      this.#effects.alerts.showAlert(null, `${named} ${CANCELLED_TITLE}`, { errorMessage: CANCELLED_GOODS }),
+    );
   }
 
   /**
@@ -545,6 +610,13 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
   }
 
+  /**
+   * The cashier chose "取消" on the order's choices: the cancel is sent as one money step with an
+   * id of its own (sale_cancel_step.ts) and asked about by that id when its reply said nothing.
+   * Done by its reply, the cart shows the goods; learned by asking, the cancel is told by the
+   * order's name. Not done, the store's words are said and the order, still open, is asked about
+   * again, so the cashier is never left without a way to end it.
+   */
   async #cancel(payment: KeptPayment): Promise<void> {
     let cart: CartInfoModel;
     try {
@@ -557,34 +629,62 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     void engine
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${payment.orderId}`)
       .catch(() => undefined);
-    try {
-      const memberId = await counter.customerStore().getMemberId();
-      const send = () =>
+    const memberId = await counter.customerStore().getMemberId();
+    const cartList = cart.cartInfoConverCartBatchModel(memberId);
+    // The cashier's cart shows the goods at once; another counter's cart reads them again.
+    const cartBloc = counter.cartType === null ? this.cartBloc : null;
+    const send = async (requestId: string) => {
+      const sending = () =>
         engine.cancelOrderAndBatchAddCart({
-          cartList: cart.cartInfoConverCartBatchModel(memberId),
+          cartList,
           orderId: payment.orderId,
           userId: memberId,
+          requestId,
         });
-      // The cashier's cart shows the goods at once; another counter's cart reads them again.
-      const cartBloc = counter.cartType === null ? this.cartBloc : null;
-      const putBack = cartBloc
-        ? putBackOf(await cartBloc.changeCart({ ...PUT_BACK, send }))
-        : putBackReply(await send());
-      if (!putBack) return;
-      await this.#effects.keptPayments.forget(payment.orderId);
-      if (!putBack.shown) this.#readCartAgain(counter);
-    } catch (error) {
-      // A refusal may say why ("订单已支付，不能取消"): the payment reached the store after all.
-      // The order's status says it for certain; paid, the sale is announced instead of the refusal.
-      if (!isUnknownOutcome(error) && (await this.#paidMeanwhile(engine, payment))) return;
-      const message = errorBodyOf(error)?.message;
-      void this.#effects.loading.showErrorAlert(
-        typeof message === 'string' && message !== '' ? message : NETWORK_MESSAGE,
-      );
-      // The order is still open (or was paid after all): ask again, so the cashier is never left
-      // without a way to end it.
-      if (!this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
+      return cartBloc
+        ? putBackOf(await cartBloc.changeCart({ ...PUT_BACK, send: sending }))
+        : putBackReply(await sending());
+    };
+    // Its own cancel: a resume meanwhile leaves the order to it.
+    this.#claimed.add(payment.orderId);
+    let asking = false;
+    let end: CancelEnd;
+    try {
+      end = await carryCancel(this.#effects.keptPayments, this.#effects.askRequest, {
+        payment,
+        newId: this.#effects.newStepId,
+        send,
+        following: {
+          gone: () => this.isClosed || !inItsSession(payment),
+          waiting: () => {
+            asking = true;
+            this.#effects.loading.show({ status: ASKING_STATUS });
+          },
+          connectivity: this.#effects.connectivity,
+        },
+      });
+    } finally {
+      this.#claimed.delete(payment.orderId);
+      if (asking) await this.#effects.loading.dismiss();
     }
+    if (end.kind === 'unknown' || this.isClosed || !inItsSession(payment)) return;
+    if (end.kind === 'done') {
+      if (end.putBack) {
+        this.ends.announceOnce(end.requestId, () => undefined);
+        if (!end.putBack.shown) this.#readCartAgain(counter);
+        return;
+      }
+      this.#readCartAgain(counter);
+      await this.#tellCancelled(payment, end.requestId);
+      return;
+    }
+    // A refusal may say why ("订单已支付，不能取消"): the payment reached the store after all.
+    // The order's status says it for certain; paid, the sale is announced instead of the refusal.
+    if (end.kind === 'notDone' && (await this.#paidMeanwhile(engine, payment))) return;
+    void this.#effects.loading.showErrorAlert(end.kind === 'notDone' ? end.message : CANCEL_NOT_KEPT);
+    // The order is still open (or was paid after all): ask again, so the cashier is never left
+    // without a way to end it.
+    if (!this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
   }
 
   /** Whether the store says the order is paid; then it is forgotten and announced, once. */
