@@ -91,6 +91,7 @@ export function fakeCashierEffects(
   } = {},
 ): FakeCashierEffects {
   const network = fakeConnectivity();
+  let madeIds = 0;
   return {
     cashierEngine: fakeEngine<CashierEngine>(planned.cashierEngine),
     comboEngine: fakeEngine<ComboEngine>(planned.comboEngine),
@@ -117,7 +118,11 @@ export function fakeCashierEffects(
       post: vi.fn(),
     },
     askRequest: vi.fn<AskRequest>(() => Promise.reject(new Error('unplanned request: askRequest'))),
-    newStepId: vi.fn(() => crypto.randomUUID()),
+    // Ids in the order they are made, alike in every run: a request's body reads the same.
+    newStepId: vi.fn(() => {
+      madeIds += 1;
+      return `00000000-0000-4000-8000-${String(madeIds).padStart(12, '0')}`;
+    }),
     network,
   };
 }

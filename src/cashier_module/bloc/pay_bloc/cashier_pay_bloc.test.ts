@@ -996,7 +996,7 @@ describe('the cancellation', () => {
     ['answered without data', () => Promise.resolve(reply())],
     ['answered with the cart', () => Promise.resolve(reply({ list_cart_response: backCart }))],
   ])(
-    'after a cancel %s once the panel has gone, leaves it kept with its id for the counter to follow and tell',
+    'after a cancel %s once the settlement has gone, leaves it kept with its id for the counter to follow and tell',
     async (_name, answer) => {
       const held = deferred<void>();
       planCancel(async () => {
@@ -1005,7 +1005,8 @@ describe('the cancellation', () => {
       });
       bloc.add(new CashierCancelPayEvent(context, 'O1', true));
       await flush();
-      // "确认退出" closes the panel at once, and its holder with it.
+      // The cashier left the settlement: the panel and its holder went with it.
+      settlement.isClosed = true;
       await bloc.close();
       held.resolve();
       await flush();
@@ -1017,6 +1018,25 @@ describe('the cancellation', () => {
       expect(cartBloc.add.mock.calls[0]).toEqual([new CashierCartInitialEvent(false)]);
     },
   );
+
+  it('after a cancel lost once only the panel went, asks by its id and prices the settlement again', async () => {
+    const held = deferred<void>();
+    planCancel(async () => {
+      await held.promise;
+      throw networkDown();
+    }, cancelledById);
+    bloc.add(new CashierCancelPayEvent(context, 'O1', true));
+    await flush();
+    // "确认退出" closes the panel at once; the settlement stays.
+    await bloc.close();
+    held.resolve();
+    await flush();
+    expect(fakes.askRequest).toHaveBeenCalledWith(CANCEL_ID);
+    const refresh = settlement.add.mock.calls[0]![0] as CancelPayRefreshSettlement;
+    expect(refresh.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c9']);
+    expect(asked).toEqual([]);
+    expect(fakes.keptPayments.current).toBeNull();
+  });
 
   it('hands the settlement the goods to order anew when the cashier pays again after a closed slip', async () => {
     planCancel(() => Promise.resolve(reply({ list_cart_response: backCart })));

@@ -728,8 +728,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
    * loading box that says so, until the store decides; the panel meanwhile stays. Done, the
    * settlement is priced again from the cart the goods went back into and the panel closes; not
    * done, the order is still open and its payment kept: the panel shows why, or once it went the
-   * counter offers the order's choices. A panel that goes while the store has not decided leaves
-   * the cancel to the counter's follower, which tells its end.
+   * counter offers the order's choices. A settlement that goes while the store has not decided
+   * leaves the cancel to the counter's follower, which tells its end.
    */
   async #cancel(event: CashierCancelPayEvent, emit: Emitter<CashierPayState>): Promise<void> {
     const cart = this.cartInfoModel;
@@ -741,8 +741,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       .catch(() => undefined);
     const memberId = await this.#counter.customerStore().getMemberId();
     const cartList = cart.cartInfoConverCartBatchModel(memberId);
-    // The counter leaves the order to this holder meanwhile; closing hands the cancel over.
-    this.#follow(event.orderId);
+    // The counter leaves the order to this holder meanwhile.
+    this.#counterPayments.claim(event.orderId);
     let asking = false;
     const end = await carryCancel(this.#effects.keptPayments, this.#effects.askRequest, {
       payment: this.#cancelledPayment(event.orderId),
@@ -757,7 +757,8 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
           }),
         ),
       following: {
-        gone: () => this.isClosed,
+        // The settlement shows a cancel's end as well as the panel does: asked until both went.
+        gone: () => this.isClosed && settlementBloc.isClosed,
         waiting: (unreachable) => {
           asking = true;
           this.#effects.loading.show({ status: unreachable ? NETWORK_MESSAGE : CANCEL_UNKNOWN_MESSAGE });
@@ -766,16 +767,21 @@ export class CashierPayBloc extends Bloc<CashierPayEvent, CashierPayState> {
       },
     });
     if (asking) await this.#effects.loading.dismiss();
-    // The holder went: the follower it was handed to tells the end.
-    if (end.kind === 'unknown' || this.isClosed) return;
-    this.#unfollow();
+    if (end.kind === 'unknown') {
+      // The settlement went before the store's word came: the cancel stays kept with its id, and the
+      // counter's follower, handed the order, asks about it and tells its end. The goods are
+      // wherever the server has them: the cart shows the server's cart.
+      this.#counterPayments.release(event.orderId, true);
+      this.readCartAgain();
+      return;
+    }
+    this.#counterPayments.release(event.orderId);
     if (end.kind === 'notKept') {
       if (this.#cancelNotDone(event, CANCEL_NOT_KEPT)) emit(new CashierCancelPayFailedState(CANCEL_NOT_KEPT));
       return;
     }
     if (end.kind === 'notDone') {
       if (await this.#paidBeforeCancel(event)) return;
-      if (this.isClosed) return;
       if (!this.#counterPayments.ends.announceOnce(end.requestId, () => undefined)) return;
       // The panel stays: its order is still open, and closing it would leave a payment pending
       // behind a cart that may be sold again.

@@ -115,7 +115,6 @@ export async function carryCancel(
   const fresh = before.cancel === undefined;
   const requestId = before.cancel?.requestId ?? carry.newId();
   const kept: KeptPayment = { ...before, cancel: { requestId, lastSentAt: Date.now() } };
-  if (carry.following.gone()) return { kind: 'unknown', requestId };
   if (!(await step.keep(kept))) return { kind: 'notKept' };
   let ended: () => void = () => undefined;
   counterSpends.follow(
