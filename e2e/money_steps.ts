@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { saleStateOf } from '../dev-server/src/api/sale';
 import { countsOf } from '../dev-server/src/counts';
 import type { DevState } from '../dev-server/src/state';
+import { REQUEST_ID_WINDOW_MS } from '../src/network/server_api/payment_window';
 import { awaitSaleBack } from './counter_steps';
 import type { Harness } from './harness';
 
@@ -16,6 +17,40 @@ export const idle = (page: Page) =>
 export const payFailed = (page: Page) => page.getByTestId('pay-state-dialog').filter({ hasText: '支付失败' });
 export const paySuccess = (page: Page) =>
   page.getByTestId('pay-state-dialog').filter({ hasText: '支付成功' });
+
+/** The id (`request_id`) the last `method` request to `path` carried. */
+export function lastRequestId(state: DevState, method: string, path: string): string {
+  const last = state.requests.filter((request) => request.method === method && request.path === path).at(-1);
+  if (!last) throw new Error(`no ${method} ${path} was sent`);
+  return (JSON.parse(last.body) as { request_id: string }).request_id;
+}
+
+/**
+ * A step whose reply said nothing of what the store did, and which the store never made: the
+ * counter asks the store by the step's id until the store closes the id, once its window has
+ * passed since it first heard of it. The store's clock is moved past that window as soon as the
+ * counter has asked, rather than waited out, and put back once `told` (what the counter shows of
+ * the closed id) is up and `answer` (the cashier's tap on it, if any) is done.
+ */
+export async function closeIdUnmade(
+  state: DevState,
+  requestId: string,
+  told: Locator,
+  answer: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const asked = () =>
+    state.requests.some(
+      (request) => request.method === 'GET' && request.path === `/staff/requests/${requestId}`,
+    );
+  await expect.poll(asked).toBe(true);
+  state.clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 5_000);
+  try {
+    await told.waitFor({ timeout: 15_000 });
+    await answer();
+  } finally {
+    state.clock.setOffsetMs(0);
+  }
+}
 
 /** "好的，我知道了" on the success dialog, then the sale's way back by push. */
 export async function confirmPaySuccess(harness: Harness, page: Page, timeout = 15_000): Promise<void> {

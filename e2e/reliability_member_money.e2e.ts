@@ -4,7 +4,7 @@ import { saleStateOf } from '../dev-server/src/api/sale';
 import type { SaleOrder } from '../dev-server/src/books/sale';
 import { REFUNDED } from '../dev-server/src/books/sale';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { PAYMENT_ASK_MS, REQUEST_ID_WINDOW_MS } from '../src/network/server_api/payment_window';
+import { PAYMENT_ASK_MS } from '../src/network/server_api/payment_window';
 import {
   COUNTER_STAFF,
   confirmFirstCardInCash,
@@ -15,6 +15,7 @@ import {
   refundWholeOrder,
 } from './counter_steps';
 import { type Harness, startHarness } from './harness';
+import { closeIdUnmade, lastRequestId as lastRequestIdOf } from './money_steps';
 
 // The member page's balance, order and package refunds under the faults a shop's network brings: a reply
 // lost after the server refunded, a reply without data, a server error, a session ended or locked
@@ -64,34 +65,15 @@ async function backToMembers(page: Page): Promise<void> {
 }
 
 /** The id (`request_id`) the last `method` request to `path` carried. */
-function lastRequestId(method: string, path: string): string {
-  const last = state()
-    .requests.filter((request) => request.method === method && request.path === path)
-    .at(-1);
-  return (JSON.parse(last!.body) as { request_id: string }).request_id;
-}
+const lastRequestId = (method: string, path: string): string => lastRequestIdOf(state(), method, path);
 
-/**
- * A step whose reply said nothing of what the store did, and which the store never made: the
- * counter asks the store by the step's id until the store closes the id, once its window has
- * passed since it first heard of it. The store's clock is moved past that window as soon as the
- * counter has asked, rather than waited out; the cashier is told the store's words and taps "确认".
- */
+/** A step the store never made, its id closed: the cashier is told the store's words and taps "确认". */
 async function closedUnmade(page: Page, requestId: string): Promise<void> {
-  const asked = () =>
-    state().requests.some(
-      (request) => request.method === 'GET' && request.path === `/staff/requests/${requestId}`,
-    );
-  await expect.poll(asked).toBe(true);
-  state().clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 5_000);
-  try {
-    const alert = page.getByTestId('error-alert').filter({ hasText: '请求已超时关闭' });
-    await alert.waitFor({ timeout: 15_000 });
+  const alert = page.getByTestId('error-alert').filter({ hasText: '请求已超时关闭' });
+  await closeIdUnmade(state(), requestId, alert, async () => {
     await alert.getByText('确认', { exact: true }).click();
     await alert.waitFor({ state: 'detached' });
-  } finally {
-    state().clock.setOffsetMs(0);
-  }
+  });
 }
 
 /** The member's balance and the refunds recorded, on the server. */
