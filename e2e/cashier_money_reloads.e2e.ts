@@ -15,10 +15,12 @@ import {
   openScanPay,
 } from './counter_steps';
 import {
+  closeIdUnmade,
   confirmPaySuccess,
   expectBooksAgree,
   expectNoLateCartRead,
   idle,
+  lastRequestId,
   payCash,
   payFailed,
   paySuccess,
@@ -36,6 +38,7 @@ import {
 
 const PAY_CODE = '284690417725360183';
 const REFUSED = 10800099;
+const CANCEL = '/staff/order/cancel/carts/batch';
 
 const session = harnessForFile({ server: { seed: withCashierMenu(seed) } });
 
@@ -84,7 +87,7 @@ async function refuseThenCancel(fault: ScriptedReply): Promise<Page> {
   await payCash(page);
   await payFailed(page).waitFor();
   await page.waitForTimeout(300);
-  script('POST', '/staff/order/cancel/carts/batch', [fault]);
+  script('POST', CANCEL, [fault]);
   await payFailed(page).getByText('取消').click();
   await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
   return page;
@@ -161,10 +164,11 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expectSound(page);
   });
 
-  it('after a cancel answered 500 shows the server cart, asks about the order, and the next cancel gives the goods back', async () => {
+  it('after a cancel answered 500 asks the store by its id, shows the server cart, and the next cancel gives the goods back', async () => {
     const page = await refuseThenCancel({ httpStatus: 500 });
-    // The cancel did not happen: the goods are in the open order, and the counter asks about it.
-    await payFailed(page).waitFor({ timeout: 30_000 });
+    // The cancel did not happen: the counter asks the store by the cancel's id until the store
+    // closes it, then offers the order's choices; the goods are in the open order.
+    await closeIdUnmade(state(), lastRequestId(state(), 'POST', CANCEL), payFailed(page));
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
     expect(await counterLines(page)).toEqual(serverLineCounts(state(), false));
     await page.waitForTimeout(300);
@@ -175,15 +179,38 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await sellOnce(page, 0);
   });
 
-  it('after a cancel whose reply was lost shows the goods it put back, and asks nothing more', async () => {
-    const page = await refuseThenCancel({ drop: true });
-    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
-    await expect.poll(serverGoods).toEqual(['G1002x1']);
-    await expectSound(page);
-    await page.waitForTimeout(2000);
-    expect(await payFailed(page).count()).toBe(0);
-    await sellOnce(page, 0);
-  });
+  it.each([
+    { name: 'lost as the settlement went', fault: { drop: true }, afterItWent: false },
+    { name: 'lost once the settlement had gone', fault: { hold: true, drop: true }, afterItWent: true },
+  ] satisfies { name: string; fault: ScriptedReply; afterItWent: boolean }[])(
+    'after a cancel whose reply was $name shows the goods it put back, tells the cancel at most once, and asks nothing more',
+    async ({ fault, afterItWent }) => {
+      const page = await refuseThenCancel(fault);
+      if (afterItWent) {
+        await expect.poll(() => state().scripts.heldCount('POST', CANCEL)).toBe(1);
+        await page.waitForTimeout(1000);
+        state().scripts.release('POST', CANCEL);
+      }
+      await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+      await expect.poll(serverGoods).toEqual(['G1002x1']);
+      // The settlement that learned the cancel by its id shows the goods back; once it has gone,
+      // the counter's follower learns it and tells it by the order's name.
+      const told = page.getByTestId('cashier-alert').filter({ hasText: '已取消' });
+      if (afterItWent) await told.waitFor();
+      await page.waitForTimeout(2000);
+      const toldTimes = await told.count();
+      expect(toldTimes).toBeLessThanOrEqual(1);
+      if (afterItWent) expect(toldTimes).toBe(1);
+      if (toldTimes === 1) {
+        expect(await told.textContent()).toContain('订单商品已放回购物车');
+        await told.getByText('确定', { exact: true }).click();
+        await told.waitFor({ state: 'detached' });
+      }
+      await expectSound(page);
+      expect(await payFailed(page).count()).toBe(0);
+      await sellOnce(page, 0);
+    },
+  );
 
   it.each([
     { name: 'a second after', afterMs: 1000 },
