@@ -22,7 +22,9 @@ import {
 } from './counter_steps';
 import { type AppPage, type Harness, startHarness } from './harness';
 import {
+  closeIdUnmade,
   expectBooksAgree,
+  lastRequestId,
   payByWallet,
   payCash as payCashIn,
   paySuccess,
@@ -35,6 +37,7 @@ import {
 
 const PAY_CODE = '284690417725360183';
 const REFUSED = 10800099;
+const CANCEL = '/staff/order/cancel/carts/batch';
 
 let harness: Harness;
 
@@ -178,7 +181,9 @@ describe('the sale road under faults', () => {
     });
     expectNothingStranded();
 
-    // 5. A cancel that fails keeps the panel; the second one cancels and puts the goods back.
+    // 5. A cancel answered with a server error keeps the panel while the counter asks the store by
+    // the cancel's id; once the store closed the id unmade the failure says so, and the cancel
+    // after it puts the goods back.
     await addGoods(page, 'G1002');
     await settle(page);
     scriptCodePayment(state(), { start: REFUSED, message: '付款码已过期' });
@@ -186,14 +191,24 @@ describe('the sale road under faults', () => {
     await gunScan(page, PAY_CODE);
     await payFailed(page).waitFor();
     await page.waitForTimeout(300);
-    script('POST', '/staff/order/cancel/carts/batch', [{ httpStatus: 500 }]);
+    script('POST', CANCEL, [{ httpStatus: 500 }]);
     await payFailed(page).getByText('取消').click();
-    await expect.poll(() => requestsTo('/staff/order/cancel/carts/batch').length).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => requestsTo(CANCEL).length).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('loading-box').textContent())
+      .toBe('取消订单结果未知，正在查询订单状态');
+    // The panel and its failure stay behind the box while the store is asked.
     expect(await panel2.count()).toBe(1);
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
-    await payFailed(page).getByText('取消').click();
+    const closedCancel = payFailed(page).filter({ hasText: '请求已超时关闭' });
+    await closeIdUnmade(state(), lastRequestId(state(), 'POST', CANCEL), closedCancel);
+    expect(await panel2.count()).toBe(1);
+    expect(requestsTo(CANCEL).length).toBe(1);
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    await page.waitForTimeout(300);
+    await closedCancel.getByText('取消').click();
     await panel2.waitFor({ state: 'detached' });
+    expect(requestsTo(CANCEL).length).toBe(2);
     expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
     await expect.poll(serverCartGoods).toEqual(['G1002x1']);
     expectNothingStranded();
