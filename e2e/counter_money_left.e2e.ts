@@ -17,7 +17,9 @@ import {
   refuseCameraWhereAsked,
 } from './counter_steps';
 import {
+  closeIdUnmade,
   expectBooksAgree,
+  lastRequestId,
   payByWallet,
   payCash,
   payFailed,
@@ -33,6 +35,7 @@ import {
 // counter's cart equal to the server's, no loading box up, and the late end was announced.
 
 const PAY_CODE = '284690417725360183';
+const CANCEL = '/staff/order/cancel/carts/batch';
 
 const session = harnessForFile({ server: { seed: withCashierMenu(seed) } });
 
@@ -94,6 +97,12 @@ async function quiet(page: Page): Promise<void> {
 
 const expectSound = (page: Page, packageCart = false) => expectBooksAgree(page, state(), { packageCart });
 
+/** Whether the counter asked the store about the step with id `requestId`. */
+const askedById = (requestId: string) =>
+  state().requests.some(
+    (request) => request.method === 'GET' && request.path === `/staff/requests/${requestId}`,
+  );
+
 describe('a payment of unknown outcome outlives the screen it was started on', () => {
   it('asks a wallet payment left on its way before taking the goods rung up again, and charges the wallet once', async () => {
     const page = await logIn();
@@ -126,10 +135,25 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await refused.waitFor({ timeout: 15_000 });
     await refused.getByText('取消').click();
     await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
-    const named = await confirmLateSuccess(page, '¥');
-    expect(named).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 储值余额 已支付$/);
     await expect.poll(() => counts().orders).toMatchObject({ paid: 1, cancelled: 1, unpaid: 0 });
     expect(counts().payments).toMatchObject({ paid: 1, total: 1 });
+    // The cancel of the order rung up again left with the settlement. When its reply came after the
+    // settlement had gone, the counter's follower learned it by the cancel's id and tells it once,
+    // by the order's name, over the earlier payment's success; the settlement that heard the reply
+    // itself tells nothing more.
+    await page.waitForTimeout(1500);
+    const cancelled = page.getByTestId('cashier-alert').filter({ hasText: '已取消' });
+    if (askedById(lastRequestId(state(), 'POST', CANCEL))) {
+      await cancelled.waitFor();
+      expect(await cancelled.textContent()).toMatch(
+        /取餐号 \S+ · ¥12 · 储值余额 已取消.*订单商品已放回购物车/,
+      );
+      await cancelled.getByText('确定', { exact: true }).click();
+      await cancelled.waitFor({ state: 'detached' });
+    }
+    const named = await confirmLateSuccess(page, '¥');
+    expect(named).toMatch(/^取餐号 \S+ · ¥\d+(\.\d+)? · 储值余额 已支付$/);
+    expect(await cancelled.count()).toBe(0);
     // The goods rung up again are back in the cart, once.
     await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
     await expectSound(page);
@@ -215,15 +239,23 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     const panel = await openScanPay(page);
     await gunScan(page, PAY_CODE);
     await page.waitForTimeout(1500);
-    script('POST', '/staff/order/cancel/carts/batch', [{ httpStatus: 500 }]);
+    script('POST', CANCEL, [{ httpStatus: 500 }]);
     await panel.getByTestId('cashier-scan-pay-close').click();
     await page.getByText('确认退出').click();
     await panel.waitFor({ state: 'detached' });
-    // The failure is said, and the counter asks about the open order and offers its choices.
-    await page
-      .getByText(/^网络异常/)
-      .first()
-      .waitFor();
+    // The cancel's reply said nothing: over the settlement the counter asks the store by the
+    // cancel's id, the order still open, until the store closes the id unmade. The store's words
+    // are said, and the counter follows the open order and offers its choices.
+    await expect
+      .poll(() => page.getByTestId('loading-box').textContent())
+      .toBe('取消订单结果未知，正在查询订单状态');
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    const closed = page.getByTestId('error-alert').filter({ hasText: '请求已超时关闭' });
+    await closeIdUnmade(state(), lastRequestId(state(), 'POST', CANCEL), closed, async () => {
+      await closed.getByText('确认', { exact: true }).click();
+      await closed.waitFor({ state: 'detached' });
+    });
+    expect(state().requests.filter((request) => request.path === CANCEL)).toHaveLength(1);
     const choices = payFailed(page).filter({ hasText: '扫码支付' });
     await choices.waitFor({ timeout: 70_000 });
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
