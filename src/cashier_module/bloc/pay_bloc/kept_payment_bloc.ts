@@ -313,25 +313,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    */
   async #followCancel(payment: KeptPayment, status: string): Promise<KeptOutcome> {
     const counter = settlementCounterOf(payment.cartType);
-    let asking = false;
-    let named: Promise<string> | null = null;
+    const box = this.#askingBox(payment, status);
     let end: FollowedEnd<unknown>;
     try {
       end = await followStep(this.#cancelStep, payment, {
         gone: () => this.isClosed || !inItsSession(payment),
-        waiting: async (unreachable) => {
-          asking = true;
-          if (!unreachable) {
-            this.#effects.loading.show({ status });
-            return;
-          }
-          named ??= nameKeptOrder(this.#effects.pickupCodeOf, payment);
-          this.#effects.loading.show({ status: unreachableStatus(await named) });
-        },
+        waiting: box.waiting,
         connectivity: this.#effects.connectivity,
       });
     } finally {
-      if (asking) await this.#effects.loading.dismiss();
+      if (box.shown) await this.#effects.loading.dismiss();
     }
     if (end.kind === 'unknown' || this.isClosed || !inItsSession(payment)) return 'unknown';
     const requestId = payment.cancel?.requestId ?? '';
@@ -486,6 +477,36 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   }
 
   /**
+   * The loading box while the follower asks about `payment`: the asking words, or, while the store
+   * cannot be reached, words that name the order (read once). Shown again at each wait: another
+   * request of the screen may have closed the one box. `shown` tells whether it was shown at all.
+   */
+  #askingBox(
+    payment: KeptPayment,
+    status: string,
+  ): {
+    readonly waiting: (unreachable: boolean) => Promise<void>;
+    readonly shown: boolean;
+  } {
+    let named: Promise<string> | null = null;
+    let shown = false;
+    return {
+      waiting: async (unreachable) => {
+        shown = true;
+        if (!unreachable) {
+          this.#effects.loading.show({ status });
+          return;
+        }
+        named ??= nameKeptOrder(this.#effects.pickupCodeOf, payment);
+        this.#effects.loading.show({ status: unreachableStatus(await named) });
+      },
+      get shown() {
+        return shown;
+      },
+    };
+  }
+
+  /**
    * The order's pay status: asked once, and while it is not paid nor failed asked again once a
    * second until the payment's window has passed, behind the loading box that says so: a payment
    * on its way as the page or the settlement went may be taken a moment later. The window is read
@@ -499,29 +520,19 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     payment: KeptPayment,
     status: string,
   ): Promise<number | null> {
-    let asking = false;
-    let named: Promise<string> | null = null;
+    const box = this.#askingBox(payment, status);
     try {
       const asked = await askPastWindow({
         ask: () => askPayStatus(counter.engine(this.#effects), payment.orderId),
         ends: (result) => result === 1 || result === 2,
         gone: () => this.isClosed || !inItsSession(payment),
         windowEnd: async () => askWindowEnd(await this.#lastSentAtOf(payment), 'payment'),
-        // Shown again each time: another request of the screen may have closed the one box.
-        waiting: async (unreachable) => {
-          asking = true;
-          if (!unreachable) {
-            this.#effects.loading.show({ status });
-            return;
-          }
-          named ??= nameKeptOrder(this.#effects.pickupCodeOf, payment);
-          this.#effects.loading.show({ status: unreachableStatus(await named) });
-        },
+        waiting: box.waiting,
         connectivity: this.#effects.connectivity,
       });
       return asked?.result ?? null;
     } finally {
-      if (asking) await this.#effects.loading.dismiss();
+      if (box.shown) await this.#effects.loading.dismiss();
     }
   }
 
