@@ -5,10 +5,12 @@ import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
 import { gunScan, harnessForFile, logInByPassword, logInPackageCustomer, openScanPay } from './counter_steps';
 import {
+  closeIdUnmade,
   confirmPaySuccess,
   expectBooksAgree,
   expectNoLateCartRead,
   idle,
+  lastRequestId,
   payCash,
   payFailed,
   paySuccess,
@@ -27,6 +29,7 @@ import {
 
 const PAY_CODE = '284690417725360183';
 const REFUSED = 10800099;
+const CANCEL = '/staff/order/cancel/carts/batch';
 
 const session = harnessForFile();
 
@@ -136,7 +139,7 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await expectSound(page);
   });
 
-  it('after a cancel answered 500 shows the server cart, asks about the order, and the next cancel gives the package back', async () => {
+  it('after a cancel answered 500 asks the store by its id, shows the server cart, and the next cancel gives the package back', async () => {
     const page = await logIn();
     await fillCart(page);
     const settlement = await settlePackageCart(page);
@@ -144,15 +147,19 @@ describe('the package sale when a page goes or a reply comes late', () => {
     await payCash(page, settlement);
     await payFailed(page).waitFor();
     await page.waitForTimeout(300);
-    script('POST', '/staff/order/cancel/carts/batch', [{ httpStatus: 500 }]);
+    script('POST', CANCEL, [{ httpStatus: 500 }]);
     await payFailed(page).getByText('取消').click();
     await settlement.waitFor({ state: 'detached' });
-    await payFailed(page).waitFor({ timeout: 30_000 });
+    // The cancel did not happen: the counter asks the store by the cancel's id until the store
+    // closes it, then follows the open order and offers its choices; the package is in the order.
+    await closeIdUnmade(state(), lastRequestId(state(), 'POST', CANCEL), payFailed(page));
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    expect(state().requests.filter((request) => request.path === CANCEL)).toHaveLength(1);
     expect(await counterLines(page)).toEqual(serverLineCounts(state(), true));
     await page.waitForTimeout(300);
     await payFailed(page).getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    expect(state().requests.filter((request) => request.path === CANCEL)).toHaveLength(2);
     await expect.poll(serverGoods).toEqual(['PK003x1']);
     await expectSound(page);
     await sellOnce(page, 0);
