@@ -639,6 +639,7 @@ export class CashierCartBloc extends Bloc<CashierCartEvent, CashierCartState> {
       manualDiscountAmount: context.amount,
       manualDiscountType: context.manualDiscountType,
       manualDiscountNote: this.manualDiscountNote,
+      ...(event.payAgain ? { payAgain: event.payAgain } : {}),
     });
   }
 

@@ -8,6 +8,7 @@ import type { JsonInt } from '@/network/server_model/cashier_server_model/cart/c
 import type { MemberModel } from '@/network/server_model/cashier_server_model/member/member_model';
 import { Equatable } from '@/platform/bloc/equatable';
 import { CartLineChangeEvent } from './cart_line_change_event';
+import type { SettlementPayAgain } from './cashier_cart_screen';
 
 export abstract class CashierCartEvent extends Equatable {}
 
@@ -75,17 +76,21 @@ export class CashierCartCleanAllProductEvent extends CashierCartEvent {
   }
 }
 
-/** "结账": the pre-check before settlement; `diningWay` 1 dine-in, 2 packed. */
+/**
+ * "结账": the pre-check before settlement; `diningWay` 1 dine-in, 2 packed. `payAgain`: the goods
+ * are those of a sale paid again from the counter's choices, settled with its pay ways.
+ */
 export class CashierCartOrderPosCheckEvent extends CashierCartEvent {
   constructor(
     readonly context: ScreenContext | null,
     readonly diningWay: number,
+    readonly payAgain: SettlementPayAgain | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.context, this.diningWay];
+    return [this.context, this.diningWay, this.payAgain];
   }
 }
 

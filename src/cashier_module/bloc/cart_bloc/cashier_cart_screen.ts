@@ -10,6 +10,20 @@ import type {
   OrderCheckProductJson,
 } from '@/network/server_model/cashier_server_model/cart/cart_request_json';
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
+import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+
+/**
+ * A sale whose payment failed, paid again from the counter's choices ("重新支付"): its pay ways
+ * chosen again and, while its payment slip is still open, its order itself, whose payment the
+ * settlement takes again instead of making a second order for the same goods.
+ */
+export interface SettlementPayAgain {
+  readonly paymentChannels: readonly number[];
+  /** The open order to pay; none when its goods were put back into the cart to be ordered anew. */
+  readonly order: CreateOrderModel | null;
+  /** Called once as the settlement goes: from then on the counter follows the order again. */
+  readonly left?: () => void;
+}
 
 /** A pre-checked cart on its way to the settlement page. */
 export interface CashierSettlementRequest {
@@ -25,6 +39,8 @@ export interface CashierSettlementRequest {
   manualDiscountAmount: number | null;
   manualDiscountNote: string | null;
   couponIds: readonly JsonInt[];
+  /** The sale paid again from the counter's choices, when the settlement opens for one. */
+  payAgain?: SettlementPayAgain;
 }
 
 export interface CashierCartScreen {

@@ -46,6 +46,7 @@ import {
   CashierSettlementCreateOrderEvent,
   type CashierSettlementEvent,
   CashierSettlementInitialEvent,
+  CashierSettlementPayAgainEvent,
   CashierSettlementRefreshEvent,
   CashierSettlementSelectDiningWayEvent,
   RefreashPresentationMemberBalanceEvent,
@@ -184,6 +185,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         preview.lossInfo.length > 0;
       if (!invalid) this.add(new CashierSettlementCreateOrderEvent(event.context, preview));
     });
+    this.on(CashierSettlementPayAgainEvent, (event, emit) => this.#payAgain(event, emit));
     this.on(RefreashPresentationMemberBalanceEvent, (_event, emit) => {
       emit(new RefreashPresentationMemberBalanceState());
     });
@@ -199,6 +201,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       event instanceof CashierSettlementRefreshEvent ||
       event instanceof CashierSettlementCreateOrderEvent ||
       event instanceof CancelPayRefreshSettlement ||
+      event instanceof CashierSettlementPayAgainEvent ||
       event instanceof RefreashPresentationMemberBalanceEvent
     ) {
       super.add(event);
@@ -265,6 +268,28 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   /** Has the counter's page read its cart again. */
   protected refreshCounter(): void {
     this.cashierBloc?.add(new CashierRefreshEvent(true));
+  }
+
+  /**
+   * A sale paid again from the counter's choices: its pay ways are chosen again. Its order, still
+   * open, goes on to its payment as a made order does, and no second order is made for its goods;
+   * goods back in the cart are priced with those ways, and a preview with the payment code is
+   * ordered by the page, as when the cashier chooses it. Once the settlement has gone, the counter
+   * follows the order again.
+   */
+  #payAgain(
+    event: CashierSettlementPayAgainEvent,
+    emit: Emitter<CashierSettlementState>,
+  ): Promise<void> | undefined {
+    const { order, paymentChannels, left } = event.payAgain;
+    if (left) this.state$.subscribe({ complete: left });
+    this.paymentChannels = [...paymentChannels];
+    if (order) {
+      this.#orderOpen = true;
+      emit(new CashierSettlementCreateOrderState(order));
+      return undefined;
+    }
+    return this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
   }
 
   #switchPayMethod(event: SwitchPayMethodEvent): void {

@@ -1,3 +1,4 @@
+import type { SettlementPayAgain } from '@/cashier_module/bloc/cart_bloc/cashier_cart_screen';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
@@ -130,6 +131,24 @@ export class CancelPayRefreshSettlement extends CashierSettlementEvent {
 
   get props(): readonly unknown[] {
     return [this.cartInfoModel, this.context, this.payAgain];
+  }
+}
+
+/**
+ * The settlement opened for a sale paid again from the counter's choices: its pay ways are chosen
+ * again; its order, still open, is paid (no second order is made), or its goods, back in the cart,
+ * are priced with those ways, which with the payment code orders them anew.
+ */
+export class CashierSettlementPayAgainEvent extends CashierSettlementEvent {
+  constructor(
+    readonly context: ScreenContext | null,
+    readonly payAgain: SettlementPayAgain,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.context, this.payAgain];
   }
 }
 

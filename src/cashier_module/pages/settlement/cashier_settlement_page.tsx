@@ -22,6 +22,7 @@ import {
   CashierSettlementBloc,
   CashierSettlementCreateOrderEvent,
   CashierSettlementInitialEvent,
+  CashierSettlementPayAgainEvent,
   CashierSettlementRefreshState,
   CashierSettlementSelectDiningWayEvent,
   PayType,
@@ -279,6 +280,10 @@ export function CashierSettlementPage({
         manualDiscountNote: arguments_.manualDiscountNote,
       }),
     );
+    // Opened for a sale paid again from the counter's choices: its pay ways, and its open order.
+    if (arguments_.payAgain) {
+      bloc.add(new CashierSettlementPayAgainEvent(arguments_.context, arguments_.payAgain));
+    }
     return bloc;
   });
   const payBloc = useBloc(() => {
