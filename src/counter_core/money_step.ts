@@ -1,5 +1,6 @@
 /**
- * The one contract of every step that moves money or uses: a sale's payment (cash, wallet, code),
+ * The one contract of every step that moves money or uses: an order's creation (at the cashier and
+ * the package cashier), a sale's payment (cash, wallet, code),
  * a package sale, a recharge (at the settlement and on the member's profile, cash and code), a
  * redemption (by code and from the member's records), an order refund (the order page and the
  * member's order list), a package refund, an extension and a cancel.
@@ -22,7 +23,6 @@
  * Each step implements `MoneyStep`; `followStep` is the one asking loop they share.
  */
 
-import { REQUEST_TIMEOUT_MS } from '@/network/server_api/cashier/counter_operations';
 import { PAYMENT_ASK_MS, REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
 import type { JsonValue } from '@/platform/box/box';
 import { type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
@@ -50,7 +50,10 @@ export function spendsPackage(packageId: string): SpendKey {
   return `package:${packageId}`;
 }
 
-/** An order's creation while the store has named no order yet: by the cart it is made of. */
+/**
+ * An order's creation while the store has named no order yet: by the cart it is made of, so that a
+ * second creation of that cart waits for the first one's end.
+ */
 export function spendsCart(cartType: number | null): SpendKey {
   return `cart:${cartType ?? 0}`;
 }
@@ -62,24 +65,16 @@ export function newStepId(): string {
 
 /**
  * How long a step is asked about from its last send. A payment's slip closes once its window has
- * passed since a payment reached the store, a device-made id once its window has passed since the
- * store first heard of it; a creation is looked for until the store has settled its orders. Each
- * is past the store's own window by one more ask and its reply, so that the store's "not done"
- * the counter reads last is final.
+ * passed since a payment reached the store, a device-made id (a creation's, a redemption's, a
+ * refund's, a cancel's) once its window has passed since the store first heard of it. Each is past
+ * the store's own window by one more ask and its reply, so that the store's "not done" the counter
+ * reads last is final.
  */
-export type StepWindow = 'payment' | 'requestId' | 'creation';
-
-/**
- * How long after a creation left the server may still carry it out: its own time-out and as much
- * again for a server that was still working when the counter stopped waiting. A creation has no
- * id of its own: its goods are looked for in the server's cart until then.
- */
-export const CREATION_WINDOW_MS = 2 * REQUEST_TIMEOUT_MS;
+export type StepWindow = 'payment' | 'requestId';
 
 const ASK_MS: Readonly<Record<StepWindow, number>> = {
   payment: PAYMENT_ASK_MS,
   requestId: REDEMPTION_ASK_MS,
-  creation: CREATION_WINDOW_MS,
 };
 
 /** The end of a step's asking window, counted from its last send (epoch ms). */

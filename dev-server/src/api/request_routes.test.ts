@@ -9,7 +9,7 @@ import { type HeldPackage, packagesOf } from '../books/combo';
 import { infoOf } from '../books/orders';
 import { packageBooksOf } from '../books/package_books';
 import type { ScriptedReply } from '../state';
-import { sellAmericanos } from '../testing/counter_sale_kit';
+import { americanoCart, sellAmericanos } from '../testing/counter_sale_kit';
 import { callApi, dataOf } from '../testing/route_test_kit';
 import { saleStateOf } from './sale';
 
@@ -51,7 +51,7 @@ function extension(days: number, expireAt = heldPackage().expire_at): HttpParame
 const send = (method: HttpMethod, path: string, body: HttpParameters) =>
   told(callApi(method, path, { ...body, request_id: ID }));
 
-describe('a step of the three that carry an id, sent twice', () => {
+describe('a step that carries an id, sent twice', () => {
   interface Step {
     step: string;
     /** The scripted fault that loses the first reply. */
@@ -106,6 +106,32 @@ describe('a step of the three that carry an id, sent twice', () => {
         };
       },
       once: [1, 30 * 86_400],
+    },
+    {
+      step: "an order's creation, its reply lost to a server error after the order was made",
+      fault: { actFirst: true, httpStatus: 500, code: 500, message: '服务器内部错误' },
+      setUp: async () => {
+        const cart = await americanoCart(70001, 1);
+        return {
+          method: HttpMethod.POST,
+          path: '/staff/orders',
+          body: {
+            delivery_option: 1,
+            user_id: 70001,
+            goods_list: cart.orderCheckProducts().map((line) => ({ ...line, children: [] })),
+            coupon_list: [],
+            is_use_points: false,
+            expect_price: cart.totalPrice,
+            expect_points: 0,
+            small_change_type: 0,
+            payment_channels: [32],
+            combo_pay_with_wallet_amount: 0,
+            manual_discount: { manual_discount_type: null, amount: null, note: null },
+          } as unknown as HttpParameters,
+          done: () => [...saleStateOf(server.server.state).orders.values()].map((order) => order.status),
+        };
+      },
+      once: [10],
     },
   ])('$step: done once, the repeat answered as the first, the ask says so', async (row) => {
     const { method, path, body, done } = await row.setUp();

@@ -7,6 +7,7 @@ import { sessionOfRequest } from '../checks/request_checks';
 import type { MemberRecord } from '../seed_types';
 import type { DevState } from '../state';
 import { type ApiContext, ApiError, type ApiRoute, type DevControl, type Domain } from './api_types';
+import { doOncePerId } from './request_routes';
 import { asInt, bodyOf, controlBodyOf, intList, objectOf, requireInt, userIdOf } from './request_values';
 import { cartJson, cartLines } from './sale';
 
@@ -254,9 +255,23 @@ function orderCheck(ctx: ApiContext): unknown {
   };
 }
 
-/** Creates the order of the ordered lines when the body still matches the settlement. */
+/**
+ * Creates the order of the ordered lines when the body still matches the settlement. A creation
+ * that carries an id is done once per id: sent again after a lost reply it answers the order the
+ * first one made (or its refusal), and the ask by id names that order.
+ */
 function createOrder(ctx: ApiContext): unknown {
   const body = bodyOf(ctx);
+  return doOncePerId(
+    ctx,
+    'orderCreation',
+    body,
+    () => placeOrder(ctx, body),
+    (data) => data.order_id !== '',
+  );
+}
+
+function placeOrder(ctx: ApiContext, body: Record<string, unknown>): Record<string, unknown> {
   const ordered = orderedLines(body.goods_list);
   if (ordered.length === 0) throw new ApiError(BAD_REQUEST, '参数 goods_list 无效');
   const expectPrice = requireInt(body.expect_price, 'expect_price');

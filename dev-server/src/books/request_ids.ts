@@ -2,14 +2,16 @@ import { REQUEST_ID_WINDOW_MS } from '../../../src/network/server_api/payment_wi
 import { book } from './book';
 import { ApiError } from './refusal';
 
-// The steps a counter names by an id of its own (a package redemption, an order's refund, a
-// package's refund or extension, an unpaid order's cancel), so that a request sent again after a lost reply is done once.
+// The steps a counter names by an id of its own (an order's creation, a package redemption, an
+// order's refund, a package's refund or extension, an unpaid order's cancel), so that a request
+// sent again after a lost reply is done once.
 // An id names one request: the store that first heard of it, the step, and what the step was
 // asked to do. The first request decides the id's outcome, every repeat gets that outcome, and an
 // id still undecided when its window has passed is closed, never to be acted on.
 
 /** The steps that carry an id. */
-export type RequestKind = 'redemption' | 'orderRefund' | 'packageRefund' | 'packageExtension' | 'orderCancel';
+export type RequestKind =
+  'orderCreation' | 'redemption' | 'orderRefund' | 'packageRefund' | 'packageExtension' | 'orderCancel';
 
 /** How an id ended: the first reply (its data), the first refusal, or closed unacted. */
 export type RequestOutcome =

@@ -35,7 +35,7 @@ export async function americanoCart(
 export function orderOfCart(
   cart: CartInfoModel,
   userId: number,
-  { coupons = [] as number[], deliveryOption = 1 } = {},
+  { coupons = [] as number[], deliveryOption = 1, requestId = undefined as string | undefined } = {},
 ) {
   return Cashier.createOrder({
     amount: null,
@@ -51,6 +51,7 @@ export function orderOfCart(
     paymentChannels: [32],
     smallChangeType: 0,
     userId: String(userId),
+    ...(requestId === undefined ? {} : { requestId }),
   });
 }
 

@@ -41,7 +41,7 @@ export type CashierAlerts = Pick<
 >;
 export type CashierAudio = Pick<CashierPlayAudioUtil, 'play'>;
 export type CashierCashBox = Pick<typeof PrinterManagerCashBox, 'openCashBox'>;
-/** What the counter asks of the store's orders: a lost creation's order is found and cancelled by it. */
+/** What the counter asks of the store's orders (a paid sale's order is read for its receipt). */
 export type CashierOrderEngine = Pick<
   typeof OrderHttpServerEngine,
   'getOrderList' | 'cancelOrder' | 'orderDetail'

@@ -5,8 +5,8 @@
  * knows. A payment is kept when it starts and forgotten once its order is paid or cancelled;
  * several may be unknown at once, on either counter, and a new sale never overwrites one. The
  * creation of an order is kept in the same place before its request leaves (by its cart, as no
- * order is known yet), so goods that went into an order whose reply never came are found and put
- * back. Beside them the box keeps the last cart change still on its way, so a screen started
+ * order is known yet), with the id it is sent under, so a creation whose reply never came is asked
+ * about by that id and the order it made, if any, is ended. Beside them the box keeps the last cart change still on its way, so a screen started
  * meanwhile reads the cart again once that change has landed.
  */
 import { Box, type JsonValue } from '@/platform/box/box';
@@ -40,6 +40,12 @@ export interface KeptPayment {
    * before this was kept says it by `keptAt`.
    */
   lastSentAt?: number;
+  /**
+   * The id a creation is sent under (while `orderId` is empty), made on the device: the store
+   * orders once per id and names the order it made when asked. Absent in a creation kept before
+   * creations carried one.
+   */
+  requestId?: string;
   /**
    * The cancel of the unpaid order sent and not yet decided by the store, absent when none is:
    * the order is then followed by that cancel's id rather than by its pay status.
@@ -126,6 +132,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
     cartType,
     keptAt,
     lastSentAt,
+    requestId,
     cancel: cancelJson,
   } = value as Record<string, JsonValue>;
   if (typeof storeId !== 'string' || typeof orderId !== 'string' || typeof paymentId !== 'string')
@@ -136,6 +143,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
   if (cartType !== undefined && cartType !== null && !Number.isInteger(cartType)) return null;
   if (keptAt !== undefined && !Number.isInteger(keptAt)) return null;
   if (lastSentAt !== undefined && !Number.isInteger(lastSentAt)) return null;
+  if (requestId !== undefined && typeof requestId !== 'string') return null;
   const cancel = readCancel(cancelJson);
   return {
     storeId,
@@ -147,6 +155,7 @@ function readKept(value: JsonValue | undefined): KeptPayment | null {
     ...(typeof cartType === 'number' ? { cartType } : {}),
     ...(typeof keptAt === 'number' ? { keptAt } : {}),
     ...(typeof lastSentAt === 'number' ? { lastSentAt } : {}),
+    ...(typeof requestId === 'string' && requestId !== '' ? { requestId } : {}),
     ...(cancel ? { cancel } : {}),
   };
 }

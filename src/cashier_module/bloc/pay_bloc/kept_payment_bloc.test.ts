@@ -207,70 +207,94 @@ describe('what a reload left on its way', () => {
     expect(fakes.keptPayments.current === null).toBe(end === 'success');
   });
 
+  const CREATION_ID = 'c0000000-0000-4000-8000-000000000001';
+  const askedAbout = (status: number, result: unknown = null, code = 0, message = '') =>
+    reply({ request_id: CREATION_ID, status, result, code, message });
+  const lostCreation = () =>
+    kept({ orderId: '', paymentId: '', requestId: CREATION_ID, keptAt: Date.now(), lastSentAt: Date.now() });
+  const madeOrder = {
+    order_id: 'O9',
+    payment_id: 'P9',
+    amount: 2200,
+    use_wallet_due_memprice: false,
+    small_change: { discount_amount: 0, type: 0 },
+    enable_combo_payment: false,
+  };
+
   it.each([
-    { name: 'went into an order: put back into the cart', onServer: [], putBack: true, said: false },
     {
-      name: 'went into an order while the cart was filled again: put back and said',
-      onServer: [lineJson('c8', 1)],
-      putBack: true,
-      said: true,
+      name: 'not made (the store closes its id): nothing is cancelled, the cart is left as it is',
+      asks: [askedAbout(1), askedAbout(1), askedAbout(3, null, 40912, '请求已超时关闭')],
+      cancel: null,
+      cancelled: [],
+      said: [],
+      paid: 0,
     },
     {
-      name: 'still in the cart: nothing is put back',
-      onServer: [lineJson('c1', 2)],
-      putBack: false,
-      said: false,
+      name: 'made and unpaid: its own order is cancelled by its id and its goods come back, said',
+      asks: [askedAbout(1), askedAbout(2, madeOrder)],
+      cancel: () => Promise.resolve(reply({ list_cart_response: cartJson([lineJson('c1', 2)]) })),
+      cancelled: ['O9'],
+      said: [[null, '上一笔未完成订单的商品已放回购物车', { errorMessage: '商品c1 x2' }]],
+      paid: 0,
+    },
+    {
+      name: 'made and paid meanwhile: the cancel is refused and the sale is announced once',
+      asks: [askedAbout(2, madeOrder)],
+      cancel: () => Promise.reject(refusal('订单已支付，不能取消')),
+      cancelled: ['O9'],
+      said: [],
+      paid: 1,
     },
   ])(
-    'looks for the goods of a creation once its window has passed; $name',
-    async ({ onServer, putBack, said }) => {
-      fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
-      const query = fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
-      const add = fakes.cashierEngine.cartBatchAdd.mockResolvedValue(reply(cartJson([lineJson('c7', 2)])));
-      // The store lists the open order the goods went into, and cancels it.
-      fakes.orderEngine.getOrderList.mockResolvedValue(
-        reply({
-          list: [
-            {
-              order_id: 'O9',
-              status: 10,
-              amount: 2200,
-              order_detail: { goods_info: [{ goods_id: 'Gc1', count: 2 }] },
-            },
-          ],
-        }),
-      );
-      const cancel = fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
+    'asks about a creation by its id until the store decides; $name',
+    async ({ asks, cancel, cancelled, said, paid }) => {
+      fakes.keptPayments.current = lostCreation();
+      for (const answer of asks) fakes.askRequest.mockResolvedValueOnce(answer as never);
+      if (cancel) fakes.cashierEngine.cancelOrderAndBatchAddCart.mockImplementation(cancel as never);
+      loop().mockResolvedValue(reply({ result: 2, timeout: 0 }));
       bloc.add(new KeptPaymentResumeEvent());
-      await vi.advanceTimersByTimeAsync(15_000);
-      // The server may still be carrying it out: the cart waits for the look.
-      expect(query).not.toHaveBeenCalled();
-      expect(KeptCreations.isPending(null)).toBe(true);
-      await vi.advanceTimersByTimeAsync(6_000);
-      expect(query).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(100);
+      // While the store has not decided, the cart's "结账" waits.
+      if (asks.length > 1) expect(KeptCreations.isPending(null)).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
       expect(KeptCreations.isPending(null)).toBe(false);
-      expect(fakes.alerts.showAlert.mock.calls).toEqual(
-        said ? [[null, '上一笔未完成订单的商品已放回购物车', { errorMessage: '商品c1 x2' }]] : [],
-      );
-      expect(add).toHaveBeenCalledTimes(putBack ? 1 : 0);
-      expect(cancel.mock.calls.map(([param]) => param.orderId)).toEqual(putBack ? ['O9'] : []);
-      if (putBack) expect(cancel.mock.invocationCallOrder[0]!).toBeLessThan(add.mock.invocationCallOrder[0]!);
-      if (putBack)
-        expect(
-          add.mock.calls[0]![0].cartList.map((line) => (line as { add_number?: number }).add_number),
-        ).toEqual([2]);
-      expect(cartEvents).toEqual(putBack ? [new CashierCartInitialEvent(false)] : []);
-      expect(loop()).not.toHaveBeenCalled();
+      expect(fakes.askRequest.mock.calls.map(([id]) => id)).toEqual(asks.map(() => CREATION_ID));
+      const cancels = fakes.cashierEngine.cancelOrderAndBatchAddCart.mock.calls.map(([args]) => args);
+      expect(cancels.map((args) => args.orderId)).toEqual(cancelled);
+      // The cancel carries an id of its own, and the kept cart's goods.
+      for (const args of cancels) {
+        expect(args.requestId).not.toBe(CREATION_ID);
+        expect(args.cartList.map((line) => (line as { add_number?: number }).add_number)).toEqual([2]);
+      }
+      expect(fakes.alerts.showAlert.mock.calls).toEqual(said);
+      expect(succeeded).toHaveBeenCalledTimes(paid);
+      expect(fakes.cashierEngine.queryCartDetails.mock.calls.length > 0).toBe(paid > 0);
       expect(fakes.keptPayments.current).toBeNull();
     },
   );
 
-  it('keeps a creation whose goods could not be looked for, for the next start', async () => {
-    fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() - 60_000 });
-    fakes.cashierEngine.queryCartDetails.mockRejectedValue(networkDown());
+  it.each([
+    { name: 'no reply', ask: () => Promise.reject(networkDown()) },
+    { name: 'a refused ask', ask: () => Promise.reject(refusal('系统繁忙')) },
+  ])('keeps a creation asked about with $name, asking again', async ({ ask }) => {
+    fakes.keptPayments.current = lostCreation();
+    fakes.askRequest.mockImplementation(ask as never);
+    bloc.add(new KeptPaymentResumeEvent());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.askRequest).toHaveBeenCalled();
+    expect(fakes.keptPayments.current).toMatchObject({ orderId: '', requestId: CREATION_ID });
+    expect(fakes.cashierEngine.cancelOrderAndBatchAddCart).not.toHaveBeenCalled();
+  });
+
+  it('forgets a creation kept before creations carried an id, guessing no order for it', async () => {
+    fakes.keptPayments.current = kept({ orderId: '', paymentId: '', keptAt: Date.now() });
     bloc.add(new KeptPaymentResumeEvent());
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakes.keptPayments.current?.orderId).toBe('');
+    expect(fakes.keptPayments.current).toBeNull();
+    expect(fakes.askRequest).not.toHaveBeenCalled();
+    expect(fakes.orderEngine.getOrderList).not.toHaveBeenCalled();
+    expect(fakes.cashierEngine.cancelOrderAndBatchAddCart).not.toHaveBeenCalled();
   });
 
   it('asked about one cart, leaves a payment of the other alone', async () => {

@@ -16,7 +16,7 @@ import {
   CashierCartOrderPaySuccessEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
-import { creationWindowLeft, lookForLostGoods } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
+import { endLostCreation, type LostCreationEnd } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
   type SettlementCounter,
   type SettlementEngine,
@@ -26,7 +26,7 @@ import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
 import { isKeptCreation, type KeptPayment, lastSentAtOf } from '@/cashier_module/util/kept_payment_store';
 import { tellPaidSale } from '@/cashier_module/util/paid_sale_news';
-import { PUT_BACK, putBackOf, putBackReply } from '@/counter_core/cart_change';
+import { PUT_BACK, type PutBack, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import {
   askWindowEnd,
   counterSpends,
@@ -268,7 +268,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     if (running) return running;
     const outcome = (
       isKeptCreation(payment)
-        ? this.#findCreationGoods(payment)
+        ? this.#endCreation(payment, status)
         : payment.cancel
           ? this.#followCancel(payment, status)
           : this.#settle(payment, status)
@@ -566,59 +566,83 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
   }
 
   /**
-   * A creation kept as the page went: once its window has passed, the server cart shows whether
-   * its goods went into an order nobody can pay; then they are put back.
+   * A creation kept as the page went, asked about by its id until the store decides. Not made, the
+   * cart is as the cashier left it. Made, its order is the sale: paid, it ends as a paid sale;
+   * unpaid, it is cancelled by its own id and its goods come back into the cart, which says so.
+   * An order whose cancel the store refused stays kept, open, and its choices are offered.
    */
-  async #findCreationGoods(payment: KeptPayment): Promise<KeptOutcome> {
+  async #endCreation(payment: KeptPayment, status: string): Promise<KeptOutcome> {
     const counter = settlementCounterOf(payment.cartType);
     let kept: CartInfoModel;
     try {
       kept = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
     } catch {
-      await this.#effects.keptPayments.forgetCreation(counter.cartType);
-      return 'notPaid';
+      kept = CartInfoModel.fromJson({});
     }
-    await pause(creationWindowLeft(lastSentAtOf(payment)));
-    if (this.isClosed || !inItsSession(payment)) return 'unknown';
+    const box = this.#askingBox(payment, status);
+    let end: LostCreationEnd;
     try {
-      const found = await lookForLostGoods(
-        counter.engine(this.#effects),
-        customerUserId(counter.customer()),
-        kept,
+      end = await endLostCreation(
         {
-          orders: this.#effects.orderEngine,
-          creation: { cartType: counter.cartType, amount: payment.amount, sentAt: lastSentAtOf(payment) },
-          known: await this.#knownOrders(payment.storeId),
+          store: this.#effects.keptPayments,
+          askRequest: this.#effects.askRequest,
+          newId: this.#effects.newStepId,
+          engine: counter.engine(this.#effects),
+          putBack: (order, requestId) => this.#sendPutBack(counter, order, kept, requestId),
+          following: {
+            gone: () => this.isClosed || !inItsSession(payment),
+            waiting: box.waiting,
+            connectivity: this.#effects.connectivity,
+          },
         },
+        payment,
       );
-      await this.#effects.keptPayments.forgetCreation(counter.cartType);
-      if (found.found === 'paid') {
-        await this.#endPaid(counter, { ...payment, orderId: found.orderId });
-        return 'paid';
-      }
-      if (found.found === 'putBack') {
-        this.#readCartAgain(counter);
-        // Goods added to a cart the cashier has filled since are said, never slipped in.
-        if (found.joined) {
-          this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(kept) });
-        }
-      }
-      return 'notPaid';
     } catch (error) {
       // Asked again at the next start.
       Logger.logE(`=== kept creation not settled === ${String(error)}`, MODULE, TAG);
       return 'unknown';
+    } finally {
+      if (box.shown) await this.#effects.loading.dismiss();
     }
+    if (end.found === 'unknown' || this.isClosed || !inItsSession(payment)) return 'unknown';
+    if (end.found === 'notMade') return 'notPaid';
+    if (end.found === 'paid') {
+      await this.#endPaid(counter, end.payment);
+      return 'paid';
+    }
+    if (end.found === 'open') {
+      void this.#effects.loading.showErrorAlert(end.message);
+      return this.#settle(end.payment, status);
+    }
+    if (!end.putBack?.shown) this.#readCartAgain(counter);
+    // Goods put back are said, never slipped in.
+    this.ends.announceOnce(payment.requestId ?? end.payment.orderId, () =>
+      this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(kept) }),
+    );
+    return 'notPaid';
   }
 
-  /** The orders the device keeps a payment of in the store: none of them is a lost creation's. */
-  async #knownOrders(storeId: string): Promise<Set<string>> {
-    try {
-      const kept = await this.#effects.keptPayments.kept(storeId);
-      return new Set(kept.map((payment) => payment.orderId).filter((id) => id !== ''));
-    } catch {
-      return new Set();
-    }
+  /** Cancels an order under `requestId`, its goods back into its counter's cart. */
+  async #sendPutBack(
+    counter: SettlementCounter,
+    payment: KeptPayment,
+    cart: CartInfoModel,
+    requestId: string,
+  ): Promise<PutBack | null> {
+    const engine = counter.engine(this.#effects);
+    const memberId = await counter.customerStore().getMemberId();
+    const sending = () =>
+      engine.cancelOrderAndBatchAddCart({
+        cartList: cart.cartInfoConverCartBatchModel(memberId),
+        orderId: payment.orderId,
+        userId: memberId,
+        requestId,
+      });
+    // The cashier's cart shows the goods at once; another counter's cart reads them again.
+    const cartBloc = counter.cartType === null ? this.cartBloc : null;
+    return cartBloc
+      ? putBackOf(await cartBloc.changeCart({ ...PUT_BACK, send: sending }))
+      : putBackReply(await sending());
   }
 
   /**

@@ -4,6 +4,7 @@ import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlemen
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
 import { memoryKeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { newStepId } from '@/counter_core/money_step';
 import { MqttReceiveBusEvent } from '@/global_event/bus_events';
 import { HomeOrderPush } from '@/home/home_order_push';
 import type { HomeStartUpHost } from '@/home/home_start_up';
@@ -12,10 +13,10 @@ import { orderEventKeyOfMessage, PushedNewsLog } from '@/mqtt_manager/pushed_new
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
-import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
-import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
+import { StepRequestHttpServerEngine } from '@/network/server_api/step_request/step_request_server';
 import { stringifyServerJson } from '@/packages/server_record';
 import { UserStore } from '@/store/user_store';
+import { ensurePageStorage } from '@/testing/money_table/package_sale_driver';
 import { setUpDevStoreServer } from '@/testing/store_server_kit';
 import { saleStateOf } from '../../../../dev-server/src/api/sale';
 import type { ScriptedReply } from '../../../../dev-server/src/state';
@@ -34,6 +35,8 @@ import { KeptPaymentBloc, KeptPaymentResumeEvent } from './kept_payment_bloc';
 // of a lost creation go back into the cart only once the order they went into is closed.
 
 const dev = setUpDevStoreServer();
+// The counter reads its customer from the page's storage when it puts goods back.
+ensurePageStorage();
 
 const HOME = { accountId: 20001, storeId: 'S10001', tenantId: 10001 };
 const AWAY = { accountId: 20002, storeId: 'S10002', tenantId: 10001 };
@@ -75,6 +78,8 @@ function device() {
     cashierEngine: CashierHttpServerEngine,
     comboEngine: ComboHttpServerEngine,
     orderEngine: OrderHttpServerEngine,
+    askRequest: (id: string) => StepRequestHttpServerEngine.askRequest(id),
+    newStepId,
     paidSaleNews: { orderDetail: (id: string) => OrderHttpServerEngine.orderDetail(id), news, post },
   });
   /** The store's completed news of the order reaching this device by push, as the push layer takes it. */
@@ -197,70 +202,100 @@ describe('a cash sale whose payment the store held while the page reloaded', () 
   });
 });
 
-describe('a creation the store carried out behind a server error', () => {
-  /** The store's orders of the sale, by status. */
-  const statuses = () => [...saleStateOf(dev.server.state).orders.values()].map((o) => o.status).sort();
+describe('a lost creation, while another counter of the store sells the same goods', () => {
+  /** The store's orders of the sale, each by its staff account and status. */
+  const orders = () =>
+    [...saleStateOf(dev.server.state).orders.values()]
+      .map((order) => `${order.account_id}:${order.status}`)
+      .sort();
   const cartGoods = () =>
-    [...saleStateOf(dev.server.state).carts.values()].flatMap((lines) =>
-      lines.map((line) => `${line.goodsInfo.goods_id}x${line.number}`),
+    [...saleStateOf(dev.server.state).carts.entries()].flatMap(([key, lines]) =>
+      lines.map((line) => `${key.split(':')[0]}:${line.goodsInfo.goods_id}x${line.number}`),
     );
-  /** The cashier settles the cart as the server holds it, in cash. */
-  const sellTheCart = async () => {
-    const cart = CartInfoModel.fromJson(await dataOf(CashierHttpServerEngine.queryCartDetails(true, MEMBER)));
-    const order = CreateOrderModel.fromJson(await dataOf(orderOfCart(cart, MEMBER)));
+  const OTHER_COUNTER = { accountId: 20002, storeId: 'S10001', tenantId: 10001 };
+
+  it.each<{ name: string; send: ScriptedReply; emptied?: boolean; after: string[]; goods: string[] }>([
+    {
+      name: 'answered 500 before the store made it: nothing is cancelled, the other order stays open',
+      send: SERVER_ERROR,
+      after: ['20002:10'],
+      goods: ['20001:G1002x1'],
+    },
+    {
+      name: 'answered 500 before the store made it, the cart emptied since: nothing comes back, the other order stays open',
+      send: SERVER_ERROR,
+      emptied: true,
+      after: ['20002:10'],
+      goods: [],
+    },
+    {
+      name: 'answered 500 after the store made it: only its own order is cancelled, its goods back',
+      send: { ...SERVER_ERROR, actFirst: true },
+      after: ['20001:-127', '20002:10'],
+      goods: ['20001:G1002x1'],
+    },
+    {
+      name: 'dropped after the store made it: only its own order is cancelled, its goods back',
+      send: { drop: true },
+      after: ['20001:-127', '20002:10'],
+      goods: ['20001:G1002x1'],
+    },
+  ])('$name', async ({ send, emptied, after, goods }) => {
+    // Counter A rings up an americano; its creation's reply is lost.
+    const cart = await americanoCart(MEMBER, 1);
+    const phone = device();
+    const requestId = crypto.randomUUID();
+    const sentAt = Date.now();
+    // Kept as the settlement keeps it before its request leaves.
+    await phone.keptPayments.keep({
+      storeId: HOME.storeId,
+      orderId: '',
+      paymentId: '',
+      paymentChannels: [32],
+      amount: cart.totalPrice,
+      cartJson: stringifyServerJson(cart.toJson()),
+      keptAt: sentAt,
+      lastSentAt: sentAt,
+      requestId,
+    });
+    dev.server.state.scripts.add('POST', '/staff/orders', [send]);
+    await expect(orderOfCart(cart, MEMBER, { requestId })).rejects.toThrow();
+    // Its cashier goes back to the cart and empties it.
+    if (emptied) {
+      const lines = cart.cartObjects.map((line) => ({ id: line.id, count: line.number }));
+      await dataOf(CashierHttpServerEngine.cartDeleteProduct(lines));
+    }
+
+    // Counter B, another member of staff, orders the same americano at the same amount, and its
+    // customer is about to pay.
+    logInAt(OTHER_COUNTER);
+    await sellAmericanos(MEMBER, 1, { pay: false });
+
+    // A's next session follows the creation by its id, whoever logs in there.
+    logInAt(HOME);
+    useSharedFakeClock();
+    const follower = new KeptPaymentBloc(null, phone.effects());
+    follower.add(new KeptPaymentResumeEvent());
+    await passTimeUntil(() => phone.keptPayments.payments.size === 0, 90_000);
+    await follower.close();
+    vi.useRealTimers();
+
+    expect(phone.keptPayments.payments.size).toBe(0);
+    expect(orders()).toEqual(after);
+    expect(cartGoods()).toEqual(goods);
+    // Nothing is ever named by goods or amount: the store's order list is never read.
+    expect(dev.requests().filter((r) => r.method === 'GET' && r.path === '/staff/orders')).toEqual([]);
+    // B's customer pays B's order.
+    logInAt(OTHER_COUNTER);
+    const [open] = [...saleStateOf(dev.server.state).orders.values()].filter((order) => order.status === 10);
     await dataOf(
       CashierHttpServerEngine.startPayment({
         code: null,
         paymentChannels: [32],
-        paymentId: order.paymentId,
+        paymentId: open!.payment_id,
         userId: MEMBER,
       }),
     );
-  };
-
-  it.each<{ name: string; cancel: ScriptedReply[] }>([
-    { name: 'its order cancelled at once', cancel: [] },
-    { name: 'its cancel answered 500 after the store did it', cancel: [{ ...SERVER_ERROR, actFirst: true }] },
-    { name: 'its cancel answered 500 before the store did it', cancel: [SERVER_ERROR] },
-    { name: 'its cancel dropped before the store did it', cancel: [{ ...SERVER_ERROR, drop: true }] },
-  ])(
-    'puts the goods back once the order is closed, $name, and the retry is the one paid order',
-    async ({ cancel }) => {
-      const cart = await americanoCart(MEMBER, 1);
-      const phone = device();
-      // Kept as the settlement keeps it before its request leaves.
-      const sentAt = Date.now();
-      await phone.keptPayments.keep({
-        storeId: HOME.storeId,
-        orderId: '',
-        paymentId: '',
-        paymentChannels: [32],
-        amount: cart.totalPrice,
-        cartJson: stringifyServerJson(cart.toJson()),
-        keptAt: sentAt,
-        lastSentAt: sentAt,
-      });
-      dev.server.state.scripts.add('POST', '/staff/orders', [{ ...SERVER_ERROR, actFirst: true }]);
-      await expect(orderOfCart(cart, MEMBER)).rejects.toThrow();
-      const [lost] = [...saleStateOf(dev.server.state).orders.values()];
-      expect(lost?.status).toBe(10);
-      if (cancel.length > 0)
-        dev.server.state.scripts.add('POST', `/staff/orders/${lost!.order_id}/cancel`, cancel);
-
-      // The page went: the counter's follower looks for the goods once the creation's window passed.
-      useSharedFakeClock();
-      const follower = new KeptPaymentBloc(null, phone.effects());
-      follower.add(new KeptPaymentResumeEvent());
-      await passTimeUntil(() => statuses().includes(-127) && phone.keptPayments.payments.size === 0, 60_000);
-      await follower.close();
-      vi.useRealTimers();
-
-      expect(statuses()).toEqual([-127]);
-      expect(cartGoods()).toEqual(['G1002x1']);
-      // The cashier settles the goods again: one order, paid, and none left open.
-      await sellTheCart();
-      expect(statuses()).toEqual([-127, 50]);
-      expect(cartGoods()).toEqual([]);
-    },
-  );
+    expect(orders()).toEqual(after.map((entry) => (entry === '20002:10' ? '20002:50' : entry)));
+  });
 });

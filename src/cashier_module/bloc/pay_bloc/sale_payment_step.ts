@@ -1,12 +1,11 @@
 /**
- * The sale's payment and its order's creation as money steps: what each spends, the id the store
- * knows it by, and its window, for the settlement's pay holder, the settlement and the counter's
- * follower alike.
+ * The sale's payment as a money step: what it spends, the id the store knows it by, and its
+ * window, for the settlement's pay holder and the counter's follower alike. The order's creation,
+ * kept in the same box until the store names its order, is its own step (`saleCreationStep`).
  *
  * This implementation does less than `followStep` asks of a step: the pay holder and the follower
  * ask about a payment with `askPastWindow` (the failure and over-time choices, the asking words
- * and the late watch are theirs), and a creation is looked for in the server cart and the store's
- * orders (`lost_creation.ts`), as it has no id of its own. `ask` is the one status ask they share.
+ * and the late watch are theirs). `ask` is the one status ask they share.
  */
 
 import type { SettlementEngine } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';

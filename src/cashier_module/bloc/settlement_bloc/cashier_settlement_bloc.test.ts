@@ -473,13 +473,14 @@ describe('creating the order', () => {
       paymentChannels: [16, 32],
       smallChangeType: 1,
       userId: '70001',
+      requestId: fakes.newStepId.mock.results[0]?.value,
     });
     expect(createdOrders()).toEqual(['O1']);
   });
 
   it('sends no wallet amount without a wallet block, and empty lists as they are', async () => {
     start(preview(), { couponIds: [] });
-    const create = engine('createOrder').mockResolvedValue(reply());
+    const create = engine('createOrder').mockResolvedValue(reply(orderJson()));
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
     expect(create).toHaveBeenCalledWith(
@@ -490,7 +491,7 @@ describe('creating the order', () => {
         userId: 'null',
       }),
     );
-    expect(states).toEqual([]);
+    expect(createdOrders()).toEqual(['O1']);
     expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
@@ -760,94 +761,167 @@ describe('a creation whose reply never came', () => {
   const withCart = { add: vi.fn(), cartBloc: { cartInfoModel: counterCart } } as unknown as CashierBloc & {
     add: Mock;
   };
+  const LOST_ID = '00000000-0000-4000-8000-000000000001';
+  /** The store's answers about an id: pending, answered with a reply's data, closed unmade. */
+  const pending = () => reply({ request_id: LOST_ID, status: 1, result: null, code: 0, message: '' });
+  const made = (data: Json) => reply({ request_id: LOST_ID, status: 2, result: data, code: 0, message: '' });
+  const closed = () =>
+    reply({ request_id: LOST_ID, status: 3, result: null, code: 40912, message: '请求已超时关闭' });
 
-  /** One creation lost on the wire; the server cart then answers `onServer`. */
-  async function loseCreation(onServer: () => Promise<unknown>) {
-    start(preview(), { cashierBloc: withCart });
+  /** The preview the settlement shows, and confirms again. */
+  let shown = preview();
+
+  /** One creation whose reply says nothing of what the store did. */
+  async function loseCreation(lost: () => unknown = networkDown) {
+    UserStore().setStoreId('S10001');
+    shown = preview();
+    start(shown, { cashierBloc: withCart });
+    bloc.handOver = vi.fn();
     withCart.add.mockReset();
-    engine('createOrder').mockRejectedValue(networkDown());
-    engine('queryCartDetails').mockImplementation(onServer);
-    engine('cartBatchAdd').mockResolvedValue(reply(cartJson([lineJson('L9', 2)])));
+    fakes.newStepId.mockClear();
+    engine('createOrder').mockImplementation(async () => {
+      throw lost();
+    });
     engine('orderPosCheck').mockResolvedValue(reply(previewJson()));
-    // The store lists the open order the goods went into, and cancels it.
-    const lost = { order_id: 'O9', status: 10, amount: preview().totalPrice };
-    fakes.orderEngine.getOrderList.mockResolvedValue(
-      reply({ list: [{ ...lost, order_detail: { goods_info: [{ goods_id: 'G1', count: 2 }] } }] }),
-    );
-    fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
-    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
     await flush();
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
+    expect(createdOrders()).toEqual([]);
+    // Kept under its id until the store's word on it is known.
+    expect(fakes.keptPayments.current).toMatchObject({ orderId: '', requestId: LOST_ID });
+    await vi.advanceTimersByTimeAsync(5000);
   }
+
+  const sentIds = () => engine('createOrder').mock.calls.map(([args]) => args.requestId);
+
+  it.each([
+    { name: 'no reply', lost: networkDown },
+    {
+      name: 'a server error',
+      lost: () => httpFailure(500, { code: 500, message: '服务器内部错误', data: null }),
+    },
+    { name: 'a gateway page', lost: badGateway },
+  ])(
+    'after $name, confirmed again unchanged, goes again under its id and takes the order the store names',
+    async ({ lost }) => {
+      await loseCreation(lost);
+      engine('createOrder').mockResolvedValue(reply(orderJson({ order_id: 'O9' })));
+      bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+      await flush();
+      expect(sentIds()).toEqual([LOST_ID, LOST_ID]);
+      expect(createdOrders()).toEqual(['O9']);
+      // Nothing is looked for, cancelled or put back: the store said which order it is.
+      expect(fakes.askRequest).not.toHaveBeenCalled();
+      expect(engine('cancelOrderAndBatchAddCart')).not.toHaveBeenCalled();
+      expect(engine('queryCartDetails')).not.toHaveBeenCalled();
+      expect(fakes.keptPayments.current).toMatchObject({ orderId: 'O9' });
+    },
+  );
+
+  it('a reply without data is no answer: the creation stays kept and goes again under its id', async () => {
+    await loseCreation();
+    engine('createOrder').mockResolvedValue(reply());
+    bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+    await flush();
+    expect(fakes.keptPayments.current).toMatchObject({ orderId: '', requestId: LOST_ID });
+    expect(createdOrders()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    engine('createOrder').mockResolvedValue(reply(orderJson()));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+    await flush();
+    expect(sentIds()).toEqual([LOST_ID, LOST_ID, LOST_ID]);
+    expect(createdOrders()).toEqual(['O1']);
+  });
+
+  it('an id the store closed unacted made no order: the creation goes anew under a new id', async () => {
+    await loseCreation();
+    engine('createOrder')
+      .mockRejectedValueOnce(refusedWith({ code: 40912, message: '请求已超时关闭' }))
+      .mockResolvedValueOnce(reply(orderJson()));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, shown));
+    await flush();
+    expect(sentIds()).toHaveLength(3);
+    expect(sentIds()[2]).not.toBe(LOST_ID);
+    expect(createdOrders()).toEqual(['O1']);
+    expect(fakes.alerts.showError).not.toHaveBeenCalled();
+  });
 
   it.each([
     {
-      name: 'goods still in the server cart: no order was made, nothing is put back',
-      onServer: () => Promise.resolve(reply(cartJson([lineJson('L1', 2)]))),
-      putBack: false,
+      name: 'not made (pending, then closed): nothing is cancelled and the new creation goes',
+      asks: [pending, pending, closed],
+      cancelled: [],
+      created: ['O1'],
     },
     {
-      name: 'an empty server cart: the goods went into an order and are put back, then priced again',
-      onServer: () => Promise.resolve(reply(cartJson([]))),
-      putBack: true,
+      name: 'made: its own order is cancelled by its id, its goods back, and the cart priced again',
+      asks: [pending, () => made(orderJson({ order_id: 'O9', payment_id: 'P9' }))],
+      cancelled: ['O9'],
+      created: [],
     },
-  ])('$name', async ({ onServer, putBack }) => {
-    await loseCreation(onServer);
-    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(putBack ? 1 : 0);
-    // The order the goods went into is cancelled before they are put back.
-    const cancels = fakes.orderEngine.cancelOrder.mock;
-    expect(cancels.calls.map(([param]) => param.orderId)).toEqual(putBack ? ['O9'] : []);
-    if (putBack)
-      expect(cancels.invocationCallOrder[0]!).toBeLessThan(
-        engine('cartBatchAdd').mock.invocationCallOrder[0]!,
+    {
+      name: 'answered without an order (goods refused): nothing is cancelled and the new creation goes',
+      asks: [() => made(orderJson({ order_id: '', payment_id: '' }))],
+      cancelled: [],
+      created: ['O1'],
+    },
+  ])(
+    'confirmed with other choices, it is asked about by its id first; $name',
+    async ({ asks, cancelled, created }) => {
+      await loseCreation();
+      for (const ask of asks) fakes.askRequest.mockResolvedValueOnce(ask() as never);
+      engine('cancelOrderAndBatchAddCart').mockResolvedValue(
+        reply({ list_cart_response: cartJson([lineJson('L9', 2)]) }),
       );
-    if (putBack) {
-      const [args] = engine('cartBatchAdd').mock.calls[0]!;
-      expect(args.cartList.map((line: Json) => line.add_number)).toEqual([2]);
-      expect(withCart.add.mock.calls.map(([event]) => event)).toEqual([new CashierRefreshEvent(true)]);
-      // Priced from the lines the cart has now, not from those the lost order took.
-      expect(engine('orderPosCheck').mock.calls[0]![0].goodsList).toEqual(
-        cartModel([lineJson('L9', 2)]).orderCheckProducts(),
-      );
-    }
-    expect(engine('orderPosCheck')).toHaveBeenCalledTimes(putBack ? 1 : 0);
-    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
-    expect(createdOrders()).toEqual([]);
+      engine('createOrder').mockResolvedValue(reply(orderJson()));
+      bloc.paymentChannels = [128];
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await vi.advanceTimersByTimeAsync(asks.length * 1000 + 100);
+      await flush();
+      expect(fakes.askRequest.mock.calls.map(([id]) => id)).toEqual(asks.map(() => LOST_ID));
+      expect(fakes.loading.show).toHaveBeenCalledWith({ status: '正在查询上一笔订单创建结果' });
+      const cancels = engine('cancelOrderAndBatchAddCart').mock.calls.map(([args]) => args);
+      expect(cancels.map((args) => args.orderId)).toEqual(cancelled);
+      for (const args of cancels) {
+        expect(args.requestId).not.toBe(LOST_ID);
+        expect(args.cartList.map((line: Json) => line.add_number)).toEqual([2]);
+      }
+      expect(createdOrders()).toEqual(created);
+      if (cancelled.length > 0) {
+        expect(sentIds()).toEqual([LOST_ID]);
+        expect(fakes.alerts.showAlert).toHaveBeenCalledWith(context, '上一笔未完成订单的商品已放回购物车', {
+          errorMessage: '订单 O9 已取消',
+        });
+        // Priced from the lines the cart has now, not from those the lost order took.
+        expect(engine('orderPosCheck').mock.calls.at(-1)![0].goodsList).toEqual(
+          cartModel([lineJson('L9', 2)]).orderCheckProducts(),
+        );
+        expect(withCart.add.mock.calls.map(([event]) => event)).toContainEqual(new CashierRefreshEvent(true));
+        expect(fakes.keptPayments.current).toBeNull();
+      } else {
+        expect(sentIds()).toEqual([LOST_ID, expect.not.stringMatching(LOST_ID)]);
+      }
+    },
+  );
 
-    // Untouched goods are looked for once more when the creation's window has passed; then the
-    // next creation goes ahead without asking again.
-    await vi.advanceTimersByTimeAsync(20_000);
-    const looks = putBack ? 1 : 2;
-    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(looks);
-    engine('createOrder').mockResolvedValue(reply(orderJson()));
-    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
-    await flush();
-    expect(engine('queryCartDetails')).toHaveBeenCalledTimes(looks);
-    expect(createdOrders()).toHaveLength(1);
+  it('goes to the counter with the settlement, which asks about it from then on', async () => {
+    await loseCreation();
+    const handOver = bloc.handOver as Mock;
+    await bloc.close();
+    expect(handOver).toHaveBeenCalledWith(null);
+    expect(fakes.keptPayments.current).toMatchObject({ requestId: LOST_ID });
   });
 
-  it('puts the goods back when a creation that timed out is carried out by the server a moment later', async () => {
-    await loseCreation(() => Promise.resolve(reply(cartJson([lineJson('L1', 2)]))));
-    expect(engine('cartBatchAdd')).not.toHaveBeenCalled();
-    // A creation asked for meanwhile waits for the look; none is sent while the server may act.
-    engine('createOrder').mockClear();
-    await vi.advanceTimersByTimeAsync(6000);
-    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
-    await flush();
-    expect(engine('createOrder')).not.toHaveBeenCalled();
-    // The server made the order after the counter stopped waiting: its cart is empty.
-    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(1);
-    expect(withCart.add.mock.calls.map(([event]) => event)).toContainEqual(new CashierRefreshEvent(true));
-    expect(engine('createOrder')).not.toHaveBeenCalled();
-    expect(fakes.keptPayments.current).toBeNull();
-  });
-
-  it('keeps the creation with its cart before the request leaves, and lets the made order take its place', async () => {
+  it('keeps the creation with its cart and id before the request leaves, and lets the made order take its place', async () => {
     UserStore().setStoreId('S10001');
     start(preview(), { cashierBloc: withCart });
-    engine('createOrder').mockImplementation(async () => {
-      expect(fakes.keptPayments.current).toMatchObject({ storeId: 'S10001', orderId: '', paymentId: '' });
+    engine('createOrder').mockImplementation(async (args) => {
+      expect(fakes.keptPayments.current).toMatchObject({
+        storeId: 'S10001',
+        orderId: '',
+        paymentId: '',
+        requestId: args.requestId,
+      });
       expect(parseServerJson(fakes.keptPayments.current!.cartJson)).toEqual(counterCart.toJson());
       return reply(orderJson());
     });
@@ -856,29 +930,21 @@ describe('a creation whose reply never came', () => {
     expect(fakes.keptPayments.current).toMatchObject({ orderId: 'O1' });
   });
 
+  it('sends nothing when the creation cannot be kept', async () => {
+    start(preview(), { cashierBloc: withCart });
+    vi.spyOn(fakes.keptPayments, 'keep').mockRejectedValue(new Error('disk full'));
+    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+    await flush();
+    expect(engine('createOrder')).not.toHaveBeenCalled();
+    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('订单记录保存失败，请重试');
+  });
+
   it('forgets the creation the server refused', async () => {
     start(preview(), { cashierBloc: withCart });
     engine('createOrder').mockRejectedValue(refusedWith({ code: 40000, message: '失败' }));
     bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
     await flush();
     expect(fakes.keptPayments.current).toBeNull();
-  });
-
-  it('asks again before the next creation when the server cart could not be read', async () => {
-    await loseCreation(() => Promise.reject(networkDown()));
-    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
-    expect(engine('cartBatchAdd')).not.toHaveBeenCalled();
-
-    await vi.advanceTimersByTimeAsync(5000);
-    engine('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    engine('createOrder').mockClear();
-    bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
-    await flush();
-    // The goods had gone into an order: they are put back and priced again, and no order is made
-    // from the preview of lines that no longer exist.
-    expect(engine('cartBatchAdd')).toHaveBeenCalledTimes(1);
-    expect(engine('orderPosCheck')).toHaveBeenCalledTimes(1);
-    expect(engine('createOrder')).not.toHaveBeenCalled();
   });
 });
 

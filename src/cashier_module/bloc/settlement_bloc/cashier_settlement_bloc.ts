@@ -8,11 +8,13 @@
  * lost: it runs when the window ends, provided its preview is still the newest one and the
  * payment code is still chosen, so choosing the payment code always leads on to an order.
  *
- * A creation whose reply never came may still have made the order, and the order takes the
- * server cart's goods with it. Before the cashier can act again the server cart is read: goods
- * still there mean no order was made; an empty cart means they went into an order the counter
- * cannot pay, so they are put back into the cart. When even that cannot be learnt, the next
- * creation asks first. Goods are never left only in an order the counter does not know of.
+ * A creation carries an id made on the device, kept with it before its request leaves. One whose
+ * reply never came (or said nothing) may still have made the order: confirmed again unchanged, it
+ * is sent again under the same id, and the store answers with the order it made, or makes it now,
+ * once. Confirmed with other choices, the lost one is first asked about by its id until the store
+ * decides (lost_creation.ts): made, its order is cancelled by its id and its goods put back (or,
+ * paid, the sale is over); not made, the new creation goes. A settlement that goes while a
+ * creation is lost hands it to the counter's follower, which asks about it the same way.
  */
 
 import { CashierRefreshEvent } from '@/cashier_module/bloc/cashier_bloc/cashier_event';
@@ -22,7 +24,14 @@ import {
   cashierEffects,
   rootScreenContext,
 } from '@/cashier_module/bloc/cashier_effects';
+import {
+  counterKeptPayments,
+  KeptPaymentResumeEvent,
+  PUT_BACK_TITLE,
+} from '@/cashier_module/bloc/pay_bloc/kept_payment_bloc';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
+import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { putBackReply } from '@/counter_core/cart_change';
 import { counterSpends, spendsCart } from '@/counter_core/money_step';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
@@ -30,7 +39,7 @@ import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
 import { Logger } from '@/logger/logger';
 import type { OrderCheckProductModel } from '@/network/server_api/cashier/cashier_api_param';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
-import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import type {
   CartDeleteProductValueJson,
   JsonInt,
@@ -61,7 +70,7 @@ import {
   RefreashPresentationMemberBalanceState,
 } from './cashier_settlement_state';
 import { MaLingType, PayType } from './cashier_settlement_types';
-import { creationWindowLeft, type LostCreation, type LostGoods, lookForLostGoods } from './lost_creation';
+import { endLostCreation, type LostCreationEnd } from './lost_creation';
 import { CASHIER_COUNTER, type SettlementCounter, type SettlementEngine } from './settlement_counter';
 
 export * from './cashier_settlement_event';
@@ -86,6 +95,31 @@ const CONFIRM_REPRICE_CODES = new Set([10700049, 10700064]);
 const SCAN_PAY_NOT_ACTIVATED = 10800069;
 
 const SCAN_CODE = PayType.sanCode.payChannel;
+/** The store's refusal of an id it closed unacted: the creation sent under it made no order. */
+const REQUEST_ID_CLOSED = 40912;
+/** Said when the creation could not be kept on the device: nothing was sent. */
+export const CREATION_NOT_KEPT = '订单记录保存失败，请重试';
+/** The loading box's words while a lost creation is asked about before another one goes. */
+export const ASKING_CREATION_STATUS = '正在查询上一笔订单创建结果';
+
+/** A creation whose reply never came, as the settlement sent it. */
+interface LostCreation {
+  readonly kept: KeptPayment;
+  /** The creation's choices: confirmed again unchanged, it goes again under its id. */
+  readonly fingerprint: string;
+  /** The counter's cart it took, whose goods go back when its order is cancelled. */
+  readonly cart: CartInfoModel | null;
+}
+
+/** Hands the creation of a cart to the counter's follower, which asks about it from now on. */
+export type CreationHandOver = (cartType: number | null, orderId?: string) => void;
+
+const handToCounter: CreationHandOver = (cartType, orderId) =>
+  counterKeptPayments().add(
+    orderId === undefined
+      ? new KeptPaymentResumeEvent(cartType)
+      : new KeptPaymentResumeEvent(undefined, orderId),
+  );
 
 function removeFirst(list: number[], code: number): void {
   const index = list.indexOf(code);
@@ -126,13 +160,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   #orderOpen = false;
   /** A code-payment creation that came while the gate was closed. */
   #deferredCodeCreation: CashierSettlementCreateOrderEvent | null = null;
-  /**
-   * A creation whose reply never came and whose goods could not yet be found, with the counter's
-   * cart it took: the next creation first finds out where they went.
-   */
-  #lostCreation: (LostCreation & { cart: CartInfoModel }) | null = null;
-  /** The look for a lost creation's goods once its window has passed, while it is pending. */
-  #laterLook: Promise<LostGoods['found'] | 'unknown'> | null = null;
+  /** A creation whose reply never came, until the store's word on it is known. */
+  #lostCreation: LostCreation | null = null;
+  /** Where a lost creation goes when the settlement does: the counter's follower. */
+  handOver: CreationHandOver = handToCounter;
   readonly #effects: CashierEffects;
   readonly #counter: SettlementCounter;
   readonly #engine: SettlementEngine;
@@ -390,24 +421,17 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     this.#deferredCodeCreation = null;
     const window = sleep(CREATE_ORDER_THROTTLE_MS);
     try {
-      if (this.#laterLook) {
-        this.#effects.loading.show({ status: '加载中' });
-        const found = await this.#laterLook;
-        await this.#effects.loading.dismiss();
-        // The goods came back as new lines: the look has the settlement priced again. Paid, the
-        // sale is over.
-        if (found === 'putBack' || found === 'paid') return;
-      }
-      if (this.#lostCreation) {
-        const found = await this.#findLostGoods();
-        if (found === 'putBack')
-          await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
-        if (found !== 'untouched') return;
-      }
-      // A creation of this cart the counter's follower looks for (kept as a page went) ends first.
+      // A creation of this cart the counter's follower asks about (kept as a page went) ends first.
       await counterSpends.idle(spendsCart(this.#counter.cartType));
       if (this.isClosed) return;
-      await this.#createOrder(event, emit);
+      const userId = await this.#counter.customerStore().getMemberId();
+      const lost = this.#lostCreation;
+      if (lost && lost.fingerprint !== this.#fingerprint(event.goodsInfoModel, userId)) {
+        // Other choices than the lost creation's: its id cannot carry them. Its end comes first.
+        if ((await this.#endLost(lost, event, emit)) !== 'notMade') return;
+      }
+      if (this.isClosed) return;
+      await this.#createOrder(event, emit, userId);
     } finally {
       await window;
       this.#creationGateClosed = false;
@@ -431,27 +455,55 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     return deferred;
   }
 
+  /** A lost creation goes to the counter's follower with the settlement. */
+  override close(): Promise<void> {
+    const lost = this.#lostCreation;
+    this.#lostCreation = null;
+    const closing = super.close();
+    if (lost) this.handOver(this.#counter.cartType);
+    return closing;
+  }
+
   /**
-   * Keeps the creation on the device before its request leaves, with the cart it takes, so that a
-   * reload while it runs still finds where the goods went.
+   * The creation's choices as one text: the preview it orders (a new one after every re-pricing)
+   * and what the settlement adds to it. Alike, a creation confirmed again is the lost one.
    */
-  async #keepCreation(preview: CheckResponseGoodsInfoModel, cart: CartInfoModel | null): Promise<number> {
-    const keptAt = Date.now();
+  #fingerprint(preview: CheckResponseGoodsInfoModel, userId: string): string {
+    let previewMark = this.#previewMarks.get(preview);
+    if (previewMark === undefined) {
+      previewMark = this.#previewMarks.size;
+      this.#previewMarks.set(preview, previewMark);
+    }
+    return JSON.stringify([
+      previewMark,
+      userId,
+      this.diningWay,
+      this.couponIds.map(String),
+      this.paymentChannels,
+      this.manualDiscountType,
+      this.manualDiscountAmount,
+      this.manualDiscountNote,
+      this.currentMaLingType.smallChangeType,
+      this.#goodsInfoModel?.wallet?.remaining ?? 0,
+    ]);
+  }
+
+  /** A mark of each preview a creation ordered: a re-pricing makes a new one. */
+  readonly #previewMarks = new Map<CheckResponseGoodsInfoModel, number>();
+
+  /**
+   * Keeps the creation on the device before its request leaves, with the cart it takes and the id
+   * it goes under, so that a reload while it runs still asks about it. False when it could not be
+   * kept: then nothing is sent.
+   */
+  async #keepCreation(creation: KeptPayment): Promise<boolean> {
     try {
-      await this.#effects.keptPayments.keep({
-        storeId: UserStore().getStoreId(),
-        orderId: '',
-        paymentId: '',
-        paymentChannels: [...this.paymentChannels],
-        amount: preview.totalPrice ?? 0,
-        cartJson: cart ? stringifyServerJson(cart.toJson()) : '',
-        ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
-        keptAt,
-      });
+      await this.#effects.keptPayments.keep(creation);
+      return true;
     } catch (error) {
       Logger.logE(`=== keep creation failed === ${String(error)}`, MODULE, TAG);
+      return false;
     }
-    return keptAt;
   }
 
   /**
@@ -475,35 +527,44 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   }
 
   #forgetCreation(): void {
+    this.#lostCreation = null;
     this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch((error: unknown) => {
       Logger.logE(`=== forget creation failed === ${String(error)}`, MODULE, TAG);
     });
   }
 
   /**
-   * The goods of a lost creation were found untouched while the server might still carry it out:
-   * looked for once more when its window has passed. A creation meanwhile waits for this look.
+   * One creation. The lost creation confirmed again unchanged goes under its id, so the store
+   * answers the order it made, if it made one; a new one gets a new id.
    */
-  async #lookLater(keptAt: number): Promise<LostGoods['found'] | 'unknown'> {
-    await sleep(creationWindowLeft(keptAt));
-    if (this.isClosed) return 'unknown';
-    const found = await this.#findLostGoods();
-    if (found === 'putBack' && !this.isClosed)
-      this.add(new CashierSettlementRefreshEvent(rootScreenContext(this.#effects), false));
-    return found;
-  }
-
-  /** One creation. */
   async #createOrder(
     event: CashierSettlementCreateOrderEvent,
     emit: Emitter<CashierSettlementState>,
+    userId: string,
   ): Promise<void> {
-    const userId = await this.#counter.customerStore().getMemberId();
-    this.#effects.loading.show({ status: '加载中' });
     const preview = event.goodsInfoModel;
+    const fingerprint = this.#fingerprint(preview, userId);
+    const lost = this.#lostCreation?.fingerprint === fingerprint ? this.#lostCreation : null;
     // The lines the order takes: the counter's cart may be read again while the request runs.
-    const cart = this.heldCart();
-    const keptAt = await this.#keepCreation(preview, cart);
+    const cart = lost ? lost.cart : this.heldCart();
+    const requestId = lost?.kept.requestId ?? this.#effects.newStepId();
+    const creation: KeptPayment = {
+      storeId: UserStore().getStoreId(),
+      orderId: '',
+      paymentId: '',
+      paymentChannels: [...this.paymentChannels],
+      amount: preview.totalPrice ?? 0,
+      cartJson: cart ? stringifyServerJson(cart.toJson()) : '',
+      ...(this.#counter.cartType === null ? {} : { cartType: this.#counter.cartType }),
+      keptAt: lost?.kept.keptAt ?? Date.now(),
+      lastSentAt: Date.now(),
+      requestId,
+    };
+    this.#effects.loading.show({ status: '加载中' });
+    if (!(await this.#keepCreation(creation))) {
+      void this.#effects.loading.showErrorAlert(CREATION_NOT_KEPT);
+      return;
+    }
     let order: CreateOrderModel;
     try {
       const reply = await this.#engine.createOrder({
@@ -518,41 +579,38 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
         paymentChannels: [...this.paymentChannels],
         smallChangeType: this.currentMaLingType.smallChangeType,
         userId,
+        requestId,
       });
+      // A reply without data says nothing of what the store did: the order may have been made.
+      if (!reply?.data) throw new Error('the store answered the creation without data');
       await this.#effects.loading.dismiss();
-      if (!reply?.data) {
-        this.#forgetCreation();
-        return;
-      }
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
-      // No reply, or one that says nothing of what the store did (a server error): the order may
-      // have been made with the cart's goods.
-      if (isUnknownOutcome(error)) {
-        if (cart) {
-          this.#lostCreation = {
-            cart,
-            cartType: this.#counter.cartType,
-            amount: preview.totalPrice ?? 0,
-            sentAt: keptAt,
-          };
-        }
-        const found = await this.#findLostGoods(creationWindowLeft(keptAt) === 0);
-        if (found === 'putBack')
-          await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
-        if (found === 'untouched' || found === 'putBack')
-          void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
-        if (found === 'untouched' && creationWindowLeft(keptAt) > 0) {
-          const look = this.#lookLater(keptAt);
-          this.#laterLook = look;
-          void look.finally(() => {
-            if (this.#laterLook === look) this.#laterLook = null;
-          });
-        }
+      const refused = errorBodyOf(error);
+      if (isUnknownOutcome(error) || !refused) {
+        // No reply, or one that says nothing of what the store did: the order may have been made
+        // with the cart's goods. It stays kept; confirmed again, it goes under the same id.
+        this.#lostCreation = { kept: creation, fingerprint, cart };
+        Logger.logW(`=== order creation reply lost === ${requestId}`, MODULE, TAG);
+        void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
+        return;
+      }
+      if (lost && Number(refused.code) === REQUEST_ID_CLOSED) {
+        // The store closed the lost creation's id unacted: it made no order. This one is new.
+        this.#lostCreation = null;
+        await this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch(() => undefined);
+        await this.#createOrder(event, emit, userId);
         return;
       }
       this.#forgetCreation();
       this.#createOrderFailed(error, event.context);
+      return;
+    }
+    this.#lostCreation = null;
+    if (order.orderId === '') {
+      // Goods refused: no order was made, and the store said so.
+      void this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch(() => undefined);
+      emit(new CashierSettlementCreateOrderState(order));
       return;
     }
     this.#orderOpen = true;
@@ -561,63 +619,91 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
   }
 
   /**
-   * Where the goods of a creation without reply went: 'untouched' when the server cart still holds
-   * them (no order was made), 'putBack' when they had gone into an order, which was cancelled, and
-   * were put back into the cart (its lines are new, so the settlement must be priced again), 'paid'
-   * when that order was paid after all (the sale is over), 'unknown' when the server could not be
-   * asked, the order's end not be learnt or the goods not be put back: the network alert is up and
-   * the next creation asks again.
+   * Asks about the lost creation by its id until the store decides, behind the loading box, and
+   * ends the order it made: 'notMade' when there is none (the new creation may go), 'putBack' when
+   * it was cancelled and its goods are back (the settlement is priced from them again), 'paid' when
+   * it was the sale after all, 'open' or 'unknown' when its end is left to the counter's follower.
    */
-  async #findLostGoods(settled = true): Promise<LostGoods['found'] | 'unknown'> {
-    const lost = this.#lostCreation;
-    if (!lost) return 'untouched';
-    this.#effects.loading.show({ status: '加载中' });
-    const userId = customerUserId(this.#counter.customer());
-    let found: LostGoods;
+  async #endLost(
+    lost: LostCreation,
+    event: CashierSettlementCreateOrderEvent,
+    emit: Emitter<CashierSettlementState>,
+  ): Promise<LostCreationEnd['found']> {
+    let asking = false;
+    const waiting = () => {
+      asking = true;
+      this.#effects.loading.show({ status: ASKING_CREATION_STATUS });
+    };
+    waiting();
+    let end: LostCreationEnd;
     try {
-      found = await lookForLostGoods(this.#engine, userId, lost.cart, {
-        orders: this.#effects.orderEngine,
-        creation: lost,
-        known: await this.#knownOrders(),
-      });
-    } catch {
-      // The goods stay where the server put them; the next creation asks again.
-      void this.#effects.loading.showErrorAlert(NETWORK_MESSAGE);
-      return 'unknown';
+      end = await endLostCreation(
+        {
+          store: this.#effects.keptPayments,
+          askRequest: this.#effects.askRequest,
+          newId: this.#effects.newStepId,
+          engine: this.#engine,
+          putBack: (payment, requestId) => this.#putBack(payment, lost.cart, requestId),
+          following: {
+            gone: () => this.isClosed,
+            waiting,
+            connectivity: this.#effects.connectivity,
+          },
+        },
+        lost.kept,
+      );
+    } finally {
+      if (asking) await this.#effects.loading.dismiss();
     }
-    if (found.found === 'paid') {
-      this.#lostCreation = null;
-      this.#forgetCreation();
-      await this.#effects.loading.dismiss();
-      // The sale leaves the settlement as a paid one does.
+    if (this.isClosed) return 'unknown';
+    this.#lostCreation = null;
+    if (end.found === 'notMade' || end.found === 'unknown') return end.found;
+    if (end.found === 'open') {
+      void this.#effects.loading.showErrorAlert(end.message);
+      // The order stays open and kept: the counter's follower offers its choices.
+      this.handOver(this.#counter.cartType, end.payment.orderId);
+      return 'open';
+    }
+    if (end.found === 'paid') {
+      // The sale is over: the follower prints and announces it, the settlement goes as a paid one.
+      this.handOver(this.#counter.cartType, end.payment.orderId);
       void this.#counter.customerStore().clean();
       await CashierUtil.cleanRoute();
       rootScreenContext(this.#effects)?.navigator?.popUntil((route) => route.isFirst);
       this.refreshCounter();
-      CashierUtil.showPaySuccess(() => undefined, '', '', `订单 ${found.orderId} 已支付`);
       return 'paid';
     }
-    if (found.found === 'putBack') {
-      // The lines are new: the settlement is priced from them from now on.
-      this.orderCheckProducts = found.cart.orderCheckProducts();
-      this.refreshCounter();
-    }
-    // Untouched goods are settled only once the server can no longer take them.
-    if (settled || found.found === 'putBack') {
-      this.#lostCreation = null;
-      this.#forgetCreation();
-    }
-    await this.#effects.loading.dismiss();
-    return found.found;
+    // The goods are back as new lines: the settlement is priced from them from now on.
+    const cart = end.putBack ? end.putBack.model.listCartResponse : await this.#serverCart();
+    if (cart) this.orderCheckProducts = cart.orderCheckProducts();
+    this.refreshCounter();
+    this.#effects.alerts.showAlert(event.context ?? rootScreenContext(this.#effects), PUT_BACK_TITLE, {
+      errorMessage: `订单 ${end.payment.orderId} 已取消`,
+    });
+    await this.#refresh(new CashierSettlementRefreshEvent(event.context, false), emit);
+    return 'putBack';
   }
 
-  /** The orders the device keeps a payment of: none of them is a lost creation's. */
-  async #knownOrders(): Promise<Set<string>> {
+  /** Cancels a lost creation's order under `requestId`, its goods back into the server cart. */
+  async #putBack(payment: KeptPayment, cart: CartInfoModel | null, requestId: string) {
+    const memberId = await this.#counter.customerStore().getMemberId();
+    const reply = await this.#engine.cancelOrderAndBatchAddCart({
+      cartList: (cart ?? CartInfoModel.fromJson({})).cartInfoConverCartBatchModel(memberId),
+      orderId: payment.orderId,
+      userId: memberId,
+      requestId,
+    });
+    return putBackReply(reply);
+  }
+
+  /** The counter's server cart; none when it cannot be read. */
+  async #serverCart(): Promise<CartInfoModel | null> {
     try {
-      const kept = await this.#effects.keptPayments.kept(UserStore().getStoreId());
-      return new Set(kept.map((payment) => payment.orderId).filter((id) => id !== ''));
+      const userId = customerUserId(this.#counter.customer());
+      const reply = await this.#engine.queryCartDetails(true, userId);
+      return CartInfoModel.fromJson(reply?.data ?? null, 'data');
     } catch {
-      return new Set();
+      return null;
     }
   }
 

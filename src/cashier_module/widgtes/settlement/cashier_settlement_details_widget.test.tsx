@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CashierCartBloc } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
 import { CashierCartOrderPaySuccessEvent } from '@/cashier_module/bloc/cart_bloc/cashier_cart_event';
 import type { CashierBloc } from '@/cashier_module/bloc/cashier_bloc/cashier_bloc';
@@ -45,6 +45,7 @@ import { MemberHttpServerEngine } from '@/network/server_api/member/member_serve
 import type { CheckResponseGoodsInfoModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { PrinterManagerCashBox } from '@/printer_manager/printer_module/printer_manager_cashbox';
 import { homeNavigatorKey, type NavigatorState } from '@/route/navigator';
+import { UserStore } from '@/store/user_store';
 import { CashierSettlementDetailsWidget } from './cashier_settlement_details_widget';
 import { CashierSettlementPayBlocContext } from './settlement_pay_bloc_context';
 import { cashierSettlementRoad, type SettlementScreenRoad } from './settlement_screen_road';
@@ -143,6 +144,11 @@ async function created(order: Json = {}) {
 }
 const started = () =>
   payBloc.add.mock.calls.map((call) => call[0]).filter((event) => event instanceof CashierStartPaymentEvent);
+
+// The creation is kept under the session's store before it leaves.
+beforeAll(async () => {
+  await UserStore().setup();
+});
 
 beforeEach(() => {
   startSettlementScreen(resetCashierMemberUtilForTest);

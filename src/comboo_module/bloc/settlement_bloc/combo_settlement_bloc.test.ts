@@ -147,41 +147,38 @@ describe('the package settlement holder', () => {
     expect((created()[0] as ComboSettlementCreateOrderState).createOrderModel.orderId).toBe('O7');
   });
 
-  it('asks where the goods of a creation without reply went, and puts them back into the package cart', async () => {
+  it('asks about a lost creation by its id, and puts the goods of the order it made back into the package cart', async () => {
     combo('createOrder').mockRejectedValue(timedOut());
-    // The order took the goods: the package cart is empty, so they are added back as new lines.
-    combo('queryCartDetails').mockResolvedValue(reply(cartJson([])));
-    combo('cartBatchAdd').mockResolvedValue(reply(cartJson([lineJson('C9', 1)])));
-    combo('orderPosCheck').mockResolvedValue(reply(previewJson({ total_price: 5900 })));
-    // The store lists the open package order the goods went into, and cancels it first.
-    fakes.orderEngine.getOrderList.mockResolvedValue(
-      reply({
-        list: [
-          {
-            order_id: 'O8',
-            status: 10,
-            amount: 5900,
-            order_detail: { goods_info: [{ goods_id: 'GC1', count: 1 }] },
-          },
-        ],
-      }),
+    const shown = settlementPreview({ total_price: 5900 });
+    bloc.add(new ComboSettlementCreateOrderEvent(context, shown));
+    await vi.waitFor(() => expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试'));
+    const lostId = sent('createOrder').requestId;
+    expect(fakes.keptPayments.current).toMatchObject({ orderId: '', requestId: lostId, cartType: 1 });
+
+    // Confirmed with another pay way: the store is asked about the lost one first. It made O8.
+    fakes.askRequest.mockResolvedValue(
+      reply({ request_id: lostId, status: 2, result: orderJson({ order_id: 'O8', amount: 5900 }) }) as never,
     );
-    fakes.orderEngine.cancelOrder.mockResolvedValue(reply({}));
+    combo('cancelOrderAndBatchAddCart').mockResolvedValue(
+      reply({ list_cart_response: cartJson([lineJson('C9', 1)]) }),
+    );
+    combo('orderPosCheck').mockResolvedValue(reply(previewJson({ total_price: 5900 })));
+    await new Promise((resolve) => setTimeout(resolve, 5100));
+    bloc.paymentChannels = [128];
     bloc.add(new ComboSettlementCreateOrderEvent(context, settlementPreview({ total_price: 5900 })));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(ComboSettlementRefreshState));
 
-    expect(fakes.orderEngine.getOrderList.mock.calls[0]![0]).toMatchObject({ goodsType: 1 });
-    expect(fakes.orderEngine.cancelOrder.mock.calls.map(([param]) => param.orderId)).toEqual(['O8']);
-    expect(combo('queryCartDetails')).toHaveBeenCalledWith(true, 70001);
-    expect(sent('cartBatchAdd')).toMatchObject({ userId: '70001' });
+    expect(fakes.askRequest).toHaveBeenCalledWith(lostId);
+    expect(sent('cancelOrderAndBatchAddCart')).toMatchObject({ orderId: 'O8', userId: '70001' });
     expect(comboBloc.add).toHaveBeenCalledWith(new ComboRefreshEvent(true));
     // The settlement is priced again from the lines the cart holds now.
     expect((sent('orderPosCheck').goodsList as { cart_id: string }[]).map((line) => line.cart_id)).toEqual([
       'C9',
     ]);
+    expect(combo('createOrder')).toHaveBeenCalledTimes(1);
     expect(created()).toEqual([]);
-    expect(fakes.loading.showErrorAlert).toHaveBeenCalledWith('网络异常，请稍后再试');
-  });
+    expect(fakes.keptPayments.current).toBeNull();
+  }, 15_000);
 
   it.each([10700049, 10700064])('warns of refusal %i and re-prices once it is confirmed', async (code) => {
     combo('createOrder').mockRejectedValue(refusal('会员信息已变化，请重新结算', code));

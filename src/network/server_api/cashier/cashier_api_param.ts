@@ -442,6 +442,8 @@ export class CreateOrderPostParam {
   /** Fen taken from the wallet in a combined payment; 0 when there is none. */
   readonly comboPayWithWalletAmount: number;
   readonly manualDiscount: ManualDiscountParams;
+  /** The creation's own id, made on the device and sent again on a retry: the store orders once. */
+  readonly requestId: string | null;
 
   constructor(init: {
     deliveryOption: number;
@@ -453,6 +455,7 @@ export class CreateOrderPostParam {
     paymentChannels: readonly number[];
     comboPayWithWalletAmount?: number | null;
     manualDiscount: ManualDiscountParams;
+    requestId?: string | null;
   }) {
     this.deliveryOption = init.deliveryOption;
     this.userId = init.userId ?? null;
@@ -463,6 +466,7 @@ export class CreateOrderPostParam {
     this.paymentChannels = init.paymentChannels;
     this.comboPayWithWalletAmount = init.comboPayWithWalletAmount ?? 0;
     this.manualDiscount = init.manualDiscount;
+    this.requestId = init.requestId ?? null;
   }
 
   toJson(): ParamJson {
@@ -477,6 +481,7 @@ export class CreateOrderPostParam {
     json.payment_channels = [...this.paymentChannels];
     json.combo_pay_with_wallet_amount = this.comboPayWithWalletAmount;
     json.manual_discount = this.manualDiscount.toJson();
+    putIfSet(json, 'request_id', this.requestId);
     return json;
   }
 }

@@ -188,6 +188,8 @@ export interface CreateOrderArgs {
   paymentChannels: readonly number[];
   smallChangeType: number;
   userId: string | null;
+  /** The creation's own id, made on the device and sent again on a retry: the store orders once. */
+  requestId?: string;
 }
 
 export interface GoodsCheckArgs {
@@ -388,6 +390,7 @@ export class CounterOperations {
           amount: args.amount,
           note: args.note,
         }),
+        requestId: args.requestId ?? null,
       }),
     );
   }
