@@ -17,24 +17,35 @@ import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effect
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
-import { StepRequestHttpServerEngine } from '@/network/server_api/step_request/step_request_server';
+import type { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { stringifyServerJson } from '@/packages/server_record';
 import type { NavigatorState, Route } from '@/route/navigator';
 import { UserStore } from '@/store/user_store';
-import { askPath, STEP_IDS } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { saleStateOf } from '../../../dev-server/src/api/sale';
 import { CANCELLED } from '../../../dev-server/src/books/sale';
 import { sellAmericanos } from '../../../dev-server/src/testing/counter_sale_kit';
-import type { StepDriver, StepRun, Told } from './money_table_kit';
+import { ASK_BY_ID, type StepDriver, type StepRun, type Told, withCountersOwnIds } from './money_table_kit';
 import { ensurePageStorage } from './package_sale_driver';
 
 // The cashier's customer, whose goods go back into the cart, is read from the page's preferences.
 ensurePageStorage();
 
+/** The americano the sales are made of. */
+const GOODS = 'G1002';
+
+/** "美式咖啡 x1": the goods of a cart, as the settlement shows them again. */
+function goodsOf(cart: CartInfoModel): string {
+  return cart.cartObjects.map((line) => `${line.name} x${line.number}`).join('、');
+}
+
+/** An order's line as a cart line counts it. */
+function lineOfOrder(line: { goods_id: string; count: number }) {
+  return { goodsInfo: { goods_id: line.goods_id }, number: line.count };
+}
+
 /** The member the seed's sales are made for. */
 const MEMBER = 70001;
-const [STEP_ID] = STEP_IDS as [string];
 
 /**
  * The cancel of an unpaid order from the settlement: the cashier closes the code payment's panel
@@ -42,7 +53,8 @@ const [STEP_ID] = STEP_IDS as [string];
  * the cart. Done, the settlement is priced again from the cart the store answered; not done, the
  * panel shows the failure. Once the panel went, the follower of kept orders tells the end: a cancel
  * the store made by the order's name, one it did not by the order's choices. The cancel's id is
- * the table's, so that the asks about it can be scripted.
+ * the one the pay holder makes. Another counter's alike step is the cancel of its own unpaid order
+ * of the same goods at the same amount: neither cancel may end the other's order.
  */
 export const cancelDriver: StepDriver = {
   step: 'an unpaid order cancelled at the settlement',
@@ -68,12 +80,9 @@ export const cancelDriver: StepDriver = {
     });
     const effects = () => {
       const made = {
-        ...fakeCashierEffects(),
+        ...withCountersOwnIds(fakeCashierEffects()),
         keptPayments: device.keptPayments,
         cashierEngine: CashierHttpServerEngine,
-        askRequest: (requestId: string) => StepRequestHttpServerEngine.askRequest(requestId),
-        // The cancel's id, so that the table can script the asks about it.
-        newStepId: () => STEP_ID,
       };
       made.loading.showErrorAlert = vi.fn((message: string) => {
         told.push({ kind: 'notDone', words: message });
@@ -101,8 +110,10 @@ export const cancelDriver: StepDriver = {
         get isClosed() {
           return !its.up;
         },
+        // Priced again from the cart the store answered: the goods are back.
         add: vi.fn((event: unknown) => {
-          if (event instanceof CancelPayRefreshSettlement) told.push({ kind: 'done', words: '' });
+          if (event instanceof CancelPayRefreshSettlement)
+            told.push({ kind: 'done', words: goodsOf(event.cartInfoModel) });
         }),
       };
       return holder as unknown as CashierPaySettlementHolder;
@@ -128,10 +139,16 @@ export const cancelDriver: StepDriver = {
       await Promise.all(holders.splice(0).map((holder) => holder.close()));
       await follower.close();
     };
+    const sale = saleStateOf(dev.server.state);
+    const made = sale.orders.get(order.orderId)!;
+    const cartKey = `${made.account_id}:${made.store_id}:${made.cart_type}`;
+    const units = (lines: readonly { goodsInfo: { goods_id: string }; number: number }[]) =>
+      lines.filter((line) => line.goodsInfo.goods_id === GOODS).reduce((sum, line) => sum + line.number, 0);
     return {
       send: { method: 'POST', path: '/staff/order/cancel/carts/batch' },
-      ask: { method: 'GET', path: askPath(STEP_ID) },
-      windowMs: 70_000,
+      ask: ASK_BY_ID,
+      window: 'requestId',
+      thing: null,
       start() {
         shown = payHolder();
         shown.add(new CashierCancelPayEvent(context, order.orderId, true));
@@ -149,8 +166,13 @@ export const cancelDriver: StepDriver = {
         (shown ?? payHolder()).add(new CashierCancelPayEvent(context, order.orderId, true));
       },
       told: () => told,
+      // The order cancelled, and each time its goods went back into the cart it was made of.
       doneCount: () =>
-        saleStateOf(dev.server.state).orders.get(order.orderId)?.status === CANCELLED ? 1 : 0,
+        Math.max(
+          sale.orders.get(order.orderId)?.status === CANCELLED ? 1 : 0,
+          Math.floor(units(sale.carts.get(cartKey) ?? []) / units(made.lines.map(lineOfOrder))),
+        ),
+      doneWords: [CANCELLED_TITLE, order.orderId, ...cart.cartObjects.map((line) => line.name)],
       close: closeAll,
     };
   },

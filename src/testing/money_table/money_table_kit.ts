@@ -9,14 +9,25 @@
  * second step on the same thing look for it, and what the store's books and the cashier were told.
  * A new money step is one more driver in `money_table_drivers.ts`, not a new test file.
  *
- * Each row is judged by the store's books: the step done once or not at all, its end told once,
- * and told truly (told done exactly when the store did it), and, for a fault whose end is certain,
- * the end it must have.
+ * Each row is judged by the store's books: the step done once or not at all, counted from every
+ * book the store keeps of the thing it spends (not by the step's id), its end told once, and told
+ * truly (told done exactly when the store did it), in words that say it, within the step's window
+ * from its last send and one ask more; for a fault whose end is certain, the end it must have. The
+ * column "another counter" runs a second device beside the first: its own module graph (session,
+ * boxes, followers, dialogs), logged in as another staff account of the same store, doing the alike
+ * step at the moment the first device's request is held; each device is judged on its own end.
  */
 import { vi } from 'vitest';
+import { askWindowEnd, type StepWindow } from '@/counter_core/money_step';
+import { PAYMENT_ASK_MARGIN_MS, REQUEST_ID_WINDOW_MS } from '@/network/server_api/payment_window';
 import { UserStore } from '@/store/user_store';
 import type { DevStoreServer } from '@/testing/store_server_kit';
-import type { ScriptedReply } from '../../../dev-server/src/state';
+import {
+  REDEMPTION_ID_CLOSED_MESSAGE,
+  REQUEST_ID_CLOSED_MESSAGE,
+} from '../../../dev-server/src/books/request_ids';
+import { tokensOf } from '../../../dev-server/src/books/tokens';
+import { operationPath, type ReplyScripts, type ScriptedReply } from '../../../dev-server/src/state';
 
 /** An end the counter told the cashier: done, or not done, with the words shown. */
 export interface Told {
@@ -24,11 +35,17 @@ export interface Told {
   readonly words: string;
 }
 
-/** An endpoint, as the store's scripts name it. */
+/**
+ * An endpoint, as the store's scripts name it. A pattern names the endpoints of every id (the
+ * asks about a step whose id is made on the device when the cashier confirms it).
+ */
 export interface Route {
   readonly method: string;
-  readonly path: string;
+  readonly path: string | RegExp;
 }
+
+/** The ask by id of a step named by an id of its own, whatever id the device made. */
+export const ASK_BY_ID: Route = { method: 'GET', path: /^\/staff\/requests\/[^/]+$/ };
 
 export type FaultName =
   | '5xx before the store acted'
@@ -40,8 +57,9 @@ export type FaultName =
   | 'a refused ask (4xx)'
   | 'a refused ask (business code)'
   | 'a reload while it waits'
-  | 'logout, another store, and back'
-  | 'a second step on the same thing';
+  | 'logout, another store, and back as another account'
+  | 'a second step on the same thing'
+  | 'another counter';
 
 const SERVER_ERROR: ScriptedReply = { httpStatus: 500, code: 500, message: '服务器内部错误' };
 
@@ -52,7 +70,7 @@ export interface MoneyFault {
   /** Scripted on the first asks about it, in order. */
   readonly asks?: readonly ScriptedReply[];
   /** What happens while the held request waits; absent: the request is not held. */
-  readonly meanwhile?: 'pastWindow' | 'reload' | 'otherStore' | 'second';
+  readonly meanwhile?: 'pastWindow' | 'reload' | 'otherStore' | 'second' | 'anotherCounter';
   /** Whether the store must have done it in the end; absent: either, as long as it was told truly. */
   readonly done?: boolean;
 }
@@ -82,31 +100,55 @@ export const MONEY_FAULTS: readonly MoneyFault[] = [
     done: true,
   },
   { name: 'a reload while it waits', send: { hold: true }, meanwhile: 'reload', done: true },
-  { name: 'logout, another store, and back', send: { hold: true }, meanwhile: 'otherStore', done: true },
+  {
+    name: 'logout, another store, and back as another account',
+    send: { hold: true },
+    meanwhile: 'otherStore',
+    done: true,
+  },
   { name: 'a second step on the same thing', send: { hold: true }, meanwhile: 'second', done: true },
+  { name: 'another counter', send: { hold: true }, meanwhile: 'anotherCounter' },
 ];
 
 /** One step being tried: the holders of one counter and the books they act on. */
 export interface StepRun {
   /** The step's own request, where its fault is scripted. */
-  readonly send: Route;
+  readonly send: { readonly method: string; readonly path: string };
   /** Where the counter asks about it. */
   readonly ask: Route;
-  /** How long the counter asks about it after its last send, in ms. */
-  readonly windowMs: number;
+  /** Which of the counter's asking windows the step runs (`askWindowEnd`). */
+  readonly window: StepWindow;
+  /**
+   * The thing the step spends, as plain data, for another counter's alike step: the same order,
+   * package or wallet; none where the other counter's alike step makes a thing of its own (its own
+   * order of the same goods at the same amount).
+   */
+  readonly thing: unknown;
   /** The cashier's tap that sends the step. */
   start(): void | Promise<void>;
   /** The page loads again: the screen's holders go, new followers are made on the device's boxes. */
   reload(): void | Promise<void>;
   /** A session of the store `storeId` begins on this page (after a login or a reload): its followers start. */
   sessionBegan(storeId: string): void | Promise<void>;
-  /** A second step on the same order, wallet or package, from the other road or another counter. */
+  /** A second step on the same order, wallet or package, from the other road. */
   second(): void | Promise<void>;
   /** The ends told so far. */
   told(): readonly Told[];
-  /** How many times the store did the step, from its books. */
+  /**
+   * How many times the store did the step, from every book it keeps of the thing: every payment
+   * of the order, every credit to the wallet, every refund of the order, every use of the package.
+   */
   doneCount(): number;
-  /** Receipts or tickets printed for it, where the step prints; absent where it prints nothing. */
+  /**
+   * How many times the store did this device's own step, where that is not the thing's count (a
+   * shared thing another counter spends too): from the store's word on each id the device sent.
+   */
+  ownDone?(sent: SentIds): number;
+  /** Words that name the step or its thing: a done end is told by one of them. */
+  readonly doneWords: readonly string[];
+  /** When the store closes the payment slip of the step, once a payment reached it; absent for a step without one. */
+  slipClosesAt?(): number | null;
+  /** Receipts, tickets or slips printed for it on this device, where the step prints; absent where it prints nothing. */
   printed?(): number;
   close(): void | Promise<void>;
 }
@@ -115,12 +157,22 @@ export interface StepDriver {
   readonly step: string;
   /** Faults that cannot happen to this step, each with why. */
   readonly skips?: Partial<Record<FaultName, string>>;
-  arrange(dev: DevStoreServer): Promise<StepRun>;
+  /**
+   * Another counter's alike step spends the same thing and the thing takes it once (a refund of
+   * most of an order, a package's refund): of the two, the store does one.
+   */
+  readonly onceAcrossCounters?: boolean;
+  /** `on.thing`: the first device's thing, for another counter's alike step. */
+  arrange(dev: DevStoreServer, on?: { readonly thing: unknown }): Promise<StepRun>;
 }
 
 /** The seed's stores and one member of staff of each. */
 export const HOME_STORE = { accountId: 20001, storeId: 'S10001', tenantId: 10001 } as const;
 export const OTHER_STORE = { accountId: 20002, storeId: 'S10002', tenantId: 10001 } as const;
+/** The other member of staff of the home store (李明, who has the other store too). */
+export const HOME_STORE_OTHER_ACCOUNT = { accountId: 20002, storeId: 'S10001', tenantId: 10001 } as const;
+
+export type Session = typeof HOME_STORE | typeof OTHER_STORE | typeof HOME_STORE_OTHER_ACCOUNT;
 
 /** The fake clock the counter and the store share; real sockets still carry the requests. */
 export function useSharedFakeClock(): void {
@@ -132,11 +184,20 @@ async function letSocketsTurn(): Promise<void> {
   for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** What a running row notes after each step of the clock (when the cashier was first told). */
+/** The kit's step of the shared clock. */
+export const CLOCK_STEP_MS = 500;
+
+/**
+ * One ask and its reply, as the counter's windows count it (`PAYMENT_ASK_MARGIN_MS`): a cashier
+ * learns a step's end at most that long after the store decided it or the step's window ended.
+ */
+export const ONE_ASK_MS = PAYMENT_ASK_MARGIN_MS;
+
+/** What a running row notes after each step of the clock (when each device was first told). */
 let afterEachStep: (() => void) | null = null;
 
 /** Moves the shared clock on by `ms`, in steps of `stepMs`, letting the sockets turn between steps. */
-export async function passTime(ms: number, stepMs = 500): Promise<void> {
+export async function passTime(ms: number, stepMs = CLOCK_STEP_MS): Promise<void> {
   for (let passed = 0; passed < ms; passed += stepMs) {
     await vi.advanceTimersByTimeAsync(stepMs);
     await letSocketsTurn();
@@ -145,7 +206,11 @@ export async function passTime(ms: number, stepMs = 500): Promise<void> {
 }
 
 /** Moves the clock on until `until` holds, at most `maxMs`; answers whether it held. */
-export async function passTimeUntil(until: () => boolean, maxMs: number, stepMs = 500): Promise<boolean> {
+export async function passTimeUntil(
+  until: () => boolean,
+  maxMs: number,
+  stepMs = CLOCK_STEP_MS,
+): Promise<boolean> {
   for (let passed = 0; passed < maxMs; passed += stepMs) {
     if (until()) return true;
     await vi.advanceTimersByTimeAsync(stepMs);
@@ -155,26 +220,68 @@ export async function passTimeUntil(until: () => boolean, maxMs: number, stepMs 
   return until();
 }
 
-/** The session ends (a logout) and another begins, of `store`, with newly issued tokens. */
-export function changeSession(dev: DevStoreServer, store: typeof HOME_STORE | typeof OTHER_STORE): void {
+/** The session ends (a logout) and another begins, of `store`, with newly issued tokens; answers its token. */
+export function changeSession(dev: DevStoreServer, store: Session): string {
   UserStore().clear();
   dev.signIn(store);
+  UserStore().setAccountId(String(store.accountId));
+  return UserStore().getAccessToken();
 }
 
-/** What a row came to. */
-export interface RowOutcome {
-  readonly done: number;
+/** The second device of the column "another counter": its own module graph and session. */
+export interface AnotherCounter {
+  /** Its drivers, of its own module graph. */
+  readonly drivers: readonly StepDriver[];
+  /** Logs it in as `session` with the token given. */
+  signIn(url: string, token: string, session: Session): void;
+}
+
+/** What one device sent of its step: the requests' bodies, the ids they carried, and the store's word on each. */
+export interface SentIds {
+  readonly bodies: readonly string[];
+  readonly ids: readonly string[];
+  /** How many of them the store did. */
+  readonly made: number;
+  /** The store's words on those it refused or closed unmade. */
+  readonly refusals: readonly string[];
+}
+
+/** What one device came to in a row. */
+export interface DeviceOutcome {
+  readonly device: 'this counter' | 'another counter';
   readonly told: readonly Told[];
-  /** Told while the other store's session ran. */
-  readonly toldInOtherStore: readonly Told[];
-  /** Requests about the step the other store's session sent. */
-  readonly askedInOtherStore: number;
+  /** How many times the store did this device's step. */
+  readonly done: number;
+  /** Words a done end must hold one of. */
+  readonly doneWords: readonly string[];
+  /** The store's words on this device's step, where it refused or closed it. */
+  readonly storeWords: readonly string[];
   readonly printed: number | null;
   /**
    * How long the cashier waited for the end, on the shared clock: from the tap, or, when the end
    * came after a held request's release (or the return to its store), from then.
    */
   readonly waitedMs: number | null;
+  /**
+   * How long it may wait: the step's window from its last send (or from the return to its store,
+   * when it came back after that), and one ask and its reply, from the same start as `waitedMs`.
+   */
+  readonly mayWaitMs: number | null;
+  /** How long a "not done" the counter decides itself must wait at least; null where the store said it. */
+  readonly mustWaitMs: number | null;
+}
+
+/** What a row came to. */
+export interface RowOutcome {
+  /** How many times the store did the step, from every book of the thing (both devices' for a shared thing). */
+  readonly done: number;
+  /** The most times the store may have done it: once, or once per device where each spends its own. */
+  readonly doneAtMost: number;
+  readonly devices: readonly DeviceOutcome[];
+  /** Told while the other store's session ran. */
+  readonly toldInOtherStore: readonly Told[];
+  /** Requests about the step the other store's session sent. */
+  readonly askedInOtherStore: number;
 }
 
 /** How long a row may take on the fake clock: past every window by far. */
@@ -185,9 +292,51 @@ export function describeOutcome(outcome: RowOutcome): string {
   return JSON.stringify(outcome);
 }
 
-/** From the release when the end came after it (the store could act only then), else from the tap. */
-function waitedFrom(startedAt: number, releasedAt: number | null, firstToldAt: number): number {
-  return releasedAt !== null && firstToldAt >= releasedAt ? releasedAt : startedAt;
+function matches(route: Route, method: string, path: string): boolean {
+  if (route.method.toUpperCase() !== method.toUpperCase()) return false;
+  const bare = operationPath(path);
+  return typeof route.path === 'string' ? operationPath(route.path) === bare : route.path.test(bare);
+}
+
+/**
+ * Scripts the first asks about the step: on its endpoint, or, for a step asked about by an id the
+ * device makes, on whichever id's endpoint is asked first. Answers how to take the script back.
+ */
+function scriptAsks(scripts: ReplyScripts, ask: Route, replies: readonly ScriptedReply[]): () => void {
+  if (typeof ask.path === 'string') {
+    scripts.add(ask.method, ask.path, [...replies]);
+    return () => undefined;
+  }
+  const queue = [...replies];
+  const take = scripts.take.bind(scripts);
+  scripts.take = (method: string, path: string) =>
+    take(method, path) ?? (queue.length > 0 && matches(ask, method, path) ? queue.shift() : undefined);
+  return () => {
+    delete (scripts as { take?: unknown }).take;
+  };
+}
+
+/** The request id a request's body carries, if any. */
+function requestIdOf(body: string): string | null {
+  try {
+    const id = (JSON.parse(body) as { request_id?: unknown }).request_id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One device of a row: its holders, its tokens and what it was told when. */
+interface Device {
+  readonly name: DeviceOutcome['device'];
+  readonly run: StepRun;
+  readonly tokens: Set<string>;
+  startedAt: number;
+  firstToldAt: number | null;
+  /** When the store first decided the device's step: did it, refused it, closed its id or its slip. */
+  decidedAt: number | null;
+  /** When the cashier could next wait for the end: a held request's release, the return to its store. */
+  resumedAt: number | null;
 }
 
 /** Runs one step against one fault, and answers what came of it. */
@@ -195,20 +344,72 @@ export async function runRow(
   dev: DevStoreServer,
   driver: StepDriver,
   fault: MoneyFault,
+  another?: AnotherCounter,
 ): Promise<RowOutcome> {
-  const run = await driver.arrange(dev);
+  UserStore().setAccountId(String(HOME_STORE.accountId));
+  const devices: Device[] = [];
+  const here: Device = {
+    name: 'this counter',
+    run: await driver.arrange(dev),
+    tokens: new Set([UserStore().getAccessToken()]),
+    startedAt: 0,
+    firstToldAt: null,
+    decidedAt: null,
+    resumedAt: null,
+  };
+  devices.push(here);
+  const { run } = here;
+  const { state } = dev.server;
+  const { scripts } = state;
+  let takeBack: () => void = () => undefined;
+  const sentBy = (device: Device) =>
+    dev
+      .requests()
+      .filter(
+        (r) =>
+          matches(device.run.send, r.method, r.path) &&
+          device.tokens.has(String(r.headers.authorization ?? '').replace(/^Bearer /, '')),
+      );
+  const sentIdsOf = (device: Device): SentIds => {
+    const sent = sentBy(device);
+    const ids = [...new Set(sent.map((r) => requestIdOf(r.body)).filter((id) => id !== null))];
+    const records = state.slices.requestIds.records;
+    const refusals: string[] = [];
+    let made = 0;
+    for (const id of ids) {
+      const record = records.get(id);
+      const outcome = record?.outcome;
+      if (outcome?.kind === 'answered' && outcome.made) made += 1;
+      else if (outcome?.kind === 'refused') refusals.push(outcome.message);
+      else if (outcome?.kind === 'closed') refusals.push(closedWords(record?.kind));
+    }
+    return { bodies: sent.map((r) => r.body), ids, made, refusals };
+  };
+  const shared = () => devices.length > 1 && devices.every((device) => device.run.ownDone);
+  const doneBy = (device: Device, sent = sentIdsOf(device)) =>
+    shared() && device.run.ownDone ? device.run.ownDone(sent) : device.run.doneCount();
+  /** Whether the store has decided the device's step by now: done it, refused it, or closed it. */
+  const decided = (device: Device): boolean => {
+    const sent = sentIdsOf(device);
+    if (doneBy(device, sent) > 0 || sent.refusals.length > 0) return true;
+    const records = state.slices.requestIds.records;
+    const now = state.clock.now();
+    if (sent.ids.some((id) => (records.get(id)?.firstHeardMs ?? Infinity) + REQUEST_ID_WINDOW_MS <= now))
+      return true;
+    const slipCloses = device.run.slipClosesAt?.() ?? null;
+    return slipCloses !== null && slipCloses <= now;
+  };
   try {
-    const { scripts } = dev.server.state;
     scripts.add(run.send.method, run.send.path, [fault.send]);
-    if (fault.asks) scripts.add(run.ask.method, run.ask.path, [...fault.asks]);
-    const sent = () => dev.requests().filter((r) => r.method === run.send.method && r.path === run.send.path);
-    const firstSend = sent().length;
-    const startedAt = Date.now();
-    let releasedAt: number | null = null;
-    let firstToldAt: number | null = null;
+    if (fault.asks) takeBack = scriptAsks(scripts, run.ask, fault.asks);
     afterEachStep = () => {
-      if (firstToldAt === null && run.told().length > 0) firstToldAt = Date.now();
+      for (const device of devices) {
+        if (device.firstToldAt === null && device.run.told().length > 0) device.firstToldAt = Date.now();
+        if (device.decidedAt === null && device.startedAt > 0 && decided(device))
+          device.decidedAt = Date.now();
+      }
     };
+    here.startedAt = Date.now();
     await run.start();
     let toldInOtherStore: readonly Told[] = [];
     let askedInOtherStore = 0;
@@ -216,7 +417,7 @@ export async function runRow(
       await passTimeUntil(() => scripts.heldCount() > 0, 5_000);
       if (scripts.heldCount() === 0) throw new Error(`${driver.step}: its request was never held`);
       if (fault.meanwhile === 'pastWindow') {
-        await passTime(run.windowMs + 5_000);
+        await passTime(askWindowEnd(0, run.window) + 5_000);
       } else if (fault.meanwhile === 'reload') {
         await passTime(1_000);
         await run.reload();
@@ -226,52 +427,123 @@ export async function runRow(
         await passTime(1_000);
         await run.second();
         await passTime(1_000);
+      } else if (fault.meanwhile === 'anotherCounter') {
+        if (!another) throw new Error('the column "another counter" needs a second device');
+        const twin = another.drivers.find((item) => item.step === driver.step);
+        if (!twin) throw new Error(`${driver.step}: the other device has no such step`);
+        const token = tokensOf(state).issue(HOME_STORE_OTHER_ACCOUNT).access_token;
+        another.signIn(dev.server.url, token, HOME_STORE_OTHER_ACCOUNT);
+        const there: Device = {
+          name: 'another counter',
+          run: await twin.arrange(dev, { thing: run.thing }),
+          tokens: new Set([token]),
+          startedAt: 0,
+          firstToldAt: null,
+          decidedAt: null,
+          resumedAt: null,
+        };
+        devices.push(there);
+        // The alike step, while the first device's request is held.
+        there.startedAt = Date.now();
+        await there.run.start();
+        await passTimeUntil(
+          () => there.run.told().length > 0,
+          askWindowEnd(0, there.run.window) + ONE_ASK_MS,
+        );
       } else {
         await passTime(1_000);
         await run.reload();
-        changeSession(dev, OTHER_STORE);
+        here.tokens.add(changeSession(dev, OTHER_STORE));
         const toldBefore = run.told().length;
         const requestsBefore = dev.requests().length;
         await run.sessionBegan(OTHER_STORE.storeId);
         await passTime(8_000);
         scripts.release();
-        await passTime(run.windowMs + 10_000);
+        await passTime(askWindowEnd(0, run.window) + 10_000);
         toldInOtherStore = run.told().slice(toldBefore);
         // An ask sent just before the logout may land after it: only the other session's own count.
         const otherLogin = `Bearer ${UserStore().getAccessToken()}`;
         askedInOtherStore = dev
           .requests()
           .slice(requestsBefore)
-          .filter(
-            (r) =>
-              r.method === run.ask.method &&
-              r.path === run.ask.path &&
-              r.headers.authorization === otherLogin,
-          ).length;
+          .filter((r) => matches(run.ask, r.method, r.path) && r.headers.authorization === otherLogin).length;
         await run.reload();
-        changeSession(dev, HOME_STORE);
+        // Back in its store, as the store's other member of staff: the step is followed all the same.
+        here.tokens.add(changeSession(dev, HOME_STORE_OTHER_ACCOUNT));
         await run.sessionBegan(HOME_STORE.storeId);
         // Back home: the cashier waits from here.
-        releasedAt = Date.now();
+        here.resumedAt = Date.now();
       }
-      if (scripts.heldCount() > 0) releasedAt = Date.now();
+      if (scripts.heldCount() > 0) here.resumedAt = Date.now();
       scripts.release();
     }
-    await passTimeUntil(() => run.told().length > 0 && scripts.heldCount() === 0, ROW_MS);
-    // Anything told late, or a second announcement, shows within a while more.
-    await passTime(run.windowMs);
-    if (sent().length === firstSend) throw new Error(`${driver.step}: the step sent nothing`);
+    const allTold = () => devices.every((device) => device.run.told().length > 0);
+    await passTimeUntil(() => allTold() && scripts.heldCount() === 0, ROW_MS);
+    // A second announcement, or an end told late, shows within one ask more.
+    await passTime(ONE_ASK_MS);
+    for (const device of devices) {
+      if (sentBy(device).length === 0)
+        throw new Error(`${driver.step} (${device.name}): the step sent nothing`);
+    }
+    // Asks the store turned away are asked again later: each may cost one ask more.
+    const refusedAsks = fault.asks?.length ?? 0;
+    const outcomes = devices.map((device): DeviceOutcome => {
+      const sent = sentIdsOf(device);
+      const from = waitedFrom(device);
+      const lastSend = Math.max(...sentBy(device).map((r) => r.time));
+      // The counter's own end: its window from its last send, or from when the cashier could wait
+      // again. The store's decision, when it came first, is learnt within one ask.
+      const windowEnd = askWindowEnd(Math.max(lastSend, from), device.run.window);
+      const decidedBy = Math.max(from, Math.min(device.decidedAt ?? Infinity, windowEnd));
+      const storeSaidNotDone =
+        sent.refusals.length > 0 || (device.decidedAt !== null && doneBy(device, sent) === 0);
+      return {
+        device: device.name,
+        told: device.run.told(),
+        done: doneBy(device, sent),
+        doneWords: device.run.doneWords,
+        storeWords: sent.refusals,
+        printed: device.run.printed ? device.run.printed() : null,
+        waitedMs: device.firstToldAt === null ? null : device.firstToldAt - from,
+        mayWaitMs: decidedBy + ONE_ASK_MS * (1 + refusedAsks) - from,
+        // A "not done" the counter decides itself comes once its last ask was past the store's
+        // own window from the last send.
+        mustWaitMs: storeSaidNotDone ? null : windowEnd - ONE_ASK_MS - from,
+      };
+    });
     return {
-      done: run.doneCount(),
-      told: run.told(),
+      done: shared() ? here.run.doneCount() : outcomes.reduce((sum, device) => sum + device.done, 0),
+      doneAtMost: devices.length > 1 && !(shared() && driver.onceAcrossCounters) ? devices.length : 1,
+      devices: outcomes,
       toldInOtherStore,
       askedInOtherStore,
-      printed: run.printed ? run.printed() : null,
-      waitedMs: firstToldAt === null ? null : firstToldAt - waitedFrom(startedAt, releasedAt, firstToldAt),
     };
   } finally {
     afterEachStep = null;
-    dev.server.state.scripts.release();
-    await run.close();
+    takeBack();
+    scripts.release();
+    for (const device of devices) await device.run.close();
   }
+}
+
+/** From the release when the end came after it (the store could act only then), else from the tap. */
+function waitedFrom(device: Device): number {
+  const { resumedAt, firstToldAt, startedAt } = device;
+  return resumedAt !== null && firstToldAt !== null && firstToldAt >= resumedAt ? resumedAt : startedAt;
+}
+
+/** The store's words on an id it closed unmade. */
+function closedWords(kind: string | undefined): string {
+  return kind === 'redemption' ? REDEMPTION_ID_CLOSED_MESSAGE : REQUEST_ID_CLOSED_MESSAGE;
+}
+
+/**
+ * A fake's effects without its id maker and its ask by id, so that the holder's own defaults run:
+ * the counter's id maker (a new id per step) and the ask of the store by that id.
+ */
+export function withCountersOwnIds<E extends { readonly newStepId?: unknown; readonly askRequest?: unknown }>(
+  effects: E,
+): Omit<E, 'newStepId' | 'askRequest'> {
+  const { newStepId: _madeInOrder, askRequest: _unplanned, ...rest } = effects;
+  return rest;
 }

@@ -10,13 +10,15 @@ import type { StepDriver, StepRun, Told } from './money_table_kit';
 import { alertsTold, confirmFromMemberOrders, device, refundableOrder } from './refund_drivers';
 
 /**
- * A refund of two of five shakes of an online order, confirmed on the order page's refund request
- * page; the second step is the member's orders refunding the same order while it waits.
+ * A refund of two of three shakes of an online order, confirmed on the order page's refund request
+ * page; the second step is the member's orders refunding the same order while it waits, and
+ * another counter refunds the same order alike.
  */
 export const orderPageRefundDriver: StepDriver = {
   step: "an order's refund from the order page",
-  async arrange(dev: DevStoreServer): Promise<StepRun> {
-    const order = refundableOrder(dev);
+  onceAcrossCounters: true,
+  async arrange(dev: DevStoreServer, on): Promise<StepRun> {
+    const order = refundableOrder(dev, on?.thing as string | undefined);
     const told: Told[] = [];
     const phone = device(told);
     let follower: RefundFollower = phone.follower();
@@ -25,9 +27,9 @@ export const orderPageRefundDriver: StepDriver = {
     const confirm = () => {
       const effects = fakeOrderEffects();
       effects.loading.showErrorAlert = alertsTold(told);
-      // The page reads its list again on the bus's reload: the refunded order is shown so.
+      // The page reads its list again on the bus's reload: the refunded order is shown in it.
       effects.bus.post = vi.fn((event: object) => {
-        if (event instanceof OrderListRefushEvent) told.push({ kind: 'done', words: '' });
+        if (event instanceof OrderListRefushEvent) told.push({ kind: 'done', words: order.orderId });
       });
       const page = new OrderMainBloc({ ...effects, refunds: follower });
       pages.push(page);
@@ -38,9 +40,7 @@ export const orderPageRefundDriver: StepDriver = {
       follower.close();
     };
     return {
-      send: order.send,
-      ask: order.ask,
-      windowMs: order.windowMs,
+      ...order,
       start: confirm,
       async reload() {
         await closeAll();
@@ -52,7 +52,6 @@ export const orderPageRefundDriver: StepDriver = {
         others.push(confirmFromMemberOrders(told, follower, order.refund));
       },
       told: () => told,
-      doneCount: order.doneCount,
       close: closeAll,
     };
   },

@@ -22,8 +22,13 @@ const TRIAL_PACKAGE = 'PK003';
  */
 export function ensurePageStorage(): void {
   if (globalThis.localStorage) return;
+  globalThis.localStorage = memoryPageStorage();
+}
+
+/** A page's local storage in memory. */
+export function memoryPageStorage(): Storage {
   const items = new Map<string, string>();
-  globalThis.localStorage = {
+  return {
     get length() {
       return items.size;
     },

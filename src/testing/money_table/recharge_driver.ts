@@ -24,11 +24,19 @@ import {
 } from '@/cashier_module/bloc/member_recharge_payment/member_recharge_payment_state';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
+import { RECHARGE_POLL_INTERVAL_MS } from '@/cashier_module/widgtes/member_recharge/member_recharge_payment_page';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
+import { PAYMENT_WINDOW_MS } from '@/network/server_api/payment_window';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { firstCardCharge } from '../../../dev-server/src/testing/counter_sale_kit';
 import { dataOf } from '../../../dev-server/src/testing/route_test_kit';
-import type { StepDriver, StepRun, Told } from './money_table_kit';
+import {
+  type SentIds,
+  type StepDriver,
+  type StepRun,
+  type Told,
+  withCountersOwnIds,
+} from './money_table_kit';
 
 /** The member whose wallet is topped up: 王芳. */
 const MEMBER = '70001';
@@ -39,6 +47,8 @@ const PAYMENT_CODE = '134567890123456789';
  * A recharge of the store's first card (¥100, ¥10 given): the charge made, its payment taken by
  * the recharge's payment dialog, and the counter's recharge follower taking over what the dialog
  * leaves. The settlement's recharge and the profile's open the same dialog on their charge.
+ * Another counter's alike step is its own charge of the same card for the same wallet: each
+ * device's charge is credited at most once, and each device is told its own.
  */
 function rechargeDriver(step: string, payType: MemberRechargePayType): StepDriver {
   return { step, arrange: (dev) => arrangeRecharge(dev, payType) };
@@ -49,6 +59,8 @@ export const codeRechargeDriver = rechargeDriver('a payment-code recharge', Memb
 
 async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayType): Promise<StepRun> {
   const isCash = payType === MemberRechargePayType.cash;
+  const { recharge } = dev.server.state.slices;
+  const creditsBefore = recharge.credits.length;
   const charge = (await dataOf(
     CashierHttpServerEngine.toWalletCharge(
       firstCardCharge(Number(MEMBER), { paymentChannels: [isCash ? 32 : 128] }),
@@ -63,7 +75,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   // One device: its kept recharges outlive the holders of a page that loaded again.
   const device = fakeCashierEffects();
   const effects = () => ({
-    ...fakeCashierEffects(),
+    ...withCountersOwnIds(fakeCashierEffects()),
     unsettledRecharges: device.unsettledRecharges,
     cashierEngine: CashierHttpServerEngine,
   });
@@ -71,13 +83,13 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   const dialogs: MemberRechargePaymentBloc[] = [];
   const dialog = () => {
     const holder = new MemberRechargePaymentBloc(effects(), MEMBER, { memberName: '王芳', follower });
-    // What the payment dialog does with the holder's states: polls a code awaiting the customer,
-    // asks again when no result came in time, and shows the end; a paid end told already
-    // elsewhere closes it without a word.
+    // What the payment dialog does with the holder's states: polls a code awaiting the customer at
+    // the page's pace, asks again when no result came in time, and shows the end; a paid end told
+    // already elsewhere closes it without a word.
     const later = (event: () => object) =>
       setTimeout(() => {
         if (!holder.isClosed) holder.add(event() as never);
-      }, 3000);
+      }, RECHARGE_POLL_INTERVAL_MS);
     holder.state$.subscribe((state) => {
       if (state instanceof MemberRechargePaymentStartPaymentState) {
         told.push({ kind: 'done', words: '充值成功' });
@@ -147,11 +159,16 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   const closeAll = async () => {
     await Promise.all([...dialogs.splice(0), ...pages.splice(0)].map((holder) => holder.close()));
   };
-  const { recharge } = dev.server.state.slices;
+  /** The credits to the member's wallet since the row began. */
+  const walletCredits = () =>
+    recharge.credits
+      .slice(creditsBefore)
+      .filter((credit) => recharge.charges.get(credit.paymentId)?.user_id === Number(MEMBER));
   return {
     send: { method: 'POST', path: '/payments' },
     ask: { method: 'GET', path: `/qv/shouqianba/payment/${paymentId}` },
-    windowMs: 70_000,
+    window: 'payment',
+    thing: MEMBER,
     start: () => pay(dialog()),
     // The page's follower goes with it, as the holders do; the next page's follower reads the
     // device's box.
@@ -163,10 +180,31 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
     sessionBegan: () => follower.resume(),
     second: chargeAgain,
     told: () => told,
-    doneCount: () => recharge.credits.filter((credit) => credit.paymentId === paymentId).length,
+    // Every credit to the wallet.
+    doneCount: () => walletCredits().length,
+    // The credits of the charges this device paid: another counter tops up the same wallet.
+    ownDone: (sent: SentIds) => {
+      const paid = new Set(sent.bodies.map(paymentIdOf));
+      return walletCredits().filter((credit) => paid.has(credit.paymentId)).length;
+    },
+    doneWords: ['充值成功', '王芳'],
+    slipClosesAt: () => {
+      const opened = dev.server.state.slices.payment.slips.get(paymentId);
+      return opened === undefined ? null : opened + PAYMENT_WINDOW_MS;
+    },
     async close() {
       await closeAll();
       follower.close();
     },
   };
+}
+
+/** The charge a payment request pays. */
+function paymentIdOf(body: string): string {
+  try {
+    const id = (JSON.parse(body) as { payment_id?: unknown }).payment_id;
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
+  }
 }

@@ -11,23 +11,26 @@ import { fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
 import { memoryKeptRedemptionStore } from '@/comboo_module/util/kept_redemption_store';
 import { SpendFollows } from '@/counter_core/money_step';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
-import { REDEMPTION_ASK_MS } from '@/network/server_api/payment_window';
-import { onlineAtOnce, STEP_IDS } from '@/testing/refund_follower_kit';
+import { onlineAtOnce } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { packagesOf } from '../../../dev-server/src/books/combo';
 import { packageBooksOf } from '../../../dev-server/src/books/package_books';
 import type { StepDriver, StepRun, Told } from './money_table_kit';
 
-const [STEP_ID] = STEP_IDS as [string];
 const REDEEM = '/staff/order/service_package';
 /** The seed's plain three-use package, by its code and its own id. */
 const CODE = 'TC00000002';
 const PACKAGE_ID = 2;
 
+/** The words of the redemption's success dialog. */
+const REDEEMED = '核销成功';
+
 /**
  * One use of a package redeemed: scanned by its code first; the second step confirms the same
  * package from the member records once the cashier left the scanned cart. The device's box of
- * redemptions outlives a reload, its follower and the table of followed spends do not.
+ * redemptions outlives a reload, its follower and the table of followed spends do not. Another
+ * counter scans the same package's code alike: the package has uses for both, and each counter's
+ * use is made at most once.
  */
 export const redemptionDriver: StepDriver = {
   step: "a package's redemption, by its code and from the member records",
@@ -36,7 +39,6 @@ export const redemptionDriver: StepDriver = {
     const usesBefore = held().num;
     const told: Told[] = [];
     const box = memoryKeptRedemptionStore();
-    const ids = [STEP_ID];
     const notDone = (words: string) => told.push({ kind: 'notDone', words });
     const device = () => {
       const effects = fakeComboEffects();
@@ -47,7 +49,7 @@ export const redemptionDriver: StepDriver = {
         keptRedemptions: box,
         spends: new SpendFollows(),
         connectivity: onlineAtOnce,
-        announceMade: () => told.push({ kind: 'done', words: '' }),
+        announceMade: (count) => told.push({ kind: 'done', words: `${REDEEMED} ${count}` }),
       });
     };
     let follower = device();
@@ -64,9 +66,11 @@ export const redemptionDriver: StepDriver = {
       });
       effects.alerts.showAlert.mockImplementation((_context, _done, title) => notDone(title));
       effects.alerts.showCartFailedProductErrorStyle2.mockImplementation(() => notDone('changed'));
-      const cart = new ComboChargeOffCartBloc(effects, follower, () => ids.shift() ?? crypto.randomUUID());
+      const cart = new ComboChargeOffCartBloc(effects, follower);
+      // The cart's page shows the success dialog with the uses redeemed.
       cart.state$.subscribe((state) => {
-        if (state instanceof ComboChargeOffCartBuySuccessState) told.push({ kind: 'done', words: '' });
+        if (state instanceof ComboChargeOffCartBuySuccessState)
+          told.push({ kind: 'done', words: `${REDEEMED} ${state.count}` });
       });
       carts.push(cart);
       cart.add(event);
@@ -74,8 +78,9 @@ export const redemptionDriver: StepDriver = {
     const closeCarts = () => Promise.all(carts.splice(0).map((cart) => cart.close()));
     return {
       send: { method: 'POST', path: REDEEM },
-      ask: { method: 'GET', path: `${REDEEM}/request/${STEP_ID}` },
-      windowMs: REDEMPTION_ASK_MS,
+      ask: { method: 'GET', path: /^\/staff\/order\/service_package\/request\/[^/]+$/ },
+      window: 'requestId',
+      thing: PACKAGE_ID,
       start: () => confirm(new ComboChargeOffCartBuyOkEvent(CODE, 1, null, [], null, usesBefore, PACKAGE_ID)),
       async reload() {
         await closeCarts();
@@ -88,7 +93,10 @@ export const redemptionDriver: StepDriver = {
         confirm(new ComboChargeOffCartBuyOkEvent('', 1, null, [], PACKAGE_ID, usesBefore));
       },
       told: () => told,
+      // Every use the package lost.
       doneCount: () => usesBefore - held().num,
+      ownDone: (sent) => sent.made,
+      doneWords: [REDEEMED],
       async close() {
         await closeCarts();
         await follower.close();

@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
+import { LoadingHub } from '@/common_widget/loading_hub';
+import { ToastUtil } from '@/common_widget/toast_util';
 import { memoryKeptRefundStore } from '@/counter_core/kept_refund_store';
-import { RefundFollower } from '@/counter_core/refund_follower';
+import { PACKAGE_EXTENDED, PACKAGE_REFUNDED, RefundFollower } from '@/counter_core/refund_follower';
+import { OrderListRefushEvent } from '@/global_event/bus_events';
+import { GlobalEvent } from '@/global_event/global_event';
 import {
   MemberDmDetailsBloc,
   MemberDmDetailsCancelEvent,
@@ -20,32 +24,33 @@ import {
   OrderApplyRefundParam,
   OrderApplyRefundWholeParam,
 } from '@/network/server_api/order/order_api_param';
-import { REQUEST_ID_ASK_MS } from '@/network/server_api/payment_window';
 import { ComboServerPackageInfoModel } from '@/network/server_model/combo_server_model/combo_server_model';
 import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
-import { askPath, onlineAtOnce, STEP_IDS } from '@/testing/refund_follower_kit';
+import { onlineAtOnce } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
-import type { StepDriver, StepRun, Told } from './money_table_kit';
+import { ASK_BY_ID, type SentIds, type StepDriver, type StepRun, type Told } from './money_table_kit';
 
-const [STEP_ID] = STEP_IDS as [string];
 const SHAKE_PRICE = 1800;
 
 /**
- * One device's refunds: the box outlives a reload, the follower does not. Its steps are all given
- * the one id the table scripts the asks of; the follower's own announcements are told.
+ * One device's refunds: the box outlives a reload, the follower does not. Each step gets the id
+ * the follower makes; the follower tells an end nobody waits for as the running counter does (an
+ * alert, a toast, a list read again), and that is what is told.
  */
 export function device(told: Told[]) {
   const box = memoryKeptRefundStore();
-  const follower = () =>
-    new RefundFollower({
-      keptRefunds: box,
-      connectivity: onlineAtOnce,
-      newId: () => STEP_ID,
-      announce: (_refund, end) =>
-        told.push(
-          end.kind === 'done' ? { kind: 'done', words: '' } : { kind: 'notDone', words: end.message },
-        ),
-    });
+  vi.spyOn(LoadingHub, 'showErrorAlert').mockImplementation((message: string) => {
+    told.push({ kind: 'notDone', words: message });
+    return Promise.resolve();
+  });
+  vi.spyOn(ToastUtil, 'showSuccessToast').mockImplementation((message: string) => {
+    told.push({ kind: 'done', words: message });
+  });
+  // A list read again says nothing by itself: only the list, where it is shown, names the order.
+  vi.spyOn(GlobalEvent(), 'post').mockImplementation((event: object) => {
+    if (event instanceof OrderListRefushEvent) told.push({ kind: 'done', words: '' });
+  });
+  const follower = () => new RefundFollower({ keptRefunds: box, connectivity: onlineAtOnce });
   return { follower };
 }
 
@@ -57,14 +62,20 @@ export function alertsTold(told: Told[]) {
   });
 }
 
-/** An online order of five shakes, done, and the refund of two of them the cashier confirms. */
-export function refundableOrder(dev: DevStoreServer) {
-  const orderId = placeOrder(dev.server.state, {
-    status: 50,
-    lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 5, price: SHAKE_PRICE }],
-  });
+/**
+ * An online order of three shakes, done, and the refund of two of them the cashier confirms: the
+ * order takes one such refund, so another counter's alike refund of the same order is refused.
+ * With `orderId`, that order's refund (another counter's alike step).
+ */
+export function refundableOrder(dev: DevStoreServer, orderId?: string) {
+  const id =
+    orderId ??
+    placeOrder(dev.server.state, {
+      status: 50,
+      lines: [{ cart_id: '', goods_id: 'G1001', name: '香草奶昔', count: 3, price: SHAKE_PRICE }],
+    });
   const refund = new OrderApplyRefundWholeParam(
-    orderId,
+    id,
     new OrderApplyRefundParam({
       method: 2,
       amount: 2 * SHAKE_PRICE,
@@ -75,14 +86,19 @@ export function refundableOrder(dev: DevStoreServer) {
     }),
   );
   return {
-    orderId,
+    orderId: id,
     refund,
-    send: { method: 'PUT', path: `/staff/refunds/orders/${orderId}/apply` },
-    ask: { method: 'GET', path: askPath(STEP_ID) },
-    windowMs: REQUEST_ID_ASK_MS,
-    /** How many times the store made the refund, from what it refunded. */
+    send: { method: 'PUT', path: `/staff/refunds/orders/${id}/apply` },
+    ask: ASK_BY_ID,
+    window: 'requestId' as const,
+    thing: id,
+    /** Every refund the store made of the order, from the shakes it refunded. */
     doneCount: () =>
-      (dev.server.state.slices.sale.orders.get(orderId)?.info?.totalRefunded ?? 0) / (2 * SHAKE_PRICE),
+      (dev.server.state.slices.sale.orders
+        .get(id)
+        ?.info?.lineRefunds.reduce((sum, line) => sum + line.num, 0) ?? 0) / 2,
+    ownDone: (sent: SentIds) => sent.made,
+    doneWords: [id],
   };
 }
 
@@ -98,20 +114,25 @@ export function confirmFromMemberOrders(
   const effects = fakeOrderEffects();
   effects.loading.showErrorAlert = alertsTold(told);
   const holder = new MemberDmOrderListBloc({ ...effects, refunds: follower });
-  // The order is shown again after a failure too: only a refresh without one tells it done.
+  // The order is shown again after a failure too: only a refresh without one tells it done, by
+  // the order it shows.
   holder.state$.subscribe((state) => {
     if (state instanceof MemberDmRefreshDetailState && effects.loading.showErrorAlert.mock.calls.length === 0)
-      told.push({ kind: 'done', words: '' });
+      told.push({ kind: 'done', words: state.order.orderId });
   });
   holder.add(new OrderApplyRefundFinalEvent(refund));
   return holder;
 }
 
-/** A refund of two of five shakes of an online order, from the member's orders. */
+/**
+ * A refund of two of three shakes of an online order, from the member's orders; another counter
+ * refunds the same order alike.
+ */
 export const orderRefundDriver: StepDriver = {
   step: "an order's refund from the member's orders",
-  async arrange(dev: DevStoreServer): Promise<StepRun> {
-    const order = refundableOrder(dev);
+  onceAcrossCounters: true,
+  async arrange(dev: DevStoreServer, on): Promise<StepRun> {
+    const order = refundableOrder(dev, on?.thing as string | undefined);
     const told: Told[] = [];
     const phone = device(told);
     let follower = phone.follower();
@@ -124,9 +145,7 @@ export const orderRefundDriver: StepDriver = {
       follower.close();
     };
     return {
-      send: order.send,
-      ask: order.ask,
-      windowMs: order.windowMs,
+      ...order,
       start: confirm,
       async reload() {
         await closeAll();
@@ -136,24 +155,33 @@ export const orderRefundDriver: StepDriver = {
       // The same refund confirmed again from the member's orders opened anew.
       second: confirm,
       told: () => told,
-      doneCount: order.doneCount,
       close: closeAll,
     };
   },
 };
 
 /** The first usable package of the seed's member, and its fresh details holder's effects. */
-async function usablePackage(dev: DevStoreServer) {
-  const reply = await fetch(`${dev.server.url}/__dev/members/records`, {
-    method: 'POST',
-    body: JSON.stringify({ user_id: 70001, goods: 0 }),
-  });
-  const [id] = ((await reply.json()) as { packages: number[] }).packages as [number];
-  const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === id)!;
-  return { id, held };
+async function usablePackage(dev: DevStoreServer, known?: number) {
+  let id = known;
+  if (id === undefined) {
+    const reply = await fetch(`${dev.server.url}/__dev/members/records`, {
+      method: 'POST',
+      body: JSON.stringify({ user_id: 70001, goods: 0 }),
+    });
+    [id] = ((await reply.json()) as { packages: number[] }).packages as [number];
+  }
+  const packageId = id;
+  const held = () => dev.server.state.slices.combo.packages!.find((item) => item.id === packageId)!;
+  return { id: packageId, held };
 }
 
-/** A package step from its details page: the refund or the extension of one usable package. */
+/** The extension's new validity, as the package's details show it once extended. */
+const EXTENDED_TO = '2031-05-01';
+
+/**
+ * A package step from its details page: the refund or the extension of one usable package.
+ * Another counter refunds or extends the same package alike.
+ */
 function packageDriver(
   step: string,
   kind: 'refund' | 'extension',
@@ -161,8 +189,10 @@ function packageDriver(
 ): StepDriver {
   return {
     step,
-    async arrange(dev: DevStoreServer): Promise<StepRun> {
-      const { id, held } = await usablePackage(dev);
+    // The package takes one refund, and one extension to a date.
+    onceAcrossCounters: true,
+    async arrange(dev: DevStoreServer, on): Promise<StepRun> {
+      const { id, held } = await usablePackage(dev, on?.thing as number | undefined);
       const delaysBefore = held().delay_times;
       const told: Told[] = [];
       const phone = device(told);
@@ -170,6 +200,8 @@ function packageDriver(
       const holders: MemberDmDetailsBloc[] = [];
       const info = ComboServerPackageInfoModel.fromJson({ id, name: held().name });
       const confirm = () => {
+        let toasts = 0;
+        const toasted = () => toasts > 0;
         const effects: Partial<MemberComboEffects> = {
           engine: ComboHttpServerEngine,
           loading: {
@@ -177,23 +209,32 @@ function packageDriver(
             dismiss: vi.fn(() => Promise.resolve()),
             showErrorAlert: alertsTold(told),
           },
-          toast: { showWarningToast: vi.fn(), showSuccessToast: vi.fn() },
+          toast: {
+            showWarningToast: vi.fn(),
+            showSuccessToast: vi.fn((message: string) => {
+              toasts += 1;
+              told.push({ kind: 'done', words: message });
+            }),
+          },
           bus: { post: vi.fn(), listen: vi.fn() },
           track: vi.fn(),
           gotoChargeOff: vi.fn(),
           refunds: follower,
         };
         const holder = new MemberDmDetailsBloc(effects);
+        // What the details page shows of each end: a refund's toast; an extension's new validity
+        // on the package read again, unless the holder toasted it.
         holder.state$.subscribe((state) => {
-          if (state instanceof MemberDmDetailsCancelSucState || state instanceof MemberDmDetailsExtendState) {
-            told.push({ kind: 'done', words: '' });
-          }
+          if (state instanceof MemberDmDetailsCancelSucState)
+            told.push({ kind: 'done', words: PACKAGE_REFUNDED });
+          else if (state instanceof MemberDmDetailsExtendState && !toasted())
+            told.push({ kind: 'done', words: `${held().name} ${EXTENDED_TO}` });
         });
         holders.push(holder);
         holder.add(
           kind === 'refund'
             ? new MemberDmDetailsCancelEvent(70001, id, 1230, info)
-            : new MemberDmDetailsExtendEvent(id, '2031-05-01'),
+            : new MemberDmDetailsExtendEvent(id, EXTENDED_TO),
         );
       };
       const closeAll = async () => {
@@ -202,8 +243,9 @@ function packageDriver(
       };
       return {
         send,
-        ask: { method: 'GET', path: askPath(STEP_ID) },
-        windowMs: REQUEST_ID_ASK_MS,
+        ask: ASK_BY_ID,
+        window: 'requestId',
+        thing: id,
         start: confirm,
         async reload() {
           await closeAll();
@@ -213,8 +255,11 @@ function packageDriver(
         // The same step confirmed again on the package's details opened anew.
         second: confirm,
         told: () => told,
+        // A refund the package took, or each extension it took.
         doneCount: () =>
           kind === 'refund' ? (held().status === 4 ? 1 : 0) : held().delay_times - delaysBefore,
+        ownDone: (sent) => sent.made,
+        doneWords: kind === 'refund' ? [PACKAGE_REFUNDED] : [PACKAGE_EXTENDED, EXTENDED_TO],
         close: closeAll,
       };
     },

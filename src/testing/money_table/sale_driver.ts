@@ -16,12 +16,14 @@ import { KeptPaymentBloc, KeptPaymentResumeEvent } from '@/cashier_module/bloc/p
 import { CASHIER_COUNTER } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { fakeCashierEffects } from '@/cashier_module/testing/fake_cashier_effects';
 import { installCashierDialogs } from '@/cashier_module/util/cashier_util';
+import { POLL_INTERVAL_MS } from '@/cashier_module/widgtes/pay/cashier_settlement_scan_pay';
 import { CashierHttpServerEngine } from '@/network/server_api/cashier/cashier_server';
 import { ComboHttpServerEngine } from '@/network/server_api/combo/combo_server';
+import { PAYMENT_WINDOW_MS } from '@/network/server_api/payment_window';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { sellAmericanos } from '../../../dev-server/src/testing/counter_sale_kit';
-import type { StepDriver, StepRun, Told } from './money_table_kit';
+import { type StepDriver, type StepRun, type Told, withCountersOwnIds } from './money_table_kit';
 
 /** The member the seed's sales are made for. */
 const MEMBER = 70001;
@@ -47,7 +49,8 @@ const CASHIER: SaleCounter = {
 /**
  * A sale at a counter (the cashier's unless told): the order made, its payment sent by the
  * settlement's pay holder, and the counter's follower of kept payments taking over whatever the
- * screen leaves.
+ * screen leaves. Another counter's alike step is its own sale of the same goods at the same amount,
+ * paid the same way: the store must not take either device's payment for the other's.
  */
 export function saleDriver(step: string, tap: PayTap, counter: SaleCounter = CASHIER): StepDriver {
   return { step, arrange: (dev) => arrangeSale(dev, tap, counter) };
@@ -79,7 +82,7 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
   // One device: its kept payments outlive the holders of a page that loaded again.
   const device = fakeCashierEffects();
   const effects = () => ({
-    ...fakeCashierEffects(),
+    ...withCountersOwnIds(fakeCashierEffects()),
     keptPayments: device.keptPayments,
     cashierEngine: CashierHttpServerEngine,
     comboEngine: ComboHttpServerEngine,
@@ -89,11 +92,11 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
   const payHolder = () => {
     const holder = counter.payHolder(effects(), follower);
     // What the settlement's pay panel does with the holder's states: polls a code payment on its
-    // way every few seconds, and shows its success or failure.
+    // way at the panel's pace, and shows its success or failure.
     const poll = (orderId: string, channels: readonly number[]) =>
       setTimeout(() => {
         if (!holder.isClosed) holder.add(new CashierPaymentStatusEvent(orderId, [...channels]));
-      }, 3000);
+      }, POLL_INTERVAL_MS);
     holder.state$.subscribe((state) => {
       if (state instanceof CashierPaymentStartPaymentFailedState) {
         told.push({ kind: 'notDone', words: state.message });
@@ -118,7 +121,8 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
   return {
     send: { method: 'POST', path: '/payments' },
     ask: { method: 'GET', path: `/orders/${order.orderId}/loop` },
-    windowMs: 70_000,
+    window: 'payment',
+    thing: null,
     start: () => pay(payHolder()),
     async reload() {
       await closeAll();
@@ -129,9 +133,15 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
     },
     second: () => pay(payHolder()),
     told: () => told,
+    // Every payment the store took for the order.
     doneCount: () =>
       payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
         .length,
+    doneWords: ['支付成功', order.orderId],
+    slipClosesAt: () => {
+      const opened = payment.slips.get(order.paymentId);
+      return opened === undefined ? null : opened + PAYMENT_WINDOW_MS;
+    },
     close: closeAll,
   };
 }
