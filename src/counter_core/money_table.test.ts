@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Logger } from '@/logger/logger';
 import { loadRequestSigner } from '@/network/plugins/http_signature_plugin';
 import { loadAxios } from '@/packages/http_client/http_client_imp';
+import { openDevicePrinter } from '@/testing/money_table/device_paper';
 import { MONEY_STEP_DRIVERS } from '@/testing/money_table/money_table_drivers';
 import {
   type AnotherCounter,
@@ -25,7 +26,7 @@ let another: AnotherCounter & { quietLogs(): void };
 
 beforeAll(async () => {
   // This device's request chunks are in before the modules are loaded afresh for the other one.
-  await Promise.all([loadRequestSigner(), loadAxios()]);
+  await Promise.all([loadRequestSigner(), loadAxios(), openDevicePrinter()]);
   vi.resetModules();
   const { openAnotherCounter } = await import('@/testing/money_table/another_counter');
   another = await openAnotherCounter();
@@ -78,7 +79,7 @@ describe.each(MONEY_STEP_DRIVERS)('$step', (driver) => {
       expect(device.waitedMs, `waited at ${on}`).toBeLessThanOrEqual(device.mayWaitMs ?? 0);
       if (told?.kind === 'notDone' && device.mustWaitMs !== null)
         expect(device.waitedMs, `gave up at ${on}`).toBeGreaterThanOrEqual(device.mustWaitMs);
-      if (device.printed !== null) expect(device.printed, `printed at ${on}`).toBe(device.done);
+      if (device.printed !== null) expect(device.printed, `printed at ${on}`).toBe(device.printDue);
     }
     expect(outcome.toldInOtherStore, `told in the other store's session: ${seen}`).toEqual([]);
     expect(outcome.askedInOtherStore, `asked in the other store's session: ${seen}`).toBe(0);

@@ -17,6 +17,7 @@ import { loadAxios } from '@/packages/http_client/http_client_imp';
 import { Preferences } from '@/platform/preferences/preferences';
 import { ProxyStore } from '@/store/proxy_store';
 import { UserStore } from '@/store/user_store';
+import { beginDeviceNews, openDevicePrinter } from './device_paper';
 import { MONEY_STEP_DRIVERS } from './money_table_drivers';
 import type { AnotherCounter, Session } from './money_table_kit';
 import { memoryPageStorage } from './package_sale_driver';
@@ -31,6 +32,7 @@ export async function openAnotherCounter(): Promise<AnotherCounter & { quietLogs
     await UserStore().setup();
     await ProxyStore().setup();
     await Preferences.getInstance();
+    await openDevicePrinter();
     await Promise.all([loadRequestSigner(), loadAxios()]);
   } finally {
     globalThis.indexedDB = page.indexedDB;
@@ -47,6 +49,7 @@ export async function openAnotherCounter(): Promise<AnotherCounter & { quietLogs
       setGlobalHttpConfig(new HttpBaseConfig(`${url}/api/v2`, '13', '', token));
       HttpProvider().setup();
     },
+    beginNews: beginDeviceNews,
     quietLogs() {
       for (const level of ['logI', 'logW', 'logE', 'logD'] as const) {
         vi.spyOn(Logger, level).mockImplementation(() => undefined);

@@ -27,7 +27,14 @@ import {
   REQUEST_ID_CLOSED_MESSAGE,
 } from '../../../dev-server/src/books/request_ids';
 import { tokensOf } from '../../../dev-server/src/books/tokens';
-import { operationPath, type ReplyScripts, type ScriptedReply } from '../../../dev-server/src/state';
+import { attachMqttLink } from '../../../dev-server/src/mqtt/order_news';
+import {
+  type DevState,
+  operationPath,
+  type ReplyScripts,
+  type ScriptedReply,
+} from '../../../dev-server/src/state';
+import { beginDeviceNews, type DeviceNews } from './device_paper';
 
 /** An end the counter told the cashier: done, or not done, with the words shown. */
 export interface Told {
@@ -155,6 +162,11 @@ export interface StepRun {
 
 export interface StepDriver {
   readonly step: string;
+  /**
+   * Every terminal of the store prints the thing's paper (a refund's slip), not only the one that
+   * did the step: each prints once for each time the store did it.
+   */
+  readonly paperOfTheThing?: boolean;
   /** Faults that cannot happen to this step, each with why. */
   readonly skips?: Partial<Record<FaultName, string>>;
   /**
@@ -234,6 +246,8 @@ export interface AnotherCounter {
   readonly drivers: readonly StepDriver[];
   /** Logs it in as `session` with the token given. */
   signIn(url: string, token: string, session: Session): void;
+  /** Its order news and paper for the row, logged into `session`. */
+  beginNews(session: Session): DeviceNews;
 }
 
 /** What one device sent of its step: the requests' bodies, the ids they carried, and the store's word on each. */
@@ -257,6 +271,8 @@ export interface DeviceOutcome {
   /** The store's words on this device's step, where it refused or closed it. */
   readonly storeWords: readonly string[];
   readonly printed: number | null;
+  /** How many documents the device was due to print: one for each time the store did its step (or the thing). */
+  readonly printDue: number;
   /**
    * How long the cashier waited for the end, on the shared clock: from the tap, or, when the end
    * came after a held request's release (or the return to its store), from then.
@@ -326,9 +342,27 @@ function requestIdOf(body: string): string | null {
   }
 }
 
+/**
+ * The store's broker as the table's devices hear it: each message the store publishes reaches the
+ * devices listening to its topic at once. Answers where the devices of the row are put.
+ */
+function broker(state: DevState): Set<DeviceNews> {
+  const listening = new Set<DeviceNews>();
+  attachMqttLink(state, {
+    publish: async (topic, payload) => {
+      for (const news of listening) news.hear(topic, payload);
+    },
+    allow: async () => undefined,
+    revoke: async () => false,
+    restart: async () => undefined,
+  });
+  return listening;
+}
+
 /** One device of a row: its holders, its tokens and what it was told when. */
 interface Device {
   readonly name: DeviceOutcome['device'];
+  readonly news: DeviceNews;
   readonly run: StepRun;
   readonly tokens: Set<string>;
   startedAt: number;
@@ -347,9 +381,13 @@ export async function runRow(
   another?: AnotherCounter,
 ): Promise<RowOutcome> {
   UserStore().setAccountId(String(HOME_STORE.accountId));
+  const listening = broker(dev.server.state);
   const devices: Device[] = [];
+  const hereNews = beginDeviceNews(HOME_STORE);
+  listening.add(hereNews);
   const here: Device = {
     name: 'this counter',
+    news: hereNews,
     run: await driver.arrange(dev),
     tokens: new Set([UserStore().getAccessToken()]),
     startedAt: 0,
@@ -421,6 +459,7 @@ export async function runRow(
       } else if (fault.meanwhile === 'reload') {
         await passTime(1_000);
         await run.reload();
+        hereNews.reloaded();
         await run.sessionBegan(HOME_STORE.storeId);
         await passTime(1_000);
       } else if (fault.meanwhile === 'second') {
@@ -433,8 +472,11 @@ export async function runRow(
         if (!twin) throw new Error(`${driver.step}: the other device has no such step`);
         const token = tokensOf(state).issue(HOME_STORE_OTHER_ACCOUNT).access_token;
         another.signIn(dev.server.url, token, HOME_STORE_OTHER_ACCOUNT);
+        const thereNews = another.beginNews(HOME_STORE_OTHER_ACCOUNT);
+        listening.add(thereNews);
         const there: Device = {
           name: 'another counter',
+          news: thereNews,
           run: await twin.arrange(dev, { thing: run.thing }),
           tokens: new Set([token]),
           startedAt: 0,
@@ -453,7 +495,10 @@ export async function runRow(
       } else {
         await passTime(1_000);
         await run.reload();
+        hereNews.signedOut();
         here.tokens.add(changeSession(dev, OTHER_STORE));
+        hereNews.reloaded();
+        hereNews.signedIn(OTHER_STORE);
         const toldBefore = run.told().length;
         const requestsBefore = dev.requests().length;
         await run.sessionBegan(OTHER_STORE.storeId);
@@ -468,8 +513,11 @@ export async function runRow(
           .slice(requestsBefore)
           .filter((r) => matches(run.ask, r.method, r.path) && r.headers.authorization === otherLogin).length;
         await run.reload();
+        hereNews.signedOut();
         // Back in its store, as the store's other member of staff: the step is followed all the same.
         here.tokens.add(changeSession(dev, HOME_STORE_OTHER_ACCOUNT));
+        hereNews.reloaded();
+        hereNews.signedIn(HOME_STORE_OTHER_ACCOUNT);
         await run.sessionBegan(HOME_STORE.storeId);
         // Back home: the cashier waits from here.
         here.resumedAt = Date.now();
@@ -504,6 +552,7 @@ export async function runRow(
         doneWords: device.run.doneWords,
         storeWords: sent.refusals,
         printed: device.run.printed ? device.run.printed() : null,
+        printDue: driver.paperOfTheThing ? device.run.doneCount() : doneBy(device, sent),
         waitedMs: device.firstToldAt === null ? null : device.firstToldAt - from,
         mayWaitMs: decidedBy + ONE_ASK_MS * (1 + refusedAsks) - from,
         // A "not done" the counter decides itself comes once its last ask was past the store's
@@ -522,6 +571,7 @@ export async function runRow(
     afterEachStep = null;
     takeBack();
     scripts.release();
+    listening.clear();
     for (const device of devices) await device.run.close();
   }
 }

@@ -17,6 +17,7 @@ import { alertsTold, confirmFromMemberOrders, device, refundableOrder } from './
 export const orderPageRefundDriver: StepDriver = {
   step: "an order's refund from the order page",
   onceAcrossCounters: true,
+  paperOfTheThing: true,
   async arrange(dev: DevStoreServer, on): Promise<StepRun> {
     const order = refundableOrder(dev, on?.thing as string | undefined);
     const told: Told[] = [];

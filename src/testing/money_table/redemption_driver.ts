@@ -15,9 +15,12 @@ import { onlineAtOnce } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { packagesOf } from '../../../dev-server/src/books/combo';
 import { packageBooksOf } from '../../../dev-server/src/books/package_books';
+import { deviceNews } from './device_paper';
 import type { StepDriver, StepRun, Told } from './money_table_kit';
 
 const REDEEM = '/staff/order/service_package';
+/** What a redemption's ticket says. */
+const REDEMPTION_TICKET = '核销明细';
 /** The seed's plain three-use package, by its code and its own id. */
 const CODE = 'TC00000002';
 const PACKAGE_ID = 2;
@@ -35,6 +38,7 @@ const REDEEMED = '核销成功';
 export const redemptionDriver: StepDriver = {
   step: "a package's redemption, by its code and from the member records",
   async arrange(dev: DevStoreServer): Promise<StepRun> {
+    const news = deviceNews();
     const held = () => packagesOf(packageBooksOf(dev.server.state)).find((item) => item.id === PACKAGE_ID)!;
     const usesBefore = held().num;
     const told: Told[] = [];
@@ -97,6 +101,8 @@ export const redemptionDriver: StepDriver = {
       doneCount: () => usesBefore - held().num,
       ownDone: (sent) => sent.made,
       doneWords: [REDEEMED],
+      // The redemption's ticket, which only the terminal that redeemed prints.
+      printed: () => news.printed(REDEMPTION_TICKET, `套餐:${held().name}`),
       async close() {
         await closeCarts();
         await follower.close();

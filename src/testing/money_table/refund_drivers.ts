@@ -28,9 +28,12 @@ import { ComboServerPackageInfoModel } from '@/network/server_model/combo_server
 import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_kit';
 import { onlineAtOnce } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
+import { deviceNews } from './device_paper';
 import { ASK_BY_ID, type SentIds, type StepDriver, type StepRun, type Told } from './money_table_kit';
 
 const SHAKE_PRICE = 1800;
+/** What a refund's slip says that the order's own receipt does not. */
+const REFUND_SLIP = '退款合计';
 
 /**
  * One device's refunds: the box outlives a reload, the follower does not. Each step gets the id
@@ -68,6 +71,7 @@ export function alertsTold(told: Told[]) {
  * With `orderId`, that order's refund (another counter's alike step).
  */
 export function refundableOrder(dev: DevStoreServer, orderId?: string) {
+  const news = deviceNews();
   const id =
     orderId ??
     placeOrder(dev.server.state, {
@@ -99,6 +103,8 @@ export function refundableOrder(dev: DevStoreServer, orderId?: string) {
         ?.info?.lineRefunds.reduce((sum, line) => sum + line.num, 0) ?? 0) / 2,
     ownDone: (sent: SentIds) => sent.made,
     doneWords: [id],
+    // The refund's slip, which every terminal of the store prints from the refund's news.
+    printed: () => news.printed(id, REFUND_SLIP),
   };
 }
 
@@ -131,6 +137,7 @@ export function confirmFromMemberOrders(
 export const orderRefundDriver: StepDriver = {
   step: "an order's refund from the member's orders",
   onceAcrossCounters: true,
+  paperOfTheThing: true,
   async arrange(dev: DevStoreServer, on): Promise<StepRun> {
     const order = refundableOrder(dev, on?.thing as string | undefined);
     const told: Told[] = [];

@@ -23,6 +23,7 @@ import { PAYMENT_WINDOW_MS } from '@/network/server_api/payment_window';
 import type { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { sellAmericanos } from '../../../dev-server/src/testing/counter_sale_kit';
+import { deviceNews } from './device_paper';
 import { type StepDriver, type StepRun, type Told, withCountersOwnIds } from './money_table_kit';
 
 /** The member the seed's sales are made for. */
@@ -81,9 +82,12 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
   });
   // One device: its kept payments outlive the holders of a page that loaded again.
   const device = fakeCashierEffects();
+  // The device's order news and paper: a paid sale's receipt prints from its news.
+  const news = deviceNews();
   const effects = () => ({
     ...withCountersOwnIds(fakeCashierEffects()),
     keptPayments: device.keptPayments,
+    paidSaleNews: news.paidSaleNews,
     cashierEngine: CashierHttpServerEngine,
     comboEngine: ComboHttpServerEngine,
   });
@@ -138,6 +142,7 @@ async function arrangeSale(dev: DevStoreServer, tap: PayTap, counter: SaleCounte
       payment.outcomes.filter((entry) => entry.paymentId === order.paymentId && entry.outcome === 'paid')
         .length,
     doneWords: ['支付成功', order.orderId],
+    printed: () => news.printed(order.orderId),
     slipClosesAt: () => {
       const opened = payment.slips.get(order.paymentId);
       return opened === undefined ? null : opened + PAYMENT_WINDOW_MS;
