@@ -173,6 +173,7 @@ export class _HomeMainPageState {
       this.homeBarStatus = new ValueNotifier(this.isSideBarCollapsed);
       this.#watchPushLink();
       this.startUp.resume();
+      this.orderPush.resume();
       redraw();
     }
   }
@@ -184,6 +185,7 @@ export class _HomeMainPageState {
     this.isLoggedOut = true;
     ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
     this.startUp.dispose();
+    this.orderPush.dispose();
     this.#endPushLinkWatch?.();
     this.#endPushLinkWatch = null;
     HomeServices.mqttDisconnect();

@@ -1,17 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashierPlayAudioType } from '@/cashier_module/util/cashier_play_audio_util';
 import { HomeTabTagEnum } from '@/common_widget/segment/home_tab';
-import { MqttOrderMessageToOrderModuleBusEvent, OrderStatusChangeBusEvent } from '@/global_event/bus_events';
+import {
+  MqttOrderMessageToOrderModuleBusEvent,
+  MqttReceiveBusEvent,
+  OrderStatusChangeBusEvent,
+} from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
-import { orderEventKey, PushedNewsLog } from '@/mqtt_manager/pushed_news_log';
+import {
+  type KeptNews,
+  orderEventKey,
+  orderEventKeyOfMessage,
+  PushedNewsLog,
+} from '@/mqtt_manager/pushed_news_log';
 import type { OrderListParam } from '@/network/server_api/order/order_api_param';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
+import type { PrintPart } from '@/printer_manager/printer_module/printer_queue';
 import { flush } from '@/testing/flush';
 import { HomeOrderPush, type HomeOrderPushEffects, type MissedNewsEffects } from './home_order_push';
 import type { HomeStartUpHost } from './home_start_up';
 
 type Print = [string, ...unknown[]];
+
+/**
+ * A kind of printer as the print road finds it: connected, set up but away, connected with its
+ * jobs failing, or none set up at all.
+ */
+type PrinterState = 'connected' | 'away' | 'failing' | 'none';
+/** The terminal's printers, shared by the page loads of a test as the device's own. */
+type Printers = Record<PrintPart, PrinterState>;
 
 /** The store's lists the login reads: the online orders (is_online 1) and the package orders. */
 interface StoreLists {
@@ -25,22 +43,54 @@ function setUp(
   now = new Date(),
   /** The device's box of handled news, shared by the page loads a test makes. */
   box = new Map<string, unknown>(),
+  device: {
+    printers?: Printers;
+    /** The log of the page, when this load is another login in the same page. */
+    news?: PushedNewsLog;
+  } = {},
 ) {
+  const printers = device.printers ?? { receipt: 'connected', labels: 'connected' };
   const prints: Print[] = [];
+  /** What came out of the printers, each part of a print as "<part> <order id>". */
+  const paper: string[] = [];
+  const waits: { parts: readonly PrintPart[]; connected: () => void }[] = [];
+  /** The parts of a print left to print, the printed ones on the paper. */
+  const printed = (parts: PrintPart[], orderId: string): PrintPart[] =>
+    parts.filter((part) => {
+      if (printers[part] === 'connected') paper.push(`${part} ${orderId}`);
+      return printers[part] === 'away' || printers[part] === 'failing';
+    });
+  const partsOf = (receipt: boolean, labels: boolean): PrintPart[] => [
+    ...(receipt ? (['receipt'] as const) : []),
+    ...(labels ? (['labels'] as const) : []),
+  ];
   const sounds: CashierPlayAudioType[] = [];
   const toasts: unknown[] = [];
   const dots: OrderModel[] = [];
   const asked: OrderListParam[] = [];
-  const news = new PushedNewsLog(() =>
-    Promise.resolve({
-      get: (key: string) => box.get(key),
-      put: async (key: string, value: unknown) => void box.set(key, structuredClone(value)),
-    }),
-  );
+  const news =
+    device.news ??
+    new PushedNewsLog(() =>
+      Promise.resolve({
+        get: (key: string) => box.get(key),
+        put: async (key: string, value: unknown) => void box.set(key, structuredClone(value)),
+      }),
+    );
   const effects: HomeOrderPushEffects = {
-    printerTicker: async (small, tag, refund, order) =>
-      void prints.push(['ticket', small, tag, refund, order.orderId]),
-    printComboTicket: async (small, tag, order) => void prints.push(['combo', small, tag, order.orderId]),
+    printerTicker: async (small, tag, refund, order) => {
+      prints.push(['ticket', small, tag, refund, order.orderId]);
+      return printed(partsOf(small, tag), order.orderId);
+    },
+    printComboTicket: async (small, tag, order) => {
+      prints.push(['combo', small, tag, order.orderId]);
+      return printed(partsOf(small, tag), order.orderId);
+    },
+    printerConnects: (parts, signal) =>
+      new Promise((resolve) => {
+        const wait = { parts, connected: resolve };
+        waits.push(wait);
+        signal.addEventListener('abort', () => waits.splice(waits.indexOf(wait), 1));
+      }),
     canVoiceBoardcast: () => Promise.resolve(voice),
     play: (type) => sounds.push(type),
     showNewOrderToast: (actions) => toasts.push(actions),
@@ -71,10 +121,20 @@ function setUp(
     navigator: null,
     setState: (change) => change(),
   };
+  /** A printer of the part connects: the waits for it are told. */
+  const connect = async (part: PrintPart) => {
+    printers[part] = 'connected';
+    for (const wait of waits.filter((w) => w.parts.includes(part))) wait.connected();
+    await flush();
+  };
   return {
     push: new HomeOrderPush(host, effects, missedNews),
     host,
     effects,
+    printers,
+    paper,
+    waits,
+    connect,
     prints,
     sounds,
     toasts,
@@ -269,8 +329,9 @@ describe('the news missed while logged out, learnt at the next login', () => {
     lists: StoreLists,
     handledBefore: string[] = [],
     box?: Map<string, unknown>,
+    printers?: Printers,
   ) {
-    const run = setUp(true, lists, NOW, box);
+    const run = setUp(true, lists, NOW, box, { printers });
     await run.news.ready();
     for (const key of handledBefore) run.news.takeNew(key);
     run.news.sessionEnded(LOGGED_OUT);
@@ -392,5 +453,125 @@ describe('the news missed while logged out, learnt at the next login', () => {
     await expect(run.push.catchUpMissedNews()).resolves.toBe(false);
     await flush();
     expect(run.prints).toEqual([['combo', true, true, 'H1']]);
+  });
+
+  describe('a print that found no printer, or whose job failed, waits for one', () => {
+    const W1 = orderEventKey('order-paid', 'W1', '')!;
+    const lists: StoreLists = { online: [online('W1', {})], packages: [] };
+    /** What the device's box says of an event: handled, kept with the prints that wait, or nothing. */
+    function boxed(box: Map<string, unknown>, key: string): unknown {
+      const kept = ((box.get('awaiting_print') ?? []) as KeptNews[]).find((entry) => entry.key === key);
+      const handled = ((box.get('handled') ?? []) as string[]).includes(key);
+      if (handled) return kept ? 'handled and still kept' : 'handled';
+      return kept ? { awaiting: kept.awaiting ?? null } : 'unknown';
+    }
+    const receiptWaits = { awaiting: [{ isRefund: false, parts: ['receipt'] }] };
+
+    it.each<['nothing' | 'a reload' | 'another login']>([['nothing'], ['a reload'], ['another login']])(
+      'the login learns of an order no terminal printed while the receipt printer is away; %s before it is back: printed once when it is, handled only then',
+      async (between) => {
+        const box = new Map<string, unknown>();
+        const printers: Printers = { receipt: 'away', labels: 'none' };
+        const first = await loggedOutDevice(lists, [], box, printers);
+        await first.push.catchUpMissedNews();
+        await flush();
+        expect([first.paper, boxed(box, W1)]).toEqual([[], receiptWaits]);
+
+        let page = first;
+        if (between === 'a reload') {
+          page = setUp(true, lists, NOW, box, { printers });
+        } else if (between === 'another login') {
+          first.push.dispose();
+          first.news.sessionEnded(NOW.getTime());
+          // The store's mark still says "not printed": the login learns of the order again.
+          page = setUp(true, lists, NOW, box, { printers, news: first.news });
+        }
+        if (page !== first) {
+          await page.push.catchUpMissedNews();
+          await flush();
+          expect([page.paper, boxed(box, W1)]).toEqual([[], receiptWaits]);
+        }
+
+        await page.connect('receipt');
+        expect([first.paper, page === first ? [] : page.paper].flat()).toEqual(['receipt W1']);
+        expect(boxed(box, W1)).toBe('handled');
+        // Announced once, at the login that learnt of it; the later tries only print.
+        expect(first.toasts.length + (page === first ? 0 : page.toasts.length)).toBe(1);
+
+        // The next login, the store's mark lagging behind the print: nothing prints again.
+        page.news.sessionEnded(NOW.getTime());
+        await flush();
+        const later = setUp(true, lists, NOW, box, { printers });
+        await later.push.catchUpMissedNews();
+        await flush();
+        expect([later.paper, later.prints]).toEqual([[], []]);
+      },
+    );
+
+    it('prints at the next login the cup labels whose job failed, never the receipt that came out', async () => {
+      const box = new Map<string, unknown>();
+      const printers: Printers = { receipt: 'connected', labels: 'failing' };
+      const first = await loggedOutDevice(lists, [], box, printers);
+      await first.push.catchUpMissedNews();
+      await flush();
+      expect(first.paper).toEqual(['receipt W1']);
+      expect(boxed(box, W1)).toEqual({ awaiting: [{ isRefund: false, parts: ['labels'] }] });
+
+      // The label printer was put right without a new connection: the next login prints the labels.
+      printers.labels = 'connected';
+      for (const round of [1, 2]) {
+        first.news.sessionEnded(NOW.getTime());
+        await flush();
+        const next = setUp(true, lists, NOW, box, { printers });
+        await next.push.catchUpMissedNews();
+        await flush();
+        expect(next.paper).toEqual(round === 1 ? ['labels W1'] : []);
+        expect(boxed(box, W1)).toBe('handled');
+      }
+    });
+
+    it('prints an in-store order pushed while its printer was away once after a reload, its completion saying "not printed" printing nothing more', async () => {
+      const box = new Map<string, unknown>();
+      const printers: Printers = { receipt: 'away', labels: 'none' };
+      const fields = { order_id: 'S7', type: 4, order_type: 0, is_ticket_printed: 2 };
+      /** The news as the push layer hands it on: kept on the device first. */
+      const pushed = async (run: ReturnType<typeof setUp>, type: string, extra: Record<string, unknown>) => {
+        const orderJson = order({ ...fields, ...extra });
+        const key = orderEventKeyOfMessage(type, orderJson)!;
+        const entry = { key, messageKey: null, storeId: 'S1', type, orderJson, isPrint: null };
+        await run.news.ready();
+        await run.news.keep(entry);
+        run.push.onMqttReceive(new MqttReceiveBusEvent({ type, orderJson }));
+        await flush();
+        return key;
+      };
+      const none: StoreLists = { online: [], packages: [] };
+      const first = setUp(true, none, NOW, box, { printers });
+      const paid = await pushed(first, 'order-paid', { status: 20, is_print: true });
+      expect([first.paper, boxed(box, paid)]).toEqual([[], receiptWaits]);
+
+      const next = setUp(true, none, NOW, box, { printers });
+      await next.push.catchUpMissedNews();
+      await flush();
+      await next.connect('receipt');
+      expect([first.paper, next.paper, boxed(box, paid)]).toEqual([[], ['receipt S7'], 'handled']);
+      const completed = await pushed(next, 'order-completed', { status: 50, is_print: false });
+      expect([next.paper, boxed(box, completed)]).toEqual([['receipt S7'], 'handled']);
+    });
+
+    it.each<[string, Printers, string[]]>([
+      [
+        'no label printer set up: the receipt prints',
+        { receipt: 'connected', labels: 'none' },
+        ['receipt W1'],
+      ],
+      ['no printer set up at all: nothing prints', { receipt: 'none', labels: 'none' }, []],
+    ])('%s, and the event is marked handled at once, waiting for nothing', async (_case, printers, paper) => {
+      const box = new Map<string, unknown>();
+      const run = await loggedOutDevice(lists, [], box, printers);
+      await run.push.catchUpMissedNews();
+      await flush();
+      expect([run.paper, boxed(box, W1), run.waits]).toEqual([paper, 'handled', []]);
+    });
   });
 });

@@ -4,6 +4,8 @@
  * screens and refreshes the online-order dot. Every paid sale comes back this way and is printed
  * here. A pushed order event stays kept on the device until its print jobs have run; only then is
  * it marked handled, so a page that goes away before leaves it to the next page's first link up.
+ * A print that found no printer, or whose job failed, keeps its event waiting: what is left of it
+ * prints when a printer of its kind connects in this session, or at the next login.
  */
 import type { ReactNode } from 'react';
 import { CashierPlayAudioType, CashierPlayAudioUtil } from '@/cashier_module/util/cashier_play_audio_util';
@@ -18,6 +20,7 @@ import { GlobalEvent } from '@/global_event/global_event';
 import { debugPrint } from '@/logger/debug_print';
 import { Logger } from '@/logger/logger';
 import {
+  type AwaitingPrint,
   devicePushedNewsLog,
   type KeptNews,
   orderEventKey,
@@ -30,7 +33,9 @@ import { OrderListModel, OrderModel } from '@/network/server_model/order_server_
 import { du, sp } from '@/packages/boot_strapping/design_units';
 import type { HttpJResponse } from '@/packages/http_client/http_response_j';
 import { parseServerJson, stringifyServerJson } from '@/packages/server_record/server_json';
+import { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
 import { PrinterManager } from '@/printer_manager/printer_module/printer_manager';
+import type { PrintPart } from '@/printer_manager/printer_module/printer_queue';
 import { QVVoiceBordacast } from '@/settings_module/voice_broadcast/voice_broadcast_model';
 import { NEW_ORDER_TAG } from '@/smart_kx_dialog/super_smart_dialog';
 import { UserStore } from '@/store/user_store';
@@ -64,16 +69,32 @@ const REDEMPTION = 2;
  */
 export const MISSED_NEWS_MARGIN_MS = 30 * 60 * 1000;
 
+/**
+ * What a print tells once its jobs have run: the parts left to print. One that tells nothing (a
+ * recorder standing in for the printers) printed them all.
+ */
+// biome-ignore lint/suspicious/noConfusingVoidType: a recorder's `async` print answers void
+export type PrintLeft = readonly PrintPart[] | undefined | void;
+
 export interface HomeOrderPushEffects {
-  /** Hands the order to the printers; settles once the jobs it queued have run, printed or not. */
+  /**
+   * Hands the order to the printers; settles once the jobs it queued have run, with the parts left
+   * to print: a printer of theirs is set up but was not connected, or their job failed. A printer
+   * that tells nothing (a recorder) has printed it all.
+   */
   printerTicker(
     isPrintSmallTicket: boolean,
     isPrintTag: boolean,
     isRefund: boolean,
     order: OrderModel,
-  ): Promise<void>;
-  /** Hands the package order to the printers; settles once the jobs it queued have run. */
-  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): Promise<void>;
+  ): Promise<PrintLeft>;
+  /** Hands the package order to the printers; settles once the jobs it queued have run, with the parts left. */
+  printComboTicket(isPrintSmallTicket: boolean, isPrintTag: boolean, order: OrderModel): Promise<PrintLeft>;
+  /**
+   * Settles once a printer for one of the parts connects; aborting ends the wait unsettled. None:
+   * no printer connects in this page, and what waits prints at the next login.
+   */
+  printerConnects?(parts: readonly PrintPart[], signal: AbortSignal): Promise<void>;
   canVoiceBoardcast(): Promise<boolean>;
   play(type: CashierPlayAudioType): void;
   showNewOrderToast(actions: ReactNode): void;
@@ -104,6 +125,19 @@ function reportUncaught(error: unknown): void {
   else console.error(error);
 }
 
+/** A print that could not even be handed to the printers waits like one whose job failed. */
+function printFailed(what: string, parts: readonly PrintPart[]) {
+  return (error: unknown): readonly PrintPart[] => {
+    Logger.logW(`${what} failed: ${String(error)}`, 'MQTT', 'home');
+    return parts;
+  };
+}
+
+const partsOf = (receipt: boolean, labels: boolean): PrintPart[] => [
+  ...(receipt ? (['receipt'] as const) : []),
+  ...(labels ? (['labels'] as const) : []),
+];
+
 export function defaultHomeOrderPushEffects(
   updateWaitingDot: (order: OrderModel) => Promise<void>,
 ): HomeOrderPushEffects {
@@ -112,12 +146,17 @@ export function defaultHomeOrderPushEffects(
       PrinterManager()
         .printerTicker(small, tag, refund, order)
         .then((queued) => queued.ran)
-        .catch((error: unknown) => Logger.logW(`printerTicker failed: ${String(error)}`, 'MQTT', 'home')),
+        .catch(printFailed('printerTicker', partsOf(small, tag && !refund))),
     printComboTicket: (small, tag, order) =>
       PrinterManager()
         .printComboTicket(small, tag, order)
         .then((queued) => queued.ran)
-        .catch((error: unknown) => Logger.logW(`printComboTicket failed: ${String(error)}`, 'MQTT', 'home')),
+        .catch(printFailed('printComboTicket', partsOf(small, tag))),
+    printerConnects: (parts, signal) =>
+      PrinterManager().whenPrinterConnects(
+        parts.map((part) => (part === 'receipt' ? PrinterTemplate.pos : PrinterTemplate.tsc)),
+        signal,
+      ),
     canVoiceBoardcast: () => QVVoiceBordacast.canVoiceBoardcast(),
     play: (type) => CashierPlayAudioUtil.instance.play(type),
     showNewOrderToast: (actions) => ToastUtil.showFreezeToastAction(actions, () => undefined),
@@ -160,6 +199,10 @@ export class HomeOrderPush {
    * learns of a print only once it has run, so news built before then still says "not printed".
    */
   readonly #receiptsSent = new Set<string>();
+  /** The wait for a printer of the parts this page's waiting prints need; none while none waits. */
+  #printerWait: { readonly parts: ReadonlySet<PrintPart>; readonly stop: AbortController } | null = null;
+  /** Set while the frame is away: a print that finds no printer then waits for the next login. */
+  #stopped = false;
 
   constructor(
     private readonly host: HomeStartUpHost,
@@ -170,32 +213,41 @@ export class HomeOrderPush {
   /**
    * The handler of `MqttReceiveBusEvent`; a message that cannot be read goes to the error report.
    * The order event it tells of is marked handled once its print jobs have run (or it could not be
-   * read): until then it stays kept for the next page.
+   * read): until then it stays kept for the next page, and a print that found no printer keeps it
+   * waiting for one.
    */
   onMqttReceive(event: MqttReceiveBusEvent): void {
     const { data } = event;
     const key = typeof data.type === 'string' ? orderEventKeyOfMessage(data.type, data.orderJson) : null;
-    const handled = this.handle(data).catch(reportUncaught);
-    if (key !== null) void handled.then(() => this.missedNews.news.handled(key));
+    const ended = this.#handleMessage(data);
+    if (key === null) void ended.catch(reportUncaught);
+    else this.#settle(key, ended);
   }
 
+  /** Handles a message; settles once its print jobs have run. */
   async handle(data: Record<string, unknown>): Promise<void> {
+    await this.#handleMessage(data);
+  }
+
+  /** Handles a message; settles with the prints that wait for a printer. */
+  async #handleMessage(data: Record<string, unknown>): Promise<AwaitingPrint[]> {
     const type = typeof data.type === 'string' ? data.type : null;
     const orderJson = data.orderJson;
-    if (orderJson === undefined || orderJson === null) return;
+    if (orderJson === undefined || orderJson === null) return [];
     const order = decodeOrder(orderJson);
-    await this.handleOrder(type, order, order.is_print === true);
+    return this.handleOrder(type, order, order.is_print === true);
   }
 
   /**
    * One order's news: the prompt, the print rules, the repost and the dot. `isPrint` is the news's
-   * own ask for an automatic print (its "is_print"). Settles once the print jobs it queued have run.
+   * own ask for an automatic print (its "is_print"). Settles once the print jobs it queued have run,
+   * with the prints (and their parts) that wait for a printer.
    */
-  async handleOrder(type: string | null, order: OrderModel, isPrint: boolean): Promise<void> {
-    const prints: Promise<void>[] = [];
+  async handleOrder(type: string | null, order: OrderModel, isPrint: boolean): Promise<AwaitingPrint[]> {
+    const prints: Promise<AwaitingPrint>[] = [];
     const print = (isRefund: boolean) => {
       if (!isRefund && order.orderType === 0) this.#receiptsSent.add(order.orderId);
-      prints.push(this._orderPrint(order, isRefund));
+      prints.push(this.#printParts(order, isRefund, ['receipt', 'labels']));
     };
     if (type === 'order-paid') {
       const isOnline = order.type === SELF_PICK_UP || order.type === DELIVERY || order.type === PARTNER;
@@ -240,7 +292,72 @@ export class HomeOrderPush {
     ) {
       print(false);
     }
-    await Promise.all(prints);
+    return (await Promise.all(prints)).filter((left) => left.parts.length > 0);
+  }
+
+  /** The parts of one print, sent to the printers; settles with what of them is left. */
+  async #printParts(
+    order: OrderModel,
+    isRefund: boolean,
+    parts: readonly PrintPart[],
+  ): Promise<AwaitingPrint> {
+    return { isRefund, parts: (await this._orderPrint(order, isRefund, parts)) ?? [] };
+  }
+
+  /**
+   * An event's handling ended: marked handled once nothing of its print is left (or it could not
+   * be read); else kept waiting with what is left, for the next printer that connects.
+   */
+  #settle(key: string, ended: Promise<readonly AwaitingPrint[]>): void {
+    const { news } = this.missedNews;
+    void ended.then(
+      async (awaiting) => {
+        if (awaiting.length === 0) return news.handled(key);
+        await news.awaitPrint(key, awaiting);
+        this.#waitForPrinter(awaiting);
+      },
+      (error: unknown) => {
+        reportUncaught(error);
+        return news.handled(key);
+      },
+    );
+  }
+
+  /**
+   * Waits for a printer of the parts the prints need (with those already waited for); once one
+   * connects, the waiting events of the store are taken and what is left of them is printed.
+   */
+  #waitForPrinter(awaiting: readonly AwaitingPrint[]): void {
+    if (this.#stopped) return;
+    const parts = new Set<PrintPart>(this.#printerWait?.parts);
+    for (const print of awaiting) for (const part of print.parts) parts.add(part);
+    if (this.#printerWait && this.#printerWait.parts.size === parts.size) return;
+    this.#printerWait?.stop.abort();
+    const stop = new AbortController();
+    this.#printerWait = { parts, stop };
+    this.effects.printerConnects?.([...parts], stop.signal).then(() => {
+      if (this.#printerWait?.stop !== stop) return;
+      this.#printerWait = null;
+      this.#handleAllKept();
+    }, reportUncaught);
+  }
+
+  /** The frame went away: no more waiting for printers in this page; the next login prints what waits. */
+  dispose(): void {
+    this.#stopped = true;
+    this.#printerWait?.stop.abort();
+    this.#printerWait = null;
+  }
+
+  /** The frame came back after a teardown that was only a trial. */
+  resume(): void {
+    this.#stopped = false;
+  }
+
+  /** The store's kept events no handling has, each handled: what waits printed, the rest as its news. */
+  #handleAllKept(): void {
+    const storeId = this.missedNews.storeId();
+    for (const entry of this.missedNews.news.takeKept(storeId)) this.#handleKept(entry);
   }
 
   /**
@@ -259,7 +376,7 @@ export class HomeOrderPush {
     const { news } = this.missedNews;
     await news.ready();
     const storeId = this.missedNews.storeId();
-    for (const entry of news.takeKept(storeId)) this.#handleKept(entry);
+    this.#handleAllKept();
     if (!news.catchUpOwed) return true;
     const endedAt = news.sessionEndedAt;
     const now = this.missedNews.now();
@@ -298,15 +415,26 @@ export class HomeOrderPush {
     return read;
   }
 
-  /** A kept event handled as its news, then marked handled: once its print jobs have run, or it could not be read. */
+  /**
+   * A kept event handled as its news, or, its news handled before, what is left of its print
+   * printed; then marked handled once its print jobs have run (or it could not be read), or kept
+   * waiting with what is still left.
+   */
   #handleKept(entry: KeptNews, known?: OrderModel): void {
     const run = async () => {
       const order = known ?? decodeOrder(entry.orderJson);
-      await this.handleOrder(entry.type, order, entry.isPrint ?? order.is_print === true);
+      const { awaiting } = entry;
+      if (!awaiting) return this.handleOrder(entry.type, order, entry.isPrint ?? order.is_print === true);
+      for (const print of awaiting) {
+        if (!print.isRefund && order.orderType === 0 && print.parts.includes('receipt'))
+          this.#receiptsSent.add(order.orderId);
+      }
+      const left = await Promise.all(
+        awaiting.map((print) => this.#printParts(order, print.isRefund, print.parts)),
+      );
+      return left.filter((print) => print.parts.length > 0);
     };
-    void run()
-      .catch(reportUncaught)
-      .then(() => this.missedNews.news.handled(entry.key));
+    this.#settle(entry.key, run());
   }
 
   /** One of the store's order lists, or none when it could not be had. */
@@ -333,11 +461,20 @@ export class HomeOrderPush {
     );
   }
 
-  /** Hands the order to the printer manager, until its jobs have run. A refund prints the receipt only. */
-  _orderPrint(order: OrderModel, isRefund: boolean): Promise<void> {
+  /**
+   * Hands the parts of the order's print to the printer manager, until its jobs have run; settles
+   * with the parts left. A refund prints the receipt only.
+   */
+  _orderPrint(
+    order: OrderModel,
+    isRefund: boolean,
+    parts: readonly PrintPart[] = ['receipt', 'labels'],
+  ): Promise<PrintLeft> {
     Logger.logD(`order:${JSON.stringify(order.toJson())},isRefund:${isRefund}`, 'MQTT');
-    if (order.orderType !== 0) return this.effects.printComboTicket(true, true, order);
-    return this.effects.printerTicker(true, !isRefund, isRefund, order);
+    const receipt = parts.includes('receipt');
+    const labels = parts.includes('labels');
+    if (order.orderType !== 0) return this.effects.printComboTicket(receipt, labels, order);
+    return this.effects.printerTicker(receipt, labels && !isRefund, isRefund, order);
   }
 
   /** A gate that cannot read the setting lets the prompt through, as the setting's defaults do. */

@@ -18,7 +18,12 @@ import { flush } from '@/testing/flush';
 import { defaultMqttManagerEffects, MqttManager, type MqttManagerEffects, mqttTopics } from './mqtt_manager';
 import { MqttStore } from './mqtt_store';
 import { Mqtt5Native, type MqttReceiveModel } from './mqtt5_native';
-import { PUSHED_NEWS_KEPT, type PushedNewsBox, PushedNewsLog } from './pushed_news_log';
+import {
+  orderEventKeyOfMessage,
+  PUSHED_NEWS_KEPT,
+  type PushedNewsBox,
+  PushedNewsLog,
+} from './pushed_news_log';
 import { MQTT_START_DELAY_MS, type StartConfigEffects, StartConfigManager } from './start_config_manager';
 
 let CLIENT = '';
@@ -322,7 +327,7 @@ describe('the reports', () => {
   });
 });
 
-describe('a reload before the print of a kept message ended', () => {
+describe('a kept message whose print has not ended: a reload, a printer away', () => {
   /** How far the first page got with the message before it went away. */
   type Reached = 'kept' | 'handed to the printer' | 'printed';
   const host: HomeStartUpHost = {
@@ -341,26 +346,26 @@ describe('a reload before the print of a kept message ended', () => {
    * One load of the page on the device: its log over the device's box, its manager, and the home
    * screen's handling of the news it posts, its receipts written to `printed`. A page that goes away
    * after `kept` has no screen yet; one that goes away after `handed to the printer` never sees its
-   * print end.
+   * print end. While the device's receipt printer is away, a receipt is left to print (`printed`
+   * then lists what came out only), until `printerBack` tells the page's wait for it.
    */
-  function pageLoad(box: PushedNewsBox, reached: Reached | 'all') {
+  function pageLoad(box: PushedNewsBox, reached: Reached | 'all', printer = { away: false }) {
     // The page's channel: a page that went away hears nothing more.
     reports = new Subject<string>();
     platformRegistry.registerEventSource(MQTT_EVENT_CHANNEL, () => reports.asObservable());
     const news = new PushedNewsLog(() => Promise.resolve(box));
     const manager = managerWith({ news });
     const printed: string[] = [];
-    const print = () =>
-      reached === 'handed to the printer' ? new Promise<void>(() => undefined) : Promise.resolve();
+    const waits: (() => void)[] = [];
+    const print = (orderId: string): Promise<'receipt'[]> => {
+      if (printer.away) return Promise.resolve(['receipt']);
+      printed.push(orderId);
+      return reached === 'handed to the printer' ? new Promise(() => undefined) : Promise.resolve([]);
+    };
     const effects: HomeOrderPushEffects = {
-      printerTicker: (_small, _tag, _refund, order) => {
-        printed.push(order.orderId);
-        return print();
-      },
-      printComboTicket: (_small, _tag, order) => {
-        printed.push(order.orderId);
-        return print();
-      },
+      printerTicker: (_small, _tag, _refund, order) => print(order.orderId),
+      printComboTicket: (_small, _tag, order) => print(order.orderId),
+      printerConnects: () => new Promise((resolve) => waits.push(resolve)),
       canVoiceBoardcast: () => Promise.resolve(false),
       play: () => undefined,
       showNewOrderToast: () => undefined,
@@ -382,7 +387,12 @@ describe('a reload before the print of a kept message ended', () => {
     }
     // The home screen looks for what it missed at the first link up.
     listening.push(manager.linkUps.subscribe(() => void push.catchUpMissedNews()));
-    return { manager, printed };
+    const printerBack = async () => {
+      printer.away = false;
+      for (const back of waits.splice(0)) back();
+      await flush();
+    };
+    return { manager, printed, printerBack };
   }
 
   const key = new MqttKeyModel({ deviceAccessKeyId: 'K', deviceAccessKeySecret: 'S' });
@@ -419,6 +429,45 @@ describe('a reload before the print of a kept message ended', () => {
       await flush();
       expect(next.printed).toEqual(nextPrinted);
       expect(first.printed).toEqual(firstPrinted);
+    },
+  );
+
+  it.each<[string, boolean]>([
+    ['back in the same page', false],
+    ['back after a reload', true],
+  ])(
+    'news pushed while the receipt printer is away waits for it, its redelivery printing nothing; %s, it prints once and only then is it handled',
+    async (_case, reload) => {
+      const box = fakeNewsBox();
+      const printer = { away: true };
+      const event = orderEventKeyOfMessage('order-paid', JSON.parse(paidMessage('n1')).orderJson)!;
+      const handled = () => ((box.entries.get('handled') ?? []) as string[]).includes(event);
+      const first = pageLoad(box, 'all', printer);
+      await first.manager.initMqtt5(key);
+      reports.next(JSON.stringify({ type: 2, message: 'connected' }));
+      deliver(paidMessage('n1'));
+      await flush();
+      deliver(paidMessage('n1'));
+      deliver(paidMessage('n2'));
+      await flush();
+      expect([first.printed, handled()]).toEqual([[], false]);
+
+      let page = first;
+      if (reload) {
+        page = pageLoad(box, 'all', printer);
+        await page.manager.initMqtt5(key);
+        reports.next(JSON.stringify({ type: 2, message: 'connected' }));
+        deliver(paidMessage('n1'));
+        await flush();
+        expect([page.printed, handled()]).toEqual([[], false]);
+      }
+      await page.printerBack();
+      expect([first.printed, reload ? page.printed : []].flat()).toEqual(['O1']);
+      expect(handled()).toBe(true);
+      deliver(paidMessage('n1'));
+      deliver(paidMessage('n3'));
+      await flush();
+      expect([first.printed, reload ? page.printed : []].flat()).toEqual(['O1']);
     },
   );
 });

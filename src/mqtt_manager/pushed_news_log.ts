@@ -9,7 +9,9 @@
  * An order event is kept whole, awaiting its print, from before it is handed on until its print
  * jobs have run; only then is it marked handled. A page that goes away in between (a reload, a
  * crash) leaves it kept, and the next page of its store prints it: news is never lost to a reload,
- * and, being known while kept, never printed twice by its delivery again.
+ * and, being known while kept, never printed twice by its delivery again. An event whose print
+ * found no printer, or whose job failed, stays kept with what is left of its print, its news
+ * handled: it is printed, that part alone, when a printer connects or at the next login.
  *
  * The log also keeps when this device last ended a push session (a logout), from when the next
  * login looks for news it missed, and whether that look was made since: it is made once a login,
@@ -82,6 +84,15 @@ export function orderEventKeyOfMessage(type: string, orderJson: unknown): string
   return orderEventKey(type, id, typeof stamp === 'string' ? stamp : '');
 }
 
+/** The parts of an order's print: its receipt (a package order's ticket) and its cup labels. */
+export type AwaitingPart = 'receipt' | 'labels';
+
+/** One print of an event that waits for a printer: a sale's or a refund's, and the parts left. */
+export interface AwaitingPrint {
+  readonly isRefund: boolean;
+  readonly parts: readonly AwaitingPart[];
+}
+
 /** An order event kept until its print jobs have run: all the next page needs to handle it again. */
 export interface KeptNews {
   /** The order event's key. */
@@ -95,6 +106,21 @@ export interface KeptNews {
   readonly orderJson: string;
   /** The news's own ask for an automatic print; null: the order's "is_print" asks. */
   readonly isPrint: boolean | null;
+  /**
+   * Its news handled, the prints that wait for a printer; null (or absent, as kept before): the
+   * news is still to be handled whole.
+   */
+  readonly awaiting?: readonly AwaitingPrint[] | null;
+}
+
+function isAwaitingPrint(value: unknown): value is AwaitingPrint {
+  if (typeof value !== 'object' || value === null) return false;
+  const { isRefund, parts } = value as Record<string, unknown>;
+  return (
+    typeof isRefund === 'boolean' &&
+    Array.isArray(parts) &&
+    parts.every((part) => part === 'receipt' || part === 'labels')
+  );
 }
 
 function isKeptNews(value: unknown): value is KeptNews {
@@ -106,7 +132,10 @@ function isKeptNews(value: unknown): value is KeptNews {
     typeof entry.storeId === 'string' &&
     typeof entry.type === 'string' &&
     typeof entry.orderJson === 'string' &&
-    (entry.isPrint === null || typeof entry.isPrint === 'boolean')
+    (entry.isPrint === null || typeof entry.isPrint === 'boolean') &&
+    (entry.awaiting === undefined ||
+      entry.awaiting === null ||
+      (Array.isArray(entry.awaiting) && entry.awaiting.every(isAwaitingPrint)))
   );
 }
 
@@ -212,6 +241,20 @@ export class PushedNewsLog {
       taken.push(entry);
     }
     return taken;
+  }
+
+  /**
+   * The event's news was handled, and its prints wait for a printer (none was connected, or a job
+   * failed): it stays kept with what is left to print, settling once that is on disk, and this
+   * page no longer handles it, so that whoever takes the kept events next (a printer that
+   * connects, the next login) prints what is left, once.
+   */
+  awaitPrint(key: string, awaiting: readonly AwaitingPrint[]): Promise<void> {
+    const entry = this.#kept.get(key);
+    this.#handling.delete(key);
+    if (!entry) return Promise.resolve();
+    this.#kept.set(key, { ...entry, awaiting });
+    return this.#write(KEPT_KEY, [...this.#kept.values()]);
   }
 
   /**

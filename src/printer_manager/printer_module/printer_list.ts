@@ -28,6 +28,15 @@ export type PrinterConnection = PrinterType;
 /** The device log's kind for the peripheral devices. */
 const PERIPHERAL_DEVICES = 2;
 
+/** How often the roles a print waits for are asked whether a printer of theirs is back. */
+export const PRINTER_RETURN_ASK_MS = 3_000;
+
+/** One wait for a printer of some roles to connect. */
+interface ConnectWait {
+  readonly templates: ReadonlySet<PrinterTemplate>;
+  readonly connected: () => void;
+}
+
 /**
  * What the list holds of a printer. The cash drawer reads the first four members; a bound printer
  * (`Printer`) has all of them, and the list's rules take a missing one as a printer that cannot
@@ -66,6 +75,10 @@ export class PrinterList {
   innerPrinter: InnerPrinter | null = null;
   /** True while a disconnection or removal runs, so the drop-out watch leaves it alone. */
   busy = false;
+  /** How each role was found when last asked: a printer of it connected or not; unknown until asked. */
+  readonly #found = new Map<PrinterTemplate, boolean>();
+  readonly #connectWaits = new Set<ConnectWait>();
+  #asking: ReturnType<typeof setTimeout> | null = null;
 
   get printerList(): readonly ManagedPrinter[] {
     return this.printers;
@@ -84,18 +97,82 @@ export class PrinterList {
   /** Whether any configured printer of the role answers that it is connected; asked one by one. */
   async isConnect(template: PrinterTemplate): Promise<boolean> {
     let connected = false;
-    for (const printer of this.findPrinter(template)) {
-      if (await printer.isConnect()) connected = true;
+    try {
+      for (const printer of this.findPrinter(template)) {
+        if (await printer.isConnect()) connected = true;
+      }
+    } catch (error) {
+      this.#foundRole(template, false);
+      throw error;
     }
+    this.#foundRole(template, connected);
     return connected;
+  }
+
+  /**
+   * Settles once a printer of one of the roles connects: one is registered, or the role, not
+   * found connected when last asked, is found connected. Meanwhile the roles waited for are asked
+   * every `PRINTER_RETURN_ASK_MS`, as a printer that comes back (the built-in one above all) says
+   * nothing. A role found connected all along is no news: a print that failed on a connected
+   * printer waits for that printer to come back, not for its next answer. Aborting ends the wait
+   * without settling it.
+   */
+  whenPrinterConnects(templates: readonly PrinterTemplate[], signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      if (signal.aborted || templates.length === 0) return;
+      const wait: ConnectWait = {
+        templates: new Set(templates),
+        connected: () => {
+          this.#connectWaits.delete(wait);
+          resolve();
+        },
+      };
+      this.#connectWaits.add(wait);
+      signal.addEventListener('abort', () => this.#connectWaits.delete(wait), { once: true });
+      this.#askLater();
+    });
+  }
+
+  #foundRole(template: PrinterTemplate, connected: boolean): void {
+    const before = this.#found.get(template);
+    this.#found.set(template, connected);
+    if (connected && before !== true) this.#roleConnected(template);
+  }
+
+  #roleConnected(template: PrinterTemplate): void {
+    for (const wait of [...this.#connectWaits]) if (wait.templates.has(template)) wait.connected();
+  }
+
+  #askLater(): void {
+    if (this.#asking !== null || this.#connectWaits.size === 0) return;
+    this.#asking = setTimeout(() => {
+      void this.#askWaitedRoles().finally(() => {
+        this.#asking = null;
+        this.#askLater();
+      });
+    }, PRINTER_RETURN_ASK_MS);
+  }
+
+  async #askWaitedRoles(): Promise<void> {
+    if (this.busy) return;
+    const roles = new Set([...this.#connectWaits].flatMap((wait) => [...wait.templates]));
+    for (const role of roles) await this.isConnect(role).catch(() => false);
   }
 
   /**
    * Registers a connected printer: a receipt printer becomes the only one (displacing the
    * built-in printer, or disconnecting the previous one); of label printers at most two stay,
-   * a third replacing the first.
+   * a third replacing the first. A print waiting for a printer of its role is told.
    */
   async addPrinter(printer: ManagedPrinter): Promise<void> {
+    await this.#place(printer);
+    const role = roleOf(printer);
+    if (role !== PrinterTemplate.pos && role !== PrinterTemplate.tsc) return;
+    this.#found.set(role, true);
+    this.#roleConnected(role);
+  }
+
+  async #place(printer: ManagedPrinter): Promise<void> {
     const role = roleOf(printer);
     // A device registered again (reconnected, or saved with new settings) takes its own entry's
     // place; disconnecting that entry would disconnect the very device just connected.

@@ -4,7 +4,9 @@ import { ToastUtil } from '@/common_widget/toast_util';
 import { RefreshPrinterManagerUIBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { OrderHttpServerEngine } from '@/network/server_api/order/order_server';
-import type { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
+import { PrinterTemplate } from '@/printer_manager/app_printer/printer_enums';
+import { PrinterStore } from '@/printer_manager/printer_store/printer_store';
+import { DeviceUtil } from '@/tool_kit/device_util';
 import { PrinterManagerUI } from './printer_manager_ui';
 
 export const TEST_PRINT_FAILED_TITLE = '打印失败';
@@ -26,6 +28,11 @@ export interface PrinterManagerEffects {
   showTestPageFailure(onConfirm: () => void): void;
   /** Tells the printer pages that the printer list changed. */
   refreshPrinterPages(): void;
+  /**
+   * Whether the terminal has a printer of the role though none is on the list now: the receipt or
+   * label printer it remembers (one that did not connect again), or for receipts its built-in one.
+   */
+  remembersPrinter(template: PrinterTemplate): boolean;
 }
 
 export const defaultPrinterManagerEffects: PrinterManagerEffects = {
@@ -49,4 +56,8 @@ export const defaultPrinterManagerEffects: PrinterManagerEffects = {
       TEST_PRINT_FAILED_TITLE,
     ),
   refreshPrinterPages: () => GlobalEvent().post(new RefreshPrinterManagerUIBusEvent()),
+  remembersPrinter: (template) =>
+    template === PrinterTemplate.pos
+      ? DeviceUtil.isAndroid() || PrinterStore().getPrinterReceipt() !== null
+      : PrinterStore().getPrinterSticker() !== null,
 };

@@ -90,7 +90,7 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
   /**
    * Prints an order: checks the printers, tells staff at once which one is missing (sales only)
    * and queues the receipt and the cup labels. Returns once the jobs are queued, with what tells
-   * when they have run; a refund never prints labels.
+   * when they have run and what is left to print; a refund never prints labels.
    */
   async printerTicker(
     isPrintSmallTicket: boolean,
@@ -122,10 +122,27 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
     }
     const job = () =>
       new PrinterOrderNewModel({ orderModel: order, isRefund, isPrintSmallTicket, isPrintTag });
-    const jobs: Promise<unknown>[] = [];
-    if (isPrintSmallTicket && pos) jobs.push(this.queues.addReceiptPrinterQueue(job()));
-    if (tsc && !isRefund && isPrintTag) jobs.push(this.queues.addTicketPrinterQueue(job()));
-    return queuedPrint(jobs);
+    return queuedPrint([
+      {
+        part: 'receipt',
+        job: isPrintSmallTicket && pos ? this.queues.addReceiptPrinterQueue(job()) : null,
+        awaitsPrinter: isPrintSmallTicket && receiptCopies >= 1 && this.setUp(PrinterTemplate.pos),
+      },
+      {
+        part: 'labels',
+        job: tsc && !isRefund && isPrintTag ? this.queues.addTicketPrinterQueue(job()) : null,
+        awaitsPrinter: !isRefund && isPrintTag && labels >= 1 && this.setUp(PrinterTemplate.tsc),
+      },
+    ]);
+  }
+
+  /**
+   * Whether the terminal has a printer of the role to wait for: one on the list (connected or
+   * not), or one it remembers though it is not on the list now. A print of a kind no printer is set
+   * up for has nothing to wait for.
+   */
+  private setUp(template: PrinterTemplate): boolean {
+    return this.list.findPrinter(template).length > 0 || this.effects().remembersPrinter(template);
   }
 
   /**
@@ -267,7 +284,7 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
   /**
    * Prints a service-package order: its ticket on the receipt printers and, for a redemption with
    * goods, its cup labels; both on the ticket queue. Returns once the jobs are queued, with what
-   * tells when they have run.
+   * tells when they have run and what is left to print.
    */
   async printComboTicket(
     isPrintSmallTicket: boolean,
@@ -292,21 +309,24 @@ export class PrinterPrintRoad implements PrinterQueueJobs {
     const effects = this.effects();
     if (message !== '') effects.showFailureToast(message);
     if (pos || (labelsWanted && tsc && labels >= 1)) effects.showPrintingToast();
-    const jobs: Promise<unknown>[] = [];
-    if (pos && isPrintSmallTicket) jobs.push(this.queues.addComboTicketToPrinterQueue(order));
-    if (tsc && labelsWanted) {
-      jobs.push(
-        this.queues.addTicketPrinterQueue(
-          new PrinterOrderNewModel({
-            orderModel: order,
-            isRefund: false,
-            isPrintSmallTicket: true,
-            isPrintTag: true,
-          }),
-        ),
-      );
-    }
-    return queuedPrint(jobs);
+    const labelJob = new PrinterOrderNewModel({
+      orderModel: order,
+      isRefund: false,
+      isPrintSmallTicket: true,
+      isPrintTag: true,
+    });
+    return queuedPrint([
+      {
+        part: 'receipt',
+        job: pos && isPrintSmallTicket ? this.queues.addComboTicketToPrinterQueue(order) : null,
+        awaitsPrinter: isPrintSmallTicket && receipts >= 1 && this.setUp(PrinterTemplate.pos),
+      },
+      {
+        part: 'labels',
+        job: tsc && labelsWanted ? this.queues.addTicketPrinterQueue(labelJob) : null,
+        awaitsPrinter: labelsWanted && labels >= 1 && this.setUp(PrinterTemplate.tsc),
+      },
+    ]);
   }
 
   /** The package ticket on every receipt printer, one after another. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyReportModel } from '@/network/server_model/daily_report_server_model/daily_report_model';
 import { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { paperText } from '@/platform/printer/paper_render';
@@ -28,10 +28,11 @@ import {
   type PrinterLayoutEntries,
   resetPrinterLayouts,
 } from './printer_layouts';
+import { PRINTER_RETURN_ASK_MS } from './printer_list';
 import { PrinterManager, resetPrinterManagerForTest } from './printer_manager';
 import type { PrinterManagerEffects } from './printer_manager_effects';
 import { BOTH_PRINTERS_MISSING, LABEL_PRINTER_MISSING, RECEIPT_PRINTER_MISSING } from './printer_print_road';
-import { RECEIPT_QUEUE, TICKET_QUEUE } from './printer_queue';
+import { type QueuedPrint, RECEIPT_QUEUE, TICKET_QUEUE } from './printer_queue';
 
 /**
  * The print pipeline over the simulated printers, with small layouts that put the order's id and
@@ -45,6 +46,8 @@ let seen: {
   jobFailures: { template: PrinterTemplate; drop: () => void }[];
   reported: string[];
   waits: number[];
+  /** The roles the terminal remembers a printer of, though none is on the list. */
+  remembered: PrinterTemplate[];
 };
 
 const style = new PrinterTextStyle({ fontSize: 12, fontBold: false });
@@ -107,18 +110,20 @@ const effects: PrinterManagerEffects = {
   dismissLoading: () => undefined,
   showTestPageFailure: () => undefined,
   refreshPrinterPages: () => undefined,
+  remembersPrinter: (template) => seen.remembered.includes(template),
 };
 
 beforeEach(async () => {
   layer = installPrinterLayer();
   await SettingStore().setup();
   copies(1, 1, 1);
-  seen = { failures: [], printing: 0, jobFailures: [], reported: [], waits: [] };
+  seen = { failures: [], printing: 0, jobFailures: [], reported: [], waits: [], remembered: [] };
   installPrinterLayouts(fixtureLayouts);
   PrinterManager().effects = effects;
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   layer.uninstall();
   resetDeviceManagersForTest();
   resetPrinterManagerForTest();
@@ -371,6 +376,150 @@ describe('failed prints', () => {
     await drained();
     seen.jobFailures[0]!.drop();
     expect(PrinterManager().printerList.map((p) => p.getAddress?.())).toEqual(['R']);
+  });
+});
+
+describe('what is left of a print, and the printer it waits for', () => {
+  const away = (id: string) => {
+    layer.simulatedPrinter(id)!.faults = { notConnected: true };
+  };
+  it.each<{
+    case: string;
+    arrange: () => Promise<unknown>;
+    print: () => Promise<QueuedPrint>;
+    left: string[];
+    reported: string[];
+  }>([
+    {
+      case: 'a receipt printed',
+      arrange: () => connected('R'),
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: [],
+      reported: ['A1'],
+    },
+    {
+      case: 'a receipt printer on the list that is not connected',
+      arrange: async () => away((await connected('R')).getAddress()),
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: ['receipt'],
+      reported: [],
+    },
+    {
+      case: 'a receipt whose job failed',
+      arrange: async () => {
+        await connected('R');
+        layer.simulatedPrinter('R')!.faults = { cutFails: true };
+      },
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: ['receipt'],
+      reported: [],
+    },
+    {
+      case: 'a receipt printer remembered, not on the list',
+      arrange: async () => seen.remembered.push(PrinterTemplate.pos),
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: ['receipt'],
+      reported: [],
+    },
+    {
+      case: 'no receipt copies wanted, the printer remembered',
+      arrange: async () => {
+        copies(0, 1, 1);
+        seen.remembered.push(PrinterTemplate.pos);
+      },
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: [],
+      reported: [],
+    },
+    {
+      case: 'no printer set up at all',
+      arrange: async () => undefined,
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: [],
+      reported: [],
+    },
+    {
+      case: 'a receipt printed, the label printer remembered',
+      arrange: async () => {
+        await connected('R');
+        seen.remembered.push(PrinterTemplate.tsc);
+      },
+      print: () => PrinterManager().printerTicker(true, true, false, order('A1')),
+      left: ['labels'],
+      reported: ['A1'],
+    },
+    {
+      case: 'a refund, the label printer remembered',
+      arrange: async () => {
+        await connected('R');
+        seen.remembered.push(PrinterTemplate.tsc);
+      },
+      print: () => PrinterManager().printerTicker(true, true, true, order('A1')),
+      left: [],
+      reported: ['A1'],
+    },
+    {
+      case: 'a package ticket, its receipt printer not connected',
+      arrange: async () => away((await connected('R')).getAddress()),
+      print: () => PrinterManager().printComboTicket(true, true, order('A1', { order_type: 1 })),
+      left: ['receipt'],
+      reported: [],
+    },
+  ])('$case: left $left, reported $reported', async ({ arrange, print, left, reported }) => {
+    await arrange();
+    expect(await (await print()).ran).toEqual(left);
+    expect(seen.reported).toEqual(reported);
+  });
+
+  /** Whether the wait settled by now. */
+  function watched(wait: Promise<void>): () => boolean {
+    let settled = false;
+    void wait.then(() => {
+      settled = true;
+    });
+    return () => settled;
+  }
+  const isConnectCalls = (id: string) =>
+    layer.simulatedPrinter(id)!.calls.filter((call) => call.method === 'isConnect').length;
+
+  it('tells the wait of a receipt printer that answers connected again, asked every few seconds, and of one registered', async () => {
+    await connected('R');
+    away('R');
+    await (await PrinterManager().printerTicker(true, false, false, order('B1'))).ran;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wait = () =>
+      PrinterManager().whenPrinterConnects([PrinterTemplate.pos], new AbortController().signal);
+    const back = watched(wait());
+    await vi.advanceTimersByTimeAsync(PRINTER_RETURN_ASK_MS);
+    expect(back()).toBe(false);
+    layer.simulatedPrinter('R')!.faults = {};
+    await vi.advanceTimersByTimeAsync(PRINTER_RETURN_ASK_MS);
+    expect(back()).toBe(true);
+
+    const registered = watched(wait());
+    const labels = watched(
+      PrinterManager().whenPrinterConnects([PrinterTemplate.tsc], new AbortController().signal),
+    );
+    expect(await PrinterManager().connectDevice(bluetooth('R2', PrinterTemplate.pos))).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([registered(), labels()]).toEqual([true, false]);
+  });
+
+  it('does not take a printer connected all along for one that came back, and stops asking once the wait is given up', async () => {
+    await connected('R');
+    layer.simulatedPrinter('R')!.faults = { cutFails: true };
+    expect(await (await PrinterManager().printerTicker(true, false, false, order('C1'))).ran).toEqual([
+      'receipt',
+    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stop = new AbortController();
+    const back = watched(PrinterManager().whenPrinterConnects([PrinterTemplate.pos], stop.signal));
+    const before = isConnectCalls('R');
+    await vi.advanceTimersByTimeAsync(PRINTER_RETURN_ASK_MS * 2);
+    expect([back(), isConnectCalls('R') - before]).toEqual([false, 2]);
+    stop.abort();
+    await vi.advanceTimersByTimeAsync(PRINTER_RETURN_ASK_MS * 3);
+    expect(isConnectCalls('R') - before).toBe(2);
   });
 });
 

@@ -20,13 +20,40 @@ export interface PrinterQueueJobs {
   printDailyReportContent(date: Date, report: DailyReportModel): Promise<boolean>;
 }
 
-/** What one print call queued: `ran` settles once each of its jobs has had its turn, printed or not. */
+/** The two parts of an order's print: its receipt (a package order's ticket) and its cup labels. */
+export type PrintPart = 'receipt' | 'labels';
+
+/**
+ * What one print call queued: `ran` settles once each of its jobs has had its turn, with the parts
+ * still to print: those a printer is set up for that was not connected, and those whose job failed.
+ * None left: the print is done (printed, not wanted, or no printer of its kind is set up).
+ */
 export interface QueuedPrint {
-  readonly ran: Promise<void>;
+  readonly ran: Promise<readonly PrintPart[]>;
 }
 
-export function queuedPrint(jobs: readonly Promise<unknown>[]): QueuedPrint {
-  return { ran: Promise.all(jobs).then(() => undefined) };
+/** One part of a print: its queued job (answering whether it printed), or none and whether it waits for a printer. */
+export interface PrintPartRun {
+  readonly part: PrintPart;
+  readonly job: Promise<boolean> | null;
+  /** With no job queued: the part is wanted and a printer of its kind is set up, only not connected. */
+  readonly awaitsPrinter: boolean;
+}
+
+export function queuedPrint(runs: readonly PrintPartRun[]): QueuedPrint {
+  const left = runs.map(async ({ part, job, awaitsPrinter }) =>
+    (job === null ? awaitsPrinter : !(await job)) ? [part] : [],
+  );
+  return { ran: Promise.all(left).then((parts) => parts.flat()) };
+}
+
+/** Runs a print step on a queue; answers once it has run whether it printed. */
+async function printedBy(queue: QueueUtil, step: () => Promise<boolean>): Promise<boolean> {
+  let printed = false;
+  await queue.addTask(async () => {
+    printed = await step();
+  });
+  return printed;
 }
 
 export const RECEIPT_QUEUE = 'receipt_queue';
@@ -55,16 +82,17 @@ export class PrinterQueue {
     PrinterQueue.#instance = null;
   }
 
-  addReceiptPrinterQueue(job: PrinterOrderJob): Promise<_TaskInfo> {
-    return this.receiptQueue.addTask(() => this.startPrinterReceipt(job));
+  /** Each order job answers, once it has run, whether it printed; one that threw did not. */
+  addReceiptPrinterQueue(job: PrinterOrderJob): Promise<boolean> {
+    return printedBy(this.receiptQueue, () => this.startPrinterReceipt(job));
   }
 
-  addTicketPrinterQueue(job: PrinterOrderJob): Promise<_TaskInfo> {
-    return this.ticketQueue.addTask(() => this.startPrinterTicket(job));
+  addTicketPrinterQueue(job: PrinterOrderJob): Promise<boolean> {
+    return printedBy(this.ticketQueue, () => this.startPrinterTicket(job));
   }
 
-  addComboTicketToPrinterQueue(order: OrderModel): Promise<_TaskInfo> {
-    return this.ticketQueue.addTask(() => this.startPrinterComboTicket(order));
+  addComboTicketToPrinterQueue(order: OrderModel): Promise<boolean> {
+    return printedBy(this.ticketQueue, () => this.startPrinterComboTicket(order));
   }
 
   addDailyReportToPrinterQueue(date: Date, report: DailyReportModel): Promise<_TaskInfo> {
