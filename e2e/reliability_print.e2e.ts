@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { comboPurchaseOrder } from '../dev-server/fixtures/print_tickets';
-import { logInToCashier } from './counter_steps';
+import { awaitPushConnection, COUNTER_STAFF, logInToCashier } from './counter_steps';
 import { type Harness, startHarness } from './harness';
 
 // Printing under the faults a counter printer brings: a printer that stops in the middle of a
-// receipt, a cut that fails, a printer that never answers, and a receipt and a package ticket
-// that reach the one printer together. No print is lost without the cashier being told, none is
-// reported to the server as printed when it was not, and no two documents share the paper.
+// receipt, a cut that fails, a printer that never answers, a receipt and a package ticket that
+// reach the one printer together, and a login whose catch-up finds the printer away. No print is
+// lost: one that failed or found no printer waits and comes out once when the printer is back;
+// none is reported to the server as printed when it was not, and no two documents share the paper.
 
 const TOPIC = '10001/S10001';
 const RECEIPT_FAILED = '小票打印机已断开，请检查打印机的开启状态';
@@ -91,7 +92,7 @@ async function confirmFailure(page: Page): Promise<void> {
 }
 
 describe('printing under faults', () => {
-  it('tells the cashier of every print that failed, reports only the printed ones, and never mixes two documents', async () => {
+  it('tells the cashier of every print that failed, prints it once the printer is back, reports only the printed ones, and never mixes two documents', async () => {
     state().reset();
     const app = await logInToCashier(harness);
     const { page } = app;
@@ -123,6 +124,8 @@ describe('printing under faults', () => {
 
     // 3. A printer that never answers: the check before printing runs out of time (8 s), the
     // cashier is told the printer is not there, and the printer's next call is not stuck behind it.
+    // Once it answers again, the receipts that waited for it come out: the one that found it
+    // silent, and the two whose jobs failed above, each once.
     await setFaults({ noAnswer: true });
     const asked = state().slices.printers.printers.get('inner')!.calls.length;
     await publishOrder('order-paid', paidOrder('F4', '无应答'));
@@ -130,9 +133,14 @@ describe('printing under faults', () => {
       .poll(() => state().slices.printers.printers.get('inner')!.calls.length)
       .toBeGreaterThan(asked);
     await page.getByText(BOTH_MISSING).waitFor({ timeout: 15_000 });
+    expect(reportedPrinted()).toEqual(['F2']);
     await setFaults({});
     await publishOrder('order-paid', paidOrder('F5', '无应答之后'));
-    await expect.poll(reportedPrinted, { timeout: 10_000 }).toEqual(['F2', 'F5']);
+    await expect
+      .poll(() => reportedPrinted().sort(), { timeout: 30_000 })
+      .toEqual(['F1', 'F2', 'F3', 'F4', 'F5']);
+    // The failed ones came out again whole; the one that found no printer came out once.
+    expect(receipts(await innerPaper()).filter((r) => r.includes('订单编号：F4'))).toHaveLength(1);
 
     // 4. A receipt and a package ticket for the one printer at once: each comes out whole, one
     // after the other, and both are reported.
@@ -144,7 +152,7 @@ describe('printing under faults', () => {
     ]);
     await expect
       .poll(() => reportedPrinted().sort(), { timeout: 15_000 })
-      .toEqual(['F2', 'F5', 'F6', comboPurchaseOrder.order_detail.order_id].sort());
+      .toEqual(['F1', 'F2', 'F3', 'F4', 'F5', 'F6', comboPurchaseOrder.order_detail.order_id].sort());
     const together = receipts((await innerPaper()).slice(before));
     // Two documents, each with its own head and its own lines only.
     const kinds = together.map((doc) => ({
@@ -155,7 +163,46 @@ describe('printing under faults', () => {
     expect(kinds).toHaveLength(2);
     expect(kinds.every((kind) => kind.heads === 1 && kind.receipt !== kind.ticket)).toBe(true);
     expect(kinds.filter((kind) => kind.ticket)).toHaveLength(1);
+
+    // 5. An online order paid while the counter is logged out, and the printer away at the next
+    // login: the login's catch-up tells the cashier, prints nothing and reports nothing; once the
+    // printer is back the receipt comes out once and is reported, and a reload prints it no more.
+    await page.getByTestId('home-logout').click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    const online = (await control('/orders/online', {
+      type: 2,
+      goods: [{ name: '登录时缺纸', count: 1, price: 1800 }],
+    })) as { order_id: string };
+    const onlineReceipts = async () =>
+      receipts(await innerPaper()).filter((r) => r.includes('登录时缺纸')).length;
+    await setFaults({ notConnected: true });
+    await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
+    await page.getByTestId('login-button').getByRole('button').click();
+    const agree = page.getByText('同意并继续');
+    await agree.or(page.getByTestId('home-side-bar')).first().waitFor();
+    if (await agree.count()) await agree.click();
+    await awaitPushConnection(page, 15_000);
+    await page.getByText(BOTH_MISSING).waitFor({ timeout: 15_000 });
+    // The printer comes back a while later.
+    await page.waitForTimeout(8_000);
+    expect([await onlineReceipts(), reportedPrinted().includes(online.order_id)]).toEqual([0, false]);
+    await setFaults({});
+    await expect.poll(onlineReceipts, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => reportedPrinted().filter((id) => id === online.order_id)).toHaveLength(1);
+    await page.reload();
+    await awaitPushConnection(page, 20_000);
+    // Receipts print one after another: once the next order's is out, a second one of this would be too.
+    await publishOrder('order-paid', paidOrder('F7', '重载之后'));
+    await expect.poll(reportedPrinted, { timeout: 15_000 }).toContain('F7');
+    await expect
+      .poll(async () => receipts(await innerPaper()).filter((r) => r.includes('订单编号：F7')).length)
+      .toBe(1);
+    expect([await onlineReceipts(), reportedPrinted().filter((id) => id === online.order_id)]).toEqual([
+      1,
+      [online.order_id],
+    ]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
-  });
+  }, 240_000);
 });
