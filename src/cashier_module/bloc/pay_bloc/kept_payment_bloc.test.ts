@@ -3,7 +3,9 @@ import {
   type CashierCartBloc,
   CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
+  CashierCartOrderPosCheckEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
+import type { CashierSettlementRequest } from '@/cashier_module/bloc/cart_bloc/cashier_cart_screen';
 import {
   cartJson,
   cartModel,
@@ -127,7 +129,7 @@ describe('the cashier screen opening with a kept payment', () => {
       expect([shownMessage, options?.resetTitle]).toEqual([message, retry]);
       expect(fakes.keptPayments.current).not.toBeNull();
 
-      // "重新支付" / "重试" asks again.
+      // "重试", and "重新支付" away from the cashier's screen, ask again.
       options!.resetPay!();
       await flush();
       expect(loop()).toHaveBeenCalledTimes(2);
@@ -612,5 +614,118 @@ describe('a kept order the store cannot be reached about, or that is paid under 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(loop()).toHaveBeenCalledTimes(asked);
     expect(succeeded).not.toHaveBeenCalled();
+  });
+});
+
+describe('"重新支付" on the choices of an unpaid order, at the cashier\'s screen', () => {
+  let opened: CashierSettlementRequest[];
+
+  beforeEach(async () => {
+    await bloc.close();
+    opened = [];
+    const cartBloc = {
+      add: (event: unknown) => cartEvents.push(event),
+      changeCart: fakeChangeCart(fakes, (cart) => shown.push(cart)),
+      screen: {
+        openSettlement: (request: CashierSettlementRequest) => opened.push(request),
+        reload: vi.fn(),
+      },
+    };
+    bloc = new KeptPaymentBloc(cartBloc as unknown as CashierCartBloc, fakes);
+  });
+
+  /** The kept order's failure choices offered, and "重新支付" tapped with the slip answering `slip`. */
+  const payAgain = async (slip: () => Promise<unknown>) => {
+    fakes.keptPayments.current = kept();
+    loop().mockResolvedValue(reply({ result: 1, timeout: 0 }));
+    fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson([])));
+    fakes.cashierEngine.queryPayStatus.mockImplementation(slip as never);
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    expect(failed).toHaveBeenCalledTimes(1);
+    const [, , options] = failed.mock.calls[0]!;
+    expect(options?.resetTitle).toBe('重新支付');
+    options!.resetPay!();
+    await flush();
+    expect(fakes.cashierEngine.queryPayStatus).toHaveBeenCalledWith('P1');
+    expect(fakes.loading.show).toHaveBeenLastCalledWith({ status: ASKING_STATUS });
+  };
+
+  it.each([
+    {
+      name: 'a slip still open: the settlement opens on the order itself, nothing is cancelled',
+      slip: () => Promise.resolve(reply({ payment_status: 1 })),
+      opened: [{ orderId: 'O1', paymentId: 'P1', amount: 2200, ways: [128] }],
+      cancels: [],
+      settled: [],
+      refusal: null,
+      kept: 'O1',
+      choices: 1,
+    },
+    {
+      name: 'a slip the store closed: the order is cancelled by its id, its goods settled anew with its ways',
+      slip: () => Promise.resolve(reply({ payment_status: 3 })),
+      opened: [],
+      cancels: [{ orderId: 'O1', requestId: '00000000-0000-4000-8000-000000000001' }],
+      settled: [new CashierCartOrderPosCheckEvent(null, 1, { paymentChannels: [128], order: null })],
+      refusal: null,
+      kept: null,
+      choices: 1,
+    },
+    {
+      name: 'an ask of the slip the store refused: its words, and the choices again',
+      slip: () => Promise.reject(refusal('支付单不存在')),
+      opened: [],
+      cancels: [],
+      settled: [],
+      refusal: '支付单不存在',
+      kept: 'O1',
+      choices: 2,
+    },
+  ])('$name', async (row) => {
+    const cancel = fakes.cashierEngine.cancelOrderAndBatchAddCart.mockResolvedValue(
+      reply({ list_cart_response: cartJson([lineJson('c1', 2)]) }),
+    );
+    await payAgain(row.slip);
+    expect(
+      opened.map(({ payAgain: again }) => ({
+        orderId: again?.order?.orderId,
+        paymentId: again?.order?.paymentId,
+        amount: again?.order?.amount,
+        ways: again?.order?.paymentPayWay(),
+      })),
+    ).toEqual(row.opened);
+    expect(
+      cancel.mock.calls.map(([param]) => ({ orderId: param.orderId, requestId: param.requestId })),
+    ).toEqual(row.cancels);
+    // Put back, the goods are shown in the cart before they are settled.
+    expect(shown.map((cart) => cart?.cartObjects.map((line) => line.id))).toEqual(
+      row.cancels.length > 0 ? [['c1']] : [],
+    );
+    expect(cartEvents).toEqual(row.settled);
+    expect(fakes.loading.showErrorAlert.mock.calls).toEqual(row.refusal === null ? [] : [[row.refusal]]);
+    expect(fakes.keptPayments.current?.orderId ?? null).toBe(row.kept);
+    expect(failed).toHaveBeenCalledTimes(row.choices);
+    expect(succeeded).not.toHaveBeenCalled();
+  });
+
+  it('shows the open order as it was rung up, and leaves it to the settlement until that goes', async () => {
+    await payAgain(() => Promise.resolve(reply({ payment_status: 1 })));
+    const request = opened[0]!;
+    expect(request.goodsInfoModel.goodsInfo.map((line) => [line.name, line.quantity])).toEqual([
+      ['商品c1', 2],
+    ]);
+    expect(request.goodsInfoModel.totalPrice).toBe(2200);
+    expect(request.cartInfoModel.cartObjects.map((line) => line.id)).toEqual(['c1']);
+    // While the settlement holds the order, the counter asks nothing of it.
+    const asked = loop().mock.calls.length;
+    bloc.add(new KeptPaymentResumeEvent());
+    await flush();
+    expect(loop()).toHaveBeenCalledTimes(asked);
+    // Gone with the order still open, the settlement hands it back: asked again, its choices again.
+    request.payAgain!.left!();
+    await flush();
+    expect(loop()).toHaveBeenCalledTimes(asked + 1);
+    expect(failed).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,16 +6,23 @@
  * settlement was left while its outcome was unknown. The order's status is asked until its window
  * has passed; paid is announced wherever the cashier is ("支付成功", naming the order), not paid
  * offers the failure's choices, where "取消" cancels the order and puts its goods back into the
- * cart and "重新支付" asks again; no answer offers the over-time choices. A kept payment is
- * forgotten only once its order is paid or cancelled. Before a new payment starts, the others are
- * asked first, so a customer never pays twice for goods rung up again.
+ * cart and "重新支付" pays it again at the cashier's settlement; no answer offers the over-time
+ * choices, whose "重试" asks again. A kept payment is forgotten only once its order is paid or
+ * cancelled. Before a new payment starts, the others are asked first, so a customer never pays
+ * twice for goods rung up again.
  */
 import {
   type CashierCartBloc,
   CashierCartInitialEvent,
   CashierCartOrderPaySuccessEvent,
+  CashierCartOrderPosCheckEvent,
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_bloc';
-import { type CashierEffects, cashierEffects } from '@/cashier_module/bloc/cashier_effects';
+import type { CashierCartScreen } from '@/cashier_module/bloc/cart_bloc/cashier_cart_screen';
+import {
+  type CashierEffects,
+  cashierEffects,
+  rootScreenContext,
+} from '@/cashier_module/bloc/cashier_effects';
 import { endLostCreation, type LostCreationEnd } from '@/cashier_module/bloc/settlement_bloc/lost_creation';
 import {
   type SettlementCounter,
@@ -56,6 +63,7 @@ import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
+import { askSlip, keptCartOf, paidAgainByCode, payAgainRequest, type SlipAnswer } from './pay_again';
 import { CANCEL_NOT_KEPT, type CancelEnd, carryCancel, saleCancelStep } from './sale_cancel_step';
 import { saleSpends } from './sale_payment_step';
 
@@ -103,6 +111,13 @@ export class KeptPaymentResumeEvent extends KeptPaymentEvent {
 
 /** The cashier chose "取消": cancel the kept order and put its goods back. */
 export class KeptPaymentCancelEvent extends KeptPaymentEvent {
+  constructor(readonly payment: KeptPayment) {
+    super();
+  }
+}
+
+/** The cashier chose "重新支付": the kept order is paid again at the cashier's settlement. */
+export class KeptPaymentPayAgainEvent extends KeptPaymentEvent {
   constructor(readonly payment: KeptPayment) {
     super();
   }
@@ -187,6 +202,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     this.#cancelStep = saleCancelStep(this.#effects.keptPayments, this.#effects.askRequest);
     this.on(KeptPaymentResumeEvent, (event) => this.#resume(event.cartType, event.orderId));
     this.on(KeptPaymentCancelEvent, (event) => this.#cancel(event.payment));
+    this.on(KeptPaymentPayAgainEvent, (event) => this.#payAgain(event.payment));
   }
 
   /** The cashier's cart, while it is shown; detached when the screen goes. */
@@ -425,6 +441,10 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       done();
       this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
     };
+    const payAgain = () => {
+      done();
+      this.add(new KeptPaymentPayAgainEvent(payment));
+    };
     if (noAnswer) {
       CashierUtil.showPayFailed(cancel, `${named}\n${OVERTIME_TITLE}`, {
         resetTitle: '重试',
@@ -434,7 +454,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     } else {
       CashierUtil.showPayFailed(cancel, named, {
         resetTitle: '重新支付',
-        resetPay: askAgain,
+        resetPay: payAgain,
         dismiss: shown.signal,
       });
     }
@@ -650,9 +670,10 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * id of its own (sale_cancel_step.ts) and asked about by that id when its reply said nothing.
    * Done by its reply, the cart shows the goods; learned by asking, the cancel is told by the
    * order's name. Not done, the store's words are said and the order, still open, is asked about
-   * again, so the cashier is never left without a way to end it.
+   * again, so the cashier is never left without a way to end it. `payAgain`: the cancel of an
+   * order paid again ("重新支付"), whose goods, shown back in the cashier's cart, are settled anew.
    */
-  async #cancel(payment: KeptPayment): Promise<void> {
+  async #cancel(payment: KeptPayment, payAgain = false): Promise<void> {
     let cart: CartInfoModel;
     try {
       cart = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
@@ -668,6 +689,8 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     const cartList = cart.cartInfoConverCartBatchModel(memberId);
     // The cashier's cart shows the goods at once; another counter's cart reads them again.
     const cartBloc = counter.cartType === null ? this.cartBloc : null;
+    // Goods of another sale in the cart would be settled with these: then they are only put back.
+    const joined = (cartBloc?.cartInfoModel?.cartObjects.length ?? 0) > 0;
     const send = async (requestId: string) => {
       const sending = () =>
         engine.cancelOrderAndBatchAddCart({
@@ -704,6 +727,11 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     }
     if (end.kind === 'unknown' || this.isClosed || !inItsSession(payment)) return;
     if (end.kind === 'done') {
+      if (payAgain && end.putBack?.shown && cartBloc) {
+        this.ends.announceOnce(end.requestId, () => undefined);
+        this.#settleAgain(cartBloc, payment, cart, joined);
+        return;
+      }
       if (end.putBack) {
         this.ends.announceOnce(end.requestId, () => undefined);
         if (!end.putBack.shown) this.#readCartAgain(counter);
@@ -720,6 +748,88 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     // The order is still open (or was paid after all): ask again, so the cashier is never left
     // without a way to end it.
     if (!this.isClosed) this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
+  }
+
+  /**
+   * The cashier chose "重新支付" on the order's choices: the order is paid again at the cashier's
+   * settlement, as its scan-pay panel pays it again. Its payment slip is asked first, behind the
+   * loading box. Still open, and to be paid by the customer's code, the settlement opens on the
+   * order itself and its panel takes a new code; the settlement follows the order meanwhile and
+   * hands it back as it goes. Closed (status 3), or paid another way, the order is cancelled by its
+   * own id as "取消" does, and its goods, back in the cart, are settled with the same pay ways,
+   * which orders them anew. Paid after all, the sale is announced. An ask the store did not answer
+   * is said, in its words when it gave any, and the order's choices come back after asking again.
+   * Away from the cashier's screen (another tab, the package counter) no settlement can open here:
+   * the order is asked about again and its choices come back.
+   */
+  async #payAgain(payment: KeptPayment): Promise<void> {
+    const counter = settlementCounterOf(payment.cartType);
+    const cartBloc = counter.cartType === null ? this.cartBloc : null;
+    const screen = cartBloc?.screen ?? null;
+    const cart = keptCartOf(payment);
+    if (!cartBloc || !screen || !cart) {
+      this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
+      return;
+    }
+    // Its own step: a resume meanwhile leaves the order to it.
+    this.#claimed.add(payment.orderId);
+    let slip: SlipAnswer;
+    try {
+      this.#effects.loading.show({ status: ASKING_STATUS });
+      slip = await askSlip(counter.engine(this.#effects), payment.paymentId);
+      await this.#effects.loading.dismiss();
+    } finally {
+      this.#claimed.delete(payment.orderId);
+    }
+    if (this.isClosed || !inItsSession(payment)) return;
+    if (slip.kind === 'paid') {
+      await this.#endPaid(counter, payment);
+      return;
+    }
+    if (slip.kind === 'noAnswer') {
+      void this.#effects.loading.showErrorAlert(slip.message);
+      this.add(new KeptPaymentResumeEvent(undefined, payment.orderId));
+      return;
+    }
+    if (slip.kind === 'open' && paidAgainByCode(payment)) {
+      this.#openOnOrder(screen, payment, cart);
+      return;
+    }
+    await this.#cancel(payment, true);
+  }
+
+  /**
+   * Opens the cashier's settlement on the open order, over the cashier's screen (a settlement left
+   * up with it goes first). The settlement follows the order until it goes, then hands it back.
+   */
+  #openOnOrder(screen: CashierCartScreen, payment: KeptPayment, cart: CartInfoModel): void {
+    Logger.logI(`=== kept payment paid again === order ${payment.orderId}`, MODULE, TAG);
+    rootScreenContext(this.#effects)?.navigator?.popUntil((route) => route.isFirst);
+    this.claim(payment.orderId);
+    screen.openSettlement(
+      payAgainRequest(payment, cart, rootScreenContext(this.#effects), () =>
+        this.release(payment.orderId, true),
+      ),
+    );
+  }
+
+  /**
+   * The goods of an order paid again are back in the cashier's cart: the cart settles them with
+   * the order's pay ways, over the cashier's screen. Joined to goods the cashier has rung up since,
+   * they are only said: those are another sale.
+   */
+  #settleAgain(cartBloc: CashierCartBloc, payment: KeptPayment, cart: CartInfoModel, joined: boolean): void {
+    if (joined) {
+      this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(cart) });
+      return;
+    }
+    rootScreenContext(this.#effects)?.navigator?.popUntil((route) => route.isFirst);
+    cartBloc.add(
+      new CashierCartOrderPosCheckEvent(rootScreenContext(this.#effects), cart.diningWay ?? 1, {
+        paymentChannels: [...payment.paymentChannels],
+        order: null,
+      }),
+    );
   }
 
   /** Whether the store says the order is paid; then it is forgotten and announced, once. */
