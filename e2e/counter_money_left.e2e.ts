@@ -18,6 +18,7 @@ import {
 } from './counter_steps';
 import {
   closeIdUnmade,
+  confirmPaySuccess,
   expectBooksAgree,
   lastRequestId,
   payByWallet,
@@ -227,8 +228,11 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await expectSound(page, true);
   });
 
-  it('says a failed cancel of the scan panel and follows the order until it is cancelled', async () => {
-    const page = await logIn();
+  /**
+   * A code payment the customer is confirming, the scan panel closed ("确认退出") and its cancel
+   * answered 500: the choices the counter then offers for the order, still open.
+   */
+  async function choicesAfterLostCancel(page: Page): Promise<Locator> {
     await addGoods(page, 'G1002');
     await settle(page);
     scriptCodePayment(state(), {
@@ -259,9 +263,52 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     const choices = payFailed(page).filter({ hasText: '扫码支付' });
     await choices.waitFor({ timeout: 70_000 });
     expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 0 });
+    return choices;
+  }
+
+  it('says a failed cancel of the scan panel and follows the order until it is cancelled', async () => {
+    const page = await logIn();
+    const choices = await choicesAfterLostCancel(page);
     await choices.getByText('取消').click();
     await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
     await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    await expectSound(page);
+  });
+
+  it('pays again from the choices after the failed cancel: the pay panel is back, and the sale is paid once', async () => {
+    const page = await logIn();
+    const choices = await choicesAfterLostCancel(page);
+    await page.waitForTimeout(300);
+    await choices.getByText('重新支付').click();
+    await choices.waitFor({ state: 'detached' });
+    // The counter offered the choices once the store had closed the order's payment slip (its
+    // polls then answer "failed"), so no payment of that order can be taken: asked about the slip,
+    // the counter cancels the order by a new id of its own (the first one the store closed unmade),
+    // puts its goods back and settles them anew with the payment code, whose new order the pay
+    // panel collects.
+    const panel = page.getByTestId('cashier-scan-pay');
+    await panel.waitFor({ state: 'visible', timeout: 15_000 });
+    // The settlement left up behind the failed cancel went first: one settlement, the new one.
+    await expect.poll(() => page.getByTestId('settlement-page').count()).toBe(1);
+    const cameraAlert = page.getByTestId('cashier-alert').filter({ hasText: '想访问您的相机权限' });
+    await cameraAlert.waitFor();
+    await cameraAlert.getByText('取消').click();
+    await expect.poll(() => panel.getByTestId('scan-code-status').textContent()).toBe('扫码中...');
+    await session.app?.screenshot('counter_money_left_paid_again');
+    const cancelIds = state()
+      .requests.filter((request) => request.path === CANCEL)
+      .map((request) => (JSON.parse(request.body) as { request_id: string }).request_id);
+    expect(state().requests.some((request) => request.path.startsWith('/qv/shouqianba/payment/'))).toBe(true);
+    expect(cancelIds).toHaveLength(2);
+    expect(cancelIds[1]).not.toBe(cancelIds[0]);
+    expect(counts().orders).toMatchObject({ unpaid: 1, cancelled: 1, total: 2 });
+
+    // The customer's code pays it, once.
+    await gunScan(page, PAY_CODE);
+    await confirmPaySuccess(session.harness, page);
+    await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+    expect(counts()).toMatchObject({ orders: { paid: 1, unpaid: 0, cancelled: 1 }, payments: { paid: 1 } });
+    expect(serverGoods()).toEqual([]);
     await expectSound(page);
   });
 
