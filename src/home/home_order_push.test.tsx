@@ -559,6 +559,22 @@ describe('the news missed while logged out, learnt at the next login', () => {
       expect([next.paper, boxed(box, completed)]).toEqual([['receipt S7'], 'handled']);
     });
 
+    it("keeps a sale's news handed on already marked handled, as the follower of paid sales does, waiting like pushed news", async () => {
+      const box = new Map<string, unknown>();
+      const printers: Printers = { receipt: 'away', labels: 'none' };
+      const run = setUp(true, { online: [], packages: [] }, NOW, box, { printers });
+      const orderJson = order({ order_id: 'P9', type: 4, status: 50, order_type: 0, is_ticket_printed: 2 });
+      const key = orderEventKeyOfMessage('order-completed', orderJson)!;
+      await run.news.ready();
+      run.news.takeNew(key);
+      run.push.onMqttReceive(new MqttReceiveBusEvent({ type: 'order-completed', orderJson }));
+      await flush();
+      expect([run.paper, boxed(box, key)]).toEqual([[], receiptWaits]);
+      expect(run.news.has(key)).toBe(true);
+      await run.connect('receipt');
+      expect([run.paper, boxed(box, key)]).toEqual([['receipt P9'], 'handled']);
+    });
+
     it.each<[string, Printers, string[]]>([
       [
         'no label printer set up: the receipt prints',

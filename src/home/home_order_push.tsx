@@ -220,8 +220,14 @@ export class HomeOrderPush {
     const { data } = event;
     const key = typeof data.type === 'string' ? orderEventKeyOfMessage(data.type, data.orderJson) : null;
     const ended = this.#handleMessage(data);
-    if (key === null) void ended.catch(reportUncaught);
-    else this.#settle(key, ended);
+    if (key === null || typeof data.type !== 'string' || typeof data.orderJson !== 'string') {
+      void ended.catch(reportUncaught);
+      return;
+    }
+    // As the news came: what waits for a printer if it was not kept before it was handed on.
+    const storeId = this.missedNews.storeId();
+    const { type, orderJson } = data;
+    this.#settle(key, ended, { key, messageKey: null, storeId, type, orderJson, isPrint: null });
   }
 
   /** Handles a message; settles once its print jobs have run. */
@@ -308,12 +314,12 @@ export class HomeOrderPush {
    * An event's handling ended: marked handled once nothing of its print is left (or it could not
    * be read); else kept waiting with what is left, for the next printer that connects.
    */
-  #settle(key: string, ended: Promise<readonly AwaitingPrint[]>): void {
+  #settle(key: string, ended: Promise<readonly AwaitingPrint[]>, taken?: KeptNews): void {
     const { news } = this.missedNews;
     void ended.then(
       async (awaiting) => {
         if (awaiting.length === 0) return news.handled(key);
-        await news.awaitPrint(key, awaiting);
+        await news.awaitPrint(key, awaiting, taken);
         this.#waitForPrinter(awaiting);
       },
       (error: unknown) => {

@@ -247,14 +247,23 @@ export class PushedNewsLog {
    * The event's news was handled, and its prints wait for a printer (none was connected, or a job
    * failed): it stays kept with what is left to print, settling once that is on disk, and this
    * page no longer handles it, so that whoever takes the kept events next (a printer that
-   * connects, the next login) prints what is left, once.
+   * connects, the next login) prints what is left, once. `taken` is the event as it came, for one
+   * that was not kept before it was handed on.
    */
-  awaitPrint(key: string, awaiting: readonly AwaitingPrint[]): Promise<void> {
-    const entry = this.#kept.get(key);
+  async awaitPrint(key: string, awaiting: readonly AwaitingPrint[], taken?: KeptNews): Promise<void> {
+    const entry = this.#kept.get(key) ?? taken;
     this.#handling.delete(key);
-    if (!entry) return Promise.resolve();
+    if (!entry) return;
     this.#kept.set(key, { ...entry, awaiting });
-    return this.#write(KEPT_KEY, [...this.#kept.values()]);
+    await this.#write(KEPT_KEY, [...this.#kept.values()]);
+    const handledAt = this.#handled.indexOf(key);
+    if (handledAt >= 0) {
+      // Taken as handled before its print ran (news handed on by another road than the push's):
+      // it waits like kept news, known as kept meanwhile.
+      this.#known.delete(key);
+      this.#handled.splice(handledAt, 1);
+      await this.#write(HANDLED_KEY, [...this.#handled]);
+    }
   }
 
   /**
