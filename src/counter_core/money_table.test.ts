@@ -54,7 +54,8 @@ describe.each(MONEY_STEP_DRIVERS)('$step', (driver) => {
     if (report)
       appendFileSync(report, `${JSON.stringify({ step: driver.step, fault: fault.name, ...outcome })}\n`);
     expect(outcome.done, `done by the store: ${seen}`).toBeLessThanOrEqual(outcome.doneAtMost);
-    if (fault.done !== undefined) expect(outcome.done, `done by the store: ${seen}`).toBe(fault.done ? 1 : 0);
+    const mustBeDone = driver.doneUnder?.[fault.name] ?? fault.done;
+    if (mustBeDone !== undefined) expect(outcome.done, `done by the store: ${seen}`).toBe(mustBeDone ? 1 : 0);
     for (const device of outcome.devices) {
       const on = `${device.device}: ${seen}`;
       expect(device.done, `done by the store for ${on}`).toBeLessThanOrEqual(1);

@@ -1,4 +1,5 @@
 import { cancelDriver } from './cancel_driver';
+import { cashierCreationDriver, packageCreationDriver } from './creation_drivers';
 import type { StepDriver } from './money_table_kit';
 import { orderPageRefundDriver } from './order_page_refund_driver';
 import { packageSaleDriver } from './package_sale_driver';
@@ -21,4 +22,6 @@ export const MONEY_STEP_DRIVERS: readonly StepDriver[] = [
   packageExtensionDriver,
   redemptionDriver,
   cancelDriver,
+  cashierCreationDriver,
+  packageCreationDriver,
 ];

@@ -162,6 +162,8 @@ export interface StepRun {
 
 export interface StepDriver {
   readonly step: string;
+  /** Where the step's end under a fault is not the fault's own: the end it must have, each with why. */
+  readonly doneUnder?: Partial<Record<FaultName, boolean>>;
   /**
    * Every terminal of the store prints the thing's paper (a refund's slip), not only the one that
    * did the step: each prints once for each time the store did it.
@@ -429,7 +431,7 @@ export async function runRow(
   /** Whether the store has decided the device's step by now: done it, refused it, or closed it. */
   const decided = (device: Device): boolean => {
     const sent = sentIdsOf(device);
-    if (doneBy(device, sent) > 0 || sent.refusals.length > 0) return true;
+    if (sent.made > 0 || doneBy(device, sent) > 0 || sent.refusals.length > 0) return true;
     const records = state.slices.requestIds.records;
     const now = state.clock.now();
     if (sent.ids.some((id) => (records.get(id)?.firstHeardMs ?? Infinity) + REQUEST_ID_WINDOW_MS <= now))
