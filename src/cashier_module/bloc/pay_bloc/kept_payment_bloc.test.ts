@@ -233,9 +233,18 @@ describe('what a reload left on its way', () => {
       paid: 0,
     },
     {
-      name: 'made and unpaid: its own order is cancelled by its id and its goods come back, said',
+      name: 'made and unpaid: its own order is cancelled by its id and its goods come back',
       asks: [askedAbout(1), askedAbout(2, madeOrder)],
       cancel: () => Promise.resolve(reply({ list_cart_response: cartJson([lineJson('c1', 2)]) })),
+      cancelled: ['O9'],
+      said: [],
+      paid: 0,
+    },
+    {
+      name: 'made and unpaid, the cart filled again since: the goods come back beside it, said',
+      asks: [askedAbout(2, madeOrder)],
+      cancel: () =>
+        Promise.resolve(reply({ list_cart_response: cartJson([lineJson('c1', 2), lineJson('c8', 1)]) })),
       cancelled: ['O9'],
       said: [[null, '上一笔未完成订单的商品已放回购物车', { errorMessage: '商品c1 x2' }]],
       paid: 0,

@@ -85,6 +85,11 @@ function goodsOf(cart: CartInfoModel): string {
   return cart.cartObjects.map((line) => `${line.name} x${line.number}`).join('、');
 }
 
+/** How many items a cart holds, whatever lines they are on. */
+function itemCount(cart: CartInfoModel): number {
+  return cart.cartObjects.reduce((sum, line) => sum + line.number, 0);
+}
+
 /** What the counter learned of a kept payment. */
 export type KeptOutcome =
   /** Paid: the sale was announced. */
@@ -635,10 +640,15 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return this.#settle(end.payment, status);
     }
     if (!end.putBack?.shown) this.#readCartAgain(counter);
-    // Goods put back are said, never slipped in.
-    this.ends.announceOnce(payment.requestId ?? end.payment.orderId, () =>
-      this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(kept) }),
-    );
+    // Goods added to a cart the cashier has filled since are said, never slipped in; into an empty
+    // cart they show as the cart it is. Learnt by asking, the cart the goods joined is not known:
+    // they are said.
+    const back = end.putBack?.model.listCartResponse ?? null;
+    if (!back || itemCount(back) > itemCount(kept)) {
+      this.ends.announceOnce(payment.requestId ?? end.payment.orderId, () =>
+        this.#effects.alerts.showAlert(null, PUT_BACK_TITLE, { errorMessage: goodsOf(kept) }),
+      );
+    }
     return 'notPaid';
   }
 
