@@ -259,22 +259,22 @@ describe('the sale road under faults', () => {
 
     expect(counts().payments.paid).toBe(2);
 
-    // 3. An order creation whose connection dropped after the server made the order: the order took
-    // the cart's goods, so the counter names it among the store's orders, cancels it and puts the
-    // goods back, and the next settlement pays them once. No order is left open with them.
+    // 3. An order creation whose connection dropped after the server made the order: confirmed
+    // again, the creation goes under its id, the store answers with the order it made, and that
+    // order is paid once. No second order is made and none is left open.
     // The login after the forced logout opened the side bar again.
     await foldSideBar(page);
     await settle(page);
     script('POST', '/staff/orders', [{ drop: true }]);
     await payCash(page);
     await expect.poll(() => page.getByText(/^网络异常/).count()).toBeGreaterThan(0);
-    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 0, paid: 2, cancelled: 4 });
-    await expect.poll(serverCartGoods).toEqual(['G1002x1']);
+    await expect.poll(() => counts().orders).toMatchObject({ unpaid: 1, paid: 2, cancelled: 3 });
+    expect(serverCartGoods()).toEqual([]);
     await idle(page);
     await page.waitForTimeout(5000);
     await payCash(page);
     await confirmPaySuccess(page);
-    expect(counts()).toMatchObject({ orders: { unpaid: 0, paid: 3 }, payments: { paid: 3 } });
+    expect(counts()).toMatchObject({ orders: { unpaid: 0, paid: 3, cancelled: 3 }, payments: { paid: 3 } });
     expect(serverCartGoods()).toEqual([]);
 
     // 6. While the created order's payment runs, the creation gate stays shut: a second "确认"

@@ -50,6 +50,7 @@ const script = (method: string, path: string, replies: ScriptedReply[]) =>
 const serverGoods = () =>
   serverCartLines(state(), false).map((line) => `${line.goodsInfo.goods_id}x${line.number}`);
 const counterLines = (page: Page) => shownLines(page, 'cart-line');
+const requestsTo = (path: string) => state().requests.filter((request) => request.path === path);
 
 async function logIn(): Promise<Page> {
   session.app = await logInToCashier(session.harness);
@@ -110,39 +111,48 @@ describe('the cashier sale when a page goes or a reply comes late', () => {
     await expectSound(page);
   });
 
-  it.each([
-    { name: 'a reload while the order is being created', reload: true, fault: { hold: true } },
-    {
-      name: 'a creation the server carries out after the counter timed out',
-      reload: false,
-      fault: { delayMs: 11_000 },
-    },
-  ] satisfies { name: string; reload: boolean; fault: ScriptedReply }[])(
-    'puts the goods of $name back, and sells them once',
-    async ({ reload, fault }) => {
-      const page = await logIn();
-      await addGoods(page, 'G1002');
-      await settle(page);
-      script('POST', '/staff/orders', [fault]);
-      await payCash(page);
-      if (reload) {
-        await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
-        await reloadToCashier(page);
-        state().scripts.release('POST', '/staff/orders');
-      }
-      // The order took the goods: the counter finds it, cancels it and puts the goods back into the cart.
-      await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
-      await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['G1002x1']);
-      expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
-      if (!reload) {
-        await idle(page);
-        await page.getByTestId('settlement-back').click();
-        await page.getByTestId('settlement-page').waitFor({ state: 'detached' });
-      }
-      await expectSound(page);
-      await sellOnce(page, 0);
-    },
-  );
+  it('puts the goods of a creation made as the page reloaded back, cancelling its own order by its id, and sells them once', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/staff/orders', [{ hold: true }]);
+    await payCash(page);
+    await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
+    await reloadToCashier(page);
+    state().scripts.release('POST', '/staff/orders');
+    // The store made the order with the goods; the counter asks by the creation's id, learns it,
+    // cancels that order and puts the goods back into the cart.
+    await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
+    await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['G1002x1']);
+    expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expectSound(page);
+    await sellOnce(page, 0);
+  });
+
+  it('pays the order of a creation the server carried out after the counter timed out, once, when the cashier confirms again', async () => {
+    const page = await logIn();
+    await addGoods(page, 'G1002');
+    await settle(page);
+    script('POST', '/staff/orders', [{ delayMs: 11_000 }]);
+    await payCash(page);
+    await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
+    await idle(page);
+    // Confirmed again, the creation goes under its id: the store answers with the order it made.
+    await page.waitForTimeout(5000);
+    await payCash(page);
+    await confirmPaySuccess(session.harness, page);
+    expect(counts()).toMatchObject({
+      orders: { paid: 1, unpaid: 0, cancelled: 0, total: 1 },
+      payments: { paid: 1, total: 1 },
+    });
+    const ids = requestsTo('/staff/orders')
+      .filter((request) => request.method === 'POST')
+      .map((request) => JSON.parse(request.body).request_id);
+    expect(new Set(ids).size).toBe(1);
+    expect(serverGoods()).toEqual([]);
+    await expectSound(page);
+  });
 
   it('asks a cash payment on its way as the page reloaded until the server takes it, and shows it paid', async () => {
     const page = await logIn();

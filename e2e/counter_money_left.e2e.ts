@@ -312,7 +312,7 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await expectSound(page);
   });
 
-  it('says the cart waits for a creation lost in a reload, and names its goods put back into a cart filled again', async () => {
+  it('says the cart waits for a creation lost in a reload, and shows its goods back once the store names the order it made', async () => {
     const page = await logIn();
     await addGoods(page, 'G1002');
     await settle(page);
@@ -322,25 +322,22 @@ describe('a payment of unknown outcome outlives the screen it was started on', (
     await page.reload();
     await page.getByRole('tab', { name: '全部' }).waitFor();
     await foldSideBar(page);
-    state().scripts.release('POST', '/staff/orders');
-    await expect.poll(() => counts().orders.total).toBe(1);
 
-    // The cart says it waits, and "结账" waits with it.
+    // While the store has not said what became of the creation, the cart says it waits, and
+    // "结账" waits with it.
     await page.getByTestId('cart-kept-creation').waitFor();
-    await page.locator('[data-testid="goods-tile"][data-goods-id="G1002"] .cashier-goods__text').click();
-    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
     await page.waitForTimeout(1100);
     await page.getByTestId('cart-settle').click();
     await page.getByText('正在确认上一笔订单的商品，请稍候结账').last().waitFor();
     expect(await page.getByTestId('settlement-page').count()).toBe(0);
 
-    // Its window passed, the goods of the lost order are put back and said.
-    const alert = page.getByTestId('cashier-alert').filter({ hasText: '上一笔未完成订单的商品已放回购物车' });
-    await alert.waitFor({ timeout: 30_000 });
-    expect(await alert.textContent()).toContain('美式咖啡 x1');
-    await alert.getByText('确定').click();
+    // The held creation lands: the store makes the order. Asked by the creation's id, it names
+    // that order, which is cancelled by its id, its goods back into the cart.
+    state().scripts.release('POST', '/staff/orders');
+    await expect.poll(() => counts().orders).toMatchObject({ total: 1, cancelled: 1, unpaid: 0 });
     await page.getByTestId('cart-kept-creation').waitFor({ state: 'detached' });
-    await expect.poll(() => serverGoods().join()).toMatch(/^G1002x2$|^G1002x1,G1002x1$/);
+    await expect.poll(() => serverGoods()).toEqual(['G1002x1']);
+    expect(await page.getByTestId('settlement-page').count()).toBe(0);
     await expectBooksAgree(page, state(), { packageCart: false });
   });
 

@@ -88,38 +88,43 @@ async function sellOnce(page: Page, paidBefore: number, unnamedUnpaid = 0): Prom
 }
 
 describe('the package sale when a page goes or a reply comes late', () => {
-  it.each([
-    { name: 'a reload while the order is being created', reload: true, fault: { hold: true } },
-    {
-      name: 'a creation the server carries out after the counter timed out',
-      reload: false,
-      fault: { delayMs: 11_000 },
-    },
-  ] satisfies { name: string; reload: boolean; fault: ScriptedReply }[])(
-    'puts the package of $name back, and sells it once',
-    async ({ reload, fault }) => {
-      const page = await logIn();
-      await fillCart(page);
-      const settlement = await settlePackageCart(page);
-      script('POST', '/staff/orders', [fault]);
-      await payCash(page, settlement);
-      if (reload) {
-        await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
-        await reloadToPackages(page);
-        state().scripts.release('POST', '/staff/orders');
-        await openPackages(page);
-      }
-      await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
-      await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['PK003x1']);
-      if (!reload) {
-        await idle(page);
-        await settlement.getByTestId('settlement-back').click();
-        await settlement.waitFor({ state: 'detached' });
-      }
-      await expectSound(page);
-      await sellOnce(page, 0);
-    },
-  );
+  it('puts the package of a creation made as the page reloaded back, cancelling its own order by its id, and sells it once', async () => {
+    const page = await logIn();
+    await fillCart(page);
+    const settlement = await settlePackageCart(page);
+    script('POST', '/staff/orders', [{ hold: true }]);
+    await payCash(page, settlement);
+    await expect.poll(() => state().scripts.heldCount('POST', '/staff/orders')).toBe(1);
+    await reloadToPackages(page);
+    state().scripts.release('POST', '/staff/orders');
+    await openPackages(page);
+    await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
+    await expect.poll(serverGoods, { timeout: 30_000 }).toEqual(['PK003x1']);
+    expect(counts().orders).toMatchObject({ unpaid: 0, cancelled: 1 });
+    await expectSound(page);
+    await sellOnce(page, 0);
+  });
+
+  it('pays the package order of a creation the server carried out after the counter timed out, once, when the cashier confirms again', async () => {
+    const page = await logIn();
+    await fillCart(page);
+    const settlement = await settlePackageCart(page);
+    script('POST', '/staff/orders', [{ delayMs: 11_000 }]);
+    await payCash(page, settlement);
+    await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => counts().orders.total, { timeout: 15_000 }).toBe(1);
+    await idle(page);
+    // Confirmed again, the creation goes under its id: the store answers with the order it made.
+    await page.waitForTimeout(5000);
+    await payCash(page, settlement);
+    await confirmPaySuccess(session.harness, page);
+    expect(counts()).toMatchObject({
+      orders: { paid: 1, unpaid: 0, cancelled: 0, total: 1 },
+      payments: { paid: 1, total: 1 },
+    });
+    expect(serverGoods()).toEqual([]);
+    await expectSound(page);
+  });
 
   it('asks a cash payment on its way as the page reloaded until the server takes it, and shows it paid', async () => {
     const page = await logIn();

@@ -203,9 +203,8 @@ describe('the package sale road under faults', () => {
     }
 
     // 4. An order the server made whose reply came only after the counter stopped waiting: the
-    // order took the package, so the counter puts it back, and the next settlement pays it once.
-    // The late order stays unpaid for the server to expire: without its reply the counter cannot
-    // name it.
+    // creation carries its id, so confirming it again is answered with that order, which is paid
+    // once; no second order is made and none is left open.
     await page.getByTestId('home-tab-combo').click();
     await page.getByTestId('combo-home').waitFor();
     await idle(page);
@@ -218,9 +217,9 @@ describe('the package sale road under faults', () => {
       script('POST', '/staff/orders', [{ lateMs: 11_000 }]);
       await payCash(page, settlement);
       await expect.poll(() => packageOrders().length).toBe(orders + 1);
-      unnamed.add(packageOrders().at(-1)!.order_id);
       await expect.poll(() => page.getByText(/^网络异常/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-      await expect.poll(packageCart, { timeout: 15_000 }).toEqual(['PK003x1']);
+      // The order holds the package; nothing was put back on a guess.
+      expect(packageCart()).toEqual([]);
       await idle(page);
       // The settlement stays open; its confirmation waits out the creation gate's window first.
       await page.waitForTimeout(5000);
@@ -229,7 +228,7 @@ describe('the package sale road under faults', () => {
       expect([paidOrders(), paymentsMade(), packageOrders().length, stranded()]).toEqual([
         paid + 1,
         made + 1,
-        orders + 2,
+        orders + 1,
         0,
       ]);
     }
