@@ -792,6 +792,7 @@ describe('a creation whose reply never came', () => {
     await vi.advanceTimersByTimeAsync(5000);
   }
 
+  type Held = ReturnType<typeof deferred<ReturnType<typeof reply>>>;
   const sentIds = () => engine('createOrder').mock.calls.map(([args]) => args.requestId);
 
   it.each([
@@ -901,6 +902,37 @@ describe('a creation whose reply never came', () => {
       } else {
         expect(sentIds()).toEqual([LOST_ID, expect.not.stringMatching(LOST_ID)]);
       }
+    },
+  );
+
+  it.each([
+    {
+      name: 'the order the store made',
+      answer: (held: Held) => held.resolve(reply(orderJson({ order_id: 'O9' }))),
+    },
+    { name: 'no reply', answer: (held: Held) => held.reject(networkDown()) },
+  ])(
+    'a settlement gone while its creation was on its way leaves it kept for its store and the counter: $name',
+    async ({ answer }) => {
+      UserStore().setStoreId('S10001');
+      start(preview(), { cashierBloc: withCart });
+      bloc.handOver = vi.fn();
+      fakes.newStepId.mockClear();
+      const held: Held = deferred();
+      engine('createOrder').mockImplementation(() => held.promise);
+      bloc.add(new CashierSettlementCreateOrderEvent(context, preview()));
+      await flush();
+      // The page goes and another store's session begins before the reply lands.
+      await bloc.close();
+      UserStore().setStoreId('S10002');
+      answer(held);
+      await flush();
+      expect(bloc.handOver).toHaveBeenCalledWith(null);
+      expect(fakes.keptPayments.current).toMatchObject({
+        storeId: 'S10001',
+        orderId: '',
+        requestId: LOST_ID,
+      });
     },
   );
 

@@ -510,10 +510,10 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
    * The made order takes the creation's place: a reload before its payment starts asks about it.
    * No payment has left yet, so it carries no window: it is asked once.
    */
-  async #keepOrder(order: CreateOrderModel, cart: CartInfoModel | null): Promise<void> {
+  async #keepOrder(order: CreateOrderModel, cart: CartInfoModel | null, storeId: string): Promise<void> {
     try {
       await this.#effects.keptPayments.keep({
-        storeId: UserStore().getStoreId(),
+        storeId,
         orderId: order.orderId,
         paymentId: order.paymentId,
         paymentChannels: [...this.paymentChannels],
@@ -587,6 +587,12 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       order = CreateOrderModel.fromJson(reply.data, 'data');
     } catch (error) {
       const refused = errorBodyOf(error);
+      if (this.isClosed) {
+        // The settlement went while the creation was on its way: its end is the counter's, asked
+        // about by the creation's id, kept as it is until the store's word on it is known.
+        this.handOver(this.#counter.cartType);
+        return;
+      }
       if (isUnknownOutcome(error) || !refused) {
         // No reply, or one that says nothing of what the store did: the order may have been made
         // with the cart's goods. It stays kept; confirmed again, it goes under the same id.
@@ -607,6 +613,13 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       return;
     }
     this.#lostCreation = null;
+    if (this.isClosed) {
+      // Nobody is left to pay the order the store made: the counter asks about the creation by its
+      // id, and cancels that order with its goods back into the cart. Kept for the session of the
+      // store it was sent in, whichever session runs now.
+      this.handOver(this.#counter.cartType);
+      return;
+    }
     if (order.orderId === '') {
       // Goods refused: no order was made, and the store said so.
       void this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch(() => undefined);
@@ -614,7 +627,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
       return;
     }
     this.#orderOpen = true;
-    await this.#keepOrder(order, cart);
+    await this.#keepOrder(order, cart, creation.storeId);
     emit(new CashierSettlementCreateOrderState(order));
   }
 
