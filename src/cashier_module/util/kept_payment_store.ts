@@ -66,6 +66,21 @@ export function lastSentAtOf(payment: Pick<KeptPayment, 'keptAt' | 'lastSentAt'>
   return payment.lastSentAt ?? payment.keptAt ?? 0;
 }
 
+/**
+ * A step's keep in the box of kept payments, before its request leaves: true once written, false
+ * when the device could not keep it (then nothing is sent).
+ */
+export function keepsIn(store: Pick<KeptPaymentStore, 'keep'>): (payment: KeptPayment) => Promise<boolean> {
+  return async (payment) => {
+    try {
+      await store.keep(payment);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** A cart change sent and not yet answered. */
 export interface KeptCartChange {
   storeId: string;

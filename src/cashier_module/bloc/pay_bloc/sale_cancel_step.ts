@@ -10,7 +10,7 @@
  * store says it cancelled or closed the id: the counter's "not done" is then final, and a held
  * request that lands later is refused.
  */
-import type { KeptPayment, KeptPaymentStore } from '@/cashier_module/util/kept_payment_store';
+import { type KeptPayment, type KeptPaymentStore, keepsIn } from '@/cashier_module/util/kept_payment_store';
 import type { PutBack } from '@/counter_core/cart_change';
 import {
   counterSpends,
@@ -38,14 +38,7 @@ export function saleCancelStep(
     idOf: (payment) => payment.cancel?.requestId ?? '',
     window: 'requestId',
     lastSentAt: (payment) => payment.cancel?.lastSentAt ?? 0,
-    async keep(payment) {
-      try {
-        await store.keep(payment);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    keep: keepsIn(store),
     // The store closes an id it has not acted on by itself: past the window it is asked alike.
     ask: (payment) => askStepRequest(askRequest, payment.cancel?.requestId ?? ''),
     forget: async (payment) => {

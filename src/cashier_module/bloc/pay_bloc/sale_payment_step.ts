@@ -13,6 +13,7 @@ import {
   isKeptCreation,
   type KeptPayment,
   type KeptPaymentStore,
+  keepsIn,
   lastSentAtOf,
 } from '@/cashier_module/util/kept_payment_store';
 import {
@@ -44,14 +45,7 @@ export function salePaymentStep(
     idOf: (payment) => payment.orderId || payment.paymentId,
     window: 'payment',
     lastSentAt: lastSentAtOf,
-    async keep(payment) {
-      try {
-        await store.keep(payment);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    keep: keepsIn(store),
     async ask(payment, pastWindow): Promise<StepDecision<true>> {
       if (isKeptCreation(payment)) return UNDECIDED;
       const asked = await askPayStatus(engineOf(payment), payment.orderId);

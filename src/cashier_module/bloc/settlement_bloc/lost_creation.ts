@@ -21,6 +21,7 @@ import {
   isKeptCreation,
   type KeptPayment,
   type KeptPaymentStore,
+  keepsIn,
   lastSentAtOf,
 } from '@/cashier_module/util/kept_payment_store';
 import type { PutBack } from '@/counter_core/cart_change';
@@ -68,14 +69,7 @@ export function saleCreationStep(
     idOf: (creation) => creation.requestId ?? '',
     window: 'requestId',
     lastSentAt: lastSentAtOf,
-    async keep(creation) {
-      try {
-        await store.keep(creation);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    keep: keepsIn(store),
     // The store closes an id it has not acted on by itself: past the window it is asked alike.
     async ask(creation): Promise<StepDecision<CreateOrderModel>> {
       const decision = await askStepRequest(askRequest, creation.requestId ?? '');
