@@ -19,7 +19,11 @@
  */
 import { vi } from 'vitest';
 import { askWindowEnd, type StepWindow } from '@/counter_core/money_step';
-import { PAYMENT_ASK_MARGIN_MS, REQUEST_ID_WINDOW_MS } from '@/network/server_api/payment_window';
+import {
+  PAYMENT_ASK_MARGIN_MS,
+  PAYMENT_WINDOW_MS,
+  REQUEST_ID_WINDOW_MS,
+} from '@/network/server_api/payment_window';
 import { UserStore } from '@/store/user_store';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import {
@@ -123,7 +127,7 @@ export interface StepRun {
   readonly send: { readonly method: string; readonly path: string };
   /** Where the counter asks about it. */
   readonly ask: Route;
-  /** Which of the counter's asking windows the step runs (`askWindowEnd`). */
+  /** Which of the asking windows the step runs (`askWindowEnd`). */
   readonly window: StepWindow;
   /**
    * The thing the step spends, as plain data, for another counter's alike step: the same order,
@@ -206,6 +210,18 @@ export const CLOCK_STEP_MS = 500;
  * learns a step's end at most that long after the store decided it or the step's window ended.
  */
 export const ONE_ASK_MS = PAYMENT_ASK_MARGIN_MS;
+
+/**
+ * Where the asking window of a step last sent at `lastSentAt` ends, by the contract of the windows
+ * (`payment_window.ts`): the store's own window, which the store keeps too, and one ask and its
+ * reply past it. Read from the store's windows, so that a counter whose own window is wrong is
+ * judged by the right one.
+ */
+export function windowEnd(lastSentAt: number, window: StepWindow): number {
+  if (window === 'payment') return lastSentAt + PAYMENT_WINDOW_MS + ONE_ASK_MS;
+  if (window === 'requestId') return lastSentAt + REQUEST_ID_WINDOW_MS + ONE_ASK_MS;
+  return askWindowEnd(lastSentAt, window);
+}
 
 /** What a running row notes after each step of the clock (when each device was first told). */
 let afterEachStep: (() => void) | null = null;
@@ -457,7 +473,7 @@ export async function runRow(
       await passTimeUntil(() => scripts.heldCount() > 0, 5_000);
       if (scripts.heldCount() === 0) throw new Error(`${driver.step}: its request was never held`);
       if (fault.meanwhile === 'pastWindow') {
-        await passTime(askWindowEnd(0, run.window) + 5_000);
+        await passTime(windowEnd(0, run.window) + 5_000);
       } else if (fault.meanwhile === 'reload') {
         await passTime(1_000);
         await run.reload();
@@ -490,10 +506,7 @@ export async function runRow(
         // The alike step, while the first device's request is held.
         there.startedAt = Date.now();
         await there.run.start();
-        await passTimeUntil(
-          () => there.run.told().length > 0,
-          askWindowEnd(0, there.run.window) + ONE_ASK_MS,
-        );
+        await passTimeUntil(() => there.run.told().length > 0, windowEnd(0, there.run.window) + ONE_ASK_MS);
       } else {
         await passTime(1_000);
         await run.reload();
@@ -506,7 +519,7 @@ export async function runRow(
         await run.sessionBegan(OTHER_STORE.storeId);
         await passTime(8_000);
         scripts.release();
-        await passTime(askWindowEnd(0, run.window) + 10_000);
+        await passTime(windowEnd(0, run.window) + 10_000);
         toldInOtherStore = run.told().slice(toldBefore);
         // An ask sent just before the logout may land after it: only the other session's own count.
         const otherLogin = `Bearer ${UserStore().getAccessToken()}`;
@@ -543,8 +556,8 @@ export async function runRow(
       const lastSend = Math.max(...sentBy(device).map((r) => r.time));
       // The counter's own end: its window from its last send, or from when the cashier could wait
       // again. The store's decision, when it came first, is learnt within one ask.
-      const windowEnd = askWindowEnd(Math.max(lastSend, from), device.run.window);
-      const decidedBy = Math.max(from, Math.min(device.decidedAt ?? Infinity, windowEnd));
+      const askedUntil = windowEnd(Math.max(lastSend, from), device.run.window);
+      const decidedBy = Math.max(from, Math.min(device.decidedAt ?? Infinity, askedUntil));
       const storeSaidNotDone =
         sent.refusals.length > 0 || (device.decidedAt !== null && doneBy(device, sent) === 0);
       return {
@@ -559,7 +572,7 @@ export async function runRow(
         mayWaitMs: decidedBy + ONE_ASK_MS * (1 + refusedAsks) - from,
         // A "not done" the counter decides itself comes once its last ask was past the store's
         // own window from the last send.
-        mustWaitMs: storeSaidNotDone ? null : windowEnd - ONE_ASK_MS - from,
+        mustWaitMs: storeSaidNotDone ? null : askedUntil - ONE_ASK_MS - from,
       };
     });
     return {
