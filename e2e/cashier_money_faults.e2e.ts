@@ -7,7 +7,11 @@ import { saleStateOf } from '../dev-server/src/api/sale';
 import { saleSubjectOf, settlePayment } from '../dev-server/src/books/settle_payment';
 import { countsOf, type DevCounts } from '../dev-server/src/counts';
 import type { ScriptedReply } from '../dev-server/src/state';
-import { PAYMENT_ASK_MS, PAYMENT_WINDOW_MS } from '../src/network/server_api/payment_window';
+import {
+  PAYMENT_ASK_MS,
+  PAYMENT_WINDOW_MS,
+  REQUEST_ID_WINDOW_MS,
+} from '../src/network/server_api/payment_window';
 import {
   addGoods,
   awaitSaleBack,
@@ -36,6 +40,7 @@ import {
 // show that no order or payment was made twice and no goods were left in an unpaid order.
 
 const PAY_CODE = '284690417725360183';
+const OTHER_COUNTER_STAFF = { phone: '13800000002', password: 'Manager#2024' };
 const REFUSED = 10800099;
 const CANCEL = '/staff/order/cancel/carts/batch';
 
@@ -316,6 +321,97 @@ describe('the sale road under faults', () => {
     await idle(page);
     expect(app.pageErrors).toEqual([]);
     await app.close();
+  });
+});
+
+describe('two counters of one store selling the same drink', () => {
+  it('a creation lost on one counter cancels nothing of the other: its own order, if made, is ended by its id', {
+    timeout: 240_000,
+  }, async () => {
+    state().reset();
+    const a = await logInToCashier(harness);
+    const b = await logInToCashier(harness, OTHER_COUNTER_STAFF, { store: '示范一店' });
+    for (const app of [a, b]) await foldSideBar(app.page);
+    const cancels = () => requestsTo(CANCEL).length + requestsTo('/staff/orders/cancel').length;
+    const statusesBy = (accountId: number) =>
+      [...saleStateOf(state()).orders.values()]
+        .filter((order) => order.account_id === accountId)
+        .map((order) => order.status);
+
+    // 1. Counter A: 美式咖啡, cash; the creation answered 500 before the store acted. Its cashier goes
+    // back to the cart and empties it.
+    await addGoods(a.page, 'G1002');
+    await settle(a.page);
+    script('POST', '/staff/orders', [{ httpStatus: 500, code: 500, message: '服务器内部错误' }]);
+    await payCash(a.page);
+    await a.page
+      .getByText(/^网络异常/)
+      .first()
+      .waitFor();
+    const creationId = lastRequestId(state(), 'POST', '/staff/orders');
+    await idle(a.page);
+    await a.page.getByTestId('settlement-back').click();
+    await a.page.getByTestId('settlement-page').waitFor({ state: 'detached' });
+    await idle(a.page);
+    await a.page.waitForTimeout(600);
+    await a.page.getByText('清空', { exact: true }).click();
+    await a.page.getByTestId('cashier-alert').getByText('确定').click();
+    await expect.poll(() => a.page.getByTestId('cart-line').count()).toBe(0);
+
+    // 2. Counter B: the same drink at the same amount, its order waiting for the customer's code.
+    await addGoods(b.page, 'G1002');
+    await settle(b.page);
+    await openScanPay(b.page);
+    await expect.poll(() => statusesBy(20002)).toEqual([10]);
+
+    // 3. A's page loads again; its follower asks about the creation by its id until the store closes it: no order
+    // was made, so nothing is cancelled and nothing comes back into A's emptied cart.
+    await a.page.reload();
+    await a.page.getByRole('tab', { name: '全部' }).waitFor();
+    await foldSideBar(a.page);
+    const asked = () => requestsTo(`/staff/requests/${creationId}`).length;
+    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThan(0);
+    state().clock.setOffsetMs(REQUEST_ID_WINDOW_MS + 5_000);
+    try {
+      await expect.poll(() => a.page.getByTestId('cart-kept-creation').count(), { timeout: 15_000 }).toBe(0);
+    } finally {
+      state().clock.setOffsetMs(0);
+    }
+    await a.page.waitForTimeout(2000);
+    expect(cancels()).toBe(0);
+    expect(statusesBy(20001)).toEqual([]);
+    expect(statusesBy(20002)).toEqual([10]);
+    expect(await a.page.getByTestId('cart-line').count()).toBe(0);
+    await a.screenshot('two_counters_lost_creation_nothing_cancelled');
+
+    // 4. B's customer pays B's order, once.
+    await gunScan(b.page, PAY_CODE);
+    await confirmPaySuccess(b.page);
+    expect(statusesBy(20002)).toEqual([50]);
+
+    // 5. A's next creation of the drink is made by the store but its reply is cut off, while B rings
+    // the same drink up again: A, confirming again, gets the order the store made for it, once.
+    await addGoods(a.page, 'G1002');
+    await settle(a.page);
+    await addGoods(b.page, 'G1002');
+    await settle(b.page);
+    await openScanPay(b.page);
+    script('POST', '/staff/orders', [{ drop: true }]);
+    await payCash(a.page);
+    await a.page
+      .getByText(/^网络异常/)
+      .first()
+      .waitFor();
+    await idle(a.page);
+    await a.page.waitForTimeout(5000);
+    await payCash(a.page);
+    await confirmPaySuccess(a.page);
+    expect(statusesBy(20001)).toEqual([50]);
+    expect(statusesBy(20002)).toEqual([50, 10]);
+    expect(cancels()).toBe(0);
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    await a.close();
+    await b.close();
   });
 });
 

@@ -604,7 +604,6 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
     } catch {
       kept = CartInfoModel.fromJson({});
     }
-    const box = this.#askingBox(payment, status);
     let end: LostCreationEnd;
     try {
       end = await endLostCreation(
@@ -614,9 +613,10 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
           newId: this.#effects.newStepId,
           engine: counter.engine(this.#effects),
           putBack: (order, requestId) => this.#sendPutBack(counter, order, kept, requestId),
+          // No loading box: the cart says it waits for the creation, and only its "结账" waits.
           following: {
             gone: () => this.isClosed || !inItsSession(payment),
-            waiting: box.waiting,
+            waiting: () => undefined,
             connectivity: this.#effects.connectivity,
           },
         },
@@ -626,8 +626,6 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       // Asked again at the next start.
       Logger.logE(`=== kept creation not settled === ${String(error)}`, MODULE, TAG);
       return 'unknown';
-    } finally {
-      if (box.shown) await this.#effects.loading.dismiss();
     }
     if (end.found === 'unknown' || this.isClosed || !inItsSession(payment)) return 'unknown';
     if (end.found === 'notMade') return 'notPaid';
