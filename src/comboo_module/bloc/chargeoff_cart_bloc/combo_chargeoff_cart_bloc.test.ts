@@ -9,7 +9,6 @@ import {
 } from '@/cashier_module/testing/cart_test_kit';
 import {
   ASKING_REDEMPTION_STATUS,
-  NOT_REDEEMED_TITLE,
   RedemptionFollower,
 } from '@/comboo_module/bloc/redemption_follower/redemption_follower';
 import { type FakeComboEffects, fakeComboEffects } from '@/comboo_module/testing/fake_combo_effects';
@@ -212,7 +211,7 @@ describe('the redemption cart holder', () => {
       await vi.advanceTimersByTimeAsync(UNKNOWN_OUTCOME_POLL_MS);
       expect(successes()).toEqual(said === 'made' ? [[2, 6]] : []);
       expect(effects.alerts.showAlert.mock.calls.map((call) => [call[2], call[3]])).toEqual(
-        said === 'closed' ? [[NOT_REDEEMED_TITLE, { errorMessage: '核销请求已超时关闭' }]] : [],
+        said === 'closed' ? [['上一次核销未完成，可重新核销（核销请求已超时关闭）', undefined]] : [],
       );
       expect(effects.loading.showErrorAlert).not.toHaveBeenCalled();
       expect(effects.comboEngine.getMyServerPackageInfo).not.toHaveBeenCalled();

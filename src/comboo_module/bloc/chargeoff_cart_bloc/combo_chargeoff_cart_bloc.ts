@@ -17,7 +17,7 @@ import {
   counterRedemptions,
   endOfReply,
   followKeyOf,
-  NOT_REDEEMED_TITLE,
+  notRedeemedTitle,
   type RedemptionEnd,
   type RedemptionFollower,
   redeemsAgainAfter,
@@ -306,9 +306,7 @@ export class ComboChargeOffCartBloc extends Bloc<ComboChargeOffCartEvent, ComboC
         return;
       }
       case 'notMade':
-        this.#effects.alerts.showAlert(event.context, () => undefined, NOT_REDEEMED_TITLE, {
-          errorMessage: end.message,
-        });
+        this.#effects.alerts.showAlert(event.context, () => undefined, notRedeemedTitle(end.message));
         return;
       case 'refused':
         void this.#effects.loading.showErrorAlert(end.message);

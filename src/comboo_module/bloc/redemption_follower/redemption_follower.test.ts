@@ -114,11 +114,12 @@ describe('the counter’s follower of redemptions whose reply never came', () =>
     ['the store made it', ['made'], [[1, 2]], []],
     ['the store made it a while later', ['pending', 'pending', 'made'], [[1, 2]], []],
     // Another counter may have redeemed the same package meanwhile: only the id's answer counts.
+    // The store's words on the id it closed stand beside the counter's own.
     [
       'the store closed the id unmade',
       ['pending', 'closed'],
       [],
-      [[NOT_REDEEMED_TITLE, '核销码 TC00000002 · 1次']],
+      [['上一次核销未完成，可重新核销（核销请求已超时关闭）', '核销码 TC00000002 · 1次']],
     ],
     [
       'the store answered it with goods that can no longer be redeemed',

@@ -67,6 +67,14 @@ export const ASKING_REDEMPTION_STATUS = '正在查询核销结果';
 /** Said when a redemption the counter lost track of turned out not made. */
 export const NOT_REDEEMED_TITLE = '上一次核销未完成，可重新核销';
 
+/**
+ * The title of a redemption the store closed unmade: the counter's words, and the store's own
+ * when it gave some ("核销请求已超时关闭"), so the cashier reads why as every other step shows it.
+ */
+export function notRedeemedTitle(storeWords: string): string {
+  return storeWords === '' ? NOT_REDEEMED_TITLE : `${NOT_REDEEMED_TITLE}（${storeWords}）`;
+}
+
 /** What the store's answer to a redemption tells: uses taken, or goods it could not redeem. */
 export type RedemptionAnswer =
   | { readonly kind: 'made'; readonly count: number; readonly remaining: number }
@@ -353,7 +361,8 @@ export class RedemptionFollower extends Bloc<RedemptionFollowerEvent, Redemption
     const named = `${namedOf(redemption)} · ${redemption.uses}次`;
     if (end.kind === 'made') this.#effects.announceMade(end.count, end.remaining);
     else if (end.kind === 'notMade' || end.kind === 'changed') {
-      this.#effects.alerts.showAlert(null, () => undefined, NOT_REDEEMED_TITLE, { errorMessage: named });
+      const title = end.kind === 'notMade' ? notRedeemedTitle(end.message) : NOT_REDEEMED_TITLE;
+      this.#effects.alerts.showAlert(null, () => undefined, title, { errorMessage: named });
     } else if (end.kind === 'refused') {
       this.#effects.alerts.showAlert(null, () => undefined, end.message, { errorMessage: named });
     }
