@@ -10,13 +10,15 @@
  * id (`followStep`) until it says it did the step or closed the id. What is left to refund, or a
  * package's state, is no answer: another counter may have changed them meanwhile. The end is told
  * once, by the screen when it is still up, else here; a step kept before a reload or a logout is
- * followed in the next session of its store (`resume`).
+ * followed in the next session of its store (`resume`). An order's refund learnt by asking hands
+ * its news on to be printed (`tellRefundedOrder`): the store's own news of it may have gone to the
+ * store's terminals while this one was not listening.
  *
  * A second step on the same order or package waits for the end of the one kept before it.
  */
 import { LoadingHub } from '@/common_widget/loading_hub';
 import { ToastUtil } from '@/common_widget/toast_util';
-import { ComboStatusUpdateRefreshEvent, OrderListRefushEvent } from '@/global_event/bus_events';
+import { ComboStatusUpdateRefreshEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
 import { Logger } from '@/logger/logger';
 import { NETWORK_ERROR_MESSAGE, requestErrorMessage } from '@/network/request_error_message';
@@ -37,16 +39,19 @@ import {
   followStep,
   type MoneyStep,
   newStepId,
+  readAskFailure,
+  refusedAskPause,
   type SpendKey,
   type StepDecision,
   StepEnds,
   spendsOrder,
   spendsPackage,
 } from './money_step';
-import { browserConnectivity, type ConnectivitySource } from './network_back';
+import { browserConnectivity, type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
+import { deviceRefundNewsEffects, type RefundNewsEffects, tellRefundedOrder } from './refund_news';
 import { isLoginRefusal } from './request_failure';
 import { askStepRequest } from './step_request_ask';
-import { isUnknownOutcome } from './unknown_outcome';
+import { isUnknownOutcome, pause } from './unknown_outcome';
 
 const MODULE = 'counter_core';
 const TAG = 'keptRefund';
@@ -59,6 +64,13 @@ export const EXTENSION_NOT_KEPT = '延期记录保存失败，请重试';
 export const PACKAGE_REFUNDED = '退款成功';
 /** Said of a package's extension the store made, by whoever tells it. */
 export const PACKAGE_EXTENDED = '延期成功';
+/** How many times the order of a refund learnt by asking is read for its news before giving up. */
+const REFUND_NEWS_READS = 5;
+
+/** Said of an order's refund the store made while its screen was gone: the order, and that it was refunded. */
+export function orderRefundedWords(orderId: string): string {
+  return `订单 ${orderId} ${PACKAGE_REFUNDED}`;
+}
 
 /** What the step spends: an order's refund its order, a package's refund or extension its package. */
 export function spendKeyOf(refund: Pick<KeptRefund, 'kind' | 'target'>): SpendKey {
@@ -103,18 +115,24 @@ export interface RefundFollowerEffects {
   readonly newId: () => string;
   /** Tells the end of a step whose screen went, where the cashier is. */
   readonly announce: (refund: KeptRefund, end: Decided) => void;
+  /** Where an order refund learnt by asking hands its news on, to be printed once. */
+  readonly refundNews: RefundNewsEffects;
 }
 
 type Decided = Exclude<FollowedEnd<true>, { kind: 'unknown' }>;
 
-/** The running application's words for an end nobody waits for on its screen. */
+/**
+ * The running application's words for an end nobody waits for on its screen. A refunded order is
+ * named in its toast; the order lists take the order from the refund's news (heard by push, or
+ * handed on here when it was missed), as they take every other change of an order.
+ */
 function announceEnd(refund: KeptRefund, end: Decided): void {
   if (end.kind === 'notDone') {
     void LoadingHub.showErrorAlert(end.message);
     return;
   }
   if (refund.kind === 'orderRefund') {
-    GlobalEvent().post(new OrderListRefushEvent());
+    ToastUtil.showSuccessToast(orderRefundedWords(refund.target));
     return;
   }
   GlobalEvent().post(new ComboStatusUpdateRefreshEvent());
@@ -172,6 +190,7 @@ export class RefundFollower {
       newId: newStepId,
       announce: announceEnd,
       ...effects,
+      refundNews: effects.refundNews ?? deviceRefundNewsEffects(),
     };
     this.#step = {
       name: TAG,
@@ -309,7 +328,9 @@ export class RefundFollower {
   /**
    * Follows one step to its end; a second call while it runs joins the same end, and `decided`
    * (what a later send of it learned) ends it at once. Forgets it on the store's decision and
-   * tells that end here unless a screen that waits for it is still up.
+   * tells that end here unless a screen that waits for it is still up. An order's refund learnt
+   * done by asking, not by its own reply, first hands its news on, so that a reload meanwhile
+   * leaves it kept and the next session hands it on again (the device's news log prints it once).
    */
   #follow(refund: KeptRefund, decided?: Decided): Promise<FollowedEnd<true>> {
     const id = refund.requestId;
@@ -325,16 +346,20 @@ export class RefundFollower {
       decide = resolve;
     });
     let over = false;
+    const replied = learned.then((found) => ({ found, asked: false }));
     const asking = decided
-      ? learned
+      ? replied
       : followStep(this.#step, refund, {
           gone: () => over || !this.#mine(refund),
           waiting: () => undefined,
           connectivity: this.#effects.connectivity,
-        });
+        }).then((found) => ({ found, asked: true }));
     if (decided) decide(decided);
-    const end = Promise.race([asking, learned]).then(async (found) => {
+    const end = Promise.race([asking, replied]).then(async ({ found, asked }) => {
       over = true;
+      if (asked && found.kind === 'done' && refund.kind === 'orderRefund' && this.#mine(refund))
+        await this.#tellRefunded(refund);
+      // A session that ended meanwhile leaves the step kept: the next one of its store asks and tells.
       const end: FollowedEnd<true> = this.#mine(refund) ? found : { kind: 'unknown' };
       if (end.kind !== 'unknown') {
         this.#decided.set(id, end);
@@ -348,6 +373,31 @@ export class RefundFollower {
     this.#running.set(id, { end, decide });
     counterSpends.follow(spendKeyOf(refund), end);
     return end;
+  }
+
+  /**
+   * Hands the refunded order's news on (which prints its slip), unless this device handled it: the
+   * store told its terminals when it made the refund, and this one may not have been listening
+   * (logged out, or in another store). A read that fails is tried again a few times; a session
+   * of another store reads nothing.
+   */
+  async #tellRefunded(refund: KeptRefund): Promise<void> {
+    for (let reads = 1; this.#mine(refund); reads += 1) {
+      try {
+        if (!(await tellRefundedOrder(refund.target, this.#effects.refundNews))) {
+          Logger.logW(`=== refunded order unread === order ${refund.target}`, MODULE, TAG);
+        }
+        return;
+      } catch (error) {
+        const failure = readAskFailure(error);
+        if (failure === 'signedOut' || reads >= REFUND_NEWS_READS) {
+          Logger.logE(`=== refund's slip not printed === ${String(error)}`, MODULE, TAG);
+          return;
+        }
+        if (failure === 'noReply') await pauseUntilNetworkBack(this.#effects.connectivity);
+        else await pause(refusedAskPause(reads));
+      }
+    }
   }
 
   /** Whether this follower and session follow the step: open, signed in, in the step's store. */
