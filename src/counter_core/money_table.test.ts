@@ -58,6 +58,17 @@ describe.each(MONEY_STEP_DRIVERS)('$step', (driver) => {
     if (mustBeDone !== undefined) expect(outcome.done, `done by the store: ${seen}`).toBe(mustBeDone ? 1 : 0);
     for (const device of outcome.devices) {
       const on = `${device.device}: ${seen}`;
+      if (device.first) {
+        // The first step the store never had ends "not done", once its own window has passed.
+        expect(
+          device.first.told.map((told) => told.kind),
+          `told of the first step at ${on}`,
+        ).toEqual(['notDone']);
+        expect(device.first.told[0]?.words, `the words told of the first step at ${on}`).not.toBe('');
+        expect(device.first.waitedMs, `gave up the first step at ${on}`).toBeGreaterThanOrEqual(
+          device.first.mustWaitMs,
+        );
+      }
       expect(device.done, `done by the store for ${on}`).toBeLessThanOrEqual(1);
       expect(
         device.told.map((told) => told.kind),

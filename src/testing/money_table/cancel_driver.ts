@@ -58,6 +58,10 @@ const MEMBER = 70001;
  */
 export const cancelDriver: StepDriver = {
   step: 'an unpaid order cancelled at the settlement',
+  skips: {
+    'a second step sent once the first ended not done':
+      "the pay holder takes one cancel at a time: a tap while one runs is not taken, so none waits for it; and a cancel ends by the store's word on its id",
+  },
   async arrange(dev: DevStoreServer): Promise<StepRun> {
     const { cart, order } = await sellAmericanos(MEMBER, 1, { pay: false });
     const told: Told[] = [];

@@ -201,6 +201,10 @@ const PACKAGE_CASHIER: CreationCounter = {
 function creationDriver(step: string, counter: CreationCounter): StepDriver {
   return {
     step,
+    skips: {
+      'a second step sent once the first ended not done':
+        "confirmed again, the settlement sends the lost creation again under its id: there is no second step of its own, and it ends by the store's word on that id",
+    },
     // A lost creation ends by the store's word on its id: made, its order is cancelled (none is
     // left); not made, the cashier's next confirmation makes the one order.
     doneUnder: {

@@ -70,6 +70,7 @@ export type FaultName =
   | 'a reload while it waits'
   | 'logout, another store, and back as another account'
   | 'a second step on the same thing'
+  | 'a second step sent once the first ended not done'
   | 'another counter';
 
 const SERVER_ERROR: ScriptedReply = { httpStatus: 500, code: 500, message: '服务器内部错误' };
@@ -78,13 +79,22 @@ export interface MoneyFault {
   readonly name: FaultName;
   /** Scripted on the step's own request. */
   readonly send: ScriptedReply;
+  /** Scripted on the requests of the step that follow it, in order. */
+  readonly sendsAfter?: readonly ScriptedReply[];
   /** Scripted on the first asks about it, in order. */
   readonly asks?: readonly ScriptedReply[];
   /** What happens while the held request waits; absent: the request is not held. */
-  readonly meanwhile?: 'pastWindow' | 'reload' | 'otherStore' | 'second' | 'anotherCounter';
+  readonly meanwhile?: 'pastWindow' | 'reload' | 'otherStore' | 'second' | 'secondLate' | 'anotherCounter';
   /** Whether the store must have done it in the end; absent: either, as long as it was told truly. */
   readonly done?: boolean;
 }
+
+/**
+ * Why a refund or an extension skips the column "a second step sent once the first ended not
+ * done": the column tries a window the counter counts itself from a send, and these have none.
+ */
+export const ENDS_BY_ITS_ID =
+  "named by an id of its own, it ends by the store's word on that id (made, refused, or the id closed), never by a window the counter counts from its send";
 
 /** Every fault each step is tried against. */
 export const MONEY_FAULTS: readonly MoneyFault[] = [
@@ -118,6 +128,19 @@ export const MONEY_FAULTS: readonly MoneyFault[] = [
     done: true,
   },
   { name: 'a second step on the same thing', send: { hold: true }, meanwhile: 'second', done: true },
+  /*
+   * The cashier taps again while the first step waits, and the first ends "not done" by its window
+   * (the store never had it); only then does the second one's request leave, a window after its
+   * tap, and it is held until late in its own window from that send, when the store takes it. Its
+   * window runs from its own send: the counter must still be asking then.
+   */
+  {
+    name: 'a second step sent once the first ended not done',
+    send: SERVER_ERROR,
+    sendsAfter: [{ hold: true }],
+    meanwhile: 'secondLate',
+    done: true,
+  },
   { name: 'another counter', send: { hold: true }, meanwhile: 'anotherCounter' },
 ];
 
@@ -143,6 +166,11 @@ export interface StepRun {
   sessionBegan(storeId: string): void | Promise<void>;
   /** A second step on the same order, wallet or package, from the other road. */
   second(): void | Promise<void>;
+  /**
+   * The cashier's second tap on the same thing while the first waits, which waits for the first's
+   * end and then sends its own request; absent: `second`.
+   */
+  secondAfterEnd?(): void | Promise<void>;
   /** The ends told so far. */
   told(): readonly Told[];
   /**
@@ -281,6 +309,17 @@ export interface SentIds {
 /** What one device came to in a row. */
 export interface DeviceOutcome {
   readonly device: 'this counter' | 'another counter';
+  /**
+   * The end of a first step that ended before this device's step was sent (the column "a second
+   * step sent once the first ended not done"): what was told of it, how long after its tap, and
+   * how long a "not done" the counter decided itself had to wait at least. The rest of the
+   * outcome is the second step's, waited for from its send.
+   */
+  readonly first?: {
+    readonly told: readonly Told[];
+    readonly waitedMs: number | null;
+    readonly mustWaitMs: number;
+  };
   readonly told: readonly Told[];
   /** How many times the store did this device's step. */
   readonly done: number;
@@ -384,6 +423,8 @@ interface Device {
   readonly run: StepRun;
   readonly tokens: Set<string>;
   startedAt: number;
+  /** How many of the ends told belong to a first step that ended before this one was sent. */
+  toldBefore: number;
   firstToldAt: number | null;
   /** When the store first decided the device's step: did it, refused it, closed its id or its slip. */
   decidedAt: number | null;
@@ -409,6 +450,7 @@ export async function runRow(
     run: await driver.arrange(dev),
     tokens: new Set([UserStore().getAccessToken()]),
     startedAt: 0,
+    toldBefore: 0,
     firstToldAt: null,
     decidedAt: null,
     resumedAt: null,
@@ -441,6 +483,9 @@ export async function runRow(
     }
     return { bodies: sent.map((r) => r.body), ids, made, refusals };
   };
+  /** The ends told of the device's step (not of a first one that ended before it was sent). */
+  const toldOf = (device: Device) => device.run.told().slice(device.toldBefore);
+  let first: DeviceOutcome['first'];
   const shared = () => devices.length > 1 && devices.every((device) => device.run.ownDone);
   const doneBy = (device: Device, sent = sentIdsOf(device)) =>
     shared() && device.run.ownDone ? device.run.ownDone(sent) : device.run.doneCount();
@@ -456,11 +501,11 @@ export async function runRow(
     return slipCloses !== null && slipCloses <= now;
   };
   try {
-    scripts.add(run.send.method, run.send.path, [fault.send]);
+    scripts.add(run.send.method, run.send.path, [fault.send, ...(fault.sendsAfter ?? [])]);
     if (fault.asks) takeBack = scriptAsks(scripts, run.ask, fault.asks);
     afterEachStep = () => {
       for (const device of devices) {
-        if (device.firstToldAt === null && device.run.told().length > 0) device.firstToldAt = Date.now();
+        if (device.firstToldAt === null && toldOf(device).length > 0) device.firstToldAt = Date.now();
         if (device.decidedAt === null && device.startedAt > 0 && decided(device))
           device.decidedAt = Date.now();
       }
@@ -469,7 +514,9 @@ export async function runRow(
     await run.start();
     let toldInOtherStore: readonly Told[] = [];
     let askedInOtherStore = 0;
-    if (fault.meanwhile) {
+    if (fault.meanwhile === 'secondLate') {
+      first = await secondAfterFirstEnded(here, scripts, () => sentBy(here), run.window);
+    } else if (fault.meanwhile) {
       await passTimeUntil(() => scripts.heldCount() > 0, 5_000);
       if (scripts.heldCount() === 0) throw new Error(`${driver.step}: its request was never held`);
       if (fault.meanwhile === 'pastWindow') {
@@ -498,6 +545,7 @@ export async function runRow(
           run: await twin.arrange(dev, { thing: run.thing }),
           tokens: new Set([token]),
           startedAt: 0,
+          toldBefore: 0,
           firstToldAt: null,
           decidedAt: null,
           resumedAt: null,
@@ -540,7 +588,7 @@ export async function runRow(
       if (scripts.heldCount() > 0) here.resumedAt = Date.now();
       scripts.release();
     }
-    const allTold = () => devices.every((device) => device.run.told().length > 0);
+    const allTold = () => devices.every((device) => toldOf(device).length > 0);
     await passTimeUntil(() => allTold() && scripts.heldCount() === 0, ROW_MS);
     // A second announcement, or an end told late, shows within one ask more.
     await passTime(ONE_ASK_MS);
@@ -562,7 +610,8 @@ export async function runRow(
         sent.refusals.length > 0 || (device.decidedAt !== null && doneBy(device, sent) === 0);
       return {
         device: device.name,
-        told: device.run.told(),
+        ...(device === here && first ? { first } : {}),
+        told: toldOf(device),
         done: doneBy(device, sent),
         doneWords: device.run.doneWords,
         storeWords: sent.refusals,
@@ -589,6 +638,50 @@ export async function runRow(
     listening.clear();
     for (const device of devices) await device.run.close();
   }
+}
+
+/**
+ * The column "a second step sent once the first ended not done": the first step's request was
+ * answered with a server error before the store acted, so the counter asks until its window from
+ * that send has passed and tells "not done". The cashier's second tap comes a moment after the
+ * first, waits for that end, and its request leaves only then; it is held until late in the
+ * store's window from that send, after the counter gave up waiting for its reply, and the store
+ * then takes it. Answers the first step's end; from here on the device's step is the second,
+ * counted from its send.
+ */
+async function secondAfterFirstEnded(
+  device: Device,
+  scripts: ReplyScripts,
+  sent: () => readonly { readonly time: number }[],
+  window: StepWindow,
+): Promise<NonNullable<DeviceOutcome['first']>> {
+  const { run } = device;
+  await passTime(1_000);
+  if (run.secondAfterEnd) await run.secondAfterEnd();
+  else await run.second();
+  const firstSend = sent()[0]?.time ?? device.startedAt;
+  const firstWindowEnd = windowEnd(firstSend, window);
+  if (!(await passTimeUntil(() => scripts.heldCount() > 0, firstWindowEnd + 30_000)))
+    throw new Error('the second request never left');
+  const firstEnd = {
+    told: run.told().slice(),
+    waitedMs: device.firstToldAt === null ? null : device.firstToldAt - device.startedAt,
+    mustWaitMs: firstWindowEnd - ONE_ASK_MS - device.startedAt,
+  };
+  // The second step, from its send: the first's ends and decision are the first's.
+  device.toldBefore = firstEnd.told.length;
+  device.startedAt = Math.max(...sent().map((request) => request.time));
+  device.firstToldAt = null;
+  device.decidedAt = null;
+  // Late in the store's window from that send: past the wait for its reply, before the store closes.
+  await passTime(device.startedAt + storeWindowMs(window) - 5_000 - Date.now());
+  scripts.release();
+  return firstEnd;
+}
+
+/** How long the store keeps a step open after its request reached it. */
+function storeWindowMs(window: StepWindow): number {
+  return window === 'payment' ? PAYMENT_WINDOW_MS : REQUEST_ID_WINDOW_MS;
 }
 
 /** From the release when the end came after it (the store could act only then), else from the tap. */

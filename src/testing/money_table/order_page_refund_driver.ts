@@ -6,7 +6,7 @@ import { OrderMainBloc } from '@/order_module/order_main/bloc/order_main_bloc';
 import { OrderApplyRefundFinalEvent } from '@/order_module/order_main/bloc/order_main_event';
 import { fakeOrderEffects } from '@/order_module/testing/order_test_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
-import type { StepDriver, StepRun, Told } from './money_table_kit';
+import { ENDS_BY_ITS_ID, type StepDriver, type StepRun, type Told } from './money_table_kit';
 import { alertsTold, confirmFromMemberOrders, device, refundableOrder } from './refund_drivers';
 
 /**
@@ -16,6 +16,7 @@ import { alertsTold, confirmFromMemberOrders, device, refundableOrder } from './
  */
 export const orderPageRefundDriver: StepDriver = {
   step: "an order's refund from the order page",
+  skips: { 'a second step sent once the first ended not done': ENDS_BY_ITS_ID },
   onceAcrossCounters: true,
   paperOfTheThing: true,
   async arrange(dev: DevStoreServer, on): Promise<StepRun> {

@@ -66,7 +66,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
       firstCardCharge(Number(MEMBER), { paymentChannels: [isCash ? 32 : 128] }),
     ),
   )) as { payment_id: string };
-  const paymentId = charge.payment_id;
+  const firstPaymentId = charge.payment_id;
   const told: Told[] = [];
   installCashierDialogs({
     showPaySuccess: (_callback, _tip, _amount, content) =>
@@ -81,7 +81,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
   });
   let follower = new KeptRechargeFollower(effects());
   const dialogs: MemberRechargePaymentBloc[] = [];
-  const dialog = () => {
+  const dialog = (paymentId = firstPaymentId) => {
     const holder = new MemberRechargePaymentBloc(effects(), MEMBER, { memberName: '王芳', follower });
     // What the payment dialog does with the holder's states: polls a code awaiting the customer at
     // the page's pace, asks again when no result came in time, and shows the end; a paid end told
@@ -116,7 +116,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
     dialogs.push(holder);
     return holder;
   };
-  const pay = (holder: MemberRechargePaymentBloc) =>
+  const pay = (holder: MemberRechargePaymentBloc, paymentId = firstPaymentId) =>
     holder.add(
       new MemberRechargePaymentStartPaymentEvent(
         paymentId,
@@ -133,15 +133,22 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
    * recharge and shows nothing of its own for it: its holder says it by name, through the success
    * dialog recorded above, when it learned it first; when whoever learned it first told it
    * already, its state says so and the page closes quietly. A charge made anyway is one the
-   * cashier asked for, not paid here.
+   * cashier asked for, not paid here, unless `payIt`: then the cashier pays it in its payment
+   * dialog, as the page opens it on the charge made.
    */
-  const chargeAgain = () => {
+  const chargeAgain = (payIt = false) => {
     const page = new MemberRechargeBloc(effects(), MEMBER, follower);
     page.state$.subscribe((state) => {
       // Paid: the page closes, told already (`alreadyTold`) or telling it by its holder's dialog.
       if (state instanceof MemberRechargeEarlierPaidState) return;
       if (state instanceof MemberRechargeLoadSlipState && state.status === LoadPaymentSlipStatus.failed) {
         told.push({ kind: 'notDone', words: state.message });
+      } else if (
+        payIt &&
+        state instanceof MemberRechargeLoadSlipState &&
+        state.status === LoadPaymentSlipStatus.success
+      ) {
+        pay(dialog(state.paymentId), state.paymentId);
       }
     });
     pages.push(page);
@@ -166,7 +173,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
       .filter((credit) => recharge.charges.get(credit.paymentId)?.user_id === Number(MEMBER));
   return {
     send: { method: 'POST', path: '/payments' },
-    ask: { method: 'GET', path: `/qv/shouqianba/payment/${paymentId}` },
+    ask: { method: 'GET', path: `/qv/shouqianba/payment/${firstPaymentId}` },
     window: 'payment',
     thing: MEMBER,
     start: () => pay(dialog()),
@@ -178,7 +185,8 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
       follower = new KeptRechargeFollower(effects());
     },
     sessionBegan: () => follower.resume(),
-    second: chargeAgain,
+    second: () => chargeAgain(),
+    secondAfterEnd: () => chargeAgain(true),
     told: () => told,
     // Every credit to the wallet.
     doneCount: () => walletCredits().length,
@@ -189,7 +197,7 @@ async function arrangeRecharge(dev: DevStoreServer, payType: MemberRechargePayTy
     },
     doneWords: ['充值成功', '王芳'],
     slipClosesAt: () => {
-      const opened = dev.server.state.slices.payment.slips.get(paymentId);
+      const opened = dev.server.state.slices.payment.slips.get(firstPaymentId);
       return opened === undefined ? null : opened + PAYMENT_WINDOW_MS;
     },
     async close() {

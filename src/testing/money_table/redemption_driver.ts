@@ -37,6 +37,10 @@ const REDEEMED = '核销成功';
  */
 export const redemptionDriver: StepDriver = {
   step: "a package's redemption, by its code and from the member records",
+  skips: {
+    'a second step sent once the first ended not done':
+      "confirmed again, the package's kept redemption goes under its id: there is no second step of its own, and it ends by the store's word on that id",
+  },
   async arrange(dev: DevStoreServer): Promise<StepRun> {
     const news = deviceNews();
     const held = () => packagesOf(packageBooksOf(dev.server.state)).find((item) => item.id === PACKAGE_ID)!;

@@ -29,7 +29,14 @@ import { fakeOrderEffects, placeOrder } from '@/order_module/testing/order_test_
 import { onlineAtOnce } from '@/testing/refund_follower_kit';
 import type { DevStoreServer } from '@/testing/store_server_kit';
 import { deviceNews } from './device_paper';
-import { ASK_BY_ID, type SentIds, type StepDriver, type StepRun, type Told } from './money_table_kit';
+import {
+  ASK_BY_ID,
+  ENDS_BY_ITS_ID,
+  type SentIds,
+  type StepDriver,
+  type StepRun,
+  type Told,
+} from './money_table_kit';
 
 const SHAKE_PRICE = 1800;
 /** What a refund's slip says that the order's own receipt does not. */
@@ -136,6 +143,7 @@ export function confirmFromMemberOrders(
  */
 export const orderRefundDriver: StepDriver = {
   step: "an order's refund from the member's orders",
+  skips: { 'a second step sent once the first ended not done': ENDS_BY_ITS_ID },
   onceAcrossCounters: true,
   paperOfTheThing: true,
   async arrange(dev: DevStoreServer, on): Promise<StepRun> {
@@ -196,6 +204,7 @@ function packageDriver(
 ): StepDriver {
   return {
     step,
+    skips: { 'a second step sent once the first ended not done': ENDS_BY_ITS_ID },
     // The package takes one refund, and one extension to a date.
     onceAcrossCounters: true,
     async arrange(dev: DevStoreServer, on): Promise<StepRun> {
