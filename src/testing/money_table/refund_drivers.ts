@@ -60,7 +60,14 @@ export function device(told: Told[]) {
   vi.spyOn(GlobalEvent(), 'post').mockImplementation((event: object) => {
     if (event instanceof OrderListRefushEvent) told.push({ kind: 'done', words: '' });
   });
-  const follower = () => new RefundFollower({ keptRefunds: box, connectivity: onlineAtOnce });
+  // A refund learnt by asking has its news handed on to this device's home screen, which prints
+  // its slip unless the device heard the store's news itself.
+  const follower = () =>
+    new RefundFollower({
+      keptRefunds: box,
+      connectivity: onlineAtOnce,
+      refundNews: deviceNews().paidSaleNews,
+    });
   return { follower };
 }
 
