@@ -179,11 +179,13 @@ describe('printing under faults', () => {
     await setFaults({ notConnected: true });
     await page.getByTestId('login-password').locator('input').fill(COUNTER_STAFF.password);
     await page.getByTestId('login-button').getByRole('button').click();
+    // The notice is a toast: watched for from the login on, so a slow link up cannot outlast it.
+    const toldMissing = page.getByText(BOTH_MISSING).waitFor({ timeout: 40_000 });
     const agree = page.getByText('同意并继续');
     await agree.or(page.getByTestId('home-side-bar')).first().waitFor();
     if (await agree.count()) await agree.click();
     await awaitPushConnection(page, 15_000);
-    await page.getByText(BOTH_MISSING).waitFor({ timeout: 15_000 });
+    await toldMissing;
     // The printer comes back a while later.
     await page.waitForTimeout(8_000);
     expect([await onlineReceipts(), reportedPrinted().includes(online.order_id)]).toEqual([0, false]);
