@@ -218,6 +218,41 @@ export async function followStep<Kept, Done>(
   }
 }
 
+/** How many times a followed step's order is read for the news it hands on, before it gives up. */
+export const NEWS_READS = 5;
+
+/**
+ * Hands on the news of a step its follower learnt by asking (the store told its terminals when it
+ * did the step, and this one may not have been listening): `hand` reads the step's order and hands
+ * its news on, answering false when the order could not be read into news. A read without a reply
+ * waits for the network, a refused one is tried again backing off, up to `NEWS_READS` reads; a
+ * refused login, or a follower no longer in the step's session (`stillMine`), gives up. `lost`
+ * hears why the news was not handed on.
+ */
+export async function handOnLearntNews(
+  hand: () => Promise<boolean>,
+  following: {
+    readonly stillMine: () => boolean;
+    readonly connectivity: ConnectivitySource;
+    readonly lost: (why: 'unread' | 'failed', error?: unknown) => void;
+  },
+): Promise<void> {
+  for (let reads = 1; following.stillMine(); reads += 1) {
+    try {
+      if (!(await hand())) following.lost('unread');
+      return;
+    } catch (error) {
+      const failure = readAskFailure(error);
+      if (failure === 'signedOut' || reads >= NEWS_READS) {
+        following.lost('failed', error);
+        return;
+      }
+      if (failure === 'noReply') await pauseUntilNetworkBack(following.connectivity);
+      else await pause(refusedAskPause(reads));
+    }
+  }
+}
+
 /**
  * The ends the counter has seen this session, by step id: each is announced once, whoever learns
  * it first (the screen that sent it, its follower, a resume that read the box before the forget).

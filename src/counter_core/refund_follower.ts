@@ -37,21 +37,20 @@ import {
   type FollowedEnd,
   followedInSession,
   followStep,
+  handOnLearntNews,
   type MoneyStep,
   newStepId,
-  readAskFailure,
-  refusedAskPause,
   type SpendKey,
   type StepDecision,
   StepEnds,
   spendsOrder,
   spendsPackage,
 } from './money_step';
-import { browserConnectivity, type ConnectivitySource, pauseUntilNetworkBack } from './network_back';
+import { browserConnectivity, type ConnectivitySource } from './network_back';
 import { deviceRefundNewsEffects, type RefundNewsEffects, tellRefundedOrder } from './refund_news';
 import { isLoginRefusal } from './request_failure';
 import { askStepRequest } from './step_request_ask';
-import { isUnknownOutcome, pause } from './unknown_outcome';
+import { isUnknownOutcome } from './unknown_outcome';
 
 const MODULE = 'counter_core';
 const TAG = 'keptRefund';
@@ -64,8 +63,6 @@ export const EXTENSION_NOT_KEPT = '延期记录保存失败，请重试';
 export const PACKAGE_REFUNDED = '退款成功';
 /** Said of a package's extension the store made, by whoever tells it. */
 export const PACKAGE_EXTENDED = '延期成功';
-/** How many times the order of a refund learnt by asking is read for its news before giving up. */
-const REFUND_NEWS_READS = 5;
 
 /** Said of an order's refund the store made while its screen was gone: the order, and that it was refunded. */
 export function orderRefundedWords(orderId: string): string {
@@ -382,22 +379,14 @@ export class RefundFollower {
    * of another store reads nothing.
    */
   async #tellRefunded(refund: KeptRefund): Promise<void> {
-    for (let reads = 1; this.#mine(refund); reads += 1) {
-      try {
-        if (!(await tellRefundedOrder(refund.target, this.#effects.refundNews))) {
-          Logger.logW(`=== refunded order unread === order ${refund.target}`, MODULE, TAG);
-        }
-        return;
-      } catch (error) {
-        const failure = readAskFailure(error);
-        if (failure === 'signedOut' || reads >= REFUND_NEWS_READS) {
-          Logger.logE(`=== refund's slip not printed === ${String(error)}`, MODULE, TAG);
-          return;
-        }
-        if (failure === 'noReply') await pauseUntilNetworkBack(this.#effects.connectivity);
-        else await pause(refusedAskPause(reads));
-      }
-    }
+    await handOnLearntNews(() => tellRefundedOrder(refund.target, this.#effects.refundNews), {
+      stillMine: () => this.#mine(refund),
+      connectivity: this.#effects.connectivity,
+      lost: (why, error) =>
+        why === 'unread'
+          ? Logger.logW(`=== refunded order unread === order ${refund.target}`, MODULE, TAG)
+          : Logger.logE(`=== refund's slip not printed === ${String(error)}`, MODULE, TAG),
+    });
   }
 
   /** Whether this follower and session follow the step: open, signed in, in the step's store. */

@@ -40,17 +40,14 @@ import {
   type FollowedEnd,
   followedInSession,
   followStep,
+  handOnLearntNews,
   type MoneyStep,
-  readAskFailure,
-  refusedAskPause,
   StepEnds,
 } from '@/counter_core/money_step';
-import { pauseUntilNetworkBack } from '@/counter_core/network_back';
 import {
   ASKING_STATUS,
   askPastWindow,
   askPayStatus,
-  pause,
   unreachableStatus,
   watchForLatePayment,
 } from '@/counter_core/unknown_outcome';
@@ -72,8 +69,6 @@ const TAG = 'keptPayment';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
 export const ASKING_EARLIER_STATUS = '正在查询上一笔支付结果';
-/** How many times a paid sale's order is read for its receipt before the sale is announced without. */
-const RECEIPT_READS = 5;
 /** Said when the goods of an order nobody can pay went back into a cart that holds others. */
 export const PUT_BACK_TITLE = '上一笔未完成订单的商品已放回购物车';
 /** Said, after the order's name, of a cancel the store made while its screen was gone. */
@@ -386,22 +381,14 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * session of another store reads nothing.
    */
   async #tellPaidSale(payment: KeptPayment): Promise<void> {
-    for (let reads = 1; !this.isClosed && inItsSession(payment); reads += 1) {
-      try {
-        if (!(await tellPaidSale(payment.orderId, this.#effects.paidSaleNews))) {
-          Logger.logW(`=== paid sale unread === order ${payment.orderId}`, MODULE, TAG);
-        }
-        return;
-      } catch (error) {
-        const failure = readAskFailure(error);
-        if (failure === 'signedOut' || reads >= RECEIPT_READS) {
-          Logger.logE(`=== paid sale's receipt not printed === ${String(error)}`, MODULE, TAG);
-          return;
-        }
-        if (failure === 'noReply') await pauseUntilNetworkBack(this.#effects.connectivity);
-        else await pause(refusedAskPause(reads));
-      }
-    }
+    await handOnLearntNews(() => tellPaidSale(payment.orderId, this.#effects.paidSaleNews), {
+      stillMine: () => !this.isClosed && inItsSession(payment),
+      connectivity: this.#effects.connectivity,
+      lost: (why, error) =>
+        why === 'unread'
+          ? Logger.logW(`=== paid sale unread === order ${payment.orderId}`, MODULE, TAG)
+          : Logger.logE(`=== paid sale's receipt not printed === ${String(error)}`, MODULE, TAG),
+    });
   }
 
   /**
