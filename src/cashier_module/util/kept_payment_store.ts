@@ -9,6 +9,8 @@
  * about by that id and the order it made, if any, is ended. Beside them the box keeps the last cart change still on its way, so a screen started
  * meanwhile reads the cart again once that change has landed.
  */
+import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
+import { parseServerJson } from '@/packages/server_record';
 import { Box, type JsonValue } from '@/platform/box/box';
 import { openOnFirstUse } from '@/platform/box/open_on_first_use';
 
@@ -79,6 +81,15 @@ export function keepsIn(store: Pick<KeptPaymentStore, 'keep'>): (payment: KeptPa
       return false;
     }
   };
+}
+
+/** The cart a kept payment's order was made of; an empty cart when it cannot be read. */
+export function cartOfKept(payment: Pick<KeptPayment, 'cartJson'>): CartInfoModel {
+  try {
+    return CartInfoModel.fromJson(parseServerJson(payment.cartJson));
+  } catch {
+    return CartInfoModel.fromJson({});
+  }
 }
 
 /** A cart change sent and not yet answered. */

@@ -31,7 +31,12 @@ import {
 } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
 import { CashierUtil } from '@/cashier_module/util/cashier_util';
 import { KeptCreations } from '@/cashier_module/util/kept_creations';
-import { isKeptCreation, type KeptPayment, lastSentAtOf } from '@/cashier_module/util/kept_payment_store';
+import {
+  cartOfKept,
+  isKeptCreation,
+  type KeptPayment,
+  lastSentAtOf,
+} from '@/cashier_module/util/kept_payment_store';
 import { tellPaidSale } from '@/cashier_module/util/paid_sale_news';
 import { PUT_BACK, type PutBack, putBackOf, putBackReply } from '@/counter_core/cart_change';
 import {
@@ -56,7 +61,6 @@ import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
-import { parseServerJson } from '@/packages/server_record';
 import { Bloc } from '@/platform/bloc/bloc';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
@@ -585,12 +589,7 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    */
   async #endCreation(payment: KeptPayment, status: string): Promise<KeptOutcome> {
     const counter = settlementCounterOf(payment.cartType);
-    let kept: CartInfoModel;
-    try {
-      kept = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
-    } catch {
-      kept = CartInfoModel.fromJson({});
-    }
+    const kept = cartOfKept(payment);
     let end: LostCreationEnd;
     try {
       end = await endLostCreation(
@@ -669,35 +668,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
    * order paid again ("重新支付"), whose goods, shown back in the cashier's cart, are settled anew.
    */
   async #cancel(payment: KeptPayment, payAgain = false): Promise<void> {
-    let cart: CartInfoModel;
-    try {
-      cart = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
-    } catch {
-      cart = CartInfoModel.fromJson({});
-    }
+    const cart = cartOfKept(payment);
     const counter = settlementCounterOf(payment.cartType);
     const engine = counter.engine(this.#effects);
     void engine
       .uploadCancelOrderLog(`【客户端】用户 ${UserStore().getAccountId()} 取消了订单 ${payment.orderId}`)
       .catch(() => undefined);
-    const memberId = await counter.customerStore().getMemberId();
-    const cartList = cart.cartInfoConverCartBatchModel(memberId);
-    // The cashier's cart shows the goods at once; another counter's cart reads them again.
     const cartBloc = counter.cartType === null ? this.cartBloc : null;
     // Goods of another sale in the cart would be settled with these: then they are only put back.
     const joined = (cartBloc?.cartInfoModel?.cartObjects.length ?? 0) > 0;
-    const send = async (requestId: string) => {
-      const sending = () =>
-        engine.cancelOrderAndBatchAddCart({
-          cartList,
-          orderId: payment.orderId,
-          userId: memberId,
-          requestId,
-        });
-      return cartBloc
-        ? putBackOf(await cartBloc.changeCart({ ...PUT_BACK, send: sending }))
-        : putBackReply(await sending());
-    };
+    const send = (requestId: string) => this.#sendPutBack(counter, payment, cart, requestId);
     // Its own cancel: a resume meanwhile leaves the order to it.
     this.#claimed.add(payment.orderId);
     let asking = false;

@@ -12,13 +12,13 @@ import type {
 } from '@/cashier_module/bloc/cart_bloc/cashier_cart_screen';
 import { cashierCartContext } from '@/cashier_module/bloc/cashier_cart_context';
 import type { SettlementEngine } from '@/cashier_module/bloc/settlement_bloc/settlement_counter';
-import type { KeptPayment } from '@/cashier_module/util/kept_payment_store';
+import { cartOfKept, type KeptPayment } from '@/cashier_module/util/kept_payment_store';
 import { errorBodyOf } from '@/counter_core/request_failure';
 import type { ScreenContext } from '@/counter_core/screen_context';
 import { isUnknownOutcome } from '@/counter_core/unknown_outcome';
-import {
+import type {
   CartInfoModel,
-  type CartObjectsModel,
+  CartObjectsModel,
 } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import {
   CheckResponseGoodsInfoModel,
@@ -27,7 +27,6 @@ import {
 } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_info_model';
 import { CheckResponseGoodsModel } from '@/network/server_model/cashier_server_model/check_product/check_response_goods_model';
 import { CreateOrderModel } from '@/network/server_model/cashier_server_model/create_order_model';
-import { parseServerJson } from '@/packages/server_record';
 
 const PAY_CODE = 128;
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
@@ -64,12 +63,8 @@ export async function askSlip(
 
 /** The cart the kept order was made of; none when it cannot be read or holds no lines. */
 export function keptCartOf(payment: Pick<KeptPayment, 'cartJson'>): CartInfoModel | null {
-  try {
-    const cart = CartInfoModel.fromJson(parseServerJson(payment.cartJson));
-    return cart.cartObjects.length > 0 ? cart : null;
-  } catch {
-    return null;
-  }
+  const cart = cartOfKept(payment);
+  return cart.cartObjects.length > 0 ? cart : null;
 }
 
 /**
