@@ -622,7 +622,7 @@ export class CashierSettlementBloc extends Bloc<CashierSettlementEvent, CashierS
     }
     if (order.orderId === '') {
       // Goods refused: no order was made, and the store said so.
-      void this.#effects.keptPayments.forgetCreation(this.#counter.cartType).catch(() => undefined);
+      this.#forgetCreation();
       emit(new CashierSettlementCreateOrderState(order));
       return;
     }
