@@ -321,14 +321,28 @@ describe('what a reload left on its way', () => {
 describe('a kept order the server reports failed', () => {
   it.each([
     {
-      name: 'goods back in the server cart: a lost cancel happened, it is forgotten',
+      name: 'the store says the order is cancelled: a lost cancel happened, it is forgotten',
+      status: -127,
       onServer: [lineJson('c9', 2)],
       dialog: false,
     },
-    { name: 'an empty server cart: the order is open, the failure choices', onServer: [], dialog: true },
-  ])('$name', async ({ onServer, dialog }) => {
+    {
+      name: 'the order still open, its slip closed: the failure choices',
+      status: 10,
+      onServer: [],
+      dialog: true,
+    },
+    {
+      // Another sale filled the cart since: what it holds says nothing of this order.
+      name: 'the order still open while the cart holds another sale: the failure choices',
+      status: 10,
+      onServer: [lineJson('c9', 2)],
+      dialog: true,
+    },
+  ])('$name', async ({ status, onServer, dialog }) => {
     fakes.keptPayments.current = kept();
     loop().mockResolvedValue(reply({ result: 1, timeout: 0 }));
+    fakes.orderEngine.orderDetail.mockResolvedValue(reply({ order_id: 'O1', status }));
     fakes.cashierEngine.queryCartDetails.mockResolvedValue(reply(cartJson(onServer)));
     bloc.add(new KeptPaymentResumeEvent());
     await flush();

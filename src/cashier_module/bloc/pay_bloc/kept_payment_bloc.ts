@@ -61,6 +61,7 @@ import { Logger } from '@/logger/logger';
 import { customerUserId } from '@/network/server_api/cashier/cashier_customer';
 import { CartInfoModel } from '@/network/server_model/cashier_server_model/cart/cart_info_model';
 import { payChannelText } from '@/network/server_model/cashier_server_model/pay/pay_channel';
+import { OrderDetailModel } from '@/network/server_model/order_server_model/order_detail_model';
 import { Bloc } from '@/platform/bloc/bloc';
 import { UserStore } from '@/store/user_store';
 import { IntExtension } from '@/utils/int_extension';
@@ -69,6 +70,8 @@ import { CANCEL_NOT_KEPT, type CancelEnd, carryCancel, saleCancelStep } from './
 import { saleSpends } from './sale_payment_step';
 
 const MODULE = 'cashier_module';
+/** The store's status of a cancelled order. */
+const ORDER_CANCELLED = -127;
 const TAG = 'keptPayment';
 const OVERTIME_TITLE = '未查询到扫码支付结果，请重试';
 /** The loading box's words while an earlier payment is asked about before a new one starts. */
@@ -311,9 +314,9 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       await this.#endPaid(counter, payment);
       return 'paid';
     }
-    // While its order is open the server cart is empty (the order took every line); lines in it
-    // again mean a cancel put them back.
-    if (result === 1 && (await this.#serverCartHasGoods(counter))) {
+    // Not paid: its slip closed, or the order was cancelled. The order's own status says which,
+    // never what the cart holds (another sale may have filled it since).
+    if (result === 1 && (await this.#orderCancelled(payment.orderId))) {
       // A cancel whose reply was lost did happen: the order is closed and its goods are back.
       await this.#effects.keptPayments.forget(payment.orderId);
       this.#readCartAgain(counter);
@@ -560,6 +563,16 @@ export class KeptPaymentBloc extends Bloc<KeptPaymentEvent, KeptPaymentState> {
       return lastSentAtOf(now ?? payment);
     } catch {
       return lastSentAtOf(payment);
+    }
+  }
+
+  /** Whether the store says the order is cancelled; false when its order cannot be read. */
+  async #orderCancelled(orderId: string): Promise<boolean> {
+    try {
+      const reply = await this.#effects.orderEngine.orderDetail(orderId);
+      return reply?.data ? OrderDetailModel.fromJson(reply.data, 'data').status === ORDER_CANCELLED : false;
+    } catch {
+      return false;
     }
   }
 
