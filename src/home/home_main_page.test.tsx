@@ -482,6 +482,28 @@ describe('the logout by the user', () => {
     expect(routeNames()).toEqual(['login']);
   });
 
+  it('leaves the push connection and the new-order prompt to the next login when it comes before the old frame went', async () => {
+    const closeToast = vi.spyOn(ToastUtil, 'closeFreezeToast');
+    tap('登出');
+    tap('退出登录');
+    await sessionOnDisk();
+    await advance(0);
+    expect(routeNames()).toEqual(['login']);
+    // The cashier logs in again while the old frame still moves out.
+    void homeNavigatorKey.current!.pushAndRemoveUntil(
+      new PageRoute({ transitionDuration: 250, builder: () => <HomeTablePage /> }),
+      () => false,
+    );
+    await advance(0);
+    expect(screen.getAllByTestId('home-main-page')).toHaveLength(2);
+    services.mqttDisconnect.mockClear();
+    closeToast.mockClear();
+    await advance(600);
+    expect(screen.getAllByTestId('home-main-page')).toHaveLength(1);
+    expect(services.mqttDisconnect).not.toHaveBeenCalled();
+    expect(closeToast).not.toHaveBeenCalled();
+  });
+
   it('shows the login page only once the cleared session is on disk', async () => {
     let stored!: () => void;
     vi.spyOn(UserStore(), 'whenStored').mockReturnValue(new Promise((resolve) => (stored = resolve)));

@@ -97,6 +97,12 @@ function guarded(pending: Promise<void>, clear: (pending: Promise<void>) => void
 }
 
 /**
+ * The frame on screen last. A frame the logout replaced lingers through its exit, and a cashier who
+ * logs in again at once has the next frame up before the old one is torn down.
+ */
+let liveFrame: _HomeMainPageState | null = null;
+
+/**
  * The state of the home frame: the selected tab, the side bar, the waiting-orders dot and the
  * three logouts. The view (`HomeMainPage`) draws it and feeds it the bus events.
  */
@@ -152,6 +158,7 @@ export class _HomeMainPageState {
   didMount(redraw: () => void): void {
     this.#redraw = redraw;
     this.mounted = true;
+    liveFrame = this;
     if (!this.#displayStarted) {
       this.#displayStarted = true;
       // The display window boots on this page's thread: let the frame and the selected module
@@ -183,12 +190,17 @@ export class _HomeMainPageState {
     debugPrint('===========home page dispose');
     this.mounted = false;
     this.isLoggedOut = true;
-    ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
+    // The prompt and the push connection are the session's: once a newer frame is up they are its.
+    const live = liveFrame === this;
+    if (live) {
+      liveFrame = null;
+      ToastUtil.closeFreezeToast(NEW_ORDER_TAG);
+    }
     this.startUp.dispose();
     this.orderPush.dispose();
     this.#endPushLinkWatch?.();
     this.#endPushLinkWatch = null;
-    HomeServices.mqttDisconnect();
+    if (live) HomeServices.mqttDisconnect();
     this.homeBarStatus.dispose();
     this.#homeBarStatusReleased = true;
   }
