@@ -278,6 +278,11 @@ describe('order push journey', () => {
     await vi.waitFor(async () => expect(await receipts()).toBe(1), { timeout: 15_000 });
     await page.getByText(NEW_ORDER_TEXT).waitFor();
     await page.getByText('暂不处理').click();
+    // A page that goes away before its print's end is marked prints the order again, by design:
+    // here it goes only once the mark is down.
+    await vi.waitFor(async () =>
+      expect(await page.evaluate(() => window.__posApp!.keptOrderNews())).toEqual([]),
+    );
 
     // The broker hands the same message over again, with the counter there and across a reload.
     const [message] = await published();

@@ -1,5 +1,6 @@
 import { MqttOrderMessageToOrderModuleBusEvent } from '@/global_event/bus_events';
 import { GlobalEvent } from '@/global_event/global_event';
+import { devicePushedNewsLog } from '@/mqtt_manager/pushed_news_log';
 import { LoginHttpServerEngine } from '@/network/server_api/login/login_server';
 import type { OrderModel } from '@/network/server_model/order_server_model/order_list_model';
 import { installPrinterDevHook } from '@/printer_manager/printer_dev_hook';
@@ -14,6 +15,8 @@ export interface AppDevHook {
   fetchAccount(): Promise<void>;
   /** The pushed orders handed to the order screens so far: their message type and order id. */
   orderReposts(): { type: string; orderId: string }[];
+  /** The order events this device keeps until their print has run (or waits for a printer). */
+  keptOrderNews(): string[];
 }
 
 declare global {
@@ -32,6 +35,7 @@ export function installAppDevHook(): void {
   );
   window.__posApp = {
     orderReposts: () => [...reposts],
+    keptOrderNews: () => devicePushedNewsLog().keptKeys,
     navigateTo: (name) => RouterManager.navigateTo(null, name),
     fetchAccount: async () => {
       await LoginHttpServerEngine.getUserMsg().catch(() => undefined);

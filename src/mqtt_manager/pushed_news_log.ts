@@ -283,6 +283,11 @@ export class PushedNewsLog {
     await this.#write(KEPT_KEY, [...this.#kept.values()]);
   }
 
+  /** The keys of the events kept until their print has run. */
+  get keptKeys(): string[] {
+    return [...this.#kept.keys()];
+  }
+
   /** When this device last ended a push session (epoch ms), or none: it never logged out here. */
   get sessionEndedAt(): number | null {
     return this.#sessionEndedAt;
